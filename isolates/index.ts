@@ -1,0 +1,2 @@
+// Public surface of this package; filled in as its parts land.
+export {};

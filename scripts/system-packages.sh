@@ -1,0 +1,22 @@
+#!/usr/bin/env bash
+# Installs the Debian packages the tests use, when they are missing.
+# Needs root (CI and the development machines run as root); elsewhere it only
+# says what is missing.
+set -euo pipefail
+need=()
+have() { command -v "$1" >/dev/null 2>&1; }
+have ip || need+=(iproute2)
+have openssl || need+=(openssl)
+have chromium || need+=(chromium)
+have dbus-daemon || need+=(dbus)
+have Xvfb || need+=(xvfb)
+have nginx || need+=(nginx)
+have curl || need+=(curl)
+[ ${#need[@]} -eq 0 ] && exit 0
+if [ "$(id -u)" != 0 ]; then
+  echo "Missing system packages (install them as root): ${need[*]}" >&2
+  exit 0
+fi
+export DEBIAN_FRONTEND=noninteractive
+apt-get update -qq
+apt-get install -y -qq --no-install-recommends "${need[@]}" >/dev/null
