@@ -1,2 +1,6 @@
-// Public surface of this package; filled in as its parts land.
-export {};
+// Public surface of @tavrel/isolates.
+export * from './kernel/index.js';
+export * from './model/index.js';
+export * from './core/index.js';
+export * from './util/index.js';
+export * from './src/index.js';

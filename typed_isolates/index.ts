@@ -1,2 +1,2 @@
-// Public surface of this package; filled in as its parts land.
-export {};
+// Public surface of @tavrel/typed-isolates.
+export * from './src/index.js';
