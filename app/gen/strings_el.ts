@@ -1,0 +1,4 @@
+import type { LocaleTable } from './localeTable.js';
+
+// Not translated yet: every key falls back.
+export default {} satisfies LocaleTable;
