@@ -1,2 +1,17 @@
 // Re-exports of this folder; no logic here.
-export {};
+export * from './wire/types.js';
+export * from './wire/codec.js';
+export * from './wire/operations.js';
+export * as layouts from './wire/layouts.js';
+export { CONTENT_HASH, describeInterface, fnv1a32 } from './wire/contentHash.js';
+export * from './library/handlers.js';
+export type { CoreObject } from './library/objects.js';
+export type { SyncReply } from './library/memory.js';
+export type { PostMessage } from './library/instance.js';
+export type { NativeLibrary, CoreLibrary } from './library/library.js';
+export { CORE_LIBRARY_FILE_NAME, createLibrary } from './libondrell_core.js';
+export { CancellationToken } from './ops/cancellation.js';
+export { ByteStreamSink, ByteStreamReceiver } from './ops/byteStream.js';
+export { HttpClientObject } from './ops/client.js';
+export { certificateFingerprint } from './ops/security.js';
+export { isValidFileName, sanitizeFileName, MAX_NAME_BYTES } from './ops/fileNames.js';

@@ -1,0 +1,67 @@
+// The core's own memory: numbered blocks that the host writes into through
+// views, the way a native library hands out pointers.
+
+export interface SyncReply {
+  /** Address of the reply bytes. */
+  readonly ptr: bigint;
+  readonly len: number;
+}
+
+export class CoreMemory {
+  private readonly blocks = new Map<bigint, Uint8Array>();
+  private nextAddress = 0x10000n;
+
+  /** A fresh address, also used for handles, so no two things share one. */
+  nextId(): bigint {
+    const address = this.nextAddress;
+    this.nextAddress += 16n;
+    return address;
+  }
+
+  allocate(capacity: number): bigint {
+    if (!Number.isInteger(capacity) || capacity < 0) throw new RangeError(`Bad capacity ${capacity}`);
+    const address = this.nextId();
+    this.blocks.set(address, new Uint8Array(capacity));
+    return address;
+  }
+
+  private block(address: bigint): Uint8Array {
+    const block = this.blocks.get(address);
+    if (!block) throw new RangeError(`No block at 0x${address.toString(16)}`);
+    return block;
+  }
+
+  /** A view of `length` bytes at the start of the block. */
+  view(address: bigint, length: number): Uint8Array {
+    const block = this.block(address);
+    if (length < 0 || length > block.length) {
+      throw new RangeError(`View of ${length} bytes exceeds the block of ${block.length}`);
+    }
+    return block.subarray(0, length);
+  }
+
+  resize(address: bigint, oldCapacity: number, newCapacity: number): bigint {
+    const old = this.block(address);
+    if (old.length !== oldCapacity) throw new RangeError(`Block is ${old.length} bytes, not ${oldCapacity}`);
+    const next = this.allocate(newCapacity);
+    this.block(next).set(old.subarray(0, Math.min(oldCapacity, newCapacity)));
+    this.blocks.delete(address);
+    return next;
+  }
+
+  free(address: bigint): void {
+    if (!this.blocks.delete(address)) throw new RangeError(`Double free at 0x${address.toString(16)}`);
+  }
+
+  /** Copies the first `length` bytes out and frees the block. */
+  take(address: bigint, length: number): Uint8Array {
+    const bytes = this.view(address, length).slice();
+    this.free(address);
+    return bytes;
+  }
+
+  /** Number of live blocks (leak checks). */
+  get liveBlocks(): number {
+    return this.blocks.size;
+  }
+}

@@ -1,0 +1,185 @@
+// Layouts of every enumeration, record and variant set that crosses the entry
+// points. Field order is wire order.
+import {
+  BOOL,
+  F64,
+  TEXT,
+  U16,
+  U64,
+  enumeration,
+  list,
+  map,
+  optional,
+  record,
+  variants,
+} from './types.js';
+
+export const DeviceType = enumeration('DeviceType', ['mobile', 'desktop', 'web', 'headless', 'server']);
+export const ProtocolType = enumeration('ProtocolType', ['http', 'https']);
+export const OdHttpClientVersion = enumeration('OdHttpClientVersion', ['v2']);
+export const SessionEndReasonV2 = enumeration('SessionEndReasonV2', ['finished', 'cancelled']);
+export const DeviceLogKind = enumeration('DeviceLogKind', ['discovered', 'updated']);
+
+const deviceFields = {
+  alias: TEXT,
+  version: TEXT,
+  deviceModel: optional(TEXT),
+  deviceType: optional(DeviceType),
+  fingerprint: TEXT,
+  port: U16,
+  protocol: ProtocolType,
+  download: BOOL,
+} as const;
+
+export const RegisterDto = record('RegisterDto', deviceFields);
+export const RegisterDtoV2 = record('RegisterDtoV2', deviceFields);
+
+export const RegisterResponseDto = record('RegisterResponseDto', {
+  alias: TEXT,
+  version: TEXT,
+  deviceModel: optional(TEXT),
+  deviceType: optional(DeviceType),
+  fingerprint: TEXT,
+  download: BOOL,
+});
+
+export const ResultWithPublicKeyRegisterResponseDto = record('ResultWithPublicKeyRegisterResponseDto', {
+  publicKey: optional(TEXT),
+  response: RegisterResponseDto,
+});
+
+export const CoreFileMetadata = record('CoreFileMetadata', {
+  lastModified: optional(TEXT),
+  lastAccessed: optional(TEXT),
+});
+
+export const CoreFileDto = record('CoreFileDto', {
+  id: TEXT,
+  fileName: TEXT,
+  size: U64,
+  fileType: TEXT,
+  hash: optional(TEXT),
+  preview: optional(TEXT),
+  metadata: optional(CoreFileMetadata),
+});
+
+export const PrepareUploadRequestDto = record('PrepareUploadRequestDto', {
+  info: RegisterDto,
+  files: map(TEXT, CoreFileDto),
+});
+
+export const PrepareUploadResponseDto = record('PrepareUploadResponseDto', {
+  sessionId: TEXT,
+  files: map(TEXT, TEXT),
+});
+
+export const PrepareUploadResult = record('PrepareUploadResult', {
+  statusCode: U16,
+  response: optional(PrepareUploadResponseDto),
+});
+
+export const SecurityContext = record('SecurityContext', {
+  privateKey: TEXT,
+  publicKey: TEXT,
+  certificate: TEXT,
+  certificateHash: TEXT,
+});
+
+export const TlsConfig = record('TlsConfig', { certificate: TEXT, privateKey: TEXT });
+
+export const WebMode = variants('WebMode', {
+  disabled: {},
+  download: { files: map(TEXT, CoreFileDto), pin: optional(TEXT) },
+  upload: {},
+});
+
+export const WebI18n = record('WebI18n', {
+  waiting: TEXT,
+  enterPin: TEXT,
+  invalidPin: TEXT,
+  tooManyAttempts: TEXT,
+  rejected: TEXT,
+  recipientRejected: TEXT,
+  recipientBusy: TEXT,
+  files: TEXT,
+  fileName: TEXT,
+  size: TEXT,
+  placeItems: TEXT,
+});
+
+export const WebPages = record('WebPages', {
+  downloadPage: optional(TEXT),
+  uploadPage: optional(TEXT),
+  errorPage: optional(TEXT),
+});
+
+export const WebParams = record('WebParams', { mode: WebMode, i18n: WebI18n, pages: WebPages });
+
+export const CoreDeviceChannel = record('CoreDeviceChannel', { ip: TEXT, port: U16, protocol: ProtocolType });
+
+export const CoreDiscoveredDevice = record('CoreDiscoveredDevice', {
+  alias: TEXT,
+  version: TEXT,
+  deviceModel: optional(TEXT),
+  deviceType: optional(DeviceType),
+  fingerprint: TEXT,
+  ip: TEXT,
+  port: U16,
+  protocol: ProtocolType,
+  download: BOOL,
+});
+
+export const CoreStoredDevice = record('CoreStoredDevice', {
+  alias: TEXT,
+  version: TEXT,
+  deviceModel: optional(TEXT),
+  deviceType: optional(DeviceType),
+  fingerprint: TEXT,
+  download: BOOL,
+  channels: list(CoreDeviceChannel),
+});
+
+export const CoreDeviceLog = record('CoreDeviceLog', {
+  timestamp: U64,
+  kind: DeviceLogKind,
+  channel: CoreDeviceChannel,
+});
+
+export const CoreError = record('CoreError', { message: TEXT });
+
+export const CoreHttpClientError = variants('CoreHttpClientError', {
+  statusCode: { status: U16, message: optional(TEXT) },
+  transport: { field0: TEXT },
+  json: { field0: TEXT },
+  io: { field0: TEXT },
+  other: { field0: TEXT },
+});
+
+export const CoreUploadEvent = variants('CoreUploadEvent', {
+  progress: { progress: F64 },
+  failed: { error: CoreHttpClientError },
+});
+
+export const CoreHashFileEvent = variants('CoreHashFileEvent', {
+  progress: { bytes: U64 },
+  done: { hash: TEXT },
+});
+
+export const CoreServerEvent = variants('CoreServerEvent', {
+  register: { ip: TEXT, info: RegisterDtoV2 },
+  prepareUpload: {
+    sessionId: TEXT,
+    ip: TEXT,
+    info: RegisterDtoV2,
+    certFingerprint: optional(TEXT),
+    files: map(TEXT, CoreFileDto),
+  },
+  fileUpload: { sessionId: TEXT, fileId: TEXT, file: CoreFileDto },
+  sessionEnd: { sessionId: TEXT, reason: SessionEndReasonV2 },
+  prepareUploadAborted: { sessionId: TEXT },
+  cancelReceived: { ip: TEXT, sessionId: TEXT },
+  webPrepareDownload: { ip: TEXT, sessionId: TEXT, userAgent: optional(TEXT) },
+  webFileDownload: { sessionId: TEXT, fileId: TEXT, file: CoreFileDto },
+  show: { args: list(TEXT) },
+  listenerFailed: { error: TEXT },
+});
