@@ -1,0 +1,28 @@
+import { execFileSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { TestNetwork, netnsAvailable } from './netns.js';
+
+describe.skipIf(!netnsAvailable())('TestNetwork', () => {
+  it('joins its hosts on one link and removes every namespace afterwards', async () => {
+    const net = await TestNetwork.create(['a', 'b']);
+    try {
+      const b = net.host('b').ip;
+      const server = net.spawnNode('b', '-e', [
+        `require('net').createServer((s) => s.end('hi')).listen(9000, '${b}', () => process.send('up'))`,
+      ]);
+      await new Promise((r) => server.once('message', r));
+      const { stdout } = await net.exec('a', process.execPath, [
+        '-e',
+        `require('net').connect(9000, '${b}').on('data', (d) => { process.stdout.write(d); process.exit(0); })`,
+      ]);
+      expect(stdout).toBe('hi');
+      // The hosts see only loopback and their test link.
+      const links = (await net.exec('a', 'ip', ['-o', 'link'])).stdout;
+      expect(links.split('\n').filter(Boolean)).toHaveLength(2);
+    } finally {
+      await net.destroy();
+    }
+    const left = execFileSync('ip', ['netns', 'list']).toString();
+    for (const h of net.hosts) expect(left).not.toContain(h.ns);
+  });
+});
