@@ -1,2 +1,4 @@
 // Re-exports of this folder; no logic here.
-export {};
+export * from './errors.js';
+export * from './stream/index.js';
+export * from './logging/index.js';
