@@ -151,7 +151,7 @@ export function textOf(kind: KindShape, value: unknown): string {
     case 'bytes':
       return String((value as Uint8Array).length);
     case 'enum':
-      return kind.enumeration.text(value as string);
+      return kind.enumeration.textOf(value as string);
     case 'list':
       return `(${Array.from(value as Iterable<unknown>, (element) => textOf(kind.element, element)).join(', ')})`;
     case 'set':

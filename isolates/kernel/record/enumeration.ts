@@ -6,7 +6,7 @@ import { mapperRegistry, type Mapper } from './mapperRegistry.js';
 import { decodeContext, decodeFailure, MappingError, type DecodeContext } from './mappingError.js';
 
 const RESERVED = new Set([
-  'typeName', 'values', 'fallback', 'hasJson', 'byName', 'is', 'text', 'indexOf', 'fromJson', 'toJson', 'ensureInitialized',
+  'typeName', 'values', 'fallback', 'hasJson', 'byName', 'is', 'textOf', 'indexOf', 'fromJson', 'toJson', 'ensureInitialized',
 ]);
 
 export interface Enumeration<M extends string> {
@@ -20,7 +20,7 @@ export interface Enumeration<M extends string> {
   byName(name: string): M | undefined;
   is(value: unknown): value is M;
   /** The text form, e.g. "DeviceType.mobile". */
-  text(member: M): string;
+  textOf(member: M): string;
   indexOf(member: M): number;
   /** Reads a JSON value: the member of that name, else the fallback. */
   fromJson(value: unknown, context?: DecodeContext): M;
@@ -57,7 +57,7 @@ export function defineEnum<const M extends string>(
     hasJson,
     byName: (name) => (names.has(name) ? (name as M) : undefined),
     is: (value): value is M => typeof value === 'string' && names.has(value),
-    text: (member) => `${typeName}.${member}`,
+    textOf: (member) => `${typeName}.${member}`,
     indexOf: (member) => values.indexOf(member),
     fromJson(value, context) {
       if (fallback === null) throw decodeFailure(context ?? decodeContext(typeName), `${typeName} has no JSON form.`);

@@ -162,27 +162,36 @@ export function defineRecord<F extends object, P extends MappedRecord = MappedRe
 /** The statics of an abstract record family. */
 export interface AbstractRecordStatics {
   readonly typeName: string;
+  /** The concrete kinds; each family class overrides this. */
+  variants(): readonly MappedType<unknown>[];
   ensureInitialized(): Mapper<unknown>;
   /** Always fails: no type tag is written, so the kind cannot be told. */
   fromJson(json: unknown): never;
 }
 
 /**
- * An abstract record with concrete kinds (`variants`, declared in the same
- * file). Its JSON is that of the concrete kind without a type tag, so it can be
+ * An abstract record whose concrete kinds (declared in the same file) are
+ * named by overriding the static `variants()`:
+ *
+ *   export abstract class DeviceChannel extends defineAbstractRecord('DeviceChannel') {
+ *     static override variants(): readonly MappedType<unknown>[] { return [HttpChannel, SignalingChannel]; }
+ *   }
+ *
+ * Its JSON is that of the concrete kind without a type tag, so it can be
  * written but not read back through the abstract type.
  */
-export function defineAbstractRecord(
-  typeName: string,
-  variants: () => readonly MappedType<unknown>[],
-): (abstract new () => MappedRecord) & AbstractRecordStatics {
+export function defineAbstractRecord(typeName: string): (abstract new () => MappedRecord) & AbstractRecordStatics {
   let mapper: Mapper<unknown> | undefined;
   const cannotInstantiate = (context: DecodeContext): MappingError =>
     decodeFailure(context, `Cannot instantiate class ${typeName}, no valid constructor found.`);
   abstract class Abstract extends MappedRecord {
     static readonly typeName = typeName;
 
-    static ensureInitialized(): Mapper<unknown> {
+    static variants(): readonly MappedType<unknown>[] {
+      return [];
+    }
+
+    static ensureInitialized(this: AbstractRecordStatics): Mapper<unknown> {
       if (!mapper) {
         mapper = mapperRegistry.register<unknown>({
           typeName,
@@ -191,7 +200,7 @@ export function defineAbstractRecord(
             throw cannotInstantiate(context ?? decodeContext(typeName));
           },
         });
-        for (const variant of variants()) variant.ensureInitialized();
+        for (const variant of this.variants()) variant.ensureInitialized();
       }
       return mapper;
     }

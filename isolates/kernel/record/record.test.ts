@@ -15,6 +15,7 @@ import {
   nullable,
   type CopyWith,
   type EnumMember,
+  type MappedType,
 } from './index.js';
 
 const Color = defineEnum('Color', ['red', 'green', 'blue'], { jsonFallback: 'green' });
@@ -48,7 +49,11 @@ class Sample extends defineRecord<SampleFields>('Sample', {
   }
 }
 
-abstract class Shape extends defineAbstractRecord('Shape', () => [Circle]) {}
+abstract class Shape extends defineAbstractRecord('Shape') {
+  static override variants(): readonly MappedType<unknown>[] {
+    return [Circle];
+  }
+}
 class Circle extends defineRecord<{ readonly radius: number }, Shape>('Circle', { radius: field(kind.int) }, { parent: Shape }) {}
 
 interface HolderFields {
