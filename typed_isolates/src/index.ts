@@ -2,3 +2,4 @@
 export * from './errors.js';
 export * from './stream/index.js';
 export * from './logging/index.js';
+export * from './isolate/index.js';

@@ -1,0 +1,103 @@
+// The common body of every worker entry: log set-up, the catch-all, the
+// worker's own context with its settings copy, the worker's init step, then
+// the message loop. A message's settings copy is applied before its task
+// starts; tasks are not awaited, so long tasks run alongside later ones.
+import { errorText } from '../errors.js';
+import { initLogger } from '../logging/initLogger.js';
+import { Logger } from '../logging/logger.js';
+import type { Stream } from '../stream/stream.js';
+import {
+  IsolateTaskStreamResult,
+  type InitialData,
+  type IsolateTask,
+  type SendToIsolateData,
+} from './envelopes.js';
+
+const logger = new Logger('ChildIsolateMain');
+
+export interface ChildIsolateOptions<T, E, Sync, C> {
+  /** The worker's name in log lines ("DiscoveryIsolate"). */
+  readonly name: string;
+  readonly initialData: InitialData<Sync>;
+  readonly messages: Stream<SendToIsolateData<T, Sync>>;
+  readonly send: (reply: IsolateTaskStreamResult<E>) => void;
+  /** Runs one task; sends its replies itself. */
+  readonly handler: (context: C, task: IsolateTask<T>) => Promise<void>;
+  /** Builds the worker's context (its state container) around the first settings copy. */
+  readonly createContext: (syncState: Sync) => C | Promise<C>;
+  /** Replaces the context's settings copy; synchronous. */
+  readonly applySyncState: (context: C, syncState: Sync) => void;
+  /** Runs before the init step, such as the native-core set-up. */
+  readonly prepare?: (context: C) => Promise<void>;
+  /** The worker's own init step. */
+  readonly init?: (context: C) => Promise<void>;
+  /** The user-facing text of a failed task. */
+  readonly errorMessage?: (error: unknown) => string;
+}
+
+let catchAllName: string | undefined;
+
+// A throw nobody awaits inside the worker lands here instead of ending it.
+function installCatchAll(name: string): void {
+  const first = catchAllName === undefined;
+  catchAllName = name;
+  if (!first) return;
+  const report = (error: unknown): void => {
+    logger.severe(`Uncaught error in ${catchAllName}`, error, error instanceof Error ? error.stack : undefined);
+  };
+  process.on('uncaughtException', report);
+  process.on('unhandledRejection', report);
+}
+
+/** Completes only if the message stream ends (or the set-up failed, which is logged). */
+export async function runChildIsolate<T, E, Sync, C>(options: ChildIsolateOptions<T, E, Sync, C>): Promise<void> {
+  const { name, initialData, messages, send, handler } = options;
+  initLogger(initialData.logLevel);
+  installCatchAll(name);
+
+  let context: C;
+  try {
+    context = await options.createContext(initialData.syncState);
+    await options.prepare?.(context);
+    await options.init?.(context);
+  } catch (error) {
+    logger.severe(`Uncaught error in ${name}`, error);
+    return;
+  }
+  logger.info(`Child isolate is ready: ${name} (logLevel: ${initialData.logLevel.name})`);
+
+  const errorMessage = options.errorMessage ?? errorText;
+  const handleMessage = (message: SendToIsolateData<T, Sync>): void => {
+    if (message.syncState !== null) options.applySyncState(context, message.syncState);
+    const task = message.task;
+    if (task === null) return;
+    let running: Promise<void>;
+    try {
+      running = handler(context, task);
+    } catch (error) {
+      running = Promise.reject(error);
+    }
+    running.catch((error: unknown) => {
+      logger.severe(`Error in ${name}: ${errorText(error)}`, error);
+      // Ends the task's stream so that no caller waits forever.
+      try {
+        send(new IsolateTaskStreamResult<E>(task.id, true, errorMessage(error), null));
+      } catch (sendError) {
+        logger.severe(`Uncaught error in ${name}`, sendError);
+      }
+    });
+  };
+
+  await new Promise<void>((resolve) => {
+    messages.listen(
+      (message) => {
+        try {
+          handleMessage(message);
+        } catch (error) {
+          logger.severe(`Uncaught error in ${name}`, error);
+        }
+      },
+      { onDone: resolve, onError: (error) => logger.severe(`Uncaught error in ${name}`, error) },
+    );
+  });
+}

@@ -1,0 +1,41 @@
+// A serial queue of asynchronous jobs: each starts after every earlier one has
+// finished; a failing job goes to the error handler and the queue goes on.
+
+export type FutureQueueJob = () => Promise<unknown> | unknown;
+
+export class FutureQueue {
+  private readonly _queue: FutureQueueJob[] = [];
+  private _running = false;
+
+  constructor(readonly onError: (error: unknown, stackTrace: string | undefined) => void) {}
+
+  /** Queues a job; on an idle queue it starts before this returns. */
+  add(job: FutureQueueJob): void {
+    this._queue.push(job);
+    if (!this._running) void this.drain();
+  }
+
+  private async drain(): Promise<void> {
+    this._running = true;
+    try {
+      while (this._queue.length > 0) {
+        const job = this._queue.shift()!;
+        try {
+          await job();
+        } catch (error) {
+          this.report(error);
+        }
+      }
+    } finally {
+      this._running = false;
+    }
+  }
+
+  private report(error: unknown): void {
+    try {
+      this.onError(error, error instanceof Error ? error.stack : undefined);
+    } catch {
+      // The queue must go on even when its error handler fails.
+    }
+  }
+}

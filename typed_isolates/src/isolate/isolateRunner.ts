@@ -1,0 +1,46 @@
+// The worker thread's main module: imports the named entry, then does the
+// worker side of the handshake and runs the entry.
+import { MessageChannel, workerData } from 'node:worker_threads';
+import { StreamController } from '../stream/stream.js';
+import {
+  decodeInitialData,
+  decodeSend,
+  encodeReply,
+  isReceivedMarker,
+  type IsolateTaskStreamResult,
+  type SendToIsolateData,
+} from './envelopes.js';
+import { isIsolateEntryPoint } from './isolateEntry.js';
+import { plainMessageCodec } from './messageCodec.js';
+import type { IsolateParam } from './startIsolate.js';
+import { printUnexpectedMessage } from './unexpectedMessage.js';
+
+const { parentPort, entry, initialData } = workerData as IsolateParam;
+
+const module = (await import(entry.module)) as Record<string, unknown>;
+const point = module[entry.name];
+if (!isIsolateEntryPoint(point)) {
+  throw new TypeError(`${entry.module} exports no isolate entry named ${entry.name}`);
+}
+const codec = point.codec ?? plainMessageCodec;
+
+const own = new MessageChannel();
+parentPort.postMessage(own.port2, [own.port2]);
+
+const messages = new StreamController<SendToIsolateData<unknown, unknown>>();
+await new Promise<void>((resolve) => {
+  own.port1.on('message', (raw: unknown) => {
+    if (isReceivedMarker(raw)) {
+      resolve();
+      return;
+    }
+    const message = decodeSend<unknown, unknown>(raw, codec);
+    if (message) messages.add(message);
+    else printUnexpectedMessage('main isolate', raw, 'SendToIsolateData');
+  });
+});
+
+const send = (reply: IsolateTaskStreamResult<unknown>): void => {
+  parentPort.postMessage(encodeReply(reply, codec));
+};
+await point.run(messages.stream, send, decodeInitialData(initialData, codec));
