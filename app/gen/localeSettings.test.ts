@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocale } from './appLocale.js';
+import { LocaleSettings, initI18n, t } from './localeSettings.js';
+import { InMemoryLocalePreferenceStore, applyStoredLocale, chooseLocale } from './localeStore.js';
+
+describe('the current table', () => {
+  it('is English before any locale is set', () => {
+    expect(t.general.accept).toBe('Accept');
+    expect(t.$meta.locale).toBe(AppLocale.en);
+    expect(t.general).toBe(t.general);
+  });
+
+  it('follows the instance once a locale is set', async () => {
+    await LocaleSettings.instance.setLocale(AppLocale.enIn);
+    expect(t.receiveOptionsPage.destination).toBe('Destination');
+    await LocaleSettings.instance.setLocale(AppLocale.en);
+  });
+});
+
+describe('setting a locale', () => {
+  it('announces a change of locale only', async () => {
+    const settings = new LocaleSettings();
+    const seen: string[] = [];
+    settings.onDidChange((locale, table) => seen.push(`${locale.name}:${table.$meta.locale.name}`));
+    await settings.setLocale(AppLocale.en);
+    await settings.setLocaleRaw('en_IN');
+    await settings.setLocaleRaw('en-IN');
+    expect(seen).toEqual(['enIn:enIn']);
+    expect(settings.currentLocale).toBe(AppLocale.enIn);
+  });
+
+  it('loads a locale once for requests made during the load', async () => {
+    const settings = new LocaleSettings();
+    const [a, b] = await Promise.all([settings.setLocale(AppLocale.fr), settings.setLocale(AppLocale.fr)]);
+    expect([a, b]).toEqual([AppLocale.fr, AppLocale.fr]);
+    expect(settings.currentTranslations.$meta.locale).toBe(AppLocale.fr);
+  });
+
+  it('follows the device only after useDeviceLocale', async () => {
+    const settings = new LocaleSettings(['fr-FR']);
+    expect(await settings.useDeviceLocale()).toBe(AppLocale.fr);
+    await settings.setDeviceLocales(['nl-NL']);
+    expect(settings.currentLocale).toBe(AppLocale.nl);
+    await settings.setLocale(AppLocale.de);
+    await settings.setDeviceLocales(['it-IT']);
+    expect([settings.currentLocale, settings.isFollowingDevice]).toEqual([AppLocale.de, false]);
+  });
+});
+
+describe('the stored choice', () => {
+  it.each([
+    [undefined, ['pt-PT'], AppLocale.ptPt, true],
+    ['de', ['pt-PT'], AppLocale.de, false],
+    ['en_IN', [], AppLocale.enIn, false],
+    ['EN', ['fr'], AppLocale.en, false],
+  ])('stored %j with device %j selects %s', async (stored, device, locale, following) => {
+    const settings = new LocaleSettings(device);
+    expect(await applyStoredLocale(new InMemoryLocalePreferenceStore(stored), settings)).toBe(locale);
+    expect(settings.isFollowingDevice).toBe(following);
+  });
+
+  it('stores the language screen choice by its tag', async () => {
+    const store = new InMemoryLocalePreferenceStore();
+    const settings = new LocaleSettings(['ja']);
+    await chooseLocale(AppLocale.srCyrl, store, settings);
+    expect(await store.readLocaleTag()).toBe('sr-Cyrl');
+    expect(await chooseLocale(undefined, store, settings)).toBe(AppLocale.ja);
+    expect(await store.readLocaleTag()).toBeUndefined();
+  });
+});
+
+describe('registering the plural rule', () => {
+  it('rebuilds every table but English and German with the program rule', async () => {
+    const settings = new LocaleSettings();
+    await settings.setLocale(AppLocale.ar);
+    const before = settings.currentTranslations;
+    await initI18n(settings);
+    expect(settings.currentTranslations).not.toBe(before);
+    const withRule = AppLocale.values.filter((l) => settings.tableOf(l)?.$meta.cardinalResolver !== undefined);
+    expect(withRule).toHaveLength(58);
+    expect(settings.tableOf(AppLocale.en)?.$meta.cardinalResolver).toBeUndefined();
+    expect(settings.tableOf(AppLocale.de)).toBeUndefined();
+    // Arabic 2 takes other with the program rule (CLDR would pick two).
+    const ar = settings.tableOf(AppLocale.ar)!;
+    expect(ar.$meta.cardinalResolver!(2, { two: 'two', other: 'other' })).toBe('other');
+    expect(settings.tableOf(AppLocale.he)!.$meta.cardinalResolver!(2, { two: 'two', other: 'other' })).toBe('two');
+  });
+});
