@@ -132,42 +132,23 @@ export type HandleMap = { readonly [N in HandleTypeName]: unknown };
 export type AnyHandles = { readonly [N in HandleTypeName]: unknown };
 
 /** The value of a wire type on a side whose handles are `H`. */
-export type WireValue<T, H extends HandleMap = AnyHandles> = T extends BoolType
-  ? boolean
-  : T extends U16Type | I32Type | F64Type
-    ? number
-    : T extends U64Type
-      ? bigint
-      : T extends TextType
-        ? string
-        : T extends BytesType
-          ? Uint8Array
-          : T extends UnitType | AbsentType
-            ? void
-            : T extends ListType<infer E>
-              ? readonly WireValue<E, H>[]
-              : T extends MapType<infer K, infer V>
-                ? ReadonlyMap<WireValue<K, H>, WireValue<V, H>>
-                : T extends OptionalType<infer E>
-                  ? WireValue<E, H> | null
-                  : T extends EnumType<infer M>
-                    ? M
-                    : T extends RecordType<infer F>
-                      ? FieldValues<F, H>
-                      : T extends VariantsType<infer C>
-                        ? VariantValue<C, H>
-                        : T extends PairType<infer A, infer B>
-                          ? readonly [WireValue<A, H>, WireValue<B, H>]
-                          : T extends HandleType<infer N>
-                            ? H[N]
-                            : T extends StreamType
-                              ? bigint
-                              : never;
-
-export type FieldValues<F, H extends HandleMap = AnyHandles> = {
-  readonly [K in keyof F]: WireValue<F[K], H>;
-};
-
-export type VariantValue<C, H extends HandleMap = AnyHandles> = {
-  [N in keyof C]: { readonly kind: N } & FieldValues<C[N], H>;
-}[keyof C];
+// Mapped types stay inline: named aliases in the recursion make the checker
+// give up on deep layouts.
+export type WireValue<T, H extends HandleMap = AnyHandles> =
+  T extends BoolType ? boolean :
+  T extends U16Type | I32Type | F64Type ? number :
+  T extends U64Type ? bigint :
+  T extends TextType ? string :
+  T extends BytesType ? Uint8Array :
+  T extends UnitType | AbsentType ? void :
+  T extends ListType<infer E> ? readonly WireValue<E, H>[] :
+  T extends MapType<infer K, infer V> ? ReadonlyMap<WireValue<K, H>, WireValue<V, H>> :
+  T extends OptionalType<infer E> ? WireValue<E, H> | null :
+  T extends EnumType<infer M> ? M :
+  T extends RecordType<infer F> ? { readonly [K in keyof F]: WireValue<F[K], H> } :
+  T extends VariantsType<infer C> ? { [N in keyof C]: { readonly kind: N } & { readonly [K in keyof C[N]]: WireValue<C[N][K], H> } }[keyof C] :
+  T extends PairType<infer A, infer B> ? readonly [WireValue<A, H>, WireValue<B, H>] :
+  T extends HandleType<infer N> ? H[N] :
+  T extends StreamType ? bigint : never;
+export type FieldValues<F, H extends HandleMap = AnyHandles> = { readonly [K in keyof F]: WireValue<F[K], H> };
+export type VariantValue<C, H extends HandleMap = AnyHandles> = { [N in keyof C]: { readonly kind: N } & FieldValues<C[N], H> }[keyof C];
