@@ -138,8 +138,11 @@ describe('fallback by inheritance', () => {
     const he = fixture(AppLocale.he, { progressPage: { remainingTime: { hoursUnit: { $plural: { two: 'שעתיים', other: '{n} ש׳' } } } } });
     expect(he.progressPage.remainingTime.hours({ h: 2, m: 1 })).toBe('שעתיים 1m');
     expect(he.progressPage.remainingTime.hours({ h: 3, m: 0 })).toBe('3 ש׳ 0m');
-    const withRule = buildRootTable(AppLocale.fr, [], { cardinalResolver: () => 'ruled' });
-    expect(withRule.receivePage.subTitle({ n: 1 })).toBe('ruled');
+    const ruled = buildRootTable(AppLocale.fr, [{ data: { general: { open: 'Ouvrir' } }, pluralLanguage: 'fr' }], {
+      cardinalResolver: (n, forms) => `${n}:${Object.keys(forms).join('+')}`,
+    });
+    expect(ruled.receivePage.subTitle({ n: 1 })).toBe('1:one+other');
+    expect(ruled.progressPage.remainingTime.hours({ h: 2, m: 3 })).toBe('2:other 3:other');
   });
 
   it('reads Serbian Cyrillic, then Serbian Latin, then English', () => {
