@@ -1,4 +1,472 @@
 import type { LocaleTable } from './localeTable.js';
 
-// Not translated yet: every key falls back.
-export default {} satisfies LocaleTable;
+// Mongolian (Cyrillic). No alias words of its own; the address dialog's
+// hashtag and IP labels are not translated and show in English.
+export default {
+  appName: 'Tavrel',
+  general: {
+    accept: 'Зөвшөөрөх',
+    accepted: 'Зөвшөөрсөн',
+    add: 'Нэмэх',
+    advanced: 'Нарийвчилсан',
+    cancel: 'Цуцлах',
+    close: 'Хаах',
+    confirm: 'Баталгаажуулах',
+    continueStr: 'Үргэлжлүүлэх',
+    copiedToClipboard: 'Санах ойд хуулагдлаа',
+    copy: 'Хуулах',
+    decline: 'Татгалзах',
+    delete: 'Устгах',
+    done: 'Болсон',
+    edit: 'Засах',
+    error: 'Алдаа',
+    example: 'Жишээ',
+    files: 'Файлууд',
+    finished: 'Дууссан',
+    hide: 'Нуух',
+    noItemInClipboard: 'Санах ойд юу ч алга.',
+    off: 'Унтраалттай',
+    offline: 'Офлайн',
+    on: 'Асаалттай',
+    open: 'Нээх',
+    queue: 'Дараалал',
+    quickSave: 'Шууд хадгалах',
+    quickSaveFromFavorites: '"Дуртай"-д зориулсан шуурхай хадгалалт',
+    renamed: 'Нэр өөрчлөгдсөн',
+    reset: 'Өөрчлөлтийг буцаах',
+    restart: 'Дахин эхлүүлэх',
+    save: 'Хадгалах',
+    skipped: 'Алгассан',
+    start: 'Эхлүүлэх',
+    stop: 'Зогсоох',
+    unchanged: 'Өөрчлөгдөөгүй',
+    unknown: 'Тодорхойгүй',
+  },
+  receiveTab: {
+    title: 'Хүлээн авах',
+    link: 'Холбоосоор хүлээн авах',
+    infoBox: {
+      ip: 'IP хаяг:',
+      port: 'Порт:',
+      alias: 'Төхөөрөмжийн нэр:',
+    },
+  },
+  sendTab: {
+    title: 'Илгээх',
+    selection: {
+      title: 'Сонголт',
+      files: 'Файлууд: {files}',
+      size: 'Хэмжээ: {size}',
+    },
+    picker: {
+      file: 'Файл',
+      folder: 'Хавтас',
+      media: 'Медиа',
+      text: 'Текст',
+      clipboard: 'Буулгах',
+    },
+    scan: 'Төхөөрөмж хайх',
+    manualSending: 'Гараар илгээх',
+    sendMode: 'Илгээх горим',
+    sendModes: {
+      single: 'Нэг хүлээн авагч',
+      multiple: 'Олон хүлээн авагч',
+      link: 'Холбоосоор хуваалцах',
+    },
+    sendModeHelp: 'Тайлбар',
+    nearbyDevices: 'Ойролцоох төхөөрөмжүүд',
+    placeItems: 'Хуваалцах зүйлсээ энд байрлуулна уу.',
+    shareIntentInfo: 'Та өөрийн төхөөрөмжийн "Хуваалцах" цэсийг ашиглан файлуудаа хялбар сонгох боломжтой.',
+    help: 'Хүлээн авах төхөөрөмжийг адилхан Wi-Fi сүлжээнд байгаа эсэхийг шалгана уу.',
+  },
+  settingsTab: {
+    title: 'Тохиргоо',
+    general: {
+      title: 'Ерөнхий',
+      brightness: 'Загвар',
+      brightnessOptions: {
+        system: 'Систем',
+        dark: 'Бараан',
+        light: 'Цайвар',
+      },
+      color: 'Өнгө',
+      colorOptions: {
+        system: 'Систем',
+        oled: 'OLED',
+        custom: 'Өөрийн',
+      },
+      language: 'Хэл',
+      languageOptions: {
+        system: 'Систем',
+      },
+      saveWindowPlacement: 'Гарсны дараа цонхны байршлыг хадгалах',
+      minimizeToTray: 'Хаах үед системийн тавиур/цэсний мөрөнд нуух',
+      launchAtStartup: 'Нэвтэрсний дараа автоматаар эхлүүлэх',
+      launchMinimized: 'Автоматаар эхлүүлэх: нуугдмал эхлэх',
+      showInContextMenu: 'Системийн цэсэнд Tavrel-д харуулах',
+      animations: 'Хөдөлгөөнт эффект',
+    },
+    receive: {
+      title: 'Хүлээн авах',
+      quickSave: { $link: 'general.quickSave' },
+      quickSaveFromFavorites: { $link: 'general.quickSaveFromFavorites' },
+      requirePin: { $link: 'webSharePage.requirePin' },
+      autoFinish: 'Автоматаар дуусгах',
+      destination: 'Хавтаст хадгалах',
+      downloads: '(Татаж авсан)',
+      saveToGallery: 'Зургийн санд хадгалах',
+      saveToHistory: 'Түүхэнд хадгалах',
+      verifyChecksums: 'Файл хүлээн авахдаа шалгах нийлбэрийг шалгах',
+    },
+    send: {
+      title: 'Илгээх',
+      shareViaLinkAutoAccept: '"Холбоосоор илгээх" горимын хүсэлтүүдийн шууд зөвшөөрөх',
+      createChecksums: 'Файл илгээхдээ шалгах нийлбэр үүсгэх',
+    },
+    network: {
+      title: 'Сүлжээ',
+      needRestart: 'Тохиргоог хэрэгжүүлэхийн тулд серверийг дахин эхлүүлнэ үү!',
+      server: 'Сервер',
+      alias: 'Төхөөрөмжийн нэр',
+      generateRandomAlias: 'Санамсаргүй нэр үүсгэх',
+      useSystemName: 'Системийн нэрийг ашиглах',
+      deviceType: 'Төхөөрөмжийн төрөл',
+      deviceModel: 'Төхөөрөмжийн загвар',
+      port: 'Порт',
+      portWarning:
+        'Та өөр порт ашиглаж байгаа тул бусад төхөөрөмжинд олдохгүй байж магадгүй . (өгөгдмөл: 53317)',
+      network: 'Сүлжээ',
+      networkOptions: {
+        all: 'Бүгд',
+        filtered: 'Шүүсэн',
+      },
+      discoveryTimeout: 'Хайлтын хугацаа',
+      encryption: 'Нууцлал',
+      multicastGroup: 'Multicast хаяг',
+      multicastGroupWarning:
+        'Хувийн multicast хаяг ашиглаж үед бусад төхөөрөмжид илрэхгүй байх магадлалтай. (default: 224.0.0.167)',
+    },
+    other: {
+      title: 'Бусад',
+      termsOfUse: 'Үйлчилгээний нөхцөл',
+      privacyPolicy: 'Нууцлалын бодлого',
+    },
+    advancedSettings: 'Нарийвчилсан тохиргоо',
+  },
+  troubleshootPage: {
+    title: 'Алдаа засах',
+    subTitle: 'Апп хүлээгдэж буй шиг ажиллахгүй байна уу? Энд түгээмэл асуудлын шийдлүүдийг олох боломжтой.',
+    solution: 'Шийдэл:',
+    fixButton: 'Автоматаар засах',
+    firewall: {
+      symptom:
+        'Энэ төхөөрөмж бусад төхөөрөмж рүү файл илгээж чадах боловч бусад төхөөрөмж энэ төхөөрөмж рүү файл илгээж чадахгүй байна.',
+      solution:
+        'Энэ нь ихэвчлэн firewall-н асуудл байдаг. Та {port} дээр ирж буй холболтыг (UDP ба TCP) зөвшөөрч шийдвэрлэх боломжтой.',
+      openFirewall: 'Firewall-г нээх',
+    },
+    noDiscovery: {
+      symptom: 'Энэ төхөөрөмж бусад төхөөрөмжийг олж чадахгүй байна.',
+      solution:
+        'Бүх төхөөрөмж адилхан Wi-Fi сүлжээнд орсон, адилхан тохиргоотой (порт, мультикаст хаяг, нууцлал) эсэхийг шалгана уу. Мөн төхөөрөмжийн IP хаягийг гараар оруулж үзнэ үү. Хэрэв болж байвал тухайн төхөөрөмжийг "Хадгалсан" хэсэгт нэмж дараа нь автоматаар таниулаарай.',
+    },
+    noConnection: {
+      symptom: 'Хоёр төхөөрөмж бие биенээ олж чадахгүй, файл хуваалцаж ч чадахгүй байна.',
+      solution:
+        'Хоёр талдаа ажиллахгүй байна уу? Хэрэв тийм бол хоёр төхөөрөмж ижил Wi-Fi сүлжээнд байгаа эсэхийг эсвэл ижил тохиргоотой (порт, multicast хаяг, шифрлэлт) байгаа эсэхийг шалгана уу. Wi-Fi сүлжээ эсвэл Acess Point (AP) төхөөрөмж хоорондын харилцааг хаасан байж магадгүй. Энэ тохиолдолд Wi-Fi төхөөрөмжийн тохиргоог өөрчлөнө үү.',
+    },
+  },
+  networkInterfacesPage: {
+    title: 'Сүлжээний интерфэйсүүд',
+    info: 'Анхдагчаар Tavrel боломжтой бүх сүлжээний интерфэйсийг ашигладаг. Та хүсээгүй сүлжээг эндээс хасаж болно. Өөрчлөлтийг хэрэгжүүлэхийн тулд серверийг дахин эхлүүлэх шаардлагатай.',
+    preview: 'Урьдчилан харах',
+    whitelist: 'Зөвшөөрсөн жагсаалт',
+    blacklist: 'Хориглосон жагсаалт',
+  },
+  receiveHistoryPage: {
+    title: 'Түүх',
+    openFolder: 'Хавтас нээх',
+    deleteHistory: 'Түүх устгах',
+    empty: 'Түүх хоосон байна.',
+    entryActions: {
+      open: 'Файл нээх',
+      showInFolder: 'Хавтаст харуулах',
+      info: 'Мэдээлэл',
+      deleteFromHistory: 'Түүхээс устгах',
+    },
+  },
+  selectedFilesPage: {
+    deleteAll: 'Бүгдийг устгах',
+  },
+  deviceDetailsPage: {
+    title: 'Төхөөрөмжийн дэлгэрэнгүй',
+    favorite: 'Дуртай',
+    verify: 'Баталгаажуулах',
+    info: {
+      name: 'Нэр',
+      address: 'Хаяг',
+      version: 'Хувилбар',
+      protocol: 'Протокол v{version}',
+    },
+    logs: {
+      title: 'Бүртгэл',
+      empty: 'Бүртгэл алга.',
+      discovered: '{method}-оор илэрсэн ({ip})',
+      updated: '{method}-оор шинэчлэгдсэн ({ip})',
+    },
+  },
+  verifyPage: {
+    title: 'Баталгаажуулах',
+    question: 'Нөгөө төхөөрөмж дээр адилхан харагдаж байна уу?',
+    icons: 'Дүрс тэмдэг',
+    text: 'Текст',
+  },
+  receivePage: {
+    subTitle: { $plural: { one: 'танруу файл явуулахыг хүсэж байна', other: 'танруу {n} файл явуулахыг хүсэж байна' } },
+    subTitleMessage: 'танд мессеж илгээлээ:',
+    subTitleLink: 'танд холбоос илгээлээ:',
+    canceled: 'Илгээгч хүсэлтээ цуцаллаа.',
+  },
+  receiveOptionsPage: {
+    title: 'Сонголтууд',
+    destination: { $link: 'settingsTab.receive.destination' },
+    appDirectory: '(Tavrel-н хавтас)',
+    saveToGallery: { $link: 'settingsTab.receive.saveToGallery' },
+    saveToGalleryOff: 'Хавтас байгаа тул автоматаар унтраасан.',
+  },
+  sendPage: {
+    waiting: 'Хариу хүлээж байна…',
+    rejected: 'Хүлээн авагч хүсэлтийг татгалзлаа.',
+    tooManyAttempts: { $link: 'web.tooManyAttempts' },
+    busy: 'Хүлээн авагч өөр хүсэлттэй завгүй байна.',
+    calculatingChecksum: 'Шалгах нийлбэрийг тооцоолж байна ({finished} / {total})',
+  },
+  progressPage: {
+    titleSending: 'Файл илгээж байна',
+    titleReceiving: 'Файл хүлээн авч байна',
+    savedToGallery: 'Photos дээр амжилттай хадгаллаа',
+    total: {
+      title: {
+        sending: 'Нийт хугацаа ({time})',
+        finishedError: 'Алдаатай дууссан',
+        canceledSender: 'Илгээгч цуцалсан',
+        canceledReceiver: 'Хүлээн авагч цуцалсан',
+      },
+      count: 'Файл: {finished} / {total}',
+      size: 'Хэмжээ: {finished} / {total}',
+      speed: 'Хурд: {speed}/s',
+    },
+    remainingTime: {
+      minutes: '{m}:{ss}',
+      hoursUnit: { $plural: { other: '{n}ц' } },
+      minutesUnit: { $plural: { other: '{n}м' } },
+    },
+  },
+  webSharePage: {
+    title: 'Холбоосоор хуваалцах',
+    loading: 'Сервер эхэлж байна…',
+    stopping: 'Сервер зогсож байна…',
+    error: 'Сервер эхлүүлэхэд алдаа гарлаа.',
+    openLink: {
+      $plural: {
+        one: 'Энэ холбоосыг browser дээрээ нээнэ үү:',
+        other: 'Уг линкийн аль нэгрүү орно уу:',
+      },
+    },
+    requests: 'Хүсэлтүүд',
+    noRequests: 'Одоогоор хүсэлт алга.',
+    encryption: { $link: 'settingsTab.network.encryption' },
+    encryptionHint: 'Tavrel нь өөрийн гарын үсэг ашигладаг тул үүнийг browser дээрээ хүлээн зөвшөөрнө үү.',
+    pendingRequests: 'Хүлээгдэж буй хүсэлт: {n}',
+    autoAccept: 'Хүсэлтийг автоматаар зөвшөөрөх',
+    requirePin: 'PIN код ашиглах',
+    pinHint: 'PIN код: "{pin}"',
+  },
+  webReceivePage: {
+    title: 'Холбоосоор хүлээн авах',
+  },
+  aboutPage: {
+    title: 'Tavrel танилцуулга',
+    description: [
+      'Tavrel нь үнэгүй, нээлттэй эхийн програм бөгөөд танд интернет холболт шаардлагагүйгээр өөрийн дотоод сүлжээгээр ойролцоох төхөөрөмжүүдтэй файл, мессежийг аюулгүйгээр хуваалцах боломтой.',
+      'Энэ програмыг Android, iOS, macOS, Windows болон Linux дээр ашиглах боломжтой. Та албан ёсны веб сайтнаас татах боломжтой.',
+    ],
+    author: 'Зохиогч',
+    contributors: 'Хувь нэмэр оруулагчид',
+    packagers: 'Багцлагчид',
+    translators: 'Орчуулагчид',
+    attribution: 'Tavrel is licensed under the Apache License 2.0. Icons: Material Icons (Apache License 2.0).',
+  },
+  changelogPage: {
+    title: 'Өөрчлөлтийн түүх',
+  },
+  whatsNewPage: {
+    title: '1.18.0 хувилбарын шинэлэг зүйлс',
+    changes: {
+      v1_18_0: {
+        changes: [
+          'Шифрлэлт одоо дамжуулалтыг удаашруулахгүй. Хэрэв та өмнө нь унтраасан бол энэ төхөөрөмж дээр дахин идэвхжүүлсэн.',
+          'Дуртай төхөөрөмжүүдийн хүсэлтийг одоо автоматаар зөвшөөрнө. Энэ нь анхдагчаар асаалттай бөгөөд тохиргооноос унтрааж болно.',
+          'Android дээр апп ар талд байх эсвэл дэлгэц унтарсан үед дамжуулалт үргэлжилнэ. iOS дээр апп урд талд байх ёстой хэвээр.',
+        ],
+      },
+    },
+  },
+  dialogs: {
+    addFile: {
+      title: 'Сонголтод нэмэх',
+      content: 'Та юу нэмэхийг хүсэж байна?',
+    },
+    openFile: {
+      title: 'Файл нээх',
+      content: 'Хүлээн авсан файлыг нээх үү?',
+    },
+    addressInput: {
+      title: 'Хаяг оруулах',
+      recentlyUsed: 'Саяхан ашигласан: ',
+    },
+    cancelSession: {
+      title: 'Файл дамжуулалтыг цуцлах',
+      content: 'Та файл дамжуулалтыг үнэхээр цуцлах уу?',
+    },
+    cannotOpenFile: {
+      title: 'Файлыг нээж чадсангүй',
+      content: '"{file}"-г нээж чадсангүй. Энэ файл зөөгдсөн, нэр нь өөрчлөгдсөн эсвэл устгагдсан уу?',
+    },
+    encryptionDisabledNotice: {
+      title: 'Шифрлэлт идэвхгүй',
+      content:
+        'Харилцаа одоо шифрлэгдээгүй HTTP протоколоор явагдаж байна. HTTPS протокол ашиглахын тулд шифрлэлтийг дахин идэвхжүүлнэ үү.',
+    },
+    errorDialog: {
+      title: { $link: 'general.error' },
+    },
+    favoriteDialog: {
+      title: 'Дуртай',
+      noFavorites: 'Дуртай төхөөрөмж одоогоор алга.',
+      addFavorite: 'Нэмэх',
+    },
+    favoriteDeleteDialog: {
+      title: 'Дуртайгаас устгах',
+      content: 'Та "{name}"-г дуртайгаас үнэхээр устгах уу?',
+    },
+    favoriteEditDialog: {
+      titleAdd: 'Дуртайд нэмэх',
+      titleEdit: 'Тохиргоо',
+      name: 'Төхөөрөмжийн нэр',
+      auto: '(автомат)',
+      ip: 'IP хаяг',
+      port: 'Порт',
+    },
+    fileInfo: {
+      title: 'Файлын мэдээлэл',
+      fileName: 'Файлын нэр:',
+      path: 'Зам:',
+      size: 'Хэмжээ:',
+      sender: 'Илгээгч:',
+      time: 'Цаг:',
+    },
+    fileNameInput: {
+      title: 'Файлын нэр оруулах',
+      original: 'Эх нэр: {original}',
+    },
+    historyClearDialog: {
+      title: 'Түүх цэвэрлэх',
+      content: 'Та бүх түүхийг үнэхээр устгах уу?',
+    },
+    localNetworkUnauthorized: {
+      title: { $link: 'dialogs.noPermission.title' },
+      description:
+        'Дотоод сүлжээг скан хийх зөвшөөрөлгүйгээр Tavrel бусад төхөөрөмжийг олж чадахгүй. Энэ зөвшөөрлийг тохиргооноос олгоно уу.',
+      gotoSettings: 'Тохиргоо',
+    },
+    messageInput: {
+      title: 'Мессеж бичих',
+    },
+    noPermission: {
+      title: 'Зөвшөөрөл алга',
+      content: 'Та шаардлагатай зөвшөөрлүүдийг олгоогүй байна. Тохиргооноос олгоно уу.',
+    },
+    notAvailableOnPlatform: {
+      title: 'Боломжгүй',
+      content: 'Энэ функц зөвхөн дараах дээр ажиллана:',
+    },
+    qr: {
+      title: 'QR код',
+    },
+    quickActions: {
+      title: 'Шуурхай үйлдлүүд',
+      counter: 'Тоолуур',
+      prefix: 'Угтвар',
+      padZero: 'Тэгээр дүүргэх',
+      sortBeforeCount: 'Эхлээд цагаан толгойн дарааллаар эрэмбэлэх (A-Z)',
+      random: 'Санамсаргүй',
+    },
+    quickSaveNotice: {
+      title: { $link: 'general.quickSave' },
+      content:
+        'Файлын хүсэлтийг одоо автоматаар зөвшөөрнө. Дотоод сүлжээн дэх хэн ч танд файл илгээх боломжтойг анхаарна уу.',
+    },
+    quickSaveFromFavoritesNotice: {
+      title: { $link: 'general.quickSaveFromFavorites' },
+      content: ['Дуртай жагсаалтад байгаа төхөөрөмжүүдийн файлын хүсэлтийг одоо автоматаар зөвшөөрнө.'],
+    },
+    pin: {
+      title: 'PIN код оруулах',
+    },
+    sendModeHelp: {
+      title: 'Илгээх горимууд',
+      single: 'Нэг хүлээн авагч руу файл илгээнэ. Файл дамжуулалт дууссаны дараа сонголт арилна.',
+      multiple: 'Олон хүлээн авагч руу файл илгээнэ. Файл дамжуулалт дууссаны дараа сонголт арилахгүй.',
+      link: 'Tavrel суулгаагүй хүлээн авагчид холбоосыг хөтчөөрөө нээж сонгосон файлуудыг татаж авах боломжтой.',
+    },
+    zoom: {
+      title: 'URL',
+    },
+  },
+  sanitization: {
+    empty: 'Файлын нэр хоосон байж болохгүй',
+    invalid: 'Файлын нэрэнд хүчингүй тэмдэгт байна',
+  },
+  tray: {
+    open: { $link: 'general.open' },
+    close: 'Tavrel-с гарах',
+  },
+  web: {
+    waiting: { $link: 'sendPage.waiting' },
+    enterPin: 'PIN код оруулах',
+    invalidPin: 'Буруу PIN',
+    tooManyAttempts: 'Хэт олон оролдлого',
+    rejected: 'Татгалзсан',
+    files: 'Файлууд',
+    fileName: 'Файлын нэр',
+    size: 'Хэмжээ',
+  },
+  assetPicker: {
+    confirm: 'Баталгаажуулах',
+    preview: 'Урьдчилан харах',
+    select: 'Сонгох',
+    emptyList: 'Хоосон жагсаалт',
+    unSupportedAssetType: 'Дэмжигдээгүй файлын төрөл.',
+    unableToAccessAll: 'Төхөөрөмж дээрх бүх файлд хандах боломжгүй',
+    viewingLimitedAssetsTip: 'Зөвхөн аппад хандах боломжтой файл болон цомгийг харах.',
+    changeAccessibleLimitedAssets: 'Хандах боломжтой файлуудыг шинэчлэхийн тулд дарна уу',
+    accessAllTip:
+      'Апп төхөөрөмж дээрх зарим файлд л хандах боломжтой. Системийн тохиргоо руу орж аппад төхөөрөмж дээрх бүх медиад хандах зөвшөөрөл олгоно уу.',
+    goToSystemSettings: 'Системийн тохиргоо руу очих',
+    accessLimitedAssets: 'Хязгаарлагдмал хандалтаар үргэлжлүүлэх',
+    accessiblePathName: 'Хандах боломжтой файлууд',
+    loadFailed: 'Ачаалж чадсангүй',
+    gifIndicator: 'GIF',
+    sTypeAudioLabel: 'Аудио',
+    sTypeImageLabel: 'Зураг',
+    sTypeVideoLabel: 'Видео',
+    sTypeOtherLabel: 'Бусад медиа',
+    sActionPlayHint: 'тоглуулах',
+    sActionPreviewHint: 'урьдчилан харах',
+    sActionSelectHint: 'сонгох',
+    sActionSwitchPathLabel: 'зам солих',
+    sNameDurationLabel: 'үргэлжлэх хугацаа',
+    sUnitAssetCountLabel: 'тоо',
+  },
+} satisfies LocaleTable;
