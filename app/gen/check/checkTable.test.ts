@@ -11,6 +11,7 @@ describe('the locale check', () => {
     const enIn = checkTable('en_IN', englishIndia);
     expect([enIn.defined, hasErrors(enIn)]).toEqual([279, false]);
     expect(enIn.missing).toContain('deviceDetailsPage');
+    expect(checkTable('empty', {}).total).toBe(305);
   });
 
   it('reports what a table lacks, has in excess or writes wrongly', () => {

@@ -63,10 +63,10 @@ export function checkTable(tag: string, data: unknown): TableReport {
       if (kind === 'section') {
         if (entry === undefined) {
           missing.push(full);
-          total += countLeaves(enEntry as EnglishSection);
+          total += countLeaves(enEntry as EnglishSection, full);
         } else if (!fitsKind('section', entry)) {
           wrongKind.push(full);
-          total += countLeaves(enEntry as EnglishSection);
+          total += countLeaves(enEntry as EnglishSection, full);
         } else visit(enEntry as EnglishSection, entry, full);
         continue;
       }
@@ -147,9 +147,12 @@ export function formatReport(r: TableReport): string[] {
   return lines;
 }
 
-function countLeaves(node: EnglishSection): number {
+// Keys a table can write under a section (composed ones are built, not written).
+function countLeaves(node: EnglishSection, path: string): number {
   let n = 0;
-  walkEnglish(node, '', () => n++);
+  walkEnglish(node, path, (full, entry) => {
+    if (englishKind(full, entry) !== 'composed') n++;
+  });
   return n;
 }
 
