@@ -1,2 +1,3 @@
 // Re-exports of this folder; no logic here.
-export {};
+export * from './persistence/index.js';
+export * from './state/index.js';
