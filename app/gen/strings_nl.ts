@@ -1,4 +1,476 @@
 import type { LocaleTable } from './localeTable.js';
 
-// Not translated yet: every key falls back.
-export default {} satisfies LocaleTable;
+// Dutch, informal "je". No alias words of its own: generated device names use
+// the English lists.
+export default {
+  appName: 'Tavrel',
+  general: {
+    accept: 'Accepteren',
+    accepted: 'Geaccepteerd',
+    add: 'Toevoegen',
+    advanced: 'Geavanceerd',
+    cancel: 'Annuleren',
+    close: 'Sluiten',
+    confirm: 'Bevestigen',
+    continueStr: 'Doorgaan',
+    copiedToClipboard: 'Gekopieerd naar klembord',
+    copy: 'Kopiëren',
+    decline: 'Weigeren',
+    delete: 'Verwijderen',
+    done: 'Klaar',
+    edit: 'Bewerken',
+    error: 'Fout',
+    example: 'Voorbeeld',
+    files: 'Bestanden',
+    finished: 'Voltooid',
+    hide: 'Verbergen',
+    noItemInClipboard: 'Geen items op het klembord.',
+    off: 'Uit',
+    offline: 'Offline',
+    on: 'Aan',
+    open: 'Openen',
+    queue: 'Wachtrij',
+    quickSave: 'Snel opslaan',
+    quickSaveFromFavorites: "Snel opslaan voor 'Favorieten'",
+    renamed: 'Hernoemd',
+    reset: 'Wijzigingen ongedaan maken',
+    restart: 'Opnieuw starten',
+    save: 'Opslaan',
+    skipped: 'Overgeslagen',
+    start: 'Starten',
+    stop: 'Stoppen',
+    unchanged: 'Ongewijzigd',
+    unknown: 'Onbekend',
+  },
+  receiveTab: {
+    title: 'Ontvangen',
+    link: 'Ontvangen via link',
+    infoBox: {
+      ip: 'IP-adres:',
+      port: 'Poort:',
+      alias: 'Apparaatnaam:',
+    },
+  },
+  sendTab: {
+    title: 'Verzenden',
+    selection: {
+      title: 'Selectie',
+      files: 'Bestanden: {files}',
+      size: 'Grootte: {size}',
+    },
+    picker: {
+      file: 'Bestand',
+      folder: 'Map',
+      media: 'Media',
+      text: 'Tekst',
+      clipboard: 'Plakken',
+    },
+    scan: 'Apparaten zoeken',
+    manualSending: 'Handmatig verzenden',
+    sendMode: 'Verzendmodus',
+    sendModes: {
+      single: 'Eén ontvanger',
+      multiple: 'Meerdere ontvangers',
+      link: 'Delen via link',
+    },
+    sendModeHelp: 'Informatie',
+    nearbyDevices: 'Apparaten in de buurt',
+    placeItems: 'Plaats items om te delen.',
+    shareIntentInfo:
+      "Je kunt ook de functie 'Delen' van je mobiele apparaat gebruiken om gemakkelijker bestanden te selecteren.",
+    help: 'Zorg ervoor dat de ontvanger is verbonden met hetzelfde wifi-netwerk.',
+  },
+  settingsTab: {
+    title: 'Instellingen',
+    general: {
+      title: 'Algemeen',
+      brightness: 'Thema',
+      brightnessOptions: {
+        system: 'Systeem',
+        dark: 'Donker',
+        light: 'Licht',
+      },
+      color: 'Kleur',
+      colorOptions: {
+        system: 'Systeem',
+        oled: 'OLED',
+        custom: 'Aangepast',
+      },
+      language: 'Taal',
+      languageOptions: {
+        system: 'Systeem',
+      },
+      saveWindowPlacement: 'Vensterpositie onthouden na afsluiten',
+      minimizeToTray: 'Bij sluiten minimaliseren naar systeemvak/menubalk',
+      launchAtStartup: 'Automatisch starten na inloggen',
+      launchMinimized: 'Automatisch starten: verborgen starten',
+      showInContextMenu: 'Tavrel weergeven in contextmenu',
+      animations: 'Animaties',
+    },
+    receive: {
+      title: 'Ontvangen',
+      quickSave: 'Snel opslaan',
+      quickSaveFromFavorites: "Snel opslaan voor 'Favorieten'",
+      requirePin: { $link: 'webSharePage.requirePin' },
+      autoFinish: 'Automatisch afronden',
+      destination: 'Opslaan in map',
+      downloads: '(Downloads)',
+      saveToGallery: 'Media opslaan in galerij',
+      saveToHistory: 'Opslaan in geschiedenis',
+      verifyChecksums: 'Controlesommen verifiëren bij het ontvangen van bestanden',
+    },
+    send: {
+      title: 'Verzenden',
+      shareViaLinkAutoAccept: "Automatisch verzoeken goedkeuren in modus 'Delen via link'",
+      createChecksums: 'Controlesommen aanmaken bij het verzenden van bestanden',
+    },
+    network: {
+      title: 'Netwerk',
+      needRestart: 'Start de server opnieuw op om de instellingen toe te passen!',
+      server: 'Server',
+      alias: 'Apparaatnaam',
+      generateRandomAlias: 'Willekeurige naam genereren',
+      useSystemName: 'Systeemnaam gebruiken',
+      deviceType: 'Apparaattype',
+      deviceModel: 'Apparaatmodel',
+      port: 'Poort',
+      portWarning:
+        'Je apparaat kan mogelijk niet worden gevonden omdat je een aangepaste poort gebruikt. (Standaard: 53317)',
+      network: 'Netwerk',
+      networkOptions: {
+        all: 'Alle',
+        filtered: 'Gefilterd',
+      },
+      discoveryTimeout: 'Time-out voor zoeken',
+      encryption: 'Versleuteling',
+      multicastGroup: 'Multicast-adres',
+      multicastGroupWarning:
+        'Je apparaat kan mogelijk niet worden gevonden omdat je een aangepast multicast-adres gebruikt. (Standaard: 224.0.0.167)',
+    },
+    other: {
+      title: 'Overig',
+      termsOfUse: 'Gebruiksvoorwaarden',
+      privacyPolicy: 'Privacybeleid',
+    },
+    advancedSettings: 'Geavanceerde instellingen',
+  },
+  troubleshootPage: {
+    title: 'Probleemoplossing',
+    subTitle: 'Werkt de app niet zoals verwacht? Hier vind je enkele veelvoorkomende oplossingen.',
+    solution: 'Oplossing:',
+    fixButton: 'Automatisch oplossen',
+    firewall: {
+      symptom:
+        'Dit apparaat kan bestanden naar andere apparaten verzenden, maar andere apparaten kunnen geen bestanden naar dit apparaat verzenden.',
+      solution:
+        'Dit is hoogstwaarschijnlijk een firewallprobleem. Je kunt dit oplossen door inkomende verbindingen (UDP en TCP) op poort {port} toe te staan.',
+      openFirewall: 'Firewall openen',
+    },
+    noDiscovery: {
+      symptom: 'Dit apparaat kan geen andere apparaten vinden.',
+      solution:
+        'Zorg ervoor dat alle apparaten met hetzelfde wifi-netwerk zijn verbonden en dat ze dezelfde configuratie hebben (poort, multicast-adres, versleuteling). Je kunt proberen het IP-adres van het apparaat handmatig in te vullen. Als dat werkt, kun je het apparaat toevoegen aan je favorieten, zodat het voortaan automatisch kan worden gevonden.',
+    },
+    noConnection: {
+      symptom: 'Beide apparaten kunnen elkaar niet vinden en ook geen bestanden delen.',
+      solution:
+        'Doet het probleem zich aan beide kanten voor? Zorg er dan voor dat beide apparaten met hetzelfde wifi-netwerk zijn verbonden en dat ze dezelfde configuratie hebben (poort, multicast-address, versleuteling). Mogelijk is onderlinge communicatie tussen apparaten op het wifi-netwerk geblokkeerd (AP-isolatie). Dit moet je dan toestaan in de instellingen van je router.',
+    },
+  },
+  networkInterfacesPage: {
+    title: 'Netwerkinterfaces',
+    info: 'Standaard gebruikt Tavrel alle beschikbare netwerkinterfaces. Je kunt hier ongewenste netwerken uitsluiten. Je moet de server opnieuw opstarten om de wijzigingen toe te passen.',
+    preview: 'Voorbeeld',
+    whitelist: 'Whitelist',
+    blacklist: 'Blacklist',
+  },
+  receiveHistoryPage: {
+    title: 'Geschiedenis',
+    openFolder: 'Map openen',
+    deleteHistory: 'Geschiedenis wissen',
+    empty: 'De geschiedenis is leeg.',
+    entryActions: {
+      open: 'Bestand openen',
+      showInFolder: 'Weergeven in map',
+      info: 'Informatie',
+      deleteFromHistory: 'Verwijderen uit geschiedenis',
+    },
+  },
+  selectedFilesPage: {
+    deleteAll: 'Alles verwijderen',
+  },
+  deviceDetailsPage: {
+    title: 'Apparaatgegevens',
+    favorite: 'Favoriet',
+    verify: 'Verifiëren',
+    info: {
+      name: 'Naam',
+      address: 'Adres',
+      version: 'Versie',
+      protocol: 'Protocol v{version}',
+    },
+    logs: {
+      title: 'Logboek',
+      empty: 'Geen logboekregels beschikbaar.',
+      discovered: 'Ontdekt via {method} ({ip})',
+      updated: 'Bijgewerkt via {method} ({ip})',
+    },
+  },
+  verifyPage: {
+    title: 'Verifiëren',
+    question: 'Ziet het er op het andere apparaat hetzelfde uit?',
+    icons: 'Pictogrammen',
+    text: 'Tekst',
+  },
+  receivePage: {
+    subTitle: { $plural: { one: 'wil een bestand naar je verzenden', other: 'wil {n} bestanden naar je verzenden' } },
+    subTitleMessage: 'heeft je een bericht gestuurd:',
+    subTitleLink: 'heeft je een link gestuurd:',
+    canceled: 'De verzender heeft het verzoek geannuleerd.',
+  },
+  receiveOptionsPage: {
+    title: 'Opties',
+    destination: { $link: 'settingsTab.receive.destination' },
+    appDirectory: '(Tavrel-map)',
+    saveToGallery: { $link: 'settingsTab.receive.saveToGallery' },
+    saveToGalleryOff: 'Automatisch uitgeschakeld omdat er mappen zijn.',
+  },
+  sendPage: {
+    waiting: 'Wachten op antwoord…',
+    rejected: 'De ontvanger heeft het verzoek geweigerd.',
+    tooManyAttempts: { $link: 'web.tooManyAttempts' },
+    busy: 'De ontvanger is bezig met een ander verzoek.',
+    calculatingChecksum: 'Controlesom berekenen ({finished} / {total})',
+  },
+  progressPage: {
+    titleSending: 'Bestanden verzenden',
+    titleReceiving: 'Bestanden ontvangen',
+    savedToGallery: "Opgeslagen in Foto's",
+    total: {
+      title: {
+        sending: 'Totale voortgang ({time})',
+        finishedError: 'Voltooid met fout',
+        canceledSender: 'Geannuleerd door verzender',
+        canceledReceiver: 'Geannuleerd door ontvanger',
+      },
+      count: 'Bestanden: {finished} / {total}',
+      size: 'Grootte: {finished} / {total}',
+      speed: 'Snelheid: {speed}/s',
+    },
+    remainingTime: {
+      minutes: '{m}:{ss}',
+      hoursUnit: { $plural: { other: '{n}u' } },
+      minutesUnit: { $plural: { other: '{n}m' } },
+    },
+  },
+  webSharePage: {
+    title: 'Delen via link',
+    loading: 'Server starten…',
+    stopping: 'Server stoppen…',
+    error: 'Er is een fout opgetreden bij het starten van de server.',
+    openLink: {
+      $plural: {
+        one: 'Open deze link in je browser:',
+        other: 'Open een van deze links in je browser:',
+      },
+    },
+    requests: 'Verzoeken',
+    noRequests: 'Nog geen verzoeken.',
+    encryption: { $link: 'settingsTab.network.encryption' },
+    encryptionHint: 'Tavrel maakt gebruik van een zelfondertekend certificaat. Je moet dit accepteren in je browser.',
+    pendingRequests: 'Openstaande verzoeken: {n}',
+    autoAccept: 'Verzoeken automatisch goedkeuren',
+    requirePin: 'Code vereisen',
+    pinHint: 'De PINcode is "{pin}"',
+  },
+  webReceivePage: {
+    title: 'Ontvangen via link',
+  },
+  aboutPage: {
+    title: 'Over Tavrel',
+    description: [
+      'Tavrel is een gratis en opensource app waarmee je veilig bestanden en berichten met apparaten op je lokale netwerk kunt delen, zonder internetverbinding.',
+      'De app is beschikbaar voor Android, iOS, macOS, Windows en Linux. Je vindt alle downloadopties op de officiële website.',
+    ],
+    author: 'Auteur',
+    contributors: 'Bijdragers',
+    packagers: 'Pakketbeheerders',
+    translators: 'Vertalers',
+    attribution: 'Tavrel valt onder de Apache License 2.0. Pictogrammen: Material Icons (Apache License 2.0).',
+  },
+  changelogPage: {
+    title: 'Wijzigingslogboek',
+  },
+  whatsNewPage: {
+    title: 'Nieuw in 1.18.0',
+    changes: {
+      v1_18_0: {
+        changes: [
+          'Versleuteling vertraagt overdrachten niet meer. Als u deze eerder had uitgeschakeld, is ze op dit apparaat weer ingeschakeld.',
+          'Verzoeken van favorieten worden nu automatisch geaccepteerd. Dit staat standaard aan en je kunt het uitschakelen in de instellingen.',
+          'Op Android gaan de overdrachten door als de app op de achtergrond staat of het scherm uit staat. Op iOS moet de app op de voorgrond blijven.',
+        ],
+      },
+    },
+  },
+  dialogs: {
+    addFile: {
+      title: 'Toevoegen aan selectie',
+      content: 'Wat wil je toevoegen?',
+    },
+    openFile: {
+      title: 'Bestand openen',
+      content: 'Wil je het ontvangen bestand openen?',
+    },
+    addressInput: {
+      title: 'Adres invoeren',
+      hashtag: 'Hashtag',
+      ip: 'IP-adres',
+      recentlyUsed: 'Onlangs gebruikt: ',
+    },
+    cancelSession: {
+      title: 'Bestandsoverdracht annuleren',
+      content: 'Wil je de bestandsoverdracht echt annuleren?',
+    },
+    cannotOpenFile: {
+      title: 'Kan bestand niet openen',
+      content: 'Het bestand "{file}" kan niet worden geopend. Is het mogelijk verplaatst, hernoemd of verwijderd?',
+    },
+    encryptionDisabledNotice: {
+      title: 'Versleuteling uitgeschakeld',
+      content:
+        'Communicatie verloopt nu via het onversleutelde HTTP-protocol. Schakel versleuteling weer in om het HTTPS-protocol te gebruiken.',
+    },
+    errorDialog: {
+      title: { $link: 'general.error' },
+    },
+    favoriteDialog: {
+      title: 'Favorieten',
+      noFavorites: 'Nog geen favoriete apparaten.',
+      addFavorite: 'Toevoegen',
+    },
+    favoriteDeleteDialog: {
+      title: 'Verwijderen uit favorieten',
+      content: "Wil je '{name}' uit je favorieten verwijderen?",
+    },
+    favoriteEditDialog: {
+      titleAdd: 'Toevoegen aan favorieten',
+      titleEdit: 'Instellingen',
+      name: 'Apparaatnaam',
+      auto: '(automatisch)',
+      ip: 'IP-adres',
+      port: 'Poort',
+    },
+    fileInfo: {
+      title: 'Bestandsinformatie',
+      fileName: 'Bestandsnaam:',
+      path: 'Pad:',
+      size: 'Grootte:',
+      sender: 'Verzender:',
+      time: 'Tijd:',
+    },
+    fileNameInput: {
+      title: 'Bestandsnaam invoeren',
+      original: 'Origineel: {original}',
+    },
+    historyClearDialog: {
+      title: 'Geschiedenis wissen',
+      content: 'Wil je echt de hele geschiedenis verwijderen?',
+    },
+    localNetworkUnauthorized: {
+      title: { $link: 'dialogs.noPermission.title' },
+      description:
+        'Tavrel heeft rechten nodig om op het lokale netwerk naar andere apparaten te kunnen zoeken. Verleen deze rechten in de instellingen.',
+      gotoSettings: 'Instellingen',
+    },
+    messageInput: {
+      title: 'Bericht typen',
+    },
+    noPermission: {
+      title: 'Geen rechten',
+      content: 'Je hebt de benodigde rechten niet verleend. Verleen ze in de instellingen.',
+    },
+    notAvailableOnPlatform: {
+      title: 'Niet beschikbaar',
+      content: 'Deze functie is alleen beschikbaar op:',
+    },
+    qr: {
+      title: 'QR-code',
+    },
+    quickActions: {
+      title: 'Snelle acties',
+      counter: 'Teller',
+      prefix: 'Voorvoegsel',
+      padZero: 'Aanvullen met nullen',
+      sortBeforeCount: 'Vooraf alfabetisch sorteren (A-Z)',
+      random: 'Willekeurig',
+    },
+    quickSaveNotice: {
+      title: { $link: 'general.quickSave' },
+      content:
+        'Bestandsverzoeken worden nu automatisch geaccepteerd. Let op: iedereen op het lokale netwerk kan je dan bestanden sturen.',
+    },
+    quickSaveFromFavoritesNotice: {
+      title: { $link: 'general.quickSaveFromFavorites' },
+      content: ['Bestandsverzoeken van apparaten in je favorietenlijst worden nu automatisch geaccepteerd.'],
+    },
+    pin: {
+      title: 'Vul de code in',
+    },
+    sendModeHelp: {
+      title: 'Verzendmodi',
+      single: 'Verzendt bestanden naar één ontvanger. De selectie wordt gewist na afloop van de bestandsoverdracht.',
+      multiple:
+        'Verzendt bestanden naar meerdere ontvangers. De selectie wordt niet gewist na afloop van de bestandsoverdracht.',
+      link: 'Ontvangers die Tavrel niet hebben geïnstalleerd kunnen de bestanden downloaden door de link in hun browser te openen.',
+    },
+    zoom: {
+      title: 'URL',
+    },
+  },
+  sanitization: {
+    empty: 'Bestandsnaam mag niet leeg zijn',
+    invalid: 'Bestandsnaam bevat ongeldige tekens',
+  },
+  tray: {
+    open: { $link: 'general.open' },
+    close: 'Tavrel afsluiten',
+  },
+  web: {
+    waiting: { $link: 'sendPage.waiting' },
+    enterPin: 'Vul de code in',
+    invalidPin: 'Ongeldige code',
+    tooManyAttempts: 'Te veel pogingen',
+    rejected: 'Geweigerd',
+    files: 'Bestanden',
+    fileName: 'Bestandsnaam',
+    size: 'Grootte',
+  },
+  assetPicker: {
+    confirm: 'Bevestigen',
+    preview: 'Voorbeeld',
+    select: 'Selecteren',
+    emptyList: 'Lege lijst',
+    unSupportedAssetType: 'Niet-ondersteund bestandstype.',
+    unableToAccessAll: 'Geen toegang tot alle bestanden op het apparaat',
+    viewingLimitedAssetsTip: 'Alleen bestanden en albums weergeven waartoe de app toegang heeft.',
+    changeAccessibleLimitedAssets: 'Klik om de toegankelijke bestanden bij te werken',
+    accessAllTip:
+      'De app heeft alleen toegang tot sommige bestanden op het apparaat. Ga naar de systeeminstellingen en geef de app toegang tot alle media op het apparaat.',
+    goToSystemSettings: 'Naar systeeminstellingen',
+    accessLimitedAssets: 'Doorgaan met beperkte toegang',
+    accessiblePathName: 'Toegankelijke bestanden',
+    loadFailed: 'Laden mislukt',
+    gifIndicator: 'GIF',
+    sTypeAudioLabel: 'Audio',
+    sTypeImageLabel: "Foto's",
+    sTypeVideoLabel: "Video's",
+    sTypeOtherLabel: 'Overige media',
+    sActionPlayHint: 'afspelen',
+    sActionPreviewHint: 'voorbeeld',
+    sActionSelectHint: 'selecteren',
+    sActionSwitchPathLabel: 'pad wijzigen',
+    sNameDurationLabel: 'duur',
+    sUnitAssetCountLabel: 'aantal',
+  },
+} satisfies LocaleTable;
