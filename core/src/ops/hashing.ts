@@ -40,7 +40,7 @@ const progress = (force) => {
   const now = Date.now();
   if (force || now - last >= interval) { last = now; parentPort.postMessage({ kind: 'progress', bytes: total }); }
 };
-try {
+(() => { try {
   if (bytes) {
     for (let at = 0; at < bytes.length; at += chunk) {
       if (Atomics.load(flag, 0)) { parentPort.postMessage({ kind: 'cancelled' }); return; }
@@ -63,7 +63,7 @@ try {
   parentPort.postMessage({ kind: 'done', hash: hash.digest('hex') });
 } catch (e) {
   parentPort.postMessage({ kind: 'error', message: e && e.message ? e.message : String(e) });
-}
+} })();
 `;
 
 function errorMessage(error: unknown): string {
