@@ -1,2 +1,2 @@
 // Re-exports of this folder; no logic here.
-export {};
+export * from './isolate/index.js';

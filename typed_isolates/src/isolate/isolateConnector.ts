@@ -47,10 +47,15 @@ export class IsolateConnector<E, T, Sync = unknown> {
     private readonly codec: MessageCodec,
   ) {}
 
-  /** Sends one message; never fails towards the caller (a stopped worker simply does not get it). */
+  /**
+   * Sends one message. A stopped worker simply does not get it; only a
+   * payload that cannot be written for another thread (a programming error)
+   * throws.
+   */
   sendToIsolate(message: SendToIsolateData<T, Sync>): void {
+    const wire = encodeSend(message, this.codec);
     try {
-      this.sendPort.postMessage(encodeSend(message, this.codec));
+      this.sendPort.postMessage(wire);
     } catch {
       // A closed port drops the message, as a stopped worker would.
     }
@@ -59,11 +64,19 @@ export class IsolateConnector<E, T, Sync = unknown> {
   /**
    * Sends a task and gives the stream of its events at once. The task leaves
    * in a microtask, so the stream's listener exists before any reply can come.
+   * A task that cannot be sent ends its stream with that error.
    */
   sendWrappedTaskAndListenStream(data: T, options: { taskId?: number } = {}): Stream<E> {
     const task = new IsolateTask<T>(options.taskId ?? IdProvider.instance.getNextId(), data);
-    queueMicrotask(() => this.sendToIsolate(new SendToIsolateData<T, Sync>(null, task)));
-    return this.convertResponseToStream(task.id);
+    const { stream, fail } = this.listenResponses(task.id);
+    queueMicrotask(() => {
+      try {
+        this.sendToIsolate(new SendToIsolateData<T, Sync>(null, task));
+      } catch (error) {
+        fail(error);
+      }
+    });
+    return stream;
   }
 
   /** Sends a task that expects no reply, at once; its replies find no listener. */
@@ -79,6 +92,10 @@ export class IsolateConnector<E, T, Sync = unknown> {
    * the stream open.
    */
   convertResponseToStream(id: number): Stream<E> {
+    return this.listenResponses(id).stream;
+  }
+
+  private listenResponses(id: number): { stream: Stream<E>; fail: (error: unknown) => void } {
     const out = new StreamController<E>();
     const subscription = this.messages.listen((reply) => {
       if (reply.id !== id) return;
@@ -93,6 +110,11 @@ export class IsolateConnector<E, T, Sync = unknown> {
         }
       }
     });
-    return out.stream;
+    const fail = (error: unknown): void => {
+      subscription.cancel();
+      out.addError(error);
+      out.close();
+    };
+    return { stream: out.stream, fail };
   }
 }

@@ -1,0 +1,64 @@
+// The common entry of the three workers: logging, the catch-all, the worker's
+// own state container holding its settings copy, the native core, the worker's
+// init step, then the message loop.
+import {
+  runChildIsolate,
+  type InitialData,
+  type IsolateTask,
+  type IsolateTaskStreamResult,
+  type SendToIsolateData,
+  type Stream,
+} from '@tavrel/typed-isolates';
+import { humanErrorMessage } from '../../core/humanErrorMessage.js';
+import { NativeCore } from '../../core/nativeCore.js';
+import { StateContainer } from '../../kernel/state/index.js';
+import './messages/index.js';
+import { SyncService, syncProvider, UpdateSyncStateAction } from './syncService.js';
+import type { SyncState } from './syncState.js';
+
+/** Runs one task; sends its replies through the send function it captured. */
+export type IsolateTaskHandler<T> = (container: StateContainer, task: IsolateTask<T>) => Promise<void>;
+
+export interface ChildIsolateSetup<T, E> {
+  /** The worker's name in log lines ("DiscoveryIsolate"). */
+  readonly name: string;
+  readonly handler: IsolateTaskHandler<T>;
+  readonly initialData: InitialData<SyncState>;
+  readonly messages: Stream<SendToIsolateData<T, SyncState>>;
+  readonly send: (reply: IsolateTaskStreamResult<E>) => void;
+  /** Runs once before the first message. */
+  readonly init?: (container: StateContainer) => Promise<void>;
+}
+
+let isolateContainer: StateContainer | undefined;
+
+/** This worker's state container; exists once the worker's set-up has built it. */
+export function getIsolateContainer(): StateContainer {
+  if (!isolateContainer) throw new Error('Not initialized');
+  return isolateContainer;
+}
+
+/** Completes only if the message stream ends. */
+export function setupChildIsolateHelper<T, E>(setup: ChildIsolateSetup<T, E>): Promise<void> {
+  return runChildIsolate<T, E, SyncState, StateContainer>({
+    name: setup.name,
+    initialData: setup.initialData,
+    messages: setup.messages,
+    send: setup.send,
+    handler: setup.handler,
+    createContext: (syncState) => {
+      const container = new StateContainer({
+        overrides: [syncProvider.overrideWith(() => new SyncService(syncState))],
+      });
+      container.notifier(syncProvider);
+      isolateContainer = container;
+      return container;
+    },
+    applySyncState: (container, syncState) => {
+      container.notifier(syncProvider).dispatch(new UpdateSyncStateAction(syncState));
+    },
+    prepare: () => NativeCore.init(),
+    ...(setup.init ? { init: setup.init } : {}),
+    errorMessage: humanErrorMessage,
+  });
+}

@@ -1,0 +1,104 @@
+// The UI side's holder of the workers: every request to a worker is one
+// action on this notifier.
+import { InitialData, Logger, TypedIsolates, type IsolateConnector, type IsolateEntry } from '@tavrel/typed-isolates';
+import { AsyncReduxAction, Notifier, NotifierProvider, ReduxAction, StateError } from '../../kernel/state/index.js';
+import { defaultIsolateEntries, isolateNames, type IsolateEntries } from './isolateEntries.js';
+import { isolateMessageCodec } from './messageCodec.js';
+import './messages/index.js';
+import type {
+  DiscoveryConnector,
+  HttpServerConnector,
+  HttpUploadConnector,
+  ParentIsolateState,
+} from './parentIsolateState.js';
+import { SendToIsolateData } from '@tavrel/typed-isolates';
+import type { SyncState } from './syncState.js';
+
+export interface IsolateControllerOptions {
+  /** Where the workers' entries live; the program's own by default. */
+  readonly entries?: IsolateEntries;
+}
+
+export class IsolateController extends Notifier<ParentIsolateState> {
+  readonly entries: IsolateEntries;
+
+  constructor(
+    private readonly initial: ParentIsolateState,
+    options: IsolateControllerOptions = {},
+  ) {
+    super();
+    this.entries = options.entries ?? defaultIsolateEntries;
+  }
+
+  protected init(): ParentIsolateState {
+    return this.initial;
+  }
+}
+
+/** The worker controller; the pre-start phase replaces this body. */
+export const parentIsolateProvider = new NotifierProvider<IsolateController>(
+  () => {
+    throw new StateError('Not initialized');
+  },
+  { debugLabel: 'parentIsolateProvider' },
+);
+
+type WorkerField = 'discovery' | 'httpUpload' | 'httpServer';
+
+/** The connector of one worker; a request to a worker that is not started fails. */
+export function requireConnector<F extends WorkerField>(state: ParentIsolateState, worker: F): NonNullable<ParentIsolateState[F]> {
+  const connector = state[worker];
+  if (connector === null) throw new StateError(`${worker} is not initialized`);
+  return connector as NonNullable<ParentIsolateState[F]>;
+}
+
+/** Starts the three workers one after the other: discovery, upload, server. */
+export class IsolateSetupAction extends AsyncReduxAction<IsolateController, ParentIsolateState> {
+  async reduce(): Promise<ParentIsolateState> {
+    const started: Array<IsolateConnector<unknown, unknown, SyncState>> = [];
+    const startCopies: SyncState[] = [];
+    const start = async (entry: IsolateEntry, name: string): Promise<IsolateConnector<unknown, unknown, SyncState>> => {
+      // Read again for each worker, so a copy published meanwhile is taken.
+      const syncState = this.state.syncState;
+      const connector = await TypedIsolates.startIsolate<unknown, unknown, SyncState>(
+        entry,
+        new InitialData(syncState, Logger.root.level),
+        { codec: isolateMessageCodec, name },
+      );
+      started.push(connector);
+      startCopies.push(syncState);
+      return connector;
+    };
+    const entries = this.notifier.entries;
+    let discovery, httpUpload, httpServer;
+    try {
+      discovery = await start(entries.discovery, isolateNames.discovery);
+      httpUpload = await start(entries.httpUpload, isolateNames.httpUpload);
+      httpServer = await start(entries.httpServer, isolateNames.httpServer);
+    } catch (error) {
+      // The workers already running are not kept; stop them so that none is left behind.
+      for (const connector of started) connector.worker.kill();
+      throw error;
+    }
+    const state = this.state;
+    // A copy published while the workers were being spawned reached none of
+    // them (no connector was stored yet); each gets the latest one now.
+    started.forEach((connector, i) => {
+      if (startCopies[i] !== state.syncState) connector.sendToIsolate(new SendToIsolateData(state.syncState, null));
+    });
+    return state.copyWith({
+      discovery: discovery as unknown as DiscoveryConnector,
+      httpUpload: httpUpload as unknown as HttpUploadConnector,
+      httpServer: httpServer as unknown as HttpServerConnector,
+    });
+  }
+}
+
+/** Stops every started worker at once, discovery, upload, server; the connectors stay. */
+export class IsolateDisposeAction extends ReduxAction<IsolateController, ParentIsolateState> {
+  reduce(): ParentIsolateState {
+    const state = this.state;
+    for (const connector of [state.discovery, state.httpUpload, state.httpServer]) connector?.worker.kill();
+    return state;
+  }
+}

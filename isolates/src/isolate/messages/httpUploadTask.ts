@@ -1,0 +1,69 @@
+// The upload worker's tasks, and the files it is given.
+import { defineAbstractRecord, defineRecord, field, kind, nullable, type MappedType } from '../../../kernel/record/index.js';
+import { Device } from '../../../model/device.js';
+import { registerMessageClasses } from '../messageCodec.js';
+
+export interface HttpUploadFileFields {
+  /** The file's upload token from the peer's prepare-upload answer. */
+  readonly token: string;
+  readonly fileId: string;
+  /** A file path or an Android content URI ("content://…"). */
+  readonly path: string | null;
+  /** The content held in memory, used when there is no path. */
+  readonly bytes: Uint8Array | null;
+  /** Bytes. */
+  readonly size: number;
+}
+
+/** One file to send. */
+export class HttpUploadFile extends defineRecord<HttpUploadFileFields>('HttpUploadFile', {
+  token: field(kind.text),
+  fileId: field(kind.text),
+  path: nullable(kind.text),
+  bytes: nullable(kind.bytes),
+  size: field(kind.int),
+}) {}
+
+export abstract class BaseHttpUploadTask extends defineAbstractRecord('BaseHttpUploadTask') {
+  static override variants(): readonly MappedType<unknown>[] {
+    return [HttpUploadFilesTask, HttpUploadCancelTask];
+  }
+}
+
+export interface HttpUploadFilesTaskFields {
+  readonly remoteSessionId: string | null;
+  readonly files: readonly HttpUploadFile[];
+  readonly target: Device;
+}
+
+export class HttpUploadFilesTask extends defineRecord<HttpUploadFilesTaskFields, BaseHttpUploadTask>(
+  'HttpUploadFilesTask',
+  {
+    remoteSessionId: nullable(kind.text),
+    files: field(kind.list(kind.record(() => HttpUploadFile))),
+    target: field(kind.record(() => Device)),
+  },
+  { parent: BaseHttpUploadTask },
+) {}
+
+export interface HttpUploadCancelTaskFields {
+  /** The id of the upload task to cancel. */
+  readonly taskId: number;
+}
+
+export class HttpUploadCancelTask extends defineRecord<HttpUploadCancelTaskFields, BaseHttpUploadTask>(
+  'HttpUploadCancelTask',
+  { taskId: field(kind.int) },
+  { parent: BaseHttpUploadTask },
+) {}
+
+/**
+ * The upload worker's event family (started, progress, finished, failed per
+ * file). Its classes are defined with the worker and registered for messages
+ * there; every event carries the file id.
+ */
+export interface HttpUploadEvent {
+  readonly fileId: string;
+}
+
+registerMessageClasses(HttpUploadFile, HttpUploadFilesTask, HttpUploadCancelTask);
