@@ -398,7 +398,7 @@ describe('handles', () => {
   });
 
   it('disposes a handed-over handle; using it again fails before anything is sent', async () => {
-    const { lib, api } = await side();
+    const { lib, api, core } = await side();
     const client = fakeHandle(api, 'CoreHttpClient', lib, 0x10n);
     const cancel = fakeHandle(api, 'CoreCancellationToken', lib, 0x20n);
     const receiver = fakeHandle(api, 'CoreByteStreamReceiver', lib, 0x30n) as NativeHandle;
@@ -412,8 +412,10 @@ describe('handles', () => {
     expect(lib.refCalls.filter((c) => c.includes('receiver'))).toEqual([]);
     const sent = lib.dispatches.length;
     const refs = lib.refCalls.length;
+    const ports = core.dispatcher.ports.openPorts;
     await expect(upload().toList()).rejects.toBeInstanceOf(CoreHandleDisposedError);
     expect(lib.dispatches.length).toBe(sent);
+    expect(core.dispatcher.ports.openPorts).toBe(ports);
     // the borrowed client reference taken before the failure was given back
     expect(lib.refCalls.slice(refs)).toEqual(['+http_client:16', '-http_client:16']);
     expect(() => receiver.address()).toThrow(CoreHandleDisposedError);
