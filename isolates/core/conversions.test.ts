@@ -90,3 +90,13 @@ describe('humanErrorMessage', () => {
     it(`of ${what}`, () => expect(humanErrorMessage(error)).toBe(text));
   }
 });
+
+describe('key material', () => {
+  it('never shows a private key when a record is inspected', async () => {
+    const { inspect } = await import('node:util');
+    const { SecurityContext } = await import('./api/records.js');
+    const ctx = new SecurityContext({ privateKey: 'SECRET', publicKey: 'pub', certificate: 'cert', certificateHash: 'fp' });
+    expect(inspect(ctx)).not.toContain('SECRET');
+    expect(inspect(ctx)).toContain('fp');
+  });
+});

@@ -19,4 +19,9 @@ export class HttpClientObject {
     // Fails here, not on the first request, when key and certificate are unusable.
     this.secureContext = createSecureContext({ key: privateKey, cert: certificate });
   }
+
+  // Inspection never shows the private key.
+  [Symbol.for('nodejs.util.inspect.custom')](): string {
+    return `HttpClientObject(pinnedFingerprint: ${this.pinnedFingerprint ?? 'null'})`;
+  }
 }

@@ -17,6 +17,10 @@ export interface CoreRecordClass<T extends RecordType> {
 
 const recordClasses = new Map<string, CoreRecordClass<RecordType>>();
 
+const INSPECT = Symbol.for('nodejs.util.inspect.custom');
+/** Fields whose values never appear in logs or inspection. */
+const SECRET_FIELDS = new Set(['privateKey']);
+
 /**
  * A record class over a layout: field-wise equality in declared order (lists
  * and maps by identity) with a matching hash, and no text form of its own.
@@ -38,6 +42,12 @@ export function defineCoreRecord<T extends RecordType>(layout: T): CoreRecordCla
     }
     hashCode(): number {
       return combineHashes(names.map((n) => fieldHash((this as unknown as Record<string, unknown>)[n], false)));
+    }
+    // Inspection shows the fields, never the key material.
+    [INSPECT](_depth: number, options: object, inspect: (v: unknown, o: object) => string): string {
+      const shown: Record<string, unknown> = {};
+      for (const n of names) shown[n] = SECRET_FIELDS.has(n) ? '<private key>' : (this as unknown as Record<string, unknown>)[n];
+      return `${layout.name} ${inspect(shown, options)}`;
     }
   }
   Object.defineProperty(CoreRecord, 'name', { value: layout.name });
