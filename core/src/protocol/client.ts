@@ -1,0 +1,396 @@
+// The client side of the peer protocol (docs/protocol.md): registration,
+// prepare-upload, upload and cancel, over HTTP or HTTPS with this device's
+// certificate and, when pinned, only to the peer with the pinned fingerprint.
+import { X509Certificate } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import * as http from 'node:http';
+import * as net from 'node:net';
+import { Readable, Transform, type TransformCallback } from 'node:stream';
+import * as tls from 'node:tls';
+import type * as L from '../wire/layouts.js';
+import type { WireValue } from '../wire/types.js';
+import { EventChannel } from './channel.js';
+import { HttpClientFailure } from './errors.js';
+import { fingerprintOfDer } from './fingerprint.js';
+import {
+  API,
+  MessageError,
+  fileJson,
+  infoJson,
+  parseRegisterAnswer,
+  parseTokens,
+  type CoreFileDto,
+  type ProtocolName,
+  type RegisterAnswer,
+  type RegisterInfo,
+} from './messages.js';
+import { ProgressThrottle } from './throttle.js';
+
+export type UploadEvent = WireValue<typeof L.CoreUploadEvent>;
+
+export interface ClientOptions {
+  readonly privateKey: string;
+  readonly certificate: string;
+  /** Only a peer whose certificate has this fingerprint is accepted. */
+  readonly pinnedFingerprint: string | null;
+  /** Time allowed to open a connection (and, for short requests, to answer). */
+  readonly timeoutMs?: number;
+}
+
+export interface PrepareUploadRequest {
+  readonly info: RegisterInfo;
+  readonly files: ReadonlyMap<string, CoreFileDto>;
+}
+
+export interface PrepareUploadResult {
+  readonly statusCode: number;
+  readonly response: { readonly sessionId: string; readonly files: ReadonlyMap<string, string> } | null;
+}
+
+export interface RegisterResult {
+  readonly publicKey: string | null;
+  readonly response: RegisterAnswer;
+}
+
+/** Where an upload's bytes come from: exactly one is given. */
+export interface UploadSource {
+  readonly receiver?: AsyncIterable<Uint8Array> | null;
+  readonly path?: string | null;
+  readonly fd?: number | null;
+}
+
+interface Connection {
+  readonly socket: net.Socket;
+  readonly peerCertificate: Buffer | null;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly body: Buffer;
+  readonly peerCertificate: Buffer | null;
+}
+
+const CANCELLED = 'Request cancelled';
+
+function messageOf(body: Buffer): string | null {
+  try {
+    const m = (JSON.parse(body.toString('utf8')) as { message?: unknown }).message;
+    return typeof m === 'string' ? m : null;
+  } catch {
+    return body.length > 0 && body.length < 512 ? body.toString('utf8') : null;
+  }
+}
+
+function asFailure(e: unknown, signal?: AbortSignal): HttpClientFailure {
+  if (signal?.aborted) return HttpClientFailure.other(CANCELLED);
+  if (e instanceof HttpClientFailure) return e;
+  if (e instanceof MessageError) return HttpClientFailure.json(e.message);
+  return HttpClientFailure.transport((e as Error)?.message ?? String(e));
+}
+
+export class ProtocolClient {
+  private readonly timeoutMs: number;
+
+  constructor(private readonly options: ClientOptions) {
+    this.timeoutMs = options.timeoutMs ?? 10_000;
+  }
+
+  get pinnedFingerprint(): string | null {
+    return this.options.pinnedFingerprint;
+  }
+
+  /**
+   * Opens a connection; over HTTPS the peer's certificate is checked against
+   * the pin on the finished handshake, before any request exists.
+   */
+  private connect(protocol: ProtocolName, ip: string, port: number, signal?: AbortSignal): Promise<Connection> {
+    if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+      return Promise.reject(HttpClientFailure.transport(`Port ${port} is not a usable port`));
+    }
+    if (signal?.aborted) return Promise.reject(HttpClientFailure.other(CANCELLED));
+    return new Promise<Connection>((resolve, reject) => {
+      let settled = false;
+      const finish = (e: HttpClientFailure | null, c?: Connection) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbort);
+        if (e) {
+          socket.destroy();
+          reject(e);
+        } else resolve(c as Connection);
+      };
+      const onAbort = () => finish(HttpClientFailure.other(CANCELLED));
+      const timer = setTimeout(() => finish(HttpClientFailure.transport(`Connection to ${ip}:${port} timed out`)), this.timeoutMs);
+      signal?.addEventListener('abort', onAbort, { once: true });
+      let socket: net.Socket;
+      if (protocol === 'https') {
+        const s = tls.connect({
+          host: ip,
+          port,
+          cert: this.options.certificate,
+          key: this.options.privateKey,
+          // Devices use self-signed certificates; identity is the pinned fingerprint.
+          rejectUnauthorized: false,
+        });
+        socket = s;
+        s.once('secureConnect', () => {
+          const raw = s.getPeerCertificate()?.raw ?? null;
+          const pin = this.options.pinnedFingerprint;
+          if (pin !== null) {
+            const got = raw ? fingerprintOfDer(raw) : null;
+            if (got !== pin.toLowerCase()) {
+              finish(HttpClientFailure.transport(`Certificate fingerprint mismatch: expected ${pin}, got ${got ?? 'none'}`));
+              return;
+            }
+          }
+          finish(null, { socket: s, peerCertificate: raw });
+        });
+      } else {
+        socket = net.connect({ host: ip, port });
+        socket.once('connect', () => finish(null, { socket, peerCertificate: null }));
+      }
+      socket.once('error', (e) => finish(HttpClientFailure.transport(e.message)));
+    });
+  }
+
+  /** One request over a checked connection; `write` sends the body. */
+  private async exchange(
+    protocol: ProtocolName,
+    ip: string,
+    port: number,
+    method: string,
+    path: string,
+    headers: http.OutgoingHttpHeaders,
+    write: (req: http.ClientRequest) => void,
+    opts: { signal?: AbortSignal; answerTimeout: boolean },
+  ): Promise<Answer> {
+    const conn = await this.connect(protocol, ip, port, opts.signal);
+    return new Promise<Answer>((resolve, reject) => {
+      let settled = false;
+      const req = http.request({
+        method,
+        path,
+        host: ip,
+        port,
+        headers: { Connection: 'close', ...headers },
+        createConnection: () => conn.socket,
+      });
+      const fail = (e: unknown) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        opts.signal?.removeEventListener('abort', onAbort);
+        req.destroy();
+        conn.socket.destroy();
+        reject(asFailure(e, opts.signal));
+      };
+      const onAbort = () => fail(HttpClientFailure.other(CANCELLED));
+      opts.signal?.addEventListener('abort', onAbort, { once: true });
+      const timer = opts.answerTimeout
+        ? setTimeout(() => fail(HttpClientFailure.transport(`No answer from ${ip}:${port}`)), this.timeoutMs * 3)
+        : undefined;
+      req.once('error', fail);
+      req.once('response', (res) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        res.on('data', (c: Buffer) => {
+          size += c.length;
+          if (size > 16 * 1024 * 1024) fail(HttpClientFailure.transport('Answer too large'));
+          else chunks.push(c);
+        });
+        res.once('error', fail);
+        res.once('end', () => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          opts.signal?.removeEventListener('abort', onAbort);
+          conn.socket.destroy();
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), peerCertificate: conn.peerCertificate });
+        });
+      });
+      write(req);
+    });
+  }
+
+  private jsonExchange(
+    protocol: ProtocolName,
+    ip: string,
+    port: number,
+    path: string,
+    body: unknown,
+    headers: http.OutgoingHttpHeaders,
+    opts: { signal?: AbortSignal; answerTimeout: boolean },
+  ): Promise<Answer> {
+    const text = Buffer.from(JSON.stringify(body));
+    return this.exchange(
+      protocol,
+      ip,
+      port,
+      'POST',
+      path,
+      { 'Content-Type': 'application/json', 'Content-Length': text.length, ...headers },
+      (req) => req.end(text),
+      opts,
+    );
+  }
+
+  private static refuseUnlessOk(a: Answer): void {
+    if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));
+  }
+
+  private static json(a: Answer): unknown {
+    try {
+      return JSON.parse(a.body.toString('utf8'));
+    } catch (e) {
+      throw HttpClientFailure.json((e as Error).message);
+    }
+  }
+
+  async register(protocol: ProtocolName, ip: string, port: number, info: RegisterInfo, signal?: AbortSignal): Promise<RegisterResult> {
+    try {
+      const a = await this.jsonExchange(protocol, ip, port, `${API}/register`, infoJson(info), {}, { signal, answerTimeout: true });
+      ProtocolClient.refuseUnlessOk(a);
+      const response = parseRegisterAnswer(ProtocolClient.json(a));
+      let publicKey: string | null = null;
+      if (a.peerCertificate) {
+        // The answer's identity must be the one the peer proved on the connection.
+        if (fingerprintOfDer(a.peerCertificate) !== response.fingerprint) {
+          throw HttpClientFailure.other('The peer answered with a fingerprint that is not its certificate');
+        }
+        publicKey = new X509Certificate(a.peerCertificate).publicKey.export({ type: 'spki', format: 'pem' }).toString();
+      }
+      return { publicKey, response };
+    } catch (e) {
+      throw asFailure(e, signal);
+    }
+  }
+
+  async prepareUpload(
+    protocol: ProtocolName,
+    ip: string,
+    port: number,
+    request: PrepareUploadRequest,
+    pin: string | null,
+    signal?: AbortSignal,
+  ): Promise<PrepareUploadResult> {
+    try {
+      const body = { info: infoJson(request.info), files: [...request.files.values()].map(fileJson) };
+      const headers = pin !== null ? { 'X-Ondrell-Pin': pin } : {};
+      const a = await this.jsonExchange(protocol, ip, port, `${API}/prepare-upload`, body, headers, { signal, answerTimeout: false });
+      ProtocolClient.refuseUnlessOk(a);
+      if (a.status === 204 || a.body.length === 0) return { statusCode: a.status, response: null };
+      const o = ProtocolClient.json(a) as { sessionId?: unknown; files?: unknown };
+      if (typeof o?.sessionId !== 'string') throw HttpClientFailure.json('sessionId is missing');
+      return { statusCode: a.status, response: { sessionId: o.sessionId, files: parseTokens(o.files) } };
+    } catch (e) {
+      throw asFailure(e, signal);
+    }
+  }
+
+  async cancel(protocol: ProtocolName, ip: string, port: number, sessionId: string): Promise<void> {
+    try {
+      const q = new URLSearchParams({ sessionId });
+      const a = await this.exchange(protocol, ip, port, 'POST', `${API}/cancel?${q}`, { 'Content-Length': 0 }, (r) => r.end(), {
+        answerTimeout: true,
+      });
+      ProtocolClient.refuseUnlessOk(a);
+    } catch (e) {
+      throw asFailure(e);
+    }
+  }
+
+  /**
+   * Sends one file. Progress events carry the fraction sent (about ten a
+   * second, and the final one); a `failed` event ends the upload; the stream
+   * closing without one means the peer stored the whole file.
+   */
+  upload(
+    protocol: ProtocolName,
+    ip: string,
+    port: number,
+    sessionId: string,
+    fileId: string,
+    token: string,
+    source: UploadSource,
+    size: bigint,
+    signal?: AbortSignal,
+  ): EventChannel<UploadEvent> {
+    const events = new EventChannel<UploadEvent>();
+    this.runUpload(protocol, ip, port, sessionId, fileId, token, source, Number(size), events, signal).then(
+      () => events.end(),
+      (e) => {
+        events.push({ kind: 'failed', error: asFailure(e, signal).value });
+        events.end();
+      },
+    );
+    return events;
+  }
+
+  private async runUpload(
+    protocol: ProtocolName,
+    ip: string,
+    port: number,
+    sessionId: string,
+    fileId: string,
+    token: string,
+    source: UploadSource,
+    size: number,
+    events: EventChannel<UploadEvent>,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    const given = [source.receiver, source.path, source.fd].filter((x) => x !== undefined && x !== null).length;
+    if (given !== 1) throw HttpClientFailure.other('Exactly one source of the file must be given');
+    const body: Readable =
+      source.path !== undefined && source.path !== null
+        ? createReadStream(source.path, { highWaterMark: 1024 * 1024 })
+        : source.fd !== undefined && source.fd !== null
+          ? createReadStream('', { fd: source.fd, highWaterMark: 1024 * 1024 })
+          : Readable.from(source.receiver as AsyncIterable<Uint8Array>);
+    let ioError: HttpClientFailure | null = null;
+    body.once('error', (e) => (ioError = HttpClientFailure.io(e.message)));
+    const throttle = new ProgressThrottle((f) => events.push({ kind: 'progress', progress: f }));
+    let sent = 0;
+    const meter = new Transform({
+      highWaterMark: 1024 * 1024,
+      transform(chunk: Buffer, _e, done: TransformCallback) {
+        sent += chunk.length;
+        if (sent > size) {
+          ioError = HttpClientFailure.io('The file is longer than its announced size');
+          done(ioError);
+          return;
+        }
+        throttle.report(sent, size);
+        done(null, chunk);
+      },
+      flush(done: TransformCallback) {
+        if (sent !== size) {
+          ioError = HttpClientFailure.io('The file is shorter than its announced size');
+          done(ioError);
+        } else done();
+      },
+    });
+    const q = new URLSearchParams({ sessionId, fileId, token });
+    try {
+      const a = await this.exchange(
+        protocol,
+        ip,
+        port,
+        'POST',
+        `${API}/upload?${q}`,
+        { 'Content-Type': 'application/octet-stream', 'Content-Length': size },
+        (req) => {
+          body.pipe(meter).pipe(req);
+          meter.once('error', (e) => req.destroy(e));
+        },
+        { signal, answerTimeout: false },
+      );
+      if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));
+      if (ioError) throw ioError;
+    } catch (e) {
+      body.destroy();
+      throw ioError && !(e instanceof HttpClientFailure && e.value.kind === 'statusCode') ? ioError : e;
+    }
+    throttle.final();
+  }
+}

@@ -1,0 +1,173 @@
+// The JSON forms of the protocol's records (docs/protocol.md) and their
+// checked conversion from and to the core's values.
+import type * as L from '../wire/layouts.js';
+import type { WireValue } from '../wire/types.js';
+
+export type DeviceTypeName = WireValue<typeof L.DeviceType>;
+export type ProtocolName = WireValue<typeof L.ProtocolType>;
+export type RegisterInfo = WireValue<typeof L.RegisterDto>;
+export type RegisterAnswer = WireValue<typeof L.RegisterResponseDto>;
+export interface CoreFileDto {
+  readonly id: string;
+  readonly fileName: string;
+  readonly size: bigint;
+  readonly fileType: string;
+  readonly hash: string | null;
+  readonly preview: string | null;
+  readonly metadata: { readonly lastModified: string | null; readonly lastAccessed: string | null } | null;
+}
+
+export const PROTOCOL_VERSION = '2.2';
+export const API = '/api/ondrell/v2';
+
+const deviceTypes: readonly DeviceTypeName[] = ['mobile', 'desktop', 'web', 'headless', 'server'];
+
+export class MessageError extends Error {
+  override readonly name = 'MessageError';
+}
+
+type Json = Record<string, unknown>;
+
+function object(v: unknown, what: string): Json {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new MessageError(`${what} must be an object`);
+  return v as Json;
+}
+function text(o: Json, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new MessageError(`${key} must be a text`);
+  return v;
+}
+function optText(o: Json, key: string): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new MessageError(`${key} must be a text or null`);
+  return v;
+}
+function port(o: Json, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 65535) throw new MessageError(`${key} must be a port`);
+  return v;
+}
+function deviceType(o: Json): DeviceTypeName | null {
+  const v = o.deviceType;
+  // An unknown type reads as none rather than failing the whole record.
+  return typeof v === 'string' && (deviceTypes as readonly string[]).includes(v) ? (v as DeviceTypeName) : null;
+}
+function protocol(o: Json): ProtocolName {
+  const v = o.protocol;
+  if (v !== 'http' && v !== 'https') throw new MessageError('protocol must be http or https');
+  return v;
+}
+
+export function parseInfo(v: unknown): RegisterInfo {
+  const o = object(v, 'info');
+  return {
+    alias: text(o, 'alias'),
+    version: text(o, 'version'),
+    deviceModel: optText(o, 'deviceModel'),
+    deviceType: deviceType(o),
+    fingerprint: text(o, 'fingerprint'),
+    port: port(o, 'port'),
+    protocol: protocol(o),
+    download: o.download === true,
+  };
+}
+
+export function infoJson(i: RegisterInfo): Json {
+  return {
+    alias: i.alias,
+    version: i.version,
+    deviceModel: i.deviceModel,
+    deviceType: i.deviceType,
+    fingerprint: i.fingerprint,
+    port: i.port,
+    protocol: i.protocol,
+    download: i.download,
+  };
+}
+
+export function parseRegisterAnswer(v: unknown): RegisterAnswer {
+  const o = object(v, 'answer');
+  return {
+    alias: text(o, 'alias'),
+    version: text(o, 'version'),
+    deviceModel: optText(o, 'deviceModel'),
+    deviceType: deviceType(o),
+    fingerprint: text(o, 'fingerprint'),
+    download: o.download === true,
+  };
+}
+
+export function registerAnswerJson(a: RegisterAnswer): Json {
+  return {
+    alias: a.alias,
+    version: a.version,
+    deviceModel: a.deviceModel,
+    deviceType: a.deviceType,
+    fingerprint: a.fingerprint,
+    download: a.download,
+  };
+}
+
+export function parseFile(v: unknown): CoreFileDto {
+  const o = object(v, 'file');
+  const size = o.size;
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) throw new MessageError('size must be a whole number of bytes');
+  let metadata: CoreFileDto['metadata'] = null;
+  if (o.metadata !== undefined && o.metadata !== null) {
+    const m = object(o.metadata, 'metadata');
+    metadata = { lastModified: optText(m, 'modified'), lastAccessed: optText(m, 'accessed') };
+  }
+  const id = text(o, 'id');
+  if (id.length === 0) throw new MessageError('id must not be empty');
+  return {
+    id,
+    fileName: text(o, 'fileName'),
+    size: BigInt(size),
+    fileType: optText(o, 'fileType') ?? 'application/octet-stream',
+    hash: optText(o, 'hash'),
+    preview: optText(o, 'preview'),
+    metadata,
+  };
+}
+
+export function fileJson(f: CoreFileDto): Json {
+  const metadata: Json | null = f.metadata
+    ? {
+        ...(f.metadata.lastModified !== null ? { modified: f.metadata.lastModified } : {}),
+        ...(f.metadata.lastAccessed !== null ? { accessed: f.metadata.lastAccessed } : {}),
+      }
+    : null;
+  if (f.size > BigInt(Number.MAX_SAFE_INTEGER)) throw new MessageError(`File ${f.fileName} is too large`);
+  return {
+    id: f.id,
+    fileName: f.fileName,
+    size: Number(f.size),
+    fileType: f.fileType,
+    hash: f.hash,
+    preview: f.preview,
+    metadata,
+  };
+}
+
+/** The offered files, in order, keyed by id; duplicate ids are refused. */
+export function parseFiles(v: unknown): Map<string, CoreFileDto> {
+  if (!Array.isArray(v)) throw new MessageError('files must be a list');
+  const files = new Map<string, CoreFileDto>();
+  for (const x of v) {
+    const f = parseFile(x);
+    if (files.has(f.id)) throw new MessageError(`duplicate file id ${f.id}`);
+    files.set(f.id, f);
+  }
+  return files;
+}
+
+export function parseTokens(v: unknown): Map<string, string> {
+  const o = object(v, 'files');
+  const out = new Map<string, string>();
+  for (const [k, t] of Object.entries(o)) {
+    if (typeof t !== 'string') throw new MessageError('upload tokens must be texts');
+    out.set(k, t);
+  }
+  return out;
+}

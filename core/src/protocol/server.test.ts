@@ -1,0 +1,286 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ProtocolClient } from './client.js';
+import { HttpClientFailure } from './errors.js';
+import type { CoreFileDto, RegisterInfo } from './messages.js';
+import { PinGuard } from './pinGuard.js';
+import { ProtocolServer, type ServerEvent, type ServerOptions } from './server.js';
+import { makeTestIdentity, type TestIdentity } from './testing.js';
+
+let receiver: TestIdentity;
+let sender: TestIdentity;
+let dir: string;
+
+beforeAll(() => {
+  receiver = makeTestIdentity('receiver');
+  sender = makeTestIdentity('sender');
+  dir = mkdtempSync(join(tmpdir(), 'tavrel-server-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const i18n = {
+  waiting: 'Waiting for response…', enterPin: 'Enter PIN', invalidPin: 'Invalid PIN', tooManyAttempts: 'Too many attempts',
+  rejected: 'Rejected', recipientRejected: 'The recipient has rejected the request.',
+  recipientBusy: 'The recipient is busy with another request.', files: 'Files', fileName: 'File name', size: 'Size',
+  placeItems: 'Place items to share.',
+};
+const noPages = { downloadPage: null, uploadPage: null, errorPage: null };
+
+const running: ProtocolServer[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((s) => s.stop()));
+});
+
+async function startServer(over: Partial<ServerOptions> = {}) {
+  const server = await ProtocolServer.start({
+    port: 0,
+    host: '127.0.0.1',
+    tls: { certificate: receiver.certificate, privateKey: receiver.privateKey },
+    alias: 'Receiver',
+    version: '2.2',
+    deviceModel: 'Linux',
+    deviceType: 'desktop',
+    fingerprint: receiver.fingerprint,
+    pin: null,
+    verifyChecksums: true,
+    web: { mode: { kind: 'disabled' }, i18n, pages: noPages },
+    showToken: 'show-token',
+    ...over,
+  });
+  running.push(server);
+  const events = server.listen()[Symbol.asyncIterator]();
+  const next = async <K extends ServerEvent['kind']>(kind: K): Promise<Extract<ServerEvent, { kind: K }>> => {
+    const r = await events.next();
+    expect(r.done).toBe(false);
+    expect(r.value.kind).toBe(kind);
+    return r.value as Extract<ServerEvent, { kind: K }>;
+  };
+  return { server, port: server.port, next };
+}
+
+const client = (pin: string | null = receiver.fingerprint, id = sender) =>
+  new ProtocolClient({ certificate: id.certificate, privateKey: id.privateKey, pinnedFingerprint: pin });
+
+const info = (id = sender): RegisterInfo => ({
+  alias: 'Sender', version: '2.2', deviceModel: null, deviceType: 'mobile', fingerprint: id.fingerprint,
+  port: 53317, protocol: 'https', download: false,
+});
+
+function fileOf(id: string, content: Buffer | string, name = `${id}.bin`, withHash = true): CoreFileDto {
+  const bytes = Buffer.from(content);
+  return {
+    id, fileName: name, size: BigInt(bytes.length), fileType: 'application/octet-stream',
+    hash: withHash ? createHash('sha256').update(bytes).digest('hex') : null, preview: null, metadata: null,
+  };
+}
+
+async function failure(p: Promise<unknown>): Promise<HttpClientFailure['value']> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(HttpClientFailure);
+    return (e as HttpClientFailure).value;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('register', () => {
+  it('answers with the device and reports the caller', async () => {
+    const { port, next } = await startServer();
+    const r = await client(null).register('https', '127.0.0.1', port, info());
+    expect(r.response).toMatchObject({ alias: 'Receiver', fingerprint: receiver.fingerprint, deviceType: 'desktop' });
+    expect(r.publicKey).toContain('PUBLIC KEY');
+    const e = await next('register');
+    expect(e).toMatchObject({ ip: '127.0.0.1', info: { alias: 'Sender', fingerprint: sender.fingerprint } });
+  });
+
+  it('refuses a claimed fingerprint that is not the certificate', async () => {
+    const { port } = await startServer();
+    const v = await failure(client(null).register('https', '127.0.0.1', port, { ...info(), fingerprint: 'ab'.repeat(32) }));
+    expect(v).toMatchObject({ kind: 'statusCode', status: 400 });
+  });
+
+  it('a client pinned to another fingerprint fails before any request reaches the server', async () => {
+    const { port, next } = await startServer();
+    const v = await failure(client('00'.repeat(32)).prepareUpload('https', '127.0.0.1', port, { info: info(), files: new Map() }, '1234'));
+    expect(v.kind).toBe('transport');
+    // The first thing the server ever saw is the correctly pinned call after it.
+    await client().register('https', '127.0.0.1', port, info());
+    await next('register');
+  });
+
+  it.each([0, 70000])('port %i is not a usable port', async (port) => {
+    expect((await failure(client().register('https', '127.0.0.1', port, info()))).kind).toBe('transport');
+  });
+});
+
+describe('prepare-upload', () => {
+  const files = new Map([
+    ['a', fileOf('a', 'alpha')],
+    ['b', fileOf('b', 'beta')],
+  ]);
+
+  it.each([
+    { name: 'a decline', answer: null, status: 403 },
+    { name: 'an acceptance of no file', answer: [], status: 204 },
+  ] as const)('$name answers $status', async ({ answer, status }) => {
+    const { server, port, next } = await startServer();
+    const call = client().prepareUpload('https', '127.0.0.1', port, { info: info(), files }, null);
+    const e = await next('prepareUpload');
+    expect(e.certFingerprint).toBe(sender.fingerprint);
+    expect([...e.files.keys()]).toEqual(['a', 'b']);
+    await server.respondPrepareUpload(answer === null ? null : [...answer]);
+    if (status === 204) expect(await call).toEqual({ statusCode: 204, response: null });
+    else expect(await failure(call)).toMatchObject({ kind: 'statusCode', status });
+  });
+
+  it('an acceptance answers tokens for exactly the accepted files', async () => {
+    const { server, port, next } = await startServer();
+    const call = client().prepareUpload('https', '127.0.0.1', port, { info: info(), files }, null);
+    const e = await next('prepareUpload');
+    await server.respondPrepareUpload(['b', 'unknown']);
+    const r = await call;
+    expect(r.statusCode).toBe(200);
+    expect(r.response?.sessionId).toBe(e.sessionId);
+    expect([...(r.response?.files.keys() ?? [])]).toEqual(['b']);
+  });
+
+  it('a second request while one is pending is busy, and withdrawing the first frees the server', async () => {
+    const { port, next } = await startServer();
+    const abort = new AbortController();
+    const first = client().prepareUpload('https', '127.0.0.1', port, { info: info(), files }, null, abort.signal);
+    const { sessionId } = await next('prepareUpload');
+    expect(await failure(client().prepareUpload('https', '127.0.0.1', port, { info: info(), files }, null))).toMatchObject({
+      status: 409,
+    });
+    abort.abort();
+    expect(await failure(first)).toEqual({ kind: 'other', field0: 'Request cancelled' });
+    expect(await next('prepareUploadAborted')).toEqual({ kind: 'prepareUploadAborted', sessionId });
+    client().prepareUpload('https', '127.0.0.1', port, { info: info(), files }, null).catch(() => {});
+    await next('prepareUpload');
+  });
+
+  it('asks for the PIN, refuses wrong ones and blocks the address after repeated wrong ones', async () => {
+    const { port, next } = await startServer({ pin: '4321', pinGuard: new PinGuard(3) });
+    const ask = (pin: string | null) => client().prepareUpload('https', '127.0.0.1', port, { info: info(), files }, pin);
+    expect(await failure(ask(null))).toMatchObject({ status: 401 });
+    const call = ask('4321');
+    await next('prepareUpload');
+    void call.catch(() => {});
+    for (const status of [401, 401, 401, 429]) expect(await failure(ask('0000'))).toMatchObject({ status });
+    expect(await failure(ask('4321'))).toMatchObject({ status: 429 });
+  });
+});
+
+describe('upload', () => {
+  async function acceptedSession(content: Buffer, over: Partial<ServerOptions> = {}, hash = true) {
+    const s = await startServer(over);
+    const f = fileOf('f', content, 'f.bin', hash);
+    const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files: new Map([['f', f]]) }, null);
+    await s.next('prepareUpload');
+    await s.server.respondPrepareUpload(['f']);
+    const r = (await call).response!;
+    return { ...s, sessionId: r.sessionId, token: r.files.get('f')!, file: f };
+  }
+
+  const send = (port: number, sessionId: string, token: string, source: { path: string }, size: number) =>
+    client().upload('https', '127.0.0.1', port, sessionId, 'f', token, source, BigInt(size)).collect();
+
+  it('writes every byte, reports progress on both sides and ends the session', async () => {
+    const content = Buffer.alloc(3 * 1024 * 1024 + 17, 7);
+    const src = join(dir, 'src.bin');
+    writeFileSync(src, content);
+    const { server, port, next, sessionId, token } = await acceptedSession(content);
+    const sending = send(port, sessionId, token, { path: src }, content.length);
+    const e = await next('fileUpload');
+    expect(e).toMatchObject({ sessionId, fileId: 'f' });
+    const target = join(dir, 'dst.bin');
+    const received = await server.respondFileUpload(sessionId, 'f', target, null, e.file.size).collect();
+    const sent = await sending;
+    expect(received.at(-1)).toBe(1);
+    expect(sent.at(-1)).toEqual({ kind: 'progress', progress: 1 });
+    expect(sent.some((x) => x.kind === 'failed')).toBe(false);
+    expect(readFileSync(target).equals(content)).toBe(true);
+    expect(await next('sessionEnd')).toEqual({ kind: 'sessionEnd', sessionId, reason: 'finished' });
+  });
+
+  it('answers 422 for content that does not match its checksum', async () => {
+    const { server, port, next, sessionId, token } = await acceptedSession(Buffer.from('expected'));
+    const src = join(dir, 'other.bin');
+    writeFileSync(src, 'tampered');
+    const sending = send(port, sessionId, token, { path: src }, 8);
+    await next('fileUpload');
+    await expect(server.respondFileUpload(sessionId, 'f', join(dir, 'x.bin'), null, 8n).collect()).rejects.toThrow('Checksum mismatch');
+    expect((await sending).at(-1)).toMatchObject({ kind: 'failed', error: { kind: 'statusCode', status: 422 } });
+  });
+
+  it.each([
+    ['a wrong token', 'bad-token', 403],
+    ['another session id', 'session', 403],
+  ])('refuses %s', async (_n, which, status) => {
+    const { port, sessionId, token } = await acceptedSession(Buffer.from('data'));
+    const src = join(dir, 'd.bin');
+    writeFileSync(src, 'data');
+    const out = await (which === 'session' ? send(port, 'nope', token, { path: src }, 4) : send(port, sessionId, which, { path: src }, 4));
+    expect(out.at(-1)).toMatchObject({ kind: 'failed', error: { kind: 'statusCode', status } });
+  });
+
+  it('refuses a body that is not the announced size', async () => {
+    const { port, sessionId, token } = await acceptedSession(Buffer.from('data'));
+    const src = join(dir, 'long.bin');
+    writeFileSync(src, 'data and more');
+    const out = await client().upload('https', '127.0.0.1', port, sessionId, 'f', token, { path: src }, 13n).collect();
+    expect(out.at(-1)).toMatchObject({ kind: 'failed', error: { kind: 'statusCode', status: 400 } });
+  });
+
+  it('a cancel from the sender ends the session and its running upload', async () => {
+    const { server, port, next, sessionId, token } = await acceptedSession(Buffer.alloc(1024), {}, false);
+    // A body that never finishes: the sender stalls after the first chunk.
+    const stalled = (async function* () {
+      yield new Uint8Array(10);
+      await new Promise(() => {});
+    })();
+    const sending = client().upload('https', '127.0.0.1', port, sessionId, 'f', token, { receiver: stalled }, 1024n).collect();
+    await next('fileUpload');
+    const receiving = server.respondFileUpload(sessionId, 'f', join(dir, 'c.bin'), null, 1024n).collect().then(
+      () => null,
+      (e: Error) => e,
+    );
+    await client().cancel('https', '127.0.0.1', port, sessionId);
+    expect(await next('sessionEnd')).toEqual({ kind: 'sessionEnd', sessionId, reason: 'cancelled' });
+    expect(await receiving).toBeInstanceOf(Error);
+    expect((await sending).at(-1)).toMatchObject({ kind: 'failed' });
+  });
+});
+
+describe('cancel', () => {
+  it('a cancel for a session this device does not receive reports the receiver cancelled', async () => {
+    const { port, next } = await startServer();
+    await client().cancel('https', '127.0.0.1', port, 'remote-session');
+    expect(await next('cancelReceived')).toEqual({ kind: 'cancelReceived', ip: '127.0.0.1', sessionId: 'remote-session' });
+  });
+});
+
+describe('show', () => {
+  async function show(port: number, token: string) {
+    const { request } = await import('node:https');
+    return new Promise<number>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port, method: 'POST', path: `/api/ondrell/v2/show?token=${token}`, rejectUnauthorized: false },
+        (res) => resolve(res.statusCode ?? 0),
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ args: ['--share', 'a.txt'] }));
+    });
+  }
+
+  it('hands over the arguments with the show token and refuses without it', async () => {
+    const { port, next } = await startServer();
+    expect(await show(port, 'wrong')).toBe(403);
+    expect(await show(port, 'show-token')).toBe(200);
+    expect(await next('show')).toEqual({ kind: 'show', args: ['--share', 'a.txt'] });
+  });
+});

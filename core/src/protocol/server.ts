@@ -1,0 +1,704 @@
+// This device's HTTP(S) server: registrations, prepare-upload and uploads from
+// peers, cancels, the hand-over of a second start, and the browser share.
+// Requests are described in docs/protocol.md.
+import { createHash, randomBytes, randomUUID, type Hash } from 'node:crypto';
+import { createReadStream, createWriteStream, fstat, promises as fsp } from 'node:fs';
+import * as http from 'node:http';
+import * as https from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { TLSSocket } from 'node:tls';
+import type * as L from '../wire/layouts.js';
+import type { WireValue } from '../wire/types.js';
+import { EventChannel } from './channel.js';
+import { ProtocolError } from './errors.js';
+import { fingerprintOfDer } from './fingerprint.js';
+import {
+  API,
+  MessageError,
+  fileJson,
+  parseFiles,
+  parseInfo,
+  registerAnswerJson,
+  type CoreFileDto,
+  type DeviceTypeName,
+  type RegisterInfo,
+} from './messages.js';
+import { PinGuard, sameText, type PinVerdict } from './pinGuard.js';
+import { ProgressThrottle } from './throttle.js';
+import { contentDisposition, downloadPage, errorPage, uploadPage } from './webPages.js';
+
+export type ServerEvent = WireValue<typeof L.CoreServerEvent>;
+export type WebParamsValue = WireValue<typeof L.WebParams>;
+
+export interface ServerOptions {
+  readonly port: number;
+  /** HTTPS with this identity; nothing serves plain HTTP. */
+  readonly tls: { readonly certificate: string; readonly privateKey: string } | null;
+  readonly alias: string;
+  readonly version: string;
+  readonly deviceModel: string | null;
+  readonly deviceType: DeviceTypeName | null;
+  readonly fingerprint: string;
+  readonly pin: string | null;
+  readonly verifyChecksums: boolean;
+  readonly web: WebParamsValue;
+  readonly showToken: string | null;
+  /** Address to listen on; every interface when not given. Tests use 127.0.0.1. */
+  readonly host?: string;
+  /** Wrong-PIN limiter; replaceable for tests. */
+  readonly pinGuard?: PinGuard;
+}
+
+const JSON_LIMIT = 16 * 1024 * 1024;
+/** How long an accepted session without uploads in flight still counts as busy. */
+const SESSION_GRACE_MS = 60_000;
+const COOKIE = 'ondrell_session';
+
+type Req = http.IncomingMessage;
+type Res = http.ServerResponse;
+
+interface Session {
+  readonly sessionId: string;
+  readonly ip: string;
+  readonly certFingerprint: string | null;
+  readonly files: ReadonlyMap<string, CoreFileDto>;
+  readonly tokens: ReadonlyMap<string, string>;
+  readonly done: Set<string>;
+  readonly uploads: Set<IncomingUpload>;
+  lastActivity: number;
+}
+
+interface PendingPrepare {
+  readonly sessionId: string;
+  readonly ip: string;
+  readonly certFingerprint: string | null;
+  readonly files: ReadonlyMap<string, CoreFileDto>;
+  readonly res: Res;
+}
+
+interface IncomingUpload {
+  readonly session: Session;
+  readonly fileId: string;
+  readonly file: CoreFileDto;
+  readonly req: Req;
+  readonly res: Res;
+  receiving: boolean;
+  /** Ends a running receive from outside (cancel, stop). */
+  abort?: (status: number, message: string) => void;
+}
+
+interface ParkedDownload {
+  readonly res: Res;
+  readonly file: CoreFileDto;
+}
+
+const key = (sessionId: string, fileId: string) => `${sessionId}\u0000${fileId}`;
+
+export function remoteIp(socket: Socket): string {
+  const a = socket.remoteAddress ?? '';
+  return a.startsWith('::ffff:') ? a.slice(7) : a;
+}
+
+function isLoopback(ip: string): boolean {
+  return ip === '::1' || /^127\.\d+\.\d+\.\d+$/.test(ip);
+}
+
+function peerFingerprint(socket: Socket): string | null {
+  const tls = socket as TLSSocket;
+  if (typeof tls.getPeerCertificate !== 'function') return null;
+  const cert = tls.getPeerCertificate();
+  return cert && cert.raw ? fingerprintOfDer(cert.raw) : null;
+}
+
+function sendJson(res: Res, status: number, body: unknown, headers: http.OutgoingHttpHeaders = {}): void {
+  if (res.headersSent || res.writableEnded) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), ...headers });
+  res.end(text);
+}
+
+function sendStatus(res: Res, status: number, message?: string, close = false): void {
+  if (res.headersSent || res.writableEnded) return;
+  const headers: http.OutgoingHttpHeaders = close ? { Connection: 'close' } : {};
+  if (message === undefined) {
+    res.writeHead(status, headers);
+    res.end();
+  } else {
+    sendJson(res, status, { message }, headers);
+  }
+  // A body left unread is not drained: the connection goes.
+  if (close) res.once('finish', () => res.socket?.destroy());
+}
+
+function sendPage(res: Res, status: number, html: string): void {
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+  });
+  res.end(html);
+}
+
+async function readJson(req: Req): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req as AsyncIterable<Buffer>) {
+    size += c.length;
+    if (size > JSON_LIMIT) throw new MessageError('body too large');
+    chunks.push(c);
+  }
+  try {
+    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    throw new MessageError('body is not JSON');
+  }
+}
+
+function cookie(req: Req, name: string): string | null {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return v.join('=');
+  }
+  return null;
+}
+
+function pinHeader(req: Req): string | null {
+  const v = req.headers['x-ondrell-pin'];
+  return typeof v === 'string' ? v : null;
+}
+
+/** Counts, checks the size of and optionally hashes an upload body on its way to disk. */
+class BodyMeter extends Transform {
+  bytes = 0;
+  tooLong = false;
+  constructor(
+    private readonly size: number,
+    private readonly hash: Hash | null,
+    private readonly onProgress: (bytes: number) => void,
+  ) {
+    super({ highWaterMark: 4 * 1024 * 1024 });
+  }
+  override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
+    this.bytes += chunk.length;
+    if (this.bytes > this.size) {
+      this.tooLong = true;
+      done(new ProtocolError('The upload is longer than the announced size'));
+      return;
+    }
+    this.hash?.update(chunk);
+    this.onProgress(this.bytes);
+    done(null, chunk);
+  }
+}
+
+export class ProtocolServer {
+  private readonly events = new EventChannel<ServerEvent>();
+  private listened = false;
+  private readonly guard: PinGuard;
+  private pending: PendingPrepare | null = null;
+  private session: Session | null = null;
+  private readonly parkedUploads = new Map<string, IncomingUpload[]>();
+  private readonly pendingDownloads = new Map<string, { ip: string; res: Res }>();
+  private readonly browsers = new Map<string, { ip: string }>();
+  private readonly parkedDownloads = new Map<string, ParkedDownload[]>();
+  private stopped = false;
+
+  private constructor(
+    private readonly options: ServerOptions,
+    private readonly server: http.Server | https.Server,
+  ) {
+    this.guard = options.pinGuard ?? new PinGuard();
+  }
+
+  /** Starts listening; resolves once the port is bound. */
+  static async start(options: ServerOptions): Promise<ProtocolServer> {
+    const serverOptions = { requestTimeout: 0, keepAlive: true };
+    const handler = (req: Req, res: Res) => self.handle(req, res);
+    const server = options.tls
+      ? https.createServer(
+          {
+            ...serverOptions,
+            cert: options.tls.certificate,
+            key: options.tls.privateKey,
+            // The client's certificate is asked for so that a sender's identity is real;
+            // devices use self-signed ones, so it is not checked against authorities.
+            requestCert: true,
+            rejectUnauthorized: false,
+          },
+          handler,
+        )
+      : http.createServer(serverOptions, handler);
+    // Uploads may last hours and a prepare-upload waits for the user.
+    server.requestTimeout = 0;
+    server.timeout = 0;
+    const self = new ProtocolServer(options, server);
+    await new Promise<void>((resolve, reject) => {
+      const fail = (e: Error) => reject(new ProtocolError(`Could not listen on port ${options.port}: ${e.message}`));
+      server.once('error', fail);
+      server.listen({ port: options.port, host: options.host ?? '0.0.0.0' }, () => {
+        server.off('error', fail);
+        resolve();
+      });
+    });
+    server.on('error', (e) => self.events.push({ kind: 'listenerFailed', error: e.message }));
+    server.on('tlsClientError', () => {
+      // A failed handshake concerns that one connection only.
+    });
+    return self;
+  }
+
+  /** The bound port (useful when started on port 0). */
+  get port(): number {
+    return (this.server.address() as AddressInfo).port;
+  }
+
+  /** Every event of the server until it stops. One reader. */
+  listen(): EventChannel<ServerEvent> {
+    if (this.listened) throw new ProtocolError('The server already has a listener');
+    this.listened = true;
+    return this.events;
+  }
+
+  async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
+    if (this.pending) sendStatus(this.pending.res, 503, 'Server stopped', true);
+    this.pending = null;
+    if (this.session) this.endSession(this.session, 503, 'Server stopped');
+    for (const { res } of this.pendingDownloads.values()) sendStatus(res, 503, 'Server stopped', true);
+    this.pendingDownloads.clear();
+    for (const list of this.parkedDownloads.values()) for (const d of list) sendStatus(d.res, 503, 'Server stopped', true);
+    this.parkedDownloads.clear();
+    await new Promise<void>((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+    this.events.end();
+  }
+
+  // ---- answers of the device -------------------------------------------------
+
+  /** Answers the pending prepare-upload: nothing declines, a list accepts those files. */
+  async respondPrepareUpload(accepted: readonly string[] | null): Promise<void> {
+    const p = this.pending;
+    if (!p) throw new ProtocolError('No prepare-upload request is pending');
+    this.pending = null;
+    if (accepted === null) return sendStatus(p.res, 403, 'Rejected');
+    const ids = [...new Set(accepted)].filter((id) => p.files.has(id));
+    if (ids.length === 0) return sendStatus(p.res, 204);
+    const tokens = new Map(ids.map((id) => [id, randomBytes(16).toString('hex')]));
+    this.session = {
+      sessionId: p.sessionId,
+      ip: p.ip,
+      certFingerprint: p.certFingerprint,
+      files: new Map(ids.map((id) => [id, p.files.get(id) as CoreFileDto])),
+      tokens,
+      done: new Set(),
+      uploads: new Set(),
+      lastActivity: Date.now(),
+    };
+    sendJson(p.res, 200, { sessionId: p.sessionId, files: Object.fromEntries(tokens) });
+  }
+
+  /**
+   * Writes the pending upload of a file to a path or a file descriptor; the
+   * stream carries the fraction written and closes once the file is complete
+   * (and verified, with checksums on).
+   */
+  respondFileUpload(sessionId: string, fileId: string, path: string | null, fd: number | null, size: bigint): EventChannel<number> {
+    const progress = new EventChannel<number>();
+    const upload = this.takeParkedUpload(sessionId, fileId);
+    if (!upload) {
+      progress.fail(new ProtocolError(`No upload of file ${fileId} is pending`));
+      return progress;
+    }
+    if ((path === null) === (fd === null)) {
+      sendStatus(upload.res, 500, 'The receiver could not store the file', true);
+      this.uploadEnded(upload, false);
+      progress.fail(new ProtocolError('Exactly one of path and file descriptor must be given'));
+      return progress;
+    }
+    this.receive(upload, path, fd, Number(size), progress).catch((e) => progress.fail(e));
+    return progress;
+  }
+
+  async failFileUpload(sessionId: string, fileId: string): Promise<void> {
+    const upload = this.takeParkedUpload(sessionId, fileId);
+    if (!upload) throw new ProtocolError(`No upload of file ${fileId} is pending`);
+    sendStatus(upload.res, 500, 'The receiver could not store the file', true);
+    this.uploadEnded(upload, false);
+  }
+
+  /** Ends a receive session here (the device cancelled or rejected it). */
+  async cancelSession(sessionId: string): Promise<void> {
+    if (this.pending?.sessionId === sessionId) {
+      sendStatus(this.pending.res, 403, 'Rejected');
+      this.pending = null;
+    }
+    if (this.session?.sessionId === sessionId) this.endSession(this.session, 409, 'Session cancelled');
+  }
+
+  async respondPrepareDownload(sessionId: string, accept: boolean): Promise<void> {
+    const p = this.pendingDownloads.get(sessionId);
+    if (!p) throw new ProtocolError(`No download request ${sessionId} is pending`);
+    this.pendingDownloads.delete(sessionId);
+    const mode = this.options.web.mode;
+    if (!accept || mode.kind !== 'download') return sendStatus(p.res, 403, 'Rejected');
+    this.browsers.set(sessionId, { ip: p.ip });
+    sendJson(
+      p.res,
+      200,
+      { sessionId, files: [...mode.files.values()].map(fileJson) },
+      { 'Set-Cookie': `${COOKIE}=${sessionId}; HttpOnly; SameSite=Strict; Path=/` },
+    );
+  }
+
+  async respondFileDownload(sessionId: string, fileId: string, path: string | null, fd: number | null): Promise<void> {
+    const d = this.takeParkedDownload(sessionId, fileId);
+    if (!d) throw new ProtocolError(`No download of file ${fileId} is pending`);
+    if ((path === null) === (fd === null)) {
+      sendStatus(d.res, 500, 'The file is not available', true);
+      throw new ProtocolError('Exactly one of path and file descriptor must be given');
+    }
+    let size: number;
+    try {
+      size =
+        path !== null
+          ? (await fsp.stat(path)).size
+          : await new Promise<number>((resolve, reject) => fstat(fd as number, (e, st) => (e ? reject(e) : resolve(st.size))));
+    } catch (e) {
+      sendStatus(d.res, 500, 'The file is not available', true);
+      throw new ProtocolError(`Could not open the file: ${(e as Error).message}`);
+    }
+    const source = path !== null ? createReadStream(path, { highWaterMark: 1024 * 1024 }) : createReadStream('', { fd: fd as number, highWaterMark: 1024 * 1024 });
+    d.res.writeHead(200, {
+      'Content-Type': d.file.fileType || 'application/octet-stream',
+      'Content-Length': size,
+      'Content-Disposition': contentDisposition(d.file.fileName),
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-store',
+    });
+    pipeline(source, d.res).catch(() => d.res.destroy());
+  }
+
+  async failFileDownload(sessionId: string, fileId: string): Promise<void> {
+    const d = this.takeParkedDownload(sessionId, fileId);
+    if (!d) throw new ProtocolError(`No download of file ${fileId} is pending`);
+    sendStatus(d.res, 500, 'The file is not available');
+  }
+
+  // ---- requests --------------------------------------------------------------
+
+  private handle(req: Req, res: Res): void {
+    this.route(req, res).catch((e) => {
+      if (e instanceof MessageError) sendStatus(res, 400, e.message, true);
+      else sendStatus(res, 500, 'Internal error', true);
+    });
+  }
+
+  private async route(req: Req, res: Res): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    const post = (f: () => Promise<void>) => (req.method === 'POST' ? f() : sendStatus(res, 405, 'Method not allowed', true));
+    switch (path) {
+      case `${API}/register`:
+        return post(() => this.onRegister(req, res));
+      case `${API}/prepare-upload`:
+        return post(() => this.onPrepareUpload(req, res));
+      case `${API}/upload`:
+        return post(() => this.onUpload(req, res, url));
+      case `${API}/cancel`:
+        return post(() => this.onCancel(req, res, url));
+      case `${API}/show`:
+        return post(() => this.onShow(req, res, url));
+      case `${API}/web/prepare-download`:
+        return post(() => this.onPrepareDownload(req, res));
+      case `${API}/web/download`:
+        return req.method === 'GET' ? this.onDownload(req, res, url) : sendStatus(res, 405, 'Method not allowed', true);
+      case '/':
+      case '/index.html':
+        return req.method === 'GET' ? this.onPage(res) : sendStatus(res, 405, 'Method not allowed', true);
+      default:
+        return sendStatus(res, 404, 'Not found', true);
+    }
+  }
+
+  private ownAnswer() {
+    const o = this.options;
+    return registerAnswerJson({
+      alias: o.alias,
+      version: o.version,
+      deviceModel: o.deviceModel,
+      deviceType: o.deviceType,
+      fingerprint: o.fingerprint,
+      download: o.web.mode.kind === 'download',
+    });
+  }
+
+  private async onRegister(req: Req, res: Res): Promise<void> {
+    const info = parseInfo(await readJson(req));
+    if (this.options.tls) {
+      // Over HTTPS a registration proves its identity with its certificate.
+      const fp = peerFingerprint(req.socket);
+      if (fp === null || fp !== info.fingerprint) return sendStatus(res, 400, 'Fingerprint does not match the certificate');
+    }
+    this.events.push({ kind: 'register', ip: remoteIp(req.socket), info });
+    sendJson(res, 200, this.ownAnswer());
+  }
+
+  private pinRefusal(res: Res, verdict: PinVerdict): boolean {
+    switch (verdict) {
+      case 'ok':
+        return false;
+      case 'missing':
+        sendStatus(res, 401, 'PIN required');
+        return true;
+      case 'invalid':
+        sendStatus(res, 401, 'Invalid PIN');
+        return true;
+      case 'blocked':
+        sendStatus(res, 429, 'Too many attempts');
+        return true;
+    }
+  }
+
+  private busy(): boolean {
+    if (this.pending) return true;
+    const s = this.session;
+    if (!s) return false;
+    return s.uploads.size > 0 || (s.done.size < s.files.size && Date.now() - s.lastActivity < SESSION_GRACE_MS);
+  }
+
+  private async onPrepareUpload(req: Req, res: Res): Promise<void> {
+    const ip = remoteIp(req.socket);
+    const body = await readJson(req);
+    const o = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    const info: RegisterInfo = parseInfo(o.info);
+    const files = parseFiles(o.files);
+    if (this.pinRefusal(res, this.guard.check(ip, this.options.pin, pinHeader(req)))) return;
+    if (this.busy()) return sendStatus(res, 409, 'Blocked by another session');
+    if (this.stopped) return sendStatus(res, 503, 'Server stopped', true);
+    // An earlier session with nothing in flight gives way to the new request.
+    this.session = null;
+    const certFingerprint = peerFingerprint(req.socket);
+    const sessionId = randomUUID();
+    const pending: PendingPrepare = { sessionId, ip, certFingerprint, files, res };
+    this.pending = pending;
+    res.once('close', () => {
+      if (this.pending === pending && !res.writableEnded) {
+        this.pending = null;
+        this.events.push({ kind: 'prepareUploadAborted', sessionId });
+      }
+    });
+    this.events.push({ kind: 'prepareUpload', sessionId, ip, info, certFingerprint, files });
+  }
+
+  private async onUpload(req: Req, res: Res, url: URL): Promise<void> {
+    const sessionId = url.searchParams.get('sessionId');
+    const fileId = url.searchParams.get('fileId');
+    const token = url.searchParams.get('token');
+    if (!sessionId || !fileId || !token) return sendStatus(res, 400, 'Missing parameters', true);
+    const s = this.session;
+    const expected = s?.sessionId === sessionId ? s.tokens.get(fileId) : undefined;
+    if (!s || expected === undefined || !sameText(expected, token)) return sendStatus(res, 403, 'Invalid token or session', true);
+    if (remoteIp(req.socket) !== s.ip || (s.certFingerprint !== null && peerFingerprint(req.socket) !== s.certFingerprint)) {
+      return sendStatus(res, 403, 'Not the sender of this session', true);
+    }
+    const file = s.files.get(fileId) as CoreFileDto;
+    const length = req.headers['content-length'];
+    if (length !== undefined && length !== String(file.size)) {
+      return sendStatus(res, 400, 'The body does not have the announced size', true);
+    }
+    const upload: IncomingUpload = { session: s, fileId, file, req, res, receiving: false };
+    s.uploads.add(upload);
+    s.lastActivity = Date.now();
+    const k = key(sessionId, fileId);
+    this.parkedUploads.set(k, [...(this.parkedUploads.get(k) ?? []), upload]);
+    res.once('close', () => {
+      if (res.writableEnded) return;
+      // The sender went away: a parked upload is forgotten, a running one fails.
+      this.removeParkedUpload(upload);
+      if (upload.receiving) upload.abort?.(400, 'Upload aborted by the sender');
+      else this.uploadEnded(upload, false);
+    });
+    this.events.push({ kind: 'fileUpload', sessionId, fileId, file });
+  }
+
+  private async receive(upload: IncomingUpload, path: string | null, fd: number | null, size: number, progress: EventChannel<number>): Promise<void> {
+    upload.receiving = true;
+    const expectedSize = Number(upload.file.size);
+    const verify = this.options.verifyChecksums && upload.file.hash !== null;
+    const hash = verify ? createHash('sha256') : null;
+    const throttle = new ProgressThrottle((f) => progress.push(f));
+    const meter = new BodyMeter(expectedSize, hash, (n) => throttle.report(n, size > 0 ? size : expectedSize));
+    const sink =
+      path !== null
+        ? createWriteStream(path, { flags: 'w', highWaterMark: 4 * 1024 * 1024 })
+        : createWriteStream('', { fd: fd as number, highWaterMark: 4 * 1024 * 1024 });
+    let aborted: { status: number; message: string } | null = null;
+    upload.abort = (status, message) => {
+      aborted = { status, message };
+      meter.destroy(new ProtocolError(message));
+    };
+    try {
+      await pipeline(upload.req, meter, sink);
+    } catch (e) {
+      const failure =
+        aborted ?? (meter.tooLong ? { status: 400, message: 'The upload is longer than the announced size' } : null);
+      if (failure) {
+        sendStatus(upload.res, failure.status, failure.message, true);
+        this.uploadEnded(upload, false);
+        throw new ProtocolError(failure.message);
+      }
+      const fromSender = upload.req.destroyed && !upload.req.complete;
+      sendStatus(upload.res, fromSender ? 400 : 500, fromSender ? 'Upload incomplete' : 'The receiver could not store the file', true);
+      this.uploadEnded(upload, false);
+      throw new ProtocolError(fromSender ? 'Upload aborted by the sender' : `Could not write the file: ${(e as Error).message}`);
+    }
+    if (meter.bytes !== expectedSize) {
+      sendStatus(upload.res, 400, 'The upload is shorter than the announced size', true);
+      this.uploadEnded(upload, false);
+      throw new ProtocolError('The upload is shorter than the announced size');
+    }
+    if (hash && hash.digest('hex') !== (upload.file.hash as string).toLowerCase()) {
+      // 422 makes the sender try again.
+      sendStatus(upload.res, 422, 'Checksum mismatch');
+      this.uploadEnded(upload, false);
+      throw new ProtocolError('Checksum mismatch');
+    }
+    throttle.final();
+    sendStatus(upload.res, 200);
+    this.uploadEnded(upload, true);
+    progress.end();
+  }
+
+  private uploadEnded(upload: IncomingUpload, ok: boolean): void {
+    const s = upload.session;
+    s.uploads.delete(upload);
+    s.lastActivity = Date.now();
+    if (!ok || this.session !== s) return;
+    s.done.add(upload.fileId);
+    if (s.done.size === s.files.size && s.uploads.size === 0) {
+      this.session = null;
+      this.events.push({ kind: 'sessionEnd', sessionId: s.sessionId, reason: 'finished' });
+    }
+  }
+
+  private takeParkedUpload(sessionId: string, fileId: string): IncomingUpload | undefined {
+    const k = key(sessionId, fileId);
+    const list = this.parkedUploads.get(k);
+    const u = list?.shift();
+    if (list && list.length === 0) this.parkedUploads.delete(k);
+    return u;
+  }
+
+  private removeParkedUpload(upload: IncomingUpload): void {
+    const k = key(upload.session.sessionId, upload.fileId);
+    const list = this.parkedUploads.get(k)?.filter((u) => u !== upload) ?? [];
+    if (list.length > 0) this.parkedUploads.set(k, list);
+    else this.parkedUploads.delete(k);
+  }
+
+  private endSession(s: Session, status: number, message: string): void {
+    if (this.session === s) this.session = null;
+    for (const u of [...s.uploads]) {
+      if (u.receiving) u.abort?.(status, message);
+      else {
+        this.removeParkedUpload(u);
+        sendStatus(u.res, status, message, true);
+        s.uploads.delete(u);
+      }
+    }
+  }
+
+  private async onCancel(req: Req, res: Res, url: URL): Promise<void> {
+    const sessionId = url.searchParams.get('sessionId');
+    if (!sessionId) return sendStatus(res, 400, 'Missing parameters', true);
+    req.resume();
+    const ip = remoteIp(req.socket);
+    const s = this.session;
+    const fromSender = s !== null && s.sessionId === sessionId && s.ip === ip &&
+      (s.certFingerprint === null || peerFingerprint(req.socket) === s.certFingerprint);
+    if (fromSender) {
+      // The sender ended the session this device receives.
+      this.endSession(s, 409, 'Session cancelled');
+      this.events.push({ kind: 'sessionEnd', sessionId, reason: 'cancelled' });
+    } else {
+      // The receiver of one of this device's own transfers cancelled it.
+      this.events.push({ kind: 'cancelReceived', ip, sessionId });
+    }
+    sendStatus(res, 200);
+  }
+
+  private async onShow(req: Req, res: Res, url: URL): Promise<void> {
+    const token = url.searchParams.get('token');
+    const expected = this.options.showToken;
+    if (!isLoopback(remoteIp(req.socket)) || expected === null || token === null || !sameText(expected, token)) {
+      return sendStatus(res, 403, 'Forbidden', true);
+    }
+    const body = await readJson(req);
+    const args = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).args : undefined;
+    if (!Array.isArray(args) || !args.every((a) => typeof a === 'string')) throw new MessageError('args must be a list of texts');
+    this.events.push({ kind: 'show', args });
+    sendStatus(res, 200);
+  }
+
+  private async onPrepareDownload(req: Req, res: Res): Promise<void> {
+    req.resume();
+    const mode = this.options.web.mode;
+    if (mode.kind !== 'download') return sendStatus(res, 403, 'Rejected');
+    const ip = remoteIp(req.socket);
+    if (this.pinRefusal(res, this.guard.check(ip, mode.pin, pinHeader(req)))) return;
+    const sessionId = randomUUID();
+    this.pendingDownloads.set(sessionId, { ip, res });
+    res.once('close', () => {
+      if (this.pendingDownloads.get(sessionId)?.res === res) this.pendingDownloads.delete(sessionId);
+    });
+    const ua = req.headers['user-agent'];
+    this.events.push({ kind: 'webPrepareDownload', ip, sessionId, userAgent: typeof ua === 'string' ? ua : null });
+  }
+
+  private async onDownload(req: Req, res: Res, url: URL): Promise<void> {
+    const mode = this.options.web.mode;
+    const sessionId = cookie(req, COOKIE);
+    const browser = sessionId !== null ? this.browsers.get(sessionId) : undefined;
+    if (mode.kind !== 'download' || sessionId === null || !browser || browser.ip !== remoteIp(req.socket)) {
+      return sendStatus(res, 403, 'Forbidden');
+    }
+    const fileId = url.searchParams.get('fileId') ?? '';
+    const file = mode.files.get(fileId);
+    if (!file) return sendStatus(res, 404, 'Not found');
+    const k = key(sessionId, fileId);
+    const parked: ParkedDownload = { res, file };
+    this.parkedDownloads.set(k, [...(this.parkedDownloads.get(k) ?? []), parked]);
+    res.once('close', () => {
+      const list = this.parkedDownloads.get(k)?.filter((d) => d !== parked) ?? [];
+      if (list.length > 0) this.parkedDownloads.set(k, list);
+      else this.parkedDownloads.delete(k);
+    });
+    this.events.push({ kind: 'webFileDownload', sessionId, fileId, file });
+  }
+
+  private takeParkedDownload(sessionId: string, fileId: string): ParkedDownload | undefined {
+    const k = key(sessionId, fileId);
+    const list = this.parkedDownloads.get(k);
+    const d = list?.shift();
+    if (list && list.length === 0) this.parkedDownloads.delete(k);
+    return d;
+  }
+
+  private onPage(res: Res): void {
+    const { mode, i18n, pages } = this.options.web;
+    switch (mode.kind) {
+      case 'download':
+        return sendPage(res, 200, pages.downloadPage ?? downloadPage(i18n));
+      case 'upload':
+        return sendPage(res, 200, pages.uploadPage ?? uploadPage(i18n));
+      default:
+        return sendPage(res, 403, pages.errorPage ?? errorPage(i18n));
+    }
+  }
+}
