@@ -1,4 +1,475 @@
 import type { LocaleTable } from './localeTable.js';
 
-// Not translated yet: every key falls back.
-export default {} satisfies LocaleTable;
+// Polish. One-letter words are bound to the next word by a no-break space
+// (\u00A0), except in the favourites notice and the what's-new items. No alias
+// words of its own.
+export default {
+  appName: 'Tavrel',
+  general: {
+    accept: 'Akceptuj',
+    accepted: 'Zaakceptowano',
+    add: 'Dodaj',
+    advanced: 'Zaawansowane',
+    cancel: 'Anuluj',
+    close: 'Zamknij',
+    confirm: 'Potwierdź',
+    continueStr: 'Kontynuuj',
+    copiedToClipboard: 'Skopiowano do schowka',
+    copy: 'Kopiuj',
+    decline: 'Odrzuć',
+    delete: 'Usuń',
+    done: 'Gotowe',
+    edit: 'Edytuj',
+    error: 'Błąd',
+    example: 'Przykład',
+    files: 'Pliki',
+    finished: 'Zakończono',
+    hide: 'Ukryj',
+    noItemInClipboard: 'Brak elementów w\u00A0schowku.',
+    off: 'Wyłączone',
+    offline: 'Offline',
+    on: 'Włączone',
+    open: 'Otwórz',
+    queue: 'Kolejka',
+    quickSave: 'Szybki zapis',
+    quickSaveFromFavorites: 'Szybki zapis dla „Ulubionych”',
+    renamed: 'Zmieniono nazwę',
+    reset: 'Cofnij zmiany',
+    restart: 'Uruchom ponownie',
+    save: 'Zapisz',
+    skipped: 'Pominięto',
+    start: 'Rozpocznij',
+    stop: 'Zatrzymaj',
+    unchanged: 'Bez zmian',
+    unknown: 'Nieznane',
+  },
+  receiveTab: {
+    title: 'Odbierz',
+    link: 'Odbierz przez link',
+    infoBox: {
+      ip: 'IP:',
+      port: 'Port:',
+      alias: 'Alias:',
+    },
+  },
+  sendTab: {
+    title: 'Wyślij',
+    selection: {
+      title: 'Wybór',
+      files: 'Pliki: {files}',
+      size: 'Wielkość: {size}',
+    },
+    picker: {
+      file: 'Plik',
+      folder: 'Folder',
+      media: 'Media',
+      text: 'Tekst',
+      clipboard: 'Wklej',
+    },
+    scan: 'Szukaj urządzeń',
+    manualSending: 'Wysyłanie ręczne',
+    sendMode: 'Tryb wysyłania',
+    sendModes: {
+      single: 'Jeden odbiorca',
+      multiple: 'Wielu odbiorców',
+      link: 'Udostępnij przez link',
+    },
+    sendModeHelp: 'Wyjaśnienie',
+    nearbyDevices: 'Urządzenia w\u00A0pobliżu',
+    placeItems: 'Umieść tutaj elementy do udostępnienia.',
+    shareIntentInfo: 'Możesz też użyć funkcji „Udostępnij” na swoim urządzeniu mobilnym, aby łatwiej wybierać pliki.',
+    help: 'Upewnij się, że żądany cel również znajduje się w\u00A0tej samej sieci Wi-Fi.',
+  },
+  settingsTab: {
+    title: 'Ustawienia',
+    general: {
+      title: 'Ogólne',
+      brightness: 'Motyw',
+      brightnessOptions: {
+        system: 'Systemowy',
+        dark: 'Ciemny',
+        light: 'Jasny',
+      },
+      color: 'Kolor',
+      colorOptions: {
+        system: 'Systemowy',
+        oled: 'OLED',
+        custom: 'Własny',
+      },
+      language: 'Język',
+      languageOptions: {
+        system: 'Systemowy',
+      },
+      saveWindowPlacement: 'Zapamiętaj położenie okna po zamknięciu',
+      minimizeToTray: 'Minimalizuj do zasobnika systemowego/paska menu przy zamykaniu',
+      launchAtStartup: 'Uruchamiaj automatycznie po zalogowaniu',
+      launchMinimized: 'Autostart: uruchamiaj w\u00A0tle',
+      showInContextMenu: 'Pokaż Tavrel w\u00A0menu kontekstowym',
+      animations: 'Animacje',
+    },
+    receive: {
+      title: 'Odbierz',
+      quickSave: { $link: 'general.quickSave' },
+      quickSaveFromFavorites: { $link: 'general.quickSaveFromFavorites' },
+      requirePin: { $link: 'webSharePage.requirePin' },
+      autoFinish: 'Automatyczne zakończenie',
+      destination: 'Miejsce docelowe',
+      downloads: '(Pobrane)',
+      saveToGallery: 'Zapisz media w\u00A0galerii',
+      saveToHistory: 'Zapisuj w\u00A0historii',
+      verifyChecksums: 'Weryfikuj sumy kontrolne podczas odbierania plików',
+    },
+    send: {
+      title: 'Wyślij',
+      shareViaLinkAutoAccept: 'Automatycznie akceptuj żądania w\u00A0trybie „Udostępnij przez link”',
+      createChecksums: 'Twórz sumy kontrolne podczas wysyłania plików',
+    },
+    network: {
+      title: 'Sieć',
+      needRestart: 'Uruchom ponownie serwer, aby zastosować ustawienia!',
+      server: 'Serwer',
+      alias: 'Nazwa urządzenia',
+      generateRandomAlias: 'Wygeneruj losowy alias',
+      useSystemName: 'Użyj nazwy systemowej',
+      deviceType: 'Typ urządzenia',
+      deviceModel: 'Model urządzenia',
+      port: 'Port',
+      portWarning:
+        'Inne urządzenia mogą nie wykryć Twojego urządzenia, ponieważ używasz niestandardowego portu. (domyślnie: 53317)',
+      network: 'Sieć',
+      networkOptions: {
+        all: 'Wszystkie',
+        filtered: 'Filtrowane',
+      },
+      discoveryTimeout: 'Limit czasu wykrywania',
+      encryption: 'Szyfrowanie',
+      multicastGroup: 'Adres multicast',
+      multicastGroupWarning:
+        'Inne urządzenia mogą nie wykryć Twojego urządzenia, ponieważ używasz niestandardowego adresu multicast. (domyślnie: 224.0.0.167)',
+    },
+    other: {
+      title: 'Inne',
+      termsOfUse: 'Warunki korzystania',
+      privacyPolicy: 'Polityka prywatności',
+    },
+    advancedSettings: 'Ustawienia zaawansowane',
+  },
+  troubleshootPage: {
+    title: 'Rozwiązywanie problemów',
+    subTitle: 'Aplikacja nie działa zgodnie z\u00A0oczekiwaniami? Tutaj znajdziesz kilka typowych rozwiązań problemów.',
+    solution: 'Rozwiązanie:',
+    fixButton: 'Napraw automatycznie',
+    firewall: {
+      symptom:
+        'To urządzenie może wysyłać pliki do innych urządzeń, ale inne urządzenia nie mogą wysyłać plików do tego urządzenia.',
+      solution:
+        'Prawdopodobnie jest to problem z\u00A0zaporą. Możesz go rozwiązać, zezwalając na przychodzące połączenia (UDP i\u00A0TCP) na porcie {port}.',
+      openFirewall: 'Otwórz zaporę',
+    },
+    noDiscovery: {
+      symptom: 'To urządzenie nie może wykryć innych urządzeń.',
+      solution:
+        'Upewnij się, że wszystkie urządzenia są w\u00A0tej samej sieci Wi-Fi i\u00A0mają tę samą konfigurację (port, adres multiemisji, szyfrowanie). Możesz spróbować wpisać adres IP urządzenia docelowego ręcznie. Jeśli to zadziała, rozważ dodanie tego urządzenia do ulubionych, aby mogło zostać automatycznie wykryte w\u00A0przyszłości.',
+    },
+    noConnection: {
+      symptom: 'Oba urządzenia nie mogą się nawzajem wykryć ani udostępniać sobie plików.',
+      solution:
+        'Problem istnieje po obu stronach? Upewnij się, że oba urządzenia są w\u00A0tej samej sieci Wi-Fi i\u00A0mają takie same ustawienia (port, adres multicast, szyfrowanie). Wi-Fi może nie zezwalać na komunikację między uczestnikami z\u00A0powodu izolacji punktu dostępu (AP). W\u00A0takim przypadku tę opcję należy wyłączyć w\u00A0routerze.',
+    },
+  },
+  networkInterfacesPage: {
+    title: 'Interfejsy sieciowe',
+    info: 'Domyślnie Tavrel używa wszystkich dostępnych interfejsów sieciowych. Możesz tutaj wykluczyć niechciane sieci. Musisz ponownie uruchomić serwer, aby zastosować zmiany.',
+    preview: 'Podgląd',
+    whitelist: 'Biała lista',
+    blacklist: 'Czarna lista',
+  },
+  receiveHistoryPage: {
+    title: 'Historia',
+    openFolder: 'Otwórz folder',
+    deleteHistory: 'Usuń historię',
+    empty: 'Historia jest pusta.',
+    entryActions: {
+      open: 'Otwórz plik',
+      showInFolder: 'Pokaż w\u00A0folderze',
+      info: 'Informacje',
+      deleteFromHistory: 'Usuń z\u00A0historii',
+    },
+  },
+  selectedFilesPage: {
+    deleteAll: 'Usuń wszystko',
+  },
+  deviceDetailsPage: {
+    title: 'Szczegóły urządzenia',
+    favorite: 'Ulubione',
+    verify: 'Weryfikuj',
+    info: {
+      name: 'Nazwa',
+      address: 'Adres',
+      version: 'Wersja',
+      protocol: 'Protokół v{version}',
+    },
+    logs: {
+      title: 'Dzienniki',
+      empty: 'Brak dostępnych dzienników.',
+      discovered: 'Wykryto przez {method} ({ip})',
+      updated: 'Zaktualizowano przez {method} ({ip})',
+    },
+  },
+  verifyPage: {
+    title: 'Weryfikuj',
+    question: 'Czy na drugim urządzeniu wygląda to tak samo?',
+    icons: 'Ikony',
+    text: 'Tekst',
+  },
+  receivePage: {
+    subTitle: { $plural: { one: 'chce wysłać Ci plik', other: 'chce wysłać Ci {n} plików' } },
+    subTitleMessage: 'wysyła Ci wiadomość:',
+    subTitleLink: 'wysyła Ci link:',
+    canceled: 'Nadawca anulował żądanie.',
+  },
+  receiveOptionsPage: {
+    title: 'Opcje',
+    destination: { $link: 'settingsTab.receive.destination' },
+    appDirectory: '(Folder Tavrel)',
+    saveToGallery: { $link: 'settingsTab.receive.saveToGallery' },
+    saveToGalleryOff: 'Wyłączono automatycznie, ponieważ wybrano foldery.',
+  },
+  sendPage: {
+    waiting: 'Czekanie na odpowiedź…',
+    rejected: 'Odbiorca odrzucił żądanie.',
+    tooManyAttempts: { $link: 'web.tooManyAttempts' },
+    busy: 'Odbiorca jest zajęty innym żądaniem.',
+    calculatingChecksum: 'Obliczanie sumy kontrolnej ({finished} / {total})',
+  },
+  progressPage: {
+    titleSending: 'Wysyłanie plików',
+    titleReceiving: 'Odbieranie plików',
+    savedToGallery: 'Zapisano w\u00A0Zdjęciach',
+    total: {
+      title: {
+        sending: 'Całkowity postęp ({time})',
+        finishedError: 'Zakończono z\u00A0błędem',
+        canceledSender: 'Anulowane przez nadawcę',
+        canceledReceiver: 'Anulowane przez odbiorcę',
+      },
+      count: 'Pliki: {finished} / {total}',
+      size: 'Wielkość: {finished} / {total}',
+      speed: 'Prędkość: {speed}/s',
+    },
+    remainingTime: {
+      minutes: '{m}:{ss}',
+      hoursUnit: { $plural: { other: '{n}godz.' } },
+      minutesUnit: { $plural: { other: '{n}min' } },
+    },
+  },
+  webSharePage: {
+    title: 'Udostępnij przez link',
+    loading: 'Uruchamianie serwera…',
+    stopping: 'Zatrzymywanie serwera…',
+    error: 'Wystąpił błąd podczas uruchamiania serwera.',
+    openLink: {
+      $plural: {
+        one: 'Otwórz ten link w\u00A0przeglądarce:',
+        other: 'Otwórz jeden z\u00A0tych linków w\u00A0przeglądarce:',
+      },
+    },
+    requests: 'Żądania',
+    noRequests: 'Brak żądań.',
+    encryption: { $link: 'settingsTab.network.encryption' },
+    encryptionHint: 'Tavrel używa samopodpisanego certyfikatu. Musisz go zaakceptować w\u00A0przeglądarce.',
+    pendingRequests: 'Oczekujące żądania: {n}',
+    autoAccept: 'Automatycznie akceptuj żądania',
+    requirePin: 'Wymagaj kodu PIN',
+    pinHint: 'Kod PIN to „{pin}”',
+  },
+  webReceivePage: {
+    title: 'Odbierz przez link',
+  },
+  aboutPage: {
+    title: 'O\u00A0Tavrel',
+    description: [
+      'Tavrel jest darmową, otwartoźródłową aplikacją, która pozwala na bezpieczne udostępnianie plików i\u00A0wiadomości urządzeniom w\u00A0pobliżu poprzez Twoją sieć lokalną, bez konieczności połączenia z\u00A0internetem.',
+      'Ta aplikacja jest dostępna na systemach Android, iOS, macOS, Windows i\u00A0Linux. Możesz znaleźć wszystkie opcje pobierania na oficjalnej stronie głównej.',
+    ],
+    author: 'Autor',
+    contributors: 'Współtwórcy',
+    packagers: 'Opiekunowie pakietów',
+    translators: 'Tłumacze',
+    attribution: 'Tavrel jest udostępniany na licencji Apache License 2.0. Ikony: Material Icons (Apache License 2.0).',
+  },
+  changelogPage: {
+    title: 'Lista zmian',
+  },
+  whatsNewPage: {
+    title: 'Co nowego w\u00A01.18.0',
+    changes: {
+      v1_18_0: {
+        changes: [
+          'Szyfrowanie nie spowalnia już przesyłania. Zostało ponownie włączone na tym urządzeniu, jeśli było wcześniej wyłączone.',
+          'Żądania od ulubionych są teraz akceptowane automatycznie. Ta opcja jest domyślnie włączona i można ją wyłączyć w ustawieniach.',
+          'Na Androidzie przesyłanie danych jest kontynuowane, gdy aplikacja działa w tle lub ekran jest wyłączony. Na iOS aplikacja musi pozostać na pierwszym planie.',
+        ],
+      },
+    },
+  },
+  dialogs: {
+    addFile: {
+      title: 'Dodaj do wyboru',
+      content: 'Co chcesz dodać?',
+    },
+    openFile: {
+      title: 'Otwórz plik',
+      content: 'Czy chcesz otworzyć odebrany plik?',
+    },
+    addressInput: {
+      title: 'Wprowadź adres',
+      hashtag: 'Hashtag',
+      ip: 'Adres IP',
+      recentlyUsed: 'Ostatnio używane: ',
+    },
+    cancelSession: {
+      title: 'Anuluj przesyłanie plików',
+      content: 'Czy na pewno chcesz anulować przesyłanie plików?',
+    },
+    cannotOpenFile: {
+      title: 'Nie można otworzyć pliku',
+      content: 'Nie można otworzyć „{file}”. Czy ten plik został przeniesiony, zmieniono mu nazwę lub usunięto?',
+    },
+    encryptionDisabledNotice: {
+      title: 'Szyfrowanie wyłączone',
+      content:
+        'Komunikacja odbywa się teraz za pomocą niezaszyfrowanego protokołu HTTP. Aby korzystać z\u00A0HTTPS, włącz ponownie szyfrowanie.',
+    },
+    errorDialog: {
+      title: { $link: 'general.error' },
+    },
+    favoriteDialog: {
+      title: 'Ulubione',
+      noFavorites: 'Brak ulubionych urządzeń.',
+      addFavorite: 'Dodaj',
+    },
+    favoriteDeleteDialog: {
+      title: 'Usuń z\u00A0ulubionych',
+      content: 'Czy na pewno chcesz usunąć z\u00A0ulubionych „{name}”?',
+    },
+    favoriteEditDialog: {
+      titleAdd: 'Dodaj do ulubionych',
+      titleEdit: 'Edytuj ulubione',
+      name: 'Nazwa urządzenia',
+      auto: '(auto)',
+      ip: 'Adres IP',
+      port: 'Port',
+    },
+    fileInfo: {
+      title: 'Informacje o\u00A0pliku',
+      fileName: 'Nazwa pliku:',
+      path: 'Ścieżka:',
+      size: 'Wielkość:',
+      sender: 'Nadawca:',
+      time: 'Czas:',
+    },
+    fileNameInput: {
+      title: 'Wpisz nazwę pliku',
+      original: 'Oryginalny: {original}',
+    },
+    historyClearDialog: {
+      title: 'Wyczyść historię',
+      content: 'Czy na pewno chcesz usunąć całą historię?',
+    },
+    localNetworkUnauthorized: {
+      title: { $link: 'dialogs.noPermission.title' },
+      description:
+        'Tavrel nie może znaleźć innych urządzeń bez uprawnienia do skanowania sieci lokalnej. Udziel tego uprawnienia w\u00A0ustawieniach.',
+      gotoSettings: 'Ustawienia',
+    },
+    messageInput: {
+      title: 'Wpisz wiadomość',
+    },
+    noPermission: {
+      title: 'Brak uprawnień',
+      content: 'Nie udzielono wymaganych uprawnień. Udziel ich w\u00A0ustawieniach.',
+    },
+    notAvailableOnPlatform: {
+      title: 'Niedostępne',
+      content: 'Ta funkcja jest dostępna tylko na:',
+    },
+    qr: {
+      title: 'Kod QR',
+    },
+    quickActions: {
+      title: 'Szybkie akcje',
+      counter: 'Licznik',
+      prefix: 'Prefiks',
+      padZero: 'Uzupełnij zerami',
+      sortBeforeCount: 'Najpierw posortuj alfabetycznie (A-Z)',
+      random: 'Losowo',
+    },
+    quickSaveNotice: {
+      title: { $link: 'general.quickSave' },
+      content:
+        'Żądania plików są teraz akceptowane automatycznie. Pamiętaj, że każdy w\u00A0sieci lokalnej może wysyłać Ci pliki.',
+    },
+    quickSaveFromFavoritesNotice: {
+      title: { $link: 'general.quickSaveFromFavorites' },
+      content: ['Żądania plików z urządzeń z Twojej listy ulubionych są teraz akceptowane automatycznie.'],
+    },
+    pin: {
+      title: 'Wpisz kod PIN',
+    },
+    sendModeHelp: {
+      title: 'Tryby wysyłania',
+      single: 'Wysyła pliki do jednego odbiorcy. Wybór zostanie wyczyszczony po zakończeniu przesyłania plików.',
+      multiple: 'Wysyła pliki do wielu odbiorców. Wybór nie zostanie wyczyszczony po zakończeniu przesyłania plików.',
+      link: 'Odbiorcy, którzy nie mają zainstalowanego Tavrel, mogą pobrać wybrane pliki, otwierając link w\u00A0swojej przeglądarce.',
+    },
+    zoom: {
+      title: 'Adres URL',
+    },
+  },
+  sanitization: {
+    empty: 'Nazwa pliku nie może być pusta',
+    invalid: 'Nazwa pliku zawiera nieprawidłowe znaki',
+  },
+  tray: {
+    open: { $link: 'general.open' },
+    close: 'Zakończ Tavrel',
+  },
+  web: {
+    waiting: { $link: 'sendPage.waiting' },
+    enterPin: 'Wpisz kod PIN',
+    invalidPin: 'Nieprawidłowy kod PIN',
+    tooManyAttempts: 'Zbyt wiele prób',
+    rejected: 'Odrzucono',
+    files: 'Pliki',
+    fileName: 'Nazwa pliku',
+    size: 'Wielkość',
+  },
+  assetPicker: {
+    confirm: 'Potwierdź',
+    preview: 'Podgląd',
+    select: 'Wybierz',
+    emptyList: 'Pusta lista',
+    unSupportedAssetType: 'Nieobsługiwany typ pliku.',
+    unableToAccessAll: 'Brak dostępu do wszystkich plików na urządzeniu',
+    viewingLimitedAssetsTip: 'Wyświetlaj tylko pliki i\u00A0albumy dostępne dla aplikacji.',
+    changeAccessibleLimitedAssets: 'Kliknij, aby zaktualizować dostępne pliki',
+    accessAllTip:
+      'Aplikacja ma dostęp tylko do niektórych plików na urządzeniu. Przejdź do ustawień systemowych i\u00A0zezwól aplikacji na dostęp do wszystkich multimediów na urządzeniu.',
+    goToSystemSettings: 'Przejdź do ustawień systemowych',
+    accessLimitedAssets: 'Kontynuuj z\u00A0ograniczonym dostępem',
+    accessiblePathName: 'Dostępne pliki',
+    loadFailed: 'Nie udało się wczytać',
+    gifIndicator: 'GIF',
+    sTypeAudioLabel: 'Audio',
+    sTypeImageLabel: 'Obraz',
+    sTypeVideoLabel: 'Wideo',
+    sTypeOtherLabel: 'Inne media',
+    sActionPlayHint: 'odtwórz',
+    sActionPreviewHint: 'podgląd',
+    sActionSelectHint: 'wybierz',
+    sActionSwitchPathLabel: 'zmień ścieżkę',
+    sNameDurationLabel: 'czas trwania',
+    sUnitAssetCountLabel: 'liczba',
+  },
+} satisfies LocaleTable;
