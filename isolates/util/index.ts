@@ -1,2 +1,5 @@
 // Re-exports of this folder; no logic here.
-export {};
+export * from './calculateFileHash.js';
+export * from './networkInterfaces.js';
+export * from './notifyRunningInstance.js';
+export * from './sleepAsync.js';

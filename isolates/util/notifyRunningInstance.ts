@@ -1,0 +1,153 @@
+// On desktop, a second start hands its arguments to the instance that already
+// runs and then exits. Over HTTPS the running instance serves with this
+// device's own key material, so the only certificate accepted is this
+// device's own (pinned by fingerprint), and nothing is sent before that check
+// has passed.
+import http from 'node:http';
+import net from 'node:net';
+import tls from 'node:tls';
+import { certificateFingerprint } from '@tavrel/core';
+import { Logger } from '@tavrel/typed-isolates';
+import type { StoredSecurityContext } from '../model/storedSecurityContext.js';
+
+const logger = new Logger('ShowInstance');
+
+export const CONNECT_TIMEOUT_MS = 100;
+export const RESPONSE_TIMEOUT_MS = 500;
+export const BODY_TIMEOUT_MS = 500;
+
+const HOST = '127.0.0.1';
+const SHOW_PATH = '/api/ondrell/v2/show';
+
+class TlsHandshakeError extends Error {
+  override readonly name = 'TlsHandshakeError';
+}
+
+class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+}
+
+function connect(https: boolean, port: number, securityContext: StoredSecurityContext): Promise<net.Socket> {
+  return new Promise<net.Socket>((resolve, reject) => {
+    let socket: net.Socket;
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new TimeoutError(`No connection within ${CONNECT_TIMEOUT_MS} ms`));
+    }, CONNECT_TIMEOUT_MS);
+    const fail = (error: Error): void => {
+      clearTimeout(timer);
+      socket.destroy();
+      reject(error);
+    };
+    if (!https) {
+      socket = net.connect({ host: HOST, port });
+      socket.once('connect', () => {
+        clearTimeout(timer);
+        resolve(socket);
+      });
+      socket.once('error', fail);
+      return;
+    }
+    let pinned: string;
+    try {
+      pinned = certificateFingerprint(securityContext.certificate);
+    } catch (error) {
+      clearTimeout(timer);
+      reject(new TlsHandshakeError(`This device's certificate cannot be read: ${(error as Error).message}`));
+      return;
+    }
+    const tlsSocket = tls.connect({
+      host: HOST,
+      port,
+      cert: Buffer.from(securityContext.certificate, 'utf8'),
+      key: Buffer.from(securityContext.privateKey, 'utf8'),
+      // The self-signed certificate is checked below, by its fingerprint.
+      rejectUnauthorized: false,
+    });
+    socket = tlsSocket;
+    let tcpConnected = false;
+    tlsSocket.once('connect', () => {
+      tcpConnected = true;
+    });
+    tlsSocket.once('secureConnect', () => {
+      const raw = tlsSocket.getPeerCertificate().raw as Buffer | undefined;
+      const fingerprint = raw ? certificateFingerprint(new Uint8Array(raw)) : undefined;
+      if (fingerprint !== pinned) {
+        fail(new TlsHandshakeError(`The server's certificate is not this device's own (${fingerprint ?? 'none'})`));
+        return;
+      }
+      clearTimeout(timer);
+      resolve(tlsSocket);
+    });
+    tlsSocket.once('error', (error) => {
+      // Before the connection stands nothing listens; after it, the handshake failed.
+      fail(tcpConnected ? new TlsHandshakeError(error.message) : error);
+    });
+  });
+}
+
+interface ShowResponse {
+  readonly status: number;
+}
+
+function post(socket: net.Socket, port: number, body: string, token: string): Promise<ShowResponse> {
+  return new Promise<ShowResponse>((resolve, reject) => {
+    const request = http.request({
+      host: HOST,
+      port,
+      method: 'POST',
+      path: `${SHOW_PATH}?token=${encodeURIComponent(token)}`,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      createConnection: () => socket,
+    });
+    const answerTimer = setTimeout(() => {
+      request.destroy(new TimeoutError(`No answer within ${RESPONSE_TIMEOUT_MS} ms`));
+    }, RESPONSE_TIMEOUT_MS);
+    request.once('error', (error) => {
+      clearTimeout(answerTimer);
+      reject(error);
+    });
+    request.once('response', (response) => {
+      clearTimeout(answerTimer);
+      const status = response.statusCode ?? 0;
+      // The body is read and dropped within its own time limit; a failure there does not count.
+      const bodyTimer = setTimeout(() => response.destroy(), BODY_TIMEOUT_MS);
+      const finish = (): void => {
+        clearTimeout(bodyTimer);
+        resolve({ status });
+      };
+      response.on('data', () => undefined);
+      response.once('end', finish);
+      response.once('close', finish);
+      response.once('error', finish);
+    });
+    request.end(body);
+  });
+}
+
+/** True when the running instance took the arguments over; never fails. */
+export async function notifyRunningInstance(
+  args: readonly string[],
+  https: boolean,
+  port: number,
+  securityContext: StoredSecurityContext,
+  showToken: string,
+): Promise<boolean> {
+  let socket: net.Socket | undefined;
+  try {
+    socket = await connect(https, port, securityContext);
+    const { status } = await post(socket, port, JSON.stringify({ args }), showToken);
+    if (status === 200) return true;
+    logger.warning(`The running instance refused to take over the arguments: HTTP ${status}`);
+    return false;
+  } catch (error) {
+    if (error instanceof TlsHandshakeError) {
+      logger.warning(`TLS handshake with the running instance failed: ${error.message}`);
+    } else {
+      logger.fine(`No running instance took over the arguments: ${(error as Error).message ?? String(error)}`);
+    }
+    return false;
+  } finally {
+    socket?.destroy();
+  }
+}
