@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../kernel/record/index.js';
+import { HttpChannel } from '../../model/deviceChannel.js';
+import { DeviceLog } from '../../model/deviceLog.js';
+import { isolateMessageCodec } from './messageCodec.js';
+import { HttpServerReceiveConfig } from './messages/index.js';
+import { DiscoveryDeviceLogsResult } from './messages/discoveryTask.js';
+import { fakeDevice } from './testing/fakeIsolates.js';
+import { testSyncState } from './testing/syncStates.js';
+
+// What structured clone keeps of a value: plain data only.
+const overThread = (value: unknown) => isolateMessageCodec.decode(structuredClone(isolateMessageCodec.encode(value)));
+
+describe('isolateMessageCodec', () => {
+  it.each([
+    ['a device with channels', fakeDevice],
+    ['a receive configuration with a map', new HttpServerReceiveConfig({ sessionId: 's', files: new Map([['1', 'a/b.txt']]), destinationDirectory: '/d', cacheDirectory: '/c', saveToGallery: false, androidSdkInt: 0 })],
+  ])('rebuilds %s equal to the original', (_name, value) => {
+    const copy = overThread(value);
+    expect(copy).not.toBe(value);
+    expect(copy?.constructor).toBe(value.constructor);
+    expect((value as { equals(o: unknown): boolean }).equals(copy)).toBe(true);
+  });
+
+  it('rebuilds a settings copy; its device information is a new object of the same values', () => {
+    const value = testSyncState();
+    const copy = overThread(value) as typeof value;
+    expect(copy.copyWith({ deviceInfo: value.deviceInfo }).equals(value)).toBe(true);
+    expect({ ...copy.deviceInfo }).toEqual({ ...value.deviceInfo });
+    expect(copy.deviceInfo.constructor).toBe(value.deviceInfo.constructor);
+  });
+
+  it('rebuilds plain values and date-times inside records', () => {
+    const log = new DeviceLog({
+      timestamp: DateTime.fromMicrosecondsSinceEpoch(1_700_000_000_000_123, { isUtc: true }),
+      kind: 'updated',
+      channel: new HttpChannel({ host: 'h', port: 1, https: false }),
+    });
+    const copy = overThread(new DiscoveryDeviceLogsResult({ logs: [log] })) as DiscoveryDeviceLogsResult;
+    const back = copy.logs[0]!;
+    expect(back).toBeInstanceOf(DeviceLog);
+    expect(back.timestamp.equals(log.timestamp)).toBe(true);
+    expect(back.channel.equals(log.channel)).toBe(true);
+    expect(overThread({ n: 1n, list: [1, 'x'], bytes: new Uint8Array([3]) })).toEqual({ n: 1n, list: [1, 'x'], bytes: new Uint8Array([3]) });
+  });
+
+  it('sends an error as its text and refuses an unregistered class', () => {
+    expect(overThread(new Error('broken'))).toBe('broken');
+    class Stray {}
+    expect(() => isolateMessageCodec.encode(new Stray())).toThrow('Stray is not registered to cross to another thread');
+    expect(() => isolateMessageCodec.decode({ $$type: 'Nope', data: {} })).toThrow('Unknown message type Nope');
+  });
+});
