@@ -1,4 +1,475 @@
 import type { LocaleTable } from './localeTable.js';
 
-// Not translated yet: every key falls back.
-export default {} satisfies LocaleTable;
+// Sinhala. No alias words of its own: generated device names use the English
+// lists. Many texts keep an English word, alone or in parentheses. Conjuncts
+// are written without joiners, as in the rest of this table.
+export default {
+  appName: 'Tavrel',
+  general: {
+    accept: 'පිළිගන්න',
+    accepted: 'පිළිගන්නා ලදී',
+    add: 'එක් කරන්න',
+    advanced: 'උසස්',
+    cancel: 'අවලංගු කරන්න',
+    close: 'වසන්න',
+    confirm: 'තහවුරු කරන්න',
+    continueStr: 'ඉදිරියට යන්න',
+    copiedToClipboard: 'Clipboard වෙත කොපි කරන ලදි',
+    copy: 'කොපි කරන්න',
+    decline: 'ප්රතික්ෂේප කරන්න',
+    delete: 'මකන්න',
+    done: 'හරි',
+    edit: 'සංස්කරණය කරන්න',
+    error: 'දෝෂය',
+    example: 'උදාහරණය',
+    files: 'ගොනු',
+    finished: 'අවසන්',
+    hide: 'සඟවන්න',
+    noItemInClipboard: 'Clipboard තුළ කිසිවක් නැත.',
+    off: 'ඕෆ් (Off)',
+    offline: 'නොබැඳි',
+    on: 'ඔන් (On)',
+    open: 'විවෘත කරන්න',
+    queue: 'පෝලිම',
+    quickSave: 'Quick සේව්',
+    quickSaveFromFavorites: '"ප්රියතම" සඳහා Quick සේව් කරන්න',
+    renamed: 'නම වෙනස් කරන ලදී',
+    reset: 'වෙනස්කම් අහෝසි කරන්න',
+    restart: 'නැවත ආරම්භ කරන්න',
+    save: 'සුරකින්න',
+    skipped: 'මඟ හැරිණි',
+    start: 'ආරම්භ කරන්න',
+    stop: 'නවත්වන්න',
+    unchanged: 'නොවෙනස්',
+    unknown: 'නොදනී',
+  },
+  receiveTab: {
+    title: 'ලබාගන්න',
+    link: 'ලින්ක් (Link) ඔස්සේ ලබාගන්න',
+    infoBox: {
+      ip: 'IP:',
+      port: 'Port:',
+      alias: 'උපාංගයේ නම:',
+    },
+  },
+  sendTab: {
+    title: 'යවන්න',
+    selection: {
+      title: 'තේරීම',
+      files: 'ගොනු: {files}',
+      size: 'ප්රමාණය: {size}',
+    },
+    picker: {
+      file: 'ගොනුව',
+      folder: 'ෆෝල්ඩරය',
+      media: 'මාධ්ය',
+      text: 'පේළි (Text)',
+      clipboard: 'පේස්ට් කරන්න',
+    },
+    scan: 'උපාංග සොයන්න',
+    manualSending: 'Manual යැවීම',
+    sendMode: 'යැවීමේ ක්රමය',
+    sendModes: {
+      single: 'තනි ලබන්නා',
+      multiple: 'බහු ලබන්නන්',
+      link: 'ලින්ක් (Link) ඔස්සේ බෙදාගන්න (Share)',
+    },
+    sendModeHelp: 'පැහැදිලි කිරීම',
+    nearbyDevices: 'අවට උපාංග',
+    placeItems: 'බෙදා ගැනීමට අයිතම මෙහි තබන්න.',
+    shareIntentInfo: 'ඔබට වඩාත් පහසුවෙන් ගොනු තේරීමට ඔබගේ ජංගම උපාංගයේ "Share" විශේෂාංගය භාවිතා කළ හැක.',
+    help: 'කරුණාකර ලබන්නාගේ උපාංගය හා ඔබේ උපාංගය එකම Wi-Fi ජාලයේ ඇති බව සහතික කර ගන්න.',
+  },
+  settingsTab: {
+    title: 'සැකසුම්',
+    general: {
+      title: 'සාමාන්ය',
+      brightness: 'තේමාව',
+      brightnessOptions: {
+        system: 'පද්ධතිය',
+        dark: 'අඳුරු',
+        light: 'එළිය',
+      },
+      color: 'වර්ණය',
+      colorOptions: {
+        system: 'පද්ධතිය',
+        oled: 'OLED',
+        custom: 'අභිරුචි',
+      },
+      language: 'භාෂාව',
+      languageOptions: {
+        system: 'පද්ධතිය',
+      },
+      saveWindowPlacement: 'වසා දැමූ පසු කවුළුවේ පිහිටීම සුරකින්න',
+      minimizeToTray: 'වසා දැමීමේදී System Tray/Menu Bar වෙත අවම කරන්න',
+      launchAtStartup: 'පිවිසීමෙන් පසු ස්වයංක්රීයව ආරම්භ කරන්න',
+      launchMinimized: 'ස්වයංක්රීය ආරම්භය: සඟවා ආරම්භ කරන්න',
+      showInContextMenu: 'Context මෙනුව තුළ Tavrel පෙන්වන්න',
+      animations: 'සජීවිකරණ',
+    },
+    receive: {
+      title: 'ලබාගන්න',
+      quickSave: { $link: 'general.quickSave' },
+      quickSaveFromFavorites: { $link: 'general.quickSaveFromFavorites' },
+      requirePin: { $link: 'webSharePage.requirePin' },
+      autoFinish: 'ස්වයංක්රීයව අවසන් කරන්න',
+      destination: 'ෆෝල්ඩරය වෙත සුරකින්න',
+      downloads: '(බාගත කිරීම්)',
+      saveToGallery: 'මාධ්ය ගැලරියට සුරකින්න',
+      saveToHistory: 'ඉතිහාසයට සුරකින්න',
+      verifyChecksums: 'ගොනු ලැබෙන විට checksum සත්යාපනය කරන්න',
+    },
+    send: {
+      title: 'යවන්න',
+      shareViaLinkAutoAccept: '"ලින්ක් (Link) ඔස්සේ බෙදාගන්න (Share)" මාදිලියේ ඉල්ලීම් ස්වයංක්රීයව පිළිගන්න',
+      createChecksums: 'ගොනු යවන විට checksum සාදන්න',
+    },
+    network: {
+      title: 'ජාලය',
+      needRestart: 'සැකසුම් යෙදීමට server එක restart කරන්න!',
+      server: 'සේවාදායකය',
+      alias: 'උපාංගයේ නම',
+      generateRandomAlias: 'අහඹු නමක් සාදන්න',
+      useSystemName: 'පද්ධතියේ නම භාවිතා කරන්න',
+      deviceType: 'උපාංග වර්ගය',
+      deviceModel: 'උපාංග මාදිලිය',
+      port: 'Port',
+      portWarning:
+        'ඔබ custom port එකක් භාවිතා කරන්නේ නම්, වෙනත් උපාංග වලට ඔබව හඳුනා ගත නොහැක. (default: 53317)',
+      network: 'ජාලය',
+      networkOptions: {
+        all: 'සියල්ල',
+        filtered: 'වර්ග කළ',
+      },
+      discoveryTimeout: 'සොයාගැනීමේ කාල සීමාව',
+      encryption: 'කේතනය',
+      multicastGroup: 'Multicast ලිපිනය',
+      multicastGroupWarning:
+        'ඔබ custom multicast ලිපිනයක් භාවිතා කරන්නේ නම්, වෙනත් උපාංග වලට ඔබව හඳුනා ගත නොහැක. (default: 224.0.0.167)',
+    },
+    other: {
+      title: 'වෙනත්',
+      termsOfUse: 'භාවිත නියම',
+      privacyPolicy: 'රහස්යතා ප්රතිපත්තිය',
+    },
+    advancedSettings: 'උසස් සැකසුම්',
+  },
+  troubleshootPage: {
+    title: 'දෝෂ නිරාකරණය',
+    subTitle: 'ඇප් එක බලාපොරොත්තු වූ පරිදි ක්රියා නොකරයිද? පොදු ගැටලු සඳහා විසඳුම් කිහිපයක් මෙහි ඇත.',
+    solution: 'විසඳුම:',
+    fixButton: 'ස්වයංක්රීයව නිවැරදි කරන්න',
+    firewall: {
+      symptom: 'මෙම උපාංගයට වෙනත් උපාංග වෙත ගොනු යැවිය හැකි නමුත් වෙනත් උපාංගවලට මෙම උපාංගයට ගොනු යැවිය නොහැක.',
+      solution:
+        "මෙය බොහෝවිට firewall සම්බන්ධ ගැටලුවක් විය හැක. විසඳීමට port {port} එක සඳහා 'Allow Incoming Connections\" (TCP සහ UDP) ලබා දෙන්න.",
+      openFirewall: 'Firewall විවෘත කරන්න',
+    },
+    noDiscovery: {
+      symptom: 'මෙම උපාංගයට වෙනත් උපාංග සොයාගත නොහැක.',
+      solution:
+        'කරුණාකර සියලුම උපාංග එකම Wi-Fi ජාලයක ඇති බවත්, එකම configuration (port, multicast address, encryption) එකක් ඇති බවත් තහවුරු කරගන්න. ඔබට ඉලක්කගත උපාංගයේ IP ලිපිනය අතින් ටයිප් කිරීමට උත්සාහ කළ හැකිය. මෙය ක්රියාත්මක නම්, මෙම උපාංගය ප්රියතමයන් අතරට එක් කිරීමට සලකා බලන්න, එවිට අනාගතයේදී එය ස්වයංක්රීයව සොයාගත හැක.',
+    },
+    noConnection: {
+      symptom: 'උපාංග දෙකටම එකිනෙකා සොයාගත නොහැකි අතර ගොනු බෙදාගැනීමටද නොහැක.',
+      solution:
+        'ගැටලුව දෙපාර්ශවයේම තිබේ ද? එසේ නම්, දෙපාර්ශවයේම උපාංග එකම Wi-Fi ජාලයක ඇති බවත්, එකම configuration (port, multicast address, encryption) එකක් ඇති බවත් තහවුරු කරගන්න. Access Point (AP) Isolation මඟින් Wi-Fi ජාලය තුළ සහභාගීවන්නන් අතර සන්නිවේදනය වාරණය විය හැක. එවැනි අවස්තාවක, මෙම විකල්පය (AP Isolation) රවුටරයේ අක්රීය කළ යුතුය.',
+    },
+  },
+  networkInterfacesPage: {
+    title: 'ජාල මුහුණත්',
+    info: 'සාමාන්යයෙන් Tavrel ඔබගේ පවතින සියලු ජාල මුහුණත් භාවිතා කරයි. ඔබට අනවශ්ය මුහුණතක් වේ නම් එය මෙතනින් ඉවත් කළ හැක. ඔබ සිදු කරන වෙනස්කම් ක්රියාත්මක වීමට නම් server එක restart කළ යුතුය.',
+    preview: 'පෙරදසුන',
+    whitelist: 'අවසර ලැයිස්තුව',
+    blacklist: 'අවහිර ලැයිස්තුව',
+  },
+  receiveHistoryPage: {
+    title: 'ඉතිහාසය',
+    openFolder: 'ෆෝල්ඩරය විවෘත කරන්න',
+    deleteHistory: 'ඉතිහාසය මකන්න',
+    empty: 'ඉතිහාසය හිස්ය.',
+    entryActions: {
+      open: 'ගොනුව විවෘත කරන්න',
+      showInFolder: 'ෆෝල්ඩරය තුළ පෙන්වන්න',
+      info: 'තොරතුරු',
+      deleteFromHistory: 'ඉතිහාසයෙන් මකන්න',
+    },
+  },
+  selectedFilesPage: {
+    deleteAll: 'සියල්ල මකන්න',
+  },
+  deviceDetailsPage: {
+    title: 'උපාංග විස්තර',
+    favorite: 'ප්රියතම',
+    verify: 'සත්යාපනය කරන්න',
+    info: {
+      name: 'නම',
+      address: 'ලිපිනය',
+      version: 'අනුවාදය',
+      protocol: 'නියමාවලිය v{version}',
+    },
+    logs: {
+      title: 'ලොග්',
+      empty: 'ලොග් කිසිවක් නැත.',
+      discovered: '{method} හරහා සොයාගන්නා ලදී ({ip})',
+      updated: '{method} හරහා යාවත්කාල කරන ලදී ({ip})',
+    },
+  },
+  verifyPage: {
+    title: 'සත්යාපනය කරන්න',
+    question: 'අනෙක් උපාංගයේද මෙය එසේම පෙනේද?',
+    icons: 'අයිකන',
+    text: 'පෙළ',
+  },
+  receivePage: {
+    subTitle: { $plural: { one: 'ඔබට ගොනුවක් එවීමට කැමතියි', other: 'ඔබට ගොනු {n} එවීමට කැමතියි' } },
+    subTitleMessage: 'ඔබට පණිවිඩයක් එව්වා:',
+    subTitleLink: 'ඔබට ලින්ක් එකක් එව්වා:',
+    canceled: 'යවන්නා ඉල්ලීම අවලංගු කර ඇත.',
+  },
+  receiveOptionsPage: {
+    title: 'විකල්ප',
+    destination: { $link: 'settingsTab.receive.destination' },
+    appDirectory: '(Tavrel ෆෝල්ඩරය)',
+    saveToGallery: { $link: 'settingsTab.receive.saveToGallery' },
+    saveToGalleryOff: 'ෆෝල්ඩර ඇති නිසා ස්වයංක්රීයව අක්රිය කරන ලදී.',
+  },
+  sendPage: {
+    waiting: 'ප්රතිචාරයක් බලාපොරොත්තු වෙමින්\u2026',
+    rejected: 'ලබන්නා ඉල්ලීම ප්රතික්ෂේප කර ඇත.',
+    tooManyAttempts: { $link: 'web.tooManyAttempts' },
+    busy: 'ලබන්නා වෙනත් ඉල්ලීමක් සමඟ කාර්යබහුලයි.',
+    calculatingChecksum: 'checksum ගණනය කරමින් ({finished} / {total})',
+  },
+  progressPage: {
+    titleSending: 'ගොනු යවමින්',
+    titleReceiving: 'ගොනු ලබමින්',
+    savedToGallery: 'Photos තුළ සේව් කරන ලදි',
+    total: {
+      title: {
+        sending: 'සම්පූර්ණ ප්රගතිය ({time})',
+        finishedError: 'දෝෂයකින් අවසන් විය',
+        canceledSender: 'යවන්නා විසින් අවලංගු කරන ලදී',
+        canceledReceiver: 'ලබන්නා විසින් අවලංගු කරන ලදී',
+      },
+      count: 'ගොනු: {finished} / {total}',
+      size: 'විශාලත්වය: {finished} / {total}',
+      speed: 'වේගය: {speed}/s',
+    },
+    remainingTime: {
+      minutes: '{m}:{ss}',
+      hoursUnit: { $plural: { other: '{n}පැ' } },
+      minutesUnit: { $plural: { other: '{n}මි' } },
+    },
+  },
+  webSharePage: {
+    title: 'ලින්ක් (Link) ඔස්සේ බෙදාගන්න (Share)',
+    loading: 'සේවාදායකය ආරම්භ කරමින්\u2026',
+    stopping: 'සේවාදායකය නවතමින්\u2026',
+    error: 'සේවාදායකය ආරම්භ කිරීමේදී දෝෂයක් ඇති විය.',
+    openLink: {
+      $plural: {
+        one: 'මෙම ලින්ක් (Link) එක ඔබේ බ්රවුසරය (Browser) මගින් විවෘත කරන්න:',
+        other: 'මෙම ලින්ක් (Link) වලින් එකක් ඔබේ බ්රවුසරය (Browser) මගින් විවෘත කරන්න:',
+      },
+    },
+    requests: 'ඉල්ලීම්',
+    noRequests: 'තවම ඉල්ලීම් නැත.',
+    encryption: { $link: 'settingsTab.network.encryption' },
+    encryptionHint:
+      'Tavrel self-signed certificate එකක් භාවිතා කරයි. ඔබ විසින් එය බ්රවුසරය (browser) තුළ දි පිළිගැනීම (accept) අවශ්ය වේ.',
+    pendingRequests: 'Pending වන ඉල්ලීම්: {n}',
+    autoAccept: 'ඉල්ලීම් ස්වයංක්රීයව පිළිගන්න',
+    requirePin: 'PIN අවශ්යයි',
+    pinHint: 'PIN එක "{pin}"',
+  },
+  webReceivePage: {
+    title: 'ලින්ක් (Link) ඔස්සේ ලබාගන්න',
+  },
+  aboutPage: {
+    title: 'Tavrel පිළිබඳව',
+    description: [
+      'Tavrel යනු ඔබට අන්තර්ජාල සම්බන්ධතාවයක අවශ්යතාවයකින් තොරව, local ජාලයක් තුළ, සමීප උපාංග සමඟ ගොනු සහ පණිවිඩ ආරක්ෂිතව බෙදා ගත හැකි නිදහස්, විවෘත-මූලාශ්රය (Free and open-source) ඇප් එකකි.',
+      'මෙම ඇප් එක Android, iOS, macOS, Windows සහ Linux සඳහා පවතියි. එය ඩවුන්ලෝඩ් (Download) කරගත හැකි ආකාර අපේ අඩවියේ මුල් පිටුවෙන් සොයාගත හැක.',
+    ],
+    author: 'කර්තෘ',
+    contributors: 'දායකයින්',
+    packagers: 'පැකේජ සකසන්නන්',
+    translators: 'පරිවර්තකයින්',
+    attribution: 'Tavrel, Apache License 2.0 යටතේ බලපත්ර ලබා ඇත. අයිකන: Material Icons (Apache License 2.0).',
+  },
+  changelogPage: {
+    title: 'වෙනස්කම් සටහන',
+  },
+  whatsNewPage: {
+    title: '1.18.0 හි අලුත් දේ',
+    changes: {
+      v1_18_0: {
+        changes: [
+          'සංකේතනය තවදුරටත් හුවමාරු මන්දගාමී නොකරයි. ඔබ කලින් එය අක්රිය කර තිබුණේ නම්, මෙම උපාංගයේ එය නැවත සක්රිය කර ඇත.',
+          'ප්රියතමවලින් එන ඉල්ලීම් දැන් ස්වයංක්රීයව පිළිගනු ලැබේ. මෙය පෙරනිමියෙන් සක්රිය අතර සැකසුම් හරහා අක්රිය කළ හැක.',
+          'Android හි, යෙදුම පසුබිමේ ඇති විට හෝ තිරය නිවා ඇති විට හුවමාරු දිගටම සිදුවේ. iOS හි, යෙදුම තවමත් පෙරබිමේ තිබිය යුතුය.',
+        ],
+      },
+    },
+  },
+  dialogs: {
+    addFile: {
+      title: 'තේරීමට එක් කරන්න',
+      content: 'ඔබට එක් කිරීමට අවශ්ය කුමක්ද?',
+    },
+    openFile: {
+      title: 'ගොනුව විවෘත කරන්න',
+      content: 'ලැබුණු ගොනුව විවෘත කිරීමට ඔබට අවශ්යද?',
+    },
+    addressInput: {
+      title: 'ලිපිනය ඇතුළත් කරන්න',
+      hashtag: 'හැෂ්ටැගය',
+      ip: 'IP ලිපිනය',
+      recentlyUsed: 'මෑතකදී භාවිතා කළ: ',
+    },
+    cancelSession: {
+      title: 'ගොනු හුවමාරුව අවලංගු කරන්න',
+      content: 'ඔබට ඇත්තටම ගොනු හුවමාරුව අවලංගු කිරීමට අවශ්යද?',
+    },
+    cannotOpenFile: {
+      title: 'ගොනුව විවෘත කළ නොහැක',
+      content:
+        '"{file}" විවෘත කිරීමට නොහැකි විය. මෙම ගොනුව වෙනත් තැනකට ගෙන ගොස් (moved) හෝ නැවත නම් කර (renamed) හෝ මකා දමා (deleted) තිබේද?',
+    },
+    encryptionDisabledNotice: {
+      title: 'කේතනය අක්රිය කර ඇත',
+      content: 'දැන් සන්නිවේදනය අනාරක්ශිත HTTP protocol හරහා සිදු වේ. HTTPS protocol භාවිතා කිරීමට, කේතනය නැවත සක්රීය කරන්න.',
+    },
+    errorDialog: {
+      title: { $link: 'general.error' },
+    },
+    favoriteDialog: {
+      title: 'ප්රියතම',
+      noFavorites: 'තවම ප්රියතම උපාංග නැත.',
+      addFavorite: 'එක් කරන්න',
+    },
+    favoriteDeleteDialog: {
+      title: 'ප්රියතම වෙතින් මකන්න',
+      content: 'ඔබට ඇත්තටම "{name}" ප්රියතම වෙතින් මැකීමට අවශ්යද?',
+    },
+    favoriteEditDialog: {
+      titleAdd: 'ප්රියතම වලට එක් කරන්න',
+      titleEdit: 'සැකසුම්',
+      name: 'උපාංගයේ නම',
+      auto: '(ස්වයංක්රීය)',
+      ip: 'IP ලිපිනය',
+      port: 'Port',
+    },
+    fileInfo: {
+      title: 'ගොනු තොරතුරු',
+      fileName: 'ගොනුවේ නම:',
+      path: 'මාර්ගය:',
+      size: 'ප්රමාණය:',
+      sender: 'යවන්නා:',
+      time: 'වේලාව:',
+    },
+    fileNameInput: {
+      title: 'ගොනුවේ නම ඇතුළත් කරන්න',
+      original: 'මුල්: {original}',
+    },
+    historyClearDialog: {
+      title: 'ඉතිහාසය හිස් කරන්න',
+      content: 'ඔබට ඇත්තටම සම්පූර්ණ ඉතිහාසය මැකීමට අවශ්යද?',
+    },
+    localNetworkUnauthorized: {
+      title: { $link: 'dialogs.noPermission.title' },
+      description:
+        'ජාලය ස්කෑන් (Scan) කිරීමට අවසරයක් නොමැතිව, Tavrel හට අනෙකුත් උපාංග සොයාගත නොහැක. කාරුණිකව මෙම අවසරය සැකසුම් (Settings) තුළ ලබා දෙන්න.',
+      gotoSettings: 'සැකසුම්',
+    },
+    messageInput: {
+      title: 'පණිවිඩය ටයිප් කරන්න',
+    },
+    noPermission: {
+      title: 'අවසර නැත',
+      content: 'ඔබ අවශ්ය අවසර ලබා දී නැත. කරුණාකර ඒවා සැකසුම් තුළ ලබා දෙන්න.',
+    },
+    notAvailableOnPlatform: {
+      title: 'ලබා ගත නොහැක',
+      content: 'මෙම විශේෂාංගය ලබා ගත හැක්කේ මේවායේ පමණි:',
+    },
+    qr: {
+      title: 'QR කේතය',
+    },
+    quickActions: {
+      title: 'Quick යෙදුම්',
+      counter: 'ගණකය',
+      prefix: 'Prefix',
+      padZero: 'Pad with zeros',
+      sortBeforeCount: 'අකාරාදී පිළිවෙලට සකසන්න (A-Z)',
+      random: 'අහඹු',
+    },
+    quickSaveNotice: {
+      title: { $link: 'general.quickSave' },
+      content:
+        'ගොනු ඉල්ලීම් දැන් ස්වයංක්රීයව පිළිගනු ලැබේ. local ජාලයේ ඕනෑම කෙනෙකුට ඔබට ගොනු එවිය හැකි බව සලකන්න.',
+    },
+    quickSaveFromFavoritesNotice: {
+      title: { $link: 'general.quickSaveFromFavorites' },
+      content: ['ඔබගේ ප්රියතම ලැයිස්තුවේ ඇති උපාංගවලින් ලැබෙන ගොනු ඉල්ලීම් දැන් ස්වයංක්රීයව පිළිගනු ලැබේ.'],
+    },
+    pin: {
+      title: 'PIN ඇතුළත් කරන්න',
+    },
+    sendModeHelp: {
+      title: 'යැවීමේ ක්රම',
+      single: 'එක් ලබන්නෙකුට ගොනු යවයි. ගොනු හුවමාරුව අවසන් වූ පසු තේරීම ඉවත් කෙරේ.',
+      multiple: 'ලබන්නන් කිහිප දෙනෙකුට ගොනු යවයි. ගොනු හුවමාරුව අවසන් වූ පසු තේරීම ඉවත් නොකෙරේ.',
+      link: 'ලබන්නන් Tavrel ස්ථාපනය කර නොමැති නම්, ඔව්න්ගේ බ්රවුසර් (Browser) තුළ අදාල ලින්ක් (Link) එක විවෘත කර, ගොනු බාගත (Download) කළ හැක.',
+    },
+    zoom: {
+      title: 'URL',
+    },
+  },
+  sanitization: {
+    empty: 'ගොනුවේ නම හිස් විය නොහැක',
+    invalid: 'ගොනුවේ නමේ වලංගු නොවන අක්ෂර ඇත',
+  },
+  tray: {
+    open: { $link: 'general.open' },
+    close: 'Tavrel වෙතින් ඉවත් වෙන්න',
+  },
+  web: {
+    waiting: { $link: 'sendPage.waiting' },
+    enterPin: 'PIN ඇතුළත් කරන්න',
+    invalidPin: 'වලංගු නොවන PIN',
+    tooManyAttempts: 'මේ සඳහා පමණට වඩා උත්සාහ කර ඇත',
+    rejected: 'ප්රතික්ෂේප කරන ලදී',
+    files: 'ගොනු',
+    fileName: 'ගොනුවේ නම',
+    size: 'ප්රමාණය',
+  },
+  assetPicker: {
+    confirm: 'තහවුරු කරන්න',
+    preview: 'පෙරදසුන් කරන්න',
+    select: 'තෝරන්න',
+    emptyList: 'හිස් ලැයිස්තුව',
+    unSupportedAssetType: 'සහාය නොදක්වන ගොනු වර්ගයකි.',
+    unableToAccessAll: 'උපාංගයේ සියලු ගොනු වෙත ප්රවේශ විය නොහැක',
+    viewingLimitedAssetsTip: 'ඇප් එකට ප්රවේශ විය හැකි ගොනු සහ ඇල්බම පමණක් බලන්න.',
+    changeAccessibleLimitedAssets: 'ප්රවේශ විය හැකි ගොනු යාවත්කාල කිරීමට ක්ලික් කරන්න',
+    accessAllTip:
+      'ඇප් එකට උපාංගයේ ඇතැම් ගොනු වෙත පමණක් ප්රවේශ විය හැක. පද්ධති සැකසුම් වෙත ගොස් උපාංගයේ සියලු මාධ්ය වෙත ප්රවේශ වීමට ඇප් එකට ඉඩ දෙන්න.',
+    goToSystemSettings: 'පද්ධති සැකසුම් වෙත යන්න',
+    accessLimitedAssets: 'සීමිත ප්රවේශය සමඟ ඉදිරියට යන්න',
+    accessiblePathName: 'ප්රවේශ විය හැකි ගොනු',
+    loadFailed: 'Load කිරීම අසාර්ථක විය',
+    gifIndicator: 'GIF',
+    sTypeAudioLabel: 'ශ්රව්ය',
+    sTypeImageLabel: 'රූපය',
+    sTypeVideoLabel: 'වීඩියෝ',
+    sTypeOtherLabel: 'වෙනත් මාධ්ය',
+    sActionPlayHint: 'වාදනය කරන්න',
+    sActionPreviewHint: 'පෙරදසුන් කරන්න',
+    sActionSelectHint: 'තෝරන්න',
+    sActionSwitchPathLabel: 'මාර්ගය වෙනස් කරන්න',
+    sNameDurationLabel: 'කාලසීමාව',
+    sUnitAssetCountLabel: 'ගණන',
+  },
+} satisfies LocaleTable;
