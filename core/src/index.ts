@@ -15,3 +15,4 @@ export { ByteStreamSink, ByteStreamReceiver } from './ops/byteStream.js';
 export { HttpClientObject } from './ops/client.js';
 export { certificateFingerprint } from './ops/security.js';
 export { isValidFileName, sanitizeFileName, MAX_NAME_BYTES } from './ops/fileNames.js';
+export * from './protocol/index.js';

@@ -122,6 +122,8 @@ export class TestNetwork {
     const h = this.host(hostName);
     const child = spawn('ip', ['netns', 'exec', h.ns, process.execPath, script, ...args], {
       stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
+      // Structured clone over IPC: bigints and maps of the core's values pass.
+      serialization: 'advanced',
       env: { ...process.env, ...env },
     });
     this.children.add(child);

@@ -11,7 +11,7 @@ import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 import { EventChannel } from './channel.js';
 import { HttpClientFailure } from './errors.js';
-import { fingerprintOfDer } from './fingerprint.js';
+import { certificateFingerprint } from '../ops/security.js';
 import {
   API,
   MessageError,
@@ -33,6 +33,8 @@ export interface ClientOptions {
   readonly certificate: string;
   /** Only a peer whose certificate has this fingerprint is accepted. */
   readonly pinnedFingerprint: string | null;
+  /** A ready TLS context of this identity (saves building one per connection). */
+  readonly secureContext?: tls.SecureContext;
   /** Time allowed to open a connection (and, for short requests, to answer). */
   readonly timeoutMs?: number;
 }
@@ -128,8 +130,9 @@ export class ProtocolClient {
         const s = tls.connect({
           host: ip,
           port,
-          cert: this.options.certificate,
-          key: this.options.privateKey,
+          ...(this.options.secureContext
+            ? { secureContext: this.options.secureContext }
+            : { cert: this.options.certificate, key: this.options.privateKey }),
           // Devices use self-signed certificates; identity is the pinned fingerprint.
           rejectUnauthorized: false,
         });
@@ -138,7 +141,7 @@ export class ProtocolClient {
           const raw = s.getPeerCertificate()?.raw ?? null;
           const pin = this.options.pinnedFingerprint;
           if (pin !== null) {
-            const got = raw ? fingerprintOfDer(raw) : null;
+            const got = raw ? certificateFingerprint(raw) : null;
             if (got !== pin.toLowerCase()) {
               finish(HttpClientFailure.transport(`Certificate fingerprint mismatch: expected ${pin}, got ${got ?? 'none'}`));
               return;
@@ -255,7 +258,7 @@ export class ProtocolClient {
       let publicKey: string | null = null;
       if (a.peerCertificate) {
         // The answer's identity must be the one the peer proved on the connection.
-        if (fingerprintOfDer(a.peerCertificate) !== response.fingerprint) {
+        if (certificateFingerprint(a.peerCertificate) !== response.fingerprint) {
           throw HttpClientFailure.other('The peer answered with a fingerprint that is not its certificate');
         }
         publicKey = new X509Certificate(a.peerCertificate).publicKey.export({ type: 'spki', format: 'pem' }).toString();

@@ -1,8 +1,7 @@
 // Re-exports of this folder; no logic here.
 export { EventChannel } from './channel.js';
 export { HttpClientFailure, ProtocolError, type HttpClientErrorValue } from './errors.js';
-export { fingerprintOfDer, fingerprintOfPem } from './fingerprint.js';
-export { API, PROTOCOL_VERSION, type CoreFileDto, type RegisterAnswer, type RegisterInfo } from './messages.js';
+export { API, type CoreFileDto, type RegisterAnswer, type RegisterInfo } from './messages.js';
 export { ProtocolServer, type ServerEvent, type ServerOptions, type WebParamsValue } from './server.js';
 export {
   ProtocolClient,
@@ -13,3 +12,10 @@ export {
   type UploadEvent,
   type UploadSource,
 } from './client.js';
+export { Discovery, isInterfaceIgnored, type DiscoveryOptions, type StoredDevice } from './discovery.js';
+export { LOOPBACK_ONLY_ENV, registerProtocolHandlers } from './handlers.js';
+
+import { registerProtocolHandlers } from './handlers.js';
+
+// Loading the core puts the peer operations into its operation table.
+registerProtocolHandlers();

@@ -14,9 +14,9 @@ let receiver: TestIdentity;
 let sender: TestIdentity;
 let dir: string;
 
-beforeAll(() => {
-  receiver = makeTestIdentity('receiver');
-  sender = makeTestIdentity('sender');
+beforeAll(async () => {
+  receiver = await makeTestIdentity();
+  sender = await makeTestIdentity();
   dir = mkdtempSync(join(tmpdir(), 'tavrel-server-'));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

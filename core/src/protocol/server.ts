@@ -13,7 +13,7 @@ import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 import { EventChannel } from './channel.js';
 import { ProtocolError } from './errors.js';
-import { fingerprintOfDer } from './fingerprint.js';
+import { certificateFingerprint } from '../ops/security.js';
 import {
   API,
   MessageError,
@@ -109,7 +109,7 @@ function peerFingerprint(socket: Socket): string | null {
   const tls = socket as TLSSocket;
   if (typeof tls.getPeerCertificate !== 'function') return null;
   const cert = tls.getPeerCertificate();
-  return cert && cert.raw ? fingerprintOfDer(cert.raw) : null;
+  return cert && cert.raw ? certificateFingerprint(cert.raw) : null;
 }
 
 function sendJson(res: Res, status: number, body: unknown, headers: http.OutgoingHttpHeaders = {}): void {

@@ -1,0 +1,190 @@
+// The peer operations of the operation table, answered by the server, client
+// and discovery of this folder.
+import { CoreFailure, coreError, registerOperationHandlers, type StreamOut } from '../library/handlers.js';
+import type { CoreObject } from '../library/objects.js';
+import type { ByteStreamReceiver } from '../ops/byteStream.js';
+import type { CancellationToken } from '../ops/cancellation.js';
+import type { HttpClientObject } from '../ops/client.js';
+import type { EventChannel } from './channel.js';
+import { ProtocolClient } from './client.js';
+import { Discovery } from './discovery.js';
+import { HttpClientFailure, ProtocolError } from './errors.js';
+import { ProtocolServer } from './server.js';
+
+/**
+ * Set in the environment, the core keeps its server and discovery to the
+ * loopback interface: tests that run outside network namespaces set it so
+ * that nothing listens on, announces to or scans the machine's own network.
+ */
+export const LOOPBACK_ONLY_ENV = 'TAVREL_LOOPBACK_ONLY';
+const loopbackOnly = () => process.env[LOOPBACK_ONLY_ENV] === '1';
+
+/** A server behind a `CoreHttpServer` handle; dropping the last reference stops it. */
+class ServerObject implements CoreObject {
+  constructor(readonly server: ProtocolServer) {}
+  release(): void {
+    void this.server.stop();
+  }
+}
+
+class DiscoveryObject implements CoreObject {
+  constructor(readonly discovery: Discovery) {}
+  release(): void {
+    void this.discovery.stop();
+  }
+}
+
+const clients = new WeakMap<HttpClientObject, ProtocolClient>();
+function clientOf(o: HttpClientObject): ProtocolClient {
+  let c = clients.get(o);
+  if (!c) {
+    c = new ProtocolClient({
+      privateKey: o.privateKey,
+      certificate: o.certificate,
+      pinnedFingerprint: o.pinnedFingerprint,
+      secureContext: o.secureContext,
+    });
+    clients.set(o, c);
+  }
+  return c;
+}
+
+const serverOf = (that: object) => (that as ServerObject).server;
+const discoveryOf = (that: object) => (that as DiscoveryObject).discovery;
+
+/** Client failures keep their variant; anything else becomes `other`. */
+async function asClientCall<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    if (e instanceof HttpClientFailure) throw new CoreFailure(e.value);
+    throw new CoreFailure({ kind: 'other', field0: (e as Error)?.message ?? String(e) });
+  }
+}
+
+async function asCoreCall<T>(work: () => Promise<T> | T): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    if (e instanceof CoreFailure) throw e;
+    throw coreError(e instanceof ProtocolError || e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** Feeds a channel into a stream of the entry points; a listener that leaves stops reading. */
+function forward<T>(from: EventChannel<T>, out: StreamOut<T>): void {
+  const it = from[Symbol.asyncIterator]();
+  out.onEnd(() => void it.return?.());
+  void (async () => {
+    try {
+      for (;;) {
+        const r = await it.next();
+        if (r.done) break;
+        if (!out.add(r.value)) {
+          await it.return?.();
+          return;
+        }
+      }
+      out.close();
+    } catch (e) {
+      out.fail((e as Error)?.message ?? String(e));
+    }
+  })();
+}
+
+export function registerProtocolHandlers(): void {
+  registerOperationHandlers({
+    startServer: (a) =>
+      asCoreCall(async () => {
+        const server = await ProtocolServer.start({
+          port: a.port,
+          tls: a.tlsConfig ? { certificate: a.tlsConfig.certificate, privateKey: a.tlsConfig.privateKey } : null,
+          alias: a.alias,
+          version: a.version,
+          deviceModel: a.deviceModel,
+          deviceType: a.deviceType,
+          fingerprint: a.fingerprint,
+          pin: a.pin,
+          verifyChecksums: a.verifyChecksums,
+          web: a.webParams,
+          showToken: a.showToken,
+          ...(loopbackOnly() ? { host: '127.0.0.1' } : {}),
+        });
+        return new ServerObject(server);
+      }),
+    'CoreHttpServer.listen': ({ that }, out) => {
+      forward(serverOf(that).listen(), out);
+    },
+    'CoreHttpServer.respondPrepareUpload': ({ that, fileIds }) => asCoreCall(() => serverOf(that).respondPrepareUpload(fileIds)),
+    'CoreHttpServer.respondFileUpload': ({ that, sessionId, fileId, path, fd, size }, out) => {
+      forward(serverOf(that).respondFileUpload(sessionId, fileId, path, fd, size), out);
+    },
+    'CoreHttpServer.failFileUpload': ({ that, sessionId, fileId }) => serverOf(that).failFileUpload(sessionId, fileId),
+    'CoreHttpServer.respondPrepareDownload': ({ that, sessionId, accept }) =>
+      asCoreCall(() => serverOf(that).respondPrepareDownload(sessionId, accept)),
+    'CoreHttpServer.respondFileDownload': ({ that, sessionId, fileId, path, fd }) =>
+      asCoreCall(() => serverOf(that).respondFileDownload(sessionId, fileId, path, fd)),
+    'CoreHttpServer.failFileDownload': ({ that, sessionId, fileId }) => serverOf(that).failFileDownload(sessionId, fileId),
+    'CoreHttpServer.cancelSession': ({ that, sessionId }) => serverOf(that).cancelSession(sessionId),
+    'CoreHttpServer.stop': ({ that }) => serverOf(that).stop(),
+
+    'CoreHttpClient.register': ({ that, protocol, ip, port, payload }) =>
+      asClientCall(() => clientOf(that as HttpClientObject).register(protocol, ip, port, payload)),
+    'CoreHttpClient.prepareUpload': ({ that, protocol, ip, port, payload, pin, cancelToken }) =>
+      asClientCall(() =>
+        clientOf(that as HttpClientObject).prepareUpload(protocol, ip, port, payload, pin, (cancelToken as CancellationToken).signal()),
+      ),
+    'CoreHttpClient.upload': (a, out) => {
+      const receiver = a.receiver as ByteStreamReceiver | null;
+      const events = clientOf(a.that as HttpClientObject).upload(
+        a.protocol,
+        a.ip,
+        a.port,
+        a.sessionId,
+        a.fileId,
+        a.uploadToken,
+        { receiver: receiver ? receiver.chunks() : null, path: a.path, fd: a.fd },
+        a.size,
+        (a.cancelToken as CancellationToken).signal(),
+      );
+      forward(events, out);
+    },
+    'CoreHttpClient.cancel': ({ that, protocol, ip, port, sessionId }) =>
+      asClientCall(() => clientOf(that as HttpClientObject).cancel(protocol, ip, port, sessionId)),
+
+    startDiscovery: (a) =>
+      asCoreCall(async () => {
+        const d = await Discovery.start({
+          multicastGroup: a.multicastGroup,
+          port: a.port,
+          networkWhitelist: a.networkWhitelist,
+          networkBlacklist: a.networkBlacklist,
+          alias: a.alias,
+          version: a.version,
+          deviceModel: a.deviceModel,
+          deviceType: a.deviceType,
+          fingerprint: a.fingerprint,
+          protocol: a.protocol,
+          download: a.download,
+          certificate: a.certificate,
+          privateKey: a.privateKey,
+          discoveryTimeoutMs: Number(a.discoveryTimeout),
+          loopbackOnly: loopbackOnly(),
+        });
+        return new DiscoveryObject(d);
+      }),
+    'CoreDiscovery.listen': ({ that }, out) => {
+      forward(discoveryOf(that).listen(), out);
+    },
+    'CoreDiscovery.announce': ({ that }) => discoveryOf(that).announce(),
+    'CoreDiscovery.multicastError': ({ that }) => discoveryOf(that).multicastError(),
+    'CoreDiscovery.setAnswerAnnouncements': ({ that, answer }) => discoveryOf(that).setAnswerAnnouncements(answer),
+    'CoreDiscovery.scanSubnet': ({ that, localAddress, port, protocol }) =>
+      asCoreCall(() => discoveryOf(that).scanSubnet(localAddress, port, protocol)),
+    'CoreDiscovery.discoverStaged': ({ that, knownAddresses, localAddresses, port, protocol, timeout }) =>
+      asCoreCall(() => discoveryOf(that).discoverStaged(knownAddresses, localAddresses, port, protocol, Number(timeout))),
+    'CoreDiscovery.addDevice': ({ that, device }) => discoveryOf(that).addDevice(device),
+    'CoreDiscovery.deviceLogs': ({ that, fingerprint }) => discoveryOf(that).deviceLogs(fingerprint),
+    'CoreDiscovery.stop': ({ that }) => discoveryOf(that).stop(),
+  });
+}

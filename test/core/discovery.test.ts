@@ -1,0 +1,52 @@
+// Two cores on two test hosts find each other by multicast, and by a subnet
+// scan when answers to announcements are off. Uses the compiled core.
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Agent } from '../netns/agentClient.js';
+import { TestNetwork, netnsAvailable } from '../netns/netns.js';
+
+const scenario = fileURLToPath(new URL('./scenarios/peer.mjs', import.meta.url));
+
+describe.skipIf(!netnsAvailable())('discovery between two hosts', () => {
+  let net: TestNetwork;
+  let a: Agent;
+  let b: Agent;
+  let fpA: string;
+  let fpB: string;
+
+  beforeAll(async () => {
+    net = await TestNetwork.create(['a', 'b']);
+    [a, b] = await Promise.all([Agent.start(net, 'a', scenario), Agent.start(net, 'b', scenario)]);
+    fpA = (await a.call('init', 'Core A', '/tmp/tavrel-disc-a')).fingerprint;
+    fpB = (await b.call('init', 'Core B', '/tmp/tavrel-disc-b')).fingerprint;
+    await Promise.all([a.call('startServer'), b.call('startServer')]);
+  });
+  afterAll(async () => {
+    await net?.destroy();
+  });
+
+  it('A finds B by multicast within 2 seconds, and B hears A announce', async () => {
+    expect(await b.call('startDiscovery')).toEqual({ multicastError: null });
+    expect(await a.call('startDiscovery')).toEqual({ multicastError: null });
+    const heardByB = b.next('device', 2000, (d) => d.fingerprint === fpA);
+    const foundByA = a.next('device', 2000, (d) => d.fingerprint === fpB);
+    await a.call('announce');
+    const d = await foundByA;
+    expect(d).toMatchObject({ alias: 'Core B', channels: [{ ip: net.host('b').ip, port: 53317, protocol: 'https' }] });
+    expect((await heardByB).channels[0].ip).toBe(net.host('a').ip);
+  });
+
+  it('with answers off, A finds B by a subnet scan and B learns A from the scan', async () => {
+    const ended = a.next('discoveryEnded', 2000);
+    await a.call('stopDiscovery');
+    await ended;
+    await b.call('setAnswer', false);
+    await a.call('startDiscovery');
+    const foundByA = a.next('device', 20_000, (d) => d.fingerprint === fpB);
+    const registered = b.next('server', 20_000, (e) => e.kind === 'register' && e.info.fingerprint === fpA);
+    await a.call('announce');
+    await a.call('scanSubnet', net.host('a').ip);
+    expect((await foundByA).channels[0]).toEqual({ ip: net.host('b').ip, port: 53317, protocol: 'https' });
+    expect((await registered).ip).toBe(net.host('a').ip);
+  });
+});
