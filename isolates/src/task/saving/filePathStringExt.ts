@@ -41,7 +41,7 @@ export function guessFileType(name: string): FileType {
 }
 
 // A base name that already ends in whitespace, "(", digits and ")".
-const fileNumberRegex = /^(.*)(?:(\s\(\d+\)))$/s;
+const fileNumberRegex = /^(.*)(?:(\s\(\d+\)))$/;
 
 /** The name numbered n: "photo.JPG" → "photo (2).jpg"; an existing " (k)" is replaced. */
 export function withCount(name: string, n: number): string {

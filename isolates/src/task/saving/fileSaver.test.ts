@@ -1,0 +1,198 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NativeCore } from '../../../core/nativeCore.js';
+import { AndroidHostAppChannel } from '../platform/appChannel/android.js';
+import { TestingAppChannel } from '../platform/appChannel/testing.js';
+import { TestingMediaGallery } from '../platform/gallery/testing.js';
+import { bindWorkerPlatform, linuxPlatform } from '../platform/workerPlatform.js';
+import {
+  digestFilePathAndPrepareDirectory,
+  discardFileSaveTarget,
+  getSdCardPath,
+  newSaveSessionState,
+  prepareFileSaveTarget,
+  saveCachedFileToGallery,
+  sanitizeRelativeName,
+} from './fileSaver.js';
+
+let dir: string;
+beforeAll(() => NativeCore.init());
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'saver-'));
+  bindWorkerPlatform(linuxPlatform());
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+  bindWorkerPlatform(linuxPlatform());
+});
+
+const take = async (name: string, session = newSaveSessionState()) =>
+  path.relative(dir, (await digestFilePathAndPrepareDirectory(session, name, dir))[0]);
+
+describe('sanitizeRelativeName', () => {
+  it.each(['a/../b', '/etc/x', '../x', '..'])('%s fails with "Path traversal detected"', (name) => {
+    expect(() => sanitizeRelativeName(name)).toThrow('Path traversal detected');
+  });
+
+  it.each([
+    ['./a//b', ['a', 'b']],
+    ['.', ['file']],
+    ['', ['file']],
+    ['a\\..\\b', ['a\\..\\b'].map((s) => s.replaceAll('\\', '_'))],
+  ])('%s gives %j', (name, segments) => {
+    expect(sanitizeRelativeName(name)).toEqual(segments);
+  });
+});
+
+describe('taking a name in a plain folder', () => {
+  it('numbers successive files of one name', async () => {
+    expect([await take('photo.jpg'), await take('photo.jpg'), await take('photo.jpg')]).toEqual([
+      'photo.jpg',
+      'photo (2).jpg',
+      'photo (3).jpg',
+    ]);
+  });
+
+  it.each([
+    ['an existing file', 'photo.jpg', async (p: string) => writeFile(p, 'x'), 'photo (2).jpg'],
+    ['a folder', 'x.txt', async (p: string) => mkdir(p), 'x (2).txt'],
+    ['a dangling link', 'y.txt', async (p: string) => symlink(path.join(dir, 'gone'), p), 'y (2).txt'],
+    ['an existing numbered file', 'notes (2).txt', async (p: string) => writeFile(p, 'x'), 'notes (3).txt'],
+  ])('counts %s as taken', async (_label, name, occupy, expected) => {
+    await occupy(path.join(dir, name));
+    expect(await take(name)).toBe(expected);
+  });
+
+  it('never gives two files of one session the same name, even when prepared at once', async () => {
+    const session = newSaveSessionState();
+    const names = await Promise.all(['a.txt', 'a.txt', 'a.txt'].map((n) => take(n, session)));
+    expect(new Set(names)).toEqual(new Set(['a.txt', 'a (2).txt', 'a (3).txt']));
+  });
+
+  it('keeps a reserved name even after its file was removed', async () => {
+    const session = newSaveSessionState();
+    const first = path.join(dir, await take('r.txt', session));
+    await discardFileSaveTarget({ path: first, fileDescriptor: null, resultPath: first });
+    expect(await readdir(dir)).toEqual([]);
+    expect(await take('r.txt', session)).toBe('r (2).txt');
+  });
+
+  it('keeps the sender\'s sub-folders', async () => {
+    expect(await take('deep/sub/x.txt')).toBe(path.join('deep', 'sub', 'x.txt'));
+  });
+
+  it('refuses a sub-folder that is a link leading outside the destination', async () => {
+    const outside = await mkdtemp(path.join(tmpdir(), 'outside-'));
+    try {
+      await symlink(outside, path.join(dir, 'deep'));
+      await expect(take('deep/x.txt')).rejects.toThrow('Path traversal detected');
+      expect(await readdir(outside)).toEqual([]);
+    } finally {
+      await rm(outside, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('storage access', () => {
+  it('creates the folders and the document under a tree URI', async () => {
+    const channel = new TestingAppChannel({
+      createDirectory: () => null,
+      createFile: ({ fileName }) => ({ uri: `content://doc/${fileName}`, fd: 42 }),
+    });
+    bindWorkerPlatform({ isAndroid: true, channel, gallery: new TestingMediaGallery() });
+    const tree = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
+    const session = newSaveSessionState();
+    const target = await prepareFileSaveTarget({
+      cacheDirectory: dir,
+      session,
+      destinationDirectory: tree,
+      name: 'a/b/x.png',
+      isImage: true,
+      saveToGallery: false,
+    });
+    expect(target).toEqual({ path: null, fileDescriptor: 42, resultPath: 'content://doc/x.png' });
+    expect(channel.calls).toEqual([
+      { method: 'createDirectory', args: { documentUri: `${tree}/document/primary%3ADownload`, directoryName: 'a' } },
+      { method: 'createDirectory', args: { documentUri: `${tree}/document/primary%3ADownload%2Fa`, directoryName: 'b' } },
+      {
+        method: 'createFile',
+        args: { parentUri: `${tree}/document/primary%3ADownload%2Fa%2Fb`, fileName: 'x.png', mimeType: 'image/png' },
+      },
+    ]);
+    expect([...session.createdDirectories]).toEqual(['a', 'a/b']);
+  });
+
+  it('fails with the state error when the host creates nothing', async () => {
+    bindWorkerPlatform({ isAndroid: true, channel: new TestingAppChannel({ createFile: () => null }), gallery: new TestingMediaGallery() });
+    await expect(
+      prepareFileSaveTarget({
+        cacheDirectory: dir,
+        session: newSaveSessionState(),
+        destinationDirectory: 'content://t/tree/x',
+        name: 'n.bin',
+        isImage: false,
+        saveToGallery: false,
+      }),
+    ).rejects.toThrow('Android could not create n.bin in content://t/tree/x/document/x');
+  });
+
+  it('writes a removable volume through storage access, on Android only', async () => {
+    const host = new AndroidHostAppChannel(dir);
+    await mkdir(path.join(dir, '1A2B-3C4D', 'Download'), { recursive: true });
+    bindWorkerPlatform({ isAndroid: true, channel: host, gallery: new TestingMediaGallery() });
+    const target = await prepareFileSaveTarget({
+      cacheDirectory: dir,
+      session: newSaveSessionState(),
+      destinationDirectory: '/storage/1A2B-3C4D/Download',
+      name: 'x.txt',
+      isImage: false,
+      saveToGallery: false,
+    });
+    expect(host.calls[0]).toEqual({
+      method: 'createFile',
+      args: {
+        parentUri: 'content://com.android.externalstorage.documents/tree/1A2B-3C4D:Download',
+        fileName: 'x.txt',
+        mimeType: 'text/plain',
+      },
+    });
+    expect(target.path).toBeNull();
+    expect(host.fileOf(target.resultPath)).toBe(path.join(dir, '1A2B-3C4D', 'Download', 'x.txt'));
+    expect(getSdCardPath('/storage/emulated/0/Download')).toBeNull();
+  });
+});
+
+describe('saveCachedFileToGallery', () => {
+  const args = async (name: string) => {
+    const cachedPath = path.join(dir, 'cache', name);
+    await mkdir(path.dirname(cachedPath), { recursive: true });
+    await writeFile(cachedPath, 'pixels');
+    return { cachedPath, session: newSaveSessionState(), destinationDirectory: path.join(dir, 'dest'), name, isImage: true };
+  };
+
+  it('hands the file to the gallery and deletes the cached copy', async () => {
+    const gallery = new TestingMediaGallery();
+    bindWorkerPlatform({ ...linuxPlatform(), gallery });
+    const a = await args('p.jpg');
+    expect(await saveCachedFileToGallery(a)).toEqual([true, null]);
+    expect(gallery.received).toEqual([{ kind: 'image', path: a.cachedPath }]);
+    expect(await readdir(path.join(dir, 'cache'))).toEqual([]);
+  });
+
+  it('moves a refused file into the destination folder under a free name', async () => {
+    const a = await args('p.jpg');
+    await mkdir(a.destinationDirectory);
+    await writeFile(path.join(a.destinationDirectory, 'p.jpg'), 'older');
+    const [saved, moved] = await saveCachedFileToGallery(a);
+    expect(saved).toBe(false);
+    expect(moved).toBe(path.join(a.destinationDirectory, 'p (2).jpg'));
+    expect(await readFile(moved!, 'utf8')).toBe('pixels');
+  });
+
+  it('passes on a failure that is not the gallery\'s own', async () => {
+    bindWorkerPlatform({ ...linuxPlatform(), gallery: new TestingMediaGallery(new Error('disk gone')) });
+    await expect(saveCachedFileToGallery(await args('p.jpg'))).rejects.toThrow('disk gone');
+  });
+});

@@ -1,0 +1,261 @@
+// Where a received file is written before the core streams its bytes in: a
+// plain file under the destination folder, a storage-access document, or a
+// file in the cache folder that moves into the media gallery afterwards.
+//
+// A plain file's name is taken by creating the file exclusively (never by a
+// mere existence check): any existing entry counts as taken, and two files of
+// one transfer can never end up under the same name.
+import { lstat, mkdir, open, realpath, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { Logger } from '@tavrel/typed-isolates';
+import { sanitizeFileName } from '../../../core/api/files.js';
+import { lookupMime } from '../../../model/mimeType.js';
+import { GalleryException } from '../platform/gallery/types.js';
+import { workerPlatform } from '../platform/workerPlatform.js';
+import { createFileAndroid, createMissingDirectoriesAndroid, openFileForWritingAndroid } from './androidSaf.js';
+import { convertTreeUriToDocumentUri, encodeTreeUri } from './contentUriHelper.js';
+import { parentPath, withCount } from './filePathStringExt.js';
+
+const logger = new Logger('FileSaver');
+
+const CONTENT = 'content://';
+const SD_CARD_TREE = 'content://com.android.externalstorage.documents/tree/';
+const sdCardPathRegex = /^\/storage\/([A-Fa-f0-9]{4}-[A-Fa-f0-9]{4})\/(.*)$/;
+
+/** Where one received file is written; exactly one of `path` and `fileDescriptor` is set. */
+export interface FileSaveTarget {
+  readonly path: string | null;
+  readonly fileDescriptor: number | null;
+  /** What the file is reported as: the plain path, or the created document's URI. */
+  readonly resultPath: string;
+}
+
+export interface SdCardPath {
+  readonly volumeId: string;
+  readonly path: string;
+}
+
+/** A received name that would leave the destination folder. Its text is the message alone. */
+export class PathTraversalError extends Error {
+  override name = 'PathTraversalError';
+  constructor() {
+    super('Path traversal detected');
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** What one receive session shares between its files' save jobs. */
+export interface SaveSessionState {
+  /** Relative folders already created through storage access. */
+  readonly createdDirectories: Set<string>;
+  /** Plain paths handed out in this session; no other file of it gets them. */
+  readonly reservedPaths: Set<string>;
+}
+
+export function newSaveSessionState(): SaveSessionState {
+  return { createdDirectories: new Set(), reservedPaths: new Set() };
+}
+
+/** The sender's relative name as safe path segments; fails on ".." or an absolute part. */
+export function sanitizeRelativeName(relativeName: string): string[] {
+  if (path.isAbsolute(relativeName)) throw new PathTraversalError();
+  const segments: string[] = [];
+  for (const segment of relativeName.split(path.sep)) {
+    if (segment === '..') throw new PathTraversalError();
+    if (segment === '.' || segment === '') continue;
+    const safe = sanitizeFileName(segment);
+    // The made-safe segment is checked again: it must stay one plain segment.
+    if (safe === '..' || safe === '.' || safe === '' || safe.includes('/') || path.isAbsolute(safe)) {
+      throw new PathTraversalError();
+    }
+    segments.push(safe);
+  }
+  return segments.length > 0 ? segments : [sanitizeFileName('')];
+}
+
+function isInside(folder: string, candidate: string): boolean {
+  const relative = path.relative(folder, candidate);
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+}
+
+async function exists(p: string): Promise<boolean> {
+  try {
+    await lstat(p);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return false;
+    throw error;
+  }
+}
+
+/** Takes a free name in `dir` by creating the file exclusively, numbering from 2 on when taken. */
+async function takeFreeName(dir: string, last: string, reserved: Set<string>): Promise<string> {
+  for (let n = 1; ; n++) {
+    const candidate = path.join(dir, n === 1 ? last : withCount(last, n));
+    if (reserved.has(candidate) || (await exists(candidate))) continue;
+    try {
+      const handle = await open(candidate, 'wx');
+      await handle.close();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw error;
+    }
+    reserved.add(candidate);
+    return candidate;
+  }
+}
+
+/**
+ * Makes the name safe and prepares its folder. For a plain folder the answer
+ * is the path of a newly created empty file; for a tree URI the document URI
+ * it will have, the parent document's URI, and the file name.
+ */
+export async function digestFilePathAndPrepareDirectory(
+  session: SaveSessionState,
+  relativeName: string,
+  folder: string,
+): Promise<readonly [string, string | null, string]> {
+  const segments = sanitizeRelativeName(relativeName);
+  const relative = segments.join('/');
+  const last = segments.at(-1)!;
+
+  if (folder.startsWith(CONTENT)) {
+    let parent: string | null = null;
+    if (relative.includes('/')) {
+      try {
+        await createMissingDirectoriesAndroid(session.createdDirectories, relative, folder);
+      } catch (error) {
+        logger.warning('Could not create missing directories', error);
+      }
+      parent = parentPath(relative);
+    }
+    return [convertTreeUriToDocumentUri(relative, folder), convertTreeUriToDocumentUri(parent, folder), last];
+  }
+
+  const root = path.resolve(folder);
+  const dir = path.join(root, ...segments.slice(0, -1));
+  if (!isInside(root, path.join(dir, last))) throw new PathTraversalError();
+  await mkdir(dir, { recursive: true });
+  // A folder on the way may be a link that leads elsewhere.
+  const realRoot = await realpath(root);
+  const realDir = await realpath(dir);
+  if (realDir !== realRoot && !isInside(realRoot, realDir)) throw new PathTraversalError();
+
+  const file = await takeFreeName(dir, last, session.reservedPaths);
+  return [file, null, path.basename(file)];
+}
+
+/** The removable volume and the path inside it, for "/storage/XXXX-XXXX/…". */
+export function getSdCardPath(p: string): SdCardPath | null {
+  const match = sdCardPathRegex.exec(p);
+  return match ? { volumeId: match[1]!, path: match[2]! } : null;
+}
+
+function mimeTypeFor(fileName: string, isImage: boolean): string {
+  const known = lookupMime(fileName);
+  if (known !== 'application/octet-stream') return known;
+  return isImage ? 'image/*' : '*/*';
+}
+
+async function createThroughStorageAccess(parent: string, fileName: string, isImage: boolean): Promise<FileSaveTarget> {
+  logger.info(`Using SAF to save file to ${parent} as ${fileName}`);
+  const created = await createFileAndroid({ fileName, mimeType: mimeTypeFor(fileName, isImage), parentUri: parent });
+  return { path: null, fileDescriptor: created.fd, resultPath: created.uri };
+}
+
+// A removable volume is written only through storage access; nothing is
+// created at the plain path, which the app may not write.
+async function prepareOnRemovableVolume(
+  session: SaveSessionState,
+  sd: SdCardPath,
+  relativeName: string,
+  isImage: boolean,
+): Promise<FileSaveTarget> {
+  const segments = sanitizeRelativeName(relativeName);
+  const relative = segments.join('/');
+  const folderInVolume = sd.path.replace(/\/+$/, '');
+  if (relative.includes('/')) {
+    try {
+      await createMissingDirectoriesAndroid(session.createdDirectories, relative, `${SD_CARD_TREE}${sd.volumeId}:${encodeTreeUri(folderInVolume)}`);
+    } catch (error) {
+      logger.warning('Could not create missing directories', error);
+    }
+  }
+  const inner = folderInVolume === '' ? relative : `${folderInVolume}/${relative}`;
+  const parent = `${SD_CARD_TREE}${sd.volumeId}:${encodeTreeUri(parentPath(inner))}`;
+  return createThroughStorageAccess(parent, segments.at(-1)!, isImage);
+}
+
+export interface PrepareFileSaveTargetArgs {
+  readonly cacheDirectory: string;
+  readonly session: SaveSessionState;
+  readonly destinationDirectory: string;
+  /** The name the user accepted; may hold "/" for sub-folders. */
+  readonly name: string;
+  readonly isImage: boolean;
+  readonly saveToGallery: boolean;
+}
+
+export async function prepareFileSaveTarget(args: PrepareFileSaveTargetArgs): Promise<FileSaveTarget> {
+  const { session, name, isImage, saveToGallery } = args;
+  const folder = saveToGallery ? args.cacheDirectory : args.destinationDirectory;
+
+  if (!saveToGallery && workerPlatform().isAndroid && !folder.startsWith(CONTENT)) {
+    const sd = getSdCardPath(path.posix.join(folder, '/'));
+    if (sd) return prepareOnRemovableVolume(session, sd, name, isImage);
+  }
+
+  const [file, parentUri, fileName] = await digestFilePathAndPrepareDirectory(session, name, folder);
+  if (saveToGallery || parentUri === null) return { path: file, fileDescriptor: null, resultPath: file };
+  return createThroughStorageAccess(parentUri, fileName, isImage);
+}
+
+/** The same file written again (a sender's retry): the path as it is, or a new descriptor. */
+export async function reopenFileSaveTarget(target: FileSaveTarget): Promise<FileSaveTarget> {
+  if (target.path !== null) return target;
+  logger.info(`Reopening ${target.resultPath}`);
+  const fd = await openFileForWritingAndroid(target.resultPath);
+  return { path: null, fileDescriptor: fd, resultPath: target.resultPath };
+}
+
+/** Removes what a failed receive left under a plain path, so no partial file keeps the name. */
+export async function discardFileSaveTarget(target: FileSaveTarget): Promise<void> {
+  if (target.path === null) return;
+  try {
+    await rm(target.path, { force: true });
+  } catch (error) {
+    logger.warning(`Could not remove ${target.path}`, error);
+  }
+}
+
+export interface SaveCachedFileToGalleryArgs {
+  readonly cachedPath: string;
+  readonly session: SaveSessionState;
+  readonly destinationDirectory: string;
+  readonly name: string;
+  readonly isImage: boolean;
+}
+
+/** (saved to the gallery, the new path when it went to the destination folder instead). */
+export async function saveCachedFileToGallery(args: SaveCachedFileToGalleryArgs): Promise<readonly [boolean, string | null]> {
+  const { cachedPath, isImage } = args;
+  const gallery = workerPlatform().gallery;
+  try {
+    await (isImage ? gallery.putImage(cachedPath) : gallery.putVideo(cachedPath));
+  } catch (error) {
+    if (!(error instanceof GalleryException)) throw error;
+    logger.warning(`Could not save to gallery (${error.kind}), moving to destination directory`, error);
+    const [target] = await digestFilePathAndPrepareDirectory(args.session, args.name, args.destinationDirectory);
+    logger.info(`Moving file from ${cachedPath} to ${target}`);
+    await rename(cachedPath, target);
+    return [false, target];
+  }
+  try {
+    await rm(cachedPath);
+  } catch (error) {
+    logger.warning('Could not delete cached file after saving to gallery', error);
+  }
+  return [true, null];
+}
