@@ -14,3 +14,5 @@ export * from './api/stream.js';
 export * from './api/hash.js';
 export * from './api/security.js';
 export * from './api/files.js';
+export * from './api/server.js';
+export * from './api/discovery.js';

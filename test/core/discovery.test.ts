@@ -17,12 +17,14 @@ describe.skipIf(!netnsAvailable())('discovery between two hosts', () => {
   beforeAll(async () => {
     net = await TestNetwork.create(['a', 'b']);
     [a, b] = await Promise.all([Agent.start(net, 'a', scenario), Agent.start(net, 'b', scenario)]);
-    fpA = (await a.call('init', 'Core A', '/tmp/tavrel-disc-a')).fingerprint;
-    fpB = (await b.call('init', 'Core B', '/tmp/tavrel-disc-b')).fingerprint;
+    fpA = (await a.call('init', 'Core A', `/tmp/tavrel-disc-a-${process.pid}`)).fingerprint;
+    fpB = (await b.call('init', 'Core B', `/tmp/tavrel-disc-b-${process.pid}`)).fingerprint;
     await Promise.all([a.call('startServer'), b.call('startServer')]);
   });
   afterAll(async () => {
     await net?.destroy();
+    const { rm } = await import('node:fs/promises');
+    for (const h of ['a', 'b']) await rm(`/tmp/tavrel-disc-${h}-${process.pid}`, { recursive: true, force: true });
   });
 
   it('A finds B by multicast within 2 seconds, and B hears A announce', async () => {

@@ -1,10 +1,72 @@
 // The HTTP client of the core. Its requests to peers are methods of
 // `CoreHttpClient`, each a thin call of the operation of the same name.
+import type { Stream } from '@tavrel/typed-isolates';
 import { NativeCore } from '../nativeCore.js';
 import { NativeHandle, registerHandleClass } from '../handles.js';
+import type { CoreCancellationToken } from './cancellation.js';
+import type {
+  CoreProtocolType,
+  CoreUploadEvent,
+  PrepareUploadRequestDto,
+  PrepareUploadResult,
+  RegisterDto,
+  ResultWithPublicKeyRegisterResponseDto,
+} from './records.js';
+import type { CoreByteStreamReceiver } from './stream.js';
+
+/** Where a peer is reached. */
+export interface PeerAddress {
+  readonly protocol: CoreProtocolType;
+  readonly ip: string;
+  readonly port: number;
+}
+
+export interface UploadArgs extends PeerAddress {
+  /** The remote session id of the prepare-upload answer ("" when none). */
+  readonly sessionId: string;
+  readonly fileId: string;
+  readonly uploadToken: string;
+  /** Exactly one source: a byte-stream receiver (handed over for good), a path or a file descriptor. */
+  readonly receiver?: CoreByteStreamReceiver | null;
+  readonly path?: string | null;
+  readonly fd?: number | null;
+  readonly size: bigint;
+  readonly token: CoreCancellationToken;
+}
 
 /** A client with this device's TLS identity, optionally pinned to one peer's fingerprint. */
-export class CoreHttpClient extends NativeHandle {}
+export class CoreHttpClient extends NativeHandle {
+  /** Asks the peer for its identity while presenting this device's. Fails with `CoreHttpClientError`. */
+  register({ protocol, ip, port }: PeerAddress, payload: RegisterDto): Promise<ResultWithPublicKeyRegisterResponseDto> {
+    return this.side.api.coreHttpClientRegister({ that: this, protocol, ip, port, payload }) as Promise<ResultWithPublicKeyRegisterResponseDto>;
+  }
+
+  /**
+   * Offers files to the peer. A success carries the status (204: nothing
+   * wanted); a refusal is `CoreHttpClientError.statusCode`. Cancelling the
+   * token makes a running call fail.
+   */
+  prepareUpload(
+    { protocol, ip, port }: PeerAddress,
+    payload: PrepareUploadRequestDto,
+    pin: string | null,
+    token: CoreCancellationToken,
+  ): Promise<PrepareUploadResult> {
+    return this.side.api.coreHttpClientPrepareUpload({ that: this, protocol, ip, port, payload, pin, cancelToken: token }) as Promise<PrepareUploadResult>;
+  }
+
+  /** Sends one file; a `failed` event ends it, the stream closing without one means it arrived. */
+  upload({ protocol, ip, port, sessionId, fileId, uploadToken, receiver = null, path = null, fd = null, size, token }: UploadArgs): Stream<CoreUploadEvent> {
+    return this.side.api.coreHttpClientUpload({
+      that: this, protocol, ip, port, sessionId, fileId, uploadToken, receiver, path, fd, size, cancelToken: token,
+    }) as Stream<CoreUploadEvent>;
+  }
+
+  /** Tells the peer that the given remote session is cancelled. */
+  cancel({ protocol, ip, port }: PeerAddress, sessionId: string): Promise<void> {
+    return this.side.api.coreHttpClientCancel({ that: this, protocol, ip, port, sessionId });
+  }
+}
 registerHandleClass('CoreHttpClient', CoreHttpClient);
 
 export interface CreateClientArgs {

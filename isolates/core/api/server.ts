@@ -1,0 +1,68 @@
+// This device's HTTP(S) server in the core: peers register, offer and upload
+// files, browsers use the share pages, a second start hands over.
+import type { Stream } from '@tavrel/typed-isolates';
+import { NativeCore } from '../nativeCore.js';
+import { NativeHandle, registerHandleClass } from '../handles.js';
+import type { CoreDeviceType, CoreServerEvent, TlsConfig, WebParams } from './records.js';
+
+export class CoreHttpServer extends NativeHandle {
+  /** Every event of the server until it stops. */
+  listen(): Stream<CoreServerEvent> {
+    return this.side.api.coreHttpServerListen({ that: this }) as Stream<CoreServerEvent>;
+  }
+
+  /** Answers the pending prepare-upload: nothing declines, a list accepts exactly those files (empty: none). */
+  respondPrepareUpload(fileIds: readonly string[] | null): Promise<void> {
+    return this.side.api.coreHttpServerRespondPrepareUpload({ that: this, fileIds });
+  }
+
+  /** Writes the pending upload of a file (path or descriptor); fractions written until complete. */
+  respondFileUpload(args: { sessionId: string; fileId: string; path: string | null; fd: number | null; size: bigint }): Stream<number> {
+    return this.side.api.coreHttpServerRespondFileUpload({ that: this, ...args }) as Stream<number>;
+  }
+
+  failFileUpload(sessionId: string, fileId: string): Promise<void> {
+    return this.side.api.coreHttpServerFailFileUpload({ that: this, sessionId, fileId });
+  }
+
+  respondPrepareDownload(sessionId: string, accept: boolean): Promise<void> {
+    return this.side.api.coreHttpServerRespondPrepareDownload({ that: this, sessionId, accept });
+  }
+
+  respondFileDownload(args: { sessionId: string; fileId: string; path: string | null; fd: number | null }): Promise<void> {
+    return this.side.api.coreHttpServerRespondFileDownload({ that: this, ...args });
+  }
+
+  failFileDownload(sessionId: string, fileId: string): Promise<void> {
+    return this.side.api.coreHttpServerFailFileDownload({ that: this, sessionId, fileId });
+  }
+
+  cancelSession(sessionId: string): Promise<void> {
+    return this.side.api.coreHttpServerCancelSession({ that: this, sessionId });
+  }
+
+  /** Stops the server; `listen` then ends. */
+  stop(): Promise<void> {
+    return this.side.api.coreHttpServerStop({ that: this });
+  }
+}
+registerHandleClass('CoreHttpServer', CoreHttpServer);
+
+export interface StartServerArgs {
+  readonly port: number;
+  /** HTTPS with this identity; nothing serves plain HTTP. */
+  readonly tlsConfig: TlsConfig | null;
+  readonly alias: string;
+  readonly deviceModel: string | null;
+  readonly deviceType: CoreDeviceType;
+  readonly fingerprint: string;
+  readonly pin: string | null;
+  readonly verifyChecksums: boolean;
+  readonly webParams: WebParams;
+  readonly showToken: string | null;
+}
+
+/** Resolves once the server listens; fails with `CoreError` (for instance a port in use). */
+export function startServer(args: StartServerArgs): Promise<CoreHttpServer> {
+  return NativeCore.instance.api.startServer({ ...args, version: '2.2' }) as Promise<CoreHttpServer>;
+}
