@@ -1,4 +1,475 @@
 import type { LocaleTable } from './localeTable.js';
 
-// Not translated yet: every key falls back.
-export default {} satisfies LocaleTable;
+// Russian, polite "вы" in lower case. No alias words of its own: generated
+// device names use the English lists.
+export default {
+  appName: 'Tavrel',
+  general: {
+    accept: 'Принять',
+    accepted: 'Принято',
+    add: 'Добавить',
+    advanced: 'Дополнительно',
+    cancel: 'Отмена',
+    close: 'Закрыть',
+    confirm: 'Подтвердить',
+    continueStr: 'Продолжить',
+    copiedToClipboard: 'Скопировано в буфер обмена',
+    copy: 'Копировать',
+    decline: 'Отклонить',
+    delete: 'Удалить',
+    done: 'Готово',
+    edit: 'Изменить',
+    error: 'Ошибка',
+    example: 'Пример',
+    files: 'Файлы',
+    finished: 'Завершено',
+    hide: 'Скрыть',
+    noItemInClipboard: 'Буфер обмена пуст.',
+    off: 'Выкл.',
+    offline: 'Не в сети',
+    on: 'Вкл.',
+    open: 'Открыть',
+    queue: 'Очередь',
+    quickSave: 'Быстрое сохранение',
+    quickSaveFromFavorites: 'Быстрое сохранение для "Избранных"',
+    renamed: 'Переименовано',
+    reset: 'Отменить изменения',
+    restart: 'Перезапустить',
+    save: 'Сохранить',
+    skipped: 'Отклонено',
+    start: 'Запустить',
+    stop: 'Остановить',
+    unchanged: 'Без изменений',
+    unknown: 'Неизвестно',
+  },
+  receiveTab: {
+    title: 'Получить',
+    link: 'Получить по ссылке',
+    infoBox: {
+      ip: 'IP:',
+      port: 'Порт:',
+      alias: 'Имя устройства:',
+    },
+  },
+  sendTab: {
+    title: 'Отправить',
+    selection: {
+      title: 'Выбрано',
+      files: 'Файлов: {files}',
+      size: 'Размер: {size}',
+    },
+    picker: {
+      file: 'Файл',
+      folder: 'Папка',
+      media: 'Медиа',
+      text: 'Текст',
+      clipboard: 'Вставить',
+    },
+    scan: 'Поиск устройств',
+    manualSending: 'Отправка вручную',
+    sendMode: 'Режим отправки',
+    sendModes: {
+      single: 'Один получатель',
+      multiple: 'Несколько получателей',
+      link: 'Поделиться по ссылке',
+    },
+    sendModeHelp: 'Пояснение',
+    nearbyDevices: 'Устройства поблизости',
+    placeItems: 'Поместите сюда то, чем хотите поделиться.',
+    shareIntentInfo:
+      'Вы также можете воспользоваться функцией "Поделиться" на своем мобильном устройстве, чтобы быстрее выбирать файлы.',
+    help: 'Пожалуйста, убедитесь, что получатель находится в той же Wi-Fi сети, что и отправитель.',
+  },
+  settingsTab: {
+    title: 'Настройки',
+    general: {
+      title: 'Общие',
+      brightness: 'Тема',
+      brightnessOptions: {
+        system: 'Системная',
+        dark: 'Темная',
+        light: 'Светлая',
+      },
+      color: 'Цвет',
+      colorOptions: {
+        system: 'Системный',
+        oled: 'OLED',
+        custom: 'Свой',
+      },
+      language: 'Язык',
+      languageOptions: {
+        system: 'Системный',
+      },
+      saveWindowPlacement: 'Запоминать положение окна после выхода',
+      minimizeToTray: 'Сворачивать в системный трей/строку меню при закрытии',
+      launchAtStartup: 'Автозапуск после входа в систему',
+      launchMinimized: 'Автозапуск: запускать скрытым',
+      showInContextMenu: 'Отображать Tavrel в контекстном меню',
+      animations: 'Анимации',
+    },
+    receive: {
+      title: 'Получение',
+      quickSave: { $link: 'general.quickSave' },
+      quickSaveFromFavorites: { $link: 'general.quickSaveFromFavorites' },
+      requirePin: { $link: 'webSharePage.requirePin' },
+      autoFinish: 'Автозавершение',
+      destination: 'Сохранять в папку',
+      downloads: '(Загрузки)',
+      saveToGallery: 'Сохранять медиафайлы в галерею',
+      saveToHistory: 'Сохранять в историю',
+      verifyChecksums: 'Проверять контрольные суммы при получении файлов',
+    },
+    send: {
+      title: 'Отправка',
+      shareViaLinkAutoAccept: 'Автоматически принимать запросы в режиме "Поделиться по ссылке"',
+      createChecksums: 'Создавать контрольные суммы при отправке файлов',
+    },
+    network: {
+      title: 'Сеть',
+      needRestart: 'Перезапустите сервер, чтобы применить настройки!',
+      server: 'Сервер',
+      alias: 'Имя устройства',
+      generateRandomAlias: 'Сгенерировать случайное имя',
+      useSystemName: 'Использовать системное имя',
+      deviceType: 'Тип устройства',
+      deviceModel: 'Модель устройства',
+      port: 'Порт',
+      portWarning:
+        'Другие устройства могут вас не найти, поскольку вы используете другой, собственный порт. (default: 53317)',
+      network: 'Сеть',
+      networkOptions: {
+        all: 'Все',
+        filtered: 'Выбранные',
+      },
+      discoveryTimeout: 'Время ожидания обнаружения',
+      encryption: 'Шифрование',
+      multicastGroup: 'Адрес мультивещания',
+      multicastGroupWarning:
+        'Другие устройства могут вас не найти, поскольку вы используете другой, собственный адрес мультивещания. (default: 224.0.0.167)',
+    },
+    other: {
+      title: 'Прочее',
+      termsOfUse: 'Условия использования',
+      privacyPolicy: 'Политика конфиденциальности',
+    },
+    advancedSettings: 'Расширенные настройки',
+  },
+  troubleshootPage: {
+    title: 'Устранение неполадок',
+    subTitle: 'Приложение работает не так, как ожидалось? Здесь вы найдете решения распространенных проблем.',
+    solution: 'Решение:',
+    fixButton: 'Исправить автоматически',
+    firewall: {
+      symptom:
+        'Это устройство может отправлять файлы на другие устройства, но другие устройства не могут отправлять файлы на это устройство.',
+      solution:
+        'Скорее всего, это проблема брандмауэра. Вы можете решить эту проблему, разрешив входящие соединения (UDP и TCP) для порта {port}.',
+      openFirewall: 'Открыть брандмауэр',
+    },
+    noDiscovery: {
+      symptom: 'Это устройство не может обнаружить другие устройства.',
+      solution:
+        'Пожалуйста, убедитесь, что оба устройства находятся в одной Wi-Fi сети и имеют одинаковую конфигурацию (порт, адрес мультивещания, шифрование). Вы можете попробовать ввести IP-адрес целевого устройства вручную. Если это сработает, подумайте о том, чтобы добавить это устройство в избранное, чтобы его можно было автоматически находить в будущем.',
+    },
+    noConnection: {
+      symptom: 'Устройства не могут обнаружить друг друга и обмениваться файлами.',
+      solution:
+        'Проблема существует с обеих сторон? Итак, вам нужно убедиться, что оба устройства находятся в одной Wi-Fi сети и имеют одинаковую конфигурацию (порт, адрес мультивещания, шифрование). Сеть Wi-Fi может не разрешать обмен (передачу) между участниками. В этом случае, вам необходимо включить эту опцию на своем маршрутизаторе.',
+    },
+  },
+  networkInterfacesPage: {
+    title: 'Сетевые интерфейсы',
+    info: 'По умолчанию, Tavrel использует все доступные сетевые интерфейсы. Вы можете исключить нежелательные сети здесь. Необходимо перезапустить сервер для применения изменений.',
+    preview: 'Предпросмотр',
+    whitelist: 'Белый список',
+    blacklist: 'Черный список',
+  },
+  receiveHistoryPage: {
+    title: 'История',
+    openFolder: 'Открыть папку',
+    deleteHistory: 'Очистить историю',
+    empty: 'История пуста.',
+    entryActions: {
+      open: 'Открыть файл',
+      showInFolder: 'Показать в папке',
+      info: 'Информация',
+      deleteFromHistory: 'Удалить из истории',
+    },
+  },
+  selectedFilesPage: {
+    deleteAll: 'Удалить все',
+  },
+  deviceDetailsPage: {
+    title: 'Сведения об устройстве',
+    favorite: 'Избранное',
+    verify: 'Проверить',
+    info: {
+      name: 'Имя устройства',
+      address: 'Адрес',
+      version: 'Версия',
+      protocol: 'Протокол v{version}',
+    },
+    logs: {
+      title: 'Журнал',
+      empty: 'Записей нет.',
+      discovered: 'Обнаружено через {method} ({ip})',
+      updated: 'Обновлено через {method} ({ip})',
+    },
+  },
+  verifyPage: {
+    title: 'Проверка',
+    question: 'Выглядит ли это так же на другом устройстве?',
+    icons: 'Значки',
+    text: 'Текст',
+  },
+  receivePage: {
+    subTitle: { $plural: { one: 'хочет отправить вам файл', other: 'хочет отправить вам {n} файлы (-ов)' } },
+    subTitleMessage: 'отправляет вам сообщение:',
+    subTitleLink: 'отправляет вам ссылку:',
+    canceled: 'Отправитель отменил запрос.',
+  },
+  receiveOptionsPage: {
+    title: 'Параметры',
+    destination: { $link: 'settingsTab.receive.destination' },
+    appDirectory: '(Папка Tavrel)',
+    saveToGallery: { $link: 'settingsTab.receive.saveToGallery' },
+    saveToGalleryOff: 'Отключено автоматически, так как выбраны папки.',
+  },
+  sendPage: {
+    waiting: 'Ожидание ответа…',
+    rejected: 'Получатель отклонил запрос.',
+    tooManyAttempts: { $link: 'web.tooManyAttempts' },
+    busy: 'Получатель занят другим запросом.',
+    calculatingChecksum: 'Расчет контрольной суммы ({finished} / {total})',
+  },
+  progressPage: {
+    titleSending: 'Отправка файлов',
+    titleReceiving: 'Получение файлов',
+    savedToGallery: 'Сохранено в Фото',
+    total: {
+      title: {
+        sending: 'Общее время передачи ({time})',
+        finishedError: 'Завершено с ошибкой',
+        canceledSender: 'Отменено отправителем',
+        canceledReceiver: 'Отменено получателем',
+      },
+      count: 'Файлов: {finished} / {total}',
+      size: 'Размер: {finished} / {total}',
+      speed: 'Скорость: {speed}/s',
+    },
+    remainingTime: {
+      minutes: '{m}:{ss}',
+      hoursUnit: { $plural: { other: '{n}ч' } },
+      minutesUnit: { $plural: { other: '{n}мин' } },
+    },
+  },
+  webSharePage: {
+    title: 'Поделиться по ссылке',
+    loading: 'Запуск сервера…',
+    stopping: 'Остановка сервера…',
+    error: 'При запуске сервера произошла ошибка.',
+    openLink: {
+      $plural: {
+        one: 'Откройте эту ссылку в браузере:',
+        other: 'Откройте одну из этих ссылок в браузере:',
+      },
+    },
+    requests: 'Запросы',
+    noRequests: 'Запросов пока нет.',
+    encryption: { $link: 'settingsTab.network.encryption' },
+    encryptionHint: 'Tavrel использует самоподписанный сертификат. Вам необходимо принять его в браузере.',
+    pendingRequests: 'Ожидающие запросы: {n}',
+    autoAccept: 'Автоматически принимать запросы',
+    requirePin: 'Требовать PIN-код',
+    pinHint: 'PIN-код: "{pin}"',
+  },
+  webReceivePage: {
+    title: 'Получить по ссылке',
+  },
+  aboutPage: {
+    title: 'О Tavrel',
+    description: [
+      'Tavrel — это бесплатное приложение с открытым исходным кодом, которое позволяет вам безопасно обмениваться файлами и сообщениями с находящимися поблизости устройствами через локальную сеть, без необходимости подключения к Интернету.',
+      'Это приложение доступно для Android, iOS, macOS, Windows и Linux. Вы можете найти все варианты загрузки на официальной домашней странице.',
+    ],
+    author: 'Автор',
+    contributors: 'Участники',
+    packagers: 'Сборщики пакетов',
+    translators: 'Переводчики',
+    attribution: 'Tavrel распространяется по лицензии Apache License 2.0. Значки: Material Icons (Apache License 2.0).',
+  },
+  changelogPage: {
+    title: 'История изменений',
+  },
+  whatsNewPage: {
+    title: 'Что нового в 1.18.0',
+    changes: {
+      v1_18_0: {
+        changes: [
+          'Шифрование больше не замедляет передачу данных. Если вы отключали его ранее, на этом устройстве оно снова включено.',
+          'Запросы от избранных устройств теперь принимаются автоматически. Эта функция включена по умолчанию, и ее можно отключить в настройках.',
+          'На Android передача данных теперь продолжается, даже когда приложение работает в фоновом режиме или экран выключен. На iOS приложение по-прежнему должно оставаться на переднем плане.',
+        ],
+      },
+    },
+  },
+  dialogs: {
+    addFile: {
+      title: 'Добавить к выбранному',
+      content: 'Что вы хотите добавить?',
+    },
+    openFile: {
+      title: 'Открыть файл',
+      content: 'Открыть полученный файл?',
+    },
+    addressInput: {
+      title: 'Введите адрес',
+      hashtag: 'Хештег',
+      ip: 'IP-адрес',
+      recentlyUsed: 'Недавно использованные: ',
+    },
+    cancelSession: {
+      title: 'Отменить передачу файлов',
+      content: 'Вы действительно хотите отменить передачу файлов?',
+    },
+    cannotOpenFile: {
+      title: 'Не удалось открыть файл',
+      content: 'Не удалось открыть "{file}". Возможно, этот файл был перемещен, переименован или удален?',
+    },
+    encryptionDisabledNotice: {
+      title: 'Шифрование отключено',
+      content:
+        'Связь теперь происходит по незашифрованному HTTP протоколу. Чтобы использовать протокол HTTPS, снова включите шифрование.',
+    },
+    errorDialog: {
+      title: { $link: 'general.error' },
+    },
+    favoriteDialog: {
+      title: 'Избранное',
+      noFavorites: 'Избранных устройств пока нет.',
+      addFavorite: 'Добавить',
+    },
+    favoriteDeleteDialog: {
+      title: 'Удалить из избранного',
+      content: 'Вы действительно хотите удалить из избранных "{name}"?',
+    },
+    favoriteEditDialog: {
+      titleAdd: 'Добавить в избранное',
+      titleEdit: 'Настройки',
+      name: 'Имя устройства',
+      auto: '(авто)',
+      ip: 'IP-адрес',
+      port: 'Порт',
+    },
+    fileInfo: {
+      title: 'Информация о файле',
+      fileName: 'Имя файла:',
+      path: 'Путь:',
+      size: 'Размер:',
+      sender: 'Отправитель:',
+      time: 'Время:',
+    },
+    fileNameInput: {
+      title: 'Введите имя файла',
+      original: 'Оригинальное имя файла: {original}',
+    },
+    historyClearDialog: {
+      title: 'Очистить историю',
+      content: 'Вы действительно хотите удалить всю историю?',
+    },
+    localNetworkUnauthorized: {
+      title: { $link: 'dialogs.noPermission.title' },
+      description:
+        'Tavrel не может найти другие устройства без разрешения на сканирование локальной сети. Пожалуйста, предоставьте это разрешение в настройках.',
+      gotoSettings: 'Настройки',
+    },
+    messageInput: {
+      title: 'Введите сообщение',
+    },
+    noPermission: {
+      title: 'Нет разрешения',
+      content: 'Вы не предоставили необходимые разрешения. Пожалуйста, предоставьте их в настройках.',
+    },
+    notAvailableOnPlatform: {
+      title: 'Недоступно',
+      content: 'Эта функция доступна только на:',
+    },
+    qr: {
+      title: 'QR-код',
+    },
+    quickActions: {
+      title: 'Быстрые действия',
+      counter: 'Счетчик',
+      prefix: 'Префикс',
+      padZero: 'Дополнить нулями',
+      sortBeforeCount: 'Отсортировать по алфавиту (А-Я)',
+      random: 'Случайно',
+    },
+    quickSaveNotice: {
+      title: { $link: 'general.quickSave' },
+      content:
+        'Запросы на передачу файлов теперь принимаются автоматически. Учтите, что любой пользователь локальной сети сможет отправлять вам файлы.',
+    },
+    quickSaveFromFavoritesNotice: {
+      title: { $link: 'general.quickSaveFromFavorites' },
+      content: ['Запросы на передачу файлов от устройств из вашего списка избранных теперь принимаются автоматически.'],
+    },
+    pin: {
+      title: 'Введите PIN-код',
+    },
+    sendModeHelp: {
+      title: 'Режимы отправки',
+      single: 'Отправляет файлы одному получателю. Выбор будет очищен после завершения передачи файлов.',
+      multiple: 'Отправляет файлы нескольким получателям. Выбор не будет очищен после завершения передачи файлов.',
+      link: 'Получатели, у которых не установлен Tavrel, могут загрузить выбранные файлы, открыв ссылку в своем браузере.',
+    },
+    zoom: {
+      title: 'URL-адрес',
+    },
+  },
+  sanitization: {
+    empty: 'Имя файла не может быть пустым',
+    invalid: 'Имя файла содержит недопустимые символы',
+  },
+  tray: {
+    open: { $link: 'general.open' },
+    close: 'Выйти из Tavrel',
+  },
+  web: {
+    waiting: { $link: 'sendPage.waiting' },
+    enterPin: 'Введите PIN-код',
+    invalidPin: 'Неверный PIN-код',
+    tooManyAttempts: 'Слишком много попыток',
+    rejected: 'Отклонено',
+    files: 'Файлы',
+    fileName: 'Имя файла',
+    size: 'Размер',
+  },
+  assetPicker: {
+    confirm: 'Подтвердить',
+    preview: 'Предпросмотр',
+    select: 'Выбрать',
+    emptyList: 'Пустой список',
+    unSupportedAssetType: 'Неподдерживаемый тип файла.',
+    unableToAccessAll: 'Нет доступа ко всем файлам на устройстве',
+    viewingLimitedAssetsTip: 'Просматривать только файлы и альбомы, доступные приложению.',
+    changeAccessibleLimitedAssets: 'Нажмите, чтобы обновить доступные файлы',
+    accessAllTip:
+      'Приложение имеет доступ только к некоторым файлам на устройстве. Перейдите в системные настройки и разрешите приложению доступ ко всем медиафайлам на устройстве.',
+    goToSystemSettings: 'Перейти в системные настройки',
+    accessLimitedAssets: 'Продолжить с ограниченным доступом',
+    accessiblePathName: 'Доступные файлы',
+    loadFailed: 'Ошибка загрузки',
+    gifIndicator: 'GIF',
+    sTypeAudioLabel: 'Аудио',
+    sTypeImageLabel: 'Изображение',
+    sTypeVideoLabel: 'Видео',
+    sTypeOtherLabel: 'Другие медиафайлы',
+    sActionPlayHint: 'воспроизвести',
+    sActionPreviewHint: 'просмотр',
+    sActionSelectHint: 'выбрать',
+    sActionSwitchPathLabel: 'сменить путь',
+    sNameDurationLabel: 'длительность',
+    sUnitAssetCountLabel: 'количество',
+  },
+} satisfies LocaleTable;
