@@ -1,0 +1,130 @@
+// The transfer notification on a Linux desktop: one desktop notification over
+// the session bus (org.freedesktop.Notifications), shown, replaced in place
+// and closed. Without a session bus every call answers a failure.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import dbus from 'dbus-next';
+import type { ForegroundServiceOptions, ForegroundServicePlatform, NotificationPermission, ServiceResult } from './types.js';
+
+const NAME = 'org.freedesktop.Notifications';
+const OBJECT = '/org/freedesktop/Notifications';
+const APP_NAME = 'Tavrel';
+/** A bus that does not answer must not hold the notification queue for ever. */
+const CALL_TIMEOUT_MS = 5000;
+
+interface NotificationsInterface {
+  Notify(
+    appName: string,
+    replacesId: number,
+    icon: string,
+    summary: string,
+    body: string,
+    actions: string[],
+    hints: Record<string, dbus.Variant>,
+    timeout: number,
+  ): Promise<number>;
+  CloseNotification(id: number): Promise<void>;
+}
+
+/** The session bus's address from the environment, or the usual per-user socket. */
+export function sessionBusAddress(env: NodeJS.ProcessEnv = process.env): string | null {
+  const fromEnv = env['DBUS_SESSION_BUS_ADDRESS'];
+  if (fromEnv) return fromEnv;
+  const runtime = env['XDG_RUNTIME_DIR'];
+  if (runtime && existsSync(path.join(runtime, 'bus'))) return `unix:path=${path.join(runtime, 'bus')}`;
+  return null;
+}
+
+function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} got no answer from the session bus`)), CALL_TIMEOUT_MS);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+export class DbusForegroundServicePlatform implements ForegroundServicePlatform {
+  private bus: dbus.MessageBus | undefined;
+  private notifications: NotificationsInterface | undefined;
+  private id = 0;
+
+  /** `address` overrides the session bus found in the environment. */
+  constructor(private readonly address: string | null = null) {}
+
+  // A desktop needs no permission to show a notification.
+  async checkNotificationPermission(): Promise<NotificationPermission> {
+    return 'granted';
+  }
+
+  async requestNotificationPermission(): Promise<NotificationPermission> {
+    return 'granted';
+  }
+
+  init(_options: ForegroundServiceOptions): void {}
+
+  private async connect(): Promise<NotificationsInterface> {
+    if (this.notifications) return this.notifications;
+    const address = this.address ?? sessionBusAddress();
+    if (!address) throw new Error('No session bus');
+    const bus = dbus.sessionBus({ busAddress: address });
+    // A bus that cannot be reached reports it as an event, not on the pending call.
+    const broken = new Promise<never>((_, reject) =>
+      bus.on('error', (error: unknown) => {
+        this.disconnect();
+        reject(error);
+      }),
+    );
+    broken.catch(() => {});
+    this.bus = bus;
+    try {
+      const object = await withTimeout(Promise.race([bus.getProxyObject(NAME, OBJECT), broken]), 'Notifications');
+      this.notifications = object.getInterface(NAME) as unknown as NotificationsInterface;
+      return this.notifications;
+    } catch (error) {
+      this.disconnect();
+      throw error;
+    }
+  }
+
+  private disconnect(): void {
+    const bus = this.bus;
+    this.bus = undefined;
+    this.notifications = undefined;
+    bus?.disconnect();
+  }
+
+  private async show(title: string, text: string): Promise<ServiceResult> {
+    try {
+      const notifications = await this.connect();
+      const hints = { urgency: new dbus.Variant('y', 0), resident: new dbus.Variant('b', true) };
+      // Timeout 0: the notification stays until it is closed.
+      this.id = await withTimeout(notifications.Notify(APP_NAME, this.id, '', title, text, [], hints, 0), 'Notify');
+      return { success: true };
+    } catch (error) {
+      this.disconnect();
+      this.id = 0;
+      return { success: false, error };
+    }
+  }
+
+  startService(title: string, text: string): Promise<ServiceResult> {
+    this.id = 0;
+    return this.show(title, text);
+  }
+
+  updateService(title: string, text: string): Promise<ServiceResult> {
+    return this.show(title, text);
+  }
+
+  async stopService(): Promise<ServiceResult> {
+    try {
+      if (this.notifications && this.id !== 0) await withTimeout(this.notifications.CloseNotification(this.id), 'CloseNotification');
+      return { success: true };
+    } catch (error) {
+      return { success: false, error };
+    } finally {
+      this.id = 0;
+      this.disconnect();
+    }
+  }
+}
