@@ -45,9 +45,9 @@ const readableSize=(n)=>{const u=[' B',' KB',' MB',' GB'];let i=0;while(n>=1000&
 let pin=new URLSearchParams(location.search).get('pin');
 const askPin=(invalid)=>new Promise((resolve)=>{show('pinForm',true);$('pinLabel').textContent=invalid?T.invalidPin:T.enterPin;$('pinLabel').className=invalid?'error':'';
 $('pinForm').onsubmit=(e)=>{e.preventDefault();show('pinForm',false);resolve($('pin').value);};$('pin').focus();});
-async function guarded(url,init){let invalid=false;for(;;){const headers=Object.assign({},init.headers||{});if(pin!==null&&pin!=='')headers['X-Ondrell-Pin']=pin;
+async function guarded(url,init){for(;;){const headers=Object.assign({},init.headers||{});const sent=pin!==null&&pin!=='';if(sent)headers['X-Ondrell-Pin']=pin;
 say(T.waiting);const r=await fetch(url,Object.assign({},init,{headers,credentials:'same-origin'}));
-if(r.status===401){pin=await askPin(invalid);invalid=true;continue;}return r;}}
+if(r.status===401){say('');pin=await askPin(sent);continue;}return r;}}
 `;
 
 const pinForm = (t: WebI18nValue) => `

@@ -87,13 +87,34 @@ export const handlers = {
             }
           })();
         } else if (e.kind === 'webPrepareDownload') {
-          if (s.webAccept) await server.respondPrepareDownload(e.sessionId, true);
+          if (s.webAccept === 'all') await server.respondPrepareDownload(e.sessionId, true);
         } else if (e.kind === 'webFileDownload') {
           await server.respondFileDownload(e.sessionId, e.fileId, s.shared[e.fileId], null);
         }
       }
     })();
     return null;
+  },
+
+  /** Files offered to browsers (id -> {name, path}); their `CoreFileDto`s for the download mode. */
+  async share(ctx, files) {
+    ctx.state.shared = Object.fromEntries(files.map((f) => [f.id, f.path]));
+    const dtos = new Map();
+    for (const f of files) {
+      const { size } = await fs.stat(f.path);
+      dtos.set(f.id, { id: f.id, fileName: f.name, size: BigInt(size), fileType: 'text/plain', hash: null, preview: null, metadata: null });
+    }
+    return dtos;
+  },
+  webMode: (_ctx, mode) => ({ mode, i18n, pages }),
+  setWebAccept(ctx, how) {
+    ctx.state.webAccept = how;
+  },
+  acceptBrowser: (ctx, sessionId) => ctx.state.server.respondPrepareDownload(sessionId, true),
+  async writeFile(ctx, name, content) {
+    const path = join(ctx.state.dir, name);
+    await fs.writeFile(path, content);
+    return { path, hash: createHash('sha256').update(content).digest('hex') };
   },
 
   setPolicy(ctx, policy) {
