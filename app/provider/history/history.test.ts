@@ -1,0 +1,134 @@
+import { DateTime, NotifierProvider, StateContainer, type AsyncReduxAction, type Notifier } from '@tavrel/isolates';
+import { describe, expect, it } from 'vitest';
+import { ReceiveHistoryEntry, SendHistoryEntry } from '../../model/index.js';
+import {
+  AddHistoryEntryAction,
+  ReceiveHistoryService,
+  RemoveAllHistoryEntriesAction,
+  RemoveHistoryEntryAction,
+} from './receiveHistoryService.js';
+import {
+  AddSendHistoryEntryAction,
+  RemoveAllSendHistoryEntriesAction,
+  RemoveSendHistoryEntryAction,
+  SendHistoryService,
+} from './sendHistoryService.js';
+import { FakeListStore } from './testing.js';
+
+type Entry = { readonly id: string; readonly fileName: string };
+type AnyAction = AsyncReduxAction<any, readonly Entry[]>;
+
+interface Flavour {
+  name: string;
+  key: 'receiveHistory' | 'sendHistory';
+  build(store: FakeListStore): Notifier<readonly Entry[]>;
+  add(id: string, fileName?: string): AnyAction;
+  remove(id: string): AnyAction;
+  removeAll(): AnyAction;
+  stored(id: string): Entry;
+}
+
+const at = DateTime.utc(2024, 1, 2);
+const receiveFields = (id: string, fileName = `${id}.txt`) => ({
+  id, fileName, fileType: 'text' as const, path: null, savedToGallery: false, isMessage: false, fileSize: 1, senderAlias: 'Fig', timestamp: at,
+});
+const sendFields = (id: string, fileName = `${id}.txt`) => ({
+  id, fileName, fileType: 'text' as const, path: null, isMessage: false, fileSize: 1, receiverAlias: 'Fig', timestamp: at, status: 'completed' as const,
+});
+
+const flavours: Flavour[] = [
+  {
+    name: 'receive history',
+    key: 'receiveHistory',
+    build: (store) => new ReceiveHistoryService(store),
+    add: (id, name) => new AddHistoryEntryAction(receiveFields(id, name)) as unknown as AnyAction,
+    remove: (id) => new RemoveHistoryEntryAction(id) as unknown as AnyAction,
+    removeAll: () => new RemoveAllHistoryEntriesAction() as unknown as AnyAction,
+    stored: (id) => new ReceiveHistoryEntry(receiveFields(id)),
+  },
+  {
+    name: 'send history',
+    key: 'sendHistory',
+    build: (store) => new SendHistoryService(store),
+    add: (id, name) => new AddSendHistoryEntryAction(sendFields(id, name)) as unknown as AnyAction,
+    remove: (id) => new RemoveSendHistoryEntryAction(id) as unknown as AnyAction,
+    removeAll: () => new RemoveAllSendHistoryEntriesAction() as unknown as AnyAction,
+    stored: (id) => new SendHistoryEntry(sendFields(id)),
+  },
+];
+
+function setup(flavour: Flavour, store = new FakeListStore()) {
+  const provider = new NotifierProvider(() => flavour.build(store));
+  const container = new StateContainer();
+  const published: Array<readonly Entry[]> = [];
+  container.listen(provider, (_p, next) => published.push(next));
+  const notifier = container.notifier(provider);
+  return { store, notifier, published, ids: () => notifier.state.map((e) => e.id) };
+}
+
+describe.each(flavours)('$name', (flavour) => {
+  it('starts from the stored list', () => {
+    const store = new FakeListStore({ [flavour.key]: [flavour.stored('old')] });
+    expect(setup(flavour, store).ids()).toEqual(['old']);
+  });
+
+  it('puts the newest entry first and keeps 30', async () => {
+    const { notifier, store, ids } = setup(flavour);
+    for (let i = 1; i <= 31; i++) await notifier.dispatchAsync(flavour.add(`e${i}`));
+    expect(ids()).toHaveLength(30);
+    expect(ids()[0]).toBe('e31');
+    expect(ids()).not.toContain('e1');
+    expect(store.lists[flavour.key]).toEqual(notifier.state);
+  });
+
+  it('adds nothing while saving to history is off, but still removes', async () => {
+    const store = new FakeListStore({ [flavour.key]: [flavour.stored('a')] });
+    const { notifier, ids } = setup(flavour, store);
+    store.saveToHistory = false;
+    await notifier.dispatchAsync(flavour.add('b'));
+    expect(ids()).toEqual(['a']);
+    expect(store.writes).toEqual([]);
+    await notifier.dispatchAsync(flavour.remove('a'));
+    expect(ids()).toEqual([]);
+  });
+
+  it('removes only the newest of entries sharing an id, and nothing for an unknown id', async () => {
+    const { notifier, store } = setup(flavour);
+    await notifier.dispatchAsync(flavour.add('x', 'first'));
+    await notifier.dispatchAsync(flavour.add('x', 'second'));
+    const writes = store.writes.length;
+    await notifier.dispatchAsync(flavour.remove('nope'));
+    expect(store.writes.length).toBe(writes);
+    await notifier.dispatchAsync(flavour.remove('x'));
+    expect(notifier.state.map((e) => e.fileName)).toEqual(['first']);
+  });
+
+  it('clears the list', async () => {
+    const { notifier, store } = setup(flavour, new FakeListStore({ [flavour.key]: [flavour.stored('a')] }));
+    await notifier.dispatchAsync(flavour.removeAll());
+    expect(notifier.state).toEqual([]);
+    expect(store.lists[flavour.key]).toEqual([]);
+  });
+
+  it('runs actions one at a time, so additions made together all land, each stored before it is shown', async () => {
+    const { notifier, store, published, ids } = setup(flavour);
+    const release = store.holdWrites();
+    const both = Promise.all([notifier.dispatchAsync(flavour.add('a')), notifier.dispatchAsync(flavour.add('b'))]);
+    await Promise.resolve();
+    expect(published).toEqual([]);
+    release();
+    await both;
+    expect(ids()).toEqual(['b', 'a']);
+    expect(store.writesOf(flavour.key).map((l) => l.length)).toEqual([1, 2]);
+  });
+
+  it('keeps the shown list when a write fails, and goes on with the next action', async () => {
+    const { notifier, store, ids } = setup(flavour);
+    store.failNextWrite();
+    const failed = notifier.dispatchAsync(flavour.add('a'));
+    const next = notifier.dispatchAsync(flavour.add('b'));
+    await expect(failed).rejects.toThrow('disk full');
+    await next;
+    expect(ids()).toEqual(['b']);
+  });
+});
