@@ -1,4 +1,490 @@
 import type { LocaleTable } from './localeTable.js';
 
-// Not translated yet: every key falls back.
-export default {} satisfies LocaleTable;
+// Serbian in Latin script; also the first fallback of the Cyrillic table.
+// Quotation marks are the low-high pair „…“. Two letters ć in
+// troubleshootPage.noConnection.solution are written as c and a combining
+// acute accent on purpose.
+export default {
+  appName: 'Tavrel',
+  general: {
+    accept: 'Prihvati',
+    accepted: 'Prihvaćeno',
+    add: 'Dodaj',
+    advanced: 'Napredno',
+    cancel: 'Otkaži',
+    close: 'Zatvori',
+    confirm: 'Potvrdi',
+    continueStr: 'Nastavi',
+    copiedToClipboard: 'Kopirano u privremenu memoriju',
+    copy: 'Kopiraj',
+    decline: 'Odbij',
+    delete: 'Izbriši',
+    done: 'Gotovo',
+    edit: 'Izmeni',
+    error: 'Greška',
+    example: 'Primer',
+    files: 'Fajlovi',
+    finished: 'Završeno',
+    hide: 'Sakrij',
+    noItemInClipboard: 'Nema stavki u privremenoj memoriji.',
+    off: 'Isključeno',
+    offline: 'Van mreže',
+    on: 'Uključeno',
+    open: 'Otvori',
+    queue: 'Red čekanja',
+    quickSave: 'Brzo čuvanje',
+    quickSaveFromFavorites: 'Brzo čuvanje u „Omiljeno“',
+    renamed: 'Preimenovano',
+    reset: 'Poništi izmene',
+    restart: 'Ponovo pokreni',
+    save: 'Sačuvaj',
+    skipped: 'Preskočeno',
+    start: 'Pokreni',
+    stop: 'Zaustavi',
+    unchanged: 'Nepromenjeno',
+    unknown: 'Nepoznato',
+  },
+  receiveTab: {
+    title: 'Primi',
+    link: 'Primi putem linka',
+    infoBox: {
+      ip: 'IP:',
+      port: 'Port:',
+      alias: 'Naziv uređaja:',
+    },
+  },
+  sendTab: {
+    title: 'Pošalji',
+    selection: {
+      title: 'Izbor',
+      files: 'Fajlovi: {files}',
+      size: 'Veličina: {size}',
+    },
+    picker: {
+      file: 'Fajl',
+      folder: 'Folder',
+      media: 'Mediji',
+      text: 'Tekst',
+      clipboard: 'Nalepi',
+    },
+    scan: 'Traži uređaje',
+    manualSending: 'Ručno slanje',
+    sendMode: 'Režim slanja',
+    sendModes: {
+      single: 'Jedan primalac',
+      multiple: 'Više primalaca',
+      link: 'Deljenje putem linka',
+    },
+    sendModeHelp: 'Objašnjenje',
+    nearbyDevices: 'Uređaji u blizini',
+    placeItems: 'Postavite stavke za deljenje.',
+    shareIntentInfo:
+      'Takođe, možete da koristite funkciju „Deli“ na svom mobilnom uređaju da biste lakše birali fajlove.',
+    help: 'Uverite se da je primalac takođe na istoj Wi-Fi mreži.',
+  },
+  settingsTab: {
+    title: 'Podešavanja',
+    general: {
+      title: 'Opšte',
+      brightness: 'Tema',
+      brightnessOptions: {
+        system: 'Sistemska',
+        dark: 'Tamna',
+        light: 'Svetla',
+      },
+      color: 'Boja',
+      colorOptions: {
+        system: 'Sistemska',
+        oled: 'OLED',
+        custom: 'Prilagođeno',
+      },
+      language: 'Jezik',
+      languageOptions: {
+        system: 'Sistemski',
+      },
+      saveWindowPlacement: 'Sačuvaj položaj prozora nakon izlaska',
+      minimizeToTray: 'Umanji u sistemsku traku/traku menija pri zatvaranju',
+      launchAtStartup: 'Automatski pokreni nakon prijave',
+      launchMinimized: 'Automatsko pokretanje: pokreni skriveno',
+      showInContextMenu: 'Prikaži Tavrel u kontekstualnom meniju',
+      animations: 'Animacije',
+    },
+    receive: {
+      title: 'Primi',
+      quickSave: { $link: 'general.quickSave' },
+      quickSaveFromFavorites: { $link: 'general.quickSaveFromFavorites' },
+      requirePin: { $link: 'webSharePage.requirePin' },
+      autoFinish: 'Automatski završi',
+      destination: 'Čuvanje u folder',
+      downloads: '(Downloads)',
+      saveToGallery: 'Sačuvaj medije u galeriju',
+      saveToHistory: 'Sačuvaj u istoriju',
+      verifyChecksums: 'Proveri kontrolne sume pri prijemu fajlova',
+    },
+    send: {
+      title: 'Pošalji',
+      shareViaLinkAutoAccept: 'Automatski prihvati zahteve u režimu „Deljenje putem linka“',
+      createChecksums: 'Napravi kontrolne sume pri slanju fajlova',
+    },
+    network: {
+      title: 'Mreža',
+      needRestart: 'Restartujte server da biste primenili podešavanja!',
+      server: 'Server',
+      alias: 'Naziv uređaja',
+      generateRandomAlias: 'Generiši nasumičan naziv',
+      useSystemName: 'Koristi sistemski naziv',
+      deviceType: 'Tip uređaja',
+      deviceModel: 'Model uređaja',
+      port: 'Port',
+      portWarning: 'Drugi uređaji vas možda neće otkriti, jer koristite prilagođeni port. (podrazumevani: 53317)',
+      network: 'Mreža',
+      networkOptions: {
+        all: 'Sve',
+        filtered: 'Filtrirana',
+      },
+      discoveryTimeout: 'Vreme čekanja otkrivanja',
+      encryption: 'Šifrovanje',
+      multicastGroup: 'Adresa višesmernog emitovanja',
+      multicastGroupWarning:
+        'Drugi uređaji vas možda neće otkriti, jer koristite prilagođenu adresu višesmernog emitovanja. (podrazumevana: 224.0.0.167)',
+    },
+    other: {
+      title: 'Ostalo',
+      termsOfUse: 'Uslovi korišćenja',
+      privacyPolicy: 'Politika privatnosti',
+    },
+    advancedSettings: 'Napredna podešavanja',
+  },
+  troubleshootPage: {
+    title: 'Rešavanje problema',
+    subTitle: 'Aplikacija ne radi kako je očekivano? Ovde možete pronaći neka uobičajena rešenja problema.',
+    solution: 'Rešenje:',
+    fixButton: 'Popravi automatski',
+    firewall: {
+      symptom: 'Ovaj uređaj može slati fajlove drugim uređajima, ali drugi uređaji ne mogu slati fajlove ovom uređaju.',
+      solution:
+        'Ovo je najverovatnije problem sa zaštitnim zidom. Ovo možete rešiti tako što ćete dozvoliti dolazne veze (UDP i TCP) na portu {port}.',
+      openFirewall: 'Otvori zaštitni zid',
+    },
+    noDiscovery: {
+      symptom: 'Ovaj uređaj ne može da otkrije druge uređaje.',
+      solution:
+        'Uverite se da su svi uređaji na istoj Wi-Fi mreži i da imaju istu konfiguraciju (port, adresa višesmernog emitovanja, šifrovanje). Možete pokušati da ručno unesete IP adresu ciljnog uređaja. Ako ovo funkcioniše, razmislite o dodavanju ovog uređaja u omiljene kako bi se mogao automatski otkriti u budućnosti.',
+    },
+    noConnection: {
+      symptom: 'Uređaji ne mogu da otkriju jedan drugog niti da dele fajlove.',
+      solution:
+        'Da li problem postoji na obe strane? Ako je tako, potrebno je da se uverite da su oba uređaja na istoj Wi-Fi mreži i da imaju istu konfiguraciju (port, adresa višesmernog emitovanja, šifrovanje). Wi-Fi mreža možda nec\u0301e dozvoliti komunikaciju između učesnika zbog izolacije pristupne tačke (AP). U ovom slučaju, ova opcija mora biti onemoguc\u0301ena na ruteru.',
+    },
+  },
+  networkInterfacesPage: {
+    title: 'Mrežni interfejsi',
+    info: 'Podrazumevano, Tavrel koristi sve dostupne mrežne interfejse. Ovde možete izuzeti neželjene mreže. Morate restartovati server da bi se primenile promene.',
+    preview: 'Pregled',
+    whitelist: 'Bela lista',
+    blacklist: 'Crna lista',
+  },
+  receiveHistoryPage: {
+    title: 'Istorija',
+    openFolder: 'Otvori folder',
+    deleteHistory: 'Izbriši istoriju',
+    empty: 'Istorija je prazna.',
+    entryActions: {
+      open: 'Otvori fajl',
+      showInFolder: 'Prikaži u folderu',
+      info: 'Informacije',
+      deleteFromHistory: 'Izbriši iz istorije',
+    },
+  },
+  selectedFilesPage: {
+    deleteAll: 'Izbriši sve',
+  },
+  deviceDetailsPage: {
+    title: 'Detalji uređaja',
+    favorite: 'Omiljeni',
+    verify: 'Proveri',
+    info: {
+      name: 'Naziv',
+      address: 'Adresa',
+      version: 'Verzija',
+      protocol: 'Protokol v{version}',
+    },
+    logs: {
+      title: 'Zapisi',
+      empty: 'Nema dostupnih zapisa.',
+      discovered: 'Otkriveno putem {method} ({ip})',
+      updated: 'Ažurirano putem {method} ({ip})',
+    },
+  },
+  verifyPage: {
+    title: 'Proveri',
+    question: 'Da li izgleda isto na drugom uređaju?',
+    icons: 'Ikone',
+    text: 'Tekst',
+  },
+  receivePage: {
+    subTitle: { $plural: { one: 'želi da vam pošalje fajl', other: 'želi da vam pošalje {n} fajlova' } },
+    subTitleMessage: 'vam je poslao poruku:',
+    subTitleLink: 'vam je poslao link:',
+    canceled: 'Pošiljalac je otkazao zahtev.',
+  },
+  receiveOptionsPage: {
+    title: 'Opcije',
+    destination: { $link: 'settingsTab.receive.destination' },
+    appDirectory: '(Tavrel folder)',
+    saveToGallery: { $link: 'settingsTab.receive.saveToGallery' },
+    saveToGalleryOff: 'Automatski isključeno jer izbor sadrži foldere.',
+  },
+  sendPage: {
+    waiting: 'Čekanje odgovora\u2026',
+    rejected: 'Primalac je odbio zahtev.',
+    tooManyAttempts: { $link: 'web.tooManyAttempts' },
+    busy: 'Primalac je zauzet drugim zahtevom.',
+    calculatingChecksum: 'Izračunavanje kontrolne sume ({finished} / {total})',
+  },
+  progressPage: {
+    titleSending: 'Slanje fajlova',
+    titleReceiving: 'Prijem fajlova',
+    savedToGallery: 'Sačuvano u Fotografijama',
+    total: {
+      title: {
+        sending: 'Ukupan napredak ({time})',
+        finishedError: 'Završeno sa greškom',
+        canceledSender: 'Otkazao pošiljalac',
+        canceledReceiver: 'Otkazao primalac',
+      },
+      count: 'Fajlova: {finished} / {total}',
+      size: 'Veličina: {finished} / {total}',
+      speed: 'Brzina: {speed}/s',
+    },
+    remainingTime: {
+      minutes: '{m}:{ss}',
+      hoursUnit: { $plural: { other: '{n}č' } },
+      minutesUnit: { $plural: { other: '{n}min' } },
+    },
+  },
+  webSharePage: {
+    title: 'Deljenje putem linka',
+    loading: 'Pokretanje servera\u2026',
+    stopping: 'Zaustavljanje servera\u2026',
+    error: 'Došlo je do greške pri pokretanju servera.',
+    openLink: {
+      $plural: {
+        one: 'Otvorite ovaj link u vašem pregledaču:',
+        other: 'Otvorite jedan od ovih linkova u vašem pregledaču:',
+      },
+    },
+    requests: 'Zahtevi',
+    noRequests: 'Još nema zahteva.',
+    encryption: { $link: 'settingsTab.network.encryption' },
+    encryptionHint: 'Tavrel koristi samopotpisani sertifikat. Morate ga prihvatiti u svom pregledaču.',
+    pendingRequests: 'Zahtevi na čekanju: {n}',
+    autoAccept: 'Automatski prihvati zahteve',
+    requirePin: 'Zahtevaj PIN',
+    pinHint: 'PIN je „{pin}“',
+  },
+  webReceivePage: {
+    title: 'Primi putem linka',
+  },
+  aboutPage: {
+    title: 'O Tavrel-u',
+    description: [
+      'Tavrel je besplatna aplikacija otvorenog koda koja vam omogućava da bezbedno delite fajlove i poruke sa uređajima u blizini preko vaše lokalne mreže, bez potrebe za internet vezom.',
+      'Ova aplikacije je dostupna za Android, iOS, macOS, Windows i Linux. Možete pronaći sve opcije za preuzimanje na zvaničnoj početnoj stranici.',
+    ],
+    author: 'Autor',
+    contributors: 'Saradnici',
+    packagers: 'Autori paketa',
+    translators: 'Prevodioci',
+    // The credit line stays in English, as in the English table.
+    attribution: 'Tavrel is licensed under the Apache License 2.0. Icons: Material Icons (Apache License 2.0).',
+  },
+  changelogPage: {
+    title: 'Dnevnik izmena',
+  },
+  whatsNewPage: {
+    title: 'Šta je novo u 1.18.0',
+    changes: {
+      v1_18_0: {
+        changes: [
+          'Šifrovanje više ne usporava prenose. Ponovo je omogućeno na ovom uređaju ako ste ga ranije isključili.',
+          'Zahtevi od omiljenih se sada automatski prihvataju. Ovo je podrazumevano uključeno i može se isključiti u podešavanjima.',
+          'Na Android-u, prenosi se nastavljaju dok je aplikacija u pozadini ili je ekran isključen. Na iOS-u, aplikacija i dalje mora ostati u prvom planu.',
+        ],
+      },
+    },
+  },
+  aliasGenerator: {
+    adjectives: [
+      'Neodoljiva', 'Prelepa', 'Velika', 'Bistra', 'Čista', 'Pametna', 'Hladnjikava', 'Slatka', 'Lukava', 'Odlučna',
+      'Energetska', 'Efikasna', 'Fantastična', 'Brza', 'Fina', 'Sveža', 'Dobra', 'Divna', 'Velika', 'Zgodna',
+      'Vruća', 'Nežna', 'Ljubazna', 'Mistična', 'Uredna', 'Lepa', 'Strpljiva', 'Prelepa', 'Moćna', 'Bogata',
+      'Tajnovita', 'Pametna', 'Čvrsta', 'Specijalna', 'Budjava', 'Jaka', 'Uredna', 'Mudra',
+    ],
+    fruits: [
+      'Jabuka', 'Šljiva', 'Banana', 'Borovnica', 'Ribizla', 'Kajsija', 'Šargarepa', 'Trešnja', 'Paprika',
+      'Papričica', 'Krompiruša', 'Kupusara', 'Rotkvica', 'Lubenica', 'Pečurka', 'Mandarina', 'Pomorandža', 'Papaja',
+      'Breskva', 'Kruška', 'Šišarka', 'Dinja', 'Bundeva', 'Višnja', 'Jagoda', 'Dunja',
+    ],
+    combination: '{adjective} {fruit}',
+  },
+  dialogs: {
+    addFile: {
+      title: 'Dodaj u izbor',
+      content: 'Šta želite da dodate?',
+    },
+    openFile: {
+      title: 'Otvori fajl',
+      content: 'Želite li da otvorite primljeni fajl?',
+    },
+    addressInput: {
+      title: 'Unesite adresu',
+      hashtag: 'Hešteg',
+      ip: 'IP adresa',
+      recentlyUsed: 'Nedavno korišćeno: ',
+    },
+    cancelSession: {
+      title: 'Otkaži prenos fajlova',
+      content: 'Želite li zaista da otkažete prenos fajlova?',
+    },
+    cannotOpenFile: {
+      title: 'Nije moguće otvoriti fajl',
+      content: 'Nije moguće otvoriti „{file}“. Da li je ovaj fajl premešten, preimenovan ili izbrisan?',
+    },
+    encryptionDisabledNotice: {
+      title: 'Šifrovanje je onemogućeno',
+      content:
+        'Komunikacija se sada odvija preko nešifrovanog HTTP protokola. Da biste koristili HTTPS protokol, ponovo omogućite šifrovanje.',
+    },
+    errorDialog: {
+      title: { $link: 'general.error' },
+    },
+    favoriteDialog: {
+      title: 'Omiljeni uređaji',
+      noFavorites: 'Još nema omiljenih uređaja.',
+      addFavorite: 'Dodaj',
+    },
+    favoriteDeleteDialog: {
+      title: 'Izbriši iz omiljenih',
+      content: 'Želite li zaista da izbrišete „{name}“ iz omiljenih?',
+    },
+    favoriteEditDialog: {
+      titleAdd: 'Dodaj u omiljene',
+      titleEdit: 'Podešavanja',
+      name: 'Naziv uređaja',
+      auto: '(automatski)',
+      ip: 'IP adresa',
+      port: 'Port',
+    },
+    fileInfo: {
+      title: 'Informacije o fajlu',
+      fileName: 'Naziv fajla:',
+      path: 'Putanja:',
+      size: 'Veličina:',
+      sender: 'Pošiljalac:',
+      time: 'Vreme:',
+    },
+    fileNameInput: {
+      title: 'Unesite naziv fajla',
+      original: 'Originalni naziv fajla: {original}',
+    },
+    historyClearDialog: {
+      title: 'Obriši istoriju',
+      content: 'Želite li zaista da izbrišete celu istoriju?',
+    },
+    localNetworkUnauthorized: {
+      title: { $link: 'dialogs.noPermission.title' },
+      description:
+        'Tavrel ne može da pronađe druge uređaje bez dozvole za skeniranje lokalne mreže. Dajte ovu dozvolu u podešavanjima.',
+      gotoSettings: 'Podešavanja',
+    },
+    messageInput: {
+      title: 'Unesite poruku',
+    },
+    noPermission: {
+      title: 'Nema dozvole',
+      content: 'Niste dali potrebne dozvole. Dajte ih u podešavanjima.',
+    },
+    notAvailableOnPlatform: {
+      title: 'Nije dostupno',
+      content: 'Ova funkcija je dostupna samo na:',
+    },
+    qr: {
+      title: 'QR kôd',
+    },
+    quickActions: {
+      title: 'Brze radnje',
+      counter: 'Brojač',
+      prefix: 'Prefiks',
+      padZero: 'Dopuni nulama',
+      sortBeforeCount: 'Sortiraj unapred po abecedi (A-Z)',
+      random: 'Nasumično',
+    },
+    quickSaveNotice: {
+      title: { $link: 'general.quickSave' },
+      content:
+        'Zahtevi za fajlove se sada automatski prihvataju. Imajte na umu da svako u lokalnoj mreži može da vam pošalje fajlove.',
+    },
+    quickSaveFromFavoritesNotice: {
+      title: { $link: 'general.quickSaveFromFavorites' },
+      content: ['Zahtevi za fajlove sa uređaja sa vaše liste omiljenih se sada automatski prihvataju.'],
+    },
+    pin: {
+      title: 'Unesite PIN',
+    },
+    sendModeHelp: {
+      title: 'Režimi slanja',
+      single: 'Slanje fajlova jednom primaocu. Izbor će biti očišćen nakon završenog prenosa fajlova.',
+      multiple: 'Slanje fajlova više primalaca. Izbor neće biti očišćen nakon završenog prenosa fajlova.',
+      link: 'Primaoci koji nemaju instaliran Tavrel mogu preuzeti izabrane fajlove otvaranjem linka u svom pregledaču.',
+    },
+    zoom: {
+      title: 'URL',
+    },
+  },
+  sanitization: {
+    empty: 'Naziv fajla ne može biti prazan',
+    invalid: 'Naziv fajla sadrži nevažeće znakove',
+  },
+  tray: {
+    open: { $link: 'general.open' },
+    close: 'Napusti Tavrel',
+  },
+  web: {
+    waiting: { $link: 'sendPage.waiting' },
+    enterPin: 'Unesite PIN',
+    invalidPin: 'Neispravan PIN',
+    tooManyAttempts: 'Previše pokušaja',
+    rejected: 'Odbijeno',
+    files: 'Fajlovi',
+    fileName: 'Naziv fajla',
+    size: 'Veličina',
+  },
+  assetPicker: {
+    confirm: 'Potvrdi',
+    preview: 'Pregled',
+    select: 'Izaberi',
+    emptyList: 'Prazna lista',
+    unSupportedAssetType: 'Nepodržan tip fajla.',
+    unableToAccessAll: 'Nije moguć pristup svim fajlovima na uređaju',
+    viewingLimitedAssetsTip: 'Prikazuju se samo fajlovi i albumi dostupni aplikaciji.',
+    changeAccessibleLimitedAssets: 'Kliknite da ažurirate dostupne fajlove',
+    accessAllTip:
+      'Aplikacija može da pristupi samo nekim fajlovima na uređaju. Idite u sistemska podešavanja i dozvolite aplikaciji pristup svim medijima na uređaju.',
+    goToSystemSettings: 'Idi u sistemska podešavanja',
+    accessLimitedAssets: 'Nastavi sa ograničenim pristupom',
+    accessiblePathName: 'Dostupni fajlovi',
+    loadFailed: 'Učitavanje nije uspelo',
+    gifIndicator: 'GIF',
+    sTypeAudioLabel: 'Audio',
+    sTypeImageLabel: 'Slika',
+    sTypeVideoLabel: 'Video',
+    sTypeOtherLabel: 'Ostali mediji',
+    sActionPlayHint: 'reprodukuj',
+    sActionPreviewHint: 'pregled',
+    sActionSelectHint: 'izaberi',
+    sActionSwitchPathLabel: 'promeni putanju',
+    sNameDurationLabel: 'trajanje',
+    sUnitAssetCountLabel: 'broj',
+  },
+} satisfies LocaleTable;
