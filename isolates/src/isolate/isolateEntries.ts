@@ -10,9 +10,9 @@ export interface IsolateEntries {
 }
 
 export const defaultIsolateEntries: IsolateEntries = {
-  discovery: { module: compiledModuleUrl('../discovery/discoveryIsolate.js', import.meta.url), name: 'setupDiscoveryIsolate' },
-  httpUpload: { module: compiledModuleUrl('../upload/httpUploadIsolate.js', import.meta.url), name: 'setupHttpUploadIsolate' },
-  httpServer: { module: compiledModuleUrl('../server/httpServerIsolate.js', import.meta.url), name: 'setupHttpServerIsolate' },
+  discovery: { module: compiledModuleUrl('../task/discovery/discoveryIsolate.js', import.meta.url), name: 'setupDiscoveryIsolate' },
+  httpUpload: { module: compiledModuleUrl('../task/upload/httpUploadIsolate.js', import.meta.url), name: 'setupHttpUploadIsolate' },
+  httpServer: { module: compiledModuleUrl('../task/server/httpServerIsolate.js', import.meta.url), name: 'setupHttpServerIsolate' },
 };
 
 /** The workers' names in log lines. */
