@@ -1,4 +1,489 @@
 import type { LocaleTable } from './localeTable.js';
 
-// Not translated yet: every key falls back.
-export default {} satisfies LocaleTable;
+// Serbian in Cyrillic script. Every key is its own, so nothing reaches the
+// Latin table it inherits from. Abbreviations, platform names and the product
+// name stay in Latin letters; all letters are precomposed.
+export default {
+  appName: 'Tavrel',
+  general: {
+    accept: 'Прихвати',
+    accepted: 'Прихваћено',
+    add: 'Додај',
+    advanced: 'Напредно',
+    cancel: 'Откажи',
+    close: 'Затвори',
+    confirm: 'Потврди',
+    continueStr: 'Настави',
+    copiedToClipboard: 'Копирано у привремену меморију',
+    copy: 'Копирај',
+    decline: 'Одбиј',
+    delete: 'Избриши',
+    done: 'Готово',
+    edit: 'Измени',
+    error: 'Грешка',
+    example: 'Пример',
+    files: 'Фајлови',
+    finished: 'Завршено',
+    hide: 'Сакриј',
+    noItemInClipboard: 'Нема ставки у привременој меморији.',
+    off: 'Искључено',
+    offline: 'Ван мреже',
+    on: 'Укључено',
+    open: 'Отвори',
+    queue: 'Ред чекања',
+    quickSave: 'Брзо чување',
+    quickSaveFromFavorites: 'Брзо чување у „Омиљено“',
+    renamed: 'Преименовано',
+    reset: 'Поништи измене',
+    restart: 'Поново покрени',
+    save: 'Сачувај',
+    skipped: 'Прескочено',
+    start: 'Покрени',
+    stop: 'Заустави',
+    unchanged: 'Непромењено',
+    unknown: 'Непознато',
+  },
+  receiveTab: {
+    title: 'Прими',
+    link: 'Прими путем линка',
+    infoBox: {
+      ip: 'IP:',
+      port: 'Порт:',
+      alias: 'Назив уређаја:',
+    },
+  },
+  sendTab: {
+    title: 'Пошаљи',
+    selection: {
+      title: 'Избор',
+      files: 'Фајлови: {files}',
+      size: 'Величина: {size}',
+    },
+    picker: {
+      file: 'Фајл',
+      folder: 'Фолдер',
+      media: 'Медији',
+      text: 'Текст',
+      clipboard: 'Налепи',
+    },
+    scan: 'Тражи уређаје',
+    manualSending: 'Ручно слање',
+    sendMode: 'Режим слања',
+    sendModes: {
+      single: 'Један прималац',
+      multiple: 'Више прималаца',
+      link: 'Дељење путем линка',
+    },
+    sendModeHelp: 'Објашњење',
+    nearbyDevices: 'Уређаји у близини',
+    placeItems: 'Поставите ставке за дељење.',
+    shareIntentInfo:
+      'Такође, можете да користите функцију „Дели“ на свом мобилном уређају да бисте лакше бирали фајлове.',
+    help: 'Уверите се да је прималац такође на истој Wi-Fi мрежи.',
+  },
+  settingsTab: {
+    title: 'Подешавања',
+    general: {
+      title: 'Опште',
+      brightness: 'Тема',
+      brightnessOptions: {
+        system: 'Системска',
+        dark: 'Тамна',
+        light: 'Светла',
+      },
+      color: 'Боја',
+      colorOptions: {
+        system: 'Системска',
+        oled: 'OLED',
+        custom: 'Прилагођено',
+      },
+      language: 'Језик',
+      languageOptions: {
+        system: 'Системски',
+      },
+      saveWindowPlacement: 'Сачувај положај прозора након изласка',
+      minimizeToTray: 'Умањи у системску траку/траку менија при затварању',
+      launchAtStartup: 'Аутоматски покрени након пријаве',
+      launchMinimized: 'Аутоматско покретање: покрени скривено',
+      showInContextMenu: 'Прикажи Tavrel у контекстуалном менију',
+      animations: 'Анимације',
+    },
+    receive: {
+      title: 'Прими',
+      quickSave: { $link: 'general.quickSave' },
+      quickSaveFromFavorites: { $link: 'general.quickSaveFromFavorites' },
+      requirePin: { $link: 'webSharePage.requirePin' },
+      autoFinish: 'Аутоматски заврши',
+      destination: 'Чување у фолдер',
+      downloads: '(Downloads)',
+      saveToGallery: 'Сачувај медије у галерију',
+      saveToHistory: 'Сачувај у историју',
+      verifyChecksums: 'Провери контролне суме при пријему датотека',
+    },
+    send: {
+      title: 'Пошаљи',
+      shareViaLinkAutoAccept: 'Аутоматски прихвати захтеве у режиму „Дељење путем линка“',
+      createChecksums: 'Направи контролне суме при слању датотека',
+    },
+    network: {
+      title: 'Мрежа',
+      needRestart: 'Рестартујте сервер да бисте применили подешавања!',
+      server: 'Сервер',
+      alias: 'Назив уређаја',
+      generateRandomAlias: 'Генериши насумичан назив',
+      useSystemName: 'Користи системски назив',
+      deviceType: 'Тип уређаја',
+      deviceModel: 'Модел уређаја',
+      port: 'Порт',
+      portWarning: 'Други уређаји вас можда неће открити, јер користите прилагођени порт. (подразумевани: 53317)',
+      network: 'Мрежа',
+      networkOptions: {
+        all: 'Све',
+        filtered: 'Филтрирана',
+      },
+      discoveryTimeout: 'Време чекања откривања',
+      encryption: 'Шифровање',
+      multicastGroup: 'Адреса вишесмерног емитовања',
+      multicastGroupWarning:
+        'Други уређаји вас можда неће открити, јер користите прилагођену адресу вишесмерног емитовања. (подразумевана: 224.0.0.167)',
+    },
+    other: {
+      title: 'Остало',
+      termsOfUse: 'Услови коришћења',
+      privacyPolicy: 'Политика приватности',
+    },
+    advancedSettings: 'Напредна подешавања',
+  },
+  troubleshootPage: {
+    title: 'Решавање проблема',
+    subTitle: 'Апликација не ради како је очекивано? Овде можете пронаћи нека уобичајена решења проблема.',
+    solution: 'Решење:',
+    fixButton: 'Поправи аутоматски',
+    firewall: {
+      symptom: 'Овај уређај може слати фајлове другим уређајима; али други уређаји не могу слати фајлове овом уређају.',
+      solution:
+        'Ово је највероватније проблем са заштитним зидом. Ово можете решити тако што ћете дозволити долазне везе (UDP и TCP) на порту {port}.',
+      openFirewall: 'Отвори заштитни зид',
+    },
+    noDiscovery: {
+      symptom: 'Овај уређај не може да открије друге уређаје.',
+      solution:
+        'Уверите се да су сви уређаји на истој Wi-Fi мрежи и да имају исту конфигурацију (порт, адреса вишесмерног емитовања, шифровање). Можете покушати да ручно унесете IP адресу циљног уређаја. Ако то функционише, размислите о додавању тог уређаја у омиљене како би се могао аутоматски открити у будућности.',
+    },
+    noConnection: {
+      symptom: 'Уређаји не могу да открију један другог нити да деле фајлове.',
+      solution:
+        'Да ли проблем постоји на обе стране? Ако је тако, потребно је да се уверите да су оба уређаја на истој Wi-Fi мрежи и да имају исту конфигурацију (порт, адреса вишесмерног емитовања, шифровање). Wi-Fi мрежа можда неће дозволити комуникацију између учесника због изолације приступне тачке (AP). У овом случају, ова опција мора бити онемогућена на рутеру.',
+    },
+  },
+  networkInterfacesPage: {
+    title: 'Мрежни интерфејси',
+    info: 'Подразумевано, Tavrel користи све доступне мрежне интерфејсе. Овде можете изузети нежељене мреже. Морате рестартовати сервер да би се примениле промене.',
+    preview: 'Преглед',
+    whitelist: 'Бела листа',
+    blacklist: 'Црна листа',
+  },
+  receiveHistoryPage: {
+    title: 'Историја',
+    openFolder: 'Отвори фолдер',
+    deleteHistory: 'Избриши историју',
+    empty: 'Историја је празна.',
+    entryActions: {
+      open: 'Отвори фајл',
+      showInFolder: 'Прикажи у фолдеру',
+      info: 'Информације',
+      deleteFromHistory: 'Избриши из историје',
+    },
+  },
+  selectedFilesPage: {
+    deleteAll: 'Избриши све',
+  },
+  deviceDetailsPage: {
+    title: 'Детаљи уређаја',
+    favorite: 'Омиљени',
+    verify: 'Провери',
+    info: {
+      name: 'Назив',
+      address: 'Адреса',
+      version: 'Верзија',
+      protocol: 'Протокол v{version}',
+    },
+    logs: {
+      title: 'Записи',
+      empty: 'Нема доступних записа.',
+      discovered: 'Откривено путем {method} ({ip})',
+      updated: 'Ажурирано путем {method} ({ip})',
+    },
+  },
+  verifyPage: {
+    title: 'Провери',
+    question: 'Да ли изгледа исто на другом уређају?',
+    icons: 'Иконе',
+    text: 'Текст',
+  },
+  receivePage: {
+    subTitle: { $plural: { one: 'жели да вам пошаље фајл', other: 'жели да вам пошаље {n} фајлова' } },
+    subTitleMessage: 'вам је послао поруку:',
+    subTitleLink: 'вам је послао линк:',
+    canceled: 'Пошиљалац је отказао захтев.',
+  },
+  receiveOptionsPage: {
+    title: 'Опције',
+    destination: { $link: 'settingsTab.receive.destination' },
+    appDirectory: '(Tavrel фолдер)',
+    saveToGallery: { $link: 'settingsTab.receive.saveToGallery' },
+    saveToGalleryOff: 'Аутоматски искључено јер избор садржи фолдере.',
+  },
+  sendPage: {
+    waiting: 'Чекање одговора\u2026',
+    rejected: 'Прималац је одбио захтев.',
+    tooManyAttempts: { $link: 'web.tooManyAttempts' },
+    busy: 'Прималац је заузет другим захтевом.',
+    calculatingChecksum: 'Израчунавање контролне суме ({finished} / {total})',
+  },
+  progressPage: {
+    titleSending: 'Слање фајлова',
+    titleReceiving: 'Пријем фајлова',
+    savedToGallery: 'Сачувано у Фотографијама',
+    total: {
+      title: {
+        sending: 'Укупан напредак ({time})',
+        finishedError: 'Завршено са грешком',
+        canceledSender: 'Отказао пошиљалац',
+        canceledReceiver: 'Отказао прималац',
+      },
+      count: 'Фајлова: {finished} / {total}',
+      size: 'Величина: {finished} / {total}',
+      speed: 'Брзина: {speed}/s',
+    },
+    remainingTime: {
+      minutes: '{m}:{ss}',
+      hoursUnit: { $plural: { other: '{n}ч' } },
+      minutesUnit: { $plural: { other: '{n}мин' } },
+    },
+  },
+  webSharePage: {
+    title: 'Дељење путем линка',
+    loading: 'Покретање сервера\u2026',
+    stopping: 'Заустављање сервера\u2026',
+    error: 'Дошло је до грешке при покретању сервера.',
+    openLink: {
+      $plural: {
+        one: 'Отворите овај линк у вашем прегледачу:',
+        other: 'Отворите један од ових линкова у вашем прегледачу:',
+      },
+    },
+    requests: 'Захтеви',
+    noRequests: 'Још нема захтева.',
+    encryption: { $link: 'settingsTab.network.encryption' },
+    encryptionHint: 'Tavrel користи самопотписани сертификат. Морате га прихватити у свом прегледачу.',
+    pendingRequests: 'Захтеви на чекању: {n}',
+    autoAccept: 'Аутоматски прихвати захтеве',
+    requirePin: 'Захтевај PIN',
+    pinHint: 'PIN је {pin}“„',
+  },
+  webReceivePage: {
+    title: 'Прими путем линка',
+  },
+  aboutPage: {
+    title: 'О Tavrel-у',
+    description: [
+      'Tavrel је бесплатна апликација отвореног кода која вам омогућава да безбедно делите фајлове и поруке са уређајима у близини преко ваше локалне мреже, без потребе за интернет везом.',
+      'Ова апликације је доступна за Android, iOS, macOS, Windows i Linux. Можете пронаћи све опције за преузимање на званичној почетној страници.',
+    ],
+    author: 'Аутор',
+    contributors: 'Сарадници',
+    packagers: 'Аутори пакета',
+    translators: 'Преводиоци',
+    // The credit line stays in English, as in the English table.
+    attribution: 'Tavrel is licensed under the Apache License 2.0. Icons: Material Icons (Apache License 2.0).',
+  },
+  changelogPage: {
+    title: 'Дневник измена',
+  },
+  whatsNewPage: {
+    title: 'Шта је ново у 1.18.0',
+    changes: {
+      v1_18_0: {
+        changes: [
+          'Шифровање више не успорава преносе. Поново је омогућено на овом уређају ако сте га раније искључили.',
+          'Захтеви од омиљених се сада аутоматски прихватају. Ово је подразумевано укључено и може се искључити у подешавањима.',
+          'На Android-у, преноси се настављају док је апликација у позадини или је екран искључен. На iOS-у, апликација и даље мора остати у првом плану.',
+        ],
+      },
+    },
+  },
+  aliasGenerator: {
+    adjectives: [
+      'Неодољива', 'Прелепа', 'Велика', 'Бистра', 'Чиста', 'Паметна', 'Хладњикава', 'Слатка', 'Лукава', 'Одлучна',
+      'Енергетска', 'Ефикасна', 'Фантастична', 'Брза', 'Фина', 'Свежа', 'Добра', 'Дивна', 'Велика', 'Згодна',
+      'Врућа', 'Нежна', 'Љубазна', 'Мистична', 'Уредна', 'Лепа', 'Стрпљива', 'Прелепа', 'Моћна', 'Богата',
+      'Тајновита', 'Паметна', 'Чврста', 'Специјална', 'Буђава', 'Јака', 'Уредна', 'Мудра',
+    ],
+    fruits: [
+      'Јабука', 'Шљива', 'Банана', 'Боровница', 'Рибизла', 'Кајсија', 'Шаргарепа', 'Трешња', 'Паприка',
+      'Папричица', 'Кромпируша', 'Купусара', 'Ротквица', 'Лубеница', 'Печурка', 'Мандарина', 'Поморанџа', 'Папаја',
+      'Бресква', 'Крушка', 'Шишарка', 'Диња', 'Бундева', 'Вишња', 'Јагода', 'Дуња',
+    ],
+    combination: '{adjective} {fruit}',
+  },
+  dialogs: {
+    addFile: {
+      title: 'Додај у избор',
+      content: 'Шта желите да додате?',
+    },
+    openFile: {
+      title: 'Отвори фајл',
+      content: 'Желите ли да отворите примљени фајл?',
+    },
+    addressInput: {
+      title: 'Унесите адресу',
+      hashtag: 'Хештег',
+      ip: 'IP адреса',
+      recentlyUsed: 'Недавно коришћено: ',
+    },
+    cancelSession: {
+      title: 'Откажи пренос фајлова',
+      content: 'Желите ли заиста да откажете пренос фајлова?',
+    },
+    cannotOpenFile: {
+      title: 'Није могуће отворити фајл',
+      content: 'Није могуће отворити „{file}“. Да ли је овај фајл премештен, преименован, или избрисан?',
+    },
+    encryptionDisabledNotice: {
+      title: 'Шифровање је онемогућено',
+      content:
+        'Комуникација се сада одвија преко нешифрованог HTTP протокола. Да бисте користили HTTPS протокол, поново омогућите шифровање.',
+    },
+    errorDialog: {
+      title: { $link: 'general.error' },
+    },
+    favoriteDialog: {
+      title: 'Омиљени уређаји',
+      noFavorites: 'Још нема омиљених уређаја.',
+      addFavorite: 'Додај',
+    },
+    favoriteDeleteDialog: {
+      title: 'Избриши из омиљених',
+      content: 'Желите ли заиста да избришете „{name}“ из омиљених?',
+    },
+    favoriteEditDialog: {
+      titleAdd: 'Додај у омиљене',
+      titleEdit: 'Подешавања',
+      name: 'Назив уређаја',
+      auto: '(аутоматски)',
+      ip: 'IP адреса',
+      port: 'Порт',
+    },
+    fileInfo: {
+      title: 'Информације о фајлу',
+      fileName: 'Назив фајла:',
+      path: 'Путања:',
+      size: 'Величина:',
+      sender: 'Пошиљалац:',
+      time: 'Време:',
+    },
+    fileNameInput: {
+      title: 'Унесите назив фајла',
+      original: 'Оригинални назив фајла: {original}',
+    },
+    historyClearDialog: {
+      title: 'Обриши историју',
+      content: 'Желите ли заиста да избришете целу историју?',
+    },
+    localNetworkUnauthorized: {
+      title: { $link: 'dialogs.noPermission.title' },
+      description:
+        'Tavrel не може да пронађе друге уређаје без дозволе за скенирање локалне мреже. Дајте ову дозволу у подешавањима.',
+      gotoSettings: 'Подешавања',
+    },
+    messageInput: {
+      title: 'Унесите поруку',
+    },
+    noPermission: {
+      title: 'Нема дозволе',
+      content: 'Нисте дали потребне дозволе. Дајте их у подешавањима.',
+    },
+    notAvailableOnPlatform: {
+      title: 'Није доступно',
+      content: 'Ова функција је доступна само на:',
+    },
+    qr: {
+      title: 'QR кôд',
+    },
+    quickActions: {
+      title: 'Брзе радње',
+      counter: 'Бројач',
+      prefix: 'Префикс',
+      padZero: 'Допуни нулама',
+      sortBeforeCount: 'Сортирај унапред по абецеди (A-Z)',
+      random: 'Насумично',
+    },
+    quickSaveNotice: {
+      title: { $link: 'general.quickSave' },
+      content:
+        'Захтеви за фајлове се сада аутоматски прихватају. Имајте на уму да свако у локалној мрежи може да вам пошаље фајлове.',
+    },
+    quickSaveFromFavoritesNotice: {
+      title: { $link: 'general.quickSaveFromFavorites' },
+      content: ['Захтеви за фајлове са уређаја са ваше листе омиљених се сада аутоматски прихватају.'],
+    },
+    pin: {
+      title: 'Унесите PIN',
+    },
+    sendModeHelp: {
+      title: 'Режими слања',
+      single: 'Слање фајлова једном примаоцу. Избор ће бити очишћен након завршеног преноса фајлова.',
+      multiple: 'Слање фајлове више прималаца. Избор неће бити очишћен након завршеног преноса фајлова.',
+      link: 'Примаоци који немају инсталиран Tavrel могу преузети изабране фајлове отварањем линка у свом прегледачу.',
+    },
+    zoom: {
+      title: 'URL',
+    },
+  },
+  sanitization: {
+    empty: 'Назив фајла не може бити празан',
+    invalid: 'Назив фајла садржи неважеће знакове',
+  },
+  tray: {
+    open: { $link: 'general.open' },
+    close: 'Напусти Tavrel',
+  },
+  web: {
+    waiting: { $link: 'sendPage.waiting' },
+    enterPin: 'Унесите PIN',
+    invalidPin: 'Неисправан PIN',
+    tooManyAttempts: 'Превише покушаја',
+    rejected: 'Одбијено',
+    files: 'Фајлови',
+    fileName: 'Назив фајла',
+    size: 'Величина',
+  },
+  assetPicker: {
+    confirm: 'Потврди',
+    preview: 'Преглед',
+    select: 'Изабери',
+    emptyList: 'Празна листа',
+    unSupportedAssetType: 'Неподржан тип фајла.',
+    unableToAccessAll: 'Није могућ приступ свим фајловима на уређају',
+    viewingLimitedAssetsTip: 'Приказују се само фајлови и албуми доступни апликацији.',
+    changeAccessibleLimitedAssets: 'Кликните да ажурирате доступне фајлове',
+    accessAllTip:
+      'Апликација може да приступи само неким фајловима на уређају. Идите у системска подешавања и дозволите апликацији приступ свим медијима на уређају.',
+    goToSystemSettings: 'Иди у системска подешавања',
+    accessLimitedAssets: 'Настави са ограниченим приступом',
+    accessiblePathName: 'Доступни фајлови',
+    loadFailed: 'Учитавање није успело',
+    gifIndicator: 'GIF',
+    sTypeAudioLabel: 'Аудио',
+    sTypeImageLabel: 'Слика',
+    sTypeVideoLabel: 'Видео',
+    sTypeOtherLabel: 'Остали медији',
+    sActionPlayHint: 'репродукуј',
+    sActionPreviewHint: 'преглед',
+    sActionSelectHint: 'изабери',
+    sActionSwitchPathLabel: 'промени путању',
+    sNameDurationLabel: 'трајање',
+    sUnitAssetCountLabel: 'број',
+  },
+} satisfies LocaleTable;
