@@ -1,0 +1,26 @@
+// The UI-side actions the page may call, with their arguments' schemas. The
+// UI side validates every call against these before it runs anything.
+import { z } from 'zod';
+import { HOME_TABS } from './holders.js';
+
+export const bridgeActionArgs = {
+  /** Opens a tab of the home screen. */
+  changeTab: z.object({ tab: z.enum(HOME_TABS) }).strict(),
+  /**
+   * Files were dropped onto the window; the page keeps them under `dropId`
+   * and the UI side reads their paths through the window's own channel.
+   */
+  dropFiles: z.object({ dropId: z.string().regex(/^[A-Za-z0-9-]{1,64}$/) }).strict(),
+} as const;
+
+export type BridgeActionName = keyof typeof bridgeActionArgs;
+
+export type BridgeActionArgs<K extends BridgeActionName> = z.infer<(typeof bridgeActionArgs)[K]>;
+
+/** What each action answers with (plain JSON). */
+export interface BridgeActionResults {
+  changeTab: null;
+  dropFiles: null;
+}
+
+export type BridgeActionResult<K extends BridgeActionName> = BridgeActionResults[K];

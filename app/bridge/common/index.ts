@@ -1,0 +1,4 @@
+// Re-exports of the bridge's shared declarations (free of Node and of the DOM).
+export * from './actions.js';
+export * from './holders.js';
+export * from './protocol.js';

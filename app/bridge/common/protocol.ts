@@ -1,0 +1,58 @@
+// The messages of the view bridge. One WebSocket per page: the UI side first
+// sends a snapshot, then every change; the page calls actions and answers
+// routes. Errors cross as their text.
+import { z } from 'zod';
+import type { BridgeActionName } from './actions.js';
+import type { HolderName, MirroredHolders } from './holders.js';
+
+export const BRIDGE_PROTOCOL_VERSION = 1;
+
+/** Path of the WebSocket below the page's secret address. */
+export const BRIDGE_SOCKET_PATH = 'bridge';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** One route of the UI side's stack, oldest first; the page draws the stack. */
+export interface RouteDescriptor {
+  readonly id: string;
+  /** The screen's class name, e.g. "HomePage", "SendPage". */
+  readonly name: string;
+  readonly arguments: JsonValue;
+  /** Whether a back press may close it (the progress screen refuses). */
+  readonly canPop: boolean;
+}
+
+export interface SnackbarDescriptor {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+export type ServerMessage =
+  | { type: 'snapshot'; version: number; holders: MirroredHolders; routes: RouteDescriptor[] }
+  | { [K in HolderName]: { type: 'holder'; name: K; value: MirroredHolders[K] } }[HolderName]
+  | { type: 'routes'; routes: RouteDescriptor[] }
+  | { type: 'snackbar'; snackbar: SnackbarDescriptor }
+  | { type: 'result'; callId: number; ok: true; value: JsonValue }
+  | { type: 'result'; callId: number; ok: false; error: string };
+
+const jsonValue: z.ZodType<JsonValue> = z.lazy(() =>
+  z.union([z.null(), z.boolean(), z.number(), z.string(), z.array(jsonValue), z.record(z.string(), jsonValue)]),
+);
+
+export const clientMessage = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('call'), callId: z.number().int().nonnegative(), action: z.string(), args: jsonValue }).strict(),
+  /** The route's result: the route closes with it. */
+  z.object({ type: z.literal('routeResult'), routeId: z.string(), result: jsonValue }).strict(),
+  /** A back press or Escape on the top route. */
+  z.object({ type: z.literal('routePop'), routeId: z.string() }).strict(),
+]);
+
+export type ClientMessage = z.infer<typeof clientMessage>;
+
+export type CallMessage<K extends BridgeActionName = BridgeActionName> = {
+  type: 'call';
+  callId: number;
+  action: K;
+  args: JsonValue;
+};

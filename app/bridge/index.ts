@@ -1,0 +1,11 @@
+// Re-exports of the view bridge (UI side).
+export * from './actionHandlers.js';
+export * from './common/index.js';
+export * from './holderSource.js';
+export * from './pageServer.js';
+export * from './routeStack.js';
+export * from './settingsView.js';
+export * from './shellBridge.js';
+export * from './snackbarService.js';
+export * from './startViewBridge.js';
+export * from './viewBridge.js';
