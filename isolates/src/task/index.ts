@@ -6,3 +6,4 @@ export * from './saving/androidSaf.js';
 export * as ContentUriHelper from './saving/contentUriHelper.js';
 export * as FilePathStringExt from './saving/filePathStringExt.js';
 export * from './saving/fileSaver.js';
+export * from './upload/httpUploadEvents.js';

@@ -1,0 +1,149 @@
+import { IsolateTask, IsolateTaskStreamResult } from '@tavrel/typed-isolates';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { CoreCancellationToken } from '../../../core/api/cancellation.js';
+import type { CoreHttpClient } from '../../../core/api/client.js';
+import { CoreError, CoreHttpClientError } from '../../../core/errors.js';
+import { StateContainer } from '../../../kernel/state/index.js';
+import { Device } from '../../../model/device.js';
+import { HttpUploadCancelTask, HttpUploadFile, HttpUploadFilesTask, type HttpUploadEvent } from '../../isolate/messages/httpUploadTask.js';
+import { SyncService, syncProvider } from '../../isolate/syncService.js';
+import { testSyncState } from '../../isolate/testing/syncStates.js';
+import { handleHttpUploadTask, type UploadCore } from './httpUploadIsolate.js';
+import type { UploadArgs } from './httpUploadService.js';
+
+const target = new Device({
+  ip: '10.77.0.11', version: '2.2', port: 53317, https: true, fingerprint: 'peer', alias: 'B',
+  deviceType: 'desktop', download: false, channels: [],
+});
+
+class FakeToken {
+  cancelled = false;
+  readonly onCancel: (() => void)[] = [];
+  cancel() {
+    this.cancelled = true;
+    for (const f of this.onCancel) f();
+  }
+}
+
+/** Every upload call waits until the test answers it. */
+class FakeCore implements UploadCore {
+  readonly calls: { args: UploadArgs; answer: (error?: unknown) => void }[] = [];
+  readonly token = new FakeToken();
+  fd = 100;
+  readonly pinnedTo = () => ({}) as CoreHttpClient;
+  readonly createCancellationToken = () => this.token as unknown as CoreCancellationToken;
+  readonly getFileDescriptor = async () => this.fd++;
+  readonly upload = (args: UploadArgs) =>
+    new Promise<void>((resolve, reject) => {
+      const answer = (error?: unknown) => (error ? reject(error) : resolve());
+      this.calls.push({ args, answer });
+      this.token.onCancel.push(() => answer(new CoreError('Upload cancelled')));
+    });
+}
+
+const file = (id: string, path: string | null = `/tmp/${id}`) =>
+  new HttpUploadFile({ token: `t-${id}`, fileId: id, path, bytes: null, size: 3 });
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+let container: StateContainer;
+let core: FakeCore;
+let replies: IsolateTaskStreamResult<HttpUploadEvent>[];
+
+const events = () => replies.map((r) => (r.done ? 'done' : `${r.data!.constructor.name} ${r.data!.fileId}`));
+const run = (id: number, files: HttpUploadFile[]) =>
+  handleHttpUploadTask(
+    container,
+    new IsolateTask(id, new HttpUploadFilesTask({ remoteSessionId: 's', files, target })),
+    (r) => replies.push(r),
+    core,
+  );
+const cancel = (id: number) =>
+  handleHttpUploadTask(container, new IsolateTask(99, new HttpUploadCancelTask({ taskId: id })), (r) => replies.push(r), core);
+
+beforeEach(() => {
+  container = new StateContainer({ overrides: [syncProvider.overrideWith(() => new SyncService(testSyncState()))] });
+  core = new FakeCore();
+  replies = [];
+});
+
+describe('retry of an upload answered 422', () => {
+  it.each([
+    ['422, 422, 200 finishes after three attempts', [422, 422, 0], 3, 'HttpUploadFileFinishedEvent a'],
+    ['422 three times fails after the third', [422, 422, 422], 3, 'HttpUploadFileFailedEvent a'],
+    ['500 fails after one attempt', [500], 1, 'HttpUploadFileFailedEvent a'],
+  ])('%s', async (_label, statuses, attempts, last) => {
+    const running = run(1, [file('a')]);
+    for (const status of statuses) {
+      await tick();
+      core.calls.at(-1)!.answer(status ? CoreHttpClientError.statusCode(status, 'Nope') : undefined);
+    }
+    await running;
+    expect(core.calls).toHaveLength(attempts);
+    expect(events()).toEqual(['HttpUploadFileStartedEvent a', last, 'done']);
+    if (last.includes('Failed')) expect((replies[1]!.data as { message: string }).message).toBe(`[${statuses.at(-1)}] Nope`);
+  });
+
+  it('asks for a new descriptor of a content URI on every attempt', async () => {
+    const running = run(1, [file('a', 'content://x/doc')]);
+    await tick();
+    core.calls[0]!.answer(CoreHttpClientError.statusCode(422, null));
+    await tick();
+    core.calls[1]!.answer();
+    await running;
+    expect(core.calls.map((c) => [c.args.path, c.args.fileDescriptor])).toEqual([
+      [null, 100],
+      [null, 101],
+    ]);
+  });
+});
+
+describe('the pool of two', () => {
+  it('starts the third file only after one of the first two ended', async () => {
+    const running = run(1, [file('a'), file('b'), file('c')]);
+    await tick();
+    expect(core.calls.map((c) => c.args.fileId)).toEqual(['a', 'b']);
+    core.calls[1]!.answer();
+    await tick();
+    expect(core.calls.map((c) => c.args.fileId)).toEqual(['a', 'b', 'c']);
+    core.calls[0]!.answer();
+    core.calls[2]!.answer();
+    await running;
+    expect(events().at(-1)).toBe('done');
+  });
+});
+
+describe('cancelling', () => {
+  it('fails the running files, sends nothing for the rest and still ends with done', async () => {
+    const running = run(1, [file('a'), file('b'), file('c')]);
+    await tick();
+    core.calls[0]!.answer();
+    await tick();
+    await cancel(1);
+    await running;
+    expect(core.token.cancelled).toBe(true);
+    expect(events()).toEqual([
+      'HttpUploadFileStartedEvent a',
+      'HttpUploadFileStartedEvent b',
+      'HttpUploadFileFinishedEvent a',
+      'HttpUploadFileStartedEvent c',
+      'HttpUploadFileFailedEvent b',
+      'HttpUploadFileFailedEvent c',
+      'done',
+    ]);
+  });
+
+  it('is not lost when it arrives before its upload task', async () => {
+    await cancel(7);
+    await run(7, [file('a'), file('b')]);
+    expect(core.calls).toHaveLength(0);
+    expect(events()).toEqual(['done']);
+    // An id cancelled while not running does nothing to a later task.
+    await cancel(5);
+    const running = run(8, [file('c')]);
+    await tick();
+    core.calls[0]!.answer();
+    await running;
+    expect(events().slice(1)).toEqual(['HttpUploadFileStartedEvent c', 'HttpUploadFileFinishedEvent c', 'done']);
+  });
+});

@@ -1,0 +1,171 @@
+// The upload worker: per upload task a client pinned to the target and one
+// cancellation token; files go through a pool of two; an answer 422 is tried
+// again, up to 3 attempts in all.
+import { defineIsolateEntry, IsolateTaskStreamResult, Logger, type IsolateTask } from '@tavrel/typed-isolates';
+import { createCancellationToken, type CoreCancellationToken } from '../../../core/api/cancellation.js';
+import { createClient, type CoreHttpClient } from '../../../core/api/client.js';
+import { CoreHttpClientError } from '../../../core/errors.js';
+import { humanErrorMessage } from '../../../core/humanErrorMessage.js';
+import { Provider, type StateContainer } from '../../../kernel/state/index.js';
+import { setupChildIsolateHelper } from '../../isolate/childIsolate.js';
+import { isolateNames } from '../../isolate/isolateEntries.js';
+import { isolateMessageCodec } from '../../isolate/messageCodec.js';
+import {
+  HttpUploadCancelTask,
+  HttpUploadFilesTask,
+  type BaseHttpUploadTask,
+  type HttpUploadEvent,
+  type HttpUploadFile,
+} from '../../isolate/messages/httpUploadTask.js';
+import { syncProvider } from '../../isolate/syncService.js';
+import { bindPlatformChannels } from '../platform/workerPlatform.js';
+import { getFileDescriptorAndroid } from '../saving/androidSaf.js';
+import {
+  HttpUploadFileFailedEvent,
+  HttpUploadFileFinishedEvent,
+  HttpUploadFileProgressEvent,
+  HttpUploadFileStartedEvent,
+} from './httpUploadEvents.js';
+import { upload as uploadFile, type UploadArgs } from './httpUploadService.js';
+
+const logger = new Logger('HttpUploadIsolate');
+
+const POOL_SIZE = 2;
+const MAX_ATTEMPTS = 3;
+/** How many cancels of tasks not seen yet are remembered. */
+const EARLY_CANCEL_LIMIT = 64;
+
+/** The running upload tasks' tokens, and cancels that arrived before their task. */
+export class UploadTokens {
+  readonly tokens = new Map<number, CoreCancellationToken>();
+  private readonly earlyCancels = new Set<number>();
+
+  cancel(taskId: number): void {
+    const token = this.tokens.get(taskId);
+    if (token) {
+      token.cancel();
+      this.tokens.delete(taskId);
+      return;
+    }
+    // The task may still be on its way: its message leaves after the cancel's.
+    this.earlyCancels.add(taskId);
+    if (this.earlyCancels.size > EARLY_CANCEL_LIMIT) this.earlyCancels.delete(this.earlyCancels.values().next().value!);
+  }
+
+  /** Registers a starting task; false when it was cancelled before it arrived. */
+  begin(taskId: number, token: CoreCancellationToken): boolean {
+    if (this.earlyCancels.delete(taskId)) {
+      token.cancel();
+      return false;
+    }
+    if (!this.tokens.has(taskId)) this.tokens.set(taskId, token);
+    return true;
+  }
+}
+
+export const cancelTokenProvider = new Provider<UploadTokens>(() => new UploadTokens(), { debugLabel: 'cancelTokenProvider' });
+
+/** What the handler reaches the core through; tests put fakes in its place. */
+export interface UploadCore {
+  readonly pinnedTo: (container: StateContainer, fingerprint: string) => CoreHttpClient;
+  readonly createCancellationToken: () => CoreCancellationToken;
+  readonly upload: (args: UploadArgs) => Promise<void>;
+  readonly getFileDescriptor: (uri: string) => Promise<number>;
+}
+
+export const defaultUploadCore: UploadCore = {
+  pinnedTo: (container, fingerprint) => {
+    const { privateKey, certificate } = container.read(syncProvider).securityContext;
+    return createClient({ privateKey, certificate, pinnedFingerprint: fingerprint });
+  },
+  createCancellationToken,
+  upload: uploadFile,
+  getFileDescriptor: getFileDescriptorAndroid,
+};
+
+export type UploadSend = (reply: IsolateTaskStreamResult<HttpUploadEvent>) => void;
+
+async function* oneChunk(bytes: Uint8Array): AsyncIterable<Uint8Array> {
+  yield bytes;
+}
+
+async function runPool<T>(items: readonly T[], size: number, run: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < items.length) await run(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(size, items.length) }, worker));
+}
+
+export async function handleHttpUploadTask(
+  container: StateContainer,
+  task: IsolateTask<BaseHttpUploadTask>,
+  send: UploadSend,
+  core: UploadCore = defaultUploadCore,
+): Promise<void> {
+  const tokens = container.read(cancelTokenProvider);
+  const data = task.data;
+  if (data instanceof HttpUploadCancelTask) {
+    tokens.cancel(data.taskId);
+    return;
+  }
+  if (!(data instanceof HttpUploadFilesTask)) throw new TypeError(`Unknown upload task ${String(data)}`);
+
+  const emit = (event: HttpUploadEvent) => send(new IsolateTaskStreamResult<HttpUploadEvent>(task.id, false, null, event));
+  const client = core.pinnedTo(container, data.target.fingerprint);
+  const token = core.createCancellationToken();
+  const started = tokens.begin(task.id, token);
+
+  const uploadOne = async (file: HttpUploadFile): Promise<void> => {
+    if (!tokens.tokens.has(task.id)) return; // cancelled: files not begun report nothing
+    emit(new HttpUploadFileStartedEvent({ fileId: file.fileId }));
+    try {
+      const isContentUri = file.path?.startsWith('content://') ?? false;
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await core.upload({
+            cancelToken: token,
+            client,
+            size: file.size,
+            fileDescriptor: isContentUri ? await core.getFileDescriptor(file.path!) : null,
+            fileId: file.fileId,
+            onProgress: (progress) => emit(new HttpUploadFileProgressEvent({ fileId: file.fileId, progress })),
+            path: isContentUri ? null : file.path,
+            remoteSessionId: data.remoteSessionId,
+            stream: file.path === null && file.bytes !== null ? oneChunk(file.bytes) : null,
+            target: data.target,
+            token: file.token,
+          });
+          emit(new HttpUploadFileFinishedEvent({ fileId: file.fileId }));
+          return;
+        } catch (error) {
+          const retry = error instanceof CoreHttpClientError && error.kind === 'statusCode' && error.status === 422;
+          if (!retry || attempt >= MAX_ATTEMPTS) throw error;
+          logger.info(`Upload of ${file.fileId} answered 422, attempt ${attempt + 1}`);
+        }
+      }
+    } catch (error) {
+      emit(new HttpUploadFileFailedEvent({ fileId: file.fileId, message: humanErrorMessage(error) }));
+    }
+  };
+
+  try {
+    if (started) await runPool(data.files, POOL_SIZE, uploadOne);
+    send(new IsolateTaskStreamResult<HttpUploadEvent>(task.id, true, null, null));
+  } finally {
+    if (tokens.tokens.get(task.id) === token) tokens.tokens.delete(task.id);
+  }
+}
+
+export const setupHttpUploadIsolate = defineIsolateEntry<HttpUploadEvent, BaseHttpUploadTask, never>(
+  (messages, send, initialData) =>
+    setupChildIsolateHelper<BaseHttpUploadTask, HttpUploadEvent>({
+      name: isolateNames.httpUpload,
+      initialData: initialData as never,
+      messages: messages as never,
+      send,
+      init: async (container) => bindPlatformChannels(container.read(syncProvider).rootIsolateToken),
+      handler: (container, task) => handleHttpUploadTask(container, task, send),
+    }),
+  { codec: isolateMessageCodec },
+);

@@ -1,0 +1,66 @@
+// One file sent to a peer through the core: from a path, a file descriptor
+// (an Android content URI) or bytes held in memory, fed through a byte stream.
+import type { CoreCancellationToken } from '../../../core/api/cancellation.js';
+import type { CoreHttpClient } from '../../../core/api/client.js';
+import { createStream, type CoreByteStreamSink } from '../../../core/api/stream.js';
+import { StateError } from '../../../kernel/state/index.js';
+import type { Device } from '../../../model/device.js';
+
+export interface UploadArgs {
+  readonly cancelToken: CoreCancellationToken;
+  readonly client: CoreHttpClient;
+  readonly size: number;
+  readonly fileDescriptor: number | null;
+  readonly fileId: string;
+  readonly onProgress: (fraction: number) => void;
+  readonly path: string | null;
+  readonly remoteSessionId: string | null;
+  /** In-memory content, chunk by chunk. */
+  readonly stream: AsyncIterable<Uint8Array> | null;
+  readonly target: Device;
+  readonly token: string;
+}
+
+/** Completes once the peer has the file; fails with the core's error. */
+export async function upload(args: UploadArgs): Promise<void> {
+  const { target } = args;
+  if (target.ip === null) throw new StateError(`${target.alias} has no IP address`);
+  const pair = args.stream ? await createStream() : null;
+  const events = args.client.upload({
+    protocol: target.https ? 'https' : 'http',
+    ip: target.ip,
+    port: target.port,
+    sessionId: args.remoteSessionId ?? '',
+    fileId: args.fileId,
+    uploadToken: args.token,
+    receiver: pair?.[1] ?? null,
+    path: args.path,
+    fd: args.fileDescriptor,
+    size: BigInt(args.size),
+    token: args.cancelToken,
+  });
+
+  const finished = (async () => {
+    for await (const event of events) {
+      if (event.kind === 'progress') args.onProgress(event.progress);
+      else throw event.error;
+    }
+  })();
+
+  if (pair && args.stream) {
+    try {
+      await feed(pair[0], args.stream);
+    } catch (error) {
+      // A source that broke stops every upload of the task.
+      args.cancelToken.cancel();
+      await finished.catch(() => undefined);
+      throw error;
+    }
+  }
+  await finished;
+}
+
+async function feed(sink: CoreByteStreamSink, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+  for await (const chunk of chunks) await sink.add(chunk);
+  sink.close();
+}
