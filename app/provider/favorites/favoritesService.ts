@@ -1,6 +1,7 @@
-import { AsyncReduxAction } from '@tavrel/isolates';
+import { AsyncReduxAction, NotifierProvider } from '@tavrel/isolates';
 import type { FavoriteDevice } from '../../model/index.js';
 import { SerialNotifier } from '../history/serialNotifier.js';
+import { persistenceProvider } from '../persistence/persistenceProvider.js';
 
 /** What the favourites need of the preference store. */
 export interface FavoritesStore {
@@ -23,6 +24,10 @@ export class FavoritesService extends SerialNotifier<State> {
     return Object.freeze([...this.persistence.getFavorites()]);
   }
 }
+
+export const favoritesProvider = new NotifierProvider<FavoritesService>((ref) => new FavoritesService(ref.read(persistenceProvider)), {
+  debugLabel: 'favoritesProvider',
+});
 
 async function store(action: { notifier: FavoritesService }, next: State): Promise<State> {
   await action.notifier.persistence.setFavorites(next);

@@ -1,6 +1,7 @@
-import { AsyncReduxAction } from '@tavrel/isolates';
+import { AsyncReduxAction, NotifierProvider } from '@tavrel/isolates';
 import { DeviceGroup } from '../../model/index.js';
 import { SerialNotifier } from '../history/serialNotifier.js';
+import { persistenceProvider } from '../persistence/persistenceProvider.js';
 
 /** What the device groups need of the preference store. */
 export interface DeviceGroupStore {
@@ -20,6 +21,10 @@ export class DeviceGroupService extends SerialNotifier<State> {
     return Object.freeze([...this.persistence.getDeviceGroups()]);
   }
 }
+
+export const deviceGroupProvider = new NotifierProvider<DeviceGroupService>((ref) => new DeviceGroupService(ref.read(persistenceProvider)), {
+  debugLabel: 'deviceGroupProvider',
+});
 
 abstract class GroupListAction extends AsyncReduxAction<DeviceGroupService, State> {
   /** The new list, or nothing when the action changes nothing. */

@@ -1,7 +1,8 @@
-import { AsyncReduxAction } from '@tavrel/isolates';
+import { AsyncReduxAction, NotifierProvider } from '@tavrel/isolates';
 import { ReceiveHistoryEntry, type ReceiveHistoryEntryFields } from '../../model/index.js';
 import { prependEntry, withoutEntry, type HistoryStore } from './historyStore.js';
 import { SerialNotifier } from './serialNotifier.js';
+import { persistenceProvider } from '../persistence/persistenceProvider.js';
 
 /** The received files and messages, newest first; written before they are shown. */
 export class ReceiveHistoryService extends SerialNotifier<readonly ReceiveHistoryEntry[]> {
@@ -13,6 +14,10 @@ export class ReceiveHistoryService extends SerialNotifier<readonly ReceiveHistor
     return Object.freeze([...this.persistence.getReceiveHistory()]);
   }
 }
+
+export const receiveHistoryProvider = new NotifierProvider<ReceiveHistoryService>((ref) => new ReceiveHistoryService(ref.read(persistenceProvider)), {
+  debugLabel: 'receiveHistoryProvider',
+});
 
 type State = readonly ReceiveHistoryEntry[];
 

@@ -1,7 +1,8 @@
-import { AsyncReduxAction } from '@tavrel/isolates';
+import { AsyncReduxAction, NotifierProvider } from '@tavrel/isolates';
 import { SendHistoryEntry, type SendHistoryEntryFields } from '../../model/index.js';
 import { prependEntry, withoutEntry, type HistoryStore } from './historyStore.js';
 import { SerialNotifier } from './serialNotifier.js';
+import { persistenceProvider } from '../persistence/persistenceProvider.js';
 
 /** The sent files and messages, newest first; written before they are shown. */
 export class SendHistoryService extends SerialNotifier<readonly SendHistoryEntry[]> {
@@ -13,6 +14,10 @@ export class SendHistoryService extends SerialNotifier<readonly SendHistoryEntry
     return Object.freeze([...this.persistence.getSendHistory()]);
   }
 }
+
+export const sendHistoryProvider = new NotifierProvider<SendHistoryService>((ref) => new SendHistoryService(ref.read(persistenceProvider)), {
+  debugLabel: 'sendHistoryProvider',
+});
 
 type State = readonly SendHistoryEntry[];
 

@@ -1,6 +1,7 @@
-import { AsyncReduxAction, DateTime } from '@tavrel/isolates';
+import { AsyncReduxAction, NotifierProvider, DateTime } from '@tavrel/isolates';
 import { SendPreset } from '../../model/index.js';
 import { SerialNotifier } from '../history/serialNotifier.js';
+import { persistenceProvider } from '../persistence/persistenceProvider.js';
 
 /** What the send presets need of the preference store. */
 export interface SendPresetStore {
@@ -20,6 +21,10 @@ export class SendPresetService extends SerialNotifier<State> {
     return Object.freeze([...this.persistence.getSendPresets()]);
   }
 }
+
+export const sendPresetProvider = new NotifierProvider<SendPresetService>((ref) => new SendPresetService(ref.read(persistenceProvider)), {
+  debugLabel: 'sendPresetProvider',
+});
 
 abstract class PresetListAction extends AsyncReduxAction<SendPresetService, State> {
   /** The new list, or nothing when the action changes nothing. */

@@ -1,0 +1,3 @@
+// Re-exports of this folder; no logic here.
+export * from './checkPlatform.js';
+export * from './targetPlatform.js';
