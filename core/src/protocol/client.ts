@@ -5,7 +5,7 @@ import { X509Certificate } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import * as http from 'node:http';
 import * as net from 'node:net';
-import { Readable, Transform, type TransformCallback } from 'node:stream';
+import { Readable } from 'node:stream';
 import * as tls from 'node:tls';
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
@@ -73,6 +73,19 @@ interface Answer {
 }
 
 const CANCELLED = 'Request cancelled';
+
+/** Waits until the request takes more data, or is gone. */
+function drainOrClose(req: http.ClientRequest): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      req.off('drain', done);
+      req.off('close', done);
+      resolve();
+    };
+    req.once('drain', done);
+    req.once('close', done);
+  });
+}
 
 function messageOf(body: Buffer): string | null {
   try {
@@ -351,28 +364,25 @@ export class ProtocolClient {
           ? createReadStream('', { fd: source.fd, highWaterMark: 1024 * 1024 })
           : Readable.from(source.receiver as AsyncIterable<Uint8Array>);
     let ioError: HttpClientFailure | null = null;
-    body.once('error', (e) => (ioError = HttpClientFailure.io(e.message)));
     const throttle = new ProgressThrottle((f) => events.push({ kind: 'progress', progress: f }));
-    let sent = 0;
-    const meter = new Transform({
-      highWaterMark: 1024 * 1024,
-      transform(chunk: Buffer, _e, done: TransformCallback) {
-        sent += chunk.length;
-        if (sent > size) {
-          ioError = HttpClientFailure.io('The file is longer than its announced size');
-          done(ioError);
-          return;
+    // Writes the body with backpressure, counting it against the announced size.
+    const feed = async (req: http.ClientRequest) => {
+      let sent = 0;
+      try {
+        for await (const chunk of body as AsyncIterable<Buffer>) {
+          sent += chunk.length;
+          if (sent > size) throw HttpClientFailure.io('The file is longer than its announced size');
+          throttle.report(sent, size);
+          if (!req.write(chunk)) await drainOrClose(req);
+          if (req.destroyed) return;
         }
-        throttle.report(sent, size);
-        done(null, chunk);
-      },
-      flush(done: TransformCallback) {
-        if (sent !== size) {
-          ioError = HttpClientFailure.io('The file is shorter than its announced size');
-          done(ioError);
-        } else done();
-      },
-    });
+        if (sent !== size) throw HttpClientFailure.io('The file is shorter than its announced size');
+        req.end();
+      } catch (e) {
+        ioError = e instanceof HttpClientFailure ? e : HttpClientFailure.io((e as Error).message);
+        req.destroy(ioError);
+      }
+    };
     const q = new URLSearchParams({ sessionId, fileId, token });
     try {
       const a = await this.exchange(
@@ -382,10 +392,7 @@ export class ProtocolClient {
         'POST',
         `${API}/upload?${q}`,
         { 'Content-Type': 'application/octet-stream', 'Content-Length': size },
-        (req) => {
-          body.pipe(meter).pipe(req);
-          meter.once('error', (e) => req.destroy(e));
-        },
+        (req) => void feed(req),
         { signal, answerTimeout: false },
       );
       if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));

@@ -1,16 +1,16 @@
 // This device's HTTP(S) server: registrations, prepare-upload and uploads from
 // peers, cancels, the hand-over of a second start, and the browser share.
 // Requests are described in docs/protocol.md.
-import { createHash, randomBytes, randomUUID, type Hash } from 'node:crypto';
-import { createReadStream, createWriteStream, fstat, promises as fsp } from 'node:fs';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createReadStream, fstat, promises as fsp } from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
-import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { TLSSocket } from 'node:tls';
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
+import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel } from './channel.js';
 import { ProtocolError } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
@@ -168,30 +168,6 @@ function cookie(req: Req, name: string): string | null {
 function pinHeader(req: Req): string | null {
   const v = req.headers['x-ondrell-pin'];
   return typeof v === 'string' ? v : null;
-}
-
-/** Counts, checks the size of and optionally hashes an upload body on its way to disk. */
-class BodyMeter extends Transform {
-  bytes = 0;
-  tooLong = false;
-  constructor(
-    private readonly size: number,
-    private readonly hash: Hash | null,
-    private readonly onProgress: (bytes: number) => void,
-  ) {
-    super({ highWaterMark: 4 * 1024 * 1024 });
-  }
-  override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
-    this.bytes += chunk.length;
-    if (this.bytes > this.size) {
-      this.tooLong = true;
-      done(new ProtocolError('The upload is longer than the announced size'));
-      return;
-    }
-    this.hash?.update(chunk);
-    this.onProgress(this.bytes);
-    done(null, chunk);
-  }
 }
 
 export class ProtocolServer {
@@ -533,32 +509,26 @@ export class ProtocolServer {
     const verify = this.options.verifyChecksums && upload.file.hash !== null;
     const hash = verify ? createHash('sha256') : null;
     const throttle = new ProgressThrottle((f) => progress.push(f));
-    const meter = new BodyMeter(expectedSize, hash, (n) => throttle.report(n, size > 0 ? size : expectedSize));
-    const sink =
-      path !== null
-        ? createWriteStream(path, { flags: 'w', highWaterMark: 4 * 1024 * 1024 })
-        : createWriteStream('', { fd: fd as number, highWaterMark: 4 * 1024 * 1024 });
-    let aborted: { status: number; message: string } | null = null;
+    const write = writeBody(upload.req, path !== null ? { path } : { fd: fd as number }, expectedSize, hash, (n) =>
+      throttle.report(n, size > 0 ? size : expectedSize),
+    );
+    let abortStatus = 409;
     upload.abort = (status, message) => {
-      aborted = { status, message };
-      meter.destroy(new ProtocolError(message));
+      abortStatus = status;
+      write.abort(message);
     };
+    let bytes: number;
     try {
-      await pipeline(upload.req, meter, sink);
+      bytes = await write.done;
     } catch (e) {
-      const failure =
-        aborted ?? (meter.tooLong ? { status: 400, message: 'The upload is longer than the announced size' } : null);
-      if (failure) {
-        sendStatus(upload.res, failure.status, failure.message, true);
-        this.uploadEnded(upload, false);
-        throw new ProtocolError(failure.message);
-      }
-      const fromSender = upload.req.destroyed && !upload.req.complete;
-      sendStatus(upload.res, fromSender ? 400 : 500, fromSender ? 'Upload incomplete' : 'The receiver could not store the file', true);
+      const reason = e instanceof BodyError ? e.reason : 'write';
+      const status = { tooLong: 400, incomplete: 400, write: 500, aborted: abortStatus }[reason];
+      const message = reason === 'write' ? 'The receiver could not store the file' : (e as Error).message;
+      sendStatus(upload.res, status, message, true);
       this.uploadEnded(upload, false);
-      throw new ProtocolError(fromSender ? 'Upload aborted by the sender' : `Could not write the file: ${(e as Error).message}`);
+      throw new ProtocolError(reason === 'write' ? `Could not write the file: ${(e as Error).message}` : (e as Error).message);
     }
-    if (meter.bytes !== expectedSize) {
+    if (bytes !== expectedSize) {
       sendStatus(upload.res, 400, 'The upload is shorter than the announced size', true);
       this.uploadEnded(upload, false);
       throw new ProtocolError('The upload is shorter than the announced size');

@@ -117,6 +117,9 @@ export const handlers = {
     return { path, hash: createHash('sha256').update(content).digest('hex') };
   },
 
+  /** Peak resident memory of this process so far, in bytes. */
+  peakMemory: () => process.resourceUsage().maxRSS * 1024,
+
   setPolicy(ctx, policy) {
     ctx.state.policy = policy;
   },

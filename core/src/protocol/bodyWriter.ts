@@ -1,0 +1,118 @@
+// Writes an upload body into its file as it arrives: chunks are gathered and
+// written with one writev each (one write in flight, the socket paused when
+// too much waits), counted against the announced size and optionally hashed.
+import type { Hash } from 'node:crypto';
+import { close, open, writev } from 'node:fs';
+import type { Readable } from 'node:stream';
+
+export type BodyFailure = 'tooLong' | 'incomplete' | 'write' | 'aborted';
+
+export class BodyError extends Error {
+  override readonly name = 'BodyError';
+  constructor(
+    readonly reason: BodyFailure,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const WRITE_AT = 1024 * 1024;
+const PAUSE_AT = 8 * 1024 * 1024;
+
+export interface BodyWrite {
+  /** The number of bytes written, once the file is complete and closed. */
+  readonly done: Promise<number>;
+  /** Ends the write from outside (cancel, stop). */
+  abort(message: string): void;
+}
+
+export function writeBody(
+  source: Readable,
+  target: { readonly path: string } | { readonly fd: number },
+  limit: number,
+  hash: Hash | null,
+  onBytes: (bytes: number) => void,
+): BodyWrite {
+  let abort: (message: string) => void = () => undefined;
+  const done = new Promise<number>((resolve, reject) => {
+    let fd = -1;
+    let queue: Buffer[] = [];
+    let queued = 0;
+    let writing = false;
+    let ended = false;
+    let settled = false;
+    let bytes = 0;
+
+    const finish = (error: BodyError | null) => {
+      if (settled) return;
+      settled = true;
+      source.off('data', onData);
+      source.off('end', onEnd);
+      source.off('close', onClose);
+      source.off('error', onClose);
+      if (error) source.destroy();
+      const closeFd = (then: () => void) => (fd >= 0 ? close(fd, () => then()) : then());
+      if (error) {
+        // Let a running write end before the descriptor goes.
+        const wait = () => (writing ? setImmediate(wait) : closeFd(() => reject(error)));
+        wait();
+      } else {
+        close(fd, (e) => (e ? reject(new BodyError('write', e.message)) : resolve(bytes)));
+      }
+    };
+    abort = (message) => finish(new BodyError('aborted', message));
+
+    const pump = () => {
+      if (writing || settled || fd < 0) return;
+      if (queue.length === 0) {
+        if (ended) finish(null);
+        return;
+      }
+      const buffers = queue;
+      queue = [];
+      queued = 0;
+      writing = true;
+      writev(fd, buffers, (e) => {
+        writing = false;
+        if (e) return finish(new BodyError('write', e.message));
+        if (source.isPaused() && !ended) source.resume();
+        pump();
+      });
+    };
+
+    const onData = (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > limit) return finish(new BodyError('tooLong', 'The upload is longer than the announced size'));
+      hash?.update(chunk);
+      onBytes(bytes);
+      queue.push(chunk);
+      queued += chunk.length;
+      if (queued >= WRITE_AT) pump();
+      if (queued >= PAUSE_AT) source.pause();
+    };
+    const onEnd = () => {
+      ended = true;
+      pump();
+    };
+    const onClose = () => {
+      if (!ended) finish(new BodyError('incomplete', 'Upload aborted by the sender'));
+    };
+
+    const start = (opened: number) => {
+      fd = opened;
+      if (settled) {
+        close(fd, () => undefined);
+        return;
+      }
+      source.on('data', onData);
+      source.once('end', onEnd);
+      source.once('close', onClose);
+      source.once('error', onClose);
+      source.resume();
+    };
+    if ('fd' in target) start(target.fd);
+    else open(target.path, 'w', 0o644, (e, opened) => (e ? finish(new BodyError('write', e.message)) : start(opened)));
+  });
+  return { done, abort: (m) => abort(m) };
+}
