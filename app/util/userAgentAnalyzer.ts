@@ -1,11 +1,13 @@
 // Names a browser and its system from a user-agent text.
 
+// Edge and Opera put "Chrome" and "Safari" into their texts too, so their own
+// marks are tested first; Chrome's text in turn carries "Safari".
 const BROWSERS: ReadonlyArray<readonly [readonly string[], string]> = [
   [['Firefox'], 'Firefox'],
+  [['Edg'], 'Edge'],
+  [['OPR', 'Opera'], 'Opera'],
   [['Chrome'], 'Chrome'],
   [['Safari'], 'Safari'],
-  [['Opera', 'OPR'], 'Opera'],
-  [['Edg'], 'Edge'],
   [['MSIE', 'Trident'], 'Internet Explorer'],
   [['insomnia'], 'Insomnia'],
 ];

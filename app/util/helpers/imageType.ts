@@ -33,7 +33,7 @@ const { parentPort, workerData } = require('node:worker_threads');
 
 export class BmpConversionError extends Error {
   override name = 'BmpConversionError';
-  constructor(readonly cause?: unknown) {
+  constructor(override readonly cause?: unknown) {
     super('Failed to convert BMP to PNG');
   }
 }

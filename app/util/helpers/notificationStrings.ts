@@ -7,7 +7,7 @@ let strings: NotificationStrings | undefined;
 
 function _remainingTimeLong({ h, m }: { readonly h: number; readonly m: number }): string {
   const remaining = t.progressPage.remainingTime;
-  return m === 0 ? remaining.hoursUnit({ h }) : remaining.hours({ h, m });
+  return m === 0 ? remaining.hoursUnit({ n: h }) : remaining.hours({ h, m });
 }
 
 /** Created on first use and never replaced. */
