@@ -30,12 +30,16 @@ describe.skipIf(!netnsAvailable())('discovery between two hosts', () => {
   it('A finds B by multicast within 2 seconds, and B hears A announce', async () => {
     expect(await b.call('startDiscovery')).toEqual({ multicastError: null });
     expect(await a.call('startDiscovery')).toEqual({ multicastError: null });
+    const seenByA: string[] = [];
+    a.on('device', (d) => seenByA.push(d.fingerprint));
     const heardByB = b.next('device', 2000, (d) => d.fingerprint === fpA);
     const foundByA = a.next('device', 2000, (d) => d.fingerprint === fpB);
     await a.call('announce');
     const d = await foundByA;
     expect(d).toMatchObject({ alias: 'Core B', channels: [{ ip: net.host('b').ip, port: 53317, protocol: 'https' }] });
     expect((await heardByB).channels[0].ip).toBe(net.host('a').ip);
+    // Its own announcement comes back to A through the group and is ignored.
+    expect(seenByA).not.toContain(fpA);
   });
 
   it('with answers off, A finds B by a subnet scan and B learns A from the scan', async () => {
