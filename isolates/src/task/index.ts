@@ -7,3 +7,4 @@ export * as ContentUriHelper from './saving/contentUriHelper.js';
 export * as FilePathStringExt from './saving/filePathStringExt.js';
 export * from './saving/fileSaver.js';
 export * from './upload/httpUploadEvents.js';
+export * from './server/httpServerEvents.js';

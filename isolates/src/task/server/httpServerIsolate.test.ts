@@ -1,0 +1,159 @@
+import { IsolateTask, IsolateTaskStreamResult, StreamController, type Stream } from '@tavrel/typed-isolates';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CoreError } from '../../../core/errors.js';
+import { NativeCore } from '../../../core/nativeCore.js';
+import { CoreFileDto, CoreServerEvent, WebI18n, WebMode, WebPages, WebParams } from '../../../core/api/records.js';
+import { StateContainer } from '../../../kernel/state/index.js';
+import {
+  HttpServerPrepareUploadDecisionTask,
+  HttpServerReceiveConfig,
+  HttpServerStartTask,
+  HttpServerStopTask,
+  type HttpServerEvent,
+} from '../../isolate/messages/httpServerTask.js';
+import { SyncService, syncProvider } from '../../isolate/syncService.js';
+import { testSyncState } from '../../isolate/testing/syncStates.js';
+import { handleHttpServerTask, httpServerProvider } from './httpServerIsolate.js';
+import { HttpServerService, type ServerHandle } from './httpServerService.js';
+
+class FakeServer implements Partial<ServerHandle> {
+  readonly calls: string[] = [];
+  readonly events = new StreamController<CoreServerEvent>();
+  uploads = new Map<string, StreamController<number>>();
+  listen() {
+    return this.events.stream;
+  }
+  async stop() {
+    this.calls.push('stop');
+    this.events.close();
+  }
+  async respondPrepareUpload(ids: readonly string[] | null) {
+    this.calls.push(`respond ${JSON.stringify(ids)}`);
+  }
+  async cancelSession(id: string) {
+    this.calls.push(`cancel ${id}`);
+  }
+  async failFileUpload() {}
+  respondFileUpload(args: { fileId: string; path: string | null }): Stream<number> {
+    this.calls.push(`write ${args.fileId} ${args.path ? path.basename(args.path) : null}`);
+    const c = new StreamController<number>();
+    this.uploads.set(args.fileId, c);
+    return c.stream;
+  }
+}
+
+const webParams = new WebParams({
+  mode: WebMode.disabled({}),
+  i18n: new WebI18n({ waiting: '', enterPin: '', invalidPin: '', tooManyAttempts: '', rejected: '', rejectedMessage: '', busy: '', files: '', fileName: '', size: '', placeItems: '' } as never),
+  pages: new WebPages({ download: null, upload: null, error: null } as never),
+});
+const coreFile = (id: string, fileName: string) =>
+  new CoreFileDto({ id, fileName, size: 3n, fileType: 'text/plain', hash: null, preview: null, metadata: null });
+const tick = () => new Promise((r) => setTimeout(r, 5));
+/** Waits, boundedly, until the condition holds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !condition(); i++) await tick();
+}
+
+let dir: string;
+let servers: FakeServer[];
+let replies: IsolateTaskStreamResult<HttpServerEvent>[];
+let container: StateContainer;
+const run = (id: number, data: object) =>
+  handleHttpServerTask(container, new IsolateTask(id, data as never), (r) => replies.push(r));
+const startTask = () => new HttpServerStartTask({ pin: null, verifyChecksums: false, webParams, showToken: 't' });
+
+beforeAll(() => NativeCore.init());
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'server-'));
+  servers = [];
+  replies = [];
+  const service = new HttpServerService(async () => {
+    const s = new FakeServer();
+    servers.push(s);
+    return s as unknown as ServerHandle;
+  });
+  container = new StateContainer({
+    overrides: [syncProvider.overrideWith(() => new SyncService(testSyncState())), httpServerProvider.overrideWithValue(service)],
+  });
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+describe('start and stop', () => {
+  it('answers a second start with the error and a stop with done', async () => {
+    const first = run(1, startTask());
+    await tick();
+    await run(2, startTask());
+    expect(replies.filter((r) => r.id === 2)).toEqual([new IsolateTaskStreamResult(2, true, 'Bad state: Server already running', null)]);
+    await run(3, new HttpServerStopTask({}));
+    await first;
+    expect(replies.filter((r) => r.done).map((r) => [r.id, r.error])).toEqual([
+      [2, 'Bad state: Server already running'],
+      [3, null],
+      [1, null],
+    ]);
+  });
+
+  it('reports a failed listener as a failure and lets go of the handle', async () => {
+    const first = run(1, startTask());
+    await tick();
+    servers[0]!.events.addError(new CoreError('listener broke'));
+    await expect(first).rejects.toThrow('listener broke');
+    expect(servers[0]!.calls).toContain('stop');
+    // The restart starts a new server instead of answering "Server already running".
+    void run(2, startTask());
+    await tick();
+    expect(servers).toHaveLength(2);
+  });
+});
+
+describe('receiving', () => {
+  const config = (files: Record<string, string>) =>
+    new HttpServerReceiveConfig({
+      sessionId: 's1',
+      files: new Map(Object.entries(files)),
+      destinationDirectory: dir,
+      cacheDirectory: dir,
+      saveToGallery: false,
+      androidSdkInt: 0,
+    });
+
+  it('rejects an upload after an acceptance of no file and cancels the session', async () => {
+    void run(1, startTask());
+    await tick();
+    await run(2, new HttpServerPrepareUploadDecisionTask({ config: config({}) }));
+    servers[0]!.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'f', file: coreFile('f', 'a.txt') }));
+    await tick();
+    expect(servers[0]!.calls).toEqual(['respond []', 'cancel s1']);
+  });
+
+  it('removes the file of a failed receive and keeps its name for the retry', async () => {
+    void run(1, startTask());
+    await tick();
+    await run(2, new HttpServerPrepareUploadDecisionTask({ config: config({ f: 'a.txt', g: 'a.txt' }) }));
+    const server = servers[0]!;
+    server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'f', file: coreFile('f', 'a.txt') }));
+    server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'g', file: coreFile('g', 'a.txt') }));
+    await until(() => server.calls.length === 3);
+    expect(server.calls.slice(1)).toEqual(['write f a.txt', 'write g a (2).txt']);
+    server.uploads.get('f')!.addError(new CoreError('sender went away'));
+    server.uploads.get('g')!.add(1);
+    server.uploads.get('g')!.close();
+    await until(() => replies.filter((r) => r.data?.constructor.name === 'HttpServerFileUploadResultEvent').length === 2);
+    expect(await readdir(dir)).toEqual(['a (2).txt']);
+    server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'f', file: coreFile('f', 'a.txt') }));
+    await until(() => server.calls.length === 4);
+    expect(server.calls.at(-1)).toBe('write f a.txt');
+    const results = replies
+      .filter((r) => r.data?.constructor.name === 'HttpServerFileUploadResultEvent')
+      .map((r) => r.data as { fileId: string })
+      .sort((a, b) => a.fileId.localeCompare(b.fileId));
+    expect(results).toMatchObject([
+      { fileId: 'f', path: null, errorMessage: 'sender went away' },
+      { fileId: 'g', path: path.join(dir, 'a (2).txt'), errorMessage: null },
+    ]);
+  });
+});

@@ -1,0 +1,293 @@
+// The server worker: starts and stops the core's server, turns its events into
+// worker events, holds the one receive session the user accepted and saves
+// each accepted file through its own serial queue.
+import { defineIsolateEntry, FutureQueue, IsolateTaskStreamResult, Logger, type IsolateTask } from '@tavrel/typed-isolates';
+import { TlsConfig, type CoreFileDto, type CoreServerEvent, type RegisterDtoV2 } from '../../../core/api/records.js';
+import { humanErrorMessage } from '../../../core/humanErrorMessage.js';
+import { toModel } from '../../../core/conversions.js';
+import { Provider, type StateContainer } from '../../../kernel/state/index.js';
+import { setupChildIsolateHelper } from '../../isolate/childIsolate.js';
+import { isolateNames } from '../../isolate/isolateEntries.js';
+import { isolateMessageCodec } from '../../isolate/messageCodec.js';
+import {
+  HttpServerCancelSessionTask,
+  HttpServerFailFileDownloadTask,
+  HttpServerFileDownloadTargetTask,
+  HttpServerPrepareDownloadDecisionTask,
+  HttpServerPrepareUploadDecisionTask,
+  HttpServerStartTask,
+  HttpServerStopTask,
+  type BaseHttpServerTask,
+  type HttpServerEvent,
+  type HttpServerReceiveConfig,
+} from '../../isolate/messages/httpServerTask.js';
+import { syncProvider } from '../../isolate/syncService.js';
+import { bindPlatformChannels } from '../platform/workerPlatform.js';
+import {
+  discardFileSaveTarget,
+  newSaveSessionState,
+  prepareFileSaveTarget,
+  reopenFileSaveTarget,
+  saveCachedFileToGallery,
+  type FileSaveTarget,
+  type SaveSessionState,
+} from '../saving/fileSaver.js';
+import {
+  HttpServerCancelReceivedEvent,
+  HttpServerFileUploadEvent,
+  HttpServerFileUploadProgressEvent,
+  HttpServerFileUploadResultEvent,
+  HttpServerListenerFailedEvent,
+  HttpServerPrepareUploadAbortedEvent,
+  HttpServerPrepareUploadEvent,
+  HttpServerRegisterEvent,
+  HttpServerSessionEndEvent,
+  HttpServerShowEvent,
+  HttpServerStartedEvent,
+  HttpServerWebFileDownloadEvent,
+  HttpServerWebPrepareDownloadEvent,
+} from './httpServerEvents.js';
+import { HttpServerService } from './httpServerService.js';
+
+const logger = new Logger('HttpServerIsolate');
+
+/** The receive session the user accepted. */
+export class ReceiveSession {
+  readonly save: SaveSessionState = newSaveSessionState();
+  readonly queues = new Map<string, FutureQueue>();
+  readonly saveTargets = new Map<string, FileSaveTarget>();
+  constructor(readonly config: HttpServerReceiveConfig) {}
+}
+
+export class ReceiveSessionHolder {
+  session: ReceiveSession | null = null;
+}
+
+export const httpServerProvider = new Provider<HttpServerService>(() => new HttpServerService(), { debugLabel: 'httpServerProvider' });
+export const receiveSessionProvider = new Provider<ReceiveSessionHolder>(() => new ReceiveSessionHolder(), {
+  debugLabel: 'receiveSessionProvider',
+});
+
+export type ServerSend = (reply: IsolateTaskStreamResult<HttpServerEvent>) => void;
+type Emit = (event: HttpServerEvent) => void;
+
+export async function handleHttpServerTask(container: StateContainer, task: IsolateTask<BaseHttpServerTask>, send: ServerSend): Promise<void> {
+  const service = container.read(httpServerProvider);
+  const holder = container.read(receiveSessionProvider);
+  const data = task.data;
+
+  if (data instanceof HttpServerStartTask) return runServer(container, task.id, data, send);
+  if (data instanceof HttpServerStopTask) {
+    holder.session = null;
+    await service.stop();
+    send(new IsolateTaskStreamResult<HttpServerEvent>(task.id, true, null, null));
+  } else if (data instanceof HttpServerPrepareUploadDecisionTask) {
+    const config = data.config;
+    holder.session = config !== null && config.files.size > 0 ? new ReceiveSession(config) : null;
+    await service.respondPrepareUpload(config === null ? null : [...config.files.keys()]);
+  } else if (data instanceof HttpServerCancelSessionTask) {
+    if (holder.session?.config.sessionId === data.sessionId) holder.session = null;
+    await service.cancelSession(data.sessionId);
+  } else if (data instanceof HttpServerPrepareDownloadDecisionTask) {
+    await service.respondPrepareDownload(data.accept, data.sessionId);
+  } else if (data instanceof HttpServerFileDownloadTargetTask) {
+    await service.respondFileDownload({ sessionId: data.sessionId, fileId: data.fileId, path: data.path, fd: data.fileDescriptor });
+  } else if (data instanceof HttpServerFailFileDownloadTask) {
+    await service.failFileDownload(data.fileId, data.sessionId);
+  } else {
+    throw new TypeError(`Unknown server task ${String(data)}`);
+  }
+}
+
+async function runServer(container: StateContainer, taskId: number, data: HttpServerStartTask, send: ServerSend): Promise<void> {
+  const service = container.read(httpServerProvider);
+  const holder = container.read(receiveSessionProvider);
+  const emit: Emit = (event) => send(new IsolateTaskStreamResult<HttpServerEvent>(taskId, false, null, event));
+  const sync = container.read(syncProvider);
+  const context = sync.securityContext;
+
+  let started;
+  try {
+    started = await service.start({
+      port: sync.port,
+      tlsConfig: sync.protocol === 'https' ? new TlsConfig({ certificate: context.certificate, privateKey: context.privateKey }) : null,
+      alias: sync.alias,
+      deviceModel: sync.deviceInfo.deviceModel,
+      deviceType: sync.deviceInfo.deviceType,
+      fingerprint: context.certificateHash,
+      pin: data.pin,
+      verifyChecksums: data.verifyChecksums,
+      webParams: data.webParams,
+      showToken: data.showToken,
+    });
+  } catch (error) {
+    send(new IsolateTaskStreamResult<HttpServerEvent>(taskId, true, humanErrorMessage(error), null));
+    return;
+  }
+  emit(new HttpServerStartedEvent({}));
+
+  try {
+    for await (const event of started.events) handleCoreEvent(container, event, emit);
+  } catch (error) {
+    // A failed listener is a failure, not a clean end: the handle is let go so
+    // that the UI side's restart can start a new server.
+    holder.session = null;
+    await service.release(started.handle).catch((e: unknown) => logger.warning('Could not stop the failed server', e));
+    throw error;
+  }
+  holder.session = null;
+  // Ended without a stop task: nothing listens behind the handle any more.
+  await service.release(started.handle).catch((e: unknown) => logger.warning('Could not stop the ended server', e));
+  send(new IsolateTaskStreamResult<HttpServerEvent>(taskId, true, null, null));
+}
+
+function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit: Emit): void {
+  const holder = container.read(receiveSessionProvider);
+  switch (event.kind) {
+    case 'register':
+      emit(new HttpServerRegisterEvent({ ip: event.ip, info: event.info as RegisterDtoV2 }));
+      return;
+    case 'prepareUpload':
+      holder.session = null;
+      emit(
+        new HttpServerPrepareUploadEvent({
+          sessionId: event.sessionId,
+          ip: event.ip,
+          info: event.info as RegisterDtoV2,
+          certFingerprint: event.certFingerprint,
+          files: new Map(event.files as ReadonlyMap<string, CoreFileDto>),
+        }),
+      );
+      return;
+    case 'fileUpload':
+      routeFileUpload(container, event.sessionId, event.fileId, event.file as CoreFileDto, emit);
+      return;
+    case 'sessionEnd':
+      if (holder.session?.config.sessionId === event.sessionId) holder.session = null;
+      emit(new HttpServerSessionEndEvent({ sessionId: event.sessionId, reason: event.reason }));
+      return;
+    case 'prepareUploadAborted':
+      emit(new HttpServerPrepareUploadAbortedEvent({ sessionId: event.sessionId }));
+      return;
+    case 'cancelReceived':
+      emit(new HttpServerCancelReceivedEvent({ ip: event.ip, sessionId: event.sessionId }));
+      return;
+    case 'webPrepareDownload':
+      emit(new HttpServerWebPrepareDownloadEvent({ ip: event.ip, sessionId: event.sessionId, userAgent: event.userAgent }));
+      return;
+    case 'webFileDownload':
+      emit(new HttpServerWebFileDownloadEvent({ sessionId: event.sessionId, fileId: event.fileId }));
+      return;
+    case 'show':
+      emit(new HttpServerShowEvent({ args: [...event.args] }));
+      return;
+    case 'listenerFailed':
+      holder.session = null;
+      emit(new HttpServerListenerFailedEvent({ error: event.error }));
+      return;
+  }
+}
+
+function routeFileUpload(container: StateContainer, sessionId: string, fileId: string, file: CoreFileDto, emit: Emit): void {
+  const service = container.read(httpServerProvider);
+  const session = container.read(receiveSessionProvider).session;
+  if (!session || session.config.sessionId !== sessionId || !session.config.files.has(fileId)) {
+    logger.warning(`Rejecting upload of file ${fileId}: no matching active session`);
+    service.cancelSession(sessionId).catch((e: unknown) => logger.warning(`Could not cancel session ${sessionId}`, e));
+    return;
+  }
+  let queue = session.queues.get(fileId);
+  if (!queue) {
+    queue = new FutureQueue((error, stack) => logger.severe(`Unexpected error while receiving file ${fileId}`, error, stack));
+    session.queues.set(fileId, queue);
+  }
+  queue.add(() => handleFileUpload(service, session, sessionId, fileId, file, emit));
+}
+
+async function handleFileUpload(
+  service: HttpServerService,
+  session: ReceiveSession,
+  sessionId: string,
+  fileId: string,
+  coreFile: CoreFileDto,
+  emit: Emit,
+): Promise<void> {
+  const fail = (error: unknown) =>
+    emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path: null, savedToGallery: false, errorMessage: humanErrorMessage(error) }));
+  emit(new HttpServerFileUploadEvent({ sessionId, fileId }));
+
+  const config = session.config;
+  const name = config.files.get(fileId)!;
+  const file = toModel(coreFile);
+  const isImage = file.fileType === 'image';
+  const toGallery = config.saveToGallery && (isImage || file.fileType === 'video');
+  logger.info(`Saving ${file.fileName}`);
+
+  let target: FileSaveTarget;
+  try {
+    const earlier = session.saveTargets.get(fileId);
+    target = earlier
+      ? await reopenFileSaveTarget(earlier)
+      : await prepareFileSaveTarget({
+          cacheDirectory: config.cacheDirectory,
+          session: session.save,
+          destinationDirectory: config.destinationDirectory,
+          name,
+          isImage,
+          saveToGallery: toGallery,
+        });
+    session.saveTargets.set(fileId, target);
+  } catch (error) {
+    logger.severe('Failed to prepare save target', error);
+    try {
+      await service.failFileUpload(fileId, sessionId);
+    } catch (failError) {
+      logger.warning('Could not fail the pending file upload', failError);
+    }
+    fail(error);
+    return;
+  }
+
+  try {
+    const progress = service.respondFileUpload({ fd: target.fileDescriptor, fileId, size: file.size, path: target.path, sessionId });
+    for await (const value of progress) emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: value }));
+  } catch (error) {
+    logger.severe('Failed to save file', error);
+    // No partial file keeps the name; the name stays reserved for a retry.
+    await discardFileSaveTarget(target);
+    fail(error);
+    return;
+  }
+
+  try {
+    let path: string | null = target.resultPath;
+    let savedToGallery = false;
+    if (toGallery) {
+      [savedToGallery, path] = await saveCachedFileToGallery({
+        cachedPath: target.resultPath,
+        session: session.save,
+        destinationDirectory: config.destinationDirectory,
+        name,
+        isImage,
+      });
+    }
+    logger.info(`Saved ${file.fileName}.`);
+    emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path, savedToGallery, errorMessage: null }));
+  } catch (error) {
+    logger.severe('Failed to post-process file', error);
+    fail(error);
+  }
+}
+
+export const setupHttpServerIsolate = defineIsolateEntry<HttpServerEvent, BaseHttpServerTask, never>(
+  (messages, send, initialData) =>
+    setupChildIsolateHelper<BaseHttpServerTask, HttpServerEvent>({
+      name: isolateNames.httpServer,
+      initialData: initialData as never,
+      messages: messages as never,
+      send,
+      init: async (container) => bindPlatformChannels(container.read(syncProvider).rootIsolateToken),
+      handler: (container, task) => handleHttpServerTask(container, task, send),
+    }),
+  { codec: isolateMessageCodec },
+);
