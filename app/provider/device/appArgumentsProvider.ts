@@ -1,0 +1,4 @@
+import { Provider } from '@tavrel/isolates';
+
+/** The start arguments; start-up overrides this with the program's own. */
+export const appArgumentsProvider = new Provider<readonly string[]>(() => [], { debugLabel: 'appArgumentsProvider' });

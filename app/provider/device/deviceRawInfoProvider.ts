@@ -1,0 +1,9 @@
+import { Provider, type DeviceInfoResult } from '@tavrel/isolates';
+
+/** This device as detected at start; start-up overrides it with `getDeviceInfo`'s answer. */
+export const deviceRawInfoProvider = new Provider<DeviceInfoResult>(
+  () => {
+    throw new Error('deviceRawInfoProvider not initialized');
+  },
+  { debugLabel: 'deviceRawInfoProvider' },
+);

@@ -1,0 +1,57 @@
+// Which offered files of the incoming request will be accepted, and the name
+// each is saved under.
+import { ArgumentError } from '@tavrel/typed-isolates';
+import { FilePathStringExt, Notifier, NotifierProvider, type FileDto } from '@tavrel/isolates';
+import { v4 as uuidV4 } from 'uuid';
+
+type State = ReadonlyMap<string, string>;
+
+const renamed = (name: string, base: string) => FilePathStringExt.withFileNameKeepExtension(name, base);
+
+export class SelectedReceivingFilesNotifier extends Notifier<State> {
+  protected init(): State {
+    return new Map();
+  }
+
+  setFiles(files: readonly FileDto[]): void {
+    this.setState(new Map(files.map((file) => [file.id, file.fileName])));
+  }
+
+  select(file: FileDto): void {
+    this.setState(new Map(this.state).set(file.id, file.fileName));
+  }
+
+  unselect(fileId: string): void {
+    const next = new Map(this.state);
+    next.delete(fileId);
+    this.setState(next);
+  }
+
+  rename(fileId: string, name: string): void {
+    if (!this.state.has(fileId)) throw new ArgumentError(`File ${fileId} is not selected`);
+    this.setState(new Map(this.state).set(fileId, name));
+  }
+
+  applyRandom(): void {
+    this.setState(new Map([...this.state].map(([id, name]) => [id, renamed(name, uuidV4())])));
+  }
+
+  applyCounter({ padZero, prefix, sortFirst }: { padZero: boolean; prefix: string; sortFirst: boolean }): void {
+    const entries = [...this.state];
+    if (sortFirst) entries.sort(([, a], [, b]) => (a < b ? -1 : a > b ? 1 : 0));
+    const width = String(entries.length).length;
+    this.setState(
+      new Map(
+        entries.map(([id, name], i) => {
+          const counter = padZero ? String(i + 1).padStart(width, '0') : String(i + 1);
+          return [id, renamed(name, `${prefix}${counter}`)];
+        }),
+      ),
+    );
+  }
+}
+
+export const selectedReceivingFilesProvider = new NotifierProvider<SelectedReceivingFilesNotifier>(
+  () => new SelectedReceivingFilesNotifier(),
+  { debugLabel: 'selectedReceivingFilesProvider' },
+);

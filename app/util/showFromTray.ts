@@ -1,0 +1,21 @@
+// Brings the program's window forward and marks the program awake.
+import { Logger } from '@tavrel/typed-isolates';
+import { sleepProvider } from '../provider/device/sleepProvider.js';
+import { uiContainer } from '../provider/uiContainer.js';
+import { windowManager } from './native/windowManager.js';
+import { checkPlatform } from './platform/checkPlatform.js';
+
+const _logger = new Logger('TrayHelper');
+
+export async function showFromTray(): Promise<void> {
+  const window = windowManager();
+  await window.show();
+  await window.focus();
+  if (checkPlatform(['macos'])) await window.setSkipTaskbar(false);
+  const container = uiContainer();
+  if (container === null) {
+    _logger.warning('Could not update the sleep state: the state container is not initialized');
+    return;
+  }
+  container.notifier(sleepProvider).set(false);
+}
