@@ -1,4 +1,488 @@
 import type { LocaleTable } from './localeTable.js';
 
-// Not translated yet: every key falls back.
-export default {} satisfies LocaleTable;
+// Thai. Every key is defined. Generated device names put the fruit first and
+// the adjective after it. The two favourites quick-save titles are texts of
+// their own here, not links to general.quickSaveFromFavorites.
+export default {
+  appName: 'Tavrel',
+  general: {
+    accept: 'ยอมรับ',
+    accepted: 'ยอมรับแล้ว',
+    add: 'เพิ่ม',
+    advanced: 'ขั้นสูง',
+    cancel: 'ยกเลิก',
+    close: 'ปิด',
+    confirm: 'ยืนยัน',
+    continueStr: 'ดำเนินการต่อ',
+    copiedToClipboard: 'คัดลอกไปยังคลิปบอร์ดแล้ว',
+    copy: 'คัดลอก',
+    decline: 'ปฏิเสธ',
+    delete: 'ลบ',
+    done: 'เสร็จสิ้น',
+    edit: 'แก้ไข',
+    error: 'ข้อผิดพลาด',
+    example: 'ตัวอย่าง',
+    files: 'ไฟล์',
+    finished: 'เสร็จแล้ว',
+    hide: 'ซ่อน',
+    noItemInClipboard: 'ไม่มีรายการในคลิปบอร์ด',
+    off: 'ปิด',
+    offline: 'ออฟไลน์',
+    on: 'เปิด',
+    open: 'เปิด',
+    queue: 'คิว',
+    quickSave: 'บันทึกด่วน',
+    quickSaveFromFavorites: 'เซฟด่วน สำหรับ "รายการโปรด"',
+    renamed: 'เปลี่ยนชื่อแล้ว',
+    reset: 'ยกเลิกการเปลี่ยนแปลง',
+    restart: 'รีสตาร์ท',
+    save: 'บันทึก',
+    skipped: 'ข้ามแล้ว',
+    start: 'เริ่ม',
+    stop: 'หยุด',
+    unchanged: 'ไม่เปลี่ยนแปลง',
+    unknown: 'ไม่ทราบ',
+  },
+  receiveTab: {
+    title: 'รับ',
+    link: 'รับไฟล์ผ่านลิงก์',
+    infoBox: {
+      ip: 'ไอพี:',
+      port: 'พอร์ต:',
+      alias: 'ชื่ออุปกรณ์:',
+    },
+  },
+  sendTab: {
+    title: 'ส่ง',
+    selection: {
+      title: 'รายการที่เลือก',
+      files: 'ไฟล์: {files}',
+      size: 'ขนาด: {size}',
+    },
+    picker: {
+      file: 'ไฟล์',
+      folder: 'โฟลเดอร์',
+      media: 'มีเดีย',
+      text: 'ข้อความ',
+      clipboard: 'วาง',
+    },
+    scan: 'ค้นหาอุปกรณ์',
+    manualSending: 'ส่งด้วยตนเอง',
+    sendMode: 'โหมดการส่ง',
+    sendModes: {
+      single: 'ผู้รับคนเดียว',
+      multiple: 'ผู้รับหลายคน',
+      link: 'แชร์ผ่านลิงก์',
+    },
+    sendModeHelp: 'คำอธิบาย',
+    nearbyDevices: 'อุปกรณ์ใกล้เคียง',
+    placeItems: 'วางรายการที่ต้องการแชร์',
+    shareIntentInfo: 'คุณยังสามารถใช้ฟีเจอร์ "แชร์" บนอุปกรณ์ของคุณเพื่อเลือกไฟล์ที่ต้องการได้อย่างง่ายดาย',
+    help: 'โปรดตรวจสอบให้แน่ใจว่าอุปกรณ์เป้าหมายเชื่อมต่ออยู่ภายในเครือข่าย WiFi เดียวกันแล้ว',
+  },
+  settingsTab: {
+    title: 'การตั้งค่า',
+    general: {
+      title: 'ทั่วไป',
+      brightness: 'ธีม',
+      brightnessOptions: {
+        system: 'ตามระบบ',
+        dark: 'มืด',
+        light: 'สว่าง',
+      },
+      color: 'สี',
+      colorOptions: {
+        system: 'ตามระบบ',
+        oled: 'โอเล็ด',
+        custom: 'กำหนดเอง',
+      },
+      language: 'ภาษา',
+      languageOptions: {
+        system: 'ตามระบบ',
+      },
+      saveWindowPlacement: 'บันทึกตำแหน่งหน้าต่างหลังออกจากแอป',
+      minimizeToTray: 'ย่อแอปไปยัง System Tray/แถบเมนูเมื่อปิดโปรแกรม',
+      launchAtStartup: 'เปิดอัตโนมัติหลังเข้าสู่ระบบ',
+      launchMinimized: 'เปิดอัตโนมัติ: เริ่มแบบซ่อน',
+      showInContextMenu: 'แสดง Tavrel ในเมนูคลิกขวา',
+      animations: 'ภาพเคลื่อนไหว',
+    },
+    receive: {
+      title: 'การรับ',
+      quickSave: { $link: 'general.quickSave' },
+      quickSaveFromFavorites: 'บันทึกอย่างรวดเร็วจากรายการโปรด',
+      requirePin: { $link: 'webSharePage.requirePin' },
+      autoFinish: 'เสร็จสิ้นอัตโนมัติ',
+      destination: 'ปลายทาง',
+      downloads: '(ดาวน์โหลด)',
+      saveToGallery: 'บันทึกมีเดียลงในแกลอรี่',
+      saveToHistory: 'บันทึกลงในประวัติ',
+      verifyChecksums: 'ตรวจสอบ checksum เมื่อรับไฟล์',
+    },
+    send: {
+      title: 'การส่ง',
+      shareViaLinkAutoAccept: 'ตอบรับคำขอในการโอนถ่ายข้อมูลจากโหมด "แชร์ผ่านลิงก์" โดยอัตโนมัติ',
+      createChecksums: 'สร้าง checksum เมื่อส่งไฟล์',
+    },
+    network: {
+      title: 'เครือข่าย',
+      needRestart: 'รีสตาร์ทเซิร์ฟเวอร์เพื่อใช้การตั้งค่า!',
+      server: 'เซิร์ฟเวอร์',
+      alias: 'ชื่ออุปกรณ์',
+      generateRandomAlias: 'สุ่มชื่ออุปกรณ์',
+      useSystemName: 'ใช้ชื่อของระบบ',
+      deviceType: 'ประเภทอุปกรณ์',
+      deviceModel: 'รุ่นอุปกรณ์',
+      port: 'พอร์ต',
+      portWarning:
+        'อุปกรณ์เครื่องอื่นอาจจะไม่สามารถค้นหาอุปกรณ์เครื่องนี้เจอในเครื่อข่ายได้เนื่องจากคุณแก้ไขพอร์ตเป็นหมายเลขอื่น (default: 53317)',
+      network: 'เครือข่ายที่ใช้งาน',
+      networkOptions: {
+        all: 'ทั้งหมด',
+        filtered: 'ตัวกรอง',
+      },
+      discoveryTimeout: 'ระยะหมดเวลาการค้นหา',
+      encryption: 'การเข้ารหัส',
+      multicastGroup: 'ที่อยู่มัลติคาสต์',
+      multicastGroupWarning:
+        'อุปกรณ์เครื่องอื่นอาจจะไม่สามารถค้นหาอุปกรณ์เครื่องนี้เจอในเครื่อข่ายได้เนื่องจากคุณกำหนดที่อยู่มัลติคาสต์ใหม่ด้วยตนเอง (default: 224.0.0.167)',
+    },
+    other: {
+      title: 'อื่นๆ',
+      termsOfUse: 'ข้อกำหนดการใช้งาน',
+      privacyPolicy: 'นโยบายความเป็นส่วนตัว',
+    },
+    advancedSettings: 'การตั้งค่าขั้นสูง',
+  },
+  troubleshootPage: {
+    title: 'การแก้ไขปัญหา',
+    subTitle: 'แอปทำงานไม่เป็นไปตามที่คาดไว้ใช่ไหม? คุณสามารถดูวิธีแก้ปัญหาที่พบบ่อยได้ที่นี่',
+    solution: 'วิธีแก้ไข:',
+    fixButton: 'แก้ไขอัตโนมัติ',
+    firewall: {
+      symptom: 'อุปกรณ์นี้ส่งไฟล์ไปยังอุปกรณ์อื่นได้ แต่อุปกรณ์อื่นไม่สามารถส่งไฟล์มายังอุปกรณ์นี้ได้',
+      solution:
+        'ปัญหานี้อาจมีสาเหตุมาจากการตั้งค่าไฟร์วอลล์ คุณสามารถแก้ไขปัญหานี้ได้ด้วยการอนุญาตการเชื่อมต่อขาเข้า (UDP และ TCP) ผ่านพอร์ตหมายเลข {port}',
+      openFirewall: 'เปิดไฟร์วอลล์',
+    },
+    noDiscovery: {
+      symptom: 'อุปกรณ์นี้ไม่สามารถค้นพบอุปกรณ์อื่นได้',
+      solution:
+        'โปรดตรวจสอบให้แน่ใจว่าอุปกรณ์ทั้งหมดเชื่อมต่อกับเครือข่าย Wi-Fi เดียวกันและมีการตั้งค่าที่เหมือนกัน (พอร์ต, ที่อยู่ไอพีของมัลติแคสต์, การเข้ารหัส) คุณสามารถลองป้อนที่อยู่ IP ในอุปกรณ์ของคุณด้วยตนเองได้ หากได้ผล สามารถเพิ่มอุปกรณ์ดังกล่าวไปยังรายการโปรดเพื่อให้สามารถค้นพบได้โดยอัตโนมัติในครั้งถัดไป',
+    },
+    noConnection: {
+      symptom: 'อุปกรณ์ทั้งสองเครื่องค้นหากันไม่พบและไม่สามารถแชร์ไฟล์ถึงกันได้',
+      solution:
+        'ปัญหาเกิดขึ้นทั้งสองฝั่งหรือไม่? หากใช่ คุณต้องตรวจสอบให้แน่ใจว่าอุปกรณ์ทั้งสองเชื่อมต่อกับเครือข่าย Wi-Fi เดียวกันและมีการตั้งค่าที่เหมือนกัน (พอร์ต, ที่อยู่มัลติคาสต์, การเข้ารหัส) เครือข่าย Wi-Fi อาจไม่อนุญาตให้อุปกรณ์สื่อสารกันเนื่องจากการแยกจุดเชื่อมต่อ (AP Isolation) ในกรณีนี้ต้องปิดตัวเลือกนี้ที่เราเตอร์',
+    },
+  },
+  networkInterfacesPage: {
+    title: 'อินเทอร์เฟซเครือข่าย',
+    info: 'ตามค่าเริ่มต้น Tavrel จะใช้อินเทอร์เฟซเครือข่ายที่มีอยู่ทั้งหมด คุณสามารถยกเว้นเครือข่ายที่ไม่ต้องการได้ที่นี่ คุณต้องรีสตาร์ทเซิร์ฟเวอร์เพื่อใช้การเปลี่ยนแปลง',
+    preview: 'แสดงตัวอย่าง',
+    whitelist: 'รายการที่อนุญาต',
+    blacklist: 'รายการที่บล็อก',
+  },
+  receiveHistoryPage: {
+    title: 'ประวัติ',
+    openFolder: 'เปิดโฟลเดอร์',
+    deleteHistory: 'ลบประวัติ',
+    empty: 'ไม่มีประวัติ',
+    entryActions: {
+      open: 'เปิดไฟล์',
+      showInFolder: 'แสดงในโฟลเดอร์',
+      info: 'ข้อมูล',
+      deleteFromHistory: 'ลบออกจากประวัติ',
+    },
+  },
+  selectedFilesPage: {
+    deleteAll: 'ลบทั้งหมด',
+  },
+  deviceDetailsPage: {
+    title: 'รายละเอียดอุปกรณ์',
+    favorite: 'รายการโปรด',
+    verify: 'ยืนยันตัวตน',
+    info: {
+      name: 'ชื่อ',
+      address: 'ที่อยู่',
+      version: 'เวอร์ชัน',
+      protocol: 'โปรโตคอล v{version}',
+    },
+    logs: {
+      title: 'บันทึก',
+      empty: 'ไม่มีบันทึก',
+      discovered: 'ค้นพบผ่าน {method} ({ip})',
+      updated: 'อัปเดตผ่าน {method} ({ip})',
+    },
+  },
+  verifyPage: {
+    title: 'การยืนยัน',
+    question: 'บนอุปกรณ์อีกเครื่องแสดงเหมือนกันหรือไม่?',
+    icons: 'ไอคอน',
+    text: 'แบบข้อความ',
+  },
+  receivePage: {
+    subTitle: { $plural: { one: 'ต้องการส่งไฟล์ให้คุณ', other: 'ต้องการส่งไฟล์จำนวน {n} ไฟล์ให้คุณ' } },
+    subTitleMessage: 'ส่งข้อความถึงคุณ:',
+    subTitleLink: 'ส่งลิงก์ถึงคุณ:',
+    canceled: 'ผู้ส่งยกเลิกคำขอแล้ว',
+  },
+  receiveOptionsPage: {
+    title: 'ตัวเลือก',
+    destination: { $link: 'settingsTab.receive.destination' },
+    appDirectory: '(โฟลเดอร์ของ Tavrel)',
+    saveToGallery: { $link: 'settingsTab.receive.saveToGallery' },
+    saveToGalleryOff: 'ปิดโดยอัตโนมัติเนื่องจากมีโฟลเดอร์',
+  },
+  sendPage: {
+    waiting: 'กำลังรอการตอบกลับ...',
+    rejected: 'ผู้รับปฏิเสธคำขอ',
+    tooManyAttempts: { $link: 'web.tooManyAttempts' },
+    busy: 'ผู้รับกำลังดำเนินการคำขออื่นอยู่',
+    calculatingChecksum: 'กำลังคำนวณ checksum ({finished} / {total})',
+  },
+  progressPage: {
+    titleSending: 'กำลังส่งไฟล์',
+    titleReceiving: 'กำลังรับไฟล์',
+    savedToGallery: 'บันทึกลงในรูปภาพแล้ว',
+    total: {
+      title: {
+        sending: 'ความคืบหน้าทั้งหมด ({time})',
+        finishedError: 'เสร็จสิ้นพร้อมข้อผิดพลาด',
+        canceledSender: 'ผู้ส่งยกเลิกแล้ว',
+        canceledReceiver: 'ผู้รับยกเลิกแล้ว',
+      },
+      count: 'ไฟล์: {finished} / {total}',
+      size: 'ขนาด: {finished} / {total}',
+      speed: 'ความเร็ว: {speed}/วิ',
+    },
+    remainingTime: {
+      minutes: '{m}:{ss}',
+      hoursUnit: { $plural: { other: '{n}ชม' } },
+      minutesUnit: { $plural: { other: '{n}นท' } },
+    },
+  },
+  webSharePage: {
+    title: 'แชร์ผ่านลิงก์',
+    loading: 'กำลังเริ่มเซิร์ฟเวอร์...',
+    stopping: 'กำลังหยุดเซิร์ฟเวอร์...',
+    error: 'เกิดข้อผิดพลาดขณะเริ่มเซิร์ฟเวอร์',
+    openLink: {
+      $plural: {
+        one: 'เปิดลิงค์นี้ในเบราว์เซอร์:',
+        other: 'เปิดลิงก์ใดลิงก์หนึ่งในเบราว์เซอร์:',
+      },
+    },
+    requests: 'คำขอ',
+    noRequests: 'ยังไม่มีคำขอ',
+    encryption: { $link: 'settingsTab.network.encryption' },
+    encryptionHint:
+      'Tavrel ใช้ใบรับรองอุปกรณ์จากเว็บเบราเซอร์ (self-signed certificate) คุณต้องกดยอมรับใบรับรองนี้ในเบราว์เซอร์บนอุปกรณ์ของคุณ',
+    pendingRequests: 'คำขอที่รอดำเนินการ: {n}',
+    autoAccept: 'ยอมรับคำขอโดยอัตโนมัติ',
+    requirePin: 'กรอกรหัส PIN',
+    pinHint: 'รหัส PIN คือ "{pin}"',
+  },
+  webReceivePage: {
+    title: 'รับผ่านลิงก์',
+  },
+  aboutPage: {
+    title: 'เกี่ยวกับ Tavrel',
+    description: [
+      'Tavrel เป็นแอปโอเพ่นซอร์สที่คุณสามารถดาวน์โหลดมาใช้ได้ฟรีโดยไม่เสียค่าใช้จ่าย ซึ่งตัวแอปจะช่วยให้คุณสามารถแบ่งปันไฟล์และข้อความกับอุปกรณ์ใกล้เคียงได้อย่างปลอดภัยผ่านเครือข่ายท้องถิ่นที่เชื่อมต่อร่วมกันโดยไม่จำเป็นต้องเชื่อมต่ออินเทอร์เน็ต',
+      'แอปนี้พร้อมใช้งานบน Android, iOS, macOS, Windows และ Linux โดยคุณสามารถดาวน์โหลดแอปนี้เพื่อใช้กับระบบปฏิบัติการต่างๆ ได้ผ่านทางหน้าแรกของเว็บไซต์ทางการของเรา',
+    ],
+    author: 'ผู้พัฒนา',
+    contributors: 'ผู้ร่วมพัฒนา',
+    packagers: 'ผู้จัดทำแพ็กเกจ',
+    translators: 'ผู้แปล',
+    attribution: 'Tavrel เผยแพร่ภายใต้สัญญาอนุญาต Apache License 2.0 ไอคอน: Material Icons (Apache License 2.0)',
+  },
+  changelogPage: {
+    title: 'บันทึกการเปลี่ยนแปลง',
+  },
+  whatsNewPage: {
+    title: 'มีอะไรใหม่ใน 1.18.0',
+    changes: {
+      v1_18_0: {
+        changes: [
+          'การเข้ารหัสไม่ทำให้การโอนช้าลงอีกต่อไป หากคุณเคยปิดไว้ ระบบได้เปิดใช้งานอีกครั้งบนอุปกรณ์นี้แล้ว',
+          'คำขอจากรายการโปรดจะถูกยอมรับโดยอัตโนมัติแล้ว โดยเปิดใช้งานเป็นค่าเริ่มต้น และสามารถปิดได้ในการตั้งค่า',
+          'บน Android การโอนจะดำเนินต่อขณะที่แอปอยู่เบื้องหลังหรือปิดหน้าจอ บน iOS แอปยังคงต้องอยู่เบื้องหน้า',
+        ],
+      },
+    },
+  },
+  aliasGenerator: {
+    adjectives: [
+      'น่ารัก', 'สวย', 'ใหญ่', 'สว่าง', 'ทำความสะอาด', 'ฉลาด', 'เย็น', 'น่ารัก', 'ฉลาดแกมโกง', 'มุ่งมั่น',
+      'กระฉับกระเฉง', 'มีประสิทธิภาพ', 'มหัศจรรย์', 'เร็ว', 'ดี', 'สด', 'ดี', 'งดงาม', 'ยอดเยี่ยม', 'หล่อ',
+      'ร้อน', 'ใจดี', 'น่ารัก', 'มิสติก', 'ประณีต', 'ดี', 'อดทน', 'สวย', 'ทรงพลัง', 'รวย',
+      'ความลับ', 'ปราดเปรื่อง', 'แข็ง', 'พิเศษ', 'เชิงกลยุทธ์', 'แข็งแกร่ง', 'เรียบร้อย', 'ฉลาด',
+    ],
+    fruits: [
+      'แอปเปิล', 'อาโวคาโด', 'กล้วย', 'แบล็คเบอร์รี่', 'บลูเบอร์รี่', 'บร็อคโคลี', 'แครอท', 'เชอร์รี่', 'มะพร้าว',
+      'องุ่น', 'มะนาว', 'ผักกาดหอม', 'มะม่วง', 'แตงโม', 'เห็ด', 'หัวหอม', 'ส้ม', 'มะละกอ', 'ลูกพีช',
+      'ลูกแพร์', 'สัปปะรด', 'มันฝรั่ง', 'ฟักทอง', 'ราสเบอร์รี่', 'สตรอเบอร์รี่', 'มะเขือเทศ',
+    ],
+    combination: '{fruit} {adjective}',
+  },
+  dialogs: {
+    addFile: {
+      title: 'เพิ่มลงในรายการที่เลือก',
+      content: 'คุณต้องการเพิ่มอะไร?',
+    },
+    openFile: {
+      title: 'เปิดไฟล์ที่ได้รับ',
+      content: 'คุณต้องการเปิดไฟล์ที่ได้รับหรือไม่?',
+    },
+    addressInput: {
+      title: 'ป้อนที่อยู่',
+      hashtag: 'แฮชแท็ก',
+      ip: 'ที่อยู่ไอพี',
+      recentlyUsed: 'ใช้งานล่าสุดเมื่อ: ',
+    },
+    cancelSession: {
+      title: 'ยกเลิกการโอนไฟล์',
+      content: 'คุณต้องการยกเลิกการโอนไฟล์จริงๆ หรือไม่?',
+    },
+    cannotOpenFile: {
+      title: 'ไม่สามารถเปิดไฟล์ได้',
+      content: 'ไม่สามารถเปิดไฟล์ "{file}" ได้ โปรดตรวจสอบว่าไฟล์นี้ได้ถูกย้าย เปลี่ยนชื่อ หรือถูกลบไปแล้วหรือไม่',
+    },
+    encryptionDisabledNotice: {
+      title: 'ปิดการเข้ารหัสแล้ว',
+      content:
+        'การส่งข้อมูลที่เกิดขึ้นต่อจากนี้จะเป็นการส่งข้อมูลผ่านโปรโตคอล HTTP ที่ไม่ได้รับการเข้ารหัส หากต้องการส่งข้อมูลผ่านโปรโตคอล HTTPS คุณจำเป็นต้องเปิดใช้งานการเข้ารหัสอีกครั้ง',
+    },
+    errorDialog: {
+      title: { $link: 'general.error' },
+    },
+    favoriteDialog: {
+      title: 'รายการโปรด',
+      noFavorites: 'ยังไม่มีอุปกรณ์ในรายการโปรด',
+      addFavorite: 'เพิ่มรายการโปรด',
+    },
+    favoriteDeleteDialog: {
+      title: 'ลบออกจากรายการโปรด',
+      content: 'คุณต้องการลบอุปกรณ์ "{name}" ออกจากรายการโปรดหรือไม่?',
+    },
+    favoriteEditDialog: {
+      titleAdd: 'เพิ่มไปยังรายการโปรด',
+      titleEdit: 'แก้ไขรายการโปรด',
+      name: 'ชื่อเครื่อง',
+      auto: '(ตั้งให้อัตโนมัติ)',
+      ip: 'ที่อยู่ IP',
+      port: 'หมายเลขพอร์ต',
+    },
+    fileInfo: {
+      title: 'ข้อมูลไฟล์',
+      fileName: 'ชื่อไฟล์:',
+      path: 'ตำแหน่ง:',
+      size: 'ขนาด:',
+      sender: 'ผู้ส่ง:',
+      time: 'เวลา:',
+    },
+    fileNameInput: {
+      title: 'ป้อนชื่อไฟล์',
+      original: 'ชื่อไฟล์เดิม: {original}',
+    },
+    historyClearDialog: {
+      title: 'ล้างประวัติ',
+      content: 'คุณต้องการลบประวัติทั้งหมดจริงๆ หรือไม่?',
+    },
+    localNetworkUnauthorized: {
+      title: { $link: 'dialogs.noPermission.title' },
+      description:
+        'Tavrel ไม่สามารถค้นหาอุปกรณ์อื่นได้หากคุณไม่ให้สิทธิ์การสแกนเครือข่ายที่อุปกรณ์นี้กำลังเชื่อมต่ออยู่ โปรดอนุญาตให้สิทธิ์ในการสแกนนี้ในหน้าการตั้งค่า',
+      gotoSettings: 'ไปที่การตั้งค่า',
+    },
+    messageInput: {
+      title: 'พิมพ์ข้อความ',
+    },
+    noPermission: {
+      title: 'ไม่มีสิทธิ์',
+      content: 'คุณยังไม่ได้ให้สิทธิ์ที่จำเป็น โปรดให้สิทธิ์ในการตั้งค่า',
+    },
+    notAvailableOnPlatform: {
+      title: 'ไม่พร้อมใช้งาน',
+      content: 'ฟีเจอร์นี้ใช้งานได้เฉพาะบน:',
+    },
+    qr: {
+      title: 'คิวอาร์โค้ด',
+    },
+    quickActions: {
+      title: 'การดำเนินการด่วน',
+      counter: 'ตัวนับ',
+      prefix: 'คำนำหน้า',
+      padZero: 'เติมศูนย์ข้างหน้า',
+      sortBeforeCount: 'เรียงตามตัวอักษรก่อน (A-Z)',
+      random: 'สุ่ม',
+    },
+    quickSaveNotice: {
+      title: { $link: 'general.quickSave' },
+      content: 'คำขอไฟล์จะได้รับการยอมรับโดยอัตโนมัติแล้ว โปรดทราบว่าทุกคนในเครือข่ายท้องถิ่นสามารถส่งไฟล์ถึงคุณได้',
+    },
+    quickSaveFromFavoritesNotice: {
+      title: 'บันทึกอย่างรวดเร็วจากรายการโปรด',
+      content: ['คำขอไฟล์ได้รับการยอมรับโดยอัตโนมัติจากอุปกรณ์ในรายการโปรดของคุณแล้ว'],
+    },
+    pin: {
+      title: 'กรอกรหัส PIN',
+    },
+    sendModeHelp: {
+      title: 'รูปแบบการส่ง',
+      single: 'ส่งไฟล์ให้ผู้รับคนเดียว รายการที่เลือกจะถูกล้างหลังการโอนไฟล์เสร็จสิ้น',
+      multiple: 'ส่งไฟล์ให้ผู้รับหลายคน รายการที่เลือกจะไม่ถูกล้างหลังการโอนไฟล์เสร็จสิ้น',
+      link: 'ผู้รับที่ไม่ได้ติดตั้งแอป Tavrel สามารถดาวน์โหลดไฟล์ที่เลือกไว้ในรายการได้โดยการเปิดลิงก์ในเบราว์เซอร์',
+    },
+    zoom: {
+      title: 'URL',
+    },
+  },
+  sanitization: {
+    empty: 'ชื่อไฟล์ต้องไม่เว้นว่าง',
+    invalid: 'ชื่อไฟล์มีอักขระที่ไม่ถูกต้อง',
+  },
+  tray: {
+    open: { $link: 'general.open' },
+    close: 'ออกจากแอป Tavrel',
+  },
+  web: {
+    waiting: { $link: 'sendPage.waiting' },
+    enterPin: 'กรอกรหัส PIN',
+    invalidPin: 'รหัส PIN ไม่ถูกต้อง',
+    tooManyAttempts: 'ป้อนรหัสผิดหลายครั้ง',
+    rejected: 'ถูกปฏิเสธ',
+    files: 'ไฟล์',
+    fileName: 'ชื่อไฟล์',
+    size: 'ขนาด',
+  },
+  assetPicker: {
+    confirm: 'ตกลง',
+    preview: 'ตัวอย่าง',
+    select: 'เลือก',
+    emptyList: 'รายการว่าง',
+    unSupportedAssetType: 'ไม่รองรับประเภทไฟล์นี้',
+    unableToAccessAll: 'ไม่สามารถเข้าถึงไฟล์ทั้งหมดในอุปกรณ์ได้',
+    viewingLimitedAssetsTip: 'แสดงเฉพาะไฟล์และอัลบั้มที่แอปเข้าถึงได้',
+    changeAccessibleLimitedAssets: 'คลิกเพื่ออัปเดตไฟล์ที่เข้าถึงได้',
+    accessAllTip:
+      'แอปเข้าถึงไฟล์ในอุปกรณ์ได้เพียงบางส่วน ไปที่การตั้งค่าระบบและอนุญาตให้แอปเข้าถึงสื่อทั้งหมดในอุปกรณ์',
+    goToSystemSettings: 'ไปที่การตั้งค่าระบบ',
+    accessLimitedAssets: 'ดำเนินการต่อด้วยสิทธิ์แบบจำกัด',
+    accessiblePathName: 'ไฟล์ที่เข้าถึงได้',
+    loadFailed: 'โหลดไม่สำเร็จ',
+    gifIndicator: 'GIF',
+    sTypeAudioLabel: 'เสียง',
+    sTypeImageLabel: 'รูปภาพ',
+    sTypeVideoLabel: 'วิดีโอ',
+    sTypeOtherLabel: 'สื่ออื่นๆ',
+    sActionPlayHint: 'เล่น',
+    sActionPreviewHint: 'ดูตัวอย่าง',
+    sActionSelectHint: 'เลือกรายการ',
+    sActionSwitchPathLabel: 'เปลี่ยนเส้นทาง',
+    sNameDurationLabel: 'ระยะเวลา',
+    sUnitAssetCountLabel: 'จำนวน',
+  },
+} satisfies LocaleTable;
