@@ -1,0 +1,21 @@
+// How the program is started again from outside: by login, or by a file
+// manager with the selected files.
+import { resolveExecutable } from '../executableDirectory.js';
+
+/** The command that starts this program: Node and the entry script. */
+export function launcherCommand(argv: readonly string[] = process.argv, node: string = process.execPath): readonly string[] {
+  const script = resolveExecutable(argv);
+  return script === null ? [node] : [node, script];
+}
+
+/** One argument of a desktop entry's Exec key, quoted as the desktop-entry rules ask. */
+export function desktopExecArgument(argument: string): string {
+  if (/^[A-Za-z0-9_@%+=:,./-]+$/.test(argument) && !argument.includes('%')) return argument;
+  // Inside double quotes, ", `, $ and \ are escaped; a literal % is written %%.
+  return `"${argument.replace(/["`$\\]/g, (c) => `\\${c}`).replace(/%/g, '%%')}"`;
+}
+
+/** One word quoted for a POSIX shell script. */
+export function shellWord(word: string): string {
+  return `'${word.replace(/'/g, `'\\''`)}'`;
+}
