@@ -33,4 +33,10 @@ export default tseslint.config(
     files: ['isolates/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['@tavrel/app'] }] },
   },
+  // The page and what it shares with the UI side run in the browser: no Node,
+  // none of the program's inner packages.
+  {
+    files: ['app/page/**/*.{ts,tsx}', 'app/bridge/common/**/*.ts', 'app/config/design/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['node:*', '@tavrel/*'] }] },
+  },
 );

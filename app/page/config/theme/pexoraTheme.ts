@@ -1,0 +1,219 @@
+// The page's Material UI themes, built from the design system's schemes and
+// text styles. Where Material UI's own defaults differ visibly from Material 3
+// (button case and shape, switches, dialogs, fields, snack bars) the controls
+// are styled the Material 3 way.
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { ColorModeName, PlatformName } from '../../../bridge/common/index.js';
+import {
+  argbToHex,
+  argbToRgba,
+  buildTextTheme,
+  determineColorScheme,
+  FONT_FALLBACKS,
+  PexoraShapes,
+  resolveFontFamily,
+  yaruScheme,
+  type Brightness,
+  type ColorScheme,
+  type DynamicColors,
+  type TextStyle,
+  type TextStyleName,
+} from '../../../config/design/index.js';
+
+export interface PexoraThemeData {
+  readonly colorMode: ColorModeName;
+  readonly scheme: ColorScheme;
+  readonly textTheme: Record<TextStyleName, TextStyle>;
+  /** The card colour: surfaceContainerLow. */
+  readonly cardColor: string;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    pexora: PexoraThemeData;
+  }
+  interface ThemeOptions {
+    pexora?: PexoraThemeData;
+  }
+}
+
+/** The bundled families standing in for the fallback fonts the app ships. */
+const FALLBACK_FAMILIES: Record<(typeof FONT_FALLBACKS)[number], string> = {
+  NotoSansGurmukhi: 'Noto Sans Gurmukhi',
+  NotoSansDevanagari: 'Noto Sans Devanagari',
+};
+
+export function fontFamilyList(platform: PlatformName, localeTag: string): string {
+  const family = resolveFontFamily(platform, localeTag);
+  const names = [
+    ...(family ? [family, FALLBACK_FAMILIES[family as keyof typeof FALLBACK_FAMILIES] ?? family] : []),
+    'Noto Sans',
+    ...FONT_FALLBACKS.map((name) => FALLBACK_FAMILIES[name]),
+    'system-ui',
+    'sans-serif',
+  ];
+  return [...new Set(names)].map((name) => (/\s/.test(name) ? `"${name}"` : name)).join(', ');
+}
+
+/** A text style as CSS properties. */
+export function textStyle(theme: Theme, name: TextStyleName) {
+  const style = theme.pexora.textTheme[name];
+  return {
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    lineHeight: style.lineHeight,
+    ...(style.letterSpacing !== null ? { letterSpacing: `${style.letterSpacing}px` } : {}),
+    color: argbToHex(style.color),
+  };
+}
+
+export interface PexoraThemeInput {
+  brightness: Brightness;
+  colorMode: ColorModeName;
+  customColor: number;
+  dynamicColors: DynamicColors | null;
+  platform: PlatformName;
+  localeTag: string;
+}
+
+export function buildPexoraTheme(input: PexoraThemeInput): Theme {
+  const yaru = input.colorMode === 'yaru';
+  const scheme = yaru
+    ? yaruScheme(input.brightness)
+    : determineColorScheme(input.brightness, input.customColor, input.dynamicColors, input.colorMode);
+  const dark = scheme.brightness === 'dark';
+  const c = (role: keyof Omit<ColorScheme, 'brightness'>) => argbToHex(scheme[role]);
+  const textTheme = buildTextTheme(scheme.brightness);
+  const fontFamily = fontFamilyList(input.platform, input.localeTag);
+  const css = (name: TextStyleName) => {
+    const s = textTheme[name];
+    return {
+      fontSize: s.fontSize,
+      fontWeight: s.fontWeight,
+      lineHeight: s.lineHeight,
+      ...(s.letterSpacing !== null ? { letterSpacing: `${s.letterSpacing}px` } : {}),
+    };
+  };
+
+  return createTheme({
+    pexora: { colorMode: input.colorMode, scheme, textTheme, cardColor: c('surfaceContainerLow') },
+    palette: {
+      mode: scheme.brightness,
+      primary: { main: c('primary'), contrastText: c('onPrimary') },
+      secondary: { main: c('secondary'), contrastText: c('onSecondary') },
+      error: { main: c('error'), contrastText: c('onError') },
+      background: { default: c('surface'), paper: c('surfaceContainerLow') },
+      text: { primary: c('onSurface'), secondary: c('onSurfaceVariant') },
+      divider: argbToRgba(scheme.outlineVariant, dark ? 0.3 : 0.5),
+    },
+    shape: { borderRadius: PexoraShapes.buttonShape },
+    typography: {
+      fontFamily,
+      h1: css('displayLarge'),
+      h2: css('displayMedium'),
+      h3: css('displaySmall'),
+      h4: css('headlineMedium'),
+      h5: css('headlineSmall'),
+      h6: css('titleLarge'),
+      subtitle1: css('titleMedium'),
+      subtitle2: css('titleSmall'),
+      body1: css('bodyLarge'),
+      body2: css('bodyMedium'),
+      caption: css('bodySmall'),
+      overline: css('labelSmall'),
+      button: { ...css('labelLarge'), textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: c('surface'), color: c('onSurface') } },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: { borderRadius: PexoraShapes.buttonShape, textTransform: 'none', padding: '12px 20px' },
+          text: { padding: '8px 16px' },
+          outlined: { borderColor: c('outlineVariant') },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 1 },
+        styleOverrides: {
+          root: { backgroundColor: c('surfaceContainerLow'), borderRadius: PexoraShapes.cardShape, margin: 0, overflow: 'hidden' },
+        },
+      },
+      MuiDialog: {
+        defaultProps: { slotProps: { paper: { elevation: 6 } } },
+        styleOverrides: { paper: { backgroundColor: c('surfaceContainerHigh'), borderRadius: PexoraShapes.dialogShape } },
+      },
+      MuiDialogTitle: { styleOverrides: { root: { color: c('onSurface'), fontSize: 20, fontWeight: 600 } } },
+      MuiDialogContent: { styleOverrides: { root: { color: c('onSurfaceVariant'), fontSize: 14, fontWeight: 400 } } },
+      MuiDialogContentText: { styleOverrides: { root: { color: c('onSurfaceVariant'), fontSize: 14, fontWeight: 400 } } },
+      MuiTextField: { defaultProps: { variant: 'filled' } },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            backgroundColor: c('surfaceContainerHighest'),
+            borderRadius: 12,
+            border: '1.5px solid transparent',
+            '&:hover': { backgroundColor: c('surfaceContainerHighest') },
+            '&.Mui-focused': { backgroundColor: c('surfaceContainerHighest'), borderColor: c('primary') },
+            '&.Mui-error': { borderColor: c('error') },
+          },
+          input: { padding: '12px 16px' },
+        },
+      },
+      MuiSwitch: {
+        styleOverrides: {
+          // Material 3: a 52 × 32 track with an outline when off; the thumb grows when on.
+          root: { width: 52, height: 32, padding: 0, overflow: 'visible', margin: 8 },
+          switchBase: {
+            padding: 0,
+            margin: 8,
+            color: c('outline'),
+            '&.Mui-checked': {
+              transform: 'translateX(20px)',
+              margin: 4,
+              color: c('onPrimary'),
+              '& .MuiSwitch-thumb': { width: 24, height: 24 },
+              '& + .MuiSwitch-track': { backgroundColor: c('primary'), borderColor: c('primary'), opacity: 1 },
+            },
+            '&.Mui-disabled + .MuiSwitch-track': { opacity: 0.38 },
+          },
+          thumb: { width: 16, height: 16, boxShadow: 'none' },
+          track: {
+            borderRadius: 16,
+            backgroundColor: c('surfaceContainerHighest'),
+            border: `2px solid ${c('outline')}`,
+            opacity: 1,
+            boxSizing: 'border-box',
+          },
+        },
+      },
+      MuiBottomNavigation: { styleOverrides: { root: { height: 68, backgroundColor: c('surface') } } },
+      MuiDivider: { styleOverrides: { root: { borderColor: argbToRgba(scheme.outlineVariant, dark ? 0.3 : 0.5) } } },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: dark ? '#1e293b' : '#0f172a', color: '#ffffff', fontSize: 14, borderRadius: 12 },
+        },
+      },
+      ...(yaru
+        ? {}
+        : {
+            MuiDrawer: {
+              styleOverrides: {
+                // The bottom sheet: square bottom corners.
+                paper: {
+                  '&.MuiDrawer-paperAnchorBottom': {
+                    backgroundColor: c('surfaceContainerLow'),
+                    borderTopLeftRadius: PexoraShapes.sheetShape,
+                    borderTopRightRadius: PexoraShapes.sheetShape,
+                  },
+                },
+              },
+            },
+          }),
+    },
+  });
+}

@@ -1,0 +1,60 @@
+import { Box, Dialog } from '@mui/material';
+import { useEffect } from 'react';
+import type { RouteDescriptor } from '../../bridge/common/index.js';
+import { useBridge, useRoutes } from '../bridge/BridgeContext.js';
+import { HomePage } from '../pages/home/HomePage.js';
+import { MissingRouteScreen } from './MissingRouteScreen.js';
+import { routeEntry, type RouteViewProps } from './routeRegistry.js';
+
+/**
+ * Draws the UI side's route stack: the top screen, with the dialogs above it.
+ * Routes are keyed by their id, so a route's view is built once per route.
+ */
+export function RouteStackView() {
+  const client = useBridge();
+  const routes = useRoutes();
+
+  // Escape asks the UI side to close the top route if it may.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const top = routes[routes.length - 1];
+      if (top && routes.length > 1) client.popRoute(top.id);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [client, routes]);
+
+  let screenIndex = 0;
+  routes.forEach((route, index) => {
+    if (index === 0 || routeEntry(route.name)?.kind !== 'dialog') screenIndex = index;
+  });
+  const screen = routes[screenIndex];
+  const dialogs = routes.slice(screenIndex + 1);
+
+  const props = (route: RouteDescriptor): RouteViewProps => ({
+    route,
+    complete: (result) => client.completeRoute(route.id, result),
+    pop: () => client.popRoute(route.id),
+  });
+
+  return (
+    <Box sx={{ height: '100vh', bgcolor: 'background.default' }}>
+      {screen && <RouteView key={screen.id} {...props(screen)} />}
+      {dialogs.map((route) => {
+        const Component = routeEntry(route.name)!.component;
+        return (
+          <Dialog key={route.id} open onClose={() => client.popRoute(route.id)}>
+            <Component {...props(route)} />
+          </Dialog>
+        );
+      })}
+    </Box>
+  );
+}
+
+function RouteView(props: RouteViewProps) {
+  if (props.route.name === 'HomePage') return <HomePage />;
+  const Component = routeEntry(props.route.name)?.component ?? MissingRouteScreen;
+  return <Component {...props} />;
+}

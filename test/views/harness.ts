@@ -1,0 +1,79 @@
+// Serves the built page through the real view bridge with holders in memory
+// and the real home-tab controller, for view tests. Loopback only.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { StateContainer } from '@tavrel/isolates';
+import { homePageSource, shellActions } from '../../app/bridge/shellBridge.js';
+import { SnackbarService } from '../../app/bridge/snackbarService.js';
+import { startViewBridge, type RunningViewBridge } from '../../app/bridge/startViewBridge.js';
+import { FakeRouteStack, testHolders, type TestHolders } from '../../app/bridge/testing.js';
+import type { MirroredHolders } from '../../app/bridge/common/index.js';
+
+export const pageRoot = fileURLToPath(new URL('../../app/page/build', import.meta.url));
+
+/** Builds the page when no build is there yet (`npm run build` normally has). */
+export async function ensurePageBuilt(): Promise<void> {
+  if (existsSync(path.join(pageRoot, 'index.html'))) return;
+  const { build } = await import('vite');
+  await build({ configFile: fileURLToPath(new URL('../../app/vite.config.ts', import.meta.url)) });
+}
+
+export interface Harness {
+  readonly address: string;
+  readonly holders: TestHolders;
+  readonly routes: FakeRouteStack;
+  readonly snackbars: SnackbarService;
+  readonly container: StateContainer;
+  readonly dropped: string[][];
+  readonly bridge: RunningViewBridge;
+  close(): Promise<void>;
+}
+
+export async function startHarness(
+  overrides: Partial<MirroredHolders> = {},
+  resolveDrop: (dropId: string) => Promise<readonly string[]> = async () => [],
+): Promise<Harness> {
+  const container = new StateContainer();
+  const holders = testHolders(overrides);
+  const routes = new FakeRouteStack();
+  const snackbars = new SnackbarService();
+  const dropped: string[][] = [];
+  const bridge = await startViewBridge({
+    holders: { ...holders, homePage: homePageSource(container) },
+    actions: shellActions({
+      ref: container,
+      resolveDrop,
+      dropTarget: {
+        addDirectory: async (folder) => void dropped.push(['dir', folder]),
+        addFiles: async (files) => void dropped.push(['files', ...files]),
+      },
+    }),
+    routes,
+    snackbars,
+    pageRoot,
+  });
+  return {
+    address: bridge.address,
+    holders,
+    routes,
+    snackbars,
+    container,
+    dropped,
+    bridge,
+    close: async () => {
+      await bridge.close();
+      container.dispose();
+    },
+  };
+}
+
+/** Chromium's flags on these machines: no background traffic to the closed network. */
+export const quietChromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

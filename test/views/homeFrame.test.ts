@@ -1,0 +1,126 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChangeTabAction, homePageControllerProvider } from '../../app/pages/home/homePageController.js';
+import { ensurePageBuilt, quietChromiumFlags, startHarness, type Harness } from './harness.js';
+
+let browser: Browser;
+let harness: Harness;
+let page: Page;
+
+beforeAll(async () => {
+  await ensurePageBuilt();
+  harness = await startHarness();
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: quietChromiumFlags });
+  page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+  await page.goto(harness.address);
+  await page.getByTestId('home-page').waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+
+const css = (selector: string, property: string) =>
+  page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+
+describe('home frame by width', () => {
+  it.each([
+    [650, { bar: 1, appBar: 1, rail: 0, extended: 0, brand: 1 }],
+    [699, { bar: 1, appBar: 1, rail: 0, extended: 0, brand: 1 }],
+    [700, { bar: 0, appBar: 0, rail: 1, extended: 0, brand: 0 }],
+    [750, { bar: 0, appBar: 0, rail: 1, extended: 0, brand: 0 }],
+    [800, { bar: 0, appBar: 0, rail: 0, extended: 1, brand: 1 }],
+    [1000, { bar: 0, appBar: 0, rail: 0, extended: 1, brand: 1 }],
+  ])('at %i wide', async (width, expected) => {
+    await page.setViewportSize({ width, height: 700 });
+    await expect.poll(() => page.getByTestId('navigation-bar').count()).toBe(expected.bar);
+    expect(await page.getByTestId('app-bar').count()).toBe(expected.appBar);
+    expect(await page.getByTestId('navigation-rail').count()).toBe(expected.rail);
+    expect(await page.getByTestId('navigation-rail-extended').count()).toBe(expected.extended);
+    expect(await page.getByTestId('brand').count()).toBe(expected.brand);
+    for (const tab of ['receive', 'send', 'settings']) {
+      expect(await page.getByTestId(`destination-${tab}`).count()).toBe(1);
+    }
+  });
+});
+
+describe('brand colours', () => {
+  const base = harnessSettings();
+  it.each([
+    ['light', { theme: 'light', colorMode: 'brand' }, { surface: 'rgb(255, 255, 255)', primary: 'rgb(79, 70, 229)', container: 'rgb(224, 231, 255)', rail: 'rgb(248, 250, 252)' }],
+    ['dark', { theme: 'dark', colorMode: 'brand' }, { surface: 'rgb(15, 23, 42)', primary: 'rgb(129, 140, 248)', container: 'rgb(49, 46, 129)', rail: 'rgb(19, 29, 51)' }],
+    ['OLED, even with the light theme', { theme: 'light', colorMode: 'oled' }, { surface: 'rgb(0, 0, 0)', primary: 'rgb(129, 140, 248)', container: 'rgb(49, 46, 129)', rail: 'rgb(5, 5, 5)' }],
+  ] as const)('%s', async (_name, settings, colours) => {
+    await page.setViewportSize({ width: 1000, height: 700 });
+    harness.holders.settings.set({ ...base(), ...settings });
+    await expect.poll(() => css('[data-testid=home-page]', 'background-color')).toBe(colours.surface);
+    // Colours change with a short transition: wait for the settled value.
+    await expect.poll(() => css('body', 'background-color')).toBe(colours.surface);
+    const selected = '[data-testid=destination-receive]';
+    await expect.poll(() => css(`${selected} .label`, 'color')).toBe(colours.primary);
+    await expect.poll(() => css(`${selected} .indicator`, 'background-color')).toBe(colours.container);
+    await expect.poll(() => css('[data-testid=navigation-rail-extended]', 'background-color')).toBe(colours.rail);
+  });
+
+  it.runIf(process.env.TAVREL_SCREENSHOTS)('screenshots of every mode at every width', async () => {
+    const dir = process.env.TAVREL_SCREENSHOTS!;
+    mkdirSync(dir, { recursive: true });
+    for (const [mode, settings] of [['light', { theme: 'light', colorMode: 'brand' }], ['dark', { theme: 'dark', colorMode: 'brand' }], ['oled', { theme: 'dark', colorMode: 'oled' }]] as const) {
+      harness.holders.settings.set({ ...base(), ...settings });
+      for (const width of [650, 750, 1000]) {
+        await page.setViewportSize({ width, height: 600 });
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: path.join(dir, `home-${mode}-${width}.png`) });
+      }
+    }
+  });
+
+  function harnessSettings() {
+    return () => harness.holders.settings.read();
+  }
+});
+
+describe('state from the UI side', () => {
+  it('shows the tab that ChangeTabAction opens on the UI side', async () => {
+    harness.container.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('send'));
+    await expect.poll(() => page.getByTestId('home-page').getAttribute('data-current-tab')).toBe('send');
+    expect(await page.getByTestId('tab-body-send').count()).toBe(1);
+    harness.container.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('receive'));
+    await expect.poll(() => page.getByTestId('tab-body-receive').count()).toBe(1);
+  });
+
+  it('asks the UI side when a destination is chosen', async () => {
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.getByTestId('destination-settings').click();
+    await expect.poll(() => harness.container.read(homePageControllerProvider).currentTab).toBe('settings');
+    expect(await page.getByTestId('tab-body-settings').count()).toBe(1);
+  });
+
+  it('draws a pushed route and sends its result back to the waiting push', async () => {
+    const result = harness.routes.push('AboutPage', { from: 'test' });
+    await page.getByTestId('route-AboutPage').waitFor();
+    await page.getByTestId('route-close').click();
+    expect(await result).toBeNull();
+    await page.getByTestId('home-page').waitFor();
+  });
+
+  it('closes the top route on Escape only when it may', async () => {
+    const closed = harness.routes.push('SendPage');
+    await page.getByTestId('route-SendPage').waitFor();
+    await page.keyboard.press('Escape');
+    expect(await closed).toBeUndefined();
+    void harness.routes.push('ProgressPage', null, { canPop: false });
+    await page.getByTestId('route-ProgressPage').waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(100);
+    expect(harness.routes.routes().map((r) => r.name)).toEqual(['HomePage', 'ProgressPage']);
+  });
+
+  it('shows a snack bar of the UI side', async () => {
+    harness.snackbars.show('Address already in use');
+    await expect.poll(() => page.getByTestId('snackbar').textContent()).toContain('Address already in use');
+  });
+});
