@@ -1,0 +1,163 @@
+import {
+  AsyncReduxAction,
+  IsolateDiscoveryAnnouncementAction,
+  IsolateDiscoveryListenAction,
+  IsolateDiscoveryStagedScanAction,
+  IsolateDiscoverySubnetScanAction,
+  Notifier,
+  NotifierProvider,
+  parentIsolateProvider,
+  ReduxAction,
+  type Device,
+  type IsolateController,
+} from '@tavrel/isolates';
+import { NearbyDevicesState, type FavoriteDevice } from '../../../model/index.js';
+import { favoritesProvider, UpdateFavoriteAction, type FavoritesService } from '../../favorites/favoritesService.js';
+import { discoveryLoggerProvider, type DiscoveryLogger } from '../../logging/discoveryLogger.js';
+
+/** The peers found nearby, keyed by fingerprint, and which scans run. */
+export class NearbyDevicesService extends Notifier<NearbyDevicesState> {
+  constructor(
+    readonly isolateController: IsolateController,
+    readonly favorites: FavoritesService,
+    readonly discoveryLogger: DiscoveryLogger,
+  ) {
+    super();
+  }
+
+  protected init(): NearbyDevicesState {
+    return NearbyDevicesState.initial;
+  }
+}
+
+export const nearbyDevicesProvider = new NotifierProvider<NearbyDevicesService>(
+  (ref) =>
+    new NearbyDevicesService(ref.notifier(parentIsolateProvider), ref.notifier(favoritesProvider), ref.notifier(discoveryLoggerProvider)),
+  { debugLabel: 'nearbyDevicesProvider' },
+);
+
+type State = NearbyDevicesState;
+
+/** Registers every peer the discovery listener reports, for as long as it runs. */
+export class StartDiscoveryListener extends AsyncReduxAction<NearbyDevicesService, State> {
+  async reduce(): Promise<State> {
+    const stream = this.notifier.isolateController.dispatchWithResult(new IsolateDiscoveryListenAction());
+    // An error item ends the loop, which cancels the subscription, and fails the action.
+    for await (const device of stream) {
+      await this.dispatchAsync(new RegisterDeviceAction(device));
+      this.notifier.discoveryLogger.addLog(
+        `[DISCOVER] ${device.alias} (${device.ip ?? 'null'}, model: ${device.deviceModel ?? 'null'})`,
+      );
+    }
+    return this.state;
+  }
+}
+
+/** Adds or refreshes one peer; a favourite of the same fingerprint takes its alias unless the user named it. */
+export class RegisterDeviceAction extends AsyncReduxAction<NearbyDevicesService, State> {
+  constructor(readonly device: Device) {
+    super();
+  }
+
+  async reduce(): Promise<State> {
+    const favorite = this.notifier.favorites.state.find((f: FavoriteDevice) => f.fingerprint === this.device.fingerprint);
+    if (favorite !== undefined && !favorite.customAlias) {
+      await this.notifier.favorites.dispatchAsync(new UpdateFavoriteAction(favorite.copyWith({ alias: this.device.alias })));
+    }
+    const devices = new Map(this.state.devices);
+    devices.set(this.device.fingerprint, this.device);
+    return this.state.copyWith({ devices });
+  }
+}
+
+export class SetRunningIpsAction extends ReduxAction<NearbyDevicesService, State> {
+  constructor(readonly runningIps: ReadonlySet<string>) {
+    super();
+  }
+
+  reduce(): State {
+    return this.state.copyWith({ runningIps: this.runningIps });
+  }
+}
+
+export class SetRunningFavoriteScanAction extends ReduxAction<NearbyDevicesService, State> {
+  constructor(readonly running: boolean) {
+    super();
+  }
+
+  reduce(): State {
+    return this.state.copyWith({ runningFavoriteScan: this.running });
+  }
+}
+
+function without(set: ReadonlySet<string>, item: string): Set<string> {
+  const next = new Set(set);
+  next.delete(item);
+  return next;
+}
+
+/** One subnet scan from a local address; a second scan of an address that is being scanned is refused. */
+export class StartLegacyScan extends AsyncReduxAction<NearbyDevicesService, State> {
+  constructor(
+    readonly localIp: string,
+    readonly port: number,
+    readonly https: boolean,
+  ) {
+    super();
+  }
+
+  async reduce(): Promise<State> {
+    if (this.state.runningIps.has(this.localIp)) return this.state;
+    this.dispatch(new SetRunningIpsAction(new Set([...this.state.runningIps, this.localIp])));
+    try {
+      await this.notifier.isolateController
+        .dispatchWithResult(new IsolateDiscoverySubnetScanAction(this.localIp, this.port, this.https))
+        .drain();
+    } catch (error) {
+      // The marker goes back on failure too, or the address would show as scanning until restart.
+      this.dispatch(new SetRunningIpsAction(without(this.state.runningIps, this.localIp)));
+      throw error;
+    }
+    return this.state.copyWith({ runningIps: without(this.state.runningIps, this.localIp) });
+  }
+}
+
+/** Probes the favourites' addresses first, then the local subnets. */
+export class StartStagedScan extends AsyncReduxAction<NearbyDevicesService, State> {
+  constructor(
+    readonly favorites: readonly FavoriteDevice[],
+    readonly localIps: readonly string[],
+    readonly port: number,
+    readonly https: boolean,
+  ) {
+    super();
+  }
+
+  async reduce(): Promise<State> {
+    this.dispatch(new SetRunningFavoriteScanAction(true));
+    try {
+      const targets = this.favorites.map((f) => [f.ip, f.port] as const);
+      await this.notifier.isolateController
+        .dispatchWithResult(new IsolateDiscoveryStagedScanAction(targets, this.localIps, this.port, this.https))
+        .drain();
+    } catch (error) {
+      this.dispatch(new SetRunningFavoriteScanAction(false));
+      throw error;
+    }
+    return this.state.copyWith({ runningFavoriteScan: false });
+  }
+}
+
+/** One multicast announcement. */
+export class StartMulticastScan extends ReduxAction<NearbyDevicesService, State> {
+  reduce(): State {
+    this.notifier.isolateController.dispatch(new IsolateDiscoveryAnnouncementAction());
+    return this.state;
+  }
+}
+
+export class ClearFoundDevicesAction extends ReduxAction<NearbyDevicesService, State> {
+  reduce(): State {
+    return this.state.copyWith({ devices: new Map() });
+  }
+}
