@@ -1,0 +1,150 @@
+// What the dialogs and list entries see of the UI side and may ask of it,
+// declared once for both ends of the view bridge. Nothing here names a path
+// or a key: files are reached through the route that was given them.
+import { z } from 'zod';
+
+export type DeviceTypeName = 'mobile' | 'desktop' | 'web' | 'headless' | 'server';
+
+/** A peer as the views show it. */
+export interface DeviceView {
+  readonly ip: string | null;
+  readonly port: number;
+  readonly https: boolean;
+  readonly alias: string;
+  readonly version: string;
+  readonly deviceModel: string | null;
+  readonly deviceType: DeviceTypeName;
+  readonly fingerprint: string;
+  readonly download: boolean;
+}
+
+export interface FavoriteView {
+  readonly id: string;
+  readonly fingerprint: string;
+  readonly ip: string;
+  readonly port: number;
+  readonly alias: string;
+  readonly customAlias: boolean;
+}
+
+export interface GroupView {
+  readonly id: string;
+  readonly name: string;
+  readonly favoriteIds: readonly string[];
+  readonly iconIndex: number;
+  readonly color: number | null;
+}
+
+export interface PresetView {
+  readonly id: string;
+  readonly name: string;
+  readonly folderPath: string;
+  readonly targetDeviceId: string | null;
+  readonly targetGroupId: string | null;
+  /** The last run in the current language, or nothing when it never ran. */
+  readonly lastRunString: string | null;
+}
+
+/** The mirrored state the dialogs and entries read. */
+export interface WidgetStateView {
+  readonly favorites: readonly FavoriteView[];
+  /** Peers last reached by address, newest first. */
+  readonly lastDevices: readonly DeviceView[];
+  /** This device's own IPv4 addresses, best first. */
+  readonly localIps: readonly string[];
+  readonly scan: { readonly runningFavoriteScan: boolean; readonly runningIps: readonly string[] };
+  readonly nearby: readonly DeviceView[];
+  readonly groups: readonly GroupView[];
+  readonly presets: readonly PresetView[];
+  /** The browser sessions of a running download share; nothing without one. */
+  readonly webDownloadSessions: readonly { readonly sessionId: string; readonly pending: boolean }[] | null;
+  readonly tv: boolean;
+}
+
+export const emptyWidgetState: WidgetStateView = {
+  favorites: [],
+  lastDevices: [],
+  localIps: [],
+  scan: { runningFavoriteScan: false, runningIps: [] },
+  nearby: [],
+  groups: [],
+  presets: [],
+  webDownloadSessions: null,
+  tv: false,
+};
+
+export const FILE_PICKER_OPTIONS = ['file', 'folder', 'media', 'text', 'clipboard'] as const;
+export type FilePickerOptionName = (typeof FILE_PICKER_OPTIONS)[number];
+
+const address = z.string().max(253);
+const port = z.number().int().min(1).max(65535);
+const id = z.string().min(1).max(128);
+
+export const widgetActionArgs = {
+  /** One registration probe of an address with the given port and protocol. */
+  probeAddress: z.object({ ip: address, port, https: z.boolean() }).strict(),
+  /** A probe of a favourite, pinned to its fingerprint. */
+  probeFavorite: z.object({ favoriteId: id }).strict(),
+  /** Probes the address and stores the peer as a favourite. */
+  addFavorite: z.object({ name: z.string().max(256), ip: address, port }).strict(),
+  updateFavorite: z.object({ id, name: z.string().min(1).max(256), ip: address, port }).strict(),
+  removeFavorite: z.object({ fingerprint: id }).strict(),
+  /** Runs the picker of an option and adds the picks to the send selection. */
+  pickFile: z.object({ option: z.enum(FILE_PICKER_OPTIONS) }).strict(),
+  /** Opens the file, its folder or the gallery of an open-file route. */
+  openRouteFile: z.object({ routeId: id, target: z.enum(['file', 'folder', 'gallery']) }).strict(),
+  /** Renames the selected incoming files. */
+  quickRename: z.discriminatedUnion('action', [
+    z.object({ action: z.literal('random') }).strict(),
+    z.object({ action: z.literal('counter'), padZero: z.boolean(), prefix: z.string().max(200), sortFirst: z.boolean() }).strict(),
+  ]),
+} as const;
+
+export interface WidgetActionResults {
+  /** The probe's id (the address dialog closes with it) and the peer. */
+  probeAddress: { probeId: string; device: DeviceView };
+  probeFavorite: { probeId: string; device: DeviceView };
+  addFavorite: null;
+  updateFavorite: null;
+  removeFavorite: null;
+  pickFile: null;
+  openRouteFile: null;
+  quickRename: null;
+}
+
+/** The names of the dialog routes the UI side pushes and the page draws. */
+export const DialogRoute = {
+  addressInput: 'AddressInputDialog',
+  favorites: 'FavoritesDialog',
+  favoriteEdit: 'FavoriteEditDialog',
+  favoriteDelete: 'FavoriteDeleteDialog',
+  pin: 'PinDialog',
+  fileNameInput: 'FileNameInputDialog',
+  messageInput: 'MessageInputDialog',
+  quickActions: 'QuickActionsDialog',
+  customColor: 'CustomColorDialog',
+  addFile: 'AddFileDialog',
+  openFile: 'OpenFileDialog',
+  cannotOpenFile: 'CannotOpenFileDialog',
+  fileInfo: 'FileInfoDialog',
+  qr: 'QrDialog',
+  zoom: 'ZoomDialog',
+  error: 'ErrorDialog',
+  encryptionDisabledNotice: 'EncryptionDisabledNotice',
+  quickSaveNotice: 'QuickSaveNotice',
+  quickSaveFromFavoritesNotice: 'QuickSaveFromFavoritesNotice',
+  localNetwork: 'LocalNetworkDialog',
+  cancelSession: 'CancelSessionDialog',
+  historyClear: 'HistoryClearDialog',
+  noPermission: 'NoPermissionDialog',
+  notAvailableOnPlatform: 'NotAvailableOnPlatformDialog',
+  sendModeHelp: 'SendModeHelpDialog',
+  loading: 'LoadingDialog',
+} as const;
+
+/** Routes drawn as a bottom sheet carry this in their arguments. */
+export const SHEET_PRESENTATION = { presentation: 'sheet' } as const;
+
+export function isSheetRoute(args: unknown): boolean {
+  return typeof args === 'object' && args !== null && (args as { presentation?: unknown }).presentation === 'sheet';
+}
