@@ -2,6 +2,7 @@
 export * from './actionHandlers.js';
 export * from './common/index.js';
 export * from './holderSource.js';
+export * from './navigatorRouteStack.js';
 export * from './pageServer.js';
 export * from './routeStack.js';
 export * from './settingsView.js';

@@ -14,7 +14,16 @@ export interface RouteStackSource {
 
 /** A stack with only the home screen, for a program without its navigator yet. */
 export const homeOnlyRouteStack: RouteStackSource = {
-  routes: () => [{ id: 'home', name: 'HomePage', arguments: { initialTab: 'receive', appStart: true }, canPop: false }],
+  routes: () => [
+    {
+      id: 'home',
+      name: 'HomePage',
+      arguments: { initialTab: 'receive', appStart: true },
+      canPop: false,
+      dialog: false,
+      transition: 'default',
+    },
+  ],
   onDidChange: () => () => {},
   complete: () => {},
   pop: () => {},

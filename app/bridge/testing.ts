@@ -73,14 +73,29 @@ export class FakeRouteStack implements RouteStackSource {
 
   constructor() {
     this.stack.push({
-      descriptor: { id: 'home', name: 'HomePage', arguments: { initialTab: 'receive', appStart: true }, canPop: false },
+      descriptor: {
+        id: 'home',
+        name: 'HomePage',
+        arguments: { initialTab: 'receive', appStart: true },
+        canPop: false,
+        dialog: false,
+        transition: 'default',
+      },
       resolve: () => {},
     });
   }
 
-  push(name: string, args: JsonValue = null, options: { canPop?: boolean } = {}): Promise<JsonValue | undefined> {
+  push(name: string, args: JsonValue = null, options: { canPop?: boolean; dialog?: boolean } = {}): Promise<JsonValue | undefined> {
     return new Promise((resolve) => {
-      this.stack.push({ descriptor: { id: String(this.nextId++), name, arguments: args, canPop: options.canPop ?? true }, resolve });
+      const descriptor: RouteDescriptor = {
+        id: String(this.nextId++),
+        name,
+        arguments: args,
+        canPop: options.canPop ?? true,
+        dialog: options.dialog ?? false,
+        transition: 'default',
+      };
+      this.stack.push({ descriptor, resolve });
       this.changed();
     });
   }

@@ -36,11 +36,14 @@ describe('home frame by width', () => {
     [1000, { bar: 0, appBar: 0, rail: 0, extended: 1, brand: 1 }],
   ])('at %i wide', async (width, expected) => {
     await page.setViewportSize({ width, height: 700 });
-    await expect.poll(() => page.getByTestId('navigation-bar').count()).toBe(expected.bar);
-    expect(await page.getByTestId('app-bar').count()).toBe(expected.appBar);
-    expect(await page.getByTestId('navigation-rail').count()).toBe(expected.rail);
-    expect(await page.getByTestId('navigation-rail-extended').count()).toBe(expected.extended);
-    expect(await page.getByTestId('brand').count()).toBe(expected.brand);
+    const frame = async () => ({
+      bar: await page.getByTestId('navigation-bar').count(),
+      appBar: await page.getByTestId('app-bar').count(),
+      rail: await page.getByTestId('navigation-rail').count(),
+      extended: await page.getByTestId('navigation-rail-extended').count(),
+      brand: await page.getByTestId('brand').count(),
+    });
+    await expect.poll(frame).toEqual(expected);
     for (const tab of ['receive', 'send', 'settings']) {
       expect(await page.getByTestId(`destination-${tab}`).count()).toBe(1);
     }

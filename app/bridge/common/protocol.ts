@@ -20,6 +20,9 @@ export interface RouteDescriptor {
   readonly arguments: JsonValue;
   /** Whether a back press may close it (the progress screen refuses). */
   readonly canPop: boolean;
+  /** Shown over the screen below it as a modal dialog. */
+  readonly dialog: boolean;
+  readonly transition: 'default' | 'fade' | 'none';
 }
 
 export interface SnackbarDescriptor {

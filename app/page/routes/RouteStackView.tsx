@@ -27,7 +27,7 @@ export function RouteStackView() {
 
   let screenIndex = 0;
   routes.forEach((route, index) => {
-    if (index === 0 || routeEntry(route.name)?.kind !== 'dialog') screenIndex = index;
+    if (index === 0 || !route.dialog) screenIndex = index;
   });
   const screen = routes[screenIndex];
   const dialogs = routes.slice(screenIndex + 1);
@@ -42,7 +42,7 @@ export function RouteStackView() {
     <Box sx={{ height: '100vh', bgcolor: 'background.default' }}>
       {screen && <RouteView key={screen.id} {...props(screen)} />}
       {dialogs.map((route) => {
-        const Component = routeEntry(route.name)!.component;
+        const Component = routeEntry(route.name)?.component ?? MissingRouteScreen;
         return (
           <Dialog key={route.id} open onClose={() => client.popRoute(route.id)}>
             <Component {...props(route)} />

@@ -14,8 +14,6 @@ export interface RouteViewProps {
 
 export interface RouteEntry {
   readonly component: ComponentType<RouteViewProps>;
-  /** A dialog is drawn over the route below it; a screen replaces it. */
-  readonly kind: 'screen' | 'dialog';
 }
 
 const entries = new Map<string, RouteEntry>();
