@@ -1,4 +1,4 @@
-import { NotifierProvider, StateContainer, type RegisterDto } from '@tavrel/isolates';
+import { StateContainer, type RegisterDto } from '@tavrel/isolates';
 import { describe, expect, it } from 'vitest';
 import { FakeListStore } from '../../provider/history/testing.js';
 import { FavoritesService, favoritesProvider } from '../../provider/favorites/favoritesService.js';
