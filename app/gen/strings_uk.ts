@@ -1,4 +1,475 @@
 import type { LocaleTable } from './localeTable.js';
 
-// Not translated yet: every key falls back.
-export default {} satisfies LocaleTable;
+// Ukrainian. No alias words of its own: generated device names use the English
+// lists. Quoted names stand in guillemets; the apostrophe is the ASCII one.
+export default {
+  appName: 'Tavrel',
+  general: {
+    accept: 'Прийняти',
+    accepted: 'Прийнято',
+    add: 'Додати',
+    advanced: 'Додатково',
+    cancel: 'Скасувати',
+    close: 'Закрити',
+    confirm: 'Підтвердити',
+    continueStr: 'Продовжити',
+    copiedToClipboard: 'Скопійовано в буфер обміну',
+    copy: 'Копіювати',
+    decline: 'Відхилити',
+    delete: 'Видалити',
+    done: 'Готово',
+    edit: 'Редагувати',
+    error: 'Помилка',
+    example: 'Приклад',
+    files: 'Файли',
+    finished: 'Завершено',
+    hide: 'Приховати',
+    noItemInClipboard: 'У буфері обміну немає елементів.',
+    off: 'Вимк.',
+    offline: 'Не в мережі',
+    on: 'Увімк.',
+    open: 'Відкрити',
+    queue: 'Черга',
+    quickSave: 'Швидке збереження',
+    quickSaveFromFavorites: 'Швидке збереження для «Улюблених»',
+    renamed: 'Перейменовано',
+    reset: 'Скасувати зміни',
+    restart: 'Перезапустити',
+    save: 'Зберегти',
+    skipped: 'Відхилено',
+    start: 'Почати',
+    stop: 'Зупинити',
+    unchanged: 'Без змін',
+    unknown: 'Невідомо',
+  },
+  receiveTab: {
+    title: 'Отримати',
+    link: 'Отримати через посилання',
+    infoBox: {
+      ip: 'IP:',
+      port: 'Порт:',
+      alias: "Ім'я пристрою:",
+    },
+  },
+  sendTab: {
+    title: 'Надіслати',
+    selection: {
+      title: 'Вибрано',
+      files: 'Файлів: {files}',
+      size: 'Розмір: {size}',
+    },
+    picker: {
+      file: 'Файл',
+      folder: 'Папка',
+      media: 'Медіа',
+      text: 'Текст',
+      clipboard: 'Вставити',
+    },
+    scan: 'Шукати пристрої',
+    manualSending: 'Надіслати вручну',
+    sendMode: 'Режим надсилання',
+    sendModes: {
+      single: 'Один отримувач',
+      multiple: 'Декілька отримувачів',
+      link: 'Поділитися через посилання',
+    },
+    sendModeHelp: 'Пояснення',
+    nearbyDevices: 'Пристрої поблизу',
+    placeItems: 'Додайте елементи, щоб поділитися ними.',
+    shareIntentInfo:
+      'Ви також можете скористатися функцією «Поділитися» на своєму мобільному пристрої, щоб швидше вибирати файли.',
+    help: 'Будь ласка, переконайтеся, що отримувач перебуває в тій же ж Wi-Fi мережі, що й відправник.',
+  },
+  settingsTab: {
+    title: 'Налаштування',
+    general: {
+      title: 'Загальні',
+      brightness: 'Тема',
+      brightnessOptions: {
+        system: 'Системна',
+        dark: 'Темна',
+        light: 'Світла',
+      },
+      color: 'Колір',
+      colorOptions: {
+        system: 'Системний',
+        oled: 'OLED',
+        custom: 'Власний',
+      },
+      language: 'Мова',
+      languageOptions: {
+        system: 'Системна',
+      },
+      saveWindowPlacement: 'Зберігати положення вікна після виходу',
+      minimizeToTray: 'Згортати в системний\u00A0трей/смугу меню при закритті',
+      launchAtStartup: 'Автозапуск після входу в систему',
+      launchMinimized: 'Автозапуск: запускати приховано',
+      showInContextMenu: 'Відображати Tavrel в контекстному меню',
+      animations: 'Анімації',
+    },
+    receive: {
+      title: 'Отримання',
+      quickSave: { $link: 'general.quickSave' },
+      quickSaveFromFavorites: { $link: 'general.quickSaveFromFavorites' },
+      requirePin: { $link: 'webSharePage.requirePin' },
+      autoFinish: 'Автоматичне завершення',
+      destination: 'Зберігати в папку',
+      downloads: '(Завантаження)',
+      saveToGallery: 'Зберігати медіафайли в галерею',
+      saveToHistory: 'Зберігати в історію',
+      verifyChecksums: 'Перевіряти контрольні суми під час отримання файлів',
+    },
+    send: {
+      title: 'Надсилання',
+      shareViaLinkAutoAccept: 'Автоматично приймати запити в режимі «Поділитися через посилання»',
+      createChecksums: 'Створювати контрольні суми під час надсилання файлів',
+    },
+    network: {
+      title: 'Мережа',
+      needRestart: 'Перезапустіть сервер, щоб застосувати налаштування!',
+      server: 'Сервер',
+      alias: 'Назва пристрою',
+      generateRandomAlias: 'Згенерувати випадкову назву',
+      useSystemName: 'Використовувати системну назву',
+      deviceType: 'Тип пристрою',
+      deviceModel: 'Модель пристрою',
+      port: 'Порт',
+      portWarning:
+        'Інші пристрої можуть вас не знайти, оскільки ви використовуєте інший, власний порт. (default: 53317)',
+      network: 'Мережа',
+      networkOptions: {
+        all: 'Все',
+        filtered: 'Фільтроване',
+      },
+      discoveryTimeout: 'Час очікування виявлення',
+      encryption: 'Шифрування',
+      multicastGroup: 'Адреса групової передачі',
+      multicastGroupWarning:
+        'Інші пристрої можуть вас не знайти, оскільки ви використовуєте іншу, власну адресу групової передачі. (default: 224.0.0.167)',
+    },
+    other: {
+      title: 'Інше',
+      termsOfUse: 'Умови використання',
+      privacyPolicy: 'Політика конфіденційності',
+    },
+    advancedSettings: 'Розширені налаштування',
+  },
+  troubleshootPage: {
+    title: 'Усунення несправностей',
+    subTitle: 'Програма працює не так, як очікувалося? Тут ви знайдете кілька поширених рішень проблем.',
+    solution: 'Рішення:',
+    fixButton: 'Виправити автоматично',
+    firewall: {
+      symptom: 'Цей пристрій може надсилати файли іншим пристроям, але інші пристрої не можуть надсилати файли на цей пристрій.',
+      solution:
+        "Швидше за все, це проблема брандмауера. Ви можете вирішити дану проблему, дозволивши вхідні з'єднання (UDP та TCP) для порта: {port}.",
+      openFirewall: 'Відкрити брандмауер',
+    },
+    noDiscovery: {
+      symptom: 'Цей пристрій не може виявити інші пристрої.',
+      solution:
+        'Будь ласка, переконайтеся, що обидва пристрої знаходяться в одній Wi-Fi мережі та мають однакову конфігурацію (порт, адресу групової передачі, шифрування). Ви можете спробувати ввести IP-адресу цільового пристрою вручну. Якщо це спрацює, подумайте про те, щоб додати цей пристрій до улюблених, щоб його можна було автоматично знаходити в майбутньому.',
+    },
+    noConnection: {
+      symptom: 'Пристрої не можуть виявити один одного і не можуть обмінюватися файлами.',
+      solution:
+        'Проблема існує з обох сторін? Отже, вам потрібно переконатися, що обидва пристрої знаходяться в одній Wi-Fi мережі та мають однакову конфігурацію (порт, адресу групової передачі, шифрування). Мережа Wi-Fi може не дозволяти обмін (передачу) між учасниками. У такому разі, вам потрібно увімкнути дану опцію на своєму маршрутизаторі.',
+    },
+  },
+  networkInterfacesPage: {
+    title: 'Мережеві інтерфейси',
+    info: 'Типово Tavrel використовує всі доступні мережеві інтерфейси. Ви можете виключити небажані мережі тут. Щоб застосувати зміни, потрібно перезапустити сервер.',
+    preview: 'Попередній перегляд',
+    whitelist: 'Білий список',
+    blacklist: 'Чорний список',
+  },
+  receiveHistoryPage: {
+    title: 'Історія',
+    openFolder: 'Відкрити папку',
+    deleteHistory: 'Видалити історію',
+    empty: 'Історія порожня.',
+    entryActions: {
+      open: 'Відкрити файл',
+      showInFolder: 'Показати в папці',
+      info: 'Інформація',
+      deleteFromHistory: 'Видалити з історії',
+    },
+  },
+  selectedFilesPage: {
+    deleteAll: 'Видалити все',
+  },
+  deviceDetailsPage: {
+    title: 'Відомості про пристрій',
+    favorite: 'Улюблений',
+    verify: 'Перевірити',
+    info: {
+      name: "Ім'я пристрою",
+      address: 'Адреса',
+      version: 'Версія',
+      protocol: 'Протокол v{version}',
+    },
+    logs: {
+      title: 'Журнал',
+      empty: 'Записів немає.',
+      discovered: 'Виявлено через {method} ({ip})',
+      updated: 'Оновлено через {method} ({ip})',
+    },
+  },
+  verifyPage: {
+    title: 'Перевірка',
+    question: 'Чи виглядає це так само на іншому пристрої?',
+    icons: 'Значки',
+    text: 'Текст',
+  },
+  receivePage: {
+    subTitle: { $plural: { one: 'хоче надіслати вам файл', other: 'хоче надіслати вам {n} файли (-ів)' } },
+    subTitleMessage: 'надіслав вам повідомлення:',
+    subTitleLink: 'надіслав вам посилання:',
+    canceled: 'Відправник скасував запит.',
+  },
+  receiveOptionsPage: {
+    title: 'Параметри',
+    destination: { $link: 'settingsTab.receive.destination' },
+    appDirectory: '(Папка Tavrel)',
+    saveToGallery: { $link: 'settingsTab.receive.saveToGallery' },
+    saveToGalleryOff: 'Вимкнено автоматично, оскільки вибрано папки.',
+  },
+  sendPage: {
+    waiting: 'Очікування відповіді\u2026',
+    rejected: 'Отримувач відхилив запит.',
+    tooManyAttempts: { $link: 'web.tooManyAttempts' },
+    busy: 'Отримувач зайнятий іншим запитом.',
+    calculatingChecksum: 'Обчислення контрольної суми ({finished} / {total})',
+  },
+  progressPage: {
+    titleSending: 'Надсилання файлів',
+    titleReceiving: 'Отримання файлів',
+    savedToGallery: 'Збережено у Фото',
+    total: {
+      title: {
+        sending: 'Загальний час передачі ({time})',
+        finishedError: 'Завершено з помилкою',
+        canceledSender: 'Скасовано відправником',
+        canceledReceiver: 'Скасовано отримувачем',
+      },
+      count: 'Файлів: {finished} / {total}',
+      size: 'Розмір: {finished} / {total}',
+      speed: 'Швидкість: {speed}/s',
+    },
+    remainingTime: {
+      minutes: '{m}:{ss}',
+      hoursUnit: { $plural: { other: '{n}год' } },
+      minutesUnit: { $plural: { other: '{n}хв' } },
+    },
+  },
+  webSharePage: {
+    title: 'Поділитися через посилання',
+    loading: 'Запуск сервера\u2026',
+    stopping: 'Зупинка сервера\u2026',
+    error: 'Під час запуску сервера сталася помилка.',
+    openLink: {
+      $plural: {
+        one: 'Відкрийте це посилання в браузері:',
+        other: 'Відкрийте одне з цих посилань в браузері:',
+      },
+    },
+    requests: 'Запити',
+    noRequests: 'Запитів поки немає.',
+    encryption: { $link: 'settingsTab.network.encryption' },
+    encryptionHint: 'Tavrel використовує самопідписаний сертифікат. Вам потрібно прийняти його в браузері.',
+    pendingRequests: 'Запити, що очікують на розгляд: {n}',
+    autoAccept: 'Автоматично приймати запити',
+    requirePin: 'Вимагати PIN-код',
+    pinHint: 'PIN-код: «{pin}»',
+  },
+  webReceivePage: {
+    title: 'Отримати через посилання',
+  },
+  aboutPage: {
+    title: 'Про Tavrel',
+    description: [
+      'Tavrel — це безплатна програма з відкритим вихідним кодом, яка дозволяє вам безпечно обмінюватися файлами та повідомленнями з пристроями поблизу через локальну мережу, без необхідності підключення до Інтернету.',
+      'Ця програма доступна для Android, iOS, macOS, Windows та Linux. Ви можете знайти всі варіанти завантаження на офіційній домашній сторінці.',
+    ],
+    author: 'Автор',
+    contributors: 'Учасники',
+    packagers: 'Пакувальники',
+    translators: 'Перекладачі',
+    // The credit line stays in English, as in the English table.
+    attribution: 'Tavrel is licensed under the Apache License 2.0. Icons: Material Icons (Apache License 2.0).',
+  },
+  changelogPage: {
+    title: 'Журнал змін',
+  },
+  whatsNewPage: {
+    title: 'Що нового у 1.18.0',
+    changes: {
+      v1_18_0: {
+        changes: [
+          'Шифрування більше не сповільнює передачу даних. Якщо ви раніше вимкнули його на цьому пристрої, тепер воно знову увімкнене.',
+          'Запити від улюблених тепер приймаються автоматично. Ця функція увімкнена за замовчуванням, і її можна вимкнути в налаштуваннях.',
+          'На Android передача даних тепер триває, навіть коли програма працює у фоновому режимі або екран вимкнено. На iOS програма й надалі повинна залишатися на передньому плані.',
+        ],
+      },
+    },
+  },
+  dialogs: {
+    addFile: {
+      title: 'Додати до вибраного',
+      content: 'Що ви хочете додати?',
+    },
+    openFile: {
+      title: 'Відкрити файл',
+      content: 'Бажаєте відкрити отриманий файл?',
+    },
+    addressInput: {
+      title: 'Введіть адресу',
+      hashtag: 'Хештег',
+      ip: 'IP-адреса',
+      recentlyUsed: 'Нещодавно використані: ',
+    },
+    cancelSession: {
+      title: 'Скасувати передачу файлів',
+      content: 'Ви справді хочете скасувати передачу файлів?',
+    },
+    cannotOpenFile: {
+      title: 'Не вдається відкрити файл',
+      content: 'Не вдалося відкрити «{file}». Можливо, цей файл було переміщено, перейменовано або видалено?',
+    },
+    encryptionDisabledNotice: {
+      title: 'Шифрування вимкнено',
+      content:
+        "Зв'язок тепер відбувається через незашифрований HTTP протокол. Щоб використовувати протокол HTTPS, знову увімкніть шифрування.",
+    },
+    errorDialog: {
+      title: { $link: 'general.error' },
+    },
+    favoriteDialog: {
+      title: 'Улюблені',
+      noFavorites: 'Улюблених пристроїв поки немає.',
+      addFavorite: 'Додати',
+    },
+    favoriteDeleteDialog: {
+      title: 'Видалити з улюблених',
+      content: 'Ви справді хочете видалити з улюблених «{name}»?',
+    },
+    favoriteEditDialog: {
+      titleAdd: 'Додати до улюблених',
+      titleEdit: 'Налаштування',
+      name: "Ім'я пристрою",
+      auto: '(авто)',
+      ip: 'IP-адреса',
+      port: 'Порт',
+    },
+    fileInfo: {
+      title: 'Інформація про файл',
+      fileName: "Ім'я файлу:",
+      path: 'Шлях:',
+      size: 'Розмір:',
+      sender: 'Відправник:',
+      time: 'Час:',
+    },
+    fileNameInput: {
+      title: "Введіть ім'я файлу",
+      original: "Оригінальне ім'я файлу: {original}",
+    },
+    historyClearDialog: {
+      title: 'Очистити історію',
+      content: 'Ви справді хочете видалити всю історію?',
+    },
+    localNetworkUnauthorized: {
+      title: { $link: 'dialogs.noPermission.title' },
+      description:
+        'Tavrel не може знайти інші пристрої без дозволу на сканування локальної мережі. Будь ласка, надайте цей дозвіл у налаштуваннях.',
+      gotoSettings: 'Налаштування',
+    },
+    messageInput: {
+      title: 'Введіть повідомлення',
+    },
+    noPermission: {
+      title: 'Немає дозволу',
+      content: 'Ви не надали необхідних дозволів. Будь ласка, надайте їх у налаштуваннях.',
+    },
+    notAvailableOnPlatform: {
+      title: 'Недоступно',
+      content: 'Ця функція доступна лише на:',
+    },
+    qr: {
+      title: 'QR-код',
+    },
+    quickActions: {
+      title: 'Швидкі дії',
+      counter: 'Лічильник',
+      prefix: 'Префікс',
+      padZero: 'Доповнити нулями',
+      sortBeforeCount: 'Відсортувати за алфавітом (А-Я)',
+      random: 'Випадково',
+    },
+    quickSaveNotice: {
+      title: { $link: 'general.quickSave' },
+      content:
+        'Запити на отримання файлів тепер приймаються автоматично. Зверніть увагу, що будь-хто в локальній мережі може надіслати вам файли.',
+    },
+    quickSaveFromFavoritesNotice: {
+      title: { $link: 'general.quickSaveFromFavorites' },
+      content: ['Запити на отримання файлів відтепер приймаються автоматично від пристроїв із вашого списку улюблених.'],
+    },
+    pin: {
+      title: 'Введіть PIN-код',
+    },
+    sendModeHelp: {
+      title: 'Режими надсилання',
+      single: 'Надсилає файли одному отримувачу. Після завершення передачі файлів вибір буде очищено.',
+      multiple: 'Надсилає файли кільком отримувачам. Після завершення передачі файлів вибір не буде очищено.',
+      link: 'Отримувачі, у яких не встановлено Tavrel, можуть завантажити вибрані файли, відкривши посилання у своєму браузері.',
+    },
+    zoom: {
+      title: 'URL-адреса',
+    },
+  },
+  sanitization: {
+    empty: "Ім'я файлу не може бути порожнім",
+    invalid: "Ім'я файлу містить недопустимі символи",
+  },
+  tray: {
+    open: { $link: 'general.open' },
+    close: 'Вийти з Tavrel',
+  },
+  web: {
+    waiting: { $link: 'sendPage.waiting' },
+    enterPin: 'Введіть PIN-код',
+    invalidPin: 'Неправильний PIN-код',
+    tooManyAttempts: 'Забагато спроб',
+    rejected: 'Відхилено',
+    files: 'Перелік файлів',
+    fileName: "Ім'я файлу",
+    size: 'Розмір',
+  },
+  assetPicker: {
+    confirm: 'Підтвердити',
+    preview: 'Попередній перегляд',
+    select: 'Вибрати',
+    emptyList: 'Порожній список',
+    unSupportedAssetType: 'Непідтримуваний тип файлу.',
+    unableToAccessAll: 'Не вдається отримати доступ до всіх файлів на пристрої',
+    viewingLimitedAssetsTip: 'Показано лише файли й альбоми, доступні програмі.',
+    changeAccessibleLimitedAssets: 'Натисніть, щоб оновити доступні файли',
+    accessAllTip:
+      'Програма має доступ лише до деяких файлів на пристрої. Перейдіть до системних налаштувань і дозвольте програмі доступ до всіх медіафайлів на пристрої.',
+    goToSystemSettings: 'Перейти до системних налаштувань',
+    accessLimitedAssets: 'Продовжити з обмеженим доступом',
+    accessiblePathName: 'Доступні файли',
+    loadFailed: 'Не вдалося завантажити',
+    gifIndicator: 'GIF',
+    sTypeAudioLabel: 'Аудіо',
+    sTypeImageLabel: 'Зображення',
+    sTypeVideoLabel: 'Відео',
+    sTypeOtherLabel: 'Інші медіа',
+    sActionPlayHint: 'відтворити',
+    sActionPreviewHint: 'переглянути',
+    sActionSelectHint: 'вибрати',
+    sActionSwitchPathLabel: 'змінити шлях',
+    sNameDurationLabel: 'тривалість',
+    sUnitAssetCountLabel: 'кількість',
+  },
+} satisfies LocaleTable;
