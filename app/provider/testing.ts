@@ -122,3 +122,26 @@ export async function testSide(
   });
   return { container, persistence: service, store, discovery, upload, server };
 }
+
+/** A foreground service that only records whether it runs. */
+export class QuietForegroundService {
+  running = false;
+  async checkNotificationPermission(): Promise<'granted'> {
+    return 'granted';
+  }
+  async requestNotificationPermission(): Promise<'granted'> {
+    return 'granted';
+  }
+  init(): void {}
+  async startService(): Promise<{ success: true }> {
+    this.running = true;
+    return { success: true };
+  }
+  async updateService(): Promise<{ success: true }> {
+    return { success: true };
+  }
+  async stopService(): Promise<{ success: true }> {
+    this.running = false;
+    return { success: true };
+  }
+}

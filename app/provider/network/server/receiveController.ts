@@ -1,0 +1,488 @@
+// The receiving side of a transfer: the one current incoming session, the
+// decision to accept at once or to ask, every file through upload, progress
+// and result, the notification, the history, and the session's end.
+//
+// Handlers are not awaited by the router, so each one reads the session again
+// after every wait.
+import {
+  DateTime,
+  ForegroundService,
+  HttpServerReceiveConfig,
+  IsolateDiscoveryAddDeviceAction,
+  IsolateHttpServerCancelSessionAction,
+  IsolateHttpServerPrepareUploadDecisionAction,
+  NotifierProvider,
+  TransferNotification,
+  isFinishedOrError,
+  parentIsolateProvider,
+  toModel,
+  type FileDto,
+  type FileStatus,
+  type HttpServerCancelReceivedEvent,
+  type HttpServerFileUploadEvent,
+  type HttpServerFileUploadProgressEvent,
+  type HttpServerFileUploadResultEvent,
+  type HttpServerPrepareUploadAbortedEvent,
+  type HttpServerPrepareUploadEvent,
+  type HttpServerRegisterEvent,
+  type HttpServerSessionEndEvent,
+  type Ref,
+  type StateContainer,
+} from '@tavrel/isolates';
+import { Logger } from '@tavrel/typed-isolates';
+import { v4 as uuidV4 } from 'uuid';
+import { navigatorKey } from '../../../config/navigation/navigatorKey.js';
+import { RouteName } from '../../../config/navigation/routes.js';
+import { ReceiveSessionState, ReceivingFile, WebShareUpload } from '../../../model/index.js';
+import { ChangeTabAction, homePageControllerProvider } from '../../../pages/home/homePageController.js';
+import { getCacheDirectory } from '../../../util/getCacheDirectory.js';
+import { getDefaultDestinationDirectory } from '../../../util/getDefaultDestinationDirectory.js';
+import { windowManager } from '../../../util/native/windowManager.js';
+import {
+  checkPlatform,
+  checkPlatformCanReceiveShareIntent,
+  checkPlatformHasTray,
+  checkPlatformIsDesktop,
+} from '../../../util/platform/checkPlatform.js';
+import { showFromTray } from '../../../util/showFromTray.js';
+import { deviceInfoProvider } from '../../device/deviceInfoProvider.js';
+import { favoritesProvider } from '../../favorites/favoritesService.js';
+import { AddHistoryEntryAction, receiveHistoryProvider } from '../../history/receiveHistoryService.js';
+import { discoveryLoggerProvider } from '../../logging/discoveryLogger.js';
+import { fileTransferProvider } from '../../progress/fileTransferNotifier.js';
+import { httpProvider } from '../../security/httpProvider.js';
+import { securityProvider } from '../../security/securityProvider.js';
+import { LoadSelectionFromArgsAction } from '../../selection/loadSelectionFromArgsAction.js';
+import { selectedReceivingFilesProvider } from '../../selection/selectedReceivingFilesNotifier.js';
+import { selectedSendingFilesProvider } from '../../selection/selectedSendingFilesNotifier.js';
+import { settingsProvider } from '../../settings/settingsProvider.js';
+import { ReceivePageVmHolder } from './receivePageVm.js';
+import { serverProvider } from './serverService.js';
+import { registerDtoV2ToDevice } from './registerDtoV2ToDevice.js';
+import type { ServerUtils } from './serverUtils.js';
+import { cancelOutgoingSessionByReceiver } from './outgoingSessions.js';
+
+const _logger = new Logger('ReceiveController');
+
+const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
+
+export class ReceiveController {
+  /**
+   * The session whose sender proved the fingerprint it claims (over HTTPS
+   * its certificate says so; over HTTP nothing can, and the claim stands).
+   * Only such a sender is ever treated as a favourite.
+   */
+  private _trustedSessionId: string | null = null;
+
+  constructor(private readonly _utils: ServerUtils) {}
+
+  private get ref(): Ref {
+    return this._utils.readRef();
+  }
+
+  private get _session(): ReceiveSessionState | null {
+    return this._utils.stateOrNull()?.session ?? null;
+  }
+
+  private _updateSession(update: (session: ReceiveSessionState) => ReceiveSessionState): void {
+    this._utils.updateState((state) => (state?.session ? state.copyWith({ session: update(state.session) }) : state));
+  }
+
+  private get _files() {
+    return this.ref.notifier(fileTransferProvider);
+  }
+
+  private _isFavorite(fingerprint: string, sessionId: string): boolean {
+    if (this._trustedSessionId !== sessionId) return false;
+    return this.ref.read(favoritesProvider).some((favorite) => favorite.fingerprint === fingerprint);
+  }
+
+  private _dispatchDecision(config: HttpServerReceiveConfig | null): void {
+    this.ref.notifier(parentIsolateProvider).dispatch(new IsolateHttpServerPrepareUploadDecisionAction(config));
+  }
+
+  private _cancelInWorker(sessionId: string): void {
+    this.ref.notifier(parentIsolateProvider).dispatch(new IsolateHttpServerCancelSessionAction(sessionId));
+  }
+
+  onRegister(event: HttpServerRegisterEvent): void {
+    if (event.info.fingerprint === this.ref.read(securityProvider).certificateHash) return;
+    const device = registerDtoV2ToDevice(event.info, event.ip, true);
+    this.ref.notifier(parentIsolateProvider).dispatch(new IsolateDiscoveryAddDeviceAction(device));
+    this.ref
+      .notifier(discoveryLoggerProvider)
+      .addLog(`[DISCOVER/TCP] Received "/register" HTTP request: ${event.info.alias} (${event.ip})`);
+  }
+
+  async onPrepareUpload(event: HttpServerPrepareUploadEvent): Promise<void> {
+    if (this._session) this.closeSession();
+
+    const settings = this.ref.read(settingsProvider);
+    const destinationDirectory = settings.destination ?? (await getDefaultDestinationDirectory());
+    const cacheDirectory = await getCacheDirectory();
+
+    const offered = new Map<string, FileDto>();
+    for (const [id, dto] of event.files) offered.set(id, toModel(dto));
+
+    const https = this._utils.stateOrNull()?.https ?? true;
+    const claimed = event.info.fingerprint;
+    const senderFingerprint = event.certFingerprint ?? claimed;
+    const trusted = https ? event.certFingerprint !== null && event.certFingerprint === claimed : true;
+
+    _logger.info(`Session Id: ${event.sessionId}`);
+    _logger.info(`Destination Directory: ${destinationDirectory}`);
+
+    this._trustedSessionId = trusted ? event.sessionId : null;
+    const favorites = this.ref.read(favoritesProvider);
+    const favorite = trusted ? favorites.find((f) => f.fingerprint === senderFingerprint) : undefined;
+    const names = [...offered.values()].map((file) => file.fileName);
+    const published = this._utils.updateState((state) => {
+      if (!state) return state;
+      const files = new Map<string, ReceivingFile>();
+      for (const [id, file] of offered) {
+        files.set(id, new ReceivingFile({ file, token: null, desiredName: null, path: null, savedToGallery: false, errorMessage: null }));
+      }
+      return state.copyWith({
+        session: new ReceiveSessionState({
+          sessionId: event.sessionId,
+          status: 'waiting',
+          sender: registerDtoV2ToDevice(event.info, event.ip, false).copyWith({ fingerprint: senderFingerprint }),
+          senderAlias: favorite?.alias ?? event.info.alias,
+          files,
+          startTime: null,
+          endTime: null,
+          destinationDirectory,
+          cacheDirectory,
+          saveToGallery: checkPlatformCanReceiveShareIntent() && settings.saveToGallery && !names.some((n) => n.includes('/')),
+          createdDirectories: new Set(),
+        }),
+      });
+    });
+    const session = published?.session;
+    if (!session) return;
+
+    this._files.setStatuses(session.sessionId, new Map([...offered.keys()].map((id) => [id, 'queue' as FileStatus])));
+
+    const message = session.message;
+    const accept =
+      message === null &&
+      (settings.quickSave ||
+        (settings.quickSaveFromFavorites && favorite !== undefined) ||
+        (published.web instanceof WebShareUpload && settings.receiveViaLinkAutoAccept));
+    if (accept) {
+      void navigatorKey.currentState?.push(
+        RouteName.progressPage,
+        { showAppBar: false, closeSessionOnClose: true, sessionId: session.sessionId },
+        { transition: 'none' },
+      );
+      await this.acceptFileRequest(new Map([...offered].map(([id, file]) => [id, file.fileName])));
+      return;
+    }
+    await this._showRequest(session, message, [...offered.values()]);
+  }
+
+  private async _showRequest(session: ReceiveSessionState, message: string | null, offered: readonly FileDto[]): Promise<void> {
+    if (checkPlatformHasTray()) {
+      const window = windowManager();
+      try {
+        if ((await window.isMinimized()) || !(await window.isVisible()) || !(await window.isFocused())) await showFromTray();
+      } catch (error) {
+        _logger.warning('Could not bring the window forward', error);
+      }
+    }
+
+    if (message !== null) {
+      await this._recordHistory({
+        id: uuidV4(),
+        fileName: message,
+        fileType: 'text',
+        path: null,
+        savedToGallery: false,
+        isMessage: true,
+        fileSize: utf8Length(message),
+        senderAlias: session.senderAlias,
+        timestamp: DateTime.now().toUtc(),
+      });
+    }
+
+    const server = serverProvider;
+    const vmProvider = new NotifierProvider<ReceivePageVmHolder>(
+      () =>
+        new ReceivePageVmHolder(server, message, {
+          onAccept: async () => {
+            const service = this.ref.notifier(server);
+            if (message !== null) {
+              await service.acceptFileRequest(new Map());
+              return;
+            }
+            const current = this._session;
+            if (!current) return;
+            const selection = this.ref.read(selectedReceivingFilesProvider);
+            void navigatorKey.currentState?.pushAndRemoveUntil(
+              RouteName.progressPage,
+              { showAppBar: false, closeSessionOnClose: true, sessionId: current.sessionId },
+              RouteName.receivePage,
+              { transition: 'none' },
+            );
+            await service.acceptFileRequest(selection);
+          },
+          onDecline: () => this.ref.notifier(server).declineFileRequest(),
+          onClose: () => this.ref.notifier(server).closeSession(),
+        }),
+      { debugLabel: 'receivePageVmProvider' },
+    );
+
+    this.ref.notifier(selectedReceivingFilesProvider).setFiles(offered);
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return;
+    const closed = navigator.push(RouteName.receivePage, { vmProvider });
+    // The screen owns its view model: once it closes, the model stops following the server.
+    void closed.then(() => {
+      const ref = this.ref as Partial<StateContainer>;
+      if (ref.isBuilt?.(vmProvider as never) ?? true) this.ref.notifier(vmProvider).dispose();
+    });
+  }
+
+  async acceptFileRequest(selection: ReadonlyMap<string, string>): Promise<void> {
+    const session = this._session;
+    if (!session || session.status !== 'waiting') return;
+    const androidSdkInt = this.ref.read(deviceInfoProvider).androidSdkInt;
+
+    if (selection.size === 0) {
+      this._dispatchDecision(this._config(session, selection, androidSdkInt));
+      this.closeSession();
+      return;
+    }
+
+    this._updateSession((s) => {
+      const files = new Map<string, ReceivingFile>();
+      for (const [id, file] of s.files) {
+        files.set(
+          id,
+          new ReceivingFile({ file: file.file, token: null, desiredName: selection.get(id) ?? null, path: null, savedToGallery: false, errorMessage: null }),
+        );
+      }
+      return s.copyWith({ status: 'sending', files });
+    });
+    this._files.setStatuses(
+      session.sessionId,
+      new Map([...session.files.keys()].map((id) => [id, (selection.has(id) ? 'queue' : 'skipped') as FileStatus])),
+    );
+
+    if (checkPlatform(['android']) && androidSdkInt < 33) {
+      _logger.info('storage permission: granted');
+    }
+
+    TransferNotification.start(true, session.sessionId);
+
+    const current = this._session;
+    if (current) this._dispatchDecision(this._config(current, selection, androidSdkInt));
+  }
+
+  private _config(session: ReceiveSessionState, selection: ReadonlyMap<string, string>, androidSdkInt: number): HttpServerReceiveConfig {
+    return new HttpServerReceiveConfig({
+      sessionId: session.sessionId,
+      files: new Map(selection),
+      destinationDirectory: session.destinationDirectory,
+      cacheDirectory: session.cacheDirectory,
+      saveToGallery: session.saveToGallery,
+      androidSdkInt,
+    });
+  }
+
+  declineFileRequest(): void {
+    const session = this._session;
+    if (!session || session.status !== 'waiting') return;
+    this._dispatchDecision(null);
+    this.closeSession();
+  }
+
+  onFileUpload(event: HttpServerFileUploadEvent): void {
+    const session = this._session;
+    if (!session || session.sessionId !== event.sessionId || (session.status !== 'sending' && session.status !== 'finishedWithErrors')) {
+      _logger.warning(`Failing upload of file ${event.fileId}: no matching active session`);
+      this._cancelInWorker(event.sessionId);
+      return;
+    }
+    const file = session.files.get(event.fileId);
+    if (!file || file.desiredName === null) {
+      _logger.warning(`Unexpected fileId: ${event.fileId}`);
+      this._cancelInWorker(event.sessionId);
+      return;
+    }
+    this._files.setStatus(event.fileId, session.sessionId, 'sending');
+    if (session.startTime === null || session.status !== 'sending') {
+      // A file sent again after the session ended with errors reopens it.
+      this._updateSession((s) => s.copyWith({ startTime: s.startTime ?? Date.now(), status: 'sending' }));
+    }
+  }
+
+  onFileUploadProgress(event: HttpServerFileUploadProgressEvent): void {
+    const session = this._session;
+    if (!session || session.sessionId !== event.sessionId) return;
+    this._files.setProgress(event.fileId, event.sessionId, event.progress);
+    this._updateNotification(session);
+  }
+
+  private _updateNotification(session: ReceiveSessionState): void {
+    if (!ForegroundService.shouldUpdateNotification()) return;
+    let total = 0;
+    let bytes = 0;
+    for (const [id, file] of session.files) {
+      if (file.desiredName === null) continue;
+      total += file.file.size;
+      bytes += Math.round(this._files.getProgress(id, session.sessionId) * file.file.size);
+    }
+    TransferNotification.update({ bytes, total, sessionId: session.sessionId, start: session.startTime, end: session.endTime });
+  }
+
+  async onFileUploadResult(event: HttpServerFileUploadResultEvent): Promise<void> {
+    const session = this._session;
+    if (!session || session.sessionId !== event.sessionId || (session.status !== 'sending' && session.status !== 'finishedWithErrors')) return;
+    const file = session.files.get(event.fileId);
+    if (!file || file.desiredName === null) {
+      _logger.warning(`Unexpected fileId: ${event.fileId}`);
+      return;
+    }
+    const sessionId = session.sessionId;
+    const finished = (path: string | null, savedToGallery: boolean, errorMessage: string | null) =>
+      this._updateSession((s) => {
+        if (s.sessionId !== sessionId) return s;
+        const entry = s.files.get(event.fileId);
+        if (!entry) return s;
+        const files = new Map(s.files).set(event.fileId, entry.copyWith({ path, savedToGallery, errorMessage }));
+        return s.copyWith({ files });
+      });
+
+    if (event.errorMessage === null) {
+      this._files.setStatus(event.fileId, sessionId, 'finished');
+      finished(event.path, event.savedToGallery, null);
+      await this._recordHistory({
+        id: event.fileId,
+        fileName: file.desiredName,
+        fileType: file.file.fileType,
+        path: event.path,
+        savedToGallery: event.savedToGallery,
+        isMessage: false,
+        fileSize: file.file.size,
+        senderAlias: session.senderAlias,
+        timestamp: DateTime.now().toUtc(),
+      });
+    } else {
+      this._files.setStatus(event.fileId, sessionId, 'failed');
+      finished(null, false, event.errorMessage);
+    }
+    this._files.setProgress(event.fileId, sessionId, 1);
+
+    const current = this._session;
+    if (!current || current.sessionId !== sessionId) return;
+    this._updateNotification(current);
+    if (current.status !== 'sending' && current.status !== 'finishedWithErrors') return;
+    const statuses = this._files.getStatuses(sessionId);
+    if (!isFinishedOrError(statuses)) return;
+
+    TransferNotification.stop(sessionId);
+    const failed = statuses.includes('failed');
+    this._updateSession((s) => s.copyWith({ status: failed ? 'finishedWithErrors' : 'finished', endTime: Date.now() }));
+    const settings = this.ref.read(settingsProvider);
+    const autoClose =
+      !failed &&
+      current.message === null &&
+      (settings.quickSave || (settings.quickSaveFromFavorites && this._isFavorite(current.sender.fingerprint, sessionId)));
+    if (autoClose) {
+      const path = event.path ?? '';
+      const fileType = file.file.fileType;
+      const savedToGallery = event.savedToGallery;
+      // After the finished status has been published and drawn.
+      setImmediate(() => {
+        if (this._session?.sessionId !== sessionId) return;
+        this.closeSession();
+        _logger.info('Closing session');
+        const navigator = navigatorKey.currentState;
+        void navigator?.pushAndRemoveAll(RouteName.homePage, { initialTab: 'receive', appStart: false }, { transition: 'none' });
+        if (path !== '') void navigator?.showDialog(RouteName.openFileDialog, { filePath: path, fileType, openGallery: savedToGallery });
+      });
+    }
+    _logger.info('Received all files.');
+  }
+
+  onSessionEnd(event: HttpServerSessionEndEvent): void {
+    const session = this._session;
+    if (!session || session.sessionId !== event.sessionId || event.reason !== 'cancelled') return;
+    this._cancelBySender();
+  }
+
+  onPrepareUploadAborted(event: HttpServerPrepareUploadAbortedEvent): void {
+    const session = this._session;
+    if (!session || session.sessionId !== event.sessionId || session.status !== 'waiting') return;
+    this._cancelBySender();
+  }
+
+  private _cancelBySender(): void {
+    const session = this._session;
+    if (!session) return;
+    TransferNotification.stop(session.sessionId);
+    if (session.status === 'waiting') navigatorKey.currentState?.popUntil(RouteName.receivePage);
+    this._updateSession((s) => s.copyWith({ status: 'canceledBySender', endTime: Date.now() }));
+  }
+
+  cancelSession(): void {
+    const session = this._session;
+    if (!session) return;
+    this._cancelInWorker(session.sessionId);
+    const sender = session.sender;
+    try {
+      const client = this.ref.read(httpProvider).pinnedTo(sender.fingerprint);
+      client
+        .cancel({ protocol: sender.https ? 'https' : 'http', ip: sender.ip ?? '', port: sender.port }, session.sessionId)
+        .catch((error: unknown) => _logger.warning('Failed to notify sender', error));
+    } catch (error) {
+      _logger.warning('Failed to notify sender', error);
+    }
+    this.closeSession();
+  }
+
+  closeSession(): void {
+    const session = this._session;
+    if (!session) return;
+    TransferNotification.stop(session.sessionId);
+    this._utils.updateState((state) => state?.copyWith({ session: null }) ?? null);
+    this._files.removeSession(session.sessionId);
+    if (this._trustedSessionId === session.sessionId) this._trustedSessionId = null;
+  }
+
+  setSessionSaveToGallery(saveToGallery: boolean): void {
+    this._updateSession((s) => s.copyWith({ saveToGallery }));
+  }
+
+  setSessionDestinationDir(destination: string): void {
+    // "\" is a separator only on Windows; elsewhere it may be part of a folder's name.
+    const folder = checkPlatform(['windows']) ? destination.replaceAll('\\', '/') : destination;
+    this._updateSession((s) => s.copyWith({ destinationDirectory: folder }));
+  }
+
+  onCancelReceived(event: HttpServerCancelReceivedEvent): void {
+    cancelOutgoingSessionByReceiver(this.ref, event.sessionId, event.ip);
+  }
+
+  async onShow(args: readonly string[]): Promise<void> {
+    if (!checkPlatformIsDesktop()) return;
+    try {
+      await showFromTray();
+    } catch (error) {
+      _logger.severe('Failed to show from tray', error);
+    }
+    if (args.length === 0) return;
+    const result = await this.ref.notifier(selectedSendingFilesProvider).dispatchAsyncWithResult(new LoadSelectionFromArgsAction(args));
+    if (result.added) this.ref.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('send'));
+  }
+
+  // A history that cannot be written must not keep the transfer from finishing.
+  private async _recordHistory(fields: ConstructorParameters<typeof AddHistoryEntryAction>[0]): Promise<void> {
+    try {
+      await this.ref.notifier(receiveHistoryProvider).dispatchAsync(new AddHistoryEntryAction(fields));
+    } catch (error) {
+      _logger.warning('Could not record the receive history', error);
+    }
+  }
+}

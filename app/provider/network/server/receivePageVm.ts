@@ -1,0 +1,101 @@
+// The incoming-request screen's view model, one holder per shown request.
+import { Device, Notifier, NotifierProvider, type FileDto, type SessionStatus } from '@tavrel/isolates';
+import type { ServerState } from '../../../model/index.js';
+
+export interface ReceivePageVmFields {
+  readonly status: SessionStatus | null;
+  readonly sender: Device;
+  readonly showSenderInfo: boolean;
+  readonly files: readonly FileDto[];
+  readonly message: string | null;
+  readonly onAccept: () => Promise<void>;
+  readonly onDecline: () => void;
+  readonly onClose: () => void;
+}
+
+/** A message that is one absolute URI without blanks is offered as a link. */
+function isLinkText(message: string | null): boolean {
+  if (message === null) return false;
+  const text = message.trim();
+  if (/\s/.test(text)) return false;
+  try {
+    return new URL(text).protocol.length > 1;
+  } catch {
+    return false;
+  }
+}
+
+export class ReceivePageVm implements ReceivePageVmFields {
+  readonly status: SessionStatus | null;
+  readonly sender: Device;
+  readonly showSenderInfo: boolean;
+  readonly files: readonly FileDto[];
+  readonly message: string | null;
+  readonly isLink: boolean;
+  readonly onAccept: () => Promise<void>;
+  readonly onDecline: () => void;
+  readonly onClose: () => void;
+
+  constructor(fields: ReceivePageVmFields) {
+    this.status = fields.status;
+    this.sender = fields.sender;
+    this.showSenderInfo = fields.showSenderInfo;
+    this.files = fields.files;
+    this.message = fields.message;
+    this.isLink = isLinkText(fields.message);
+    this.onAccept = fields.onAccept;
+    this.onDecline = fields.onDecline;
+    this.onClose = fields.onClose;
+  }
+}
+
+const blankSender = new Device({
+  signalingId: null,
+  ip: null,
+  version: '',
+  port: -1,
+  https: false,
+  fingerprint: '',
+  alias: '',
+  deviceModel: null,
+  deviceType: 'desktop',
+  download: false,
+  channels: [],
+});
+
+type Callbacks = Pick<ReceivePageVmFields, 'onAccept' | 'onDecline' | 'onClose'>;
+
+/** Follows the server state; stops following when disposed (the screen closed). */
+export class ReceivePageVmHolder extends Notifier<ReceivePageVm> {
+  private _stop: (() => void) | undefined;
+
+  constructor(
+    private readonly serverProvider: NotifierProvider<Notifier<ServerState | null>>,
+    private readonly message: string | null,
+    private readonly callbacks: Callbacks,
+  ) {
+    super();
+  }
+
+  protected init(): ReceivePageVm {
+    this._stop = this.ref.listen(this.serverProvider, (_previous, next) => this.setState(this._build(next)));
+    return this._build(this.ref.read(this.serverProvider));
+  }
+
+  private _build(state: ServerState | null): ReceivePageVm {
+    const session = state?.session ?? null;
+    return new ReceivePageVm({
+      status: session?.status ?? null,
+      sender: session?.sender ?? blankSender,
+      showSenderInfo: true,
+      files: session ? [...session.files.values()].map((file) => file.file) : [],
+      message: this.message,
+      ...this.callbacks,
+    });
+  }
+
+  override dispose(): void {
+    this._stop?.();
+    this._stop = undefined;
+  }
+}
