@@ -1,0 +1,528 @@
+import {
+  CoreHttpClientError,
+  DateTime,
+  FileDto,
+  FileMetadata,
+  HttpUploadFile,
+  HttpUploadFileFailedEvent,
+  HttpUploadFileFinishedEvent,
+  HttpUploadFileProgressEvent,
+  HttpUploadFileStartedEvent,
+  humanErrorMessage,
+  isFinishedOrError,
+  Notifier,
+  roundHalfAwayFromZero,
+  type Device,
+  type FileStatus,
+  type SessionStatus,
+} from '@tavrel/isolates';
+import { Logger } from '@tavrel/typed-isolates';
+import { v4 as uuidV4 } from 'uuid';
+import { SendingFile, SendingTask, SendSessionState, type CrossFile, type SendHistoryStatus } from '../../../model/index.js';
+import { buildPrepareRequest, type PrepareRequest } from './prepareRequest.js';
+import type { CancelToken, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
+
+const logger = new Logger('Send');
+
+type State = ReadonlyMap<string, SendSessionState>;
+
+/** Raised when the receiver accepted without saying which files it wants. */
+class MissingResponseError extends Error {
+  override readonly name = 'MissingResponseError';
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function clamp01(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}
+
+function withFileError(session: SendSessionState, fileId: string, errorMessage: string | null): SendSessionState {
+  const file = session.files.get(fileId);
+  if (file === undefined) return session;
+  const files = new Map(session.files);
+  files.set(fileId, file.copyWith({ errorMessage }));
+  return session.copyWith({ files });
+}
+
+/** Every outgoing transfer, by session id, from the first request to its end. */
+export class SendNotifier extends Notifier<State> {
+  private readonly _hashTokens = new Map<string, CancelToken>();
+  private readonly _requestTokens = new Map<string, CancelToken>();
+  private readonly _recordedSessions = new Set<string>();
+
+  constructor(readonly services: SendServices) {
+    super();
+  }
+
+  protected init(): State {
+    return new Map();
+  }
+
+  /** Applies a change to one session; a session removed meanwhile stays removed. */
+  private _updateSession(sessionId: string, change: (session: SendSessionState) => SendSessionState | null): void {
+    const current = this.state.get(sessionId);
+    if (current === undefined) return;
+    const next = change(current);
+    if (next === null) return;
+    const map = new Map(this.state);
+    map.set(sessionId, next);
+    this.setState(map);
+  }
+
+  private _setStatus(sessionId: string, status: SessionStatus, errorMessage?: string): void {
+    this._updateSession(sessionId, (s) => s.copyWith(errorMessage === undefined ? { status } : { status, errorMessage }));
+  }
+
+  private _exists(sessionId: string): boolean {
+    return this.state.has(sessionId);
+  }
+
+  setBackground(sessionId: string, background: boolean): void {
+    this._updateSession(sessionId, (s) => s.copyWith({ background }));
+  }
+
+  /**
+   * Runs one session from its request to its end. It completes when the
+   * session's first run is over and never fails for an answer of the receiver.
+   */
+  async startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<void> {
+    const services = this.services;
+    const client = services.pinnedClient(target.fingerprint);
+    const sessionId = uuidV4();
+    const { createChecksums } = services.settings();
+    const entries = files.map((entry) => ({ id: uuidV4(), entry }));
+    const single = files.length === 1 ? files[0]! : null;
+    const preview = single !== null && single.fileType === 'text' && single.bytes !== null ? new TextDecoder().decode(single.bytes) : null;
+
+    const sendingFiles = new Map<string, SendingFile>();
+    for (const { id, entry } of entries) {
+      const hasTimes = entry.lastModified !== null || entry.lastAccessed !== null;
+      const dto = new FileDto({
+        id,
+        fileName: entry.name,
+        size: entry.size,
+        fileType: entry.fileType,
+        hash: null,
+        preview,
+        metadata: hasTimes ? new FileMetadata({ lastModified: entry.lastModified, lastAccessed: entry.lastAccessed }) : null,
+      });
+      sendingFiles.set(
+        id,
+        new SendingFile({ file: dto, token: null, thumbnail: entry.thumbnail, asset: entry.asset, path: entry.path, bytes: entry.bytes, errorMessage: null }),
+      );
+    }
+    const map = new Map(this.state);
+    map.set(
+      sessionId,
+      new SendSessionState({
+        sessionId,
+        remoteSessionId: null,
+        background,
+        status: 'waiting',
+        target,
+        files: sendingFiles,
+        hashedFileCount: createChecksums ? 0 : files.length,
+        startTime: null,
+        endTime: null,
+        sendingTasks: [],
+        errorMessage: null,
+      }),
+    );
+    this.setState(map);
+    services.fileTransfer.setStatuses(sessionId, new Map(entries.map(({ id }) => [id, 'queue' as FileStatus])));
+    if (!background) services.navigation.pushSendPage(sessionId);
+
+    const hashes = new Map<string, string>();
+    if (createChecksums) {
+      const token = services.createToken();
+      this._hashTokens.set(sessionId, token);
+      try {
+        for (const { id, entry } of entries) {
+          try {
+            const hash = await services.hashFile({
+              path: entry.path,
+              bytes: entry.bytes,
+              token,
+              onProgress: (bytes) => {
+                if (!this._exists(sessionId)) return;
+                services.fileTransfer.setProgress(id, sessionId, entry.size === 0 ? 1 : clamp01(bytes / entry.size));
+              },
+            });
+            hashes.set(id, hash);
+          } catch (error) {
+            if (this._exists(sessionId)) logger.warning(`Could not calculate the checksum of ${entry.name}`, error);
+          }
+          if (!this._exists(sessionId)) return;
+          services.fileTransfer.setProgress(id, sessionId, 1);
+          this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + 1 }));
+        }
+      } finally {
+        if (this._hashTokens.get(sessionId) === token) this._hashTokens.delete(sessionId);
+      }
+    }
+
+    const session = this.state.get(sessionId);
+    if (session === undefined) return;
+    const hashedFiles = new Map<string, SendingFile>();
+    for (const [id, file] of session.files) {
+      const hash = hashes.get(id);
+      hashedFiles.set(id, hash === undefined ? file : file.copyWith({ file: file.file.withHash(hash) }));
+    }
+    this._updateSession(sessionId, (s) => s.copyWith({ files: hashedFiles }));
+
+    const request = buildPrepareRequest(services.ownDevice(), [...hashedFiles.values()].map((f) => f.file));
+    const token = services.createToken();
+    this._requestTokens.set(sessionId, token);
+    let result: PrepareAnswer;
+    try {
+      const answer = await this._requestWithPin(sessionId, client, target, request, token);
+      if (answer === null) return;
+      result = answer;
+    } finally {
+      if (this._requestTokens.get(sessionId) === token) this._requestTokens.delete(sessionId);
+    }
+
+    if (!this._exists(sessionId)) return;
+    let accepted: ReadonlyMap<string, string>;
+    if (result.statusCode === 204) {
+      accepted = new Map();
+    } else if (result.response !== null) {
+      const { sessionId: remoteSessionId, files: tokens } = result.response;
+      this._updateSession(sessionId, (s) => s.copyWith({ remoteSessionId }));
+      accepted = tokens;
+    } else {
+      const error = new MissingResponseError('The receiver accepted the request without naming the files it wants');
+      this._setStatus(sessionId, 'finishedWithErrors', humanErrorMessage(error));
+      return;
+    }
+    if (accepted.size === 0) {
+      this._nothingAccepted(sessionId);
+      return;
+    }
+    await this._filesAccepted(sessionId, accepted);
+  }
+
+  /**
+   * The prepare-upload request, asking for a PIN as long as the receiver wants
+   * one. Gives the answer, or nothing when the session already reached its
+   * final status here (or was removed meanwhile).
+   */
+  private async _requestWithPin(
+    sessionId: string,
+    client: PeerClient,
+    target: Device,
+    request: PrepareRequest,
+    token: CancelToken,
+  ): Promise<PrepareAnswer | null> {
+    let pin: string | null = null;
+    let firstPinRequest = true;
+    while (true) {
+      try {
+        if (target.ip === null) throw new MissingResponseError(`${target.alias} has no address to send to`);
+        return await client.prepareUpload(
+          { protocol: target.https ? 'https' : 'http', ip: target.ip, port: target.port },
+          request,
+          pin,
+          token,
+        );
+      } catch (error) {
+        if (!this._exists(sessionId)) return null;
+        const status = error instanceof CoreHttpClientError && error.kind === 'statusCode' ? error.status : undefined;
+        if (status === 401) {
+          await this.services.delay(500);
+          if (!this._exists(sessionId)) return null;
+          const entered = await this.services.navigation.showPinDialog({
+            showInvalidPin: !firstPinRequest,
+            obscureText: true,
+            generatePin: false,
+          });
+          firstPinRequest = false;
+          if (!this._exists(sessionId)) return null;
+          if (entered === null || entered === undefined) {
+            this._setStatus(sessionId, 'canceledBySender');
+            return null;
+          }
+          pin = entered;
+          continue;
+        }
+        if (status === 403) this._setStatus(sessionId, 'declined');
+        else if (status === 409) this._setStatus(sessionId, 'recipientBusy');
+        else if (status === 429) this._setStatus(sessionId, 'tooManyAttempts');
+        else this._setStatus(sessionId, 'finishedWithErrors', humanErrorMessage(error));
+        return null;
+      }
+    }
+  }
+
+  private _nothingAccepted(sessionId: string): void {
+    this._setStatus(sessionId, 'finished');
+    this._recordSendHistory(sessionId, 'completed');
+    const session = this.state.get(sessionId);
+    if (session !== undefined && !session.background) this.services.navigation.returnToSendTab();
+    this.closeSession(sessionId);
+  }
+
+  private async _filesAccepted(sessionId: string, accepted: ReadonlyMap<string, string>): Promise<void> {
+    const services = this.services;
+    const session = this.state.get(sessionId)!;
+    const files = new Map<string, SendingFile>();
+    for (const [id, file] of session.files) files.set(id, file.copyWith({ token: accepted.get(id) ?? null }));
+    services.fileTransfer.removeSession(sessionId);
+    services.fileTransfer.setStatuses(
+      sessionId,
+      new Map([...files].map(([id, file]) => [id, (file.token !== null ? 'queue' : 'skipped') as FileStatus])),
+    );
+    if (!session.background) {
+      const multi = services.settings().sendMode === 'multiple';
+      services.navigation
+        .pushProgressPage({ sessionId, showAppBar: multi, closeSessionOnClose: !multi })
+        .then(() => {
+          if (multi) this.setBackground(sessionId, true);
+        })
+        .catch((error: unknown) => logger.warning('The progress screen failed', error));
+    }
+    this._updateSession(sessionId, (s) => s.copyWith({ status: 'sending', files }));
+    services.notification.start(sessionId);
+    await this._sendLoop(sessionId, [...files.values()]);
+  }
+
+  private async _sendLoop(sessionId: string, files: readonly SendingFile[]): Promise<void> {
+    const startTime = this.services.now();
+    this._updateSession(sessionId, (s) => s.copyWith({ startTime }));
+    await this._sendFiles(files, sessionId);
+    this._finish(sessionId);
+  }
+
+  private async _sendFiles(files: readonly SendingFile[], sessionId: string): Promise<void> {
+    const session = this.state.get(sessionId);
+    if (session === undefined) return;
+    const uploads = files
+      .filter((f) => f.token !== null)
+      .map((f) => new HttpUploadFile({ token: f.token!, fileId: f.file.id, path: f.path, bytes: f.bytes, size: f.file.size }));
+    if (uploads.length === 0) return;
+    const { fileTransfer } = this.services;
+    const { taskId, stream } = this.services.uploads.start(session.target, session.remoteSessionId, uploads);
+    this._updateSession(sessionId, (s) => s.copyWith({ sendingTasks: [...(s.sendingTasks ?? []), new SendingTask(taskId)] }));
+    const nameOf = (fileId: string) => this.state.get(sessionId)?.files.get(fileId)?.file.fileName ?? fileId;
+    try {
+      try {
+        for await (const event of stream) {
+          if (!this._exists(sessionId)) continue;
+          const fileId = event.fileId;
+          if (event instanceof HttpUploadFileStartedEvent) {
+            logger.info(`Sending ${nameOf(fileId)}`);
+            fileTransfer.setStatus(fileId, sessionId, 'sending');
+          } else if (event instanceof HttpUploadFileProgressEvent) {
+            fileTransfer.setProgress(fileId, sessionId, event.progress);
+            this._updateForegroundServiceProgress(sessionId);
+          } else if (event instanceof HttpUploadFileFinishedEvent) {
+            fileTransfer.setProgress(fileId, sessionId, 1);
+            this._updateForegroundServiceProgress(sessionId);
+            fileTransfer.setStatus(fileId, sessionId, 'finished');
+          } else if (event instanceof HttpUploadFileFailedEvent) {
+            logger.warning(`Error while sending file ${nameOf(fileId)}: ${event.message}`);
+            fileTransfer.setStatus(fileId, sessionId, 'failed');
+            this._updateSession(sessionId, (s) => withFileError(s, fileId, event.message));
+          }
+        }
+      } catch (error) {
+        logger.warning('Error while sending files', error);
+        if (this._exists(sessionId)) {
+          const text = humanErrorMessage(error);
+          const unfinished = uploads.filter((u) => {
+            const status = fileTransfer.getStatus(u.fileId, sessionId);
+            return status === 'queue' || status === 'sending';
+          });
+          fileTransfer.setStatuses(sessionId, new Map(unfinished.map((u) => [u.fileId, 'failed' as FileStatus])));
+          this._updateSession(sessionId, (s) => unfinished.reduce((acc, u) => withFileError(acc, u.fileId, text), s));
+        }
+      }
+    } finally {
+      this._updateSession(sessionId, (s) => s.copyWith({ sendingTasks: (s.sendingTasks ?? []).filter((t) => t.taskId !== taskId) }));
+    }
+  }
+
+  private _finish(sessionId: string): void {
+    const session = this.state.get(sessionId);
+    if (session === undefined) return;
+    this.services.notification.stop(sessionId);
+    if (session.status !== 'sending') {
+      logger.info('Transfer was canceled.');
+      this._recordSendHistory(sessionId, 'cancelled');
+      return;
+    }
+    const hasErrors = this.services.fileTransfer.getStatuses(sessionId).some((s) => s === 'failed');
+    this._recordSendHistory(sessionId, hasErrors ? 'failed' : 'completed');
+    if (hasErrors || !session.background) {
+      const endTime = this.services.now();
+      this._updateSession(sessionId, (s) => s.copyWith({ status: hasErrors ? 'finishedWithErrors' : 'finished', endTime }));
+      logger.info(hasErrors ? 'Transfer finished with errors.' : 'Transfer finished successfully.');
+    } else {
+      this.closeSession(sessionId);
+      logger.info('Transfer finished and session removed.');
+    }
+  }
+
+  /** Records every file of the session once, whatever ends it later. */
+  private _recordSendHistory(sessionId: string, status: SendHistoryStatus): void {
+    if (this._recordedSessions.has(sessionId)) return;
+    this._recordedSessions.add(sessionId);
+    const session = this.state.get(sessionId);
+    if (session === undefined) return;
+    const timestamp = DateTime.now().toUtc();
+    const receiverAlias = session.target.alias;
+    const files = [...session.files.values()];
+    const { fileTransfer } = this.services;
+    queueMicrotask(() => {
+      void (async () => {
+        for (const file of files) {
+          const dto = file.file;
+          const s = fileTransfer.getStatus(dto.id, sessionId);
+          const entryStatus: SendHistoryStatus =
+            status === 'cancelled' ? 'cancelled' : s === 'finished' ? 'completed' : s === 'failed' ? 'failed' : status;
+          try {
+            await this.services.addHistoryEntry({
+              id: dto.id,
+              fileName: dto.preview ?? dto.fileName,
+              fileType: dto.fileType,
+              path: file.path,
+              isMessage: dto.preview !== null && dto.fileType === 'text',
+              fileSize: dto.size,
+              receiverAlias,
+              timestamp,
+              status: entryStatus,
+            });
+          } catch (error) {
+            logger.warning(`Could not record ${dto.fileName} in the send history`, error);
+          }
+        }
+      })();
+    });
+  }
+
+  private _updateForegroundServiceProgress(sessionId: string): void {
+    if (!this.services.notification.shouldUpdate()) return;
+    const session = this.state.get(sessionId);
+    if (session === undefined) return;
+    const { fileTransfer } = this.services;
+    let total = 0;
+    let done = 0;
+    for (const [id, file] of session.files) {
+      if (fileTransfer.getStatus(id, sessionId) === 'skipped') continue;
+      total += file.file.size;
+      done += roundHalfAwayFromZero(file.file.size * fileTransfer.getProgress(id, sessionId));
+    }
+    this.services.notification.update({ sessionId, bytes: done, total, start: session.startTime, end: session.endTime });
+  }
+
+  private _cancelTokens(sessionId: string): void {
+    for (const tokens of [this._hashTokens, this._requestTokens]) {
+      const token = tokens.get(sessionId);
+      tokens.delete(sessionId);
+      token?.cancel();
+    }
+  }
+
+  private _cancelRunningRequests(session: SendSessionState): void {
+    this._cancelTokens(session.sessionId);
+    for (const task of session.sendingTasks ?? []) this.services.uploads.cancel(task.taskId);
+  }
+
+  /** Tells the peer, without waiting, that its session is cancelled. */
+  private _tellPeer(session: SendSessionState): void {
+    const remoteSessionId = session.remoteSessionId;
+    const target = session.target;
+    if (remoteSessionId === null || target.ip === null) return;
+    const fail = (error: unknown) => logger.warning('Error while canceling session', error);
+    try {
+      this.services
+        .pinnedClient(target.fingerprint)
+        .cancel({ protocol: target.https ? 'https' : 'http', ip: target.ip, port: target.port }, remoteSessionId)
+        .catch(fail);
+    } catch (error) {
+      fail(error);
+    }
+  }
+
+  private static _uploading(session: SendSessionState): boolean {
+    return (session.sendingTasks ?? []).length > 0;
+  }
+
+  /** Cancel by this side: history "cancelled", running work stopped, the peer told, the session removed. */
+  cancelSession(sessionId: string): void {
+    const session = this.state.get(sessionId);
+    if (session === undefined) return;
+    this._recordSendHistory(sessionId, 'cancelled');
+    this._cancelRunningRequests(session);
+    this._tellPeer(session);
+    this._remove(sessionId);
+  }
+
+  /** The receiver cancelled: the session stays, as `canceledByReceiver`. */
+  cancelSessionByReceiver(sessionId: string): void {
+    const session = this.state.get(sessionId);
+    if (session === undefined) return;
+    this._recordSendHistory(sessionId, 'cancelled');
+    this.services.notification.stop(sessionId);
+    this._cancelRunningRequests(session);
+    const endTime = this.services.now();
+    this._updateSession(sessionId, (s) => s.copyWith({ status: 'canceledByReceiver', endTime }));
+  }
+
+  /**
+   * Removes the session. Uploads that still run are not left going unseen:
+   * they are cancelled and the peer is told, as with a cancel.
+   */
+  closeSession(sessionId: string): void {
+    const session = this.state.get(sessionId);
+    if (session === undefined) return;
+    if (SendNotifier._uploading(session)) {
+      this.cancelSession(sessionId);
+      return;
+    }
+    this._remove(sessionId);
+  }
+
+  private _remove(sessionId: string): void {
+    const session = this.state.get(sessionId);
+    if (session === undefined) return;
+    this._recordedSessions.delete(sessionId);
+    this.services.notification.stop(sessionId);
+    this._cancelTokens(sessionId);
+    const map = new Map(this.state);
+    map.delete(sessionId);
+    this.setState(map);
+    this.services.fileTransfer.removeSession(sessionId);
+    if (session.status === 'finished' && this.services.settings().sendMode === 'single') this.services.clearSelection();
+  }
+
+  /** Removes every session at once; uploads still running are cancelled and their peers told. */
+  clearAllSessions(): void {
+    for (const session of this.state.values()) {
+      if (!SendNotifier._uploading(session)) continue;
+      this._recordSendHistory(session.sessionId, 'cancelled');
+      this._cancelRunningRequests(session);
+      this._tellPeer(session);
+    }
+    for (const sessionId of this.state.keys()) this.services.notification.stop(sessionId);
+    for (const token of [...this._hashTokens.values(), ...this._requestTokens.values()]) token.cancel();
+    this._hashTokens.clear();
+    this._requestTokens.clear();
+    this.setState(new Map());
+    this.services.fileTransfer.removeAllSessions();
+  }
+
+  /** Uploads one file again (from the progress screen). */
+  async sendFile(file: SendingFile, sessionId: string): Promise<void> {
+    const session = this.state.get(sessionId);
+    if (session === undefined || file.token === null) return;
+    if (session.status !== 'sending' && session.status !== 'finishedWithErrors') return;
+    logger.info(`Retrying ${file.file.fileName}`);
+    this.services.fileTransfer.setStatus(file.file.id, sessionId, 'queue');
+    this._updateSession(sessionId, (s) => withFileError(s.copyWith({ status: 'sending' }), file.file.id, null));
+    await this._sendFiles([file], sessionId);
+    if (this._exists(sessionId) && isFinishedOrError(this.services.fileTransfer.getStatuses(sessionId))) this._finish(sessionId);
+  }
+}

@@ -1,0 +1,95 @@
+// What the send holder needs of the rest of the program, gathered in one
+// place so that the holder can run over stand-ins in tests.
+import type {
+  CoreCancellationToken,
+  PeerAddress,
+  Device,
+  FileStatus,
+  HttpUploadEvent,
+  HttpUploadFile,
+  TransferUpdate,
+} from '@tavrel/isolates';
+import type { Stream } from '@tavrel/typed-isolates';
+import type { SendHistoryEntryFields, SendMode } from '../../../model/index.js';
+import type { PrepareRequest } from './prepareRequest.js';
+
+/** A token that stops the core calls holding it. */
+export type CancelToken = Pick<CoreCancellationToken, 'cancel'>;
+
+/** The receiver's answer to a prepare-upload request. */
+export interface PrepareAnswer {
+  readonly statusCode: number;
+  /** The receiver's session id and an upload token per accepted file id. */
+  readonly response: { readonly sessionId: string; readonly files: ReadonlyMap<string, string> } | null;
+}
+
+/** The requests a send session makes of its peer (a `CoreHttpClient` pinned to it). */
+export interface PeerClient {
+  prepareUpload(address: PeerAddress, payload: PrepareRequest, pin: string | null, token: CancelToken): Promise<PrepareAnswer>;
+  cancel(address: PeerAddress, sessionId: string): Promise<void>;
+}
+
+/** The live per-file status and progress of every session. */
+export interface FileTransferStore {
+  setStatus(fileId: string, sessionId: string, status: FileStatus): void;
+  setStatuses(sessionId: string, statuses: ReadonlyMap<string, FileStatus>): void;
+  setProgress(fileId: string, sessionId: string, progress: number): void;
+  getStatus(fileId: string, sessionId: string): FileStatus;
+  getStatuses(sessionId: string): readonly FileStatus[];
+  getProgress(fileId: string, sessionId: string): number;
+  removeSession(sessionId: string): void;
+  removeAllSessions(): void;
+}
+
+/** The screens a send session shows. */
+export interface SendNavigation {
+  /** The outgoing-request screen, with a fade; not waited for. */
+  pushSendPage(sessionId: string): void;
+  /** The progress screen, with a fade, above the home screen; settles when it is closed. */
+  pushProgressPage(args: { readonly sessionId: string; readonly showAppBar: boolean; readonly closeSessionOnClose: boolean }): Promise<unknown>;
+  /** The PIN dialog; the entered text, or nothing when dismissed. */
+  showPinDialog(args: { readonly showInvalidPin: boolean; readonly obscureText: boolean; readonly generatePin: boolean }): Promise<string | null>;
+  /** The home screen on its send tab, every route above the first popped. */
+  returnToSendTab(): void;
+}
+
+/** The upload worker. */
+export interface UploadWorker {
+  start(target: Device, remoteSessionId: string | null, files: readonly HttpUploadFile[]): { readonly taskId: number; readonly stream: Stream<HttpUploadEvent> };
+  cancel(taskId: number): void;
+}
+
+/** The ongoing transfer notification. */
+export interface SendNotification {
+  start(sessionId: string): void;
+  update(update: TransferUpdate): void;
+  stop(sessionId: string): void;
+  /** True only while the foreground service runs and its last update is old enough. */
+  shouldUpdate(): boolean;
+}
+
+export interface HashArgs {
+  readonly path: string | null;
+  readonly bytes: Uint8Array | null;
+  readonly token: CancelToken;
+  readonly onProgress: (bytes: number) => void;
+}
+
+export interface SendServices {
+  settings(): { readonly createChecksums: boolean; readonly sendMode: SendMode };
+  /** This device as a peer sees it. */
+  ownDevice(): Device;
+  /** A new client that accepts only the peer with this certificate fingerprint. */
+  pinnedClient(fingerprint: string): PeerClient;
+  readonly fileTransfer: FileTransferStore;
+  readonly navigation: SendNavigation;
+  readonly uploads: UploadWorker;
+  readonly notification: SendNotification;
+  addHistoryEntry(fields: SendHistoryEntryFields): Promise<unknown>;
+  clearSelection(): void;
+  createToken(): CancelToken;
+  hashFile(args: HashArgs): Promise<string>;
+  delay(milliseconds: number): Promise<void>;
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
