@@ -1,8 +1,14 @@
 // The UI-side handlers of the page's callable actions, one per declared name.
 import type { BridgeActionArgs, BridgeActionName, BridgeActionResult } from './common/index.js';
+import type { WidgetActionResults } from '../widget/common/widgetBridge.js';
 
-export type ActionHandlers = {
-  readonly [K in BridgeActionName]: (args: BridgeActionArgs<K>) => BridgeActionResult<K> | Promise<BridgeActionResult<K>>;
+type Handler<K extends BridgeActionName> = (args: BridgeActionArgs<K>) => BridgeActionResult<K> | Promise<BridgeActionResult<K>>;
+
+/** The dialogs' actions, which a program without its dialog services leaves out (they then fail). */
+type OptionalActionName = keyof WidgetActionResults;
+
+export type ActionHandlers = { readonly [K in Exclude<BridgeActionName, OptionalActionName>]: Handler<K> } & {
+  readonly [K in OptionalActionName]?: Handler<K>;
 };
 
 /** The text an error crosses the bridge as. */

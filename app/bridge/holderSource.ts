@@ -8,7 +8,12 @@ export interface HolderSource<V> {
   subscribe(listener: () => void): () => void;
 }
 
-export type HolderSources = { readonly [K in HolderName]: HolderSource<MirroredHolders[K]> };
+/** Holders the program may leave out; the page then sees their empty value. */
+export type OptionalHolderName = 'widgetState';
+
+export type HolderSources = { readonly [K in Exclude<HolderName, OptionalHolderName>]: HolderSource<MirroredHolders[K]> } & {
+  readonly [K in OptionalHolderName]?: HolderSource<MirroredHolders[K]>;
+};
 
 /** A notifier's state, turned into its mirrored view. */
 export function notifierSource<N extends Notifier<any>, V>(

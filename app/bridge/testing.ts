@@ -3,6 +3,7 @@
 import type { JsonValue, MirroredHolders, RouteDescriptor, SettingsView } from './common/index.js';
 import { ValueSource, type HolderSources } from './holderSource.js';
 import type { RouteStackSource } from './routeStack.js';
+import { emptyWidgetState } from '../widget/common/widgetBridge.js';
 
 export const defaultTestSettings: SettingsView = {
   alias: 'Test Device',
@@ -47,6 +48,7 @@ export function testHolders(overrides: Partial<MirroredHolders> = {}): TestHolde
     dynamicColors: null,
     sleeping: false,
     animations: true,
+    widgetState: emptyWidgetState,
     ...overrides,
   };
   return {
@@ -57,6 +59,7 @@ export function testHolders(overrides: Partial<MirroredHolders> = {}): TestHolde
     dynamicColors: new ValueSource(initial.dynamicColors),
     sleeping: new ValueSource(initial.sleeping),
     animations: new ValueSource(initial.animations),
+    widgetState: new ValueSource(initial.widgetState),
   };
 }
 

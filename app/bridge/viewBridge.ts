@@ -19,6 +19,7 @@ import {
 import type { HolderSources } from './holderSource.js';
 import type { RouteStackSource } from './routeStack.js';
 import type { SnackbarService } from './snackbarService.js';
+import { emptyWidgetState } from '../widget/common/widgetBridge.js';
 
 const logger = new Logger('ViewBridge');
 
@@ -42,7 +43,8 @@ export class ViewBridge {
 
   constructor(private readonly options: ViewBridgeOptions) {
     for (const name of HOLDER_NAMES) {
-      this.stops.push(options.holders[name].subscribe(() => this.broadcastHolder(name)));
+      const source = options.holders[name];
+      if (source) this.stops.push(source.subscribe(() => this.broadcastHolder(name)));
     }
     this.stops.push(options.routes.onDidChange(() => this.broadcast({ type: 'routes', routes: [...options.routes.routes()] })));
     this.stops.push(options.snackbars.onDidShow((snackbar) => this.broadcast({ type: 'snackbar', snackbar })));
@@ -83,12 +85,17 @@ export class ViewBridge {
 
   private snapshot(): MirroredHolders {
     const holders = {} as Record<HolderName, unknown>;
-    for (const name of HOLDER_NAMES) holders[name] = this.options.holders[name].read();
+    for (const name of HOLDER_NAMES) holders[name] = this.readHolder(name);
     return holders as unknown as MirroredHolders;
   }
 
+  private readHolder(name: HolderName): unknown {
+    const source = this.options.holders[name];
+    return source ? source.read() : emptyWidgetState;
+  }
+
   private broadcastHolder(name: HolderName): void {
-    const value = this.options.holders[name].read();
+    const value = this.readHolder(name);
     this.broadcast({ type: 'holder', name, value } as ServerMessage);
   }
 
@@ -144,7 +151,8 @@ export class ViewBridge {
       const name = action as BridgeActionName;
       const checked = bridgeActionArgs[name].safeParse(args);
       if (!checked.success) throw new Error(`Invalid arguments for ${name}`);
-      const handler = this.options.actions[name] as (args: unknown) => unknown;
+      const handler = this.options.actions[name] as ((args: unknown) => unknown) | undefined;
+      if (!handler) throw new Error(`Not available: ${name}`);
       const value = await handler(checked.data);
       reply = { type: 'result', callId, ok: true, value: (value ?? null) as JsonValue };
     } catch (error) {

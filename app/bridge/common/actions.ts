@@ -2,6 +2,7 @@
 // UI side validates every call against these before it runs anything.
 import { z } from 'zod';
 import { HOME_TABS } from './holders.js';
+import { widgetActionArgs, type WidgetActionResults } from '../../widget/common/widgetBridge.js';
 
 export const bridgeActionArgs = {
   /** Opens a tab of the home screen. */
@@ -11,6 +12,8 @@ export const bridgeActionArgs = {
    * and the UI side reads their paths through the window's own channel.
    */
   dropFiles: z.object({ dropId: z.string().regex(/^[A-Za-z0-9-]{1,64}$/) }).strict(),
+  /** The dialogs' calls. */
+  ...widgetActionArgs,
 } as const;
 
 export type BridgeActionName = keyof typeof bridgeActionArgs;
@@ -18,7 +21,7 @@ export type BridgeActionName = keyof typeof bridgeActionArgs;
 export type BridgeActionArgs<K extends BridgeActionName> = z.infer<(typeof bridgeActionArgs)[K]>;
 
 /** What each action answers with (plain JSON). */
-export interface BridgeActionResults {
+export interface BridgeActionResults extends WidgetActionResults {
   changeTab: null;
   dropFiles: null;
 }

@@ -1,6 +1,7 @@
 // The state holders the page mirrors, in the form they cross the bridge:
 // plain JSON, chosen field by field on the UI side (nothing else leaves it).
 import type { DynamicColors } from '../../config/design/colorScheme.js';
+import type { WidgetStateView } from '../../widget/common/widgetBridge.js';
 
 export const HOME_TABS = ['receive', 'send', 'settings'] as const;
 export type HomeTabName = (typeof HOME_TABS)[number];
@@ -77,6 +78,8 @@ export interface MirroredHolders {
   sleeping: boolean;
   /** True while animations are on (the setting, and not sleeping). */
   animations: boolean;
+  /** What the dialogs and list entries read (favourites, recent peers, own addresses, ...). */
+  widgetState: WidgetStateView;
 }
 
 export type HolderName = keyof MirroredHolders;
@@ -89,4 +92,5 @@ export const HOLDER_NAMES: readonly HolderName[] = [
   'dynamicColors',
   'sleeping',
   'animations',
+  'widgetState',
 ];
