@@ -1,4 +1,476 @@
 import type { LocaleTable } from './localeTable.js';
 
-// Not translated yet: every key falls back.
-export default {} satisfies LocaleTable;
+// Urdu, stored in logical order with no direction marks, joiners or no-break
+// spaces; numbers use ASCII digits. No alias words of its own: generated
+// device names use the English lists. Two texts name "Ondrell".
+export default {
+  appName: 'Tavrel',
+  general: {
+    accept: 'قبول کریں',
+    accepted: 'قبول کر لیا گیا',
+    add: 'شامل کریں',
+    advanced: 'اعلی درجے کی',
+    cancel: 'منسوخ کریں',
+    close: 'بند کریں',
+    confirm: 'تصدیق کریں',
+    continueStr: 'جاری رکھیں',
+    copiedToClipboard: 'کلپ بورڈ پر کاپی ہو گیا',
+    copy: 'کاپی کریں',
+    decline: 'مسترد کریں',
+    delete: 'حذف کریں',
+    done: 'ہو گیا',
+    edit: 'ترمیم کریں',
+    error: 'خرابی',
+    example: 'مثال',
+    files: 'فائلیں',
+    finished: 'مکمل',
+    hide: 'چھپائیں',
+    noItemInClipboard: 'کلپ بورڈ میں کوئی آئٹم نہیں ہے۔',
+    off: 'بند',
+    offline: 'آف لائن',
+    on: 'آن',
+    open: 'کھولیں',
+    queue: 'قطار',
+    quickSave: 'فوری محفوظ کریں',
+    quickSaveFromFavorites: 'پسندیدہ کے لیے فوری محفوظ کریں',
+    renamed: 'نام تبدیل کر دیا گیا',
+    reset: 'تبدیلیاں واپس لیں',
+    restart: 'دوبارہ شروع کریں',
+    save: 'محفوظ کریں',
+    skipped: 'چھوڑ دیا گیا',
+    start: 'شروع کریں',
+    stop: 'روکیں',
+    unchanged: 'غیر تبدیل شدہ',
+    unknown: 'نامعلوم',
+  },
+  receiveTab: {
+    title: 'وصول کریں',
+    link: 'لنک کے ذریعے وصول کریں',
+    infoBox: {
+      ip: 'آئی پی:',
+      port: 'پورٹ:',
+      alias: 'آلے کا نام:',
+    },
+  },
+  sendTab: {
+    title: 'بھیجیں',
+    selection: {
+      title: 'انتخاب',
+      files: 'فائلیں: {files}',
+      size: 'سائز: {size}',
+    },
+    picker: {
+      file: 'فائل',
+      folder: 'فولڈر',
+      media: 'میڈیا',
+      text: 'ٹیکسٹ',
+      clipboard: 'چسپاں کریں',
+    },
+    scan: 'آلات تلاش کریں',
+    manualSending: 'دستی طور پر بھیجنا',
+    sendMode: 'بھیجنے کا طریقہ',
+    sendModes: {
+      single: 'سنگل رسپٹ',
+      multiple: 'ملٹیپل رسپٹ',
+      link: 'لنک کے ذریعے شیئر کریں',
+    },
+    sendModeHelp: 'وضاحت',
+    nearbyDevices: 'قریبی آلات',
+    placeItems: 'شیئر کرنے کے لیے آئٹمز رکھیں۔',
+    shareIntentInfo:
+      'آپ اپنے موبائل ڈیوائس کی "شیئر کریں" فیچر کو بھی آسانی سے فائلوں کو منتخب کرنے کے لیے استعمال کرسکتے ہیں۔',
+    help: 'براہ کرم یقینی بنائیں کہ مطلوبہ آلہ بھی اسی وائی فائی نیٹ ورک پر ہے۔',
+  },
+  settingsTab: {
+    title: 'ترتیبات',
+    general: {
+      title: 'عمومی',
+      brightness: 'تھیم',
+      brightnessOptions: {
+        system: 'سسٹم',
+        dark: 'اندھیرا',
+        light: 'روشنی',
+      },
+      color: 'رنگ',
+      colorOptions: {
+        system: 'نظام',
+        oled: 'OLED',
+        custom: 'حسب ضرورت',
+      },
+      language: 'زبان',
+      languageOptions: {
+        system: 'سسٹم',
+      },
+      saveWindowPlacement: 'بند کرنے کے بعد ونڈو کی جگہ محفوظ کریں',
+      minimizeToTray: 'بند کرتے وقت سسٹم ٹرے/مینو بار میں چھوٹا کریں',
+      launchAtStartup: 'لاگ ان کے بعد خود بخود شروع کریں',
+      launchMinimized: 'خودکار آغاز: پوشیدہ شروع کریں',
+      showInContextMenu: 'سیاق و سباق کے مینو میں Tavrel دکھائیں',
+      animations: 'اینیمیشنز',
+    },
+    receive: {
+      title: 'وصول کریں',
+      quickSave: { $link: 'general.quickSave' },
+      quickSaveFromFavorites: { $link: 'general.quickSaveFromFavorites' },
+      requirePin: { $link: 'webSharePage.requirePin' },
+      autoFinish: 'خودکار طور پر مکمل کریں',
+      destination: 'منزل',
+      downloads: '(ڈاؤن لوڈ)',
+      saveToGallery: 'میڈیا کو گیلری میں محفوظ کریں',
+      saveToHistory: 'تاریخ میں محفوظ کریں',
+      verifyChecksums: 'فائلیں وصول کرتے وقت چیک سم کی تصدیق کریں',
+    },
+    send: {
+      title: 'بھیجیں',
+      shareViaLinkAutoAccept: '"لنک کے ذریعے شیئر کریں" موڈ میں درخواستیں خود بخود قبول کریں',
+      createChecksums: 'فائلیں بھیجتے وقت چیک سم بنائیں',
+    },
+    network: {
+      title: 'نیٹ ورک',
+      needRestart: 'ترتیبات لاگو کرنے کے لیے سرور کو دوبارہ شروع کریں!',
+      server: 'سرور',
+      alias: 'آلے کا نام',
+      generateRandomAlias: 'بے ترتیب نام بنائیں',
+      useSystemName: 'سسٹم کا نام استعمال کریں',
+      deviceType: 'آلے کی قسم',
+      deviceModel: 'آلے کا ماڈل',
+      port: 'پورٹ',
+      portWarning:
+        'ہو سکتا ہے آپ کو دوسرے آلات سے پتہ نہ چل سکے کیونکہ آپ حسب ضرورت پورٹ استعمال کر رہے ہیں۔ (پہلے سے طے شدہ: 53317)',
+      network: 'نیٹ ورک',
+      networkOptions: {
+        all: 'تمام',
+        filtered: 'فلٹر کیا گیا',
+      },
+      discoveryTimeout: 'دریافت کی مہلت',
+      encryption: 'خفیہ کاری',
+      multicastGroup: 'ملٹی کاسٹ',
+      multicastGroupWarning:
+        'ہو سکتا ہے آپ کو دوسرے آلات سے پتہ نہ لگے کیونکہ آپ حسب ضرورت ملٹی کاسٹ ایڈریس استعمال کر رہے ہیں۔ (پہلے سے طے شدہ: 224.0.0.167)',
+    },
+    other: {
+      title: 'دیگر',
+      termsOfUse: 'استعمال کی شرائط',
+      privacyPolicy: 'رازداری کی پالیسی',
+    },
+    advancedSettings: 'اعلی درجے کی ترتیبات',
+  },
+  troubleshootPage: {
+    title: 'مسائل کا حل',
+    subTitle: 'کیا ایپ توقع کے مطابق کام نہیں کر رہی؟ یہاں آپ کو مسائل کے کچھ عام حل مل سکتے ہیں۔',
+    solution: 'حل:',
+    fixButton: 'خودکار طور پر ٹھیک کریں',
+    firewall: {
+      symptom: 'یہ آلہ دوسرے آلات کو فائلیں بھیج سکتا ہے لیکن دوسرے آلات اس آلے کو فائلیں نہیں بھیج سکتے۔',
+      solution:
+        'یہ ممکنہ طور پر فائر وال کا مسئلہ ہے۔ آپ اسے پورٹ {port} پر آنے والے کنکشنز (UDP اور TCP) کی اجازت دے کر حل کر سکتے ہیں۔',
+      openFirewall: 'فائر وال کھولیں',
+    },
+    noDiscovery: {
+      symptom: 'یہ آلہ دوسرے آلات کو دریافت نہیں کر سکتا۔',
+      solution:
+        'براہ کرم یقینی بنائیں کہ تمام آلات ایک ہی وائی فائی نیٹ ورک پر ہیں اور ایک ہی ترتیب (پورٹ، ملٹی کاسٹ ایڈریس، انکرپشن) شیئر کرتے ہیں۔ آپ ہدف والے آلے کا IP پتہ دستی طور پر ٹائپ کرنے کی کوشش کر سکتے ہیں۔ اگر یہ کام کرتا ہے، تو اس آلے کو پسندیدہ میں شامل کرنے پر غور کریں تاکہ مستقبل میں اسے خود بخود دریافت کیا جا سکے۔',
+    },
+    noConnection: {
+      symptom: 'دونوں آلات نہ ایک دوسرے کو دریافت کر سکتے ہیں اور نہ فائلیں شیئر کر سکتے ہیں۔',
+      solution:
+        'کیا مسئلہ دونوں طرف ہے؟ اگر ایسا ہے تو آپ کو یقینی بنانا ہوگا کہ دونوں آلات ایک ہی وائی فائی نیٹ ورک پر ہیں اور ایک ہی ترتیب (پورٹ، ملٹی کاسٹ ایڈریس، خفیہ کاری) شیئر کرتے ہیں۔ ایکسیس پوائنٹ (AP) آئسولیشن کی وجہ سے وائی فائی نیٹ ورک شرکاء کے درمیان رابطے کی اجازت نہیں دے سکتا۔ اس صورت میں یہ اختیار راؤٹر پر غیر فعال کرنا ضروری ہے.',
+    },
+  },
+  networkInterfacesPage: {
+    title: 'نیٹ ورک انٹرفیس',
+    info: 'پہلے سے طے شدہ طور پر، Ondrell تمام دستیاب نیٹ ورک انٹرفیس استعمال کرتا ہے۔ آپ یہاں ناپسندیدہ نیٹ ورکس کو خارج کر سکتے ہیں۔ تبدیلیاں لاگو کرنے کے لیے آپ کو سرور کو دوبارہ شروع کرنے کی ضرورت ہے۔',
+    preview: 'پیش نظارہ',
+    whitelist: 'اجازت فہرست',
+    blacklist: 'مسدود فہرست',
+  },
+  receiveHistoryPage: {
+    title: 'تاریخ',
+    openFolder: 'فولڈر کھولیں',
+    deleteHistory: 'تاریخ حذف کریں',
+    empty: 'تاریخ خالی ہے۔',
+    entryActions: {
+      open: 'فائل کھولو',
+      showInFolder: 'فولڈر میں دکھائیں',
+      info: 'معلومات',
+      deleteFromHistory: 'تاریخ سے حذف کریں',
+    },
+  },
+  selectedFilesPage: {
+    deleteAll: 'سب حذف کریں',
+  },
+  deviceDetailsPage: {
+    title: 'آلے کی تفصیلات',
+    favorite: 'پسندیدہ',
+    verify: 'تصدیق کریں',
+    info: {
+      name: 'نام',
+      address: 'پتہ',
+      version: 'ورژن',
+      protocol: 'پروٹوکول v{version}',
+    },
+    logs: {
+      title: 'لاگز',
+      empty: 'کوئی لاگ دستیاب نہیں۔',
+      discovered: '{method} کے ذریعے دریافت ہوا ({ip})',
+      updated: '{method} کے ذریعے اپ ڈیٹ ہوا ({ip})',
+    },
+  },
+  verifyPage: {
+    title: 'تصدیق کریں',
+    question: 'کیا دوسرے آلے پر بھی یہ ایک جیسا نظر آتا ہے؟',
+    icons: 'آئیکنز',
+    text: 'متن',
+  },
+  receivePage: {
+    subTitle: { $plural: { one: 'آپ کو ایک فائل بھیجنا چاہتا ہے', other: 'آپ کو {n} فائلیں بھیجنا چاہتا ہے' } },
+    subTitleMessage: 'نے آپ کو ایک پیغام بھیجا:',
+    subTitleLink: 'نے آپ کو ایک لنک بھیجا:',
+    canceled: 'بھیجنے والے نے درخواست منسوخ کر دی ہے۔',
+  },
+  receiveOptionsPage: {
+    title: 'اختیارات',
+    destination: { $link: 'settingsTab.receive.destination' },
+    appDirectory: '(Ondrell فولڈر)',
+    saveToGallery: { $link: 'settingsTab.receive.saveToGallery' },
+    saveToGalleryOff: 'فولڈرز موجود ہونے کی وجہ سے خود بخود بند کر دیا گیا۔',
+  },
+  sendPage: {
+    waiting: 'جواب کا منتظر...',
+    rejected: 'وصول کنندہ نے درخواست مسترد کر دی ہے۔',
+    tooManyAttempts: { $link: 'web.tooManyAttempts' },
+    busy: 'وصول کنندہ کسی اور درخواست میں مصروف ہے۔',
+    calculatingChecksum: 'چیک سم کا حساب لگایا جا رہا ہے ({finished} / {total})',
+  },
+  progressPage: {
+    titleSending: 'فائلیں بھیجی جا رہی ہیں',
+    titleReceiving: 'فائلیں وصول کی جا رہی ہیں',
+    savedToGallery: 'تصاویر میں محفوظ کر دیا گیا',
+    total: {
+      title: {
+        sending: 'کل پیش رفت ({time})',
+        finishedError: 'خرابی کے ساتھ مکمل ہوا',
+        canceledSender: 'بھیجنے والے نے منسوخ کر دیا',
+        canceledReceiver: 'وصول کنندہ نے منسوخ کر دیا',
+      },
+      count: 'فائلوں: {finished} / {total}',
+      size: 'سائز: {finished} / {total}',
+      speed: 'رفتار: {speed}/s',
+    },
+    remainingTime: {
+      minutes: '{m}:{ss}',
+      hoursUnit: { $plural: { other: '{n}گھ' } },
+      minutesUnit: { $plural: { other: '{n}م' } },
+    },
+  },
+  webSharePage: {
+    title: 'لنک کے ذریعے اشتراک',
+    loading: 'سرور کو چالو کررہا ہے...',
+    stopping: 'سرور بند ہو رہا ہے...',
+    error: 'سرور شروع کرتے وقت ایک خرابی پیش آئی۔',
+    openLink: {
+      $plural: {
+        one: 'اس لنک کو براوزر میں کھولیں:',
+        other: 'ان میں سے کسی ایک لنک کو براوزر میں کھولیں:',
+      },
+    },
+    requests: 'درخواستیں',
+    noRequests: 'ابھی تک کوئی درخواست نہیں۔',
+    encryption: { $link: 'settingsTab.network.encryption' },
+    encryptionHint: 'Tavrel براؤزر میں استعمال کرنے کیلئے آپ کوخود سائن کردہ سرٹیفکیٹ قبول کرنا ہوگا۔',
+    pendingRequests: 'زیر التواء درخواستیں: {n}',
+    autoAccept: 'درخواستیں خود بخود قبول کریں',
+    requirePin: 'PIN درکار ہے',
+    pinHint: 'PIN ہے "{pin}"',
+  },
+  webReceivePage: {
+    title: 'لنک کے ذریعے وصول کریں',
+  },
+  aboutPage: {
+    title: 'کے بارے میں Tavrel',
+    description: [
+      'Tavrel ایک مفت، اوپن سورس ایپ ہے جو آپ کو انٹرنیٹ کنکشن کی ضرورت کے بغیر اپنے مقامی نیٹ ورک کے ذریعے قریبی آلات کے ساتھ فائلیں اور پیغامات محفوظ طریقے سے شیئر کرنے کی اجازت دیتی ہے۔',
+      'یہ ایپ اینڈرائیڈ، iOS، macOS، ونڈوز، اور لینکس پر دستیاب ہے۔ آپ تمام ڈاؤن لوڈ کے اختیارات سرکاری ویب سائٹ پر تلاش کر سکتے ہیں۔',
+    ],
+    author: 'مصنف',
+    contributors: 'معاونین',
+    packagers: 'پیکجرز',
+    translators: 'مترجمین',
+    // The credit line stays in English, as in the English table.
+    attribution: 'Tavrel is licensed under the Apache License 2.0. Icons: Material Icons (Apache License 2.0).',
+  },
+  changelogPage: {
+    title: 'تبدیلیوں کا ریکارڈ',
+  },
+  whatsNewPage: {
+    title: '1.18.0 میں نیا کیا ہے',
+    changes: {
+      v1_18_0: {
+        changes: [
+          'خفیہ کاری اب منتقلی کو سست نہیں کرتی۔ اگر آپ نے اسے پہلے بند کیا تھا تو اس آلے پر اسے دوبارہ فعال کر دیا گیا ہے۔',
+          'پسندیدہ آلات کی درخواستیں اب خودکار طور پر قبول کی جاتی ہیں۔ یہ طے شدہ طور پر فعال ہے اور ترتیبات میں غیر فعال کیا جا سکتا ہے۔',
+          'Android پر، منتقلی جاری رہتی ہے جب ایپ پس منظر میں ہو یا اسکرین بند ہو۔ iOS پر، ایپ کو اب بھی پیش منظر میں رہنا ہوگا۔',
+        ],
+      },
+    },
+  },
+  dialogs: {
+    addFile: {
+      title: 'انتخاب میں شامل کریں',
+      content: 'آپ کیا شامل کرنا چاہتے ہیں؟',
+    },
+    openFile: {
+      title: 'فائل کھولیں',
+      content: 'کیا آپ موصول شدہ فائل کھولنا چاہتے ہیں؟',
+    },
+    addressInput: {
+      title: 'پتہ درج کریں',
+      hashtag: 'ہیش ٹیگ',
+      ip: 'اپ ایڈریس',
+      recentlyUsed: 'حال ہی میں استعمال شدہ: ',
+    },
+    cancelSession: {
+      title: 'فائلوں کی منتقلی منسوخ کریں',
+      content: 'کیا آپ واقعی فائلوں کی منتقلی منسوخ کرنا چاہتے ہیں؟',
+    },
+    cannotOpenFile: {
+      title: 'فائل نہیں کھل سکتی',
+      content: '"{file}" کھول نہیں سکتا۔ کیا یہ فائل منتقل ہوگئی ہے، نام تبدیل ہوگیا ہے یا حذف ہوگئی ہے؟',
+    },
+    encryptionDisabledNotice: {
+      title: 'خفیہ کاری غیر فعال',
+      content:
+        'اب مواصلت بغیر خفیہ کاری والے HTTP پروٹوکول کے ذریعے ہوتی ہے۔ HTTPS پروٹوکول استعمال کرنے کے لیے، خفیہ کاری کو دوبارہ فعال کریں۔',
+    },
+    errorDialog: {
+      title: { $link: 'general.error' },
+    },
+    favoriteDialog: {
+      title: 'پسندیدہ',
+      noFavorites: 'ابھی تک کوئی پسندیدہ آلہ نہیں۔',
+      addFavorite: 'شامل کریں',
+    },
+    favoriteDeleteDialog: {
+      title: 'پسندیدہ سے حذف کریں',
+      content: 'کیا آپ واقعی "{name}" کو پسندیدہ سے حذف کرنا چاہتے ہیں؟',
+    },
+    favoriteEditDialog: {
+      titleAdd: 'پسندیدہ میں شامل کریں',
+      titleEdit: 'ترتیبات',
+      name: 'آلہ کا نام',
+      auto: '(خودکار)',
+      ip: 'IP پتہ',
+      port: 'پورٹ',
+    },
+    fileInfo: {
+      title: 'فائل کی معلومات',
+      fileName: 'فائل کا نام:',
+      path: 'راستہ:',
+      size: 'سائز:',
+      sender: 'بھیجنے والا:',
+      time: 'وقت:',
+    },
+    fileNameInput: {
+      title: 'فائل کا نام درج کریں',
+      original: 'اصل: {original}',
+    },
+    historyClearDialog: {
+      title: 'تاریخ صاف کریں',
+      content: 'کیا آپ واقعی پوری تاریخ حذف کرنا چاہتے ہیں؟',
+    },
+    localNetworkUnauthorized: {
+      title: { $link: 'dialogs.noPermission.title' },
+      description:
+        'لوکل نیٹ ورک کا سکین کرنے کی اجازت کے بغیر Tavrel، دیگر ڈیوائسز تلاش نہیں کرسکتا ہے۔ براہ کرم ترتیبات میں اس اجازت کو منظور کریں۔',
+      gotoSettings: 'ترتیبات',
+    },
+    messageInput: {
+      title: 'پیغام ٹائپ کریں',
+    },
+    noPermission: {
+      title: 'اجازت نہیں',
+      content: 'آپ نے ضروری اجازتیں نہیں دیں۔ براہ کرم ترتیبات میں انہیں منظور کریں۔',
+    },
+    notAvailableOnPlatform: {
+      title: 'دستیاب نہیں',
+      content: 'یہ خصوصیت صرف ان پر دستیاب ہے:',
+    },
+    qr: {
+      title: 'QR کوڈ',
+    },
+    quickActions: {
+      title: 'فوری اقدامات',
+      counter: 'کاؤنٹر',
+      prefix: 'سابقہ',
+      padZero: 'صفر سے بھریں',
+      sortBeforeCount: 'پہلے حروف تہجی کے مطابق ترتیب دیں (A-Z)',
+      random: 'بے ترتیب',
+    },
+    quickSaveNotice: {
+      title: { $link: 'general.quickSave' },
+      content:
+        'فائل کی درخواستیں اب خود بخود قبول کی جاتی ہیں۔ یاد رکھیں کہ مقامی نیٹ ورک پر کوئی بھی آپ کو فائلیں بھیج سکتا ہے۔',
+    },
+    quickSaveFromFavoritesNotice: {
+      title: { $link: 'general.quickSaveFromFavorites' },
+      content: ['آپ کی پسندیدہ فہرست میں شامل آلات کی فائل درخواستیں اب خودکار طور پر قبول کی جاتی ہیں۔'],
+    },
+    pin: {
+      title: 'PIN درج کریں',
+    },
+    sendModeHelp: {
+      title: 'بھیجنے کے طریقے',
+      single: 'ایک وصول کنندہ کو فائلیں بھیجتا ہے۔ فائلوں کی منتقلی مکمل ہونے کے بعد انتخاب صاف ہو جائے گا۔',
+      multiple: 'متعدد وصول کنندگان کو فائلیں بھیجتا ہے۔ فائلوں کی منتقلی مکمل ہونے کے بعد انتخاب صاف نہیں ہوگا۔',
+      link: 'Tavrel نصب نہیں ہونے والے رسیورز منتخب شدہ فائلز کو لنک اپنے براؤزر میں کھولنے سے ڈاؤن لوڈ کر سکتے ہیں۔',
+    },
+    zoom: {
+      title: 'URL',
+    },
+  },
+  sanitization: {
+    empty: 'فائل کا نام خالی نہیں ہو سکتا',
+    invalid: 'فائل کے نام میں غلط حروف ہیں',
+  },
+  tray: {
+    open: { $link: 'general.open' },
+    close: 'چھوڑو Tavrel',
+  },
+  web: {
+    waiting: { $link: 'sendPage.waiting' },
+    enterPin: 'PIN درج کریں',
+    invalidPin: 'غلط PIN',
+    tooManyAttempts: 'بہت زیادہ کوششیں',
+    rejected: 'مسترد',
+    files: 'فائلز',
+    fileName: 'فائل کا نام',
+    size: 'سائز',
+  },
+  assetPicker: {
+    confirm: 'تصدیق کریں',
+    preview: 'پیش نظارہ',
+    select: 'منتخب کریں',
+    emptyList: 'خالی فہرست',
+    unSupportedAssetType: 'غیر تعاون یافتہ فائل کی قسم۔',
+    unableToAccessAll: 'آلے پر موجود تمام فائلوں تک رسائی ممکن نہیں',
+    viewingLimitedAssetsTip: 'صرف وہ فائلیں اور البمز دکھائے جا رہے ہیں جن تک ایپ کو رسائی ہے۔',
+    changeAccessibleLimitedAssets: 'قابل رسائی فائلیں اپ ڈیٹ کرنے کے لیے کلک کریں',
+    accessAllTip:
+      'ایپ آلے پر موجود صرف کچھ فائلوں تک رسائی رکھتی ہے۔ سسٹم کی ترتیبات میں جائیں اور ایپ کو آلے کے تمام میڈیا تک رسائی کی اجازت دیں۔',
+    goToSystemSettings: 'سسٹم کی ترتیبات پر جائیں',
+    accessLimitedAssets: 'محدود رسائی کے ساتھ جاری رکھیں',
+    accessiblePathName: 'قابل رسائی فائلیں',
+    loadFailed: 'لوڈ ناکام ہو گیا',
+    gifIndicator: 'جی آئی ایف',
+    sTypeAudioLabel: 'آڈیو',
+    sTypeImageLabel: 'تصویر',
+    sTypeVideoLabel: 'ویڈیو',
+    sTypeOtherLabel: 'دیگر میڈیا',
+    sActionPlayHint: 'چلائیں',
+    sActionPreviewHint: 'پیش نظارہ کریں',
+    sActionSelectHint: 'منتخب کریں',
+    sActionSwitchPathLabel: 'راستہ تبدیل کریں',
+    sNameDurationLabel: 'دورانیہ',
+    sUnitAssetCountLabel: 'تعداد',
+  },
+} satisfies LocaleTable;
