@@ -3,6 +3,7 @@ import { Provider } from '@tavrel/isolates';
 import { windowManager, type DisplayInfo, type WindowManager } from '../../util/native/windowManager.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
 import type { PersistenceService } from '../persistence/persistenceService.js';
+import { displayFromInfo, liesOnDisplays } from '../../window/placement.js';
 
 export interface WindowPosition {
   readonly x: number;
@@ -38,22 +39,9 @@ export class WindowDimensionsController {
   }
 
   async isInScreenBounds(position: WindowPosition, options: { size?: WindowSize } = {}): Promise<boolean> {
-    const displays = await this._window().getDisplays();
-    let left = 0;
-    let top = 0;
-    let width = 0;
-    let height = 0;
-    for (const display of displays) {
-      const size = visible(display);
-      const at = display.visiblePosition ?? { x: 0, y: 0 };
-      left = Math.min(left, at.x);
-      top = Math.min(top, at.y);
-      width += size.width;
-      height = Math.max(height, size.height);
-    }
-    const w = options.size?.width ?? 0;
-    const h = options.size?.height ?? 0;
-    return position.x >= left && position.x + w <= width && position.y >= top && position.y + h <= height;
+    // On one display as they are placed, not within the sum of their widths.
+    const displays = (await this._window().getDisplays()).map(displayFromInfo);
+    return liesOnDisplays(position, options.size ?? null, displays);
   }
 
   async storeDimensions(position: WindowPosition, size: WindowSize): Promise<void> {

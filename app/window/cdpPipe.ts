@@ -1,0 +1,93 @@
+// The DevTools protocol over Chromium's --remote-debugging-pipe: JSON messages
+// ended by a NUL byte, written to the browser's fd 3 and read from its fd 4.
+import type { Readable, Writable } from 'node:stream';
+
+export interface CdpEvent {
+  readonly method: string;
+  readonly params: Record<string, unknown>;
+  readonly sessionId?: string;
+}
+
+export class CdpError extends Error {
+  override readonly name = 'CdpError';
+}
+
+export class CdpPipe {
+  private nextId = 1;
+  private buffered = '';
+  private closed = false;
+  private readonly pending = new Map<number, { resolve: (value: any) => void; reject: (error: Error) => void }>();
+  private readonly eventListeners = new Set<(event: CdpEvent) => void>();
+  private readonly closeListeners = new Set<() => void>();
+
+  constructor(
+    private readonly output: Writable,
+    input: Readable,
+  ) {
+    input.setEncoding('utf8');
+    input.on('data', (chunk: string) => this.receive(chunk));
+    input.on('close', () => this.close());
+    input.on('error', () => this.close());
+    output.on('error', () => this.close());
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  send<T = any>(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<T> {
+    if (this.closed) return Promise.reject(new CdpError('The window is closed'));
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.output.write(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }) + '\0');
+    });
+  }
+
+  onEvent(listener: (event: CdpEvent) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => this.eventListeners.delete(listener);
+  }
+
+  onDidClose(listener: () => void): () => void {
+    this.closeListeners.add(listener);
+    return () => this.closeListeners.delete(listener);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const call of this.pending.values()) call.reject(new CdpError('The window is closed'));
+    this.pending.clear();
+    for (const listener of [...this.closeListeners]) listener();
+  }
+
+  private receive(chunk: string): void {
+    this.buffered += chunk;
+    let end: number;
+    while ((end = this.buffered.indexOf('\0')) >= 0) {
+      const text = this.buffered.slice(0, end);
+      this.buffered = this.buffered.slice(end + 1);
+      let message: { id?: number; result?: unknown; error?: { message: string }; method?: string; params?: Record<string, unknown>; sessionId?: string };
+      try {
+        message = JSON.parse(text);
+      } catch {
+        continue;
+      }
+      if (message.id !== undefined) {
+        const call = this.pending.get(message.id);
+        if (!call) continue;
+        this.pending.delete(message.id);
+        if (message.error) call.reject(new CdpError(message.error.message));
+        else call.resolve(message.result);
+      } else if (message.method) {
+        const event: CdpEvent = {
+          method: message.method,
+          params: message.params ?? {},
+          ...(message.sessionId ? { sessionId: message.sessionId } : {}),
+        };
+        for (const listener of [...this.eventListeners]) listener(event);
+      }
+    }
+  }
+}

@@ -1,0 +1,119 @@
+// Turns what the window does into the program's reactions: its placement is
+// stored as it moves and resizes, minimising sets the sleeping flag, and a
+// close by the user either hides the program to the tray or ends it.
+import { Logger } from '@tavrel/typed-isolates';
+import type { WindowPosition, WindowSize } from '../provider/device/windowDimensionsController.js';
+import type { ChromiumWindow, WindowBounds } from './chromiumWindow.js';
+import type { ProgramWindow } from './programWindow.js';
+
+const logger = new Logger('WindowWatcher');
+
+/** How often the window's bounds are read (the browser reports no moves). */
+const POLL_MS = 500;
+/** On Linux, a moving window's placement is stored at most this often. */
+const MOVE_STORE_INTERVAL_MS = 600;
+
+export interface WindowPlacementStore {
+  storeDimensions(position: WindowPosition, size: WindowSize): Promise<void>;
+  storePosition(position: WindowPosition): Promise<void>;
+  storeSize(size: WindowSize): Promise<void>;
+}
+
+export interface WindowWatcherOptions {
+  window: ProgramWindow;
+  placement: WindowPlacementStore;
+  minimizeToTray: () => boolean;
+  setSleeping: (sleeping: boolean) => void;
+  destroyTray: () => Promise<void>;
+  exit: (code: number) => void;
+  linux?: boolean;
+  now?: () => number;
+}
+
+export class WindowWatcher {
+  private last: WindowBounds | null = null;
+  private timer: NodeJS.Timeout | null = null;
+  private lastMoveStore = -Infinity;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(private readonly options: WindowWatcherOptions) {
+    this.stops.push(options.window.onDidOpen((window) => this.watch(window)));
+    this.stops.push(options.window.onDidCloseByUser(() => void this.closeRequested()));
+    if (options.window.current) this.watch(options.window.current);
+  }
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.stopPolling();
+  }
+
+  /** The close handling: store the placement, then hide to the tray or end the program. */
+  async closeRequested(): Promise<void> {
+    this.stopPolling();
+    const last = this.last;
+    if (last) await this.store(() => this.options.placement.storeDimensions(position(last), size(last)));
+    try {
+      if (!this.options.minimizeToTray()) {
+        await this.options.destroyTray();
+        this.options.exit(0);
+      } else {
+        // The window is gone already; the program sleeps in the tray.
+        this.options.setSleeping(true);
+      }
+    } catch (error) {
+      logger.warning('Failed to close window', error);
+    }
+  }
+
+  private watch(window: ChromiumWindow): void {
+    this.stopPolling();
+    this.last = null;
+    const tick = async () => {
+      const bounds = await window.bounds().catch(() => null);
+      if (bounds) await this.changed(bounds);
+      if (!window.closed && this.timer) this.timer = setTimeout(() => void tick(), POLL_MS);
+    };
+    this.timer = setTimeout(() => void tick(), 0);
+  }
+
+  private async changed(next: WindowBounds): Promise<void> {
+    const previous = this.last;
+    this.last = next;
+    if (!previous) return;
+    if (previous.state !== next.state) {
+      if (next.state === 'minimized') this.options.setSleeping(true);
+      else if (previous.state === 'minimized') this.options.setSleeping(false);
+    }
+    if (next.state !== 'normal') return;
+    const moved = previous.x !== next.x || previous.y !== next.y;
+    const resized = previous.width !== next.width || previous.height !== next.height;
+    if (moved) {
+      const now = (this.options.now ?? Date.now)();
+      if (this.options.linux ?? process.platform === 'linux') {
+        if (now - this.lastMoveStore >= MOVE_STORE_INTERVAL_MS) {
+          this.lastMoveStore = now;
+          await this.store(() => this.options.placement.storeDimensions(position(next), size(next)));
+        }
+      } else {
+        await this.store(() => this.options.placement.storePosition(position(next)));
+      }
+    }
+    if (resized) await this.store(() => this.options.placement.storeSize(size(next)));
+  }
+
+  private async store(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      logger.warning('Failed to store the window placement', error);
+    }
+  }
+
+  private stopPolling(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+const position = (b: WindowBounds): WindowPosition => ({ x: b.x, y: b.y });
+const size = (b: WindowBounds): WindowSize => ({ width: b.width, height: b.height });

@@ -1,0 +1,97 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WindowDimensionsController } from '../../app/provider/device/windowDimensionsController.js';
+import type { PersistenceService } from '../../app/provider/persistence/persistenceService.js';
+import { openWindow } from '../../app/window/openWindow.js';
+import type { ProgramWindow } from '../../app/window/programWindow.js';
+import { WindowWatcher } from '../../app/window/windowWatcher.js';
+import { ensurePageBuilt, startHarness, type Harness } from './harness.js';
+import { startXvfb, type Xvfb } from './xvfb.js';
+
+let xvfb: Xvfb;
+let harness: Harness;
+let cacheDir: string;
+let window: ProgramWindow | null = null;
+
+beforeAll(async () => {
+  await ensurePageBuilt();
+  xvfb = await startXvfb('1920x1080x24');
+  harness = await startHarness();
+  cacheDir = await mkdtemp(path.join(os.tmpdir(), 'tavrel-window-'));
+});
+
+afterAll(async () => {
+  await window?.dispose();
+  await harness?.close();
+  await xvfb?.stop();
+  await rm(cacheDir, { recursive: true, force: true });
+});
+
+/** A preference store without a stored placement. */
+const noStoredPlacement = {
+  getSaveWindowPlacement: () => true,
+  getWindowLastDimensions: () => null,
+} as unknown as PersistenceService;
+
+describe('the program window under a display', () => {
+  it('opens as an app window of 900 × 600 centred on a 1920 × 1080 screen', async () => {
+    const env = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
+    delete env.WAYLAND_DISPLAY;
+    let placed!: () => void;
+    const placedOnce = new Promise<void>((resolve) => (placed = resolve));
+    window = await openWindow({
+      address: harness.address,
+      cacheDir,
+      hidden: false,
+      env,
+      place: async (w) => {
+        await new WindowDimensionsController(noStoredPlacement, () => w).initDimensionsConfiguration();
+        placed();
+      },
+      print: () => {},
+    });
+    expect(window).not.toBeNull();
+    await placedOnce;
+    const bounds = await window!.current!.bounds();
+    expect(bounds).toMatchObject({ x: 510, y: 240, width: 900, height: 600 });
+    expect(await window!.displays()).toEqual([
+      { bounds: { x: 0, y: 0, width: 1920, height: 1080 }, visible: { x: 0, y: 0, width: 1920, height: 1080 }, primary: true },
+    ]);
+    await expect.poll(() => harness.bridge.bridge.connectedPages).toBeGreaterThan(0);
+  });
+
+  it('tells the UI side when the user closes it', async () => {
+    const exits: number[] = [];
+    const stored: unknown[] = [];
+    const watcher = new WindowWatcher({
+      window: window!,
+      placement: {
+        storeDimensions: async (p, s) => void stored.push({ ...p, ...s }),
+        storePosition: async () => {},
+        storeSize: async () => {},
+      },
+      minimizeToTray: () => false,
+      setSleeping: () => {},
+      destroyTray: async () => {},
+      exit: (code) => exits.push(code),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    const targetId = await window!.current!.pageTargetId();
+    await window!.current!.closeTarget(targetId);
+    await expect.poll(() => exits, { timeout: 10_000 }).toEqual([0]);
+    expect(stored).toEqual([{ x: 510, y: 240, width: 900, height: 600 }]);
+    expect(window!.current).toBeNull();
+    watcher.dispose();
+  });
+});
+
+describe('without a display', () => {
+  it('prints the address and opens nothing', async () => {
+    const printed: string[] = [];
+    const none = await openWindow({ address: harness.address, cacheDir, hidden: false, env: { PATH: '/usr/bin' }, print: (l) => printed.push(l) });
+    expect(none).toBeNull();
+    expect(printed).toEqual([harness.address]);
+  });
+});
