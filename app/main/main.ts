@@ -1,3 +1,152 @@
-// Process entry. The program's start phases are not wired yet.
-console.error('Tavrel is not runnable yet: the start-up phases are still being built.');
-process.exit(1);
+// Process entry: the pre-start phase, then the root view; the start-up error
+// screen when the pre-start phase fails.
+import { resolve } from 'node:path';
+import {
+  FileDtoMapper,
+  IsolateDisposeAction,
+  mapperRegistry,
+  NativeCore,
+  notifyRunningInstance,
+  parentIsolateProvider,
+  StateContainer,
+  TransferNotification,
+} from '@tavrel/isolates';
+import { initLogger, Logger } from '@tavrel/typed-isolates';
+import { SnackbarService } from '../bridge/index.js';
+import { showInitErrorApp, type ErrorScreen } from '../config/init/initErrorApp.js';
+import { postInit } from '../config/init/postInit.js';
+import { HandedOverToRunningInstance, preInit } from '../config/init/preInit.js';
+import { noShareIntents } from '../config/init/shareIntent.js';
+import { absoluteStartArguments, isHidden } from '../config/init/startArguments.js';
+import type { PostInitServices, PreInitServices } from '../config/init/startupServices.js';
+import { navigatorKey } from '../config/navigation/navigatorKey.js';
+import { initI18n } from '../gen/index.js';
+import { checkIfTv } from '../provider/device/tvProvider.js';
+import { versionProvider } from '../provider/device/versionProvider.js';
+import { PersistenceService } from '../provider/persistence/persistenceService.js';
+import { enableAutoStart, enableContextMenu } from '../util/desktop/desktopIntegration.js';
+import { getDeviceInfo } from '../util/getDeviceInfo.js';
+import { notificationStrings } from '../util/helpers/notificationStrings.js';
+import { checkPlatformIsDesktop } from '../util/platform/checkPlatform.js';
+import { bindPlatformServices, createPlatformServices, type PlatformServices } from '../util/platform/platformServices.js';
+import { currentPlatform } from '../util/platform/targetPlatform.js';
+import { registerLicense } from './licenses.js';
+import { runRootView } from './rootView.js';
+import * as seams from './seams.js';
+
+const _logger = new Logger('Init');
+
+function preInitServices(platform: PlatformServices): PreInitServices {
+  return {
+    platform,
+    initBinding: () => {},
+    registerLicense: () => registerLicense(['Tavrel', 'Pexora', 'Ondrell'], new URL('../../assets/licenses/APACHE-2.0.txt', import.meta.url)),
+    initLogger: (level) => initLogger(level),
+    registerFileDtoMapper: () => void mapperRegistry.register(FileDtoMapper),
+    nativeCoreInit: () => NativeCore.init(),
+    getDynamicColors: seams.getDynamicColors,
+    initializePersistence: (dynamic) =>
+      PersistenceService.initialize(dynamic, { enableContextMenu: () => enableContextMenu(platform), enableAutoStart: () => enableAutoStart(false, platform) }),
+    enableContextMenu: () => enableContextMenu(platform),
+    initI18n: () => initI18n(),
+    notificationStrings,
+    initTransferNotification: (strings) => TransferNotification.init(strings),
+    notifyRunningInstance,
+    exit: (code) => process.exit(code),
+    initTray: seams.initTray,
+    initWindow: seams.initWindow,
+    showFromTray: seams.showFromTray,
+    hideToTray: seams.hideToTray,
+    getDeviceInfo,
+    checkIfTv: () => checkIfTv(),
+  };
+}
+
+function postInitServices(platform: PlatformServices, snackbars: SnackbarService): PostInitServices {
+  return {
+    platform,
+    shareIntents: noShareIntents,
+    updateSystemOverlayStyle: seams.updateSystemOverlayStyle,
+    setHighRefreshRate: seams.setHighRefreshRate,
+    showLocalNetworkDialog: async () => void (await navigatorKey.currentState?.showDialog('LocalNetworkDialog')),
+    showSnackBar: (text) => void snackbars.show(text),
+    whatsNewPage: seams.whatsNewPage,
+    push: (screen) => navigatorKey.currentState?.push(screen.name, screen.arguments) ?? Promise.resolve(null),
+  };
+}
+
+/** The error screen without a window: its title and text, printed once complete. */
+class PrintedErrorScreen implements ErrorScreen {
+  private last: { title: string; text: string } | null = null;
+
+  async show(title: string, text: string): Promise<void> {
+    this.last = { title, text };
+  }
+
+  print(): void {
+    if (this.last) process.stderr.write(`${this.last.title}\n\n${this.last.text}\n`);
+  }
+}
+
+async function showError(error: unknown): Promise<void> {
+  const screen = new PrintedErrorScreen();
+  await showInitErrorApp(error, error instanceof Error ? error.stack : undefined, {
+    screen,
+    desktop: checkPlatformIsDesktop(),
+    initWindow: seams.initWindow,
+    showWindow: async () => {},
+    showFromTray: seams.showFromTray,
+    readVersion: async () => {
+      const data = await new StateContainer().read(versionProvider);
+      const build = /\((.*)\)$/.exec(data.versionWithBuild)?.[1] ?? '';
+      return { version: data.version, build };
+    },
+  });
+  screen.print();
+}
+
+export async function main(rawArgs: readonly string[]): Promise<void> {
+  const args = absoluteStartArguments(rawArgs, process.cwd(), resolve);
+  const platform = createPlatformServices(currentPlatform());
+  bindPlatformServices(platform);
+  let started;
+  try {
+    started = await preInit(args, preInitServices(platform));
+  } catch (error) {
+    if (error instanceof HandedOverToRunningInstance) return;
+    await showError(error).catch((e: unknown) => process.stderr.write(`${String(e)}\n`));
+    // Without a window the screen has been printed; the program does not go on.
+    process.exit(1);
+  }
+  const { container, navigator } = started;
+  const snackbars = new SnackbarService();
+  const post = postInitServices(platform, snackbars);
+  const running = await runRootView({
+    container,
+    navigator,
+    snackbars,
+    postInit: (appStart, isMounted) => postInit(container, appStart, post, { isMounted }),
+  });
+  const hasDisplay = Boolean(process.env['DISPLAY'] || process.env['WAYLAND_DISPLAY']);
+  if (!hasDisplay || isHidden(args)) console.log(`Tavrel runs at ${running.address}`);
+  else console.log(`Tavrel runs at ${running.address}`);
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    try {
+      container.notifier(parentIsolateProvider).dispatch(new IsolateDisposeAction());
+    } catch (error) {
+      _logger.warning('Stopping the workers failed', error);
+    }
+    running.close().finally(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

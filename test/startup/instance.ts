@@ -1,0 +1,95 @@
+// One start of the program inside a test host's namespace, with a profile of
+// its own (XDG folders and HOME in a temporary folder).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestNetwork } from '../netns/netns.js';
+
+export const mainScript = fileURLToPath(new URL('../../app/dist/main/main.js', import.meta.url));
+
+export class Profile {
+  readonly home = mkdtempSync(join(tmpdir(), 'tavrel-profile-'));
+
+  constructor() {
+    mkdirSync(join(this.home, 'config'), { recursive: true });
+    mkdirSync(join(this.home, 'Downloads'), { recursive: true });
+    writeFileSync(join(this.home, 'config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
+  }
+
+  env(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+    const env: NodeJS.ProcessEnv = {
+      PATH: process.env['PATH'],
+      HOME: this.home,
+      XDG_CONFIG_HOME: join(this.home, 'config'),
+      XDG_CACHE_HOME: join(this.home, 'cache'),
+      XDG_DOWNLOAD_DIR: join(this.home, 'Downloads'),
+      LANG: 'en_US.UTF-8',
+      ...extra,
+    };
+    // No display: the program prints its page address.
+    delete env['DISPLAY'];
+    delete env['WAYLAND_DISPLAY'];
+    return env;
+  }
+
+  remove(): void {
+    rmSync(this.home, { recursive: true, force: true });
+  }
+}
+
+export class Instance {
+  private text = '';
+  private readonly waiters = new Set<() => void>();
+  readonly exited: Promise<number | null>;
+
+  private constructor(readonly child: ChildProcess) {
+    const keep = (b: Buffer) => {
+      this.text += b.toString();
+      for (const w of [...this.waiters]) w();
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    this.exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  }
+
+  static start(net: TestNetwork, host: string, args: readonly string[], profile: Profile, options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}): Instance {
+    const ns = net.host(host).ns;
+    const child = spawn('ip', ['netns', 'exec', ns, process.execPath, mainScript, ...args], {
+      cwd: options.cwd ?? profile.home,
+      env: profile.env(options.env),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    return new Instance(net.adopt(child));
+  }
+
+  get output(): string {
+    return this.text;
+  }
+
+  /** Waits, bounded, until the output matches. */
+  waitFor(pattern: RegExp, timeoutMs = 30_000): Promise<RegExpMatchArray> {
+    return new Promise((resolve, reject) => {
+      const check = () => {
+        const match = pattern.exec(this.text);
+        if (!match) return false;
+        clearTimeout(timer);
+        this.waiters.delete(onData);
+        resolve(match);
+        return true;
+      };
+      const onData = () => void check();
+      const timer = setTimeout(() => {
+        this.waiters.delete(onData);
+        reject(new Error(`No ${pattern} within ${timeoutMs} ms:\n${this.text}`));
+      }, timeoutMs);
+      if (!check()) this.waiters.add(onData);
+    });
+  }
+
+  stop(): Promise<number | null> {
+    this.child.kill('SIGTERM');
+    return this.exited;
+  }
+}

@@ -1,0 +1,48 @@
+// Runs inside a test host's namespace. "server <url>": prints the HTTP status
+// the server answers with. "tab <page address> <tab>": joins the view bridge
+// and prints the home screen's tab once it is <tab> (or the last one seen).
+// Both end by themselves within a few seconds.
+import https from 'node:https';
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const [, , mode, target, expected] = process.argv;
+setTimeout(() => {
+  console.log('timeout');
+  process.exit(2);
+}, 8000).unref();
+
+if (mode === 'server') {
+  https
+    .get(target, { rejectUnauthorized: false, timeout: 5000 }, (res) => {
+      console.log(String(res.statusCode));
+      res.resume();
+      res.on('end', () => process.exit(0));
+    })
+    .on('error', (e) => {
+      console.log(`error ${e.message}`);
+      process.exit(1);
+    });
+} else if (mode === 'tab') {
+  const WebSocket = require('ws');
+  const url = new URL(target);
+  const ws = new WebSocket(`ws://${url.host}${url.pathname.replace(/\/?$/, '/')}bridge`, { headers: { Origin: url.origin } });
+  let tab = null;
+  ws.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    if (message.type === 'snapshot') tab = message.holders.homePage.currentTab;
+    else if (message.type === 'holder' && message.name === 'homePage') tab = message.value.currentTab;
+    if (tab === expected) {
+      console.log(tab);
+      process.exit(0);
+    }
+  });
+  ws.on('error', (e) => {
+    console.log(`error ${e.message}`);
+    process.exit(1);
+  });
+  setTimeout(() => {
+    console.log(String(tab));
+    process.exit(0);
+  }, 6000).unref();
+}
