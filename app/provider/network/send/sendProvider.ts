@@ -1,0 +1,57 @@
+import {
+  calculateFileHash,
+  createCancellationToken,
+  ForegroundService,
+  IsolateHttpUploadCancelAction,
+  IsolateHttpUploadFilesAction,
+  NotifierProvider,
+  parentIsolateProvider,
+  TransferNotification,
+  type CoreCancellationToken,
+  type Ref,
+} from '@tavrel/isolates';
+import { deviceFullInfoProvider } from '../../device/deviceFullInfoProvider.js';
+import { AddSendHistoryEntryAction, sendHistoryProvider } from '../../history/sendHistoryService.js';
+import { fileTransferProvider } from '../../progress/fileTransferNotifier.js';
+import { httpProvider } from '../../security/httpProvider.js';
+import { ClearSelectionAction } from '../../selection/selectedSendingFilesActions.js';
+import { selectedSendingFilesProvider } from '../../selection/selectedSendingFilesNotifier.js';
+import { settingsProvider } from '../../settings/settingsProvider.js';
+import { SendNotifier } from './sendNotifier.js';
+import { navigatorSendNavigation } from './sendRoutes.js';
+import type { PeerClient, SendServices } from './sendServices.js';
+
+/** The send holder's services, taken from the state container. */
+export function containerSendServices(ref: Ref): SendServices {
+  return {
+    settings: () => ref.read(settingsProvider),
+    ownDevice: () => ref.read(deviceFullInfoProvider),
+    pinnedClient: (fingerprint) => ref.read(httpProvider).pinnedTo(fingerprint) as unknown as PeerClient,
+    get fileTransfer() {
+      return ref.notifier(fileTransferProvider);
+    },
+    navigation: navigatorSendNavigation(ref),
+    uploads: {
+      start: (target, remoteSessionId, files) =>
+        ref.notifier(parentIsolateProvider).dispatchWithResult(new IsolateHttpUploadFilesAction(remoteSessionId, files, target)),
+      cancel: (taskId) => void ref.notifier(parentIsolateProvider).dispatch(new IsolateHttpUploadCancelAction(taskId)),
+    },
+    notification: {
+      start: (sessionId) => TransferNotification.start(false, sessionId),
+      update: (update) => TransferNotification.update(update),
+      stop: (sessionId) => TransferNotification.stop(sessionId),
+      shouldUpdate: () => ForegroundService.shouldUpdateNotification(),
+    },
+    addHistoryEntry: (fields) => ref.notifier(sendHistoryProvider).dispatchAsync(new AddSendHistoryEntryAction(fields)),
+    clearSelection: () => void ref.notifier(selectedSendingFilesProvider).dispatch(new ClearSelectionAction()),
+    createToken: () => createCancellationToken(),
+    hashFile: ({ path, bytes, token, onProgress }) =>
+      calculateFileHash({ path, bytes, token: token as CoreCancellationToken, onProgress }),
+    delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
+    now: () => Date.now(),
+  };
+}
+
+export const sendProvider = new NotifierProvider<SendNotifier>((ref) => new SendNotifier(containerSendServices(ref)), {
+  debugLabel: 'sendProvider',
+});
