@@ -183,6 +183,11 @@ export class ChromiumWindow {
     return paths;
   }
 
+  /** A DevTools call on the window's page. */
+  sendToPage<T = any>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    return this.cdp.send<T>(method, params, this.sessionId);
+  }
+
   /** The page target of the window. */
   async pageTargetId(): Promise<string> {
     if (!this.targetId) throw new Error('The window has no page');

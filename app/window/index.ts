@@ -1,5 +1,6 @@
 // Re-exports of the desktop window (UI side).
 export * from './cdpPipe.js';
+export * from './desktopWindow.js';
 export * from './chromiumWindow.js';
 export * from './findChromium.js';
 export * from './openWindow.js';

@@ -1,7 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { homePageControllerProvider } from '../../app/pages/home/homePageController.js';
 import { WindowDimensionsController } from '../../app/provider/device/windowDimensionsController.js';
 import type { PersistenceService } from '../../app/provider/persistence/persistenceService.js';
 import { openWindow } from '../../app/window/openWindow.js';
@@ -18,7 +19,7 @@ let window: ProgramWindow | null = null;
 beforeAll(async () => {
   await ensurePageBuilt();
   xvfb = await startXvfb('1920x1080x24');
-  harness = await startHarness();
+  harness = await startHarness({}, async (dropId) => (await window?.current?.droppedPaths(dropId)) ?? []);
   cacheDir = await mkdtemp(path.join(os.tmpdir(), 'tavrel-window-'));
 });
 
@@ -60,6 +61,30 @@ describe('the program window under a display', () => {
       { bounds: { x: 0, y: 0, width: 1920, height: 1080 }, visible: { x: 0, y: 0, width: 1920, height: 1080 }, primary: true },
     ]);
     await expect.poll(() => harness.bridge.bridge.connectedPages).toBeGreaterThan(0);
+  });
+
+  it('hands the paths of files dropped onto it to the UI side, read through its own channel', async () => {
+    const win = window!.current!;
+    const files = [path.join(cacheDir, 'a.txt'), path.join(cacheDir, 'b.txt')];
+    for (const file of files) await writeFile(file, file);
+    // A drop as the browser delivers one from the desktop: File objects backed by real files.
+    await win.sendToPage('Runtime.evaluate', {
+      expression: `(() => { const i = document.createElement('input'); i.type = 'file'; i.multiple = true; i.id = 'drop-source'; document.body.append(i); })()`,
+    });
+    const { root } = await win.sendToPage('DOM.getDocument', {});
+    const { nodeId } = await win.sendToPage('DOM.querySelector', { nodeId: root.nodeId, selector: '#drop-source' });
+    await win.sendToPage('DOM.setFileInputFiles', { nodeId, files });
+    await win.sendToPage('Runtime.evaluate', {
+      expression: `(() => {
+        const data = new DataTransfer();
+        for (const f of document.getElementById('drop-source').files) data.items.add(f);
+        const target = document.querySelector('[data-testid=home-page]');
+        target.dispatchEvent(new DragEvent('dragenter', { dataTransfer: data, bubbles: true }));
+        target.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+      })()`,
+    });
+    await expect.poll(() => harness.dropped).toEqual([['files', ...files]]);
+    await expect.poll(() => harness.container.read(homePageControllerProvider).currentTab).toBe('send');
   });
 
   it('tells the UI side when the user closes it', async () => {
