@@ -17,7 +17,7 @@ import { showInitErrorApp, type ErrorScreen } from '../config/init/initErrorApp.
 import { postInit } from '../config/init/postInit.js';
 import { HandedOverToRunningInstance, preInit } from '../config/init/preInit.js';
 import { noShareIntents } from '../config/init/shareIntent.js';
-import { absoluteStartArguments, isHidden } from '../config/init/startArguments.js';
+import { absoluteStartArguments } from '../config/init/startArguments.js';
 import type { PostInitServices, PreInitServices } from '../config/init/startupServices.js';
 import { navigatorKey } from '../config/navigation/navigatorKey.js';
 import { initI18n } from '../gen/index.js';
@@ -127,9 +127,9 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
     snackbars,
     postInit: (appStart, isMounted) => postInit(container, appStart, post, { isMounted }),
   });
-  const hasDisplay = Boolean(process.env['DISPLAY'] || process.env['WAYLAND_DISPLAY']);
-  if (!hasDisplay || isHidden(args)) console.log(`Tavrel runs at ${running.address}`);
-  else console.log(`Tavrel runs at ${running.address}`);
+  // Without a display, or hidden, the page is reached by its address; the
+  // window service opens it in an app window once it is built.
+  console.log(`Tavrel runs at ${running.address}`);
 
   let stopping = false;
   const stop = (): void => {
