@@ -1,4 +1,476 @@
 import type { LocaleTable } from './localeTable.js';
 
-// Not translated yet: every key falls back.
-export default {} satisfies LocaleTable;
+// Uzbek in Latin script: oʻ and gʻ take U+02BB, the glottal stop U+02BC; no
+// text uses the ASCII apostrophe. No alias words of its own: generated device
+// names use the English lists. Two texts name the maker, Pexora.
+export default {
+  appName: 'Tavrel',
+  general: {
+    accept: 'Qabul qilish',
+    accepted: 'Qabul qilindi',
+    add: 'Qoʻshish',
+    advanced: 'Kengaytirilgan',
+    cancel: 'Bekor qilish',
+    close: 'Yopish',
+    confirm: 'Tasdiqlash',
+    continueStr: 'Davom etish',
+    copiedToClipboard: 'Vaqtinchalik xotiraga nusxalandi',
+    copy: 'Nusxalash',
+    decline: 'Rad etish',
+    delete: 'Oʻchirish',
+    done: 'Tayyor',
+    edit: 'Tahrirlash',
+    error: 'Xato',
+    example: 'Misol',
+    files: 'Fayllar',
+    finished: 'Yakunlandi',
+    hide: 'Yashirish',
+    noItemInClipboard: 'Vaqtinchalik xotirada hech narsa yoʻq.',
+    off: 'Oʻchiq',
+    offline: 'Oflayn',
+    on: 'Yoqiq',
+    open: 'Ochish',
+    queue: 'Navbat',
+    quickSave: 'Tez saqlash',
+    quickSaveFromFavorites: '"Sevimlilar" uchun tez saqlash',
+    renamed: 'Nomi oʻzgartirildi',
+    reset: 'Oʻzgarishlarni bekor qilish',
+    restart: 'Qayta ishga tushirish',
+    save: 'Saqlash',
+    skipped: 'Oʻtkazib yuborildi',
+    start: 'Boshlash',
+    stop: 'Toʻxtatish',
+    unchanged: 'Oʻzgarmagan',
+    unknown: 'Nomaʼlum',
+  },
+  receiveTab: {
+    title: 'Qabul qilish',
+    link: 'Havola orqali qabul qilish',
+    infoBox: {
+      ip: 'IP:',
+      port: 'Port:',
+      alias: 'Qurilma nomi:',
+    },
+  },
+  sendTab: {
+    title: 'Yuborish',
+    selection: {
+      title: 'Tanlov',
+      files: 'Fayllar: {files}',
+      size: 'Hajmi: {size}',
+    },
+    picker: {
+      file: 'Fayl',
+      folder: 'Papka',
+      media: 'Media',
+      text: 'Matn',
+      clipboard: 'Joylashtirish',
+    },
+    scan: 'Qurilmalarni qidirish',
+    manualSending: 'Qoʻlda yuborish',
+    sendMode: 'Yuborish rejimi',
+    sendModes: {
+      single: 'Bitta qabul qiluvchi',
+      multiple: 'Bir nechta qabul qiluvchi',
+      link: 'Havola orqali ulashish',
+    },
+    sendModeHelp: 'Tushuntirish',
+    nearbyDevices: 'Yaqin atrofdagi qurilmalar',
+    placeItems: 'Ulashish uchun elementlarni joylashtiring.',
+    shareIntentInfo:
+      'Fayllarni osonroq tanlash uchun mobil qurilmangizning "Ulashish" funksiyasidan ham foydalanishingiz mumkin.',
+    help: 'Kerakli qurilma ham bir xil Wi-Fi tarmogʻida ekanligiga ishonch hosil qiling.',
+  },
+  settingsTab: {
+    title: 'Sozlamalar',
+    general: {
+      title: 'Umumiy',
+      brightness: 'Mavzu',
+      brightnessOptions: {
+        system: 'Tizim',
+        dark: 'Qorongʻi',
+        light: 'Yorugʻ',
+      },
+      color: 'Rang',
+      colorOptions: {
+        system: 'Tizim',
+        oled: 'OLED',
+        custom: 'Maxsus',
+      },
+      language: 'Til',
+      languageOptions: {
+        system: 'Tizim',
+      },
+      saveWindowPlacement: 'Chiqishda oyna joylashuvini saqlash',
+      minimizeToTray: 'Yopilganda tizim paneli/menyu satriga yigʻish',
+      launchAtStartup: 'Tizimga kirgandan keyin avtomatik ishga tushirish',
+      launchMinimized: 'Avtomatik ishga tushirish: yashirin holda',
+      showInContextMenu: 'Pexorani kontekst menyusida koʻrsatish',
+      animations: 'Animatsiyalar',
+    },
+    receive: {
+      title: 'Qabul qilish',
+      quickSave: { $link: 'general.quickSave' },
+      quickSaveFromFavorites: { $link: 'general.quickSaveFromFavorites' },
+      requirePin: { $link: 'webSharePage.requirePin' },
+      autoFinish: 'Avtomatik yakunlash',
+      destination: 'Papkaga saqlash',
+      downloads: '(Yuklanmalar)',
+      saveToGallery: 'Mediani galereyaga saqlash',
+      saveToHistory: 'Tarixga saqlash',
+      verifyChecksums: 'Fayllarni qabul qilishda nazorat summalarini tekshirish',
+    },
+    send: {
+      title: 'Yuborish',
+      shareViaLinkAutoAccept: '"Havola orqali ulashish" rejimida soʻrovlarni avtomatik qabul qilish',
+      createChecksums: 'Fayllarni yuborishda nazorat summalarini yaratish',
+    },
+    network: {
+      title: 'Tarmoq',
+      needRestart: 'Sozlamalarni qoʻllash uchun serverni qayta ishga tushiring!',
+      server: 'Server',
+      alias: 'Qurilma nomi',
+      generateRandomAlias: 'Tasodifiy nom yaratish',
+      useSystemName: 'Tizim nomidan foydalanish',
+      deviceType: 'Qurilma turi',
+      deviceModel: 'Qurilma modeli',
+      port: 'Port',
+      portWarning:
+        'Maxsus portdan foydalanayotganingiz uchun boshqa qurilmalar sizni aniqlay olmasligi mumkin. (standart: 53317)',
+      network: 'Tarmoq',
+      networkOptions: {
+        all: 'Barchasi',
+        filtered: 'Filtrlangan',
+      },
+      discoveryTimeout: 'Qidiruv vaqti chegarasi',
+      encryption: 'Shifrlash',
+      multicastGroup: 'Multicast manzili',
+      multicastGroupWarning:
+        'Maxsus multicast manzilidan foydalanayotganingiz uchun boshqa qurilmalar sizni aniqlay olmasligi mumkin. (standart: 224.0.0.167)',
+    },
+    other: {
+      title: 'Boshqa',
+      termsOfUse: 'Foydalanish shartlari',
+      privacyPolicy: 'Maxfiylik siyosati',
+    },
+    advancedSettings: 'Kengaytirilgan sozlamalar',
+  },
+  troubleshootPage: {
+    title: 'Muammolarni bartaraf etish',
+    subTitle: 'Ilova kutilganidek ishlamayaptimi? Bu yerda keng tarqalgan muammolarning baʼzi yechimlarini topishingiz mumkin.',
+    solution: 'Yechim:',
+    fixButton: 'Avtomatik tuzatish',
+    firewall: {
+      symptom: 'Bu qurilma boshqa qurilmalarga fayl yubora oladi, lekin boshqa qurilmalar bu qurilmaga fayl yubora olmaydi.',
+      solution:
+        'Bu, ehtimol, xavfsizlik devori muammosi. Buni {port} portida kiruvchi ulanishlarga (UDP va TCP) ruxsat berish orqali hal qilishingiz mumkin.',
+      openFirewall: 'Xavfsizlik devorini ochish',
+    },
+    noDiscovery: {
+      symptom: 'Bu qurilma boshqa qurilmalarni topa olmaydi.',
+      solution:
+        'Iltimos, barcha qurilmalar bir xil Wi-Fi tarmogʻida ekanligiga va bir xil konfiguratsiyaga (port, multicast manzili, shifrlash) egaligiga ishonch hosil qiling. Maqsadli qurilmaning IP manzilini qoʻlda kiritib koʻrishingiz mumkin. Agar bu ishlasa, kelajakda avtomatik aniqlanishi uchun bu qurilmani sevimlilarga qoʻshishni koʻrib chiqing.',
+    },
+    noConnection: {
+      symptom: 'Ikkala qurilma bir-birini topa olmaydi va fayl ulasha olmaydi.',
+      solution:
+        'Muammo ikkala tomonda ham mavjudmi? Agar shunday boʻlsa, ikkala qurilma ham bir xil Wi-Fi tarmogʻida ekanligiga va bir xil konfiguratsiyaga (port, multicast manzili, shifrlash) egaligiga ishonch hosil qilishingiz kerak. Wi-Fi tarmogʻi Access Point (AP) izolyatsiyasi tufayli ishtirokchilar oʻrtasidagi aloqaga ruxsat bermasligi mumkin. Bunday holda, bu parametr routerda oʻchirilishi kerak.',
+    },
+  },
+  networkInterfacesPage: {
+    title: 'Tarmoq interfeyslari',
+    info: 'Standart holatda Tavrel barcha mavjud tarmoq interfeyslaridan foydalanadi. Bu yerda keraksiz tarmoqlarni chiqarib tashlashingiz mumkin. Oʻzgarishlarni qoʻllash uchun serverni qayta ishga tushirishingiz kerak.',
+    preview: 'Oldindan koʻrish',
+    whitelist: 'Oq roʻyxat',
+    blacklist: 'Qora roʻyxat',
+  },
+  receiveHistoryPage: {
+    title: 'Tarix',
+    openFolder: 'Papkani ochish',
+    deleteHistory: 'Tarixni oʻchirish',
+    empty: 'Tarix boʻsh.',
+    entryActions: {
+      open: 'Faylni ochish',
+      showInFolder: 'Papkada koʻrsatish',
+      info: 'Maʼlumot',
+      deleteFromHistory: 'Tarixdan oʻchirish',
+    },
+  },
+  selectedFilesPage: {
+    deleteAll: 'Hammasini oʻchirish',
+  },
+  deviceDetailsPage: {
+    title: 'Qurilma tafsilotlari',
+    favorite: 'Sevimli',
+    verify: 'Tasdiqlash',
+    info: {
+      name: 'Nomi',
+      address: 'Manzil',
+      version: 'Versiya',
+      protocol: 'Protokol v{version}',
+    },
+    logs: {
+      title: 'Jurnallar',
+      empty: 'Jurnal yozuvlari yoʻq.',
+      discovered: '{method} orqali topildi ({ip})',
+      updated: '{method} orqali yangilandi ({ip})',
+    },
+  },
+  verifyPage: {
+    title: 'Tasdiqlash',
+    question: 'Boshqa qurilmada ham xuddi shunday koʻrinadimi?',
+    icons: 'Belgilar',
+    text: 'Matn',
+  },
+  receivePage: {
+    subTitle: { $plural: { one: 'sizga fayl yubormoqchi', other: 'sizga {n} ta fayl yubormoqchi' } },
+    subTitleMessage: 'sizga xabar yubordi:',
+    subTitleLink: 'sizga havola yubordi:',
+    canceled: 'Yuboruvchi soʻrovni bekor qildi.',
+  },
+  receiveOptionsPage: {
+    title: 'Parametrlar',
+    destination: { $link: 'settingsTab.receive.destination' },
+    appDirectory: '(Tavrel papkasi)',
+    saveToGallery: { $link: 'settingsTab.receive.saveToGallery' },
+    saveToGalleryOff: 'Papkalar borligi sababli avtomatik oʻchirildi.',
+  },
+  sendPage: {
+    waiting: 'Javob kutilmoqda\u2026',
+    rejected: 'Qabul qiluvchi soʻrovni rad etdi.',
+    tooManyAttempts: { $link: 'web.tooManyAttempts' },
+    busy: 'Qabul qiluvchi boshqa soʻrov bilan band.',
+    calculatingChecksum: 'Nazorat summasi hisoblanmoqda ({finished} / {total})',
+  },
+  progressPage: {
+    titleSending: 'Fayllar yuborilmoqda',
+    titleReceiving: 'Fayllar qabul qilinmoqda',
+    savedToGallery: 'Rasmlarga saqlandi',
+    total: {
+      title: {
+        sending: 'Umumiy jarayon ({time})',
+        finishedError: 'Xato bilan yakunlandi',
+        canceledSender: 'Yuboruvchi tomonidan bekor qilindi',
+        canceledReceiver: 'Qabul qiluvchi tomonidan bekor qilindi',
+      },
+      count: 'Fayllar: {finished} / {total}',
+      size: 'Hajmi: {finished} / {total}',
+      speed: 'Tezlik: {speed}/s',
+    },
+    remainingTime: {
+      minutes: '{m}:{ss}',
+      hoursUnit: { $plural: { other: '{n}soat' } },
+      minutesUnit: { $plural: { other: '{n}daq' } },
+    },
+  },
+  webSharePage: {
+    title: 'Havola orqali ulashish',
+    loading: 'Server ishga tushirilmoqda\u2026',
+    stopping: 'Server toʻxtatilmoqda\u2026',
+    error: 'Serverni ishga tushirishda xatolik yuz berdi.',
+    openLink: {
+      $plural: {
+        one: 'Ushbu havolani brauzeringizda oching:',
+        other: 'Ushbu havolalardan birini brauzeringizda oching:',
+      },
+    },
+    requests: 'Soʻrovlar',
+    noRequests: 'Hozircha soʻrovlar yoʻq.',
+    encryption: { $link: 'settingsTab.network.encryption' },
+    encryptionHint: 'Tavrel oʻz-oʻzini imzolagan sertifikatdan foydalanadi. Uni brauzeringizda qabul qilishingiz kerak.',
+    pendingRequests: 'Kutilayotgan soʻrovlar: {n}',
+    autoAccept: 'Soʻrovlarni avtomatik qabul qilish',
+    requirePin: 'PIN talab qilish',
+    pinHint: 'PIN "{pin}"',
+  },
+  webReceivePage: {
+    title: 'Havola orqali qabul qilish',
+  },
+  aboutPage: {
+    title: 'Tavrel haqida',
+    description: [
+      'Tavrel \u2014 bu bepul, ochiq manbali ilova boʻlib, u internet ulanishisiz mahalliy tarmoq orqali yaqin atrofdagi qurilmalar bilan fayllar va xabarlarni xavfsiz ulashish imkonini beradi.',
+      'Ushbu ilova Android, iOS, macOS, Windows va Linuxda mavjud. Barcha yuklab olish variantlarini rasmiy sahifada topishingiz mumkin.',
+    ],
+    author: 'Muallif',
+    contributors: 'Hissa qoʻshganlar',
+    packagers: 'Paketlovchilar',
+    translators: 'Tarjimonlar',
+    // The credit line stays in English, as in the English table.
+    attribution: 'Tavrel is licensed under the Apache License 2.0. Icons: Material Icons (Apache License 2.0).',
+  },
+  changelogPage: {
+    title: 'Oʻzgarishlar jurnali',
+  },
+  whatsNewPage: {
+    title: '1.18.0 versiyasidagi yangiliklar',
+    changes: {
+      v1_18_0: {
+        changes: [
+          'Shifrlash endi uzatishlarni sekinlashtirmaydi. Agar avval oʻchirib qoʻygan boʻlsangiz, bu qurilmada u qayta yoqildi.',
+          'Sevimlilardan kelgan soʻrovlar endi avtomatik qabul qilinadi. Bu sukut boʻyicha yoqilgan va sozlamalarda oʻchirib qoʻyish mumkin.',
+          'Androidda ilova fonda boʻlsa yoki ekran oʻchiq boʻlsa ham uzatishlar davom etadi. iOSda ilova hali ham old fonda qolishi kerak.',
+        ],
+      },
+    },
+  },
+  dialogs: {
+    addFile: {
+      title: 'Tanlovga qoʻshish',
+      content: 'Nimani qoʻshmoqchisiz?',
+    },
+    openFile: {
+      title: 'Faylni ochish',
+      content: 'Qabul qilingan faylni ochmoqchimisiz?',
+    },
+    addressInput: {
+      title: 'Manzilni kiriting',
+      hashtag: 'Hashtag',
+      ip: 'IP manzil',
+      recentlyUsed: 'Yaqinda ishlatilgan: ',
+    },
+    cancelSession: {
+      title: 'Fayl uzatishni bekor qilish',
+      content: 'Fayl uzatishni haqiqatan ham bekor qilmoqchimisiz?',
+    },
+    cannotOpenFile: {
+      title: 'Faylni ochib boʻlmaydi',
+      content: '"{file}" ochib boʻlmadi. Bu fayl koʻchirilgan, nomi oʻzgartirilgan yoki oʻchirilganmi?',
+    },
+    encryptionDisabledNotice: {
+      title: 'Shifrlash oʻchirilgan',
+      content:
+        'Endi aloqa shifrlanmagan HTTP protokoli orqali amalga oshiriladi. HTTPS protokolidan foydalanish uchun shifrlashni qayta yoqing.',
+    },
+    errorDialog: {
+      title: { $link: 'general.error' },
+    },
+    favoriteDialog: {
+      title: 'Sevimlilar',
+      noFavorites: 'Hozircha sevimli qurilmalar yoʻq.',
+      addFavorite: 'Qoʻshish',
+    },
+    favoriteDeleteDialog: {
+      title: 'Sevimlilardan oʻchirish',
+      content: '"{name}"ni sevimlilardan haqiqatan ham oʻchirmoqchimisiz?',
+    },
+    favoriteEditDialog: {
+      titleAdd: 'Sevimlilarga qoʻshish',
+      titleEdit: 'Sozlamalar',
+      name: 'Qurilma nomi',
+      auto: '(avto)',
+      ip: 'IP manzil',
+      port: 'Port',
+    },
+    fileInfo: {
+      title: 'Fayl maʼlumoti',
+      fileName: 'Fayl nomi:',
+      path: 'Yoʻl:',
+      size: 'Hajmi:',
+      sender: 'Yuboruvchi:',
+      time: 'Vaqt:',
+    },
+    fileNameInput: {
+      title: 'Fayl nomini kiriting',
+      original: 'Asl: {original}',
+    },
+    historyClearDialog: {
+      title: 'Tarixni tozalash',
+      content: 'Butun tarixni haqiqatan ham oʻchirmoqchimisiz?',
+    },
+    localNetworkUnauthorized: {
+      title: { $link: 'dialogs.noPermission.title' },
+      description:
+        'Tavrel mahalliy tarmoqni skanerlash ruxsatisiz boshqa qurilmalarni topa olmaydi. Iltimos, ushbu ruxsatni sozlamalarda bering.',
+      gotoSettings: 'Sozlamalar',
+    },
+    messageInput: {
+      title: 'Xabar yozing',
+    },
+    noPermission: {
+      title: 'Ruxsat yoʻq',
+      content: 'Siz kerakli ruxsatlarni bermadingiz. Iltimos, ularni sozlamalarda bering.',
+    },
+    notAvailableOnPlatform: {
+      title: 'Mavjud emas',
+      content: 'Bu funksiya faqat quyidagilarda mavjud:',
+    },
+    qr: {
+      title: 'QR kod',
+    },
+    quickActions: {
+      title: 'Tezkor amallar',
+      counter: 'Hisoblagich',
+      prefix: 'Prefiks',
+      padZero: 'Nollar bilan toʻldirish',
+      sortBeforeCount: 'Avval alifbo tartibida saralash (A-Z)',
+      random: 'Tasodifiy',
+    },
+    quickSaveNotice: {
+      title: { $link: 'general.quickSave' },
+      content:
+        'Fayl soʻrovlari endi avtomatik qabul qilinadi. Mahalliy tarmoqdagi har kim sizga fayl yuborishi mumkinligini unutmang.',
+    },
+    quickSaveFromFavoritesNotice: {
+      title: { $link: 'general.quickSaveFromFavorites' },
+      content: ['Fayl soʻrovlari endi sevimlilar roʻyxatidagi qurilmalardan avtomatik qabul qilinadi.'],
+    },
+    pin: {
+      title: 'PIN kiriting',
+    },
+    sendModeHelp: {
+      title: 'Yuborish rejimlari',
+      single: 'Fayllarni bitta qabul qiluvchiga yuboradi. Fayl uzatish tugagach, tanlov tozalanadi.',
+      multiple: 'Fayllarni bir nechta qabul qiluvchiga yuboradi. Fayl uzatish tugagach, tanlov tozalanmaydi.',
+      link: 'Tavrel oʻrnatilmagan qabul qiluvchilar havolani brauzerlarida ochish orqali tanlangan fayllarni yuklab olishlari mumkin.',
+    },
+    zoom: {
+      title: 'URL',
+    },
+  },
+  sanitization: {
+    empty: 'Fayl nomi boʻsh boʻlishi mumkin emas',
+    invalid: 'Fayl nomida yaroqsiz belgilar bor',
+  },
+  tray: {
+    open: { $link: 'general.open' },
+    close: 'Pexoradan chiqish',
+  },
+  web: {
+    waiting: { $link: 'sendPage.waiting' },
+    enterPin: 'PIN kiriting',
+    invalidPin: 'Notoʻgʻri PIN',
+    tooManyAttempts: 'Juda koʻp urinishlar',
+    rejected: 'Rad etildi',
+    files: 'Fayllar',
+    fileName: 'Fayl nomi',
+    size: 'Hajmi',
+  },
+  assetPicker: {
+    confirm: 'Tasdiqlash',
+    preview: 'Oldindan koʻrish',
+    select: 'Tanlash',
+    emptyList: 'Boʻsh roʻyxat',
+    unSupportedAssetType: 'Qoʻllab-quvvatlanmaydigan fayl turi.',
+    unableToAccessAll: 'Qurilmadagi barcha fayllarga kirish imkoni yoʻq',
+    viewingLimitedAssetsTip: 'Faqat ilova kira oladigan fayllar va albomlar koʻrsatilmoqda.',
+    changeAccessibleLimitedAssets: 'Ruxsat etilgan fayllarni yangilash uchun bosing',
+    accessAllTip:
+      'Ilova qurilmadagi faqat baʼzi fayllarga kira oladi. Tizim sozlamalariga oʻting va ilovaga qurilmadagi barcha mediaga kirishga ruxsat bering.',
+    goToSystemSettings: 'Tizim sozlamalariga oʻtish',
+    accessLimitedAssets: 'Cheklangan ruxsat bilan davom etish',
+    accessiblePathName: 'Ruxsat etilgan fayllar',
+    loadFailed: 'Yuklab boʻlmadi',
+    gifIndicator: 'GIF',
+    sTypeAudioLabel: 'Audio',
+    sTypeImageLabel: 'Rasm',
+    sTypeVideoLabel: 'Video',
+    sTypeOtherLabel: 'Boshqa media',
+    sActionPlayHint: 'ijro etish',
+    sActionPreviewHint: 'koʻrib chiqish',
+    sActionSelectHint: 'tanlash',
+    sActionSwitchPathLabel: 'yoʻlni oʻzgartirish',
+    sNameDurationLabel: 'davomiyligi',
+    sUnitAssetCountLabel: 'soni',
+  },
+} satisfies LocaleTable;
