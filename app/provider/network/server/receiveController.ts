@@ -16,6 +16,7 @@ import {
   isFinishedOrError,
   parentIsolateProvider,
   toModel,
+  workerPlatform,
   type FileDto,
   type FileStatus,
   type HttpServerCancelReceivedEvent,
@@ -65,6 +66,12 @@ import { cancelOutgoingSessionByReceiver } from './outgoingSessions.js';
 const _logger = new Logger('ReceiveController');
 
 const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** Android before 13 asks for storage access; the project's Android host answers through the app's channel. */
+async function requestStoragePermission(): Promise<string> {
+  const answer = await workerPlatform().channel.invokeMethod('requestStoragePermission', {});
+  return String(answer ?? 'granted');
+}
 
 export class ReceiveController {
   /**
@@ -270,7 +277,11 @@ export class ReceiveController {
     );
 
     if (checkPlatform(['android']) && androidSdkInt < 33) {
-      _logger.info('storage permission: granted');
+      try {
+        _logger.info(`storage permission: ${await requestStoragePermission()}`);
+      } catch (error) {
+        _logger.warning('Could not request storage permission', error);
+      }
     }
 
     TransferNotification.start(true, session.sessionId);
