@@ -8,8 +8,6 @@ import {
 } from '@material/material-color-utilities';
 import { COLOR_ROLES, type Brightness, type ColorRole, type ColorScheme, type DynamicColors } from './colorScheme.js';
 
-const colors = new MaterialDynamicColors();
-
 /** The standard tonal-spot scheme of a seed colour (ARGB). */
 export function schemeFromSeed(seed: number, brightness: Brightness): ColorScheme {
   // The library's own declarations lose the base class under NodeNext resolution.
@@ -17,7 +15,7 @@ export function schemeFromSeed(seed: number, brightness: Brightness): ColorSchem
   const roles = {} as Record<ColorRole, number>;
   for (const role of COLOR_ROLES) {
     const name = role === 'onInverseSurface' ? 'inverseOnSurface' : role;
-    roles[role] = colors[name]().getArgb(scheme) >>> 0;
+    roles[role] = MaterialDynamicColors[name].getArgb(scheme) >>> 0;
   }
   return { brightness, ...roles };
 }
