@@ -68,6 +68,16 @@ describe('brand colours', () => {
     await expect.poll(() => css('[data-testid=navigation-rail-extended]', 'background-color')).toBe(colours.rail);
   });
 
+  it('draws the custom and Yaru modes in their own primary colours', async () => {
+    const label = () => css('[data-testid=destination-receive] .label', 'color');
+    harness.holders.settings.set({ ...base(), theme: 'light', colorMode: 'custom', customColor: 0xff009688 });
+    await expect.poll(label).not.toBe('rgb(79, 70, 229)');
+    const custom = await label();
+    harness.holders.settings.set({ ...base(), theme: 'light', colorMode: 'yaru' });
+    await expect.poll(label).toBe('rgb(233, 84, 32)');
+    expect(custom).not.toBe('rgb(233, 84, 32)');
+  });
+
   it.runIf(process.env.TAVREL_SCREENSHOTS)('screenshots of every mode at every width', async () => {
     const dir = process.env.TAVREL_SCREENSHOTS!;
     mkdirSync(dir, { recursive: true });
