@@ -308,6 +308,23 @@ describe('cancelling and closing', () => {
     expect(services.history.map((h) => h.status)).toEqual(['cancelled', 'cancelled']);
   });
 
+  it('failed uploads wait for the receiver\'s cancel that follows them, and end as cancelled by the receiver', async () => {
+    const { services, notifier, only } = setup((s) => {
+      acceptAll(s);
+      s.wait = () => new Promise(() => {});
+    });
+    const run = notifier.startSession(peerDevice, [file('a'), file('b')], false);
+    await flush();
+    finishAll(services.uploadTasks[0]!, { 't-a': 'read ECONNRESET', 't-b': 'read ECONNRESET' });
+    await flush();
+    expect(only()!.status).toBe('sending');
+    notifier.cancelSessionByReceiver(only()!.sessionId);
+    await run;
+    await flush();
+    expect(only()!.status).toBe('canceledByReceiver');
+    expect(services.history.map((h) => h.status)).toEqual(['cancelled', 'cancelled']);
+  });
+
   it('a cancel by the receiver keeps the session; the later end of the uploads records nothing more', async () => {
     const { services, notifier, only } = setup(acceptAll);
     const run = notifier.startSession(peerDevice, [file('a')], false);

@@ -34,6 +34,9 @@ class MissingResponseError extends Error {
   }
 }
 
+/** How long a session whose uploads failed waits for the receiver's cancel before it ends with errors. */
+const RECEIVER_CANCEL_GRACE_MS = 1500;
+
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
@@ -51,6 +54,7 @@ export class SendNotifier extends Notifier<State> {
   private readonly _hashTokens = new Map<string, CancelToken>();
   private readonly _requestTokens = new Map<string, CancelToken>();
   private readonly _recordedSessions = new Set<string>();
+  private readonly _statusWaiters = new Set<() => void>();
 
   constructor(readonly services: SendServices) {
     super();
@@ -291,8 +295,43 @@ export class SendNotifier extends Notifier<State> {
   private async _sendLoop(sessionId: string, files: readonly SendingFile[]): Promise<void> {
     const startTime = this.services.now();
     this._updateSession(sessionId, (s) => s.copyWith({ startTime }));
-    await this._sendFiles(files, sessionId);
+    await this._sendUntilEnd(files, sessionId);
     this._finish(sessionId);
+  }
+
+  /**
+   * The uploads, then a short wait when some failed: a receiver that cancels
+   * cuts the running uploads and tells this side in a request of its own,
+   * which may come a moment after the failures. The session then ends as
+   * cancelled by the receiver, not as failed.
+   */
+  private async _sendUntilEnd(files: readonly SendingFile[], sessionId: string): Promise<void> {
+    await this._sendFiles(files, sessionId);
+    const session = this.state.get(sessionId);
+    if (session?.status !== 'sending') return;
+    if (!this.services.fileTransfer.getStatuses(sessionId).some((s) => s === 'failed')) return;
+    await this._statusChangeOrTimeout(sessionId, RECEIVER_CANCEL_GRACE_MS);
+  }
+
+  /** Completes when the session's status changes (or it is removed), or after the time given. */
+  private async _statusChangeOrTimeout(sessionId: string, milliseconds: number): Promise<void> {
+    const status = this.state.get(sessionId)?.status;
+    let check!: () => void;
+    const changed = new Promise<void>((resolve) => {
+      check = () => {
+        if (this.state.get(sessionId)?.status !== status) resolve();
+      };
+    });
+    this._statusWaiters.add(check);
+    try {
+      await Promise.race([changed, this.services.delay(milliseconds)]);
+    } finally {
+      this._statusWaiters.delete(check);
+    }
+  }
+
+  protected override onChanged(): void {
+    for (const check of [...this._statusWaiters]) check();
   }
 
   private async _sendFiles(files: readonly SendingFile[], sessionId: string): Promise<void> {
@@ -522,7 +561,7 @@ export class SendNotifier extends Notifier<State> {
     logger.info(`Retrying ${file.file.fileName}`);
     this.services.fileTransfer.setStatus(file.file.id, sessionId, 'queue');
     this._updateSession(sessionId, (s) => withFileError(s.copyWith({ status: 'sending' }), file.file.id, null));
-    await this._sendFiles([file], sessionId);
+    await this._sendUntilEnd([file], sessionId);
     if (this._exists(sessionId) && isFinishedOrError(this.services.fileTransfer.getStatuses(sessionId))) this._finish(sessionId);
   }
 }

@@ -171,7 +171,12 @@ export class FakeSendServices implements SendServices {
     return this.hash(args);
   }
 
-  async delay(): Promise<void> {}
+  /** Replaces the waiting; by default every wait ends at once. */
+  wait: (milliseconds: number) => Promise<void> = async () => {};
+
+  delay(milliseconds: number): Promise<void> {
+    return this.wait(milliseconds);
+  }
 
   now(): number {
     return 1_700_000_000_000;

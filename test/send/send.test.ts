@@ -1,0 +1,203 @@
+// Whole UI sides in network namespaces: A sends to B (plain, with a PIN,
+// cancelled from either side), to a stand-in receiver that answers as the
+// test says, and to a group; a smart scan finds a peer that does not announce.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Agent } from '../netns/agentClient.js';
+import { netnsAvailable, TestNetwork } from '../netns/netns.js';
+
+const scenario = fileURLToPath(new URL('./scenarios/uiSide.mjs', import.meta.url));
+
+interface Route {
+  id: string;
+  name: string;
+  args: Record<string, unknown>;
+}
+
+/** The next route of this kind pushed on the agent's navigator. */
+function nextRoute(agent: Agent, name: string): Promise<Route> {
+  return agent.next<Route[]>('routes', 20_000, (routes) => routes.at(-1)?.name === name).then((routes) => routes.at(-1)!);
+}
+
+describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
+  let net: TestNetwork;
+  let a: Agent;
+  let b: Agent;
+  let bFingerprint: string;
+  const root = mkdtempSync(path.join(tmpdir(), 'tavrel-send-'));
+  const src = `${root}/a/src`;
+
+  beforeAll(async () => {
+    net = await TestNetwork.create(['a', 'b', 'c']);
+    [a, b] = await Promise.all([Agent.start(net, 'a', scenario), Agent.start(net, 'b', scenario)]);
+    await a.call('init', 'Alpha', `${root}/a`);
+    ({ fingerprint: bFingerprint } = await b.call('init', 'Beta', `${root}/b`));
+    expect(await a.call('waitForDevice', 'Beta')).toMatchObject({ ip: net.host('b').ip });
+    for (const [name, text, repeat] of [['one.txt', 'first', 1], ['two.bin', 'x', 100_000], ['three.md', '# three', 1]] as const) {
+      await a.call('writeFile', `${src}/${name}`, text, repeat);
+    }
+    // Large enough that a cancel lands while the bytes still flow.
+    await a.call('writeFile', `${src}/big.bin`, 'tavrel-'.repeat(1024), 40_000);
+  }, 120_000);
+
+  afterAll(async () => {
+    await net?.destroy();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('three files and a message arrive byte-identical; each file is recorded completed once; the session ends finished', async () => {
+    const names = ['one.txt', 'two.bin', 'three.md'];
+    const message = 'hello over https';
+    await a.call('writeFile', `${root}/a/expected/message`, message);
+    const result = await a.call('send', 'Beta', names.map((n) => `${src}/${n}`), [message]);
+    expect(result.session.status).toBe('finished');
+    const received = await b.call('received');
+    for (const name of names) expect(received[name]).toBe(await a.call('sha256', `${src}/${name}`));
+    // Beside files a message travels as a text file of its own.
+    expect(received[`${message.length}.txt`]).toBe(await a.call('sha256', `${root}/a/expected/message`));
+    const completed = result.history.filter((h: { status: string }) => h.status === 'completed').map((h: { fileName: string }) => h.fileName);
+    expect(completed.sort()).toEqual([`${message.length}.txt`, ...names].sort());
+  });
+
+  it.each([
+    ['cancelled by A', 'a'],
+    ['cancelled by B', 'b'],
+  ])('%s: both sides end and A records "cancelled" once per file', async (_name, by) => {
+    const before = (await a.call('history')).length;
+    if (by === 'b') await b.call('armReceiverCancel');
+    const result = await a.call('send', 'Beta', [`${src}/big.bin`, `${src}/one.txt`], [], by === 'a' ? { cancelAt: 'uploadStarted' } : {});
+    if (by === 'a') expect(result.removed).toBe(true);
+    else expect(result.session.status).toBe('canceledByReceiver');
+    const added = (await a.call('history')).slice(0, (await a.call('history')).length - before);
+    expect(added.map((h: { status: string }) => h.status)).toEqual(['cancelled', 'cancelled']);
+    // B's session ends as cancelled by its sender, or is closed by B's own cancel.
+    const ended = by === 'a' ? 'canceledBySender' : null;
+    for (let i = 0; i < 50 && (await b.call('receiveStatus')) !== ended; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(await b.call('receiveStatus')).toBe(ended);
+  });
+
+  describe('against a stand-in receiver', () => {
+    let stub: { ip: string; port: number; https: boolean; fingerprint: string };
+    beforeAll(async () => {
+      stub = { ip: net.host('a').ip, port: 53400, https: false, fingerprint: 'stub' };
+      await a.call('stubReceiver', stub.ip, stub.port);
+    });
+
+    it.each([
+      [403, 'Rejected', 'declined', null],
+      [409, 'Busy', 'recipientBusy', null],
+      [429, 'Too many', 'tooManyAttempts', null],
+      [418, 'Not a receiver', 'finishedWithErrors', '[418] Not a receiver'],
+    ])('answer %i (%s) ends the session %s', async (status, message, sessionStatus, errorMessage) => {
+      await a.call('setStub', status, message);
+      const before = (await a.call('history')).length;
+      const result = await a.call('send', stub, [`${src}/one.txt`]);
+      expect(result.session).toMatchObject({ status: sessionStatus, errorMessage });
+      expect((await a.call('history')).length).toBe(before);
+    });
+
+    it('answer 204 finishes at once, records every file completed, removes the session and returns to the first route', async () => {
+      await a.call('setStub', 204, null);
+      const before = (await a.call('history')).length;
+      const result = await a.call('send', stub, [`${src}/one.txt`, `${src}/three.md`]);
+      expect(result.removed).toBe(true);
+      expect(result.last.status).toBe('finished');
+      const history = await a.call('history');
+      expect(history.slice(0, history.length - before).map((h: { status: string }) => h.status)).toEqual(['completed', 'completed']);
+      expect(await a.call('routes')).toEqual(['HomePage']);
+    });
+  });
+
+  it('a group send serves B, marks a deleted favourite and reports an unreachable one offline within 4 s', async () => {
+    await a.call('addFavorite', 'fav-b', bFingerprint, net.host('b').ip, 'Beta');
+    // No host answers at this address on the test network.
+    await a.call('addFavorite', 'fav-silent', 'f'.repeat(64), net.host('c').ip.replace(/\.\d+$/, '.250'), 'Nobody');
+    const states = await a.call('groupSend', ['fav-b', 'fav-deleted', 'fav-silent'], [`${src}/one.txt`]);
+    const last = states.at(-1);
+    expect(last).toMatchObject({ isRunning: false, isFinished: true });
+    expect(last.devices.map((d: { alias: string; status: string; errorMessage: string | null }) => [d.alias, d.status, d.errorMessage])).toEqual([
+      ['Beta', 'completed', null],
+      ['Deleted Favorite', 'deleted', 'Favorite device no longer exists'],
+      ['Nobody', 'offline', 'Device is offline or unreachable'],
+    ]);
+    const connecting = states.find((s: { devices: { status: string }[] }) => s.devices[2].status === 'connecting').at;
+    const offline = states.find((s: { devices: { status: string }[] }) => s.devices[2].status === 'offline').at;
+    expect(offline - connecting).toBeLessThan(4_500);
+  }, 60_000);
+});
+
+describe.skipIf(!netnsAvailable())('sending with a PIN', () => {
+  let net: TestNetwork;
+  let a: Agent;
+  let b: Agent;
+  const root = mkdtempSync(path.join(tmpdir(), 'tavrel-pin-'));
+
+  beforeAll(async () => {
+    net = await TestNetwork.create(['a', 'b']);
+    [a, b] = await Promise.all([Agent.start(net, 'a', scenario), Agent.start(net, 'b', scenario)]);
+    await a.call('init', 'Alpha', `${root}/a`);
+    await b.call('init', 'Beta', `${root}/b`, { pin: '4321' });
+    await a.call('waitForDevice', 'Beta');
+    await a.call('writeFile', `${root}/a/src/p.txt`, 'pinned');
+  }, 120_000);
+
+  afterAll(async () => {
+    await net?.destroy();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('asks without the invalid mark first, with it after a wrong PIN, and sends with the right one', async () => {
+    const sent = a.call('send', 'Beta', [`${root}/a/src/p.txt`]);
+    const first = await nextRoute(a, 'PinDialog');
+    expect(first.args).toMatchObject({ showInvalidPin: false, obscureText: true, generatePin: false });
+    const second = nextRoute(a, 'PinDialog');
+    await a.call('completeRoute', first.id, '0000');
+    const again = await second;
+    expect(again.args.showInvalidPin).toBe(true);
+    await a.call('completeRoute', again.id, '4321');
+    expect((await sent).session.status).toBe('finished');
+    expect(Object.keys(await b.call('received'))).toContain('p.txt');
+  });
+
+  it('dismissing the PIN dialog ends the session canceledBySender with no send history', async () => {
+    const before = (await a.call('history')).length;
+    const sent = a.call('send', 'Beta', [`${root}/a/src/p.txt`]);
+    const dialog = await nextRoute(a, 'PinDialog');
+    await a.call('completeRoute', dialog.id, null);
+    expect((await sent).session.status).toBe('canceledBySender');
+    expect((await a.call('history')).length).toBe(before);
+  });
+});
+
+describe.skipIf(!netnsAvailable())('scans', () => {
+  let net: TestNetwork;
+  let a: Agent;
+  let b: Agent;
+  const root = mkdtempSync(path.join(tmpdir(), 'tavrel-scan-'));
+
+  beforeAll(async () => {
+    net = await TestNetwork.create(['a', 'b']);
+    // B sends no multicast at all: no route for it, and no listener announcing.
+    await net.exec('b', 'ip', ['route', 'del', '224.0.0.0/4', 'dev', 'eth0']);
+    [a, b] = await Promise.all([Agent.start(net, 'a', scenario), Agent.start(net, 'b', scenario)]);
+    await a.call('init', 'Alpha', `${root}/a`);
+    await b.call('init', 'Beta', `${root}/b`, { listen: false });
+  }, 120_000);
+
+  afterAll(async () => {
+    await net?.destroy();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('the smart scan finds B through its subnet when multicast is silent, and the discovery log keeps its first 200 lines', async () => {
+    expect(await a.call('waitForDevice', 'Beta', 2_000)).toBeNull();
+    await a.call('smartScan');
+    expect(await a.call('waitForDevice', 'Beta', 20_000)).toMatchObject({ ip: net.host('b').ip });
+    const log: string[] = await a.call('discoveryLog');
+    expect(log).toContain(`[DISCOVER] Beta (${net.host('b').ip}, model: Linux)`);
+    expect(await a.call('addDiscoveryLines', 250)).toBe(200);
+  }, 60_000);
+});
