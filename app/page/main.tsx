@@ -5,6 +5,7 @@ import { BridgeClient } from './bridge/bridgeClient.js';
 import { BridgeProvider } from './bridge/BridgeContext.js';
 import './config/theme/fonts.js';
 import { OndrellApp } from './OndrellApp.js';
+import './widget/dialogs/registerDialogs.js';
 
 const client = new BridgeClient();
 client.connect();

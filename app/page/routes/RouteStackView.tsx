@@ -1,8 +1,9 @@
-import { Box, Dialog } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import type { RouteDescriptor } from '../../bridge/common/index.js';
 import { useBridge, useRoutes } from '../bridge/BridgeContext.js';
 import { HomePage } from '../pages/home/HomePage.js';
+import { RouteFrame } from '../widget/dialogs/DialogFrame.js';
 import { MissingRouteScreen } from './MissingRouteScreen.js';
 import { routeEntry, type RouteViewProps } from './routeRegistry.js';
 
@@ -44,9 +45,9 @@ export function RouteStackView() {
       {dialogs.map((route) => {
         const Component = routeEntry(route.name)?.component ?? MissingRouteScreen;
         return (
-          <Dialog key={route.id} open onClose={() => client.popRoute(route.id)}>
+          <RouteFrame key={route.id} route={route} onClose={() => client.popRoute(route.id)}>
             <Component {...props(route)} />
-          </Dialog>
+          </RouteFrame>
         );
       })}
     </Box>

@@ -71,3 +71,24 @@ describe('open-file actions', () => {
     expect(opened).toEqual(['file /home/u/Downloads/a.txt', 'folder /home/u/Downloads a.txt']);
   });
 });
+
+describe('path thumbnails', () => {
+  it('decodes pictures at 64 px wide and gives nothing for other files or unreadable ones', async () => {
+    const { mkdtemp, writeFile } = await import('node:fs/promises');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const sharp = (await import('sharp')).default;
+    const { pathThumbnail } = await import('./thumbnails.js');
+    const dir = await mkdtemp(join(tmpdir(), 'thumb-'));
+    const picture = join(dir, 'a.png');
+    await writeFile(picture, await sharp({ create: { width: 640, height: 320, channels: 3, background: '#6366f1' } }).png().toBuffer());
+    await writeFile(join(dir, 'broken.jpg'), 'not a picture');
+    const thumb = await pathThumbnail(picture, 'image');
+    expect(await sharp(thumb!).metadata()).toMatchObject({ width: 64, height: 32 });
+    expect(await pathThumbnail(picture, 'video')).toBeNull();
+    expect(await pathThumbnail(join(dir, 'broken.jpg'), 'image')).toBeNull();
+    expect(await pathThumbnail(join(dir, 'missing.png'), 'image')).toBeNull();
+    const uri = 'content://media/1';
+    expect(await pathThumbnail(uri, 'image', { readContentUri: async (u) => (u === uri ? new Uint8Array(await (await import('node:fs/promises')).readFile(picture)) : new Uint8Array()) })).not.toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+// Setting texts edited in place, or through a small dialog on a TV and for
+// texts with extra actions.
+import ClearIcon from '@mui/icons-material/Clear';
+import { Box, Button, ButtonBase, Dialog, IconButton, TextField } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { inputBorderRadius } from '../../../config/design/index.js';
+import { t } from '../../../gen/index.js';
+import { DialogFrame } from '../dialogs/DialogFrame.js';
+import { useWidgetState } from '../useWidget.js';
+
+/** A text the caller owns: its current value and how to change it. */
+export interface TextController {
+  readonly text: string;
+  readonly setText: (text: string) => void;
+}
+
+function FieldButton({ text, onClick, ellipsis }: { readonly text: string; readonly onClick: () => void; readonly ellipsis?: boolean }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ bgcolor: 'action.hover', borderRadius: `${inputBorderRadius}px`, color: 'text.primary', px: 2, py: 1.5, width: '100%', justifyContent: 'flex-start', typography: 'subtitle1' }}
+    >
+      <Box component="span" sx={ellipsis ? { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } : {}}>
+        {text}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function EditDialog({ name, controller, onChanged, onClose, actions }: { readonly name: string; readonly controller: TextController; readonly onChanged?: (text: string) => void; readonly onClose: () => void; readonly actions?: ReactNode }) {
+  return (
+    <Dialog open onClose={onClose}>
+      <DialogFrame testId="text-field-dialog" title={name} actions={<Button variant="contained" onClick={onClose}>{t.general.confirm}</Button>}>
+        {actions && <Box sx={{ display: 'flex', gap: 1, mb: '10px' }}>{actions}</Box>}
+        <TextField
+          autoFocus
+          fullWidth
+          value={controller.text}
+          onChange={(e) => {
+            controller.setText(e.target.value);
+            onChanged?.(e.target.value);
+          }}
+          onKeyDown={(e) => e.key === 'Enter' && onClose()}
+        />
+      </DialogFrame>
+    </Dialog>
+  );
+}
+
+export function TextFieldTv({ name, controller, onChanged, onDelete }: { readonly name: string; readonly controller: TextController; readonly onChanged?: (text: string) => void; readonly onDelete?: () => void }) {
+  const { tv } = useWidgetState();
+  const [open, setOpen] = useState(false);
+  if (tv) {
+    return (
+      <>
+        <FieldButton text={controller.text} onClick={() => setOpen(true)} />
+        {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} />}
+      </>
+    );
+  }
+  return (
+    <TextField
+      fullWidth
+      value={controller.text}
+      onChange={(e) => {
+        controller.setText(e.target.value);
+        onChanged?.(e.target.value);
+      }}
+      slotProps={{ input: { endAdornment: onDelete && <IconButton onClick={onDelete} data-testid="clear-field"><ClearIcon /></IconButton> } }}
+    />
+  );
+}
+
+export function TextFieldWithActions({ name, controller, onChanged, actions }: { readonly name: string; readonly controller: TextController; readonly onChanged: (text: string) => void; readonly actions: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <FieldButton text={controller.text} onClick={() => setOpen(true)} ellipsis />
+      {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} actions={actions} />}
+    </>
+  );
+}

@@ -1,0 +1,247 @@
+// Dialogs around files and share links.
+import ContentPasteIcon from '@mui/icons-material/ContentPaste';
+import FolderIcon from '@mui/icons-material/Folder';
+import ImageIcon from '@mui/icons-material/Image';
+import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
+import KeyIcon from '@mui/icons-material/Key';
+import SubjectIcon from '@mui/icons-material/Subject';
+import { Box, Button, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import QRCode from 'qrcode';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { t } from '../../../gen/index.js';
+import { isSheetRoute, type FilePickerOptionName } from '../../../widget/common/widgetBridge.js';
+import { countdownTick, fileInfoRows, OPEN_FILE_COUNTDOWN, pendingRequestCount, zoomLabelFontSize } from '../../../widget/dialogs/files/fileDialogs.js';
+import type { RouteViewProps } from '../../routes/routeRegistry.js';
+import { CustomBottomSheet } from '../components/CustomBottomSheet.js';
+import { BigButton } from '../components/smallControls.js';
+import { useWindowWidth } from '../responsive/useSizingInformation.js';
+import { useCall, useMounted, useWidgetState } from '../useWidget.js';
+import { amber, DialogFrame } from './DialogFrame.js';
+import { POP_TO_ROOT } from './notices.js';
+
+const PICKER_ICONS: Record<FilePickerOptionName, ReactElement> = {
+  file: <InsertDriveFileIcon />,
+  folder: <FolderIcon />,
+  media: <ImageIcon />,
+  text: <SubjectIcon />,
+  clipboard: <ContentPasteIcon />,
+};
+
+export function AddFileDialog({ route, complete }: RouteViewProps) {
+  const call = useCall();
+  const mounted = useMounted();
+  const options = ((route.arguments as { options?: FilePickerOptionName[] })?.options ?? []) as FilePickerOptionName[];
+  const pick = async (option: FilePickerOptionName) => {
+    try {
+      await call('pickFile', { option });
+    } finally {
+      // Only this chooser closes: a screen pushed meanwhile (an incoming request) stays.
+      if (mounted()) complete(null);
+    }
+  };
+  const body = (
+    <Box data-testid="add-file-options" sx={{ display: 'flex', flexWrap: 'wrap', gap: '15px' }}>
+      {options.map((option) => (
+        <BigButton key={option} icon={PICKER_ICONS[option]} label={t.sendTab.picker[option]} filled onTap={() => void pick(option)} />
+      ))}
+    </Box>
+  );
+  if (isSheetRoute(route.arguments)) {
+    return (
+      <CustomBottomSheet title={t.dialogs.addFile.title} description={t.dialogs.addFile.content}>
+        <Box data-testid="add-file-dialog">{body}</Box>
+      </CustomBottomSheet>
+    );
+  }
+  return (
+    <DialogFrame testId="add-file-dialog" title={t.dialogs.addFile.title} actions={<Button onClick={() => complete(null)}>{t.general.close}</Button>}>
+      <Box sx={{ minWidth: 300 }}>
+        <Typography>{t.dialogs.addFile.content}</Typography>
+        <Box sx={{ height: 20 }} />
+        {body}
+      </Box>
+    </DialogFrame>
+  );
+}
+
+export function OpenFileDialog({ route, complete }: RouteViewProps) {
+  const call = useCall();
+  const args = (route.arguments ?? {}) as { openGallery?: boolean };
+  const [countdown, setCountdown] = useState(OPEN_FILE_COUNTDOWN);
+  const closed = useRef(false);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      setCountdown((current) => {
+        const next = countdownTick(current);
+        if (next === null) {
+          clearInterval(timer);
+          if (!closed.current) {
+            closed.current = true;
+            complete(null);
+          }
+          return current;
+        }
+        return next;
+      });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [complete]);
+  const open = (target: 'file' | 'folder' | 'gallery') => void call('openRouteFile', { routeId: route.id, target }).catch(() => {});
+  return (
+    <DialogFrame
+      testId="open-file-dialog"
+      title={t.dialogs.openFile.title}
+      actions={
+        <>
+          <Button onClick={() => open(args.openGallery ? 'gallery' : 'file')}>{t.general.open}</Button>
+          {!args.openGallery && <Button onClick={() => open('folder')}>{t.receiveHistoryPage.entryActions.showInFolder}</Button>}
+          <Button
+            data-testid="close"
+            onClick={() => {
+              closed.current = true;
+              complete(null);
+            }}
+          >{`${t.general.close} (${countdown})`}</Button>
+        </>
+      }
+    >
+      <Typography>{t.dialogs.openFile.content}</Typography>
+    </DialogFrame>
+  );
+}
+
+export function CannotOpenFileDialog({ route, complete }: RouteViewProps) {
+  const args = (route.arguments ?? {}) as { path?: string; canDelete?: boolean };
+  const message = t.dialogs.cannotOpenFile.content({ file: args.path ?? '' });
+  if (isSheetRoute(route.arguments)) {
+    return (
+      <CustomBottomSheet title={t.dialogs.cannotOpenFile.title} description={message}>
+        <Box data-testid="cannot-open-dialog" sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button variant="contained" onClick={() => complete(POP_TO_ROOT)}>
+            {t.general.close}
+          </Button>
+        </Box>
+      </CustomBottomSheet>
+    );
+  }
+  return (
+    <DialogFrame
+      testId="cannot-open-dialog"
+      title={t.dialogs.cannotOpenFile.title}
+      actions={
+        <>
+          {args.canDelete && <Button onClick={() => complete({ delete: true })}>{t.receiveHistoryPage.entryActions.deleteFromHistory}</Button>}
+          <Button onClick={() => complete(null)}>{t.general.close}</Button>
+        </>
+      }
+    >
+      <Typography>{message}</Typography>
+    </DialogFrame>
+  );
+}
+
+export interface FileInfoEntryView {
+  readonly fileName: string;
+  readonly path: string | null;
+  readonly savedToGallery: boolean;
+  readonly isMessage: boolean;
+  readonly fileSizeText: string;
+  readonly senderAlias: string;
+  readonly timestampString: string;
+}
+
+export function FileInfoDialog({ route, complete }: RouteViewProps) {
+  const entry = (route.arguments as unknown as { entry: FileInfoEntryView }).entry;
+  const values = {
+    fileName: [t.dialogs.fileInfo.fileName, entry.fileName],
+    path: [t.dialogs.fileInfo.path, entry.savedToGallery ? t.progressPage.savedToGallery : (entry.path ?? '')],
+    size: [t.dialogs.fileInfo.size, entry.fileSizeText],
+    sender: [t.dialogs.fileInfo.sender, entry.senderAlias],
+    time: [t.dialogs.fileInfo.time, entry.timestampString],
+  } as const;
+  return (
+    <DialogFrame testId="file-info-dialog" title={t.dialogs.fileInfo.title} actions={<Button onClick={() => complete(null)}>{t.general.close}</Button>}>
+      <Box sx={{ overflow: 'auto' }}>
+        <Box component="table" sx={{ borderSpacing: 0 }}>
+          <tbody>
+            {fileInfoRows(entry.isMessage).map((row) => (
+              <tr key={row} data-testid={`info-${row}`}>
+                <td style={{ verticalAlign: 'top' }}>{values[row][0]}</td>
+                <td style={{ width: 10 }} />
+                <td style={{ userSelect: 'text' }}>{values[row][1]}</td>
+              </tr>
+            ))}
+          </tbody>
+        </Box>
+        {entry.isMessage && <Typography sx={{ mt: '10px', userSelect: 'text' }}>{entry.fileName}</Typography>}
+      </Box>
+    </DialogFrame>
+  );
+}
+
+function PendingRequestsLine() {
+  const n = pendingRequestCount(useWidgetState().webDownloadSessions);
+  if (n === 0) return null;
+  return (
+    <Typography data-testid="pending-requests" sx={{ mt: '5px', color: amber, textAlign: 'center' }}>
+      {t.webSharePage.pendingRequests({ n })}
+    </Typography>
+  );
+}
+
+interface LinkArgs {
+  readonly data?: string;
+  readonly label?: string;
+  readonly listenIncomingWebSendRequests?: boolean;
+  readonly pin?: string | null;
+}
+
+export function QrDialog({ route, complete }: RouteViewProps) {
+  const args = (route.arguments ?? {}) as LinkArgs;
+  const color = useTheme().palette.text.primary;
+  const [svg, setSvg] = useState('');
+  useEffect(() => {
+    let live = true;
+    void QRCode.toString(args.data ?? '', { type: 'svg', errorCorrectionLevel: 'Q', margin: 0, color: { dark: color, light: '#0000' } }).then((text) => live && setSvg(text));
+    return () => {
+      live = false;
+    };
+  }, [args.data, color]);
+  return (
+    <DialogFrame testId="qr-dialog" title={t.dialogs.qr.title} actions={<Button onClick={() => complete(null)}>{t.general.close}</Button>}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box data-testid="qr-code" sx={{ width: 200, height: 200, p: '8px', boxSizing: 'content-box', '& svg': { width: '100%', height: '100%' } }} dangerouslySetInnerHTML={{ __html: svg }} />
+        <Typography sx={{ mt: '10px', textAlign: 'center' }} data-testid="qr-label">
+          {args.label}
+        </Typography>
+        {args.listenIncomingWebSendRequests && <PendingRequestsLine />}
+        {args.pin != null && (
+          <Box data-testid="qr-pin" sx={{ mt: '10px', display: 'flex', alignItems: 'center', gap: '5px' }}>
+            <KeyIcon />
+            <span>{args.pin}</span>
+          </Box>
+        )}
+      </Box>
+    </DialogFrame>
+  );
+}
+
+export function ZoomDialog({ route, complete }: RouteViewProps) {
+  const args = (route.arguments ?? {}) as LinkArgs;
+  const fontSize = zoomLabelFontSize(useWindowWidth());
+  return (
+    <DialogFrame testId="zoom-dialog" title={t.dialogs.zoom.title} actions={<Button onClick={() => complete(null)}>{t.general.close}</Button>}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Typography data-testid="zoom-label" sx={{ fontSize, p: '8px', wordBreak: 'break-all', lineHeight: 1.2 }}>
+          {args.label}
+        </Typography>
+        <Box sx={{ height: 10 }} />
+        {args.pin != null && (
+          <Typography data-testid="zoom-pin" sx={{ fontSize: 100, p: '8px', lineHeight: 1.1 }}>{`🔑 ${args.pin}`}</Typography>
+        )}
+        {args.listenIncomingWebSendRequests && <PendingRequestsLine />}
+      </Box>
+    </DialogFrame>
+  );
+}

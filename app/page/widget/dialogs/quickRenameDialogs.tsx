@@ -1,0 +1,115 @@
+// Renaming every selected incoming file in one step, and picking the custom colour.
+import { Box, Button, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { hexToHsva, hsvaToHex, type HsvaColor } from '@uiw/color-convert';
+import Wheel from '@uiw/react-color-wheel';
+import { useState } from 'react';
+import { t } from '../../../gen/index.js';
+import { argbFromHex, cssColor } from '../../../widget/common/colors.js';
+import { isValidPrefix, QUICK_ACTIONS, quickActionDecision, quickActionExample, type QuickAction } from '../../../widget/dialogs/quickActions/quickActions.js';
+import type { RouteViewProps } from '../../routes/routeRegistry.js';
+import { LabeledCheckbox } from '../components/smallControls.js';
+import { useCall } from '../useWidget.js';
+import { amber, DialogFrame } from './DialogFrame.js';
+
+const actionLabel = (a: QuickAction) => (a === 'counter' ? t.dialogs.quickActions.counter : t.dialogs.quickActions.random);
+
+export function QuickActionsDialog({ complete }: RouteViewProps) {
+  const call = useCall();
+  const [action, setAction] = useState<QuickAction>('counter');
+  const [prefix, setPrefix] = useState('');
+  const [prefixValid, setPrefixValid] = useState(true);
+  const [padZero, setPadZero] = useState(false);
+  const [sortFirst, setSortFirst] = useState(false);
+  // Drawn once per opening, kept across switches of the action.
+  const [exampleName] = useState(() => globalThis.crypto.randomUUID());
+
+  const confirm = async () => {
+    const decision = quickActionDecision({ action, prefix, prefixValid, padZero, sortFirst });
+    if (decision.apply === null) return;
+    await call('quickRename', decision.apply === 'random' ? { action: 'random' } : { action: 'counter', padZero: decision.padZero, prefix: decision.prefix, sortFirst: decision.sortFirst });
+    complete(null);
+  };
+
+  return (
+    <DialogFrame
+      testId="quick-actions-dialog"
+      title={t.dialogs.quickActions.title}
+      actions={
+        <>
+          <Button onClick={() => complete(null)}>{t.general.cancel}</Button>
+          <Button variant="contained" data-testid="confirm" onClick={() => void confirm()}>
+            {t.general.confirm}
+          </Button>
+        </>
+      }
+    >
+      <ToggleButtonGroup exclusive size="small" value={action} onChange={(_e, next: QuickAction | null) => next && setAction(next)}>
+        {QUICK_ACTIONS.map((a) => (
+          <ToggleButton key={a} value={a} data-testid={`action-${a}`}>
+            {actionLabel(a)}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      {action === 'counter' ? (
+        <Box sx={{ mt: 2 }}>
+          <Typography>{t.dialogs.quickActions.prefix}</Typography>
+          <TextField
+            autoFocus
+            fullWidth
+            size="small"
+            sx={{ mt: '5px' }}
+            onChange={(e) => {
+              setPrefixValid(isValidPrefix(e.target.value));
+              setPrefix(e.target.value);
+            }}
+            slotProps={{ htmlInput: { 'data-testid': 'prefix-field' } }}
+          />
+          {!prefixValid && <Typography sx={{ color: amber }}>{t.sanitization.invalid}</Typography>}
+          <Box>
+            <LabeledCheckbox label={t.dialogs.quickActions.padZero} value={padZero} onChanged={setPadZero} />
+          </Box>
+          <Box>
+            <LabeledCheckbox label={t.dialogs.quickActions.sortBeforeCount} value={sortFirst} onChanged={setSortFirst} />
+          </Box>
+          <Typography data-testid="example">{`${t.general.example}: ${quickActionExample('counter', prefix, padZero, exampleName)}`}</Typography>
+        </Box>
+      ) : (
+        <Typography sx={{ mt: 2 }} data-testid="example">{`${t.general.example}: ${quickActionExample('random', prefix, padZero, exampleName)}`}</Typography>
+      )}
+    </DialogFrame>
+  );
+}
+
+export function CustomColorDialog({ route, complete }: RouteViewProps) {
+  const initial = Number((route.arguments as { color?: unknown })?.color ?? 0xff009688);
+  const [hsva, setHsva] = useState<HsvaColor>(() => hexToHsva(cssColor((initial | 0xff000000) >>> 0)));
+  const [chosen, setChosen] = useState(initial >>> 0);
+  return (
+    <DialogFrame
+      testId="custom-color-dialog"
+      title={t.settingsTab.general.colorOptions.custom}
+      actions={
+        <>
+          <Button onClick={() => complete(null)}>{t.general.cancel}</Button>
+          <Button variant="contained" data-testid="confirm" onClick={() => complete(chosen)}>
+            {t.general.confirm}
+          </Button>
+        </>
+      }
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, overflowY: 'auto' }}>
+        <Wheel
+          color={hsva}
+          width={220}
+          height={220}
+          onChange={(color) => {
+            const next = { ...hsva, ...color.hsva };
+            setHsva(next);
+            setChosen(argbFromHex(hsvaToHex(next)));
+          }}
+        />
+        <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: cssColor(chosen) }} data-testid="chosen-color" />
+      </Box>
+    </DialogFrame>
+  );
+}
