@@ -1,6 +1,8 @@
 // A holder whose asynchronous actions run one after the other: each starts
 // only once the previous one has published (or failed), so every action
-// builds on the list the one before it left behind.
+// builds on the list the one before it left behind. An action must not wait
+// for another action of the same holder from inside its reduce step: that one
+// would wait for it in turn.
 import { Notifier, type AsyncReduxAction, type AsyncReduxActionWithResult } from '@tavrel/isolates';
 
 export abstract class SerialNotifier<S> extends Notifier<S> {

@@ -151,7 +151,7 @@ describe('what is offered', () => {
       s.createChecksums = true;
       s.hash = (args) =>
         new Promise((_resolve, reject) => {
-          release = () => (args.token as { cancelled: boolean }).cancelled && reject(new Error('cancelled'));
+          release = () => (args.token as unknown as { cancelled: boolean }).cancelled && reject(new Error('cancelled'));
         });
     });
     const before = logs.length;
