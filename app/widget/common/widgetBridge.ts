@@ -89,8 +89,11 @@ export const widgetActionArgs = {
   addFavorite: z.object({ name: z.string().max(256), ip: address, port }).strict(),
   updateFavorite: z.object({ id, name: z.string().min(1).max(256), ip: address, port }).strict(),
   removeFavorite: z.object({ fingerprint: id }).strict(),
-  /** Runs the picker of an option and adds the picks to the send selection. */
-  pickFile: z.object({ option: z.enum(FILE_PICKER_OPTIONS) }).strict(),
+  /**
+   * Runs the picker of an option, adds the picks to the send selection, then
+   * closes the chooser's own route (and no other).
+   */
+  pickFile: z.object({ option: z.enum(FILE_PICKER_OPTIONS), routeId: id }).strict(),
   /** Opens the file, its folder or the gallery of an open-file route. */
   openRouteFile: z.object({ routeId: id, target: z.enum(['file', 'folder', 'gallery']) }).strict(),
   /** Renames the selected incoming files. */

@@ -7,8 +7,28 @@ import type { RegistrationProbe } from './registrationProbe.js';
 
 /** What the openers need of the route stack. */
 export interface DialogNavigator {
+  /** Pushes a dialog route; `canPop` false refuses back presses and taps outside. */
   push(name: string, args?: Readonly<Record<string, unknown>>, options?: { readonly canPop?: boolean }): Promise<unknown>;
+  /** Closes every route above the root screen. */
+  popToRoot(): void;
 }
+
+/** The dialogs over the program's navigator. */
+export function navigatorDialogs(navigator: {
+  showDialog(name: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
+  readonly routes: readonly { readonly name: string }[];
+  popUntil(name: string): void;
+}): DialogNavigator {
+  return {
+    push: (name, args = {}) => navigator.showDialog(name, args),
+    popToRoot: () => {
+      const root = navigator.routes[0];
+      if (root) navigator.popUntil(root.name);
+    },
+  };
+}
+
+const POP_TO_ROOT = (result: unknown) => typeof result === 'object' && result !== null && (result as { popToRoot?: unknown }).popToRoot === true;
 
 const presentation = (desktop: boolean) => (desktop ? {} : SHEET_PRESENTATION);
 
@@ -47,7 +67,8 @@ export const AddFileDialog = {
 function notice(name: string) {
   return {
     async open(nav: DialogNavigator, desktop: boolean): Promise<void> {
-      await nav.push(name, presentation(desktop));
+      // A sheet's close button returns to the root screen; a dialog's closes only itself.
+      if (POP_TO_ROOT(await nav.push(name, presentation(desktop)))) nav.popToRoot();
     },
   };
 }
@@ -69,4 +90,24 @@ export function openLoadingDialog(nav: DialogNavigator): Promise<unknown> {
 
 export async function openErrorDialog(nav: DialogNavigator, error: string): Promise<void> {
   await nav.push(DialogRoute.error, { error });
+}
+
+export const CannotOpenFileDialog = {
+  /** On desktop the user may delete the history entry; elsewhere only close, back to the root screen. */
+  async open(nav: DialogNavigator, path: string, desktop: boolean, onDeleteTap?: () => void | Promise<void>): Promise<void> {
+    const result = await nav.push(DialogRoute.cannotOpenFile, { path, canDelete: desktop && onDeleteTap !== undefined, ...presentation(desktop) });
+    if (POP_TO_ROOT(result)) nav.popToRoot();
+    else if (typeof result === 'object' && result !== null && (result as { delete?: unknown }).delete === true) await onDeleteTap?.();
+  },
+};
+
+export async function openQrDialog(
+  nav: DialogNavigator,
+  args: { readonly data: string; readonly label: string; readonly listenIncomingWebSendRequests: boolean; readonly pin: string | null },
+): Promise<void> {
+  await nav.push(DialogRoute.qr, { ...args });
+}
+
+export async function openZoomDialog(nav: DialogNavigator, args: { readonly label: string; readonly listenIncomingWebSendRequests: boolean; readonly pin: string | null }): Promise<void> {
+  await nav.push(DialogRoute.zoom, { ...args });
 }

@@ -28,6 +28,7 @@ function setup() {
     probe,
     settings: () => ({ https: true }),
     pickFile: async () => {},
+    closeRoute: () => {},
     routeArguments: (id) => (id === 'r1' ? { filePath: '/home/u/Downloads/a.txt', fileType: 'text', openGallery: false } : null),
     openFile: async (path) => void opened.push(`file ${path}`),
     openFolder: async (folder, name) => void opened.push(`folder ${folder} ${name}`),
@@ -53,7 +54,7 @@ describe('address dialog opener', () => {
   it('takes the peer by the probe id once and records it as recently used', async () => {
     const { actions, probe, container } = setup();
     const { probeId } = await actions.probeAddress({ ip: '10.77.0.3', port: 53317, https: false });
-    const nav: DialogNavigator = { push: async () => probeId };
+    const nav: DialogNavigator = { push: async () => probeId, popToRoot: () => {} };
     expect((await openAddressInputDialog(nav, container, probe))?.ip).toBe('10.77.0.3');
     expect(container.read(lastDevicesProvider).map((d) => d.ip)).toEqual(['10.77.0.3']);
     // A made-up or reused id brings nothing.

@@ -23,6 +23,8 @@ export interface WidgetActionDeps {
   readonly settings: () => { readonly https: boolean };
   /** Runs a picker and adds what was picked to the send selection. */
   readonly pickFile: (option: FilePickerOptionName) => Promise<void>;
+  /** Closes one route wherever it is on the stack; nothing when it is gone. */
+  readonly closeRoute: (routeId: string) => void;
   /** The arguments of a route still on the stack, or nothing. */
   readonly routeArguments: (routeId: string) => Readonly<Record<string, unknown>> | null;
   readonly openFile: (path: string, fileType: FileType) => Promise<void>;
@@ -64,8 +66,13 @@ export function widgetActions(deps: WidgetActionDeps): WidgetActionHandlers {
       await favorites().dispatchAsync(new RemoveFavoriteAction(fingerprint));
       return null;
     },
-    pickFile: async ({ option }) => {
-      await deps.pickFile(option);
+    pickFile: async ({ option, routeId }) => {
+      try {
+        await deps.pickFile(option);
+      } finally {
+        // The chooser's own route only: a screen pushed meanwhile (an incoming request) stays.
+        deps.closeRoute(routeId);
+      }
       return null;
     },
     openRouteFile: async ({ routeId, target }) => {

@@ -16,7 +16,7 @@ import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { CustomBottomSheet } from '../components/CustomBottomSheet.js';
 import { BigButton } from '../components/smallControls.js';
 import { useWindowWidth } from '../responsive/useSizingInformation.js';
-import { useCall, useMounted, useWidgetState } from '../useWidget.js';
+import { useCall, useWidgetState } from '../useWidget.js';
 import { amber, DialogFrame } from './DialogFrame.js';
 import { POP_TO_ROOT } from './notices.js';
 
@@ -30,20 +30,14 @@ const PICKER_ICONS: Record<FilePickerOptionName, ReactElement> = {
 
 export function AddFileDialog({ route, complete }: RouteViewProps) {
   const call = useCall();
-  const mounted = useMounted();
   const options = ((route.arguments as { options?: FilePickerOptionName[] })?.options ?? []) as FilePickerOptionName[];
-  const pick = async (option: FilePickerOptionName) => {
-    try {
-      await call('pickFile', { option });
-    } finally {
-      // Only this chooser closes: a screen pushed meanwhile (an incoming request) stays.
-      if (mounted()) complete(null);
-    }
-  };
+  // The UI side closes this chooser's route when the pick has ended, even if a
+  // screen pushed meanwhile hides it.
+  const pick = (option: FilePickerOptionName) => void call('pickFile', { option, routeId: route.id }).catch(() => {});
   const body = (
     <Box data-testid="add-file-options" sx={{ display: 'flex', flexWrap: 'wrap', gap: '15px' }}>
       {options.map((option) => (
-        <BigButton key={option} icon={PICKER_ICONS[option]} label={t.sendTab.picker[option]} filled onTap={() => void pick(option)} />
+        <BigButton key={option} icon={PICKER_ICONS[option]} label={t.sendTab.picker[option]} filled onTap={() => pick(option)} />
       ))}
     </Box>
   );

@@ -1,0 +1,215 @@
+// The dialogs in the real page against their real UI-side services, with a
+// registration client in memory. Loopback only.
+import { decode } from 'fast-png';
+import jsQR from 'jsqr';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { lastDevicesProvider } from '../../app/provider/favorites/lastDevicesService.js';
+import { PIN_ALPHABET } from '../../app/widget/dialogs/pin/generatePin.js';
+import {
+  AddFileDialog,
+  EncryptionDisabledNotice,
+  openAddressInputDialog,
+  openCancelSessionDialog,
+  openLoadingDialog,
+  openPinDialog,
+  openQrDialog,
+  openZoomDialog,
+} from '../../app/widget/services/dialogOpeners.js';
+import type { RegisterClient } from '../../app/widget/services/registrationProbe.js';
+import { ensurePageBuilt, quietChromiumFlags, startDialogHarness, type DialogHarness } from './harness.js';
+
+let browser: Browser;
+let harness: DialogHarness;
+let page: Page;
+
+/** Peers in memory: an address answers when it is listed, else it is refused. */
+const peers = new Map<string, string>();
+const probed: string[] = [];
+const register = (): RegisterClient => ({
+  register: async ({ ip }) => {
+    probed.push(ip);
+    const alias = peers.get(ip);
+    if (!alias) throw new Error(`Connection refused: ${ip}`);
+    return { publicKey: null, response: { alias, version: '2.2', deviceModel: 'Linux', deviceType: 'desktop', fingerprint: `fp-${alias}`, download: false } } as never;
+  },
+});
+
+beforeAll(async () => {
+  await ensurePageBuilt();
+  harness = await startDialogHarness({ register });
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: quietChromiumFlags });
+  page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+  await page.goto(harness.address);
+  await page.getByTestId('home-page').waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await harness?.close();
+});
+
+beforeEach(async () => {
+  harness.nav.popToRoot();
+  await expect.poll(() => page.locator('.MuiDialog-root, .MuiDrawer-root').count()).toBe(0);
+  probed.length = 0;
+});
+
+describe('address input', () => {
+  it('lists a candidate per own network, probes them all and returns the peer found', async () => {
+    harness.setExtra({ localIps: ['192.168.1.20', '192.168.1.30', '10.0.0.5'] });
+    peers.set('10.0.0.7', 'Desk');
+    const result = openAddressInputDialog(harness.nav, harness.container, harness.probe);
+    await page.getByTestId('address-field').fill('7');
+    await expect.poll(() => page.getByTestId('candidate-line').allTextContents()).toEqual(['- 192.168.1.7', '- 10.0.0.7']);
+    await page.getByTestId('confirm').click();
+    expect((await result)?.alias).toBe('Desk');
+    expect(probed.sort()).toEqual(['10.0.0.7', '192.168.1.7']);
+    expect(harness.container.read(lastDevicesProvider).map((d) => d.ip)).toEqual(['10.0.0.7']);
+  });
+
+  it('shows the error line of an address that answers nothing, and its full text', async () => {
+    const result = openAddressInputDialog(harness.nav, harness.container, harness.probe);
+    await page.getByTestId('mode-ip').click();
+    // The recently used peer is offered in IP mode.
+    await expect.poll(() => page.getByTestId('recent-address').allTextContents()).toEqual(['10.0.0.7']);
+    await page.getByTestId('address-field').fill(' 10.9.9.9 ');
+    await page.getByTestId('address-field').press('Enter');
+    await page.getByTestId('error-line').waitFor();
+    await page.getByTestId('error-info').click();
+    expect(await page.getByTestId('error-text').textContent()).toContain('Connection refused: 10.9.9.9');
+    await page.getByTestId('error-dialog').getByRole('button').click();
+    await page.getByTestId('recent-address').click();
+    expect((await result)?.ip).toBe('10.0.0.7');
+  });
+});
+
+describe('PIN dialog', () => {
+  it('proposes six characters of the alphabet and returns them unchanged', async () => {
+    const result = openPinDialog(harness.nav, { showInvalidPin: false, obscureText: false, generatePin: true });
+    const field = page.getByTestId('pin-field');
+    await field.waitFor();
+    const pin = await field.inputValue();
+    expect(pin).toHaveLength(6);
+    for (const c of pin) expect(PIN_ALPHABET).toContain(c);
+    await page.getByTestId('confirm').click();
+    expect(await result).toBe(pin);
+  });
+
+  it('returns an empty text for an empty field, and nothing when cancelled', async () => {
+    const empty = openPinDialog(harness.nav, { showInvalidPin: true, obscureText: true, generatePin: false });
+    await page.getByText('Invalid PIN').waitFor();
+    await page.getByTestId('confirm').click();
+    expect(await empty).toBe('');
+    const cancelled = openPinDialog(harness.nav, { showInvalidPin: false, obscureText: true, generatePin: false });
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await cancelled).toBeNull();
+  });
+});
+
+describe('link dialogs', () => {
+  it('draws a QR code that decodes to the share address', async () => {
+    const data = 'https://10.77.0.10:53317/?pin=a%20b';
+    void openQrDialog(harness.nav, { data, label: 'https://10.77.0.10:53317', listenIncomingWebSendRequests: true, pin: 'a b' });
+    harness.setExtra({ webDownloadSessions: [{ sessionId: '1', pending: true }, { sessionId: '2', pending: false }, { sessionId: '3', pending: true }] });
+    const code = page.getByTestId('qr-code');
+    await expect.poll(() => code.locator('svg').count()).toBe(1);
+    const png = decode(await code.screenshot());
+    const rgba = new Uint8ClampedArray(png.width * png.height * 4);
+    const channels = png.channels;
+    for (let i = 0; i < png.width * png.height; i++) {
+      for (let c = 0; c < 4; c++) rgba[i * 4 + c] = c < channels ? Number(png.data[i * channels + c]) : 255;
+    }
+    expect(jsQR(rgba, png.width, png.height)?.data).toBe(data);
+    expect(await page.getByTestId('pending-requests').textContent()).toBe('Pending requests: 2');
+    expect(await page.getByTestId('qr-pin').textContent()).toContain('a b');
+    harness.setExtra({});
+  });
+
+  it('scales the zoomed address by the screen width', async () => {
+    await page.setViewportSize({ width: 400, height: 700 });
+    void openZoomDialog(harness.nav, { label: 'https://10.77.0.10:53317', listenIncomingWebSendRequests: false, pin: null });
+    const label = page.getByTestId('zoom-label');
+    await label.waitFor();
+    expect(await label.evaluate((el) => getComputedStyle(el).fontSize)).toBe('38.4px');
+    expect(await page.getByTestId('zoom-pin').count()).toBe(0);
+    await page.setViewportSize({ width: 1000, height: 700 });
+  });
+});
+
+describe('notices and confirmations', () => {
+  it('shows a notice as a dialog on desktop, closing only itself', async () => {
+    void harness.routes.push('SendPage', {});
+    const done = EncryptionDisabledNotice.open(harness.nav, true);
+    await page.getByTestId('encryption-disabled-notice').waitFor();
+    expect(await page.getByTestId('bottom-sheet').count()).toBe(0);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await done;
+    expect(harness.routes.routes().map((r) => r.name)).toEqual(['HomePage', 'SendPage']);
+  });
+
+  it('shows a notice as a sheet elsewhere, whose close returns to the root screen', async () => {
+    void harness.routes.push('SendPage', {});
+    const done = EncryptionDisabledNotice.open(harness.nav, false);
+    await page.getByTestId('bottom-sheet').getByTestId('encryption-disabled-notice').waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await done;
+    expect(harness.routes.routes().map((r) => r.name)).toEqual(['HomePage']);
+  });
+
+  it.each([
+    ['Cancel', true],
+    ['Continue', false],
+    [null, null],
+  ] as const)('cancel-session sheet answers %s with %s', async (button, answer) => {
+    const result = openCancelSessionDialog(harness.nav);
+    await page.getByTestId('cancel-session-dialog').waitFor();
+    if (button) await page.getByTestId('cancel-session-dialog').getByRole('button', { name: button }).click();
+    else await page.keyboard.press('Escape');
+    expect(await result).toBe(answer);
+  });
+
+  it('keeps the loading dialog through Escape and a tap outside', async () => {
+    let closed = false;
+    void openLoadingDialog(harness.nav).then(() => (closed = true));
+    await page.getByTestId('loading-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(200);
+    expect(closed).toBe(false);
+    expect(await page.getByTestId('loading-dialog').count()).toBe(1);
+    const loading = harness.routes.routes().at(-1)!;
+    harness.routes.complete(loading.id, null);
+    await expect.poll(() => closed).toBe(true);
+  });
+});
+
+describe('add-file chooser', () => {
+  it('closes only itself when the pick ends, keeping a screen pushed meanwhile', async () => {
+    const done = AddFileDialog.open(harness.nav, ['file', 'folder', 'text'], true);
+    await page.getByTestId('add-file-options').getByText('Folder').click();
+    await expect.poll(() => harness.picks.length).toBe(1);
+    expect(harness.picks[0]!.option).toBe('folder');
+    // An incoming request arrives while the folder chooser is open.
+    const incoming = harness.routes.push('ReceivePage', {});
+    harness.picks.shift()!.finish();
+    await done;
+    expect(harness.routes.routes().map((r) => r.name)).toEqual(['HomePage', 'ReceivePage']);
+    harness.nav.popToRoot();
+    await incoming;
+  });
+});
+
+describe('file-name dialog', () => {
+  it('adds the offered extension and refuses an empty name', async () => {
+    const result = harness.nav.push('FileNameInputDialog', { originalName: 'IMG_001.JPG', initialName: 'IMG_001.JPG' });
+    const field = page.getByTestId('file-name-field');
+    await field.fill('');
+    expect(await page.getByTestId('file-name-error').textContent()).toBe('Filename cannot be empty');
+    await page.getByTestId('confirm').click();
+    expect(await page.getByTestId('file-name-dialog').count()).toBe(1);
+    await field.fill('holiday');
+    await field.press('Enter');
+    expect(await result).toBe('holiday.jpg');
+  });
+});
