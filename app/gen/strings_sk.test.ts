@@ -112,3 +112,15 @@ describe('Slovak: alias words', () => {
     expect(t.aliasGenerator.fruits).toHaveLength(26);
   });
 });
+
+describe("Slovak: what's new", () => {
+  it('is equal to itself and to a fresh copy, but not to another language', async () => {
+    const [t, again, sl] = [await build(), await build(), await AppLocale.sl.build({ cardinalResolver: appCardinalRule('sl') })];
+    const notes = t.whatsNewPage.changes.v1_18_0;
+    expect(notes.changes).toHaveLength(3);
+    expect(notes.equals(notes)).toBe(true);
+    expect(notes.equals(again.whatsNewPage.changes.v1_18_0)).toBe(true);
+    expect(notes.hashCode).toBe(again.whatsNewPage.changes.v1_18_0.hashCode);
+    expect(notes.equals(sl.whatsNewPage.changes.v1_18_0)).toBe(false);
+  });
+});
