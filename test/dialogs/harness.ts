@@ -38,6 +38,8 @@ export interface DialogHarnessOptions {
   readonly holders?: Partial<MirroredHolders>;
   /** The registration client: unpinned when `pinned` is null. */
   readonly register: (pinned: string | null) => RegisterClient;
+  /** The built page to serve; the program's page by default. */
+  readonly pageRoot?: string;
 }
 
 export async function startDialogHarness(options: DialogHarnessOptions): Promise<DialogHarness> {
@@ -79,7 +81,7 @@ export async function startDialogHarness(options: DialogHarnessOptions): Promise
     actions: { changeTab: () => null, dropFiles: () => null, ...actions },
     routes,
     snackbars: new SnackbarService(),
-    pageRoot,
+    pageRoot: options.pageRoot ?? pageRoot,
   });
   const nav: DialogNavigator = {
     push: (name, args = {}, opts = {}) => routes.push(name, args as JsonValue, { canPop: opts.canPop ?? true, dialog: true }),
