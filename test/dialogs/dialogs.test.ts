@@ -213,3 +213,22 @@ describe('file-name dialog', () => {
     expect(await result).toBe('holiday.jpg');
   });
 });
+
+describe('open-file question', () => {
+  it('counts down on its close button, offers the folder only outside the gallery, and closes by itself', async () => {
+    const shown: string[] = [];
+    const done = harness.nav.push('OpenFileDialog', { filePath: '/tmp/x/a.txt', fileType: 'text', openGallery: false });
+    const close = page.getByTestId('open-file-dialog').getByTestId('close');
+    await close.waitFor();
+    shown.push((await close.textContent())!);
+    expect(await page.getByRole('button', { name: 'Show in folder' }).count()).toBe(1);
+    await expect.poll(() => close.textContent()).toBe('Close (4)');
+    await done;
+    expect(shown).toEqual(['Close (5)']);
+    const gallery = harness.nav.push('OpenFileDialog', { filePath: '/tmp/x/a.jpg', fileType: 'image', openGallery: true });
+    await page.getByTestId('open-file-dialog').waitFor();
+    expect(await page.getByRole('button', { name: 'Show in folder' }).count()).toBe(0);
+    await page.getByTestId('open-file-dialog').getByTestId('close').click();
+    await gallery;
+  }, 15_000);
+});

@@ -74,6 +74,7 @@ export async function startDialogHarness(options: DialogHarnessOptions): Promise
     routeArguments: (id) => (routes.routes().find((r) => r.id === id)?.arguments as Record<string, unknown> | undefined) ?? null,
     openFile: async () => {},
     openFolder: async () => {},
+    showSnackbar: () => {},
     openGallery: async () => {},
   });
   const bridge: RunningViewBridge = await startViewBridge({

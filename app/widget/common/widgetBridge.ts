@@ -96,6 +96,8 @@ export const widgetActionArgs = {
   pickFile: z.object({ option: z.enum(FILE_PICKER_OPTIONS), routeId: id }).strict(),
   /** Opens the file, its folder or the gallery of an open-file route. */
   openRouteFile: z.object({ routeId: id, target: z.enum(['file', 'folder', 'gallery']) }).strict(),
+  /** A text was copied to the clipboard: the UI side confirms it in a snack bar. */
+  copied: z.object({ name: z.string().max(200) }).strict(),
   /** Renames the selected incoming files. */
   quickRename: z.discriminatedUnion('action', [
     z.object({ action: z.literal('random') }).strict(),
@@ -113,6 +115,7 @@ export interface WidgetActionResults {
   pickFile: null;
   openRouteFile: null;
   quickRename: null;
+  copied: null;
 }
 
 /** The names of the dialog routes the UI side pushes and the page draws. */

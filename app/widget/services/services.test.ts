@@ -32,6 +32,7 @@ function setup() {
     routeArguments: (id) => (id === 'r1' ? { filePath: '/home/u/Downloads/a.txt', fileType: 'text', openGallery: false } : null),
     openFile: async (path) => void opened.push(`file ${path}`),
     openFolder: async (folder, name) => void opened.push(`folder ${folder} ${name}`),
+    showSnackbar: () => {},
     openGallery: async () => void opened.push('gallery'),
   });
   return { calls, probe, container, actions, opened };

@@ -30,6 +30,7 @@ export interface WidgetActionDeps {
   readonly openFile: (path: string, fileType: FileType) => Promise<void>;
   readonly openFolder: (folder: string, fileName: string | null) => Promise<void>;
   readonly openGallery: () => Promise<void>;
+  readonly showSnackbar: (text: string) => void;
 }
 
 export function widgetActions(deps: WidgetActionDeps): WidgetActionHandlers {
@@ -88,6 +89,10 @@ export function widgetActions(deps: WidgetActionDeps): WidgetActionHandlers {
       } else {
         await deps.openFolder(parentFolder(filePath), lastPathSegment(filePath));
       }
+      return null;
+    },
+    copied: ({ name }) => {
+      deps.showSnackbar(`Copied ${name} to clipboard!`);
       return null;
     },
     quickRename: (args) => {

@@ -6,7 +6,7 @@ import { inputBorderRadius, PexoraTokens } from '../../../config/design/index.js
 import { bigButtonWidth } from '../../../widget/components/responsive.js';
 import { useHolder } from '../../bridge/BridgeContext.js';
 import { useWindowWidth } from '../responsive/useSizingInformation.js';
-import { useIsDark } from '../useWidget.js';
+import { useIsDark, useSchemeColor } from '../useWidget.js';
 
 export function DeviceBadge({ backgroundColor, foregroundColor, label }: { readonly backgroundColor: string; readonly foregroundColor: string; readonly label: string }) {
   return (
@@ -39,11 +39,13 @@ export function LabeledCheckbox({ label, value, onChanged, labelFirst = false }:
 export function BigButton({ icon, label, filled, width, onTap }: { readonly icon: ReactElement; readonly label: string; readonly filled: boolean; readonly width?: number; readonly onTap: () => void }) {
   const windowWidth = useWindowWidth();
   const dark = useIsDark();
+  const scheme = useSchemeColor();
+  // Unfilled: the secondary container in a dark scheme, the raised-button look of the theme in a light one.
   const colors = filled
     ? { bgcolor: 'primary.main', color: 'primary.contrastText' }
     : dark
-      ? { bgcolor: 'var(--pexora-secondary-container, #334155)', color: 'inherit' }
-      : {};
+      ? { bgcolor: scheme('secondaryContainer'), color: scheme('onSecondaryContainer') }
+      : { bgcolor: 'background.paper', color: 'primary.main' };
   return (
     <Button
       variant="contained"
@@ -58,7 +60,6 @@ export function BigButton({ icon, label, filled, width, onTap }: { readonly icon
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',
-        ...(filled ? {} : { bgcolor: dark ? undefined : 'action.hover', color: 'text.primary' }),
         ...colors,
       }}
     >
