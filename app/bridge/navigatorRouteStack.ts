@@ -7,7 +7,7 @@ import type { JsonValue, RouteDescriptor } from './common/index.js';
 import type { RouteStackSource } from './routeStack.js';
 
 export interface NavigatorRouteStackOptions {
-  /** Screens that refuse a direct back press (they handle it themselves). */
+  /** Routes that refuse a direct back press (the progress screen handles it itself; the loading dialog is closed by its opener). */
   refusePop?: readonly string[];
   /** How a route's arguments cross, by route name; others use `plainJson`. */
   encoders?: Readonly<Record<string, (args: Readonly<Record<string, unknown>>) => JsonValue>>;
@@ -32,7 +32,7 @@ export function plainJson(value: unknown): JsonValue | undefined {
 }
 
 export function navigatorRouteStack(navigator: Navigator, options: NavigatorRouteStackOptions = {}): RouteStackSource {
-  const refuse = new Set(options.refusePop ?? ['ProgressPage']);
+  const refuse = new Set(options.refusePop ?? ['ProgressPage', 'LoadingDialog']);
   const describe = (route: NavigatorRoute, index: number): RouteDescriptor => ({
     id: route.id,
     name: route.name,
