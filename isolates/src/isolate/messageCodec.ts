@@ -51,6 +51,11 @@ export function registerMessageClasses(...classes: readonly InitClass[]): void {
   }
 }
 
+/** Registers the concrete kinds of record families (each family's `variants()`), so no list is kept twice. */
+export function registerMessageFamilies(...families: readonly { variants(): readonly object[] }[]): void {
+  for (const family of families) registerMessageClasses(...(family.variants() as readonly InitClass[]));
+}
+
 /** Registers a kind of value that is not a plain record class. */
 export function registerMessageType<T extends object>(type: MessageType<T>): void {
   if (byName.has(type.name)) return;

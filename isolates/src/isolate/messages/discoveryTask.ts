@@ -2,7 +2,7 @@
 import { defineAbstractRecord, defineRecord, field, kind, type MappedType } from '../../../kernel/record/index.js';
 import { Device } from '../../../model/device.js';
 import { DeviceLog } from '../../../model/deviceLog.js';
-import { registerMessageClasses } from '../messageCodec.js';
+import { registerMessageFamilies } from '../messageCodec.js';
 
 /** An IP address text and a port. */
 export type IpPortPair = readonly [ip: string, port: number];
@@ -110,14 +110,4 @@ export class DiscoveryDeviceLogsResult extends defineRecord<DiscoveryDeviceLogsR
   { parent: DiscoveryResult },
 ) {}
 
-registerMessageClasses(
-  DiscoveryListenTask,
-  DiscoveryAnnouncementTask,
-  DiscoveryRestartTask,
-  DiscoverySubnetScanTask,
-  DiscoveryStagedScanTask,
-  DiscoveryAddDeviceTask,
-  DiscoveryDeviceLogsTask,
-  DiscoveryDeviceResult,
-  DiscoveryDeviceLogsResult,
-);
+registerMessageFamilies(DiscoveryTask, DiscoveryResult);

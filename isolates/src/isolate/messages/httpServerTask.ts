@@ -1,7 +1,7 @@
 // The server worker's tasks, and the receive configuration it is given.
 import { defineAbstractRecord, defineRecord, field, kind, nullable, type MappedType } from '../../../kernel/record/index.js';
 import type { WebParams } from '../../../core/api/records.js';
-import { registerMessageClasses } from '../messageCodec.js';
+import { registerMessageClasses, registerMessageFamilies } from '../messageCodec.js';
 
 export abstract class BaseHttpServerTask extends defineAbstractRecord('BaseHttpServerTask') {
   static override variants(): readonly MappedType<unknown>[] {
@@ -127,13 +127,5 @@ export class HttpServerFailFileDownloadTask extends defineRecord<HttpServerFailF
  */
 export type HttpServerEvent = object;
 
-registerMessageClasses(
-  HttpServerStartTask,
-  HttpServerStopTask,
-  HttpServerReceiveConfig,
-  HttpServerPrepareUploadDecisionTask,
-  HttpServerCancelSessionTask,
-  HttpServerPrepareDownloadDecisionTask,
-  HttpServerFileDownloadTargetTask,
-  HttpServerFailFileDownloadTask,
-);
+registerMessageClasses(HttpServerReceiveConfig);
+registerMessageFamilies(BaseHttpServerTask);

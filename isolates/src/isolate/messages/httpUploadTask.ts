@@ -1,7 +1,7 @@
 // The upload worker's tasks, and the files it is given.
 import { defineAbstractRecord, defineRecord, field, kind, nullable, type MappedType } from '../../../kernel/record/index.js';
 import { Device } from '../../../model/device.js';
-import { registerMessageClasses } from '../messageCodec.js';
+import { registerMessageClasses, registerMessageFamilies } from '../messageCodec.js';
 
 export interface HttpUploadFileFields {
   /** The file's upload token from the peer's prepare-upload answer. */
@@ -66,4 +66,5 @@ export interface HttpUploadEvent {
   readonly fileId: string;
 }
 
-registerMessageClasses(HttpUploadFile, HttpUploadFilesTask, HttpUploadCancelTask);
+registerMessageClasses(HttpUploadFile);
+registerMessageFamilies(BaseHttpUploadTask);

@@ -1,7 +1,7 @@
 // The server worker's events, every field copied from the core's event.
 import { defineAbstractRecord, defineRecord, field, kind, nullable, type MappedType } from '../../../kernel/record/index.js';
 import { RegisterDtoV2, type CoreFileDto, type SessionEndReasonV2 } from '../../../core/api/records.js';
-import { registerMessageClasses } from '../../isolate/messageCodec.js';
+import { registerMessageClasses, registerMessageFamilies } from '../../isolate/messageCodec.js';
 
 export abstract class HttpServerEventBase extends defineAbstractRecord('HttpServerEvent') {
   static override variants(): readonly MappedType<unknown>[] {
@@ -133,19 +133,5 @@ export class HttpServerListenerFailedEvent extends defineRecord<{ readonly error
   parent,
 ) {}
 
-registerMessageClasses(
-  RegisterDtoV2,
-  HttpServerStartedEvent,
-  HttpServerRegisterEvent,
-  HttpServerPrepareUploadEvent,
-  HttpServerFileUploadEvent,
-  HttpServerFileUploadProgressEvent,
-  HttpServerFileUploadResultEvent,
-  HttpServerSessionEndEvent,
-  HttpServerPrepareUploadAbortedEvent,
-  HttpServerCancelReceivedEvent,
-  HttpServerWebPrepareDownloadEvent,
-  HttpServerWebFileDownloadEvent,
-  HttpServerShowEvent,
-  HttpServerListenerFailedEvent,
-);
+registerMessageClasses(RegisterDtoV2);
+registerMessageFamilies(HttpServerEventBase);

@@ -1,6 +1,6 @@
 // The upload worker's events; every one carries the file id.
 import { defineAbstractRecord, defineRecord, field, kind, type MappedType } from '../../../kernel/record/index.js';
-import { registerMessageClasses } from '../../isolate/messageCodec.js';
+import { registerMessageFamilies } from '../../isolate/messageCodec.js';
 
 export abstract class HttpUploadEventBase extends defineAbstractRecord('HttpUploadEvent') {
   static override variants(): readonly MappedType<unknown>[] {
@@ -46,4 +46,4 @@ export class HttpUploadFileFailedEvent extends defineRecord<HttpUploadFileFailed
   parent,
 ) {}
 
-registerMessageClasses(HttpUploadFileStartedEvent, HttpUploadFileProgressEvent, HttpUploadFileFinishedEvent, HttpUploadFileFailedEvent);
+registerMessageFamilies(HttpUploadEventBase);
