@@ -2,8 +2,10 @@
 // own state container holding its settings copy, the native core, the worker's
 // init step, then the message loop.
 import {
+  defineIsolateEntry,
   runChildIsolate,
   type InitialData,
+  type IsolateEntryPoint,
   type IsolateTask,
   type IsolateTaskStreamResult,
   type SendToIsolateData,
@@ -12,6 +14,7 @@ import {
 import { humanErrorMessage } from '../../core/humanErrorMessage.js';
 import { NativeCore } from '../../core/nativeCore.js';
 import { StateContainer } from '../../kernel/state/index.js';
+import { isolateMessageCodec } from './messageCodec.js';
 import './messages/index.js';
 import { SyncService, syncProvider, UpdateSyncStateAction } from './syncService.js';
 import type { SyncState } from './syncState.js';
@@ -61,4 +64,29 @@ export function setupChildIsolateHelper<T, E>(setup: ChildIsolateSetup<T, E>): P
     ...(setup.init ? { init: setup.init } : {}),
     errorMessage: humanErrorMessage,
   });
+}
+
+export interface ChildIsolateEntry<T, E> {
+  /** The worker's name in log lines ("DiscoveryIsolate"). */
+  readonly name: string;
+  /** Runs one task; replies go through `send`. */
+  readonly handler: (container: StateContainer, task: IsolateTask<T>, send: (reply: IsolateTaskStreamResult<E>) => void) => Promise<void>;
+  /** Runs once before the first message. */
+  readonly init?: (container: StateContainer) => Promise<void>;
+}
+
+/** A worker's entry point: the common set-up above, over the workers' message codec. */
+export function defineChildIsolateEntry<T, E>(entry: ChildIsolateEntry<T, E>): IsolateEntryPoint<E, T, never> {
+  return defineIsolateEntry<E, T, never>(
+    (messages, send, initialData) =>
+      setupChildIsolateHelper<T, E>({
+        name: entry.name,
+        initialData: initialData as never,
+        messages: messages as never,
+        send,
+        ...(entry.init ? { init: entry.init } : {}),
+        handler: (container, task) => entry.handler(container, task, send),
+      }),
+    { codec: isolateMessageCodec },
+  );
 }

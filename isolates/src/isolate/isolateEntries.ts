@@ -1,6 +1,6 @@
 // Where the three workers' entries live. Workers run compiled JavaScript, so
 // these name the compiled modules; each exports the entry point under the
-// entry's name (built with `defineIsolateEntry` over `setupChildIsolateHelper`).
+// entry's name (built with `defineChildIsolateEntry`).
 import { compiledModuleUrl, type IsolateEntry } from '@tavrel/typed-isolates';
 
 export interface IsolateEntries {

@@ -1,9 +1,8 @@
 // The discovery worker: its entry and its task handler.
-import { defineIsolateEntry, IsolateTaskStreamResult, type IsolateTask } from '@tavrel/typed-isolates';
+import { IsolateTaskStreamResult, type IsolateTask } from '@tavrel/typed-isolates';
 import type { StateContainer } from '../../../kernel/state/index.js';
-import { setupChildIsolateHelper } from '../../isolate/childIsolate.js';
+import { defineChildIsolateEntry } from '../../isolate/childIsolate.js';
 import { isolateNames } from '../../isolate/isolateEntries.js';
-import { isolateMessageCodec } from '../../isolate/messageCodec.js';
 import {
   DiscoveryAddDeviceTask,
   DiscoveryAnnouncementTask,
@@ -52,14 +51,7 @@ export async function handleDiscoveryTask(container: StateContainer, task: Isola
   done();
 }
 
-export const setupDiscoveryIsolate = defineIsolateEntry<DiscoveryResult, DiscoveryTask, never>(
-  (messages, send, initialData) =>
-    setupChildIsolateHelper<DiscoveryTask, DiscoveryResult>({
-      name: isolateNames.discovery,
-      initialData: initialData as never,
-      messages: messages as never,
-      send,
-      handler: (container, task) => handleDiscoveryTask(container, task, send),
-    }),
-  { codec: isolateMessageCodec },
-);
+export const setupDiscoveryIsolate = defineChildIsolateEntry<DiscoveryTask, DiscoveryResult>({
+  name: isolateNames.discovery,
+  handler: handleDiscoveryTask,
+});

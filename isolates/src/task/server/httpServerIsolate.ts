@@ -1,14 +1,13 @@
 // The server worker: starts and stops the core's server, turns its events into
 // worker events, holds the one receive session the user accepted and saves
 // each accepted file through its own serial queue.
-import { defineIsolateEntry, FutureQueue, IsolateTaskStreamResult, Logger, type IsolateTask } from '@tavrel/typed-isolates';
+import { FutureQueue, IsolateTaskStreamResult, Logger, type IsolateTask } from '@tavrel/typed-isolates';
 import { TlsConfig, type CoreFileDto, type CoreServerEvent, type RegisterDtoV2 } from '../../../core/api/records.js';
 import { humanErrorMessage } from '../../../core/humanErrorMessage.js';
 import { toModel } from '../../../core/conversions.js';
 import { Provider, type StateContainer } from '../../../kernel/state/index.js';
-import { setupChildIsolateHelper } from '../../isolate/childIsolate.js';
+import { defineChildIsolateEntry } from '../../isolate/childIsolate.js';
 import { isolateNames } from '../../isolate/isolateEntries.js';
-import { isolateMessageCodec } from '../../isolate/messageCodec.js';
 import {
   HttpServerCancelSessionTask,
   HttpServerFailFileDownloadTask,
@@ -279,15 +278,8 @@ async function handleFileUpload(
   }
 }
 
-export const setupHttpServerIsolate = defineIsolateEntry<HttpServerEvent, BaseHttpServerTask, never>(
-  (messages, send, initialData) =>
-    setupChildIsolateHelper<BaseHttpServerTask, HttpServerEvent>({
-      name: isolateNames.httpServer,
-      initialData: initialData as never,
-      messages: messages as never,
-      send,
-      init: async (container) => bindPlatformChannels(container.read(syncProvider).rootIsolateToken),
-      handler: (container, task) => handleHttpServerTask(container, task, send),
-    }),
-  { codec: isolateMessageCodec },
-);
+export const setupHttpServerIsolate = defineChildIsolateEntry<BaseHttpServerTask, HttpServerEvent>({
+  name: isolateNames.httpServer,
+  init: async (container) => bindPlatformChannels(container.read(syncProvider).rootIsolateToken),
+  handler: handleHttpServerTask,
+});

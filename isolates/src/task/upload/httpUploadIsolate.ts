@@ -1,15 +1,14 @@
 // The upload worker: per upload task a client pinned to the target and one
 // cancellation token; files go through a pool of two; an answer 422 is tried
 // again, up to 3 attempts in all.
-import { defineIsolateEntry, IsolateTaskStreamResult, Logger, type IsolateTask } from '@tavrel/typed-isolates';
+import { IsolateTaskStreamResult, Logger, type IsolateTask } from '@tavrel/typed-isolates';
 import { createCancellationToken, type CoreCancellationToken } from '../../../core/api/cancellation.js';
 import { createClient, type CoreHttpClient } from '../../../core/api/client.js';
 import { CoreHttpClientError } from '../../../core/errors.js';
 import { humanErrorMessage } from '../../../core/humanErrorMessage.js';
 import { Provider, type StateContainer } from '../../../kernel/state/index.js';
-import { setupChildIsolateHelper } from '../../isolate/childIsolate.js';
+import { defineChildIsolateEntry } from '../../isolate/childIsolate.js';
 import { isolateNames } from '../../isolate/isolateEntries.js';
-import { isolateMessageCodec } from '../../isolate/messageCodec.js';
 import {
   HttpUploadCancelTask,
   HttpUploadFilesTask,
@@ -157,15 +156,8 @@ export async function handleHttpUploadTask(
   }
 }
 
-export const setupHttpUploadIsolate = defineIsolateEntry<HttpUploadEvent, BaseHttpUploadTask, never>(
-  (messages, send, initialData) =>
-    setupChildIsolateHelper<BaseHttpUploadTask, HttpUploadEvent>({
-      name: isolateNames.httpUpload,
-      initialData: initialData as never,
-      messages: messages as never,
-      send,
-      init: async (container) => bindPlatformChannels(container.read(syncProvider).rootIsolateToken),
-      handler: (container, task) => handleHttpUploadTask(container, task, send),
-    }),
-  { codec: isolateMessageCodec },
-);
+export const setupHttpUploadIsolate = defineChildIsolateEntry<BaseHttpUploadTask, HttpUploadEvent>({
+  name: isolateNames.httpUpload,
+  init: async (container) => bindPlatformChannels(container.read(syncProvider).rootIsolateToken),
+  handler: handleHttpUploadTask,
+});
