@@ -1,7 +1,7 @@
-import { AsyncReduxAction, NotifierProvider } from '@tavrel/isolates';
+import { NotifierProvider } from '@tavrel/isolates';
 import type { FavoriteDevice } from '../../model/index.js';
-import { SerialNotifier } from '../history/serialNotifier.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
+import { removeFirst, replaceFirst, StoredListAction, StoredListService } from '../persistence/storedListService.js';
 
 /** What the favourites need of the preference store. */
 export interface FavoritesStore {
@@ -9,19 +9,21 @@ export interface FavoritesStore {
   setFavorites(favorites: readonly FavoriteDevice[]): Promise<unknown>;
 }
 
-type State = readonly FavoriteDevice[];
-
 /**
  * The user's favourite peers, in the user's order. Actions run one after the
  * other, so a rename from discovery and an addition by the user both survive.
  */
-export class FavoritesService extends SerialNotifier<State> {
+export class FavoritesService extends StoredListService<FavoriteDevice> {
   constructor(readonly persistence: FavoritesStore) {
     super();
   }
 
-  protected init(): State {
-    return Object.freeze([...this.persistence.getFavorites()]);
+  protected load(): readonly FavoriteDevice[] {
+    return this.persistence.getFavorites();
+  }
+
+  save(favorites: readonly FavoriteDevice[]): Promise<unknown> {
+    return this.persistence.setFavorites(favorites);
   }
 }
 
@@ -29,43 +31,34 @@ export const favoritesProvider = new NotifierProvider<FavoritesService>((ref) =>
   debugLabel: 'favoritesProvider',
 });
 
-async function store(action: { notifier: FavoritesService }, next: State): Promise<State> {
-  await action.notifier.persistence.setFavorites(next);
-  return next;
-}
+abstract class FavoriteListAction extends StoredListAction<FavoriteDevice, FavoritesService> {}
 
-export class AddFavoriteAction extends AsyncReduxAction<FavoritesService, State> {
+export class AddFavoriteAction extends FavoriteListAction {
   constructor(readonly favorite: FavoriteDevice) {
     super();
   }
 
-  reduce(): Promise<State> {
-    return store(this, Object.freeze([...this.state, this.favorite]));
+  protected change(favorites: readonly FavoriteDevice[]): FavoriteDevice[] {
+    return [...favorites, this.favorite];
   }
 }
 
-export class UpdateFavoriteAction extends AsyncReduxAction<FavoritesService, State> {
+export class UpdateFavoriteAction extends FavoriteListAction {
   constructor(readonly favorite: FavoriteDevice) {
     super();
   }
 
-  async reduce(): Promise<State> {
-    const index = this.state.findIndex((f) => f.id === this.favorite.id);
-    if (index < 0) return this.state;
-    const next = [...this.state];
-    next[index] = this.favorite;
-    return store(this, Object.freeze(next));
+  protected change(favorites: readonly FavoriteDevice[]): FavoriteDevice[] | null {
+    return replaceFirst(favorites, (f) => f.id === this.favorite.id, () => this.favorite);
   }
 }
 
-export class RemoveFavoriteAction extends AsyncReduxAction<FavoritesService, State> {
+export class RemoveFavoriteAction extends FavoriteListAction {
   constructor(readonly fingerprint: string) {
     super();
   }
 
-  async reduce(): Promise<State> {
-    const index = this.state.findIndex((f) => f.fingerprint === this.fingerprint);
-    if (index < 0) return this.state;
-    return store(this, Object.freeze([...this.state.slice(0, index), ...this.state.slice(index + 1)]));
+  protected change(favorites: readonly FavoriteDevice[]): FavoriteDevice[] | null {
+    return removeFirst(favorites, (f) => f.fingerprint === this.fingerprint);
   }
 }

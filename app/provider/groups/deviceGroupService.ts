@@ -1,7 +1,7 @@
-import { AsyncReduxAction, NotifierProvider } from '@tavrel/isolates';
+import { NotifierProvider } from '@tavrel/isolates';
 import { DeviceGroup } from '../../model/index.js';
-import { SerialNotifier } from '../history/serialNotifier.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
+import { removeFirst, replaceFirst, StoredListAction, StoredListService } from '../persistence/storedListService.js';
 
 /** What the device groups need of the preference store. */
 export interface DeviceGroupStore {
@@ -9,16 +9,18 @@ export interface DeviceGroupStore {
   setDeviceGroups(groups: readonly DeviceGroup[]): Promise<unknown>;
 }
 
-type State = readonly DeviceGroup[];
-
 /** The user's device groups in the user's order; every change is stored before it is shown. */
-export class DeviceGroupService extends SerialNotifier<State> {
+export class DeviceGroupService extends StoredListService<DeviceGroup> {
   constructor(readonly persistence: DeviceGroupStore) {
     super();
   }
 
-  protected init(): State {
-    return Object.freeze([...this.persistence.getDeviceGroups()]);
+  protected load(): readonly DeviceGroup[] {
+    return this.persistence.getDeviceGroups();
+  }
+
+  save(groups: readonly DeviceGroup[]): Promise<unknown> {
+    return this.persistence.setDeviceGroups(groups);
   }
 }
 
@@ -26,18 +28,7 @@ export const deviceGroupProvider = new NotifierProvider<DeviceGroupService>((ref
   debugLabel: 'deviceGroupProvider',
 });
 
-abstract class GroupListAction extends AsyncReduxAction<DeviceGroupService, State> {
-  /** The new list, or nothing when the action changes nothing. */
-  protected abstract change(groups: readonly DeviceGroup[]): DeviceGroup[] | null;
-
-  async reduce(): Promise<State> {
-    const changed = this.change(this.state);
-    if (changed === null) return this.state;
-    const next = Object.freeze(changed);
-    await this.notifier.persistence.setDeviceGroups(next);
-    return next;
-  }
-}
+abstract class GroupListAction extends StoredListAction<DeviceGroup, DeviceGroupService> {}
 
 export class CreateDeviceGroupAction extends GroupListAction {
   constructor(
@@ -61,11 +52,7 @@ export class UpdateDeviceGroupAction extends GroupListAction {
   }
 
   protected change(groups: readonly DeviceGroup[]): DeviceGroup[] | null {
-    const index = groups.findIndex((g) => g.id === this.group.id);
-    if (index < 0) return null;
-    const next = [...groups];
-    next[index] = this.group;
-    return next;
+    return replaceFirst(groups, (g) => g.id === this.group.id, () => this.group);
   }
 }
 
@@ -75,9 +62,7 @@ export class DeleteDeviceGroupAction extends GroupListAction {
   }
 
   protected change(groups: readonly DeviceGroup[]): DeviceGroup[] | null {
-    const index = groups.findIndex((g) => g.id === this.groupId);
-    if (index < 0) return null;
-    return [...groups.slice(0, index), ...groups.slice(index + 1)];
+    return removeFirst(groups, (g) => g.id === this.groupId);
   }
 }
 

@@ -1,7 +1,7 @@
-import { AsyncReduxAction, NotifierProvider, DateTime } from '@tavrel/isolates';
+import { NotifierProvider, DateTime } from '@tavrel/isolates';
 import { SendPreset } from '../../model/index.js';
-import { SerialNotifier } from '../history/serialNotifier.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
+import { removeFirst, replaceFirst, StoredListAction, StoredListService } from '../persistence/storedListService.js';
 
 /** What the send presets need of the preference store. */
 export interface SendPresetStore {
@@ -9,16 +9,18 @@ export interface SendPresetStore {
   setSendPresets(presets: readonly SendPreset[]): Promise<unknown>;
 }
 
-type State = readonly SendPreset[];
-
 /** The user's send presets; every change is stored before it is shown. */
-export class SendPresetService extends SerialNotifier<State> {
+export class SendPresetService extends StoredListService<SendPreset> {
   constructor(readonly persistence: SendPresetStore) {
     super();
   }
 
-  protected init(): State {
-    return Object.freeze([...this.persistence.getSendPresets()]);
+  protected load(): readonly SendPreset[] {
+    return this.persistence.getSendPresets();
+  }
+
+  save(presets: readonly SendPreset[]): Promise<unknown> {
+    return this.persistence.setSendPresets(presets);
   }
 }
 
@@ -26,26 +28,7 @@ export const sendPresetProvider = new NotifierProvider<SendPresetService>((ref) 
   debugLabel: 'sendPresetProvider',
 });
 
-abstract class PresetListAction extends AsyncReduxAction<SendPresetService, State> {
-  /** The new list, or nothing when the action changes nothing. */
-  protected abstract change(presets: readonly SendPreset[]): SendPreset[] | null;
-
-  async reduce(): Promise<State> {
-    const changed = this.change(this.state);
-    if (changed === null) return this.state;
-    const next = Object.freeze(changed);
-    await this.notifier.persistence.setSendPresets(next);
-    return next;
-  }
-}
-
-function replaceById(presets: readonly SendPreset[], id: string, replace: (old: SendPreset) => SendPreset): SendPreset[] | null {
-  const index = presets.findIndex((p) => p.id === id);
-  if (index < 0) return null;
-  const next = [...presets];
-  next[index] = replace(presets[index]!);
-  return next;
-}
+abstract class PresetListAction extends StoredListAction<SendPreset, SendPresetService> {}
 
 export class CreateSendPresetAction extends PresetListAction {
   constructor(
@@ -74,7 +57,7 @@ export class UpdateSendPresetAction extends PresetListAction {
   }
 
   protected change(presets: readonly SendPreset[]): SendPreset[] | null {
-    return replaceById(presets, this.preset.id, () => this.preset);
+    return replaceFirst(presets, (p) => p.id === this.preset.id, () => this.preset);
   }
 }
 
@@ -84,9 +67,7 @@ export class DeleteSendPresetAction extends PresetListAction {
   }
 
   protected change(presets: readonly SendPreset[]): SendPreset[] | null {
-    const index = presets.findIndex((p) => p.id === this.presetId);
-    if (index < 0) return null;
-    return [...presets.slice(0, index), ...presets.slice(index + 1)];
+    return removeFirst(presets, (p) => p.id === this.presetId);
   }
 }
 
@@ -97,6 +78,6 @@ export class RecordPresetRunAction extends PresetListAction {
 
   protected change(presets: readonly SendPreset[]): SendPreset[] | null {
     const now = DateTime.now().toUtc();
-    return replaceById(presets, this.presetId, (old) => old.copyWith({ lastRun: now }));
+    return replaceFirst(presets, (p) => p.id === this.presetId, (old) => old.copyWith({ lastRun: now }));
   }
 }
