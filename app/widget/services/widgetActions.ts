@@ -23,14 +23,19 @@ export interface WidgetActionDeps {
   readonly settings: () => { readonly https: boolean };
   /** Runs a picker and adds what was picked to the send selection. */
   readonly pickFile: (option: FilePickerOptionName) => Promise<void>;
-  /** Closes one route wherever it is on the stack; nothing when it is gone. */
-  readonly closeRoute: (routeId: string) => void;
+  /**
+   * Closes one route wherever it is on the stack; nothing when it is gone.
+   * Without it, the add-file chooser closes itself from the page, which it can
+   * only do while it is shown.
+   */
+  readonly closeRoute?: (routeId: string) => void;
   /** The arguments of a route still on the stack, or nothing. */
   readonly routeArguments: (routeId: string) => Readonly<Record<string, unknown>> | null;
   readonly openFile: (path: string, fileType: FileType) => Promise<void>;
   readonly openFolder: (folder: string, fileName: string | null) => Promise<void>;
   readonly openGallery: () => Promise<void>;
-  readonly showSnackbar: (text: string) => void;
+  /** Shows a snack bar; without it the copy confirmation is left out. */
+  readonly showSnackbar?: (text: string) => void;
 }
 
 export function widgetActions(deps: WidgetActionDeps): WidgetActionHandlers {
@@ -72,7 +77,7 @@ export function widgetActions(deps: WidgetActionDeps): WidgetActionHandlers {
         await deps.pickFile(option);
       } finally {
         // The chooser's own route only: a screen pushed meanwhile (an incoming request) stays.
-        deps.closeRoute(routeId);
+        deps.closeRoute?.(routeId);
       }
       return null;
     },
@@ -92,7 +97,7 @@ export function widgetActions(deps: WidgetActionDeps): WidgetActionHandlers {
       return null;
     },
     copied: ({ name }) => {
-      deps.showSnackbar(`Copied ${name} to clipboard!`);
+      deps.showSnackbar?.(`Copied ${name} to clipboard!`);
       return null;
     },
     quickRename: (args) => {

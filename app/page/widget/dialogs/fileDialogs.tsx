@@ -16,7 +16,7 @@ import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { CustomBottomSheet } from '../components/CustomBottomSheet.js';
 import { BigButton } from '../components/smallControls.js';
 import { useWindowWidth } from '../responsive/useSizingInformation.js';
-import { useCall, useWidgetState } from '../useWidget.js';
+import { useCall, useMounted, useWidgetState } from '../useWidget.js';
 import { amber, DialogFrame } from './DialogFrame.js';
 import { POP_TO_ROOT } from './notices.js';
 
@@ -30,10 +30,16 @@ const PICKER_ICONS: Record<FilePickerOptionName, ReactElement> = {
 
 export function AddFileDialog({ route, complete }: RouteViewProps) {
   const call = useCall();
+  const mounted = useMounted();
   const options = ((route.arguments as { options?: FilePickerOptionName[] })?.options ?? []) as FilePickerOptionName[];
   // The UI side closes this chooser's route when the pick has ended, even if a
-  // screen pushed meanwhile hides it.
-  const pick = (option: FilePickerOptionName) => void call('pickFile', { option, routeId: route.id }).catch(() => {});
+  // screen pushed meanwhile hides it; closing it again here is harmless.
+  const pick = (option: FilePickerOptionName) =>
+    void call('pickFile', { option, routeId: route.id })
+      .catch(() => {})
+      .finally(() => {
+        if (mounted()) complete(null);
+      });
   const body = (
     <Box data-testid="add-file-options" sx={{ display: 'flex', flexWrap: 'wrap', gap: '15px' }}>
       {options.map((option) => (
