@@ -290,24 +290,12 @@ export interface StreamControllerOptions {
   onCancel?: () => void;
 }
 
-/** The writing end of a single-subscriber stream. */
-export class StreamController<T> {
-  readonly stream: Stream<T>;
-  private readonly buffer: StreamEvent<T>[] = [];
-  private subscription: QueueSubscription<T> | undefined;
+/** What both writing ends share: items, errors and the end go in until it is closed. */
+abstract class StreamSink<T> {
   private closed = false;
-
-  constructor(private readonly options: StreamControllerOptions = {}) {
-    this.stream = new AttachedStream<T>(false, (onData, handlers) => this.attach(onData, handlers));
-  }
 
   get isClosed(): boolean {
     return this.closed;
-  }
-
-  /** True once the subscriber listens, until it cancels or the end is delivered. */
-  get hasListener(): boolean {
-    return this.subscription !== undefined && !this.subscription.isCanceled;
   }
 
   add(item: T): void {
@@ -324,10 +312,37 @@ export class StreamController<T> {
     if (this.closed) return;
     this.push({ kind: 'done' });
     this.closed = true;
+    this.afterClose();
   }
+
+  /** Hands one event on to the subscription or subscriptions. */
+  protected abstract deliver(event: StreamEvent<T>): void;
+
+  protected afterClose(): void {}
 
   private push(event: StreamEvent<T>): void {
     if (this.closed) throw new StateError('Cannot add event after closing');
+    this.deliver(event);
+  }
+}
+
+/** The writing end of a single-subscriber stream. */
+export class StreamController<T> extends StreamSink<T> {
+  readonly stream: Stream<T>;
+  private readonly buffer: StreamEvent<T>[] = [];
+  private subscription: QueueSubscription<T> | undefined;
+
+  constructor(private readonly options: StreamControllerOptions = {}) {
+    super();
+    this.stream = new AttachedStream<T>(false, (onData, handlers) => this.attach(onData, handlers));
+  }
+
+  /** True once the subscriber listens, until it cancels or the end is delivered. */
+  get hasListener(): boolean {
+    return this.subscription !== undefined && !this.subscription.isCanceled;
+  }
+
+  protected deliver(event: StreamEvent<T>): void {
     if (this.subscription) this.subscription.enqueue(event);
     else this.buffer.push(event);
   }
@@ -343,48 +358,32 @@ export class StreamController<T> {
 }
 
 /** The writing end of a stream with any number of subscribers; each gets the items added while it listens. */
-export class BroadcastStreamController<T> {
+export class BroadcastStreamController<T> extends StreamSink<T> {
   readonly stream: Stream<T>;
   private readonly subscriptions = new Set<QueueSubscription<T>>();
-  private closed = false;
 
   constructor() {
+    super();
     this.stream = new AttachedStream<T>(true, (onData, handlers) => this.attach(onData, handlers));
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
   }
 
   get hasListener(): boolean {
     return this.subscriptions.size > 0;
   }
 
-  add(item: T): void {
-    this.push({ kind: 'data', item });
-  }
-
-  addError(error: unknown): void {
-    this.push({ kind: 'error', error });
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.push({ kind: 'done' });
-    this.closed = true;
-    this.subscriptions.clear();
-  }
-
-  private push(event: StreamEvent<T>): void {
-    if (this.closed) throw new StateError('Cannot add event after closing');
+  protected deliver(event: StreamEvent<T>): void {
     for (const subscription of this.subscriptions) subscription.enqueue(event);
+  }
+
+  protected override afterClose(): void {
+    this.subscriptions.clear();
   }
 
   private attach(onData: OnData<T> | undefined, handlers: ListenHandlers): StreamSubscription {
     const subscription: QueueSubscription<T> = new QueueSubscription<T>(onData, handlers, () => {
       this.subscriptions.delete(subscription);
     });
-    if (this.closed) subscription.enqueue({ kind: 'done' });
+    if (this.isClosed) subscription.enqueue({ kind: 'done' });
     else this.subscriptions.add(subscription);
     return subscription;
   }
