@@ -16,10 +16,3 @@ export const HISTORY_LIMIT = 30;
 export function prependEntry<T>(entry: T, list: readonly T[]): readonly T[] {
   return Object.freeze([entry, ...list].slice(0, HISTORY_LIMIT));
 }
-
-/** The list without the first entry whose id matches; nothing when none does. */
-export function withoutEntry<T extends { readonly id: string }>(list: readonly T[], id: string): readonly T[] | null {
-  const index = list.findIndex((entry) => entry.id === id);
-  if (index < 0) return null;
-  return Object.freeze([...list.slice(0, index), ...list.slice(index + 1)]);
-}

@@ -1,17 +1,21 @@
-import { AsyncReduxAction, NotifierProvider } from '@tavrel/isolates';
+import { NotifierProvider } from '@tavrel/isolates';
 import { ReceiveHistoryEntry, type ReceiveHistoryEntryFields } from '../../model/index.js';
-import { prependEntry, withoutEntry, type HistoryStore } from './historyStore.js';
-import { SerialNotifier } from './serialNotifier.js';
+import { prependEntry, type HistoryStore } from './historyStore.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
+import { removeFirst, StoredListAction, StoredListService } from '../persistence/storedListService.js';
 
 /** The received files and messages, newest first; written before they are shown. */
-export class ReceiveHistoryService extends SerialNotifier<readonly ReceiveHistoryEntry[]> {
+export class ReceiveHistoryService extends StoredListService<ReceiveHistoryEntry> {
   constructor(readonly persistence: HistoryStore) {
     super();
   }
 
-  protected init(): readonly ReceiveHistoryEntry[] {
-    return Object.freeze([...this.persistence.getReceiveHistory()]);
+  protected load(): readonly ReceiveHistoryEntry[] {
+    return this.persistence.getReceiveHistory();
+  }
+
+  save(entries: readonly ReceiveHistoryEntry[]): Promise<unknown> {
+    return this.persistence.setReceiveHistory(entries);
   }
 }
 
@@ -19,39 +23,31 @@ export const receiveHistoryProvider = new NotifierProvider<ReceiveHistoryService
   debugLabel: 'receiveHistoryProvider',
 });
 
-type State = readonly ReceiveHistoryEntry[];
+abstract class ReceiveHistoryAction extends StoredListAction<ReceiveHistoryEntry, ReceiveHistoryService> {}
 
-export class AddHistoryEntryAction extends AsyncReduxAction<ReceiveHistoryService, State> {
+export class AddHistoryEntryAction extends ReceiveHistoryAction {
   constructor(readonly fields: ReceiveHistoryEntryFields) {
     super();
   }
 
-  async reduce(): Promise<State> {
-    const persistence = this.notifier.persistence;
-    if (!persistence.isSaveToHistory()) return this.state;
-    const next = prependEntry(new ReceiveHistoryEntry(this.fields), this.state);
-    await persistence.setReceiveHistory(next);
-    return next;
+  protected change(entries: readonly ReceiveHistoryEntry[]): readonly ReceiveHistoryEntry[] | null {
+    if (!this.notifier.persistence.isSaveToHistory()) return null;
+    return prependEntry(new ReceiveHistoryEntry(this.fields), entries);
   }
 }
 
-export class RemoveHistoryEntryAction extends AsyncReduxAction<ReceiveHistoryService, State> {
+export class RemoveHistoryEntryAction extends ReceiveHistoryAction {
   constructor(readonly entryId: string) {
     super();
   }
 
-  async reduce(): Promise<State> {
-    const next = withoutEntry(this.state, this.entryId);
-    if (next === null) return this.state;
-    await this.notifier.persistence.setReceiveHistory(next);
-    return next;
+  protected change(entries: readonly ReceiveHistoryEntry[]): ReceiveHistoryEntry[] | null {
+    return removeFirst(entries, (entry) => entry.id === this.entryId);
   }
 }
 
-export class RemoveAllHistoryEntriesAction extends AsyncReduxAction<ReceiveHistoryService, State> {
-  async reduce(): Promise<State> {
-    const next: State = Object.freeze([]);
-    await this.notifier.persistence.setReceiveHistory(next);
-    return next;
+export class RemoveAllHistoryEntriesAction extends ReceiveHistoryAction {
+  protected change(): ReceiveHistoryEntry[] {
+    return [];
   }
 }

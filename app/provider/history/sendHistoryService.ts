@@ -1,17 +1,21 @@
-import { AsyncReduxAction, NotifierProvider } from '@tavrel/isolates';
+import { NotifierProvider } from '@tavrel/isolates';
 import { SendHistoryEntry, type SendHistoryEntryFields } from '../../model/index.js';
-import { prependEntry, withoutEntry, type HistoryStore } from './historyStore.js';
-import { SerialNotifier } from './serialNotifier.js';
+import { prependEntry, type HistoryStore } from './historyStore.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
+import { removeFirst, StoredListAction, StoredListService } from '../persistence/storedListService.js';
 
 /** The sent files and messages, newest first; written before they are shown. */
-export class SendHistoryService extends SerialNotifier<readonly SendHistoryEntry[]> {
+export class SendHistoryService extends StoredListService<SendHistoryEntry> {
   constructor(readonly persistence: HistoryStore) {
     super();
   }
 
-  protected init(): readonly SendHistoryEntry[] {
-    return Object.freeze([...this.persistence.getSendHistory()]);
+  protected load(): readonly SendHistoryEntry[] {
+    return this.persistence.getSendHistory();
+  }
+
+  save(entries: readonly SendHistoryEntry[]): Promise<unknown> {
+    return this.persistence.setSendHistory(entries);
   }
 }
 
@@ -19,39 +23,31 @@ export const sendHistoryProvider = new NotifierProvider<SendHistoryService>((ref
   debugLabel: 'sendHistoryProvider',
 });
 
-type State = readonly SendHistoryEntry[];
+abstract class SendHistoryAction extends StoredListAction<SendHistoryEntry, SendHistoryService> {}
 
-export class AddSendHistoryEntryAction extends AsyncReduxAction<SendHistoryService, State> {
+export class AddSendHistoryEntryAction extends SendHistoryAction {
   constructor(readonly fields: SendHistoryEntryFields) {
     super();
   }
 
-  async reduce(): Promise<State> {
-    const persistence = this.notifier.persistence;
-    if (!persistence.isSaveToHistory()) return this.state;
-    const next = prependEntry(new SendHistoryEntry(this.fields), this.state);
-    await persistence.setSendHistory(next);
-    return next;
+  protected change(entries: readonly SendHistoryEntry[]): readonly SendHistoryEntry[] | null {
+    if (!this.notifier.persistence.isSaveToHistory()) return null;
+    return prependEntry(new SendHistoryEntry(this.fields), entries);
   }
 }
 
-export class RemoveSendHistoryEntryAction extends AsyncReduxAction<SendHistoryService, State> {
+export class RemoveSendHistoryEntryAction extends SendHistoryAction {
   constructor(readonly entryId: string) {
     super();
   }
 
-  async reduce(): Promise<State> {
-    const next = withoutEntry(this.state, this.entryId);
-    if (next === null) return this.state;
-    await this.notifier.persistence.setSendHistory(next);
-    return next;
+  protected change(entries: readonly SendHistoryEntry[]): SendHistoryEntry[] | null {
+    return removeFirst(entries, (entry) => entry.id === this.entryId);
   }
 }
 
-export class RemoveAllSendHistoryEntriesAction extends AsyncReduxAction<SendHistoryService, State> {
-  async reduce(): Promise<State> {
-    const next: State = Object.freeze([]);
-    await this.notifier.persistence.setSendHistory(next);
-    return next;
+export class RemoveAllSendHistoryEntriesAction extends SendHistoryAction {
+  protected change(): SendHistoryEntry[] {
+    return [];
   }
 }

@@ -1,5 +1,5 @@
 // A list the user keeps in the preference store (favourites, device groups,
-// send presets): its actions run one after the other, and every change is
+// send presets, the histories): its actions run one after the other, and every change is
 // stored before it is shown.
 import { AsyncReduxAction } from '@tavrel/isolates';
 import { SerialNotifier } from '../history/serialNotifier.js';
@@ -18,7 +18,7 @@ export abstract class StoredListService<T> extends SerialNotifier<readonly T[]> 
 /** A change to a stored list; the list is stored only when the change gives a new one. */
 export abstract class StoredListAction<T, N extends StoredListService<T>> extends AsyncReduxAction<N, readonly T[]> {
   /** The new list, or nothing when the action changes nothing. */
-  protected abstract change(items: readonly T[]): T[] | null;
+  protected abstract change(items: readonly T[]): readonly T[] | null;
 
   async reduce(): Promise<readonly T[]> {
     const changed = this.change(this.state);
