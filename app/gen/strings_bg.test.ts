@@ -1,63 +1,35 @@
-import { describe, expect, it } from 'vitest';
+import { describe } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_bg.js';
+import {
+  ENGLISH_LINKS,
+  itBuildsSectionsOnceAndListsAnew,
+  itHoldsFixedDefaults,
+  itKeepsOverridesUnread,
+  itLeavesToEnglish,
+  itLinks,
+  itReads,
+  itReadsWith,
+  itUsesEnglishAliasWords,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.bg.build({ cardinalResolver: appCardinalRule('bg') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-// Key paths a data table writes.
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.bg);
 
 describe('Bulgarian: key set', () => {
-  it('leaves to English only the attribution line and the alias words', () => {
-    const own = paths(table);
-    const absent = paths(english).filter((p) => !own.includes(p));
-    expect(absent.sort()).toEqual([
-      'aboutPage.attribution',
-      'aliasGenerator.adjectives',
-      'aliasGenerator.combination',
-      'aliasGenerator.fruits',
-      'progressPage.remainingTime.hours',
-    ]);
-    expect(own.filter((p) => !paths(english).includes(p))).toEqual([]);
-  });
-
-  it('builds each section once and every list anew', async () => {
-    const t = await build();
-    expect(t.general).toBe(t.general);
-    const [a, b] = [t.aboutPage.description, t.aboutPage.description];
-    expect(a).not.toBe(b);
-    expect(a).toEqual(b);
-    expect(a).toHaveLength(2);
-    expect(t.whatsNewPage.changes.v1_18_0.changes).toHaveLength(3);
-    expect(t.dialogs.quickSaveFromFavoritesNotice.content).toHaveLength(1);
-  });
-
-  it('keeps overrides in its metadata without reading them', async () => {
-    const overrides = new Map([['general.accept', 'X']]);
-    const t = await AppLocale.bg.build({ cardinalResolver: appCardinalRule('bg'), overrides });
-    expect(t.$meta.locale).toBe(AppLocale.bg);
-    expect(t.$meta.overrides.get('general.accept')).toBe('X');
-    expect(t.general.accept).toBe((await build()).general.accept);
-  });
+  itLeavesToEnglish('leaves to English only the attribution line and the alias words', table, [
+    'aboutPage.attribution',
+    'aliasGenerator.adjectives',
+    'aliasGenerator.combination',
+    'aliasGenerator.fruits',
+    'progressPage.remainingTime.hours',
+  ]);
+  itBuildsSectionsOnceAndListsAnew(build);
+  itKeepsOverridesUnread(build);
 });
 
 describe('Bulgarian: plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'иска да ви изпрати файл'],
     ['receivePage.subTitle', { n: 0 }, 'иска да ви изпрати 0 файлове'],
     ['receivePage.subTitle', { n: 5 }, 'иска да ви изпрати 5 файлове'],
@@ -67,51 +39,22 @@ describe('Bulgarian: plural and parameterised texts', () => {
     ['progressPage.remainingTime.hours', { h: 2, m: 5 }, '2ч 5мин'],
     ['progressPage.remainingTime.minutes', { m: '4', ss: '05' }, '4:05'],
     ['webSharePage.pinHint', { pin: '1234' }, 'ПИН кодът е „1234“'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
-
-  it('holds the fixed default values in the warnings and the title', async () => {
-    const t = await build();
-    expect(t.settingsTab.network.portWarning()).toBe('Възможно е да не бъдете открити от други устройства, защото използвате персонализиран порт. (default: 53317)');
+  ]);
+  itHoldsFixedDefaults(build, {
+    portWarning: 'Възможно е да не бъдете открити от други устройства, защото използвате персонализиран порт. (default: 53317)',
   });
 });
 
 describe('Bulgarian: links and shared texts', () => {
-  it.each([
-    ['tray.open', 'general.open'],
-    ['settingsTab.receive.quickSave', 'general.quickSave'],
-    ['dialogs.quickSaveNotice.title', 'general.quickSave'],
-    ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites'],
-    ['dialogs.quickSaveFromFavoritesNotice.title', 'general.quickSaveFromFavorites'],
-    ['sendPage.tooManyAttempts', 'web.tooManyAttempts'],
-    ['web.waiting', 'sendPage.waiting'],
-    ['dialogs.errorDialog.title', 'general.error'],
-    ['settingsTab.receive.requirePin', 'webSharePage.requirePin'],
-    ['receiveOptionsPage.saveToGallery', 'settingsTab.receive.saveToGallery'],
-    ['receiveOptionsPage.destination', 'settingsTab.receive.destination'],
-    ['dialogs.localNetworkUnauthorized.title', 'dialogs.noPermission.title'],
-    ['webSharePage.encryption', 'settingsTab.network.encryption'],
-  ])('%s shows this table\'s text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-  });
-
-  it.each([
+  itLinks(build, ENGLISH_LINKS);
+  itReads(build, [
     ['tray.open', 'Отвори'],
     ['general.quickSaveFromFavorites', 'Бързо запазване за „Любими“'],
     ['settingsTab.network.alias', 'Име на устройството'],
     ['dialogs.favoriteEditDialog.name', 'Име на устройство'],
-  ])('%s reads %j', async (path, text) => {
-    expect(read(await build(), path)).toBe(text);
-  });
+  ]);
 });
 
 describe('Bulgarian: alias words', () => {
-  it('uses the English lists and the English order', async () => {
-    const [t, en] = [await build(), await AppLocale.en.build()];
-    expect(t.aliasGenerator.adjectives).toEqual(en.aliasGenerator.adjectives);
-    expect(t.aliasGenerator.fruits).toEqual(en.aliasGenerator.fruits);
-    expect(t.aliasGenerator.combination({ adjective: 'Cool', fruit: 'Mango' })).toBe('Cool Mango');
-  });
+  itUsesEnglishAliasWords(build);
 });

@@ -1,62 +1,36 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import english from './strings_en.js';
 import table from './strings_de.js';
+import {
+  ENGLISH_LINKS,
+  itBuildsSectionsOnceAndListsAnew,
+  itHoldsFixedDefaults,
+  itKeepsOverridesUnread,
+  itLeavesToEnglish,
+  itLinks,
+  itReads,
+  itReadsWith,
+  itUsesEnglishAliasWords,
+  tableBuilder,
+} from './testing/tableTests.js';
 
 // German keeps the runtime's own plural rule: the program registers none for it.
-const build = () => AppLocale.de.build();
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-// Key paths a data table writes.
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.de, 'built-in');
 
 describe('German: key set', () => {
-  it('leaves to English only the attribution line and the alias words', () => {
-    const own = paths(table);
-    const absent = paths(english).filter((p) => !own.includes(p));
-    expect(absent.sort()).toEqual([
-      'aboutPage.attribution',
-      'aliasGenerator.adjectives',
-      'aliasGenerator.combination',
-      'aliasGenerator.fruits',
-      'progressPage.remainingTime.hours',
-    ]);
-    expect(own.filter((p) => !paths(english).includes(p))).toEqual([]);
-  });
-
-  it('builds each section once and every list anew', async () => {
-    const t = await build();
-    expect(t.general).toBe(t.general);
-    const [a, b] = [t.aboutPage.description, t.aboutPage.description];
-    expect(a).not.toBe(b);
-    expect(a).toEqual(b);
-    expect(a).toHaveLength(2);
-    expect(t.whatsNewPage.changes.v1_18_0.changes).toHaveLength(3);
-    expect(t.dialogs.quickSaveFromFavoritesNotice.content).toHaveLength(1);
-  });
-
-  it('keeps overrides in its metadata without reading them', async () => {
-    const overrides = new Map([['general.accept', 'X']]);
-    const t = await AppLocale.de.build({ overrides });
-    expect(t.$meta.locale).toBe(AppLocale.de);
-    expect(t.$meta.overrides.get('general.accept')).toBe('X');
-    expect(t.general.accept).toBe((await build()).general.accept);
-  });
+  itLeavesToEnglish('leaves to English only the attribution line and the alias words', table, [
+    'aboutPage.attribution',
+    'aliasGenerator.adjectives',
+    'aliasGenerator.combination',
+    'aliasGenerator.fruits',
+    'progressPage.remainingTime.hours',
+  ]);
+  itBuildsSectionsOnceAndListsAnew(build);
+  itKeepsOverridesUnread(build);
 });
 
 describe('German: plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'möchte dir eine Datei senden'],
     ['receivePage.subTitle', { n: 0 }, 'möchte dir 0 Dateien senden'],
     ['receivePage.subTitle', { n: 5 }, 'möchte dir 5 Dateien senden'],
@@ -66,55 +40,24 @@ describe('German: plural and parameterised texts', () => {
     ['progressPage.remainingTime.hours', { h: 2, m: 5 }, '2h 5m'],
     ['troubleshootPage.firewall.solution', { port: 53317 }, 'Dies ist höchstwahrscheinlich ein Firewall-Problem. Du kannst es lösen, indem du eingehende Verbindungen (UDP und TCP) auf Port 53317 zulässt.'],
     ['webSharePage.pinHint', { pin: '1234' }, 'Die PIN lautet "1234"'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
-
-  it('holds the fixed default values in the warnings and the title', async () => {
-    const t = await build();
-    expect(t.whatsNewPage.title()).toBe('Was ist neu in 1.18.0');
-  });
+  ]);
+  itHoldsFixedDefaults(build, { title: 'Was ist neu in 1.18.0' });
 });
 
 describe('German: links and shared texts', () => {
-  it.each([
-    ['tray.open', 'general.open'],
-    ['settingsTab.receive.quickSave', 'general.quickSave'],
-    ['dialogs.quickSaveNotice.title', 'general.quickSave'],
-    ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites'],
-    ['dialogs.quickSaveFromFavoritesNotice.title', 'general.quickSaveFromFavorites'],
-    ['sendPage.tooManyAttempts', 'web.tooManyAttempts'],
-    ['web.waiting', 'sendPage.waiting'],
-    ['dialogs.errorDialog.title', 'general.error'],
-    ['settingsTab.receive.requirePin', 'webSharePage.requirePin'],
-    ['receiveOptionsPage.saveToGallery', 'settingsTab.receive.saveToGallery'],
-    ['receiveOptionsPage.destination', 'settingsTab.receive.destination'],
-    ['dialogs.localNetworkUnauthorized.title', 'dialogs.noPermission.title'],
-    ['webSharePage.encryption', 'settingsTab.network.encryption'],
-  ])('%s shows this table\'s text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-  });
-
-  it.each([
+  itLinks(build, ENGLISH_LINKS);
+  itReads(build, [
     ['receiveHistoryPage.deleteHistory', 'Verlauf löschen'],
     ['dialogs.historyClearDialog.title', 'Verlauf löschen'],
     ['general.add', 'Hinzufügen'],
     ['dialogs.favoriteDialog.addFavorite', 'Neu'],
     ['webSharePage.stopping', 'Stoppe server…'],
     ['tray.open', 'Öffnen'],
-  ])('%s reads %j', async (path, text) => {
-    expect(read(await build(), path)).toBe(text);
-  });
+  ]);
 });
 
 describe('German: alias words', () => {
-  it('uses the English lists and the English order', async () => {
-    const [t, en] = [await build(), await AppLocale.en.build()];
-    expect(t.aliasGenerator.adjectives).toEqual(en.aliasGenerator.adjectives);
-    expect(t.aliasGenerator.fruits).toEqual(en.aliasGenerator.fruits);
-    expect(t.aliasGenerator.combination({ adjective: 'Cool', fruit: 'Mango' })).toBe('Cool Mango');
-  });
+  itUsesEnglishAliasWords(build);
 });
 
 describe('German: plural rule', () => {
