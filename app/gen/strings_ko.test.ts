@@ -1,41 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import korean from './strings_ko.js';
+import {
+  itGivesMinutesAsFunctionValue,
+  itKeepsOwnMetadata,
+  itLinks,
+  itReadsTrayOpenFirst,
+  itReadsWith,
+  itUsesEnglishAliasWords,
+  keysLeftToEnglish,
+  keysUnknownToEnglish,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.ko.build({ cardinalResolver: appCardinalRule('ko') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-// Key paths a data table writes (composed entries included).
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.ko);
 
 describe('Korean: key set', () => {
   it('defines every key but the alias words, which stay English', () => {
-    const absent = paths(english).filter((p) => !paths(korean).includes(p));
-    expect(absent).toEqual(['progressPage.remainingTime.hours', 'aliasGenerator.adjectives', 'aliasGenerator.fruits', 'aliasGenerator.combination']);
-    expect(paths(korean).filter((p) => !paths(english).includes(p))).toEqual([]);
+    // In English's order, not sorted.
+    expect(keysLeftToEnglish(korean)).toEqual([
+      'progressPage.remainingTime.hours',
+      'aliasGenerator.adjectives',
+      'aliasGenerator.fruits',
+      'aliasGenerator.combination',
+    ]);
+    expect(keysUnknownToEnglish(korean)).toEqual([]);
   });
 
-  it('keeps its own metadata', async () => {
-    expect((await build()).$meta.locale).toBe(AppLocale.ko);
-  });
+  itKeepsOwnMetadata(build);
 });
 
 describe('Korean: plural, composed and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, '에서 파일을 보내려고 합니다'],
     ['receivePage.subTitle', { n: 0 }, '에서 0개의 파일을 보내려고 합니다'],
     ['receivePage.subTitle', { n: 2 }, '에서 2개의 파일을 보내려고 합니다'],
@@ -57,14 +53,8 @@ describe('Korean: plural, composed and parameterised texts', () => {
       '방화벽 설정으로 인한 문제일 가능성이 높습니다. 53317 포트로 들어오는 연결(UDP 및 TCP)을 허용하여 이 문제를 해결할 수 있습니다.',
     ],
     ['whatsNewPage.title', undefined, '1.18.0 버전의 새 기능'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
-
-  it('gives the minutes text also as a function value', async () => {
-    const minutes = (await build()).progressPage.remainingTime.minutes;
-    expect(minutes({ m: 3, ss: '07' })).toBe('3:07');
-  });
+  ]);
+  itGivesMinutesAsFunctionValue(build, { m: 3, ss: '07' }, '3:07');
 
   it('names the default port and group in the warnings', async () => {
     const t = await build();
@@ -74,21 +64,15 @@ describe('Korean: plural, composed and parameterised texts', () => {
 });
 
 describe('Korean: links and shared texts', () => {
-  it('reads tray.open from its own general section first', async () => {
-    expect((await build()).tray.open).toBe('열기');
-  });
-
-  it.each([
+  itReadsTrayOpenFirst(build, '열기');
+  itLinks(build, [
     ['receiveOptionsPage.destination', 'settingsTab.receive.destination'],
     ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites'],
     ['general.finished', 'general.done'],
     ['receiveOptionsPage.title', 'dialogs.localNetworkUnauthorized.gotoSettings'],
     ['assetPicker.sActionSelectHint', 'sendTab.selection.title'],
     ['web.enterPin', 'dialogs.pin.title'],
-  ])('%s shows the text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-  });
+  ]);
 
   it('names the maker where English names the product', async () => {
     const t = await build();
@@ -100,10 +84,5 @@ describe('Korean: links and shared texts', () => {
 });
 
 describe('Korean: alias words fall back to English', () => {
-  it('uses the English lists and combination', async () => {
-    const [t, en] = [await build(), AppLocale.en.buildSync()];
-    expect(t.aliasGenerator.adjectives).toEqual(en.aliasGenerator.adjectives);
-    expect(t.aliasGenerator.fruits).toEqual(en.aliasGenerator.fruits);
-    expect(t.aliasGenerator.combination({ adjective: 'Cool', fruit: 'Mango' })).toBe('Cool Mango');
-  });
+  itUsesEnglishAliasWords(build);
 });

@@ -1,26 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_ro.js';
+import {
+  itGivesMinutesAsFunctionValue,
+  itHasOwnAliasLists,
+  itKeepsOwnMetadata,
+  itLeavesToEnglish,
+  itLinks,
+  itNamesDefaultPortAndGroup,
+  itReadsTrayOpenFirst,
+  itReadsWith,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.ro.build({ cardinalResolver: appCardinalRule('ro') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-// Key paths a data table writes (composed entries included).
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.ro);
 
 // Every text of a data table.
 function texts(node: unknown): string[] {
@@ -30,19 +23,12 @@ function texts(node: unknown): string[] {
 }
 
 describe('Romanian: key set', () => {
-  it('defines every key', () => {
-    const absent = paths(english).filter((p) => !paths(table).includes(p));
-    expect(absent.sort()).toEqual(['progressPage.remainingTime.hours'].sort());
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-  });
-
-  it('keeps its own metadata', async () => {
-    expect((await build()).$meta.locale).toBe(AppLocale.ro);
-  });
+  itLeavesToEnglish('defines every key', table, ['progressPage.remainingTime.hours']);
+  itKeepsOwnMetadata(build);
 });
 
 describe('Romanian: plural, composed and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'vrea să îți trimită un fișier'],
     ['receivePage.subTitle', { n: 0 }, 'vrea să îți trimită 0 fișiere'],
     ['receivePage.subTitle', { n: 25 }, 'vrea să îți trimită 25 fișiere'],
@@ -56,37 +42,20 @@ describe('Romanian: plural, composed and parameterised texts', () => {
     ['webSharePage.pinHint', { pin: '1234' }, 'PIN-ul este "1234"'],
     ['troubleshootPage.firewall.solution', { port: 53317 }, 'Cel mai probabil problema este de la firewall. Poți rezolva această problemă permițând conexiunile de intrare (UDP și TCP) pe portul 53317.'],
     ['whatsNewPage.title', undefined, 'Noutăți în 1.18.0'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
-
-  it('gives the minutes text also as a function value', async () => {
-    const minutes = (await build()).progressPage.remainingTime.minutes;
-    expect(minutes({ m: 4, ss: '07' })).toBe('4:07');
-  });
-
-  it('names the default port and group in the warnings, whatever is configured', async () => {
-    const t = await build();
-    expect(t.settingsTab.network.portWarning()).toContain('53317');
-    expect(t.settingsTab.network.multicastGroupWarning()).toContain('224.0.0.167');
-  });
+  ]);
+  itGivesMinutesAsFunctionValue(build, { m: 4, ss: '07' }, '4:07');
+  itNamesDefaultPortAndGroup(build);
 });
 
 describe('Romanian: links and shared texts', () => {
-  it('reads tray.open from its own general section first', async () => {
-    expect((await build()).tray.open).toBe('Deschide');
-  });
-
-  it.each([
+  itReadsTrayOpenFirst(build, 'Deschide');
+  itLinks(build, [
     ['general.finished', 'general.done'],
     ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites'],
     ['dialogs.quickSaveFromFavoritesNotice.title', 'general.quickSaveFromFavorites'],
     ['sendTab.title', 'settingsTab.send.title'],
     ['dialogs.favoriteEditDialog.titleEdit', 'settingsTab.title'],
-  ])('%s shows the text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-  });
+  ]);
 
   it('writes ș and ț with the comma below, never with the cedilla', () => {
     const all = texts(table).join('');
@@ -96,10 +65,10 @@ describe('Romanian: links and shared texts', () => {
 });
 
 describe('Romanian: alias words', () => {
-  it('has its own lists and word order', async () => {
-    const t = await build();
-    expect(t.aliasGenerator.adjectives).toHaveLength(38);
-    expect(t.aliasGenerator.fruits).toHaveLength(24);
-    expect(t.aliasGenerator.combination({ adjective: 'Repede', fruit: 'Prună' })).toBe('Prună Repede');
+  itHasOwnAliasLists(build, {
+    adjectives: 38,
+    fruits: 24,
+    joins: { adjective: 'Repede', fruit: 'Prună' },
+    alias: 'Prună Repede',
   });
 });

@@ -1,41 +1,32 @@
-import { describe, expect, it } from 'vitest';
+import { describe } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_ru.js';
+import {
+  itGivesMinutesAsFunctionValue,
+  itKeepsOwnMetadata,
+  itLeavesToEnglish,
+  itLinks,
+  itNamesDefaultPortAndGroup,
+  itReadsTrayOpenFirst,
+  itReadsWith,
+  itUsesEnglishAliasWords,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.ru.build({ cardinalResolver: appCardinalRule('ru') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-// Key paths a data table writes (composed entries included).
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.ru);
 
 describe('Russian: key set', () => {
-  it('defines every key but the alias words, which stay English', () => {
-    const absent = paths(english).filter((p) => !paths(table).includes(p));
-    expect(absent.sort()).toEqual(['progressPage.remainingTime.hours', 'aliasGenerator.adjectives', 'aliasGenerator.fruits', 'aliasGenerator.combination'].sort());
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-  });
-
-  it('keeps its own metadata', async () => {
-    expect((await build()).$meta.locale).toBe(AppLocale.ru);
-  });
+  itLeavesToEnglish('defines every key but the alias words, which stay English', table, [
+    'progressPage.remainingTime.hours',
+    'aliasGenerator.adjectives',
+    'aliasGenerator.fruits',
+    'aliasGenerator.combination',
+  ]);
+  itKeepsOwnMetadata(build);
 });
 
 describe('Russian: plural, composed and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'хочет отправить вам файл'],
     ['receivePage.subTitle', { n: 0 }, 'хочет отправить вам 0 файлы (-ов)'],
     ['receivePage.subTitle', { n: 2 }, 'хочет отправить вам 2 файлы (-ов)'],
@@ -51,44 +42,22 @@ describe('Russian: plural, composed and parameterised texts', () => {
     ['troubleshootPage.firewall.solution', { port: 53317 }, 'Скорее всего, это проблема брандмауэра. Вы можете решить эту проблему, разрешив входящие соединения (UDP и TCP) для порта 53317.'],
     ['whatsNewPage.title', undefined, 'Что нового в 1.18.0'],
     ['dialogs.addressInput.recentlyUsed', undefined, 'Недавно использованные: '],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
-
-  it('gives the minutes text also as a function value', async () => {
-    const minutes = (await build()).progressPage.remainingTime.minutes;
-    expect(minutes({ m: 4, ss: '07' })).toBe('4:07');
-  });
-
-  it('names the default port and group in the warnings, whatever is configured', async () => {
-    const t = await build();
-    expect(t.settingsTab.network.portWarning()).toContain('53317');
-    expect(t.settingsTab.network.multicastGroupWarning()).toContain('224.0.0.167');
-  });
+  ]);
+  itGivesMinutesAsFunctionValue(build, { m: 4, ss: '07' }, '4:07');
+  itNamesDefaultPortAndGroup(build);
 });
 
 describe('Russian: links and shared texts', () => {
-  it('reads tray.open from its own general section first', async () => {
-    expect((await build()).tray.open).toBe('Открыть');
-  });
-
-  it.each([
+  itReadsTrayOpenFirst(build, 'Открыть');
+  itLinks(build, [
     ['general.skipped', 'web.rejected'],
     ['deviceDetailsPage.info.name', 'dialogs.favoriteEditDialog.name'],
     ['receiveHistoryPage.deleteHistory', 'dialogs.historyClearDialog.title'],
     ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites'],
     ['webReceivePage.title', 'receiveTab.link'],
-  ])('%s shows the text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-  });
+  ]);
 });
 
 describe('Russian: alias words fall back to English', () => {
-  it('uses the English lists and combination', async () => {
-    const [t, en] = [await build(), AppLocale.en.buildSync()];
-    expect(t.aliasGenerator.adjectives).toEqual(en.aliasGenerator.adjectives);
-    expect(t.aliasGenerator.fruits).toEqual(en.aliasGenerator.fruits);
-    expect(t.aliasGenerator.combination({ adjective: 'Cool', fruit: 'Mango' })).toBe('Cool Mango');
-  });
+  itUsesEnglishAliasWords(build);
 });
