@@ -4,8 +4,11 @@ import type { WidgetActionResults } from '../widget/common/widgetBridge.js';
 
 type Handler<K extends BridgeActionName> = (args: BridgeActionArgs<K>) => BridgeActionResult<K> | Promise<BridgeActionResult<K>>;
 
-/** The dialogs' actions, which a program without its dialog services leaves out (they then fail). */
-type OptionalActionName = keyof WidgetActionResults;
+/**
+ * The dialogs' and the watchers' actions, which a program without those
+ * services leaves out (they then fail).
+ */
+type OptionalActionName = keyof WidgetActionResults | 'shortcut' | 'lifecycle';
 
 export type ActionHandlers = { readonly [K in Exclude<BridgeActionName, OptionalActionName>]: Handler<K> } & {
   readonly [K in OptionalActionName]?: Handler<K>;

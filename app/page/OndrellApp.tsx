@@ -7,6 +7,7 @@ import { useConnection, useHolder } from './bridge/BridgeContext.js';
 import { buildPexoraTheme } from './config/theme/pexoraTheme.js';
 import { RouteStackView } from './routes/RouteStackView.js';
 import { useAppLocale } from './useAppLocale.js';
+import { useWatcherReports } from './watcher/useWatcherReports.js';
 import { SnackbarHost } from './widget/snackbar/SnackbarHost.js';
 
 /** The root view once the bridge has its snapshot. */
@@ -15,6 +16,7 @@ function MirroredApp() {
   const dynamicColors = useHolder('dynamicColors');
   const { platform } = useHolder('platform');
   const localeTag = useAppLocale();
+  useWatcherReports();
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const { theme: themeMode, colorMode, customColor } = settings;
   const brightness = effectiveBrightness(themeMode, colorMode, systemDark);

@@ -12,6 +12,13 @@ export const bridgeActionArgs = {
    * and the UI side reads their paths through the window's own channel.
    */
   dropFiles: z.object({ dropId: z.string().regex(/^[A-Za-z0-9-]{1,64}$/) }).strict(),
+  /**
+   * A key combination the page did not handle itself: the logical keys that
+   * are down, in the order they went down.
+   */
+  shortcut: z.object({ keys: z.array(z.string().min(1).max(24)).min(1).max(8) }).strict(),
+  /** The page's focus and visibility, as the program's life cycle. */
+  lifecycle: z.object({ state: z.enum(['resumed', 'inactive', 'hidden']) }).strict(),
   /** The dialogs' calls. */
   ...widgetActionArgs,
 } as const;
@@ -24,6 +31,8 @@ export type BridgeActionArgs<K extends BridgeActionName> = z.infer<(typeof bridg
 export interface BridgeActionResults extends WidgetActionResults {
   changeTab: null;
   dropFiles: null;
+  shortcut: { handled: boolean };
+  lifecycle: null;
 }
 
 export type BridgeActionResult<K extends BridgeActionName> = BridgeActionResults[K];

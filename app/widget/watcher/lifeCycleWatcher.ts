@@ -1,0 +1,167 @@
+// The program's life cycle. On a desktop it follows the window and the
+// process: the page reports its focus and visibility, a closed window hides
+// the program, and SIGTERM or SIGINT detaches it, after which it ends.
+import { IsolateDiscoveryRestartAction, IsolateDisposeAction, parentIsolateProvider, type Ref } from '@tavrel/isolates';
+import { Logger } from '@tavrel/typed-isolates';
+import { InitLocalIpAction, localIpProvider } from '../../provider/network/nearby/localIpService.js';
+import { serverProvider } from '../../provider/network/server/serverService.js';
+import { currentPlatform, type TargetPlatform } from '../../util/platform/targetPlatform.js';
+
+const _logger = new Logger('LifeCycleWatcher');
+
+export const APP_LIFECYCLE_STATES = ['resumed', 'inactive', 'hidden', 'paused', 'detached'] as const;
+export type AppLifecycleState = (typeof APP_LIFECYCLE_STATES)[number];
+
+export interface LifeCycleSource {
+  onDidChangeState(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** Forwards every change of the life-cycle state. */
+export class LifeCycleWatcher {
+  private readonly stop: () => void;
+
+  constructor(source: LifeCycleSource, onChangedState: (state: AppLifecycleState) => void) {
+    this.stop = source.onDidChangeState(onChangedState);
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+}
+
+/** What the root view does on a change: detached ends the workers, resumed refreshes the addresses. */
+export function rootLifeCycleCallback(ref: Ref, platform: TargetPlatform = currentPlatform()): (state: AppLifecycleState) => void {
+  return (state) => {
+    switch (state) {
+      case 'detached':
+        ref.notifier(parentIsolateProvider).dispatch(new IsolateDisposeAction());
+        break;
+      case 'resumed':
+        ref.notifier(localIpProvider).dispatch(new InitLocalIpAction());
+        if (platform === 'android' || platform === 'ios') {
+          ref
+            .notifier(serverProvider)
+            .ensureRunning()
+            .catch((error: unknown) => _logger.warning('Checking the server failed', error));
+        }
+        if (platform === 'ios') ref.notifier(parentIsolateProvider).dispatch(new IsolateDiscoveryRestartAction());
+        break;
+      case 'inactive':
+      case 'hidden':
+      case 'paused':
+        break;
+    }
+  };
+}
+
+/** The states a page reports of itself. */
+export type PageLifecycleState = 'resumed' | 'inactive' | 'hidden';
+
+/** A window as the life cycle sees it: each opening, and each closing of that opening. */
+export interface LifeCycleWindow {
+  onDidOpen(listener: (window: { onDidClose(listener: () => void): () => void }) => void): () => void;
+}
+
+type SignalProcess = Pick<NodeJS.Process, 'on' | 'off'>;
+
+/** The desktop life cycle, from the page's reports, the window and the process's signals. */
+export class DesktopLifeCycle implements LifeCycleSource {
+  private state: AppLifecycleState = 'resumed';
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly stops: (() => void)[] = [];
+
+  get current(): AppLifecycleState {
+    return this.state;
+  }
+
+  onDidChangeState(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** A page told of its focus or visibility. */
+  pageReported(state: PageLifecycleState): void {
+    this.change(state);
+  }
+
+  /** Closing the window (hiding the program to the tray) hides it. */
+  watchWindow(window: LifeCycleWindow): void {
+    this.stops.push(window.onDidOpen((opened) => this.stops.push(opened.onDidClose(() => this.change('hidden')))));
+  }
+
+  /**
+   * SIGTERM and SIGINT detach the program; `end` then runs once (the caller
+   * stops the rest and exits).
+   */
+  watchSignals(end: (signal: NodeJS.Signals) => void, proc: SignalProcess = process): void {
+    const onSignal = (signal: NodeJS.Signals) => {
+      if (this.state === 'detached') return;
+      this.change('detached');
+      end(signal);
+    };
+    for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+      proc.on(signal, onSignal);
+      this.stops.push(() => proc.off(signal, onSignal));
+    }
+  }
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.listeners.clear();
+  }
+
+  private change(state: AppLifecycleState): void {
+    if (this.state === state || this.state === 'detached') return;
+    this.state = state;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        _logger.warning(`Handling the life-cycle state ${state} failed`, error);
+      }
+    }
+  }
+}
+
+export interface ProgramLifeCycleOptions {
+  readonly ref: Ref;
+  readonly platform?: TargetPlatform;
+  /** The program's window, when it has one. */
+  readonly window?: LifeCycleWindow | null;
+  /** Stops what runs besides the workers (the view bridge and page server, the window). */
+  readonly stop: () => Promise<void>;
+  readonly exit: (code: number) => void;
+  readonly process?: SignalProcess;
+  /** How long the stop may take before the program ends anyway. */
+  readonly stopTimeoutMs?: number;
+}
+
+export interface ProgramLifeCycle {
+  readonly lifeCycle: DesktopLifeCycle;
+  dispose(): void;
+}
+
+/**
+ * The root view's life cycle for a desktop program: the root callback on
+ * every change, and a clean end on SIGTERM or SIGINT (workers ended, server
+ * and page stopped, exit code 0).
+ */
+export function startProgramLifeCycle(options: ProgramLifeCycleOptions): ProgramLifeCycle {
+  const lifeCycle = new DesktopLifeCycle();
+  const watcher = new LifeCycleWatcher(lifeCycle, rootLifeCycleCallback(options.ref, options.platform));
+  if (options.window) lifeCycle.watchWindow(options.window);
+  lifeCycle.watchSignals((signal) => {
+    _logger.info(`${signal}: ending`);
+    const bound = new Promise<void>((resolve) => setTimeout(resolve, options.stopTimeoutMs ?? 5000).unref());
+    Promise.race([options.stop(), bound])
+      .catch((error: unknown) => _logger.warning('Stopping failed', error))
+      .finally(() => options.exit(0));
+  }, options.process);
+  return {
+    lifeCycle,
+    dispose: () => {
+      watcher.dispose();
+      lifeCycle.dispose();
+    },
+  };
+}

@@ -1,0 +1,7 @@
+// Re-exports of the tray; no logic here.
+export * from './desktopTray.js';
+export * from './hostTray.js';
+export * from './linux.js';
+export * from './testing.js';
+export * from './trayHelper.js';
+export type * from './types.js';
