@@ -13,6 +13,7 @@ import {
 } from '@tavrel/isolates';
 import { initLogger, Logger } from '@tavrel/typed-isolates';
 import { SnackbarService } from '../bridge/index.js';
+import { getDynamicColors } from '../config/theme/getDynamicColors.js';
 import { showInitErrorApp, type ErrorScreen } from '../config/init/initErrorApp.js';
 import { postInit } from '../config/init/postInit.js';
 import { HandedOverToRunningInstance, preInit } from '../config/init/preInit.js';
@@ -25,18 +26,24 @@ import { checkIfTv } from '../provider/device/tvProvider.js';
 import { versionProvider } from '../provider/device/versionProvider.js';
 import { PersistenceService } from '../provider/persistence/persistenceService.js';
 import { enableAutoStart, enableContextMenu } from '../util/desktop/desktopIntegration.js';
+import { ClearCacheAction } from '../util/cache/clearCacheAction.js';
+import { getCacheDirectory } from '../util/getCacheDirectory.js';
 import { getDeviceInfo } from '../util/getDeviceInfo.js';
 import { notificationStrings } from '../util/helpers/notificationStrings.js';
 import { checkPlatformIsDesktop } from '../util/platform/checkPlatform.js';
 import { bindPlatformServices, createPlatformServices, type PlatformServices } from '../util/platform/platformServices.js';
 import { currentPlatform } from '../util/platform/targetPlatform.js';
+import { inAppChooser } from '../util/picker/inAppChooser.js';
+import { configurePickFile, PickFileAction } from '../util/picker/pickFileAction.js';
+import { DesktopTray } from '../window/tray/index.js';
 import { registerLicense } from './licenses.js';
 import { runRootView } from './rootView.js';
 import * as seams from './seams.js';
+import { WindowService } from './windowService.js';
 
 const _logger = new Logger('Init');
 
-function preInitServices(platform: PlatformServices): PreInitServices {
+function preInitServices(platform: PlatformServices, windows: WindowService): PreInitServices {
   return {
     platform,
     initBinding: () => {},
@@ -44,7 +51,7 @@ function preInitServices(platform: PlatformServices): PreInitServices {
     initLogger: (level) => initLogger(level),
     registerFileDtoMapper: () => void mapperRegistry.register(FileDtoMapper),
     nativeCoreInit: () => NativeCore.init(),
-    getDynamicColors: seams.getDynamicColors,
+    getDynamicColors: () => getDynamicColors(),
     initializePersistence: (dynamic) =>
       PersistenceService.initialize(dynamic, { enableContextMenu: () => enableContextMenu(platform), enableAutoStart: () => enableAutoStart(false, platform) }),
     enableContextMenu: () => enableContextMenu(platform),
@@ -53,10 +60,10 @@ function preInitServices(platform: PlatformServices): PreInitServices {
     initTransferNotification: (strings) => TransferNotification.init(strings),
     notifyRunningInstance,
     exit: (code) => process.exit(code),
-    initTray: seams.initTray,
-    initWindow: seams.initWindow,
-    showFromTray: seams.showFromTray,
-    hideToTray: seams.hideToTray,
+    initTray: windows.initTray,
+    initWindow: windows.initWindow,
+    showFromTray: windows.showFromTray,
+    hideToTray: windows.hideToTray,
     getDeviceInfo,
     checkIfTv: () => checkIfTv(),
   };
@@ -88,14 +95,14 @@ class PrintedErrorScreen implements ErrorScreen {
   }
 }
 
-async function showError(error: unknown): Promise<void> {
+async function showError(error: unknown, windows: WindowService): Promise<void> {
   const screen = new PrintedErrorScreen();
   await showInitErrorApp(error, error instanceof Error ? error.stack : undefined, {
     screen,
     desktop: checkPlatformIsDesktop(),
-    initWindow: seams.initWindow,
+    initWindow: windows.initWindow,
     showWindow: async () => {},
-    showFromTray: seams.showFromTray,
+    showFromTray: windows.showFromTray,
     readVersion: async () => {
       const data = await new StateContainer().read(versionProvider);
       const build = /\((.*)\)$/.exec(data.versionWithBuild)?.[1] ?? '';
@@ -107,32 +114,37 @@ async function showError(error: unknown): Promise<void> {
 
 export async function main(rawArgs: readonly string[]): Promise<void> {
   const args = absoluteStartArguments(rawArgs, process.cwd(), resolve);
-  const platform = createPlatformServices(currentPlatform());
+  // The in-app chooser is drawn through the navigator, for machines without a native one.
+  const platform = createPlatformServices(currentPlatform(), { inAppChooser: inAppChooser(() => navigatorKey.currentState) });
   bindPlatformServices(platform);
+  const desktop = checkPlatformIsDesktop();
+  const windows = new WindowService(desktop ? { tray: new DesktopTray() } : {});
   let started;
   try {
-    started = await preInit(args, preInitServices(platform));
+    started = await preInit(args, preInitServices(platform, windows));
   } catch (error) {
     if (error instanceof HandedOverToRunningInstance) return;
-    await showError(error).catch((e: unknown) => process.stderr.write(`${String(e)}\n`));
+    await showError(error, windows).catch((e: unknown) => process.stderr.write(`${String(e)}\n`));
     // Without a window the screen has been printed; the program does not go on.
     process.exit(1);
   }
   const { container, navigator } = started;
   const snackbars = new SnackbarService();
+  configurePickFile({ showSnackBar: (text) => void snackbars.show(text) });
   const post = postInitServices(platform, snackbars);
   const running = await runRootView({
     container,
     navigator,
     snackbars,
-    postInit: (appStart, isMounted) => postInit(container, appStart, post, { isMounted }),
+    resolveDrop: windows.resolveDrop,
+    // The screen that asked is the one under the chooser; it stays while the program has routes.
+    pickFile: (option) => container.dispatch(new PickFileAction(option, { isMounted: () => navigator.routes.length > 0 })),
+    postInit: (appStart, isMounted) =>
+      postInit(container, appStart, post, { isMounted, clearCache: (ref) => ref.dispatch(new ClearCacheAction()) }),
   });
-  // Without a display, or hidden, the page is reached by its address; the
-  // window service opens it in an app window once it is built.
-  console.log(`Tavrel runs at ${running.address}`);
 
   let stopping = false;
-  const stop = (): void => {
+  const stop = (code: number): void => {
     if (stopping) return;
     stopping = true;
     try {
@@ -140,10 +152,18 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
     } catch (error) {
       _logger.warning('Stopping the workers failed', error);
     }
-    running.close().finally(() => process.exit(0));
+    Promise.allSettled([windows.dispose(), running.close()]).finally(() => process.exit(code));
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.once('SIGINT', () => stop(0));
+  process.once('SIGTERM', () => stop(0));
+
+  const print = (address: string) => console.log(`Tavrel runs at ${address}`);
+  if (!desktop) {
+    print(running.address);
+    return;
+  }
+  // Without a display or a Chromium, or hidden, the page is reached by its address.
+  await windows.start({ ref: container, address: running.address, cacheDir: await getCacheDirectory(), exit: stop, print });
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

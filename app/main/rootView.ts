@@ -8,6 +8,7 @@ import {
   homePageSource,
   notifierSource,
   settingsToView,
+  navigatorRouteStack,
   shellActions,
   SnackbarService,
   startViewBridge,
@@ -36,10 +37,13 @@ import { platformServices } from '../util/platform/platformServices.js';
 import { RegistrationProbe } from '../widget/services/registrationProbe.js';
 import { widgetActions } from '../widget/services/widgetActions.js';
 import { widgetStateSource } from '../widget/services/widgetStateSource.js';
-import { navigatorRouteStack } from './routeStackAdapter.js';
-import { resolveDrop } from './seams.js';
+import type { FilePickerOptionName } from '../widget/common/widgetBridge.js';
 
 const _logger = new Logger('Init');
+
+// Routes that refuse a direct back press: the screens that handle it themselves,
+// and the loading dialog, which its opener closes.
+const NO_POP = [RouteName.progressPage, RouteName.homePage, 'LoadingDialog'];
 
 function localeSource(): HolderSources['locale'] {
   const settings = LocaleSettings.instance;
@@ -53,6 +57,10 @@ export interface RootViewOptions {
   readonly container: StateContainer;
   readonly navigator: Navigator;
   readonly snackbars: SnackbarService;
+  /** The paths of a drop the page holds (read from the window). */
+  readonly resolveDrop: (dropId: string) => Promise<readonly string[]>;
+  /** Runs the picker of an option into the send selection. */
+  readonly pickFile: (option: FilePickerOptionName) => Promise<void>;
   /** Runs the post-start phase for a new home screen. */
   readonly postInit: (appStart: boolean, isMounted: () => boolean) => Promise<void>;
 }
@@ -80,8 +88,8 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
     ref: container,
     probe,
     settings: () => container.read(settingsProvider),
-    // The picker actions are wired with the send tab.
-    pickFile: async () => {},
+    pickFile: options.pickFile,
+    closeRoute: (routeId) => void navigator.complete(routeId, null),
     routeArguments: (routeId) => navigator.routes.find((r) => r.id === routeId)?.arguments ?? null,
     openFile: (path, fileType) =>
       openFile({ isMounted: () => true, showCannotOpenFile: async (p) => void (await navigator.showDialog('CannotOpenFileDialog', { path: p })) }, fileType, path),
@@ -90,14 +98,14 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
   });
   const shell = shellActions({
     ref: container,
-    resolveDrop,
+    resolveDrop: options.resolveDrop,
     dropTarget: {
       addDirectory: async (path) => void (await selection.dispatchAsync(new AddDirectoryAction(path))),
       addFiles: async (paths) => void (await selection.dispatchAsync(new AddFilesAction(paths, (p) => convertFile(p, selection.readMetadata)))),
     },
   });
   const actions = { ...widgets, ...shell };
-  const running = await startViewBridge({ holders, actions, routes: navigatorRouteStack(navigator), snackbars: options.snackbars });
+  const running = await startViewBridge({ holders, actions, routes: navigatorRouteStack(navigator, { refusePop: NO_POP }), snackbars: options.snackbars });
 
   // Each home route runs its start once, however often the page draws it.
   const started = new Set<string>();

@@ -1,5 +1,3 @@
-// Start at login. Not offered on this desktop yet: answers false, which means
-// nothing was done.
-export async function enableAutoStart(): Promise<boolean> {
-  return false;
-}
+// Start at login through the platform's desktop shell; false when it could not
+// be turned on (the failure is logged there).
+export { enableAutoStart } from './desktop/desktopIntegration.js';

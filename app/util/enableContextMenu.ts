@@ -1,5 +1,3 @@
-// The file-manager context entry ("Send with Tavrel"). Not offered on this
-// desktop yet: answers false, which means nothing was done.
-export async function enableContextMenu(): Promise<boolean> {
-  return false;
-}
+// The file-manager context entry through the platform's desktop shell; true
+// when the entry is there afterwards.
+export { enableContextMenu } from './desktop/desktopIntegration.js';
