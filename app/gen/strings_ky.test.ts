@@ -1,16 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { describe } from 'vitest';
 import { AppLocale } from './appLocale.js';
 import table from './strings_ky.js';
 import {
-  englishRoot,
   itGivesMinutesAsFunctionValue,
   itHasOwnAliasLists,
+  itKeepsEnglishAttribution,
   itKeepsOwnMetadata,
   itLeavesToEnglish,
   itLinks,
   itNamesDefaultPortAndGroup,
   itReadsTrayOpenFirst,
   itReadsWith,
+  itShowsEnglishAddressLabels,
   tableBuilder,
 } from './testing/tableTests.js';
 
@@ -57,17 +58,8 @@ describe('Kyrgyz: links and shared texts', () => {
     ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites'],
     ['deviceDetailsPage.info.name', 'dialogs.favoriteEditDialog.name'],
   ]);
-
-  it('shows the English address labels it lacks, and its own favourite IP label', async () => {
-    const t = await build();
-    expect([t.dialogs.addressInput.hashtag, t.dialogs.addressInput.ip]).toEqual(['Hashtag', 'IP Address']);
-    expect(t.dialogs.addressInput.title).toBe('Даректи киргизиңиз');
-    expect(t.dialogs.favoriteEditDialog.ip).toBe('IP-дарек');
-  });
-
-  it('keeps the English credit line', async () => {
-    expect((await build()).aboutPage.attribution).toBe(englishRoot().aboutPage.attribution);
-  });
+  itShowsEnglishAddressLabels(build, { title: 'Даректи киргизиңиз', favoriteIp: 'IP-дарек' });
+  itKeepsEnglishAttribution(build);
 });
 
 describe('Kyrgyz: alias words', () => {

@@ -1,15 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe } from 'vitest';
 import { AppLocale } from './appLocale.js';
 import table from './strings_mn.js';
 import {
-  englishRoot,
   itGivesMinutesAsFunctionValue,
+  itKeepsEnglishAttribution,
   itKeepsOwnMetadata,
   itLeavesToEnglish,
   itLinks,
   itNamesDefaultPortAndGroup,
   itReadsTrayOpenFirst,
   itReadsWith,
+  itShowsEnglishAddressLabels,
   itUsesEnglishAliasWords,
   tableBuilder,
 } from './testing/tableTests.js';
@@ -57,17 +58,8 @@ describe('Mongolian: links and shared texts', () => {
     ['networkInterfacesPage.preview', 'assetPicker.preview'],
     ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites'],
   ]);
-
-  it('shows the English address labels it lacks, and its own favourite IP label', async () => {
-    const t = await build();
-    expect([t.dialogs.addressInput.hashtag, t.dialogs.addressInput.ip]).toEqual(['Hashtag', 'IP Address']);
-    expect(t.dialogs.addressInput.title).toBe('Хаяг оруулах');
-    expect(t.dialogs.favoriteEditDialog.ip).toBe('IP хаяг');
-  });
-
-  it('keeps the English credit line', async () => {
-    expect((await build()).aboutPage.attribution).toBe(englishRoot().aboutPage.attribution);
-  });
+  itShowsEnglishAddressLabels(build, { title: 'Хаяг оруулах', favoriteIp: 'IP хаяг' });
+  itKeepsEnglishAttribution(build);
 });
 
 describe('Mongolian: alias words fall back to English', () => {

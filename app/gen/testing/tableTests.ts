@@ -233,6 +233,23 @@ export function itReadsTrayOpenFirst(build: Build, text: string): void {
   });
 }
 
+/** The address dialog's hashtag and IP labels fall back to English; its title and the favourite's IP label are the table's own. */
+export function itShowsEnglishAddressLabels(build: Build, own: { title: string; favoriteIp: string }): void {
+  it('shows the English address labels it lacks, and its own favourite IP label', async () => {
+    const t = await build();
+    expect([t.dialogs.addressInput.hashtag, t.dialogs.addressInput.ip]).toEqual(['Hashtag', 'IP Address']);
+    expect(t.dialogs.addressInput.title).toBe(own.title);
+    expect(t.dialogs.favoriteEditDialog.ip).toBe(own.favoriteIp);
+  });
+}
+
+/** The attribution line falls back to English. */
+export function itKeepsEnglishAttribution(build: Build): void {
+  it('keeps the English credit line', async () => {
+    expect((await build()).aboutPage.attribution).toBe(englishRoot().aboutPage.attribution);
+  });
+}
+
 // ---- Alias words ----
 
 /** The table leaves the alias words to English: English's lists, English's combination. */
