@@ -12,7 +12,7 @@ import {
   TransferNotification,
 } from '@tavrel/isolates';
 import { initLogger, Logger } from '@tavrel/typed-isolates';
-import { SnackbarService } from '../bridge/index.js';
+import { SnackbarService, type RunningViewBridge } from '../bridge/index.js';
 import { getDynamicColors } from '../config/theme/getDynamicColors.js';
 import { showInitErrorApp, type ErrorScreen } from '../config/init/initErrorApp.js';
 import { postInit } from '../config/init/postInit.js';
@@ -37,8 +37,9 @@ import { inAppChooser } from '../util/picker/inAppChooser.js';
 import { configurePickFile, PickFileAction } from '../util/picker/pickFileAction.js';
 import { DesktopTray } from '../window/tray/index.js';
 import { registerLicense } from './licenses.js';
-import { runRootView } from './rootView.js';
+import { NO_POP, runRootView } from './rootView.js';
 import * as seams from './seams.js';
+import { startWatchers } from './watchers.js';
 import { WindowService } from './windowService.js';
 
 const _logger = new Logger('Init');
@@ -118,7 +119,8 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
   const platform = createPlatformServices(currentPlatform(), { inAppChooser: inAppChooser(() => navigatorKey.currentState) });
   bindPlatformServices(platform);
   const desktop = checkPlatformIsDesktop();
-  const windows = new WindowService(desktop ? { tray: new DesktopTray() } : {});
+  const tray = desktop ? new DesktopTray() : null;
+  const windows = new WindowService(tray ? { tray } : {});
   let started;
   try {
     started = await preInit(args, preInitServices(platform, windows));
@@ -132,19 +134,14 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
   const snackbars = new SnackbarService();
   configurePickFile({ showSnackBar: (text) => void snackbars.show(text) });
   const post = postInitServices(platform, snackbars);
-  const running = await runRootView({
-    container,
-    navigator,
-    snackbars,
-    resolveDrop: windows.resolveDrop,
-    // The screen that asked is the one under the chooser; it stays while the program has routes.
-    pickFile: (option) => container.dispatch(new PickFileAction(option, { isMounted: () => navigator.routes.length > 0 })),
-    postInit: (appStart, isMounted) =>
-      postInit(container, appStart, post, { isMounted, clearCache: (ref) => ref.dispatch(new ClearCacheAction()) }),
-  });
 
+  let running: RunningViewBridge | null = null;
+  // What runs besides the workers: the window (and its browser), the page server.
+  const stopRest = async (): Promise<void> => {
+    await Promise.allSettled([windows.dispose(), running?.close()]);
+  };
   let stopping = false;
-  const stop = (code: number): void => {
+  const exit = (code: number): void => {
     if (stopping) return;
     stopping = true;
     try {
@@ -152,10 +149,28 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
     } catch (error) {
       _logger.warning('Stopping the workers failed', error);
     }
-    Promise.allSettled([windows.dispose(), running.close()]).finally(() => process.exit(code));
+    stopRest().finally(() => process.exit(code));
   };
-  process.once('SIGINT', () => stop(0));
-  process.once('SIGTERM', () => stop(0));
+  const watchers = startWatchers({
+    ref: container,
+    navigator,
+    windows,
+    tray,
+    canPop: (name) => !NO_POP.includes(name),
+    exit,
+    stop: stopRest,
+  });
+  running = await runRootView({
+    container,
+    navigator,
+    snackbars,
+    resolveDrop: windows.resolveDrop,
+    // The screen that asked is the one under the chooser; it stays while the program has routes.
+    pickFile: (option) => container.dispatch(new PickFileAction(option, { isMounted: () => navigator.routes.length > 0 })),
+    actions: watchers.actions,
+    postInit: (appStart, isMounted) =>
+      postInit(container, appStart, post, { isMounted, clearCache: (ref) => ref.dispatch(new ClearCacheAction()) }),
+  });
 
   const print = (address: string) => console.log(`Tavrel runs at ${address}`);
   if (!desktop) {
@@ -163,7 +178,8 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
     return;
   }
   // Without a display or a Chromium, or hidden, the page is reached by its address.
-  await windows.start({ ref: container, address: running.address, cacheDir: await getCacheDirectory(), exit: stop, print });
+  await windows.start({ ref: container, address: running.address, cacheDir: await getCacheDirectory(), exit, print });
+  watchers.watchWindow();
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

@@ -37,13 +37,14 @@ import { platformServices } from '../util/platform/platformServices.js';
 import { RegistrationProbe } from '../widget/services/registrationProbe.js';
 import { widgetActions } from '../widget/services/widgetActions.js';
 import { widgetStateSource } from '../widget/services/widgetStateSource.js';
+import type { ActionHandlers } from '../bridge/actionHandlers.js';
 import type { FilePickerOptionName } from '../widget/common/widgetBridge.js';
 
 const _logger = new Logger('Init');
 
 // Routes that refuse a direct back press: the screens that handle it themselves,
 // and the loading dialog, which its opener closes.
-const NO_POP = [RouteName.progressPage, RouteName.homePage, 'LoadingDialog'];
+export const NO_POP: readonly string[] = [RouteName.progressPage, RouteName.homePage, 'LoadingDialog'];
 
 function localeSource(): HolderSources['locale'] {
   const settings = LocaleSettings.instance;
@@ -61,6 +62,8 @@ export interface RootViewOptions {
   readonly resolveDrop: (dropId: string) => Promise<readonly string[]>;
   /** Runs the picker of an option into the send selection. */
   readonly pickFile: (option: FilePickerOptionName) => Promise<void>;
+  /** Further bridge actions (the watchers'). */
+  readonly actions?: Partial<ActionHandlers>;
   /** Runs the post-start phase for a new home screen. */
   readonly postInit: (appStart: boolean, isMounted: () => boolean) => Promise<void>;
 }
@@ -104,7 +107,7 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
       addFiles: async (paths) => void (await selection.dispatchAsync(new AddFilesAction(paths, (p) => convertFile(p, selection.readMetadata)))),
     },
   });
-  const actions = { ...widgets, ...shell };
+  const actions = { ...widgets, ...shell, ...options.actions };
   const running = await startViewBridge({ holders, actions, routes: navigatorRouteStack(navigator, { refusePop: NO_POP }), snackbars: options.snackbars });
 
   // Each home route runs its start once, however often the page draws it.

@@ -6,7 +6,7 @@ import type { Ref } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { sleepProvider } from '../provider/device/sleepProvider.js';
 import { uiContainer } from '../provider/uiContainer.js';
-import { startDesktopWindow, type DesktopWindow, type DesktopWindowOptions } from '../window/index.js';
+import { startDesktopWindow, type DesktopWindow, type DesktopWindowOptions, type ProgramWindow } from '../window/index.js';
 
 const _trayLogger = new Logger('TrayHelper');
 
@@ -78,6 +78,17 @@ export class WindowService {
   };
 
   resolveDrop = async (dropId: string): Promise<readonly string[]> => (await this.current())?.resolveDrop(dropId) ?? [];
+
+  /** The window once started; nothing without a display or a Chromium. */
+  get programWindow(): ProgramWindow | null {
+    return this.desktop?.window ?? null;
+  }
+
+  /** Closes the window as its close button does: the placement is stored, then the program hides or ends. */
+  async closeWindow(): Promise<void> {
+    const window = this.programWindow?.current;
+    if (window && !window.closed) await window.closeTarget(await window.pageTargetId());
+  }
 
   /** Opens the window (or prints the address) as the start phases asked. */
   async start(options: WindowStart): Promise<void> {

@@ -1,7 +1,7 @@
 // One start of the program inside a test host's namespace, with a profile of
 // its own (XDG folders and HOME in a temporary folder).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,8 +18,9 @@ export class Profile {
     writeFileSync(join(this.home, 'config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
   }
 
+  /** No display unless `extra` names one: the program then prints its page address. */
   env(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
-    const env: NodeJS.ProcessEnv = {
+    return {
       PATH: process.env['PATH'],
       HOME: this.home,
       XDG_CONFIG_HOME: join(this.home, 'config'),
@@ -28,10 +29,17 @@ export class Profile {
       LANG: 'en_US.UTF-8',
       ...extra,
     };
-    // No display: the program prints its page address.
-    delete env['DISPLAY'];
-    delete env['WAYLAND_DISPLAY'];
-    return env;
+  }
+
+  /** Changes one stored preference while no instance runs on this profile. */
+  setPreference(key: string, value: unknown): void {
+    const file = join(this.home, 'config', 'tavrel', 'preferences.json');
+    writeFileSync(file, JSON.stringify({ ...this.preferences(), [key]: value }), { mode: 0o600 });
+  }
+
+  /** The stored preferences (keys with the store's prefix). */
+  preferences(): Record<string, unknown> {
+    return JSON.parse(readFileSync(join(this.home, 'config', 'tavrel', 'preferences.json'), 'utf8')) as Record<string, unknown>;
   }
 
   remove(): void {

@@ -1,6 +1,7 @@
 // Runs inside a test host's namespace. "server <url>": prints the HTTP status
 // the server answers with. "tab <page address> <tab>": joins the view bridge
 // and prints the home screen's tab once it is <tab> (or the last one seen).
+// "holder <page address> <name>": prints a mirrored holder's first value.
 // Both end by themselves within a few seconds.
 import https from 'node:https';
 import { createRequire } from 'node:module';
@@ -45,4 +46,18 @@ if (mode === 'server') {
     console.log(String(tab));
     process.exit(0);
   }, 6000).unref();
+} else if (mode === 'holder') {
+  const WebSocket = require('ws');
+  const url = new URL(target);
+  const ws = new WebSocket(`ws://${url.host}${url.pathname.replace(/\/?$/, '/')}bridge`, { headers: { Origin: url.origin } });
+  ws.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    if (message.type !== 'snapshot') return;
+    console.log(JSON.stringify(message.holders[expected]));
+    process.exit(0);
+  });
+  ws.on('error', (e) => {
+    console.log(`error ${e.message}`);
+    process.exit(1);
+  });
 }
