@@ -7,3 +7,4 @@ export * from './openWindow.js';
 export * from './placement.js';
 export * from './programWindow.js';
 export * from './windowWatcher.js';
+export * from './tray/index.js';

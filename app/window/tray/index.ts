@@ -2,6 +2,5 @@
 export * from './desktopTray.js';
 export * from './hostTray.js';
 export * from './linux.js';
-export * from './testing.js';
 export * from './trayHelper.js';
 export type * from './types.js';
