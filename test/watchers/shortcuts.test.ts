@@ -113,6 +113,22 @@ describe('shortcuts from the page', () => {
     await expect.poll(tab).toBe('send');
   });
 
+  it('lets a text field paste by itself', async () => {
+    clipboard.text = 'for the field';
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'field';
+      document.body.appendChild(input);
+      input.focus();
+    });
+    await page.keyboard.press('Control+v');
+    await page.evaluate(() => document.getElementById('field')!.remove());
+    // A handled press after it shows the paste has been read.
+    await page.keyboard.press('Control+q');
+    await expect.poll(() => exits).toEqual([0]);
+    expect(selection()).toEqual([]);
+  });
+
   it('leaves keys without a shortcut alone', async () => {
     clipboard.text = 'unused';
     await page.keyboard.press('Control+b');
