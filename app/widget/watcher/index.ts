@@ -3,4 +3,3 @@ export * from './lifeCycleWatcher.js';
 export * from './shortcutWatcher.js';
 export * from './trayWatcher.js';
 export * from './watcherActions.js';
-export * from './programWatchers.js';
