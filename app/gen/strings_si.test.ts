@@ -1,41 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_si.js';
+import {
+  itLeavesToEnglishAndNamesLocale,
+  itLinksInLanguage,
+  itReadsLinkFirst,
+  itReadsWith,
+  itUsesEnglishAliasWords,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.si.build({ cardinalResolver: appCardinalRule('si') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.si);
 
 describe('Sinhala: key set', () => {
-  it('defines every key but the alias words', async () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual([
-      'progressPage.remainingTime.hours',
-      'aliasGenerator.adjectives',
-      'aliasGenerator.fruits',
-      'aliasGenerator.combination',
-    ]);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-    expect((await build()).$meta.locale).toBe(AppLocale.si);
-  });
+  itLeavesToEnglishAndNamesLocale('defines every key but the alias words', build, table, [
+    'progressPage.remainingTime.hours',
+    'aliasGenerator.adjectives',
+    'aliasGenerator.fruits',
+    'aliasGenerator.combination',
+  ]);
 });
 
 describe('Sinhala: plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'ඔබට ගොනුවක් එවීමට කැමතියි'],
     ['receivePage.subTitle', { n: 0 }, 'ඔබට ගොනු 0 එවීමට කැමතියි'],
     ['receivePage.subTitle', { n: 7 }, 'ඔබට ගොනු 7 එවීමට කැමතියි'],
@@ -59,13 +46,11 @@ describe('Sinhala: plural and parameterised texts', () => {
     ],
     ['settingsTab.network.portWarning', undefined, 'ඔබ custom port එකක් භාවිතා කරන්නේ නම්, වෙනත් උපාංග වලට ඔබව හඳුනා ගත නොහැක. (default: 53317)'],
     ['whatsNewPage.title', undefined, '1.18.0 හි අලුත් දේ'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 });
 
 describe('Sinhala: links and shared texts', () => {
-  it.each([
+  itLinksInLanguage(build, 'Sinhala', [
     ['sendPage.tooManyAttempts', 'web.tooManyAttempts'],
     ['tray.open', 'general.open'],
     ['web.waiting', 'sendPage.waiting'],
@@ -75,26 +60,17 @@ describe('Sinhala: links and shared texts', () => {
     ['settingsTab.general.languageOptions.system', 'settingsTab.general.colorOptions.system'],
     ['dialogs.favoriteEditDialog.titleEdit', 'dialogs.localNetworkUnauthorized.gotoSettings'],
     ['webReceivePage.title', 'receiveTab.link'],
-  ])('%s shows the Sinhala text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-    expect(read(t, key)).not.toBe(read(AppLocale.en.buildSync(), target));
-  });
+  ], 'target');
 
-  it('reads a link before its target section was built', async () => {
-    const t = await build();
-    expect(t.dialogs.quickSaveNotice.title).toBe('Quick සේව්');
-    expect(t.general.quickSave).toBe('Quick සේව්');
-  });
+  itReadsLinkFirst(build, 'reads a link before its target section was built', [
+    'dialogs.quickSaveNotice.title',
+    'general.quickSave',
+    'Quick සේව්',
+  ]);
 });
 
 describe('Sinhala: alias words fall back to English', () => {
-  it('uses the English lists and combination', async () => {
-    const [t, en] = [await build(), AppLocale.en.buildSync()];
-    expect(t.aliasGenerator.adjectives).toEqual(en.aliasGenerator.adjectives);
-    expect(t.aliasGenerator.fruits).toEqual(en.aliasGenerator.fruits);
-    expect(t.aliasGenerator.combination({ adjective: 'Cool', fruit: 'Mango' })).toBe('Cool Mango');
-  });
+  itUsesEnglishAliasWords(build);
 });
 
 describe('Sinhala: built without the registered rule', () => {

@@ -1,35 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
 import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_sk.js';
+import {
+  itBuildsGeneralOnTrayOpen,
+  itLeavesToEnglish,
+  itLinksInLanguage,
+  itReadsWith,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.sk.build({ cardinalResolver: appCardinalRule('sk') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.sk);
 
 describe('Slovak: key set', () => {
-  it('defines every key, so nothing falls back to English', () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual(['progressPage.remainingTime.hours']);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-  });
+  itLeavesToEnglish('defines every key, so nothing falls back to English', table, ['progressPage.remainingTime.hours']);
 });
 
 describe('Slovak: plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'vám chce poslať súbor'],
     ['receivePage.subTitle', { n: 0 }, 'vám chce poslať 0 súborov'],
     ['receivePage.subTitle', { n: 2 }, 'vám chce poslať 2 súborov'],
@@ -52,9 +40,7 @@ describe('Slovak: plural and parameterised texts', () => {
       undefined,
       'Iné zariadenia vás nemusia rozpoznať, pretože používate vlastnú multicast adresu. (predvolené: 224.0.0.167)',
     ],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 
   it('chooses the same forms by the language rule when built without one', async () => {
     const t = await AppLocale.sk.build();
@@ -68,7 +54,7 @@ describe('Slovak: plural and parameterised texts', () => {
 });
 
 describe('Slovak: links and shared texts', () => {
-  it.each([
+  itLinksInLanguage(build, 'Slovak', [
     ['tray.open', 'general.open'],
     ['web.waiting', 'sendPage.waiting'],
     ['dialogs.errorDialog.title', 'general.error'],
@@ -78,16 +64,9 @@ describe('Slovak: links and shared texts', () => {
     ['receiveTab.title', 'general.accept'],
     ['deviceDetailsPage.favorite', 'dialogs.favoriteDialog.title'],
     ['verifyPage.text', 'sendTab.picker.text'],
-  ])('%s shows the Slovak text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-  });
+  ]);
 
-  it('builds the general section when tray.open is read first', async () => {
-    const t = await build();
-    expect(t.tray.open).toBe('Otvoriť');
-    expect(t.general.open).toBe('Otvoriť');
-  });
+  itBuildsGeneralOnTrayOpen(build, 'Otvoriť');
 
   it('gives the language option the masculine and the theme options the feminine form', async () => {
     const t = await build();

@@ -1,35 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_sl.js';
+import {
+  itBuildsGeneralOnTrayOpen,
+  itLeavesToEnglish,
+  itLinksInLanguage,
+  itReadsWith,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.sl.build({ cardinalResolver: appCardinalRule('sl') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.sl);
 
 describe('Slovenian: key set', () => {
-  it('defines every key, so nothing falls back to English', () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual(['progressPage.remainingTime.hours']);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-  });
+  itLeavesToEnglish('defines every key, so nothing falls back to English', table, ['progressPage.remainingTime.hours']);
 });
 
 describe('Slovenian: plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'želi poslati datoteko'],
     ['receivePage.subTitle', { n: 0 }, 'želi poslati 0 datotek'],
     ['receivePage.subTitle', { n: 2 }, 'želi poslati 2 datotek'],
@@ -50,9 +37,7 @@ describe('Slovenian: plural and parameterised texts', () => {
       undefined,
       'Morda vas druge naprave ne bodo zaznale, ker uporabljate nestandardni večtočkovni naslov. (privzeto: 224.0.0.167)',
     ],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 
   it('falls back to the other form for two and few when built without the registered rule', async () => {
     const t = await AppLocale.sl.build();
@@ -66,7 +51,7 @@ describe('Slovenian: plural and parameterised texts', () => {
 });
 
 describe('Slovenian: links and shared texts', () => {
-  it.each([
+  itLinksInLanguage(build, 'Slovenian', [
     ['tray.open', 'general.open'],
     ['web.waiting', 'sendPage.waiting'],
     ['sendPage.tooManyAttempts', 'web.tooManyAttempts'],
@@ -75,16 +60,9 @@ describe('Slovenian: links and shared texts', () => {
     ['settingsTab.general.languageOptions.system', 'settingsTab.general.colorOptions.system'],
     ['settingsTab.general.brightnessOptions.system', 'settingsTab.general.colorOptions.system'],
     ['networkInterfacesPage.preview', 'assetPicker.preview'],
-  ])('%s shows the Slovenian text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-  });
+  ]);
 
-  it('builds the general section when tray.open is read first', async () => {
-    const t = await build();
-    expect(t.tray.open).toBe('Odpri');
-    expect(t.general.open).toBe('Odpri');
-  });
+  itBuildsGeneralOnTrayOpen(build, 'Odpri');
 
   it('quotes names with guillemets but values with straight quotes', async () => {
     const t = await build();

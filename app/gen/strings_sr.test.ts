@@ -1,35 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_sr.js';
+import {
+  itLeavesToEnglish,
+  itLinksInLanguage,
+  itReads,
+  itReadsWith,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.sr.build({ cardinalResolver: appCardinalRule('sr') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.sr);
 
 describe('Serbian (Latin): key set', () => {
-  it('defines every key, so nothing falls back to English', () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual(['progressPage.remainingTime.hours']);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-  });
+  itLeavesToEnglish('defines every key, so nothing falls back to English', table, ['progressPage.remainingTime.hours']);
 });
 
 describe('Serbian (Latin): plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'želi da vam pošalje fajl'],
     ['receivePage.subTitle', { n: 0 }, 'želi da vam pošalje 0 fajlova'],
     ['receivePage.subTitle', { n: 2 }, 'želi da vam pošalje 2 fajlova'],
@@ -49,21 +36,17 @@ describe('Serbian (Latin): plural and parameterised texts', () => {
       undefined,
       'Drugi uređaji vas možda neće otkriti, jer koristite prilagođenu adresu višesmernog emitovanja. (podrazumevana: 224.0.0.167)',
     ],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 });
 
 describe('Serbian (Latin): texts as written', () => {
-  it.each([
+  itReads(build, [
     ['receiveOptionsPage.appDirectory', '(Tavrel folder)'],
     ['receiveTab.infoBox.ip', 'IP:'],
     ['receiveTab.infoBox.port', 'Port:'],
     ['general.copy', 'Kopiraj'],
     ['sendTab.picker.clipboard', 'Nalepi'],
-  ])('%s reads %j', async (path, text) => {
-    expect(read(await build(), path)).toBe(text);
-  });
+  ]);
 
   it('keeps the two decomposed letters of the connection advice', async () => {
     const text = (await build()).troubleshootPage.noConnection.solution;
@@ -81,16 +64,13 @@ describe('Serbian (Latin): texts as written', () => {
 });
 
 describe('Serbian (Latin): links and shared texts', () => {
-  it.each([
+  itLinksInLanguage(build, 'Serbian', [
     ['tray.open', 'general.open'],
     ['receiveOptionsPage.destination', 'settingsTab.receive.destination'],
     ['dialogs.quickSaveNotice.title', 'general.quickSave'],
     ['settingsTab.general.brightnessOptions.system', 'settingsTab.general.colorOptions.system'],
     ['web.enterPin', 'dialogs.pin.title'],
-  ])('%s shows the Serbian text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-  });
+  ]);
 });
 
 describe('Serbian (Latin): alias words', () => {

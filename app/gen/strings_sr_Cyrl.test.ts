@@ -1,28 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
 import english from './strings_en.js';
 import latin from './strings_sr.js';
 import table from './strings_sr_Cyrl.js';
 import { buildRootTable } from './translations.js';
 import type { LocaleSection } from './localeTable.js';
+import {
+  itLeavesToEnglish,
+  itReadsLinkedTexts,
+  itReadsWith,
+  paths,
+  read,
+  tableBuilder,
+  type Values,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.srCyrl.build({ cardinalResolver: appCardinalRule('sr') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.srCyrl);
 
 // Words this table writes in Latin letters on purpose.
 const latinWords = new Set([
@@ -36,10 +29,7 @@ const sample: Values = { files: 2, size: '1', port: 53317, version: '2.2', ip: '
   fruit: 'Јабука', file: 'а', name: 'б', original: 'в' };
 
 describe('Serbian (Cyrillic): key set', () => {
-  it('defines every key itself, so neither the Latin nor the English table shows through', () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual(['progressPage.remainingTime.hours']);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-  });
+  itLeavesToEnglish('defines every key itself, so neither the Latin nor the English table shows through', table, ['progressPage.remainingTime.hours']);
 
   it('shows no Latin word beyond the abbreviations, names and English keys it keeps', async () => {
     const t = await build();
@@ -53,7 +43,7 @@ describe('Serbian (Cyrillic): key set', () => {
 });
 
 describe('Serbian (Cyrillic): plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'жели да вам пошаље фајл'],
     ['receivePage.subTitle', { n: 0 }, 'жели да вам пошаље 0 фајлова'],
     ['receivePage.subTitle', { n: 2 }, 'жели да вам пошаље 2 фајлова'],
@@ -72,9 +62,7 @@ describe('Serbian (Cyrillic): plural and parameterised texts', () => {
       undefined,
       'Други уређаји вас можда неће открити, јер користите прилагођену адресу вишесмерног емитовања. (подразумевана: 224.0.0.167)',
     ],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 
   it('writes every letter precomposed', async () => {
     expect((await build()).troubleshootPage.noConnection.solution).not.toMatch(/\u0301/);
@@ -82,14 +70,11 @@ describe('Serbian (Cyrillic): plural and parameterised texts', () => {
 });
 
 describe('Serbian (Cyrillic): links and fallback through the Latin table', () => {
-  it.each([
+  itReadsLinkedTexts(build, '%s reads the Cyrillic text of %s', [
     ['tray.open', 'general.open', 'Отвори'],
     ['web.waiting', 'sendPage.waiting', 'Чекање одговора\u2026'],
     ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites', 'Брзо чување у „Омиљено“'],
-  ])('%s reads the Cyrillic text of %s', async (key, target, text) => {
-    const t = await build();
-    expect([read(t, key), read(t, target)]).toEqual([text, text]);
-  });
+  ]);
 
   // Without its own tray section the table takes the Latin link, which still
   // reads the Cyrillic target; a text it lacks comes from the Latin table.

@@ -1,35 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_sv.js';
+import {
+  itBuildsGeneralOnTrayOpen,
+  itLeavesToEnglish,
+  itLinksInLanguage,
+  itReadsWith,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.sv.build({ cardinalResolver: appCardinalRule('sv') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.sv);
 
 describe('Swedish: key set', () => {
-  it('defines every key, so nothing falls back to English', () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual(['progressPage.remainingTime.hours']);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-  });
+  itLeavesToEnglish('defines every key, so nothing falls back to English', table, ['progressPage.remainingTime.hours']);
 });
 
 describe('Swedish: plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'vill skicka en fil till dig'],
     ['receivePage.subTitle', { n: 0 }, 'vill skicka 0 filer till dig'],
     ['receivePage.subTitle', { n: 2 }, 'vill skicka 2 filer till dig'],
@@ -47,9 +34,7 @@ describe('Swedish: plural and parameterised texts', () => {
     ['troubleshootPage.firewall.solution', { port: 53317 }, 'Detta beror troligen på brandväggen. Tillåt inkommande anslutningar via UDP och TCP på port 53317.'],
     ['whatsNewPage.title', undefined, 'Nyheter i 1.18.0'],
     ['settingsTab.network.portWarning', undefined, 'Andra enheter kanske inte hittar dig eftersom du använder en anpassad port. (Standard: 53317)'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 
   it('sorts up to the last Swedish letter, with an en dash', async () => {
     expect((await build()).dialogs.quickActions.sortBeforeCount).toBe('Sortera alfabetiskt i förväg (A\u2013Ö)');
@@ -57,22 +42,15 @@ describe('Swedish: plural and parameterised texts', () => {
 });
 
 describe('Swedish: links and shared texts', () => {
-  it.each([
+  itLinksInLanguage(build, 'Swedish', [
     ['tray.open', 'general.open'],
     ['settingsTab.receive.quickSave', 'general.quickSave'],
     ['dialogs.localNetworkUnauthorized.title', 'dialogs.noPermission.title'],
     ['deviceDetailsPage.verify', 'verifyPage.title'],
     ['settingsTab.general.languageOptions.system', 'settingsTab.general.colorOptions.system'],
-  ])('%s shows the Swedish text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-  });
+  ]);
 
-  it('builds the general section when tray.open is read first', async () => {
-    const t = await build();
-    expect(t.tray.open).toBe('Öppna');
-    expect(t.general.open).toBe('Öppna');
-  });
+  itBuildsGeneralOnTrayOpen(build, 'Öppna');
 
   it('keeps the device favourite apart from the favourites list', async () => {
     const t = await build();

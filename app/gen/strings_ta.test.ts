@@ -1,44 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_ta.js';
+import {
+  itBuildsGeneralOnTrayOpen,
+  itLeavesToEnglish,
+  itLinksInLanguage,
+  itReads,
+  itReadsWith,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.ta.build({ cardinalResolver: appCardinalRule('ta') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.ta);
 
 describe('Tamil: key set', () => {
-  it('defines every key, so nothing falls back to English', () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual(['progressPage.remainingTime.hours']);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-  });
+  itLeavesToEnglish('defines every key, so nothing falls back to English', table, ['progressPage.remainingTime.hours']);
 
-  it.each([
+  itReads(build, [
     ['deviceDetailsPage.favorite', 'பிடித்தவை'],
     ['deviceDetailsPage.info.address', 'முகவரி'],
     ['general.finished', 'முடிந்தது'],
     ['appName', 'Ondrell'],
-  ])('%s reads %j', async (path, text) => {
-    expect(read(await build(), path)).toBe(text);
-  });
+  ]);
 });
 
 describe('Tamil: plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'உங்களுக்கு ஒரு கோப்பை அனுப்ப விரும்புகிறார்'],
     ['receivePage.subTitle', { n: 0 }, 'உங்களுக்கு 0 கோப்புகளை அனுப்ப விரும்புகிறார்'],
     ['receivePage.subTitle', { n: 2 }, 'உங்களுக்கு 2 கோப்புகளை அனுப்ப விரும்புகிறார்'],
@@ -55,9 +41,7 @@ describe('Tamil: plural and parameterised texts', () => {
       'இது பொதுவாக ஒரு ஃபயர்வால் பிரச்சனை ஆகும். 53317 போர்ட் மீது உள்வரும் இணைப்புகளை (UDP மற்றும் TCP) அனுமதிப்பதன் மூலம் இதை சரி செய்யலாம்.',
     ],
     ['whatsNewPage.title', undefined, '1.18.0 இல் புதியது என்ன'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 
   it('names the default port and group in the warnings', async () => {
     const t = await build();
@@ -67,22 +51,15 @@ describe('Tamil: plural and parameterised texts', () => {
 });
 
 describe('Tamil: links and shared texts', () => {
-  it.each([
+  itLinksInLanguage(build, 'Tamil', [
     ['tray.open', 'general.open'],
     ['dialogs.errorDialog.title', 'general.error'],
     ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites'],
     ['deviceDetailsPage.info.address', 'dialogs.zoom.title'],
     ['networkInterfacesPage.preview', 'assetPicker.sActionPreviewHint'],
-  ])('%s shows the Tamil text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-  });
+  ]);
 
-  it('builds the general section when tray.open is read first', async () => {
-    const t = await build();
-    expect(t.tray.open).toBe('திறக்கவும்');
-    expect(t.general.open).toBe('திறக்கவும்');
-  });
+  itBuildsGeneralOnTrayOpen(build, 'திறக்கவும்');
 
   it('keeps the words begun in Bengali letters', async () => {
     const t = await build();

@@ -83,6 +83,15 @@ export function itLeavesToEnglish(title: string, table: object, absent: readonly
   });
 }
 
+/** As `itLeavesToEnglish`, with `absent` in English's order, and `$meta` names the locale. */
+export function itLeavesToEnglishAndNamesLocale(title: string, build: Build, table: object, absent: readonly string[]): void {
+  it(title, async () => {
+    expect(keysLeftToEnglish(table)).toEqual(absent);
+    expect(keysUnknownToEnglish(table)).toEqual([]);
+    expect((await build()).$meta.locale).toBe(build.locale);
+  });
+}
+
 /** A section is the same object on each read, a list a new equal array; the list lengths default to English's. */
 export function itBuildsSectionsOnceAndListsAnew(
   build: Build,
@@ -213,6 +222,46 @@ export function itLinksOwnTexts(build: Build, pairs: readonly (readonly [string,
     expect(shown).toBe(read(t, target));
     expect(shown).not.toBe(read(englishRoot(), target));
   });
+}
+
+/**
+ * Each [key, target]: the key shows this table's text of the target, named by
+ * the language in the title; `notEnglish` also checks that the text differs
+ * from English's text of the target or of the key.
+ */
+export function itLinksInLanguage(
+  build: Build,
+  language: string,
+  pairs: readonly (readonly [string, string])[],
+  notEnglish?: 'target' | 'key',
+): void {
+  it.each(pairs)(`%s shows the ${language} text of %s`, async (key, target) => {
+    const t = await build();
+    expect(read(t, key)).toBe(read(t, target));
+    if (notEnglish) expect(read(t, key)).not.toBe(read(englishRoot(), notEnglish === 'key' ? key : target));
+  });
+}
+
+/** Each [key, target, text]: the key and its target both read text. */
+export function itReadsLinkedTexts(build: Build, title: string, cases: [string, string, string][]): void {
+  it.each(cases)(title, async (key, target, text) => {
+    const t = await build();
+    expect([read(t, key), read(t, target)]).toEqual([text, text]);
+  });
+}
+
+/** A link read before its target's section was built reads text, and so does the target after it. */
+export function itReadsLinkFirst(build: Build, title: string, [key, target, text]: [string, string, string]): void {
+  it(title, async () => {
+    const t = await build();
+    expect(read(t, key)).toBe(text);
+    expect(read(t, target)).toBe(text);
+  });
+}
+
+/** `tray.open` read first builds the general section: both read text. */
+export function itBuildsGeneralOnTrayOpen(build: Build, text: string): void {
+  itReadsLinkFirst(build, 'builds the general section when tray.open is read first', ['tray.open', 'general.open', text]);
 }
 
 /** Reading a link first builds its target's section on the way, and only once. */
