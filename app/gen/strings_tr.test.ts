@@ -1,49 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_tr.js';
+import {
+  itLeavesToEnglishAndNamesLocale,
+  itLinksInLanguage,
+  itReads,
+  itReadsLinkFirst,
+  itReadsWith,
+  itUsesEnglishAliasWords,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.tr.build({ cardinalResolver: appCardinalRule('tr') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.tr);
 
 describe('Turkish: key set', () => {
-  it('defines every key but the alias words', async () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual([
-      'progressPage.remainingTime.hours',
-      'aliasGenerator.adjectives',
-      'aliasGenerator.fruits',
-      'aliasGenerator.combination',
-    ]);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-    expect((await build()).$meta.locale).toBe(AppLocale.tr);
-  });
+  itLeavesToEnglishAndNamesLocale('defines every key but the alias words', build, table, [
+    'progressPage.remainingTime.hours',
+    'aliasGenerator.adjectives',
+    'aliasGenerator.fruits',
+    'aliasGenerator.combination',
+  ]);
 
-  it.each([
+  itReads(build, [
     ['general.on', 'Açık'],
     ['general.quickSaveFromFavorites', 'Favoriler'],
     ['sendTab.sendMode', 'Gönderme Modu'],
-  ])('%s reads %j', async (path, text) => {
-    expect(read(await build(), path)).toBe(text);
-  });
+  ]);
 });
 
 describe('Turkish: plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'sana bir dosya göndermek istiyor'],
     ['receivePage.subTitle', { n: 0 }, 'sana 0 tane dosya göndermek istiyor'],
     ['receivePage.subTitle', { n: 12 }, 'sana 12 tane dosya göndermek istiyor'],
@@ -68,9 +54,7 @@ describe('Turkish: plural and parameterised texts', () => {
     ],
     ['webSharePage.pinHint', { pin: '1234' }, 'PIN "1234"'],
     ['whatsNewPage.title', undefined, '1.18.0 sürümündeki yenilikler'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 
   it('writes the two warnings with and without a blank before the default', async () => {
     const t = await build();
@@ -80,30 +64,21 @@ describe('Turkish: plural and parameterised texts', () => {
 });
 
 describe('Turkish: links and shared texts', () => {
-  it.each([
+  itLinksInLanguage(build, 'Turkish', [
     ['tray.open', 'general.open'],
     ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites'],
     ['dialogs.quickSaveFromFavoritesNotice.title', 'dialogs.favoriteDialog.title'],
     ['dialogs.favoriteEditDialog.titleEdit', 'general.edit'],
     ['general.on', 'settingsTab.general.brightnessOptions.light'],
-  ])('%s shows the Turkish text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-    expect(read(t, key)).not.toBe(read(AppLocale.en.buildSync(), target));
-  });
+  ], 'target');
 
-  it('builds the settings sections when a link into them is read first', async () => {
-    const t = await build();
-    expect(t.receiveOptionsPage.destination).toBe('Hedef klasör');
-    expect(t.settingsTab.receive.destination).toBe('Hedef klasör');
-  });
+  itReadsLinkFirst(build, 'builds the settings sections when a link into them is read first', [
+    'receiveOptionsPage.destination',
+    'settingsTab.receive.destination',
+    'Hedef klasör',
+  ]);
 });
 
 describe('Turkish: alias words fall back to English', () => {
-  it('uses the English lists and combination', async () => {
-    const [t, en] = [await build(), AppLocale.en.buildSync()];
-    expect(t.aliasGenerator.adjectives).toEqual(en.aliasGenerator.adjectives);
-    expect(t.aliasGenerator.fruits).toEqual(en.aliasGenerator.fruits);
-    expect(t.aliasGenerator.combination({ adjective: 'Cool', fruit: 'Mango' })).toBe('Cool Mango');
-  });
+  itUsesEnglishAliasWords(build);
 });

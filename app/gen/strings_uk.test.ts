@@ -1,49 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_uk.js';
+import {
+  itBuildsGeneralOnTrayOpen,
+  itLeavesToEnglishAndNamesLocale,
+  itLinksInLanguage,
+  itReads,
+  itReadsWith,
+  itUsesEnglishAliasWords,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.uk.build({ cardinalResolver: appCardinalRule('uk') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.uk);
 
 describe('Ukrainian: key set', () => {
-  it('defines every key but the alias words', async () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual([
-      'progressPage.remainingTime.hours',
-      'aliasGenerator.adjectives',
-      'aliasGenerator.fruits',
-      'aliasGenerator.combination',
-    ]);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-    expect((await build()).$meta.locale).toBe(AppLocale.uk);
-  });
+  itLeavesToEnglishAndNamesLocale('defines every key but the alias words', build, table, [
+    'progressPage.remainingTime.hours',
+    'aliasGenerator.adjectives',
+    'aliasGenerator.fruits',
+    'aliasGenerator.combination',
+  ]);
 
-  it.each([
+  itReads(build, [
     ['deviceDetailsPage.info.name', "Ім'я пристрою"],
     ['general.skipped', 'Відхилено'],
     ['settingsTab.general.minimizeToTray', 'Згортати в системний\u00A0трей/смугу меню при закритті'],
-  ])('%s reads %j', async (path, text) => {
-    expect(read(await build(), path)).toBe(text);
-  });
+  ]);
 });
 
 describe('Ukrainian: plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'хоче надіслати вам файл'],
     ['receivePage.subTitle', { n: 0 }, 'хоче надіслати вам 0 файли (-ів)'],
     ['receivePage.subTitle', { n: 2 }, 'хоче надіслати вам 2 файли (-ів)'],
@@ -62,9 +48,7 @@ describe('Ukrainian: plural and parameterised texts', () => {
     ['deviceDetailsPage.logs.updated', { ip: '10.0.0.2', method: 'HTTP' }, 'Оновлено через HTTP (10.0.0.2)'],
     ['whatsNewPage.title', undefined, 'Що нового у 1.18.0'],
     ['settingsTab.network.portWarning', undefined, 'Інші пристрої можуть вас не знайти, оскільки ви використовуєте інший, власний порт. (default: 53317)'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 
   // The language's own rule has few and many, but the table gives only one
   // and other, so a table built without the registered rule still shows them.
@@ -79,21 +63,14 @@ describe('Ukrainian: plural and parameterised texts', () => {
 });
 
 describe('Ukrainian: links and shared texts', () => {
-  it.each([
+  itLinksInLanguage(build, 'Ukrainian', [
     ['tray.open', 'general.open'],
     ['dialogs.quickSaveFromFavoritesNotice.title', 'general.quickSaveFromFavorites'],
     ['settingsTab.general.languageOptions.system', 'settingsTab.general.brightnessOptions.system'],
     ['general.skipped', 'web.rejected'],
-  ])('%s shows the Ukrainian text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-  });
+  ]);
 
-  it('builds the general section when tray.open is read first', async () => {
-    const t = await build();
-    expect(t.tray.open).toBe('Відкрити');
-    expect(t.general.open).toBe('Відкрити');
-  });
+  itBuildsGeneralOnTrayOpen(build, 'Відкрити');
 
   it('gives the language option the theme form, not the colour form', async () => {
     const t = await build();
@@ -102,10 +79,5 @@ describe('Ukrainian: links and shared texts', () => {
 });
 
 describe('Ukrainian: alias words fall back to English', () => {
-  it('uses the English lists and combination', async () => {
-    const [t, en] = [await build(), AppLocale.en.buildSync()];
-    expect(t.aliasGenerator.adjectives).toEqual(en.aliasGenerator.adjectives);
-    expect(t.aliasGenerator.fruits).toEqual(en.aliasGenerator.fruits);
-    expect(t.aliasGenerator.combination({ adjective: 'Cool', fruit: 'Mango' })).toBe('Cool Mango');
-  });
+  itUsesEnglishAliasWords(build);
 });

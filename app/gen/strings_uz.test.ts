@@ -1,37 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
 import english from './strings_en.js';
 import table from './strings_uz.js';
+import {
+  itLeavesToEnglishAndNamesLocale,
+  itLinksInLanguage,
+  itReadsLinkFirst,
+  itReadsWith,
+  itUsesEnglishAliasWords,
+  paths,
+  read,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.uz.build({ cardinalResolver: appCardinalRule('uz') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.uz);
 
 describe('Uzbek: key set', () => {
-  it('defines every key but the alias words', async () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual([
-      'progressPage.remainingTime.hours',
-      'aliasGenerator.adjectives',
-      'aliasGenerator.fruits',
-      'aliasGenerator.combination',
-    ]);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-    expect((await build()).$meta.locale).toBe(AppLocale.uz);
-  });
+  itLeavesToEnglishAndNamesLocale('defines every key but the alias words', build, table, [
+    'progressPage.remainingTime.hours',
+    'aliasGenerator.adjectives',
+    'aliasGenerator.fruits',
+    'aliasGenerator.combination',
+  ]);
 
   it('writes the Uzbek letters with modifier letters, never the ASCII apostrophe', async () => {
     const t = await build();
@@ -43,7 +33,7 @@ describe('Uzbek: key set', () => {
 });
 
 describe('Uzbek: plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'sizga fayl yubormoqchi'],
     ['receivePage.subTitle', { n: 0 }, 'sizga 0 ta fayl yubormoqchi'],
     ['receivePage.subTitle', { n: 7 }, 'sizga 7 ta fayl yubormoqchi'],
@@ -65,37 +55,26 @@ describe('Uzbek: plural and parameterised texts', () => {
     ['webSharePage.pinHint', { pin: '1234' }, 'PIN "1234"'],
     ['whatsNewPage.title', undefined, '1.18.0 versiyasidagi yangiliklar'],
     ['settingsTab.network.portWarning', undefined, 'Maxsus portdan foydalanayotganingiz uchun boshqa qurilmalar sizni aniqlay olmasligi mumkin. (standart: 53317)'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 });
 
 describe('Uzbek: links and shared texts', () => {
-  it.each([
+  itLinksInLanguage(build, 'Uzbek', [
     ['settingsTab.receive.title', 'general.accept'],
     ['receiveTab.title', 'general.accept'],
     ['verifyPage.title', 'assetPicker.confirm'],
     ['settingsTab.general.languageOptions.system', 'settingsTab.general.colorOptions.system'],
     ['tray.open', 'general.open'],
     ['dialogs.quickSaveFromFavoritesNotice.title', 'general.quickSaveFromFavorites'],
-  ])('%s shows the Uzbek text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-    expect(read(t, key)).not.toBe(read(AppLocale.en.buildSync(), key));
-  });
+  ], 'key');
 
-  it('builds the network settings when the encryption link is read first', async () => {
-    const t = await build();
-    expect(t.webSharePage.encryption).toBe('Shifrlash');
-    expect(t.settingsTab.network.encryption).toBe('Shifrlash');
-  });
+  itReadsLinkFirst(build, 'builds the network settings when the encryption link is read first', [
+    'webSharePage.encryption',
+    'settingsTab.network.encryption',
+    'Shifrlash',
+  ]);
 });
 
 describe('Uzbek: alias words fall back to English', () => {
-  it('uses the English lists and combination', async () => {
-    const [t, en] = [await build(), AppLocale.en.buildSync()];
-    expect(t.aliasGenerator.adjectives).toEqual(en.aliasGenerator.adjectives);
-    expect(t.aliasGenerator.fruits).toEqual(en.aliasGenerator.fruits);
-    expect(t.aliasGenerator.combination({ adjective: 'Cool', fruit: 'Mango' })).toBe('Cool Mango');
-  });
+  itUsesEnglishAliasWords(build);
 });

@@ -1,41 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_vi.js';
+import {
+  itLeavesToEnglishAndNamesLocale,
+  itLinksInLanguage,
+  itReadsWith,
+  itUsesEnglishAliasWords,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.vi.build({ cardinalResolver: appCardinalRule('vi') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.vi);
 
 describe('Vietnamese: key set', () => {
-  it('defines every key but the alias words', async () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual([
-      'progressPage.remainingTime.hours',
-      'aliasGenerator.adjectives',
-      'aliasGenerator.fruits',
-      'aliasGenerator.combination',
-    ]);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-    expect((await build()).$meta.locale).toBe(AppLocale.vi);
-  });
+  itLeavesToEnglishAndNamesLocale('defines every key but the alias words', build, table, [
+    'progressPage.remainingTime.hours',
+    'aliasGenerator.adjectives',
+    'aliasGenerator.fruits',
+    'aliasGenerator.combination',
+  ]);
 });
 
 describe('Vietnamese: plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, 'muốn gửi cho bạn một tập tin'],
     ['receivePage.subTitle', { n: 0 }, 'muốn gửi cho bạn 0 tập tin'],
     ['receivePage.subTitle', { n: 7 }, 'muốn gửi cho bạn 7 tập tin'],
@@ -52,9 +38,7 @@ describe('Vietnamese: plural and parameterised texts', () => {
     ['sendPage.calculatingChecksum', { finished: 2, total: 9 }, 'Đang tính checksum (2 / 9)'],
     ['whatsNewPage.title', undefined, 'Có gì mới trong 1.18.0'],
     ['settingsTab.network.portWarning', undefined, 'Các thiết bị khác có thể không nhận diện được thiết bị của bạn, vì bạn đang dùng port tuỳ chỉnh. (mặc định: 53317)'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 
   // Vietnamese has a single plural category, so without the registered rule
   // a count of 1 takes the other form too.
@@ -65,7 +49,7 @@ describe('Vietnamese: plural and parameterised texts', () => {
 });
 
 describe('Vietnamese: links and shared texts', () => {
-  it.each([
+  itLinksInLanguage(build, 'Vietnamese', [
     ['tray.open', 'general.open'],
     ['dialogs.localNetworkUnauthorized.title', 'dialogs.noPermission.title'],
     ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites'],
@@ -73,11 +57,7 @@ describe('Vietnamese: links and shared texts', () => {
     ['web.files', 'sendTab.picker.file'],
     ['settingsTab.general.languageOptions.system', 'settingsTab.general.colorOptions.system'],
     ['deviceDetailsPage.info.name', 'web.fileName'],
-  ])('%s shows the Vietnamese text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-    expect(read(t, key)).not.toBe(read(AppLocale.en.buildSync(), key));
-  });
+  ], 'key');
 
   it('names the link send mode apart from the share page', async () => {
     const t = await build();
@@ -86,10 +66,5 @@ describe('Vietnamese: links and shared texts', () => {
 });
 
 describe('Vietnamese: alias words fall back to English', () => {
-  it('uses the English lists and combination', async () => {
-    const [t, en] = [await build(), AppLocale.en.buildSync()];
-    expect(t.aliasGenerator.adjectives).toEqual(en.aliasGenerator.adjectives);
-    expect(t.aliasGenerator.fruits).toEqual(en.aliasGenerator.fruits);
-    expect(t.aliasGenerator.combination({ adjective: 'Cool', fruit: 'Mango' })).toBe('Cool Mango');
-  });
+  itUsesEnglishAliasWords(build);
 });

@@ -1,35 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_zh_CN.js';
+import {
+  itLeavesToEnglish,
+  itLinksInLanguage,
+  itReadsWith,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.zhCn.build({ cardinalResolver: appCardinalRule('zh') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.zhCn);
 
 describe('Chinese (China): key set', () => {
-  it('defines every key, so nothing falls back to English', () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual(['progressPage.remainingTime.hours']);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-  });
+  itLeavesToEnglish('defines every key, so nothing falls back to English', table, ['progressPage.remainingTime.hours']);
 });
 
 describe('Chinese (China): plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, '想要发送给你一个文件'],
     ['receivePage.subTitle', { n: 0 }, '想要发送给你 0 个文件'],
     ['receivePage.subTitle', { n: 3 }, '想要发送给你 3 个文件'],
@@ -46,9 +32,7 @@ describe('Chinese (China): plural and parameterised texts', () => {
     ['whatsNewPage.title', undefined, '1.18.0 中的新增功能'],
     ['settingsTab.network.portWarning', undefined, '由于正在使用自定义端口，你可能不会被其他设备检测到。（默认端口：53317）'],
     ['settingsTab.network.multicastGroupWarning', undefined, '由于正在使用自定义多播地址，你可能不会被其他设备检测到。（默认地址：224.0.0.167）'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 
   // Chinese has a single plural category, so without the registered rule a
   // count of 1 takes the other form too.
@@ -66,7 +50,7 @@ describe('Chinese (China): plural and parameterised texts', () => {
 });
 
 describe('Chinese (China): links and shared texts', () => {
-  it.each([
+  itLinksInLanguage(build, 'Chinese', [
     ['tray.open', 'general.open'],
     ['web.waiting', 'sendPage.waiting'],
     ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites'],
@@ -74,11 +58,7 @@ describe('Chinese (China): links and shared texts', () => {
     ['general.files', 'sendTab.picker.file'],
     ['receiveOptionsPage.title', 'dialogs.localNetworkUnauthorized.gotoSettings'],
     ['deviceDetailsPage.info.name', 'dialogs.favoriteEditDialog.name'],
-  ])('%s shows the Chinese text of %s', async (key, target) => {
-    const t = await build();
-    expect(read(t, key)).toBe(read(t, target));
-    expect(read(t, key)).not.toBe(read(AppLocale.en.buildSync(), key));
-  });
+  ], 'key');
 });
 
 describe('Chinese (China): alias words', () => {

@@ -1,41 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
-import { appCardinalRule } from './pluralRules.js';
-import english from './strings_en.js';
 import table from './strings_zh_HK.js';
+import {
+  itLeavesToEnglishAndNamesLocale,
+  itReadsLinkedTexts,
+  itReadsWith,
+  itUsesEnglishAliasWords,
+  tableBuilder,
+} from './testing/tableTests.js';
 
-// The table as the running program has it: built with the registered rule.
-const build = () => AppLocale.zhHk.build({ cardinalResolver: appCardinalRule('zh') });
-
-type Values = Record<string, string | number>;
-function read(root: object, path: string, values?: Values): unknown {
-  const value = path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], root);
-  return typeof value === 'function' ? (value as (v?: Values) => unknown)(values) : value;
-}
-
-function paths(node: object, prefix = ''): string[] {
-  return Object.entries(node).flatMap(([key, value]: [string, unknown]) => {
-    const path = prefix ? `${prefix}.${key}` : key;
-    const leaf = typeof value === 'string' || Array.isArray(value) || Object.keys(value as object)[0]?.startsWith('$');
-    return leaf ? [path] : paths(value as object, path);
-  });
-}
+const build = tableBuilder(AppLocale.zhHk);
 
 describe('Chinese (Hong Kong): key set', () => {
-  it('defines every key but the alias words', async () => {
-    expect(paths(english).filter((p) => !paths(table).includes(p))).toEqual([
-      'progressPage.remainingTime.hours',
-      'aliasGenerator.adjectives',
-      'aliasGenerator.fruits',
-      'aliasGenerator.combination',
-    ]);
-    expect(paths(table).filter((p) => !paths(english).includes(p))).toEqual([]);
-    expect((await build()).$meta.locale).toBe(AppLocale.zhHk);
-  });
+  itLeavesToEnglishAndNamesLocale('defines every key but the alias words', build, table, [
+    'progressPage.remainingTime.hours',
+    'aliasGenerator.adjectives',
+    'aliasGenerator.fruits',
+    'aliasGenerator.combination',
+  ]);
 });
 
 describe('Chinese (Hong Kong): plural and parameterised texts', () => {
-  it.each<[string, Values | undefined, string]>([
+  itReadsWith(build, [
     ['receivePage.subTitle', { n: 1 }, '想 send 1 個檔案畀你'],
     ['receivePage.subTitle', { n: 0 }, '想 send 0 個檔案畀你'],
     ['receivePage.subTitle', { n: 4 }, '想 send 4 個檔案畀你'],
@@ -50,9 +36,7 @@ describe('Chinese (Hong Kong): plural and parameterised texts', () => {
     ['progressPage.total.title.sending', { time: '00:12' }, '進度：00:12'],
     ['whatsNewPage.title', undefined, '1.18.0 有咩新嘢'],
     ['settingsTab.network.portWarning', undefined, '改 port 嘅話其他裝置有機會偵測唔到你。（預設：53317）'],
-  ])('%s with %j', async (path, values, text) => {
-    expect(read(await build(), path, values)).toBe(text);
-  });
+  ]);
 
   it('shows the favourites notice as three paragraphs', async () => {
     expect((await build()).dialogs.quickSaveFromFavoritesNotice.content).toHaveLength(3);
@@ -60,7 +44,7 @@ describe('Chinese (Hong Kong): plural and parameterised texts', () => {
 });
 
 describe('Chinese (Hong Kong): links of this table', () => {
-  it.each<[string, string, string]>([
+  itReadsLinkedTexts(build, '%s reads %s', [
     ['receiveTab.title', 'settingsTab.receive.title', '接收'],
     ['sendTab.title', 'settingsTab.send.title', '傳送'],
     ['webSharePage.title', 'sendTab.sendModes.link', '用 link 分享'],
@@ -74,10 +58,7 @@ describe('Chinese (Hong Kong): links of this table', () => {
     ['receiveHistoryPage.entryActions.open', 'dialogs.openFile.title', '開啟檔案'],
     ['tray.open', 'general.open', '開啟'],
     ['settingsTab.receive.quickSaveFromFavorites', 'general.quickSaveFromFavorites', '自動儲存已收藏裝置 send 過嚟嘅檔案'],
-  ])('%s reads %s', async (key, target, text) => {
-    const t = await build();
-    expect([read(t, key), read(t, target)]).toEqual([text, text]);
-  });
+  ]);
 
   it('titles the settings and the receive options alike, and opens with 開啟, not 開', async () => {
     const t = await build();
@@ -90,10 +71,5 @@ describe('Chinese (Hong Kong): links of this table', () => {
 });
 
 describe('Chinese (Hong Kong): alias words fall back to English', () => {
-  it('uses the English lists and combination', async () => {
-    const [t, en] = [await build(), AppLocale.en.buildSync()];
-    expect(t.aliasGenerator.adjectives).toEqual(en.aliasGenerator.adjectives);
-    expect(t.aliasGenerator.fruits).toEqual(en.aliasGenerator.fruits);
-    expect(t.aliasGenerator.combination({ adjective: 'Cool', fruit: 'Mango' })).toBe('Cool Mango');
-  });
+  itUsesEnglishAliasWords(build);
 });
