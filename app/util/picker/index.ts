@@ -1,4 +1,9 @@
 // Re-exports of this folder; no logic here.
 export * from './clipboard.js';
+export * from './crossFileConverters.js';
+export * from './filePickerOption.js';
+export * from './inAppChooser.js';
 export * from './linux.js';
+export * from './pickDirectoryPath.js';
+export * from './pickFileAction.js';
 export type * from './types.js';

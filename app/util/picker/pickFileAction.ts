@@ -161,7 +161,7 @@ export class PickFileAction extends AsyncGlobalAction {
     try {
       await this.env.wait(200);
       if (this.ref.read(deviceInfoProvider).androidSdkInt < 27) {
-        const path = await pickDirectoryPath(this.ref);
+        const path = await pickDirectoryPath(this.ref, platform);
         if (path !== null) await this.selection.dispatchAsync(new AddDirectoryAction(path));
       } else {
         const result = await pickDirectoryAndroid(platform.appChannel);
