@@ -133,6 +133,7 @@ export class PickFileAction extends AsyncGlobalAction {
         const paths = await this.env.platform().picker.pickFiles();
         const readMetadata = this.selection.readMetadata;
         if (paths) await this.selection.dispatchAsync(new AddFilesAction(paths, (path) => convertFile(path, readMetadata)));
+        else _logger.info('User canceled file picker');
       }
     } catch (error) {
       if (isCanceled(error)) {
@@ -163,6 +164,7 @@ export class PickFileAction extends AsyncGlobalAction {
       if (this.ref.read(deviceInfoProvider).androidSdkInt < 27) {
         const path = await pickDirectoryPath(this.ref, platform);
         if (path !== null) await this.selection.dispatchAsync(new AddDirectoryAction(path));
+        else _logger.info('User canceled file picker');
       } else {
         const result = await pickDirectoryAndroid(platform.appChannel);
         if (result) await this.selection.dispatchAsync(new AddAndroidDirectoryAction(result));
