@@ -12,6 +12,9 @@ have dbus-daemon || need+=(dbus)
 have Xvfb || need+=(xvfb)
 have nginx || need+=(nginx)
 have curl || need+=(curl)
+have xwininfo || need+=(x11-utils)
+have python3 || need+=(python3)
+[ -e /usr/lib/x86_64-linux-gnu/libXtst.so.6 ] || [ "$(uname -m)" != x86_64 ] || need+=(libxtst6)
 [ ${#need[@]} -eq 0 ] && exit 0
 if [ "$(id -u)" != 0 ]; then
   echo "Missing system packages (install them as root): ${need[*]}" >&2
