@@ -1,6 +1,7 @@
 // The UI-side handlers of the page's callable actions, one per declared name.
 import type { BridgeActionArgs, BridgeActionName, BridgeActionResult } from './common/index.js';
 import type { WidgetActionResults } from '../widget/common/widgetBridge.js';
+import type { ScreenActionResults } from '../pages/common/screensBridge.js';
 
 type Handler<K extends BridgeActionName> = (args: BridgeActionArgs<K>) => BridgeActionResult<K> | Promise<BridgeActionResult<K>>;
 
@@ -8,7 +9,7 @@ type Handler<K extends BridgeActionName> = (args: BridgeActionArgs<K>) => Bridge
  * The dialogs' and the watchers' actions, which a program without those
  * services leaves out (they then fail).
  */
-type OptionalActionName = keyof WidgetActionResults | 'shortcut' | 'lifecycle';
+type OptionalActionName = keyof WidgetActionResults | keyof ScreenActionResults | 'shortcut' | 'lifecycle';
 
 export type ActionHandlers = { readonly [K in Exclude<BridgeActionName, OptionalActionName>]: Handler<K> } & {
   readonly [K in OptionalActionName]?: Handler<K>;

@@ -9,7 +9,7 @@ export interface HolderSource<V> {
 }
 
 /** Holders the program may leave out; the page then sees their empty value. */
-export type OptionalHolderName = 'widgetState';
+export type OptionalHolderName = 'widgetState' | 'screens';
 
 export type HolderSources = { readonly [K in Exclude<HolderName, OptionalHolderName>]: HolderSource<MirroredHolders[K]> } & {
   readonly [K in OptionalHolderName]?: HolderSource<MirroredHolders[K]>;

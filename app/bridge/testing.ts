@@ -4,6 +4,7 @@ import type { JsonValue, MirroredHolders, RouteDescriptor, SettingsView } from '
 import { ValueSource, type HolderSources } from './holderSource.js';
 import type { RouteStackSource } from './routeStack.js';
 import { emptyWidgetState } from '../widget/common/widgetBridge.js';
+import { emptyScreensState } from '../pages/common/screensBridge.js';
 
 export const defaultTestSettings: SettingsView = {
   alias: 'Test Device',
@@ -49,6 +50,7 @@ export function testHolders(overrides: Partial<MirroredHolders> = {}): TestHolde
     sleeping: false,
     animations: true,
     widgetState: emptyWidgetState,
+    screens: emptyScreensState,
     ...overrides,
   };
   return {
@@ -60,6 +62,7 @@ export function testHolders(overrides: Partial<MirroredHolders> = {}): TestHolde
     sleeping: new ValueSource(initial.sleeping),
     animations: new ValueSource(initial.animations),
     widgetState: new ValueSource(initial.widgetState),
+    screens: new ValueSource(initial.screens),
   };
 }
 

@@ -20,6 +20,7 @@ import type { HolderSources } from './holderSource.js';
 import type { RouteStackSource } from './routeStack.js';
 import type { SnackbarService } from './snackbarService.js';
 import { emptyWidgetState } from '../widget/common/widgetBridge.js';
+import { emptyScreensState } from '../pages/common/screensBridge.js';
 
 const logger = new Logger('ViewBridge');
 
@@ -91,7 +92,8 @@ export class ViewBridge {
 
   private readHolder(name: HolderName): unknown {
     const source = this.options.holders[name];
-    return source ? source.read() : emptyWidgetState;
+    if (source) return source.read();
+    return name === 'screens' ? emptyScreensState : emptyWidgetState;
   }
 
   private broadcastHolder(name: HolderName): void {

@@ -20,6 +20,7 @@ import type { Navigator } from '../config/navigation/navigator.js';
 import { RouteName } from '../config/navigation/routes.js';
 import { LocaleSettings } from '../gen/index.js';
 import { startHomePage, type HomePageArguments } from '../pages/home/homePageStart.js';
+import { programScreens } from '../pages/programScreens.js';
 import { animationProvider } from '../provider/device/animationProvider.js';
 import { sleepProvider } from '../provider/device/sleepProvider.js';
 import { convertFile } from '../provider/selection/crossFileConverters.js';
@@ -44,7 +45,7 @@ const _logger = new Logger('Init');
 
 // Routes that refuse a direct back press: the screens that handle it themselves,
 // and the loading dialog, which its opener closes.
-export const NO_POP: readonly string[] = [RouteName.progressPage, RouteName.homePage, 'LoadingDialog'];
+export const NO_POP: readonly string[] = [RouteName.progressPage, RouteName.sendPage, RouteName.homePage, 'LoadingDialog'];
 
 function localeSource(): HolderSources['locale'] {
   const settings = LocaleSettings.instance;
@@ -87,6 +88,7 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
     pinnedTo: (fingerprint) => container.read(httpProvider).pinnedTo(fingerprint),
     ownRegistration: () => deviceToRegisterDto(container.read(deviceFullInfoProvider)),
   });
+  const screens = programScreens({ ref: container, navigator, probe, snackbars: options.snackbars, pickFile: options.pickFile });
   const widgets = widgetActions({
     ref: container,
     probe,
@@ -107,8 +109,8 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
       addFiles: async (paths) => void (await selection.dispatchAsync(new AddFilesAction(paths, (p) => convertFile(p, selection.readMetadata)))),
     },
   });
-  const actions = { ...widgets, ...shell, ...options.actions };
-  const running = await startViewBridge({ holders, actions, routes: navigatorRouteStack(navigator, { refusePop: NO_POP }), snackbars: options.snackbars });
+  const actions = { ...widgets, ...shell, ...screens.actions(), ...options.actions };
+  const running = await startViewBridge({ holders: { ...holders, screens }, actions, routes: navigatorRouteStack(navigator, { refusePop: NO_POP }), snackbars: options.snackbars });
 
   // Each home route runs its start once, however often the page draws it.
   const started = new Set<string>();

@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { HOME_TABS } from './holders.js';
 import { widgetActionArgs, type WidgetActionResults } from '../../widget/common/widgetBridge.js';
+import { screenActionArgs, type ScreenActionResults } from '../../pages/common/screensBridge.js';
 
 export const bridgeActionArgs = {
   /** Opens a tab of the home screen. */
@@ -21,6 +22,8 @@ export const bridgeActionArgs = {
   lifecycle: z.object({ state: z.enum(['resumed', 'inactive', 'hidden']) }).strict(),
   /** The dialogs' calls. */
   ...widgetActionArgs,
+  /** The tabs' and transfer screens' calls. */
+  ...screenActionArgs,
 } as const;
 
 export type BridgeActionName = keyof typeof bridgeActionArgs;
@@ -28,7 +31,7 @@ export type BridgeActionName = keyof typeof bridgeActionArgs;
 export type BridgeActionArgs<K extends BridgeActionName> = z.infer<(typeof bridgeActionArgs)[K]>;
 
 /** What each action answers with (plain JSON). */
-export interface BridgeActionResults extends WidgetActionResults {
+export interface BridgeActionResults extends WidgetActionResults, ScreenActionResults {
   changeTab: null;
   dropFiles: null;
   shortcut: { handled: boolean };

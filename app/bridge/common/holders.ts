@@ -2,6 +2,7 @@
 // plain JSON, chosen field by field on the UI side (nothing else leaves it).
 import type { DynamicColors } from '../../config/design/colorScheme.js';
 import type { WidgetStateView } from '../../widget/common/widgetBridge.js';
+import type { ScreensStateView } from '../../pages/common/screensBridge.js';
 
 export const HOME_TABS = ['receive', 'send', 'settings'] as const;
 export type HomeTabName = (typeof HOME_TABS)[number];
@@ -80,6 +81,8 @@ export interface MirroredHolders {
   animations: boolean;
   /** What the dialogs and list entries read (favourites, recent peers, own addresses, ...). */
   widgetState: WidgetStateView;
+  /** What the receive and send tabs and the transfer screens show. */
+  screens: ScreensStateView;
 }
 
 export type HolderName = keyof MirroredHolders;
@@ -93,4 +96,5 @@ export const HOLDER_NAMES: readonly HolderName[] = [
   'sleeping',
   'animations',
   'widgetState',
+  'screens',
 ];

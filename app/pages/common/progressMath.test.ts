@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { hashProgress, multiSendInfo, sendPageStatusLine, transferredBytes, transferSpeed } from './progressMath.js';
+
+describe('transferredBytes', () => {
+  it('rounds each file before adding', () => {
+    expect(transferredBytes([{ size: 3, progress: 0.5 }, { size: 3, progress: 0.5 }])).toBe(4);
+  });
+});
+
+describe('transferSpeed', () => {
+  it.each([
+    // [sent, start, end, now, speed]
+    [600_000, null, null, 2000, null],
+    [511_999, 0, null, 1000, null],
+    [600_000, 1000, null, 1000, null],
+    [600_000, 1000, 900, 5000, null],
+    [1_000_000, 1000, null, 3000, 500_000],
+    [1_000_000, 1000, 2000, 9000, 1_000_000],
+  ])('%i bytes from %s to %s (now %i) give %s', (sent, start, end, now, speed) => {
+    expect(transferSpeed(sent, start, end, now)).toBe(speed);
+  });
+});
+
+describe('hashProgress', () => {
+  it.each([
+    [[{ size: 100, progress: 1 }, { size: 300, progress: 0 }], 1, 0.25],
+    [[{ size: 0, progress: 0 }, { size: 0, progress: 0 }], 1, 0.5],
+    [[], 0, 0],
+  ])('%j with %i hashed gives %s', (files, hashed, expected) => {
+    expect(hashProgress(files, hashed)).toBe(expected);
+  });
+});
+
+describe('status lines', () => {
+  it.each([
+    ['waiting', 1, 3, { text: 'Calculating checksum (1 / 3)', warning: false }],
+    ['waiting', 3, 3, { text: 'Waiting for response\u2026', warning: false }],
+    ['declined', 3, 3, { text: 'The recipient has rejected the request.', warning: true }],
+    ['recipientBusy', 3, 3, { text: 'The recipient is busy with another request.', warning: true }],
+    ['finishedWithErrors', 3, 3, { text: 'Error', warning: true }],
+    ['sending', 3, 3, null],
+  ] as const)('the outgoing request %s (%i of %i hashed)', (status, hashed, n, line) => {
+    expect(sendPageStatusLine(status, hashed, n)).toEqual(line);
+  });
+
+  it('shows the checksum count before the status in a multiple-send entry, and nothing while sending', () => {
+    expect(multiSendInfo('declined', 0, 2)).toBe('Calculating checksum (0 / 2)');
+    expect(multiSendInfo('declined', 2, 2)).toBe('The recipient has rejected the request.');
+    expect(multiSendInfo('sending', 2, 2)).toBeNull();
+  });
+});

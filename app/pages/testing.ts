@@ -1,0 +1,247 @@
+// Stand-ins for the screens' tests: the server and send holders as plain
+// notifiers that record what they are asked, settings in memory, a real
+// navigator and per-file progress, and timers the test ticks by hand.
+import { Device, FileDto, Notifier, StateContainer, StoredSecurityContext, type FileStatus, type SessionStatus } from '@tavrel/isolates';
+import { Navigator } from '../config/navigation/navigator.js';
+import { NearbyDevicesState, NetworkState, ReceiveSessionState, ReceivingFile, SendSessionState, SendingFile, ServerState, type CrossFile } from '../model/index.js';
+import { localIpProvider } from '../provider/network/nearby/localIpService.js';
+import { nearbyDevicesProvider } from '../provider/network/nearby/nearbyDevicesService.js';
+import { deviceFullInfoProvider } from '../provider/device/deviceFullInfoProvider.js';
+import { FavoritesService, favoritesProvider } from '../provider/favorites/favoritesService.js';
+import { FakeListStore } from '../provider/history/testing.js';
+import { sendProvider } from '../provider/network/send/sendProvider.js';
+import { serverProvider } from '../provider/network/server/serverService.js';
+import { fileTransferProvider } from '../provider/progress/fileTransferNotifier.js';
+import { securityProvider } from '../provider/security/securityProvider.js';
+import { settingsProvider } from '../provider/settings/settingsProvider.js';
+import type { DialogNavigator } from '../widget/services/dialogOpeners.js';
+import type { RegistrationProbe } from '../widget/services/registrationProbe.js';
+import type { ScreenServices, Timers } from './screenServices.js';
+
+export const device = (ip: string, fingerprint: string, alias = fingerprint, https = true) =>
+  new Device({ signalingId: null, ip, version: '2.2', port: 53317, https, fingerprint, alias, deviceModel: null, deviceType: 'desktop', download: false, channels: [] });
+
+export const dto = (id: string, size = 1000, fileName = `${id}.bin`) => new FileDto({ id, fileName, size, fileType: 'other' });
+
+export function sendSession(sessionId: string, status: SessionStatus, files: readonly FileDto[], changes: Partial<ConstructorParameters<typeof SendSessionState>[0]> = {}) {
+  return new SendSessionState({
+    sessionId,
+    remoteSessionId: null,
+    background: false,
+    status,
+    target: device('10.77.0.3', 'peer'),
+    files: new Map(files.map((f) => [f.id, new SendingFile({ file: f, token: 'tok', thumbnail: null, asset: null, path: `/tmp/${f.fileName}`, bytes: null, errorMessage: null })])),
+    hashedFileCount: files.length,
+    startTime: null,
+    endTime: null,
+    sendingTasks: null,
+    errorMessage: null,
+    ...changes,
+  });
+}
+
+export function receiveSession(sessionId: string, status: SessionStatus, files: readonly FileDto[], changes: Partial<ConstructorParameters<typeof ReceiveSessionState>[0]> = {}) {
+  return new ReceiveSessionState({
+    sessionId,
+    status,
+    sender: device('10.77.0.4', 'sender'),
+    senderAlias: 'sender',
+    files: new Map(files.map((f) => [f.id, new ReceivingFile({ file: f, token: null, desiredName: null, path: null, savedToGallery: false, errorMessage: null })])),
+    startTime: null,
+    endTime: null,
+    destinationDirectory: '/home/u/Downloads',
+    cacheDirectory: '/tmp/cache',
+    saveToGallery: false,
+    createdDirectories: new Set(),
+    ...changes,
+  });
+}
+
+/** A holder of a plain state that the test sets. */
+export class Held<S> extends Notifier<S> {
+  constructor(private readonly first: S) {
+    super();
+  }
+  protected init(): S {
+    return this.first;
+  }
+  set(state: S): void {
+    this.setState(state);
+  }
+}
+
+export class FakeServer extends Notifier<ServerState | null> {
+  readonly calls: string[] = [];
+  protected init(): ServerState | null {
+    return null;
+  }
+  setSession(session: ReceiveSessionState | null): void {
+    this.setState(new ServerState({ alias: 'me', port: 53317, https: true, session, web: null }));
+  }
+  cancelSession(): void {
+    this.calls.push('cancelSession');
+  }
+  closeSession(): void {
+    this.calls.push('closeSession');
+  }
+  setSessionDestinationDir(dir: string): void {
+    this.calls.push(`destination ${dir}`);
+  }
+  setSessionSaveToGallery(value: boolean): void {
+    this.calls.push(`gallery ${value}`);
+  }
+}
+
+export class FakeSend extends Notifier<ReadonlyMap<string, SendSessionState>> {
+  readonly calls: string[] = [];
+  protected init(): ReadonlyMap<string, SendSessionState> {
+    return new Map();
+  }
+  put(session: SendSessionState): void {
+    this.setState(new Map([...this.state, [session.sessionId, session]]));
+  }
+  cancelSession(id: string): void {
+    this.calls.push(`cancelSession ${id}`);
+  }
+  closeSession(id: string): void {
+    this.calls.push(`closeSession ${id}`);
+  }
+  setBackground(id: string, background: boolean): void {
+    this.calls.push(`background ${id} ${background}`);
+  }
+  clearAllSessions(): void {
+    this.calls.push('clearAllSessions');
+  }
+  async sendFile(file: SendingFile, id: string): Promise<void> {
+    this.calls.push(`sendFile ${file.file.id} ${id}`);
+  }
+  async startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<void> {
+    this.calls.push(`startSession ${target.fingerprint} ${files.length} ${background}`);
+  }
+}
+
+export class FakeSettings extends Notifier<{ autoFinish: boolean; sendMode: 'single' | 'multiple' | 'link'; alias: string }> {
+  constructor(private readonly first: { autoFinish: boolean; sendMode: 'single' | 'multiple' | 'link' }) {
+    super();
+  }
+  protected init() {
+    return { ...this.first, alias: 'me' };
+  }
+  async setSendMode(sendMode: 'single' | 'multiple' | 'link'): Promise<void> {
+    this.setState({ ...this.state, sendMode });
+  }
+}
+
+export class FakeTimers implements Timers {
+  readonly running = new Set<{ ms: number; tick: () => void }>();
+  time = 1_000_000;
+  every(ms: number, tick: () => void) {
+    const entry = { ms, tick };
+    this.running.add(entry);
+    return { cancel: () => void this.running.delete(entry) };
+  }
+  now(): number {
+    return this.time;
+  }
+  /** Runs one tick of every timer of this period. */
+  tick(ms: number): void {
+    for (const entry of [...this.running]) if (entry.ms === ms) entry.tick();
+  }
+}
+
+export interface ScreensFixture {
+  readonly container: StateContainer;
+  readonly server: FakeServer;
+  readonly send: FakeSend;
+  readonly navigator: Navigator;
+  readonly timers: FakeTimers;
+  /** Dialog routes asked for, with the answer each got. */
+  readonly dialogs: { name: string; args: unknown }[];
+  readonly answers: Map<string, unknown>;
+  readonly opened: string[];
+  readonly snackbars: string[];
+  readonly taskbar: string[];
+  readonly services: ScreenServices;
+  setStatus(fileId: string, sessionId: string, status: FileStatus, progress?: number): void;
+}
+
+export function screensFixture(options: { autoFinish?: boolean; sendMode?: 'single' | 'multiple' } = {}): ScreensFixture {
+  const server = new FakeServer();
+  const send = new FakeSend();
+  const own = device('10.77.0.2', 'own', 'Me');
+  const container = new StateContainer({
+    overrides: [
+      serverProvider.overrideWith(() => server as never),
+      sendProvider.overrideWith(() => send as never),
+      settingsProvider.overrideWith(() => new FakeSettings({ autoFinish: options.autoFinish ?? false, sendMode: options.sendMode ?? 'single' }) as never),
+      favoritesProvider.overrideWith(() => new FavoritesService(new FakeListStore({ favorites: [] }))),
+      deviceFullInfoProvider.overrideWith(() => new Held(own) as never),
+      nearbyDevicesProvider.overrideWith(() => new Held(NearbyDevicesState.initial) as never),
+      localIpProvider.overrideWith(() => new Held(NetworkState.initial) as never),
+      securityProvider.overrideWith(
+        () => new Held(new StoredSecurityContext({ privateKey: 'k', publicKey: 'p', certificate: 'c', certificateHash: 'own-hash' })) as never,
+      ),
+    ],
+  });
+  // Built (and so initialised) before the test writes to them.
+  container.read(serverProvider);
+  container.read(sendProvider);
+  const navigator = new Navigator();
+  void navigator.push('HomePage', {});
+  const timers = new FakeTimers();
+  const dialogs: { name: string; args: unknown }[] = [];
+  const answers = new Map<string, unknown>();
+  const opened: string[] = [];
+  const snackbars: string[] = [];
+  const taskbar: string[] = [];
+  const dialogNav: DialogNavigator = {
+    push: async (name, args) => {
+      dialogs.push({ name, args });
+      return answers.get(name) ?? null;
+    },
+    popToRoot: () => {},
+  };
+  const services: ScreenServices = {
+    ref: container,
+    navigator,
+    dialogs: dialogNav,
+    probe: {} as RegistrationProbe,
+    timers,
+    taskbar: {
+      setProgressBar: async (p, total) => void taskbar.push(`progress ${p}/${total}`),
+      visualizeStatus: async (status) => void taskbar.push(`status ${status}`),
+      clearProgressBar: async () => void taskbar.push('clear'),
+    },
+    wakeLock: null,
+    desktop: true,
+    withFileSystem: true,
+    isIos: false,
+    canReceiveShareIntent: false,
+    pickerOptions: ['file', 'folder', 'text', 'clipboard'],
+    pickFile: async () => {},
+    openFile: async (path) => void opened.push(`file ${path}`),
+    openFolder: async (folder) => void opened.push(`folder ${folder}`),
+    openUrl: async (url) => void opened.push(`url ${url}`),
+    pickDirectory: async () => null,
+    showSnackbar: (text) => void snackbars.push(text),
+    remainingTime: (speed, remaining) => `${Math.floor(remaining / speed)}s`,
+  };
+  return {
+    container,
+    server,
+    send,
+    navigator,
+    timers,
+    dialogs,
+    answers,
+    opened,
+    snackbars,
+    taskbar,
+    services,
+    setStatus: (fileId, sessionId, status, progress) => {
+      const files = container.notifier(fileTransferProvider);
+      files.setStatus(fileId, sessionId, status);
+      if (progress !== undefined) files.setProgress(fileId, sessionId, progress);
+    },
+  };
+}
