@@ -3,6 +3,7 @@ import { DialogRoute } from '../../../widget/common/widgetBridge.js';
 import { registerRoute, type RouteViewProps } from '../../routes/routeRegistry.js';
 import type { ComponentType } from 'react';
 import { AddressInputDialog } from './AddressInputDialog.js';
+import { FILE_CHOOSER_ROUTE, FileChooserDialog } from './FileChooserDialog.js';
 import { FavoriteDeleteDialog, FavoriteEditDialog, FavoritesDialog } from './favoriteDialogs.js';
 import { AddFileDialog, CannotOpenFileDialog, FileInfoDialog, OpenFileDialog, QrDialog, ZoomDialog } from './fileDialogs.js';
 import {
@@ -51,3 +52,5 @@ const dialogs: Record<(typeof DialogRoute)[keyof typeof DialogRoute], ComponentT
 };
 
 for (const [name, component] of Object.entries(dialogs)) registerRoute(name, { component });
+// Pushed by the UI side's in-app chooser, where no native chooser is installed.
+registerRoute(FILE_CHOOSER_ROUTE, { component: FileChooserDialog });
