@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork, netnsAvailable } from '../netns/netns.js';
-import { startDisplay, type Display } from './display.js';
+import { startXvfb, type Xvfb } from '../support/xvfb.js';
 import { Instance, Profile, mainScript } from './instance.js';
 
 const run = promisify(execFile);
@@ -42,7 +42,7 @@ function stored(profile: Profile, key: string): unknown {
 }
 
 describe.skipIf(!available)('the program window under a display', () => {
-  let xvfb: Display;
+  let xvfb: Xvfb;
   let net: TestNetwork;
   const profiles: Profile[] = [];
   const profile = () => {
@@ -52,7 +52,7 @@ describe.skipIf(!available)('the program window under a display', () => {
   };
 
   beforeAll(async () => {
-    xvfb = await startDisplay('1920x1080x24');
+    xvfb = await startXvfb('1920x1080x24');
     net = await TestNetwork.create(['a', 'b', 'c'], { lifetimeSeconds: 300 });
   });
   afterAll(async () => {

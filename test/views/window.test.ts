@@ -9,7 +9,7 @@ import { openWindow } from '../../app/window/openWindow.js';
 import type { ProgramWindow } from '../../app/window/programWindow.js';
 import { WindowWatcher } from '../../app/window/windowWatcher.js';
 import { ensurePageBuilt, startHarness, type Harness } from './harness.js';
-import { startXvfb, type Xvfb } from './xvfb.js';
+import { startXvfb, type Xvfb } from '../support/xvfb.js';
 
 let xvfb: Xvfb;
 let harness: Harness;
