@@ -6,6 +6,7 @@ import { BridgeProvider } from './bridge/BridgeContext.js';
 import './config/theme/fonts.js';
 import { OndrellApp } from './OndrellApp.js';
 import './widget/dialogs/registerDialogs.js';
+import './pages/registerScreens.js';
 
 const client = new BridgeClient();
 client.connect();

@@ -121,15 +121,15 @@ describe('state from the UI side', () => {
   });
 
   it('closes the top route on Escape only when it may', async () => {
-    const closed = harness.routes.push('SendPage');
-    await page.getByTestId('route-SendPage').waitFor();
+    const closed = harness.routes.push('PlainScreen');
+    await page.getByTestId('route-PlainScreen').waitFor();
     await page.keyboard.press('Escape');
     expect(await closed).toBeUndefined();
-    void harness.routes.push('ProgressPage', null, { canPop: false });
-    await page.getByTestId('route-ProgressPage').waitFor();
+    void harness.routes.push('LockedScreen', null, { canPop: false });
+    await page.getByTestId('route-LockedScreen').waitFor();
     await page.keyboard.press('Escape');
     await page.waitForTimeout(100);
-    expect(harness.routes.routes().map((r) => r.name)).toEqual(['HomePage', 'ProgressPage']);
+    expect(harness.routes.routes().map((r) => r.name)).toEqual(['HomePage', 'LockedScreen']);
   });
 
   it('shows a snack bar of the UI side', async () => {

@@ -1,0 +1,114 @@
+import AndroidIcon from '@mui/icons-material/Android';
+import DescriptionIcon from '@mui/icons-material/Description';
+import EditIcon from '@mui/icons-material/Edit';
+import FlashOnIcon from '@mui/icons-material/FlashOn';
+import ImageIcon from '@mui/icons-material/Image';
+import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
+import MovieIcon from '@mui/icons-material/Movie';
+import SubjectIcon from '@mui/icons-material/Subject';
+import UndoIcon from '@mui/icons-material/Undo';
+import { Box, Checkbox, IconButton, MenuItem, Select, Tooltip, Typography } from '@mui/material';
+import { t } from '../../../gen/index.js';
+import { fileStateWord, readableFileSize } from '../../../pages/common/screenTexts.js';
+import type { FileTypeName } from '../../../pages/common/screensBridge.js';
+import type { RouteViewProps } from '../../routes/routeRegistry.js';
+import { PexoraCard } from '../../widget/components/PexoraCard.js';
+import { ScreenFrame } from '../screens/ScreenFrame.js';
+import { useRouteView, useScreenCall } from '../screens/useScreens.js';
+
+const FILE_ICONS: Record<FileTypeName, typeof ImageIcon> = {
+  image: ImageIcon,
+  video: MovieIcon,
+  pdf: DescriptionIcon,
+  text: SubjectIcon,
+  apk: AndroidIcon,
+  other: InsertDriveFileIcon,
+};
+
+/** Destination, gallery and per-file choices of the incoming request; every change applies at once. */
+export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
+  const view = useRouteView(route.id, 'receiveOptions');
+  const call = useScreenCall();
+  if (!view?.session) return <ScreenFrame testId="receive-options-page" showAppBar onBack={pop}>{null}</ScreenFrame>;
+  const { session } = view;
+  const options = (args: Parameters<typeof call<'receiveOptions'>>[1]) => call('receiveOptions', args);
+  return (
+    <ScreenFrame testId="receive-options-page" title={t.receiveOptionsPage.title} showAppBar onBack={pop}>
+      <Box sx={{ height: '100%', overflowY: 'auto' }}>
+        <Box sx={{ maxWidth: 600, mx: 'auto', p: '15px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          <PexoraCard>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Typography variant="h6" sx={{ fontWeight: 700 }}>
+                {t.receiveOptionsPage.destination}
+              </Typography>
+              {view.withFileSystem && (
+                <IconButton onClick={() => options({ command: 'destination' })}>
+                  <EditIcon />
+                </IconButton>
+              )}
+            </Box>
+            <Typography>{view.withFileSystem ? session.destinationDirectory : t.receiveOptionsPage.appDirectory}</Typography>
+            {view.canReceiveShareIntent && (
+              <>
+                <Typography variant="h6" sx={{ fontWeight: 700, mt: '10px' }}>
+                  {t.receiveOptionsPage.saveToGallery}
+                </Typography>
+                <Select size="small" value={session.saveToGallery ? 'on' : 'off'} onChange={(e) => options({ command: 'saveToGallery', value: e.target.value === 'on' })}>
+                  <MenuItem value="off" sx={{ minWidth: 80, justifyContent: 'center' }}>
+                    {t.general.off}
+                  </MenuItem>
+                  <MenuItem value="on" sx={{ minWidth: 80, justifyContent: 'center' }}>
+                    {t.general.on}
+                  </MenuItem>
+                </Select>
+                {session.containsDirectories && !session.saveToGallery && <Typography sx={{ color: 'grey.500' }}>{t.receiveOptionsPage.saveToGalleryOff}</Typography>}
+              </>
+            )}
+          </PexoraCard>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <Typography variant="h5">{t.general.files}</Typography>
+            <Tooltip title={t.dialogs.quickActions.title}>
+              <IconButton onClick={() => options({ command: 'quickActions' })}>
+                <FlashOnIcon />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={t.general.reset}>
+              <IconButton data-testid="options-reset" onClick={() => options({ command: 'reset', routeId: route.id })}>
+                <UndoIcon />
+              </IconButton>
+            </Tooltip>
+          </Box>
+          {view.files.map((file) => {
+            const word = fileStateWord(file.id, file.fileName, view.selection);
+            const selected = word !== 'skipped';
+            const Icon = FILE_ICONS[file.fileType];
+            const color = word === 'renamed' ? 'orange' : word === 'skipped' ? 'grey.500' : 'secondary.main';
+            return (
+              <PexoraCard key={file.id} testId="options-file">
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }} data-name={file.fileName}>
+                  <Icon color="primary" sx={{ fontSize: 40 }} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography noWrap data-testid="options-file-name" sx={{ fontSize: 15, fontWeight: 600 }}>
+                      {view.selection[file.id] ?? file.fileName}
+                    </Typography>
+                    <Typography sx={{ fontSize: 12 }}>
+                      <Box component="span" data-testid="options-file-state" sx={{ color }}>
+                        {t.general[word]}
+                      </Box>
+                      {' - '}
+                      {readableFileSize(file.size)}
+                    </Typography>
+                  </Box>
+                  <IconButton data-testid="options-rename" disabled={!selected} onClick={() => options({ command: 'rename', routeId: route.id, fileId: file.id })}>
+                    <EditIcon />
+                  </IconButton>
+                  <Checkbox data-testid="options-select" checked={selected} onChange={(e) => options({ command: 'select', routeId: route.id, fileId: file.id, selected: e.target.checked })} />
+                </Box>
+              </PexoraCard>
+            );
+          })}
+        </Box>
+      </Box>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,23 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { t } from '../../../gen/index.js';
+
+/** A screen with an optional title bar whose back arrow runs `onBack`. */
+export function ScreenFrame({ testId, title, showAppBar, onBack, children }: { testId: string; title?: string; showAppBar: boolean; onBack: () => void; children: ReactNode }) {
+  return (
+    <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {showAppBar && (
+        <AppBar position="static" elevation={0} color="transparent">
+          <Toolbar>
+            <IconButton edge="start" aria-label={t.general.close} data-testid="screen-back" onClick={onBack}>
+              <ArrowBackIcon />
+            </IconButton>
+            {title && <Typography variant="h6">{title}</Typography>}
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+    </Box>
+  );
+}
