@@ -6,4 +6,5 @@ export * from './postInit.js';
 export * from './preInit.js';
 export * from './shareIntent.js';
 export * from './startArguments.js';
+export * from './syncStateFromSettings.js';
 export type * from './startupServices.js';

@@ -6,7 +6,6 @@ import {
   ParentIsolateState,
   parentIsolateProvider,
   StateContainer,
-  SyncState,
 } from '@tavrel/isolates';
 import { Level, Logger } from '@tavrel/typed-isolates';
 import { setDefaultRouteTransition } from '../navigation/setDefaultRouteTransition.js';
@@ -23,6 +22,7 @@ import { setUiContainer } from '../../provider/uiContainer.js';
 import { checkPlatformIsDesktop } from '../../util/platform/checkPlatform.js';
 import { dynamicColorsProvider } from './dynamicColorsProvider.js';
 import { isHidden, isVerbose } from './startArguments.js';
+import { syncStateFromSettings } from './syncStateFromSettings.js';
 import type { PreInitServices } from './startupServices.js';
 
 const _logger = new Logger('Init');
@@ -98,19 +98,11 @@ export async function preInit(args: readonly string[], services: PreInitServices
     parentIsolateProvider.overrideWith((ref) => {
       const settings = ref.read(settingsProvider);
       if (!rootIsolateToken) throw new Error('No root token for the workers’ platform channels');
-      const syncState = new SyncState({
+      const syncState = syncStateFromSettings({
         rootIsolateToken,
         securityContext: persistence.getSecurityContext(),
         deviceInfo: ref.read(deviceInfoProvider),
-        alias: settings.alias,
-        port: settings.port,
-        networkWhitelist: settings.networkWhitelist,
-        networkBlacklist: settings.networkBlacklist,
-        protocol: settings.https ? 'https' : 'http',
-        multicastGroup: settings.multicastGroup,
-        discoveryTimeout: settings.discoveryTimeout,
-        serverRunning: true,
-        download: false,
+        settings,
       });
       return new IsolateController(
         ParentIsolateState.initial(syncState),

@@ -18,6 +18,7 @@ const { settingsProvider } = await dist('app/dist/provider/settings/settingsProv
 const { deviceRawInfoProvider } = await dist('app/dist/provider/device/deviceRawInfoProvider.js');
 const { deviceInfoProvider } = await dist('app/dist/provider/device/deviceInfoProvider.js');
 const { appArgumentsProvider } = await dist('app/dist/provider/device/appArgumentsProvider.js');
+const { syncStateFromSettings } = await dist('app/dist/config/init/syncStateFromSettings.js');
 const { tvProvider } = await dist('app/dist/provider/device/tvProvider.js');
 const { serverProvider } = await dist('app/dist/provider/network/server/serverService.js');
 const { fileTransferProvider } = await dist('app/dist/provider/progress/fileTransferNotifier.js');
@@ -91,14 +92,11 @@ export const handlers = {
         const settings = ref.read(settingsProvider);
         return new t.IsolateController(
           t.ParentIsolateState.initial(
-            new t.SyncState({
+            syncStateFromSettings({
               rootIsolateToken: null,
               securityContext: persistence.getSecurityContext(),
               deviceInfo: ref.read(deviceInfoProvider),
-              alias: settings.alias, port: settings.port, networkWhitelist: settings.networkWhitelist,
-              networkBlacklist: settings.networkBlacklist, protocol: settings.https ? 'https' : 'http',
-              multicastGroup: settings.multicastGroup, discoveryTimeout: settings.discoveryTimeout,
-              serverRunning: true, download: false,
+              settings,
             }),
           ),
         );

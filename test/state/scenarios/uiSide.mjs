@@ -18,6 +18,7 @@ const { setUiContainer } = await import(at('app/dist/provider/uiContainer.js'));
 const { Navigator } = await import(at('app/dist/config/navigation/navigator.js'));
 const { navigatorKey } = await import(at('app/dist/config/navigation/navigatorKey.js'));
 const { getDeviceInfo } = await import(at('app/dist/util/getDeviceInfo.js'));
+const { syncStateFromSettings } = await import(at('app/dist/config/init/syncStateFromSettings.js'));
 const { CrossFile, WebShareDownload } = await import(at('app/dist/model/index.js'));
 
 let coreReady = false;
@@ -47,19 +48,11 @@ export const handlers = {
       overrides: [persistenceProvider.overrideWithValue(persistence), deviceRawInfoProvider.overrideWithValue(await getDeviceInfo())],
     });
     const settings = container.read(settingsProvider);
-    const sync = new iso.SyncState({
+    const sync = syncStateFromSettings({
       rootIsolateToken: null,
       securityContext: persistence.getSecurityContext(),
       deviceInfo: await getDeviceInfo(),
-      alias: settings.alias,
-      port: settings.port,
-      networkWhitelist: settings.networkWhitelist,
-      networkBlacklist: settings.networkBlacklist,
-      protocol: settings.https ? 'https' : 'http',
-      multicastGroup: settings.multicastGroup,
-      discoveryTimeout: settings.discoveryTimeout,
-      serverRunning: true,
-      download: false,
+      settings,
     });
     container.override(iso.parentIsolateProvider.overrideWith(() => new iso.IsolateController(iso.ParentIsolateState.initial(sync))));
     setUiContainer(container);
