@@ -35,7 +35,7 @@ export function startWatchers(options: WatcherOptions): Watchers {
   const mounted = () => navigator.routes.length > 0;
   const shortcuts = new ShortcutWatcher({
     exit: options.exit,
-    closeWindow: () => windows.closeWindow(),
+    closeWindow: () => windows.closeRequested(),
     changeTab: (tab) => ref.notifier(homePageControllerProvider).dispatch(new ChangeTabAction(tab)),
     popPage: () => {
       const routes = navigator.routes;

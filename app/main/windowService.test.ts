@@ -10,6 +10,7 @@ function recording() {
     showFromTray: async () => void calls.push('show'),
     hideToTray: async () => void calls.push('hide'),
     resolveDrop: async (id) => [`/dropped/${id}`],
+    closeRequested: async () => void calls.push('close'),
     dispose: async () => void calls.push('dispose'),
   };
   const service = new WindowService({ startWindow: async (options) => (started.push(options), desktop) });
@@ -38,8 +39,9 @@ describe('the window service across the start phases', () => {
     await service.hideToTray();
     await service.showFromTray();
     expect(await service.resolveDrop('d1')).toEqual(['/dropped/d1']);
+    await service.closeRequested();
     await service.dispose();
-    expect(calls).toEqual(['hide', 'show', 'dispose']);
+    expect(calls).toEqual(['hide', 'show', 'close', 'dispose']);
     await expect(start()).rejects.toThrow('started already');
   });
 });

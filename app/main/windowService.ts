@@ -85,10 +85,7 @@ export class WindowService {
   }
 
   /** Closes the window as its close button does: the placement is stored, then the program hides or ends. */
-  async closeWindow(): Promise<void> {
-    const window = this.programWindow?.current;
-    if (window && !window.closed) await window.closeTarget(await window.pageTargetId());
-  }
+  closeRequested = async (): Promise<void> => (await this.current())?.closeRequested();
 
   /** Opens the window (or prints the address) as the start phases asked. */
   async start(options: WindowStart): Promise<void> {

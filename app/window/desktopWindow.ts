@@ -34,6 +34,12 @@ export interface DesktopWindow {
   hideToTray(): Promise<void>;
   /** The paths of a drop the page holds (empty without a window). */
   resolveDrop(dropId: string): Promise<readonly string[]>;
+  /**
+   * Closes the window as its close button does (for a close shortcut): the
+   * placement is stored, then the program hides to the tray or ends. Nothing
+   * while no window is open.
+   */
+  closeRequested(): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -82,6 +88,12 @@ export async function startDesktopWindow(options: DesktopWindowOptions): Promise
       setSleeping(true);
     },
     resolveDrop: async (dropId) => (await window?.current?.droppedPaths(dropId)) ?? [],
+    closeRequested: async () => {
+      if (!window || !watcher || !window.current || window.current.closed) return;
+      // Closed as a hide of our own, so the close is handled here once and not again as the user's.
+      await window.hide();
+      await watcher.closeRequested();
+    },
     dispose: async () => {
       watcher?.dispose();
       await window?.dispose();

@@ -1,9 +1,14 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { Notifier, StateContainer } from '@tavrel/isolates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SettingsState } from '../../app/model/index.js';
 import { homePageControllerProvider } from '../../app/pages/home/homePageController.js';
-import { WindowDimensionsController } from '../../app/provider/device/windowDimensionsController.js';
+import { sleepProvider } from '../../app/provider/device/sleepProvider.js';
+import { WindowDimensionsController, windowDimensionProvider } from '../../app/provider/device/windowDimensionsController.js';
+import { settingsProvider } from '../../app/provider/settings/settingsProvider.js';
+import { startDesktopWindow } from '../../app/window/desktopWindow.js';
 import type { PersistenceService } from '../../app/provider/persistence/persistenceService.js';
 import { openWindow } from '../../app/window/openWindow.js';
 import type { ProgramWindow } from '../../app/window/programWindow.js';
@@ -109,6 +114,69 @@ describe('the program window under a display', () => {
     expect(stored).toEqual([{ x: 510, y: 240, width: 900, height: 600 }]);
     expect(window!.current).toBeNull();
     watcher.dispose();
+  });
+});
+
+/** Settings that only say whether a closed window hides the program to the tray. */
+class TraySetting extends Notifier<SettingsState> {
+  constructor(private readonly minimizeToTray: boolean) {
+    super();
+  }
+  protected init(): SettingsState {
+    return { minimizeToTray: this.minimizeToTray } as SettingsState;
+  }
+}
+
+describe('a close asked from inside the program (the close shortcut)', () => {
+  it.each([
+    ['hides to the tray and sleeps where minimise-to-tray is on', true, [], true],
+    ['ends the program with 0 where it is off', false, [0], false],
+  ] as const)('%s, storing the placement and handling the close once', async (_name, minimizeToTray, expectedExits, sleeping) => {
+    const exits: number[] = [];
+    const stored: unknown[] = [];
+    let trayDestroyed = 0;
+    const container = new StateContainer({
+      overrides: [
+        settingsProvider.overrideWith(() => new TraySetting(minimizeToTray)),
+        windowDimensionProvider.overrideWithValue({
+          initDimensionsConfiguration: async () => {},
+          storeDimensions: async (p: object, s: object) => void stored.push({ ...p, ...s }),
+          storePosition: async () => {},
+          storeSize: async () => {},
+        } as unknown as WindowDimensionsController),
+      ],
+    });
+    const env = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
+    delete env.WAYLAND_DISPLAY;
+    const desktop = await startDesktopWindow({
+      ref: container,
+      address: harness.address,
+      cacheDir: await mkdtemp(path.join(cacheDir, 'shortcut-')),
+      hidden: false,
+      env,
+      print: () => {},
+      destroyTray: async () => void trayDestroyed++,
+      exit: (code) => exits.push(code),
+    });
+    try {
+      const opened = desktop.window!.current!;
+      await expect.poll(async () => (await opened.bounds()).width).toBe(900);
+      // Let the watcher read the placement before the window goes.
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await desktop.closeRequested();
+      expect(desktop.window!.current).toBeNull();
+      expect(opened.closed).toBe(true);
+      expect(exits).toEqual(expectedExits);
+      expect(trayDestroyed).toBe(minimizeToTray ? 0 : 1);
+      expect(stored).toHaveLength(1);
+      expect(container.read(sleepProvider)).toBe(sleeping);
+      // Nothing more to do once the window is closed.
+      await desktop.closeRequested();
+      expect(exits).toEqual(expectedExits);
+    } finally {
+      await desktop.dispose();
+      container.dispose();
+    }
   });
 });
 
