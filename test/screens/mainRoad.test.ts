@@ -1,0 +1,153 @@
+// The main road by hand: two whole programs on two test hosts, each page
+// driven in a Chromium that runs inside its host's namespace (the page
+// server listens on that namespace's own 127.0.0.1). Nothing touches this
+// machine's own network.
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestNetwork, netnsAvailable } from '../netns/netns.js';
+import { Instance, Profile, mainScript } from '../startup/instance.js';
+import { ensurePageBuilt, quietChromiumFlags } from '../views/harness.js';
+
+const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
+const CHROMIUM = '/usr/bin/chromium';
+
+interface Side {
+  readonly profile: Profile;
+  readonly instance: Instance;
+  readonly browser: Browser;
+  readonly page: Page;
+}
+
+describe.skipIf(!netnsAvailable() || !existsSync(mainScript) || !existsSync(CHROMIUM))('sending by hand between two programs', () => {
+  let net: TestNetwork;
+  let a: Side;
+  let b: Side;
+  let bAlias = '';
+  const scratch = mkdtempSync(join(tmpdir(), 'tavrel-road-'));
+  const payload = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7) % 251));
+  const sentFile = join(scratch, 'photo.bin');
+
+  async function side(host: string, args: string[]): Promise<Side> {
+    const profile = new Profile();
+    const instance = Instance.start(net, host, args, profile);
+    const [, address] = await instance.waitFor(ADDRESS, 60_000);
+    // The browser runs in the host's namespace, over its launcher's pipe.
+    const wrapper = join(scratch, `chromium-${host}`);
+    writeFileSync(wrapper, `#!/bin/sh\nexec ip netns exec ${net.host(host).ns} ${CHROMIUM} "$@"\n`);
+    chmodSync(wrapper, 0o755);
+    const browser = await chromium.launch({ executablePath: wrapper, args: quietChromiumFlags });
+    const page = await browser.newPage({ viewport: { width: 1000, height: 750 } });
+    await page.goto(address!);
+    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+    return { profile, instance, browser, page };
+  }
+
+  beforeAll(async () => {
+    await ensurePageBuilt();
+    writeFileSync(sentFile, payload);
+    net = await TestNetwork.create(['a', 'b'], { lifetimeSeconds: 400 });
+    b = await side('b', []);
+    a = await side('a', [sentFile]);
+    bAlias = (await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 })) ?? '';
+  }, 180_000);
+
+  afterAll(async () => {
+    for (const s of [a, b]) {
+      await s?.browser.close().catch(() => {});
+      await s?.instance.stop();
+      s?.profile.remove();
+    }
+    await net?.destroy();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  async function addMessage(text: string): Promise<void> {
+    const tab = a.page;
+    const add = tab.getByTestId('add-selection');
+    if (await add.count()) await add.click();
+    else await tab.getByTestId('picker-text').click();
+    const textButton = tab.getByTestId('add-file-options').getByText('Text');
+    if (await textButton.count()) await textButton.click();
+    await tab.getByTestId('message-field').fill(text);
+    await tab.getByTestId('confirm').click();
+  }
+
+  async function tapB(): Promise<void> {
+    const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${bAlias}"]`);
+    for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {
+      await a.page.getByTestId('scan').click();
+      await tile.waitFor({ timeout: 5000 }).catch(() => {});
+    }
+    await tile.getByTestId('device-list-tile').click();
+  }
+
+  it('sends a file and a typed message; the receiver renames one and skips the other', { timeout: 120_000 }, async () => {
+    expect(bAlias).not.toBe('');
+    await a.page.getByTestId('destination-send').click();
+    await a.page.getByTestId('selection-card').waitFor({ timeout: 30_000 });
+    await addMessage('hello from A');
+    await expect.poll(() => a.page.getByTestId('selection-count').textContent()).toBe('Files: 2');
+    await tapB();
+    await a.page.getByTestId('send-page').waitFor();
+    await expect.poll(() => b.page.getByTestId('receive-title').textContent(), { timeout: 30_000 }).toBe('wants to send you 2 files');
+
+    await b.page.getByTestId('receive-options').click();
+    const photo = b.page.locator('[data-testid="options-file"]:has([data-name="photo.bin"])');
+    const message = b.page.locator('[data-testid="options-file"]:not(:has([data-name="photo.bin"]))');
+    await photo.getByTestId('options-rename').click();
+    await b.page.getByTestId('file-name-field').fill('renamed.bin');
+    await b.page.getByTestId('confirm').click();
+    await expect.poll(() => photo.getByTestId('options-file-state').textContent()).toBe('Renamed');
+    // The box follows the UI side's selection, so it changes a moment after the click.
+    await message.getByTestId('options-select').locator('input').click();
+    await expect.poll(() => message.getByTestId('options-file-state').textContent()).toBe('Skipped');
+    await b.page.getByTestId('screen-back').click();
+    await b.page.getByTestId('receive-accept').click();
+
+    await b.page.getByTestId('progress-page').waitFor();
+    await a.page.getByTestId('progress-page').waitFor({ timeout: 30_000 });
+    await expect.poll(() => b.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finished');
+    const downloads = join(b.profile.home, 'Downloads');
+    expect(readdirSync(downloads)).toEqual(['renamed.bin']);
+    expect(readFileSync(join(downloads, 'renamed.bin')).equals(payload)).toBe(true);
+
+    await expect.poll(() => a.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finished');
+    await a.page.getByTestId('progress-done').click();
+    await b.page.getByTestId('progress-done').click();
+    await a.page.getByTestId('tab-body-send').waitFor();
+    await b.page.getByTestId('tab-body-receive').waitFor();
+  });
+
+  it('shows the receiver\'s decline on the sender with its close button', { timeout: 90_000 }, async () => {
+    // Two texts make a request of files, which can be declined.
+    await addMessage('please decline');
+    await addMessage('this one too');
+    await tapB();
+    await b.page.getByTestId('receive-decline').click({ timeout: 30_000 });
+    await expect.poll(() => a.page.getByTestId('send-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('declined');
+    expect(await a.page.getByTestId('send-status').textContent()).toBe('The recipient has rejected the request.');
+    expect(await a.page.getByTestId('send-cancel').textContent()).toBe('Close');
+    await a.page.getByTestId('send-cancel').click();
+    await a.page.getByTestId('tab-body-send').waitFor();
+  });
+
+  it.each([
+    ['https://example.com/page', 1],
+    ['see you at eight', 0],
+  ])('a message %j shows Copy and %i Open buttons on the receiver', async (text, opens) => {
+    // The declined selection is still there in single send mode; start from this message alone.
+    if (await a.page.getByTestId('clear-selection').count()) await a.page.getByTestId('clear-selection').click();
+    await addMessage(text);
+    await tapB();
+    await b.page.getByTestId('receive-message').waitFor({ timeout: 30_000 });
+    expect(await b.page.getByTestId('receive-message').textContent()).toBe(text);
+    expect(await b.page.getByTestId('receive-copy').count()).toBe(1);
+    expect(await b.page.getByTestId('receive-open').count()).toBe(opens);
+    await b.page.getByTestId('receive-close').click();
+    await b.page.getByTestId('tab-body-receive').waitFor();
+    await a.page.getByTestId('tab-body-send').waitFor({ timeout: 30_000 });
+  });
+});
