@@ -2,7 +2,7 @@
 // registration client in memory. Loopback only.
 import { decode } from 'fast-png';
 import jsQR from 'jsqr';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastDevicesProvider } from '../../app/provider/favorites/lastDevicesService.js';
 import { PIN_ALPHABET } from '../../app/widget/dialogs/pin/generatePin.js';
@@ -17,7 +17,7 @@ import {
   openZoomDialog,
 } from '../../app/widget/services/dialogOpeners.js';
 import type { RegisterClient } from '../../app/widget/services/registrationProbe.js';
-import { ensurePageBuilt, quietChromiumFlags, startDialogHarness, type DialogHarness } from './harness.js';
+import { ensurePageBuilt, openPage, startDialogHarness, type DialogHarness } from './harness.js';
 
 let browser: Browser;
 let harness: DialogHarness;
@@ -38,10 +38,7 @@ const register = (): RegisterClient => ({
 beforeAll(async () => {
   await ensurePageBuilt();
   harness = await startDialogHarness({ register });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: quietChromiumFlags });
-  page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-  await page.goto(harness.address);
-  await page.getByTestId('home-page').waitFor();
+  ({ browser, page } = await openPage(harness.address, { viewport: { width: 1000, height: 700 } }));
 });
 
 afterAll(async () => {

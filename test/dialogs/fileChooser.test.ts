@@ -4,11 +4,11 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { inAppChooser } from '../../app/util/picker/inAppChooser.js';
 import { LinuxFilePicker } from '../../app/util/picker/linux.js';
-import { ensurePageBuilt, quietChromiumFlags, startDialogHarness, type DialogHarness } from './harness.js';
+import { ensurePageBuilt, openPage, startDialogHarness, type DialogHarness } from './harness.js';
 
 let browser: Browser;
 let harness: DialogHarness;
@@ -29,10 +29,7 @@ beforeAll(async () => {
   const navigator = { showDialog: (name: string, args: Readonly<Record<string, unknown>>) => harness.nav.push(name, args as never) };
   // No native chooser installed: every pick goes through the page.
   picker = new LinuxFilePicker({ chooser: null, inApp: inAppChooser(() => navigator, () => join(root, 'docs')) });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: quietChromiumFlags });
-  page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-  await page.goto(harness.address);
-  await page.getByTestId('home-page').waitFor();
+  ({ browser, page } = await openPage(harness.address, { viewport: { width: 1000, height: 700 } }));
 });
 
 afterAll(async () => {

@@ -18,7 +18,7 @@ import { RegistrationProbe, type RegisterClient } from '../../app/widget/service
 import { widgetActions } from '../../app/widget/services/widgetActions.js';
 import { pageRoot } from '../views/harness.js';
 
-export { ensurePageBuilt, quietChromiumFlags } from '../views/harness.js';
+export { ensurePageBuilt, openPage, quietChromiumFlags } from '../views/harness.js';
 
 export interface DialogHarness {
   readonly address: string;

@@ -4,7 +4,7 @@
 // page and its bridge stay on 127.0.0.1.
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { favoritesProvider } from '../../app/provider/favorites/favoritesService.js';
 import { DialogRoute } from '../../app/widget/common/widgetBridge.js';
@@ -12,7 +12,7 @@ import { openAddressInputDialog, openFavoritesDialog } from '../../app/widget/se
 import type { RegisterClient } from '../../app/widget/services/registrationProbe.js';
 import { Agent } from '../netns/agentClient.js';
 import { TestNetwork, netnsAvailable } from '../netns/netns.js';
-import { ensurePageBuilt, quietChromiumFlags, startDialogHarness, type DialogHarness } from './harness.js';
+import { ensurePageBuilt, openPage, startDialogHarness, type DialogHarness } from './harness.js';
 
 const scenario = fileURLToPath(new URL('../core/scenarios/peer.mjs', import.meta.url));
 const dir = (h: string) => `/tmp/tavrel-dialogs-${h}-${process.pid}`;
@@ -43,10 +43,7 @@ describe.skipIf(!netnsAvailable())('dialogs with peers on the test network', () 
     await peer.call('startServer');
     harness = await startDialogHarness({ register });
     harness.setExtra({ localIps: [net.host('prober').ip] });
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: quietChromiumFlags });
-    page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-    await page.goto(harness.address);
-    await page.getByTestId('home-page').waitFor();
+    ({ browser, page } = await openPage(harness.address, { viewport: { width: 1000, height: 700 } }));
   }, 90_000);
 
   afterAll(async () => {

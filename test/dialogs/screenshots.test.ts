@@ -3,13 +3,13 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultTestSettings } from '../../app/bridge/testing.js';
 import { FavoriteDevice } from '../../app/model/index.js';
 import { AddFavoriteAction, favoritesProvider } from '../../app/provider/favorites/favoritesService.js';
 import { openAddressInputDialog, openFavoritesDialog } from '../../app/widget/services/dialogOpeners.js';
-import { quietChromiumFlags, startDialogHarness, type DialogHarness } from './harness.js';
+import { openPage, startDialogHarness, type DialogHarness } from './harness.js';
 
 const shots = process.env.TAVREL_SCREENSHOTS;
 const galleryRoot = fileURLToPath(new URL('./gallery', import.meta.url));
@@ -33,10 +33,7 @@ describe.runIf(shots)('component screenshots', () => {
       presets: [{ id: 'p1', name: 'Photos', folderPath: '/home/me/Pictures', targetDeviceId: null, targetGroupId: 'g1', lastRunString: null }],
       scan: { runningFavoriteScan: true, runningIps: [] },
     });
-    browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: quietChromiumFlags });
-    page = await browser.newPage({ viewport: { width: 1000, height: 900 } });
-    await page.goto(harness.address);
-    await page.getByTestId('gallery').waitFor();
+    ({ browser, page } = await openPage(harness.address, { viewport: { width: 1000, height: 900 }, readyTestId: 'gallery' }));
   }, 120_000);
 
   afterAll(async () => {

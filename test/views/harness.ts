@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { StateContainer } from '@tavrel/isolates';
 import { homePageSource, shellActions } from '../../app/bridge/shellBridge.js';
 import { SnackbarService } from '../../app/bridge/snackbarService.js';
@@ -77,3 +78,18 @@ export const quietChromiumFlags = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/**
+ * A headless Chromium showing the page at `address`, returned once the
+ * element with `readyTestId` is drawn.
+ */
+export async function openPage(
+  address: string,
+  { viewport, readyTestId = 'home-page' }: { viewport?: { width: number; height: number }; readyTestId?: string } = {},
+): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: quietChromiumFlags });
+  const page = await browser.newPage(viewport ? { viewport } : {});
+  await page.goto(address);
+  await page.getByTestId(readyTestId).waitFor();
+  return { browser, page };
+}

@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeTabAction, homePageControllerProvider } from '../../app/pages/home/homePageController.js';
-import { ensurePageBuilt, quietChromiumFlags, startHarness, type Harness } from './harness.js';
+import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
 
 let browser: Browser;
 let harness: Harness;
@@ -12,10 +12,7 @@ let page: Page;
 beforeAll(async () => {
   await ensurePageBuilt();
   harness = await startHarness();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: quietChromiumFlags });
-  page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-  await page.goto(harness.address);
-  await page.getByTestId('home-page').waitFor();
+  ({ browser, page } = await openPage(harness.address, { viewport: { width: 1000, height: 700 } }));
 });
 
 afterAll(async () => {

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { NativeCore, StateContainer } from '@tavrel/isolates';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { homePageSource, shellActions } from '../../app/bridge/shellBridge.js';
 import { SnackbarService } from '../../app/bridge/snackbarService.js';
@@ -18,7 +18,7 @@ import { MemoryClipboard } from '../../app/util/picker/clipboard.js';
 import { DesktopLifeCycle } from '../../app/widget/watcher/lifeCycleWatcher.js';
 import { ShortcutWatcher } from '../../app/widget/watcher/shortcutWatcher.js';
 import { watcherActions } from '../../app/widget/watcher/watcherActions.js';
-import { ensurePageBuilt, pageRoot, quietChromiumFlags } from '../views/harness.js';
+import { ensurePageBuilt, openPage, pageRoot } from '../views/harness.js';
 
 let browser: Browser;
 let page: Page;
@@ -66,10 +66,7 @@ beforeAll(async () => {
     snackbars: new SnackbarService(),
     pageRoot,
   });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: quietChromiumFlags });
-  page = await browser.newPage();
-  await page.goto(bridge.address);
-  await page.getByTestId('home-page').waitFor();
+  ({ browser, page } = await openPage(bridge.address));
 });
 
 afterAll(async () => {
