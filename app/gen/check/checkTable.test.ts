@@ -6,12 +6,20 @@ import { checkTable, englishKeyPaths, formatReport, hasErrors } from './checkTab
 describe('the locale check', () => {
   it('passes the English tables', () => {
     const en = checkTable('en', english);
-    expect([en.defined, en.total, hasErrors(en), en.missing, en.aliases]).toEqual([305, 305, false, [], []]);
+    expect([en.defined, en.total, hasErrors(en), en.missing, en.aliases]).toEqual([306, 306, false, [], []]);
     expect(englishKeyPaths()).toHaveLength(306);
     const enIn = checkTable('en_IN', englishIndia);
     expect([enIn.defined, hasErrors(enIn)]).toEqual([279, false]);
     expect(enIn.missing).toContain('deviceDetailsPage');
-    expect(checkTable('empty', {}).total).toBe(305);
+    expect(checkTable('empty', {}).total).toBe(306);
+  });
+
+  it('counts the composed text once the table defines the texts it is built from', () => {
+    const unit = { $plural: { other: '{n}' } };
+    const both = checkTable('xx', { progressPage: { remainingTime: { hoursUnit: unit, minutesUnit: unit } } });
+    const one = checkTable('xx', { progressPage: { remainingTime: { hoursUnit: unit } } });
+    expect([both.defined, both.missing.includes('progressPage.remainingTime.hours')]).toEqual([3, false]);
+    expect([one.defined, one.missing.includes('progressPage.remainingTime.hours')]).toEqual([1, true]);
   });
 
   it('reports what a table lacks, has in excess or writes wrongly', () => {
@@ -37,6 +45,6 @@ describe('the locale check', () => {
     ]);
     expect(r.missing).toContain('receiveTab');
     expect(hasErrors(r)).toBe(true);
-    expect(formatReport(r)[0]).toBe(`xx: ${r.defined} of 305 keys defined`);
+    expect(formatReport(r)[0]).toBe(`xx: ${r.defined} of 306 keys defined`);
   });
 });

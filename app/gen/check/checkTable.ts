@@ -8,7 +8,10 @@ import { englishKind, fitsKind, isLink, isPlural } from '../translations.js';
 
 export interface TableReport {
   readonly tag: string;
-  /** English keys the table defines in a kind the runtime reads (of those a table writes: composed ones are built). */
+  /**
+   * English keys the table defines in a kind the runtime reads; a composed
+   * text counts once the table defines every text it is built from.
+   */
   readonly defined: number;
   readonly total: number;
   /** Left to English: key paths, a whole section as its own path. */
@@ -70,12 +73,14 @@ export function checkTable(tag: string, data: unknown): TableReport {
         } else visit(enEntry as EnglishSection, entry, full);
         continue;
       }
+      total++;
       if (kind === 'composed') {
         // Built by the runtime from the table's own texts; tables do not write it.
         if (entry !== undefined && entry !== enEntry) wrongKind.push(full);
+        else if ((enEntry as { $composed: readonly string[] }).$composed.every((part) => fitsKind('plural', own[part]))) defined++;
+        else missing.push(full);
         continue;
       }
-      total++;
       if (entry === undefined) {
         missing.push(full);
         continue;
@@ -147,12 +152,10 @@ export function formatReport(r: TableReport): string[] {
   return lines;
 }
 
-// Keys a table can write under a section (composed ones are built, not written).
+// Keys under a section.
 function countLeaves(node: EnglishSection, path: string): number {
   let n = 0;
-  walkEnglish(node, path, (full, entry) => {
-    if (englishKind(full, entry) !== 'composed') n++;
-  });
+  walkEnglish(node, path, () => n++);
   return n;
 }
 
