@@ -2,26 +2,16 @@
 // driven in a Chromium that runs inside its host's namespace (the page
 // server listens on that namespace's own 127.0.0.1). Nothing touches this
 // machine's own network.
-import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
-import { Instance, Profile, mainScript } from '../startup/instance.js';
-import { ensurePageBuilt, quietChromiumFlags } from '../views/harness.js';
+import { TestNetwork } from '../netns/netns.js';
+import { Profile } from '../startup/instance.js';
+import { ensurePageBuilt } from '../views/harness.js';
+import { addMessage, canRunPrograms, openProgramPage, type Side } from './programPage.js';
 
-const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
-const CHROMIUM = '/usr/bin/chromium';
-
-interface Side {
-  readonly profile: Profile;
-  readonly instance: Instance;
-  readonly browser: Browser;
-  readonly page: Page;
-}
-
-describe.skipIf(!netnsAvailable() || !existsSync(mainScript) || !existsSync(CHROMIUM))('sending by hand between two programs', () => {
+describe.skipIf(!canRunPrograms())('sending by hand between two programs', () => {
   let net: TestNetwork;
   let a: Side;
   let b: Side;
@@ -30,20 +20,7 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript) || !existsSync(CHRO
   const payload = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7) % 251));
   const sentFile = join(scratch, 'photo.bin');
 
-  async function side(host: string, args: string[]): Promise<Side> {
-    const profile = new Profile();
-    const instance = Instance.start(net, host, args, profile);
-    const [, address] = await instance.waitFor(ADDRESS, 60_000);
-    // The browser runs in the host's namespace, over its launcher's pipe.
-    const wrapper = join(scratch, `chromium-${host}`);
-    writeFileSync(wrapper, `#!/bin/sh\nexec ip netns exec ${net.host(host).ns} ${CHROMIUM} "$@"\n`);
-    chmodSync(wrapper, 0o755);
-    const browser = await chromium.launch({ executablePath: wrapper, args: quietChromiumFlags });
-    const page = await browser.newPage({ viewport: { width: 1000, height: 750 } });
-    await page.goto(address!);
-    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-    return { profile, instance, browser, page };
-  }
+  const side = (host: string, args: string[]): Promise<Side> => openProgramPage(net, host, new Profile(), args, scratch);
 
   beforeAll(async () => {
     await ensurePageBuilt();
@@ -64,17 +41,6 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript) || !existsSync(CHRO
     rmSync(scratch, { recursive: true, force: true });
   });
 
-  async function addMessage(text: string): Promise<void> {
-    const tab = a.page;
-    const add = tab.getByTestId('add-selection');
-    if (await add.count()) await add.click();
-    else await tab.getByTestId('picker-text').click();
-    const textButton = tab.getByTestId('add-file-options').getByText('Text');
-    if (await textButton.count()) await textButton.click();
-    await tab.getByTestId('message-field').fill(text);
-    await tab.getByTestId('confirm').click();
-  }
-
   async function tapB(): Promise<void> {
     const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${bAlias}"]`);
     for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {
@@ -88,7 +54,7 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript) || !existsSync(CHRO
     expect(bAlias).not.toBe('');
     await a.page.getByTestId('destination-send').click();
     await a.page.getByTestId('selection-card').waitFor({ timeout: 30_000 });
-    await addMessage('hello from A');
+    await addMessage(a.page, 'hello from A');
     await expect.poll(() => a.page.getByTestId('selection-count').textContent()).toBe('Files: 2');
     await tapB();
     await a.page.getByTestId('send-page').waitFor();
@@ -123,8 +89,8 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript) || !existsSync(CHRO
 
   it('shows the receiver\'s decline on the sender with its close button', { timeout: 90_000 }, async () => {
     // Two texts make a request of files, which can be declined.
-    await addMessage('please decline');
-    await addMessage('this one too');
+    await addMessage(a.page, 'please decline');
+    await addMessage(a.page, 'this one too');
     await tapB();
     await b.page.getByTestId('receive-decline').click({ timeout: 30_000 });
     await expect.poll(() => a.page.getByTestId('send-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('declined');
@@ -140,7 +106,7 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript) || !existsSync(CHRO
   ])('a message %j shows Copy and %i Open buttons on the receiver', async (text, opens) => {
     // The declined selection is still there in single send mode; start from this message alone.
     if (await a.page.getByTestId('clear-selection').count()) await a.page.getByTestId('clear-selection').click();
-    await addMessage(text);
+    await addMessage(a.page, text);
     await tapB();
     await b.page.getByTestId('receive-message').waitFor({ timeout: 30_000 });
     expect(await b.page.getByTestId('receive-message').textContent()).toBe(text);

@@ -2,28 +2,19 @@
 // the in-app chooser, a receiver asking for a PIN, quick save, multiple send
 // mode and a page reload mid-transfer. B is restarted with the stored
 // preferences each case needs; nothing touches this machine's own network.
-import { chmodSync, closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, ftruncateSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, ftruncateSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
-import { Instance, Profile, mainScript } from '../startup/instance.js';
-import { ensurePageBuilt, quietChromiumFlags } from '../views/harness.js';
+import { TestNetwork } from '../netns/netns.js';
+import { Profile } from '../startup/instance.js';
+import { ensurePageBuilt } from '../views/harness.js';
+import { addMessage, canRunPrograms, openProgramPage, type Side } from './programPage.js';
 
-const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
-const CHROMIUM = '/usr/bin/chromium';
 const PIN_KEY = 'tavrel.od_receive_pin';
 const QUICK_SAVE_KEY = 'tavrel.od_quick_save';
 
-interface Side {
-  readonly profile: Profile;
-  instance: Instance;
-  browser: Browser;
-  page: Page;
-}
-
-describe.skipIf(!netnsAvailable() || !existsSync(mainScript) || !existsSync(CHROMIUM))('more sending by hand between two programs', () => {
+describe.skipIf(!canRunPrograms())('more sending by hand between two programs', () => {
   let net: TestNetwork;
   let a: Side;
   let b: Side;
@@ -32,19 +23,7 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript) || !existsSync(CHRO
   const payload = Buffer.from(Array.from({ length: 150_000 }, (_, i) => (i * 13) % 251));
   const sentFile = join(scratch, 'photo.bin');
 
-  async function open(host: string, profile: Profile, args: string[]): Promise<Side> {
-    const instance = Instance.start(net, host, args, profile);
-    const [, address] = await instance.waitFor(ADDRESS, 60_000);
-    // The browser runs in the host's namespace, over its launcher's pipe.
-    const wrapper = join(scratch, `chromium-${host}`);
-    writeFileSync(wrapper, `#!/bin/sh\nexec ip netns exec ${net.host(host).ns} ${CHROMIUM} "$@"\n`);
-    chmodSync(wrapper, 0o755);
-    const browser = await chromium.launch({ executablePath: wrapper, args: quietChromiumFlags });
-    const page = await browser.newPage({ viewport: { width: 1000, height: 750 } });
-    await page.goto(address!);
-    await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
-    return { profile, instance, browser, page };
-  }
+  const open = (host: string, profile: Profile, args: string[]): Promise<Side> => openProgramPage(net, host, profile, args, scratch);
 
   /** Restarts B with these stored preferences (null removes one). */
   async function restartB(preferences: Record<string, unknown>): Promise<void> {
@@ -81,20 +60,6 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript) || !existsSync(CHRO
     await net?.destroy();
     rmSync(scratch, { recursive: true, force: true });
   });
-
-  async function openAdd(): Promise<void> {
-    const add = a.page.getByTestId('add-selection');
-    if (await add.count()) await add.click();
-    else await a.page.getByTestId('picker-text').click();
-  }
-
-  async function addMessage(text: string): Promise<void> {
-    await openAdd();
-    const textButton = a.page.getByTestId('add-file-options').getByText('Text');
-    if (await textButton.count()) await textButton.click();
-    await a.page.getByTestId('message-field').fill(text);
-    await a.page.getByTestId('confirm').click();
-  }
 
   async function selectOnly(path: string): Promise<void> {
     // A fresh start of A with the file as its argument: the selection is that file alone.
@@ -135,7 +100,7 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript) || !existsSync(CHRO
     await chooser.locator('[data-testid="chooser-entry"][data-name="notes.txt"]').click();
     await chooser.getByTestId('chooser-confirm').click();
     await expect.poll(() => a.page.getByTestId('selection-count').textContent()).toBe('Files: 1');
-    await addMessage('with a note');
+    await addMessage(a.page, 'with a note');
     await expect.poll(() => a.page.getByTestId('selection-count').textContent()).toBe('Files: 2');
 
     await tapB();

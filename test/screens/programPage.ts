@@ -1,0 +1,57 @@
+// A whole program on a test host with its page open in a Chromium that runs
+// inside the same host's namespace (the page server listens on that
+// namespace's own 127.0.0.1).
+import { chmodSync, existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { netnsAvailable, type TestNetwork } from '../netns/netns.js';
+import { Instance, mainScript, type Profile } from '../startup/instance.js';
+import { quietChromiumFlags } from '../views/harness.js';
+
+const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
+const CHROMIUM = '/usr/bin/chromium';
+
+/** Whether this machine can run these tests: namespaces, the built program and a Chromium. */
+export const canRunPrograms = (): boolean => netnsAvailable() && existsSync(mainScript) && existsSync(CHROMIUM);
+
+export interface Side {
+  readonly profile: Profile;
+  instance: Instance;
+  browser: Browser;
+  page: Page;
+}
+
+/** Starts the program on `host` and opens its page once the home frame is drawn. */
+export async function openProgramPage(net: TestNetwork, host: string, profile: Profile, args: string[], scratch: string): Promise<Side> {
+  const instance = Instance.start(net, host, args, profile);
+  const [, address] = await instance.waitFor(ADDRESS, 60_000);
+  // The browser runs in the host's namespace, over its launcher's pipe.
+  const wrapper = join(scratch, `chromium-${host}`);
+  writeFileSync(wrapper, `#!/bin/sh\nexec ip netns exec ${net.host(host).ns} ${CHROMIUM} "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  const browser = await chromium.launch({ executablePath: wrapper, args: quietChromiumFlags });
+  const page = await browser.newPage({ viewport: { width: 1000, height: 750 } });
+  await page.goto(address!);
+  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  return { profile, instance, browser, page };
+}
+
+/**
+ * Adds a typed message to the send selection of the page's send tab. Every
+ * step waits for what the UI side shows next, since its routes arrive over
+ * the bridge a moment after the click.
+ */
+export async function addMessage(page: Page, text: string): Promise<void> {
+  const add = page.getByTestId('add-selection');
+  await add.or(page.getByTestId('picker-text')).first().waitFor();
+  if (await add.isVisible()) {
+    await add.click();
+    const options = page.getByTestId('add-file-options');
+    await options.waitFor();
+    await options.getByText('Text').click();
+  } else {
+    await page.getByTestId('picker-text').click();
+  }
+  await page.getByTestId('message-field').fill(text);
+  await page.getByTestId('confirm').click();
+}
