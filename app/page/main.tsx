@@ -1,4 +1,5 @@
 // The page's entry: joins the UI side through the bridge and draws the root view.
+import './schemaChecks.js';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BridgeClient } from './bridge/bridgeClient.js';

@@ -23,6 +23,20 @@ afterAll(async () => {
 const css = (selector: string, property: string) =>
   page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
 
+describe('a fresh load', () => {
+  it('logs no error in the page console', async () => {
+    const second = await browser.newPage();
+    const errors: string[] = [];
+    second.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await second.goto(harness.address);
+    await second.getByTestId('home-page').waitFor();
+    await second.close();
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('home frame by width', () => {
   it.each([
     [650, { bar: 1, appBar: 1, rail: 0, extended: 0, brand: 1 }],
@@ -134,3 +148,4 @@ describe('state from the UI side', () => {
     await expect.poll(() => page.getByTestId('snackbar').textContent()).toContain('Address already in use');
   });
 });
+

@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
-import logoUrl from '../../assets/img/logo.svg';
+// The logo's shape alone (no background tile), so the tint follows its outline.
+import logoUrl from '../../assets/img/logo-mark.svg';
 
 /** The logo tinted wholly in the primary colour, optionally with the product name below. */
 export function OndrellLogo({ withText }: { readonly withText: boolean }) {
