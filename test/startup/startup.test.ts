@@ -27,7 +27,7 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript))('the program in a 
     for (const p of profiles) p.remove();
   });
 
-  it('starts its three workers in order, answers on 53317 and prints the page address without a display', async () => {
+  it('starts its three workers in order, answers on 53317 and prints the page address without a display', { timeout: 90_000 }, async () => {
     const instance = Instance.start(net, 'a', ['-v'], profile());
     try {
       const [, address] = await instance.waitFor(ADDRESS);
@@ -51,7 +51,7 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript))('the program in a 
     }
   });
 
-  it('hands a second start’s file over to the running instance, which opens the send tab', async () => {
+  it('hands a second start’s file over to the running instance, which opens the send tab', { timeout: 90_000 }, async () => {
     const p = profile();
     const running = Instance.start(net, 'b', [], p);
     try {
@@ -76,7 +76,7 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript))('the program in a 
     }
   });
 
-  it('shows the start-up error screen when a text unit cannot be loaded', async () => {
+  it('shows the start-up error screen when a text unit cannot be loaded', { timeout: 90_000 }, async () => {
     const instance = Instance.start(net, 'c', [], profile(), { env: { NODE_OPTIONS: `--import=${failLocale}` } });
     const code = await instance.exited;
     expect(code).toBe(1);

@@ -135,7 +135,9 @@ describe('receiving', () => {
     await tick();
     await run(2, new HttpServerPrepareUploadDecisionTask({ config: config({ f: 'a.txt', g: 'a.txt' }) }));
     const server = servers[0]!;
+    // One after the other, so which of the two takes the free name is known.
     server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'f', file: coreFile('f', 'a.txt') }));
+    await until(() => server.calls.length === 2);
     server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'g', file: coreFile('g', 'a.txt') }));
     await until(() => server.calls.length === 3);
     expect(server.calls.slice(1)).toEqual(['write f a.txt', 'write g a (2).txt']);
