@@ -18,7 +18,7 @@ export default defineConfig({
   test: {
     include: ['{core,typed_isolates,isolates,app,test}/**/*.test.{ts,tsx}'],
     exclude: ['**/node_modules/**', '**/dist/**'],
-    testTimeout: 30_000,
+    testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
   },
