@@ -36,7 +36,8 @@ export default tseslint.config(
   // The page and what it shares with the UI side run in the browser: no Node,
   // none of the program's inner packages.
   {
-    files: ['app/page/**/*.{ts,tsx}', 'app/bridge/common/**/*.ts', 'app/config/design/**/*.ts'],
+    files: ['app/page/**/*.{ts,tsx}', 'app/shared/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['node:*', '@tavrel/*'] }] },
   },
 );

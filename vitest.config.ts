@@ -12,7 +12,7 @@ export default defineConfig({
       '@tavrel/core': at('./core/index.ts'),
       '@tavrel/typed-isolates': at('./typed_isolates/index.ts'),
       '@tavrel/isolates': at('./isolates/index.ts'),
-      '@tavrel/app': at('./app/index.ts'),
+      '@tavrel/app': at('./app/node/index.ts'),
     },
   },
   test: {

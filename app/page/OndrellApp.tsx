@@ -1,8 +1,8 @@
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { Box, CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo } from 'react';
-import { effectiveBrightness } from '../config/design/index.js';
-import { t } from '../gen/index.js';
+import { effectiveBrightness } from '../shared/design/index.js';
+import { t } from '../shared/gen/index.js';
 import { useConnection, useHolder } from './bridge/BridgeContext.js';
 import { buildPexoraTheme } from './config/theme/pexoraTheme.js';
 import { RouteStackView } from './routes/RouteStackView.js';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LocaleSettings } from '../gen/index.js';
+import { LocaleSettings } from '../shared/gen/index.js';
 import { useHolder } from './bridge/BridgeContext.js';
 
 /**

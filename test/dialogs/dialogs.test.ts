@@ -4,8 +4,8 @@ import { decode } from 'fast-png';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { lastDevicesProvider } from '../../app/provider/favorites/lastDevicesService.js';
-import { PIN_ALPHABET } from '../../app/widget/dialogs/pin/generatePin.js';
+import { lastDevicesProvider } from '../../app/node/provider/favorites/lastDevicesService.js';
+import { PIN_ALPHABET } from '../../app/shared/widget/dialogs/pin/generatePin.js';
 import {
   AddFileDialog,
   EncryptionDisabledNotice,
@@ -15,8 +15,8 @@ import {
   openPinDialog,
   openQrDialog,
   openZoomDialog,
-} from '../../app/widget/services/dialogOpeners.js';
-import type { RegisterClient } from '../../app/widget/services/registrationProbe.js';
+} from '../../app/node/widget/services/dialogOpeners.js';
+import type { RegisterClient } from '../../app/node/widget/services/registrationProbe.js';
 import { ensurePageBuilt, openPage, startDialogHarness, type DialogHarness } from './harness.js';
 
 let browser: Browser;

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { inAppChooser } from '../../app/util/picker/inAppChooser.js';
-import { LinuxFilePicker } from '../../app/util/picker/linux.js';
+import { inAppChooser } from '../../app/node/util/picker/inAppChooser.js';
+import { LinuxFilePicker } from '../../app/node/util/picker/linux.js';
 import { ensurePageBuilt, openPage, startDialogHarness, type DialogHarness } from './harness.js';
 
 let browser: Browser;

@@ -3,19 +3,19 @@
 // server binds 127.0.0.1; registration probes go wherever the test's client
 // sends them (inside test namespaces for real peers).
 import { StateContainer, type RegisterDto } from '@tavrel/isolates';
-import type { JsonValue, MirroredHolders } from '../../app/bridge/common/index.js';
-import { ValueSource } from '../../app/bridge/holderSource.js';
-import { SnackbarService } from '../../app/bridge/snackbarService.js';
-import { startViewBridge, type RunningViewBridge } from '../../app/bridge/startViewBridge.js';
-import { FakeRouteStack, testHolders, type TestHolders } from '../../app/bridge/testing.js';
-import { FavoritesService, favoritesProvider } from '../../app/provider/favorites/favoritesService.js';
-import { lastDevicesProvider } from '../../app/provider/favorites/lastDevicesService.js';
-import { FakeListStore } from '../../app/provider/history/testing.js';
-import { emptyWidgetState, type FilePickerOptionName, type WidgetStateView } from '../../app/widget/common/widgetBridge.js';
-import type { DialogNavigator } from '../../app/widget/services/dialogOpeners.js';
-import { toDeviceView, toFavoriteView } from '../../app/widget/services/deviceView.js';
-import { RegistrationProbe, type RegisterClient } from '../../app/widget/services/registrationProbe.js';
-import { widgetActions } from '../../app/widget/services/widgetActions.js';
+import type { JsonValue, MirroredHolders } from '../../app/shared/bridge/index.js';
+import { ValueSource } from '../../app/node/bridge/holderSource.js';
+import { SnackbarService } from '../../app/node/bridge/snackbarService.js';
+import { startViewBridge, type RunningViewBridge } from '../../app/node/bridge/startViewBridge.js';
+import { FakeRouteStack, testHolders, type TestHolders } from '../../app/node/bridge/testing.js';
+import { FavoritesService, favoritesProvider } from '../../app/node/provider/favorites/favoritesService.js';
+import { lastDevicesProvider } from '../../app/node/provider/favorites/lastDevicesService.js';
+import { FakeListStore } from '../../app/node/provider/history/testing.js';
+import { emptyWidgetState, type FilePickerOptionName, type WidgetStateView } from '../../app/shared/widget/common/widgetBridge.js';
+import type { DialogNavigator } from '../../app/node/widget/services/dialogOpeners.js';
+import { toDeviceView, toFavoriteView } from '../../app/node/widget/services/deviceView.js';
+import { RegistrationProbe, type RegisterClient } from '../../app/node/widget/services/registrationProbe.js';
+import { widgetActions } from '../../app/node/widget/services/widgetActions.js';
 import { pageRoot } from '../views/harness.js';
 
 export { ensurePageBuilt, openPage, quietChromiumFlags } from '../views/harness.js';

@@ -5,10 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultTestSettings } from '../../app/bridge/testing.js';
-import { FavoriteDevice } from '../../app/model/index.js';
-import { AddFavoriteAction, favoritesProvider } from '../../app/provider/favorites/favoritesService.js';
-import { openAddressInputDialog, openFavoritesDialog } from '../../app/widget/services/dialogOpeners.js';
+import { defaultTestSettings } from '../../app/node/bridge/testing.js';
+import { FavoriteDevice } from '../../app/node/model/index.js';
+import { AddFavoriteAction, favoritesProvider } from '../../app/node/provider/favorites/favoritesService.js';
+import { openAddressInputDialog, openFavoritesDialog } from '../../app/node/widget/services/dialogOpeners.js';
 import { openPage, startDialogHarness, type DialogHarness } from './harness.js';
 
 const shots = process.env.TAVREL_SCREENSHOTS;

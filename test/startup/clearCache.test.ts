@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const run = promisify(execFile);
 const script = fileURLToPath(new URL('./clearCacheRun.mjs', import.meta.url));
-const compiled = fileURLToPath(new URL('../../app/dist/util/cache/clearCacheWorker.js', import.meta.url));
+const compiled = fileURLToPath(new URL('../../app/dist/node/util/cache/clearCacheWorker.js', import.meta.url));
 const root = mkdtempSync(join(tmpdir(), 'clear-cache-run-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 

@@ -6,8 +6,8 @@ import { initLogger, Level } from '@tavrel/typed-isolates';
 
 const [, , platformName, storage, temp] = process.argv;
 const dist = new URL('../../app/dist/', import.meta.url);
-const { ClearCacheAction } = await import(new URL('util/cache/clearCacheAction.js', dist).href);
-const { createPlatformServices } = await import(new URL('util/platform/platformServices.js', dist).href);
+const { ClearCacheAction } = await import(new URL('node/util/cache/clearCacheAction.js', dist).href);
+const { createPlatformServices } = await import(new URL('node/util/platform/platformServices.js', dist).href);
 initLogger(Level.INFO);
 const platform = createPlatformServices(platformName, { androidStorageRoot: storage });
 await new StateContainer().dispatch(new ClearCacheAction({ platform, temporaryDirectory: async () => temp }));

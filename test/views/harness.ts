@@ -5,11 +5,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { StateContainer } from '@tavrel/isolates';
-import { homePageSource, shellActions } from '../../app/bridge/shellBridge.js';
-import { SnackbarService } from '../../app/bridge/snackbarService.js';
-import { startViewBridge, type RunningViewBridge } from '../../app/bridge/startViewBridge.js';
-import { FakeRouteStack, testHolders, type TestHolders } from '../../app/bridge/testing.js';
-import type { MirroredHolders } from '../../app/bridge/common/index.js';
+import { homePageSource, shellActions } from '../../app/node/bridge/shellBridge.js';
+import { SnackbarService } from '../../app/node/bridge/snackbarService.js';
+import { startViewBridge, type RunningViewBridge } from '../../app/node/bridge/startViewBridge.js';
+import { FakeRouteStack, testHolders, type TestHolders } from '../../app/node/bridge/testing.js';
+import type { MirroredHolders } from '../../app/shared/bridge/index.js';
 
 export const pageRoot = fileURLToPath(new URL('../../app/page/build', import.meta.url));
 

@@ -3,11 +3,11 @@
 import { execFileSync } from 'node:child_process';
 import dbus from 'dbus-next';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { showFromTray } from '../../app/util/showFromTray.js';
-import { installWindowManager, windowManager, type WindowManager } from '../../app/util/native/windowManager.js';
-import { TrayWatcher } from '../../app/widget/watcher/trayWatcher.js';
-import { DesktopTray } from '../../app/window/tray/desktopTray.js';
-import { StatusNotifierTray } from '../../app/window/tray/linux.js';
+import { showFromTray } from '../../app/node/util/showFromTray.js';
+import { installWindowManager, windowManager, type WindowManager } from '../../app/node/util/native/windowManager.js';
+import { TrayWatcher } from '../../app/node/widget/watcher/trayWatcher.js';
+import { DesktopTray } from '../../app/node/window/tray/desktopTray.js';
+import { StatusNotifierTray } from '../../app/node/window/tray/linux.js';
 
 const hasDaemon = (() => {
   try {

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { HolderName, MirroredHolders, RouteDescriptor } from '../../bridge/common/index.js';
+import type { HolderName, MirroredHolders, RouteDescriptor } from '../../shared/bridge/index.js';
 import type { BridgeClient, ConnectionState } from './bridgeClient.js';
 
 const BridgeContext = createContext<BridgeClient | null>(null);

@@ -12,7 +12,7 @@ import {
   type RouteDescriptor,
   type ServerMessage,
   type SnackbarDescriptor,
-} from '../../bridge/common/index.js';
+} from '../../shared/bridge/index.js';
 
 export type ConnectionState = 'connecting' | 'open' | 'lost';
 

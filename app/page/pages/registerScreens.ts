@@ -1,5 +1,5 @@
 // Registers the transfer screens with the route stack view.
-import { ScreenRoute } from '../../pages/common/screensBridge.js';
+import { ScreenRoute } from '../../shared/pages/screensBridge.js';
 import { registerRoute } from '../routes/routeRegistry.js';
 import { ProgressPage } from './progress/ProgressPage.js';
 import { ReceiveOptionsPage } from './receive/ReceiveOptionsPage.js';

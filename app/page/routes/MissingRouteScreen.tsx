@@ -1,6 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { t } from '../../gen/index.js';
+import { t } from '../../shared/gen/index.js';
 import type { RouteViewProps } from './routeRegistry.js';
 
 /** Stands in for a screen that is not built yet: its name, back and close. */

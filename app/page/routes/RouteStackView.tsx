@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
-import type { RouteDescriptor } from '../../bridge/common/index.js';
+import type { RouteDescriptor } from '../../shared/bridge/index.js';
 import { useBridge, useRoutes } from '../bridge/BridgeContext.js';
 import { HomePage } from '../pages/home/HomePage.js';
 import { RouteFrame } from '../widget/dialogs/DialogFrame.js';

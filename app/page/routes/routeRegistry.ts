@@ -2,7 +2,7 @@
 // module registers itself here; a route without an entry is drawn by the
 // stand-in screen.
 import type { ComponentType } from 'react';
-import type { JsonValue, RouteDescriptor } from '../../bridge/common/index.js';
+import type { JsonValue, RouteDescriptor } from '../../shared/bridge/index.js';
 
 export interface RouteViewProps {
   readonly route: RouteDescriptor;

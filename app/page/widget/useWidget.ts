@@ -1,8 +1,8 @@
 // Hooks of the dialogs and components over the bridge and the theme.
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef } from 'react';
-import type { BridgeActionArgs, BridgeActionName, BridgeActionResult } from '../../bridge/common/index.js';
-import type { WidgetStateView } from '../../widget/common/widgetBridge.js';
+import type { BridgeActionArgs, BridgeActionName, BridgeActionResult } from '../../shared/bridge/index.js';
+import type { WidgetStateView } from '../../shared/widget/common/widgetBridge.js';
 import { useBridge, useHolder } from '../bridge/BridgeContext.js';
 
 export function useWidgetState(): WidgetStateView {

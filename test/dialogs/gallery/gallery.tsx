@@ -6,7 +6,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { effectiveBrightness } from '../../../app/config/design/index.js';
+import { effectiveBrightness } from '../../../app/shared/design/index.js';
 import { BridgeClient } from '../../../app/page/bridge/bridgeClient.js';
 import { BridgeProvider, useConnection, useHolder } from '../../../app/page/bridge/BridgeContext.js';
 import { buildPexoraTheme } from '../../../app/page/config/theme/pexoraTheme.js';

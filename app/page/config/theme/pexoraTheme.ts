@@ -3,7 +3,7 @@
 // (button case and shape, switches, dialogs, fields, snack bars) the controls
 // are styled the Material 3 way.
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { ColorModeName, PlatformName } from '../../../bridge/common/index.js';
+import type { ColorModeName, PlatformName } from '../../../shared/bridge/index.js';
 import {
   argbToHex,
   argbToRgba,
@@ -18,7 +18,7 @@ import {
   type DynamicColors,
   type TextStyle,
   type TextStyleName,
-} from '../../../config/design/index.js';
+} from '../../../shared/design/index.js';
 
 export interface PexoraThemeData {
   readonly colorMode: ColorModeName;

@@ -1,6 +1,6 @@
 import { Box, useTheme } from '@mui/material';
-import type { HomeTabName } from '../../../bridge/common/index.js';
-import { argbToHex } from '../../../config/design/index.js';
+import type { HomeTabName } from '../../../shared/bridge/index.js';
+import { argbToHex } from '../../../shared/design/index.js';
 import { homeTabIcon, homeTabLabel, homeTabs } from './homeTabs.js';
 import { NavigationDestination } from './NavigationDestination.js';
 

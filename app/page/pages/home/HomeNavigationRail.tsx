@@ -1,5 +1,5 @@
 import { Box, Paper } from '@mui/material';
-import type { HomeTabName } from '../../../bridge/common/index.js';
+import type { HomeTabName } from '../../../shared/bridge/index.js';
 import { BrandMark } from './BrandMark.js';
 import { homeTabIcon, homeTabLabel, homeTabs } from './homeTabs.js';
 import { NavigationDestination } from './NavigationDestination.js';

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, useTheme } from '@mui/material';
 import type { ReactElement } from 'react';
-import { argbToHex } from '../../../config/design/index.js';
+import { argbToHex } from '../../../shared/design/index.js';
 
 export interface DestinationProps {
   icon: ReactElement;

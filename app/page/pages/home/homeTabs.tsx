@@ -2,9 +2,9 @@ import SendIcon from '@mui/icons-material/Send';
 import SettingsIcon from '@mui/icons-material/Settings';
 import WifiIcon from '@mui/icons-material/Wifi';
 import type { ReactElement } from 'react';
-import { HOME_TABS, type HomeTabName } from '../../../bridge/common/index.js';
+import { HOME_TABS, type HomeTabName } from '../../../shared/bridge/index.js';
 
-export { homeTabLabel } from '../../../bridge/common/index.js';
+export { homeTabLabel } from '../../../shared/bridge/index.js';
 
 export const homeTabs = HOME_TABS;
 

@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { t } from '../../../gen/index.js';
+import { t } from '../../../shared/gen/index.js';
 
 /** A screen with an optional title bar whose back arrow runs `onBack`. */
 export function ScreenFrame({ testId, title, showAppBar, onBack, children }: { testId: string; title?: string; showAppBar: boolean; onBack: () => void; children: ReactNode }) {

@@ -1,6 +1,6 @@
 // The screens' mirrored state and calls, for the tab and screen views.
 import { useEffect } from 'react';
-import type { RouteScreenView, ScreenActionArgs, ScreenActionName, ScreensStateView } from '../../../pages/common/screensBridge.js';
+import type { RouteScreenView, ScreenActionArgs, ScreenActionName, ScreensStateView } from '../../../shared/pages/screensBridge.js';
 import { useHolder, useRoutes } from '../../bridge/BridgeContext.js';
 import { useCall } from '../../widget/useWidget.js';
 

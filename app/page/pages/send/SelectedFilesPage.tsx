@@ -1,8 +1,8 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
-import { t } from '../../../gen/index.js';
-import { messageTitle, readableFileSize } from '../../../pages/common/screenTexts.js';
+import { t } from '../../../shared/gen/index.js';
+import { messageTitle, readableFileSize } from '../../../shared/pages/screenTexts.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
 import { SmartFileThumbnail } from '../../widget/components/SmartFileThumbnail.js';

@@ -1,4 +1,4 @@
-import { t } from '../../../gen/index.js';
+import { t } from '../../../shared/gen/index.js';
 import { TabBodyPlaceholder } from './TabBodyPlaceholder.js';
 
 /** The settings tab (the third page of the home screen). */

@@ -1,6 +1,6 @@
 import { Box, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useState } from 'react';
-import { t } from '../../../gen/index.js';
+import { t } from '../../../shared/gen/index.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { ScreenFrame } from '../screens/ScreenFrame.js';
 

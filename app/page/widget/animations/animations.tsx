@@ -1,7 +1,7 @@
 // Views that move on their own timers, and the one-time entry transitions.
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { fadeDelay, nextAngle, nextSlide, ROTATION_TICK_MS, rotationStep, slideshowTimerRuns } from '../../../widget/animations/motion.js';
+import { fadeDelay, nextAngle, nextSlide, ROTATION_TICK_MS, rotationStep, slideshowTimerRuns } from '../../../shared/widget/animations/motion.js';
 import { useHolder } from '../../bridge/BridgeContext.js';
 
 /** Turns its child about its centre, one turn per `durationMs`, while `spinning`. */

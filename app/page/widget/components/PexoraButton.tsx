@@ -1,8 +1,8 @@
 import { ButtonBase } from '@mui/material';
 import type { ReactElement } from 'react';
-import { PexoraTokens } from '../../../config/design/index.js';
-import { cssColor } from '../../../widget/common/colors.js';
-import { PEXORA_BUTTON_METRICS, pexoraButtonColors, type PexoraButtonSize, type PexoraButtonVariant } from '../../../widget/components/pexoraStyle.js';
+import { PexoraTokens } from '../../../shared/design/index.js';
+import { cssColor } from '../../../shared/widget/common/colors.js';
+import { PEXORA_BUTTON_METRICS, pexoraButtonColors, type PexoraButtonSize, type PexoraButtonVariant } from '../../../shared/widget/components/pexoraStyle.js';
 import { useIsDark } from '../useWidget.js';
 
 export interface PexoraButtonProps {

@@ -1,9 +1,9 @@
 import { Box, ButtonBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { PexoraTokens } from '../../../config/design/index.js';
-import { cssColor } from '../../../widget/common/colors.js';
-import { pexoraCardColors } from '../../../widget/components/pexoraStyle.js';
+import { PexoraTokens } from '../../../shared/design/index.js';
+import { cssColor } from '../../../shared/widget/common/colors.js';
+import { pexoraCardColors } from '../../../shared/widget/components/pexoraStyle.js';
 import { useIsDark } from '../useWidget.js';
 
 export interface PexoraCardProps {

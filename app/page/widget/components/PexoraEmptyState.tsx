@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { PexoraTokens } from '../../../config/design/index.js';
-import { ACCENT_INDIGO, cssColor } from '../../../widget/common/colors.js';
-import { descriptionColor, emptyStateBox, headingColor } from '../../../widget/components/pexoraStyle.js';
+import { PexoraTokens } from '../../../shared/design/index.js';
+import { ACCENT_INDIGO, cssColor } from '../../../shared/widget/common/colors.js';
+import { descriptionColor, emptyStateBox, headingColor } from '../../../shared/widget/components/pexoraStyle.js';
 import { useIsDark } from '../useWidget.js';
 
 export interface PexoraEmptyStateProps {

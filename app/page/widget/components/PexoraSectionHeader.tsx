@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import { cssColor } from '../../../widget/common/colors.js';
-import { headingColor } from '../../../widget/components/pexoraStyle.js';
+import { cssColor } from '../../../shared/widget/common/colors.js';
+import { headingColor } from '../../../shared/widget/components/pexoraStyle.js';
 import { useIsDark } from '../useWidget.js';
 
 export function PexoraSectionHeader({ title, icon, padding = '0' }: { readonly title: string; readonly icon: ReactElement<{ sx?: object }>; readonly padding?: string }) {

@@ -1,7 +1,7 @@
 // Layout components: the responsive list and wrap, the full-height column.
 import { Box } from '@mui/material';
 import { Children, type ReactNode } from 'react';
-import { sizingInformation, wrapCells } from '../../../widget/components/responsive.js';
+import { sizingInformation, wrapCells } from '../../../shared/widget/components/responsive.js';
 import { useWindowWidth } from '../responsive/useSizingInformation.js';
 import { useEffect, useRef, useState } from 'react';
 

@@ -2,8 +2,8 @@
 // button, icon button, drop-down.
 import { Box, Button, Checkbox, IconButton, LinearProgress, MenuItem, Paper, Select } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
-import { inputBorderRadius, PexoraTokens } from '../../../config/design/index.js';
-import { bigButtonWidth } from '../../../widget/components/responsive.js';
+import { inputBorderRadius, PexoraTokens } from '../../../shared/design/index.js';
+import { bigButtonWidth } from '../../../shared/widget/components/responsive.js';
 import { useHolder } from '../../bridge/BridgeContext.js';
 import { useWindowWidth } from '../responsive/useSizingInformation.js';
 import { useIsDark, useSchemeColor } from '../useWidget.js';

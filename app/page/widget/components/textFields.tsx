@@ -3,8 +3,8 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import { Box, Button, ButtonBase, Dialog, IconButton, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { inputBorderRadius } from '../../../config/design/index.js';
-import { t } from '../../../gen/index.js';
+import { inputBorderRadius } from '../../../shared/design/index.js';
+import { t } from '../../../shared/gen/index.js';
 import { DialogFrame } from '../dialogs/DialogFrame.js';
 import { useWidgetState } from '../useWidget.js';
 

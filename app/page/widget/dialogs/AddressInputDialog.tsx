@@ -3,9 +3,9 @@
 // probed at once; the first peer that answers closes the dialog.
 import { Box, Button, InputAdornment, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import { t } from '../../../gen/index.js';
-import { AddressAttempts } from '../../../widget/dialogs/address/addressAttempts.js';
-import { addressCandidates, addressHint, INPUT_MODES, uniqueIpPrefix, type InputMode } from '../../../widget/dialogs/address/addressInput.js';
+import { t } from '../../../shared/gen/index.js';
+import { AddressAttempts } from '../../../shared/widget/dialogs/address/addressAttempts.js';
+import { addressCandidates, addressHint, INPUT_MODES, uniqueIpPrefix, type InputMode } from '../../../shared/widget/dialogs/address/addressInput.js';
 import { useHolder } from '../../bridge/BridgeContext.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { useCall, useWidgetState } from '../useWidget.js';

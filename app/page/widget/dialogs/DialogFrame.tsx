@@ -3,9 +3,9 @@
 // pushed as sheets.
 import { Box, Dialog, DialogActions, DialogContent, DialogTitle, Drawer } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { RouteDescriptor } from '../../../bridge/common/index.js';
-import { isSheetRoute } from '../../../widget/common/widgetBridge.js';
-import { WARNING_AMBER, cssColor } from '../../../widget/common/colors.js';
+import type { RouteDescriptor } from '../../../shared/bridge/index.js';
+import { isSheetRoute } from '../../../shared/widget/common/widgetBridge.js';
+import { WARNING_AMBER, cssColor } from '../../../shared/widget/common/colors.js';
 
 export function DialogFrame({ title, children, actions, testId }: { readonly title?: string; readonly children?: ReactNode; readonly actions?: ReactNode; readonly testId: string }) {
   return (

@@ -1,7 +1,7 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
-import { t } from '../../../gen/index.js';
+import { t } from '../../../shared/gen/index.js';
 import { amber } from './DialogFrame.js';
 import { ErrorDialogView } from './notices.js';
 

@@ -8,7 +8,7 @@ import FolderIcon from '@mui/icons-material/Folder';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import { Box, Button, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useState } from 'react';
-import { t } from '../../../gen/index.js';
+import { t } from '../../../shared/gen/index.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { DialogFrame } from './DialogFrame.js';
 

@@ -3,8 +3,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { t } from '../../../gen/index.js';
-import { isSheetRoute } from '../../../widget/common/widgetBridge.js';
+import { t } from '../../../shared/gen/index.js';
+import { isSheetRoute } from '../../../shared/widget/common/widgetBridge.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { CustomBottomSheet } from '../components/CustomBottomSheet.js';
 import { DialogFrame } from './DialogFrame.js';

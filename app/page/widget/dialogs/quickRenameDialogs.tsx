@@ -3,9 +3,9 @@ import { Box, Button, TextField, ToggleButton, ToggleButtonGroup, Typography } f
 import { hexToHsva, hsvaToHex, type HsvaColor } from '@uiw/color-convert';
 import Wheel from '@uiw/react-color-wheel';
 import { useState } from 'react';
-import { t } from '../../../gen/index.js';
-import { argbFromHex, cssColor } from '../../../widget/common/colors.js';
-import { isValidPrefix, QUICK_ACTIONS, quickActionDecision, quickActionExample, type QuickAction } from '../../../widget/dialogs/quickActions/quickActions.js';
+import { t } from '../../../shared/gen/index.js';
+import { argbFromHex, cssColor } from '../../../shared/widget/common/colors.js';
+import { isValidPrefix, QUICK_ACTIONS, quickActionDecision, quickActionExample, type QuickAction } from '../../../shared/widget/dialogs/quickActions/quickActions.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { LabeledCheckbox } from '../components/smallControls.js';
 import { useCall } from '../useWidget.js';

@@ -1,5 +1,5 @@
 // Registers every dialog and sheet of the program with the route stack view.
-import { DialogRoute } from '../../../widget/common/widgetBridge.js';
+import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { registerRoute, type RouteViewProps } from '../../routes/routeRegistry.js';
 import type { ComponentType } from 'react';
 import { AddressInputDialog } from './AddressInputDialog.js';

@@ -1,9 +1,9 @@
 // Dialogs that ask for one text: a PIN, a file name, a message.
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import { t } from '../../../gen/index.js';
-import { checkFileNameWhileTyping, submitFileName, type FileNameError } from '../../../widget/dialogs/fileName/fileNameInput.js';
-import { generatePin } from '../../../widget/dialogs/pin/generatePin.js';
+import { t } from '../../../shared/gen/index.js';
+import { checkFileNameWhileTyping, submitFileName, type FileNameError } from '../../../shared/widget/dialogs/fileName/fileNameInput.js';
+import { generatePin } from '../../../shared/widget/dialogs/pin/generatePin.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { amber, DialogFrame } from './DialogFrame.js';
 

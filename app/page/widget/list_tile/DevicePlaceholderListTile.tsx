@@ -1,8 +1,8 @@
 import RadarIcon from '@mui/icons-material/Radar';
 import { Box, Typography } from '@mui/material';
-import { t } from '../../../gen/index.js';
-import { ACCENT_INDIGO, cssColor } from '../../../widget/common/colors.js';
-import { isScanning } from '../../../widget/list_tile/listTileText.js';
+import { t } from '../../../shared/gen/index.js';
+import { ACCENT_INDIGO, cssColor } from '../../../shared/widget/common/colors.js';
+import { isScanning } from '../../../shared/widget/list_tile/listTileText.js';
 import { useHolder } from '../../bridge/BridgeContext.js';
 import { RotatingWidget } from '../animations/animations.js';
 import { PexoraCard } from '../components/PexoraCard.js';

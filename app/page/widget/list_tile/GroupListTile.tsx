@@ -1,8 +1,8 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
-import { cssColor } from '../../../widget/common/colors.js';
-import type { GroupView } from '../../../widget/common/widgetBridge.js';
-import { groupColor, groupIcon, groupMemberLine } from '../../../widget/list_tile/listTileText.js';
+import { cssColor } from '../../../shared/widget/common/colors.js';
+import type { GroupView } from '../../../shared/widget/common/widgetBridge.js';
+import { groupColor, groupIcon, groupMemberLine } from '../../../shared/widget/list_tile/listTileText.js';
 import { PexoraCard } from '../components/PexoraCard.js';
 import { useIsDark, useWidgetState } from '../useWidget.js';
 import { EntryBadge, GROUP_ICON_VIEWS, IconBox, secondaryLine } from './entryParts.js';

@@ -9,10 +9,10 @@ import TabletIcon from '@mui/icons-material/Tablet';
 import WorkIcon from '@mui/icons-material/Work';
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { PexoraTokens } from '../../../config/design/index.js';
-import { cssColor } from '../../../widget/common/colors.js';
-import { badgeColors } from '../../../widget/components/pexoraStyle.js';
-import type { GroupIconName } from '../../../widget/list_tile/listTileText.js';
+import { PexoraTokens } from '../../../shared/design/index.js';
+import { cssColor } from '../../../shared/widget/common/colors.js';
+import { badgeColors } from '../../../shared/widget/components/pexoraStyle.js';
+import type { GroupIconName } from '../../../shared/widget/list_tile/listTileText.js';
 import { useIsDark } from '../useWidget.js';
 
 export const GROUP_ICON_VIEWS: Record<GroupIconName, typeof GroupIcon> = {

@@ -1,6 +1,6 @@
 import { Snackbar } from '@mui/material';
 import { useEffect, useState } from 'react';
-import type { SnackbarDescriptor } from '../../../bridge/common/index.js';
+import type { SnackbarDescriptor } from '../../../shared/bridge/index.js';
 import { useBridge } from '../../bridge/BridgeContext.js';
 
 /** Shows the UI side's snack bars one after the other, floating. */

@@ -1,5 +1,0 @@
-// The platform's dynamic colours, read once by the pre-start phase.
-import { Provider } from '@tavrel/isolates';
-import type { DynamicColors } from '../design/colorScheme.js';
-
-export const dynamicColorsProvider = new Provider<DynamicColors | null>(() => null, { debugLabel: 'dynamicColorsProvider' });

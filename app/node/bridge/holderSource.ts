@@ -1,0 +1,54 @@
+// Where the mirror reads a holder's view from: the current value and its changes.
+import type { Notifier, NotifierProvider, Ref, StateOf } from '@tavrel/isolates';
+import type { HolderName, MirroredHolders } from '../../shared/bridge/index.js';
+
+export interface HolderSource<V> {
+  read(): V;
+  /** Calls the listener after each change; returns the function that stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** Holders the program may leave out; the page then sees their empty value. */
+export type OptionalHolderName = 'widgetState' | 'screens';
+
+export type HolderSources = { readonly [K in Exclude<HolderName, OptionalHolderName>]: HolderSource<MirroredHolders[K]> } & {
+  readonly [K in OptionalHolderName]?: HolderSource<MirroredHolders[K]>;
+};
+
+/** A notifier's state, turned into its mirrored view. */
+export function notifierSource<N extends Notifier<any>, V>(
+  ref: Ref,
+  provider: NotifierProvider<N>,
+  toView: (state: StateOf<N>) => V,
+): HolderSource<V> {
+  return {
+    read: () => toView(ref.read(provider)),
+    subscribe: (listener) => ref.listen(provider, () => listener()),
+  };
+}
+
+/** A value that never changes (read once at start-up). */
+export function constantSource<V>(value: V): HolderSource<V> {
+  return { read: () => value, subscribe: () => () => {} };
+}
+
+/** A value held here and set by its owner; tests and simple holders use it. */
+export class ValueSource<V> implements HolderSource<V> {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private value: V) {}
+
+  read(): V {
+    return this.value;
+  }
+
+  set(value: V): void {
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

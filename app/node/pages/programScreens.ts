@@ -1,0 +1,77 @@
+// The screens' services as the running program provides them.
+import { getRemainingTime } from '@tavrel/isolates';
+import type { Navigator } from '../config/navigation/navigator.js';
+import type { SnackbarService } from '../bridge/snackbarService.js';
+import { openFile, openFolder } from '../util/desktop/desktopIntegration.js';
+import { TaskbarHelper } from '../util/desktop/taskbar.js';
+import { notificationStrings } from '../util/helpers/notificationStrings.js';
+import { getOptionsForPlatform } from '../util/picker/filePickerOption.js';
+import { pickDirectoryPath } from '../util/picker/pickDirectoryPath.js';
+import {
+  checkPlatform,
+  checkPlatformCanReceiveShareIntent,
+  checkPlatformIsDesktop,
+  checkPlatformWithFileSystem,
+} from '../util/platform/checkPlatform.js';
+import { platformServices } from '../util/platform/platformServices.js';
+import type { FilePickerOptionName } from '../../shared/widget/common/widgetBridge.js';
+import { navigatorDialogs } from '../widget/services/dialogOpeners.js';
+import type { RegistrationProbe } from '../widget/services/registrationProbe.js';
+import type { Ref } from '@tavrel/isolates';
+import { ScreensController } from './screensController.js';
+import type { ScreenServices, Timers } from './screenServices.js';
+
+export const realTimers: Timers = {
+  every(milliseconds, tick) {
+    const handle = setInterval(tick, milliseconds);
+    return { cancel: () => clearInterval(handle) };
+  },
+  now: () => Date.now(),
+};
+
+export interface ProgramScreensOptions {
+  readonly ref: Ref;
+  readonly navigator: Navigator;
+  readonly probe: RegistrationProbe;
+  readonly snackbars: SnackbarService;
+  readonly pickFile: (option: FilePickerOptionName) => Promise<void>;
+}
+
+export function programScreenServices(options: ProgramScreensOptions): ScreenServices {
+  const { navigator } = options;
+  const platform = platformServices();
+  const taskbar = new TaskbarHelper({
+    isWindows: checkPlatform(['windows']),
+    isMacos: checkPlatform(['macos']),
+    windows: platform.windowsTaskbar,
+    macos: platform.macosChannel,
+  });
+  return {
+    ref: options.ref,
+    navigator,
+    dialogs: navigatorDialogs(navigator),
+    probe: options.probe,
+    timers: realTimers,
+    taskbar,
+    // The desktop has no keep-awake service of its own here: the request does nothing.
+    wakeLock: checkPlatform(['android']) ? null : { enable: async () => {}, disable: async () => {} },
+    desktop: checkPlatformIsDesktop(),
+    withFileSystem: checkPlatformWithFileSystem(),
+    isIos: checkPlatform(['ios']),
+    canReceiveShareIntent: checkPlatformCanReceiveShareIntent(),
+    pickerOptions: getOptionsForPlatform(),
+    pickFile: options.pickFile,
+    openFile: (path, fileType) =>
+      openFile({ isMounted: () => true, showCannotOpenFile: async (p) => void (await navigator.showDialog('CannotOpenFileDialog', { path: p })) }, fileType, path),
+    openFolder: (folder) => openFolder(folder),
+    openUrl: async (url) => void (await platform.desktop.open(url)),
+    pickDirectory: () => pickDirectoryPath(options.ref),
+    showSnackbar: (text, durationMs) => void options.snackbars.show(text, durationMs === undefined ? {} : { durationMs }),
+    remainingTime: (speed, remaining) => getRemainingTime(speed, remaining, notificationStrings()),
+  };
+}
+
+/** The screens' controller over the program's holders and navigator. */
+export function programScreens(options: ProgramScreensOptions): ScreensController {
+  return new ScreensController(programScreenServices(options));
+}

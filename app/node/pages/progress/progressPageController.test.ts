@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '../../provider/network/server/testing.js';
+import type { ProgressPageView } from '../../../shared/pages/screensBridge.js';
+import { ScreensController } from '../screensController.js';
+import { dto, receiveSession, screensFixture, sendSession, type ScreensFixture } from '../testing.js';
+
+let screens: ScreensController | null = null;
+afterEach(() => screens?.dispose());
+
+function open(fx: ScreensFixture, sessionId: string, closeSessionOnClose = true, showAppBar = false) {
+  screens = new ScreensController(fx.services);
+  void fx.navigator.push('ProgressPage', { showAppBar, closeSessionOnClose, sessionId });
+  const route = fx.navigator.top!;
+  const view = () => screens!.read().routes[route.id] as ProgressPageView;
+  const actions = screens.actions();
+  return { route, view, done: () => actions.progressPage({ command: 'done', routeId: route.id }), back: () => actions.progressPage({ command: 'back', routeId: route.id }) };
+}
+
+const shown = (fx: ScreensFixture, routeId: string) => fx.navigator.routes.some((r) => r.id === routeId);
+
+describe('the session a progress screen shows', () => {
+  it('ignores an incoming session with another id and never ends it', async () => {
+    const fx = screensFixture();
+    fx.server.setSession(receiveSession('in-1', 'waiting', [dto('r1')]));
+    fx.send.put(sendSession('out-1', 'finished', [dto('s1'), dto('s2')]));
+    const page = open(fx, 'out-1');
+    expect(page.view()).toMatchObject({ incoming: false, status: 'finished' });
+    expect(page.view().files.map((f) => f.id)).toEqual(['s1', 's2']);
+    await page.done();
+    expect(fx.server.calls).toEqual([]);
+    expect(fx.send.calls).toEqual(['closeSession out-1']);
+    expect(shown(fx, page.route.id)).toBe(false);
+  });
+
+  it('shows and ends the incoming session it was opened for', async () => {
+    const fx = screensFixture();
+    fx.server.setSession(receiveSession('in-1', 'sending', [dto('r1')]));
+    fx.answers.set('CancelSessionDialog', true);
+    const page = open(fx, 'in-1');
+    expect(page.view()).toMatchObject({ incoming: true, status: 'sending', destination: '/home/u/Downloads' });
+    await page.done();
+    expect(fx.dialogs.map((d) => d.name)).toEqual(['CancelSessionDialog']);
+    expect(fx.server.calls).toEqual(['cancelSession']);
+  });
+
+  it('leaves by itself once its session is gone', async () => {
+    const fx = screensFixture();
+    fx.send.put(sendSession('out-1', 'sending', [dto('s1')]));
+    const page = open(fx, 'out-1');
+    fx.send.setState(new Map());
+    await settle();
+    expect(shown(fx, page.route.id)).toBe(false);
+  });
+});
+
+describe('leaving the progress screen', () => {
+  it.each([
+    // [status, closeSessionOnClose, cancel answer, expected calls, still shown]
+    ['sending', false, null, [], false],
+    ['finishedWithErrors', false, null, [], false],
+    ['sending', true, false, [], true],
+    ['sending', true, true, ['cancelSession out-1'], false],
+    ['finished', true, null, ['closeSession out-1'], false],
+  ] as const)('back while %s (closes its session: %s, answer %s)', async (status, closeOnClose, answer, calls, stays) => {
+    const fx = screensFixture();
+    fx.send.put(sendSession('out-1', status, [dto('s1')]));
+    if (answer !== null) fx.answers.set('CancelSessionDialog', answer);
+    const page = open(fx, 'out-1', closeOnClose);
+    await page.back();
+    expect(fx.send.calls).toEqual(calls);
+    expect(shown(fx, page.route.id)).toBe(stays);
+  });
+});
+
+describe('the auto-finish countdown', () => {
+  it('counts 3, 2, 1 once every file is done and then closes the session', async () => {
+    const fx = screensFixture({ autoFinish: true });
+    fx.send.put(sendSession('out-1', 'sending', [dto('s1'), dto('s2')]));
+    fx.setStatus('s1', 'out-1', 'sending');
+    fx.setStatus('s2', 'out-1', 'skipped');
+    const page = open(fx, 'out-1');
+    fx.timers.tick(1000);
+    expect(page.view().finishCounter).toBe(3);
+    fx.setStatus('s1', 'out-1', 'finished');
+    fx.send.put(sendSession('out-1', 'finished', [dto('s1'), dto('s2')]));
+    const counts: (number | null)[] = [];
+    for (let i = 0; i < 2; i++) {
+      fx.timers.tick(1000);
+      counts.push(page.view().finishCounter);
+    }
+    expect(counts).toEqual([2, 1]);
+    fx.timers.tick(1000);
+    await settle();
+    expect(fx.send.calls).toEqual(['closeSession out-1']);
+    expect(shown(fx, page.route.id)).toBe(false);
+    expect(fx.timers.running.size).toBe(0);
+  });
+
+  it('stays at 3 while a file failed, and shows no number without auto finish', () => {
+    const fx = screensFixture({ autoFinish: true });
+    fx.send.put(sendSession('out-1', 'finishedWithErrors', [dto('s1')]));
+    fx.setStatus('s1', 'out-1', 'failed');
+    const page = open(fx, 'out-1');
+    for (let i = 0; i < 5; i++) fx.timers.tick(1000);
+    expect(page.view().finishCounter).toBe(3);
+    expect(page.view().files[0]).toMatchObject({ status: 'failed', retry: true });
+
+    const off = screensFixture({ autoFinish: false });
+    off.send.put(sendSession('out-2', 'finished', [dto('s1')]));
+    expect(open(off, 'out-2').view().finishCounter).toBeNull();
+  });
+});
+
+describe('totals and speed', () => {
+  it('leaves skipped files out of the totals', () => {
+    const fx = screensFixture();
+    fx.send.put(sendSession('out-1', 'sending', [dto('a', 1000), dto('b', 3000), dto('c', 500)]));
+    fx.setStatus('a', 'out-1', 'finished', 1);
+    fx.setStatus('b', 'out-1', 'sending', 0.5);
+    fx.setStatus('c', 'out-1', 'skipped');
+    const view = open(fx, 'out-1').view();
+    expect(view).toMatchObject({ totalBytes: 4000, countedFiles: 2, finishedFiles: 1, sentBytes: 2500 });
+  });
+
+  it('has no speed and no remaining time while no time has passed', () => {
+    const fx = screensFixture();
+    fx.send.put(sendSession('out-1', 'sending', [dto('a', 2_000_000)], { startTime: 1_000_000 }));
+    fx.setStatus('a', 'out-1', 'sending', 0.5);
+    const page = open(fx, 'out-1');
+    expect(page.view()).toMatchObject({ speed: null, remainingTime: null });
+    fx.timers.time += 1000;
+    fx.setStatus('a', 'out-1', 'sending', 0.5);
+    expect(page.view()).toMatchObject({ speed: 1_000_000, remainingTime: '1s' });
+  });
+});

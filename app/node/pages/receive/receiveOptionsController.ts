@@ -1,0 +1,72 @@
+// The receive options of the current incoming request: destination,
+// gallery, and which files are taken under which names. Everything lives in
+// the incoming session and the selection map, so nothing needs confirming.
+import type { FileDto } from '@tavrel/isolates';
+import { serverProvider } from '../../provider/network/server/serverService.js';
+import { selectedReceivingFilesProvider } from '../../provider/selection/selectedReceivingFilesNotifier.js';
+import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
+import type { ReceiveOptionsView } from '../../../shared/pages/screensBridge.js';
+import type { ScreenServices } from '../screenServices.js';
+import { receiveFileViews, selectionRecord } from './receivePageController.js';
+
+export class ReceiveOptionsController {
+  constructor(
+    readonly routeId: string,
+    /** The offered files of the request screen below. */
+    private readonly files: () => readonly FileDto[],
+    private readonly services: ScreenServices,
+  ) {}
+
+  view(): ReceiveOptionsView {
+    const { ref } = this.services;
+    const session = ref.read(serverProvider)?.session ?? null;
+    return {
+      kind: 'receiveOptions',
+      session: session
+        ? { destinationDirectory: session.destinationDirectory, saveToGallery: session.saveToGallery, containsDirectories: session.containsDirectories }
+        : null,
+      files: receiveFileViews(this.files()),
+      selection: selectionRecord(ref.read(selectedReceivingFilesProvider)),
+      withFileSystem: this.services.withFileSystem,
+      canReceiveShareIntent: this.services.canReceiveShareIntent,
+    };
+  }
+
+  async chooseDestination(): Promise<void> {
+    if (!this.services.withFileSystem) return;
+    const folder = await this.services.pickDirectory();
+    if (folder !== null) this.services.ref.notifier(serverProvider).setSessionDestinationDir(folder);
+  }
+
+  setSaveToGallery(value: boolean): void {
+    this.services.ref.notifier(serverProvider).setSessionSaveToGallery(value);
+  }
+
+  async quickActions(): Promise<void> {
+    await this.services.dialogs.push(DialogRoute.quickActions);
+  }
+
+  reset(): void {
+    this.services.ref.notifier(selectedReceivingFilesProvider).setFiles(this.files());
+  }
+
+  async rename(fileId: string): Promise<void> {
+    const file = this.files().find((f) => f.id === fileId);
+    const selection = this.services.ref.read(selectedReceivingFilesProvider);
+    const chosen = selection.get(fileId);
+    if (!file || chosen === undefined) return;
+    const name = await this.services.dialogs.push(DialogRoute.fileNameInput, { originalName: file.fileName, initialName: chosen });
+    // The file may have been unchecked while the dialog was open.
+    if (typeof name === 'string' && this.services.ref.read(selectedReceivingFilesProvider).has(fileId)) {
+      this.services.ref.notifier(selectedReceivingFilesProvider).rename(fileId, name);
+    }
+  }
+
+  select(fileId: string, selected: boolean): void {
+    const file = this.files().find((f) => f.id === fileId);
+    if (!file) return;
+    const notifier = this.services.ref.notifier(selectedReceivingFilesProvider);
+    if (selected) notifier.select(file);
+    else notifier.unselect(fileId);
+  }
+}

@@ -1,0 +1,21 @@
+// The browser page's texts in the current language, read at each server start.
+import { WebI18n } from '@tavrel/isolates';
+import { t } from '../../../../shared/gen/index.js';
+
+export function currentWebI18n(): WebI18n {
+  const fields: Record<string, string> = {
+    waiting: t.web.waiting,
+    enterPin: t.web.enterPin,
+    invalidPin: t.web.invalidPin,
+    tooManyAttempts: t.web.tooManyAttempts,
+    rejected: t.web.rejected,
+    recipientRejected: t.sendPage.rejected,
+    recipientBusy: t.sendPage.busy,
+    files: t.web.files,
+    fileName: t.web.fileName,
+    size: t.web.size,
+    placeItems: t.sendTab.placeItems,
+  };
+  // The layout-derived constructor type is too deep for the compiler here.
+  return new (WebI18n as unknown as new (f: Record<string, string>) => WebI18n)(fields);
+}

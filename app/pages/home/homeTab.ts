@@ -1,8 +1,0 @@
-import { defineEnum, type EnumMember } from '@tavrel/isolates';
-import { HOME_TABS } from '../../bridge/common/index.js';
-
-/** The home screen's tabs; the order is the page index. */
-export const HomeTab = defineEnum('HomeTab', HOME_TABS);
-export type HomeTab = EnumMember<typeof HomeTab>;
-
-export { homeTabLabel } from '../../bridge/common/index.js';

@@ -1,0 +1,100 @@
+// The state holders the page mirrors, in the form they cross the bridge:
+// plain JSON, chosen field by field on the UI side (nothing else leaves it).
+import type { DynamicColors } from '../design/colorScheme.js';
+import type { WidgetStateView } from '../widget/common/widgetBridge.js';
+import type { ScreensStateView } from '../pages/screensBridge.js';
+
+export const HOME_TABS = ['receive', 'send', 'settings'] as const;
+export type HomeTabName = (typeof HOME_TABS)[number];
+
+export type ThemeModeName = 'system' | 'light' | 'dark';
+export type ColorModeName = 'system' | 'brand' | 'oled' | 'yaru' | 'custom';
+export type SendModeName = 'single' | 'multiple' | 'link';
+export type DeviceTypeName = 'mobile' | 'desktop' | 'web' | 'headless' | 'server';
+export type PlatformName = 'android' | 'ios' | 'linux' | 'windows' | 'macos' | 'web';
+
+/** The settings as views see them; the show token stays on the UI side. */
+export interface SettingsView {
+  readonly alias: string;
+  readonly theme: ThemeModeName;
+  readonly colorMode: ColorModeName;
+  /** 32-bit ARGB. */
+  readonly customColor: number;
+  /** The chosen language tag; nothing follows the device. */
+  readonly locale: string | null;
+  readonly port: number;
+  readonly networkWhitelist: readonly string[] | null;
+  readonly networkBlacklist: readonly string[] | null;
+  readonly multicastGroup: string;
+  readonly destination: string | null;
+  readonly saveToGallery: boolean;
+  readonly saveToHistory: boolean;
+  readonly quickSave: boolean;
+  readonly quickSaveFromFavorites: boolean;
+  readonly receivePin: string | null;
+  readonly autoFinish: boolean;
+  readonly minimizeToTray: boolean;
+  readonly https: boolean;
+  readonly sendMode: SendModeName;
+  readonly saveWindowPlacement: boolean;
+  readonly enableAnimations: boolean;
+  readonly deviceType: DeviceTypeName | null;
+  readonly deviceModel: string | null;
+  readonly shareViaLinkAutoAccept: boolean;
+  readonly receiveViaLinkAutoAccept: boolean;
+  readonly createChecksums: boolean;
+  readonly verifyChecksums: boolean;
+  readonly discoveryTimeout: number;
+  readonly advancedSettings: boolean;
+}
+
+export interface HomePageView {
+  readonly currentTab: HomeTabName;
+  /** The page the tab pages show (the page controller's page). */
+  readonly page: number;
+}
+
+/** The locale in force on the UI side (a language tag such as "de" or "sr-Cyrl"). */
+export interface LocaleView {
+  readonly current: string;
+}
+
+export interface PlatformView {
+  readonly platform: PlatformName;
+  readonly isDesktop: boolean;
+}
+
+/**
+ * Every mirrored holder by its bridge name. Adding a holder: add it here and
+ * give the UI side's mirror a source for it.
+ */
+export interface MirroredHolders {
+  settings: SettingsView;
+  homePage: HomePageView;
+  locale: LocaleView;
+  platform: PlatformView;
+  /** The platform's dynamic colours, read once at start; nothing when it has none. */
+  dynamicColors: DynamicColors | null;
+  /** True while the window is minimised or hidden to the tray. */
+  sleeping: boolean;
+  /** True while animations are on (the setting, and not sleeping). */
+  animations: boolean;
+  /** What the dialogs and list entries read (favourites, recent peers, own addresses, ...). */
+  widgetState: WidgetStateView;
+  /** What the receive and send tabs and the transfer screens show. */
+  screens: ScreensStateView;
+}
+
+export type HolderName = keyof MirroredHolders;
+
+export const HOLDER_NAMES: readonly HolderName[] = [
+  'settings',
+  'homePage',
+  'locale',
+  'platform',
+  'dynamicColors',
+  'sleeping',
+  'animations',
+  'widgetState',
+  'screens',
+];

@@ -1,0 +1,280 @@
+// What the transfer screens and the receive and send tabs see of the UI side
+// and may ask of it, declared once for both ends of the view bridge. Screens
+// are reached by their route's id; nothing here names a path.
+import { z } from 'zod';
+import { FILE_PICKER_OPTIONS, type DeviceView, type FilePickerOptionName } from '../widget/common/widgetBridge.js';
+
+export type SessionStatusName =
+  | 'waiting'
+  | 'recipientBusy'
+  | 'declined'
+  | 'tooManyAttempts'
+  | 'sending'
+  | 'finished'
+  | 'finishedWithErrors'
+  | 'canceledBySender'
+  | 'canceledByReceiver';
+
+export type FileStatusName = 'queue' | 'skipped' | 'sending' | 'failed' | 'finished';
+export type FileTypeName = 'image' | 'video' | 'pdf' | 'text' | 'apk' | 'other';
+
+/** The route names of the screens drawn from this state. */
+export const ScreenRoute = {
+  sendPage: 'SendPage',
+  progressPage: 'ProgressPage',
+  receivePage: 'ReceivePage',
+  receiveOptionsPage: 'ReceiveOptionsPage',
+  selectedFilesPage: 'SelectedFilesPage',
+  verifyPage: 'VerifyPage',
+} as const;
+
+/** One entry of the send selection. */
+export interface SelectionEntryView {
+  readonly name: string;
+  readonly fileType: FileTypeName;
+  readonly size: number;
+  /** The text of a message entry; nothing for files. */
+  readonly message: string | null;
+  /** Whether a tap can open it (it has a path). */
+  readonly openable: boolean;
+}
+
+/** A send session as the multiple-send entry of its device shows it. */
+export interface MultiSendSessionView {
+  readonly status: SessionStatusName;
+  readonly hashedFileCount: number;
+  readonly fileCount: number;
+  /** Sent bytes over the bytes of the accepted files, 0 to 1. */
+  readonly progress: number;
+}
+
+export interface NearbyEntryView {
+  readonly device: DeviceView;
+  /** The favourite's alias when the device is a favourite. */
+  readonly favoriteAlias: string | null;
+  readonly isFavorite: boolean;
+  /** In multiple send mode, the first session to this device's address. */
+  readonly session: MultiSendSessionView | null;
+}
+
+export interface SendTabView {
+  readonly sendMode: 'single' | 'multiple' | 'link';
+  readonly selection: readonly SelectionEntryView[];
+  readonly pickerOptions: readonly FilePickerOptionName[];
+  readonly localIps: readonly string[];
+  readonly nearby: readonly NearbyEntryView[];
+  readonly canReceiveShareIntent: boolean;
+}
+
+export interface ReceiveTabView {
+  /** The running server's alias, else the stored one. */
+  readonly alias: string;
+  readonly serverRunning: boolean;
+  readonly serverAlias: string | null;
+  readonly port: number | null;
+  readonly localIps: readonly string[];
+}
+
+export interface SendPageView {
+  readonly kind: 'send';
+  readonly showAppBar: boolean;
+  readonly ownDevice: DeviceView;
+  /** The session's target, or the one remembered after a cancel; nothing: empty screen. */
+  readonly target: DeviceView | null;
+  readonly targetFavoriteAlias: string | null;
+  /** Nothing once the session is gone. */
+  readonly status: SessionStatusName | null;
+  readonly hashedFileCount: number;
+  readonly fileCount: number;
+  readonly hashProgress: number;
+  readonly errorMessage: string | null;
+}
+
+export interface ProgressFileView {
+  readonly id: string;
+  readonly name: string;
+  readonly size: number;
+  readonly fileType: FileTypeName;
+  readonly status: FileStatusName;
+  readonly progress: number;
+  readonly savedToGallery: boolean;
+  readonly errorMessage: string | null;
+  /** A tap opens the received file. */
+  readonly openable: boolean;
+  /** A failed outgoing file offers a retry. */
+  readonly retry: boolean;
+}
+
+export interface ProgressPageView {
+  readonly kind: 'progress';
+  readonly showAppBar: boolean;
+  /** Nothing: the session is gone and the screen is leaving. */
+  readonly status: SessionStatusName | null;
+  readonly incoming: boolean;
+  /** Shown in the header of an incoming session where received files have a folder. */
+  readonly destination: string | null;
+  readonly destinationOpenable: boolean;
+  readonly errorMessage: string | null;
+  readonly files: readonly ProgressFileView[];
+  readonly sentBytes: number;
+  /** Nothing until the file list is loaded. */
+  readonly totalBytes: number | null;
+  readonly countedFiles: number;
+  readonly finishedFiles: number;
+  /** Bytes per second; nothing while unknown. */
+  readonly speed: number | null;
+  readonly remainingTime: string | null;
+  /** The auto-finish countdown while it runs. */
+  readonly finishCounter: number | null;
+}
+
+export interface ReceiveFileView {
+  readonly id: string;
+  readonly fileName: string;
+  readonly size: number;
+  readonly fileType: FileTypeName;
+}
+
+export interface ReceivePageView {
+  readonly kind: 'receive';
+  readonly status: SessionStatusName | null;
+  readonly sender: DeviceView;
+  readonly senderName: string;
+  readonly showSenderInfo: boolean;
+  readonly files: readonly ReceiveFileView[];
+  readonly message: string | null;
+  readonly isLink: boolean;
+  /** Whether "Open" may hand the link over (web addresses only). */
+  readonly canOpen: boolean;
+  /** The chosen name of every file to take, by id. */
+  readonly selection: Readonly<Record<string, string>>;
+}
+
+export interface ReceiveOptionsView {
+  readonly kind: 'receiveOptions';
+  /** Nothing without an incoming session (an empty screen). */
+  readonly session: {
+    readonly destinationDirectory: string;
+    readonly saveToGallery: boolean;
+    readonly containsDirectories: boolean;
+  } | null;
+  readonly files: readonly ReceiveFileView[];
+  readonly selection: Readonly<Record<string, string>>;
+  readonly withFileSystem: boolean;
+  readonly canReceiveShareIntent: boolean;
+}
+
+export type RouteScreenView = SendPageView | ProgressPageView | ReceivePageView | ReceiveOptionsView;
+
+export interface ScreensStateView {
+  readonly sendTab: SendTabView;
+  readonly receiveTab: ReceiveTabView;
+  /** The view of every screen route on the stack, by route id. */
+  readonly routes: Readonly<Record<string, RouteScreenView>>;
+}
+
+const emptyDevice: DeviceView = {
+  ip: null,
+  port: -1,
+  https: false,
+  alias: '',
+  version: '',
+  deviceModel: null,
+  deviceType: 'desktop',
+  fingerprint: '',
+  download: false,
+};
+
+export const emptyScreensState: ScreensStateView = {
+  sendTab: { sendMode: 'single', selection: [], pickerOptions: [], localIps: [], nearby: [], canReceiveShareIntent: false },
+  receiveTab: { alias: '', serverRunning: false, serverAlias: null, port: null, localIps: [] },
+  routes: {},
+};
+
+export { emptyDevice };
+
+const routeId = z.string().min(1).max(128);
+const fileId = z.string().min(1).max(256);
+const index = z.number().int().min(0).max(1_000_000);
+
+export const screenActionArgs = {
+  sendTab: z.discriminatedUnion('command', [
+    z.object({ command: z.literal('pick'), option: z.enum(FILE_PICKER_OPTIONS) }).strict(),
+    z.object({ command: z.literal('add') }).strict(),
+    z.object({ command: z.literal('clearSelection') }).strict(),
+    z.object({ command: z.literal('editSelection') }).strict(),
+    /** A smart scan, or the subnet of one local address. */
+    z.object({ command: z.literal('scan'), ip: z.string().max(64).nullable() }).strict(),
+    z.object({ command: z.literal('address') }).strict(),
+    z.object({ command: z.literal('favorite') }).strict(),
+    z.object({ command: z.literal('sendMode'), mode: z.enum(['single', 'multiple', 'link']) }).strict(),
+    z.object({ command: z.literal('sendModeHelp') }).strict(),
+    z.object({ command: z.literal('device'), fingerprint: z.string().min(1).max(256) }).strict(),
+    z.object({ command: z.literal('deviceInfo'), fingerprint: z.string().min(1).max(256) }).strict(),
+    z.object({ command: z.literal('troubleshoot') }).strict(),
+    z.object({ command: z.literal('manageGroups') }).strict(),
+    z.object({ command: z.literal('managePresets') }).strict(),
+    z.object({ command: z.literal('group'), groupId: z.string().min(1).max(128) }).strict(),
+  ]),
+  selectedFiles: z.discriminatedUnion('command', [
+    z.object({ command: z.literal('open'), index }).strict(),
+    z.object({ command: z.literal('edit'), index }).strict(),
+    z.object({ command: z.literal('remove'), index }).strict(),
+    z.object({ command: z.literal('clear') }).strict(),
+  ]),
+  sendPage: z.discriminatedUnion('command', [
+    /** The cancel or close button: cancels and returns home. */
+    z.object({ command: z.literal('cancel'), routeId }).strict(),
+    /** A back press: closes the screen, cancelling only when it closes its session. */
+    z.object({ command: z.literal('back'), routeId }).strict(),
+    z.object({ command: z.literal('verify'), routeId }).strict(),
+    z.object({ command: z.literal('errorDetails'), routeId }).strict(),
+  ]),
+  progressPage: z.discriminatedUnion('command', [
+    /** The done or cancel button. */
+    z.object({ command: z.literal('done'), routeId }).strict(),
+    z.object({ command: z.literal('back'), routeId }).strict(),
+    z.object({ command: z.literal('retry'), routeId, fileId }).strict(),
+    z.object({ command: z.literal('open'), routeId, fileId }).strict(),
+    z.object({ command: z.literal('fileError'), routeId, fileId }).strict(),
+    z.object({ command: z.literal('openFolder'), routeId }).strict(),
+  ]),
+  receivePage: z.discriminatedUnion('command', [
+    z.object({ command: z.literal('accept'), routeId }).strict(),
+    z.object({ command: z.literal('decline'), routeId }).strict(),
+    /** Closes a request the sender cancelled. */
+    z.object({ command: z.literal('close'), routeId }).strict(),
+    /** Closes a message. */
+    z.object({ command: z.literal('closeMessage'), routeId }).strict(),
+    /** The page has put the message on the clipboard. */
+    z.object({ command: z.literal('copied'), routeId }).strict(),
+    z.object({ command: z.literal('open'), routeId }).strict(),
+    z.object({ command: z.literal('verify'), routeId }).strict(),
+    z.object({ command: z.literal('options'), routeId }).strict(),
+  ]),
+  receiveOptions: z.discriminatedUnion('command', [
+    z.object({ command: z.literal('destination') }).strict(),
+    z.object({ command: z.literal('saveToGallery'), value: z.boolean() }).strict(),
+    z.object({ command: z.literal('quickActions') }).strict(),
+    z.object({ command: z.literal('reset'), routeId }).strict(),
+    z.object({ command: z.literal('rename'), routeId, fileId }).strict(),
+    z.object({ command: z.literal('select'), routeId, fileId, selected: z.boolean() }).strict(),
+  ]),
+  receiveTab: z.discriminatedUnion('command', [
+    z.object({ command: z.literal('link') }).strict(),
+    z.object({ command: z.literal('history') }).strict(),
+  ]),
+} as const;
+
+export interface ScreenActionResults {
+  sendTab: null;
+  selectedFiles: null;
+  sendPage: null;
+  progressPage: null;
+  receivePage: null;
+  receiveOptions: null;
+  receiveTab: null;
+}
+
+export type ScreenActionName = keyof ScreenActionResults;
+export type ScreenActionArgs<K extends ScreenActionName> = z.infer<(typeof screenActionArgs)[K]>;
