@@ -8,6 +8,7 @@ export type ClientVersion = 'v2';
 export class HttpClientObject {
   /** The context every TLS connection of this client presents. */
   readonly secureContext: SecureContext;
+  private readonly releaseHooks: (() => void)[] = [];
 
   constructor(
     readonly privateKey: string,
@@ -18,6 +19,15 @@ export class HttpClientObject {
   ) {
     // Fails here, not on the first request, when key and certificate are unusable.
     this.secureContext = createSecureContext({ key: privateKey, cert: certificate });
+  }
+
+  /** Runs `hook` when the last handle of this client is dropped (its kept-open connections close). */
+  onRelease(hook: () => void): void {
+    this.releaseHooks.push(hook);
+  }
+
+  release(): void {
+    for (const hook of this.releaseHooks.splice(0)) hook();
   }
 
   // Inspection never shows the private key.

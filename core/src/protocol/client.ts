@@ -2,10 +2,10 @@
 // prepare-upload, upload and cancel, over HTTP or HTTPS with this device's
 // certificate and, when pinned, only to the peer with the pinned fingerprint.
 import { X509Certificate } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { close, open, read } from 'node:fs';
 import * as http from 'node:http';
 import * as net from 'node:net';
-import { Readable } from 'node:stream';
+import type { Duplex } from 'node:stream';
 import * as tls from 'node:tls';
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
@@ -74,6 +74,60 @@ interface Answer {
 
 const CANCELLED = 'Request cancelled';
 
+/** Bytes read from a file per write of an upload body. */
+const READ_CHUNK = 1024 * 1024;
+/** Chunks of one upload on their way at once: one is read while the others are written. */
+const CHUNKS_IN_FLIGHT = 3;
+/** How long a kept-open connection may wait for the next upload (a server's shorter hint wins). */
+const IDLE_MS = 4_000;
+
+/**
+ * Kept-open connections for uploads. A new connection is handed to a request
+ * only once `connect` has checked it (over HTTPS: the peer's fingerprint
+ * against the pin), so a reused one was checked before its first byte too.
+ */
+class CheckedAgent extends http.Agent {
+  constructor(private readonly open: (host: string, port: number) => Promise<net.Socket>) {
+    super({ keepAlive: true, timeout: IDLE_MS, maxFreeSockets: 4, scheduling: 'lifo' });
+  }
+
+  override createConnection(options: http.ClientRequestArgs, callback?: (e: Error | null, s: Duplex) => void): undefined {
+    this.open(options.host ?? '', Number(options.port)).then(
+      (socket) => callback?.(null, socket),
+      (e: unknown) => callback?.(e instanceof Error ? e : new Error(String(e)), undefined as unknown as Duplex),
+    );
+    return undefined;
+  }
+}
+
+/** Read buffers of one client, reused by its uploads. */
+class BufferPool {
+  private readonly free: Buffer[] = [];
+
+  take(): Buffer {
+    return this.free.pop() ?? Buffer.allocUnsafeSlow(READ_CHUNK);
+  }
+
+  give(buffers: readonly Buffer[]): void {
+    for (const b of buffers) if (this.free.length < CHUNKS_IN_FLIGHT * 3) this.free.push(b);
+  }
+}
+
+/** Settles once the chunk was handed on to the connection, or the request is gone. */
+function written(req: http.ClientRequest, chunk: Buffer): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      req.off('close', done);
+      resolve();
+    };
+    req.once('close', done);
+    req.write(chunk, done);
+  });
+}
+
+const readAt = (fd: number, buffer: Buffer, length: number) =>
+  new Promise<number>((resolve, reject) => read(fd, buffer, 0, length, null, (e, n) => (e ? reject(e) : resolve(n))));
+
 /** Waits until the request takes more data, or is gone. */
 function drainOrClose(req: http.ClientRequest): Promise<void> {
   return new Promise((resolve) => {
@@ -105,9 +159,31 @@ function asFailure(e: unknown, signal?: AbortSignal): HttpClientFailure {
 
 export class ProtocolClient {
   private readonly timeoutMs: number;
+  private readonly agents = new Map<ProtocolName, CheckedAgent>();
+  private readonly buffers = new BufferPool();
 
   constructor(private readonly options: ClientOptions) {
     this.timeoutMs = options.timeoutMs ?? 10_000;
+  }
+
+  /** Closes the kept-open connections; later calls open new ones. */
+  close(): void {
+    for (const agent of this.agents.values()) agent.destroy();
+    this.agents.clear();
+  }
+
+  private agent(protocol: ProtocolName): CheckedAgent {
+    let agent = this.agents.get(protocol);
+    if (!agent) {
+      agent = new CheckedAgent(async (host, port) => {
+        const { socket } = await this.connect(protocol, host, port);
+        // Errors of a connection between two requests are the pool's to handle.
+        socket.on('error', () => undefined);
+        return socket;
+      });
+      this.agents.set(protocol, agent);
+    }
+    return agent;
   }
 
   get pinnedFingerprint(): string | null {
@@ -179,9 +255,11 @@ export class ProtocolClient {
     path: string,
     headers: http.OutgoingHttpHeaders,
     write: (req: http.ClientRequest) => void,
-    opts: { signal?: AbortSignal; answerTimeout: boolean },
+    opts: { signal?: AbortSignal; answerTimeout: boolean; keepAlive?: boolean },
   ): Promise<Answer> {
-    const conn = await this.connect(protocol, ip, port, opts.signal);
+    if (opts.signal?.aborted) throw HttpClientFailure.other(CANCELLED);
+    // Uploads share kept-open connections; every other request has one of its own.
+    const conn = opts.keepAlive ? null : await this.connect(protocol, ip, port, opts.signal);
     return new Promise<Answer>((resolve, reject) => {
       let settled = false;
       const req = http.request({
@@ -189,8 +267,9 @@ export class ProtocolClient {
         path,
         host: ip,
         port,
-        headers: { Connection: 'close', ...headers },
-        createConnection: () => conn.socket,
+        ...(conn
+          ? { headers: { Connection: 'close', ...headers }, createConnection: () => conn.socket }
+          : { headers, agent: this.agent(protocol) }),
       });
       const fail = (e: unknown) => {
         if (settled) return;
@@ -198,7 +277,7 @@ export class ProtocolClient {
         clearTimeout(timer);
         opts.signal?.removeEventListener('abort', onAbort);
         req.destroy();
-        conn.socket.destroy();
+        conn?.socket.destroy();
         reject(asFailure(e, opts.signal));
       };
       const onAbort = () => fail(HttpClientFailure.other(CANCELLED));
@@ -221,8 +300,8 @@ export class ProtocolClient {
           settled = true;
           clearTimeout(timer);
           opts.signal?.removeEventListener('abort', onAbort);
-          conn.socket.destroy();
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), peerCertificate: conn.peerCertificate });
+          conn?.socket.destroy();
+          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), peerCertificate: conn?.peerCertificate ?? null });
         });
       });
       write(req);
@@ -357,30 +436,20 @@ export class ProtocolClient {
   ): Promise<void> {
     const given = [source.receiver, source.path, source.fd].filter((x) => x !== undefined && x !== null).length;
     if (given !== 1) throw HttpClientFailure.other('Exactly one source of the file must be given');
-    const body: Readable =
-      source.path !== undefined && source.path !== null
-        ? createReadStream(source.path, { highWaterMark: 1024 * 1024 })
-        : source.fd !== undefined && source.fd !== null
-          ? createReadStream('', { fd: source.fd, highWaterMark: 1024 * 1024 })
-          : Readable.from(source.receiver as AsyncIterable<Uint8Array>);
     let ioError: HttpClientFailure | null = null;
+    let stopped = false;
     const throttle = new ProgressThrottle((f) => events.push({ kind: 'progress', progress: f }));
+    const fail = (req: http.ClientRequest, e: unknown) => {
+      ioError = e instanceof HttpClientFailure ? e : HttpClientFailure.io((e as Error).message);
+      req.destroy(ioError);
+    };
     // Writes the body with backpressure, counting it against the announced size.
     const feed = async (req: http.ClientRequest) => {
-      let sent = 0;
       try {
-        for await (const chunk of body as AsyncIterable<Buffer>) {
-          sent += chunk.length;
-          if (sent > size) throw HttpClientFailure.io('The file is longer than its announced size');
-          throttle.report(sent, size);
-          if (!req.write(chunk)) await drainOrClose(req);
-          if (req.destroyed) return;
-        }
-        if (sent !== size) throw HttpClientFailure.io('The file is shorter than its announced size');
-        req.end();
+        if (source.receiver) await this.feedChunks(req, source.receiver, size, throttle);
+        else await this.feedFile(req, source.path ?? null, source.fd ?? null, size, throttle, () => stopped);
       } catch (e) {
-        ioError = e instanceof HttpClientFailure ? e : HttpClientFailure.io((e as Error).message);
-        req.destroy(ioError);
+        fail(req, e);
       }
     };
     const q = new URLSearchParams({ sessionId, fileId, token });
@@ -393,14 +462,75 @@ export class ProtocolClient {
         `${API}/upload?${q}`,
         { 'Content-Type': 'application/octet-stream', 'Content-Length': size },
         (req) => void feed(req),
-        { signal, answerTimeout: false },
+        { signal, answerTimeout: false, keepAlive: true },
       );
       if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));
       if (ioError) throw ioError;
     } catch (e) {
-      body.destroy();
       throw ioError && !(e instanceof HttpClientFailure && e.value.kind === 'statusCode') ? ioError : e;
+    } finally {
+      stopped = true;
     }
     throttle.final();
+  }
+
+  /** In-memory content, as the byte stream hands it over. */
+  private async feedChunks(req: http.ClientRequest, chunks: AsyncIterable<Uint8Array>, size: number, throttle: ProgressThrottle): Promise<void> {
+    let sent = 0;
+    for await (const chunk of chunks) {
+      sent += chunk.length;
+      if (sent > size) throw HttpClientFailure.io('The file is longer than its announced size');
+      throttle.report(sent, size);
+      if (!req.write(chunk)) await drainOrClose(req);
+      if (req.destroyed) return;
+    }
+    if (sent !== size) throw HttpClientFailure.io('The file is shorter than its announced size');
+    req.end();
+  }
+
+  /**
+   * A file read into a few reused buffers: one is read while the others are
+   * on their way, and a buffer is read into again only once its write is done.
+   * A descriptor given is closed at the end, as a path's is.
+   */
+  private async feedFile(
+    req: http.ClientRequest,
+    path: string | null,
+    given: number | null,
+    size: number,
+    throttle: ProgressThrottle,
+    stopped: () => boolean,
+  ): Promise<void> {
+    const fd =
+      given ?? (await new Promise<number>((resolve, reject) => open(path as string, 'r', (e, f) => (e ? reject(e) : resolve(f)))));
+    const inFlight: Promise<void>[] = [];
+    const taken: Buffer[] = [];
+    let reusable = false;
+    try {
+      let sent = 0;
+      for (;;) {
+        if (inFlight.length >= CHUNKS_IN_FLIGHT) await inFlight.shift();
+        if (req.destroyed || stopped()) return;
+        // The oldest buffer is free again: its write has just finished.
+        const buffer = taken.length >= CHUNKS_IN_FLIGHT ? (taken.shift() as Buffer) : this.buffers.take();
+        taken.push(buffer);
+        // One byte more than is left shows a file that grew.
+        const n = await readAt(fd, buffer, Math.min(buffer.length, size - sent + 1));
+        if (n === 0) break;
+        sent += n;
+        if (sent > size) throw HttpClientFailure.io('The file is longer than its announced size');
+        throttle.report(sent, size);
+        inFlight.push(written(req, buffer.subarray(0, n)));
+        if (sent === size && n < buffer.length) break;
+      }
+      if (sent !== size) throw HttpClientFailure.io('The file is shorter than its announced size');
+      req.end();
+      await Promise.all(inFlight);
+      reusable = !req.destroyed;
+    } finally {
+      close(fd, () => undefined);
+      // A buffer a write may still hold is left to the collector.
+      if (reusable) this.buffers.give(taken);
+    }
   }
 }

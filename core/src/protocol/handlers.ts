@@ -38,13 +38,15 @@ const clients = new WeakMap<HttpClientObject, ProtocolClient>();
 function clientOf(o: HttpClientObject): ProtocolClient {
   let c = clients.get(o);
   if (!c) {
-    c = new ProtocolClient({
+    const client = new ProtocolClient({
       privateKey: o.privateKey,
       certificate: o.certificate,
       pinnedFingerprint: o.pinnedFingerprint,
       secureContext: o.secureContext,
     });
-    clients.set(o, c);
+    clients.set(o, client);
+    o.onRelease(() => client.close());
+    c = client;
   }
   return c;
 }

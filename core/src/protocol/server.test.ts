@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, connect, type AddressInfo, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -253,6 +254,100 @@ describe('upload', () => {
     expect(await next('sessionEnd')).toEqual({ kind: 'sessionEnd', sessionId, reason: 'cancelled' });
     expect(await receiving).toBeInstanceOf(Error);
     expect((await sending).at(-1)).toMatchObject({ kind: 'failed' });
+  });
+});
+
+describe('kept-open connections', () => {
+  /** A TCP relay in front of the server that counts the connections made through it. */
+  async function relay(to: number): Promise<{ port: number; connections: () => number; close: () => void }> {
+    let count = 0;
+    const server: Server = createServer((inbound) => {
+      count++;
+      const outbound = connect(to, '127.0.0.1');
+      inbound.pipe(outbound).pipe(inbound);
+      const end = () => {
+        inbound.destroy();
+        outbound.destroy();
+      };
+      inbound.on('error', end).on('close', end);
+      outbound.on('error', end).on('close', end);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    return { port: (server.address() as AddressInfo).port, connections: () => count, close: () => server.close() };
+  }
+
+  async function session(contents: readonly Buffer[]) {
+    const s = await startServer();
+    const files = new Map(contents.map((c, i) => [`f${i}`, fileOf(`f${i}`, c)]));
+    const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files }, null);
+    await s.next('prepareUpload');
+    await s.server.respondPrepareUpload([...files.keys()]);
+    const r = (await call).response!;
+    const paths = contents.map((c, i) => {
+      const p = join(dir, `keep-${i}.bin`);
+      writeFileSync(p, c);
+      return p;
+    });
+    return { ...s, sessionId: r.sessionId, tokens: r.files, paths };
+  }
+
+  /** Answers each upload the server announces by writing it to `dir`. */
+  function receiveAll(s: Awaited<ReturnType<typeof session>>, count: number): Promise<void> {
+    return (async () => {
+      for (let i = 0; i < count; i++) {
+        const e = await s.next('fileUpload');
+        void s.server.respondFileUpload(s.sessionId, e.fileId, join(dir, `got-${e.fileId}`), null, e.file.size).collect();
+      }
+    })();
+  }
+
+  it.each([
+    { name: 'one after the other share one connection', parallel: 1, connections: 1 },
+    { name: 'two at a time use two connections', parallel: 2, connections: 2 },
+  ])('uploads of a session $name', async ({ parallel, connections }) => {
+    const contents = [0, 1, 2, 3].map((i) => Buffer.alloc(1500 * 1024 + i, i + 1));
+    const s = await session(contents);
+    const r = await relay(s.port);
+    const c = client();
+    const receiving = receiveAll(s, contents.length);
+    for (let i = 0; i < contents.length; i += parallel) {
+      const batch = [i, i + 1].slice(0, parallel).map((j) =>
+        c.upload('https', '127.0.0.1', r.port, s.sessionId, `f${j}`, s.tokens.get(`f${j}`)!, { path: s.paths[j]! }, BigInt(contents[j]!.length)).collect(),
+      );
+      for (const out of await Promise.all(batch)) expect(out.some((x) => x.kind === 'failed')).toBe(false);
+    }
+    await receiving;
+    contents.forEach((content, i) => expect(readFileSync(join(dir, `got-f${i}`)).equals(content)).toBe(true));
+    expect(r.connections()).toBe(connections);
+    c.close();
+    r.close();
+  });
+
+  it('a refusal that closes its connection leaves the next upload a new one', async () => {
+    const contents = [Buffer.from('first'), Buffer.from('second')];
+    const s = await session(contents);
+    const r = await relay(s.port);
+    const c = client();
+    const up = (fileId: string, token: string, i: number) =>
+      c.upload('https', '127.0.0.1', r.port, s.sessionId, fileId, token, { path: s.paths[i]! }, BigInt(contents[i]!.length)).collect();
+    expect((await up('f0', 'bad-token', 0)).at(-1)).toMatchObject({ kind: 'failed', error: { kind: 'statusCode', status: 403 } });
+    const receiving = receiveAll(s, 2);
+    for (const [i, id] of ['f0', 'f1'].entries()) expect((await up(id, s.tokens.get(id)!, i)).some((x) => x.kind === 'failed')).toBe(false);
+    await receiving;
+    expect(r.connections()).toBe(2);
+    c.close();
+    r.close();
+  });
+
+  it('an upload pinned to another fingerprint fails before the server sees its request', async () => {
+    const s = await session([Buffer.from('secret')]);
+    const out = await client('00'.repeat(32))
+      .upload('https', '127.0.0.1', s.port, s.sessionId, 'f0', s.tokens.get('f0')!, { path: s.paths[0]! }, 6n)
+      .collect();
+    expect(out.at(-1)).toMatchObject({ kind: 'failed', error: { kind: 'transport' } });
+    // The next event the server reports is the register after it, not an upload.
+    await client().register('https', '127.0.0.1', s.port, info());
+    await s.next('register');
   });
 });
 
