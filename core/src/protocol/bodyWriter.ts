@@ -1,9 +1,9 @@
 // Writes an upload body into its file as it arrives: chunks are gathered and
 // written with one writev each (one write in flight, the socket paused when
-// too much waits), counted against the announced size and optionally hashed.
-import type { Hash } from 'node:crypto';
+// too much waits), counted against the announced size and optionally checked.
 import { close, open, writev } from 'node:fs';
 import type { Readable } from 'node:stream';
+import type { BodyCheck } from './fileHasher.js';
 
 export type BodyFailure = 'tooLong' | 'incomplete' | 'write' | 'aborted';
 
@@ -31,7 +31,7 @@ export function writeBody(
   source: Readable,
   target: { readonly path: string } | { readonly fd: number },
   limit: number,
-  hash: Hash | null,
+  check: BodyCheck | null,
   onBytes: (bytes: number) => void,
 ): BodyWrite {
   let abort: (message: string) => void = () => undefined;
@@ -43,6 +43,7 @@ export function writeBody(
     let ended = false;
     let settled = false;
     let bytes = 0;
+    let written = 0;
 
     const finish = (error: BodyError | null) => {
       if (settled) return;
@@ -54,11 +55,16 @@ export function writeBody(
       if (error) source.destroy();
       const closeFd = (then: () => void) => (fd >= 0 ? close(fd, () => then()) : then());
       if (error) {
+        check?.abort();
         // Let a running write end before the descriptor goes.
         const wait = () => (writing ? setImmediate(wait) : closeFd(() => reject(error)));
         wait();
       } else {
-        close(fd, (e) => (e ? reject(new BodyError('write', e.message)) : resolve(bytes)));
+        // The check may still read the file back: it is closed after.
+        const closed = () => close(fd, (e) => (e ? reject(new BodyError('write', e.message)) : resolve(bytes)));
+        (check ? check.settle() : Promise.resolve()).then(closed, (e: Error) =>
+          close(fd, () => reject(new BodyError('write', `Could not check the file: ${e.message}`))),
+        );
       }
     };
     abort = (message) => finish(new BodyError('aborted', message));
@@ -70,12 +76,16 @@ export function writeBody(
         return;
       }
       const buffers = queue;
+      const length = queued;
       queue = [];
       queued = 0;
       writing = true;
-      writev(fd, buffers, (e) => {
+      writev(fd, buffers, (e, n) => {
         writing = false;
         if (e) return finish(new BodyError('write', e.message));
+        if (n !== length) return finish(new BodyError('write', 'The file could not be written completely'));
+        written += n;
+        check?.written(fd, written);
         if (source.isPaused() && !ended) source.resume();
         pump();
       });
@@ -84,7 +94,7 @@ export function writeBody(
     const onData = (chunk: Buffer) => {
       bytes += chunk.length;
       if (bytes > limit) return finish(new BodyError('tooLong', 'The upload is longer than the announced size'));
-      hash?.update(chunk);
+      check?.data(chunk);
       onBytes(bytes);
       queue.push(chunk);
       queued += chunk.length;
@@ -112,7 +122,8 @@ export function writeBody(
       source.resume();
     };
     if ('fd' in target) start(target.fd);
-    else open(target.path, 'w', 0o644, (e, opened) => (e ? finish(new BodyError('write', e.message)) : start(opened)));
+    // Read and write: a check may read the written part back through it.
+    else open(target.path, 'w+', 0o644, (e, opened) => (e ? finish(new BodyError('write', e.message)) : start(opened)));
   });
   return { done, abort: (m) => abort(m) };
 }

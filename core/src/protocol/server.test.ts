@@ -208,13 +208,22 @@ describe('upload', () => {
     expect(await next('sessionEnd')).toEqual({ kind: 'sessionEnd', sessionId, reason: 'finished' });
   });
 
-  it('answers 422 for content that does not match its checksum', async () => {
-    const { server, port, next, sessionId, token } = await acceptedSession(Buffer.from('expected'));
+  // Small files are hashed as they pass, large ones on a hashing thread that reads the written file back.
+  it.each([
+    ['a small file', 8],
+    ['a large file', 2 * 1024 * 1024 + 5],
+  ])('answers 422 for %s whose content does not match its checksum', async (_name, size) => {
+    const expected = Buffer.alloc(size, 1);
+    const tampered = Buffer.from(expected);
+    tampered[size - 1] = 2;
+    const { server, port, next, sessionId, token } = await acceptedSession(expected);
     const src = join(dir, 'other.bin');
-    writeFileSync(src, 'tampered');
-    const sending = send(port, sessionId, token, { path: src }, 8);
+    writeFileSync(src, tampered);
+    const sending = send(port, sessionId, token, { path: src }, size);
     await next('fileUpload');
-    await expect(server.respondFileUpload(sessionId, 'f', join(dir, 'x.bin'), null, 8n).collect()).rejects.toThrow('Checksum mismatch');
+    await expect(server.respondFileUpload(sessionId, 'f', join(dir, 'x.bin'), null, BigInt(size)).collect()).rejects.toThrow(
+      'Checksum mismatch',
+    );
     expect((await sending).at(-1)).toMatchObject({ kind: 'failed', error: { kind: 'statusCode', status: 422 } });
   });
 

@@ -1,7 +1,7 @@
 // This device's HTTP(S) server: registrations, prepare-upload and uploads from
 // peers, cancels, the hand-over of a second start, and the browser share.
 // Requests are described in docs/protocol.md.
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { createReadStream, fstat, promises as fsp } from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -12,6 +12,7 @@ import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel } from './channel.js';
+import { HashThreads, InlineCheck } from './fileHasher.js';
 import { ProtocolError } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
 import {
@@ -55,6 +56,8 @@ const JSON_LIMIT = 16 * 1024 * 1024;
 /** How long an accepted session without uploads in flight still counts as busy. */
 const SESSION_GRACE_MS = 60_000;
 const COOKIE = 'ondrell_session';
+/** Files from this size on are hashed on a thread of their own while they are written. */
+const HASH_APART_FROM = 1024 * 1024;
 
 type Req = http.IncomingMessage;
 type Res = http.ServerResponse;
@@ -180,6 +183,7 @@ export class ProtocolServer {
   private readonly pendingDownloads = new Map<string, { ip: string; res: Res }>();
   private readonly browsers = new Map<string, { ip: string }>();
   private readonly parkedDownloads = new Map<string, ParkedDownload[]>();
+  private readonly hashThreads = new HashThreads();
   private stopped = false;
 
   private constructor(
@@ -252,6 +256,7 @@ export class ProtocolServer {
       this.server.close(() => resolve());
       this.server.closeAllConnections();
     });
+    await this.hashThreads.close();
     this.events.end();
   }
 
@@ -507,9 +512,10 @@ export class ProtocolServer {
     upload.receiving = true;
     const expectedSize = Number(upload.file.size);
     const verify = this.options.verifyChecksums && upload.file.hash !== null;
-    const hash = verify ? createHash('sha256') : null;
+    // A file written to a path can be read back for its check; a descriptor may be write-only.
+    const check = !verify ? null : path !== null && expectedSize >= HASH_APART_FROM ? this.hashThreads.check() : new InlineCheck();
     const throttle = new ProgressThrottle((f) => progress.push(f));
-    const write = writeBody(upload.req, path !== null ? { path } : { fd: fd as number }, expectedSize, hash, (n) =>
+    const write = writeBody(upload.req, path !== null ? { path } : { fd: fd as number }, expectedSize, check, (n) =>
       throttle.report(n, size > 0 ? size : expectedSize),
     );
     let abortStatus = 409;
@@ -533,7 +539,7 @@ export class ProtocolServer {
       this.uploadEnded(upload, false);
       throw new ProtocolError('The upload is shorter than the announced size');
     }
-    if (hash && hash.digest('hex') !== (upload.file.hash as string).toLowerCase()) {
+    if (check && check.hex() !== (upload.file.hash as string).toLowerCase()) {
       // 422 makes the sender try again.
       sendStatus(upload.res, 422, 'Checksum mismatch');
       this.uploadEnded(upload, false);
