@@ -145,6 +145,28 @@ describe('what is offered', () => {
     expect(services.tokens[0]!.cancelled).toBe(false);
   });
 
+  it('hashes up to four files at a time and offers each with its own hash, in order', async () => {
+    let running = 0;
+    let most = 0;
+    const { notifier, offered, only } = setup((s) => {
+      s.createChecksums = true;
+      s.answers = [CoreHttpClientError.statusCode(403, null)];
+      s.hash = async (args) => {
+        running++;
+        most = Math.max(most, running);
+        // Later files finish first.
+        await new Promise((r) => setTimeout(r, 20 - Number(args.path!.slice(-1)) * 2));
+        running--;
+        return `hash-${args.path}`;
+      };
+    });
+    const names = ['f0', 'f1', 'f2', 'f3', 'f4', 'f5', 'f6'];
+    await notifier.startSession(peerDevice, names.map((n) => file(n)), true);
+    expect(most).toBe(4);
+    expect(offered().map((f) => f.hash)).toEqual(names.map((n) => `hash-/data/${n}`));
+    expect(only()!.hashedFileCount).toBe(names.length);
+  });
+
   it('a cancel during the checksum pass stops it silently and sends no request', async () => {
     let release!: () => void;
     const { services, notifier } = setup((s) => {

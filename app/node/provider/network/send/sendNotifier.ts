@@ -36,6 +36,8 @@ class MissingResponseError extends Error {
 
 /** How long a session whose uploads failed waits for the receiver's cancel before it ends with errors. */
 const RECEIVER_CANCEL_GRACE_MS = 1500;
+/** How many files of a session are hashed at the same time. */
+const HASH_LANES = 4;
 
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
@@ -142,8 +144,12 @@ export class SendNotifier extends Notifier<State> {
     if (createChecksums) {
       const token = services.createToken();
       this._hashTokens.set(sessionId, token);
-      try {
-        for (const { id, entry } of entries) {
+      // A few files at a time: small files cost a round trip each, large ones keep a disk busy.
+      let next = 0;
+      let gone = false;
+      const lane = async (): Promise<void> => {
+        while (!gone && next < entries.length) {
+          const { id, entry } = entries[next++]!;
           try {
             const hash = await services.hashFile({
               path: entry.path,
@@ -158,13 +164,20 @@ export class SendNotifier extends Notifier<State> {
           } catch (error) {
             if (this._exists(sessionId)) logger.warning(`Could not calculate the checksum of ${entry.name}`, error);
           }
-          if (!this._exists(sessionId)) return;
+          if (!this._exists(sessionId)) {
+            gone = true;
+            return;
+          }
           services.fileTransfer.setProgress(id, sessionId, 1);
           this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + 1 }));
         }
+      };
+      try {
+        await Promise.all(Array.from({ length: Math.min(HASH_LANES, entries.length) }, lane));
       } finally {
         if (this._hashTokens.get(sessionId) === token) this._hashTokens.delete(sessionId);
       }
+      if (gone) return;
     }
 
     const session = this.state.get(sessionId);

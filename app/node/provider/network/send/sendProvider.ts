@@ -17,12 +17,14 @@ import { httpProvider } from '../../security/httpProvider.js';
 import { ClearSelectionAction } from '../../selection/selectedSendingFilesActions.js';
 import { selectedSendingFilesProvider } from '../../selection/selectedSendingFilesNotifier.js';
 import { settingsProvider } from '../../settings/settingsProvider.js';
+import { FileHashCache } from './fileHashCache.js';
 import { SendNotifier } from './sendNotifier.js';
 import { navigatorSendNavigation } from './sendRoutes.js';
 import type { PeerClient, SendServices } from './sendServices.js';
 
 /** The send holder's services, taken from the state container. */
 export function containerSendServices(ref: Ref): SendServices {
+  const hashes = new FileHashCache();
   return {
     settings: () => ref.read(settingsProvider),
     ownDevice: () => ref.read(deviceFullInfoProvider),
@@ -46,7 +48,7 @@ export function containerSendServices(ref: Ref): SendServices {
     clearSelection: () => void ref.notifier(selectedSendingFilesProvider).dispatch(new ClearSelectionAction()),
     createToken: () => createCancellationToken(),
     hashFile: ({ path, bytes, token, onProgress }) =>
-      calculateFileHash({ path, bytes, token: token as CoreCancellationToken, onProgress }),
+      hashes.hash(path, () => calculateFileHash({ path, bytes, token: token as CoreCancellationToken, onProgress })),
     delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
     now: () => Date.now(),
   };
