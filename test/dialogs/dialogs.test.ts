@@ -4,6 +4,7 @@ import { decode } from 'fast-png';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { favoritesProvider } from '../../app/node/provider/favorites/favoritesService.js';
 import { lastDevicesProvider } from '../../app/node/provider/favorites/lastDevicesService.js';
 import { PIN_ALPHABET } from '../../app/shared/widget/dialogs/pin/generatePin.js';
 import {
@@ -11,6 +12,8 @@ import {
   EncryptionDisabledNotice,
   openAddressInputDialog,
   openCancelSessionDialog,
+  openErrorDialog,
+  openFavoritesDialog,
   openLoadingDialog,
   openPinDialog,
   openQrDialog,
@@ -78,6 +81,60 @@ describe('address input', () => {
     await page.getByTestId('error-dialog').getByRole('button').click();
     await page.getByTestId('recent-address').click();
     expect((await result)?.ip).toBe('10.0.0.7');
+  });
+
+  it.each([
+    ['hashtag', 'abc'],
+    ['hashtag', '256'],
+    ['hashtag', '1.2'],
+    ['ip', '10.78.41.abc'],
+    ['ip', '10.0.0.300'],
+  ])('refuses %s text %j at the field and probes nothing', async (mode, text) => {
+    harness.setExtra({ localIps: ['192.168.1.20'] });
+    peers.set('10.0.0.7', 'Desk');
+    const result = openAddressInputDialog(harness.nav, harness.container, harness.probe);
+    await page.getByTestId(`mode-${mode}`).click();
+    await page.getByTestId('address-field').fill(text);
+    await page.getByTestId('address-field-error').waitFor();
+    await page.getByTestId('confirm').click();
+    await page.getByTestId('address-field').press('Enter');
+    // A valid text after the refused one is probed as usual.
+    await page.getByTestId('address-field').fill(mode === 'hashtag' ? '9' : '10.0.0.7');
+    expect(await page.getByTestId('address-field-error').count()).toBe(0);
+    await page.getByTestId('confirm').click();
+    await expect.poll(() => probed.length).toBeGreaterThan(0);
+    expect(probed).toEqual([mode === 'hashtag' ? '192.168.1.9' : '10.0.0.7']);
+    if (mode === 'hashtag') await page.getByRole('button', { name: 'Cancel' }).click();
+    await result;
+  });
+});
+
+describe('error dialog', () => {
+  it('opens with a sentence for a transport failure and keeps the technical text below it', async () => {
+    const technical = 'CoreHttpClientError.transport(field0: read ECONNRESET)';
+    const closed = openErrorDialog(harness.nav, technical);
+    await page.getByTestId('error-dialog').waitFor();
+    expect(await page.getByTestId('error-summary').textContent()).toBe('The connection was interrupted.');
+    expect(await page.getByTestId('error-text').textContent()).toBe(technical);
+    await page.getByTestId('error-dialog').getByRole('button').click();
+    await closed;
+  });
+});
+
+describe('favourite edit', () => {
+  it('shows why a port such as 53317x is refused and stores nothing', async () => {
+    const closed = openFavoritesDialog(harness.nav, harness.probe);
+    await page.getByTestId('add-favorite').click();
+    await page.getByTestId('favorite-ip').fill('10.0.0.7');
+    await page.getByTestId('favorite-port').fill('53317x');
+    expect(await page.getByTestId('favorite-port-error').textContent()).toBe('The port is a whole number from 1 to 65535.');
+    await page.getByTestId('confirm-favorite').click();
+    expect(await page.getByTestId('favorite-edit-dialog').count()).toBe(1);
+    await page.getByTestId('favorite-port').fill('53317');
+    expect(await page.getByTestId('favorite-port-error').count()).toBe(0);
+    expect(harness.container.read(favoritesProvider)).toEqual([]);
+    harness.nav.popToRoot();
+    await closed;
   });
 });
 

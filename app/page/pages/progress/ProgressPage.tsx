@@ -2,9 +2,10 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, ButtonBase, Collapse, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Collapse, Dialog, IconButton, Typography } from '@mui/material';
 import { useCallback, useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
+import { errorSummary, hasDetails } from '../../../shared/pages/errorSummary.js';
 import { fileStatusColor, fileStatusLabel, progressLabel } from '../../../shared/pages/progressMath.js';
 import { readableFileSize } from '../../../shared/pages/screenTexts.js';
 import type { ProgressFileView, ProgressPageView } from '../../../shared/pages/screensBridge.js';
@@ -13,14 +14,19 @@ import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
 import { CustomProgressBar } from '../../widget/components/smallControls.js';
 import { SmartFileThumbnail } from '../../widget/components/SmartFileThumbnail.js';
+import { ErrorDialogView } from '../../widget/dialogs/notices.js';
 import { ScreenFrame } from '../screens/ScreenFrame.js';
 import { useEscape, useRouteView, useScreenCall } from '../screens/useScreens.js';
+
+/** The retry button's name; it has no tooltip and opens nothing that has a title. */
+const RETRY_LABEL = 'Retry';
 
 /** One running or ended transfer: a row per file and the summary card. */
 export function ProgressPage({ route }: RouteViewProps) {
   const view = useRouteView(route.id, 'progress');
   const call = useScreenCall();
   const [advanced, setAdvanced] = useState(false);
+  const [sessionError, setSessionError] = useState(false);
   const back = useCallback(() => call('progressPage', { command: 'back', routeId: route.id }), [call, route.id]);
   useEscape(route.id, back);
   if (!view || view.status === null) return <ScreenFrame testId="progress-page" showAppBar={false} onBack={back}>{null}</ScreenFrame>;
@@ -51,7 +57,23 @@ export function ProgressPage({ route }: RouteViewProps) {
             )}
           </Box>
         )}
-        {view.errorMessage && <Typography sx={{ color: cssColor(WARNING_AMBER), userSelect: 'text', mb: '10px' }}>{view.errorMessage}</Typography>}
+        {view.errorMessage && (
+          <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
+            <Typography data-testid="session-error" sx={{ color: cssColor(WARNING_AMBER), userSelect: 'text' }}>
+              {errorSummary(view.errorMessage)}
+            </Typography>
+            {hasDetails(view.errorMessage) && (
+              <IconButton aria-label={t.dialogs.errorDialog.title} size="small" onClick={() => setSessionError(true)}>
+                <InfoOutlinedIcon sx={{ fontSize: 20, color: cssColor(WARNING_AMBER) }} />
+              </IconButton>
+            )}
+            {sessionError && (
+              <Dialog open onClose={() => setSessionError(false)}>
+                <ErrorDialogView error={view.errorMessage} onClose={() => setSessionError(false)} />
+              </Dialog>
+            )}
+          </Box>
+        )}
         {view.files.map((row) => (
           <FileRow key={row.id} row={row} onOpen={() => file('open', row.id)} onError={() => file('fileError', row.id)} onRetry={() => file('retry', row.id)} />
         ))}
@@ -115,7 +137,7 @@ function FileRow({ row, onOpen, onError, onRetry }: { row: ProgressFileView; onO
               {row.savedToGallery ? t.progressPage.savedToGallery : fileStatusLabel(row.status)}
             </Typography>
             {row.errorMessage && (
-              <IconButton size="small" onClick={(e) => (e.stopPropagation(), onError())}>
+              <IconButton aria-label={t.dialogs.errorDialog.title} data-testid="file-error" size="small" onClick={(e) => (e.stopPropagation(), onError())}>
                 <InfoOutlinedIcon sx={{ fontSize: 20, color: cssColor(WARNING_AMBER) }} />
               </IconButton>
             )}
@@ -123,7 +145,7 @@ function FileRow({ row, onOpen, onError, onRetry }: { row: ProgressFileView; onO
         )}
       </Box>
       {row.retry && (
-        <IconButton onClick={(e) => (e.stopPropagation(), onRetry())}>
+        <IconButton aria-label={RETRY_LABEL} data-testid="file-retry" onClick={(e) => (e.stopPropagation(), onRetry())}>
           <RefreshIcon />
         </IconButton>
       )}

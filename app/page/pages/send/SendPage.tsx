@@ -53,7 +53,7 @@ export function SendPage({ route }: RouteViewProps) {
                     {line.text}
                   </Typography>
                   {view.status === 'finishedWithErrors' && view.errorMessage && (
-                    <IconButton onClick={() => call('sendPage', { command: 'errorDetails', routeId: route.id })}>
+                    <IconButton aria-label={t.dialogs.errorDialog.title} onClick={() => call('sendPage', { command: 'errorDetails', routeId: route.id })}>
                       <InfoOutlinedIcon sx={{ color: warning, fontSize: 24 }} />
                     </IconButton>
                   )}

@@ -1,7 +1,7 @@
 import HistoryIcon from '@mui/icons-material/History';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PublicIcon from '@mui/icons-material/Public';
-import { Box, Button, Card, Fade, IconButton, Typography } from '@mui/material';
+import { Box, Button, Card, Fade, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import { shortAddressLine } from '../../../shared/pages/screenTexts.js';
@@ -9,6 +9,7 @@ import { useHolder } from '../../bridge/BridgeContext.js';
 import { InitialFadeTransition, RotatingWidget } from '../../widget/animations/animations.js';
 import { OndrellLogo } from '../../widget/components/OndrellLogo.js';
 import { ColumnListView } from '../../widget/components/layout.js';
+import { CustomIconButton } from '../../widget/components/smallControls.js';
 import { useScreenCall, useScreens } from '../screens/useScreens.js';
 
 /** The receive tab (the first page of the home screen). */
@@ -64,12 +65,15 @@ export function ReceiveTab() {
         </Box>
       </ColumnListView>
       <Fade in={showAdvanced} timeout={200}>
-        <Card sx={{ position: 'absolute', top: 15, right: 15, p: '15px' }} data-testid="info-box">
+        <Card sx={{ position: 'absolute', top: 15, right: 15, p: '15px', maxWidth: 'calc(100% - 30px)', boxSizing: 'border-box' }} data-testid="info-box">
           <Box component="table" sx={{ borderSpacing: 0, '& td': { verticalAlign: 'top', userSelect: 'text' } }}>
             <tbody>
               <tr>
                 <td>{t.receiveTab.infoBox.alias}</td>
-                <td style={{ paddingLeft: 10, paddingRight: 30 }}>{view.serverAlias ?? '-'}</td>
+                {/* The space after the name keeps a long one clear of the info button above the card. */}
+                <td data-testid="info-alias" style={{ paddingLeft: 10, paddingRight: 30, overflowWrap: 'anywhere' }}>
+                  {view.serverAlias ?? '-'}
+                </td>
               </tr>
               <tr>
                 <td>{t.receiveTab.infoBox.ip}</td>
@@ -85,13 +89,15 @@ export function ReceiveTab() {
       </Fade>
       <Box sx={{ position: 'absolute', top: 20, right: 20, display: 'flex' }}>
         {!showAdvanced && (
-          <IconButton sx={{ opacity: showHistoryButton ? 1 : 0, transition: 'opacity 200ms' }} onClick={() => call('receiveTab', { command: 'history' })}>
-            <HistoryIcon />
-          </IconButton>
+          <Box sx={{ opacity: showHistoryButton ? 1 : 0, transition: 'opacity 200ms' }}>
+            <CustomIconButton label={t.receiveHistoryPage.title} testId="history-btn" onPressed={() => call('receiveTab', { command: 'history' })}>
+              <HistoryIcon />
+            </CustomIconButton>
+          </Box>
         )}
-        <IconButton data-testid="info-btn" onClick={toggle}>
+        <CustomIconButton label={t.receiveHistoryPage.entryActions.info} testId="info-btn" onPressed={toggle}>
           <InfoOutlinedIcon />
-        </IconButton>
+        </CustomIconButton>
       </Box>
     </Box>
   );

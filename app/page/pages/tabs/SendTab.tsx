@@ -22,13 +22,14 @@ import type { FilePickerOptionName } from '../../../shared/widget/common/widgetB
 import { useHolder } from '../../bridge/BridgeContext.js';
 import { RotatingWidget, OpacitySlideshow } from '../../widget/animations/animations.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
-import { ResponsiveListView } from '../../widget/components/layout.js';
-import { BigButton } from '../../widget/components/smallControls.js';
+import { ResponsiveListView, ResponsiveWrapView } from '../../widget/components/layout.js';
+import { BigButton, CustomIconButton } from '../../widget/components/smallControls.js';
 import { SmartFileThumbnail } from '../../widget/components/SmartFileThumbnail.js';
 import { DeviceListTile } from '../../widget/list_tile/DeviceListTile.js';
 import { DevicePlaceholderListTile } from '../../widget/list_tile/DevicePlaceholderListTile.js';
 import { GroupListTile } from '../../widget/list_tile/GroupListTile.js';
 import { PresetListTile } from '../../widget/list_tile/PresetListTile.js';
+import { useWindowWidth } from '../../widget/responsive/useSizingInformation.js';
 import { useWidgetState } from '../../widget/useWidget.js';
 import { useScreenCall, useScreens } from '../screens/useScreens.js';
 
@@ -45,6 +46,7 @@ export function SendTab() {
   const view = useScreens().sendTab;
   const widgets = useWidgetState();
   const animations = useHolder('animations');
+  const windowWidth = useWindowWidth();
   const call = useScreenCall();
   const send = (args: Parameters<typeof call<'sendTab'>>[1]) => call('sendTab', args);
   const total = view.selection.reduce((sum, entry) => sum + entry.size, 0);
@@ -57,13 +59,13 @@ export function SendTab() {
             <Typography variant="h6" sx={{ px: '15px' }}>
               {t.sendTab.selection.title}
             </Typography>
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', p: '10px 15px' }}>
+            <ResponsiveWrapView outerHorizontalPadding={15} outerVerticalPadding={10} spacing={10} minChildWidth={windowWidth >= 800 ? 100 : 90}>
               {view.pickerOptions.map((option) => (
-                <Box key={option} data-testid={`picker-${option}`} sx={{ flex: '1 1 90px', minWidth: 90 }}>
+                <Box key={option} data-testid={`picker-${option}`}>
                   <BigButton icon={PICKER_ICONS[option]} label={t.sendTab.picker[option]} filled={false} onTap={() => send({ command: 'pick', option })} />
                 </Box>
               ))}
-            </Box>
+            </ResponsiveWrapView>
           </>
         ) : (
           <Box sx={{ m: '0 15px 10px' }} data-testid="selection-card">
@@ -72,9 +74,10 @@ export function SendTab() {
                 <Typography variant="h6" sx={{ flex: 1 }}>
                   {t.sendTab.selection.title}
                 </Typography>
-                <IconButton aria-label={t.general.close} data-testid="clear-selection" onClick={() => send({ command: 'clearSelection' })}>
+                <CustomIconButton label={t.general.close} testId="clear-selection" onPressed={() => send({ command: 'clearSelection' })}>
                   <CloseIcon color="secondary" />
-                </IconButton>
+                </CustomIconButton>
+                <Box sx={{ width: 5 }} />
               </Box>
               <Typography data-testid="selection-count">{t.sendTab.selection.files({ files: view.selection.length })}</Typography>
               <Typography>{t.sendTab.selection.size({ size: readableFileSize(total) })}</Typography>

@@ -71,10 +71,26 @@ export function BigButton({ icon, label, filled, width, onTap }: { readonly icon
   );
 }
 
-export function CustomIconButton({ onPressed, children }: { readonly onPressed: () => void; readonly children: ReactNode }) {
+export function CustomIconButton({
+  onPressed,
+  label,
+  testId,
+  children,
+}: {
+  readonly onPressed: () => void;
+  /** The accessible name: an icon alone says nothing to a screen reader. */
+  readonly label: string;
+  readonly testId?: string;
+  readonly children: ReactNode;
+}) {
   const { isDesktop } = useHolder('platform');
   return (
-    <IconButton onClick={onPressed} sx={{ color: 'text.primary', p: isDesktop ? '16px 8px' : '8px', minWidth: 0, '& svg': { fontSize: 24 } }}>
+    <IconButton
+      aria-label={label}
+      data-testid={testId}
+      onClick={onPressed}
+      sx={{ color: 'text.primary', p: isDesktop ? '16px 8px' : '8px', minWidth: 0, '& svg': { fontSize: 24 } }}
+    >
       {children}
     </IconButton>
   );

@@ -6,7 +6,7 @@ import { Box, Button, Dialog, IconButton, TextField, Typography } from '@mui/mat
 import { useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import type { DeviceView, FavoriteView } from '../../../shared/widget/common/widgetBridge.js';
-import { editedFavoriteChanges, initialFavoriteFields, readFavoriteAddress } from '../../../shared/widget/dialogs/favorites/favoriteForm.js';
+import { editedFavoriteChanges, favoritePortError, initialFavoriteFields, readFavoriteAddress } from '../../../shared/widget/dialogs/favorites/favoriteForm.js';
 import { useHolder } from '../../bridge/BridgeContext.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { useCall, useMounted, useWidgetState } from '../useWidget.js';
@@ -84,6 +84,7 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
   const [error, setError] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
   const editMode = favorite !== null;
+  const portError = favoritePortError(fields.port);
 
   const confirm = async () => {
     const address = readFavoriteAddress(fields);
@@ -135,7 +136,12 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
     >
       {field('name', t.dialogs.favoriteEditDialog.name, { placeholder: t.dialogs.favoriteEditDialog.auto })}
       {field('ip', t.dialogs.favoriteEditDialog.ip, { autoFocus: !editMode && prefilled === null })}
-      {field('port', t.dialogs.favoriteEditDialog.port, { inputMode: 'numeric' })}
+      {field('port', t.dialogs.favoriteEditDialog.port, {
+        inputMode: 'numeric',
+        error: portError !== null,
+        helperText: portError ?? undefined,
+        slotProps: { htmlInput: { 'data-testid': 'favorite-port' }, formHelperText: { 'data-testid': 'favorite-port-error' } },
+      })}
       {editMode && (
         <Button startIcon={<DeleteIcon />} sx={{ mt: 1, color: amber }} onClick={() => setDeleting(true)} data-testid="delete-favorite">
           {t.general.delete}

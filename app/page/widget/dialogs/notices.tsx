@@ -4,6 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { t } from '../../../shared/gen/index.js';
+import { errorSummary, hasDetails } from '../../../shared/pages/errorSummary.js';
 import { isSheetRoute } from '../../../shared/widget/common/widgetBridge.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { CustomBottomSheet } from '../components/CustomBottomSheet.js';
@@ -102,9 +103,14 @@ export function HistoryClearDialog({ complete }: RouteViewProps) {
 export function ErrorDialogView({ error, onClose }: { readonly error: string; readonly onClose: () => void }) {
   return (
     <DialogFrame testId="error-dialog" title={t.dialogs.errorDialog.title} actions={<Button onClick={onClose}>{t.general.close}</Button>}>
-      <Typography data-testid="error-text" sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-        {error}
+      <Typography data-testid={hasDetails(error) ? 'error-summary' : 'error-text'} sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {errorSummary(error)}
       </Typography>
+      {hasDetails(error) && (
+        <Typography data-testid="error-text" variant="body2" sx={{ mt: '10px', color: 'text.secondary', userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontFamily: 'monospace' }}>
+          {error}
+        </Typography>
+      )}
     </DialogFrame>
   );
 }

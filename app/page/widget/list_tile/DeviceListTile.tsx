@@ -8,6 +8,7 @@ import TerminalIcon from '@mui/icons-material/Terminal';
 import { Box, IconButton, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import { PexoraTokens } from '../../../shared/design/index.js';
+import { t } from '../../../shared/gen/index.js';
 import { ACCENT_INDIGO, cssColor, WARNING_AMBER } from '../../../shared/widget/common/colors.js';
 import type { DeviceTypeName, DeviceView } from '../../../shared/widget/common/widgetBridge.js';
 import { badgeColors, deviceIconBox, headingColor, infoColor } from '../../../shared/widget/components/pexoraStyle.js';
@@ -86,7 +87,16 @@ export function DeviceListTile({ device, isFavorite, nameOverride, info, progres
           )}
         </Box>
         {onInfoTap && (
-          <IconButton onClick={onInfoTap} sx={{ ml: '8px' }}>
+          <IconButton
+            aria-label={t.deviceDetailsPage.title}
+            data-testid="device-info"
+            onClick={(e) => {
+              // The entry itself starts a send; its info button must not.
+              e.stopPropagation();
+              onInfoTap();
+            }}
+            sx={{ ml: '8px' }}
+          >
             <InfoOutlinedIcon sx={{ fontSize: 20, color: cssColor(infoColor(dark)) }} />
           </IconButton>
         )}

@@ -38,6 +38,11 @@ export function readFavoriteAddress(fields: Pick<FavoriteFormFields, 'ip' | 'por
   return port === null ? null : { ip: fields.ip, port };
 }
 
+/** The port field's complaint, or nothing when it is empty or names a port. */
+export function favoritePortError(portText: string): string | null {
+  return portText === '' || parsePort(portText) !== null ? null : 'The port is a whole number from 1 to 65535.';
+}
+
 /** The name of a new favourite: the typed name trimmed, else the alias the peer answered with. */
 export function addedFavoriteName(nameText: string, answeredAlias: string): string {
   const name = nameText.trim();
