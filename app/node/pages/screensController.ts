@@ -16,6 +16,7 @@ import { serverProvider } from '../provider/network/server/serverService.js';
 import { fileTransferProvider } from '../provider/progress/fileTransferNotifier.js';
 import { selectedReceivingFilesProvider } from '../provider/selection/selectedReceivingFilesNotifier.js';
 import { selectedSendingFilesProvider } from '../provider/selection/selectedSendingFilesNotifier.js';
+import { thumbnailProvider } from '../widget/services/thumbnailService.js';
 import { settingsProvider } from '../provider/settings/settingsProvider.js';
 import { deviceFullInfoProvider } from '../provider/device/deviceFullInfoProvider.js';
 import { homePageControllerProvider } from './home/homePageController.js';
@@ -68,6 +69,7 @@ export class ScreensController {
       serverProvider,
       selectedReceivingFilesProvider,
       deviceFullInfoProvider,
+      thumbnailProvider,
     ] as const) {
       this.stops.push(ref.listen(provider as NotifierProvider<Notifier<unknown>>, onChange));
     }

@@ -37,6 +37,14 @@ export interface SelectionEntryView {
   readonly message: string | null;
   /** Whether a tap can open it (it has a path). */
   readonly openable: boolean;
+  /** Its small picture as an image address, once the UI side has made it. */
+  readonly thumbnail: ThumbnailView | null;
+}
+
+/** A file's small picture: preview bytes that came with it, or the one made from its path. */
+export interface ThumbnailView {
+  readonly src: string;
+  readonly fromMemory: boolean;
 }
 
 /** A send session as the multiple-send entry of its device shows it. */
@@ -103,6 +111,7 @@ export interface ProgressFileView {
   readonly openable: boolean;
   /** A failed outgoing file offers a retry. */
   readonly retry: boolean;
+  readonly thumbnail: ThumbnailView | null;
 }
 
 export interface ProgressPageView {

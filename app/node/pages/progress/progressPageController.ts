@@ -14,6 +14,7 @@ import { settingsProvider } from '../../provider/settings/settingsProvider.js';
 import { openCancelSessionDialog, openErrorDialog } from '../../widget/services/dialogOpeners.js';
 import type { ProgressFileView, ProgressPageView } from '../../../shared/pages/screensBridge.js';
 import { transferredBytes, transferSpeed } from '../../../shared/pages/progressMath.js';
+import { thumbnailProvider, thumbnailView } from '../../widget/services/thumbnailService.js';
 import type { ScreenServices } from '../screenServices.js';
 import { leaveToShareOrRoot } from '../screenNavigation.js';
 
@@ -157,6 +158,7 @@ export class ProgressPageController {
         errorMessage: incoming ? (received?.errorMessage ?? null) : (sending?.errorMessage ?? null),
         openable: incoming !== null && path !== null,
         retry: outgoing !== null && status === 'failed',
+        thumbnail: thumbnailView(this.ref.notifier(thumbnailProvider), { path, fileType: file.fileType, thumbnail: sending?.thumbnail ?? null }),
       };
     });
     return {

@@ -13,6 +13,7 @@ import { toDeviceView } from '../../widget/services/deviceView.js';
 import type { FilePickerOptionName } from '../../../shared/widget/common/widgetBridge.js';
 import { transferredBytes } from '../../../shared/pages/progressMath.js';
 import type { MultiSendSessionView, SelectionEntryView, SendTabView } from '../../../shared/pages/screensBridge.js';
+import { thumbnailProvider, thumbnailView } from '../../widget/services/thumbnailService.js';
 
 const decoder = new TextDecoder('utf-8');
 
@@ -40,6 +41,7 @@ export function sendTabView(ref: Ref, options: { readonly pickerOptions: readonl
   const favorites = ref.read(favoritesProvider);
   const sessions = ref.read(sendProvider);
   const progress = ref.notifier(fileTransferProvider);
+  const thumbnails = ref.notifier(thumbnailProvider);
   const selection: SelectionEntryView[] = ref.read(selectedSendingFilesProvider).map((file) => {
     const isMessage = file.fileType === 'text' && file.bytes !== null;
     return {
@@ -48,6 +50,7 @@ export function sendTabView(ref: Ref, options: { readonly pickerOptions: readonl
       size: file.size,
       message: isMessage ? decoder.decode(file.bytes!) : null,
       openable: file.path !== null,
+      thumbnail: thumbnailView(thumbnails, file),
     };
   });
   const nearby = [...ref.read(nearbyDevicesProvider).allDevices.values()].map((device) => {

@@ -121,7 +121,7 @@ function FileRow({ row, onOpen, onError, onRetry }: { row: ProgressFileView; onO
   const css = color === 'warning' ? cssColor(WARNING_AMBER) : color === 'grey' ? 'grey.500' : 'primary.main';
   const content = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%', textAlign: 'left' }}>
-      <SmartFileThumbnail fileType={row.fileType} />
+      <SmartFileThumbnail fileType={row.fileType} picture={row.thumbnail?.src} fromMemory={row.thumbnail?.fromMemory} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex' }}>
           <Typography noWrap sx={{ fontSize: 16 }}>

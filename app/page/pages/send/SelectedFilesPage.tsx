@@ -30,7 +30,7 @@ export function SelectedFilesPage({ pop }: RouteViewProps) {
           {selection.map((entry, index) => {
             const row = (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%', textAlign: 'left' }}>
-                <SmartFileThumbnail fileType={entry.fileType} />
+                <SmartFileThumbnail fileType={entry.fileType} picture={entry.thumbnail?.src} fromMemory={entry.thumbnail?.fromMemory} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography noWrap data-testid="selected-title">
                     {entry.message !== null ? messageTitle(entry.message) : entry.name}

@@ -83,7 +83,7 @@ export function SendTab() {
               <Typography>{t.sendTab.selection.size({ size: readableFileSize(total) })}</Typography>
               <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', height: 50, my: '10px' }}>
                 {view.selection.map((entry, i) => (
-                  <SmartFileThumbnail key={i} fileType={entry.fileType} />
+                  <SmartFileThumbnail key={i} fileType={entry.fileType} picture={entry.thumbnail?.src} fromMemory={entry.thumbnail?.fromMemory} />
                 ))}
               </Box>
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '15px' }}>
