@@ -36,7 +36,7 @@ import { currentPlatform } from '../util/platform/targetPlatform.js';
 import { inAppChooser } from '../util/picker/inAppChooser.js';
 import { configurePickFile, PickFileAction } from '../util/picker/pickFileAction.js';
 import { DesktopTray } from '../window/tray/index.js';
-import { registerLicense } from './licenses.js';
+import { registerOwnLicense } from './licenses.js';
 import { NO_POP, runRootView } from './rootView.js';
 import * as seams from './seams.js';
 import { startWatchers } from './watchers.js';
@@ -48,7 +48,7 @@ function preInitServices(platform: PlatformServices, windows: WindowService): Pr
   return {
     platform,
     initBinding: () => {},
-    registerLicense: () => registerLicense(['Tavrel', 'Pexora', 'Ondrell'], new URL('../../../assets/licenses/APACHE-2.0.txt', import.meta.url)),
+    registerLicense: () => registerOwnLicense(),
     initLogger: (level) => initLogger(level),
     registerFileDtoMapper: () => void mapperRegistry.register(FileDtoMapper),
     nativeCoreInit: () => NativeCore.init(),
