@@ -1,0 +1,75 @@
+// `npm start` builds only when a build input changed since the last build.
+// The steps run through a recorder over a small copy of the tree's shape.
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// @ts-expect-error a plain script without types
+import { start } from '../../scripts/start.mjs';
+
+let root: string;
+
+const write = (file: string, text = 'x') => {
+  mkdirSync(dirname(join(root, file)), { recursive: true });
+  writeFileSync(join(root, file), text);
+};
+
+/** The steps one start runs: "setup", "build", "program"; a build answers `buildCode`. */
+async function steps(buildCode = 0): Promise<string[]> {
+  const ran: string[] = [];
+  const code = await start(root, ['--hidden'], async (command: string, args: string[]) => {
+    if (command === 'npm') {
+      ran.push('build');
+      if (buildCode === 0) for (const output of ['app/dist/node/main/main.js', 'app/page/build/index.html']) write(output, 'built');
+      return buildCode;
+    }
+    ran.push(args[0]!.endsWith('setup.mjs') ? 'setup' : `program ${args.slice(1).join(' ')}`);
+    return 0;
+  });
+  ran.push(`exit ${code}`);
+  return ran;
+}
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'tavrel-start-'));
+  for (const file of ['package.json', 'core/src/a.ts', 'isolates/src/b.ts', 'app/node/main/main.ts', 'app/page/main.tsx', 'app/shared/gen/index.ts']) write(file);
+  write('app/page/build/index.html');
+  write('app/dist/node/main/main.js');
+});
+
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('npm start', () => {
+  it('builds once, then starts without a build step while nothing changed', async () => {
+    expect(await steps()).toEqual(['setup', 'build', 'program --hidden', 'exit 0']);
+    expect(await steps()).toEqual(['setup', 'program --hidden', 'exit 0']);
+    expect(await steps()).toEqual(['setup', 'program --hidden', 'exit 0']);
+  });
+
+  it.each([
+    ['an edited source', () => write('app/page/main.tsx', 'changed')],
+    ['a touched source', () => utimesSync(join(root, 'core/src/a.ts'), new Date(), new Date(Date.now() + 5000))],
+    ['a new source', () => write('app/shared/gen/new.ts')],
+    ['a changed lock file', () => write('package-lock.json')],
+    ['a removed bundle', () => rmSync(join(root, 'app/page/build/index.html'))],
+  ])('builds again after %s', async (_name, change) => {
+    await steps();
+    change();
+    expect(await steps()).toContain('build');
+    expect(await steps()).not.toContain('build');
+  });
+
+  it('ignores what a build writes and what the installs hold', async () => {
+    await steps();
+    write('app/dist/node/other.js');
+    write('app/page/build/assets/index.js');
+    write('node_modules/x/index.js');
+    write('core/tsconfig.tsbuildinfo');
+    expect(await steps()).not.toContain('build');
+  });
+
+  it('runs no program after a failed build and builds again next time', async () => {
+    expect(await steps(2)).toEqual(['setup', 'build', 'exit 2']);
+    expect(await steps()).toEqual(['setup', 'build', 'program --hidden', 'exit 0']);
+  });
+});
