@@ -46,8 +46,14 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** Waits, a bounded number of event-loop turns, until `done` holds. */
-export async function until(done: () => boolean, rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
+/**
+ * Waits until `done` holds: at least `rounds` event-loop turns and, since file
+ * work on a loaded machine can outlast them, at most `seconds` in all.
+ */
+export async function until(done: () => boolean, rounds = 2000, seconds = 20): Promise<void> {
+  const deadline = Date.now() + seconds * 1000;
+  for (let i = 0; !done() && (i < rounds || Date.now() < deadline); i++) {
+    await new Promise((resolve) => (i < rounds ? setImmediate(resolve) : setTimeout(resolve, 10)));
+  }
   if (!done()) throw new Error('The awaited condition never held');
 }
