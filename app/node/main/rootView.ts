@@ -1,6 +1,7 @@
 // The root of the running program: the view bridge and page server over the
 // state container, the home screen as the first route, and the post-start
 // phase run once for every home route that appears.
+import { ToolRoute } from '../../shared/pages/toolScreensBridge.js';
 import { deviceToRegisterDto, type StateContainer } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import {
@@ -45,7 +46,14 @@ const _logger = new Logger('Init');
 
 // Routes that refuse a direct back press: the screens that handle it themselves,
 // and the loading dialog, which its opener closes.
-export const NO_POP: readonly string[] = [RouteName.progressPage, RouteName.sendPage, RouteName.homePage, 'LoadingDialog'];
+export const NO_POP: readonly string[] = [RouteName.progressPage, RouteName.sendPage, RouteName.homePage, 'LoadingDialog', ToolRoute.webSharePage];
+
+/** Routes whose arguments stay on the UI side: the page draws them from their controller's view. */
+export const ROUTE_ENCODERS = {
+  [ToolRoute.webSharePage]: (args: Readonly<Record<string, unknown>>) => ({ sendMode: (args['files'] ?? null) !== null }),
+  [ToolRoute.groupSendPage]: () => ({}),
+  [ToolRoute.deviceDetailsPage]: () => ({}),
+};
 
 function localeSource(): HolderSources['locale'] {
   const settings = LocaleSettings.instance;
@@ -110,7 +118,7 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
     },
   });
   const actions = { ...widgets, ...shell, ...screens.actions(), ...options.actions };
-  const running = await startViewBridge({ holders: { ...holders, screens }, actions, routes: navigatorRouteStack(navigator, { refusePop: NO_POP }), snackbars: options.snackbars });
+  const running = await startViewBridge({ holders: { ...holders, screens }, actions, routes: navigatorRouteStack(navigator, { refusePop: NO_POP, encoders: ROUTE_ENCODERS }), snackbars: options.snackbars });
 
   // Each home route runs its start once, however often the page draws it.
   const started = new Set<string>();

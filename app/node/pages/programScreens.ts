@@ -26,6 +26,7 @@ export const realTimers: Timers = {
     const handle = setInterval(tick, milliseconds);
     return { cancel: () => clearInterval(handle) };
   },
+  delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
   now: () => Date.now(),
 };
 

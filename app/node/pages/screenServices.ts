@@ -21,6 +21,8 @@ export interface WakeLock {
 
 export interface Timers {
   every(milliseconds: number, tick: () => void): { cancel(): void };
+  /** Resolves after the time has passed. */
+  delay(milliseconds: number): Promise<void>;
   /** Milliseconds since the epoch. */
   now(): number;
 }

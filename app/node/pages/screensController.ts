@@ -37,10 +37,12 @@ import { SendTabActions } from './send/sendTabActions.js';
 import { SendTabInitAction } from './send/sendTabInitAction.js';
 import { sendTabView } from './send/sendTabView.js';
 import type { ScreenServices } from './screenServices.js';
+import type { ToolScreenController } from './toolScreen.js';
+import { toolScreenFactories, ToolScreenActions } from './toolScreens.js';
 
 const _logger = new Logger('Screens');
 
-type Controller = ProgressPageController | SendPageController | ReceivePageController | ReceiveOptionsController;
+type Controller = ProgressPageController | SendPageController | ReceivePageController | ReceiveOptionsController | ToolScreenController;
 
 export type ScreenActionHandlers = {
   readonly [K in ScreenActionName]: (args: ScreenActionArgs<K>) => Promise<ScreenActionResults[K]>;
@@ -52,10 +54,12 @@ export class ScreensController {
   private readonly stops: (() => void)[] = [];
   private readonly scannedHomeRoutes = new Set<string>();
   readonly sendTab: SendTabActions;
+  private readonly tools: ToolScreenActions;
   private disposed = false;
 
   constructor(private readonly services: ScreenServices) {
     this.sendTab = new SendTabActions(services);
+    this.tools = new ToolScreenActions(services);
     const { ref, navigator } = services;
     const onChange = () => this.onHoldersChanged();
     for (const provider of [
@@ -130,7 +134,7 @@ export class ScreensController {
         return new ReceiveOptionsController(route.id, files, this.services);
       }
       default:
-        return null;
+        return toolScreenFactories[route.name]?.(route, this.services, () => this.notify()) ?? null;
     }
   }
 
@@ -181,6 +185,15 @@ export class ScreensController {
   private controller<C extends Controller>(routeId: string, kind: abstract new (...args: never[]) => C): C | null {
     const controller = this.controllers.get(routeId);
     return controller instanceof kind ? controller : null;
+  }
+
+  private async toolCommand(args: { readonly routeId: string; readonly command: string }): Promise<null> {
+    const controller = this.controllers.get(args.routeId);
+    if (controller && 'command' in controller) {
+      await controller.command(args);
+      this.notify();
+    }
+    return null;
   }
 
   // The bridge actions.
@@ -345,6 +358,19 @@ export class ScreensController {
             await this.services.navigator.push('ReceiveHistoryPage');
             return null;
         }
+      },
+      deviceDetails: (args) => this.toolCommand(args),
+      webShare: (args) => this.toolCommand(args),
+      groupEdit: (args) => this.toolCommand(args),
+      groupSend: (args) => this.toolCommand(args),
+      presetEdit: (args) => this.toolCommand(args),
+      deviceGroups: async (args) => {
+        await this.tools.groups(args);
+        return null;
+      },
+      sendPresets: async (args) => {
+        await this.tools.presets(args);
+        return null;
       },
     };
   }

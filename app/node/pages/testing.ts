@@ -140,8 +140,25 @@ export class FakeTimers implements Timers {
     this.running.add(entry);
     return { cancel: () => void this.running.delete(entry) };
   }
+  /** Waits longer than a few seconds, held until `expire`. */
+  readonly held = new Set<() => void>();
   now(): number {
     return this.time;
+  }
+  /** Short waits pass at once; long ones (time limits) wait for `expire`. */
+  delay(ms: number): Promise<void> {
+    if (ms < 5000) return Promise.resolve();
+    return new Promise((resolve) => {
+      const release = () => {
+        this.held.delete(release);
+        resolve();
+      };
+      this.held.add(release);
+    });
+  }
+  /** Lets every held wait end. */
+  expire(): void {
+    for (const release of [...this.held]) release();
   }
   /** Runs one tick of every timer of this period. */
   tick(ms: number): void {

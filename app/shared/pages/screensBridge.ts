@@ -3,6 +3,7 @@
 // are reached by their route's id; nothing here names a path.
 import { z } from 'zod';
 import { FILE_PICKER_OPTIONS, type DeviceView, type FilePickerOptionName } from '../widget/common/widgetBridge.js';
+import { toolScreenActionArgs, type ToolScreenActionResults, type ToolScreenView } from './toolScreensBridge.js';
 
 export type SessionStatusName =
   | 'waiting'
@@ -173,7 +174,7 @@ export interface ReceiveOptionsView {
   readonly canReceiveShareIntent: boolean;
 }
 
-export type RouteScreenView = SendPageView | ProgressPageView | ReceivePageView | ReceiveOptionsView;
+export type RouteScreenView = SendPageView | ProgressPageView | ReceivePageView | ReceiveOptionsView | ToolScreenView;
 
 export interface ScreensStateView {
   readonly sendTab: SendTabView;
@@ -273,9 +274,10 @@ export const screenActionArgs = {
     z.object({ command: z.literal('link') }).strict(),
     z.object({ command: z.literal('history') }).strict(),
   ]),
+  ...toolScreenActionArgs,
 } as const;
 
-export interface ScreenActionResults {
+export interface ScreenActionResults extends ToolScreenActionResults {
   sendTab: null;
   selectedFiles: null;
   sendPage: null;

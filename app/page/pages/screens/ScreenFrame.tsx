@@ -3,8 +3,8 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { t } from '../../../shared/gen/index.js';
 
-/** A screen with an optional title bar whose back arrow runs `onBack`. */
-export function ScreenFrame({ testId, title, showAppBar, onBack, children }: { testId: string; title?: string; showAppBar: boolean; onBack: () => void; children: ReactNode }) {
+/** A screen with an optional title bar whose back arrow runs `onBack`; `action` stands at its right. */
+export function ScreenFrame({ testId, title, showAppBar, onBack, action, children }: { testId: string; title?: string; showAppBar: boolean; onBack: () => void; action?: ReactNode; children: ReactNode }) {
   return (
     <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {showAppBar && (
@@ -13,7 +13,12 @@ export function ScreenFrame({ testId, title, showAppBar, onBack, children }: { t
             <IconButton edge="start" aria-label={t.general.close} data-testid="screen-back" onClick={onBack}>
               <ArrowBackIcon />
             </IconButton>
-            {title && <Typography variant="h6">{title}</Typography>}
+            {title && (
+              <Typography variant="h6" sx={{ flex: 1 }}>
+                {title}
+              </Typography>
+            )}
+            {action}
           </Toolbar>
         </AppBar>
       )}

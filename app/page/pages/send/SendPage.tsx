@@ -1,4 +1,5 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import { deviceElementTag } from '../../../shared/pages/toolScreensBridge.js';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -34,7 +35,7 @@ export function SendPage({ route }: RouteViewProps) {
             <ArrowDownwardIcon color="primary" />
           </Box>
         </InitialFadeTransition>
-        <Box data-testid="send-target">
+        <Box data-testid="send-target" data-shared-element={deviceElementTag(view.target)}>
           <DeviceListTile device={view.target} isFavorite={view.targetFavoriteAlias !== null} nameOverride={view.targetFavoriteAlias ?? undefined} />
         </Box>
         <InitialFadeTransition delayMs={400}>

@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import { deviceElementTag } from '../../../shared/pages/toolScreensBridge.js';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import ContentPasteIcon from '@mui/icons-material/ContentPaste';
@@ -19,7 +20,7 @@ import { readableFileSize } from '../../../shared/pages/screenTexts.js';
 import type { NearbyEntryView } from '../../../shared/pages/screensBridge.js';
 import { cssColor, WARNING_AMBER } from '../../../shared/widget/common/colors.js';
 import type { FilePickerOptionName } from '../../../shared/widget/common/widgetBridge.js';
-import { useHolder } from '../../bridge/BridgeContext.js';
+import { useHolder, useRoutes } from '../../bridge/BridgeContext.js';
 import { RotatingWidget, OpacitySlideshow } from '../../widget/animations/animations.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
 import { ResponsiveListView, ResponsiveWrapView } from '../../widget/components/layout.js';
@@ -49,6 +50,7 @@ export function SendTab() {
   const windowWidth = useWindowWidth();
   const call = useScreenCall();
   const send = (args: Parameters<typeof call<'sendTab'>>[1]) => call('sendTab', args);
+  const homeRouteId = useRoutes()[0]?.id;
   const total = view.selection.reduce((sum, entry) => sum + entry.size, 0);
   return (
     <Box data-testid="tab-body-send" sx={{ height: '100%' }}>
@@ -118,7 +120,11 @@ export function SendTab() {
           <Section title="Presets" onManage={() => send({ command: 'managePresets' })}>
             {widgets.presets.map((preset) => (
               <Box key={preset.id} sx={{ m: '0 15px 10px' }}>
-                <PresetListTile preset={preset} onRun={() => send({ command: 'managePresets' })} onEdit={() => send({ command: 'managePresets' })} />
+                <PresetListTile
+                  preset={preset}
+                  onRun={() => homeRouteId && call('sendPresets', { command: 'run', presetId: preset.id, routeId: homeRouteId })}
+                  onEdit={() => call('sendPresets', { command: 'edit', presetId: preset.id })}
+                />
               </Box>
             ))}
           </Section>
@@ -138,7 +144,7 @@ export function SendTab() {
           </Box>
         )}
         {view.nearby.map((entry) => (
-          <Box key={entry.device.fingerprint} sx={{ m: '0 15px 10px' }} data-testid="nearby-device" data-alias={entry.device.alias}>
+          <Box key={entry.device.fingerprint} sx={{ m: '0 15px 10px' }} data-testid="nearby-device" data-alias={entry.device.alias} data-shared-element={deviceElementTag(entry.device)}>
             <NearbyEntry
               entry={entry}
               multiple={view.sendMode === 'multiple'}

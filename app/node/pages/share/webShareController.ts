@@ -1,0 +1,234 @@
+// The UI side of one browser share screen (share by link with files, receive
+// by link without): it restarts the server in the share's mode, answers the
+// browsers, and puts the server back exactly as it was before the screen
+// opened, whether the screen is left by its back handling or removed by any
+// other navigation.
+import { Logger, errorText } from '@tavrel/typed-isolates';
+import { t } from '../../../shared/gen/index.js';
+import { WebShareDownload, WebShareUpload, type CrossFile, type ServerState } from '../../model/index.js';
+import { localIpProvider } from '../../provider/network/nearby/localIpService.js';
+import { serverProvider } from '../../provider/network/server/serverService.js';
+import { settingsProvider } from '../../provider/settings/settingsProvider.js';
+import { openPinDialog, openQrDialog, openZoomDialog } from '../../widget/services/dialogOpeners.js';
+import { shareAddress, shareQrText, type WebServerStateName, type WebShareView } from '../../../shared/pages/toolScreensBridge.js';
+import type { ScreenServices } from '../screenServices.js';
+import type { ToolScreenController } from '../toolScreen.js';
+
+const _logger = new Logger('WebSharePage');
+
+/** How long a start or stop of the share may take before the screen gives up on it. */
+export const SHARE_TIME_LIMIT_MS = 10_000;
+export const START_TIME_OUT_TEXT = 'The server did not start within 10 seconds.';
+const STOP_TIME_OUT_TEXT = 'The server did not stop within 10 seconds.';
+
+class TimeLimitError extends Error {}
+
+export class WebShareController implements ToolScreenController {
+  private serverState: WebServerStateName = 'initializing';
+  private encryption = false;
+  private error: string | null = null;
+  /** The server as it was when the screen opened; it comes back when the screen goes. */
+  private readonly before: ServerState | null;
+  /** Server restarts run one after the other, each waited for at most the time limit. */
+  private chain: Promise<void> = Promise.resolve();
+  private restoring: Promise<void> | null = null;
+  private disposed = false;
+  private _view: WebShareView;
+
+  constructor(
+    readonly routeId: string,
+    /** The files to share; nothing: receive by link. */
+    readonly files: readonly CrossFile[] | null,
+    private readonly services: ScreenServices,
+    private readonly changed: () => void,
+  ) {
+    this.before = services.ref.read(serverProvider);
+    this._view = this.build();
+    void this.start(false);
+  }
+
+  get sendMode(): boolean {
+    return this.files !== null;
+  }
+
+  get view(): WebShareView {
+    return this._view;
+  }
+
+  private get server() {
+    return this.services.ref.notifier(serverProvider);
+  }
+
+  private publish(): void {
+    if (this.disposed) return;
+    this._view = this.build();
+    this.changed();
+  }
+
+  update(): void {
+    if (!this.disposed) this._view = this.build();
+  }
+
+  private build(): WebShareView {
+    const { ref } = this.services;
+    const server = ref.read(serverProvider);
+    const web = server?.web ?? null;
+    const download = web instanceof WebShareDownload ? web : null;
+    const ready = server !== null && (this.sendMode ? download !== null : true);
+    const pin = web?.pin ?? null;
+    const addresses = server
+      ? ref.read(localIpProvider).localIps.map((ip) => {
+          const address = shareAddress(ip, server.port, this.encryption);
+          return { address, qr: shareQrText(address, pin) };
+        })
+      : [];
+    return {
+      kind: 'webShare',
+      sendMode: this.sendMode,
+      serverState: this.serverState,
+      encryption: this.encryption,
+      error: this.error,
+      ready,
+      addresses,
+      pin,
+      autoAccept: this.sendMode ? (download?.state.autoAccept ?? false) : ref.read(settingsProvider).receiveViaLinkAutoAccept,
+      sessions: download
+        ? [...download.state.sessions.values()].map((s) => ({ sessionId: s.sessionId, deviceInfo: s.deviceInfo, ip: s.ip, pending: s.pending }))
+        : [],
+    };
+  }
+
+  /** Runs one server restart after the earlier ones, failing once the time limit passes. */
+  private serial(work: () => Promise<unknown>, timeOutText: string): Promise<void> {
+    const run = this.chain.then(work);
+    const limited = Promise.race([
+      run.then(() => undefined),
+      this.services.timers.delay(SHARE_TIME_LIMIT_MS).then(() => {
+        throw new TimeLimitError(timeOutText);
+      }),
+    ]);
+    this.chain = limited.catch(() => undefined);
+    return limited;
+  }
+
+  /** (Re)starts the share over HTTPS or HTTP. */
+  async start(https: boolean): Promise<void> {
+    const settings = this.services.ref.read(settingsProvider);
+    this.serverState = 'initializing';
+    this.encryption = https;
+    this.error = null;
+    this.publish();
+    await this.services.timers.delay(500);
+    if (this.disposed) return;
+    try {
+      // A share keeps its PIN across a change of protocol.
+      const running = this.services.ref.read(serverProvider);
+      const pin = running?.web ? running.web.pin : this.sendMode ? null : settings.receivePin;
+      const files = this.files;
+      await this.serial(
+        () =>
+          files !== null
+            ? this.server.restartServerWithWebDownload(settings.alias, settings.port, https, files, pin)
+            : this.server.restartServer(settings.alias, https, settings.port, new WebShareUpload({ pin })),
+        START_TIME_OUT_TEXT,
+      );
+      this.serverState = 'running';
+    } catch (error) {
+      this.serverState = 'error';
+      this.error = errorText(error);
+    }
+    this.publish();
+  }
+
+  /** The server as it was: off stays off, a running one comes back with its alias, protocol and port. */
+  private restore(): Promise<void> {
+    this.restoring ??= (async () => {
+      const before = this.before;
+      try {
+        await this.serial(async () => {
+          if (before === null) {
+            await this.server.stopServer();
+            return;
+          }
+          const web = before.web instanceof WebShareDownload ? new WebShareDownload({ state: before.web.state.copyWith({ sessions: new Map() }), pin: before.web.pin }) : before.web;
+          await this.server.restartServer(before.alias, before.https, before.port, web);
+        }, STOP_TIME_OUT_TEXT);
+      } catch (error) {
+        _logger.warning('Failed to restore the server', error);
+      }
+    })();
+    return this.restoring;
+  }
+
+  /** A back press: ignored while a start or stop runs; else restore, then close. */
+  async back(): Promise<void> {
+    if (this.serverState === 'initializing' || this.serverState === 'stopping') return;
+    this.serverState = 'stopping';
+    this.publish();
+    await this.services.timers.delay(250);
+    await this.restore();
+    await this.services.timers.delay(250);
+    if (this.services.navigator.routes.some((r) => r.id === this.routeId)) this.services.navigator.complete(this.routeId, null);
+  }
+
+  private address(index: number) {
+    return this._view.addresses[index] ?? null;
+  }
+
+  async command(args: { readonly command: string } & Record<string, unknown>): Promise<void> {
+    const server = this.server;
+    switch (args.command) {
+      case 'back':
+        return this.back();
+      case 'encryption':
+        if (this.serverState === 'running') await this.start(args['value'] === true);
+        return;
+      case 'autoAccept':
+        if (this.sendMode) server.setWebDownloadAutoAccept(args['value'] === true);
+        else await this.services.ref.notifier(settingsProvider).setReceiveViaLinkAutoAccept(args['value'] === true);
+        return;
+      case 'requirePin':
+        return this.requirePin(args['value'] === true);
+      case 'accept':
+        server.acceptWebDownloadRequest(String(args['sessionId']));
+        return;
+      case 'decline':
+        server.declineWebDownloadRequest(String(args['sessionId']));
+        return;
+      case 'qr': {
+        const entry = this.address(Number(args['index']));
+        if (entry) await openQrDialog(this.services.dialogs, { data: entry.qr, label: entry.address, listenIncomingWebSendRequests: this.sendMode, pin: this._view.pin });
+        return;
+      }
+      case 'zoom': {
+        const entry = this.address(Number(args['index']));
+        if (entry) await openZoomDialog(this.services.dialogs, { label: entry.address, listenIncomingWebSendRequests: this.sendMode, pin: this._view.pin });
+        return;
+      }
+      case 'copied':
+        if (this.services.desktop) this.services.showSnackbar(t.general.copiedToClipboard);
+        return;
+    }
+  }
+
+  private async requirePin(on: boolean): Promise<void> {
+    if (this.serverState !== 'running') return;
+    let pin: string | null = null;
+    if (on) {
+      pin = await openPinDialog(this.services.dialogs, { showInvalidPin: false, obscureText: false, generatePin: true });
+      if (pin === null || pin === '' || this.disposed) return;
+    }
+    try {
+      await this.serial(() => this.server.setWebPin(pin), START_TIME_OUT_TEXT);
+    } catch (error) {
+      _logger.warning('Failed to change the PIN of the share', error);
+    }
+  }
+
+  /** The route left: whatever removed it, the server goes back to how it was. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    void this.restore();
+  }
+}

@@ -1,0 +1,101 @@
+// The controllers of the device details, browser share, group send screens
+// and the group and preset dialogs by route name, and what the groups and
+// presets screens' controls do (those two screens draw the mirrored lists
+// and keep nothing of their own).
+import type { Device } from '@tavrel/isolates';
+import type { CrossFile } from '../model/index.js';
+import { deviceGroupProvider, DeleteDeviceGroupAction, ReorderDeviceGroupsAction } from '../provider/groups/deviceGroupService.js';
+import { DeleteSendPresetAction, sendPresetProvider } from '../provider/presets/sendPresetService.js';
+import { ToolRoute } from '../../shared/pages/toolScreensBridge.js';
+import { DeviceDetailsController } from './details/deviceDetailsController.js';
+import { GroupEditController } from './groups/groupEditController.js';
+import { GroupSendPageController, type GroupSendPageArguments } from './groups/groupSendPageController.js';
+import { PresetEditController } from './presets/presetEditController.js';
+import { runSendPreset } from './presets/runSendPreset.js';
+import type { ScreenServices } from './screenServices.js';
+import { WebShareController } from './share/webShareController.js';
+import type { ToolScreenFactory } from './toolScreen.js';
+
+type Args = Readonly<Record<string, unknown>>;
+
+export const toolScreenFactories: Readonly<Record<string, ToolScreenFactory>> = {
+  [ToolRoute.deviceDetailsPage]: (route, services, changed) => new DeviceDetailsController(route.id, (route.arguments as Args)['device'] as Device, services, changed),
+  [ToolRoute.webSharePage]: (route, services, changed) =>
+    new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed),
+  [ToolRoute.groupSendPage]: (route, services, changed) => new GroupSendPageController(route.id, route.arguments as unknown as GroupSendPageArguments, services, changed),
+  [ToolRoute.groupEditDialog]: (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed),
+  [ToolRoute.presetEditDialog]: (route, services, changed) => new PresetEditController(route.id, ((route.arguments as Args)['presetId'] ?? null) as string | null, services, changed),
+};
+
+/** Asks before deleting; only a tap on Delete answers true (a tap outside answers nothing). */
+async function confirmDelete(services: ScreenServices, title: string, name: string): Promise<boolean> {
+  const answer = await services.dialogs.push(ToolRoute.confirmDeleteDialog, { title, content: `Are you sure you want to delete "${name}"?` });
+  return answer === true;
+}
+
+export class ToolScreenActions {
+  constructor(private readonly services: ScreenServices) {}
+
+  private get ref() {
+    return this.services.ref;
+  }
+
+  private topRouteId(name: string): string | null {
+    const routes = this.services.navigator.routes;
+    for (let i = routes.length - 1; i >= 0; i--) if (routes[i]!.name === name) return routes[i]!.id;
+    return null;
+  }
+
+  async groups(args: { readonly command: string } & Args): Promise<void> {
+    switch (args.command) {
+      case 'create':
+        await this.services.dialogs.push(ToolRoute.groupEditDialog, { groupId: null });
+        return;
+      case 'edit':
+        await this.services.dialogs.push(ToolRoute.groupEditDialog, { groupId: String(args['groupId']) });
+        return;
+      case 'delete': {
+        const group = this.ref.read(deviceGroupProvider).find((g) => g.id === args['groupId']);
+        if (!group) return;
+        const screen = this.topRouteId(ToolRoute.deviceGroupsPage);
+        if (!(await confirmDelete(this.services, 'Delete Device Group', group.name))) return;
+        if (screen !== null && !this.services.navigator.routes.some((r) => r.id === screen)) return;
+        await this.ref.notifier(deviceGroupProvider).dispatchAsync(new DeleteDeviceGroupAction(group.id));
+        return;
+      }
+      case 'reorder': {
+        const oldIndex = Number(args['oldIndex']);
+        let newIndex = Number(args['newIndex']);
+        // The row's own slot is gone once it is taken out.
+        if (oldIndex < newIndex) newIndex -= 1;
+        void this.ref.notifier(deviceGroupProvider).dispatchAsync(new ReorderDeviceGroupsAction(oldIndex, newIndex));
+        return;
+      }
+    }
+  }
+
+  async presets(args: { readonly command: string } & Args): Promise<void> {
+    const preset = this.ref.read(sendPresetProvider).find((p) => p.id === args['presetId']);
+    switch (args.command) {
+      case 'create':
+        await this.services.dialogs.push(ToolRoute.presetEditDialog, { presetId: null });
+        return;
+      case 'edit':
+        if (preset) await this.services.dialogs.push(ToolRoute.presetEditDialog, { presetId: preset.id });
+        return;
+      case 'delete': {
+        if (!preset) return;
+        const screen = this.topRouteId(ToolRoute.sendPresetsPage);
+        if (!(await confirmDelete(this.services, 'Delete Send Preset', preset.name))) return;
+        if (screen !== null && !this.services.navigator.routes.some((r) => r.id === screen)) return;
+        await this.ref.notifier(sendPresetProvider).dispatchAsync(new DeleteSendPresetAction(preset.id));
+        return;
+      }
+      case 'run': {
+        const caller = String(args['routeId']);
+        if (preset && this.services.navigator.routes.some((r) => r.id === caller)) await runSendPreset(this.services, caller, preset);
+        return;
+      }
+    }
+  }
+}
