@@ -8,6 +8,8 @@ import { localIpProvider } from '../provider/network/nearby/localIpService.js';
 import { nearbyDevicesProvider } from '../provider/network/nearby/nearbyDevicesService.js';
 import { deviceFullInfoProvider } from '../provider/device/deviceFullInfoProvider.js';
 import { FavoritesService, favoritesProvider } from '../provider/favorites/favoritesService.js';
+import { DeviceGroupService, deviceGroupProvider } from '../provider/groups/deviceGroupService.js';
+import { SendPresetService, sendPresetProvider } from '../provider/presets/sendPresetService.js';
 import { FakeListStore } from '../provider/history/testing.js';
 import { sendProvider } from '../provider/network/send/sendProvider.js';
 import { serverProvider } from '../provider/network/server/serverService.js';
@@ -120,12 +122,15 @@ export class FakeSend extends Notifier<ReadonlyMap<string, SendSessionState>> {
   }
 }
 
-export class FakeSettings extends Notifier<{ autoFinish: boolean; sendMode: 'single' | 'multiple' | 'link'; alias: string }> {
-  constructor(private readonly first: { autoFinish: boolean; sendMode: 'single' | 'multiple' | 'link' }) {
+export class FakeSettings extends Notifier<{ autoFinish: boolean; sendMode: 'single' | 'multiple' | 'link'; alias: string } & Record<string, unknown>> {
+  constructor(private readonly first: { autoFinish: boolean; sendMode: 'single' | 'multiple' | 'link' } & Record<string, unknown>) {
     super();
   }
   protected init() {
-    return { ...this.first, alias: 'me' };
+    return { alias: 'me', ...this.first };
+  }
+  async setReceiveViaLinkAutoAccept(receiveViaLinkAutoAccept: boolean): Promise<void> {
+    this.setState({ ...this.state, receiveViaLinkAutoAccept });
   }
   async setSendMode(sendMode: 'single' | 'multiple' | 'link'): Promise<void> {
     this.setState({ ...this.state, sendMode });
@@ -168,6 +173,7 @@ export class FakeTimers implements Timers {
 
 export interface ScreensFixture {
   readonly container: StateContainer;
+  readonly lists: FakeListStore;
   readonly server: FakeServer;
   readonly send: FakeSend;
   readonly navigator: Navigator;
@@ -182,16 +188,31 @@ export interface ScreensFixture {
   setStatus(fileId: string, sessionId: string, status: FileStatus, progress?: number): void;
 }
 
-export function screensFixture(options: { autoFinish?: boolean; sendMode?: 'single' | 'multiple' } = {}): ScreensFixture {
-  const server = new FakeServer();
+export interface ScreensFixtureOptions {
+  readonly autoFinish?: boolean;
+  readonly sendMode?: 'single' | 'multiple';
+  /** Further settings fields. */
+  readonly settings?: Readonly<Record<string, unknown>>;
+  /** The stored favourites, groups and presets. */
+  readonly lists?: FakeListStore;
+  readonly server?: FakeServer;
+}
+
+export function screensFixture(options: ScreensFixtureOptions = {}): ScreensFixture {
+  const server = options.server ?? new FakeServer();
+  const lists = options.lists ?? new FakeListStore({ favorites: [] });
   const send = new FakeSend();
   const own = device('10.77.0.2', 'own', 'Me');
   const container = new StateContainer({
     overrides: [
       serverProvider.overrideWith(() => server as never),
       sendProvider.overrideWith(() => send as never),
-      settingsProvider.overrideWith(() => new FakeSettings({ autoFinish: options.autoFinish ?? false, sendMode: options.sendMode ?? 'single' }) as never),
-      favoritesProvider.overrideWith(() => new FavoritesService(new FakeListStore({ favorites: [] }))),
+      settingsProvider.overrideWith(
+        () => new FakeSettings({ autoFinish: options.autoFinish ?? false, sendMode: options.sendMode ?? 'single', ...options.settings }) as never,
+      ),
+      favoritesProvider.overrideWith(() => new FavoritesService(lists)),
+      deviceGroupProvider.overrideWith(() => new DeviceGroupService(lists)),
+      sendPresetProvider.overrideWith(() => new SendPresetService(lists)),
       deviceFullInfoProvider.overrideWith(() => new Held(own) as never),
       nearbyDevicesProvider.overrideWith(() => new Held(NearbyDevicesState.initial) as never),
       localIpProvider.overrideWith(() => new Held(NetworkState.initial) as never),
@@ -245,6 +266,7 @@ export function screensFixture(options: { autoFinish?: boolean; sendMode?: 'sing
   };
   return {
     container,
+    lists,
     server,
     send,
     navigator,

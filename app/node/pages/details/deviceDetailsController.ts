@@ -41,6 +41,9 @@ export class DeviceDetailsController implements ToolScreenController {
     readonly device: Device,
     private readonly services: ScreenServices,
     private readonly changed: () => void,
+    /** The discovery worker's log of a fingerprint. */
+    private readonly requestLogs: (fingerprint: string) => Promise<readonly DeviceLog[]> = (fingerprint) =>
+      services.ref.notifier(parentIsolateProvider).dispatchAsyncWithResult(new IsolateDiscoveryDeviceLogsAction(fingerprint)),
   ) {
     this._view = this.build();
     void this.loadLogs();
@@ -52,9 +55,7 @@ export class DeviceDetailsController implements ToolScreenController {
 
   private async loadLogs(): Promise<void> {
     try {
-      const logs = await this.services.ref
-        .notifier(parentIsolateProvider)
-        .dispatchAsyncWithResult(new IsolateDiscoveryDeviceLogsAction(this.device.fingerprint));
+      const logs = await this.requestLogs(this.device.fingerprint);
       if (this.disposed) return;
       this.logs = logs;
       this.update();
