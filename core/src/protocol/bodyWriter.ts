@@ -52,7 +52,8 @@ export function writeBody(
       source.off('end', onEnd);
       source.off('close', onClose);
       source.off('error', onClose);
-      if (error) source.destroy();
+      // After a failed write the caller still answers the sender, on this connection.
+      if (error && error.reason !== 'write') source.destroy();
       const closeFd = (then: () => void) => (fd >= 0 ? close(fd, () => then()) : then());
       if (error) {
         check?.abort();

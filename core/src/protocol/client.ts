@@ -128,16 +128,18 @@ function written(req: http.ClientRequest, chunk: Buffer): Promise<void> {
 const readAt = (fd: number, buffer: Buffer, length: number) =>
   new Promise<number>((resolve, reject) => read(fd, buffer, 0, length, null, (e, n) => (e ? reject(e) : resolve(n))));
 
-/** Waits until the request takes more data, or is gone. */
+/** Waits until the request takes more data, is answered, or is gone. */
 function drainOrClose(req: http.ClientRequest): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       req.off('drain', done);
       req.off('close', done);
+      req.off('response', done);
       resolve();
     };
     req.once('drain', done);
     req.once('close', done);
+    req.once('response', done);
   });
 }
 
@@ -445,9 +447,13 @@ export class ProtocolClient {
     };
     // Writes the body with backpressure, counting it against the announced size.
     const feed = async (req: http.ClientRequest) => {
+      // A receiver that answers before the whole body (a full disk, say) has said why: stop sending.
+      let answered = false;
+      req.once('response', () => (answered = true));
+      const over = () => stopped || answered;
       try {
-        if (source.receiver) await this.feedChunks(req, source.receiver, size, throttle);
-        else await this.feedFile(req, source.path ?? null, source.fd ?? null, size, throttle, () => stopped);
+        if (source.receiver) await this.feedChunks(req, source.receiver, size, throttle, over);
+        else await this.feedFile(req, source.path ?? null, source.fd ?? null, size, throttle, over);
       } catch (e) {
         fail(req, e);
       }
@@ -475,14 +481,21 @@ export class ProtocolClient {
   }
 
   /** In-memory content, as the byte stream hands it over. */
-  private async feedChunks(req: http.ClientRequest, chunks: AsyncIterable<Uint8Array>, size: number, throttle: ProgressThrottle): Promise<void> {
+  private async feedChunks(
+    req: http.ClientRequest,
+    chunks: AsyncIterable<Uint8Array>,
+    size: number,
+    throttle: ProgressThrottle,
+    stopped: () => boolean,
+  ): Promise<void> {
     let sent = 0;
     for await (const chunk of chunks) {
+      if (stopped()) return;
       sent += chunk.length;
       if (sent > size) throw HttpClientFailure.io('The file is longer than its announced size');
       throttle.report(sent, size);
       if (!req.write(chunk)) await drainOrClose(req);
-      if (req.destroyed) return;
+      if (req.destroyed || stopped()) return;
     }
     if (sent !== size) throw HttpClientFailure.io('The file is shorter than its announced size');
     req.end();

@@ -1,8 +1,16 @@
 // Re-exports of this folder; no logic here.
 export { EventChannel } from './channel.js';
 export { HttpClientFailure, ProtocolError, type HttpClientErrorValue } from './errors.js';
-export { API, type CoreFileDto, type RegisterAnswer, type RegisterInfo } from './messages.js';
-export { ProtocolServer, type ServerEvent, type ServerOptions, type WebParamsValue } from './server.js';
+export { API, LIMITS, type CoreFileDto, type RegisterAnswer, type RegisterInfo } from './messages.js';
+export {
+  DEFAULT_CONNECTION_LIMITS,
+  ProtocolServer,
+  isPartialFileName,
+  type ConnectionLimits,
+  type ServerEvent,
+  type ServerOptions,
+  type WebParamsValue,
+} from './server.js';
 export {
   ProtocolClient,
   type ClientOptions,

@@ -22,6 +22,43 @@ export const API = '/api/ondrell/v2';
 
 const deviceTypes: readonly DeviceTypeName[] = ['mobile', 'desktop', 'web', 'headless', 'server'];
 
+/**
+ * What a peer may make this device hold (docs/protocol.md, "Limits"): texts
+ * in UTF-16 code units, bodies in bytes. A prepare-upload of a large real
+ * folder fits; anything larger is refused before it is read in full.
+ */
+export const LIMITS = {
+  alias: 256,
+  deviceModel: 256,
+  version: 32,
+  fingerprint: 128,
+  fileId: 256,
+  fileName: 4096,
+  fileType: 256,
+  hash: 128,
+  metadata: 64,
+  files: 20_000,
+  /** Body of a prepare-upload (a text message's preview travels in it). */
+  prepareUploadBody: 8 * 1024 * 1024,
+  /** Body of a registration, and of a multicast message. */
+  registerBody: 64 * 1024,
+  /** Body of a hand-over (the start arguments of a second start). */
+  showBody: 1024 * 1024,
+} as const;
+
+const maxLength: Readonly<Record<string, number>> = {
+  alias: LIMITS.alias,
+  deviceModel: LIMITS.deviceModel,
+  version: LIMITS.version,
+  fingerprint: LIMITS.fingerprint,
+  id: LIMITS.fileId,
+  fileName: LIMITS.fileName,
+  fileType: LIMITS.fileType,
+  hash: LIMITS.hash,
+  modified: LIMITS.metadata,
+  accessed: LIMITS.metadata,
+};
+
 export class MessageError extends Error {
   override readonly name = 'MessageError';
 }
@@ -32,16 +69,21 @@ function object(v: unknown, what: string): Json {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new MessageError(`${what} must be an object`);
   return v as Json;
 }
+function bounded(key: string, v: string): string {
+  const max = maxLength[key];
+  if (max !== undefined && v.length > max) throw new MessageError(`${key} is longer than ${max} characters`);
+  return v;
+}
 function text(o: Json, key: string): string {
   const v = o[key];
   if (typeof v !== 'string') throw new MessageError(`${key} must be a text`);
-  return v;
+  return bounded(key, v);
 }
 function optText(o: Json, key: string): string | null {
   const v = o[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new MessageError(`${key} must be a text or null`);
-  return v;
+  return bounded(key, v);
 }
 function port(o: Json, key: string): number {
   const v = o[key];
@@ -153,6 +195,7 @@ export function fileJson(f: CoreFileDto): Json {
 /** The offered files, in order, keyed by id; duplicate ids are refused. */
 export function parseFiles(v: unknown): Map<string, CoreFileDto> {
   if (!Array.isArray(v)) throw new MessageError('files must be a list');
+  if (v.length > LIMITS.files) throw new MessageError(`more than ${LIMITS.files} files`);
   const files = new Map<string, CoreFileDto>();
   for (const x of v) {
     const f = parseFile(x);

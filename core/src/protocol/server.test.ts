@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, connect, type AddressInfo, type Server } from 'node:net';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
+import * as tls from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -174,19 +176,53 @@ describe('prepare-upload', () => {
     for (const status of [401, 401, 401, 429]) expect(await failure(ask('0000'))).toMatchObject({ status });
     expect(await failure(ask('4321'))).toMatchObject({ status: 429 });
   });
+
+  const many = (n: number, hash = false) =>
+    new Map(Array.from({ length: n }, (_, i) => [`${i}`, fileOf(`${i}`, `${i}`, `folder/file-${i}.txt`, hash)]));
+  it.each([
+    ['a 10 MB alias', () => ({ info: { ...info(), alias: 'a'.repeat(10_000_000) }, files }), 'body too large'],
+    ['a 300-character alias', () => ({ info: { ...info(), alias: 'a'.repeat(300) }, files }), 'alias is longer than 256 characters'],
+    ['a 300-character device model', () => ({ info: { ...info(), deviceModel: 'm'.repeat(300) }, files }), 'deviceModel is longer than 256 characters'],
+    ['a 5000-character file name', () => ({ info: info(), files: new Map([['x', fileOf('x', '', 'n'.repeat(5000))]]) }), 'fileName is longer than 4096 characters'],
+    ['12 MB of 60,000 files', () => ({ info: info(), files: many(60_000, true) }), 'body too large'],
+    ['25,000 files in a small body', () => ({ info: info(), files: many(25_000) }), 'more than 20000 files'],
+  ])('answers 400 to %s and stays free for the next request', async (_label, request, message) => {
+    const { port, next } = await startServer();
+    expect(await failure(client().prepareUpload('https', '127.0.0.1', port, request(), null))).toEqual({
+      kind: 'statusCode',
+      status: 400,
+      message,
+    });
+    const ok = client().prepareUpload('https', '127.0.0.1', port, { info: info(), files }, null);
+    void ok.catch(() => {});
+    expect([...(await next('prepareUpload')).files.keys()]).toEqual(['a', 'b']);
+  });
+
+  it('takes a large real folder of 10,000 files', async () => {
+    const { port, next } = await startServer();
+    void client().prepareUpload('https', '127.0.0.1', port, { info: info(), files: many(10_000) }, null).catch(() => {});
+    expect((await next('prepareUpload')).files.size).toBe(10_000);
+  });
 });
 
-describe('upload', () => {
-  async function acceptedSession(content: Buffer, over: Partial<ServerOptions> = {}, hash = true) {
-    const s = await startServer(over);
-    const f = fileOf('f', content, 'f.bin', hash);
-    const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files: new Map([['f', f]]) }, null);
-    await s.next('prepareUpload');
-    await s.server.respondPrepareUpload(['f']);
-    const r = (await call).response!;
-    return { ...s, sessionId: r.sessionId, token: r.files.get('f')!, file: f };
-  }
+async function acceptedSession(content: Buffer, over: Partial<ServerOptions> = {}, hash = true) {
+  const s = await startServer(over);
+  const f = fileOf('f', content, 'f.bin', hash);
+  const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files: new Map([['f', f]]) }, null);
+  await s.next('prepareUpload');
+  await s.server.respondPrepareUpload(['f']);
+  const r = (await call).response!;
+  return { ...s, sessionId: r.sessionId, token: r.files.get('f')!, file: f };
+}
 
+// A body that never finishes: the sender stalls after the first chunk.
+const stalledBody = () =>
+  (async function* () {
+    yield new Uint8Array(10);
+    await new Promise(() => {});
+  })();
+
+describe('upload', () => {
   const send = (port: number, sessionId: string, token: string, source: { path: string }, size: number) =>
     client().upload('https', '127.0.0.1', port, sessionId, 'f', token, source, BigInt(size)).collect();
 
@@ -246,23 +282,140 @@ describe('upload', () => {
     expect(out.at(-1)).toMatchObject({ kind: 'failed', error: { kind: 'statusCode', status: 400 } });
   });
 
-  it('a cancel from the sender ends the session and its running upload', async () => {
+  it('writes under a hidden partial name until complete; a cancel ends the session and leaves nothing', async () => {
+    const into = mkdtempSync(join(dir, 'partial-'));
     const { server, port, next, sessionId, token } = await acceptedSession(Buffer.alloc(1024), {}, false);
-    // A body that never finishes: the sender stalls after the first chunk.
-    const stalled = (async function* () {
-      yield new Uint8Array(10);
-      await new Promise(() => {});
-    })();
-    const sending = client().upload('https', '127.0.0.1', port, sessionId, 'f', token, { receiver: stalled }, 1024n).collect();
+    const sending = client().upload('https', '127.0.0.1', port, sessionId, 'f', token, { receiver: stalledBody() }, 1024n).collect();
     await next('fileUpload');
-    const receiving = server.respondFileUpload(sessionId, 'f', join(dir, 'c.bin'), null, 1024n).collect().then(
+    const receiving = server.respondFileUpload(sessionId, 'f', join(into, 'c.bin'), null, 1024n).collect().then(
       () => null,
       (e: Error) => e,
     );
+    for (let i = 0; i < 100 && readdirSync(into).length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(readdirSync(into)).toEqual([expect.stringMatching(/^\.tavrel-[0-9a-f]{16}\.part$/)]);
     await client().cancel('https', '127.0.0.1', port, sessionId);
     expect(await next('sessionEnd')).toEqual({ kind: 'sessionEnd', sessionId, reason: 'cancelled' });
     expect(await receiving).toBeInstanceOf(Error);
     expect((await sending).at(-1)).toMatchObject({ kind: 'failed' });
+    expect(readdirSync(into)).toEqual([]);
+  });
+
+  it('never replaces a file that took the name meanwhile', async () => {
+    const content = Buffer.from('new content');
+    const src = join(dir, 'new.bin');
+    writeFileSync(src, content);
+    const taken = join(dir, 'taken.bin');
+    writeFileSync(taken, 'older');
+    const { server, port, next, sessionId, token } = await acceptedSession(content);
+    const sending = send(port, sessionId, token, { path: src }, content.length);
+    await next('fileUpload');
+    await expect(server.respondFileUpload(sessionId, 'f', taken, null, BigInt(content.length)).collect()).rejects.toThrow('EEXIST');
+    expect((await sending).at(-1)).toMatchObject({ kind: 'failed', error: { status: 500 } });
+    expect(readFileSync(taken, 'utf8')).toBe('older');
+    expect(readdirSync(dir).filter((f) => f.startsWith('.tavrel-'))).toEqual([]);
+  });
+
+  it('lets a resend of a file in its session replace its own copy', async () => {
+    const s = await startServer();
+    const [f, g] = [fileOf('f', 'first'), fileOf('g', 'second')];
+    const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files: new Map([['f', f], ['g', g]]) }, null);
+    await s.next('prepareUpload');
+    await s.server.respondPrepareUpload(['f', 'g']);
+    const { sessionId, files: tokens } = (await call).response!;
+    const src = join(dir, 'first.bin');
+    writeFileSync(src, 'first');
+    const target = join(dir, 'resent.bin');
+    for (let i = 0; i < 2; i++) {
+      const sending = send(s.port, sessionId, tokens.get('f')!, { path: src }, 5);
+      await s.next('fileUpload');
+      await s.server.respondFileUpload(sessionId, 'f', target, null, 5n).collect();
+      expect((await sending).some((x) => x.kind === 'failed')).toBe(false);
+    }
+    expect(readFileSync(target, 'utf8')).toBe('first');
+  });
+
+  it('tells the sender that the disk is full before the connection goes, and leaves nothing', async (ctx) => {
+    if (process.getuid?.() !== 0) return ctx.skip();
+    const small = mkdtempSync(join(tmpdir(), 'tavrel-full-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', small]);
+    try {
+      const content = Buffer.alloc(4 * 1024 * 1024, 1);
+      const src = join(dir, 'large.bin');
+      writeFileSync(src, content);
+      const { server, port, next, sessionId, token } = await acceptedSession(content);
+      const sending = send(port, sessionId, token, { path: src }, content.length);
+      await next('fileUpload');
+      await expect(server.respondFileUpload(sessionId, 'f', join(small, 'large.bin'), null, BigInt(content.length)).collect()).rejects.toThrow(
+        'ENOSPC',
+      );
+      expect((await sending).at(-1)).toEqual({
+        kind: 'failed',
+        error: { kind: 'statusCode', status: 500, message: 'The receiver could not store the file: no space left on device' },
+      });
+      expect(readdirSync(small)).toEqual([]);
+    } finally {
+      execFileSync('umount', [small]);
+      rmSync(small, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('connection bounds', () => {
+  const short = { headersMs: 400, keepAliveMs: 400, bodyIdleMs: 400, perAddress: 3, lingerMs: 400 };
+  const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  const connectTls = (port: number, localAddress = '127.0.0.1') =>
+    new Promise<tls.TLSSocket>((resolve, reject) => {
+      const socket = tls.connect({ host: '127.0.0.1', port, localAddress, rejectUnauthorized: false }, () => resolve(socket));
+      socket.once('error', reject);
+    });
+
+  it('closes a connection whose headers never end', async () => {
+    const { port } = await startServer({ limits: short });
+    const socket = await connectTls(port);
+    socket.write('POST /api/ondrell/v2/register HTTP/1.1\r\n');
+    // One header line now and then, never the end of the headers (bounded: 10 s).
+    const drip = setInterval(() => socket.writable && socket.write(`X-Slow-${Date.now()}: 1\r\n`), 100);
+    const gaveUp = setTimeout(() => socket.destroy(new Error('still open')), 10_000);
+    let error: Error | null = null;
+    socket.on('error', (e) => (error = e));
+    await closed(socket);
+    clearInterval(drip);
+    clearTimeout(gaveUp);
+    expect(error).not.toEqual(new Error('still open'));
+  });
+
+  it('closes a kept-alive connection that stays idle, and a body that stops moving', async () => {
+    const s = await acceptedSession(Buffer.alloc(1024), { limits: short }, false);
+    const idle = await connectTls(s.port);
+    idle.write('POST /api/ondrell/v2/cancel?sessionId=other HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n');
+    let answer = '';
+    idle.on('data', (d: Buffer) => (answer += d.toString()));
+    const sending = client().upload('https', '127.0.0.1', s.port, s.sessionId, 'f', s.token, { receiver: stalledBody() }, 1024n).collect();
+    await s.next('cancelReceived');
+    await s.next('fileUpload');
+    const receiving = s.server.respondFileUpload(s.sessionId, 'f', join(dir, 'stalled.bin'), null, 1024n).collect();
+    await expect(receiving).rejects.toThrow('Upload aborted by the sender');
+    expect((await sending).at(-1)).toMatchObject({ kind: 'failed' });
+    await closed(idle);
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    expect(readdirSync(dir).filter((f) => f === 'stalled.bin' || f.startsWith('.tavrel-'))).toEqual([]);
+  });
+
+  it('refuses more connections from one address than the cap, and still serves another address', async () => {
+    const { port } = await startServer({ limits: short });
+    const held: tls.TLSSocket[] = [];
+    for (let i = 0; i < 3; i++) held.push(await connectTls(port));
+    await expect(connectTls(port)).rejects.toThrow();
+    const other = await connectTls(port, '127.0.0.2');
+    other.destroy();
+    held[0]!.destroy();
+    await closed(held[0]!);
+    // A place is free again, once the server has seen the close (bounded).
+    let again: tls.TLSSocket | null = null;
+    for (let i = 0; i < 50 && again === null; i++) again = await connectTls(port).catch(() => null);
+    expect(again).not.toBeNull();
+    again?.destroy();
+    for (const h of held) h.destroy();
   });
 });
 

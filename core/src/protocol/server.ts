@@ -3,6 +3,7 @@
 // Requests are described in docs/protocol.md.
 import { randomBytes, randomUUID } from 'node:crypto';
 import { createReadStream, fstat, promises as fsp } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
@@ -17,6 +18,7 @@ import { ProtocolError } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
 import {
   API,
+  LIMITS,
   MessageError,
   fileJson,
   parseFiles,
@@ -50,9 +52,72 @@ export interface ServerOptions {
   readonly host?: string;
   /** Wrong-PIN limiter; replaceable for tests. */
   readonly pinGuard?: PinGuard;
+  /** Connection bounds; tests shorten them. */
+  readonly limits?: Partial<ConnectionLimits>;
 }
 
-const JSON_LIMIT = 16 * 1024 * 1024;
+export interface ConnectionLimits {
+  /** Time a client has to send a request's headers. */
+  readonly headersMs: number;
+  /** Time a kept-alive connection may sit idle between requests. */
+  readonly keepAliveMs: number;
+  /** Time a request body may go without a byte arriving. */
+  readonly bodyIdleMs: number;
+  /** Connections open at once from one address. */
+  readonly perAddress: number;
+  /** Time a refused request's body is still read (and dropped), so that the caller gets the answer. */
+  readonly lingerMs: number;
+}
+
+// No bound cuts a long upload or a request waiting for the user: only
+// silence does (docs/protocol.md, "Limits").
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersMs: 30_000,
+  keepAliveMs: 60_000,
+  bodyIdleMs: 60_000,
+  perAddress: 32,
+  lingerMs: 5_000,
+};
+
+/** Hidden name beside the final one that a body is written under until it is complete. */
+const PARTIAL_PREFIX = '.tavrel-';
+const PARTIAL_SUFFIX = '.part';
+const PARTIAL_PATTERN = /^\.tavrel-[0-9a-f]{16}\.part$/;
+
+/** Whether a file name is one this server writes a body under before it is complete. */
+export function isPartialFileName(name: string): boolean {
+  return PARTIAL_PATTERN.test(name);
+}
+
+function partialPathFor(finalPath: string): string {
+  return join(dirname(finalPath), `${PARTIAL_PREFIX}${randomBytes(8).toString('hex')}${PARTIAL_SUFFIX}`);
+}
+
+/** The reason a write failed, as far as it concerns the sender (never a path of this device). */
+function storeFailure(e: unknown): string {
+  const code = (e as NodeJS.ErrnoException | null)?.code ?? /^(E[A-Z]+):/.exec((e as Error | null)?.message ?? '')?.[1];
+  const reason = code === 'ENOSPC' ? 'no space left on device' : code === 'EDQUOT' ? 'disk quota exceeded' : code === 'EFBIG' ? 'file too large' : null;
+  return reason ? `The receiver could not store the file: ${reason}` : 'The receiver could not store the file';
+}
+
+/**
+ * Counts the JSON objects in a body without parsing it (outside strings, one
+ * per "{"), so that a request with far too many files is refused before it
+ * becomes objects.
+ */
+function countObjects(body: Buffer): number {
+  let n = 0;
+  let inString = false;
+  for (let i = 0; i < body.length; i++) {
+    const c = body[i];
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b) n++;
+  }
+  return n;
+}
 /** How long an accepted session without uploads in flight still counts as busy. */
 const SESSION_GRACE_MS = 60_000;
 const COOKIE = 'ondrell_session';
@@ -64,6 +129,8 @@ type Res = http.ServerResponse;
 
 interface Session {
   readonly sessionId: string;
+  /** Final paths this session's files were written to, so that a resend may replace its own copy. */
+  readonly written: Map<string, string>;
   readonly ip: string;
   readonly certFingerprint: string | null;
   readonly files: ReadonlyMap<string, CoreFileDto>;
@@ -145,18 +212,114 @@ function sendPage(res: Res, status: number, html: string): void {
   res.end(html);
 }
 
-async function readJson(req: Req): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req as AsyncIterable<Buffer>) {
-    size += c.length;
-    if (size > JSON_LIMIT) throw new MessageError('body too large');
-    chunks.push(c);
-  }
+/**
+ * Reads a JSON body of at most `limit` bytes: a larger declared length is
+ * refused before a byte is read, a larger body as soon as it passes the limit.
+ */
+function readJson(req: Req, limit: number, bodyIdleMs: number, maxObjects = Infinity): Promise<unknown> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new MessageError('body too large'));
+  return new Promise((resolve, reject) => {
+    let chunks: Buffer[] = [];
+    let size = 0;
+    const socket = req.socket;
+    const done = (error: Error | null, value?: unknown) => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('close', onClose);
+      socket.setTimeout(0);
+      chunks = [];
+      if (error) reject(error);
+      else resolve(value);
+    };
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size > limit) return done(new MessageError('body too large'));
+      chunks.push(c);
+    };
+    const onEnd = () => {
+      const body = Buffer.concat(chunks);
+      chunks = [];
+      if (countObjects(body) > maxObjects) return done(new MessageError(`more than ${LIMITS.files} files`));
+      try {
+        done(null, JSON.parse(body.toString('utf8')));
+      } catch {
+        done(new MessageError('body is not JSON'));
+      }
+    };
+    const onClose = () => done(new MessageError('the body ended early'));
+    // A body that stops moving ends the connection (socket timeout, no listener).
+    socket.setTimeout(bodyIdleMs);
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('close', onClose);
+  });
+}
+
+/** Closes a connection at once when its address already holds `max` open ones. */
+function limitPerAddress(server: http.Server | https.Server, max: number): void {
+  const open = new Map<string, number>();
+  // Before the server's own listener, so that nothing is set up for a refused connection.
+  server.prependListener('connection', (socket: Socket) => {
+    const ip = remoteIp(socket);
+    const n = (open.get(ip) ?? 0) + 1;
+    if (n > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(ip, n);
+    socket.once('close', () => {
+      const left = (open.get(ip) ?? 1) - 1;
+      if (left > 0) open.set(ip, left);
+      else open.delete(ip);
+    });
+  });
+}
+
+/**
+ * Answers a request whose body is not read to its end. The rest of the body
+ * is still read and dropped for a while, so that the caller, still sending,
+ * gets the answer instead of a reset connection; then the connection goes.
+ */
+function refuse(req: Req, res: Res, status: number, message: string, lingerMs: number): void {
+  if (res.headersSent || res.writableEnded) return;
+  sendJson(res, status, { message }, { Connection: 'close' });
+  if (req.complete) return;
+  const socket = req.socket;
+  const timer = setTimeout(() => socket.destroy(), lingerMs);
+  socket.once('close', () => clearTimeout(timer));
+  req.on('data', () => undefined);
+  req.once('end', () => res.once('finish', () => socket.destroy()));
+  req.resume();
+}
+
+/** Moves `from` to `to` unless something exists there (then EEXIST). */
+async function linkWithoutReplacing(from: string, to: string): Promise<void> {
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    await fsp.link(from, to);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    // File systems without hard links: the name is checked, then taken.
+    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'EMLINK' && code !== 'ENOSYS') throw e;
+    const taken = await fsp.lstat(to).then(() => true, (err: NodeJS.ErrnoException) => (err.code === 'ENOENT' ? false : Promise.reject(err)));
+    if (taken) throw Object.assign(new Error(`EEXIST: file already exists, ${basename(to)}`), { code: 'EEXIST' });
+    await fsp.rename(from, to);
+    return;
+  }
+  await fsp.unlink(from);
+}
+
+/** Makes a rename in a folder durable; a folder that cannot be opened is left as it is. */
+async function syncFolder(folder: string): Promise<void> {
+  try {
+    const handle = await fsp.open(folder, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
   } catch {
-    throw new MessageError('body is not JSON');
+    // Not every file system lets a folder be flushed.
   }
 }
 
@@ -177,6 +340,7 @@ export class ProtocolServer {
   private readonly events = new EventChannel<ServerEvent>();
   private listened = false;
   private readonly guard: PinGuard;
+  private readonly limits: ConnectionLimits;
   private pending: PendingPrepare | null = null;
   private session: Session | null = null;
   private readonly parkedUploads = new Map<string, IncomingUpload[]>();
@@ -191,11 +355,20 @@ export class ProtocolServer {
     private readonly server: http.Server | https.Server,
   ) {
     this.guard = options.pinGuard ?? new PinGuard();
+    this.limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   }
 
   /** Starts listening; resolves once the port is bound. */
   static async start(options: ServerOptions): Promise<ProtocolServer> {
-    const serverOptions = { requestTimeout: 0, keepAlive: true };
+    const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
+    // requestTimeout 0 alone would also turn off the bound on headers.
+    const serverOptions = {
+      requestTimeout: 0,
+      headersTimeout: limits.headersMs,
+      keepAliveTimeout: limits.keepAliveMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(5_000, Math.floor(limits.headersMs / 4))),
+      keepAlive: true,
+    };
     const handler = (req: Req, res: Res) => self.handle(req, res);
     const server = options.tls
       ? https.createServer(
@@ -207,6 +380,8 @@ export class ProtocolServer {
             // devices use self-signed ones, so it is not checked against authorities.
             requestCert: true,
             rejectUnauthorized: false,
+            // A connection that never finishes its handshake is bounded like one that never sends its headers.
+            handshakeTimeout: limits.headersMs,
           },
           handler,
         )
@@ -214,6 +389,7 @@ export class ProtocolServer {
     // Uploads may last hours and a prepare-upload waits for the user.
     server.requestTimeout = 0;
     server.timeout = 0;
+    limitPerAddress(server, limits.perAddress);
     const self = new ProtocolServer(options, server);
     await new Promise<void>((resolve, reject) => {
       const fail = (e: Error) => reject(new ProtocolError(`Could not listen on port ${options.port}: ${e.message}`));
@@ -277,6 +453,7 @@ export class ProtocolServer {
       certFingerprint: p.certFingerprint,
       files: new Map(ids.map((id) => [id, p.files.get(id) as CoreFileDto])),
       tokens,
+      written: new Map(),
       done: new Set(),
       uploads: new Set(),
       lastActivity: Date.now(),
@@ -375,7 +552,7 @@ export class ProtocolServer {
 
   private handle(req: Req, res: Res): void {
     this.route(req, res).catch((e) => {
-      if (e instanceof MessageError) sendStatus(res, 400, e.message, true);
+      if (e instanceof MessageError) refuse(req, res, 400, e.message, this.limits.lingerMs);
       else sendStatus(res, 500, 'Internal error', true);
     });
   }
@@ -420,7 +597,7 @@ export class ProtocolServer {
   }
 
   private async onRegister(req: Req, res: Res): Promise<void> {
-    const info = parseInfo(await readJson(req));
+    const info = parseInfo(await readJson(req, LIMITS.registerBody, this.limits.bodyIdleMs));
     if (this.options.tls) {
       // Over HTTPS a registration proves its identity with its certificate.
       const fp = peerFingerprint(req.socket);
@@ -430,20 +607,13 @@ export class ProtocolServer {
     sendJson(res, 200, this.ownAnswer());
   }
 
-  private pinRefusal(res: Res, verdict: PinVerdict): boolean {
-    switch (verdict) {
-      case 'ok':
-        return false;
-      case 'missing':
-        sendStatus(res, 401, 'PIN required');
-        return true;
-      case 'invalid':
-        sendStatus(res, 401, 'Invalid PIN');
-        return true;
-      case 'blocked':
-        sendStatus(res, 429, 'Too many attempts');
-        return true;
-    }
+  /** Refuses a request whose PIN is wrong, missing or blocked; its body (if any) is not read. */
+  private pinRefusal(req: Req, res: Res, verdict: PinVerdict): boolean {
+    const answer = { ok: null, missing: [401, 'PIN required'], invalid: [401, 'Invalid PIN'], blocked: [429, 'Too many attempts'] } as const;
+    const a = answer[verdict];
+    if (a === null) return false;
+    refuse(req, res, a[0], a[1], this.limits.lingerMs);
+    return true;
   }
 
   private busy(): boolean {
@@ -455,11 +625,16 @@ export class ProtocolServer {
 
   private async onPrepareUpload(req: Req, res: Res): Promise<void> {
     const ip = remoteIp(req.socket);
-    const body = await readJson(req);
+    // Every refusal that needs no body comes before the body is read.
+    if (this.pinRefusal(req, res, this.guard.check(ip, this.options.pin, pinHeader(req)))) return;
+    if (this.busy()) return refuse(req, res, 409, 'Blocked by another session', this.limits.lingerMs);
+    if (this.stopped) return sendStatus(res, 503, 'Server stopped', true);
+    // A file has at most two objects (itself and its metadata).
+    const body = await readJson(req, LIMITS.prepareUploadBody, this.limits.bodyIdleMs, 2 * LIMITS.files + 2);
     const o = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     const info: RegisterInfo = parseInfo(o.info);
     const files = parseFiles(o.files);
-    if (this.pinRefusal(res, this.guard.check(ip, this.options.pin, pinHeader(req)))) return;
+    // The body took time to arrive: another request may have come first.
     if (this.busy()) return sendStatus(res, 409, 'Blocked by another session');
     if (this.stopped) return sendStatus(res, 503, 'Server stopped', true);
     // An earlier session with nothing in flight gives way to the new request.
@@ -515,7 +690,12 @@ export class ProtocolServer {
     // A file written to a path can be read back for its check; a descriptor may be write-only.
     const check = !verify ? null : path !== null && expectedSize >= HASH_APART_FROM ? this.hashThreads.check() : new InlineCheck();
     const throttle = new ProgressThrottle((f) => progress.push(f));
-    const write = writeBody(upload.req, path !== null ? { path } : { fd: fd as number }, expectedSize, check, (n) =>
+    // A path's body goes to a hidden name beside it and takes the name only
+    // once complete, so that a crash never leaves a file that looks finished.
+    const partial = path !== null ? partialPathFor(path) : null;
+    const socket = upload.req.socket;
+    socket.setTimeout(this.limits.bodyIdleMs);
+    const write = writeBody(upload.req, partial !== null ? { path: partial } : { fd: fd as number }, expectedSize, check, (n) =>
       throttle.report(n, size > 0 ? size : expectedSize),
     );
     let abortStatus = 409;
@@ -523,32 +703,69 @@ export class ProtocolServer {
       abortStatus = status;
       write.abort(message);
     };
+    const fail = async (status: number, message: string, error: string, answer: 'close' | 'linger' | 'keep' = 'close') => {
+      socket.setTimeout(0);
+      if (partial !== null) await fsp.rm(partial, { force: true }).catch(() => undefined);
+      if (answer === 'linger') refuse(upload.req, upload.res, status, message, this.limits.lingerMs);
+      else sendStatus(upload.res, status, message, answer === 'close');
+      this.uploadEnded(upload, false);
+      throw new ProtocolError(error);
+    };
     let bytes: number;
     try {
       bytes = await write.done;
     } catch (e) {
       const reason = e instanceof BodyError ? e.reason : 'write';
-      const status = { tooLong: 400, incomplete: 400, write: 500, aborted: abortStatus }[reason];
-      const message = reason === 'write' ? 'The receiver could not store the file' : (e as Error).message;
-      sendStatus(upload.res, status, message, true);
-      this.uploadEnded(upload, false);
-      throw new ProtocolError(reason === 'write' ? `Could not write the file: ${(e as Error).message}` : (e as Error).message);
+      if (reason === 'write') {
+        // The sender is told why (a full disk, say) before the connection goes.
+        const message = storeFailure(e);
+        return fail(500, message, `Could not write the file: ${(e as Error).message}`, 'linger');
+      }
+      const status = { tooLong: 400, incomplete: 400, aborted: abortStatus }[reason];
+      return fail(status, (e as Error).message, (e as Error).message);
     }
+    socket.setTimeout(0);
     if (bytes !== expectedSize) {
-      sendStatus(upload.res, 400, 'The upload is shorter than the announced size', true);
-      this.uploadEnded(upload, false);
-      throw new ProtocolError('The upload is shorter than the announced size');
+      return fail(400, 'The upload is shorter than the announced size', 'The upload is shorter than the announced size');
     }
     if (check && check.hex() !== (upload.file.hash as string).toLowerCase()) {
       // 422 makes the sender try again.
-      sendStatus(upload.res, 422, 'Checksum mismatch');
-      this.uploadEnded(upload, false);
-      throw new ProtocolError('Checksum mismatch');
+      return fail(422, 'Checksum mismatch', 'Checksum mismatch', 'keep');
+    }
+    if (partial !== null && path !== null) {
+      try {
+        await this.commit(upload, partial, path);
+      } catch (e) {
+        return fail(500, storeFailure(e), `Could not write the file: ${(e as Error).message}`);
+      }
     }
     throttle.final();
     sendStatus(upload.res, 200);
     this.uploadEnded(upload, true);
     progress.end();
+  }
+
+  /**
+   * Gives a complete, flushed body its final name. An existing file keeps its
+   * name and content, unless it is this file's own earlier copy of the session.
+   */
+  private async commit(upload: IncomingUpload, partial: string, finalPath: string): Promise<void> {
+    const handle = await fsp.open(partial, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    const own = upload.session.written.get(upload.fileId) === finalPath;
+    try {
+      if (own) await fsp.rename(partial, finalPath);
+      else await linkWithoutReplacing(partial, finalPath);
+    } catch (e) {
+      await fsp.rm(partial, { force: true }).catch(() => undefined);
+      throw e;
+    }
+    upload.session.written.set(upload.fileId, finalPath);
+    await syncFolder(dirname(finalPath));
   }
 
   private uploadEnded(upload: IncomingUpload, ok: boolean): void {
@@ -615,7 +832,7 @@ export class ProtocolServer {
     if (!isLoopback(remoteIp(req.socket)) || expected === null || token === null || !sameText(expected, token)) {
       return sendStatus(res, 403, 'Forbidden', true);
     }
-    const body = await readJson(req);
+    const body = await readJson(req, LIMITS.showBody, this.limits.bodyIdleMs);
     const args = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).args : undefined;
     if (!Array.isArray(args) || !args.every((a) => typeof a === 'string')) throw new MessageError('args must be a list of texts');
     this.events.push({ kind: 'show', args });
@@ -627,7 +844,7 @@ export class ProtocolServer {
     const mode = this.options.web.mode;
     if (mode.kind !== 'download') return sendStatus(res, 403, 'Rejected');
     const ip = remoteIp(req.socket);
-    if (this.pinRefusal(res, this.guard.check(ip, mode.pin, pinHeader(req)))) return;
+    if (this.pinRefusal(req, res, this.guard.check(ip, mode.pin, pinHeader(req)))) return;
     const sessionId = randomUUID();
     this.pendingDownloads.set(sessionId, { ip, res });
     res.once('close', () => {

@@ -19,6 +19,16 @@ describe('withCount', () => {
   ])('%s numbered %i is %s', (name, n, expected) => {
     expect(withCount(name, n)).toBe(expected);
   });
+
+  it.each([
+    ['a 255-byte name', `${'a'.repeat(251)}.txt`, `${'a'.repeat(247)} (2).txt`],
+    ['a name of three-byte characters', `${'日'.repeat(83)}.md`, `${'日'.repeat(82)} (2).md`],
+    ['a name whose extension leaves no room', `x.${'e'.repeat(253)}`, `${`x.${'e'.repeat(253)}`.slice(0, 251)} (2)`],
+  ])('keeps %s within 255 bytes, cutting the stem', (_label, name, expected) => {
+    const numbered = withCount(name, 2);
+    expect(numbered).toBe(expected);
+    expect(Buffer.byteLength(numbered)).toBeLessThanOrEqual(255);
+  });
 });
 
 describe('path and name functions', () => {

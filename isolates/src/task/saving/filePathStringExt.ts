@@ -43,14 +43,42 @@ export function guessFileType(name: string): FileType {
 // A base name that already ends in whitespace, "(", digits and ")".
 const fileNumberRegex = /^(.*)(?:(\s\(\d+\)))$/;
 
-/** The name numbered n: "photo.JPG" → "photo (2).jpg"; an existing " (k)" is replaced. */
+/** The longest name most file systems take, in UTF-8 bytes. */
+const MAX_NAME_BYTES = 255;
+const encoder = new TextEncoder();
+const utf8Length = (s: string) => encoder.encode(s).length;
+
+/** The longest prefix of `s` (whole code points) within `maxBytes` of UTF-8. */
+function cutToBytes(s: string, maxBytes: number): string {
+  let out = '';
+  let bytes = 0;
+  for (const ch of s) {
+    bytes += utf8Length(ch);
+    if (bytes > maxBytes) break;
+    out += ch;
+  }
+  return out;
+}
+
+/**
+ * The name numbered n: "photo.JPG" → "photo (2).jpg"; an existing " (k)" is
+ * replaced. The result stays within 255 bytes of UTF-8: the stem is cut, the
+ * extension kept (unless it alone leaves no room).
+ */
 export function withCount(name: string, n: number): string {
   const dot = name.lastIndexOf('.');
   let base = dot < 0 ? name : name.slice(0, dot);
-  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  let ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
   const numbered = fileNumberRegex.exec(base);
   if (numbered) base = numbered[1]!;
-  return withExtension(`${base} (${n})`, ext);
+  const counter = ` (${n})`;
+  let room = MAX_NAME_BYTES - utf8Length(counter) - (ext === '' ? 0 : utf8Length(ext) + 1);
+  if (room < 1 && ext !== '') {
+    base = withExtension(base, ext);
+    ext = '';
+    room = MAX_NAME_BYTES - utf8Length(counter);
+  }
+  return withExtension(`${cutToBytes(base, room)}${counter}`, ext);
 }
 
 export function withExtension(name: string, ext: string): string {

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -9,10 +9,10 @@ import { TestingMediaGallery } from '../platform/gallery/testing.js';
 import { bindWorkerPlatform, linuxPlatform } from '../platform/workerPlatform.js';
 import {
   digestFilePathAndPrepareDirectory,
-  discardFileSaveTarget,
   getSdCardPath,
   newSaveSessionState,
   prepareFileSaveTarget,
+  removeStalePartialFiles,
   saveCachedFileToGallery,
   sanitizeRelativeName,
 } from './fileSaver.js';
@@ -48,7 +48,13 @@ describe('sanitizeRelativeName', () => {
 
 describe('taking a name in a plain folder', () => {
   it('numbers successive files of one name', async () => {
-    expect([await take('photo.jpg'), await take('photo.jpg'), await take('photo.jpg')]).toEqual([
+    // Each transfer writes its file before the next one takes a name.
+    const received = async () => {
+      const name = await take('photo.jpg');
+      await writeFile(path.join(dir, name), 'x');
+      return name;
+    };
+    expect([await received(), await received(), await received()]).toEqual([
       'photo.jpg',
       'photo (2).jpg',
       'photo (3).jpg',
@@ -71,27 +77,56 @@ describe('taking a name in a plain folder', () => {
     expect(new Set(names)).toEqual(new Set(['a.txt', 'a (2).txt', 'a (3).txt']));
   });
 
-  it('keeps a reserved name even after its file was removed', async () => {
+  it('keeps a reserved name although nothing is written under it yet', async () => {
     const session = newSaveSessionState();
-    const first = path.join(dir, await take('r.txt', session));
-    await discardFileSaveTarget({ path: first, fileDescriptor: null, resultPath: first });
+    expect(await take('r.txt', session)).toBe('r.txt');
     expect(await readdir(dir)).toEqual([]);
     expect(await take('r.txt', session)).toBe('r (2).txt');
+  });
+
+  it.each(['...', '....', '..hidden', '...txt', '.. x'])('takes %s as the plain name it is', async (name) => {
+    expect(await take(name)).toBe(name);
+  });
+
+  it('numbers a second 255-byte name within 255 bytes', async () => {
+    const name = `${'n'.repeat(251)}.bin`;
+    await writeFile(path.join(dir, name), 'x');
+    const second = await take(name);
+    expect(second).toBe(`${'n'.repeat(247)} (2).bin`);
+    await writeFile(path.join(dir, second), 'y');
+    expect(await readdir(dir)).toHaveLength(2);
   });
 
   it('keeps the sender\'s sub-folders', async () => {
     expect(await take('deep/sub/x.txt')).toBe(path.join('deep', 'sub', 'x.txt'));
   });
 
-  it('refuses a sub-folder that is a link leading outside the destination', async () => {
-    const outside = await mkdtemp(path.join(tmpdir(), 'outside-'));
-    try {
-      await symlink(outside, path.join(dir, 'deep'));
-      await expect(take('deep/x.txt')).rejects.toThrow('Path traversal detected');
-      expect(await readdir(outside)).toEqual([]);
-    } finally {
-      await rm(outside, { recursive: true, force: true });
-    }
+  it.each(['deep/x.txt', 'deep/a/b/c/x.txt', 'ok/deep/a/x.txt'])(
+    'refuses %s through a link leading outside, creating nothing there',
+    async (name) => {
+      const outside = await mkdtemp(path.join(tmpdir(), 'outside-'));
+      try {
+        await symlink(outside, path.join(dir, 'deep'));
+        await mkdir(path.join(dir, 'ok'));
+        await symlink(outside, path.join(dir, 'ok', 'deep'));
+        await expect(take(name)).rejects.toThrow('Path traversal detected');
+        expect(await readdir(outside)).toEqual([]);
+      } finally {
+        await rm(outside, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('follows a link that stays inside the destination', async () => {
+    await mkdir(path.join(dir, 'real'));
+    await symlink(path.join(dir, 'real'), path.join(dir, 'alias'));
+    const [file] = await digestFilePathAndPrepareDirectory(newSaveSessionState(), 'alias/sub/x.txt', dir);
+    expect(file).toBe(path.join(dir, 'real', 'sub', 'x.txt'));
+  });
+
+  it('refuses a folder name that is taken by a file', async () => {
+    await writeFile(path.join(dir, 'plain'), 'x');
+    await expect(take('plain/x.txt')).rejects.toThrow('ENOTDIR');
   });
 });
 
@@ -194,5 +229,19 @@ describe('saveCachedFileToGallery', () => {
   it('passes on a failure that is not the gallery\'s own', async () => {
     bindWorkerPlatform({ ...linuxPlatform(), gallery: new TestingMediaGallery(new Error('disk gone')) });
     await expect(saveCachedFileToGallery(await args('p.jpg'))).rejects.toThrow('disk gone');
+  });
+});
+
+describe('removeStalePartialFiles', () => {
+  it('removes the partial files of ended processes, in sub-folders too, and keeps everything else', async () => {
+    await mkdir(path.join(dir, 'sub', 'deeper'), { recursive: true });
+    const old = ['.tavrel-0123456789abcdef.part', 'sub/deeper/.tavrel-fedcba9876543210.part'];
+    const kept = ['.tavrel-aaaaaaaaaaaaaaaa.part', 'sub/.tavrel-notours.part', 'sub/x.part', 'big.bin'];
+    for (const f of [...old, ...kept]) await writeFile(path.join(dir, f), 'x');
+    const past = new Date(Date.now() - 3_600_000);
+    for (const f of [...old, ...kept.slice(1)]) await utimes(path.join(dir, f), past, past);
+    expect(await removeStalePartialFiles(dir, Date.now() - 60_000)).toBe(2);
+    const left = (await readdir(dir, { recursive: true })).filter((f) => !['sub', path.join('sub', 'deeper')].includes(f));
+    expect(left.sort()).toEqual(kept.map((f) => path.normalize(f)).sort());
   });
 });

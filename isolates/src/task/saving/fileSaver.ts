@@ -2,11 +2,13 @@
 // plain file under the destination folder, a storage-access document, or a
 // file in the cache folder that moves into the media gallery afterwards.
 //
-// A plain file's name is taken by creating the file exclusively (never by a
-// mere existence check): any existing entry counts as taken, and two files of
-// one transfer can never end up under the same name.
-import { lstat, mkdir, open, realpath, rename, rm } from 'node:fs/promises';
+// A plain file's name is chosen free (any existing entry counts as taken) and
+// reserved for the session, so two files of one transfer never share it; the
+// core writes the body beside it and takes the name only when the body is
+// complete, never replacing a file that appeared meanwhile.
+import { link, lstat, mkdir, readdir, realpath, rename, rm, stat, unlink } from 'node:fs/promises';
 import path from 'node:path';
+import { isPartialFileName } from '@tavrel/core';
 import { Logger } from '@tavrel/typed-isolates';
 import { sanitizeFileName } from '../../../core/api/files.js';
 import { lookupMime } from '../../../model/mimeType.js';
@@ -75,9 +77,47 @@ export function sanitizeRelativeName(relativeName: string): string[] {
   return segments.length > 0 ? segments : [sanitizeFileName('')];
 }
 
+/** Whether `candidate` lies strictly below `folder`; by whole segments, so "..." is a name like any other. */
 function isInside(folder: string, candidate: string): boolean {
   const relative = path.relative(folder, candidate);
-  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative);
+  return relative !== '' && !path.isAbsolute(relative) && relative.split(path.sep)[0] !== '..';
+}
+
+const errno = (error: unknown) => (error as NodeJS.ErrnoException).code;
+
+/**
+ * Creates the folders of `segments` below `root` one level at a time. Each
+ * existing level is looked at before anything is created in it: a link is
+ * followed only when it leads to a folder inside the destination, so no
+ * folder is ever created elsewhere. Answers the real path of the last level.
+ */
+async function prepareFoldersInside(root: string, segments: readonly string[]): Promise<string> {
+  await mkdir(root, { recursive: true });
+  const realRoot = await realpath(root);
+  let current = realRoot;
+  for (const segment of segments) {
+    const next = path.join(current, segment);
+    let entry = await lstat(next).catch((error: unknown) => (errno(error) === 'ENOENT' ? null : Promise.reject(error)));
+    if (entry === null) {
+      try {
+        await mkdir(next);
+      } catch (error) {
+        if (errno(error) !== 'EEXIST') throw error;
+      }
+      entry = await lstat(next);
+    }
+    if (entry.isSymbolicLink()) {
+      const target = await realpath(next);
+      if (target !== realRoot && !isInside(realRoot, target)) throw new PathTraversalError();
+      if (!(await stat(target)).isDirectory()) throw Object.assign(new Error(`ENOTDIR: not a directory, ${segment}`), { code: 'ENOTDIR' });
+      current = target;
+    } else if (entry.isDirectory()) {
+      current = next;
+    } else {
+      throw Object.assign(new Error(`ENOTDIR: not a directory, ${segment}`), { code: 'ENOTDIR' });
+    }
+  }
+  return current;
 }
 
 async function exists(p: string): Promise<boolean> {
@@ -90,18 +130,13 @@ async function exists(p: string): Promise<boolean> {
   }
 }
 
-/** Takes a free name in `dir` by creating the file exclusively, numbering from 2 on when taken. */
+/** Reserves a free name in `dir`, numbering from 2 on when taken. */
 async function takeFreeName(dir: string, last: string, reserved: Set<string>): Promise<string> {
   for (let n = 1; ; n++) {
     const candidate = path.join(dir, n === 1 ? last : withCount(last, n));
     if (reserved.has(candidate) || (await exists(candidate))) continue;
-    try {
-      const handle = await open(candidate, 'wx');
-      await handle.close();
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'EEXIST') continue;
-      throw error;
-    }
+    // Another file of the session may have taken it while this one looked.
+    if (reserved.has(candidate)) continue;
     reserved.add(candidate);
     return candidate;
   }
@@ -135,13 +170,8 @@ export async function digestFilePathAndPrepareDirectory(
   }
 
   const root = path.resolve(folder);
-  const dir = path.join(root, ...segments.slice(0, -1));
-  if (!isInside(root, path.join(dir, last))) throw new PathTraversalError();
-  await mkdir(dir, { recursive: true });
-  // A folder on the way may be a link that leads elsewhere.
-  const realRoot = await realpath(root);
-  const realDir = await realpath(dir);
-  if (realDir !== realRoot && !isInside(realRoot, realDir)) throw new PathTraversalError();
+  if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
+  const dir = await prepareFoldersInside(root, segments.slice(0, -1));
 
   const file = await takeFreeName(dir, last, session.reservedPaths);
   return [file, null, path.basename(file)];
@@ -220,15 +250,6 @@ export async function reopenFileSaveTarget(target: FileSaveTarget): Promise<File
   return { path: null, fileDescriptor: fd, resultPath: target.resultPath };
 }
 
-/** Removes what a failed receive left under a plain path, so no partial file keeps the name. */
-export async function discardFileSaveTarget(target: FileSaveTarget): Promise<void> {
-  if (target.path === null) return;
-  try {
-    await rm(target.path, { force: true });
-  } catch (error) {
-    logger.warning(`Could not remove ${target.path}`, error);
-  }
-}
 
 export interface SaveCachedFileToGalleryArgs {
   readonly cachedPath: string;
@@ -249,7 +270,7 @@ export async function saveCachedFileToGallery(args: SaveCachedFileToGalleryArgs)
     logger.warning(`Could not save to gallery (${error.kind}), moving to destination directory`, error);
     const [target] = await digestFilePathAndPrepareDirectory(args.session, args.name, args.destinationDirectory);
     logger.info(`Moving file from ${cachedPath} to ${target}`);
-    await rename(cachedPath, target);
+    await moveWithoutReplacing(cachedPath, target);
     return [false, target];
   }
   try {
@@ -258,4 +279,49 @@ export async function saveCachedFileToGallery(args: SaveCachedFileToGalleryArgs)
     logger.warning('Could not delete cached file after saving to gallery', error);
   }
   return [true, null];
+}
+
+/** Moves a file to a free name; a file that appeared there meanwhile is never replaced. */
+async function moveWithoutReplacing(from: string, to: string): Promise<void> {
+  try {
+    await link(from, to);
+  } catch (error) {
+    // Across file systems, or where there are no hard links, a rename into the checked name.
+    if (errno(error) === 'EEXIST' || (await exists(to))) throw error;
+    await rename(from, to);
+    return;
+  }
+  await unlink(from);
+}
+
+/**
+ * Removes the hidden partial files that an ended process left in `folder`
+ * and its sub-folders (links are not followed). Only files last changed
+ * before `before` (milliseconds since the epoch) go: a running receive keeps
+ * its own. The walk is bounded, so a huge folder costs little.
+ */
+export async function removeStalePartialFiles(folder: string, before: number, maxEntries = 50_000): Promise<number> {
+  let removed = 0;
+  let seen = 0;
+  const pending = [folder];
+  while (pending.length > 0 && seen < maxEntries) {
+    const dir = pending.pop()!;
+    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      if (++seen > maxEntries) break;
+      const p = path.join(dir, entry.name);
+      if (entry.isDirectory()) pending.push(p);
+      else if (entry.isFile() && isPartialFileName(entry.name)) {
+        try {
+          if ((await lstat(p)).mtimeMs < before) {
+            await unlink(p);
+            removed++;
+          }
+        } catch (error) {
+          logger.warning(`Could not remove ${p}`, error);
+        }
+      }
+    }
+  }
+  return removed;
 }

@@ -130,7 +130,7 @@ describe('receiving', () => {
     expect(servers[0]!.calls).toEqual(['respond []', 'cancel s1']);
   });
 
-  it('removes the file of a failed receive and keeps its name for the retry', async () => {
+  it('creates nothing under a name before the core writes it, and keeps the name of a failed receive for the retry', async () => {
     void run(1, startTask());
     await tick();
     await run(2, new HttpServerPrepareUploadDecisionTask({ config: config({ f: 'a.txt', g: 'a.txt' }) }));
@@ -145,7 +145,8 @@ describe('receiving', () => {
     server.uploads.get('g')!.add(1);
     server.uploads.get('g')!.close();
     await until(() => replies.filter((r) => r.data?.constructor.name === 'HttpServerFileUploadResultEvent').length === 2);
-    expect(await readdir(dir)).toEqual(['a (2).txt']);
+    // The core writes a body beside its name and takes the name when complete (here: never).
+    expect(await readdir(dir)).toEqual([]);
     server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'f', file: coreFile('f', 'a.txt') }));
     await until(() => server.calls.length === 4);
     expect(server.calls.at(-1)).toBe('write f a.txt');

@@ -23,7 +23,6 @@ import {
 import { syncProvider } from '../../isolate/syncService.js';
 import { bindPlatformChannels } from '../platform/workerPlatform.js';
 import {
-  discardFileSaveTarget,
   newSaveSessionState,
   prepareFileSaveTarget,
   reopenFileSaveTarget,
@@ -251,9 +250,8 @@ async function handleFileUpload(
     const progress = service.respondFileUpload({ fd: target.fileDescriptor, fileId, size: file.size, path: target.path, sessionId });
     for await (const value of progress) emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: value }));
   } catch (error) {
+    // The core removed the partial body; the name stays reserved for a retry.
     logger.severe('Failed to save file', error);
-    // No partial file keeps the name; the name stays reserved for a retry.
-    await discardFileSaveTarget(target);
     fail(error);
     return;
   }
