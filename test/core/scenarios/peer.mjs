@@ -2,6 +2,7 @@
 // compiled core, driven by the test over IPC (see test/netns/agent.mjs).
 import { createHash, randomFillSync } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
+import * as tls from 'node:tls';
 import { join } from 'node:path';
 
 const core = await import(new URL('../../../core/dist/src/protocol/index.js', import.meta.url).href);
@@ -64,6 +65,7 @@ export const handlers = {
       alias: s.alias, version: '2.2', deviceModel: 'Linux', deviceType: 'desktop', fingerprint: s.id.certificateHash,
       pin: opts.pin ?? null, verifyChecksums: true,
       web: opts.web ?? { mode: { kind: 'disabled' }, i18n, pages }, showToken: null,
+      ...(opts.limits ? { limits: opts.limits } : {}),
     });
     s.server = server;
     (async () => {
@@ -157,6 +159,68 @@ export const handlers = {
       }
       return { id: f.id, progress, failed };
     }));
+  },
+
+  /**
+   * Opens `count` connections that send a request's first line and then one
+   * header line every `everyMs`, never ending the headers. Answers how many
+   * the server closed and how many were still open when the flood gave up
+   * (after `maxMs`), with the longest life of a connection the server closed.
+   */
+  slowHeaders(ctx, ip, count, everyMs, maxMs) {
+    return new Promise((resolve) => {
+      let closedByServer = 0;
+      let longest = 0;
+      const open = new Set();
+      const started = Date.now();
+      const finish = () => {
+        clearInterval(drip);
+        clearTimeout(giveUp);
+        const stillOpen = open.size;
+        for (const s of open) s.destroy();
+        resolve({ closedByServer, stillOpen, longestMs: longest });
+      };
+      for (let i = 0; i < count; i++) {
+        const born = Date.now();
+        const socket = tls.connect({ host: ip, port: 53317, rejectUnauthorized: false });
+        open.add(socket);
+        socket.once('secureConnect', () => socket.write('POST /api/ondrell/v2/register HTTP/1.1\r\nHost: x\r\n'));
+        socket.on('error', () => undefined);
+        socket.once('close', () => {
+          if (!open.delete(socket)) return;
+          closedByServer++;
+          longest = Math.max(longest, Date.now() - born);
+          if (open.size === 0) finish();
+        });
+      }
+      const drip = setInterval(() => {
+        for (const s of open) if (s.writable && s.encrypted) s.write(`X-Slow-${Date.now() - started}: 1\r\n`);
+      }, everyMs);
+      const giveUp = setTimeout(finish, maxMs);
+    });
+  },
+
+  /** Uploads one file slowly: `chunk` bytes of it every `everyMs` (the test kills the receiver meanwhile). */
+  async uploadSlowly(ctx, ip, fingerprint, sessionId, file, token, chunk, everyMs) {
+    const c = handlers.client(ctx, fingerprint);
+    const source = (async function* () {
+      const fh = await fs.open(file.path, 'r');
+      try {
+        for (let at = 0; at < file.size; at += chunk) {
+          const buf = Buffer.alloc(Math.min(chunk, file.size - at));
+          await fh.read(buf, 0, buf.length, at);
+          yield buf;
+          await new Promise((r) => setTimeout(r, everyMs));
+        }
+      } finally {
+        await fh.close();
+      }
+    })();
+    let failed = null;
+    for await (const e of c.upload('https', ip, 53317, sessionId, file.id, token, { receiver: source }, BigInt(file.size))) {
+      if (e.kind === 'failed') failed = e.error;
+    }
+    return { failed };
   },
 
   async register(ctx, ip, fingerprint) {
