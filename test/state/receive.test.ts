@@ -140,5 +140,20 @@ describe.skipIf(!netnsAvailable())('receiving between two UI sides', () => {
       const download = await b.call('browserDownload', peerA.ip, fileId, answer.cookie);
       expect([download.status, download.body]).toEqual([200, 'for browsers']);
     });
+
+    it('keeps one withdrawn request screen and a bounded history after eight withdrawn 2 MiB messages', async () => {
+      const text = 'w'.repeat(2 * 1024 * 1024);
+      for (let i = 1; i <= 8; i++) {
+        await b.call('offerMessage', peerA, `w${i}`, text, '1234');
+        await poll(() => a.call('session'), (s: { status: string } | null) => s?.status === 'waiting', 200);
+        await b.call('withdraw', `w${i}`);
+        await poll(() => a.call('session'), (s: { status: string } | null) => s?.status === 'canceledBySender', 200);
+      }
+      const routes: { name: string }[] = await a.call('routes');
+      expect(routes.filter((r) => r.name === 'ReceivePage')).toHaveLength(1);
+      const history: { isMessage: boolean; fileSize: number }[] = await a.call('history');
+      expect(history.filter((e) => e.isMessage && e.fileSize === text.length)).toHaveLength(8);
+      expect(await a.call('fileSize', join(aProfile, 'config', 'tavrel', 'preferences.json'))).toBeLessThan(1_000_000);
+    });
   });
 });

@@ -181,6 +181,37 @@ export const handlers = {
     return { status: 200, events };
   },
 
+  /** Offers a text message to a peer and keeps the request open until `withdraw`. */
+  offerMessage(ctx, peer, id, text, pin = null) {
+    const context = ctx.state.persistence.getSecurityContext();
+    const client = iso.createClient({ privateKey: context.privateKey, certificate: context.certificate, pinnedFingerprint: peer.fingerprint });
+    const info = new iso.RegisterDto({
+      alias: 'Sender', version: '2.2', deviceModel: 'Linux', deviceType: 'desktop',
+      fingerprint: context.certificateHash, port: 53317, protocol: 'https', download: false,
+    });
+    const size = BigInt(Buffer.byteLength(text));
+    const dto = new iso.CoreFileDto({ id, fileName: `${id}.txt`, size, fileType: 'text/plain', hash: null, preview: text, metadata: null });
+    const token = iso.createCancellationToken();
+    ctx.state.offers = { ...ctx.state.offers, [id]: token };
+    client
+      .prepareUpload({ protocol: 'https', ip: peer.ip, port: 53317 }, new iso.PrepareUploadRequestDto({ info, files: new Map([[id, dto]]) }), pin, token)
+      .catch(() => undefined);
+  },
+
+  withdraw(ctx, id) {
+    ctx.state.offers[id].cancel();
+  },
+
+  /** The session the server state holds now, in short. */
+  session(ctx) {
+    const s = server(ctx).state?.session;
+    return s ? { sessionId: s.sessionId, status: s.status } : null;
+  },
+
+  async fileSize(_ctx, path) {
+    return (await fs.stat(path)).size;
+  },
+
   /** A browser without a client certificate asks a download share for its files. */
   browserPrepare(_ctx, ip, userAgent) {
     return https(ip, 'POST', '/api/ondrell/v2/web/prepare-download', { 'User-Agent': userAgent });

@@ -16,3 +16,14 @@ export const HISTORY_LIMIT = 30;
 export function prependEntry<T>(entry: T, list: readonly T[]): readonly T[] {
   return Object.freeze([entry, ...list].slice(0, HISTORY_LIMIT));
 }
+
+/** Longest message text a history entry keeps, in characters (whole code points); a peer's message may be megabytes. */
+export const MESSAGE_PREVIEW_LIMIT = 1024;
+
+/** The entry's fields with a message's text cut to the preview limit ("…" marks the cut); files are left as they are. */
+export function boundedPreview<F extends { readonly isMessage: boolean; readonly fileName: string }>(fields: F): F {
+  if (!fields.isMessage || fields.fileName.length <= MESSAGE_PREVIEW_LIMIT) return fields;
+  const points = Array.from(fields.fileName);
+  if (points.length <= MESSAGE_PREVIEW_LIMIT) return fields;
+  return { ...fields, fileName: `${points.slice(0, MESSAGE_PREVIEW_LIMIT - 1).join('')}…` };
+}

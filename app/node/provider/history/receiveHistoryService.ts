@@ -1,6 +1,6 @@
 import { NotifierProvider } from '@tavrel/isolates';
 import { ReceiveHistoryEntry, type ReceiveHistoryEntryFields } from '../../model/index.js';
-import { prependEntry, type HistoryStore } from './historyStore.js';
+import { boundedPreview, prependEntry, type HistoryStore } from './historyStore.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
 import { removeFirst, StoredListAction, StoredListService } from '../persistence/storedListService.js';
 
@@ -32,7 +32,7 @@ export class AddHistoryEntryAction extends ReceiveHistoryAction {
 
   protected change(entries: readonly ReceiveHistoryEntry[]): readonly ReceiveHistoryEntry[] | null {
     if (!this.notifier.persistence.isSaveToHistory()) return null;
-    return prependEntry(new ReceiveHistoryEntry(this.fields), entries);
+    return prependEntry(new ReceiveHistoryEntry(boundedPreview(this.fields)), entries);
   }
 }
 

@@ -1,6 +1,6 @@
 import { NotifierProvider } from '@tavrel/isolates';
 import { SendHistoryEntry, type SendHistoryEntryFields } from '../../model/index.js';
-import { prependEntry, type HistoryStore } from './historyStore.js';
+import { boundedPreview, prependEntry, type HistoryStore } from './historyStore.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
 import { removeFirst, StoredListAction, StoredListService } from '../persistence/storedListService.js';
 
@@ -32,7 +32,7 @@ export class AddSendHistoryEntryAction extends SendHistoryAction {
 
   protected change(entries: readonly SendHistoryEntry[]): readonly SendHistoryEntry[] | null {
     if (!this.notifier.persistence.isSaveToHistory()) return null;
-    return prependEntry(new SendHistoryEntry(this.fields), entries);
+    return prependEntry(new SendHistoryEntry(boundedPreview(this.fields)), entries);
   }
 }
 

@@ -3,7 +3,7 @@
 // error, never "no key": the device's identity must not change silently.
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { writeFileAtomically } from './atomicFile.js';
+import { removeStaleTemporaries, writeFileAtomically } from './atomicFile.js';
 
 export interface SecureStorage {
   /** The stored text, or nothing when none is stored. */
@@ -22,6 +22,7 @@ export class FileSecureStorage implements SecureStorage {
   }
 
   async read(): Promise<string | null> {
+    removeStaleTemporaries(this.path);
     try {
       return await readFile(this.path, 'utf8');
     } catch (error) {

@@ -5,7 +5,7 @@ import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Logger } from '@tavrel/typed-isolates';
 import type { PreferenceBackingStore, PreferenceValue, PreferenceValueType } from './backingStore.js';
-import { ensureFolder, writeFileAtomically } from './atomicFile.js';
+import { ensureFolder, removeStaleTemporaries, writeFileAtomically } from './atomicFile.js';
 import { decodePreferences, encodePreferences } from './preferenceJson.js';
 
 const _logger = new Logger('SharedPreferencesPortable');
@@ -69,6 +69,7 @@ export class SharedPreferencesFile implements PreferenceBackingStore {
   }
 
   private _read(): Map<string, PreferenceValue> {
+    removeStaleTemporaries(this.path);
     if (!existsSync(this.path)) {
       ensureFolder(dirname(this.path));
       writeFileSync(this.path, '', { mode: 0o600 });

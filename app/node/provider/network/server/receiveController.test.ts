@@ -205,6 +205,21 @@ describe('asking the user', () => {
     expect(vm().status).toBe('canceledBySender');
   });
 
+  it('keeps one withdrawn request screen: each newer request replaces it, and the history keeps a bounded preview', async () => {
+    const { side, worker, session } = await shown();
+    const big = 'm'.repeat(2 * 1024 * 1024);
+    for (let i = 2; i <= 9; i++) {
+      worker.emit(prepare([offer('m', 'message.txt', 'text', big)], { sessionId: `s${i}` }));
+      await until(() => session()?.sessionId === `s${i}` && side.container.read(receiveHistoryProvider).length === i - 1);
+      worker.emit(new HttpServerPrepareUploadAbortedEvent({ sessionId: `s${i}` }));
+      await until(() => session()?.status === 'canceledBySender');
+      expect(names()).toEqual(['HomePage', 'ReceivePage']);
+    }
+    const history = side.container.read(receiveHistoryProvider);
+    expect(history.map((e) => [e.fileName.length, e.fileSize])).toEqual(Array(8).fill([1024, 2 * 1024 * 1024]));
+    expect(history[0]!.fileName.endsWith('…')).toBe(true);
+  });
+
   it('closes an earlier open session when a new request arrives', async () => {
     const { worker, session } = await shown();
     worker.emit(prepare([offer('g1', 'c.txt')], { sessionId: 's2' }));

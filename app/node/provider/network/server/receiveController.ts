@@ -242,6 +242,8 @@ export class ReceiveController {
     this.ref.notifier(selectedReceivingFilesProvider).setFiles(offered);
     const navigator = navigatorKey.currentState;
     if (!navigator) return;
+    // An earlier request's screen (withdrawn, or left open) gives way to this one, so they never pile up.
+    for (const route of navigator.routes) if (route.name === RouteName.receivePage) navigator.complete(route.id);
     const closed = navigator.push(RouteName.receivePage, { vmProvider });
     // The screen owns its view model: once it closes, the model stops following the server.
     void closed.then(() => {
