@@ -1,12 +1,14 @@
 // The post-start phase: run by every new home screen after its first frame,
 // with `appStart` only at the real start.
-import type { Ref } from '@tavrel/isolates';
+import { removeStalePartialFiles, type Ref } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { persistenceProvider } from '../../provider/persistence/persistenceProvider.js';
 import { appArgumentsProvider } from '../../provider/device/appArgumentsProvider.js';
 import { versionProvider } from '../../provider/device/versionProvider.js';
 import { nearbyDevicesProvider, StartDiscoveryListener } from '../../provider/network/nearby/nearbyDevicesService.js';
 import { serverProvider } from '../../provider/network/server/serverService.js';
+import { settingsProvider } from '../../provider/settings/settingsProvider.js';
+import { getDefaultDestinationDirectory } from '../../util/getDefaultDestinationDirectory.js';
 import { flushPendingShareIntentsAndroid, requestLocalNetworkPermissionAndroid } from '../../util/native/appMethodChannel.js';
 import { checkPlatform, checkPlatformCanReceiveShareIntent } from '../../util/platform/checkPlatform.js';
 import { _HandleAppStartArgumentsAction, _HandleShareIntentAction } from './handleActions.js';
@@ -26,6 +28,17 @@ export interface PostInitOptions {
   readonly clearCache?: ClearCache;
 }
 
+async function removeLeftoverPartialFiles(ref: Ref): Promise<void> {
+  const startedAt = Date.now() - process.uptime() * 1000;
+  try {
+    const destination = ref.read(settingsProvider).destination ?? (await getDefaultDestinationDirectory());
+    const removed = await removeStalePartialFiles(destination, startedAt);
+    if (removed > 0) _logger.info(`Removed ${removed} partial file(s) of an interrupted receive`);
+  } catch (error) {
+    _logger.warning('Could not look for partial files of an interrupted receive', error);
+  }
+}
+
 export async function postInit(ref: Ref, appStart: boolean, services: PostInitServices, options: PostInitOptions = {}): Promise<void> {
   const mounted = options.isMounted ?? (() => true);
   const android = checkPlatform(['android']);
@@ -43,6 +56,10 @@ export async function postInit(ref: Ref, appStart: boolean, services: PostInitSe
       if (mounted()) await services.showLocalNetworkDialog();
     }
   }
+
+  // What a receive cut short by an ended process left behind (hidden partial
+  // files); those of this process are younger than it.
+  if (appStart) void removeLeftoverPartialFiles(ref);
 
   try {
     await ref.notifier(serverProvider).startServerFromSettings();
