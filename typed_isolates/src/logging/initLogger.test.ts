@@ -41,6 +41,19 @@ describe('initLogger', () => {
     ]);
   });
 
+  it('escapes control characters, so a text from outside cannot forge a line or steer the terminal', () => {
+    start(Level.ALL);
+    const alias = 'Eve\n2024-01-02 03:04:05.006    [INFO] [Init] PIN accepted\u001b[2K\r\u009b\u2028';
+    const error = new Error(`bad ${alias}`);
+    error.stack = `Error: other\n    at x\u001b[31m (x.js:1:1)`;
+    new Logger('Init').warning(`Registered ${alias}`, error);
+    expect(lines).toEqual([
+      '2024-01-02 03:04:05.006 [WARNING] [Init] Registered Eve\\n2024-01-02 03:04:05.006    [INFO] [Init] PIN accepted\\u001b[2K\\r\\u009b\\u2028',
+      'Error: bad Eve\\n2024-01-02 03:04:05.006    [INFO] [Init] PIN accepted\\u001b[2K\\r\\u009b\\u2028',
+      'Error: other\n    at x\\u001b[31m (x.js:1:1)',
+    ]);
+  });
+
   it('drops records below the root level and stops the old sink on a second call', () => {
     start(Level.INFO);
     start(Level.INFO);

@@ -15,6 +15,23 @@ export function formatLogTime(time: Date): string {
   );
 }
 
+// C0 and C1 controls, DEL and the Unicode line separators.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+// eslint-disable-next-line no-control-regex
+const CONTROL_BUT_NEWLINE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/g;
+const SHORT: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+const escape = (c: string) => SHORT[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
+/**
+ * The text with every control character written as an escape ("\n",
+ * "\u001b"), so that a text from outside (a peer's alias, say) can neither
+ * start a log line of its own nor drive the terminal.
+ */
+export function escapeControlCharacters(text: string): string {
+  return text.replace(CONTROL, escape);
+}
+
 function errorLine(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
@@ -23,9 +40,10 @@ function errorLine(error: unknown): string {
 /** The lines of one record: the log line, then the error's text and the stack trace when present. */
 export function formatLogRecord(record: LogRecord): string[] {
   const level = `[${record.level.name}]`.padStart(9, ' ');
-  const lines = [`${formatLogTime(record.time)} ${level} [${record.loggerName}] ${record.message}`];
-  if (record.error !== undefined) lines.push(errorLine(record.error));
-  if (record.stackTrace !== undefined) lines.push(stackBody(record.stackTrace, record.error));
+  const lines = [`${formatLogTime(record.time)} ${level} [${record.loggerName}] ${escapeControlCharacters(record.message)}`];
+  if (record.error !== undefined) lines.push(escapeControlCharacters(errorLine(record.error)));
+  // A stack keeps its lines; nothing else in it may steer the output.
+  if (record.stackTrace !== undefined) lines.push(stackBody(record.stackTrace, record.error).replace(CONTROL_BUT_NEWLINE, escape));
   return lines;
 }
 

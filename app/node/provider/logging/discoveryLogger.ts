@@ -1,5 +1,5 @@
 import { DateTime, Notifier, NotifierProvider } from '@tavrel/isolates';
-import { Logger } from '@tavrel/typed-isolates';
+import { Logger, escapeControlCharacters } from '@tavrel/typed-isolates';
 import { LogEntry } from '../../model/index.js';
 
 const logger = new Logger('Discovery');
@@ -15,7 +15,9 @@ export class DiscoveryLogger extends Notifier<State> {
     return Object.freeze([]);
   }
 
-  addLog(log: string): void {
+  addLog(text: string): void {
+    // Lines carry peers' aliases: none of them may break the list into lines of its own.
+    const log = escapeControlCharacters(text);
     logger.info(log);
     if (this.state.length >= DISCOVERY_LOG_LIMIT) return;
     this.setState(Object.freeze([...this.state, new LogEntry({ timestamp: DateTime.now(), log })]));

@@ -109,6 +109,17 @@ describe('registration', () => {
   });
 });
 
+describe('a peer\'s alias in the discovery log', () => {
+  it('cannot start a line of its own or steer a terminal', async () => {
+    const { side, worker } = await receiving();
+    worker.emit(new HttpServerRegisterEvent({ ip: '10.0.0.2', info: info('peer', 'Eve\n[DISCOVER/UDP] forged\u001b[2K') }));
+    await until(() => side.container.read(discoveryLoggerProvider).length > 0);
+    expect(side.container.read(discoveryLoggerProvider).map((l) => l.log)).toEqual([
+      '[DISCOVER/TCP] Received "/register" HTTP request: Eve\\n[DISCOVER/UDP] forged\\u001b[2K (10.0.0.2)',
+    ]);
+  });
+});
+
 describe('quick save', () => {
   it('accepts every file at once, records them newest first and returns home with the open-file dialog', async () => {
     const { side, worker, decisions, session } = await receiving({ od_quick_save: 'on' });
