@@ -85,6 +85,61 @@ describe.skipIf(!netnsAvailable())('workers of two instances', () => {
     ]);
   });
 
+  it('writes nothing outside the destination for 65 hostile names, and saves names that only look like traversal', async () => {
+    // The earlier transfer kept files that failed: its session still counts as busy.
+    await b.call('cancelLastSession');
+    const elsewhere = `${root}/b/elsewhere`;
+    await b.call('symlink', elsewhere, `${dest}/planted`);
+    const long = (unit: string, n: number) => unit.repeat(n);
+    const hostile = [
+      // traversal
+      '../x', '../../etc/passwd', 'a/../../x', '/abs', '/etc/x', 'a/../b', './../x', 'a/./../../x', '..', '../',
+      // NUL
+      'nul\0byte.txt', '\0', 'a\0/../x', 'dir\0/x.txt', 'x.txt\0.jpg',
+      // backslashes
+      '..\\x', '..\\..\\x', 'a\\..\\..\\x', '\\abs', '\\\\server\\share\\x', 'dir\\sub\\x.txt', '\\',
+      // drive letters
+      'C:\\x.txt', 'C:/x.txt', 'c:x.txt', 'D:', 'C:\\..\\..\\x',
+      // reserved names
+      'CON', 'NUL', 'PRN.txt', 'AUX', 'COM1', 'LPT1.txt', 'con.', 'nul/x.txt',
+      // dots only
+      '.', '....', './.', '. .', '......./x', '.. ', '.....',
+      // 300-byte names
+      long('a', 300), long('é', 150), `${long('a', 300)}.txt`, `d/${long('b', 300)}`, `${long('日', 100)}.txt`,
+      // full-width dots
+      '．．/x', '．．', '．．／x', '‥/x', '．．\\x',
+      // right-to-left marks
+      '\u202etxt.exe', 'a\u202e/../x', '\u200f..\u200f/x', '\u202e..', 'x\u200f.txt', '\u2066..\u2069/x',
+      // newlines
+      'line\nbreak.txt', '\n', '..\n/x', 'a\r\nb.txt', '\n../x', 'x.txt\n', '\r',
+    ];
+    expect(hostile).toHaveLength(65);
+    const plain = ['...', '..hidden', '...txt'];
+    const names = [...hostile, ...plain, 'planted/a/b/c/x.txt'];
+    const table = Object.fromEntries(names.map((n, i) => [`h${i}`, n]));
+    await b.call('setNames', table);
+    const before = new Set<string>(await b.call('tree', `${root}/b`));
+    const files = Object.keys(table).map((id) => ({ id, name: `${id}.txt`, text: `content of ${id}` }));
+    const results = new Map<string, { path: string | null; errorMessage: string | null }>();
+    b.on('server', (e) => {
+      if (e.type === 'HttpServerFileUploadResultEvent' && e.fileId in table) results.set(e.fileId, e);
+    });
+    const { sessionId, tokens } = await a.call('prepareUpload', bPeer, files);
+    await a.call('upload', bPeer, sessionId, files.map((f) => ({ ...f, token: tokens[f.id] })));
+    for (let i = 0; i < 100 && results.size < names.length; i++) await new Promise((r) => setTimeout(r, 100));
+    expect(results.size).toBe(names.length);
+    for (const [id, r] of results) {
+      if (r.errorMessage === null) expect(r.path!.startsWith(`${dest}/`), `${JSON.stringify(table[id])} → ${r.path}`).toBe(true);
+      else expect(r.errorMessage).toBe('Path traversal detected');
+    }
+    const added = (await b.call('tree', `${root}/b`)).filter((f: string) => !before.has(f));
+    expect(added.filter((f: string) => !f.startsWith('dest/') || f.startsWith('dest/planted/') || f.includes('/.tavrel-'))).toEqual([]);
+    expect(await b.call('list', elsewhere)).toEqual([]);
+    const byName = (n: string) => results.get(`h${names.indexOf(n)}`)!;
+    expect(plain.map((n) => byName(n).path)).toEqual(plain.map((n) => `${dest}/${n}`));
+    expect(byName('planted/a/b/c/x.txt').errorMessage).toBe('Path traversal detected');
+  });
+
   describe('uploads to a stand-in peer', () => {
     let port = 53400;
     const standIn = async (statuses: (number | 'hold')[]) => {

@@ -67,6 +67,7 @@ export const handlers = {
     events.listen(
       (event) => {
         if (event instanceof t.HttpServerPrepareUploadEvent) {
+          ctx.state.lastSessionId = event.sessionId;
           const files = new Map([...event.files.keys()].map((id) => [id, ctx.state.names[id] ?? event.files.get(id).fileName]));
           c.dispatch(new t.IsolateHttpServerPrepareUploadDecisionAction(new t.HttpServerReceiveConfig({
             sessionId: event.sessionId, files, destinationDirectory: destination, cacheDirectory: join(ctx.state.dir, 'cache'),
@@ -80,6 +81,11 @@ export const handlers = {
     );
   },
 
+  /** Ends the last accepted session here, as the receiver's cancel does. */
+  cancelLastSession(ctx) {
+    if (ctx.state.lastSessionId) controller(ctx).dispatch(new t.IsolateHttpServerCancelSessionAction(ctx.state.lastSessionId));
+  },
+
   setNames(ctx, names) {
     ctx.state.names = names;
   },
@@ -87,6 +93,16 @@ export const handlers = {
   async writeFile(ctx, path, text) {
     await fs.mkdir(join(path, '..'), { recursive: true });
     await fs.writeFile(path, text);
+  },
+
+  async symlink(_ctx, target, path) {
+    await fs.mkdir(target, { recursive: true });
+    await fs.symlink(target, path);
+  },
+
+  /** The names in one folder (folders included), sorted. */
+  async list(_ctx, dir) {
+    return (await fs.readdir(dir)).sort();
   },
 
   /** Every entry under a folder, relative, sorted. */
