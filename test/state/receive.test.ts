@@ -114,6 +114,16 @@ describe.skipIf(!netnsAvailable())('receiving between two UI sides', () => {
     });
   });
 
+  it.each([
+    ['a 10 MB alias', 'a'.repeat(10_000_000), 1],
+    ['60,000 files', 'Beta', 60_000],
+  ])('refuses a request with %s at the edge: 400, and A holds no session for it', async (_label, alias, count) => {
+    const routes = await a.call('routes');
+    expect(await b.call('offerLarge', peerA, alias, count)).toEqual({ status: 400, message: 'CoreHttpClientError.statusCode(status: 400, message: body too large)' });
+    expect(await a.call('session')).toBeNull();
+    expect(await a.call('routes')).toEqual(routes);
+  });
+
   describe('a PIN on A', () => {
     it('answers 401 without it, and records a message at once', async () => {
       await a.call('setting', 'setReceivePin', '1234');

@@ -277,19 +277,33 @@ function limitPerAddress(server: http.Server | https.Server, max: number): void 
 }
 
 /**
- * Answers a request whose body is not read to its end. The rest of the body
- * is still read and dropped for a while, so that the caller, still sending,
- * gets the answer instead of a reset connection; then the connection goes.
+ * Answers a request whose body is not read to its end. The whole answer goes
+ * out at once, but the response ends (and the connection with it) only once
+ * the rest of the body was read and dropped, or after `lingerMs`: closing
+ * with unread data would reset the connection, and a caller still sending
+ * would never see the answer.
  */
 function refuse(req: Req, res: Res, status: number, message: string, lingerMs: number): void {
   if (res.headersSent || res.writableEnded) return;
-  sendJson(res, status, { message }, { Connection: 'close' });
-  if (req.complete) return;
+  const text = JSON.stringify({ message });
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), Connection: 'close' });
+  if (req.complete) {
+    res.end(text);
+    return;
+  }
+  res.write(text);
   const socket = req.socket;
-  const timer = setTimeout(() => socket.destroy(), lingerMs);
-  socket.once('close', () => clearTimeout(timer));
+  const end = () => {
+    clearTimeout(timer);
+    if (!res.writableEnded) res.end();
+  };
+  const timer = setTimeout(() => {
+    end();
+    socket.destroy();
+  }, lingerMs);
   req.on('data', () => undefined);
-  req.once('end', () => res.once('finish', () => socket.destroy()));
+  req.once('end', end);
+  req.once('close', end);
   req.resume();
 }
 

@@ -198,6 +198,24 @@ export const handlers = {
       .catch(() => undefined);
   },
 
+  /** Offers `count` files under the given alias and answers the status (or the refusal's status and message). */
+  async offerLarge(ctx, peer, alias, count) {
+    const context = ctx.state.persistence.getSecurityContext();
+    const client = iso.createClient({ privateKey: context.privateKey, certificate: context.certificate, pinnedFingerprint: peer.fingerprint });
+    const info = new iso.RegisterDto({
+      alias, version: '2.2', deviceModel: 'Linux', deviceType: 'desktop', fingerprint: context.certificateHash, port: 53317, protocol: 'https', download: false,
+    });
+    const files = new Map(
+      Array.from({ length: count }, (_, i) => [`f${i}`, new iso.CoreFileDto({ id: `f${i}`, fileName: `Pictures/IMG_${i}.jpg`, size: 3_000_000n, fileType: 'image/jpeg', hash: 'ab'.repeat(32), preview: null, metadata: null })]),
+    );
+    try {
+      const r = await client.prepareUpload({ protocol: 'https', ip: peer.ip, port: 53317 }, new iso.PrepareUploadRequestDto({ info, files }), null, iso.createCancellationToken());
+      return { status: r.statusCode };
+    } catch (e) {
+      return { status: e.status, message: e.message };
+    }
+  },
+
   withdraw(ctx, id) {
     ctx.state.offers[id].cancel();
   },
