@@ -8,7 +8,6 @@
 //
 // Needs root and iproute2. The program and the sender run in namespaces this
 // script creates and removes; nothing touches the machine's own network.
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -27,6 +27,20 @@ export interface BodyWrite {
   abort(message: string): void;
 }
 
+/** What is left of `buffers` after their first `n` bytes. */
+function unwritten(buffers: readonly Buffer[], n: number): Buffer[] {
+  const rest: Buffer[] = [];
+  let skip = n;
+  for (const b of buffers) {
+    if (skip >= b.length) skip -= b.length;
+    else {
+      rest.push(skip > 0 ? b.subarray(skip) : b);
+      skip = 0;
+    }
+  }
+  return rest;
+}
+
 export function writeBody(
   source: Readable,
   target: { readonly path: string } | { readonly fd: number },
@@ -84,7 +98,12 @@ export function writeBody(
       writev(fd, buffers, (e, n) => {
         writing = false;
         if (e) return finish(new BodyError('write', e.message));
-        if (n !== length) return finish(new BodyError('write', 'The file could not be written completely'));
+        if (n === 0) return finish(new BodyError('write', 'The file could not be written completely'));
+        if (n !== length) {
+          // A short write: the rest goes again, and that write names the reason (a full disk, say).
+          queue = [...unwritten(buffers, n), ...queue];
+          queued += length - n;
+        }
         written += n;
         check?.written(fd, written);
         if (source.isPaused() && !ended) source.resume();

@@ -450,7 +450,8 @@ describe('kept-open connections', () => {
       writeFileSync(p, c);
       return p;
     });
-    return { ...s, sessionId: r.sessionId, tokens: r.files, paths };
+    // Received files never replace an existing one: each session writes into a folder of its own.
+    return { ...s, sessionId: r.sessionId, tokens: r.files, paths, into: mkdtempSync(join(dir, 'got-')) };
   }
 
   /** Answers each upload the server announces by writing it to `dir`. */
@@ -458,7 +459,7 @@ describe('kept-open connections', () => {
     return (async () => {
       for (let i = 0; i < count; i++) {
         const e = await s.next('fileUpload');
-        void s.server.respondFileUpload(s.sessionId, e.fileId, join(dir, `got-${e.fileId}`), null, e.file.size).collect();
+        void s.server.respondFileUpload(s.sessionId, e.fileId, join(s.into, `got-${e.fileId}`), null, e.file.size).collect();
       }
     })();
   }
@@ -479,7 +480,7 @@ describe('kept-open connections', () => {
       for (const out of await Promise.all(batch)) expect(out.some((x) => x.kind === 'failed')).toBe(false);
     }
     await receiving;
-    contents.forEach((content, i) => expect(readFileSync(join(dir, `got-f${i}`)).equals(content)).toBe(true));
+    contents.forEach((content, i) => expect(readFileSync(join(s.into, `got-f${i}`)).equals(content)).toBe(true));
     expect(r.connections()).toBe(connections);
     c.close();
     r.close();
