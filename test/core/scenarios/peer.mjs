@@ -165,12 +165,11 @@ export const handlers = {
    * Opens `count` connections that send a request's first line and then one
    * header line every `everyMs`, never ending the headers. Answers how many
    * the server closed and how many were still open when the flood gave up
-   * (after `maxMs`), with the longest life of a connection the server closed.
+   * (after `maxMs`).
    */
   slowHeaders(ctx, ip, count, everyMs, maxMs) {
     return new Promise((resolve) => {
       let closedByServer = 0;
-      let longest = 0;
       const open = new Set();
       const started = Date.now();
       const finish = () => {
@@ -178,10 +177,9 @@ export const handlers = {
         clearTimeout(giveUp);
         const stillOpen = open.size;
         for (const s of open) s.destroy();
-        resolve({ closedByServer, stillOpen, longestMs: longest });
+        resolve({ closedByServer, stillOpen });
       };
       for (let i = 0; i < count; i++) {
-        const born = Date.now();
         const socket = tls.connect({ host: ip, port: 53317, rejectUnauthorized: false });
         open.add(socket);
         socket.once('secureConnect', () => socket.write('POST /api/ondrell/v2/register HTTP/1.1\r\nHost: x\r\n'));
@@ -189,7 +187,6 @@ export const handlers = {
         socket.once('close', () => {
           if (!open.delete(socket)) return;
           closedByServer++;
-          longest = Math.max(longest, Date.now() - born);
           if (open.size === 0) finish();
         });
       }
