@@ -1,9 +1,11 @@
+import { CacheProvider } from '@emotion/react';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { Box, CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useMemo } from 'react';
 import { effectiveBrightness } from '../shared/design/index.js';
-import { t } from '../shared/gen/index.js';
+import { t, textDirectionOf } from '../shared/gen/index.js';
 import { useConnection, useHolder } from './bridge/BridgeContext.js';
+import { styleCacheFor } from './config/theme/direction.js';
 import { buildPexoraTheme } from './config/theme/pexoraTheme.js';
 import { RouteStackView } from './routes/RouteStackView.js';
 import { useAppLocale } from './useAppLocale.js';
@@ -20,6 +22,7 @@ function MirroredApp() {
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const { theme: themeMode, colorMode, customColor } = settings;
   const brightness = effectiveBrightness(themeMode, colorMode, systemDark);
+  const direction = textDirectionOf(localeTag);
 
   const theme = useMemo(
     () => buildPexoraTheme({ brightness, colorMode, customColor, dynamicColors, platform, localeTag }),
@@ -29,9 +32,11 @@ function MirroredApp() {
   useEffect(() => {
     document.title = t.appName;
     document.documentElement.lang = localeTag;
-  }, [localeTag]);
+    document.documentElement.dir = direction;
+  }, [localeTag, direction]);
 
   return (
+    <CacheProvider value={styleCacheFor(direction)}>
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <Box
@@ -44,6 +49,7 @@ function MirroredApp() {
         <SnackbarHost />
       </Box>
     </ThemeProvider>
+    </CacheProvider>
   );
 }
 

@@ -21,7 +21,8 @@ import { noShareIntents } from '../config/init/shareIntent.js';
 import { absoluteStartArguments } from '../config/init/startArguments.js';
 import type { PostInitServices, PreInitServices } from '../config/init/startupServices.js';
 import { navigatorKey } from '../config/navigation/navigatorKey.js';
-import { initI18n } from '../../shared/gen/index.js';
+import { initI18n, LocaleSettings } from '../../shared/gen/index.js';
+import { deviceLocalesFromEnv } from '../gen/deviceLocale.js';
 import { checkIfTv } from '../provider/device/tvProvider.js';
 import { versionProvider } from '../provider/device/versionProvider.js';
 import { PersistenceService } from '../provider/persistence/persistenceService.js';
@@ -114,6 +115,8 @@ async function showError(error: unknown, windows: WindowService): Promise<void> 
 }
 
 export async function main(rawArgs: readonly string[]): Promise<void> {
+  // The device's languages on Linux are the environment's; a stored choice still wins at start.
+  await LocaleSettings.instance.setDeviceLocales(deviceLocalesFromEnv(process.env));
   const args = absoluteStartArguments(rawArgs, process.cwd(), resolve);
   // The in-app chooser is drawn through the navigator, for machines without a native one.
   const platform = createPlatformServices(currentPlatform(), { inAppChooser: inAppChooser(() => navigatorKey.currentState) });

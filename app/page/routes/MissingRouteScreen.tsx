@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { t } from '../../shared/gen/index.js';
+import { mirroredInRtl } from '../config/theme/direction.js';
 import type { RouteViewProps } from './routeRegistry.js';
 
 /** Stands in for a screen that is not built yet: its name, back and close. */
@@ -11,7 +12,7 @@ export function MissingRouteScreen({ route, complete, pop }: RouteViewProps) {
         <Toolbar>
           {route.canPop && (
             <IconButton edge="start" aria-label={t.general.close} onClick={pop}>
-              <ArrowBackIcon />
+              <ArrowBackIcon sx={mirroredInRtl} />
             </IconButton>
           )}
           <Typography variant="h6">{route.name}</Typography>

@@ -23,3 +23,4 @@ export {
   type WhatsNewStrings,
 } from './translations.js';
 export type { LocaleTable } from './localeTable.js';
+export { textDirectionOf, type TextDirection } from './textDirection.js';

@@ -19,6 +19,8 @@ import {
   type TextStyle,
   type TextStyleName,
 } from '../../../shared/design/index.js';
+import { textDirectionOf } from '../../../shared/gen/index.js';
+import { bundledFamilyFor, FALLBACK_FAMILIES, SCRIPT_FAMILIES } from './fontFamilies.js';
 
 export interface PexoraThemeData {
   readonly colorMode: ColorModeName;
@@ -37,18 +39,19 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** The bundled families standing in for the fallback fonts the app ships. */
-const FALLBACK_FAMILIES: Record<(typeof FONT_FALLBACKS)[number], string> = {
-  NotoSansGurmukhi: 'Noto Sans Gurmukhi',
-  NotoSansDevanagari: 'Noto Sans Devanagari',
-};
-
+/**
+ * The CSS font stack of a locale: the design system's family (a system font
+ * where the platform has one) and its bundled stand-in, the default family,
+ * the two fallbacks, then a family for every other script.
+ */
 export function fontFamilyList(platform: PlatformName, localeTag: string): string {
   const family = resolveFontFamily(platform, localeTag);
   const names = [
     ...(family ? [family, FALLBACK_FAMILIES[family as keyof typeof FALLBACK_FAMILIES] ?? family] : []),
+    ...(bundledFamilyFor(localeTag) ? [bundledFamilyFor(localeTag)!] : []),
     'Noto Sans',
     ...FONT_FALLBACKS.map((name) => FALLBACK_FAMILIES[name]),
+    ...SCRIPT_FAMILIES,
     'system-ui',
     'sans-serif',
   ];
@@ -96,6 +99,7 @@ export function buildPexoraTheme(input: PexoraThemeInput): Theme {
   };
 
   return createTheme({
+    direction: textDirectionOf(input.localeTag),
     pexora: { colorMode: input.colorMode, scheme, textTheme, cardColor: c('surfaceContainerLow') },
     palette: {
       mode: scheme.brightness,

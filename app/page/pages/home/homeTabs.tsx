@@ -3,6 +3,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import WifiIcon from '@mui/icons-material/Wifi';
 import type { ReactElement } from 'react';
 import { HOME_TABS, type HomeTabName } from '../../../shared/bridge/index.js';
+import { mirroredInRtl } from '../../config/theme/direction.js';
 
 export { homeTabLabel } from '../../../shared/bridge/index.js';
 
@@ -13,7 +14,7 @@ export function homeTabIcon(tab: HomeTabName): ReactElement {
     case 'receive':
       return <WifiIcon />;
     case 'send':
-      return <SendIcon />;
+      return <SendIcon sx={mirroredInRtl} />;
     case 'settings':
       return <SettingsIcon />;
   }

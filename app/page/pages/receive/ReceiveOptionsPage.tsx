@@ -11,6 +11,7 @@ import { Box, Checkbox, IconButton, MenuItem, Select, Tooltip, Typography } from
 import { t } from '../../../shared/gen/index.js';
 import { fileStateWord, readableFileSize } from '../../../shared/pages/screenTexts.js';
 import type { FileTypeName } from '../../../shared/pages/screensBridge.js';
+import { mirroredInRtl } from '../../config/theme/direction.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
 import { ScreenFrame } from '../screens/ScreenFrame.js';
@@ -74,7 +75,7 @@ export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
             </Tooltip>
             <Tooltip title={t.general.reset}>
               <IconButton data-testid="options-reset" onClick={() => options({ command: 'reset', routeId: route.id })}>
-                <UndoIcon />
+                <UndoIcon sx={mirroredInRtl} />
               </IconButton>
             </Tooltip>
           </Box>

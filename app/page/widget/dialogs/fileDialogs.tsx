@@ -8,7 +8,7 @@ import SubjectIcon from '@mui/icons-material/Subject';
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import QRCode from 'qrcode';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import { isSheetRoute, type FilePickerOptionName } from '../../../shared/widget/common/widgetBridge.js';
 import { countdownTick, fileInfoRows, OPEN_FILE_COUNTDOWN, pendingRequestCount, zoomLabelFontSize } from '../../../shared/widget/dialogs/files/fileDialogs.js';
@@ -227,19 +227,60 @@ export function QrDialog({ route, complete }: RouteViewProps) {
   );
 }
 
+/**
+ * One line of text at `fontSize`, scaled (up or down) to fill the width it is
+ * given. The dialog is as wide as the unscaled line would be, up to its limit.
+ */
+function FittedLine({ text, fontSize, lineHeight, testId }: { text: string; fontSize: number; lineHeight: number; testId: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [fit, setFit] = useState({ scale: 1, height: fontSize * lineHeight + 16 });
+  useLayoutEffect(() => {
+    const measure = () => {
+      const outer = box.current;
+      const inner = line.current;
+      if (!outer || !inner || inner.offsetWidth === 0) return;
+      const scale = outer.clientWidth / inner.offsetWidth;
+      setFit((was) => (was.scale === scale && was.height === inner.offsetHeight * scale ? was : { scale, height: inner.offsetHeight * scale }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (box.current) observer.observe(box.current);
+    if (line.current) observer.observe(line.current);
+    return () => observer.disconnect();
+  }, [text, fontSize]);
+  // Inline styles: the right-to-left cache leaves them as they are, and the line keeps its own reading order.
+  const lineStyle = { fontSize, lineHeight, padding: 8, whiteSpace: 'nowrap', display: 'inline-block' } as const;
+  return (
+    <Box sx={{ width: '100%' }}>
+      <Box aria-hidden sx={{ visibility: 'hidden', height: 0, overflow: 'hidden' }}>
+        <span style={lineStyle}>{text}</span>
+      </Box>
+      <Box ref={box} sx={{ position: 'relative', overflow: 'hidden', width: '100%' }} style={{ height: fit.height }}>
+        <Typography
+          component="span"
+          ref={line}
+          dir="auto"
+          data-testid={testId}
+          data-scale={fit.scale}
+          style={{ ...lineStyle, position: 'absolute', top: 0, left: 0, transformOrigin: '0 0', transform: `scale(${fit.scale})` }}
+        >
+          {text}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
 export function ZoomDialog({ route, complete }: RouteViewProps) {
   const args = (route.arguments ?? {}) as LinkArgs;
   const fontSize = zoomLabelFontSize(useWindowWidth());
   return (
     <DialogFrame testId="zoom-dialog" title={t.dialogs.zoom.title} actions={<Button onClick={() => complete(null)}>{t.general.close}</Button>}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-        <Typography data-testid="zoom-label" sx={{ fontSize, p: '8px', wordBreak: 'break-all', lineHeight: 1.2 }}>
-          {args.label}
-        </Typography>
+        <FittedLine testId="zoom-label" text={args.label ?? ''} fontSize={fontSize} lineHeight={1.2} />
         <Box sx={{ height: 10 }} />
-        {args.pin != null && (
-          <Typography data-testid="zoom-pin" sx={{ fontSize: 100, p: '8px', lineHeight: 1.1 }}>{`🔑 ${args.pin}`}</Typography>
-        )}
+        {args.pin != null && <FittedLine testId="zoom-pin" text={`🔑 ${args.pin}`} fontSize={100} lineHeight={1.1} />}
         {args.listenIncomingWebSendRequests && <PendingRequestsLine />}
       </Box>
     </DialogFrame>
