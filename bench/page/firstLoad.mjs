@@ -1,3 +1,4 @@
+/* global document */
 // Bytes a fresh headless Chromium fetches for the page's first load, per
 // locale: the built page served through the real view bridge with holders in
 // memory, on 127.0.0.1 only. Run after `npm run build`:
@@ -7,10 +8,10 @@
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { StateContainer } from '@tavrel/isolates';
-import { homePageSource, shellActions } from '../../app/dist/bridge/shellBridge.js';
-import { SnackbarService } from '../../app/dist/bridge/snackbarService.js';
-import { startViewBridge } from '../../app/dist/bridge/startViewBridge.js';
-import { FakeRouteStack, testHolders } from '../../app/dist/bridge/testing.js';
+import { homePageSource, shellActions } from '../../app/dist/node/bridge/shellBridge.js';
+import { SnackbarService } from '../../app/dist/node/bridge/snackbarService.js';
+import { startViewBridge } from '../../app/dist/node/bridge/startViewBridge.js';
+import { FakeRouteStack, testHolders } from '../../app/dist/node/bridge/testing.js';
 
 const pageRoot = fileURLToPath(new URL('../../app/page/build', import.meta.url));
 const locales = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['en'];

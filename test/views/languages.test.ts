@@ -96,38 +96,54 @@ describe('right to left', () => {
 });
 
 /**
- * The characters of the home page that no loaded font face draws: a face
- * counts when it is loaded, its unicode range holds the character, and the
- * character's drawing with the page's fonts differs from the drawing of a
+ * The characters of the home page that no loaded font face draws: each text
+ * is checked against the fonts of its own element. A face counts when it is
+ * one of the element's families, loaded, and its unicode range holds the
+ * character, and when the character drawn with those fonts differs from a
  * character that no font has (the empty box, or nothing).
  */
 function missingGlyphs(extra: string): Promise<string[]> {
   return page.evaluate(async (extraText) => {
     await document.fonts.ready;
     const root = document.querySelector('[data-testid="home-page"]') as HTMLElement;
-    const stack = getComputedStyle(root).fontFamily;
-    const chars = [...new Set([...(root.innerText + extraText)])].filter((c) => !/[\s\p{Cf}\p{Cc}]/u.test(c));
-    const ranges = [...document.fonts]
-      .filter((face) => face.status === 'loaded')
-      .flatMap((face) =>
-        face.unicodeRange.split(',').map((part) => {
-          const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
-          return [parseInt(from!, 16), parseInt(to ?? from!, 16)] as const;
-        }),
-      );
-    const covered = (c: string) => ranges.some(([from, to]) => c.codePointAt(0)! >= from && c.codePointAt(0)! <= to);
+    const texts: { text: string; stack: string }[] = [{ text: extraText, stack: getComputedStyle(root).fontFamily }];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement!;
+      if (element.closest('svg') || getComputedStyle(element).visibility === 'hidden') continue;
+      texts.push({ text: node.textContent ?? '', stack: getComputedStyle(element).fontFamily });
+    }
+    const faces = [...document.fonts].filter((face) => face.status === 'loaded');
+    const rangesOf = (face: FontFace) =>
+      face.unicodeRange.split(',').map((part) => {
+        const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+        return [parseInt(from!, 16), parseInt(to ?? from!, 16)] as const;
+      });
+    const families = (stack: string) => stack.split(',').map((name) => name.trim().replace(/^["']|["']$/g, ''));
+    const covered = (c: string, stack: string) => {
+      const names = families(stack);
+      const code = c.codePointAt(0)!;
+      return faces.some((face) => names.includes(face.family.replace(/^["']|["']$/g, '')) && rangesOf(face).some(([from, to]) => code >= from && code <= to));
+    };
     const canvas = document.createElement('canvas');
     canvas.width = 64;
     canvas.height = 64;
     const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-    const draw = (c: string) => {
+    const draw = (c: string, stack: string) => {
       ctx.clearRect(0, 0, 64, 64);
       ctx.font = `40px ${stack}`;
       ctx.fillText(c, 8, 48);
       return ctx.getImageData(0, 0, 64, 64).data.join(',');
     };
-    const nothing = draw('\u{10FFFD}');
-    return chars.filter((c) => !covered(c) || (!/\p{M}/u.test(c) && draw(c) === nothing));
+    const missing = new Set<string>();
+    for (const { text, stack } of texts) {
+      const nothing = draw('\u{10FFFD}', stack);
+      for (const c of new Set([...text])) {
+        if (/[\s\p{Cf}\p{Cc}]/u.test(c)) continue;
+        if (!covered(c, stack) || (!/\p{M}/u.test(c) && draw(c, stack) === nothing)) missing.add(c);
+      }
+    }
+    return [...missing];
   }, extra);
 }
 
@@ -142,7 +158,8 @@ describe('every script drawn by a bundled font', () => {
     async (tag) => {
       await showLocale(tag);
       expect(await page.getByTestId('home-page').innerText()).not.toBe('');
-      expect(await missingGlyphs('')).toEqual([]);
+      // The faces a new text needs load a moment after it is drawn.
+      await expect.poll(() => missingGlyphs(''), { timeout: 15_000 }).toEqual([]);
     },
   );
 });

@@ -131,6 +131,8 @@ export function buildPexoraTheme(input: PexoraThemeInput): Theme {
       MuiCssBaseline: {
         styleOverrides: { body: { backgroundColor: c('surface'), color: c('onSurface') } },
       },
+      // A bare button keeps the browser's own font unless told otherwise.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiButton: {
         defaultProps: { disableElevation: true },
