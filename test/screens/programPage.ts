@@ -21,9 +21,9 @@ export interface Side {
   page: Page;
 }
 
-/** Starts the program on `host` and opens its page once the home frame is drawn. */
-export async function openProgramPage(net: TestNetwork, host: string, profile: Profile, args: string[], scratch: string): Promise<Side> {
-  const instance = Instance.start(net, host, args, profile);
+/** Starts the program on `host` (with `env` over the profile's environment) and opens its page once the home frame is drawn. */
+export async function openProgramPage(net: TestNetwork, host: string, profile: Profile, args: string[], scratch: string, env: NodeJS.ProcessEnv = {}): Promise<Side> {
+  const instance = Instance.start(net, host, args, profile, { env });
   const [, address] = await instance.waitFor(ADDRESS, 60_000);
   // The browser runs in the host's namespace, over its launcher's pipe.
   const wrapper = join(scratch, `chromium-${host}`);
