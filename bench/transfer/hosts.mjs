@@ -42,6 +42,8 @@ export class Hosts {
       await hx('link', 'set', 'lo', 'up');
       await hx('addr', 'add', `${h.ip}/24`, 'dev', 'eth0');
       await hx('link', 'set', 'eth0', 'up');
+      // Multicast (the programs' discovery) leaves by the test link.
+      await hx('route', 'add', '224.0.0.0/4', 'dev', 'eth0');
     }
   }
 
@@ -58,7 +60,9 @@ export class Hosts {
 
   /** A test agent (test/netns/agent.mjs) with a scenario module, inside a host. */
   async agent(name, agentScript, scenario) {
-    const child = this.spawn(name, process.execPath, [agentScript, scenario, '3600'], {
+    // BENCH_NODE_ARGS (say "--cpu-prof --cpu-prof-dir=/tmp/prof") go to each agent's node.
+    const extra = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+    const child = this.spawn(name, process.execPath, [...extra, agentScript, scenario, '3600'], {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       serialization: 'advanced',
     });
@@ -94,6 +98,13 @@ export class Hosts {
           listeners.push(l);
         }),
       kill: () => child.kill('SIGKILL'),
+      /** Ends the agent as a parent that goes away would (profiles get written). */
+      stop: () => new Promise((r) => {
+        if (child.exitCode !== null) return r();
+        child.once('exit', () => r());
+        child.disconnect();
+      }),
+      pid: child.pid,
     };
     await agent.next('ready', 20_000);
     return agent;

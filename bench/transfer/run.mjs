@@ -10,12 +10,12 @@
 // Needs root, iproute2, nginx, curl and openssl. Everything runs inside
 // namespaces this script creates and removes; nothing touches the machine's
 // own network.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, promises as fs, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, promises as fs, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Hosts } from './hosts.mjs';
+import { curlToNginx, makeFile } from './references.mjs';
 
 const here = (p) => fileURLToPath(new URL(p, import.meta.url));
 const agentScript = here('../../test/netns/agent.mjs');
@@ -29,18 +29,6 @@ const hosts = new Hosts(['a', 'b']);
 
 function mb(bytes, seconds) {
   return bytes / seconds / 1e6;
-}
-
-async function makeFile(path, size) {
-  // Sparse, with random blocks spread over it: cheap to make, not all zeros.
-  const fh = await fs.open(path, 'w');
-  await fh.truncate(size);
-  const block = Buffer.alloc(65536);
-  for (let at = 0; at < size; at += 64 * 1024 * 1024) {
-    for (let i = 0; i < block.length; i++) block[i] = Math.floor(Math.random() * 256);
-    await fh.write(block, 0, Math.min(block.length, size - at), at);
-  }
-  await fh.close();
 }
 
 /** One Tavrel transfer of `path` (size bytes) from a to b with fresh processes. */
@@ -68,48 +56,6 @@ async function tavrel(path, size) {
   return { seconds, memory };
 }
 
-/** curl uploads the same file over HTTPS to nginx on host b. */
-async function curl(path, size) {
-  const dir = join(work, 'nginx');
-  await fs.mkdir(join(dir, 'root', 'upload'), { recursive: true });
-  await fs.mkdir(join(dir, 'tmp'), { recursive: true });
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-    '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'), '-subj', '/CN=bench', '-days', '1',
-  ], { stdio: 'ignore' });
-  writeFileSync(join(dir, 'nginx.conf'), `
-user root;
-worker_processes 1;
-pid ${dir}/nginx.pid;
-error_log ${dir}/error.log;
-events { worker_connections 64; }
-http {
-  access_log off;
-  client_body_temp_path ${dir}/tmp;
-  proxy_temp_path ${dir}/tmp; fastcgi_temp_path ${dir}/tmp; uwsgi_temp_path ${dir}/tmp; scgi_temp_path ${dir}/tmp;
-  server {
-    listen ${hosts.ip('b')}:8443 ssl;
-    ssl_certificate ${dir}/cert.pem;
-    ssl_certificate_key ${dir}/key.pem;
-    root ${dir}/root;
-    client_max_body_size 0;
-    client_body_buffer_size 1m;
-    location /upload/ { dav_methods PUT; create_full_put_path on; }
-  }
-}`);
-  const nginx = hosts.spawn('b', 'nginx', ['-c', join(dir, 'nginx.conf'), '-g', 'daemon off;']);
-  await new Promise((r) => setTimeout(r, 500));
-  const t0 = performance.now();
-  const out = await hosts.exec('a', 'curl', ['-sk', '-T', path, `https://${hosts.ip('b')}:8443/upload/big.bin`, '-o', '/dev/null', '-w', '%{http_code}']);
-  const seconds = (performance.now() - t0) / 1000;
-  nginx.kill('SIGTERM');
-  if (!/^20[01]$/.test(out.trim())) throw new Error(`curl upload answered ${out}`);
-  const { size: got } = await fs.stat(join(dir, 'root', 'upload', 'big.bin'));
-  if (got !== size) throw new Error(`nginx stored ${got} of ${size} bytes`);
-  await fs.rm(join(dir, 'root', 'upload', 'big.bin'), { force: true });
-  return { seconds };
-}
-
 try {
   await hosts.create();
   const bigPath = join(work, 'big.bin');
@@ -118,7 +64,7 @@ try {
   await makeFile(smallPath, small);
 
   const t = await tavrel(bigPath, big);
-  const c = await curl(bigPath, big);
+  const c = await curlToNginx(hosts, work, 'a', 'b', bigPath, big);
   const tSmall = await tavrel(smallPath, small);
 
   const rt = mb(big, t.seconds);

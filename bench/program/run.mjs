@@ -1,0 +1,232 @@
+#!/usr/bin/env node
+// Whole-program transfer bench: two programs on two test hosts, each with its
+// page open in a Chromium inside its host, driven as the whole-program tests
+// drive them (the sender is started with the files, taps the receiver, the
+// receiver taps accept). Each case alternates with its reference between the
+// same hosts, and every program's peak RSS is read from /proc.
+//
+//   npm run build && node bench/program/run.mjs [--rounds=2] [--counts=1000,10000] [--gib=1,4]
+//
+// `--counts=` or `--gib=` left empty skips those cases.
+//
+// Needs root, iproute2, Chromium, nginx, curl, openssl and tar (see
+// scripts/system-packages.sh). Everything runs inside namespaces this script
+// creates and removes; nothing touches the machine's own network. Files are
+// made under a temporary folder and removed at the end.
+import { spawn } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, promises as fs, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { Hosts } from '../transfer/hosts.mjs';
+import { curlToNginx, makeFile, tarOverTls } from '../transfer/references.mjs';
+
+const mainScript = fileURLToPath(new URL('../../app/dist/node/main/main.js', import.meta.url));
+const CHROMIUM = '/usr/bin/chromium';
+const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
+const GiB = 1024 ** 3;
+const MB = 1e6;
+const SMALL = 4096;
+const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+/** A case that runs longer than this counts as failed. */
+const CASE_LIMIT_MS = 900_000;
+
+const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
+const rounds = Number(arg('rounds', 2));
+const list = (name, fallback) => arg(name, fallback).split(',').filter(Boolean).map(Number);
+const counts = list('counts', '1000,10000');
+const sizes = list('gib', '1,4');
+
+const work = mkdtempSync(join(tmpdir(), 'tavrel-program-bench-'));
+const hosts = new Hosts(['a', 'b']);
+
+/** A program started on a test host with a profile of its own, its page open. */
+class Program {
+  constructor(host, args) {
+    this.home = join(work, `home-${host}-${Math.random().toString(36).slice(2)}`);
+    mkdirSync(join(this.home, 'config'), { recursive: true });
+    mkdirSync(join(this.home, 'Downloads'), { recursive: true });
+    writeFileSync(join(this.home, 'config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
+    this.output = '';
+    // `ip netns exec` execs the program: the child's pid is the program's.
+    this.child = spawn('ip', ['netns', 'exec', hosts.find(host).ns, process.execPath, mainScript, ...args], {
+      cwd: this.home,
+      env: {
+        PATH: process.env.PATH,
+        HOME: this.home,
+        XDG_CONFIG_HOME: join(this.home, 'config'),
+        XDG_CACHE_HOME: join(this.home, 'cache'),
+        XDG_DOWNLOAD_DIR: join(this.home, 'Downloads'),
+        LANG: 'en_US.UTF-8',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const keep = (b) => (this.output = (this.output + b.toString()).slice(-200_000));
+    this.child.stdout.on('data', keep);
+    this.child.stderr.on('data', keep);
+    this.exited = new Promise((resolve) => this.child.once('exit', (code, signal) => resolve(signal ?? code)));
+    this.host = host;
+  }
+
+  async open() {
+    const deadline = Date.now() + 60_000;
+    let match = null;
+    while (!(match = ADDRESS.exec(this.output))) {
+      if (this.child.exitCode !== null || Date.now() > deadline) throw new Error(`the program on ${this.host} did not start:\n${this.output}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const wrapper = join(work, `chromium-${this.host}`);
+    writeFileSync(wrapper, `#!/bin/sh\nexec ip netns exec ${hosts.find(this.host).ns} ${CHROMIUM} "$@"\n`);
+    chmodSync(wrapper, 0o755);
+    this.browser = await chromium.launch({ executablePath: wrapper, args: CHROMIUM_FLAGS });
+    this.page = await this.browser.newPage({ viewport: { width: 1000, height: 750 } });
+    await this.page.goto(match[1]);
+    await this.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
+    return this;
+  }
+
+  /** Peak resident memory of the program (all its threads), in bytes. */
+  peakRss() {
+    try {
+      const kb = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${this.child.pid}/status`, 'utf8'))?.[1];
+      return kb ? Number(kb) * 1024 : NaN;
+    } catch {
+      return NaN;
+    }
+  }
+
+  get died() {
+    return this.child.exitCode !== null || this.child.signalCode !== null;
+  }
+
+  async stop() {
+    await this.browser?.close().catch(() => {});
+    if (!this.died) this.child.kill('SIGTERM');
+    const ended = await Promise.race([this.exited, new Promise((r) => setTimeout(() => r('timeout'), 15_000))]);
+    if (ended === 'timeout') this.child.kill('SIGKILL');
+    rmSync(this.home, { recursive: true, force: true });
+  }
+}
+
+/** Waits until both pages show "finished", or one program dies, or the case runs too long. */
+async function bothFinished(a, b, deadline) {
+  const finished = (p) => p.page.waitForSelector('[data-testid="progress-status"][data-status="finished"]', { timeout: deadline - Date.now() });
+  const died = (p) => p.exited.then((how) => Promise.reject(new Error(`the program on ${p.host} ended (${how}):\n${p.output.slice(-3000)}`)));
+  await Promise.race([Promise.all([finished(a), finished(b)]), died(a), died(b)]);
+}
+
+/**
+ * One program-to-program transfer of what `args` selects on the sender, `count`
+ * files of `bytes` in all. Times from the receiver's accept to both sides
+ * finished; also reports tap → request shown and each side's peak RSS.
+ */
+async function tavrel(args, count, bytes) {
+  const deadline = Date.now() + CASE_LIMIT_MS;
+  const b = new Program('b', []);
+  const a = new Program('a', args);
+  try {
+    await Promise.all([b.open(), a.open()]);
+    const alias = await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 });
+    await a.page.getByTestId('destination-send').click();
+    await a.page.getByTestId('selection-card').waitFor({ timeout: 120_000 });
+    const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${alias}"]`);
+    for (let i = 0; i < 20 && (await tile.count()) === 0; i++) {
+      await a.page.getByTestId('scan').click();
+      await tile.waitFor({ timeout: 5000 }).catch(() => {});
+    }
+    const tapped = performance.now();
+    await tile.getByTestId('device-list-tile').click();
+    const accept = b.page.getByTestId('receive-accept');
+    await accept.waitFor({ timeout: deadline - Date.now() });
+    const shown = performance.now();
+    await accept.click();
+    const accepted = performance.now();
+    await bothFinished(a, b, deadline);
+    const seconds = (performance.now() - accepted) / 1000;
+    const received = readdirSync(join(b.home, 'Downloads'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
+    if (received !== count) throw new Error(`${received} of ${count} files arrived`);
+    return { seconds, requestSeconds: (shown - tapped) / 1000, rss: { sender: a.peakRss(), receiver: b.peakRss() }, bytes };
+  } finally {
+    await Promise.all([a.stop(), b.stop()]);
+  }
+}
+
+const fmtRss = (r) => `sender ${(r.sender / MB).toFixed(0)} MB, receiver ${(r.receiver / MB).toFixed(0)} MB`;
+const median = (xs) => [...xs].sort((x, y) => x - y)[Math.floor((xs.length - 1) / 2)];
+
+async function attempt(label, run) {
+  try {
+    return await run();
+  } catch (e) {
+    console.log(`${label}: failed: ${String(e?.message ?? e).split('\n').slice(0, 6).join('\n  ')}`);
+    return null;
+  }
+}
+
+async function smallFiles(count) {
+  const source = join(work, `small-${count}`);
+  mkdirSync(source, { recursive: true });
+  const block = Buffer.alloc(SMALL);
+  for (let i = 0; i < count; i++) {
+    for (let j = 0; j < SMALL; j += 4) block.writeUInt32LE((i * 2654435761 + j) >>> 0, j);
+    await fs.writeFile(join(source, `f${String(i).padStart(5, '0')}.bin`), block);
+  }
+  const ours = [];
+  const refs = [];
+  for (let round = 1; round <= rounds; round++) {
+    const t = await attempt(`${count} × 4 KiB, round ${round}, tavrel`, () => tavrel([source], count, count * SMALL));
+    if (t) {
+      ours.push(t);
+      console.log(`${count} × 4 KiB, round ${round}: tavrel ${(count / t.seconds).toFixed(0)} files/s (${t.seconds.toFixed(1)} s; tap → request shown ${t.requestSeconds.toFixed(1)} s); peak RSS ${fmtRss(t.rss)}`);
+    }
+    const r = await attempt(`${count} × 4 KiB, round ${round}, tar`, () => tarOverTls(hosts, work, 'a', 'b', source));
+    if (r) {
+      refs.push(r);
+      await fs.rm(r.target, { recursive: true, force: true });
+      console.log(`${count} × 4 KiB, round ${round}: tar | openssl ${(count / r.seconds).toFixed(0)} files/s (${r.seconds.toFixed(2)} s)`);
+    }
+  }
+  if (ours.length && refs.length) {
+    const o = count / median(ours.map((t) => t.seconds));
+    const r = count / median(refs.map((t) => t.seconds));
+    console.log(`${count} × 4 KiB, median: tavrel ${o.toFixed(0)} files/s, tar ${r.toFixed(0)} files/s, ratio ${(o / r).toFixed(3)} (aim ≥ 2,000 files/s)`);
+  }
+  await fs.rm(source, { recursive: true, force: true });
+}
+
+async function largeFile(gib) {
+  const size = gib * GiB;
+  const path = join(work, `large-${gib}.bin`);
+  await makeFile(path, size);
+  const ours = [];
+  const refs = [];
+  for (let round = 1; round <= rounds; round++) {
+    const t = await attempt(`${gib} GiB, round ${round}, tavrel`, () => tavrel([path], 1, size));
+    if (t) {
+      ours.push(t);
+      console.log(`${gib} GiB, round ${round}: tavrel ${(size / t.seconds / MB).toFixed(0)} MB/s (${t.seconds.toFixed(1)} s; tap → request shown ${t.requestSeconds.toFixed(1)} s); peak RSS ${fmtRss(t.rss)}`);
+    }
+    const r = await attempt(`${gib} GiB, round ${round}, curl`, () => curlToNginx(hosts, work, 'a', 'b', path, size));
+    if (r) {
+      refs.push(r);
+      console.log(`${gib} GiB, round ${round}: curl → nginx ${(size / r.seconds / MB).toFixed(0)} MB/s (${r.seconds.toFixed(1)} s)`);
+    }
+  }
+  if (ours.length && refs.length) {
+    const ratio = median(refs.map((t) => t.seconds)) / median(ours.map((t) => t.seconds));
+    console.log(`${gib} GiB, median ratio tavrel / curl → nginx: ${ratio.toFixed(2)} (aim ≥ 0.90)`);
+  }
+  await fs.rm(path, { force: true });
+}
+
+if (!existsSync(mainScript)) throw new Error('Build first: npm run build');
+try {
+  await hosts.create();
+  for (const count of counts) await smallFiles(count);
+  for (const gib of sizes) await largeFile(gib);
+} finally {
+  await hosts.destroy();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,102 @@
+// The references the transfer benches measure against, run between the same
+// two test hosts: curl uploading to nginx over HTTPS (to disk), and tar
+// streamed through a TLS pipe (openssl s_server / s_client).
+import { execFileSync } from 'node:child_process';
+import { existsSync, promises as fs, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+/** A file of `size` bytes: sparse, with random blocks spread over it (cheap to make, not all zeros). */
+export async function makeFile(path, size) {
+  const fh = await fs.open(path, 'w');
+  await fh.truncate(size);
+  const block = Buffer.alloc(65536);
+  for (let at = 0; at < size; at += 64 * 1024 * 1024) {
+    for (let i = 0; i < block.length; i++) block[i] = Math.floor(Math.random() * 256);
+    await fh.write(block, 0, Math.min(block.length, size - at), at);
+  }
+  await fh.close();
+}
+
+/** A throw-away self-signed certificate in `dir` (once). */
+function certificate(dir) {
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  if (!existsSync(cert)) {
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
+      '-keyout', key, '-out', cert, '-subj', '/CN=bench', '-days', '1',
+    ], { stdio: 'ignore' });
+  }
+  return { key, cert };
+}
+
+const waitExit = (child) => new Promise((resolve) => (child.exitCode !== null ? resolve(child.exitCode) : child.once('exit', resolve)));
+
+/** curl on host `from` uploads `path` (size bytes) over HTTPS to nginx on host `to`, which writes it to disk. */
+export async function curlToNginx(hosts, work, from, to, path, size) {
+  const dir = join(work, 'nginx');
+  await fs.mkdir(join(dir, 'root', 'upload'), { recursive: true });
+  await fs.mkdir(join(dir, 'tmp'), { recursive: true });
+  const { key, cert } = certificate(dir);
+  writeFileSync(join(dir, 'nginx.conf'), `
+user root;
+worker_processes 1;
+pid ${dir}/nginx.pid;
+error_log ${dir}/error.log;
+events { worker_connections 64; }
+http {
+  access_log off;
+  client_body_temp_path ${dir}/tmp;
+  proxy_temp_path ${dir}/tmp; fastcgi_temp_path ${dir}/tmp; uwsgi_temp_path ${dir}/tmp; scgi_temp_path ${dir}/tmp;
+  server {
+    listen ${hosts.ip(to)}:8443 ssl;
+    ssl_certificate ${cert};
+    ssl_certificate_key ${key};
+    root ${dir}/root;
+    client_max_body_size 0;
+    client_body_buffer_size 1m;
+    location /upload/ { dav_methods PUT; create_full_put_path on; }
+  }
+}`);
+  const nginx = hosts.spawn(to, 'nginx', ['-c', join(dir, 'nginx.conf'), '-g', 'daemon off;']);
+  await new Promise((r) => setTimeout(r, 500));
+  try {
+    const t0 = performance.now();
+    const out = await hosts.exec(from, 'curl', ['-sk', '-T', path, `https://${hosts.ip(to)}:8443/upload/big.bin`, '-o', '/dev/null', '-w', '%{http_code}']);
+    const seconds = (performance.now() - t0) / 1000;
+    if (!/^20[01]$/.test(out.trim())) throw new Error(`curl upload answered ${out}`);
+    const { size: got } = await fs.stat(join(dir, 'root', 'upload', 'big.bin'));
+    if (got !== size) throw new Error(`nginx stored ${got} of ${size} bytes`);
+    return { seconds };
+  } finally {
+    nginx.kill('SIGTERM');
+    await waitExit(nginx);
+    await fs.rm(join(dir, 'root', 'upload', 'big.bin'), { force: true });
+  }
+}
+
+/**
+ * tar of folder `source` on host `from`, through a TLS pipe, unpacked into
+ * a new folder under `work` on host `to`. Gives the seconds from the first
+ * byte sent to the last file unpacked.
+ */
+export async function tarOverTls(hosts, work, from, to, source) {
+  const { key, cert } = certificate(work);
+  const target = join(work, 'tar-target');
+  await fs.rm(target, { recursive: true, force: true });
+  await fs.mkdir(target, { recursive: true });
+  const port = 9443;
+  const server = hosts.spawn(to, 'sh', ['-c',
+    `openssl s_server -quiet -naccept 1 -accept ${hosts.ip(to)}:${port} -cert ${cert} -key ${key} | tar -x -C ${target}`]);
+  await new Promise((r) => setTimeout(r, 500));
+  try {
+    const t0 = performance.now();
+    await hosts.exec(from, 'sh', ['-c',
+      `tar -c -C ${source} . | openssl s_client -quiet -no_ign_eof -connect ${hosts.ip(to)}:${port} >/dev/null 2>&1`]);
+    await waitExit(server);
+    return { seconds: (performance.now() - t0) / 1000, target };
+  } finally {
+    server.kill('SIGKILL');
+  }
+}
