@@ -51,7 +51,9 @@ class Program {
     writeFileSync(join(this.home, 'config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
     this.output = '';
     // `ip netns exec` execs the program: the child's pid is the program's.
-    this.child = spawn('ip', ['netns', 'exec', hosts.find(host).ns, process.execPath, mainScript, ...args], {
+    // BENCH_NODE_ARGS (say "--cpu-prof --cpu-prof-dir=/tmp/prof") go to each program's node.
+    const extra = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+    this.child = spawn('ip', ['netns', 'exec', hosts.find(host).ns, process.execPath, ...extra, mainScript, ...(process.env.BENCH_LOGS ? ['-v'] : []), ...args], {
       cwd: this.home,
       env: {
         PATH: process.env.PATH,
@@ -106,6 +108,8 @@ class Program {
     if (!this.died) this.child.kill('SIGTERM');
     const ended = await Promise.race([this.exited, new Promise((r) => setTimeout(() => r('timeout'), 15_000))]);
     if (ended === 'timeout') this.child.kill('SIGKILL');
+    // BENCH_LOGS=<folder> keeps each program's output there.
+    if (process.env.BENCH_LOGS) writeFileSync(join(process.env.BENCH_LOGS, `${this.host}-${Date.now()}.log`), this.output);
     rmSync(this.home, { recursive: true, force: true });
   }
 }

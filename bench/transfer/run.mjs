@@ -49,11 +49,12 @@ async function tavrel(path, size) {
   const seconds = (performance.now() - t0) / 1000;
   if (sent.failed || r.error) throw new Error(`transfer failed: ${JSON.stringify(sent.failed ?? r.error)}`);
   const memory = { sender: await a.call('peakMemory'), receiver: await b.call('peakMemory') };
+  const gc = { sender: await a.call('gcCounts'), receiver: await b.call('gcCounts') };
   await b.call('stopServer');
   a.kill();
   b.kill();
   await fs.rm(r.path, { force: true });
-  return { seconds, memory };
+  return { seconds, memory, gc };
 }
 
 try {
@@ -76,6 +77,8 @@ try {
   console.log(`ratio:           ${(rt / rc).toFixed(2)} (aim >= 0.90)`);
   console.log(`peak memory ${(small / GiB).toFixed(1)} GiB: sender ${fmt(tSmall.memory.sender)}, receiver ${fmt(tSmall.memory.receiver)}`);
   console.log(`peak memory ${(big / GiB).toFixed(1)} GiB: sender ${fmt(t.memory.sender)}, receiver ${fmt(t.memory.receiver)}`);
+  const gcs = (c) => `${c.major} major, ${c.minor} minor`;
+  console.log(`collections ${(big / GiB).toFixed(1)} GiB: sender ${gcs(t.gc.sender)}; receiver ${gcs(t.gc.receiver)}`);
 } finally {
   await hosts.destroy();
   rmSync(work, { recursive: true, force: true });

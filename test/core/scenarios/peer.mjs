@@ -4,6 +4,7 @@ import { createHash, randomFillSync } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import * as tls from 'node:tls';
 import { join } from 'node:path';
+import { constants, PerformanceObserver } from 'node:perf_hooks';
 
 const core = await import(new URL('../../../core/dist/src/protocol/index.js', import.meta.url).href);
 const { generateSecurityContext } = await import(new URL('../../../core/dist/src/ops/security.js', import.meta.url).href);
@@ -29,6 +30,14 @@ function info(s, over = {}) {
     port: 53317, protocol: 'https', download: false, ...over,
   };
 }
+
+const gcCounts = { minor: 0, major: 0 };
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) {
+    if (e.detail?.kind === constants.NODE_PERFORMANCE_GC_MAJOR) gcCounts.major++;
+    else gcCounts.minor++;
+  }
+}).observe({ entryTypes: ['gc'] });
 
 export const handlers = {
   async init(ctx, alias, dir) {
@@ -121,6 +130,9 @@ export const handlers = {
 
   /** Peak resident memory of this process so far, in bytes. */
   peakMemory: () => process.resourceUsage().maxRSS * 1024,
+
+  /** Garbage collections of this thread since the agent started, by kind (benches report them). */
+  gcCounts: () => ({ ...gcCounts }),
 
   setPolicy(ctx, policy) {
     ctx.state.policy = policy;
