@@ -189,6 +189,35 @@ describe('link dialogs', () => {
     expect(await page.getByTestId('zoom-pin').count()).toBe(0);
     await page.setViewportSize({ width: 1000, height: 700 });
   });
+
+  it.each([
+    [400, 'https://10.77.0.10:53317', null],
+    [1000, 'https://10.77.0.10:53317', '4711'],
+    [1000, 'http://a.b', null],
+  ])('at %i wide fills the dialog with one line of %s (PIN %s)', async (width, label, pin) => {
+    await page.setViewportSize({ width, height: 700 });
+    const done = openZoomDialog(harness.nav, { label, listenIncomingWebSendRequests: false, pin });
+    const lines = pin === null ? ['zoom-label'] : ['zoom-label', 'zoom-pin'];
+    for (const testId of lines) {
+      const line = page.getByTestId(testId);
+      await line.waitFor();
+      // The text's drawn extent (after scaling, inside its 8 px padding) against the box it sits in.
+      const fit = () =>
+        line.evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const text = range.getBoundingClientRect();
+          const box = el.parentElement!.getBoundingClientRect();
+          const scale = el.getBoundingClientRect().width / (el as HTMLElement).offsetWidth;
+          const lineHeight = parseFloat(getComputedStyle(el).lineHeight) * scale;
+          return { gap: Math.round(Math.abs(box.width - 16 * scale - text.width)), lines: Math.round(text.height / lineHeight) };
+        });
+      await expect.poll(fit).toEqual({ gap: 0, lines: 1 });
+    }
+    await page.getByRole('button', { name: 'Close' }).click();
+    await done;
+    await page.setViewportSize({ width: 1000, height: 700 });
+  });
 });
 
 describe('notices and confirmations', () => {
