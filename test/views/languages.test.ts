@@ -147,6 +147,25 @@ function missingGlyphs(extra: string): Promise<string[]> {
   }, extra);
 }
 
+describe('fonts fetched', () => {
+  it.each(['en', 'de', 'ru'])('a fresh page in %s fetches no font file of another script', async (tag) => {
+    harness.holders.locale.set({ current: tag });
+    const fresh = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+    const fonts: string[] = [];
+    fresh.on('response', (response) => {
+      if (response.request().resourceType() === 'font') fonts.push(new URL(response.url()).pathname.split('/').pop()!);
+    });
+    await fresh.goto(harness.address);
+    await fresh.getByTestId('home-page').waitFor();
+    await expect.poll(() => fresh.evaluate(() => document.documentElement.lang)).toBe(tag);
+    await fresh.evaluate(() => document.fonts.ready.then(() => undefined));
+    await fresh.waitForLoadState('networkidle');
+    await fresh.close();
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((name) => !/^noto-sans-(latin|latin-ext|cyrillic|cyrillic-ext|greek|vietnamese)-\d+-normal-/.test(name))).toEqual([]);
+  });
+});
+
 describe('every script drawn by a bundled font', () => {
   it('finds a character that no bundled font has', async () => {
     await showLocale('en');
