@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocale, getLocaleName } from '../../app/shared/gen/index.js';
 import { ensurePageBuilt, quietChromiumFlags, startHarness, type Harness } from './harness.js';
 
 let harness: Harness;
@@ -172,7 +173,20 @@ describe('every script drawn by a bundled font', () => {
     expect(await missingGlyphs('ሀ')).toEqual(['ሀ']);
   });
 
-  it.each(['ar', 'he', 'bn', 'km', 'th', 'ja', 'zh-CN', 'ko', 'si', 'lo', 'hy', 'ta', 'ml', 'gu', 'zh-TW', 'zh-HK', 'fa', 'ur'])(
+  it('draws the native name of every language (as the language screen lists them) in an English page', async () => {
+    await showLocale('en');
+    const names = AppLocale.values.map((locale) => getLocaleName(locale)).join(' ');
+    await page.evaluate((text) => {
+      const probe = document.createElement('div');
+      probe.id = 'names-probe';
+      probe.textContent = text;
+      document.querySelector('[data-testid="home-page"]')!.append(probe);
+    }, names);
+    await expect.poll(() => missingGlyphs(''), { timeout: 15_000 }).toEqual([]);
+    await page.evaluate(() => document.getElementById('names-probe')!.remove());
+  });
+
+  it.each(AppLocale.values.map((locale) => locale.languageTag))(
     'draws every character of the receive tab in %s',
     async (tag) => {
       await showLocale(tag);
