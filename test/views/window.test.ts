@@ -8,6 +8,7 @@ import { homePageControllerProvider } from '../../app/node/pages/home/homePageCo
 import { sleepProvider } from '../../app/node/provider/device/sleepProvider.js';
 import { WindowDimensionsController, windowDimensionProvider } from '../../app/node/provider/device/windowDimensionsController.js';
 import { settingsProvider } from '../../app/node/provider/settings/settingsProvider.js';
+import { sandboxFlags } from '../../app/node/window/chromiumWindow.js';
 import { startDesktopWindow } from '../../app/node/window/desktopWindow.js';
 import type { PersistenceService } from '../../app/node/provider/persistence/persistenceService.js';
 import { openWindow } from '../../app/node/window/openWindow.js';
@@ -66,6 +67,20 @@ describe('the program window under a display', () => {
       { bounds: { x: 0, y: 0, width: 1920, height: 1080 }, visible: { x: 0, y: 0, width: 1920, height: 1080 }, primary: true },
     ]);
     await expect.poll(() => harness.bridge.bridge.connectedPages).toBeGreaterThan(0);
+  });
+
+  it('shows the page in the whole window: no warning bar about the sandbox flag when run as root', async () => {
+    const win = window!.current!;
+    const { result } = await win.sendToPage('Runtime.evaluate', { expression: '[outerHeight, innerHeight]', returnByValue: true });
+    const [outer, inner] = result.value as [number, number];
+    expect(inner).toBe(outer);
+  });
+
+  it.each([
+    [0, ['--no-sandbox', '--test-type']],
+    [1000, []],
+  ])('starts Chromium for user %i with the sandbox flags %j', (uid, flags) => {
+    expect(sandboxFlags(uid)).toEqual(flags);
   });
 
   it('hands the paths of files dropped onto it to the UI side, read through its own channel', async () => {

@@ -20,6 +20,15 @@ export const CHROMIUM_QUIET_FLAGS = [
   '--disable-features=Translate,MediaRouter,OptimizationHints',
 ];
 
+/**
+ * Chromium refuses to start as root with its sandbox, so only root runs it
+ * without; its warning bar about that flag is for developers, not for users,
+ * and `--test-type` keeps it away. Everyone else keeps the sandbox.
+ */
+export function sandboxFlags(uid: number | undefined): string[] {
+  return uid === 0 ? ['--no-sandbox', '--test-type'] : [];
+}
+
 export type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 export interface WindowBounds extends Rect {
@@ -71,8 +80,7 @@ export class ChromiumWindow {
         ? [`--window-size=${options.initial.width},${options.initial.height}`, `--window-position=${options.initial.x},${options.initial.y}`]
         : []),
     ];
-    // Chromium refuses to start as root with its sandbox; users are not root.
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    args.push(...sandboxFlags(process.getuid?.()));
     const child = spawn(options.chromium, args, {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
       env: options.env ?? process.env,
