@@ -40,6 +40,7 @@ export class ForegroundService {
   private static _platform: ForegroundServicePlatform | undefined;
   private static _initialized = false;
   private static _running = false;
+  private static _startFailureLogged = false;
   private static _lastUpdate: number | null = null;
   private static _lastText: string | null = null;
   private static _lastTitle: string | null = null;
@@ -64,6 +65,7 @@ export class ForegroundService {
   static resetForTesting(): void {
     this._initialized = false;
     this._running = false;
+    this._startFailureLogged = false;
     this._lastUpdate = this._lastText = this._lastTitle = null;
     this._queue = new FutureQueue((error) => logger.warning('Foreground service operation failed', error));
   }
@@ -89,8 +91,20 @@ export class ForegroundService {
       }
       const result = await platform.startService(title, text);
       if (result.success) this._running = true;
-      else logger.warning('Could not start the foreground service', failureOf(result));
+      else this.startFailed(failureOf(result));
     });
+  }
+
+  /**
+   * Without a notification service (no session bus) every transfer would
+   * fail the same way: the first failure is a warning with its reason, the
+   * later ones only fine lines; a stack trace says nothing here.
+   */
+  private static startFailed(error: unknown): void {
+    const reason = error instanceof Error ? error.message : String(error);
+    if (this._startFailureLogged) logger.fine(`Could not start the foreground service: ${reason}`);
+    else logger.warning('Could not start the foreground service', reason);
+    this._startFailureLogged = true;
   }
 
   static updateNotification(text: string, title: string): void {

@@ -143,6 +143,24 @@ describe('ForegroundService', () => {
     expect(warnings).toEqual(['Could not start the foreground service']);
   });
 
+  it('warns once, without a stack trace, when every start fails the same way (no session bus)', async () => {
+    const records: LogRecord[] = [];
+    const stop = Logger.root.onRecord((r: LogRecord) => void records.push(r));
+    platform.failing.add('start');
+    for (let i = 0; i < 3; i++) {
+      ForegroundService.start('c', 'x', 'T');
+      await ForegroundService.whenIdle();
+      ForegroundService.stop();
+      await ForegroundService.whenIdle();
+    }
+    stop();
+    const failures = records.filter((r) => r.message.startsWith('Could not start the foreground service'));
+    // The later ones are fine lines, below the level a normal run prints.
+    expect(failures.filter((r) => r.level.name !== 'FINE').map((r) => r.level.name)).toEqual(['WARNING']);
+    expect(platform.calls.filter((c) => c.op === 'start')).toHaveLength(3);
+    expect(failures.every((r) => r.stackTrace === undefined && typeof (r.error ?? '') === 'string')).toBe(true);
+  });
+
   it('sets the options up once, with the first channel name, on the Android host', async () => {
     const host = new AndroidHostForegroundService({ permissionGranted: false });
     ForegroundService.usePlatform(host);

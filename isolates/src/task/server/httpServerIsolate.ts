@@ -251,7 +251,9 @@ async function handleFileUpload(
     for await (const value of progress) emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: value }));
   } catch (error) {
     // The core removed the partial body; the name stays reserved for a retry.
-    logger.severe('Failed to save file', error);
+    // A session ended by either side cuts its uploads: expected, one line; anything else is a fault.
+    if (isSessionEnd(error)) logger.info(`Stopped saving ${file.fileName}: ${error instanceof Error ? error.message : String(error)}`);
+    else logger.severe('Failed to save file', error);
     fail(error);
     return;
   }
@@ -281,3 +283,9 @@ export const setupHttpServerIsolate = defineChildIsolateEntry<BaseHttpServerTask
   init: async (container) => bindPlatformChannels(container.read(syncProvider).rootIsolateToken),
   handler: handleHttpServerTask,
 });
+
+/** Whether an upload failed because its session was cancelled or closed. */
+function isSessionEnd(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /\bSession (cancelled|canceled|closed)\b/i.test(message);
+}
