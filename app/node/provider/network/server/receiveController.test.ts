@@ -12,6 +12,7 @@ import {
   HttpServerPrepareUploadDecisionTask,
   HttpServerPrepareUploadEvent,
   HttpServerRegisterEvent,
+  HttpServerSessionEndEvent,
   NativeCore,
   NotificationStrings,
   RegisterDtoV2,
@@ -25,6 +26,7 @@ import { Navigator } from '../../../config/navigation/navigator.js';
 import { navigatorKey } from '../../../config/navigation/navigatorKey.js';
 import { choosePlatform } from '../../../util/platform/targetPlatform.js';
 import { receiveHistoryProvider } from '../../history/receiveHistoryService.js';
+import { fileTransferProvider } from '../../progress/fileTransferNotifier.js';
 import { discoveryLoggerProvider } from '../../logging/discoveryLogger.js';
 import { QuietForegroundService, testSide } from '../../testing.js';
 import type { ReceivePageVm } from './receivePageVm.js';
@@ -229,6 +231,18 @@ describe('asking the user', () => {
     const history = side.container.read(receiveHistoryProvider);
     expect(history.map((e) => [e.fileName.length, e.fileSize])).toEqual(Array(8).fill([1024, 2 * 1024 * 1024]));
     expect(history[0]!.fileName.endsWith('…')).toBe(true);
+  });
+
+  it('ends the rows of files still coming as failed when the sender cancels mid-transfer', async () => {
+    const { worker, vm, session, side } = await shown();
+    await vm().onAccept();
+    worker.emit(new HttpServerFileUploadEvent({ sessionId: 's1', fileId: 'f1' }));
+    await until(() => side.container.notifier(fileTransferProvider).getStatus('f1', 's1') === 'sending');
+    worker.emit(new HttpServerSessionEndEvent({ sessionId: 's1', reason: 'cancelled' as never }));
+    await until(() => session()?.status === 'canceledBySender');
+    const progress = side.container.notifier(fileTransferProvider);
+    expect(['f1', 'f2'].map((id) => progress.getStatus(id, 's1'))).toEqual(['failed', 'failed']);
+    expect([...session()!.files.values()].map((f) => f.errorMessage)).toEqual(['Canceled by sender', 'Canceled by sender']);
   });
 
   it('closes an earlier open session when a new request arrives', async () => {

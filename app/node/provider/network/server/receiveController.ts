@@ -31,6 +31,7 @@ import {
   type StateContainer,
 } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
+import { t } from '../../../../shared/gen/index.js';
 import { v4 as uuidV4 } from 'uuid';
 import { navigatorKey } from '../../../config/navigation/navigatorKey.js';
 import { RouteName } from '../../../config/navigation/routes.js';
@@ -436,6 +437,23 @@ export class ReceiveController {
     if (!session) return;
     TransferNotification.stop(session.sessionId);
     if (session.status === 'waiting') navigatorKey.currentState?.popUntil(RouteName.receivePage);
+    // Files still queued or arriving will not come: their rows end as failed, not frozen mid-way.
+    const cut = [...session.files.keys()].filter((id) => {
+      const status = this._files.getStatus(id, session.sessionId);
+      return status === 'queue' || status === 'sending';
+    });
+    if (session.status !== 'waiting' && cut.length > 0) {
+      this._files.setStatuses(session.sessionId, new Map(cut.map((id) => [id, 'failed' as FileStatus])));
+      const reason = t.progressPage.total.title.canceledSender;
+      this._updateSession((s) => {
+        const files = new Map(s.files);
+        for (const id of cut) {
+          const entry = files.get(id);
+          if (entry) files.set(id, entry.copyWith({ errorMessage: reason }));
+        }
+        return s.copyWith({ files });
+      });
+    }
     this._updateSession((s) => s.copyWith({ status: 'canceledBySender', endTime: Date.now() }));
   }
 
