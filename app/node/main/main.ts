@@ -37,6 +37,7 @@ import { currentPlatform } from '../util/platform/targetPlatform.js';
 import { inAppChooser } from '../util/picker/inAppChooser.js';
 import { configurePickFile, PickFileAction } from '../util/picker/pickFileAction.js';
 import { DesktopTray } from '../window/tray/index.js';
+import { configureMissingPathsNotice } from '../provider/selection/missingPaths.js';
 import { registerOwnLicense } from './licenses.js';
 import { NO_POP, runRootView } from './rootView.js';
 import * as seams from './seams.js';
@@ -136,6 +137,7 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
   const { container, navigator } = started;
   const snackbars = new SnackbarService();
   configurePickFile({ showSnackBar: (text) => void snackbars.show(text) });
+  configureMissingPathsNotice((text) => void snackbars.show(text));
   const post = postInitServices(platform, snackbars);
 
   let running: RunningViewBridge | null = null;

@@ -4,6 +4,7 @@ import { AsyncGlobalAction } from '@tavrel/isolates';
 import { ChangeTabAction, homePageControllerProvider } from '../../pages/home/homePageController.js';
 import { convertSharedAttachment } from '../../provider/selection/crossFileConverters.js';
 import { LoadSelectionFromArgsAction } from '../../provider/selection/loadSelectionFromArgsAction.js';
+import { noticeMissingPaths } from '../../provider/selection/missingPaths.js';
 import { AddFilesAction, AddMessageAction } from '../../provider/selection/selectedSendingFilesActions.js';
 import { selectedSendingFilesProvider } from '../../provider/selection/selectedSendingFilesNotifier.js';
 import type { SharedAttachment, SharedContent } from './shareIntent.js';
@@ -16,6 +17,7 @@ export class _HandleAppStartArgumentsAction extends AsyncGlobalAction {
   async reduce(): Promise<void> {
     const result = await this.ref.notifier(selectedSendingFilesProvider).dispatchAsyncWithResult(new LoadSelectionFromArgsAction(this.args));
     if (result.added) this.ref.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('send'));
+    noticeMissingPaths(result.missing);
   }
 }
 

@@ -2,6 +2,7 @@ import { stat } from 'node:fs/promises';
 import { AsyncReduxActionWithResult } from '@tavrel/isolates';
 import { ArgumentError } from '@tavrel/typed-isolates';
 import type { CrossFile } from '../../model/index.js';
+import { logMissingPath } from './missingPaths.js';
 import { convertFile, convertSharedAttachment, type SharedAttachment } from './crossFileConverters.js';
 import { AddDirectoryAction, AddFilesAction, AddMessageAction } from './selectedSendingFilesActions.js';
 import type { SelectedSendingFilesNotifier } from './selectedSendingFilesNotifier.js';
@@ -12,6 +13,8 @@ export interface LoadSelectionResult {
   readonly files: State;
   /** Whether any argument added something. */
   readonly added: boolean;
+  /** The path arguments that name nothing on disk, in order. */
+  readonly missing: readonly string[];
 }
 
 /** Content shared from another application, as handed over after "--share". */
@@ -60,6 +63,7 @@ export class LoadSelectionFromArgsAction extends AsyncReduxActionWithResult<Sele
     let shareNext = false;
     let textNext = false;
     let added = false;
+    const missing: string[] = [];
     for (const arg of this.args) {
       if (arg === '--share') {
         shareNext = true;
@@ -88,9 +92,12 @@ export class LoadSelectionFromArgsAction extends AsyncReduxActionWithResult<Sele
         } else if (kind === 'folder') {
           await this.dispatchAsync(new AddDirectoryAction(arg));
           added = true;
+        } else {
+          logMissingPath(arg);
+          missing.push(arg);
         }
       }
     }
-    return [this.state, { files: this.state, added }];
+    return [this.state, { files: this.state, added, missing }];
   }
 }

@@ -284,8 +284,8 @@ export const setupHttpServerIsolate = defineChildIsolateEntry<BaseHttpServerTask
   handler: handleHttpServerTask,
 });
 
-/** Whether an upload failed because its session was cancelled or closed. */
+/** Whether an upload failed because either side ended it: the session was cancelled, or the sender stopped sending. */
 function isSessionEnd(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
-  return /\bSession (cancelled|canceled|closed)\b/i.test(message);
+  return /\bSession (cancelled|canceled|closed)\b|\baborted by the sender\b/i.test(message);
 }

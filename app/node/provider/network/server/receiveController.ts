@@ -55,6 +55,7 @@ import { fileTransferProvider } from '../../progress/fileTransferNotifier.js';
 import { httpProvider } from '../../security/httpProvider.js';
 import { securityProvider } from '../../security/securityProvider.js';
 import { LoadSelectionFromArgsAction } from '../../selection/loadSelectionFromArgsAction.js';
+import { noticeMissingPaths } from '../../selection/missingPaths.js';
 import { selectedReceivingFilesProvider } from '../../selection/selectedReceivingFilesNotifier.js';
 import { selectedSendingFilesProvider } from '../../selection/selectedSendingFilesNotifier.js';
 import { settingsProvider } from '../../settings/settingsProvider.js';
@@ -506,6 +507,7 @@ export class ReceiveController {
     if (args.length === 0) return;
     const result = await this.ref.notifier(selectedSendingFilesProvider).dispatchAsyncWithResult(new LoadSelectionFromArgsAction(args));
     if (result.added) this.ref.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('send'));
+    noticeMissingPaths(result.missing);
   }
 
   // A history that cannot be written must not keep the transfer from finishing.

@@ -1,0 +1,96 @@
+// Faults a new user met on the main road, each checked with two whole
+// programs on test hosts driven through their pages: a device's info button,
+// a cancel by the sender, and a hand-over naming a path that does not exist.
+// Nothing touches this machine's own network.
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestNetwork } from '../netns/netns.js';
+import { Instance, Profile } from '../startup/instance.js';
+import { ensurePageBuilt } from '../views/harness.js';
+import { canRunPrograms, openProgramPage, type Side } from './programPage.js';
+
+describe.skipIf(!canRunPrograms())('main-road faults between two programs', () => {
+  let net: TestNetwork;
+  let a: Side;
+  let b: Side;
+  let bAlias = '';
+  const scratch = mkdtempSync(join(tmpdir(), 'tavrel-faults-'));
+  // Large enough that the sender can cancel while it is on its way.
+  const big = join(scratch, 'big.bin');
+
+  beforeAll(async () => {
+    await ensurePageBuilt();
+    // A sparse file: big on the wire, nothing on this disk.
+    writeFileSync(big, '');
+    truncateSync(big, 1536 * 1024 * 1024);
+    net = await TestNetwork.create(['a', 'b'], { lifetimeSeconds: 400 });
+    b = await openProgramPage(net, 'b', new Profile(), [], scratch);
+    a = await openProgramPage(net, 'a', new Profile(), [big], scratch);
+    bAlias = (await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 })) ?? '';
+    await a.page.getByTestId('destination-send').click();
+    await a.page.getByTestId('selection-card').waitFor({ timeout: 30_000 });
+  }, 180_000);
+
+  afterAll(async () => {
+    for (const s of [a, b]) {
+      await s?.browser.close().catch(() => {});
+      await s?.instance.stop();
+      s?.profile.remove();
+    }
+    await net?.destroy();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  async function bTile() {
+    const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${bAlias}"]`);
+    for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {
+      await a.page.getByTestId('scan').click();
+      await tile.waitFor({ timeout: 5000 }).catch(() => {});
+    }
+    return tile;
+  }
+
+  it('opens the device details from a device\'s info button and sends nothing', { timeout: 90_000 }, async () => {
+    const tile = await bTile();
+    await tile.getByTestId('device-info').click();
+    await a.page.getByTestId('route-DeviceDetailsPage').waitFor({ timeout: 30_000 });
+    expect(await a.page.getByTestId('send-page').count()).toBe(0);
+    // Give a request the time to arrive, were one sent.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(await b.page.getByTestId('receive-title').count()).toBe(0);
+    expect(b.instance.output).not.toMatch(/prepare-upload|wants to send/i);
+    await a.page.getByTestId('route-close').click();
+    await a.page.getByTestId('tab-body-send').waitFor();
+  });
+
+  it('ends the receiver\'s row as failed, not frozen, when the sender cancels mid-transfer; no stack trace is logged for it', { timeout: 120_000 }, async () => {
+    const tile = await bTile();
+    await tile.getByTestId('device-list-tile').click();
+    await b.page.getByTestId('receive-accept').click({ timeout: 30_000 });
+    await b.page.getByTestId('progress-page').waitFor();
+    await a.page.getByTestId('progress-page').waitFor({ timeout: 30_000 });
+    // Once bytes flow, the sender cancels.
+    await expect.poll(() => b.page.getByTestId('progress-file').locator('.MuiLinearProgress-root').count(), { timeout: 30_000 }).toBe(1);
+    await a.page.getByTestId('progress-done').click();
+    await a.page.getByRole('button', { name: 'Cancel' }).last().click();
+    await expect.poll(() => b.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('canceledBySender');
+    await expect.poll(() => b.page.getByTestId('file-status').getAttribute('data-status'), { timeout: 10_000 }).toBe('failed');
+    expect(await b.page.getByTestId('progress-file').locator('.MuiLinearProgress-root').count()).toBe(0);
+    await b.page.getByTestId('file-error').click();
+    expect(await b.page.getByTestId('error-text').textContent()).toBe('Canceled by sender');
+    await b.page.keyboard.press('Escape');
+    expect(b.instance.output).not.toContain('[SEVERE]');
+    await b.page.getByTestId('progress-done').click();
+    await b.page.getByTestId('tab-body-receive').waitFor();
+  });
+
+  it('tells the running program which handed-over paths were not found', { timeout: 90_000 }, async () => {
+    const missing = join(scratch, 'no-such-file.txt');
+    const second = Instance.start(net, 'b', [missing], b.profile);
+    expect(await second.exited).toBe(0);
+    await expect.poll(() => b.page.getByTestId('snackbar').textContent(), { timeout: 30_000 }).toBe(`Not found: ${missing}`);
+    expect(b.instance.output).toContain(`Not found, not added: ${missing}`);
+  });
+});
