@@ -55,13 +55,13 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
   it('opens the device details from a device\'s info button and sends nothing', { timeout: 90_000 }, async () => {
     const tile = await bTile();
     await tile.getByTestId('device-info').click();
-    await a.page.getByTestId('route-DeviceDetailsPage').waitFor({ timeout: 30_000 });
+    await a.page.getByTestId('device-details-page').waitFor({ timeout: 30_000 });
     expect(await a.page.getByTestId('send-page').count()).toBe(0);
     // Give a request the time to arrive, were one sent.
     await new Promise((resolve) => setTimeout(resolve, 2000));
     expect(await b.page.getByTestId('receive-title').count()).toBe(0);
     expect(b.instance.output).not.toMatch(/prepare-upload|wants to send/i);
-    await a.page.getByTestId('route-close').click();
+    await a.page.getByTestId('screen-back').click();
     await a.page.getByTestId('tab-body-send').waitFor();
   });
 
