@@ -32,7 +32,12 @@ if (mode === 'server') {
   ws.on('message', (data) => {
     const message = JSON.parse(String(data));
     if (message.type === 'snapshot') tab = message.holders.homePage.currentTab;
-    else if (message.type === 'holder' && message.name === 'homePage') tab = message.value.currentTab;
+    else if (message.type === 'patch' && message.name === 'homePage') {
+      for (const op of message.ops) {
+        if (op.p.length === 0 && 'v' in op) tab = op.v.currentTab;
+        else if (op.p.length === 1 && op.p[0] === 'currentTab' && 'v' in op) tab = op.v;
+      }
+    }
     if (tab === expected) {
       console.log(tab);
       process.exit(0);

@@ -120,6 +120,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     const link = options.bridge.attach({
       send: (text) => ws.send(text),
       close: (code, reason) => ws.close(code, reason),
+      bufferedAmount: () => ws.bufferedAmount,
     });
     ws.on('message', (data, isBinary) => {
       if (isBinary) {

@@ -137,3 +137,39 @@ export class FakeRouteStack implements RouteStackSource {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+/** A clock that moves only when told to; pending tasks run in the order they fall due. */
+export class StepClock {
+  private time = 0;
+  private tasks: { at: number; seq: number; task: () => void }[] = [];
+  private seq = 0;
+
+  now(): number {
+    return this.time;
+  }
+
+  after(ms: number, task: () => void): () => void {
+    const entry = { at: this.time + ms, seq: this.seq++, task };
+    this.tasks.push(entry);
+    return () => {
+      this.tasks = this.tasks.filter((t) => t !== entry);
+    };
+  }
+
+  /** Moves the time on by `ms`, running each task when its time comes. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.tasks.filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+      if (!due) break;
+      this.tasks = this.tasks.filter((t) => t !== due);
+      this.time = Math.max(this.time, due.at);
+      due.task();
+    }
+    this.time = end;
+  }
+
+  get pending(): number {
+    return this.tasks.length;
+  }
+}

@@ -1,7 +1,13 @@
 // Joins pages to the UI side: a snapshot of the mirrored holders and the route
-// stack on connect, then every change; the pages' calls, route results and
+// stack on connect, then the changes; the pages' calls, route results and
 // back presses come back here. Incoming messages are outside input: each is
 // checked against the shared declarations before anything runs.
+//
+// The work follows the changes, not the size of the state: nothing is read
+// while no page is connected; each holder is read and published at most once
+// per interval (the latest state wins); a page gets only what changed since
+// it last got that holder; and a page whose socket has not written out what
+// it was given gets nothing more until it has (its changes wait and merge).
 import { Logger } from '@tavrel/typed-isolates';
 import type { ActionHandlers } from './actionHandlers.js';
 import { errorText } from './actionHandlers.js';
@@ -10,6 +16,7 @@ import {
   HOLDER_NAMES,
   bridgeActionArgs,
   clientMessage,
+  diff,
   type BridgeActionName,
   type HolderName,
   type JsonValue,
@@ -24,30 +31,78 @@ import { emptyScreensState } from '../../shared/pages/screensBridge.js';
 
 const logger = new Logger('ViewBridge');
 
+/** A holder is published at most once per this many milliseconds. */
+export const PUBLISH_INTERVAL_MS = 100;
+
+/** Above this many bytes waiting in a page's socket, its changes wait. */
+export const MAX_BUFFERED_BYTES = 1 << 20;
+
 /** One connected page, whatever carries its messages. */
 export interface BridgePeer {
   send(text: string): void;
   close(code?: number, reason?: string): void;
+  /** Bytes given to the socket and not yet written out; nothing: always writable. */
+  bufferedAmount?(): number;
 }
+
+/** The bridge's clock, so tests can step it. */
+export interface PublishClock {
+  now(): number;
+  /** Runs `task` once after `ms` milliseconds; returns the function that cancels it. */
+  after(ms: number, task: () => void): () => void;
+}
+
+export const systemClock: PublishClock = {
+  now: () => performance.now(),
+  after: (ms, task) => {
+    const timer = setTimeout(task, ms);
+    return () => clearTimeout(timer);
+  },
+};
 
 export interface ViewBridgeOptions {
   holders: HolderSources;
   actions: ActionHandlers;
   routes: RouteStackSource;
   snackbars: SnackbarService;
+  clock?: PublishClock;
+  publishIntervalMs?: number;
+  maxBufferedBytes?: number;
+}
+
+interface PeerState {
+  readonly peer: BridgePeer;
+  /** The value of each holder as this page has it. */
+  readonly base: Map<HolderName, unknown>;
+  /** Holders changed since this page last got them. */
+  readonly dirty: Set<HolderName>;
+  readonly sentAt: Map<HolderName, number>;
 }
 
 export class ViewBridge {
-  private readonly peers = new Set<BridgePeer>();
+  private readonly peers = new Map<BridgePeer, PeerState>();
   private readonly stops: (() => void)[] = [];
+  private readonly clock: PublishClock;
+  private readonly interval: number;
+  private readonly maxBuffered: number;
+  private cancelTimer: (() => void) | null = null;
   private disposed = false;
 
   constructor(private readonly options: ViewBridgeOptions) {
+    this.clock = options.clock ?? systemClock;
+    this.interval = options.publishIntervalMs ?? PUBLISH_INTERVAL_MS;
+    this.maxBuffered = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
     for (const name of HOLDER_NAMES) {
       const source = options.holders[name];
-      if (source) this.stops.push(source.subscribe(() => this.broadcastHolder(name)));
+      if (source) this.stops.push(source.subscribe(() => this.holderChanged(name)));
     }
-    this.stops.push(options.routes.onDidChange(() => this.broadcast({ type: 'routes', routes: [...options.routes.routes()] })));
+    this.stops.push(
+      options.routes.onDidChange(() => {
+        // The screens' state goes first, so a new route finds its view.
+        this.flush(true);
+        this.broadcast({ type: 'routes', routes: [...options.routes.routes()] });
+      }),
+    );
     this.stops.push(options.snackbars.onDidShow((snackbar) => this.broadcast({ type: 'snackbar', snackbar })));
   }
 
@@ -55,23 +110,26 @@ export class ViewBridge {
     return this.peers.size;
   }
 
-  /** A page joined: it gets the snapshot and from then on every change. */
+  /** A page joined: it gets the snapshot and from then on the changes. */
   attach(peer: BridgePeer): { receive(text: string): void; detach(): void } {
     if (this.disposed) {
       peer.close(1001, 'closing');
       return { receive: () => {}, detach: () => {} };
     }
-    this.peers.add(peer);
-    this.sendTo(peer, {
-      type: 'snapshot',
-      version: BRIDGE_PROTOCOL_VERSION,
-      holders: this.snapshot(),
-      routes: [...this.options.routes.routes()],
-    });
+    const holders = this.snapshot();
+    const now = this.clock.now();
+    const state: PeerState = { peer, base: new Map(), dirty: new Set(), sentAt: new Map() };
+    for (const name of HOLDER_NAMES) {
+      state.base.set(name, holders[name]);
+      state.sentAt.set(name, now);
+    }
+    this.peers.set(peer, state);
+    this.sendText(peer, JSON.stringify({ type: 'snapshot', version: BRIDGE_PROTOCOL_VERSION, holders, routes: [...this.options.routes.routes()] } satisfies ServerMessage));
     return {
       receive: (text) => this.receive(peer, text),
       detach: () => {
         this.peers.delete(peer);
+        if (this.peers.size === 0) this.stopTimer();
       },
     };
   }
@@ -79,8 +137,9 @@ export class ViewBridge {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopTimer();
     for (const stop of this.stops.splice(0)) stop();
-    for (const peer of [...this.peers]) peer.close(1001, 'closing');
+    for (const peer of [...this.peers.keys()]) peer.close(1001, 'closing');
     this.peers.clear();
   }
 
@@ -96,19 +155,66 @@ export class ViewBridge {
     return name === 'screens' ? emptyScreensState : emptyWidgetState;
   }
 
-  private broadcastHolder(name: HolderName): void {
-    const value = this.readHolder(name);
-    this.broadcast({ type: 'holder', name, value } as ServerMessage);
+  private holderChanged(name: HolderName): void {
+    if (this.disposed || this.peers.size === 0) return;
+    for (const state of this.peers.values()) state.dirty.add(name);
+    this.schedule();
+  }
+
+  private blocked(state: PeerState): boolean {
+    return (state.peer.bufferedAmount?.() ?? 0) > this.maxBuffered;
+  }
+
+  private stopTimer(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+  }
+
+  /** Wakes when the first waiting change may go; a blocked page is looked at again after an interval. */
+  private schedule(): void {
+    if (this.cancelTimer || this.disposed) return;
+    const now = this.clock.now();
+    let delay = Infinity;
+    for (const state of this.peers.values()) {
+      if (state.dirty.size === 0) continue;
+      if (this.blocked(state)) {
+        delay = Math.min(delay, this.interval);
+        continue;
+      }
+      for (const name of state.dirty) delay = Math.min(delay, Math.max(0, (state.sentAt.get(name) ?? -Infinity) + this.interval - now));
+    }
+    if (delay === Infinity) return;
+    this.cancelTimer = this.clock.after(delay, () => {
+      this.cancelTimer = null;
+      this.flush(false);
+    });
+  }
+
+  /** Sends each waiting change that is due (all of them when forced) to each page that can take it. */
+  private flush(force: boolean, only?: PeerState): void {
+    if (this.disposed) return;
+    const now = this.clock.now();
+    const values = new Map<HolderName, unknown>();
+    for (const state of only ? [only] : this.peers.values()) {
+      if (state.dirty.size === 0 || this.blocked(state)) continue;
+      for (const name of [...state.dirty]) {
+        if (!force && now - (state.sentAt.get(name) ?? -Infinity) < this.interval) continue;
+        if (!values.has(name)) values.set(name, this.readHolder(name));
+        const value = values.get(name);
+        const ops = diff(state.base.get(name), value);
+        if (ops.length > 0) this.sendText(state.peer, JSON.stringify({ type: 'patch', name, ops } satisfies ServerMessage));
+        state.base.set(name, value);
+        state.sentAt.set(name, now);
+        state.dirty.delete(name);
+      }
+    }
+    this.schedule();
   }
 
   private broadcast(message: ServerMessage): void {
     if (this.disposed) return;
     const text = JSON.stringify(message);
-    for (const peer of this.peers) this.sendText(peer, text);
-  }
-
-  private sendTo(peer: BridgePeer, message: ServerMessage): void {
-    this.sendText(peer, JSON.stringify(message));
+    for (const peer of this.peers.keys()) this.sendText(peer, text);
   }
 
   private sendText(peer: BridgePeer, text: string): void {
@@ -160,6 +266,10 @@ export class ViewBridge {
     } catch (error) {
       reply = { type: 'result', callId, ok: false, error: errorText(error) };
     }
-    if (this.peers.has(peer)) this.sendTo(peer, reply);
+    const state = this.peers.get(peer);
+    if (!state) return;
+    // What the action changed reaches the page before its answer.
+    this.flush(true, state);
+    this.sendText(peer, JSON.stringify(reply));
   }
 }

@@ -1,7 +1,9 @@
-// The page's end of the view bridge: the mirror of the UI side's holders and
-// route stack, calls of its actions, and route answers.
+// The page's end of the view bridge: the mirror of the UI side's holders
+// (a snapshot, then patches) and route stack, calls of its actions, and
+// route answers.
 import {
   BRIDGE_SOCKET_PATH,
+  applyPatch,
   type BridgeActionArgs,
   type BridgeActionName,
   type BridgeActionResult,
@@ -125,9 +127,10 @@ export class BridgeClient {
         this.notify();
         return;
       }
-      case 'holder': {
+      case 'patch': {
         if (!this.holders) return;
-        this.holders = { ...this.holders, [message.name]: message.value };
+        // Unchanged parts keep their identity, so views that draw them can skip redrawing.
+        this.holders = { ...this.holders, [message.name]: applyPatch(this.holders[message.name], message.ops) };
         for (const listener of [...(this.holderListeners.get(message.name) ?? [])]) listener();
         return;
       }

@@ -3,3 +3,4 @@ export * from './actions.js';
 export * from './holders.js';
 export * from './homeTabLabel.js';
 export * from './protocol.js';
+export * from './patch.js';

@@ -1,11 +1,13 @@
 // The messages of the view bridge. One WebSocket per page: the UI side first
-// sends a snapshot, then every change; the page calls actions and answers
-// routes. Errors cross as their text.
+// sends a snapshot, then the changes of each holder as patches against what
+// that page last got; the page calls actions and answers routes. Errors
+// cross as their text.
 import { z } from 'zod';
 import type { BridgeActionName } from './actions.js';
 import type { HolderName, MirroredHolders } from './holders.js';
+import type { PatchOp } from './patch.js';
 
-export const BRIDGE_PROTOCOL_VERSION = 1;
+export const BRIDGE_PROTOCOL_VERSION = 2;
 
 /** Path of the WebSocket below the page's secret address. */
 export const BRIDGE_SOCKET_PATH = 'bridge';
@@ -33,7 +35,8 @@ export interface SnackbarDescriptor {
 
 export type ServerMessage =
   | { type: 'snapshot'; version: number; holders: MirroredHolders; routes: RouteDescriptor[] }
-  | { [K in HolderName]: { type: 'holder'; name: K; value: MirroredHolders[K] } }[HolderName]
+  /** Changes of one holder since the page's last snapshot or patch of it. */
+  | { type: 'patch'; name: HolderName; ops: PatchOp[] }
   | { type: 'routes'; routes: RouteDescriptor[] }
   | { type: 'snackbar'; snackbar: SnackbarDescriptor }
   | { type: 'result'; callId: number; ok: true; value: JsonValue }
