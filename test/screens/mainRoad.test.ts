@@ -50,7 +50,7 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
     await tile.getByTestId('device-list-tile').click();
   }
 
-  it('sends a file and a typed message; the receiver renames one and skips the other', { timeout: 120_000 }, async () => {
+  it('sends a file and a typed message; the receiver renames one and skips the other, and both count 1 / 1', { timeout: 120_000 }, async () => {
     expect(bAlias).not.toBe('');
     await a.page.getByTestId('destination-send').click();
     await a.page.getByTestId('selection-card').waitFor({ timeout: 30_000 });
@@ -81,6 +81,11 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
     expect(readFileSync(join(downloads, 'renamed.bin')).equals(payload)).toBe(true);
 
     await expect.poll(() => a.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finished');
+    // Both ends count the skipped file out of their totals.
+    for (const side of [a, b]) {
+      await expect.poll(() => side.page.getByTestId('progress-count').textContent()).toBe('Files: 1 / 1');
+      await expect.poll(() => side.page.getByTestId('progress-total').getAttribute('data-progress')).toBe('1.000');
+    }
     await a.page.getByTestId('progress-done').click();
     await b.page.getByTestId('progress-done').click();
     await a.page.getByTestId('tab-body-send').waitFor();

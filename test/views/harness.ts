@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { StateContainer } from '@tavrel/isolates';
 import { homePageSource, shellActions } from '../../app/node/bridge/shellBridge.js';
 import { SnackbarService } from '../../app/node/bridge/snackbarService.js';
+import type { ActionHandlers } from '../../app/node/bridge/actionHandlers.js';
 import { startViewBridge, type RunningViewBridge } from '../../app/node/bridge/startViewBridge.js';
 import { FakeRouteStack, testHolders, type TestHolders } from '../../app/node/bridge/testing.js';
 import type { MirroredHolders } from '../../app/shared/bridge/index.js';
@@ -34,6 +35,7 @@ export interface Harness {
 export async function startHarness(
   overrides: Partial<MirroredHolders> = {},
   resolveDrop: (dropId: string) => Promise<readonly string[]> = async () => [],
+  extraActions: Partial<ActionHandlers> = {},
 ): Promise<Harness> {
   const container = new StateContainer();
   const holders = testHolders(overrides);
@@ -42,14 +44,17 @@ export async function startHarness(
   const dropped: string[][] = [];
   const bridge = await startViewBridge({
     holders: { ...holders, homePage: homePageSource(container) },
-    actions: shellActions({
-      ref: container,
-      resolveDrop,
-      dropTarget: {
-        addDirectory: async (folder) => void dropped.push(['dir', folder]),
-        addFiles: async (files) => void dropped.push(['files', ...files]),
-      },
-    }),
+    actions: {
+      ...shellActions({
+        ref: container,
+        resolveDrop,
+        dropTarget: {
+          addDirectory: async (folder) => void dropped.push(['dir', folder]),
+          addFiles: async (files) => void dropped.push(['files', ...files]),
+        },
+      }),
+      ...extraActions,
+    },
     routes,
     snackbars,
     pageRoot,

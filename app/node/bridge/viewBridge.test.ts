@@ -73,7 +73,7 @@ function screensWith(rows: readonly ProgressFileView[], sentBytes = 0): ScreensS
     routes: {
       r1: {
         kind: 'progress', showAppBar: false, status: 'sending', incoming: true, destination: '/tmp', destinationOpenable: true,
-        errorMessage: null, files: rows, sentBytes, totalBytes: rows.length * 4096, countedFiles: rows.length, finishedFiles: 0,
+        errorMessage: null, files: { total: rows.length, start: 0, rows }, sentBytes, totalBytes: rows.length * 4096, countedFiles: rows.length, finishedFiles: 0,
         speed: null, remainingTime: null, finishCounter: null,
       },
     },
@@ -126,8 +126,8 @@ describe('mirror', () => {
       type: 'patch',
       name: 'screens',
       ops: [
-        { p: ['routes', 'r1', 'files', 500, 'status'], v: 'sending' },
-        { p: ['routes', 'r1', 'files', 500, 'progress'], v: 0.25 },
+        { p: ['routes', 'r1', 'files', 'rows', 500, 'status'], v: 'sending' },
+        { p: ['routes', 'r1', 'files', 'rows', 500, 'progress'], v: 0.25 },
         { p: ['routes', 'r1', 'sentBytes'], v: 1024 },
       ],
     });

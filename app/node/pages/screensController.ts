@@ -2,7 +2,7 @@
 // controller per screen route (made when the route appears, so its one-shot
 // work runs once per route, never once per drawing of the page), the view the
 // page mirrors, and the handlers of the screens' bridge actions.
-import type { Notifier, NotifierProvider } from '@tavrel/isolates';
+import type { FileDto, Notifier, NotifierProvider } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import type { RouteDescriptor } from '../config/navigation/routeDescriptor.js';
 import { RouteName, type ProgressPageArguments } from '../config/navigation/routes.js';
@@ -35,7 +35,7 @@ import { ReceivePageController, type ReceiveOptionsArguments } from './receive/r
 import { SendPageController } from './send/sendPageController.js';
 import { SendTabActions } from './send/sendTabActions.js';
 import { SendTabInitAction } from './send/sendTabInitAction.js';
-import { sendTabView } from './send/sendTabView.js';
+import { SendTabViewBuilder } from './send/sendTabView.js';
 import type { ScreenServices } from './screenServices.js';
 import type { ToolScreenController } from './toolScreen.js';
 import { toolScreenFactories, ToolScreenActions } from './toolScreens.js';
@@ -55,11 +55,13 @@ export class ScreensController {
   private readonly scannedHomeRoutes = new Set<string>();
   readonly sendTab: SendTabActions;
   private readonly tools: ToolScreenActions;
+  private readonly sendTabView: SendTabViewBuilder;
   private disposed = false;
 
   constructor(private readonly services: ScreenServices) {
     this.sendTab = new SendTabActions(services);
     this.tools = new ToolScreenActions(services);
+    this.sendTabView = new SendTabViewBuilder(services.ref, { pickerOptions: services.pickerOptions, canReceiveShareIntent: services.canReceiveShareIntent });
     const { ref, navigator } = services;
     const onChange = () => this.onHoldersChanged();
     for (const provider of [
@@ -125,11 +127,13 @@ export class ScreensController {
       }
       case ScreenRoute.receiveOptionsPage: {
         const { receiveRouteId } = args as unknown as ReceiveOptionsArguments;
+        let cached: { of: unknown; files: readonly FileDto[] } = { of: null, files: [] };
         const files = () => {
           const below = this.controllers.get(receiveRouteId);
           if (below instanceof ReceivePageController && below.viewModel) return below.viewModel.files;
-          const session = this.services.ref.read(serverProvider)?.session;
-          return session ? [...session.files.values()].map((f) => f.file) : [];
+          const session = this.services.ref.read(serverProvider)?.session ?? null;
+          if (cached.of !== (session?.files ?? null)) cached = { of: session?.files ?? null, files: session ? [...session.files.values()].map((f) => f.file) : [] };
+          return cached.files;
         };
         return new ReceiveOptionsController(route.id, files, this.services);
       }
@@ -159,7 +163,7 @@ export class ScreensController {
       if (view) routes[id] = view;
     }
     return {
-      sendTab: sendTabView(this.services.ref, { pickerOptions: this.services.pickerOptions, canReceiveShareIntent: this.services.canReceiveShareIntent }),
+      sendTab: this.sendTabView.view(),
       receiveTab: this.receiveTab(),
       routes,
     };
@@ -250,6 +254,10 @@ export class ScreensController {
           case 'clear':
             tab.clearAll();
             return null;
+          case 'window':
+            this.sendTabView.showFrom(args.start);
+            this.notify();
+            return null;
         }
       },
       sendPage: async (args) => {
@@ -291,6 +299,10 @@ export class ScreensController {
             return null;
           case 'openFolder':
             await page.openFolder();
+            return null;
+          case 'window':
+            page.showFrom(args.start);
+            this.notify();
             return null;
         }
       },
@@ -347,6 +359,10 @@ export class ScreensController {
           case 'select':
             page.select(args.fileId, args.selected);
             return null;
+          case 'window':
+            page.showFrom(args.start);
+            this.notify();
+            return null;
         }
       },
       receiveTab: async (args) => {
@@ -385,6 +401,7 @@ export class ScreensController {
     if (this.disposed) return;
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
+    this.sendTabView.dispose();
     for (const controller of this.controllers.values()) if (!(controller instanceof ReceiveOptionsController)) controller.dispose();
     this.controllers.clear();
     this.listeners.clear();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { hashProgress, multiSendInfo, sendPageStatusLine, transferredBytes, transferSpeed } from './progressMath.js';
+import { hashProgress, multiSendInfo, sendPageStatusLine, sentShare, transferSpeed } from './progressMath.js';
 
-describe('transferredBytes', () => {
+describe('sentShare', () => {
   it('rounds each file before adding', () => {
-    expect(transferredBytes([{ size: 3, progress: 0.5 }, { size: 3, progress: 0.5 }])).toBe(4);
+    expect(sentShare(0.5, 3) + sentShare(0.5, 3)).toBe(4);
   });
 });
 
@@ -23,11 +23,13 @@ describe('transferSpeed', () => {
 
 describe('hashProgress', () => {
   it.each([
-    [[{ size: 100, progress: 1 }, { size: 300, progress: 0 }], 1, 0.25],
-    [[{ size: 0, progress: 0 }, { size: 0, progress: 0 }], 1, 0.5],
-    [[], 0, 0],
-  ])('%j with %i hashed gives %s', (files, hashed, expected) => {
-    expect(hashProgress(files, hashed)).toBe(expected);
+    // [done bytes, total bytes, hashed files, files, share]
+    [100, 400, 1, 2, 0.25],
+    [0, 0, 1, 2, 0.5],
+    [0, 0, 0, 0, 0],
+    [500, 400, 2, 2, 1],
+  ])('%i of %i bytes, %i of %i files hashed give %s', (done, total, hashed, files, expected) => {
+    expect(hashProgress(done, total, hashed, files)).toBe(expected);
   });
 });
 

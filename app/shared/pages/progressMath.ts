@@ -6,17 +6,9 @@ import type { FileStatusName, SessionStatusName } from './screensBridge.js';
 /** Speed and remaining time are shown from this many transferred bytes on. */
 export const SPEED_THRESHOLD_BYTES = 512000;
 
-export interface SizedProgress {
-  readonly size: number;
-  /** 0 to 1. */
-  readonly progress: number;
-}
-
-/** Each file's progress times its size, rounded before adding. */
-export function transferredBytes(files: readonly SizedProgress[]): number {
-  let sum = 0;
-  for (const file of files) sum += Math.round(file.progress * file.size);
-  return sum;
+/** A file's share of the sent bytes: rounded per file, so sums of shares do not drift. */
+export function sentShare(progress: number, size: number): number {
+  return Math.round(progress * size);
 }
 
 /**
@@ -71,13 +63,9 @@ export function fileStatusColor(status: FileStatusName): StatusColor {
 }
 
 /** The checksum pass's share done: by bytes, or by files when they hold none. */
-export function hashProgress(files: readonly SizedProgress[], hashedFileCount: number): number {
-  const total = files.reduce((sum, file) => sum + file.size, 0);
-  if (total !== 0) {
-    const done = files.reduce((sum, file) => sum + file.progress * file.size, 0) / total;
-    return Math.min(1, Math.max(0, done));
-  }
-  return files.length === 0 ? 0 : hashedFileCount / files.length;
+export function hashProgress(doneBytes: number, totalBytes: number, hashedFileCount: number, fileCount: number): number {
+  if (totalBytes !== 0) return Math.min(1, Math.max(0, doneBytes / totalBytes));
+  return fileCount === 0 ? 0 : hashedFileCount / fileCount;
 }
 
 export interface StatusLine {

@@ -68,7 +68,10 @@ export interface NearbyEntryView {
 
 export interface SendTabView {
   readonly sendMode: 'single' | 'multiple' | 'link';
-  readonly selection: readonly SelectionEntryView[];
+  /** A window of the selection (the selected-files screen scrolls it). */
+  readonly selection: ListWindow<SelectionEntryView>;
+  /** The size of the whole selection. */
+  readonly selectionBytes: number;
   readonly pickerOptions: readonly FilePickerOptionName[];
   readonly localIps: readonly string[];
   readonly nearby: readonly NearbyEntryView[];
@@ -125,7 +128,8 @@ export interface ProgressPageView {
   readonly destination: string | null;
   readonly destinationOpenable: boolean;
   readonly errorMessage: string | null;
-  readonly files: readonly ProgressFileView[];
+  /** A window of the rows (the page moves it as it scrolls). */
+  readonly files: ListWindow<ProgressFileView>;
   readonly sentBytes: number;
   /** Nothing until the file list is loaded. */
   readonly totalBytes: number | null;
@@ -136,6 +140,25 @@ export interface ProgressPageView {
   readonly remainingTime: string | null;
   /** The auto-finish countdown while it runs. */
   readonly finishCounter: number | null;
+}
+
+/**
+ * Rows of a long list from `start` on, never more than `LIST_WINDOW_ROWS`:
+ * the page sizes the list by `total` and asks for the rows it scrolls to, so
+ * a request of many thousand files never crosses the bridge whole.
+ */
+export interface ListWindow<T> {
+  readonly total: number;
+  readonly start: number;
+  readonly rows: readonly T[];
+}
+
+export const LIST_WINDOW_ROWS = 100;
+
+/** The window of `count` rows that begins at `start`, kept inside the list. */
+export function windowBounds(start: number, count: number): { start: number; end: number } {
+  const first = Math.max(0, Math.min(Math.floor(start), Math.max(0, count - LIST_WINDOW_ROWS)));
+  return { start: first, end: Math.min(count, first + LIST_WINDOW_ROWS) };
 }
 
 export interface ReceiveFileView {
@@ -151,13 +174,14 @@ export interface ReceivePageView {
   readonly sender: DeviceView;
   readonly senderName: string;
   readonly showSenderInfo: boolean;
-  readonly files: readonly ReceiveFileView[];
+  /** How many files the request offers (the options screen lists them). */
+  readonly fileCount: number;
+  /** How many of them are to be taken. */
+  readonly selectedCount: number;
   readonly message: string | null;
   readonly isLink: boolean;
   /** Whether "Open" may hand the link over (web addresses only). */
   readonly canOpen: boolean;
-  /** The chosen name of every file to take, by id. */
-  readonly selection: Readonly<Record<string, string>>;
 }
 
 export interface ReceiveOptionsView {
@@ -168,7 +192,8 @@ export interface ReceiveOptionsView {
     readonly saveToGallery: boolean;
     readonly containsDirectories: boolean;
   } | null;
-  readonly files: readonly ReceiveFileView[];
+  readonly files: ListWindow<ReceiveFileView>;
+  /** The chosen name of each file of the window that is to be taken, by id. */
   readonly selection: Readonly<Record<string, string>>;
   readonly withFileSystem: boolean;
   readonly canReceiveShareIntent: boolean;
@@ -196,7 +221,7 @@ const emptyDevice: DeviceView = {
 };
 
 export const emptyScreensState: ScreensStateView = {
-  sendTab: { sendMode: 'single', selection: [], pickerOptions: [], localIps: [], nearby: [], canReceiveShareIntent: false },
+  sendTab: { sendMode: 'single', selection: { total: 0, start: 0, rows: [] }, selectionBytes: 0, pickerOptions: [], localIps: [], nearby: [], canReceiveShareIntent: false },
   receiveTab: { alias: '', serverRunning: false, serverAlias: null, port: null, localIps: [] },
   routes: {},
 };
@@ -231,6 +256,8 @@ export const screenActionArgs = {
     z.object({ command: z.literal('edit'), index }).strict(),
     z.object({ command: z.literal('remove'), index }).strict(),
     z.object({ command: z.literal('clear') }).strict(),
+    /** The screen scrolled: the rows from this index on. */
+    z.object({ command: z.literal('window'), start: index }).strict(),
   ]),
   sendPage: z.discriminatedUnion('command', [
     /** The cancel or close button: cancels and returns home. */
@@ -248,6 +275,8 @@ export const screenActionArgs = {
     z.object({ command: z.literal('open'), routeId, fileId }).strict(),
     z.object({ command: z.literal('fileError'), routeId, fileId }).strict(),
     z.object({ command: z.literal('openFolder'), routeId }).strict(),
+    /** The page scrolled the rows: the rows from this index on. */
+    z.object({ command: z.literal('window'), routeId, start: index }).strict(),
   ]),
   receivePage: z.discriminatedUnion('command', [
     z.object({ command: z.literal('accept'), routeId }).strict(),
@@ -269,6 +298,8 @@ export const screenActionArgs = {
     z.object({ command: z.literal('reset'), routeId }).strict(),
     z.object({ command: z.literal('rename'), routeId, fileId }).strict(),
     z.object({ command: z.literal('select'), routeId, fileId, selected: z.boolean() }).strict(),
+    /** The page scrolled the file list: the rows from this index on. */
+    z.object({ command: z.literal('window'), routeId, start: index }).strict(),
   ]),
   receiveTab: z.discriminatedUnion('command', [
     z.object({ command: z.literal('link') }).strict(),

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from '../../provider/network/server/testing.js';
-import type { ProgressPageView } from '../../../shared/pages/screensBridge.js';
+import { LIST_WINDOW_ROWS, type ProgressPageView } from '../../../shared/pages/screensBridge.js';
 import { ScreensController } from '../screensController.js';
+import { fileTransferProvider } from '../../provider/progress/fileTransferNotifier.js';
 import { dto, receiveSession, screensFixture, sendSession, type ScreensFixture } from '../testing.js';
 
 let screens: ScreensController | null = null;
@@ -25,7 +26,7 @@ describe('the session a progress screen shows', () => {
     fx.send.put(sendSession('out-1', 'finished', [dto('s1'), dto('s2')]));
     const page = open(fx, 'out-1');
     expect(page.view()).toMatchObject({ incoming: false, status: 'finished' });
-    expect(page.view().files.map((f) => f.id)).toEqual(['s1', 's2']);
+    expect(page.view().files.rows.map((f) => f.id)).toEqual(['s1', 's2']);
     await page.done();
     expect(fx.server.calls).toEqual([]);
     expect(fx.send.calls).toEqual(['closeSession out-1']);
@@ -103,7 +104,7 @@ describe('the auto-finish countdown', () => {
     const page = open(fx, 'out-1');
     for (let i = 0; i < 5; i++) fx.timers.tick(1000);
     expect(page.view().finishCounter).toBe(3);
-    expect(page.view().files[0]).toMatchObject({ status: 'failed', retry: true });
+    expect(page.view().files.rows[0]).toMatchObject({ status: 'failed', retry: true });
 
     const off = screensFixture({ autoFinish: false });
     off.send.put(sendSession('out-2', 'finished', [dto('s1')]));
@@ -131,5 +132,46 @@ describe('totals and speed', () => {
     fx.timers.time += 1000;
     fx.setStatus('a', 'out-1', 'sending', 0.5);
     expect(page.view()).toMatchObject({ speed: 1_000_000, remainingTime: '1s' });
+  });
+
+  it('follows the statuses after the screen opened: files skipped at the accept leave the totals', () => {
+    const fx = screensFixture();
+    fx.server.setSession(receiveSession('in-1', 'waiting', [dto('a', 1000), dto('b', 3000)]));
+    const page = open(fx, 'in-1');
+    expect(page.view()).toMatchObject({ totalBytes: 4000, countedFiles: 2 });
+    fx.setStatus('a', 'in-1', 'queue');
+    fx.setStatus('b', 'in-1', 'skipped');
+    fx.setStatus('a', 'in-1', 'sending', 0.5);
+    expect(page.view()).toMatchObject({ totalBytes: 1000, countedFiles: 1, sentBytes: 500, finishedFiles: 0 });
+    fx.setStatus('a', 'in-1', 'finished', 1);
+    expect(page.view()).toMatchObject({ totalBytes: 1000, countedFiles: 1, sentBytes: 1000, finishedFiles: 1 });
+  });
+});
+
+describe('work per file event', () => {
+  it('reads no file on a write and redoes only the rows that changed when the view is read', async () => {
+    const fx = screensFixture();
+    const files = Array.from({ length: 1000 }, (_, i) => dto(`f${i}`, 4096));
+    fx.send.put(sendSession('out-1', 'sending', files));
+    const page = open(fx, 'out-1');
+    const before = page.view();
+    const transfers = fx.services.ref.notifier(fileTransferProvider);
+    let reads = 0;
+    for (const name of ['getStatus', 'getProgress', 'getStatuses'] as const) {
+      const original = transfers[name].bind(transfers) as (...args: never[]) => never;
+      (transfers as unknown as Record<string, unknown>)[name] = (...args: never[]) => (reads++, original(...args));
+    }
+    for (let i = 0; i < 1000; i++) fx.setStatus('f7', 'out-1', 'sending', i / 1000);
+    expect(reads).toBe(0);
+    const after = page.view();
+    expect(reads).toBe(2);
+    expect(after.files.rows[7]).toMatchObject({ status: 'sending', progress: 0.999 });
+    expect(after.files.rows.filter((row, i) => row !== before.files.rows[i])).toHaveLength(1);
+    expect(after.files).toMatchObject({ total: 1000, start: 0 });
+    expect(after.files.rows).toHaveLength(LIST_WINDOW_ROWS);
+    await screens!.actions().progressPage({ command: 'window', routeId: page.route.id, start: 900 });
+    expect(page.view().files.start).toBe(900);
+    expect(page.view().files.rows[0]!.id).toBe('f900');
+    expect(after.sentBytes).toBe(Math.round(0.999 * 4096));
   });
 });

@@ -3,34 +3,46 @@
 // left. One controller per route, so a reload of the page or a second window
 // shows the same screen and the timers keep their pace while the window is
 // hidden.
-import type { FileDto, FileStatus, SessionStatus } from '@tavrel/isolates';
+//
+// A file's write costs the same however many files the session has: the
+// totals run along with each write, and the view is built only when the
+// mirror reads it, redoing just the rows whose file changed.
+import type { FileDto, SessionStatus } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import type { ProgressPageArguments } from '../../config/navigation/routes.js';
 import { WebShareUpload, type ReceiveSessionState, type SendSessionState } from '../../model/index.js';
 import { sendProvider } from '../../provider/network/send/sendProvider.js';
 import { serverProvider } from '../../provider/network/server/serverService.js';
-import { fileTransferProvider } from '../../provider/progress/fileTransferNotifier.js';
+import { countsFinishedOrSkipped, fileTransferProvider } from '../../provider/progress/fileTransferNotifier.js';
 import { settingsProvider } from '../../provider/settings/settingsProvider.js';
 import { openCancelSessionDialog, openErrorDialog } from '../../widget/services/dialogOpeners.js';
-import type { ProgressFileView, ProgressPageView } from '../../../shared/pages/screensBridge.js';
-import { transferredBytes, transferSpeed } from '../../../shared/pages/progressMath.js';
+import { windowBounds, type ListWindow, type ProgressFileView, type ProgressPageView } from '../../../shared/pages/screensBridge.js';
+import { transferSpeed } from '../../../shared/pages/progressMath.js';
 import { thumbnailProvider, thumbnailView } from '../../widget/services/thumbnailService.js';
 import type { ScreenServices } from '../screenServices.js';
 import { leaveToShareOrRoot } from '../screenNavigation.js';
+import { ProgressTotals } from './progressTotals.js';
 
 const _logger = new Logger('ProgressPage');
 
-/** Stands for a total that is not known yet. */
-const OPEN_TOTAL = Number.MAX_SAFE_INTEGER;
-
-const isDone = (statuses: readonly FileStatus[]) => statuses.every((s) => s === 'finished' || s === 'skipped');
-
 type Shown = { readonly incoming: ReceiveSessionState; readonly outgoing: null } | { readonly incoming: null; readonly outgoing: SendSessionState };
+
+type ReceivedFiles = ReceiveSessionState['files'];
+type PictureSource = Parameters<typeof thumbnailView>[1];
+type SentFiles = SendSessionState['files'];
 
 export class ProgressPageController {
   private files: readonly FileDto[] = [];
-  private countedFileIds = new Set<string>();
-  private totalBytes = OPEN_TOTAL;
+  private readonly fileIndex = new Map<string, number>();
+  /** Nothing until the session's file list is known. */
+  private totals: ProgressTotals | null = null;
+  private rows: ProgressFileView[] | null = null;
+  private rowsIncoming: ReceivedFiles | null = null;
+  private rowsOutgoing: SentFiles | null = null;
+  private stale = true;
+  private windowStart = 0;
+  private lastWindow: ListWindow<ProgressFileView> | null = null;
+  private readonly pictures = new WeakMap<ProgressFileView, { revision: number; row: ProgressFileView }>();
   private lastRemainingTimeUpdate = 0;
   private remainingTime: string | null = null;
   private lastStatus: SessionStatus | null = null;
@@ -39,7 +51,7 @@ export class ProgressPageController {
   private wakelockTimer: { cancel(): void } | null = null;
   private leaving = false;
   private disposed = false;
-  private _view: ProgressPageView;
+  private _view: ProgressPageView | null = null;
 
   constructor(
     readonly routeId: string,
@@ -47,11 +59,13 @@ export class ProgressPageController {
     private readonly services: ScreenServices,
     /** Tells the mirror that the view changed outside a holder's change (a timer). */
     private readonly changed: () => void,
-  ) {
-    this._view = this.build();
-  }
+  ) {}
 
   get view(): ProgressPageView {
+    if (this.stale || this._view === null) {
+      this._view = this.build();
+      this.stale = false;
+    }
     return this._view;
   }
 
@@ -80,8 +94,19 @@ export class ProgressPageController {
     return outgoing ? { incoming: null, outgoing } : null;
   }
 
-  private statuses(): readonly FileStatus[] {
-    return this.ref.notifier(fileTransferProvider).getStatuses(this.sessionId);
+  private isDone(): boolean {
+    return countsFinishedOrSkipped(this.ref.notifier(fileTransferProvider).statusCounts(this.sessionId));
+  }
+
+  /** The file list and its totals, taken once the session is there. */
+  private ensureTotals(shown: Shown | null): ProgressTotals | null {
+    if (this.totals || this.disposed) return this.totals;
+    const session = shown?.incoming ?? shown?.outgoing ?? null;
+    if (!session) return null;
+    this.files = [...session.files.values()].map((file) => file.file);
+    this.files.forEach((file, i) => this.fileIndex.set(file.id, i));
+    this.totals = new ProgressTotals(this.sessionId, this.files, this.ref.notifier(fileTransferProvider));
+    return this.totals;
   }
 
   /** Once per route: wake lock, countdown and the file list. */
@@ -90,7 +115,7 @@ export class ProgressPageController {
     if (wakeLock) {
       wakeLock.enable().catch(() => {});
       this.wakelockTimer = this.services.timers.every(30_000, () => {
-        if (!isDone(this.statuses())) return;
+        if (!this.isDone()) return;
         this.wakelockTimer?.cancel();
         this.wakelockTimer = null;
         wakeLock.disable().catch(() => {});
@@ -99,17 +124,11 @@ export class ProgressPageController {
     if (this.ref.read(settingsProvider).autoFinish) {
       this.finishTimer = this.services.timers.every(1000, () => this.finishTick());
     }
-    const shown = this.shown();
-    const session = shown?.incoming ?? shown?.outgoing ?? null;
-    this.files = session ? [...session.files.values()].map((file) => file.file) : [];
-    const progress = this.ref.notifier(fileTransferProvider);
-    this.countedFileIds = new Set(this.files.filter((f) => progress.getStatus(f.id, this.sessionId) !== 'skipped').map((f) => f.id));
-    this.totalBytes = this.files.filter((f) => this.countedFileIds.has(f.id)).reduce((sum, f) => sum + f.size, 0);
     this.update();
   }
 
   private finishTick(): void {
-    if (!isDone(this.statuses())) return;
+    if (!this.isDone()) return;
     if (this.finishCounter === 1) {
       this.finishTimer?.cancel();
       this.finishTimer = null;
@@ -121,46 +140,126 @@ export class ProgressPageController {
     this.changed();
   }
 
-  /** Recomputes the view after a change of the progress, the server or the send sessions. */
+  /** After a change of the progress, the server or the send sessions: the view is stale, the feedback follows now. */
   update(): void {
     if (this.disposed) return;
-    this._view = this.build();
+    this.stale = true;
     this.feedback();
+  }
+
+  private row(file: FileDto, incoming: ReceiveSessionState | null, outgoing: SendSessionState | null): ProgressFileView {
+    const progress = this.ref.notifier(fileTransferProvider);
+    const status = progress.getStatus(file.id, this.sessionId);
+    const received = incoming?.files.get(file.id) ?? null;
+    const sending = outgoing?.files.get(file.id) ?? null;
+    const path = received ? (status === 'finished' && !received.savedToGallery ? received.path : null) : (sending?.path ?? null);
+    return {
+      id: file.id,
+      name: received?.desiredName ?? file.fileName,
+      size: file.size,
+      fileType: file.fileType,
+      status,
+      progress: progress.getProgress(file.id, this.sessionId),
+      savedToGallery: received?.savedToGallery ?? false,
+      errorMessage: incoming ? (received?.errorMessage ?? null) : (sending?.errorMessage ?? null),
+      openable: incoming !== null && path !== null,
+      retry: outgoing !== null && status === 'failed',
+      thumbnail: null,
+    };
+  }
+
+  /** Where a row's picture comes from: preview bytes sent along, or the file's path. */
+  private pictureSource(file: FileDto, row: ProgressFileView, incoming: ReceiveSessionState | null, outgoing: SendSessionState | null): PictureSource {
+    const received = incoming?.files.get(file.id) ?? null;
+    const sending = outgoing?.files.get(file.id) ?? null;
+    const path = received ? (row.status === 'finished' && !received.savedToGallery ? received.path : null) : (sending?.path ?? null);
+    return { path, fileType: file.fileType, thumbnail: sending?.thumbnail ?? null };
+  }
+
+  /** The rows, redoing only those whose file was written or whose record was replaced. */
+  private buildRows(incoming: ReceiveSessionState | null, outgoing: SendSessionState | null, changed: ReadonlySet<string>): ProgressFileView[] {
+    const incomingFiles = incoming?.files ?? null;
+    const outgoingFiles = outgoing?.files ?? null;
+    const previous = this.rows;
+    const sameSides = previous !== null && (this.rowsIncoming === null) === (incomingFiles === null) && (this.rowsOutgoing === null) === (outgoingFiles === null);
+    let rows: ProgressFileView[];
+    if (!sameSides) {
+      rows = this.files.map((file) => this.row(file, incoming, outgoing));
+    } else {
+      let next: ProgressFileView[] | null = null;
+      const redo = (i: number) => {
+        next ??= [...previous];
+        next[i] = this.row(this.files[i]!, incoming, outgoing);
+      };
+      if (incomingFiles !== this.rowsIncoming || outgoingFiles !== this.rowsOutgoing) {
+        // The session's records were replaced; only those that differ by identity are redone.
+        this.files.forEach((file, i) => {
+          if (incomingFiles?.get(file.id) !== this.rowsIncoming?.get(file.id) || outgoingFiles?.get(file.id) !== this.rowsOutgoing?.get(file.id)) redo(i);
+        });
+      }
+      for (const id of changed) {
+        const i = this.fileIndex.get(id);
+        if (i !== undefined) redo(i);
+      }
+      rows = next ?? previous;
+    }
+    this.rows = rows;
+    this.rowsIncoming = incomingFiles;
+    this.rowsOutgoing = outgoingFiles;
+    return rows;
+  }
+
+  /** The rows in view, each with its picture (made only for rows in view). */
+  private window(rows: ProgressFileView[], incoming: ReceiveSessionState | null, outgoing: SendSessionState | null): ListWindow<ProgressFileView> {
+    const { start, end } = windowBounds(this.windowStart, rows.length);
+    const revision = this.ref.read(thumbnailProvider);
+    const shown: ProgressFileView[] = [];
+    for (let i = start; i < end; i++) shown.push(this.withPicture(rows[i]!, this.files[i]!, incoming, outgoing, revision));
+    const last = this.lastWindow;
+    // The same window while none of its rows changed, so the mirror skips it at once.
+    if (last && last.start === start && last.rows.length === shown.length && last.rows.every((row, i) => row === shown[i])) return last;
+    this.lastWindow = { total: rows.length, start, rows: shown };
+    return this.lastWindow;
+  }
+
+  private withPicture(row: ProgressFileView, file: FileDto, incoming: ReceiveSessionState | null, outgoing: SendSessionState | null, revision: number): ProgressFileView {
+    const known = this.pictures.get(row);
+    // A row without a picture asks again only once more pictures are ready.
+    if (known && (known.row.thumbnail !== null || known.revision === revision)) return known.row;
+    const thumbnail = thumbnailView(this.ref.notifier(thumbnailProvider), this.pictureSource(file, row, incoming, outgoing));
+    const shown = thumbnail ? { ...row, thumbnail } : row;
+    this.pictures.set(row, { revision, row: shown });
+    return shown;
+  }
+
+
+  /** The page scrolled the rows to this index. */
+  showFrom(start: number): void {
+    this.windowStart = start;
+    this.stale = true;
+  }
+
+  /** A row by file id, drawn or not. */
+  private rowOf(fileId: string): ProgressFileView | undefined {
+    void this.view;
+    const i = this.fileIndex.get(fileId);
+    return i === undefined ? undefined : this.rows?.[i];
   }
 
   private build(): ProgressPageView {
     const shown = this.shown();
-    const progress = this.ref.notifier(fileTransferProvider);
-    const sid = this.sessionId;
-    const rows = this.files.map((file) => ({ file, status: progress.getStatus(file.id, sid), progress: progress.getProgress(file.id, sid) }));
-    const sent = transferredBytes(rows.map((r) => ({ size: r.file.size, progress: r.progress })));
+    const totals = this.ensureTotals(shown);
+    const changed = totals?.takeChanged() ?? new Set<string>();
+    const sent = totals?.sentBytes ?? 0;
     const session = shown?.incoming ?? shown?.outgoing ?? null;
     const now = this.services.timers.now();
     const speed = session ? transferSpeed(sent, session.startTime, session.endTime, now) : null;
-    if (speed !== null && now - this.lastRemainingTimeUpdate >= 1000 && this.totalBytes !== OPEN_TOTAL) {
-      this.remainingTime = this.services.remainingTime(speed, Math.max(0, this.totalBytes - sent));
+    if (speed !== null && now - this.lastRemainingTimeUpdate >= 1000 && totals) {
+      this.remainingTime = this.services.remainingTime(speed, Math.max(0, totals.totalBytes - sent));
       this.lastRemainingTimeUpdate = now;
     }
     const incoming = shown?.incoming ?? null;
     const outgoing = this.outgoing();
-    const files: ProgressFileView[] = rows.map(({ file, status, progress: fileProgress }) => {
-      const received = incoming?.files.get(file.id) ?? null;
-      const sending = outgoing?.files.get(file.id) ?? null;
-      const path = received ? (status === 'finished' && !received.savedToGallery ? received.path : null) : (sending?.path ?? null);
-      return {
-        id: file.id,
-        name: received?.desiredName ?? file.fileName,
-        size: file.size,
-        fileType: file.fileType,
-        status,
-        progress: fileProgress,
-        savedToGallery: received?.savedToGallery ?? false,
-        errorMessage: incoming ? (received?.errorMessage ?? null) : (sending?.errorMessage ?? null),
-        openable: incoming !== null && path !== null,
-        retry: outgoing !== null && status === 'failed',
-        thumbnail: thumbnailView(this.ref.notifier(thumbnailProvider), { path, fileType: file.fileType, thumbnail: sending?.thumbnail ?? null }),
-      };
-    });
     return {
       kind: 'progress',
       showAppBar: this.args.showAppBar,
@@ -169,11 +268,11 @@ export class ProgressPageController {
       destination: incoming && this.services.withFileSystem ? incoming.destinationDirectory : null,
       destinationOpenable: !this.services.isIos,
       errorMessage: outgoing?.errorMessage ?? null,
-      files,
+      files: this.window(this.buildRows(incoming, outgoing, changed), incoming, outgoing),
       sentBytes: sent,
-      totalBytes: this.totalBytes === OPEN_TOTAL ? null : this.totalBytes,
-      countedFiles: this.countedFileIds.size,
-      finishedFiles: this.statuses().filter((s) => s === 'finished').length,
+      totalBytes: totals ? totals.totalBytes : null,
+      countedFiles: totals?.countedFiles ?? 0,
+      finishedFiles: totals?.finishedFiles ?? 0,
       speed,
       remainingTime: this.remainingTime,
       finishCounter: this.finishTimer ? this.finishCounter : null,
@@ -181,7 +280,9 @@ export class ProgressPageController {
   }
 
   private feedback(): void {
-    const status = this._view.status;
+    const shown = this.shown();
+    const totals = this.ensureTotals(shown);
+    const status = (shown?.incoming ?? shown?.outgoing)?.status ?? null;
     if (status === null) {
       // The session is gone (closed elsewhere): leave once the current change is through.
       if (!this.leaving) {
@@ -194,7 +295,7 @@ export class ProgressPageController {
     }
     const taskbar = this.services.taskbar;
     if (status === 'sending') {
-      taskbar.setProgressBar(this._view.sentBytes, this._view.totalBytes ?? 0).catch(() => {});
+      taskbar.setProgressBar(totals?.sentBytes ?? 0, totals?.totalBytes ?? 0).catch(() => {});
     } else if (status !== this.lastStatus) {
       this.lastStatus = status;
       taskbar.visualizeStatus(status).catch(() => {});
@@ -250,14 +351,14 @@ export class ProgressPageController {
   }
 
   async open(fileId: string): Promise<void> {
-    const row = this._view.files.find((f) => f.id === fileId);
+    const row = this.rowOf(fileId);
     const received = this.incoming()?.files.get(fileId);
     if (!row?.openable || !received?.path) return;
     await this.services.openFile(received.path, received.file.fileType);
   }
 
   async showFileError(fileId: string): Promise<void> {
-    const message = this._view.files.find((f) => f.id === fileId)?.errorMessage;
+    const message = this.rowOf(fileId)?.errorMessage;
     if (message) await openErrorDialog(this.services.dialogs, message);
   }
 
@@ -273,6 +374,7 @@ export class ProgressPageController {
     this.wakelockTimer?.cancel();
     this.finishTimer = null;
     this.wakelockTimer = null;
+    this.totals?.dispose();
     this.services.taskbar.clearProgressBar().catch(() => {});
     this.services.wakeLock?.disable().catch(() => {});
   }

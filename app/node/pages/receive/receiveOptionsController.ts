@@ -5,11 +5,14 @@ import type { FileDto } from '@tavrel/isolates';
 import { serverProvider } from '../../provider/network/server/serverService.js';
 import { selectedReceivingFilesProvider } from '../../provider/selection/selectedReceivingFilesNotifier.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
-import type { ReceiveOptionsView } from '../../../shared/pages/screensBridge.js';
+import { windowBounds, type ReceiveOptionsView } from '../../../shared/pages/screensBridge.js';
 import type { ScreenServices } from '../screenServices.js';
-import { receiveFileViews, selectionRecord } from './receivePageController.js';
+import { receiveFileView } from './receivePageController.js';
 
 export class ReceiveOptionsController {
+  private start = 0;
+  private last: { key: readonly unknown[]; view: ReceiveOptionsView } | null = null;
+
   constructor(
     readonly routeId: string,
     /** The offered files of the request screen below. */
@@ -17,19 +20,38 @@ export class ReceiveOptionsController {
     private readonly services: ScreenServices,
   ) {}
 
+  /** The files from the page's scroll position on, with their chosen names; the same view while nothing changed. */
   view(): ReceiveOptionsView {
     const { ref } = this.services;
     const session = ref.read(serverProvider)?.session ?? null;
-    return {
+    const files = this.files();
+    const selection = ref.read(selectedReceivingFilesProvider);
+    const key = [session, files, selection, this.start];
+    if (this.last && this.last.key.every((part, i) => part === key[i])) return this.last.view;
+    const { start, end } = windowBounds(this.start, files.length);
+    const rows = files.slice(start, end);
+    const chosen: Record<string, string> = {};
+    for (const file of rows) {
+      const name = selection.get(file.id);
+      if (name !== undefined) Object.defineProperty(chosen, file.id, { value: name, enumerable: true, writable: true, configurable: true });
+    }
+    const view: ReceiveOptionsView = {
       kind: 'receiveOptions',
       session: session
         ? { destinationDirectory: session.destinationDirectory, saveToGallery: session.saveToGallery, containsDirectories: session.containsDirectories }
         : null,
-      files: receiveFileViews(this.files()),
-      selection: selectionRecord(ref.read(selectedReceivingFilesProvider)),
+      files: { total: files.length, start, rows: rows.map(receiveFileView) },
+      selection: chosen,
       withFileSystem: this.services.withFileSystem,
       canReceiveShareIntent: this.services.canReceiveShareIntent,
     };
+    this.last = { key, view };
+    return view;
+  }
+
+  /** The page scrolled its list to this row. */
+  showFrom(start: number): void {
+    this.start = start;
   }
 
   async chooseDestination(): Promise<void> {

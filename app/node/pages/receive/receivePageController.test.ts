@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ReceivePageVm } from '../../provider/network/server/receivePageVm.js';
 import { selectedReceivingFilesProvider } from '../../provider/selection/selectedReceivingFilesNotifier.js';
 import { settle } from '../../provider/network/server/testing.js';
-import type { ReceivePageView } from '../../../shared/pages/screensBridge.js';
+import { LIST_WINDOW_ROWS, type ReceiveOptionsView, type ReceivePageView } from '../../../shared/pages/screensBridge.js';
 import { ScreensController } from '../screensController.js';
 import { device, dto, Held, screensFixture, type ScreensFixture } from '../testing.js';
 
@@ -67,7 +67,7 @@ describe('a file request', () => {
     fx.container.notifier(selectedReceivingFilesProvider).setFiles(files);
     await page.call('accept');
     expect(page.calls).toEqual(['accept']);
-    expect(page.view().selection).toEqual({ a: 'a.bin', b: 'b.bin' });
+    expect(page.view()).toMatchObject({ fileCount: 2, selectedCount: 2 });
     fx.navigator.pop();
     await settle();
     expect(page.calls).toEqual(['accept', 'decline']);
@@ -79,5 +79,33 @@ describe('a file request', () => {
     await page.call('close');
     expect(page.calls[0]).toBe('close');
     expect(fx.navigator.routes.map((r) => r.name)).toEqual(['HomePage']);
+  });
+});
+
+describe('a request of many files', () => {
+  it('mirrors a count on the request screen and a window of rows on the options screen', async () => {
+    const fx = screensFixture();
+    const files = Array.from({ length: 60_000 }, (_, i) => dto(`f${i}`, 4096, `file-${i}.txt`));
+    fx.container.notifier(selectedReceivingFilesProvider).setFiles(files);
+    const page = request(fx, { files });
+    expect(page.view()).toMatchObject({ fileCount: 60_000, selectedCount: 60_000 });
+    void fx.navigator.push('ReceiveOptionsPage', { receiveRouteId: page.route.id });
+    const optionsId = fx.navigator.top!.id;
+    const options = () => screens!.read().routes[optionsId] as ReceiveOptionsView;
+    expect(options().files).toMatchObject({ total: 60_000, start: 0 });
+    expect(options().files.rows).toHaveLength(LIST_WINDOW_ROWS);
+    expect(Object.keys(options().selection)).toHaveLength(LIST_WINDOW_ROWS);
+    expect(JSON.stringify(screens!.read()).length).toBeLessThan(64 * 1024);
+
+    const act = screens!.actions().receiveOptions;
+    await act({ command: 'window', routeId: optionsId, start: 30_000 });
+    expect(options().files.rows[0]).toMatchObject({ id: 'f30000', fileName: 'file-30000.txt' });
+    await act({ command: 'select', routeId: optionsId, fileId: 'f30001', selected: false });
+    expect(options().selection['f30001']).toBeUndefined();
+    expect(page.view().selectedCount).toBe(59_999);
+    // Past the end, the window stays full and inside the list.
+    await act({ command: 'window', routeId: optionsId, start: 999_999 });
+    expect(options().files.start).toBe(60_000 - LIST_WINDOW_ROWS);
+    expect(options().files.rows.at(-1)!.id).toBe('f59999');
   });
 });

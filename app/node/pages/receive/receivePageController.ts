@@ -17,12 +17,8 @@ import { openVerifyPage } from '../verify/openVerifyPage.js';
 
 const _logger = new Logger('ReceivePage');
 
-export function receiveFileViews(files: readonly FileDto[]): ReceiveFileView[] {
-  return files.map((f) => ({ id: f.id, fileName: f.fileName, size: f.size, fileType: f.fileType }));
-}
-
-export function selectionRecord(selection: ReadonlyMap<string, string>): Record<string, string> {
-  return Object.fromEntries(selection);
+export function receiveFileView(f: FileDto): ReceiveFileView {
+  return { id: f.id, fileName: f.fileName, size: f.size, fileType: f.fileType };
 }
 
 /** Arguments of the receive options screen: the request screen whose view model it edits. */
@@ -81,11 +77,11 @@ export class ReceivePageController {
       sender: toDeviceView(vm.sender),
       senderName: favorite?.alias ?? vm.sender.alias,
       showSenderInfo: vm.showSenderInfo,
-      files: receiveFileViews(vm.files),
+      fileCount: vm.files.length,
+      selectedCount: this.services.ref.read(selectedReceivingFilesProvider).size,
       message: vm.message,
       isLink: isLinkMessage(vm.message),
       canOpen: openableLink(vm.message) !== null,
-      selection: selectionRecord(this.services.ref.read(selectedReceivingFilesProvider)),
     };
   }
 

@@ -1,5 +1,7 @@
 // The UI side of one outgoing-request screen: the session it shows, the
-// devices it keeps drawing after a cancel, and how it is left.
+// devices it keeps drawing after a cancel, and how it is left. The checksum
+// progress is a running sum and the view is built when the mirror reads it,
+// so a hashed file costs the same however many files the session has.
 import type { Device, SessionStatus } from '@tavrel/isolates';
 import type { SendPageArguments } from '../../provider/network/send/sendRoutes.js';
 import type { SendSessionState } from '../../model/index.js';
@@ -9,8 +11,9 @@ import { sendProvider } from '../../provider/network/send/sendProvider.js';
 import { fileTransferProvider } from '../../provider/progress/fileTransferNotifier.js';
 import { openErrorDialog } from '../../widget/services/dialogOpeners.js';
 import { toDeviceView } from '../../widget/services/deviceView.js';
-import { hashProgress } from '../../../shared/pages/progressMath.js';
 import type { SendPageView } from '../../../shared/pages/screensBridge.js';
+import { hashProgress } from '../../../shared/pages/progressMath.js';
+import { ProgressTotals } from '../progress/progressTotals.js';
 import { popToRoot } from '../screenNavigation.js';
 import type { ScreenServices } from '../screenServices.js';
 import { openVerifyPage } from '../verify/openVerifyPage.js';
@@ -20,19 +23,39 @@ export class SendPageController {
   private rememberedTarget: Device | null = null;
   private lastStatus: SessionStatus | null | undefined = undefined;
   private disposed = false;
-  private _view: SendPageView;
+  private _view: SendPageView | null = null;
+  private stale = true;
+  private totals: { files: SendSessionState['files']; sums: ProgressTotals; bytes: number } | null = null;
 
   constructor(
     readonly routeId: string,
     readonly args: SendPageArguments,
     private readonly services: ScreenServices,
   ) {
-    this._view = this.build();
     this.update();
   }
 
   get view(): SendPageView {
+    if (this.stale || this._view === null) {
+      this._view = this.build();
+      this.stale = false;
+    }
     return this._view;
+  }
+
+  private hashShare(session: SendSessionState | null): number {
+    if (!session) return 0;
+    if (this.totals?.files !== session.files) {
+      this.totals?.sums.dispose();
+      const files = [...session.files.values()].map((f) => ({ id: f.file.id, size: f.file.size }));
+      this.totals = {
+        files: session.files,
+        sums: new ProgressTotals(this.args.sessionId, files, this.services.ref.notifier(fileTransferProvider)),
+        bytes: files.reduce((sum, f) => sum + f.size, 0),
+      };
+    }
+    const { sums, bytes } = this.totals;
+    return hashProgress(sums.sentBytes, bytes, session.hashedFileCount, sums.fileCount);
   }
 
   private session(): SendSessionState | null {
@@ -41,8 +64,8 @@ export class SendPageController {
 
   update(): void {
     if (this.disposed) return;
-    this._view = this.build();
-    const status = this._view.status;
+    this.stale = true;
+    const status = this.session()?.status ?? null;
     if (status !== this.lastStatus) {
       this.lastStatus = status;
       if (status !== null) this.services.taskbar.visualizeStatus(status).catch(() => {});
@@ -55,8 +78,6 @@ export class SendPageController {
     const target = session?.target ?? this.rememberedTarget;
     const own = this.rememberedOwn ?? ref.read(deviceFullInfoProvider);
     const favorite = target ? ref.read(favoritesProvider).find((f) => f.fingerprint === target.fingerprint) : undefined;
-    const files = session ? [...session.files.values()] : [];
-    const progress = ref.notifier(fileTransferProvider);
     return {
       kind: 'send',
       showAppBar: this.args.showAppBar,
@@ -65,11 +86,8 @@ export class SendPageController {
       targetFavoriteAlias: favorite?.alias ?? null,
       status: session?.status ?? null,
       hashedFileCount: session?.hashedFileCount ?? 0,
-      fileCount: files.length,
-      hashProgress: hashProgress(
-        files.map((f) => ({ size: f.file.size, progress: progress.getProgress(f.file.id, this.args.sessionId) })),
-        session?.hashedFileCount ?? 0,
-      ),
+      fileCount: session?.files.size ?? 0,
+      hashProgress: this.hashShare(session),
       errorMessage: session?.errorMessage ?? null,
     };
   }
@@ -97,18 +115,20 @@ export class SendPageController {
   }
 
   async verify(): Promise<void> {
-    const target = this._view.target;
+    const target = this.view.target;
     if (!target?.https) return;
     await openVerifyPage(this.services, target.fingerprint);
   }
 
   async errorDetails(): Promise<void> {
-    if (this._view.errorMessage) await openErrorDialog(this.services.dialogs, this._view.errorMessage);
+    const message = this.view.errorMessage;
+    if (message) await openErrorDialog(this.services.dialogs, message);
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.totals?.sums.dispose();
     this.services.taskbar.clearProgressBar().catch(() => {});
   }
 }

@@ -15,8 +15,26 @@ export class FileTransfer {
   }
 }
 
+export type StatusCounts = Readonly<Record<FileStatus, number>>;
+
+/** A file's status and progress before and after one write (queue and 0 where there was none). */
+export type FileTransferListener = (sessionId: string, fileId: string, before: FileTransfer, after: FileTransfer) => void;
+
+const NONE = new FileTransfer('queue', 0);
+
+function emptyCounts(): Record<FileStatus, number> {
+  return { queue: 0, skipped: 0, sending: 0, failed: 0, finished: 0 };
+}
+
+interface SessionFiles {
+  readonly files: Map<string, FileTransfer>;
+  /** How many files have each status, kept with every write. */
+  readonly counts: Record<FileStatus, number>;
+}
+
 export class FileTransferNotifier extends Notifier<number> {
-  private readonly _sessions = new Map<string, Map<string, FileTransfer>>();
+  private readonly _sessions = new Map<string, SessionFiles>();
+  private readonly _fileListeners = new Set<FileTransferListener>();
 
   protected init(): number {
     return 0;
@@ -26,50 +44,96 @@ export class FileTransferNotifier extends Notifier<number> {
     this.setState(this.state + 1);
   }
 
-  private _file(fileId: string, sessionId: string, status: FileStatus): FileTransfer {
+  /**
+   * Hears of every file's change as it is written, so running totals can
+   * follow one file at a time; a removed session's files come back to queue and 0.
+   */
+  onFileChange(listener: FileTransferListener): () => void {
+    this._fileListeners.add(listener);
+    return () => this._fileListeners.delete(listener);
+  }
+
+  private _write(fileId: string, sessionId: string, status: FileStatus | null, progress: number | null): void {
     let session = this._sessions.get(sessionId);
-    if (!session) this._sessions.set(sessionId, (session = new Map()));
-    let file = session.get(fileId);
-    if (!file) session.set(fileId, (file = new FileTransfer(status, 0)));
-    return file;
+    if (!session) this._sessions.set(sessionId, (session = { files: new Map(), counts: emptyCounts() }));
+    let file = session.files.get(fileId);
+    const before = file ? new FileTransfer(file.status, file.progress) : NONE;
+    if (!file) {
+      session.files.set(fileId, (file = new FileTransfer(status ?? 'queue', 0)));
+      session.counts[file.status]++;
+    }
+    if (status !== null && status !== file.status) {
+      session.counts[file.status]--;
+      session.counts[status]++;
+      file.status = status;
+    }
+    if (progress !== null) file.progress = progress;
+    if (this._fileListeners.size === 0) return;
+    const after = new FileTransfer(file.status, file.progress);
+    for (const listener of [...this._fileListeners]) listener(sessionId, fileId, before, after);
   }
 
   setStatus(fileId: string, sessionId: string, status: FileStatus): void {
-    this._file(fileId, sessionId, status).status = status;
+    this._write(fileId, sessionId, status, null);
     this._changed();
   }
 
   setStatuses(sessionId: string, statuses: ReadonlyMap<string, FileStatus>): void {
-    for (const [fileId, status] of statuses) this._file(fileId, sessionId, status).status = status;
+    for (const [fileId, status] of statuses) this._write(fileId, sessionId, status, null);
     this._changed();
   }
 
   setProgress(fileId: string, sessionId: string, progress: number): void {
-    this._file(fileId, sessionId, 'queue').progress = progress;
+    this._write(fileId, sessionId, null, progress);
     this._changed();
   }
 
   getStatus(fileId: string, sessionId: string): FileStatus {
-    return this._sessions.get(sessionId)?.get(fileId)?.status ?? 'queue';
+    return this._sessions.get(sessionId)?.files.get(fileId)?.status ?? 'queue';
   }
 
   getStatuses(sessionId: string): FileStatus[] {
-    return [...(this._sessions.get(sessionId)?.values() ?? [])].map((file) => file.status);
+    return [...(this._sessions.get(sessionId)?.files.values() ?? [])].map((file) => file.status);
+  }
+
+  /** How many of the session's files have each status, without looking at each. */
+  statusCounts(sessionId: string): StatusCounts {
+    return { ...(this._sessions.get(sessionId)?.counts ?? emptyCounts()) };
   }
 
   getProgress(fileId: string, sessionId: string): number {
-    return this._sessions.get(sessionId)?.get(fileId)?.progress ?? 0;
+    return this._sessions.get(sessionId)?.files.get(fileId)?.progress ?? 0;
+  }
+
+  private _forget(sessionId: string): void {
+    const session = this._sessions.get(sessionId);
+    if (!session) return;
+    this._sessions.delete(sessionId);
+    if (this._fileListeners.size === 0) return;
+    for (const [fileId, file] of session.files) {
+      for (const listener of [...this._fileListeners]) listener(sessionId, fileId, file, NONE);
+    }
   }
 
   removeSession(sessionId: string): void {
-    this._sessions.delete(sessionId);
+    this._forget(sessionId);
     this._changed();
   }
 
   removeAllSessions(): void {
-    this._sessions.clear();
+    for (const sessionId of [...this._sessions.keys()]) this._forget(sessionId);
     this._changed();
   }
+}
+
+/** Every status is finished, failed or skipped (true for none), from the counts. */
+export function countsFinishedOrError(counts: StatusCounts): boolean {
+  return counts.queue === 0 && counts.sending === 0;
+}
+
+/** Every status is finished or skipped (true for none), from the counts. */
+export function countsFinishedOrSkipped(counts: StatusCounts): boolean {
+  return counts.queue === 0 && counts.sending === 0 && counts.failed === 0;
 }
 
 export const fileTransferProvider = new NotifierProvider<FileTransferNotifier>(() => new FileTransferNotifier(), {

@@ -3,7 +3,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, ButtonBase, Collapse, Dialog, IconButton, Typography } from '@mui/material';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import { errorSummary, hasDetails } from '../../../shared/pages/errorSummary.js';
 import { fileStatusColor, fileStatusLabel, progressLabel } from '../../../shared/pages/progressMath.js';
@@ -15,6 +15,7 @@ import { PexoraCard } from '../../widget/components/PexoraCard.js';
 import { CustomProgressBar } from '../../widget/components/smallControls.js';
 import { SmartFileThumbnail } from '../../widget/components/SmartFileThumbnail.js';
 import { ErrorDialogView } from '../../widget/dialogs/notices.js';
+import { VirtualList } from '../../widget/components/VirtualList.js';
 import { ScreenFrame } from '../screens/ScreenFrame.js';
 import { useEscape, useRouteView, useScreenCall } from '../screens/useScreens.js';
 
@@ -27,7 +28,9 @@ export function ProgressPage({ route }: RouteViewProps) {
   const call = useScreenCall();
   const [advanced, setAdvanced] = useState(false);
   const [sessionError, setSessionError] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
   const back = useCallback(() => call('progressPage', { command: 'back', routeId: route.id }), [call, route.id]);
+  const onWindow = useCallback((start: number) => call('progressPage', { command: 'window', routeId: route.id, start }), [call, route.id]);
   useEscape(route.id, back);
   if (!view || view.status === null) return <ScreenFrame testId="progress-page" showAppBar={false} onBack={back}>{null}</ScreenFrame>;
   const title = view.incoming ? t.progressPage.titleReceiving : t.progressPage.titleSending;
@@ -35,7 +38,7 @@ export function ProgressPage({ route }: RouteViewProps) {
   const file = (command: 'retry' | 'open' | 'fileError', fileId: string) => call('progressPage', { command, routeId: route.id, fileId });
   return (
     <ScreenFrame testId="progress-page" title={title} showAppBar={view.showAppBar} onBack={back}>
-      <Box data-testid="progress-status" data-status={view.status} sx={{ height: '100%', overflowY: 'auto', p: `20px 30px ${advanced ? 400 : 300}px 15px` }}>
+      <Box ref={scroller} data-testid="progress-status" data-status={view.status} sx={{ height: '100%', overflowY: 'auto', p: `20px 30px ${advanced ? 400 : 300}px 15px` }}>
         {!view.showAppBar && (
           <Box sx={{ mb: '10px' }}>
             <Typography variant="h5">{title}</Typography>
@@ -74,9 +77,16 @@ export function ProgressPage({ route }: RouteViewProps) {
             )}
           </Box>
         )}
-        {view.files.map((row) => (
-          <FileRow key={row.id} row={row} onOpen={() => file('open', row.id)} onError={() => file('fileError', row.id)} onRetry={() => file('retry', row.id)} />
-        ))}
+        <VirtualList
+          scrollRef={scroller}
+          total={view.files.total}
+          start={view.files.start}
+          rows={view.files.rows}
+          onWindow={onWindow}
+          estimateSize={58}
+          rowKey={(row) => row.id}
+          renderRow={(row) => <FileRow row={row} onOpen={() => file('open', row.id)} onError={() => file('fileError', row.id)} onRetry={() => file('retry', row.id)} />}
+        />
       </Box>
       <Box sx={{ position: 'absolute', left: 10, right: 10, bottom: 10 }}>
         <PexoraCard padding="12px 16px 8px 16px">
@@ -89,7 +99,7 @@ export function ProgressPage({ route }: RouteViewProps) {
           </Box>
           <Collapse in={advanced} timeout={200}>
             <Box sx={{ pt: '10px', pb: '5px' }}>
-              <Typography>{t.progressPage.total.count({ finished: view.finishedFiles, total: view.countedFiles })}</Typography>
+              <Typography data-testid="progress-count">{t.progressPage.total.count({ finished: view.finishedFiles, total: view.countedFiles })}</Typography>
               <Typography>
                 {t.progressPage.total.size({ finished: readableFileSize(view.sentBytes), total: view.totalBytes === null ? '-' : readableFileSize(view.totalBytes) })}
               </Typography>
@@ -152,7 +162,7 @@ function FileRow({ row, onOpen, onError, onRetry }: { row: ProgressFileView; onO
     </Box>
   );
   return (
-    <Box data-testid="progress-file" data-name={row.name} sx={{ mb: '10px' }}>
+    <Box data-testid="progress-file" data-name={row.name} sx={{ pb: '10px' }}>
       {row.openable ? (
         <ButtonBase disableRipple sx={{ width: '100%' }} onClick={onOpen}>
           {content}

@@ -8,12 +8,14 @@ import MovieIcon from '@mui/icons-material/Movie';
 import SubjectIcon from '@mui/icons-material/Subject';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Checkbox, IconButton, MenuItem, Select, Tooltip, Typography } from '@mui/material';
+import { useCallback, useRef } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import { fileStateWord, readableFileSize } from '../../../shared/pages/screenTexts.js';
 import type { FileTypeName } from '../../../shared/pages/screensBridge.js';
 import { mirroredInRtl } from '../../config/theme/direction.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
+import { VirtualList } from '../../widget/components/VirtualList.js';
 import { ScreenFrame } from '../screens/ScreenFrame.js';
 import { useRouteView, useScreenCall } from '../screens/useScreens.js';
 
@@ -30,12 +32,14 @@ const FILE_ICONS: Record<FileTypeName, typeof ImageIcon> = {
 export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
   const view = useRouteView(route.id, 'receiveOptions');
   const call = useScreenCall();
+  const scroller = useRef<HTMLDivElement>(null);
+  const onWindow = useCallback((start: number) => call('receiveOptions', { command: 'window', routeId: route.id, start }), [call, route.id]);
   if (!view?.session) return <ScreenFrame testId="receive-options-page" showAppBar onBack={pop}>{null}</ScreenFrame>;
   const { session } = view;
   const options = (args: Parameters<typeof call<'receiveOptions'>>[1]) => call('receiveOptions', args);
   return (
     <ScreenFrame testId="receive-options-page" title={t.receiveOptionsPage.title} showAppBar onBack={pop}>
-      <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      <Box ref={scroller} sx={{ height: '100%', overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 600, mx: 'auto', p: '15px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
           <PexoraCard>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -79,35 +83,47 @@ export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
               </IconButton>
             </Tooltip>
           </Box>
-          {view.files.map((file) => {
-            const word = fileStateWord(file.id, file.fileName, view.selection);
-            const selected = word !== 'skipped';
-            const Icon = FILE_ICONS[file.fileType];
-            const color = word === 'renamed' ? 'orange' : word === 'skipped' ? 'grey.500' : 'secondary.main';
-            return (
-              <PexoraCard key={file.id} testId="options-file">
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }} data-name={file.fileName}>
-                  <Icon color="primary" sx={{ fontSize: 40 }} />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography noWrap data-testid="options-file-name" sx={{ fontSize: 15, fontWeight: 600 }}>
-                      {view.selection[file.id] ?? file.fileName}
-                    </Typography>
-                    <Typography sx={{ fontSize: 12 }}>
-                      <Box component="span" data-testid="options-file-state" sx={{ color }}>
-                        {t.general[word]}
+          <VirtualList
+            scrollRef={scroller}
+            total={view.files.total}
+            start={view.files.start}
+            rows={view.files.rows}
+            estimateSize={82}
+            rowKey={(file) => file.id}
+            onWindow={onWindow}
+            testId="options-files"
+            renderRow={(file) => {
+              const word = fileStateWord(file.id, file.fileName, view.selection);
+              const selected = word !== 'skipped';
+              const Icon = FILE_ICONS[file.fileType];
+              const color = word === 'renamed' ? 'orange' : word === 'skipped' ? 'grey.500' : 'secondary.main';
+              return (
+                <Box sx={{ pb: '10px' }}>
+                  <PexoraCard testId="options-file">
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }} data-name={file.fileName}>
+                      <Icon color="primary" sx={{ fontSize: 40 }} />
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography noWrap data-testid="options-file-name" sx={{ fontSize: 15, fontWeight: 600 }}>
+                          {view.selection[file.id] ?? file.fileName}
+                        </Typography>
+                        <Typography sx={{ fontSize: 12 }}>
+                          <Box component="span" data-testid="options-file-state" sx={{ color }}>
+                            {t.general[word]}
+                          </Box>
+                          {' - '}
+                          {readableFileSize(file.size)}
+                        </Typography>
                       </Box>
-                      {' - '}
-                      {readableFileSize(file.size)}
-                    </Typography>
-                  </Box>
-                  <IconButton data-testid="options-rename" disabled={!selected} onClick={() => options({ command: 'rename', routeId: route.id, fileId: file.id })}>
-                    <EditIcon />
-                  </IconButton>
-                  <Checkbox data-testid="options-select" checked={selected} onChange={(e) => options({ command: 'select', routeId: route.id, fileId: file.id, selected: e.target.checked })} />
+                      <IconButton data-testid="options-rename" disabled={!selected} onClick={() => options({ command: 'rename', routeId: route.id, fileId: file.id })}>
+                        <EditIcon />
+                      </IconButton>
+                      <Checkbox data-testid="options-select" checked={selected} onChange={(e) => options({ command: 'select', routeId: route.id, fileId: file.id, selected: e.target.checked })} />
+                    </Box>
+                  </PexoraCard>
                 </Box>
-              </PexoraCard>
-            );
-          })}
+              );
+            }}
+          />
         </Box>
       </Box>
     </ScreenFrame>

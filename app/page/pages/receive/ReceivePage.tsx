@@ -58,7 +58,7 @@ export function ReceivePage({ route }: RouteViewProps) {
     }
     receive('copied');
   };
-  const title = view.message === null ? t.receivePage.subTitle({ n: view.files.length }) : view.isLink ? t.receivePage.subTitleLink : t.receivePage.subTitleMessage;
+  const title = view.message === null ? t.receivePage.subTitle({ n: view.fileCount }) : view.isLink ? t.receivePage.subTitleLink : t.receivePage.subTitleMessage;
   return (
     <Box data-testid="receive-page" sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ maxWidth: 600, mx: 'auto', px: '20px', py: compact ? '20px' : '30px', minHeight: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
@@ -153,7 +153,7 @@ function Actions({ view, onCommand }: { view: ReceivePageView; desktop: boolean;
       >
         {t.general.decline}
       </Button>
-      <Button variant="contained" data-testid="receive-accept" disabled={Object.keys(view.selection).length === 0} startIcon={<CheckCircleIcon />} onClick={() => onCommand('accept')}>
+      <Button variant="contained" data-testid="receive-accept" disabled={view.selectedCount === 0} startIcon={<CheckCircleIcon />} onClick={() => onCommand('accept')}>
         {t.general.accept}
       </Button>
     </Box>

@@ -51,12 +51,11 @@ export function SendTab() {
   const call = useScreenCall();
   const send = (args: Parameters<typeof call<'sendTab'>>[1]) => call('sendTab', args);
   const homeRouteId = useRoutes()[0]?.id;
-  const total = view.selection.reduce((sum, entry) => sum + entry.size, 0);
   return (
     <Box data-testid="tab-body-send" sx={{ height: '100%' }}>
       <ResponsiveListView maxWidth={600} padding="0" desktopPadding="30px 10px">
         <Box sx={{ height: 20 }} />
-        {view.selection.length === 0 ? (
+        {view.selection.total === 0 ? (
           <>
             <Typography variant="h6" sx={{ px: '15px' }}>
               {t.sendTab.selection.title}
@@ -81,11 +80,11 @@ export function SendTab() {
                 </CustomIconButton>
                 <Box sx={{ width: 5 }} />
               </Box>
-              <Typography data-testid="selection-count">{t.sendTab.selection.files({ files: view.selection.length })}</Typography>
-              <Typography>{t.sendTab.selection.size({ size: readableFileSize(total) })}</Typography>
+              <Typography data-testid="selection-count">{t.sendTab.selection.files({ files: view.selection.total })}</Typography>
+              <Typography>{t.sendTab.selection.size({ size: readableFileSize(view.selectionBytes) })}</Typography>
               <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', height: 50, my: '10px' }}>
-                {view.selection.map((entry, i) => (
-                  <SmartFileThumbnail key={i} fileType={entry.fileType} picture={entry.thumbnail?.src} fromMemory={entry.thumbnail?.fromMemory} />
+                {view.selection.rows.map((entry, i) => (
+                  <SmartFileThumbnail key={view.selection.start + i} fileType={entry.fileType} picture={entry.thumbnail?.src} fromMemory={entry.thumbnail?.fromMemory} />
                 ))}
               </Box>
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '15px' }}>

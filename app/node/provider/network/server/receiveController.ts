@@ -13,7 +13,6 @@ import {
   IsolateHttpServerPrepareUploadDecisionAction,
   NotifierProvider,
   TransferNotification,
-  isFinishedOrError,
   parentIsolateProvider,
   toModel,
   workerPlatform,
@@ -51,7 +50,7 @@ import { deviceInfoProvider } from '../../device/deviceInfoProvider.js';
 import { favoritesProvider } from '../../favorites/favoritesService.js';
 import { AddHistoryEntryAction, receiveHistoryProvider } from '../../history/receiveHistoryService.js';
 import { discoveryLoggerProvider } from '../../logging/discoveryLogger.js';
-import { fileTransferProvider } from '../../progress/fileTransferNotifier.js';
+import { countsFinishedOrError, fileTransferProvider } from '../../progress/fileTransferNotifier.js';
 import { httpProvider } from '../../security/httpProvider.js';
 import { securityProvider } from '../../security/securityProvider.js';
 import { LoadSelectionFromArgsAction } from '../../selection/loadSelectionFromArgsAction.js';
@@ -393,11 +392,11 @@ export class ReceiveController {
     if (!current || current.sessionId !== sessionId) return;
     this._updateNotification(current);
     if (current.status !== 'sending' && current.status !== 'finishedWithErrors') return;
-    const statuses = this._files.getStatuses(sessionId);
-    if (!isFinishedOrError(statuses)) return;
+    const counts = this._files.statusCounts(sessionId);
+    if (!countsFinishedOrError(counts)) return;
 
     TransferNotification.stop(sessionId);
-    const failed = statuses.includes('failed');
+    const failed = counts.failed > 0;
     this._updateSession((s) => s.copyWith({ status: failed ? 'finishedWithErrors' : 'finished', endTime: Date.now() }));
     const settings = this.ref.read(settingsProvider);
     const autoClose =

@@ -1,6 +1,6 @@
 // The incoming-request screen's view model, one holder per shown request.
 import { Device, Notifier, NotifierProvider, type FileDto, type SessionStatus } from '@tavrel/isolates';
-import type { ServerState } from '../../../model/index.js';
+import type { ReceiveSessionState, ServerState } from '../../../model/index.js';
 
 export interface ReceivePageVmFields {
   readonly status: SessionStatus | null;
@@ -82,13 +82,24 @@ export class ReceivePageVmHolder extends Notifier<ReceivePageVm> {
     return this._build(this.ref.read(this.serverProvider));
   }
 
+  private _files: { sessionId: string | null; files: readonly FileDto[] } = { sessionId: null, files: [] };
+
+  /** A session's offered files never change, so the list is made once per session, not once per file event. */
+  private _offered(session: ReceiveSessionState | null): readonly FileDto[] {
+    if (!session) return [];
+    if (this._files.sessionId !== session.sessionId || this._files.files.length !== session.files.size) {
+      this._files = { sessionId: session.sessionId, files: [...session.files.values()].map((file) => file.file) };
+    }
+    return this._files.files;
+  }
+
   private _build(state: ServerState | null): ReceivePageVm {
     const session = state?.session ?? null;
     return new ReceivePageVm({
       status: session?.status ?? null,
       sender: session?.sender ?? blankSender,
       showSenderInfo: true,
-      files: session ? [...session.files.values()].map((file) => file.file) : [],
+      files: this._offered(session),
       message: this.message,
       ...this.callbacks,
     });

@@ -1,0 +1,85 @@
+// Running sums of one session's files, kept up to date one file write at a
+// time: the bytes sent, which files and bytes count (a skipped file does not),
+// how many are finished, and which rows changed since they were last drawn.
+import type { FileStatus } from '@tavrel/isolates';
+import type { FileTransfer, FileTransferNotifier } from '../../provider/progress/fileTransferNotifier.js';
+import { sentShare } from '../../../shared/pages/progressMath.js';
+
+export interface TotalsFile {
+  readonly id: string;
+  readonly size: number;
+}
+
+export class ProgressTotals {
+  private readonly sizes = new Map<string, number>();
+  private readonly stop: () => void;
+  private sent = 0;
+  private countedBytes = 0;
+  private counted = 0;
+  private finished = 0;
+  /** Files written since the last `takeChanged`. */
+  private changed = new Set<string>();
+
+  constructor(
+    readonly sessionId: string,
+    files: Iterable<TotalsFile>,
+    transfers: FileTransferNotifier,
+  ) {
+    for (const file of files) {
+      this.sizes.set(file.id, file.size);
+      this.add(transfers.getStatus(file.id, sessionId), transfers.getProgress(file.id, sessionId), file.size, 1);
+    }
+    this.stop = transfers.onFileChange((sid, fileId, before, after) => this.onChange(sid, fileId, before, after));
+  }
+
+  private onChange(sessionId: string, fileId: string, before: FileTransfer, after: FileTransfer): void {
+    if (sessionId !== this.sessionId) return;
+    const size = this.sizes.get(fileId);
+    if (size === undefined) return;
+    this.add(before.status, before.progress, size, -1);
+    this.add(after.status, after.progress, size, 1);
+    this.changed.add(fileId);
+  }
+
+  private add(status: FileStatus, progress: number, size: number, sign: 1 | -1): void {
+    this.sent += sign * sentShare(progress, size);
+    if (status !== 'skipped') {
+      this.counted += sign;
+      this.countedBytes += sign * size;
+    }
+    if (status === 'finished') this.finished += sign;
+  }
+
+  get fileCount(): number {
+    return this.sizes.size;
+  }
+
+  get sentBytes(): number {
+    return this.sent;
+  }
+
+  /** The bytes of the files that are not skipped. */
+  get totalBytes(): number {
+    return this.countedBytes;
+  }
+
+  /** The files that are not skipped. */
+  get countedFiles(): number {
+    return this.counted;
+  }
+
+  get finishedFiles(): number {
+    return this.finished;
+  }
+
+  /** The files written since the last call, and a fresh start. */
+  takeChanged(): ReadonlySet<string> {
+    const changed = this.changed;
+    this.changed = new Set();
+    return changed;
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+}
