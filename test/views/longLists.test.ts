@@ -41,7 +41,7 @@ const showRoute = (routeId: string, view: RouteScreenView): void =>
 
 const progressRow = (i: number): ProgressFileView => ({
   id: `p${i}`, name: `row-${i}.bin`, size: 4096, fileType: 'other', status: 'finished', progress: 1,
-  savedToGallery: false, errorMessage: null, openable: false, retry: false,
+  savedToGallery: false, errorMessage: null, openable: false, retry: false, thumbnail: null,
 });
 
 beforeAll(async () => {

@@ -76,7 +76,7 @@ describe('send tab', () => {
     expect(views()).toEqual([null, null]);
     await expect.poll(() => views().every((v) => v !== null)).toBe(true);
     const selection = [...files.map((f, i) => entry(f.name, 'image', views()[i]!)), entry('notes.txt', 'text')];
-    harness.holders.screens.set({ ...emptyScreensState, sendTab: { ...emptyScreensState.sendTab, selection } });
+    harness.holders.screens.set({ ...emptyScreensState, sendTab: { ...emptyScreensState.sendTab, selection: { total: selection.length, start: 0, rows: selection } } });
     await showTab('send');
 
     const pictures = page.getByTestId('selection-card').locator('[data-testid="file-thumbnail"] img');
@@ -97,7 +97,7 @@ describe('send tab', () => {
   });
 
   it('names its icon-only buttons', async () => {
-    harness.holders.screens.set({ ...emptyScreensState, sendTab: { ...emptyScreensState.sendTab, selection: [entry('a.bin', 'other')] } });
+    harness.holders.screens.set({ ...emptyScreensState, sendTab: { ...emptyScreensState.sendTab, selection: { total: 1, start: 0, rows: [entry('a.bin', 'other')] } } });
     await showTab('send');
     expect(await page.getByTestId('clear-selection').getAttribute('aria-label')).toBe('Close');
     for (const id of ['scan', 'manual-sending', 'favorites', 'send-mode']) {
@@ -182,7 +182,7 @@ describe('progress rows', () => {
     destination: null,
     destinationOpenable: false,
     errorMessage: null,
-    files: [row({})],
+    files: { total: 1, start: 0, rows: [row({})] },
     sentBytes: 0,
     totalBytes: 1000,
     countedFiles: 1,

@@ -63,7 +63,7 @@ const I = PUBLISH_INTERVAL_MS;
 function progressRow(i: number, progress = 0): ProgressFileView {
   return {
     id: `f${i}`, name: `file-${i}.bin`, size: 4096, fileType: 'other', status: progress === 0 ? 'queue' : 'sending', progress,
-    savedToGallery: false, errorMessage: null, openable: false, retry: false,
+    savedToGallery: false, errorMessage: null, openable: false, retry: false, thumbnail: null,
   };
 }
 
