@@ -51,17 +51,22 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript))('the program in a 
     }
   });
 
-  it('hands a second start’s file over to the running instance, which opens the send tab', { timeout: 90_000 }, async () => {
+  it('hands a second start’s file over to the running instance, which opens the send tab', { timeout: 150_000 }, async () => {
     const p = profile();
     const running = Instance.start(net, 'b', [], p);
     try {
       const [, address] = await running.waitFor(ADDRESS);
-      // The hand-over goes to the server, which the post-start phase starts.
-      for (let i = 0; i < 20; i++) {
+      // The hand-over goes to the server, which the post-start phase starts;
+      // without it the second start would run as a program of its own. A
+      // loaded machine can take long to get there, so wait by time.
+      const deadline = Date.now() + 60_000;
+      let answered = false;
+      while (!answered && Date.now() < deadline) {
         const status = (await net.exec('b', process.execPath, [probe, 'server', 'https://127.0.0.1:53317/api/ondrell/v2/info'])).stdout.trim();
-        if (/^\d{3}$/.test(status)) break;
-        await new Promise((r) => setTimeout(r, 250));
+        answered = /^\d{3}$/.test(status);
+        if (!answered) await new Promise((r) => setTimeout(r, 250));
       }
+      expect(answered).toBe(true);
       // A relative path from another folder: the running instance must still find it.
       const folder = join(p.home, 'elsewhere');
       mkdirSync(folder);
