@@ -110,6 +110,8 @@ export class ScreensController {
         if (controller instanceof ProgressPageController) controller.start();
       }
     }
+    // The send tab shows the selection from its start again once its screen has closed.
+    if (!routes.some((r) => r.name === ScreenRoute.selectedFilesPage)) this.sendTabView.showFrom(0);
     this.startSendTab();
     this.notify();
   }

@@ -56,11 +56,16 @@ export function VirtualList<T>({ scrollRef, total, start = 0, rows, estimateSize
   const items = virtualizer.getVirtualItems();
   const first = items[0]?.index ?? 0;
   const last = items[items.length - 1]?.index ?? -1;
+  const loaded = useRef({ start, count: rows.length });
+  loaded.current = { start, count: rows.length };
+  // Asked when this list's own rows in view move (or first appear), never
+  // because the window moved: two pages on one screen must not pull it to and fro.
   useEffect(() => {
     if (!onWindow || last < 0) return;
-    if (first >= start && last < start + rows.length) return;
+    const { start, count } = loaded.current;
+    if (first >= start && last < start + count) return;
     onWindow(Math.max(0, first - LEAD_ROWS));
-  }, [onWindow, first, last, start, rows.length]);
+  }, [onWindow, first, last]);
   return (
     <div ref={listRef} data-testid={testId} data-total={total} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
       {items.map((item) => {
