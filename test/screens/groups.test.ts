@@ -1,7 +1,7 @@
 // Device details, groups, group send and presets by hand: two whole programs
 // on test hosts, A driven through its page. A knows one favourite that is
 // never reachable. Nothing touches this machine's own network.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Instance, Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { canRunPrograms, closePrograms, openProgramPage, type Side } from './programPage.js';
 
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
 const stored = (records: object[]) => records.map((r) => JSON.stringify(r));
@@ -60,15 +60,7 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     bAlias = (await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 })) ?? '';
   }, 240_000);
 
-  afterAll(async () => {
-    for (const s of [a, b]) {
-      await s?.browser.close().catch(() => {});
-      await s?.instance.stop();
-      s?.profile.remove();
-    }
-    await net?.destroy();
-    rmSync(scratch, { recursive: true, force: true });
-  });
+  afterAll(() => closePrograms([a, b], net, scratch));
 
   const snackbar = () => a.page.getByTestId('snackbar').last();
   const rows = () => a.page.getByTestId('group-row');
@@ -137,7 +129,7 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
   it('creates, reorders by drag and by keyboard, edits and deletes groups', { timeout: 120_000 }, async () => {
     await a.page.getByRole('button', { name: 'Manage' }).last().click();
     await a.page.getByTestId('device-groups-page').waitFor();
-    await a.page.getByTestId('create-group').click();
+    await a.page.getByTestId('create-entry').click();
     const dialog = a.page.getByTestId('group-edit-dialog');
     await dialog.getByTestId('group-name').fill('  Office ');
     await dialog.getByTestId('group-icon').nth(3).click();
@@ -226,7 +218,7 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
 
     await a.page.getByRole('button', { name: 'Manage' }).first().click();
     await a.page.getByTestId('send-presets-page').waitFor();
-    await a.page.getByTestId('create-preset').click();
+    await a.page.getByTestId('create-entry').click();
     const dialog = a.page.getByTestId('preset-edit-dialog');
     await dialog.getByTestId('preset-save').click();
     await dialog.getByText('Please enter a preset name').waitFor();

@@ -2,14 +2,14 @@
 // driven in a Chromium that runs inside its host's namespace (the page
 // server listens on that namespace's own 127.0.0.1). Nothing touches this
 // machine's own network.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { addMessage, canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { addMessage, canRunPrograms, closePrograms, openProgramPage, type Side } from './programPage.js';
 
 describe.skipIf(!canRunPrograms())('sending by hand between two programs', () => {
   let net: TestNetwork;
@@ -31,15 +31,7 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
     bAlias = (await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 })) ?? '';
   }, 180_000);
 
-  afterAll(async () => {
-    for (const s of [a, b]) {
-      await s?.browser.close().catch(() => {});
-      await s?.instance.stop();
-      s?.profile.remove();
-    }
-    await net?.destroy();
-    rmSync(scratch, { recursive: true, force: true });
-  });
+  afterAll(() => closePrograms([a, b], net, scratch));
 
   async function tapB(): Promise<void> {
     const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${bAlias}"]`);

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { addMessage, canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { addMessage, canRunPrograms, closePrograms, openProgramPage, type Side } from './programPage.js';
 
 const PIN_KEY = 'tavrel.od_receive_pin';
 const QUICK_SAVE_KEY = 'tavrel.od_quick_save';
@@ -51,15 +51,7 @@ describe.skipIf(!canRunPrograms())('more sending by hand between two programs', 
     await a.page.getByTestId('tab-body-send').waitFor();
   }, 180_000);
 
-  afterAll(async () => {
-    for (const s of [a, b]) {
-      await s?.browser.close().catch(() => {});
-      await s?.instance.stop();
-      s?.profile.remove();
-    }
-    await net?.destroy();
-    rmSync(scratch, { recursive: true, force: true });
-  });
+  afterAll(() => closePrograms([a, b], net, scratch));
 
   async function selectOnly(path: string): Promise<void> {
     // A fresh start of A with the file as its argument: the selection is that file alone.

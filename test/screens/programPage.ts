@@ -1,7 +1,7 @@
 // A whole program on a test host with its page open in a Chromium that runs
 // inside the same host's namespace (the page server listens on that
 // namespace's own 127.0.0.1).
-import { chmodSync, existsSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { netnsAvailable, type TestNetwork } from '../netns/netns.js';
@@ -54,4 +54,15 @@ export async function addMessage(page: Page, text: string): Promise<void> {
   }
   await page.getByTestId('message-field').fill(text);
   await page.getByTestId('confirm').click();
+}
+
+/** Ends the programs and their browsers, then the network and the scratch folder. */
+export async function closePrograms(sides: readonly (Side | undefined)[], net: TestNetwork | undefined, scratch: string): Promise<void> {
+  for (const s of sides) {
+    await s?.browser.close().catch(() => {});
+    await s?.instance.stop();
+    s?.profile.remove();
+  }
+  await net?.destroy();
+  rmSync(scratch, { recursive: true, force: true });
 }

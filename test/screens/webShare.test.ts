@@ -3,7 +3,7 @@
 // address. Then A receives a file from a browser by link. Nothing touches
 // this machine's own network.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +14,7 @@ import { Agent } from '../netns/agentClient.js';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { canRunPrograms, closePrograms, openProgramPage, type Side } from './programPage.js';
 
 const browserScenario = fileURLToPath(new URL('../core/scenarios/browser.mjs', import.meta.url));
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
@@ -49,11 +49,7 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
   afterAll(async () => {
     await b?.call('close').catch(() => {});
     await c?.call('close').catch(() => {});
-    await a?.browser.close().catch(() => {});
-    await a?.instance.stop();
-    a?.profile.remove();
-    await net?.destroy();
-    rmSync(scratch, { recursive: true, force: true });
+    await closePrograms([a], net, scratch);
   });
 
   it('shares by link: pending browsers by name, nothing before accepting, identical bytes after, decline, PIN, QR, HTTPS, and the server back as before', { timeout: 240_000 }, async () => {

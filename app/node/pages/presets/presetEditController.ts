@@ -3,41 +3,36 @@
 // before Save or Delete.
 import { CreateSendPresetAction, DeleteSendPresetAction, sendPresetProvider, UpdateSendPresetAction } from '../../provider/presets/sendPresetService.js';
 import type { PresetEditView } from '../../../shared/pages/toolScreensBridge.js';
+import { EditDialogController, type DialogCommand } from '../editDialogController.js';
 import type { ScreenServices } from '../screenServices.js';
-import type { ToolScreenController } from '../toolScreen.js';
 
 export const PRESET_NAME_ERROR = 'Please enter a preset name';
 export const PRESET_PATH_ERROR = 'Please select a folder path';
 
-export class PresetEditController implements ToolScreenController {
+export class PresetEditController extends EditDialogController<PresetEditView> {
   private name: string;
   private folderPath: string;
   private targetGroupId: string | null;
   private targetDeviceId: string | null;
   private validated = false;
   private busy = false;
-  private _view: PresetEditView;
 
   constructor(
-    readonly routeId: string,
+    routeId: string,
     private readonly presetId: string | null,
-    private readonly services: ScreenServices,
-    private readonly changed: () => void,
+    services: ScreenServices,
+    changed: () => void,
   ) {
+    super(routeId, services, changed);
     const preset = this.preset();
     this.name = preset?.name ?? '';
     this.folderPath = preset?.folderPath ?? '';
     this.targetGroupId = preset?.targetGroupId ?? null;
     this.targetDeviceId = preset?.targetDeviceId ?? null;
-    this._view = this.build();
   }
 
   private preset() {
     return this.presetId === null ? undefined : this.services.ref.read(sendPresetProvider).find((p) => p.id === this.presetId);
-  }
-
-  get view(): PresetEditView {
-    return this._view;
   }
 
   private errors() {
@@ -45,7 +40,7 @@ export class PresetEditController implements ToolScreenController {
     return { nameError: this.name.trim() === '' ? PRESET_NAME_ERROR : null, pathError: this.folderPath.trim() === '' ? PRESET_PATH_ERROR : null };
   }
 
-  private build(): PresetEditView {
+  protected build(): PresetEditView {
     return {
       kind: 'presetEdit',
       presetId: this.presetId,
@@ -55,13 +50,6 @@ export class PresetEditController implements ToolScreenController {
       targetDeviceId: this.targetDeviceId,
       ...this.errors(),
     };
-  }
-
-  update(): void {}
-
-  private publish(): void {
-    this._view = this.build();
-    this.changed();
   }
 
   /** "group:<id>", "device:<id>" or nothing; any other value is ignored. */
@@ -78,34 +66,29 @@ export class PresetEditController implements ToolScreenController {
     }
   }
 
-  async command(args: { readonly command: string } & Record<string, unknown>): Promise<void> {
+  protected async edit(args: DialogCommand): Promise<boolean> {
     switch (args.command) {
       case 'name':
         this.name = String(args['value']);
-        break;
+        return true;
       case 'path':
         this.folderPath = String(args['value']);
-        break;
+        return true;
       case 'target':
         this.chooseTarget(typeof args['value'] === 'string' ? args['value'] : null);
-        break;
+        return true;
       case 'browse': {
         const folder = await this.services.pickDirectory();
-        if (folder === null) return;
+        if (folder === null) return false;
         this.folderPath = folder;
-        break;
+        return true;
       }
-      case 'save':
-        return this.save();
       case 'delete':
-        return this.delete();
-      case 'cancel':
-        this.close();
-        return;
+        await this.delete();
+        return false;
       default:
-        return;
+        return false;
     }
-    this.publish();
   }
 
   async save(): Promise<void> {
@@ -137,9 +120,4 @@ export class PresetEditController implements ToolScreenController {
     await this.services.ref.notifier(sendPresetProvider).dispatchAsync(new DeleteSendPresetAction(this.presetId));
   }
 
-  private close(): void {
-    if (this.services.navigator.routes.some((r) => r.id === this.routeId)) this.services.navigator.complete(this.routeId, null);
-  }
-
-  dispose(): void {}
 }

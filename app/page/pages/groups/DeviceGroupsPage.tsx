@@ -1,7 +1,6 @@
 import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
@@ -11,13 +10,10 @@ import { cssColor } from '../../../shared/widget/common/colors.js';
 import type { GroupView } from '../../../shared/widget/common/widgetBridge.js';
 import { groupColor, groupIcon, groupMemberLine } from '../../../shared/widget/list_tile/listTileText.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
-import { PexoraButton } from '../../widget/components/PexoraButton.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
-import { PexoraEmptyState } from '../../widget/components/PexoraEmptyState.js';
-import { ResponsiveListView } from '../../widget/components/layout.js';
 import { GROUP_ICON_VIEWS } from '../../widget/list_tile/entryParts.js';
 import { useWidgetState } from '../../widget/useWidget.js';
-import { ScreenFrame } from '../screens/ScreenFrame.js';
+import { ListScreen } from '../screens/ListScreen.js';
 import { useScreenCall } from '../screens/useScreens.js';
 
 /** The user's device groups in their order: create, edit, delete, and reorder by dragging or by keyboard. */
@@ -35,44 +31,28 @@ export function DeviceGroupsPage({ pop }: RouteViewProps) {
     call('deviceGroups', { command: 'reorder', oldIndex, newIndex: target > oldIndex ? target + 1 : target });
   };
   return (
-    <ScreenFrame
+    <ListScreen
       testId="device-groups-page"
       title="Device Groups"
-      showAppBar
+      createLabel="Create Group"
+      onCreate={create}
       onBack={pop}
-      action={
-        <Tooltip title="Create Group">
-          <IconButton data-testid="create-group" onClick={create}>
-            <AddIcon />
-          </IconButton>
-        </Tooltip>
+      empty={
+        groups.length === 0
+          ? { icon: <GroupWorkOutlinedIcon />, title: 'No Device Groups', description: 'Organize your favorite devices into groups to send files to multiple targets easily.' }
+          : null
       }
+      intro="Drag items to reorder groups. Groups appear in your send target list."
     >
-      {groups.length === 0 ? (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PexoraEmptyState
-            icon={<GroupWorkOutlinedIcon />}
-            title="No Device Groups"
-            description="Organize your favorite devices into groups to send files to multiple targets easily."
-            action={<PexoraButton label="Create Group" icon={<AddIcon />} variant="primary" size="md" onPressed={create} />}
-          />
-        </Box>
-      ) : (
-        <ResponsiveListView maxWidth={600} padding="15px" desktopPadding="30px 10px">
-          <Typography variant="body2" sx={{ color: 'text.secondary', mb: '10px' }}>
-            Drag items to reorder groups. Groups appear in your send target list.
-          </Typography>
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-            <SortableContext items={groups.map((g) => g.id)} strategy={verticalListSortingStrategy}>
-              {groups.map((group) => (
-                <GroupRow key={group.id} group={group} members={groupMemberLine(group.favoriteIds, favorites)} />
-              ))}
-            </SortableContext>
-          </DndContext>
-          <Box sx={{ height: 30 }} />
-        </ResponsiveListView>
-      )}
-    </ScreenFrame>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <SortableContext items={groups.map((g) => g.id)} strategy={verticalListSortingStrategy}>
+          {groups.map((group) => (
+            <GroupRow key={group.id} group={group} members={groupMemberLine(group.favoriteIds, favorites)} />
+          ))}
+        </SortableContext>
+      </DndContext>
+      <Box sx={{ height: 30 }} />
+    </ListScreen>
   );
 }
 
