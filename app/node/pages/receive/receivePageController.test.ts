@@ -10,11 +10,11 @@ import { device, dto, Held, screensFixture, type ScreensFixture } from '../testi
 let screens: ScreensController | null = null;
 afterEach(() => screens?.dispose());
 
-function request(fx: ScreensFixture, fields: { message?: string | null; status?: 'waiting' | 'canceledBySender'; files?: ReturnType<typeof dto>[] }) {
+function request(fx: ScreensFixture, fields: { message?: string | null; status?: 'waiting' | 'canceledBySender'; files?: ReturnType<typeof dto>[]; https?: boolean }) {
   const calls: string[] = [];
   const vm = new ReceivePageVm({
     status: fields.status ?? 'waiting',
-    sender: device('10.77.0.4', 'sender', 'Pear'),
+    sender: device('10.77.0.4', 'sender', 'Pear', fields.https ?? true),
     showSenderInfo: true,
     files: fields.files ?? [],
     message: fields.message ?? null,
@@ -32,6 +32,18 @@ function request(fx: ScreensFixture, fields: { message?: string | null; status?:
 }
 
 describe('a received message', () => {
+  it.each([
+    [true, 'VerifyPage'],
+    [false, 'ReceivePage'],
+  ])('offers the fingerprint check only from a sender over HTTPS (%s)', async (https, top) => {
+    const fx = screensFixture();
+    const { route } = request(fx, { message: 'hi', https });
+    // The check's screen stays open, so its push is not awaited.
+    void screens!.actions().receivePage({ command: 'verify', routeId: route.id });
+    await Promise.resolve();
+    expect(fx.navigator.top?.name).toBe(top);
+  });
+
   it.each([
     ['https://example.com/page', true, ['url https://example.com/page']],
     ['file:///home/u/.ssh/id_ed25519', false, []],

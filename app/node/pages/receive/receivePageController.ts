@@ -133,8 +133,8 @@ export class ReceivePageController {
   async verify(): Promise<void> {
     const sender = this.vm?.sender;
     if (!sender || !this.vm?.showSenderInfo) return;
-    // A file request offers the check only over HTTPS, where the fingerprint is the certificate's.
-    if (this.vm.message === null && !sender.https) return;
+    // Only over HTTPS is the fingerprint the certificate's; over HTTP it is merely claimed.
+    if (!sender.https) return;
     await openVerifyPage(this.services, sender.fingerprint);
   }
 

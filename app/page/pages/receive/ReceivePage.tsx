@@ -95,7 +95,7 @@ export function ReceivePage({ route }: RouteViewProps) {
                 </Box>
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: '10px', mt: '10px' }}>
                   {view.showSenderInfo && (
-                    <Button variant="contained" color="inherit" startIcon={<ShieldIcon />} onClick={() => receive('verify')}>
+                    <Button variant="contained" color="inherit" startIcon={<ShieldIcon />} disabled={!view.sender.https} onClick={() => receive('verify')}>
                       {t.verifyPage.title}
                     </Button>
                   )}
