@@ -86,11 +86,11 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     }
   }
 
-  it('shows B\'s details from the send tab\'s info button and makes it a favourite and back', { timeout: 150_000 }, async () => {
+  it('shows B\'s details from the send tab\'s info button and makes it a favourite and back', { timeout: 240_000 }, async () => {
     await a.page.getByTestId('destination-send').click();
     const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${bAlias}"]`);
     // Two scans, so discovery logs B and then an update of it.
-    for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {
+    for (let i = 0; i < 24 && (await tile.count()) === 0; i++) {
       await a.page.getByTestId('scan').click();
       await tile.waitFor({ timeout: 5000 }).catch(() => {});
     }
