@@ -103,9 +103,12 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     expect(await value('version')).toMatch(/^Protocol v\d/);
     expect(await value('address')).toBe(`${net.host('b').ip}:53317`);
     expect(await a.page.getByTestId('details-verify').getAttribute('data-verified')).toBe('true');
-    const logs = await a.page.getByTestId('details-log-text').allTextContents();
-    expect(logs[0]).toBe(`Discovered via HTTPS (${net.host('b').ip})`);
-    expect(logs.slice(1)).toContain(`Updated via HTTPS (${net.host('b').ip})`);
+    // The log arrives from the discovery worker a moment after the screen.
+    const logs = a.page.getByTestId('details-log-text');
+    await expect.poll(() => logs.count(), { timeout: 30_000 }).toBeGreaterThan(1);
+    const lines = await logs.allTextContents();
+    expect(lines[0]).toBe(`Discovered via HTTPS (${net.host('b').ip})`);
+    expect(lines.slice(1)).toContain(`Updated via HTTPS (${net.host('b').ip})`);
 
     const favorite = a.page.getByTestId('details-favorite');
     expect(await favorite.getAttribute('data-favorite')).toBe('false');
