@@ -6,7 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { SnackbarService } from './snackbarService.js';
 import { startViewBridge, type RunningViewBridge } from './startViewBridge.js';
-import { FakeRouteStack, testHolders } from './testing.js';
+import type { Socket } from 'node:net';
+import type { ServerMessage } from '../../shared/bridge/index.js';
+import { defaultTestSettings, FakeRouteStack, StepClock, testHolders } from './testing.js';
+import { PUBLISH_INTERVAL_MS } from './viewBridge.js';
 
 let root: string;
 let running: RunningViewBridge;
@@ -114,5 +117,48 @@ describe('bridge socket', () => {
   ])('refuses %s', async (_name, url, headers) => {
     const answer = await openSocket(url(), headers());
     expect(answer).toEqual({ status: 403 });
+  });
+});
+
+describe('a page that stops reading', () => {
+  it('gets nothing more once its socket is backed up, then the latest state', { timeout: 60_000 }, async () => {
+    const clock = new StepClock();
+    const holders = testHolders();
+    const slow = await startViewBridge({
+      holders,
+      actions: { changeTab: () => null, dropFiles: () => null },
+      routes: new FakeRouteStack(),
+      snackbars: new SnackbarService(),
+      pageRoot: root,
+      clock,
+    });
+    try {
+      const answer = await openSocket(`${slow.address.replace('http:', 'ws:')}bridge`, { Origin: `http://127.0.0.1:${slow.port}` });
+      if (!('first' in answer)) throw new Error('no socket');
+      const aliases: string[] = [];
+      answer.ws.on('message', (data) => {
+        const message = JSON.parse(data.toString()) as ServerMessage;
+        if (message.type === 'patch' && message.name === 'settings') aliases.push(String((message.ops[0] as { v: unknown }).v).slice(0, 8));
+      });
+      const socket = (answer.ws as unknown as { _socket: Socket })._socket;
+      socket.pause();
+      // Forty changes of a megabyte each: far more than the kernel's socket buffers hold.
+      const alias = (i: number) => `alias-${String(i).padStart(2, '0')}`.padEnd(1 << 20, '.');
+      for (let i = 1; i <= 40; i++) {
+        holders.settings.set({ ...defaultTestSettings, alias: alias(i) });
+        clock.advance(PUBLISH_INTERVAL_MS);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      socket.resume();
+      for (let i = 0; i < 500 && aliases.at(-1) !== 'alias-40'; i++) {
+        clock.advance(PUBLISH_INTERVAL_MS);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(aliases.at(-1)).toBe('alias-40');
+      expect(aliases.length).toBeLessThan(30);
+      answer.ws.close();
+    } finally {
+      await slow.close();
+    }
   });
 });
