@@ -151,6 +151,23 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
     expect(sha256(readFileSync(join(downloads, 'from-browser.bin')))).toBe(result.hash);
     await a.page.getByTestId('progress-done').click();
     await a.page.getByTestId('web-share-page').waitFor({ timeout: 30_000 });
+
+    // With auto-accept on (stored), the next file is saved at once.
+    await a.page.getByTestId('share-auto-accept').locator('input').click();
+    await expect.poll(() => a.page.getByTestId('share-auto-accept').locator('input').isChecked()).toBe(true);
+    await b.call('open', `${address}/`);
+    const second = await b.call('uploadFile', 'second.bin', 40_000);
+    expect(second.cell).toBe('✓');
+    await expect.poll(() => readdirSync(downloads).sort(), { timeout: 30_000 }).toEqual(['from-browser.bin', 'second.bin']);
+    expect(sha256(readFileSync(join(downloads, 'second.bin')))).toBe(second.hash);
+    await expect.poll(() => a.profile.preferences()['tavrel.od_receive_via_link_auto_accept']).toBe(true);
+    // Whatever the quick save showed, leaving it returns to the share.
+    await a.page.getByTestId('web-share-page').or(a.page.getByTestId('progress-page')).first().waitFor({ timeout: 30_000 });
+    if (await a.page.getByTestId('progress-page').isVisible()) {
+      await expect.poll(() => a.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finished');
+      await a.page.getByTestId('progress-done').click();
+    }
+    await a.page.getByTestId('web-share-page').waitFor({ timeout: 30_000 });
     await a.page.getByTestId('screen-back').click();
     await a.page.getByTestId('tab-body-receive').waitFor({ timeout: 30_000 });
     await expect.poll(() => answers('https'), { timeout: 30_000 }).toBe(true);
