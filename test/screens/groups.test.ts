@@ -14,6 +14,9 @@ import { canRunPrograms, closePrograms, openProgramPage, type Side } from './pro
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
 const stored = (records: object[]) => records.map((r) => JSON.stringify(r));
 
+/** How long the UI side may take to show a change on a loaded machine. */
+const SLOW = { timeout: 20_000 };
+
 describe.skipIf(!canRunPrograms())('device details, groups, group send and presets between two programs', () => {
   let net: TestNetwork;
   let a: Side;
@@ -120,7 +123,7 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     expect(await favorite.getAttribute('data-favorite')).toBe('true');
     await favorite.click();
     await a.page.getByTestId('favorite-delete-dialog').getByTestId('confirm-delete').click();
-    await expect.poll(() => favorite.getAttribute('data-favorite')).toBe('false');
+    await expect.poll(() => favorite.getAttribute('data-favorite'), SLOW).toBe('false');
     // B is a favourite again for the groups below.
     await favorite.click();
     await a.page.getByTestId('confirm-favorite').click();
@@ -139,14 +142,14 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     await dialog.getByTestId('group-color').nth(2).click();
     await dialog.locator(`[data-testid="group-member"][data-alias="${bAlias}"]`).click();
     await dialog.locator('[data-testid="group-member"][data-alias="Offline PC"]').click();
-    await expect.poll(() => dialog.getByTestId('group-selected-count').textContent()).toBe('2 selected');
+    await expect.poll(() => dialog.getByTestId('group-selected-count').textContent(), SLOW).toBe('2 selected');
     // A reload keeps what was typed and chosen.
     await a.page.reload();
     await dialog.waitFor({ timeout: 30_000 });
     expect(await dialog.getByTestId('group-name').inputValue()).toBe('  Office ');
     expect(await dialog.getByTestId('group-icon').nth(3).getAttribute('data-selected')).toBe('true');
     await dialog.getByTestId('group-save').click();
-    await expect.poll(order).toEqual(['Spare One', 'Spare Two', 'Office']);
+    await expect.poll(order, SLOW).toEqual(['Spare One', 'Spare Two', 'Office']);
     expect(await rows().last().getByTestId('group-members').textContent()).toBe(`${bAlias}, Offline PC`);
     expect(await rows().nth(1).getByTestId('group-members').textContent()).toBe('1 device');
 
@@ -160,7 +163,7 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
       await a.page.mouse.up();
     };
     await drag(rows().first().getByTestId('group-drag'), rows().last());
-    await expect.poll(order).toEqual(['Spare Two', 'Office', 'Spare One']);
+    await expect.poll(order, SLOW).toEqual(['Spare Two', 'Office', 'Spare One']);
     // And the last to the top with the keyboard.
     await rows().last().getByTestId('group-drag').focus();
     // Each key waits for the row to settle where the one before moved it.
@@ -168,12 +171,12 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
       await a.page.keyboard.press(key);
       await a.page.waitForTimeout(400);
     }
-    await expect.poll(order).toEqual(['Spare One', 'Spare Two', 'Office']);
+    await expect.poll(order, SLOW).toEqual(['Spare One', 'Spare Two', 'Office']);
 
     await a.page.locator('[data-testid="group-row"][data-name="Spare Two"]').getByTestId('edit-group').click();
     await dialog.getByTestId('group-name').fill('Second');
     await dialog.getByTestId('group-save').click();
-    await expect.poll(order).toEqual(['Spare One', 'Second', 'Office']);
+    await expect.poll(order, SLOW).toEqual(['Spare One', 'Second', 'Office']);
 
     const remove = a.page.locator('[data-testid="group-row"][data-name="Spare One"]').getByTestId('delete-group');
     await remove.click();
@@ -184,7 +187,7 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     expect(await order()).toEqual(['Spare One', 'Second', 'Office']);
     await remove.click();
     await a.page.getByTestId('confirm-delete-dialog').getByTestId('confirm-delete').click();
-    await expect.poll(order).toEqual(['Second', 'Office']);
+    await expect.poll(order, SLOW).toEqual(['Second', 'Office']);
     await a.page.getByTestId('screen-back').click();
     await a.page.getByTestId('tab-body-send').waitFor();
   });
@@ -213,7 +216,7 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     };
     await run('Free');
     await expect.poll(() => snackbar().textContent(), { timeout: 30_000 }).toBe('Selected 3 file(s) from preset. Choose target to send.');
-    await expect.poll(() => a.page.getByTestId('selection-count').textContent()).toBe('Files: 3');
+    await expect.poll(() => a.page.getByTestId('selection-count').textContent(), SLOW).toBe('Files: 3');
     await run('Gone');
     await expect.poll(() => snackbar().textContent(), { timeout: 30_000 }).toBe('Target device is offline or unreachable.');
     await run('File');

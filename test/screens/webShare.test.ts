@@ -19,6 +19,9 @@ import { canRunPrograms, closePrograms, openProgramPage, type Side } from './pro
 const browserScenario = fileURLToPath(new URL('../core/scenarios/browser.mjs', import.meta.url));
 const sha256 = (data: Buffer) => createHash('sha256').update(data).digest('hex');
 
+/** How long the UI side may take to show a change on a loaded machine. */
+const SLOW = { timeout: 20_000 };
+
 describe.skipIf(!canRunPrograms())('the browser share screen between a program and two browsers', () => {
   let net: TestNetwork;
   let a: Side;
@@ -86,7 +89,7 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
     await c.call('open', `${address}/`);
     await expect.poll(() => request.count(), { timeout: 30_000 }).toBe(2);
     await a.page.locator('[data-testid="share-request"][data-pending="true"]').getByTestId('share-decline').click();
-    await expect.poll(() => request.count()).toBe(1);
+    await expect.poll(() => request.count(), SLOW).toBe(1);
     expect(await request.getAttribute('data-pending')).toBe('false');
 
     // A PIN: shown in amber, asked by the browser, form-encoded in the QR text.
@@ -154,13 +157,13 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
 
     // With auto-accept on (stored), the next file is saved at once.
     await a.page.getByTestId('share-auto-accept').locator('input').click();
-    await expect.poll(() => a.page.getByTestId('share-auto-accept').locator('input').isChecked()).toBe(true);
+    await expect.poll(() => a.page.getByTestId('share-auto-accept').locator('input').isChecked(), SLOW).toBe(true);
     await b.call('open', `${address}/`);
     const second = await b.call('uploadFile', 'second.bin', 40_000);
     expect(second.cell).toBe('✓');
     await expect.poll(() => readdirSync(downloads).sort(), { timeout: 30_000 }).toEqual(['from-browser.bin', 'second.bin']);
     expect(sha256(readFileSync(join(downloads, 'second.bin')))).toBe(second.hash);
-    await expect.poll(() => a.profile.preferences()['tavrel.od_receive_via_link_auto_accept']).toBe(true);
+    await expect.poll(() => a.profile.preferences()['tavrel.od_receive_via_link_auto_accept'], SLOW).toBe(true);
     // Whatever the quick save showed, leaving it returns to the share.
     await a.page.getByTestId('web-share-page').or(a.page.getByTestId('progress-page')).first().waitFor({ timeout: 30_000 });
     if (await a.page.getByTestId('progress-page').isVisible()) {
