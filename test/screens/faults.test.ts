@@ -86,6 +86,23 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
     await b.page.getByTestId('tab-body-receive').waitFor();
   });
 
+  it('shows on the receive tab of a second program on the same host why its server is not running', { timeout: 120_000 }, async () => {
+    const second = await openProgramPage(net, 'a', new Profile(), [], scratch);
+    try {
+      await second.page.getByTestId('receive-server-error').waitFor({ timeout: 60_000 });
+      expect(await second.page.getByTestId('receive-status').textContent()).toBe('Offline');
+      expect(await second.page.getByTestId('receive-server-error').textContent()).toBe(
+        'An error occurred while starting the server. Another program already uses this port. Close it or choose another port in the settings.',
+      );
+      await second.page.getByTestId('receive-server-error-info').click();
+      expect(await second.page.getByTestId('error-text').textContent()).toMatch(/EADDRINUSE/);
+    } finally {
+      await second.browser.close().catch(() => {});
+      await second.instance.stop();
+      second.profile.remove();
+    }
+  });
+
   it('tells the running program which handed-over paths were not found', { timeout: 90_000 }, async () => {
     const missing = join(scratch, 'no-such-file.txt');
     const second = Instance.start(net, 'b', [missing], b.profile);

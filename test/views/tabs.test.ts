@@ -138,7 +138,7 @@ describe('receive tab', () => {
     const alias = 'A very long device name that goes on and on: ' + 'x'.repeat(60);
     harness.holders.screens.set({
       ...emptyScreensState,
-      receiveTab: { alias, serverRunning: true, serverAlias: alias, port: 53317, localIps: ['10.0.0.5'] },
+      receiveTab: { alias, serverRunning: true, serverAlias: alias, port: 53317, localIps: ['10.0.0.5'], serverError: null },
     });
     await showTab('receive');
     await page.getByTestId('info-btn').click();

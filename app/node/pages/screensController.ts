@@ -12,7 +12,7 @@ import { nearbyDevicesProvider } from '../provider/network/nearby/nearbyDevicesS
 import { sendProvider } from '../provider/network/send/sendProvider.js';
 import type { SendPageArguments } from '../provider/network/send/sendRoutes.js';
 import type { ReceivePageVm } from '../provider/network/server/receivePageVm.js';
-import { serverProvider } from '../provider/network/server/serverService.js';
+import { serverProvider, serverStartErrorProvider } from '../provider/network/server/serverService.js';
 import { fileTransferProvider } from '../provider/progress/fileTransferNotifier.js';
 import { selectedReceivingFilesProvider } from '../provider/selection/selectedReceivingFilesNotifier.js';
 import { selectedSendingFilesProvider } from '../provider/selection/selectedSendingFilesNotifier.js';
@@ -76,6 +76,7 @@ export class ScreensController {
       selectedReceivingFilesProvider,
       deviceFullInfoProvider,
       thumbnailProvider,
+      serverStartErrorProvider,
     ] as const) {
       this.stops.push(ref.listen(provider as NotifierProvider<Notifier<unknown>>, onChange));
     }
@@ -180,6 +181,7 @@ export class ScreensController {
       serverAlias: server?.alias ?? null,
       port: server?.port ?? null,
       localIps: [...ref.read(localIpProvider).localIps],
+      serverError: server === null ? ref.read(serverStartErrorProvider) : null,
     };
   }
 

@@ -10,6 +10,7 @@ const NETWORK_FAILURES: readonly (readonly [RegExp, string])[] = [
   [/\bEAI_AGAIN\b|\bENOTFOUND\b|\bEAI_NONAME\b/, 'This address could not be found.'],
   [/\bETIMEDOUT\b|\bESOCKETTIMEDOUT\b|timed out/i, 'The device did not answer in time.'],
   [/\bEHOSTUNREACH\b|\bENETUNREACH\b|\bEHOSTDOWN\b|\bENETDOWN\b/, 'The device cannot be reached.'],
+  [/\bEADDRINUSE\b/, 'Another program already uses this port. Close it or choose another port in the settings.'],
   [/\bENOSPC\b/, 'There is not enough space on the disk.'],
   [/\bEACCES\b|\bEPERM\b|\bEROFS\b/, 'The file or folder may not be written.'],
   [/\bENOENT\b/, 'The file was not found.'],

@@ -85,6 +85,8 @@ export interface ReceiveTabView {
   readonly serverAlias: string | null;
   readonly port: number | null;
   readonly localIps: readonly string[];
+  /** Why the server is not running, when its last start failed. */
+  readonly serverError: string | null;
 }
 
 export interface SendPageView {
@@ -222,7 +224,7 @@ const emptyDevice: DeviceView = {
 
 export const emptyScreensState: ScreensStateView = {
   sendTab: { sendMode: 'single', selection: { total: 0, start: 0, rows: [] }, selectionBytes: 0, pickerOptions: [], localIps: [], nearby: [], canReceiveShareIntent: false },
-  receiveTab: { alias: '', serverRunning: false, serverAlias: null, port: null, localIps: [] },
+  receiveTab: { alias: '', serverRunning: false, serverAlias: null, port: null, localIps: [], serverError: null },
   routes: {},
 };
 

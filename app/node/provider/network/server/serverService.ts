@@ -4,6 +4,7 @@
 import { connect } from 'node:net';
 import {
   AlwaysPublishNotifier,
+  Notifier,
   HttpServerCancelReceivedEvent,
   HttpServerFileUploadEvent,
   HttpServerFileUploadProgressEvent,
@@ -50,6 +51,23 @@ export const STREAM_ENDED_BEFORE_START = 'The server stopped before it started';
 
 // Keep the cast of these layout-derived constructors in one place.
 const makeWebParams = (fields: Record<string, unknown>) => new (WebParams as unknown as new (f: Record<string, unknown>) => WebParams)(fields);
+
+/**
+ * Why the last start of the server failed (its error's text), or nothing
+ * once a start succeeded: the receive tab shows it instead of a bare
+ * "Offline" (another program holding the port, for one).
+ */
+export class ServerStartError extends Notifier<string | null> {
+  protected init(): string | null {
+    return null;
+  }
+
+  set(error: string | null): void {
+    this.setState(error);
+  }
+}
+
+export const serverStartErrorProvider = new NotifierProvider<ServerStartError>(() => new ServerStartError(), { debugLabel: 'serverStartErrorProvider' });
 
 export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
   private _serverUtils: ServerUtils | undefined;
@@ -201,8 +219,10 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
       (subscription as StreamSubscription | null)?.cancel();
       this._syncServerState(alias, port, https, false, false);
       _logger.warning('Failed to start server', error);
+      this.ref.notifier(serverStartErrorProvider).set(errorText(error));
       throw error;
     }
+    this.ref.notifier(serverStartErrorProvider).set(null);
     _logger.info(`Server started. (Port: ${port}, ${https ? 'HTTPS' : 'HTTP'} only)`);
     return this.state;
   }
