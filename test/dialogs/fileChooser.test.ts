@@ -81,6 +81,16 @@ describe('the in-app file chooser', () => {
     expect(await picked).toBe(join(root, 'docs', 'old'));
   });
 
+  it.each([
+    ['at the folder asked for', () => join(root, 'docs', 'old'), () => join(root, 'docs', 'old')],
+    ['at its start folder when the one asked for is gone', () => join(root, 'gone'), () => join(root, 'docs')],
+  ])('opens a folder pick %s', async (_name, initial, shown) => {
+    const picked = picker.pickDirectory(initial());
+    await expect.poll(shownFolder).toBe(shown());
+    await chooser().getByTestId('chooser-confirm').click();
+    expect(await picked).toBe(shown());
+  });
+
   it('answers nothing when cancelled', async () => {
     const picked = picker.pickFiles();
     await chooser().waitFor();

@@ -66,7 +66,7 @@ export function programScreenServices(options: ProgramScreensOptions): ScreenSer
       openFile({ isMounted: () => true, showCannotOpenFile: async (p) => void (await navigator.showDialog('CannotOpenFileDialog', { path: p })) }, fileType, path),
     openFolder: (folder) => openFolder(folder),
     openUrl: async (url) => void (await platform.desktop.open(url)),
-    pickDirectory: () => pickDirectoryPath(options.ref),
+    pickDirectory: (initial) => pickDirectoryPath(options.ref, undefined, initial),
     showSnackbar: (text, durationMs) => void options.snackbars.show(text, durationMs === undefined ? {} : { durationMs }),
     remainingTime: (speed, remaining) => getRemainingTime(speed, remaining, notificationStrings()),
   };

@@ -48,7 +48,8 @@ export interface ScreenServices {
   openFolder(folder: string): Promise<void>;
   /** Hands a web address to the desktop, as one argument. */
   openUrl(url: string): Promise<void>;
-  pickDirectory(): Promise<string | null>;
+  /** A folder the user chooses, the chooser opening at `initial` when given. */
+  pickDirectory(initial?: string): Promise<string | null>;
   showSnackbar(text: string, durationMs?: number): void;
   /** The remaining-time text of a speed and a byte count. */
   remainingTime(speed: number, remainingBytes: number): string;

@@ -56,7 +56,9 @@ export class ReceiveOptionsController {
 
   async chooseDestination(): Promise<void> {
     if (!this.services.withFileSystem) return;
-    const folder = await this.services.pickDirectory();
+    // The chooser opens where the files would go now.
+    const current = this.services.ref.read(serverProvider)?.session?.destinationDirectory;
+    const folder = await this.services.pickDirectory(current);
     if (folder !== null) this.services.ref.notifier(serverProvider).setSessionDestinationDir(folder);
   }
 

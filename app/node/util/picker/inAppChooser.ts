@@ -2,7 +2,7 @@
 // folder into a dialog route and the page answers with names from that
 // listing only, so the page never makes up a path. Opening a sub-folder (or
 // going up) shows the next listing as a new route.
-import { readdir } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { InAppChooser } from './types.js';
@@ -71,12 +71,12 @@ export function readAnswer(listing: ChooserListing, answer: unknown): { folder: 
   return paths.length === 0 ? null : { paths };
 }
 
-/** The chooser over the program's navigator, starting in the home folder. */
+/** The chooser over the program's navigator, starting in the folder asked for when it exists, else the home folder. */
 export function inAppChooser(navigator: () => ChooserNavigator | null, start: () => string = homedir): InAppChooser {
-  return async (kind) => {
+  return async (kind, initial) => {
     const nav = navigator();
     if (!nav) throw new Error('The navigator is not available');
-    let folder = resolve(start());
+    let folder = resolve(initial !== undefined && (await isFolder(initial)) ? initial : start());
     // Each step is one listing the user moves through; a cancel ends it.
     for (;;) {
       const listing = await listFolder(kind, folder);
@@ -86,4 +86,8 @@ export function inAppChooser(navigator: () => ChooserNavigator | null, start: ()
       folder = step.folder;
     }
   };
+}
+
+async function isFolder(path: string): Promise<boolean> {
+  return (await stat(path).catch(() => null))?.isDirectory() ?? false;
 }

@@ -68,20 +68,20 @@ export class LinuxFilePicker implements FilePicker {
     return this.inAppChoice('files');
   }
 
-  async pickDirectory(): Promise<string | null> {
+  async pickDirectory(initial?: string): Promise<string | null> {
     const chooser = await this.chooser;
     const answer =
       chooser === 'zenity'
-        ? await this.ask(chooser, ['--file-selection', '--directory'])
+        ? await this.ask(chooser, ['--file-selection', '--directory', ...(initial ? [`--filename=${join(initial, '/')}`] : [])])
         : chooser === 'kdialog'
-          ? await this.ask(chooser, ['--getexistingdirectory', '.'])
-          : await this.inAppChoice('folder');
+          ? await this.ask(chooser, ['--getexistingdirectory', initial ?? '.'])
+          : await this.inAppChoice('folder', initial);
     return answer?.[0] ?? null;
   }
 
-  private async inAppChoice(kind: 'files' | 'folder'): Promise<string[] | null> {
+  private async inAppChoice(kind: 'files' | 'folder', initial?: string): Promise<string[] | null> {
     if (!this.inApp) throw new ChooserFailed('No file chooser is available');
-    return this.inApp(kind);
+    return this.inApp(kind, initial);
   }
 
   private async ask(program: string, args: readonly string[]): Promise<string[] | null> {

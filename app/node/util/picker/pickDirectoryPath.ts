@@ -6,8 +6,8 @@ import { uiContainer } from '../../provider/uiContainer.js';
 import { pickDirectoryPathAndroid } from '../native/appMethodChannel.js';
 import { platformServices, type PlatformServices } from '../platform/platformServices.js';
 
-export async function pickDirectoryPath(ref: Ref | null = uiContainer(), platform: PlatformServices = platformServices()): Promise<string | null> {
+export async function pickDirectoryPath(ref: Ref | null = uiContainer(), platform: PlatformServices = platformServices(), initial?: string): Promise<string | null> {
   const sdk = ref?.read(deviceRawInfoProvider).androidSdkInt ?? 0;
   if (sdk >= 27) return pickDirectoryPathAndroid(platform.appChannel);
-  return platform.picker.pickDirectory();
+  return platform.picker.pickDirectory(initial);
 }

@@ -4,9 +4,9 @@
 export interface FilePicker {
   /** Absolute paths of the files the user chose (several allowed), or nothing when cancelled. */
   pickFiles(): Promise<string[] | null>;
-  /** The absolute path of the folder the user chose, or nothing when cancelled. */
-  pickDirectory(): Promise<string | null>;
+  /** The absolute path of the folder the user chose, or nothing when cancelled; it opens at `initial` when given. */
+  pickDirectory(initial?: string): Promise<string | null>;
 }
 
 /** The in-app chooser, drawn by the page through the navigator, for machines without a native one. */
-export type InAppChooser = (kind: 'files' | 'folder') => Promise<string[] | null>;
+export type InAppChooser = (kind: 'files' | 'folder', initial?: string) => Promise<string[] | null>;

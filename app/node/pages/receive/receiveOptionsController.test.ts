@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { dto, receiveSession, screensFixture } from '../testing.js';
+import { ReceiveOptionsController } from './receiveOptionsController.js';
+
+describe('the receive options', () => {
+  it('opens the destination chooser at the current destination and takes the folder chosen', async () => {
+    const fx = screensFixture();
+    fx.server.setSession(receiveSession('s1', 'waiting', [dto('f1')], { destinationDirectory: '/home/u/Pictures/in' }));
+    const asked: (string | undefined)[] = [];
+    fx.services.pickDirectory = async (initial) => (asked.push(initial), '/home/u/elsewhere');
+    await new ReceiveOptionsController('r1', () => [], fx.services).chooseDestination();
+    expect(asked).toEqual(['/home/u/Pictures/in']);
+    expect(fx.server.calls).toEqual(['destination /home/u/elsewhere']);
+  });
+});
