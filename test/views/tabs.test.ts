@@ -210,3 +210,30 @@ describe('progress rows', () => {
     harness.routes.complete(routeId, null);
   });
 });
+
+describe('receive options', () => {
+  it('offers the gallery choice as the input-styled drop-down and names the destination\'s edit button', async () => {
+    void harness.routes.push('ReceiveOptionsPage', {});
+    const routeId = harness.routes.routes().at(-1)!.id;
+    harness.holders.screens.set({
+      ...emptyScreensState,
+      routes: {
+        [routeId]: {
+          kind: 'receiveOptions',
+          session: { destinationDirectory: '/home/u/Downloads', saveToGallery: false, containsDirectories: false },
+          files: [{ id: 'f1', fileName: 'a.jpg', size: 1000, fileType: 'image' }],
+          selection: { f1: 'a.jpg' },
+          withFileSystem: true,
+          canReceiveShareIntent: true,
+        },
+      },
+    });
+    await page.getByTestId('receive-options-page').waitFor();
+    const gallery = page.getByTestId('options-gallery');
+    // The drop-down sits on a flat surface in the input fill, without an underline.
+    expect(await gallery.locator('.MuiPaper-root.MuiPaper-elevation0 .MuiSelect-select').textContent()).toBe('Off');
+    expect(await gallery.locator('.MuiInput-underline').count()).toBe(0);
+    expect(await page.getByTestId('options-destination').getAttribute('aria-label')).toBe('Edit');
+    harness.routes.complete(routeId, null);
+  });
+});

@@ -7,7 +7,7 @@ import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import MovieIcon from '@mui/icons-material/Movie';
 import SubjectIcon from '@mui/icons-material/Subject';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Checkbox, IconButton, MenuItem, Select, Tooltip, Typography } from '@mui/material';
+import { Box, Checkbox, IconButton, Tooltip, Typography } from '@mui/material';
 import { useCallback, useRef } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import { fileStateWord, readableFileSize } from '../../../shared/pages/screenTexts.js';
@@ -15,6 +15,7 @@ import type { FileTypeName } from '../../../shared/pages/screensBridge.js';
 import { mirroredInRtl } from '../../config/theme/direction.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
+import { CustomDropdownButton, CustomIconButton } from '../../widget/components/smallControls.js';
 import { VirtualList } from '../../widget/components/VirtualList.js';
 import { ScreenFrame } from '../screens/ScreenFrame.js';
 import { useRouteView, useScreenCall } from '../screens/useScreens.js';
@@ -47,9 +48,9 @@ export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
                 {t.receiveOptionsPage.destination}
               </Typography>
               {view.withFileSystem && (
-                <IconButton onClick={() => options({ command: 'destination' })}>
+                <CustomIconButton label={t.general.edit} testId="options-destination" onPressed={() => options({ command: 'destination' })}>
                   <EditIcon />
-                </IconButton>
+                </CustomIconButton>
               )}
             </Box>
             <Typography>{view.withFileSystem ? session.destinationDirectory : t.receiveOptionsPage.appDirectory}</Typography>
@@ -58,14 +59,16 @@ export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
                 <Typography variant="h6" sx={{ fontWeight: 700, mt: '10px' }}>
                   {t.receiveOptionsPage.saveToGallery}
                 </Typography>
-                <Select size="small" value={session.saveToGallery ? 'on' : 'off'} onChange={(e) => options({ command: 'saveToGallery', value: e.target.value === 'on' })}>
-                  <MenuItem value="off" sx={{ minWidth: 80, justifyContent: 'center' }}>
-                    {t.general.off}
-                  </MenuItem>
-                  <MenuItem value="on" sx={{ minWidth: 80, justifyContent: 'center' }}>
-                    {t.general.on}
-                  </MenuItem>
-                </Select>
+                <Box data-testid="options-gallery">
+                  <CustomDropdownButton
+                    value={session.saveToGallery ? 'on' : 'off'}
+                    items={[
+                      { value: 'off', label: t.general.off },
+                      { value: 'on', label: t.general.on },
+                    ]}
+                    onChanged={(value) => options({ command: 'saveToGallery', value: value === 'on' })}
+                  />
+                </Box>
                 {session.containsDirectories && !session.saveToGallery && <Typography sx={{ color: 'grey.500' }}>{t.receiveOptionsPage.saveToGalleryOff}</Typography>}
               </>
             )}
