@@ -2,14 +2,14 @@
 // programs on test hosts driven through their pages: a device's info button,
 // a cancel by the sender, and a hand-over naming a path that does not exist.
 // Nothing touches this machine's own network.
-import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Instance, Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { addMessage, canRunPrograms, openProgramPage, type Side } from './programPage.js';
 
 describe.skipIf(!canRunPrograms())('main-road faults between two programs', () => {
   let net: TestNetwork;
@@ -101,6 +101,33 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
       await second.instance.stop();
       second.profile.remove();
     }
+  });
+
+  it('sends a failed file again from the sender\'s retry button', { timeout: 120_000 }, async () => {
+    if (await a.page.getByTestId('clear-selection').count()) await a.page.getByTestId('clear-selection').click();
+    await addMessage(a.page, 'first note');
+    await addMessage(a.page, 'second note');
+    // B cannot store anything: its download folder is a file.
+    const downloads = join(b.profile.home, 'Downloads');
+    rmSync(downloads, { recursive: true, force: true });
+    writeFileSync(downloads, '');
+    const tile = await bTile();
+    await tile.getByTestId('device-list-tile').click();
+    await b.page.getByTestId('receive-accept').click({ timeout: 30_000 });
+    await expect.poll(() => a.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finishedWithErrors');
+    const rows = a.page.getByTestId('progress-file');
+    expect(await rows.getByTestId('file-retry').count()).toBe(2);
+    rmSync(downloads);
+    mkdirSync(downloads);
+    await rows.first().getByTestId('file-retry').click();
+    await expect.poll(() => rows.first().getByTestId('file-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finished');
+    expect(await rows.getByTestId('file-retry').count()).toBe(1);
+    await expect.poll(() => readdirSync(downloads).length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => a.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finishedWithErrors');
+    await a.page.getByTestId('progress-done').click();
+    await b.page.getByTestId('progress-done').click();
+    await a.page.getByTestId('tab-body-send').waitFor({ timeout: 30_000 });
+    await b.page.getByTestId('tab-body-receive').waitFor({ timeout: 30_000 });
   });
 
   it('tells the running program which handed-over paths were not found', { timeout: 90_000 }, async () => {

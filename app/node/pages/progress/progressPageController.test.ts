@@ -107,6 +107,10 @@ describe('the auto-finish countdown', () => {
     expect(page.view().files.rows[0]).toMatchObject({ status: 'failed', retry: true });
 
     const off = screensFixture({ autoFinish: false });
+    // A session the receiver cancelled takes no upload: no retry is offered for its failed files.
+    off.send.put(sendSession('out-3', 'canceledByReceiver', [dto('s1')]));
+    off.setStatus('s1', 'out-3', 'failed');
+    expect(open(off, 'out-3').view().files[0]).toMatchObject({ status: 'failed', retry: false });
     off.send.put(sendSession('out-2', 'finished', [dto('s1')]));
     expect(open(off, 'out-2').view().finishCounter).toBeNull();
   });

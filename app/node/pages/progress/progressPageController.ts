@@ -163,7 +163,8 @@ export class ProgressPageController {
       savedToGallery: received?.savedToGallery ?? false,
       errorMessage: incoming ? (received?.errorMessage ?? null) : (sending?.errorMessage ?? null),
       openable: incoming !== null && path !== null,
-      retry: outgoing !== null && status === 'failed',
+      // Only where a new upload can go: an ended or cancelled session takes none.
+      retry: outgoing !== null && status === 'failed' && (outgoing.status === 'sending' || outgoing.status === 'finishedWithErrors') && sending?.token != null,
       thumbnail: null,
     };
   }
