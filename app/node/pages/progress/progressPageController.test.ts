@@ -105,12 +105,15 @@ describe('the auto-finish countdown', () => {
     for (let i = 0; i < 5; i++) fx.timers.tick(1000);
     expect(page.view().finishCounter).toBe(3);
     expect(page.view().files.rows[0]).toMatchObject({ status: 'failed', retry: true });
+    // Once the receiver cancels, the session takes no upload: the retry goes.
+    fx.send.put(sendSession('out-1', 'canceledByReceiver', [dto('s1')]));
+    expect(page.view().files.rows[0]).toMatchObject({ status: 'failed', retry: false });
 
     const off = screensFixture({ autoFinish: false });
     // A session the receiver cancelled takes no upload: no retry is offered for its failed files.
     off.send.put(sendSession('out-3', 'canceledByReceiver', [dto('s1')]));
     off.setStatus('s1', 'out-3', 'failed');
-    expect(open(off, 'out-3').view().files[0]).toMatchObject({ status: 'failed', retry: false });
+    expect(open(off, 'out-3').view().files.rows[0]).toMatchObject({ status: 'failed', retry: false });
     off.send.put(sendSession('out-2', 'finished', [dto('s1')]));
     expect(open(off, 'out-2').view().finishCounter).toBeNull();
   });

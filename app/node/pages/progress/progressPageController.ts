@@ -39,6 +39,7 @@ export class ProgressPageController {
   private rows: ProgressFileView[] | null = null;
   private rowsIncoming: ReceivedFiles | null = null;
   private rowsOutgoing: SentFiles | null = null;
+  private rowsOutgoingStatus: SessionStatus | null = null;
   private stale = true;
   private windowStart = 0;
   private lastWindow: ListWindow<ProgressFileView> | null = null;
@@ -182,7 +183,12 @@ export class ProgressPageController {
     const incomingFiles = incoming?.files ?? null;
     const outgoingFiles = outgoing?.files ?? null;
     const previous = this.rows;
-    const sameSides = previous !== null && (this.rowsIncoming === null) === (incomingFiles === null) && (this.rowsOutgoing === null) === (outgoingFiles === null);
+    // A new status of the outgoing session decides every row's retry: all rows are redone (rare).
+    const sameSides =
+      previous !== null &&
+      (this.rowsIncoming === null) === (incomingFiles === null) &&
+      (this.rowsOutgoing === null) === (outgoingFiles === null) &&
+      (outgoing?.status ?? null) === this.rowsOutgoingStatus;
     let rows: ProgressFileView[];
     if (!sameSides) {
       rows = this.files.map((file) => this.row(file, incoming, outgoing));
@@ -207,6 +213,7 @@ export class ProgressPageController {
     this.rows = rows;
     this.rowsIncoming = incomingFiles;
     this.rowsOutgoing = outgoingFiles;
+    this.rowsOutgoingStatus = outgoing?.status ?? null;
     return rows;
   }
 
