@@ -221,7 +221,7 @@ describe('receive options', () => {
         [routeId]: {
           kind: 'receiveOptions',
           session: { destinationDirectory: '/home/u/Downloads', saveToGallery: false, containsDirectories: false },
-          files: [{ id: 'f1', fileName: 'a.jpg', size: 1000, fileType: 'image' }],
+          files: { total: 1, start: 0, rows: [{ id: 'f1', fileName: 'a.jpg', size: 1000, fileType: 'image' }] },
           selection: { f1: 'a.jpg' },
           withFileSystem: true,
           canReceiveShareIntent: true,
