@@ -24,7 +24,7 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
     await ensurePageBuilt();
     // A sparse file: big on the wire, nothing on this disk.
     writeFileSync(big, '');
-    truncateSync(big, 1536 * 1024 * 1024);
+    truncateSync(big, 4 * 1024 * 1024 * 1024);
     net = await TestNetwork.create(['a', 'b'], { lifetimeSeconds: 400 });
     b = await openProgramPage(net, 'b', new Profile(), [], scratch);
     a = await openProgramPage(net, 'a', new Profile(), [big], scratch);
@@ -130,7 +130,7 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
     await b.page.getByTestId('tab-body-receive').waitFor({ timeout: 30_000 });
   });
 
-  it('tells the running program which handed-over paths were not found', { timeout: 90_000 }, async () => {
+  it('tells the running program which handed-over paths were not found', { timeout: 150_000 }, async () => {
     const missing = join(scratch, 'no-such-file.txt');
     const second = Instance.start(net, 'b', [missing], b.profile);
     expect(await second.exited).toBe(0);
