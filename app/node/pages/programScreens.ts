@@ -15,7 +15,7 @@ import {
 } from '../util/platform/checkPlatform.js';
 import { platformServices } from '../util/platform/platformServices.js';
 import type { FilePickerOptionName } from '../../shared/widget/common/widgetBridge.js';
-import { navigatorDialogs } from '../widget/services/dialogOpeners.js';
+import { CannotOpenFileDialog, navigatorDialogs } from '../widget/services/dialogOpeners.js';
 import type { RegistrationProbe } from '../widget/services/registrationProbe.js';
 import type { Ref } from '@tavrel/isolates';
 import { ScreensController } from './screensController.js';
@@ -40,6 +40,8 @@ export interface ProgramScreensOptions {
 
 export function programScreenServices(options: ProgramScreensOptions): ScreenServices {
   const { navigator } = options;
+  const dialogs = navigatorDialogs(navigator);
+  const desktop = checkPlatformIsDesktop();
   const platform = platformServices();
   const taskbar = new TaskbarHelper({
     isWindows: checkPlatform(['windows']),
@@ -50,21 +52,21 @@ export function programScreenServices(options: ProgramScreensOptions): ScreenSer
   return {
     ref: options.ref,
     navigator,
-    dialogs: navigatorDialogs(navigator),
+    dialogs,
     probe: options.probe,
     timers: realTimers,
     taskbar,
     // The desktop has no keep-awake service of its own here: the request does nothing.
     wakeLock: checkPlatform(['android']) ? null : { enable: async () => {}, disable: async () => {} },
-    desktop: checkPlatformIsDesktop(),
+    desktop,
     withFileSystem: checkPlatformWithFileSystem(),
     isIos: checkPlatform(['ios']),
     canReceiveShareIntent: checkPlatformCanReceiveShareIntent(),
     pickerOptions: getOptionsForPlatform(),
     pickFile: options.pickFile,
-    openFile: (path, fileType) =>
-      openFile({ isMounted: () => true, showCannotOpenFile: async (p) => void (await navigator.showDialog('CannotOpenFileDialog', { path: p })) }, fileType, path),
-    openFolder: (folder) => openFolder(folder),
+    openFile: (path, fileType, onDeleteTap) =>
+      openFile({ isMounted: () => true, showCannotOpenFile: (p, onDelete) => CannotOpenFileDialog.open(dialogs, p, desktop, onDelete) }, fileType, path, onDeleteTap),
+    openFolder: (folder, fileName) => openFolder(folder, fileName),
     openUrl: async (url) => void (await platform.desktop.open(url)),
     pickDirectory: (initial) => pickDirectoryPath(options.ref, undefined, initial),
     showSnackbar: (text, durationMs) => void options.snackbars.show(text, durationMs === undefined ? {} : { durationMs }),

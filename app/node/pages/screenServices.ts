@@ -44,8 +44,10 @@ export interface ScreenServices {
   readonly pickerOptions: readonly FilePickerOptionName[];
   /** Runs a picker into the send selection. */
   pickFile(option: FilePickerOptionName): Promise<void>;
-  openFile(path: string, fileType: FileType): Promise<void>;
-  openFolder(folder: string): Promise<void>;
+  /** Opens a file; when it cannot be opened, the dialog offers `onDeleteTap` (deleting its history entry) where given. */
+  openFile(path: string, fileType: FileType, onDeleteTap?: () => Promise<void>): Promise<void>;
+  /** Opens a folder, showing `fileName` selected in it where the file manager can. */
+  openFolder(folder: string, fileName?: string): Promise<void>;
   /** Hands a web address to the desktop, as one argument. */
   openUrl(url: string): Promise<void>;
   /** A folder the user chooses, the chooser opening at `initial` when given. */

@@ -384,6 +384,7 @@ export class ScreensController {
       groupEdit: (args) => this.toolCommand(args),
       groupSend: (args) => this.toolCommand(args),
       presetEdit: (args) => this.toolCommand(args),
+      history: (args) => this.toolCommand(args),
       deviceGroups: async (args) => {
         await this.tools.groups(args);
         return null;

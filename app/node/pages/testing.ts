@@ -11,6 +11,8 @@ import { FavoritesService, favoritesProvider } from '../provider/favorites/favor
 import { DeviceGroupService, deviceGroupProvider } from '../provider/groups/deviceGroupService.js';
 import { SendPresetService, sendPresetProvider } from '../provider/presets/sendPresetService.js';
 import { FakeListStore } from '../provider/history/testing.js';
+import { ReceiveHistoryService, receiveHistoryProvider } from '../provider/history/receiveHistoryService.js';
+import { SendHistoryService, sendHistoryProvider } from '../provider/history/sendHistoryService.js';
 import { sendProvider } from '../provider/network/send/sendProvider.js';
 import { serverProvider } from '../provider/network/server/serverService.js';
 import { fileTransferProvider } from '../provider/progress/fileTransferNotifier.js';
@@ -193,7 +195,7 @@ export interface ScreensFixtureOptions {
   readonly sendMode?: 'single' | 'multiple';
   /** Further settings fields. */
   readonly settings?: Readonly<Record<string, unknown>>;
-  /** The stored favourites, groups and presets. */
+  /** The stored favourites, groups, presets and histories. */
   readonly lists?: FakeListStore;
   readonly server?: FakeServer;
 }
@@ -213,6 +215,8 @@ export function screensFixture(options: ScreensFixtureOptions = {}): ScreensFixt
       favoritesProvider.overrideWith(() => new FavoritesService(lists)),
       deviceGroupProvider.overrideWith(() => new DeviceGroupService(lists)),
       sendPresetProvider.overrideWith(() => new SendPresetService(lists)),
+      receiveHistoryProvider.overrideWith(() => new ReceiveHistoryService(lists)),
+      sendHistoryProvider.overrideWith(() => new SendHistoryService(lists)),
       deviceFullInfoProvider.overrideWith(() => new Held(own) as never),
       nearbyDevicesProvider.overrideWith(() => new Held(NearbyDevicesState.initial) as never),
       localIpProvider.overrideWith(() => new Held(NetworkState.initial) as never),

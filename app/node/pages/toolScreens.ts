@@ -11,6 +11,8 @@ import { DeviceDetailsController } from './details/deviceDetailsController.js';
 import { GroupEditController } from './groups/groupEditController.js';
 import { GroupSendPageController, type GroupSendPageArguments } from './groups/groupSendPageController.js';
 import { PresetEditController } from './presets/presetEditController.js';
+import { HistoryController } from './history/historyController.js';
+import { HistoryRoute } from '../../shared/pages/historyBridge.js';
 import { runSendPreset } from './presets/runSendPreset.js';
 import type { ScreenServices } from './screenServices.js';
 import { WebShareController } from './share/webShareController.js';
@@ -25,6 +27,7 @@ export const toolScreenFactories: Readonly<Record<string, ToolScreenFactory>> = 
   [ToolRoute.groupSendPage]: (route, services, changed) => new GroupSendPageController(route.id, route.arguments as unknown as GroupSendPageArguments, services, changed),
   [ToolRoute.groupEditDialog]: (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed),
   [ToolRoute.presetEditDialog]: (route, services, changed) => new PresetEditController(route.id, ((route.arguments as Args)['presetId'] ?? null) as string | null, services, changed),
+  [HistoryRoute.receiveHistoryPage]: (route, services, changed) => new HistoryController(route.id, services, changed),
 };
 
 /** Asks before deleting; only a tap on Delete answers true (a tap outside answers nothing). */

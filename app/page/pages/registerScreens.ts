@@ -16,6 +16,9 @@ import { GroupSendPage } from './groups/GroupSendPage.js';
 import { PresetEditDialog } from './presets/PresetEditDialog.js';
 import { SendPresetsPage } from './presets/SendPresetsPage.js';
 import { WebSharePage } from './share/WebSharePage.js';
+import { HistoryRoute } from '../../shared/pages/historyBridge.js';
+import { ReceiveHistoryPage } from './history/ReceiveHistoryPage.js';
+import { SendFileInfoDialog } from './history/SendFileInfoDialog.js';
 
 registerRoute(ScreenRoute.progressPage, { component: ProgressPage });
 registerRoute(ScreenRoute.sendPage, { component: SendPage });
@@ -32,3 +35,6 @@ registerRoute(ToolRoute.sendPresetsPage, { component: SendPresetsPage });
 registerRoute(ToolRoute.groupEditDialog, { component: GroupEditDialog });
 registerRoute(ToolRoute.presetEditDialog, { component: PresetEditDialog });
 registerRoute(ToolRoute.confirmDeleteDialog, { component: ConfirmDeleteDialog });
+
+registerRoute(HistoryRoute.receiveHistoryPage, { component: ReceiveHistoryPage });
+registerRoute(HistoryRoute.sendFileInfoDialog, { component: SendFileInfoDialog });

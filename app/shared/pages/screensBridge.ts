@@ -4,6 +4,7 @@
 import { z } from 'zod';
 import { FILE_PICKER_OPTIONS, type DeviceView, type FilePickerOptionName } from '../widget/common/widgetBridge.js';
 import { toolScreenActionArgs, type ToolScreenActionResults, type ToolScreenView } from './toolScreensBridge.js';
+import { historyActionArgs, type HistoryActionResults } from './historyBridge.js';
 
 export type SessionStatusName =
   | 'waiting'
@@ -308,9 +309,10 @@ export const screenActionArgs = {
     z.object({ command: z.literal('history') }).strict(),
   ]),
   ...toolScreenActionArgs,
+  ...historyActionArgs,
 } as const;
 
-export interface ScreenActionResults extends ToolScreenActionResults {
+export interface ScreenActionResults extends ToolScreenActionResults, HistoryActionResults {
   sendTab: null;
   selectedFiles: null;
   sendPage: null;
