@@ -11,6 +11,7 @@ import type { WebShareView } from '../../../shared/pages/toolScreensBridge.js';
 import { WARNING_AMBER, cssColor } from '../../../shared/widget/common/colors.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { ResponsiveListView } from '../../widget/components/layout.js';
+import { useSchemeColor } from '../../widget/useWidget.js';
 import { ScreenFrame } from '../screens/ScreenFrame.js';
 import { useEscape, useRouteView, useScreenCall } from '../screens/useScreens.js';
 
@@ -66,6 +67,7 @@ export function WebSharePage({ route }: RouteViewProps) {
 
 function Running({ view, routeId }: { readonly view: WebShareView; readonly routeId: string }) {
   const call = useScreenCall();
+  const scheme = useSchemeColor();
   const share = (args: Record<string, unknown> & { command: string }) => call('webShare', { ...args, routeId } as never);
   if (!view.ready) {
     return (
@@ -85,7 +87,7 @@ function Running({ view, routeId }: { readonly view: WebShareView; readonly rout
   return (
     <ResponsiveListView maxWidth={600} padding="15px" desktopPadding="30px 10px">
       <Typography variant="h6">{t.webSharePage.openLink({ n: view.addresses.length })}</Typography>
-      <Card elevation={0} sx={{ bgcolor: 'secondary.light', my: '10px', p: '10px' }}>
+      <Card elevation={0} sx={{ bgcolor: scheme('secondaryContainer'), color: scheme('onSecondaryContainer'), my: '10px', p: '10px' }}>
         {view.addresses.map((entry, index) => (
           <Box key={entry.address} data-testid="share-address" data-qr={entry.qr} sx={{ display: 'flex', alignItems: 'center' }}>
             <Typography data-testid="share-address-text" sx={{ flex: 1, userSelect: 'text', wordBreak: 'break-all' }}>
