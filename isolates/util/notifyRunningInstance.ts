@@ -30,10 +30,11 @@ class TimeoutError extends Error {
 function connect(https: boolean, port: number, securityContext: StoredSecurityContext): Promise<net.Socket> {
   return new Promise<net.Socket>((resolve, reject) => {
     let socket: net.Socket;
-    const timer = setTimeout(() => {
+    const expire = (error: TimeoutError) => (): void => {
       socket.destroy();
-      reject(new TimeoutError(`No connection within ${CONNECT_TIMEOUT_MS} ms`));
-    }, CONNECT_TIMEOUT_MS);
+      reject(error);
+    };
+    let timer = setTimeout(expire(new TimeoutError(`No connection within ${CONNECT_TIMEOUT_MS} ms`)), CONNECT_TIMEOUT_MS);
     const fail = (error: Error): void => {
       clearTimeout(timer);
       socket.destroy();
@@ -68,6 +69,11 @@ function connect(https: boolean, port: number, securityContext: StoredSecurityCo
     let tcpConnected = false;
     tlsSocket.once('connect', () => {
       tcpConnected = true;
+      // The connect time-out is the TCP connect's, as with a plain client; the
+      // handshake that follows is the running instance's work, which a busy
+      // machine slows, so it gets the answer's time.
+      clearTimeout(timer);
+      timer = setTimeout(expire(new TimeoutError(`No TLS handshake within ${RESPONSE_TIMEOUT_MS} ms`)), RESPONSE_TIMEOUT_MS);
     });
     tlsSocket.once('secureConnect', () => {
       const raw = tlsSocket.getPeerCertificate().raw as Buffer | undefined;
