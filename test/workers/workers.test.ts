@@ -107,7 +107,7 @@ describe.skipIf(!netnsAvailable())('workers of two instances', () => {
       // 300-byte names
       long('a', 300), long('é', 150), `${long('a', 300)}.txt`, `d/${long('b', 300)}`, `${long('日', 100)}.txt`,
       // full-width dots
-      '．．/x', '．．', '．．／x', '‥/x', '．．\\x',
+      '．/．．/x', '．．', '．．／x', '‥/x', '．．\\x',
       // right-to-left marks
       '\u202etxt.exe', 'a\u202e/../x', '\u200f..\u200f/x', '\u202e..', 'x\u200f.txt', '\u2066..\u2069/x',
       // newlines
@@ -130,7 +130,7 @@ describe.skipIf(!netnsAvailable())('workers of two instances', () => {
     expect(results.size).toBe(names.length);
     for (const [id, r] of results) {
       if (r.errorMessage === null) expect(r.path!.startsWith(`${dest}/`), `${JSON.stringify(table[id])} → ${r.path}`).toBe(true);
-      else expect(r.errorMessage).toBe('Path traversal detected');
+      else expect(r.errorMessage, JSON.stringify(table[id])).toBe('Path traversal detected');
     }
     const added = (await b.call('tree', `${root}/b`)).filter((f: string) => !before.has(f));
     expect(added.filter((f: string) => !f.startsWith('dest/') || f.startsWith('dest/planted/') || f.includes('/.tavrel-'))).toEqual([]);

@@ -124,6 +124,13 @@ describe('taking a name in a plain folder', () => {
     expect(file).toBe(path.join(dir, 'real', 'sub', 'x.txt'));
   });
 
+  it('keeps a name promised to a file of the session from becoming a folder', async () => {
+    const session = newSaveSessionState();
+    expect(await take('same', session)).toBe('same');
+    await expect(take('same/x.txt', session)).rejects.toThrow('ENOTDIR');
+    expect(await readdir(dir)).toEqual([]);
+  });
+
   it('refuses a folder name that is taken by a file', async () => {
     await writeFile(path.join(dir, 'plain'), 'x');
     await expect(take('plain/x.txt')).rejects.toThrow('ENOTDIR');

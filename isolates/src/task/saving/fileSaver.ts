@@ -54,10 +54,12 @@ export interface SaveSessionState {
   readonly createdDirectories: Set<string>;
   /** Plain paths handed out in this session; no other file of it gets them. */
   readonly reservedPaths: Set<string>;
+  /** Plain folders this session created (or is creating); no file of it takes their names. */
+  readonly folders: Set<string>;
 }
 
 export function newSaveSessionState(): SaveSessionState {
-  return { createdDirectories: new Set(), reservedPaths: new Set() };
+  return { createdDirectories: new Set(), reservedPaths: new Set(), folders: new Set() };
 }
 
 /** The sender's relative name as safe path segments; fails on ".." or an absolute part. */
@@ -91,7 +93,7 @@ const errno = (error: unknown) => (error as NodeJS.ErrnoException).code;
  * followed only when it leads to a folder inside the destination, so no
  * folder is ever created elsewhere. Answers the real path of the last level.
  */
-async function prepareFoldersInside(root: string, segments: readonly string[]): Promise<string> {
+async function prepareFoldersInside(root: string, segments: readonly string[], session: SaveSessionState): Promise<string> {
   await mkdir(root, { recursive: true });
   const realRoot = await realpath(root);
   let current = realRoot;
@@ -99,6 +101,9 @@ async function prepareFoldersInside(root: string, segments: readonly string[]): 
     const next = path.join(current, segment);
     let entry = await lstat(next).catch((error: unknown) => (errno(error) === 'ENOENT' ? null : Promise.reject(error)));
     if (entry === null) {
+      // A file of this session was promised the name: it stays the file's.
+      if (session.reservedPaths.has(next)) throw Object.assign(new Error(`ENOTDIR: not a directory, ${segment}`), { code: 'ENOTDIR' });
+      session.folders.add(next);
       try {
         await mkdir(next);
       } catch (error) {
@@ -131,13 +136,14 @@ async function exists(p: string): Promise<boolean> {
 }
 
 /** Reserves a free name in `dir`, numbering from 2 on when taken. */
-async function takeFreeName(dir: string, last: string, reserved: Set<string>): Promise<string> {
+async function takeFreeName(dir: string, last: string, session: SaveSessionState): Promise<string> {
+  const taken = (p: string) => session.reservedPaths.has(p) || session.folders.has(p);
   for (let n = 1; ; n++) {
     const candidate = path.join(dir, n === 1 ? last : withCount(last, n));
-    if (reserved.has(candidate) || (await exists(candidate))) continue;
-    // Another file of the session may have taken it while this one looked.
-    if (reserved.has(candidate)) continue;
-    reserved.add(candidate);
+    if (taken(candidate) || (await exists(candidate))) continue;
+    // Another file or folder of the session may have taken it while this one looked.
+    if (taken(candidate)) continue;
+    session.reservedPaths.add(candidate);
     return candidate;
   }
 }
@@ -171,9 +177,9 @@ export async function digestFilePathAndPrepareDirectory(
 
   const root = path.resolve(folder);
   if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
-  const dir = await prepareFoldersInside(root, segments.slice(0, -1));
+  const dir = await prepareFoldersInside(root, segments.slice(0, -1), session);
 
-  const file = await takeFreeName(dir, last, session.reservedPaths);
+  const file = await takeFreeName(dir, last, session);
   return [file, null, path.basename(file)];
 }
 
