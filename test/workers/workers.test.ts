@@ -140,6 +140,29 @@ describe.skipIf(!netnsAvailable())('workers of two instances', () => {
     expect(byName('planted/a/b/c/x.txt').errorMessage).toBe('Path traversal detected');
   });
 
+  it("tells the sender why a file could not be stored when the receiver's disk is full", async () => {
+    await b.call('cancelLastSession');
+    const full = `${dest}/full`;
+    await b.call('mountTmpfs', full, '256k');
+    try {
+      await b.call('setNames', { d1: 'full/big.bin' });
+      const files = [{ id: 'd1', name: 'big.bin', text: 'x'.repeat(4 * 1024 * 1024) }];
+      const { sessionId, tokens } = await a.call('prepareUpload', bPeer, files);
+      const events: { type: string; message: string | null }[] = await a.call(
+        'upload',
+        bPeer,
+        sessionId,
+        files.map((f) => ({ ...f, token: tokens[f.id] })),
+      );
+      expect(events.filter((e) => e.type === 'HttpUploadFileFailedEvent').map((e) => e.message)).toEqual([
+        '[500] The receiver could not store the file: no space left on device',
+      ]);
+      expect(await b.call('list', full)).toEqual([]);
+    } finally {
+      await b.call('umount', full);
+    }
+  });
+
   describe('uploads to a stand-in peer', () => {
     let port = 53400;
     const standIn = async (statuses: (number | 'hold')[]) => {

@@ -1,6 +1,7 @@
 // One instance's UI side and its three real workers inside a test namespace,
 // driven by the test over IPC (see test/netns/agent.mjs). Runs the compiled
 // packages.
+import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
@@ -93,6 +94,16 @@ export const handlers = {
   async writeFile(ctx, path, text) {
     await fs.mkdir(join(path, '..'), { recursive: true });
     await fs.writeFile(path, text);
+  },
+
+  /** A small file system at `path`, in this process's own mount namespace (a full disk for the test). */
+  mountTmpfs(_ctx, path, size) {
+    execFileSync('mkdir', ['-p', path]);
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', path]);
+  },
+
+  umount(_ctx, path) {
+    execFileSync('umount', [path]);
   },
 
   async symlink(_ctx, target, path) {
