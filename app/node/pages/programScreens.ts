@@ -1,8 +1,22 @@
 // The screens' services as the running program provides them.
-import { getRemainingTime } from '@tavrel/isolates';
+import { getNetworkInterfaces, getRemainingTime } from '@tavrel/isolates';
 import type { Navigator } from '../config/navigation/navigator.js';
 import type { SnackbarService } from '../bridge/snackbarService.js';
-import { openFile, openFolder } from '../util/desktop/desktopIntegration.js';
+import {
+  disableAutoStart,
+  disableContextMenu,
+  enableAutoStart,
+  enableContextMenu,
+  isAutoStartEnabled,
+  isAutoStartHidden,
+  isContextMenuEnabled,
+  openFile,
+  openFolder,
+  runWindowsCommandAsAdmin,
+} from '../util/desktop/desktopIntegration.js';
+import { openFirewallSettings } from '../util/native/macosChannel.js';
+import { versionProvider } from '../provider/device/versionProvider.js';
+import { dynamicColorsProvider } from '../config/init/dynamicColorsProvider.js';
 import { TaskbarHelper } from '../util/desktop/taskbar.js';
 import { notificationStrings } from '../util/helpers/notificationStrings.js';
 import { getOptionsForPlatform } from '../util/picker/filePickerOption.js';
@@ -10,9 +24,12 @@ import { pickDirectoryPath } from '../util/picker/pickDirectoryPath.js';
 import {
   checkPlatform,
   checkPlatformCanReceiveShareIntent,
+  checkPlatformHasTray,
   checkPlatformIsDesktop,
+  checkPlatformIsNotWaylandDesktop,
   checkPlatformWithFileSystem,
 } from '../util/platform/checkPlatform.js';
+import { currentPlatform } from '../util/platform/targetPlatform.js';
 import { platformServices } from '../util/platform/platformServices.js';
 import type { FilePickerOptionName } from '../../shared/widget/common/widgetBridge.js';
 import { CannotOpenFileDialog, navigatorDialogs } from '../widget/services/dialogOpeners.js';
@@ -20,6 +37,8 @@ import type { RegistrationProbe } from '../widget/services/registrationProbe.js'
 import type { Ref } from '@tavrel/isolates';
 import { ScreensController } from './screensController.js';
 import type { ScreenServices, Timers } from './screenServices.js';
+import { systemHostName } from './settings/settingsTabController.js';
+import type { SettingsServices } from './settings/settingsServices.js';
 
 export const realTimers: Timers = {
   every(milliseconds, tick) {
@@ -71,6 +90,42 @@ export function programScreenServices(options: ProgramScreensOptions): ScreenSer
     pickDirectory: (initial) => pickDirectoryPath(options.ref, undefined, initial),
     showSnackbar: (text, durationMs) => void options.snackbars.show(text, durationMs === undefined ? {} : { durationMs }),
     remainingTime: (speed, remaining) => getRemainingTime(speed, remaining, notificationStrings()),
+    settings: programSettingsServices(options.ref),
+    dynamicColors: options.ref.read(dynamicColorsProvider) !== null,
+  };
+}
+
+/** The settings tab's platform services as the running program provides them. */
+export function programSettingsServices(ref: Ref): SettingsServices {
+  const platform = platformServices();
+  return {
+    platform: {
+      desktop: checkPlatformIsDesktop(),
+      placesWindows: checkPlatformIsNotWaylandDesktop(),
+      hasTray: checkPlatformHasTray(),
+      windows: checkPlatform(['windows']),
+      apple: checkPlatform(['ios', 'macos']),
+      withFileSystem: checkPlatformWithFileSystem(),
+      canReceiveShareIntent: checkPlatformCanReceiveShareIntent(),
+    },
+    platformName: currentPlatform(),
+    autoStart: {
+      isEnabled: () => isAutoStartEnabled(platform),
+      isHidden: () => isAutoStartHidden(platform),
+      enable: (startHidden) => enableAutoStart(startHidden, platform),
+      disable: () => disableAutoStart(platform),
+    },
+    contextMenu: {
+      isEnabled: () => isContextMenuEnabled(platform),
+      enable: () => enableContextMenu(platform),
+      disable: () => disableContextMenu(platform),
+    },
+    hostName: systemHostName,
+    runAsAdmin: (commands) => runWindowsCommandAsAdmin(commands, platform),
+    runProgram: (program) => platform.desktop.run(program, []),
+    openFirewallSettings: () => openFirewallSettings(platform.macosChannel),
+    version: async () => (await ref.read(versionProvider)).versionWithBuild,
+    networkInterfaces: () => getNetworkInterfaces(),
   };
 }
 

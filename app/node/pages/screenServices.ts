@@ -5,6 +5,7 @@ import type { Navigator } from '../config/navigation/navigator.js';
 import type { FilePickerOptionName } from '../../shared/widget/common/widgetBridge.js';
 import type { DialogNavigator } from '../widget/services/dialogOpeners.js';
 import type { RegistrationProbe } from '../widget/services/registrationProbe.js';
+import type { SettingsServices } from './settings/settingsServices.js';
 
 /** The taskbar or dock feedback of a running transfer. */
 export interface ScreenTaskbar {
@@ -55,4 +56,8 @@ export interface ScreenServices {
   showSnackbar(text: string, durationMs?: number): void;
   /** The remaining-time text of a speed and a byte count. */
   remainingTime(speed: number, remainingBytes: number): string;
+  /** The settings tab's platform services; without them there is no settings tab. */
+  readonly settings?: SettingsServices;
+  /** The platform offers dynamic colours. */
+  readonly dynamicColors?: boolean;
 }

@@ -39,10 +39,22 @@ import { SendTabViewBuilder } from './send/sendTabView.js';
 import type { ScreenServices } from './screenServices.js';
 import type { ToolScreenController } from './toolScreen.js';
 import { toolScreenFactories, ToolScreenActions } from './toolScreens.js';
+import { emptySettingsTab, SettingsRoute } from '../../shared/pages/settingsBridge.js';
+import { LanguagePageController, NetworkInterfacesPageController, TroubleshootPageController } from './settings/settingsScreens.js';
+import { SettingsTabController } from './settings/settingsTabController.js';
+import { deviceInfoProvider } from '../provider/device/deviceInfoProvider.js';
 
 const _logger = new Logger('Screens');
 
-type Controller = ProgressPageController | SendPageController | ReceivePageController | ReceiveOptionsController | ToolScreenController;
+type Controller =
+  | ProgressPageController
+  | SendPageController
+  | ReceivePageController
+  | ReceiveOptionsController
+  | ToolScreenController
+  | LanguagePageController
+  | NetworkInterfacesPageController
+  | TroubleshootPageController;
 
 export type ScreenActionHandlers = {
   readonly [K in ScreenActionName]: (args: ScreenActionArgs<K>) => Promise<ScreenActionResults[K]>;
@@ -56,12 +68,17 @@ export class ScreensController {
   readonly sendTab: SendTabActions;
   private readonly tools: ToolScreenActions;
   private readonly sendTabView: SendTabViewBuilder;
+  /** Nothing where the program was made without the settings' platform services (tests of other screens). */
+  readonly settingsTab: SettingsTabController | null;
   private disposed = false;
 
   constructor(private readonly services: ScreenServices) {
     this.sendTab = new SendTabActions(services);
     this.tools = new ToolScreenActions(services);
     this.sendTabView = new SendTabViewBuilder(services.ref, { pickerOptions: services.pickerOptions, canReceiveShareIntent: services.canReceiveShareIntent });
+    const settings = services.settings;
+    this.settingsTab = settings ? new SettingsTabController(services, settings, () => this.notify(), services.dynamicColors ?? false) : null;
+    this.settingsTab?.start().catch((error: unknown) => _logger.warning('The settings tab could not read the platform', error));
     const { ref, navigator } = services;
     const onChange = () => this.onHoldersChanged();
     for (const provider of [
@@ -77,6 +94,7 @@ export class ScreensController {
       deviceFullInfoProvider,
       thumbnailProvider,
       serverStartErrorProvider,
+      deviceInfoProvider,
     ] as const) {
       this.stops.push(ref.listen(provider as NotifierProvider<Notifier<unknown>>, onChange));
     }
@@ -140,6 +158,12 @@ export class ScreensController {
         };
         return new ReceiveOptionsController(route.id, files, this.services);
       }
+      case SettingsRoute.languagePage:
+        return new LanguagePageController(this.services);
+      case SettingsRoute.networkInterfacesPage:
+        return this.services.settings ? new NetworkInterfacesPageController(this.services, this.services.settings, () => this.notify()) : null;
+      case SettingsRoute.troubleshootPage:
+        return this.services.settings ? new TroubleshootPageController(route.id, this.services, this.services.settings, () => this.notify()) : null;
       default:
         return toolScreenFactories[route.name]?.(route, this.services, () => this.notify()) ?? null;
     }
@@ -168,6 +192,7 @@ export class ScreensController {
     return {
       sendTab: this.sendTabView.view(),
       receiveTab: this.receiveTab(),
+      settingsTab: this.settingsTab?.view() ?? emptySettingsTab,
       routes,
     };
   }
@@ -369,6 +394,19 @@ export class ScreensController {
             return null;
         }
       },
+      settingsTab: async (args) => (this.settingsTab ? this.settingsTab.run(args) : null),
+      languagePage: async (args) => {
+        await this.topRoute(LanguagePageController)?.choose(args.locale);
+        return null;
+      },
+      networkInterfacesPage: async (args) => {
+        await this.topRoute(NetworkInterfacesPageController)?.run(args);
+        return null;
+      },
+      troubleshootPage: async (args) => {
+        await this.controller(args.routeId, TroubleshootPageController)?.run(args);
+        return null;
+      },
       receiveTab: async (args) => {
         switch (args.command) {
           case 'link':
@@ -394,6 +432,16 @@ export class ScreensController {
         return null;
       },
     };
+  }
+
+  /** The topmost controller of a kind: screens whose calls name no route. */
+  private topRoute<C extends Controller>(kind: abstract new (...args: never[]) => C): C | null {
+    const routes = this.services.navigator.routes;
+    for (let i = routes.length - 1; i >= 0; i--) {
+      const controller = this.controllers.get(routes[i]!.id);
+      if (controller instanceof kind) return controller;
+    }
+    return null;
   }
 
   private topOptionsRoute(): string | null {

@@ -1,5 +1,6 @@
-// Registers the transfer screens with the route stack view.
+// Registers the transfer screens and the settings tab's screens with the route stack view.
 import { ScreenRoute } from '../../shared/pages/screensBridge.js';
+import { SettingsRoute } from '../../shared/pages/settingsBridge.js';
 import { registerRoute } from '../routes/routeRegistry.js';
 import { ProgressPage } from './progress/ProgressPage.js';
 import { ReceiveOptionsPage } from './receive/ReceiveOptionsPage.js';
@@ -19,6 +20,7 @@ import { WebSharePage } from './share/WebSharePage.js';
 import { HistoryRoute } from '../../shared/pages/historyBridge.js';
 import { ReceiveHistoryPage } from './history/ReceiveHistoryPage.js';
 import { SendFileInfoDialog } from './history/SendFileInfoDialog.js';
+import { LanguagePage, NetworkInterfacesPage, TroubleshootPage } from './settings/SettingsScreens.js';
 
 registerRoute(ScreenRoute.progressPage, { component: ProgressPage });
 registerRoute(ScreenRoute.sendPage, { component: SendPage });
@@ -38,3 +40,6 @@ registerRoute(ToolRoute.confirmDeleteDialog, { component: ConfirmDeleteDialog })
 
 registerRoute(HistoryRoute.receiveHistoryPage, { component: ReceiveHistoryPage });
 registerRoute(HistoryRoute.sendFileInfoDialog, { component: SendFileInfoDialog });
+registerRoute(SettingsRoute.languagePage, { component: LanguagePage });
+registerRoute(SettingsRoute.networkInterfacesPage, { component: NetworkInterfacesPage });
+registerRoute(SettingsRoute.troubleshootPage, { component: TroubleshootPage });

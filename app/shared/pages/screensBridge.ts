@@ -4,7 +4,11 @@
 import { z } from 'zod';
 import { FILE_PICKER_OPTIONS, type DeviceView, type FilePickerOptionName } from '../widget/common/widgetBridge.js';
 import { toolScreenActionArgs, type ToolScreenActionResults, type ToolScreenView } from './toolScreensBridge.js';
-import { historyActionArgs, type HistoryActionResults } from './historyBridge.js';
+  ...historyActionArgs,
+  ...settingsActionArgs,
+} as const;
+
+export interface ScreenActionResults extends ToolScreenActionResults, HistoryActionResults, SettingsActionResults {
 
 export type SessionStatusName =
   | 'waiting'
@@ -202,11 +206,12 @@ export interface ReceiveOptionsView {
   readonly canReceiveShareIntent: boolean;
 }
 
-export type RouteScreenView = SendPageView | ProgressPageView | ReceivePageView | ReceiveOptionsView | ToolScreenView;
+export type RouteScreenView = SendPageView | ProgressPageView | ReceivePageView | ReceiveOptionsView | ToolScreenView | SettingsScreenView;
 
 export interface ScreensStateView {
   readonly sendTab: SendTabView;
   readonly receiveTab: ReceiveTabView;
+  readonly settingsTab: SettingsTabView;
   /** The view of every screen route on the stack, by route id. */
   readonly routes: Readonly<Record<string, RouteScreenView>>;
 }
@@ -226,6 +231,7 @@ const emptyDevice: DeviceView = {
 export const emptyScreensState: ScreensStateView = {
   sendTab: { sendMode: 'single', selection: { total: 0, start: 0, rows: [] }, selectionBytes: 0, pickerOptions: [], localIps: [], nearby: [], canReceiveShareIntent: false },
   receiveTab: { alias: '', serverRunning: false, serverAlias: null, port: null, localIps: [], serverError: null },
+  settingsTab: emptySettingsTab,
   routes: {},
 };
 
@@ -310,9 +316,10 @@ export const screenActionArgs = {
   ]),
   ...toolScreenActionArgs,
   ...historyActionArgs,
+  ...settingsActionArgs,
 } as const;
 
-export interface ScreenActionResults extends ToolScreenActionResults, HistoryActionResults {
+export interface ScreenActionResults extends ToolScreenActionResults, HistoryActionResults, SettingsActionResults {
   sendTab: null;
   selectedFiles: null;
   sendPage: null;

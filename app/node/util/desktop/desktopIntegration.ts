@@ -23,6 +23,17 @@ export async function isAutoStartEnabled(services: PlatformServices = platformSe
   }
 }
 
+/** Whether the start-at-login entry starts the program hidden; false without one or when it cannot be read. */
+export async function isAutoStartHidden(services: PlatformServices = platformServices()): Promise<boolean> {
+  if (isAndroid()) return false;
+  try {
+    return await services.desktop.isAutoStartHidden();
+  } catch (error) {
+    _autoStartLogger.warning('Could not read auto start', error);
+    return false;
+  }
+}
+
 /** True when start at login is on afterwards. */
 export async function enableAutoStart(startHidden = false, services: PlatformServices = platformServices()): Promise<boolean> {
   if (isAndroid()) return false;

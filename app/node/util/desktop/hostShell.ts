@@ -39,6 +39,11 @@ export abstract class HostDesktopShell implements DesktopShell {
     return this.registrations.has(this.autoStartPlace);
   }
 
+  async isAutoStartHidden(): Promise<boolean> {
+    this.record('isAutoStartHidden');
+    return this.registrations.get(this.autoStartPlace)?.endsWith(' --hidden') ?? false;
+  }
+
   async enableAutoStart(startHidden: boolean): Promise<void> {
     this.record('enableAutoStart', startHidden);
     this.registrations.set(this.autoStartPlace, this.launcherText(startHidden));

@@ -3,7 +3,7 @@
 // (a Nautilus script, a KDE service menu). Every program is run with an
 // argument list, never through a shell.
 import { execFile } from 'node:child_process';
-import { chmod, mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { dirname, isAbsolute, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -102,6 +102,18 @@ export class LinuxDesktopShell implements DesktopShell {
 
   async isAutoStartEnabled(): Promise<boolean> {
     return exists(this.autostartEntryPath);
+  }
+
+  /** Read from the entry's own start command. */
+  async isAutoStartHidden(): Promise<boolean> {
+    let text: string;
+    try {
+      text = await readFile(this.autostartEntryPath, 'utf8');
+    } catch {
+      return false;
+    }
+    const exec = /^Exec=(.*)$/m.exec(text)?.[1] ?? '';
+    return exec.endsWith(' --hidden');
   }
 
   async enableAutoStart(startHidden: boolean): Promise<void> {

@@ -16,6 +16,8 @@ export interface DesktopShell {
   reveal(filePath: string): Promise<boolean>;
 
   isAutoStartEnabled(): Promise<boolean>;
+  /** Whether the start-at-login entry starts the program hidden (false without one). */
+  isAutoStartHidden(): Promise<boolean>;
   /** Starts the program at login, hidden in the tray when `startHidden`. */
   enableAutoStart(startHidden: boolean): Promise<void>;
   disableAutoStart(): Promise<void>;

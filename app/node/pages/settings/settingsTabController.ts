@@ -1,0 +1,397 @@
+// The settings tab on the UI side: the text of its edit boxes and its search
+// (kept here, so a reload keeps what was typed), the start-at-login and
+// context-entry flags as the platform reports them, and what each entry does.
+// Most entries write straight into the settings; the server operations, the
+// discovery restart and the dialogs run here.
+import { hostname } from 'node:os';
+import { IsolateDiscoveryRestartAction, parentIsolateProvider, type DeviceType } from '@tavrel/isolates';
+import { Logger } from '@tavrel/typed-isolates';
+import type { ColorMode, SettingsState, ThemeMode } from '../../model/index.js';
+import { deviceInfoProvider } from '../../provider/device/deviceInfoProvider.js';
+import { FetchLocalIpAction, localIpProvider } from '../../provider/network/nearby/localIpService.js';
+import { serverProvider } from '../../provider/network/server/serverService.js';
+import { settingsProvider } from '../../provider/settings/settingsProvider.js';
+import type { SettingsService } from '../../provider/settings/settingsService.js';
+import { generateRandomAlias } from '../../util/generateRandomAlias.js';
+import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
+import { EncryptionDisabledNotice, openPinDialog, QuickSaveFromFavoritesNotice, QuickSaveNotice } from '../../widget/services/dialogOpeners.js';
+import {
+  COLOR_MODES,
+  parseWholeNumber,
+  PORT_RANGE,
+  rangeError,
+  SettingsRoute,
+  TIMEOUT_RANGE,
+  type SettingsActionArgs,
+  type SettingsFieldName,
+  type SettingsTabView,
+} from '../../../shared/pages/settingsBridge.js';
+import type { ScreenServices } from '../screenServices.js';
+import type { SettingsServices } from './settingsServices.js';
+
+const _logger = new Logger('SettingsTab');
+
+export const PRIVACY_POLICY_URL = 'https://tavrel.org/privacy';
+/** The platform vendor's standard end-user licence agreement. */
+export const APPLE_EULA_URL = 'https://www.apple.com/legal/internet-services/itunes/dev/stdeula/';
+
+type TabCommand = SettingsActionArgs<'settingsTab'>;
+
+export class SettingsTabController {
+  private readonly fields: Record<SettingsFieldName, string>;
+  private fieldErrors: Partial<Record<SettingsFieldName, string>> = {};
+  private search = '';
+  private advanced: boolean;
+  private autoStart = false;
+  private autoStartLaunchHidden = false;
+  private showInContextMenu = false;
+  private version: string | null = null;
+  private readonly colorModes: readonly ColorMode[];
+
+  constructor(
+    private readonly services: ScreenServices,
+    private readonly platform: SettingsServices,
+    private readonly notify: () => void,
+    dynamicColors: boolean,
+  ) {
+    const settings = this.settings;
+    this.advanced = settings.advancedSettings;
+    this.fields = {
+      alias: settings.alias,
+      deviceModel: services.ref.read(deviceInfoProvider).deviceModel ?? '',
+      port: String(settings.port),
+      timeout: String(settings.discoveryTimeout),
+      multicast: settings.multicastGroup,
+    };
+    this.colorModes = dynamicColors ? COLOR_MODES : COLOR_MODES.filter((m) => m !== 'system');
+  }
+
+  private get settings(): SettingsState {
+    return this.services.ref.read(settingsProvider);
+  }
+
+  private get store(): SettingsService {
+    return this.services.ref.notifier(settingsProvider);
+  }
+
+  private get serverRunning(): boolean {
+    return this.services.ref.read(serverProvider) !== null;
+  }
+
+  /** The platform queries, once: start at login (and whether it starts hidden), the context entry, the version. */
+  async start(): Promise<void> {
+    const { autoStart, contextMenu } = this.platform;
+    this.autoStart = await autoStart.isEnabled();
+    this.autoStartLaunchHidden = this.autoStart && (await autoStart.isHidden());
+    this.showInContextMenu = await contextMenu.isEnabled();
+    this.version = await this.platform.version().catch(() => null);
+    this.notify();
+  }
+
+  view(): SettingsTabView {
+    const server = this.services.ref.read(serverProvider);
+    return {
+      advanced: this.advanced,
+      search: this.search,
+      fields: { ...this.fields },
+      fieldErrors: { ...this.fieldErrors },
+      server: server ? { alias: server.alias, port: server.port, https: server.https } : null,
+      deviceType: this.services.ref.read(deviceInfoProvider).deviceType,
+      colorModes: this.colorModes,
+      autoStart: this.autoStart,
+      autoStartLaunchHidden: this.autoStartLaunchHidden,
+      showInContextMenu: this.showInContextMenu,
+      platform: this.platform.platform,
+      version: this.version,
+    };
+  }
+
+  private changed(): void {
+    this.notify();
+  }
+
+  async run(args: TabCommand): Promise<null> {
+    switch (args.command) {
+      case 'search':
+        this.search = args.text;
+        this.changed();
+        break;
+      case 'field':
+        await this.setField(args.field, args.text);
+        break;
+      case 'advanced':
+        this.advanced = args.value;
+        this.changed();
+        await this.store.setAdvancedSettingsEnabled(args.value);
+        break;
+      case 'theme':
+        await this.store.setTheme(args.mode as ThemeMode);
+        break;
+      case 'colorMode':
+        await this.changeColorMode(args.mode as ColorMode);
+        break;
+      case 'language':
+        await this.services.navigator.push(SettingsRoute.languagePage);
+        break;
+      case 'autoStart':
+        await this.toggleAutoStart();
+        break;
+      case 'autoStartHidden':
+        await this.toggleAutoStartLaunchHidden();
+        break;
+      case 'contextMenu':
+        await this.toggleContextMenu();
+        break;
+      case 'toggle':
+        await this.toggle(args.setting, args.value);
+        break;
+      case 'quickSave':
+        await this.quickSave(args.value, false);
+        break;
+      case 'quickSaveFromFavorites':
+        await this.quickSave(args.value, true);
+        break;
+      case 'requirePin':
+        await this.requirePin();
+        break;
+      case 'destination':
+        await this.destination();
+        break;
+      case 'verifyChecksums':
+        await this.store.setVerifyChecksums(args.value);
+        await this.restartIfRunning();
+        break;
+      case 'startServer':
+        await this.guarded(() => this.services.ref.notifier(serverProvider).startServerFromSettings());
+        break;
+      case 'restartServer':
+        await this.restartServer();
+        break;
+      case 'stopServer':
+        await this.services.ref.notifier(serverProvider).stopServer();
+        break;
+      case 'randomAlias':
+        await this.setField('alias', generateRandomAlias());
+        break;
+      case 'systemAlias':
+        await this.setField('alias', this.platform.hostName());
+        break;
+      case 'deviceType':
+        await this.store.setDeviceType(args.type as DeviceType);
+        break;
+      case 'encryption': {
+        const old = this.settings.https;
+        await this.store.setHttps(args.value);
+        if (old && !args.value) await EncryptionDisabledNotice.open(this.services.dialogs, this.services.desktop);
+        break;
+      }
+      case 'open':
+        await this.open(args.page);
+        break;
+    }
+    return null;
+  }
+
+  /**
+   * A field's new text. Number fields store only whole decimal numbers in
+   * range; anything else leaves the setting as it is and says why.
+   */
+  private async setField(field: SettingsFieldName, text: string): Promise<void> {
+    this.fields[field] = text;
+    const store = this.store;
+    const number = (range: { readonly min: number; readonly max: number }, write: (n: number) => Promise<void>): Promise<void> => {
+      const value = parseWholeNumber(text, range);
+      if (value === null) {
+        this.fieldErrors = { ...this.fieldErrors, [field]: rangeError(range) };
+        return Promise.resolve();
+      }
+      const { [field]: _dropped, ...rest } = this.fieldErrors;
+      this.fieldErrors = rest;
+      return write(value);
+    };
+    let write: Promise<void>;
+    switch (field) {
+      case 'alias':
+        write = store.setAlias(text);
+        break;
+      case 'deviceModel':
+        write = store.setDeviceModel(text);
+        break;
+      case 'multicast':
+        write = store.setMulticastGroup(text);
+        break;
+      case 'port':
+        write = number(PORT_RANGE, (port) => store.setPort(port));
+        break;
+      case 'timeout':
+        write = number(TIMEOUT_RANGE, (ms) => store.setDiscoveryTimeout(ms));
+        break;
+    }
+    this.changed();
+    await write;
+  }
+
+  private async toggle(setting: Extract<TabCommand, { command: 'toggle' }>['setting'], value: boolean): Promise<void> {
+    const store = this.store;
+    switch (setting) {
+      case 'saveWindowPlacement':
+        return store.setSaveWindowPlacement(value);
+      case 'minimizeToTray':
+        return store.setMinimizeToTray(value);
+      case 'enableAnimations':
+        return store.setEnableAnimations(value);
+      case 'saveToGallery':
+        return store.setSaveToGallery(value);
+      case 'autoFinish':
+        return store.setAutoFinish(value);
+      case 'saveToHistory':
+        return store.setSaveToHistory(value);
+      case 'shareViaLinkAutoAccept':
+        return store.setShareViaLinkAutoAccept(value);
+      case 'createChecksums':
+        return store.setCreateChecksums(value);
+    }
+  }
+
+  /** The two quick-save switches exclude each other; turning one on tells what it does. */
+  private async quickSave(value: boolean, fromFavorites: boolean): Promise<void> {
+    const store = this.store;
+    const old = fromFavorites ? this.settings.quickSaveFromFavorites : this.settings.quickSave;
+    if (fromFavorites) {
+      await store.setQuickSaveFromFavorites(value);
+      if (value) await store.setQuickSave(false);
+    } else {
+      await store.setQuickSave(value);
+      if (value) await store.setQuickSaveFromFavorites(false);
+    }
+    if (!old && value) {
+      const notice = fromFavorites ? QuickSaveFromFavoritesNotice : QuickSaveNotice;
+      await notice.open(this.services.dialogs, this.services.desktop);
+    }
+  }
+
+  private async requirePin(): Promise<void> {
+    if (this.settings.receivePin === null) {
+      const pin = await openPinDialog(this.services.dialogs, { showInvalidPin: false, obscureText: false, generatePin: false });
+      if (pin !== null && pin !== '') await this.store.setReceivePin(pin);
+    } else {
+      await this.store.setReceivePin(null);
+    }
+    await this.restartIfRunning();
+  }
+
+  private async restartIfRunning(): Promise<void> {
+    if (this.serverRunning) await this.services.ref.notifier(serverProvider).restartServerFromSettings();
+  }
+
+  /** No folder stored: the picker chooses one; one stored: back to the default folder. */
+  private async destination(): Promise<void> {
+    if (this.settings.destination === null) {
+      const folder = await this.services.pickDirectory();
+      if (folder !== null) await this.store.setDestination(folder);
+    } else {
+      await this.store.setDestination(null);
+    }
+  }
+
+  private async changeColorMode(mode: ColorMode): Promise<void> {
+    const store = this.store;
+    if (mode === 'custom') {
+      const color = await this.services.dialogs.push(DialogRoute.customColor, { color: this.settings.customColor });
+      if (typeof color !== 'number' || !Number.isInteger(color)) return;
+      await store.setCustomColor(color >>> 0);
+    }
+    await store.setColorMode(mode);
+    if (mode === 'oled') await store.setTheme('dark');
+  }
+
+  /** Errors of a server start show as a snack bar with their text. */
+  private async guarded(run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      this.services.showSnackbar(error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** Restarts with the stored alias, encryption and port, then writes back what the server really took. */
+  private async restartServer(): Promise<void> {
+    await this.guarded(async () => {
+      const { alias, https, port } = this.settings;
+      const state = await this.services.ref.notifier(serverProvider).restartServer(alias, https, port);
+      if (!state) return;
+      this.fields.alias = state.alias;
+      this.fields.port = String(state.port);
+      const { port: _p, alias: _a, ...rest } = this.fieldErrors;
+      this.fieldErrors = rest;
+      this.changed();
+      await this.store.setAlias(state.alias);
+      await this.store.setPort(state.port);
+      this.services.ref.notifier(parentIsolateProvider).dispatch(new IsolateDiscoveryRestartAction());
+      this.services.ref
+        .notifier(localIpProvider)
+        .dispatchAsync(new FetchLocalIpAction())
+        .catch((error: unknown) => _logger.warning('Could not fetch the local addresses', error));
+    });
+  }
+
+  /**
+   * Start at login on or off. Turned on, the entry starts hidden when that
+   * was chosen before; the flags show what the entry then really holds.
+   */
+  private async toggleAutoStart(): Promise<void> {
+    const { autoStart } = this.platform;
+    if (this.autoStart) await autoStart.disable();
+    else await autoStart.enable(this.autoStartLaunchHidden);
+    this.autoStart = await autoStart.isEnabled();
+    if (this.autoStart) this.autoStartLaunchHidden = await autoStart.isHidden();
+    this.changed();
+  }
+
+  private async toggleAutoStartLaunchHidden(): Promise<void> {
+    if (!this.autoStart) return;
+    const { autoStart } = this.platform;
+    await autoStart.enable(!this.autoStartLaunchHidden);
+    this.autoStart = await autoStart.isEnabled();
+    this.autoStartLaunchHidden = this.autoStart && (await autoStart.isHidden());
+    this.changed();
+  }
+
+  private async toggleContextMenu(): Promise<void> {
+    const { contextMenu } = this.platform;
+    if (this.showInContextMenu) await contextMenu.disable();
+    else await contextMenu.enable();
+    this.showInContextMenu = await contextMenu.isEnabled();
+    this.changed();
+  }
+
+  private async open(page: Extract<TabCommand, { command: 'open' }>['page']): Promise<void> {
+    const { navigator } = this.services;
+    switch (page) {
+      case 'deviceGroups':
+        await navigator.push('DeviceGroupsPage');
+        return;
+      case 'sendPresets':
+        await navigator.push('SendPresetsPage');
+        return;
+      case 'networkInterfaces':
+        await navigator.push(SettingsRoute.networkInterfacesPage);
+        return;
+      case 'about':
+        await navigator.push('AboutPage');
+        return;
+      case 'changelog':
+        await navigator.push('ChangelogPage');
+        return;
+      case 'privacyPolicy':
+        await this.services.openUrl(PRIVACY_POLICY_URL);
+        return;
+      case 'termsOfUse':
+        await this.services.openUrl(APPLE_EULA_URL);
+        return;
+    }
+  }
+}
+
+/** The host name the "use system name" action takes. */
+export const systemHostName = (): string => hostname();
