@@ -235,6 +235,13 @@ describe('the receive switches', () => {
     expect(tab.dialogs).toHaveLength(1);
   });
 
+  it('quick save for favourites turns quick save off and tells once', async () => {
+    const tab = await settingsTab({ stored: { od_quick_save: 'off' } });
+    await tab.call({ command: 'quickSaveFromFavorites', value: true });
+    expect([settingsOf(tab).quickSave, settingsOf(tab).quickSaveFromFavorites]).toEqual([false, true]);
+    expect(tab.dialogs.map((d) => d.name)).toEqual(['QuickSaveFromFavoritesNotice']);
+  });
+
   it('the PIN switch stores a typed PIN, a cancelled dialog stores none, and a running server restarts each time', async () => {
     const tab = await settingsTab();
     await tab.call({ command: 'requirePin' });

@@ -110,7 +110,18 @@ export class SettingsTabController {
     this.notify();
   }
 
+  /** Runs an entry's command; a failure is logged and reported to the caller. */
   async run(args: TabCommand): Promise<null> {
+    try {
+      await this.runCommand(args);
+    } catch (error) {
+      _logger.warning(`The settings command ${args.command} failed`, error);
+      throw error;
+    }
+    return null;
+  }
+
+  private async runCommand(args: TabCommand): Promise<void> {
     switch (args.command) {
       case 'search':
         this.search = args.text;
@@ -189,7 +200,6 @@ export class SettingsTabController {
         await this.open(args.page);
         break;
     }
-    return null;
   }
 
   /**

@@ -36,7 +36,8 @@ export function BooleanRow({ id, label, value, onChanged }: { readonly id: strin
   return (
     <SettingsRow id={id} label={label}>
       <Box sx={{ height: 50, bgcolor: 'action.hover', borderRadius: `${PexoraTokens.borderRadiusMd}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Switch checked={value} onChange={(e) => onChanged(e.target.checked)} data-testid="entry-switch" data-checked={String(value)} slotProps={{ input: { 'aria-label': label } }} />
+        {/* The new value is the other of the one shown: the UI side's value is the truth, whatever the box holds. */}
+        <Switch checked={value} onChange={() => onChanged(!value)} data-testid="entry-switch" data-checked={String(value)} slotProps={{ input: { 'aria-label': label } }} />
       </Box>
     </SettingsRow>
   );

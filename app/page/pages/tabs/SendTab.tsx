@@ -143,7 +143,7 @@ export function SendTab() {
           </Box>
         )}
         {view.nearby.map((entry) => (
-          <Box key={entry.device.fingerprint} sx={{ m: '0 15px 10px' }} data-testid="nearby-device" data-alias={entry.device.alias} data-shared-element={deviceElementTag(entry.device)}>
+          <Box key={entry.device.fingerprint} sx={{ m: '0 15px 10px' }} data-testid="nearby-device" data-alias={entry.device.alias} data-port={entry.device.port} data-shared-element={deviceElementTag(entry.device)}>
             <NearbyEntry
               entry={entry}
               multiple={view.sendMode === 'multiple'}
