@@ -222,6 +222,7 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
     await finishOnA();
     await b.page.getByTestId('open-file-dialog').getByTestId('close').click({ timeout: 30_000 });
 
+    await openSettings(b.page);
     await entry(b.page, 'destination').getByTestId('entry-button').click();
     await expect.poll(() => entry(b.page, 'destination').getByTestId('entry-button').textContent()).toBe('(Downloads)');
     expect('tavrel.od_destination' in b.profile.preferences()).toBe(false);
