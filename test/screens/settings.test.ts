@@ -66,7 +66,6 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
     await a.page.getByTestId('tab-body-send').waitFor();
   }
 
-  const bAlias = (): Promise<string> => b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 }).then((t) => t ?? '');
 
   it('shows every section with its entries in order, in basic and in advanced mode', { timeout: 60_000 }, async () => {
     expect(await shownSections(a.page)).toEqual([
