@@ -1,10 +1,9 @@
 // Driving the settings tab of a program's page.
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 
 /** Opens the settings tab once no dialog is left over the home screen. */
 export async function openSettings(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('[data-route]').count(), { timeout: 30_000 }).toBe(0);
+  await page.locator('[data-route]').first().waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByTestId('destination-settings').click();
   await page.getByTestId('tab-body-settings').waitFor();
 }

@@ -42,7 +42,6 @@ import { toolScreenFactories, ToolScreenActions } from './toolScreens.js';
 import { emptySettingsTab, SettingsRoute } from '../../shared/pages/settingsBridge.js';
 import { LanguagePageController, NetworkInterfacesPageController, TroubleshootPageController } from './settings/settingsScreens.js';
 import { SettingsTabController } from './settings/settingsTabController.js';
-import { deviceInfoProvider } from '../provider/device/deviceInfoProvider.js';
 
 const _logger = new Logger('Screens');
 
@@ -94,7 +93,6 @@ export class ScreensController {
       deviceFullInfoProvider,
       thumbnailProvider,
       serverStartErrorProvider,
-      deviceInfoProvider,
     ] as const) {
       this.stops.push(ref.listen(provider as NotifierProvider<Notifier<unknown>>, onChange));
     }

@@ -20,6 +20,7 @@ import {
   type TroubleshootPageView,
 } from '../../../shared/pages/settingsBridge.js';
 import { ScreensController } from '../screensController.js';
+import { dto, receiveSession } from '../testing.js';
 import type { ScreenServices } from '../screenServices.js';
 import { firewallCommands } from './settingsScreens.js';
 import type { SettingsServices } from './settingsServices.js';
@@ -79,6 +80,13 @@ class RecordingServer extends Notifier<ServerState | null> {
     const state = this.answer(alias, https, port);
     this.setState(state);
     return state;
+  }
+  put(state: ServerState | null): void {
+    this.setState(state);
+  }
+  cancelSession(): void {
+    this.calls.push('cancelSession');
+    this.setState(this.state && this.state.copyWith({ session: null }));
   }
   async restartServerFromSettings(): Promise<ServerState | null> {
     this.calls.push('restartFromSettings');
@@ -221,6 +229,14 @@ describe('the server restart', () => {
     expect(tab.view().fields).toMatchObject({ alias: 'Random Fox', port: '53317' });
     expect([settingsOf(tab).alias, settingsOf(tab).port]).toEqual(['Random Fox', 53317]);
     expect(tab.side.discovery.tasks.some((task) => task instanceof DiscoveryRestartTask)).toBe(true);
+  });
+
+  it('cancels a transfer still coming in before it restarts, so the sender learns of it', async () => {
+    const tab = await settingsTab();
+    tab.server.put(tab.server.state!.copyWith({ session: receiveSession('s1', 'sending', [dto('f')]) }));
+    await tab.call({ command: 'verifyChecksums', value: false });
+    await tab.call({ command: 'restartServer' });
+    expect(tab.server.calls).toEqual(['cancelSession', 'restartFromSettings', `restart ${settingsOf(tab).alias} true 53317`]);
   });
 });
 

@@ -291,7 +291,19 @@ export class SettingsTabController {
   }
 
   private async restartIfRunning(): Promise<void> {
-    if (this.serverRunning) await this.services.ref.notifier(serverProvider).restartServerFromSettings();
+    if (!this.serverRunning) return;
+    this.cancelRunningSession();
+    await this.services.ref.notifier(serverProvider).restartServerFromSettings();
+  }
+
+  /**
+   * A restart ends a request or transfer that is still coming in: it is
+   * cancelled first, so the sender learns of it instead of losing its
+   * connection, and neither side shows it as finished.
+   */
+  private cancelRunningSession(): void {
+    const session = this.services.ref.read(serverProvider)?.session;
+    if (session && (session.status === 'waiting' || session.status === 'sending')) this.services.ref.notifier(serverProvider).cancelSession();
   }
 
   /** No folder stored: the picker chooses one; one stored: back to the default folder. */
@@ -328,6 +340,7 @@ export class SettingsTabController {
   private async restartServer(): Promise<void> {
     await this.guarded(async () => {
       const { alias, https, port } = this.settings;
+      this.cancelRunningSession();
       const state = await this.services.ref.notifier(serverProvider).restartServer(alias, https, port);
       if (!state) return;
       this.fields.alias = state.alias;

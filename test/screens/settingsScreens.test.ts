@@ -1,0 +1,199 @@
+// The settings tab's look, language and platform entries on a whole program
+// in a test host with two interfaces: theme and language change the page at
+// once and outlast a restart, the interface filter strikes what discovery
+// then leaves out, start at login writes and removes the autostart entry.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestNetwork } from '../netns/netns.js';
+import { mainScript, Profile } from '../startup/instance.js';
+import { ensurePageBuilt } from '../views/harness.js';
+import { canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { entry, openSettings, setAdvanced, switchState, toggle } from './settingsPage.js';
+
+const SECOND_IP = '10.99.5.5';
+
+describe.skipIf(!canRunPrograms())('the settings tab on one program with two interfaces', () => {
+  let net: TestNetwork;
+  let a: Side;
+  const scratch = mkdtempSync(join(tmpdir(), 'tavrel-settings-screens-'));
+
+  const restartA = async (): Promise<void> => {
+    await a.browser.close().catch(() => {});
+    await a.instance.stop();
+    a = await openProgramPage(net, 'a', a.profile, [], scratch);
+    await openSettings(a.page);
+  };
+
+  beforeAll(async () => {
+    await ensurePageBuilt();
+    net = await TestNetwork.create(['a'], { lifetimeSeconds: 600 });
+    // A second link inside A's own namespace: a veth pair whose ends both stay there.
+    const ns = net.host('a').ns;
+    await net.exec(ns, 'ip', ['link', 'add', 'tvx0', 'type', 'veth', 'peer', 'name', 'tvx1']);
+    await net.exec(ns, 'ip', ['addr', 'add', `${SECOND_IP}/24`, 'dev', 'tvx0']);
+    await net.exec(ns, 'ip', ['link', 'set', 'tvx0', 'up']);
+    await net.exec(ns, 'ip', ['link', 'set', 'tvx1', 'up']);
+    a = await openProgramPage(net, 'a', new Profile(), [], scratch);
+    await openSettings(a.page);
+  }, 180_000);
+
+  afterAll(async () => {
+    await a?.browser.close().catch(() => {});
+    await a?.instance.stop();
+    a?.profile.remove();
+    await net?.destroy();
+    rmSync(scratch, { recursive: true, force: true });
+  });
+
+  const root = () => a.page.getByTestId('app-root');
+
+  async function choose(id: 'brightness' | 'color', value: string): Promise<void> {
+    await entry(a.page, id).getByTestId('entry-choice').click();
+    await a.page.locator(`[data-testid="choice-item"][data-value="${value}"]`).click();
+  }
+
+  it('changes the theme at once and keeps it after a restart', { timeout: 120_000 }, async () => {
+    await choose('brightness', 'light');
+    await expect.poll(() => root().getAttribute('data-brightness')).toBe('light');
+    await choose('brightness', 'dark');
+    await expect.poll(() => root().getAttribute('data-brightness')).toBe('dark');
+    await choose('brightness', 'light');
+    await expect.poll(() => root().getAttribute('data-brightness')).toBe('light');
+    // OLED is a dark scheme: it turns the brightness dark as well.
+    await choose('color', 'oled');
+    await expect.poll(async () => [await root().getAttribute('data-color-mode'), await root().getAttribute('data-brightness')]).toEqual(['oled', 'dark']);
+    expect(a.profile.preferences()).toMatchObject({ 'tavrel.od_color': 'oled', 'tavrel.od_theme': 'dark' });
+
+    const background = () => root().evaluate((e) => getComputedStyle(e).backgroundColor);
+    const oled = await background();
+    await choose('color', 'custom');
+    const dialog = a.page.getByTestId('custom-color-dialog');
+    const wheel = dialog.locator('.w-color-wheel');
+    const box = (await wheel.boundingBox())!;
+    await a.page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
+    await dialog.getByTestId('confirm').click();
+    await expect.poll(() => root().getAttribute('data-color-mode')).toBe('custom');
+    await expect.poll(background).not.toBe(oled);
+    const stored = a.profile.preferences()['tavrel.od_custom_color'];
+    expect(stored).toBeTruthy();
+
+    await restartA();
+    expect(await root().getAttribute('data-color-mode')).toBe('custom');
+    expect(await root().getAttribute('data-brightness')).toBe('dark');
+    expect(a.profile.preferences()['tavrel.od_custom_color']).toBe(stored);
+  });
+
+  it('switches the language at once, right to left for Arabic, keeps it after a restart and follows the device again', { timeout: 120_000 }, async () => {
+    const html = () => a.page.locator('html');
+    expect(await entry(a.page, 'language').getByTestId('entry-button').textContent()).toBe('System');
+    await entry(a.page, 'language').getByTestId('entry-button').click();
+    const screen = a.page.getByTestId('language-page');
+    await screen.waitFor();
+    expect(await screen.locator('[data-testid="language-entry"][data-selected="true"]').getAttribute('data-tag')).toBe('system');
+    expect(await screen.getByTestId('language-entry').count()).toBe(61);
+    await screen.locator('[data-testid="language-entry"][data-tag="ar"]').click();
+    await expect.poll(() => html().getAttribute('dir')).toBe('rtl');
+    expect(await html().getAttribute('lang')).toBe('ar');
+    // The screen itself is drawn in Arabic, its check mark on the new choice.
+    await expect.poll(() => screen.locator('header').textContent()).toContain('اللغة');
+    expect(await screen.locator('[data-testid="language-entry"][data-selected="true"]').getAttribute('data-tag')).toBe('ar');
+    expect(a.profile.preferences()['tavrel.od_locale']).toBe('ar');
+    await screen.getByTestId('screen-back').click();
+    await expect.poll(() => a.page.getByTestId('settings-title').textContent()).toBe('الإعدادات');
+
+    await restartA();
+    expect(await html().getAttribute('dir')).toBe('rtl');
+    expect(await a.page.getByTestId('settings-title').textContent()).toBe('الإعدادات');
+
+    await entry(a.page, 'language').getByTestId('entry-button').click();
+    await a.page.locator('[data-testid="language-entry"][data-tag="system"]').click();
+    await expect.poll(() => html().getAttribute('dir')).toBe('ltr');
+    expect(await html().getAttribute('lang')).toBe('en');
+    expect('tavrel.od_locale' in a.profile.preferences()).toBe(false);
+    await a.page.getByTestId('screen-back').click();
+  });
+
+  it('writes the autostart entry with the start command, hidden when chosen, and removes it', { timeout: 60_000 }, async () => {
+    const file = join(a.profile.home, 'config', 'autostart', 'tavrel.desktop');
+    const exec = () => /^Exec=(.*)$/m.exec(readFileSync(file, 'utf8'))?.[1];
+    expect(await entry(a.page, 'launchMinimized').isVisible()).toBe(false);
+    await toggle(a.page, 'launchAtStartup');
+    await expect.poll(() => existsSync(file)).toBe(true);
+    expect(exec()).toBe(`${process.execPath} ${mainScript}`);
+    await entry(a.page, 'launchMinimized').waitFor({ state: 'visible' });
+    expect(await switchState(a.page, 'launchMinimized')).toBe(false);
+    await toggle(a.page, 'launchMinimized');
+    expect(exec()).toBe(`${process.execPath} ${mainScript} --hidden`);
+    // The switch reads the entry: a reload shows what the entry holds.
+    await a.page.reload();
+    await openSettings(a.page);
+    expect(await switchState(a.page, 'launchMinimized')).toBe(true);
+    await toggle(a.page, 'launchAtStartup');
+    await expect.poll(() => existsSync(file)).toBe(false);
+    await entry(a.page, 'launchMinimized').waitFor({ state: 'hidden' });
+  });
+
+  it('strikes the interfaces a whitelist or blacklist leaves out, and the server then uses only the others', { timeout: 120_000 }, async () => {
+    const ownIp = net.host('a').ip;
+    await setAdvanced(a.page, true);
+    expect(await entry(a.page, 'network').getByTestId('entry-button').textContent()).toBe('All');
+    await entry(a.page, 'network').getByTestId('entry-button').click();
+    const screen = a.page.getByTestId('network-interfaces-page');
+    await screen.waitFor();
+    const cards = screen.getByTestId('interface-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    const struck = () => screen.locator('[data-testid="interface-card"][data-ignored="true"]').evaluateAll((cs) => cs.map((c) => c.getAttribute('data-name')).sort());
+    const fields = screen.getByTestId('pattern-field');
+    const lists = () => [a.profile.preferences()['tavrel.od_network_whitelist'] ?? null, a.profile.preferences()['tavrel.od_network_blacklist'] ?? null];
+    expect(await struck()).toEqual([]);
+    expect(await fields.count()).toBe(0);
+    expect(await screen.getByTestId('pattern-add').count()).toBe(0);
+
+    // A whitelist without patterns holds one empty pattern: nothing is used until one matches.
+    await screen.getByTestId('whitelist-box').locator('input').click();
+    await expect.poll(() => fields.count()).toBe(1);
+    await expect.poll(struck).toEqual(['eth0', 'tvx0']);
+    await fields.first().locator('input').fill('10.99.5.');
+    await expect.poll(lists).toEqual([['10.99.5.'], null]);
+    expect(await struck()).toEqual(['eth0', 'tvx0']);
+    await fields.first().locator('input').fill('10.99.5.*');
+    await expect.poll(struck).toEqual(['eth0']);
+
+    // The blacklist takes the whitelist's patterns over.
+    await screen.getByTestId('blacklist-box').locator('input').click();
+    await expect.poll(lists).toEqual([null, ['10.99.5.*']]);
+    await expect.poll(struck).toEqual(['tvx0']);
+    await expect.poll(() => screen.getByTestId('whitelist-box').getAttribute('data-checked')).toBe('false');
+    await screen.getByTestId('pattern-add').click();
+    await expect.poll(() => fields.count()).toBe(2);
+    await fields.nth(1).locator('input').fill('192.0.2.*');
+    await expect.poll(lists).toEqual([null, ['10.99.5.*', '192.0.2.*']]);
+    await fields.nth(1).getByTestId('pattern-delete').click();
+    await expect.poll(lists).toEqual([null, ['10.99.5.*']]);
+
+    // After a restart the server, discovery and the shown addresses leave the struck one out.
+    await screen.getByTestId('screen-back').click();
+    await expect.poll(() => entry(a.page, 'network').getByTestId('entry-button').textContent()).toBe('Filtered');
+    await entry(a.page, 'server').getByTestId('server-restart').click();
+    await a.page.getByTestId('destination-receive').click();
+    await a.page.getByTestId('info-btn').click();
+    const info = a.page.getByTestId('info-box');
+    await expect.poll(() => info.textContent()).toContain(ownIp);
+    expect(await info.textContent()).not.toContain(SECOND_IP);
+
+    // Deleting the only pattern turns the filter off.
+    await openSettings(a.page);
+    await entry(a.page, 'network').getByTestId('entry-button').click();
+    await screen.waitFor();
+    await fields.first().getByTestId('pattern-delete').click();
+    await expect.poll(lists).toEqual([null, null]);
+    await expect.poll(() => screen.getByTestId('blacklist-box').getAttribute('data-checked')).toBe('false');
+    await expect.poll(struck).toEqual([]);
+    await screen.getByTestId('screen-back').click();
+    await entry(a.page, 'server').getByTestId('server-restart').click();
+    await a.page.getByTestId('destination-receive').click();
+    await expect.poll(() => info.textContent()).toContain(SECOND_IP);
+  });
+});
