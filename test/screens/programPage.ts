@@ -66,3 +66,13 @@ export async function closePrograms(sides: readonly (Side | undefined)[], net: T
   await net?.destroy();
   rmSync(scratch, { recursive: true, force: true });
 }
+
+/** Taps the device of this alias on the page's send tab, scanning (boundedly) until it shows up. */
+export async function tapNearby(page: Page, alias: string): Promise<void> {
+  const tile = page.locator(`[data-testid="nearby-device"][data-alias="${alias}"]`);
+  for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {
+    await page.getByTestId('scan').click();
+    await tile.waitFor({ timeout: 5000 }).catch(() => {});
+  }
+  await tile.getByTestId('device-list-tile').click();
+}

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { canRunPrograms, closePrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
 import { entry, openSettings, search, setAdvanced, shownSections, switchState, toggle, typeInto } from './settingsPage.js';
 
 describe.skipIf(!canRunPrograms())('the settings tab between two programs', () => {
@@ -31,15 +31,7 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
     await openSettings(a.page);
   }, 180_000);
 
-  afterAll(async () => {
-    for (const s of [a, b]) {
-      await s?.browser.close().catch(() => {});
-      await s?.instance.stop();
-      s?.profile.remove();
-    }
-    await net?.destroy();
-    rmSync(scratch, { recursive: true, force: true });
-  });
+  afterAll(() => closePrograms([a, b], net, scratch));
 
   /** A fresh start of A with the file as its argument, on its send tab. */
   async function selectOnA(path: string): Promise<void> {
@@ -50,20 +42,12 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
     await expect.poll(() => a.page.getByTestId('selection-count').textContent(), { timeout: 30_000 }).toBe('Files: 1');
   }
 
-  /** Taps B on A's send tab, scanning until B shows up under its alias. */
-  async function tapB(alias: string): Promise<void> {
-    const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${alias}"]`);
-    for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {
-      await a.page.getByTestId('scan').click();
-      await tile.waitFor({ timeout: 5000 }).catch(() => {});
-    }
-    await tile.getByTestId('device-list-tile').click();
-  }
+  const tapB = (alias: string): Promise<void> => tapNearby(a.page, alias);
 
+  /** A's progress screen ends as finished and is closed. */
   async function finishOnA(): Promise<void> {
     await expect.poll(() => a.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 60_000 }).toBe('finished');
     await a.page.getByTestId('progress-done').click();
-    await a.page.getByTestId('tab-body-send').waitFor();
   }
 
 

@@ -2,14 +2,14 @@
 // in a test host with two interfaces: theme and language change the page at
 // once and outlast a restart, the interface filter strikes what discovery
 // then leaves out, start at login writes and removes the autostart entry.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { mainScript, Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { canRunPrograms, closePrograms, openProgramPage, type Side } from './programPage.js';
 import { entry, openSettings, setAdvanced, switchState, toggle } from './settingsPage.js';
 
 const SECOND_IP = '10.99.5.5';
@@ -39,13 +39,7 @@ describe.skipIf(!canRunPrograms())('the settings tab on one program with two int
     await openSettings(a.page);
   }, 180_000);
 
-  afterAll(async () => {
-    await a?.browser.close().catch(() => {});
-    await a?.instance.stop();
-    a?.profile.remove();
-    await net?.destroy();
-    rmSync(scratch, { recursive: true, force: true });
-  });
+  afterAll(() => closePrograms([a], net, scratch));
 
   const root = () => a.page.getByTestId('app-root');
 
@@ -195,5 +189,30 @@ describe.skipIf(!canRunPrograms())('the settings tab on one program with two int
     await entry(a.page, 'server').getByTestId('server-restart').click();
     await a.page.getByTestId('destination-receive').click();
     await expect.poll(() => info.textContent()).toContain(SECOND_IP);
+  });
+
+  it('lists the three troubleshooting items; here the firewall fixes say on which platforms they run', { timeout: 60_000 }, async () => {
+    await a.page.getByTestId('destination-send').click();
+    await a.page.getByRole('button', { name: 'Troubleshoot' }).click();
+    const screen = a.page.getByTestId('troubleshoot-page');
+    await screen.waitFor();
+    const items = screen.getByTestId('troubleshoot-item');
+    await expect.poll(() => items.count()).toBe(3);
+    expect(await items.first().textContent()).toContain('on port 53317');
+    expect(await items.nth(1).getByRole('button').count()).toBe(0);
+    expect(await items.first().getByTestId('fix-commands').count()).toBe(0);
+    const platforms = async (button: string): Promise<string | null> => {
+      await items.first().getByTestId(button).click();
+      const dialog = a.page.getByTestId('not-available-dialog');
+      const text = await dialog.textContent();
+      await dialog.getByRole('button').click();
+      await dialog.waitFor({ state: 'detached' });
+      return text;
+    };
+    const primary = await platforms('fix-primary');
+    expect(primary).toContain('- Windows');
+    expect(primary).not.toContain('macOS');
+    expect(await platforms('fix-secondary')).toContain('- Windows- macOS');
+    await screen.getByTestId('screen-back').click();
   });
 });
