@@ -4,11 +4,8 @@
 import { z } from 'zod';
 import { FILE_PICKER_OPTIONS, type DeviceView, type FilePickerOptionName } from '../widget/common/widgetBridge.js';
 import { toolScreenActionArgs, type ToolScreenActionResults, type ToolScreenView } from './toolScreensBridge.js';
-  ...historyActionArgs,
-  ...settingsActionArgs,
-} as const;
-
-export interface ScreenActionResults extends ToolScreenActionResults, HistoryActionResults, SettingsActionResults {
+import { historyActionArgs, type HistoryActionResults } from './historyBridge.js';
+import { emptySettingsTab, settingsActionArgs, type SettingsActionResults, type SettingsScreenView, type SettingsTabView } from './settingsBridge.js';
 
 export type SessionStatusName =
   | 'waiting'
