@@ -1,7 +1,8 @@
 // The settings tab's look, language and platform entries on a whole program
 // in a test host with two interfaces: theme and language change the page at
 // once and outlast a restart, the interface filter strikes what discovery
-// then leaves out, start at login writes and removes the autostart entry.
+// then leaves out, start at login writes and removes the autostart entry,
+// the troubleshooting screen, typed text over a reload, encryption's notice.
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -214,5 +215,33 @@ describe.skipIf(!canRunPrograms())('the settings tab on one program with two int
     expect(primary).not.toContain('macOS');
     expect(await platforms('fix-secondary')).toContain('- Windows- macOS');
     await screen.getByTestId('screen-back').click();
+  });
+
+  it('keeps typed text over a reload, tells when encryption is turned off and stores the device type', { timeout: 90_000 }, async () => {
+    await openSettings(a.page);
+    await setAdvanced(a.page, true);
+    const timeout = entry(a.page, 'discoveryTimeout');
+    await timeout.locator('input').fill('5 s');
+    await expect.poll(() => timeout.getByTestId('field-error').textContent()).toBe('Enter a whole number from 1 to 600000');
+    await a.page.reload();
+    await openSettings(a.page);
+    expect(await timeout.locator('input').inputValue()).toBe('5 s');
+    expect(await timeout.getByTestId('field-error').textContent()).toBe('Enter a whole number from 1 to 600000');
+    await timeout.locator('input').fill('800');
+    await expect.poll(() => a.profile.preferences()['tavrel.od_timeout']).toBe(800);
+
+    await toggle(a.page, 'encryption');
+    await a.page.getByTestId('encryption-disabled-notice').getByRole('button').click();
+    await expect.poll(() => a.profile.preferences()['tavrel.od_https']).toBe(false);
+    // The server still runs encrypted: the amber note asks for a restart.
+    await a.page.locator('[data-testid="settings-note"][data-entry="restartNote"]').waitFor({ state: 'visible' });
+    await toggle(a.page, 'encryption');
+    await expect.poll(() => a.profile.preferences()['tavrel.od_https']).toBe(true);
+    await a.page.locator('[data-testid="settings-note"][data-entry="restartNote"]').waitFor({ state: 'hidden' });
+    expect(await a.page.getByTestId('encryption-disabled-notice').count()).toBe(0);
+
+    await entry(a.page, 'deviceType').getByTestId('entry-choice').click();
+    await a.page.locator('[data-testid="choice-item"][data-value="server"]').click();
+    await expect.poll(() => a.profile.preferences()['tavrel.od_device_type']).toBe('server');
   });
 });
