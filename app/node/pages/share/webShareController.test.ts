@@ -97,6 +97,8 @@ describe('the browser share screen', () => {
     expect(view().addresses[0]).toEqual({ address: 'http://10.77.0.2:53317', qr: 'http://10.77.0.2:53317/?pin=a+b%26c' });
     await call({ command: 'qr', index: 0 });
     expect(fx.dialogs.at(-1)).toEqual({ name: 'QrDialog', args: { data: 'http://10.77.0.2:53317/?pin=a+b%26c', label: 'http://10.77.0.2:53317', listenIncomingWebSendRequests: true, pin: 'a b&c' } });
+    await call({ command: 'zoom', index: 1 });
+    expect(fx.dialogs.at(-1)).toEqual({ name: 'ZoomDialog', args: { label: 'http://192.168.5.2:53317', listenIncomingWebSendRequests: true, pin: 'a b&c' } });
   });
 
   it('in receive mode starts with the stored receive PIN', async () => {
