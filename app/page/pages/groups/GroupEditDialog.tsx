@@ -1,4 +1,4 @@
-import { Box, Button, Checkbox, FormControlLabel, TextField, Typography } from '@mui/material';
+import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { t } from '../../../shared/gen/index.js';
 import { GROUP_PALETTE } from '../../../shared/pages/toolScreensBridge.js';
 import { cssColor } from '../../../shared/widget/common/colors.js';
@@ -8,7 +8,7 @@ import { DialogFrame } from '../../widget/dialogs/DialogFrame.js';
 import { GROUP_ICON_VIEWS } from '../../widget/list_tile/entryParts.js';
 import { useIsDark, useWidgetState } from '../../widget/useWidget.js';
 import { useRouteView, useScreenCall } from '../screens/useScreens.js';
-import { useMirroredText } from '../screens/useMirroredText.js';
+import { EditDialogButtons, MirroredField } from '../screens/EditDialogParts.js';
 
 /** Creates or edits a group: name, icon, colour and member favourites. */
 export function GroupEditDialog({ route }: RouteViewProps) {
@@ -17,7 +17,6 @@ export function GroupEditDialog({ route }: RouteViewProps) {
   const dark = useIsDark();
   const call = useScreenCall();
   const edit = (args: Record<string, unknown> & { command: string }) => call('groupEdit', { ...args, routeId: route.id } as never);
-  const [name, setName] = useMirroredText(view?.name, (value) => edit({ command: 'name', value }));
   if (!view) return null;
   const creating = view.groupId === null;
   const selected = new Set(view.favoriteIds);
@@ -26,26 +25,13 @@ export function GroupEditDialog({ route }: RouteViewProps) {
       testId="group-edit-dialog"
       title={creating ? 'Create Device Group' : 'Edit Device Group'}
       actions={
-        <>
-          <Button onClick={() => edit({ command: 'cancel' })}>{t.general.cancel}</Button>
-          <Button variant="contained" data-testid="group-save" onClick={() => edit({ command: 'save' })}>
-            {creating ? t.general.add : t.general.save}
-          </Button>
-        </>
+        <EditDialogButtons saveTestId="group-save" saveLabel={creating ? t.general.add : t.general.save} onCancel={() => edit({ command: 'cancel' })} onSave={() => edit({ command: 'save' })} />
       }
     >
       <Box sx={{ width: 400, maxWidth: '100%' }}>
-        <TextField
-          fullWidth
-          size="small"
-          label="Group Name"
-          placeholder="e.g. Living Room, Workstations"
-          autoFocus={creating}
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { 'data-testid': 'group-name' } }}
-        />
+        <Box sx={{ mt: 1 }}>
+          <MirroredField testId="group-name" label="Group Name" placeholder="e.g. Living Room, Workstations" autoFocus={creating} remote={view.name} onSend={(value) => edit({ command: 'name', value })} />
+        </Box>
         <Typography sx={{ mt: 2, mb: 1, fontWeight: 600 }}>Icon</Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
           {GROUP_ICONS.map((icon, index) => {

@@ -7,7 +7,7 @@ import { t } from '../../../shared/gen/index.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { DialogFrame } from '../../widget/dialogs/DialogFrame.js';
 import { useWidgetState } from '../../widget/useWidget.js';
-import { useMirroredText } from '../screens/useMirroredText.js';
+import { EditDialogButtons, MirroredField } from '../screens/EditDialogParts.js';
 import { useRouteView, useScreenCall } from '../screens/useScreens.js';
 
 const NONE = '';
@@ -18,8 +18,6 @@ export function PresetEditDialog({ route }: RouteViewProps) {
   const { groups, favorites } = useWidgetState();
   const call = useScreenCall();
   const edit = (args: Record<string, unknown> & { command: string }) => call('presetEdit', { ...args, routeId: route.id } as never);
-  const [name, setName] = useMirroredText(view?.name, (value) => edit({ command: 'name', value }));
-  const [path, setPath] = useMirroredText(view?.folderPath, (value) => edit({ command: 'path', value }));
   if (!view) return null;
   const editing = view.presetId !== null;
   const target = view.targetGroupId !== null ? `group:${view.targetGroupId}` : view.targetDeviceId !== null ? `device:${view.targetDeviceId}` : NONE;
@@ -36,37 +34,22 @@ export function PresetEditDialog({ route }: RouteViewProps) {
             </Button>
           )}
           <Box sx={{ flex: 1 }} />
-          <Button onClick={() => edit({ command: 'cancel' })}>{t.general.cancel}</Button>
-          <Button variant="contained" data-testid="preset-save" onClick={() => edit({ command: 'save' })}>
-            {t.general.save}
-          </Button>
+          <EditDialogButtons saveTestId="preset-save" saveLabel={t.general.save} onCancel={() => edit({ command: 'cancel' })} onSave={() => edit({ command: 'save' })} />
         </>
       }
     >
       <Box sx={{ width: 400, maxWidth: '100%' }}>
-        <TextField
-          fullWidth
-          size="small"
-          label="Preset Name"
-          placeholder="e.g. Daily Reports, Camera Uploads"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          error={view.nameError !== null}
-          helperText={view.nameError ?? undefined}
-          sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { 'data-testid': 'preset-name' } }}
-        />
+        <Box sx={{ mt: 1 }}>
+          <MirroredField testId="preset-name" label="Preset Name" placeholder="e.g. Daily Reports, Camera Uploads" remote={view.name} error={view.nameError} onSend={(value) => edit({ command: 'name', value })} />
+        </Box>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mt: 2 }}>
-          <TextField
-            fullWidth
-            size="small"
+          <MirroredField
+            testId="preset-path"
             label="Source Folder Path"
             placeholder="e.g. C:\Reports or /sdcard/DCIM"
-            value={path}
-            onChange={(e) => setPath(e.target.value)}
-            error={view.pathError !== null}
-            helperText={view.pathError ?? undefined}
-            slotProps={{ htmlInput: { 'data-testid': 'preset-path' } }}
+            remote={view.folderPath}
+            error={view.pathError}
+            onSend={(value) => edit({ command: 'path', value })}
           />
           <Tooltip title="Browse Folder">
             <IconButton data-testid="preset-browse" onClick={() => edit({ command: 'browse' })}>
