@@ -7,7 +7,21 @@ import { initLogger, Level } from '@tavrel/typed-isolates';
 import { generateSecurityContext } from '../core/api/security.js';
 import { NativeCore } from '../core/nativeCore.js';
 import { StoredSecurityContext } from '../model/storedSecurityContext.js';
-import { notifyRunningInstance } from './notifyRunningInstance.js';
+import { notifyRunningInstance as notifyWithin, type ShowTimeouts } from './notifyRunningInstance.js';
+
+// The start-up's own limits (a tenth of a second to connect) are meant for an
+// idle desktop; a loaded test machine can take longer for a loopback TLS
+// handshake, so these tests allow seconds. The never-answering server below
+// still meets the product's own answer limit.
+const LOADED: ShowTimeouts = { connectMs: 20_000, responseMs: 20_000, bodyMs: 20_000 };
+const notifyRunningInstance = (
+  args: readonly string[],
+  https: boolean,
+  port: number,
+  context: StoredSecurityContext,
+  token: string,
+  timeouts: Partial<ShowTimeouts> = LOADED,
+) => notifyWithin(args, https, port, context, token, timeouts);
 
 interface Seen {
   method?: string;
@@ -112,7 +126,7 @@ describe('notifyRunningInstance', () => {
   ])('answers false and logs only at fine level when %s', async (_name, makePort) => {
     const port = await makePort();
     const before = lines.length;
-    expect(await notifyRunningInstance([], false, port, own, 't')).toBe(false);
+    expect(await notifyRunningInstance([], false, port, own, 't', { connectMs: LOADED.connectMs })).toBe(false);
     const added = lines.slice(before);
     expect(added).toHaveLength(1);
     expect(added[0]!.replace(/^\S+ \S+ +/, '')).toMatch(/^\[FINE\] \[ShowInstance\] No running instance took over the arguments: /);

@@ -16,6 +16,19 @@ export const CONNECT_TIMEOUT_MS = 100;
 export const RESPONSE_TIMEOUT_MS = 500;
 export const BODY_TIMEOUT_MS = 500;
 
+/** The hand-over's time limits; the product always uses the defaults above. */
+export interface ShowTimeouts {
+  readonly connectMs: number;
+  readonly responseMs: number;
+  readonly bodyMs: number;
+}
+
+const DEFAULT_TIMEOUTS: ShowTimeouts = {
+  connectMs: CONNECT_TIMEOUT_MS,
+  responseMs: RESPONSE_TIMEOUT_MS,
+  bodyMs: BODY_TIMEOUT_MS,
+};
+
 const HOST = '127.0.0.1';
 const SHOW_PATH = '/api/ondrell/v2/show';
 
@@ -27,21 +40,41 @@ class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
 }
 
-function connect(https: boolean, port: number, securityContext: StoredSecurityContext): Promise<net.Socket> {
+function connect(https: boolean, port: number, securityContext: StoredSecurityContext, limits: ShowTimeouts): Promise<net.Socket> {
   return new Promise<net.Socket>((resolve, reject) => {
-    let socket: net.Socket;
+    let pinned = '';
+    if (https) {
+      try {
+        pinned = certificateFingerprint(securityContext.certificate);
+      } catch (error) {
+        reject(new TlsHandshakeError(`This device's certificate cannot be read: ${(error as Error).message}`));
+        return;
+      }
+    }
+    const socket = https
+      ? tls.connect({
+          host: HOST,
+          port,
+          cert: Buffer.from(securityContext.certificate, 'utf8'),
+          key: Buffer.from(securityContext.privateKey, 'utf8'),
+          // The self-signed certificate is checked below, by its fingerprint.
+          rejectUnauthorized: false,
+        })
+      : net.connect({ host: HOST, port });
+    // The clock starts once the connection is on its way: this process's own
+    // set-up (reading its key material, a first use of TLS) can take most of
+    // the limit on a busy machine, and the limit is for reaching the instance.
     const expire = (error: TimeoutError) => (): void => {
       socket.destroy();
       reject(error);
     };
-    let timer = setTimeout(expire(new TimeoutError(`No connection within ${CONNECT_TIMEOUT_MS} ms`)), CONNECT_TIMEOUT_MS);
+    let timer = setTimeout(expire(new TimeoutError(`No connection within ${limits.connectMs} ms`)), limits.connectMs);
     const fail = (error: Error): void => {
       clearTimeout(timer);
       socket.destroy();
       reject(error);
     };
-    if (!https) {
-      socket = net.connect({ host: HOST, port });
+    if (!(socket instanceof tls.TLSSocket)) {
       socket.once('connect', () => {
         clearTimeout(timer);
         resolve(socket);
@@ -49,43 +82,26 @@ function connect(https: boolean, port: number, securityContext: StoredSecurityCo
       socket.once('error', fail);
       return;
     }
-    let pinned: string;
-    try {
-      pinned = certificateFingerprint(securityContext.certificate);
-    } catch (error) {
-      clearTimeout(timer);
-      reject(new TlsHandshakeError(`This device's certificate cannot be read: ${(error as Error).message}`));
-      return;
-    }
-    const tlsSocket = tls.connect({
-      host: HOST,
-      port,
-      cert: Buffer.from(securityContext.certificate, 'utf8'),
-      key: Buffer.from(securityContext.privateKey, 'utf8'),
-      // The self-signed certificate is checked below, by its fingerprint.
-      rejectUnauthorized: false,
-    });
-    socket = tlsSocket;
     let tcpConnected = false;
-    tlsSocket.once('connect', () => {
+    socket.once('connect', () => {
       tcpConnected = true;
       // The connect time-out is the TCP connect's, as with a plain client; the
       // handshake that follows is the running instance's work, which a busy
       // machine slows, so it gets the answer's time.
       clearTimeout(timer);
-      timer = setTimeout(expire(new TimeoutError(`No TLS handshake within ${RESPONSE_TIMEOUT_MS} ms`)), RESPONSE_TIMEOUT_MS);
+      timer = setTimeout(expire(new TimeoutError(`No TLS handshake within ${limits.responseMs} ms`)), limits.responseMs);
     });
-    tlsSocket.once('secureConnect', () => {
-      const raw = tlsSocket.getPeerCertificate().raw as Buffer | undefined;
+    socket.once('secureConnect', () => {
+      const raw = socket.getPeerCertificate().raw as Buffer | undefined;
       const fingerprint = raw ? certificateFingerprint(new Uint8Array(raw)) : undefined;
       if (fingerprint !== pinned) {
         fail(new TlsHandshakeError(`The server's certificate is not this device's own (${fingerprint ?? 'none'})`));
         return;
       }
       clearTimeout(timer);
-      resolve(tlsSocket);
+      resolve(socket);
     });
-    tlsSocket.once('error', (error) => {
+    socket.once('error', (error) => {
       // Before the connection stands nothing listens; after it, the handshake failed.
       fail(tcpConnected ? new TlsHandshakeError(error.message) : error);
     });
@@ -96,7 +112,7 @@ interface ShowResponse {
   readonly status: number;
 }
 
-function post(socket: net.Socket, port: number, body: string, token: string): Promise<ShowResponse> {
+function post(socket: net.Socket, port: number, body: string, token: string, timeouts: ShowTimeouts): Promise<ShowResponse> {
   return new Promise<ShowResponse>((resolve, reject) => {
     const request = http.request({
       host: HOST,
@@ -107,8 +123,8 @@ function post(socket: net.Socket, port: number, body: string, token: string): Pr
       createConnection: () => socket,
     });
     const answerTimer = setTimeout(() => {
-      request.destroy(new TimeoutError(`No answer within ${RESPONSE_TIMEOUT_MS} ms`));
-    }, RESPONSE_TIMEOUT_MS);
+      request.destroy(new TimeoutError(`No answer within ${timeouts.responseMs} ms`));
+    }, timeouts.responseMs);
     request.once('error', (error) => {
       clearTimeout(answerTimer);
       reject(error);
@@ -117,7 +133,7 @@ function post(socket: net.Socket, port: number, body: string, token: string): Pr
       clearTimeout(answerTimer);
       const status = response.statusCode ?? 0;
       // The body is read and dropped within its own time limit; a failure there does not count.
-      const bodyTimer = setTimeout(() => response.destroy(), BODY_TIMEOUT_MS);
+      const bodyTimer = setTimeout(() => response.destroy(), timeouts.bodyMs);
       const finish = (): void => {
         clearTimeout(bodyTimer);
         resolve({ status });
@@ -131,18 +147,24 @@ function post(socket: net.Socket, port: number, body: string, token: string): Pr
   });
 }
 
-/** True when the running instance took the arguments over; never fails. */
+/**
+ * True when the running instance took the arguments over; never fails.
+ * `timeouts` is for tests on a loaded machine, where a loopback connection
+ * can outlast the start-up's short limits.
+ */
 export async function notifyRunningInstance(
   args: readonly string[],
   https: boolean,
   port: number,
   securityContext: StoredSecurityContext,
   showToken: string,
+  timeouts: Partial<ShowTimeouts> = {},
 ): Promise<boolean> {
+  const limits: ShowTimeouts = { ...DEFAULT_TIMEOUTS, ...timeouts };
   let socket: net.Socket | undefined;
   try {
-    socket = await connect(https, port, securityContext);
-    const { status } = await post(socket, port, JSON.stringify({ args }), showToken);
+    socket = await connect(https, port, securityContext, limits);
+    const { status } = await post(socket, port, JSON.stringify({ args }), showToken, limits);
     if (status === 200) return true;
     logger.warning(`The running instance refused to take over the arguments: HTTP ${status}`);
     return false;
