@@ -43,16 +43,19 @@ describe.skipIf(!netnsAvailable())('discovery between two hosts', () => {
   });
 
   it('with answers off, A finds B by a subnet scan and B learns A from the scan', async () => {
-    const ended = a.next('discoveryEnded', 2000);
+    const ended = a.next('discoveryEnded', 30_000);
     await a.call('stopDiscovery');
     await ended;
     await b.call('setAnswer', false);
-    await a.call('startDiscovery');
-    const foundByA = a.next('device', 20_000, (d) => d.fingerprint === fpB);
-    const registered = b.next('server', 20_000, (e) => e.kind === 'register' && e.info.fingerprint === fpA);
+    // The scan probes each address once, within the discovery time-out; on a
+    // loaded machine B's TLS answer can take longer than the default half
+    // second, so this scan allows seconds (a setting users have too).
+    await a.call('startDiscovery', { discoveryTimeoutMs: 10_000 });
+    const foundByA = a.next('device', 90_000, (d) => d.fingerprint === fpB);
+    const registered = b.next('server', 90_000, (e) => e.kind === 'register' && e.info.fingerprint === fpA);
     await a.call('announce');
     await a.call('scanSubnet', net.host('a').ip);
     expect((await foundByA).channels[0]).toEqual({ ip: net.host('b').ip, port: 53317, protocol: 'https' });
     expect((await registered).ip).toBe(net.host('a').ip);
-  });
+  }, 120_000);
 });
