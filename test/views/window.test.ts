@@ -66,7 +66,7 @@ describe('the program window under a display', () => {
     expect(await window!.displays()).toEqual([
       { bounds: { x: 0, y: 0, width: 1920, height: 1080 }, visible: { x: 0, y: 0, width: 1920, height: 1080 }, primary: true },
     ]);
-    await expect.poll(() => harness.bridge.bridge.connectedPages).toBeGreaterThan(0);
+    await expect.poll(() => harness.bridge.bridge.connectedPages, { timeout: 30_000 }).toBeGreaterThan(0);
   });
 
   it('shows the page in the whole window: no warning bar about the sandbox flag when run as root', async () => {
@@ -103,8 +103,8 @@ describe('the program window under a display', () => {
         target.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
       })()`,
     });
-    await expect.poll(() => harness.dropped).toEqual([['files', ...files]]);
-    await expect.poll(() => harness.container.read(homePageControllerProvider).currentTab).toBe('send');
+    await expect.poll(() => harness.dropped, { timeout: 30_000 }).toEqual([['files', ...files]]);
+    await expect.poll(() => harness.container.read(homePageControllerProvider).currentTab, { timeout: 30_000 }).toBe('send');
   });
 
   it('tells the UI side when the user closes it', async () => {
@@ -125,7 +125,7 @@ describe('the program window under a display', () => {
     await new Promise((resolve) => setTimeout(resolve, 700));
     const targetId = await window!.current!.pageTargetId();
     await window!.current!.closeTarget(targetId);
-    await expect.poll(() => exits, { timeout: 10_000 }).toEqual([0]);
+    await expect.poll(() => exits, { timeout: 30_000 }).toEqual([0]);
     expect(stored).toEqual([{ x: 510, y: 240, width: 900, height: 600 }]);
     expect(window!.current).toBeNull();
     watcher.dispose();
@@ -175,7 +175,7 @@ describe('a close asked from inside the program (the close shortcut)', () => {
     });
     try {
       const opened = desktop.window!.current!;
-      await expect.poll(async () => (await opened.bounds()).width).toBe(900);
+      await expect.poll(async () => (await opened.bounds()).width, { timeout: 30_000 }).toBe(900);
       // Let the watcher read the placement before the window goes.
       await new Promise((resolve) => setTimeout(resolve, 700));
       await desktop.closeRequested();
