@@ -132,7 +132,7 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
 
   it('tells the running program which handed-over paths were not found', { timeout: 150_000 }, async () => {
     const missing = join(scratch, 'no-such-file.txt');
-    const second = Instance.start(net, 'b', [missing], b.profile);
+    const second = Instance.start(net, 'b', [missing], b.profile, { handOver: true });
     expect(await second.exited).toBe(0);
     await expect.poll(() => b.page.getByTestId('snackbar').textContent(), { timeout: 30_000 }).toBe(`Not found: ${missing}`);
     expect(b.instance.output).toContain(`Not found, not added: ${missing}`);

@@ -62,9 +62,24 @@ export class Instance {
     this.exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
   }
 
-  static start(net: TestNetwork, host: string, args: readonly string[], profile: Profile, options: { cwd?: string; env?: NodeJS.ProcessEnv } = {}): Instance {
+  /**
+   * `handOver`: a start meant to hand its arguments to a running instance. Its
+   * hand-over has a tenth of a second to connect, which a machine busy with
+   * other tests can take from a process of normal priority alone; such a start
+   * runs at a raised priority (where the test may raise it), as the user's own
+   * program on a desktop would get the processor.
+   */
+  static start(
+    net: TestNetwork,
+    host: string,
+    args: readonly string[],
+    profile: Profile,
+    options: { cwd?: string; env?: NodeJS.ProcessEnv; handOver?: boolean } = {},
+  ): Instance {
     const ns = net.host(host).ns;
-    const child = spawn('ip', ['netns', 'exec', ns, process.execPath, mainScript, ...args], {
+    const command = ['ip', 'netns', 'exec', ns, process.execPath, mainScript, ...args];
+    if (options.handOver) command.unshift('nice', '-n', '-10');
+    const child = spawn(command[0]!, command.slice(1), {
       cwd: options.cwd ?? profile.home,
       env: profile.env(options.env),
       stdio: ['ignore', 'pipe', 'pipe'],

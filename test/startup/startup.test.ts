@@ -71,7 +71,7 @@ describe.skipIf(!netnsAvailable() || !existsSync(mainScript))('the program in a 
       const folder = join(p.home, 'elsewhere');
       mkdirSync(folder);
       writeFileSync(join(folder, 'report.txt'), 'hello');
-      const second = Instance.start(net, 'b', ['report.txt'], p, { cwd: folder });
+      const second = Instance.start(net, 'b', ['report.txt'], p, { cwd: folder, handOver: true });
       expect(await second.exited).toBe(0);
       expect(second.output).not.toMatch(ADDRESS);
       const tab = (await net.exec('b', process.execPath, [probe, 'tab', address!, 'send'])).stdout.trim();
