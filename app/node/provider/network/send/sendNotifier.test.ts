@@ -226,6 +226,17 @@ describe('uploads and the end of a session', () => {
     expect(services.screens.at(-1)).toBe('ProgressPage appBar=false close=true');
   });
 
+  it('of a session larger than the history, only the files the history keeps are recorded, the newest last', async () => {
+    const { services, notifier } = setup(acceptAll);
+    const names = Array.from({ length: 45 }, (_, i) => `f${i}`);
+    const run = notifier.startSession(peerDevice, names.map((n) => file(n)), false);
+    await flush();
+    finishAll(services.uploadTasks[0]!);
+    await run;
+    await flush();
+    expect(services.history.map((h) => h.fileName)).toEqual(names.slice(-30));
+  });
+
   it('one failed file of three: finishedWithErrors, history completed for the others and failed for it', async () => {
     const { services, notifier, only } = setup(acceptAll);
     const run = notifier.startSession(peerDevice, [file('a'), file('b'), file('c')], true);

@@ -19,6 +19,7 @@ import {
 import { Logger } from '@tavrel/typed-isolates';
 import { v4 as uuidV4 } from 'uuid';
 import { SendingFile, SendingTask, SendSessionState, type CrossFile, type SendHistoryStatus } from '../../../model/index.js';
+import { HISTORY_LIMIT } from '../../history/historyStore.js';
 import { buildPrepareRequest, type PrepareRequest } from './prepareRequest.js';
 import type { CancelToken, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
 
@@ -425,7 +426,10 @@ export class SendNotifier extends Notifier<State> {
     if (session === undefined) return;
     const timestamp = DateTime.now().toUtc();
     const receiverAlias = session.target.alias;
-    const files = [...session.files.values()];
+    // The history keeps its newest entries only: of a large session only the
+    // last files would stay, so only they are written (the same list, without
+    // thousands of writes that each replace the one before).
+    const files = [...session.files.values()].slice(-HISTORY_LIMIT);
     const { fileTransfer } = this.services;
     queueMicrotask(() => {
       void (async () => {
