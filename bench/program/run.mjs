@@ -30,8 +30,8 @@ const GiB = 1024 ** 3;
 const MB = 1e6;
 const SMALL = 4096;
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-/** A case that runs longer than this counts as failed. */
-const CASE_LIMIT_MS = 900_000;
+/** A case that runs longer than this (`--limit=` seconds, 900 by default) counts as failed. */
+const CASE_LIMIT_MS = Number(process.argv.find((a) => a.startsWith('--limit='))?.split('=')[1] ?? 900) * 1000;
 
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const rounds = Number(arg('rounds', 2));
@@ -132,9 +132,11 @@ async function tavrel(args, count, bytes) {
   const a = new Program('a', args);
   try {
     await Promise.all([b.open(), a.open()]);
+    const opened = performance.now();
     const alias = await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 });
     await a.page.getByTestId('destination-send').click();
-    await a.page.getByTestId('selection-card').waitFor({ timeout: 120_000 });
+    await a.page.getByTestId('selection-card').waitFor({ timeout: deadline - Date.now() });
+    const selected = performance.now();
     const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${alias}"]`);
     for (let i = 0; i < 20 && (await tile.count()) === 0; i++) {
       await a.page.getByTestId('scan').click();
@@ -151,7 +153,7 @@ async function tavrel(args, count, bytes) {
     const seconds = (performance.now() - accepted) / 1000;
     const received = readdirSync(join(b.home, 'Downloads'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
     if (received !== count) throw new Error(`${received} of ${count} files arrived`);
-    return { seconds, requestSeconds: (shown - tapped) / 1000, rss: { sender: a.peakRss(), receiver: b.peakRss() }, bytes };
+    return { seconds, selectionSeconds: (selected - opened) / 1000, requestSeconds: (shown - tapped) / 1000, rss: { sender: a.peakRss(), receiver: b.peakRss() }, bytes };
   } finally {
     await Promise.all([a.stop(), b.stop()]);
   }
@@ -183,7 +185,7 @@ async function smallFiles(count) {
     const t = await attempt(`${count} × 4 KiB, round ${round}, tavrel`, () => tavrel([source], count, count * SMALL));
     if (t) {
       ours.push(t);
-      console.log(`${count} × 4 KiB, round ${round}: tavrel ${(count / t.seconds).toFixed(0)} files/s (${t.seconds.toFixed(1)} s; tap → request shown ${t.requestSeconds.toFixed(1)} s); peak RSS ${fmtRss(t.rss)}`);
+      console.log(`${count} × 4 KiB, round ${round}: tavrel ${(count / t.seconds).toFixed(0)} files/s (${t.seconds.toFixed(1)} s; selection shown ${t.selectionSeconds.toFixed(1)} s, tap → request shown ${t.requestSeconds.toFixed(1)} s); peak RSS ${fmtRss(t.rss)}`);
     }
     const r = await attempt(`${count} × 4 KiB, round ${round}, tar`, () => tarOverTls(hosts, work, 'a', 'b', source));
     if (r) {

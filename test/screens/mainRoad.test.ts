@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { addMessage, canRunPrograms, closePrograms, openProgramPage, type Side } from './programPage.js';
+import { addMessage, canRunPrograms, closePrograms, openProgramPage, tapDevice, type Side } from './programPage.js';
 
 describe.skipIf(!canRunPrograms())('sending by hand between two programs', () => {
   let net: TestNetwork;
@@ -33,14 +33,7 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
 
   afterAll(() => closePrograms([a, b], net, scratch));
 
-  async function tapB(): Promise<void> {
-    const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${bAlias}"]`);
-    for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {
-      await a.page.getByTestId('scan').click();
-      await tile.waitFor({ timeout: 5000 }).catch(() => {});
-    }
-    await tile.getByTestId('device-list-tile').click();
-  }
+  const tapB = () => tapDevice(a.page, bAlias);
 
   it('sends a file and a typed message; the receiver renames one and skips the other, and both count 1 / 1', { timeout: 120_000 }, async () => {
     expect(bAlias).not.toBe('');
