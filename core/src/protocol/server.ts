@@ -175,11 +175,18 @@ function isLoopback(ip: string): boolean {
   return ip === '::1' || /^127\.\d+\.\d+\.\d+$/.test(ip);
 }
 
+// A kept-open connection carries many uploads; its certificate is read once.
+const fingerprints = new WeakMap<Socket, string | null>();
+
 function peerFingerprint(socket: Socket): string | null {
+  const known = fingerprints.get(socket);
+  if (known !== undefined) return known;
   const tls = socket as TLSSocket;
   if (typeof tls.getPeerCertificate !== 'function') return null;
   const cert = tls.getPeerCertificate();
-  return cert && cert.raw ? certificateFingerprint(cert.raw) : null;
+  const fingerprint = cert && cert.raw ? certificateFingerprint(cert.raw) : null;
+  fingerprints.set(socket, fingerprint);
+  return fingerprint;
 }
 
 function sendJson(res: Res, status: number, body: unknown, headers: http.OutgoingHttpHeaders = {}): void {
