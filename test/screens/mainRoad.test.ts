@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { addMessage, canRunPrograms, closePrograms, openProgramPage, tapDevice, type Side } from './programPage.js';
+import { addMessage, canRunPrograms, closePrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
 
 describe.skipIf(!canRunPrograms())('sending by hand between two programs', () => {
   let net: TestNetwork;
@@ -33,7 +33,7 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
 
   afterAll(() => closePrograms([a, b], net, scratch));
 
-  const tapB = () => tapDevice(a.page, bAlias);
+  const tapB = () => tapNearby(a.page, bAlias);
 
   it('sends a file and a typed message; the receiver renames one and skips the other, and both count 1 / 1', { timeout: 120_000 }, async () => {
     expect(bAlias).not.toBe('');

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { addMessage, canRunPrograms, closePrograms, openProgramPage, tapDevice, type Side } from './programPage.js';
+import { addMessage, canRunPrograms, closePrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
 
 const PIN_KEY = 'tavrel.od_receive_pin';
 const QUICK_SAVE_KEY = 'tavrel.od_quick_save';
@@ -66,7 +66,7 @@ describe.skipIf(!canRunPrograms())('more sending by hand between two programs', 
     return a.page.locator(`[data-testid="nearby-device"][data-alias="${bAlias}"]`);
   }
 
-  const tapB = () => tapDevice(a.page, bAlias);
+  const tapB = () => tapNearby(a.page, bAlias);
 
   async function finishOnA(): Promise<void> {
     await expect.poll(() => a.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 60_000 }).toBe('finished');

@@ -56,16 +56,6 @@ export async function addMessage(page: Page, text: string): Promise<void> {
   await page.getByTestId('confirm').click();
 }
 
-/** Taps the device with this alias on the send tab's nearby list, scanning (bounded) until it shows. */
-export async function tapDevice(page: Page, alias: string): Promise<void> {
-  const tile = page.locator(`[data-testid="nearby-device"][data-alias="${alias}"]`);
-  for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {
-    await page.getByTestId('scan').click();
-    await tile.waitFor({ timeout: 5000 }).catch(() => {});
-  }
-  await tile.getByTestId('device-list-tile').click();
-}
-
 /** Ends the programs with their browsers and profiles, then the test hosts and the scratch folder. */
 export async function closePrograms(sides: readonly (Side | undefined)[], net: TestNetwork | undefined, scratch: string): Promise<void> {
   for (const s of sides) {

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { canRunPrograms, closePrograms, openProgramPage, tapDevice, type Side } from './programPage.js';
+import { canRunPrograms, closePrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
 
 const COUNT = 10_000;
 const SIZE = 4096;
@@ -43,7 +43,7 @@ describe.skipIf(!canRunPrograms())('ten thousand files between two programs with
     const alias = (await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 })) ?? '';
     await a.page.getByTestId('destination-send').click();
     await a.page.getByTestId('selection-card').waitFor({ timeout: 120_000 });
-    await tapDevice(a.page, alias);
+    await tapNearby(a.page, alias);
     await b.page.getByTestId('receive-accept').click({ timeout: 300_000 });
 
     const finished = '[data-testid="progress-status"][data-status="finished"]';
