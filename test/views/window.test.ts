@@ -2,6 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { Notifier, StateContainer } from '@tavrel/isolates';
+import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SettingsState } from '../../app/node/model/index.js';
 import { homePageControllerProvider } from '../../app/node/pages/home/homePageController.js';
@@ -129,6 +130,86 @@ describe('the program window under a display', () => {
     expect(stored).toEqual([{ x: 510, y: 240, width: 900, height: 600 }]);
     expect(window!.current).toBeNull();
     watcher.dispose();
+  });
+});
+
+describe('a close by the user, intercepted', () => {
+  /** A window with its watcher; the close is asked for as the window's close button does (the page's unload hooks run). */
+  async function opened(options: { minimizeToTray: boolean; destroyTray?: () => Promise<void> }) {
+    const env = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
+    delete env.WAYLAND_DISPLAY;
+    const win = (await openWindow({
+      address: harness.address,
+      cacheDir: await mkdtemp(path.join(cacheDir, 'close-')),
+      hidden: false,
+      env,
+      place: async () => {},
+      print: () => {},
+    }))!;
+    const exits: number[] = [];
+    const stored: unknown[] = [];
+    const sleeping: boolean[] = [];
+    const watcher = new WindowWatcher({
+      window: win,
+      placement: { storeDimensions: async (p, s) => void stored.push({ ...p, ...s }), storePosition: async () => {}, storeSize: async () => {} },
+      minimizeToTray: () => options.minimizeToTray,
+      setSleeping: (s) => sleeping.push(s),
+      destroyTray: options.destroyTray ?? (async () => {}),
+      exit: (code) => exits.push(code),
+    });
+    const page = win.current!;
+    const guarded = async () => (await page.sendToPage('Runtime.evaluate', { expression: 'window.__tavrelCloseGuard === true', returnByValue: true })).result.value;
+    await expect.poll(guarded).toBe(true);
+    const close = () => page.sendToPage('Page.close').catch(() => undefined);
+    return { win, page, exits, stored, sleeping, watcher, close };
+  }
+
+  it('asks the program first: with minimise-to-tray off it ends with 0 while the window is still open', async () => {
+    const w = await opened({ minimizeToTray: false });
+    try {
+      await w.close();
+      await expect.poll(() => w.exits, { timeout: 10_000 }).toEqual([0]);
+      expect(w.stored).toEqual([{ x: 0, y: 0, width: 900, height: 600 }]);
+      expect(w.page.closed).toBe(false);
+      expect(w.win.current).toBe(w.page);
+    } finally {
+      w.watcher.dispose();
+      await w.win.dispose();
+    }
+  });
+
+  it('hides the window to the tray itself where minimise-to-tray is on', async () => {
+    const w = await opened({ minimizeToTray: true });
+    try {
+      await w.close();
+      await expect.poll(() => w.sleeping, { timeout: 10_000 }).toEqual([true]);
+      expect(w.page.closed).toBe(true);
+      expect(w.win.current).toBeNull();
+      expect(w.exits).toEqual([]);
+      expect(w.stored).toHaveLength(1);
+    } finally {
+      w.watcher.dispose();
+      await w.win.dispose();
+    }
+  });
+
+  it('keeps the window open and visible when the close handling fails, with its warning', async () => {
+    const warnings: string[] = [];
+    const stop = Logger.root.onRecord((r: LogRecord) => {
+      if (r.level.name === 'WARNING') warnings.push(r.message);
+    });
+    const w = await opened({ minimizeToTray: false, destroyTray: async () => Promise.reject(new Error('tray gone')) });
+    try {
+      await w.close();
+      await expect.poll(() => warnings, { timeout: 10_000 }).toContain('Failed to close window');
+      expect(w.exits).toEqual([]);
+      expect(w.page.closed).toBe(false);
+      expect((await w.page.bounds()).state).toBe('normal');
+    } finally {
+      stop();
+      w.watcher.dispose();
+      await w.win.dispose();
+    }
   });
 });
 

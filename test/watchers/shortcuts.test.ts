@@ -126,6 +126,19 @@ describe('shortcuts from the page', () => {
     expect(selection()).toEqual([]);
   });
 
+  it('activates the focused control on Select, as a remote control\'s key does', async () => {
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.id = 'focused';
+      button.onclick = () => button.setAttribute('data-activated', String(Number(button.getAttribute('data-activated') ?? 0) + 1));
+      document.body.appendChild(button);
+      button.focus();
+      for (const type of ['keydown', 'keyup']) button.dispatchEvent(new KeyboardEvent(type, { key: 'Select', code: 'Select', bubbles: true, cancelable: true }));
+    });
+    expect(await page.locator('#focused').getAttribute('data-activated')).toBe('1');
+    await page.evaluate(() => document.getElementById('focused')!.remove());
+  });
+
   it('leaves keys without a shortcut alone', async () => {
     clipboard.text = 'unused';
     await page.keyboard.press('Control+b');

@@ -58,6 +58,7 @@ export class ChromiumWindow {
   private targetId: string | undefined;
   private windowId: number | undefined;
   private readonly closeListeners = new Set<() => void>();
+  private readonly closeRequestListeners = new Set<() => void>();
   private closedFlag = false;
 
   private constructor(
@@ -109,6 +110,39 @@ export class ChromiumWindow {
   onDidClose(listener: () => void): () => void {
     this.closeListeners.add(listener);
     return () => this.closeListeners.delete(listener);
+  }
+
+  /** The user asked to close the window while the close is intercepted (`preventClose`); the window stays. */
+  onDidRequestClose(listener: () => void): () => void {
+    this.closeRequestListeners.add(listener);
+    return () => this.closeRequestListeners.delete(listener);
+  }
+
+  /**
+   * Turns on close interception: closing the window only reports the close
+   * (`onDidRequestClose`) and the window stays. The page asks before it
+   * unloads and the program answers no; a reload by its keys goes through.
+   */
+  async preventClose(): Promise<void> {
+    const session = this.sessionId;
+    this.cdp.onEvent((event) => {
+      if (event.sessionId !== session) return;
+      if (event.method === 'Page.javascriptDialogOpening' && event.params['type'] === 'beforeunload') {
+        void this.cdp.send('Page.handleJavaScriptDialog', { accept: false }, session).catch(() => undefined);
+        for (const listener of [...this.closeRequestListeners]) listener();
+      } else if (event.method === 'Page.loadEventFired') {
+        // The browser asks before unloading only a page the user has acted on; a new page has not.
+        void this.grantActivation().catch(() => undefined);
+      }
+    });
+    await this.cdp.send('Page.enable', {}, session);
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: CLOSE_GUARD }, session);
+    await this.cdp.send('Runtime.evaluate', { expression: CLOSE_GUARD }, session);
+    await this.grantActivation();
+  }
+
+  private async grantActivation(): Promise<void> {
+    await this.cdp.send('Runtime.evaluate', { expression: '0', userGesture: true }, this.sessionId);
   }
 
   onEvent(listener: (event: CdpEvent) => void): () => void {
@@ -267,6 +301,21 @@ export class ChromiumWindow {
     this.kill();
   }
 }
+
+/** Asks before every unload but a reload by its keys, so a close can be refused. */
+const CLOSE_GUARD = `(() => {
+  if (window.__tavrelCloseGuard) return;
+  window.__tavrelCloseGuard = true;
+  let reloading = false;
+  addEventListener('keydown', (e) => {
+    if (e.key === 'F5' || ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'r')) reloading = true;
+  }, true);
+  addEventListener('beforeunload', (e) => {
+    if (reloading) { reloading = false; return; }
+    e.preventDefault();
+    e.returnValue = '';
+  });
+})()`;
 
 interface ScreenValue {
   left: number;

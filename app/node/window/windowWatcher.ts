@@ -47,17 +47,23 @@ export class WindowWatcher {
     this.stopPolling();
   }
 
-  /** The close handling: store the placement, then hide to the tray or end the program. */
+  /**
+   * The close handling: store the placement, then hide to the tray or end
+   * the program. With the close intercepted the window is still open here; a
+   * failure leaves it open and visible.
+   */
   async closeRequested(): Promise<void> {
-    this.stopPolling();
-    const last = this.last;
+    const open = this.options.window.current;
+    const now = open && !open.closed ? await open.bounds().catch(() => null) : null;
+    const last = now?.state === 'normal' ? now : this.last;
     if (last) await this.store(() => this.options.placement.storeDimensions(position(last), size(last)));
     try {
       if (!this.options.minimizeToTray()) {
         await this.options.destroyTray();
         this.options.exit(0);
       } else {
-        // The window is gone already; the program sleeps in the tray.
+        this.stopPolling();
+        await this.options.window.hide();
         this.options.setSleeping(true);
       }
     } catch (error) {
@@ -68,6 +74,8 @@ export class WindowWatcher {
   private watch(window: ChromiumWindow): void {
     this.stopPolling();
     this.last = null;
+    this.stops.push(window.onDidRequestClose(() => void this.closeRequested()));
+    window.preventClose().catch((error: unknown) => logger.warning('Failed to set prevent close', error));
     const tick = async () => {
       const bounds = await window.bounds().catch(() => null);
       if (bounds) await this.changed(bounds);

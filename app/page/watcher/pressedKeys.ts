@@ -29,6 +29,15 @@ export function isModifierKey(key: string): boolean {
 
 const isCommandKey = (key: string) => key.startsWith('Control') || key.startsWith('Meta');
 
+/**
+ * The Select key alone (a remote control's or a keyboard's) activates the
+ * focused control: a row of the shortcut table the page keeps itself, since
+ * only the page knows what has the focus.
+ */
+export function isActivation(keys: readonly string[]): boolean {
+  return keys.length === 1 && keys[0] === 'Select';
+}
+
 export class PressedKeys {
   private readonly down = new Set<string>();
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useBridge } from '../bridge/BridgeContext.js';
-import { logicalKey, PressedKeys } from './pressedKeys.js';
+import { isActivation, logicalKey, PressedKeys } from './pressedKeys.js';
 
 type PageState = 'resumed' | 'inactive' | 'hidden';
 
@@ -24,6 +24,14 @@ export function useWatcherReports(): void {
     const onKeyDown = (event: KeyboardEvent) => {
       const key = logicalKey(event);
       const keys = pressed.press(key);
+      if (isActivation(keys)) {
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && focused !== document.body) {
+          event.preventDefault();
+          focused.click();
+        }
+        return;
+      }
       if (event.repeat || event.defaultPrevented || !PressedKeys.isCombination(keys)) return;
       // A text field pastes by itself.
       if (key === 'v' && isEditable(event.target)) return;

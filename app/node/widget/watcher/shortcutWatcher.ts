@@ -37,7 +37,11 @@ export function isMeta(key: string): boolean {
   return MODIFIERS[key] === 'meta';
 }
 
-/** The table for a platform: each combination is matched as a set, these keys and no others. */
+/**
+ * The table for a platform: each combination is matched as a set, these keys
+ * and no others. Its first row, Select activating the focused control on
+ * every platform, is kept by the page (`isActivation`), which knows the focus.
+ */
 export function shortcutTable(platform: TargetPlatform): readonly Shortcut[] {
   return [
     ...(platform === 'linux' ? [{ modifiers: ['control'], key: 'q', intent: 'exitApp' } as const] : []),
