@@ -137,8 +137,8 @@ export class ChromiumWindow {
     });
     await this.cdp.send('Page.enable', {}, session);
     await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: CLOSE_GUARD }, session);
-    await this.cdp.send('Runtime.evaluate', { expression: CLOSE_GUARD }, session);
-    await this.grantActivation();
+    // One call: once the guard is seen, the page may also ask before unloading.
+    await this.cdp.send('Runtime.evaluate', { expression: CLOSE_GUARD, userGesture: true }, session);
   }
 
   private async grantActivation(): Promise<void> {
