@@ -158,7 +158,7 @@ describe('a close by the user, intercepted', () => {
       exit: (code) => exits.push(code),
     });
     const page = win.current!;
-    const guarded = async () => (await page.sendToPage('Runtime.evaluate', { expression: 'window.__tavrelCloseGuard === true', returnByValue: true })).result.value;
+    const guarded = async () => (await page.sendToPage('Runtime.evaluate', { expression: 'window.__tavrelCloseArmed === true', returnByValue: true })).result.value;
     await expect.poll(guarded).toBe(true);
     const close = () => page.sendToPage('Page.close').catch(() => undefined);
     return { win, page, exits, stored, sleeping, watcher, close };

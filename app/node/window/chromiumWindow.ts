@@ -137,12 +137,13 @@ export class ChromiumWindow {
     });
     await this.cdp.send('Page.enable', {}, session);
     await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: CLOSE_GUARD }, session);
-    // One call: once the guard is seen, the page may also ask before unloading.
-    await this.cdp.send('Runtime.evaluate', { expression: CLOSE_GUARD, userGesture: true }, session);
+    await this.cdp.send('Runtime.evaluate', { expression: CLOSE_GUARD }, session);
+    await this.grantActivation();
   }
 
+  /** Lets the page ask before it unloads; `__tavrelCloseArmed` tells that it may. */
   private async grantActivation(): Promise<void> {
-    await this.cdp.send('Runtime.evaluate', { expression: '0', userGesture: true }, this.sessionId);
+    await this.cdp.send('Runtime.evaluate', { expression: 'window.__tavrelCloseArmed = window.__tavrelCloseGuard === true', userGesture: true }, this.sessionId);
   }
 
   onEvent(listener: (event: CdpEvent) => void): () => void {
