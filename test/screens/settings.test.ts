@@ -3,7 +3,7 @@
 // PIN switch, quick save, the destination through the in-app chooser. Every
 // change is made through A's or B's page; nothing touches this machine's own
 // network.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, ftruncateSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,7 +11,7 @@ import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
 import { canRunPrograms, closePrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
-import { entry, openSettings, search, setAdvanced, shownSections, switchState, toggle, typeInto } from './settingsPage.js';
+import { callUiSide, entry, openSettings, search, setAdvanced, shownSections, switchState, toggle, typeInto } from './settingsPage.js';
 
 describe.skipIf(!canRunPrograms())('the settings tab between two programs', () => {
   let net: TestNetwork;
@@ -209,5 +209,36 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
     await entry(b.page, 'destination').getByTestId('entry-button').click();
     await expect.poll(() => entry(b.page, 'destination').getByTestId('entry-button').textContent()).toBe('(Downloads)');
     expect('tavrel.od_destination' in b.profile.preferences()).toBe(false);
+  });
+
+  it('a restart from a settings change mid-transfer cancels the transfer on both sides; the next one arrives', { timeout: 180_000 }, async () => {
+    // A sparse file: large on the wire, nearly nothing on disk here. B still saves at once.
+    const big = join(scratch, 'big.bin');
+    const fd = openSync(big, 'w');
+    ftruncateSync(fd, 1536 * 1024 * 1024);
+    closeSync(fd);
+    const saved = join(b.profile.home, 'Downloads', 'big.bin');
+    await openSettings(b.page);
+    const alias = await entry(b.page, 'alias').getByRole('button').textContent();
+    try {
+      await selectOnA(big);
+      await tapB(alias!);
+      const total = a.page.getByTestId('progress-total');
+      await expect.poll(async () => Number(await total.getAttribute('data-progress')), { timeout: 30_000 }).toBeGreaterThan(0);
+      // B's progress screen covers its settings tab: the tab's command goes over the bridge.
+      expect(await callUiSide(b.page, 'settingsTab', { command: 'verifyChecksums', value: false })).toMatchObject({ ok: true });
+      await expect.poll(() => a.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 60_000 }).toMatch(/^(canceledByReceiver|finishedWithErrors)$/);
+      await b.page.getByTestId('progress-page').waitFor({ state: 'detached', timeout: 30_000 });
+      expect(existsSync(saved) && statSync(saved).size === 1536 * 1024 * 1024).toBe(false);
+      await a.page.getByTestId('progress-done').click();
+    } finally {
+      rmSync(big, { force: true });
+      rmSync(saved, { force: true });
+    }
+    await selectOnA(sentFile);
+    await tapB(alias!);
+    const next = join(b.profile.home, 'Downloads', 'report.bin');
+    await expect.poll(() => existsSync(next) && statSync(next).size, { timeout: 30_000 }).toBe(payload.length);
+    await finishOnA();
   });
 });

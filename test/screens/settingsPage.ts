@@ -64,3 +64,33 @@ export async function typeInto(page: Page, id: string, text: string): Promise<vo
     await row.locator('input').fill(text);
   }
 }
+
+/**
+ * Calls one of the UI side's actions over a second bridge socket of the same
+ * page, as the page's own controls would: for a command whose control is
+ * covered by a screen at the moment the test needs it.
+ */
+export async function callUiSide(page: Page, action: string, args: Record<string, unknown>): Promise<{ ok: boolean }> {
+  return page.evaluate(
+    async ({ action, args }) => {
+      const url = new URL('bridge', location.href);
+      url.protocol = 'ws:';
+      const socket = new WebSocket(url);
+      await new Promise((resolve, reject) => {
+        socket.onopen = resolve;
+        socket.onerror = reject;
+      });
+      const answer = new Promise<{ ok: boolean }>((resolve) => {
+        socket.onmessage = (event) => {
+          const message = JSON.parse(String(event.data)) as { type: string; ok: boolean };
+          if (message.type === 'result') resolve(message);
+        };
+      });
+      socket.send(JSON.stringify({ type: 'call', callId: 1, action, args }));
+      const result = await answer;
+      socket.close();
+      return result;
+    },
+    { action, args },
+  );
+}
