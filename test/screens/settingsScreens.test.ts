@@ -244,4 +244,27 @@ describe.skipIf(!canRunPrograms())('the settings tab on one program with two int
     await a.page.locator('[data-testid="choice-item"][data-value="server"]').click();
     await expect.poll(() => a.profile.preferences()['tavrel.od_device_type']).toBe('server');
   });
+
+  it('stops and starts the server from its row, and warns of a custom multicast group also outside advanced mode', { timeout: 90_000 }, async () => {
+    await openSettings(a.page);
+    await setAdvanced(a.page, true);
+    const server = entry(a.page, 'server');
+    await server.getByTestId('server-stop').click();
+    await expect.poll(() => server.getByTestId('entry-label').textContent()).toBe('Server (Offline)');
+    expect(await server.getByTestId('server-stop').isDisabled()).toBe(true);
+    await server.getByTestId('server-start').click();
+    await expect.poll(() => server.getByTestId('entry-label').textContent()).toBe('Server');
+    await server.getByTestId('server-restart').waitFor();
+
+    const warning = a.page.locator('[data-testid="settings-note"][data-entry="multicastWarning"]');
+    expect(await warning.isVisible()).toBe(false);
+    await entry(a.page, 'multicastGroup').locator('input').fill('224.0.0.168');
+    await warning.waitFor({ state: 'visible' });
+    expect(await warning.textContent()).toContain('(default: 224.0.0.167)');
+    await setAdvanced(a.page, false);
+    expect(await warning.isVisible()).toBe(true);
+    await setAdvanced(a.page, true);
+    await entry(a.page, 'multicastGroup').locator('input').fill('224.0.0.167');
+    await warning.waitFor({ state: 'hidden' });
+  });
 });
