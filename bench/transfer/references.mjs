@@ -76,6 +76,8 @@ http {
   }
 }
 
+let tarRuns = 0;
+
 /**
  * tar of folder `source` on host `from`, through a TLS pipe, unpacked into
  * a new folder under `work` on host `to`. Gives the seconds from the first
@@ -86,10 +88,14 @@ export async function tarOverTls(hosts, work, from, to, source) {
   const target = join(work, 'tar-target');
   await fs.rm(target, { recursive: true, force: true });
   await fs.mkdir(target, { recursive: true });
-  const port = 9443;
+  // A port of its own per run: an earlier pipe's port may still be held.
+  const port = 9443 + (tarRuns++ % 100);
   const server = hosts.spawn(to, 'sh', ['-c',
     `openssl s_server -quiet -naccept 1 -accept ${hosts.ip(to)}:${port} -cert ${cert} -key ${key} | tar -x -C ${target}`]);
-  await new Promise((r) => setTimeout(r, 500));
+  // Bounded wait until the server listens.
+  for (let i = 0; i < 100 && !(await hosts.exec(to, 'ss', ['-ltnH', `sport = :${port}`])).trim(); i++) {
+    await new Promise((r) => setTimeout(r, 100));
+  }
   try {
     const t0 = performance.now();
     await hosts.exec(from, 'sh', ['-c',

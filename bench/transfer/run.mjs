@@ -51,8 +51,7 @@ async function tavrel(path, size) {
   const memory = { sender: await a.call('peakMemory'), receiver: await b.call('peakMemory') };
   const gc = { sender: await a.call('gcCounts'), receiver: await b.call('gcCounts') };
   await b.call('stopServer');
-  a.kill();
-  b.kill();
+  await Promise.all([a.stop(), b.stop()]);
   await fs.rm(r.path, { force: true });
   return { seconds, memory, gc };
 }
