@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import appLayers from './scripts/lint/appLayers.js';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'app/page/build/**'] },
@@ -33,11 +34,11 @@ export default tseslint.config(
     files: ['isolates/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['@tavrel/app'] }] },
   },
-  // The page and what it shares with the UI side run in the browser: no Node,
-  // none of the program's inner packages.
+  // app/: the page and what it shares with the UI side run in the browser
+  // (no Node); inside the UI side each folder imports only those below it.
   {
-    files: ['app/page/**/*.{ts,tsx}', 'app/shared/**/*.ts'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['node:*', '@tavrel/*'] }] },
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { app: appLayers },
+    rules: { 'app/node-free': 'error', 'app/layers': 'error' },
   },
 );

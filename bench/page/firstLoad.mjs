@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { StateContainer } from '@tavrel/isolates';
 import { homePageSource, shellActions } from '../../app/dist/node/bridge/shellBridge.js';
-import { SnackbarService } from '../../app/dist/node/bridge/snackbarService.js';
+import { SnackbarService } from '../../app/dist/node/widget/services/snackbarService.js';
 import { startViewBridge } from '../../app/dist/node/bridge/startViewBridge.js';
 import { FakeRouteStack, testHolders } from '../../app/dist/node/bridge/testing.js';
 

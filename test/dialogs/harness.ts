@@ -5,7 +5,7 @@
 import { StateContainer, type RegisterDto } from '@tavrel/isolates';
 import type { JsonValue, MirroredHolders } from '../../app/shared/bridge/index.js';
 import { ValueSource } from '../../app/node/bridge/holderSource.js';
-import { SnackbarService } from '../../app/node/bridge/snackbarService.js';
+import { SnackbarService } from '../../app/node/widget/services/snackbarService.js';
 import { startViewBridge, type RunningViewBridge } from '../../app/node/bridge/startViewBridge.js';
 import { FakeRouteStack, testHolders, type TestHolders } from '../../app/node/bridge/testing.js';
 import { FavoritesService, favoritesProvider } from '../../app/node/provider/favorites/favoritesService.js';

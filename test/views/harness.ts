@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { StateContainer } from '@tavrel/isolates';
 import { homePageSource, shellActions } from '../../app/node/bridge/shellBridge.js';
-import { SnackbarService } from '../../app/node/bridge/snackbarService.js';
+import { SnackbarService } from '../../app/node/widget/services/snackbarService.js';
 import type { ActionHandlers } from '../../app/node/bridge/actionHandlers.js';
 import { startViewBridge, type RunningViewBridge } from '../../app/node/bridge/startViewBridge.js';
 import { FakeRouteStack, testHolders, type TestHolders } from '../../app/node/bridge/testing.js';

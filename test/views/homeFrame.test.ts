@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChangeTabAction, homePageControllerProvider } from '../../app/node/pages/home/homePageController.js';
+import { ChangeTabAction, homePageControllerProvider } from '../../app/node/provider/home/homePageController.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
 
 let browser: Browser;

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emptyScreensState, type ProgressFileView, type ProgressPageView, type SelectionEntryView } from '../../app/shared/pages/screensBridge.js';
-import { ChangeTabAction, homePageControllerProvider } from '../../app/node/pages/home/homePageController.js';
+import { ChangeTabAction, homePageControllerProvider } from '../../app/node/provider/home/homePageController.js';
 import { thumbnailProvider, thumbnailView } from '../../app/node/widget/services/thumbnailService.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
 

@@ -5,7 +5,7 @@ import { Notifier, StateContainer } from '@tavrel/isolates';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SettingsState } from '../../app/node/model/index.js';
-import { homePageControllerProvider } from '../../app/node/pages/home/homePageController.js';
+import { homePageControllerProvider } from '../../app/node/provider/home/homePageController.js';
 import { sleepProvider } from '../../app/node/provider/device/sleepProvider.js';
 import { WindowDimensionsController, windowDimensionProvider } from '../../app/node/provider/device/windowDimensionsController.js';
 import { settingsProvider } from '../../app/node/provider/settings/settingsProvider.js';

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import dbus from 'dbus-next';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { showFromTray } from '../../app/node/util/showFromTray.js';
+import { showFromTray } from '../../app/node/provider/device/showFromTray.js';
 import { installWindowManager, windowManager, type WindowManager } from '../../app/node/util/native/windowManager.js';
 import { TrayWatcher } from '../../app/node/widget/watcher/trayWatcher.js';
 import { DesktopTray } from '../../app/node/window/tray/desktopTray.js';

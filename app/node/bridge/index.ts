@@ -7,6 +7,5 @@ export * from './pageServer.js';
 export * from './routeStack.js';
 export * from './settingsView.js';
 export * from './shellBridge.js';
-export * from './snackbarService.js';
 export * from './startViewBridge.js';
 export * from './viewBridge.js';

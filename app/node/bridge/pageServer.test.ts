@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { SnackbarService } from './snackbarService.js';
+import { SnackbarService } from '../widget/services/snackbarService.js';
 import { startViewBridge, type RunningViewBridge } from './startViewBridge.js';
 import type { Socket } from 'node:net';
 import type { ServerMessage } from '../../shared/bridge/index.js';

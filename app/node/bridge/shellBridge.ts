@@ -3,7 +3,7 @@
 import type { Ref } from '@tavrel/isolates';
 import type { HomePageView } from '../../shared/bridge/index.js';
 import { notifierSource, type HolderSource } from './holderSource.js';
-import { ChangeTabAction, homePageControllerProvider } from '../pages/home/homePageController.js';
+import { ChangeTabAction, homePageControllerProvider } from '../provider/home/homePageController.js';
 import { handleDroppedPaths, type DropSelectionTarget } from '../pages/home/homePageDrop.js';
 import type { ActionHandlers } from './actionHandlers.js';
 

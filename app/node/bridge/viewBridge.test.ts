@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyPatch, type HolderName, type MirroredHolders, type ServerMessage } from '../../shared/bridge/index.js';
-import { SnackbarService } from './snackbarService.js';
+import { SnackbarService } from '../widget/services/snackbarService.js';
 import { FakeRouteStack, StepClock, testHolders } from './testing.js';
 import { PUBLISH_INTERVAL_MS, ViewBridge, type BridgePeer } from './viewBridge.js';
 import { emptyScreensState, type ProgressFileView, type ScreensStateView } from '../../shared/pages/screensBridge.js';

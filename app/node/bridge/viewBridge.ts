@@ -25,7 +25,7 @@ import {
 } from '../../shared/bridge/index.js';
 import type { HolderSources } from './holderSource.js';
 import type { RouteStackSource } from './routeStack.js';
-import type { SnackbarService } from './snackbarService.js';
+import type { SnackbarService } from '../widget/services/snackbarService.js';
 import { emptyWidgetState } from '../../shared/widget/common/widgetBridge.js';
 import { emptyScreensState } from '../../shared/pages/screensBridge.js';
 

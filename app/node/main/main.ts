@@ -12,7 +12,8 @@ import {
   TransferNotification,
 } from '@tavrel/isolates';
 import { initLogger, Logger } from '@tavrel/typed-isolates';
-import { SnackbarService, type RunningViewBridge } from '../bridge/index.js';
+import type { RunningViewBridge } from '../bridge/index.js';
+import { SnackbarService } from '../widget/services/snackbarService.js';
 import { getDynamicColors } from '../config/theme/getDynamicColors.js';
 import { showInitErrorApp, type ErrorScreen } from '../config/init/initErrorApp.js';
 import { postInit } from '../config/init/postInit.js';
@@ -35,7 +36,7 @@ import { checkPlatformIsDesktop } from '../util/platform/checkPlatform.js';
 import { bindPlatformServices, createPlatformServices, type PlatformServices } from '../util/platform/platformServices.js';
 import { currentPlatform } from '../util/platform/targetPlatform.js';
 import { inAppChooser } from '../util/picker/inAppChooser.js';
-import { configurePickFile, PickFileAction } from '../util/picker/pickFileAction.js';
+import { configurePickFile, PickFileAction } from '../pages/send/pickFileAction.js';
 import { DesktopTray } from '../window/tray/index.js';
 import { configureMissingPathsNotice } from '../provider/selection/missingPaths.js';
 import { registerOwnLicense } from './licenses.js';

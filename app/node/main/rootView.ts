@@ -11,11 +11,11 @@ import {
   settingsToView,
   navigatorRouteStack,
   shellActions,
-  SnackbarService,
   startViewBridge,
   type HolderSources,
   type RunningViewBridge,
 } from '../bridge/index.js';
+import { SnackbarService } from '../widget/services/snackbarService.js';
 import { dynamicColorsProvider } from '../config/init/dynamicColorsProvider.js';
 import type { Navigator } from '../config/navigation/navigator.js';
 import { RouteName } from '../config/navigation/routes.js';
@@ -24,7 +24,7 @@ import { startHomePage, type HomePageArguments } from '../pages/home/homePageSta
 import { programScreens } from '../pages/programScreens.js';
 import { animationProvider } from '../provider/device/animationProvider.js';
 import { sleepProvider } from '../provider/device/sleepProvider.js';
-import { convertFile } from '../provider/selection/crossFileConverters.js';
+import { convertFile } from '../util/picker/convertFile.js';
 import { AddDirectoryAction, AddFilesAction } from '../provider/selection/selectedSendingFilesActions.js';
 import { selectedSendingFilesProvider } from '../provider/selection/selectedSendingFilesNotifier.js';
 import { settingsProvider } from '../provider/settings/settingsProvider.js';

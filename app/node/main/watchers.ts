@@ -4,8 +4,8 @@
 import type { Ref } from '@tavrel/isolates';
 import type { ActionHandlers } from '../bridge/actionHandlers.js';
 import type { Navigator } from '../config/navigation/navigator.js';
-import { ChangeTabAction, homePageControllerProvider } from '../pages/home/homePageController.js';
-import { PickFileAction } from '../util/picker/pickFileAction.js';
+import { ChangeTabAction, homePageControllerProvider } from '../provider/home/homePageController.js';
+import { PickFileAction } from '../pages/send/pickFileAction.js';
 import type { DesktopTray } from '../window/tray/index.js';
 import { ShortcutWatcher, startProgramLifeCycle, TrayWatcher, watcherActions, type ProgramLifeCycle } from '../widget/watcher/index.js';
 import type { WindowService } from './windowService.js';

@@ -1,7 +1,7 @@
 // The screens' services as the running program provides them.
 import { getNetworkInterfaces, getRemainingTime } from '@tavrel/isolates';
 import type { Navigator } from '../config/navigation/navigator.js';
-import type { SnackbarService } from '../bridge/snackbarService.js';
+import type { SnackbarService } from '../widget/services/snackbarService.js';
 import {
   disableAutoStart,
   disableContextMenu,
@@ -20,7 +20,7 @@ import { dynamicColorsProvider } from '../config/init/dynamicColorsProvider.js';
 import { TaskbarHelper } from '../util/desktop/taskbar.js';
 import { notificationStrings } from '../util/helpers/notificationStrings.js';
 import { getOptionsForPlatform } from '../util/picker/filePickerOption.js';
-import { pickDirectoryPath } from '../util/picker/pickDirectoryPath.js';
+import { pickDirectoryPath } from './send/pickDirectoryPath.js';
 import {
   checkPlatform,
   checkPlatformCanReceiveShareIntent,

@@ -19,7 +19,7 @@ import { selectedSendingFilesProvider } from '../provider/selection/selectedSend
 import { thumbnailProvider } from '../widget/services/thumbnailService.js';
 import { settingsProvider } from '../provider/settings/settingsProvider.js';
 import { deviceFullInfoProvider } from '../provider/device/deviceFullInfoProvider.js';
-import { homePageControllerProvider } from './home/homePageController.js';
+import { homePageControllerProvider } from '../provider/home/homePageController.js';
 import {
   ScreenRoute,
   type ReceiveTabView,

@@ -5,7 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import type { Readable, Writable } from 'node:stream';
 import { Logger } from '@tavrel/typed-isolates';
 import { CdpPipe, type CdpEvent } from './cdpPipe.js';
-import type { Display, Rect } from './placement.js';
+import type { Display, Rect } from '../util/placement.js';
 
 const logger = new Logger('Window');
 

@@ -4,7 +4,6 @@ export * from './desktopWindow.js';
 export * from './chromiumWindow.js';
 export * from './findChromium.js';
 export * from './openWindow.js';
-export * from './placement.js';
 export * from './programWindow.js';
 export * from './windowWatcher.js';
 export * from './tray/index.js';

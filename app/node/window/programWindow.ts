@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Logger } from '@tavrel/typed-isolates';
 import type { DisplayInfo, WindowManager } from '../util/native/windowManager.js';
 import { ChromiumWindow, type WindowBounds } from './chromiumWindow.js';
-import { centred, primaryDisplay, type Display } from './placement.js';
+import { centred, primaryDisplay, type Display } from '../util/placement.js';
 
 const logger = new Logger('Window');
 

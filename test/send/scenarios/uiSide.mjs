@@ -32,7 +32,7 @@ const nearby = await dist('app/dist/node/provider/network/nearby/nearbyDevicesSe
 const { StartSmartScan } = await dist('app/dist/node/provider/network/nearby/scanActions.js');
 const { localIpProvider, FetchLocalIpAction } = await dist('app/dist/node/provider/network/nearby/localIpService.js');
 const { discoveryLoggerProvider } = await dist('app/dist/node/provider/logging/discoveryLogger.js');
-const { convertFile } = await dist('app/dist/node/provider/selection/crossFileConverters.js');
+const { convertFile } = await dist('app/dist/node/util/picker/convertFile.js');
 
 const sha256 = async (path) => createHash('sha256').update(await fs.readFile(path)).digest('hex');
 const container = (ctx) => ctx.state.container;

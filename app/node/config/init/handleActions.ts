@@ -1,8 +1,8 @@
 // The two global actions that bring start arguments and shared content into
 // the send selection.
 import { AsyncGlobalAction } from '@tavrel/isolates';
-import { ChangeTabAction, homePageControllerProvider } from '../../pages/home/homePageController.js';
-import { convertSharedAttachment } from '../../provider/selection/crossFileConverters.js';
+import { ChangeTabAction, homePageControllerProvider } from '../../provider/home/homePageController.js';
+import { convertSharedAttachment } from '../../util/picker/convertFile.js';
 import { LoadSelectionFromArgsAction } from '../../provider/selection/loadSelectionFromArgsAction.js';
 import { noticeMissingPaths } from '../../provider/selection/missingPaths.js';
 import { AddFilesAction, AddMessageAction } from '../../provider/selection/selectedSendingFilesActions.js';

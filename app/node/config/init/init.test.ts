@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NativeCore, StateContainer } from '@tavrel/isolates';
-import { homePageControllerProvider } from '../../pages/home/homePageController.js';
+import { homePageControllerProvider } from '../../provider/home/homePageController.js';
 import { selectedSendingFilesProvider } from '../../provider/selection/selectedSendingFilesNotifier.js';
 import type { PersistenceService } from '../../provider/persistence/persistenceService.js';
 import { choosePlatform } from '../../util/platform/targetPlatform.js';

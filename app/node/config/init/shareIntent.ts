@@ -2,7 +2,7 @@
 // The project's own host delivers what a test or an emulated device shares
 // and records what the program asked of it.
 
-import type { SharedAttachment } from '../../provider/selection/crossFileConverters.js';
+import type { SharedAttachment } from '../../util/picker/convertFile.js';
 
 export type { SharedAttachment };
 

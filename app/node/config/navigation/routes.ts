@@ -2,7 +2,7 @@
 // each takes.
 import type { Notifier, NotifierProvider } from '@tavrel/isolates';
 import type { FileType } from '@tavrel/isolates';
-import type { HomeTab } from '../../pages/home/homeTab.js';
+import type { HomeTab } from './homeTab.js';
 
 export const RouteName = {
   homePage: 'HomePage',

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { StateContainer } from '@tavrel/isolates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChangeTabAction, homePageControllerProvider } from './homePageController.js';
+import { ChangeTabAction, homePageControllerProvider } from '../../provider/home/homePageController.js';
 import { handleDroppedPaths } from './homePageDrop.js';
 
 let dir: string;

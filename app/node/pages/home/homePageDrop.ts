@@ -2,7 +2,7 @@
 // the send tab opens (also when nothing could be added).
 import { stat } from 'node:fs/promises';
 import type { Ref } from '@tavrel/isolates';
-import { ChangeTabAction, homePageControllerProvider } from './homePageController.js';
+import { ChangeTabAction, homePageControllerProvider } from '../../provider/home/homePageController.js';
 
 /** How dropped items reach the send selection. */
 export interface DropSelectionTarget {

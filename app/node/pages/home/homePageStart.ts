@@ -1,8 +1,8 @@
 // The home screen's start: its initial tab, then the post-start phase. It runs
 // once per home route on the UI side, not once per drawing of the page.
 import type { Ref } from '@tavrel/isolates';
-import { ChangeTabAction, homePageControllerProvider } from './homePageController.js';
-import type { HomeTab } from './homeTab.js';
+import { ChangeTabAction, homePageControllerProvider } from '../../provider/home/homePageController.js';
+import type { HomeTab } from '../../config/navigation/homeTab.js';
 
 export interface HomePageArguments {
   /** Every construction in the program passes `receive`. */

@@ -3,7 +3,7 @@ import { Provider } from '@tavrel/isolates';
 import { windowManager, type DisplayInfo, type WindowManager } from '../../util/native/windowManager.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
 import type { PersistenceService } from '../persistence/persistenceService.js';
-import { displayFromInfo, liesOnDisplays } from '../../window/placement.js';
+import { displayFromInfo, liesOnDisplays } from '../../util/placement.js';
 
 export interface WindowPosition {
   readonly x: number;

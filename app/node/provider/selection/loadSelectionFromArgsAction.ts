@@ -3,7 +3,7 @@ import { AsyncReduxActionWithResult } from '@tavrel/isolates';
 import { ArgumentError } from '@tavrel/typed-isolates';
 import type { CrossFile } from '../../model/index.js';
 import { logMissingPath } from './missingPaths.js';
-import { convertFile, convertSharedAttachment, type SharedAttachment } from './crossFileConverters.js';
+import { convertFile, convertSharedAttachment, type SharedAttachment } from '../../util/picker/convertFile.js';
 import { AddDirectoryAction, AddFilesAction, AddMessageAction } from './selectedSendingFilesActions.js';
 import type { SelectedSendingFilesNotifier } from './selectedSendingFilesNotifier.js';
 

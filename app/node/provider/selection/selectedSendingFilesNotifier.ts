@@ -1,7 +1,7 @@
 import { Notifier, NotifierProvider, Provider, type ReduxAction } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import type { CrossFile } from '../../model/index.js';
-import { readFileMetadata, type MetadataReader } from './crossFileConverters.js';
+import { readFileMetadata, type MetadataReader } from '../../util/picker/convertFile.js';
 
 export const selectionLogger = new Logger('SelectedSendingFiles');
 

@@ -10,7 +10,7 @@ import {
   convertSharedAttachment,
   readFileMetadata,
   type MetadataReader,
-} from '../../provider/selection/crossFileConverters.js';
+} from './convertFile.js';
 import type { FileInfo } from '../native/pickerRecords.js';
 
 /** A dropped or pasted file: its own name and length beside its path. */

@@ -4,6 +4,4 @@ export * from './crossFileConverters.js';
 export * from './filePickerOption.js';
 export * from './inAppChooser.js';
 export * from './linux.js';
-export * from './pickDirectoryPath.js';
-export * from './pickFileAction.js';
 export type * from './types.js';

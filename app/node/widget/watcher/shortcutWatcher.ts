@@ -2,7 +2,7 @@
 // combination it does not handle itself, as the logical keys that are down in
 // the order they went down; this table decides what it does.
 import { Logger } from '@tavrel/typed-isolates';
-import type { HomeTab } from '../../pages/home/homeTab.js';
+import type { HomeTab } from '../../config/navigation/homeTab.js';
 import { currentPlatform, type TargetPlatform } from '../../util/platform/targetPlatform.js';
 
 const _logger = new Logger('ShortcutWatcher');

@@ -3,7 +3,7 @@
 import { Logger } from '@tavrel/typed-isolates';
 import type { Ref } from '@tavrel/isolates';
 import { navigatorKey, RouteName, type Navigator, type ProgressPageArguments } from '../../../config/navigation/index.js';
-import { ChangeTabAction, homePageControllerProvider } from '../../../pages/home/homePageController.js';
+import { ChangeTabAction, homePageControllerProvider } from '../../home/homePageController.js';
 import type { SendNavigation } from './sendServices.js';
 
 const logger = new Logger('Send');

@@ -35,7 +35,7 @@ import { v4 as uuidV4 } from 'uuid';
 import { navigatorKey } from '../../../config/navigation/navigatorKey.js';
 import { RouteName } from '../../../config/navigation/routes.js';
 import { ReceiveSessionState, ReceivingFile, WebShareUpload } from '../../../model/index.js';
-import { ChangeTabAction, homePageControllerProvider } from '../../../pages/home/homePageController.js';
+import { ChangeTabAction, homePageControllerProvider } from '../../home/homePageController.js';
 import { getCacheDirectory } from '../../../util/getCacheDirectory.js';
 import { getDefaultDestinationDirectory } from '../../../util/getDefaultDestinationDirectory.js';
 import { windowManager } from '../../../util/native/windowManager.js';
@@ -45,7 +45,7 @@ import {
   checkPlatformHasTray,
   checkPlatformIsDesktop,
 } from '../../../util/platform/checkPlatform.js';
-import { showFromTray } from '../../../util/showFromTray.js';
+import { showFromTray } from '../../device/showFromTray.js';
 import { deviceInfoProvider } from '../../device/deviceInfoProvider.js';
 import { favoritesProvider } from '../../favorites/favoritesService.js';
 import { AddHistoryEntryAction, receiveHistoryProvider } from '../../history/receiveHistoryService.js';

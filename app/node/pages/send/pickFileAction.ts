@@ -10,7 +10,7 @@ import type { Navigator } from '../../config/navigation/navigator.js';
 import { t } from '../../../shared/gen/index.js';
 import { CrossFile } from '../../model/index.js';
 import { deviceInfoProvider } from '../../provider/device/deviceInfoProvider.js';
-import { convertFile } from '../../provider/selection/crossFileConverters.js';
+import { convertFile } from '../../util/picker/convertFile.js';
 import {
   AddAndroidDirectoryAction,
   AddBinaryAction,
@@ -21,12 +21,12 @@ import {
 import { selectedSendingFilesProvider } from '../../provider/selection/selectedSendingFilesNotifier.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { navigatorDialogs, openLoadingDialog } from '../../widget/services/dialogOpeners.js';
-import { convertBmpToPng, determineImageType } from '../helpers/imageType.js';
-import { pickDirectoryAndroid, pickFilesAndroid } from '../native/appMethodChannel.js';
-import { checkPlatform } from '../platform/checkPlatform.js';
-import { platformServices, type PlatformServices } from '../platform/platformServices.js';
-import { convertAssetEntity, convertFileInfo, convertXFile, xFileFromPath, type AssetEntity } from './crossFileConverters.js';
-import type { FilePickerOption } from './filePickerOption.js';
+import { convertBmpToPng, determineImageType } from '../../util/helpers/imageType.js';
+import { pickDirectoryAndroid, pickFilesAndroid } from '../../util/native/appMethodChannel.js';
+import { checkPlatform } from '../../util/platform/checkPlatform.js';
+import { platformServices, type PlatformServices } from '../../util/platform/platformServices.js';
+import { convertAssetEntity, convertFileInfo, convertXFile, xFileFromPath, type AssetEntity } from '../../util/picker/crossFileConverters.js';
+import type { FilePickerOption } from '../../util/picker/filePickerOption.js';
 import { pickDirectoryPath } from './pickDirectoryPath.js';
 
 const _logger = new Logger('FilePickerHelper');

@@ -3,8 +3,8 @@
 import type { Ref } from '@tavrel/isolates';
 import { deviceRawInfoProvider } from '../../provider/device/deviceRawInfoProvider.js';
 import { uiContainer } from '../../provider/uiContainer.js';
-import { pickDirectoryPathAndroid } from '../native/appMethodChannel.js';
-import { platformServices, type PlatformServices } from '../platform/platformServices.js';
+import { pickDirectoryPathAndroid } from '../../util/native/appMethodChannel.js';
+import { platformServices, type PlatformServices } from '../../util/platform/platformServices.js';
 
 export async function pickDirectoryPath(ref: Ref | null = uiContainer(), platform: PlatformServices = platformServices(), initial?: string): Promise<string | null> {
   const sdk = ref?.read(deviceRawInfoProvider).androidSdkInt ?? 0;

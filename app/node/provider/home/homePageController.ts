@@ -1,7 +1,7 @@
 // The home screen's tab state, on the UI side so that any part of the program
 // can open a tab (start-up, shortcuts, the send and receive logic).
 import { AlwaysPublishNotifier, NotifierProvider, ReduxAction } from '@tavrel/isolates';
-import { HomeTab } from './homeTab.js';
+import { HomeTab } from '../../config/navigation/homeTab.js';
 import { PageController } from './pageController.js';
 
 /** A new value per change; it has no equality of its own. */

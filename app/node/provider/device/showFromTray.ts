@@ -1,9 +1,9 @@
 // Brings the program's window forward and marks the program awake.
 import { Logger } from '@tavrel/typed-isolates';
-import { sleepProvider } from '../provider/device/sleepProvider.js';
-import { uiContainer } from '../provider/uiContainer.js';
-import { windowManager } from './native/windowManager.js';
-import { checkPlatform } from './platform/checkPlatform.js';
+import { sleepProvider } from './sleepProvider.js';
+import { uiContainer } from '../uiContainer.js';
+import { windowManager } from '../../util/native/windowManager.js';
+import { checkPlatform } from '../../util/platform/checkPlatform.js';
 
 const _logger = new Logger('TrayHelper');
 

@@ -1,5 +1,5 @@
 // Snack bars the UI side shows on the page.
-import type { SnackbarDescriptor } from '../../shared/bridge/index.js';
+import type { SnackbarDescriptor } from '../../../shared/bridge/index.js';
 
 export const DEFAULT_SNACKBAR_DURATION_MS = 4000;
 
