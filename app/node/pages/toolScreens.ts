@@ -7,28 +7,45 @@ import type { CrossFile } from '../model/index.js';
 import { deviceGroupProvider, DeleteDeviceGroupAction, ReorderDeviceGroupsAction } from '../provider/groups/deviceGroupService.js';
 import { DeleteSendPresetAction, sendPresetProvider } from '../provider/presets/sendPresetService.js';
 import { ToolRoute } from '../../shared/pages/toolScreensBridge.js';
+import { HistoryRoute } from '../../shared/pages/historyBridge.js';
+import type { ScreenActionName } from '../../shared/pages/screensBridge.js';
 import { DeviceDetailsController } from './details/deviceDetailsController.js';
 import { GroupEditController } from './groups/groupEditController.js';
 import { GroupSendPageController, type GroupSendPageArguments } from './groups/groupSendPageController.js';
 import { PresetEditController } from './presets/presetEditController.js';
 import { HistoryController } from './history/historyController.js';
-import { HistoryRoute } from '../../shared/pages/historyBridge.js';
 import { runSendPreset } from './presets/runSendPreset.js';
 import type { ScreenServices } from './screenServices.js';
 import { WebShareController } from './share/webShareController.js';
+import { asScreen, everyCommand, routeArguments, type ScreenFactory } from './screenController.js';
 import type { ToolScreenFactory } from './toolScreen.js';
 
 type Args = Readonly<Record<string, unknown>>;
 
-export const toolScreenFactories: Readonly<Record<string, ToolScreenFactory>> = {
-  [ToolRoute.deviceDetailsPage]: (route, services, changed) => new DeviceDetailsController(route.id, (route.arguments as Args)['device'] as Device, services, changed),
-  [ToolRoute.webSharePage]: (route, services, changed) =>
-    new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed),
-  [ToolRoute.groupSendPage]: (route, services, changed) => new GroupSendPageController(route.id, route.arguments as unknown as GroupSendPageArguments, services, changed),
-  [ToolRoute.groupEditDialog]: (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed),
-  [ToolRoute.presetEditDialog]: (route, services, changed) => new PresetEditController(route.id, ((route.arguments as Args)['presetId'] ?? null) as string | null, services, changed),
-  [HistoryRoute.receiveHistoryPage]: (route, services, changed) => new HistoryController(route.id, services, changed),
-};
+/** A tool screen's controller as a screen controller: each command of its action runs `command`, then the views are republished. */
+function toolScreen<K extends ScreenActionName>(action: K, make: ToolScreenFactory): ScreenFactory {
+  return (route, { services, changed }) => {
+    const tool = make(route, services, changed);
+    const run = async (args: { readonly command: string }) => {
+      await tool.command(args);
+      changed();
+      return null;
+    };
+    return asScreen(tool.routeId, action, tool, everyCommand(action, run));
+  };
+}
+
+export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
+  [ToolRoute.deviceDetailsPage, toolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, (route.arguments as Args)['device'] as Device, services, changed))],
+  [
+    ToolRoute.webSharePage,
+    toolScreen('webShare', (route, services, changed) => new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
+  ],
+  [ToolRoute.groupSendPage, toolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, routeArguments<GroupSendPageArguments>(route), services, changed))],
+  [ToolRoute.groupEditDialog, toolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed))],
+  [HistoryRoute.receiveHistoryPage, toolScreen('history', (route, services, changed) => new HistoryController(route.id, services, changed))],
+  [ToolRoute.presetEditDialog, toolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, ((route.arguments as Args)['presetId'] ?? null) as string | null, services, changed))],
+]);
 
 /** Asks before deleting; only a tap on Delete answers true (a tap outside answers nothing). */
 async function confirmDelete(services: ScreenServices, title: string, name: string): Promise<boolean> {

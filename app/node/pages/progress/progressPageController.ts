@@ -19,6 +19,7 @@ import { openCancelSessionDialog, openErrorDialog } from '../../widget/services/
 import { windowBounds, type ListWindow, type ProgressFileView, type ProgressPageView } from '../../../shared/pages/screensBridge.js';
 import { transferSpeed } from '../../../shared/pages/progressMath.js';
 import { thumbnailProvider, thumbnailView } from '../../widget/services/thumbnailService.js';
+import { routeArguments, type CommandMap, type ScreenController, type ScreenFactory } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { leaveToShareOrRoot } from '../screenNavigation.js';
 import { ProgressTotals } from './progressTotals.js';
@@ -31,7 +32,8 @@ type ReceivedFiles = ReceiveSessionState['files'];
 type PictureSource = Parameters<typeof thumbnailView>[1];
 type SentFiles = SendSessionState['files'];
 
-export class ProgressPageController {
+export class ProgressPageController implements ScreenController<'progressPage'> {
+  readonly action = 'progressPage';
   private files: readonly FileDto[] = [];
   private readonly fileIndex = new Map<string, number>();
   /** Nothing until the session's file list is known. */
@@ -61,6 +63,38 @@ export class ProgressPageController {
     /** Tells the mirror that the view changed outside a holder's change (a timer). */
     private readonly changed: () => void,
   ) {}
+
+  readonly commands: CommandMap<'progressPage'> = {
+    done: async () => {
+      await this.exit(true);
+      return null;
+    },
+    back: async () => {
+      await this.exit(this.args.closeSessionOnClose);
+      return null;
+    },
+    retry: ({ fileId }) => {
+      this.retry(fileId);
+      return null;
+    },
+    open: async ({ fileId }) => {
+      await this.open(fileId);
+      return null;
+    },
+    fileError: async ({ fileId }) => {
+      await this.showFileError(fileId);
+      return null;
+    },
+    openFolder: async () => {
+      await this.openFolder();
+      return null;
+    },
+    window: ({ start }) => {
+      this.showFrom(start);
+      this.changed();
+      return null;
+    },
+  };
 
   get view(): ProgressPageView {
     if (this.stale || this._view === null) {
@@ -387,3 +421,10 @@ export class ProgressPageController {
     this.services.wakeLock?.disable().catch(() => {});
   }
 }
+
+/** A progress screen starts its timers and reads its files once, when its route appears. */
+export const createProgressPage: ScreenFactory = (route, { services, changed }) => {
+  const page = new ProgressPageController(route.id, routeArguments<ProgressPageArguments>(route), services, changed);
+  page.start();
+  return page;
+};

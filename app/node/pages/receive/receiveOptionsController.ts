@@ -6,10 +6,12 @@ import { serverProvider } from '../../provider/network/server/serverService.js';
 import { selectedReceivingFilesProvider } from '../../provider/selection/selectedReceivingFilesNotifier.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { windowBounds, type ReceiveOptionsView } from '../../../shared/pages/screensBridge.js';
+import { routeArguments, type CommandMap, type ScreenController, type ScreenFactory } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
-import { receiveFileView } from './receivePageController.js';
+import { receiveFileView, receivePageOf, type ReceiveOptionsArguments } from './receivePageController.js';
 
-export class ReceiveOptionsController {
+export class ReceiveOptionsController implements ScreenController<'receiveOptions'> {
+  readonly action = 'receiveOptions';
   private start = 0;
   private last: { key: readonly unknown[]; view: ReceiveOptionsView } | null = null;
 
@@ -18,10 +20,49 @@ export class ReceiveOptionsController {
     /** The offered files of the request screen below. */
     private readonly files: () => readonly FileDto[],
     private readonly services: ScreenServices,
+    /** Tells the mirror that the view changed outside a holder's change (a scroll). */
+    private readonly changed: () => void,
   ) {}
 
+  readonly commands: CommandMap<'receiveOptions'> = {
+    destination: async () => {
+      await this.chooseDestination();
+      return null;
+    },
+    saveToGallery: ({ value }) => {
+      this.setSaveToGallery(value);
+      return null;
+    },
+    quickActions: async () => {
+      await this.quickActions();
+      return null;
+    },
+    reset: () => {
+      this.reset();
+      return null;
+    },
+    rename: async ({ fileId }) => {
+      await this.rename(fileId);
+      return null;
+    },
+    select: ({ fileId, selected }) => {
+      this.select(fileId, selected);
+      return null;
+    },
+    window: ({ start }) => {
+      this.showFrom(start);
+      this.changed();
+      return null;
+    },
+  };
+
+  /** Everything it shows is read from the holders when drawn. */
+  update(): void {}
+
+  dispose(): void {}
+
   /** The files from the page's scroll position on, with their chosen names; the same view while nothing changed. */
-  view(): ReceiveOptionsView {
+  get view(): ReceiveOptionsView {
     const { ref } = this.services;
     const session = ref.read(serverProvider)?.session ?? null;
     const files = this.files();
@@ -94,3 +135,17 @@ export class ReceiveOptionsController {
     else notifier.unselect(fileId);
   }
 }
+
+/** The options edit the request of the screen below; its files, or the session's when that screen is gone. */
+export const createReceiveOptions: ScreenFactory = (route, { services, changed, controllerOf }) => {
+  const { receiveRouteId } = routeArguments<ReceiveOptionsArguments>(route);
+  let cached: { of: unknown; files: readonly FileDto[] } = { of: null, files: [] };
+  const files = () => {
+    const below = receivePageOf(controllerOf(receiveRouteId));
+    if (below?.viewModel) return below.viewModel.files;
+    const session = services.ref.read(serverProvider)?.session ?? null;
+    if (cached.of !== (session?.files ?? null)) cached = { of: session?.files ?? null, files: session ? [...session.files.values()].map((f) => f.file) : [] };
+    return cached.files;
+  };
+  return new ReceiveOptionsController(route.id, files, services, changed);
+};

@@ -12,6 +12,7 @@ import { toDeviceView } from '../../widget/services/deviceView.js';
 import { isLinkMessage, openableLink } from '../../../shared/pages/links.js';
 import { ScreenRoute, type ReceiveFileView, type ReceivePageView } from '../../../shared/pages/screensBridge.js';
 import { leaveToShareOrRoot } from '../screenNavigation.js';
+import { routeArguments, type CommandMap, type ScreenController, type ScreenEnd, type ScreenFactory } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { openVerifyPage } from '../verify/openVerifyPage.js';
 
@@ -26,7 +27,8 @@ export interface ReceiveOptionsArguments {
   readonly receiveRouteId: string;
 }
 
-export class ReceivePageController {
+export class ReceivePageController implements ScreenController<'receivePage'> {
+  readonly action = 'receivePage';
   private vm: ReceivePageVm | null = null;
   private stop: (() => void) | null = null;
   private lastStatus: SessionStatus | null | undefined = undefined;
@@ -49,6 +51,41 @@ export class ReceivePageController {
     }
     this.update();
   }
+
+  readonly commands: CommandMap<'receivePage'> = {
+    accept: () => {
+      this.accept();
+      return null;
+    },
+    decline: () => {
+      this.decline();
+      return null;
+    },
+    close: () => {
+      this.close();
+      return null;
+    },
+    closeMessage: async () => {
+      await this.closeMessage();
+      return null;
+    },
+    copied: async () => {
+      await this.copied();
+      return null;
+    },
+    open: async () => {
+      await this.open();
+      return null;
+    },
+    verify: async () => {
+      await this.verify();
+      return null;
+    },
+    options: async () => {
+      await this.options();
+      return null;
+    },
+  };
 
   /** The view model as last seen; it outlives the screen's holder for the decline on pop. */
   get viewModel(): ReceivePageVm | null {
@@ -143,18 +180,23 @@ export class ReceivePageController {
     await this.services.navigator.push(ScreenRoute.receiveOptionsPage, { ...args });
   }
 
-  /** The route left the stack: a pop declines a request still waiting. */
-  popped(): void {
+  dispose(end: ScreenEnd): void {
     if (this.disposed) return;
-    this.vm?.onDecline();
-    this.dispose();
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
+    // A pop declines a request still waiting.
+    if (end === 'routeLeft') this.vm?.onDecline();
     this.disposed = true;
     this.stop?.();
     this.stop = null;
     this.services.taskbar.clearProgressBar().catch(() => {});
   }
+}
+
+export const createReceivePage: ScreenFactory = (route, { services, changed }) => {
+  const { vmProvider } = routeArguments<{ vmProvider?: NotifierProvider<Notifier<ReceivePageVm>> }>(route);
+  return new ReceivePageController(route.id, vmProvider ?? null, services, changed);
+};
+
+/** The request screen's controller, for the screens over it that edit its request. */
+export function receivePageOf(controller: ScreenController | null): ReceivePageController | null {
+  return controller instanceof ReceivePageController ? controller : null;
 }

@@ -15,10 +15,12 @@ import type { SendPageView } from '../../../shared/pages/screensBridge.js';
 import { hashProgress } from '../../../shared/pages/progressMath.js';
 import { ProgressTotals } from '../progress/progressTotals.js';
 import { popToRoot } from '../screenNavigation.js';
+import { routeArguments, type CommandMap, type ScreenController, type ScreenFactory } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { openVerifyPage } from '../verify/openVerifyPage.js';
 
-export class SendPageController {
+export class SendPageController implements ScreenController<'sendPage'> {
+  readonly action = 'sendPage';
   private rememberedOwn: Device | null = null;
   private rememberedTarget: Device | null = null;
   private lastStatus: SessionStatus | null | undefined = undefined;
@@ -34,6 +36,25 @@ export class SendPageController {
   ) {
     this.update();
   }
+
+  readonly commands: CommandMap<'sendPage'> = {
+    cancel: () => {
+      this.cancelAndLeave();
+      return null;
+    },
+    back: () => {
+      this.back();
+      return null;
+    },
+    verify: async () => {
+      await this.verify();
+      return null;
+    },
+    errorDetails: async () => {
+      await this.errorDetails();
+      return null;
+    },
+  };
 
   get view(): SendPageView {
     if (this.stale || this._view === null) {
@@ -132,3 +153,5 @@ export class SendPageController {
     this.services.taskbar.clearProgressBar().catch(() => {});
   }
 }
+
+export const createSendPage: ScreenFactory = (route, { services }) => new SendPageController(route.id, routeArguments<SendPageArguments>(route), services);

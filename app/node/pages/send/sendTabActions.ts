@@ -17,6 +17,7 @@ import { AddFileDialog, openAddressInputDialog, openFavoritesDialog } from '../.
 import type { ProgressPageArguments } from '../../config/navigation/routes.js';
 import { ScreenRoute } from '../../../shared/pages/screensBridge.js';
 import { popToRoot, WEB_SHARE_PAGE } from '../screenNavigation.js';
+import type { CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { sessionForAddress } from './sendTabView.js';
 
@@ -26,6 +27,48 @@ export const EMPTY_GROUP_TEXT = 'This group has no devices. Please add devices f
 
 export class SendTabActions {
   constructor(private readonly services: ScreenServices) {}
+
+  /** The send tab's controls. */
+  readonly commands: CommandMap<'sendTab'> = {
+    pick: ({ option }) => SendTabActions.logged(this.pick(option)),
+    add: () => SendTabActions.logged(this.add()),
+    clearSelection: () => {
+      this.clearSelection();
+      return null;
+    },
+    editSelection: () => SendTabActions.logged(this.push('SelectedFilesPage')),
+    scan: ({ ip }) => SendTabActions.logged(this.scan(ip)),
+    address: () => SendTabActions.logged(this.onTapAddress()),
+    favorite: () => SendTabActions.logged(this.onTapFavorite()),
+    sendMode: ({ mode }) => SendTabActions.logged(this.onChangeSendMode(mode)),
+    sendModeHelp: () => SendTabActions.logged(this.sendModeHelp()),
+    device: ({ fingerprint }) => SendTabActions.logged(this.tapDevice(fingerprint)),
+    deviceInfo: ({ fingerprint }) => SendTabActions.logged(this.deviceInfo(fingerprint)),
+    troubleshoot: () => SendTabActions.logged(this.push('TroubleshootPage')),
+    manageGroups: () => SendTabActions.logged(this.push('DeviceGroupsPage')),
+    managePresets: () => SendTabActions.logged(this.push('SendPresetsPage')),
+    group: ({ groupId }) => SendTabActions.logged(this.group(groupId)),
+  };
+
+  /** The selected-files screen's controls. */
+  readonly selectionCommands: Omit<CommandMap<'selectedFiles'>, 'window'> = {
+    open: async ({ index }) => {
+      await this.openSelected(index);
+      return null;
+    },
+    edit: async ({ index }) => {
+      await this.editMessage(index);
+      return null;
+    },
+    remove: ({ index }) => {
+      this.removeSelected(index);
+      return null;
+    },
+    clear: () => {
+      this.clearAll();
+      return null;
+    },
+  };
 
   private get ref() {
     return this.services.ref;

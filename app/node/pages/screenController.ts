@@ -1,0 +1,78 @@
+// The one shape of a screen route's controller on the UI side, and the
+// command maps that answer the screens' bridge actions.
+import type { RouteDescriptor } from '../config/navigation/routeDescriptor.js';
+import { screenActionArgs, type RouteScreenView, type ScreenActionArgs, type ScreenActionName, type ScreenActionResults } from '../../shared/pages/screensBridge.js';
+import type { ScreenServices } from './screenServices.js';
+
+type Command<K extends ScreenActionName> = ScreenActionArgs<K>['command'];
+
+/** The handlers of one bridge action, one per command, each given that command's arguments. */
+export type CommandMap<K extends ScreenActionName> = {
+  readonly [C in Command<K>]: (args: Extract<ScreenActionArgs<K>, { command: C }>) => Promise<ScreenActionResults[K]> | ScreenActionResults[K];
+};
+
+/** Runs the handler of `args.command`. */
+export function runCommand<K extends ScreenActionName>(commands: CommandMap<K>, args: ScreenActionArgs<K>): Promise<ScreenActionResults[K]> {
+  const handler = commands[args.command as Command<K>] as (args: ScreenActionArgs<K>) => Promise<ScreenActionResults[K]> | ScreenActionResults[K];
+  return Promise.resolve(handler(args));
+}
+
+/** Why a controller ends: its route left the stack, or all screens end with the program. */
+export type ScreenEnd = 'routeLeft' | 'shutdown';
+
+/** One screen route's state and work on the UI side, made when the route appears. */
+export interface ScreenController<K extends ScreenActionName = ScreenActionName> {
+  readonly routeId: string;
+  /** The bridge action whose commands this controller answers. */
+  readonly action: K;
+  readonly commands: CommandMap<K>;
+  /** What the page draws for the route; nothing while there is nothing to draw. */
+  readonly view: RouteScreenView | null;
+  /** A holder the screens follow changed. */
+  update(): void;
+  dispose(end: ScreenEnd): void;
+}
+
+/** What a controller may use beside the screen services. */
+export interface ScreenContext {
+  readonly services: ScreenServices;
+  /** Tells the mirror that a view changed outside a holder's change (a timer, a followed holder). */
+  readonly changed: () => void;
+  /** The controller of a route on the stack. */
+  controllerOf(routeId: string): ScreenController | null;
+}
+
+/** Makes the controller of a new route of one screen; nothing where the program has no such screen. */
+export type ScreenFactory = (route: RouteDescriptor, context: ScreenContext) => ScreenController | null;
+
+/** One handler for every command of an action, for a controller that takes the action's arguments whole. */
+export function everyCommand<K extends ScreenActionName>(action: K, handler: (args: ScreenActionArgs<K>) => Promise<null>): CommandMap<K> {
+  type Schema = { readonly options?: readonly { readonly shape: { readonly command: { readonly value: string } } }[]; readonly shape?: { readonly command: { readonly value: string } } };
+  const schema = screenActionArgs[action] as Schema;
+  const commands = schema.options?.map((o) => o.shape.command.value) ?? [schema.shape!.command.value];
+  return Object.fromEntries(commands.map((command) => [command, handler])) as unknown as CommandMap<K>;
+}
+
+/** A screen controller made of a controller that has a view, `update` and `dispose`, and the commands that drive it. */
+export function asScreen<K extends ScreenActionName>(
+  routeId: string,
+  action: K,
+  controller: { readonly view: RouteScreenView | null; update(): void; dispose(): void },
+  commands: CommandMap<K>,
+): ScreenController<K> {
+  return {
+    routeId,
+    action,
+    commands,
+    get view() {
+      return controller.view;
+    },
+    update: () => controller.update(),
+    dispose: () => controller.dispose(),
+  };
+}
+
+/** A route's arguments as its pusher, in this process, wrote them. */
+export function routeArguments<T>(route: RouteDescriptor): T {
+  return route.arguments as unknown as T;
+}
