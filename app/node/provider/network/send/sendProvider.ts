@@ -17,6 +17,7 @@ import { httpProvider } from '../../security/httpProvider.js';
 import { ClearSelectionAction } from '../../selection/selectedSendingFilesActions.js';
 import { selectedSendingFilesProvider } from '../../selection/selectedSendingFilesNotifier.js';
 import { settingsProvider } from '../../settings/settingsProvider.js';
+import { outgoingSessionsProvider } from '../server/outgoingSessions.js';
 import { FileHashCache } from './fileHashCache.js';
 import { SendNotifier } from './sendNotifier.js';
 import { navigatorSendNavigation } from './sendRoutes.js';
@@ -54,6 +55,16 @@ export function containerSendServices(ref: Ref): SendServices {
   };
 }
 
-export const sendProvider = new NotifierProvider<SendNotifier>((ref) => new SendNotifier(containerSendServices(ref)), {
-  debugLabel: 'sendProvider',
-});
+export const sendProvider = new NotifierProvider<SendNotifier>(
+  (ref) => {
+    ref.read(outgoingSessionsProvider).current = {
+      cancelByReceiver: (remoteSessionId, ip) => {
+        const session = [...ref.read(sendProvider).values()].find((s) => s.remoteSessionId === remoteSessionId);
+        if (!session || session.target.ip !== ip || session.status !== 'sending') return;
+        ref.notifier(sendProvider).cancelSessionByReceiver(session.sessionId);
+      },
+    };
+    return new SendNotifier(containerSendServices(ref));
+  },
+  { debugLabel: 'sendProvider' },
+);

@@ -1,11 +1,19 @@
-// A receiver of one of this device's own transfers cancelled it.
-import type { Ref } from '@tavrel/isolates';
-import { sendProvider } from '../send/sendProvider.js';
+// A receiver of one of this device's own transfers cancelled it. The send
+// holder answers; the server's side reaches it through the container, as the
+// send side itself depends on the server (this device's identity carries the
+// server's port and alias).
+import { Provider, type Ref } from '@tavrel/isolates';
 
-/** Only a cancel from the address the session was sent to, for a session that is still sending, counts. */
+export interface OutgoingSessions {
+  /** Only a cancel from the address the session was sent to, for a session that is still sending, counts. */
+  cancelByReceiver(remoteSessionId: string, ip: string): void;
+}
+
+/** The send holder puts itself here when the container makes it; before that no session was sent. */
+export const outgoingSessionsProvider = new Provider<{ current: OutgoingSessions | null }>(() => ({ current: null }), {
+  debugLabel: 'outgoingSessionsProvider',
+});
+
 export function cancelOutgoingSessionByReceiver(ref: Ref, remoteSessionId: string, ip: string): void {
-  const sessions = ref.read(sendProvider);
-  const session = [...sessions.values()].find((s) => s.remoteSessionId === remoteSessionId);
-  if (!session || session.target.ip !== ip || session.status !== 'sending') return;
-  ref.notifier(sendProvider).cancelSessionByReceiver(session.sessionId);
+  ref.read(outgoingSessionsProvider).current?.cancelByReceiver(remoteSessionId, ip);
 }

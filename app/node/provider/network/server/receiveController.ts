@@ -59,7 +59,6 @@ import { selectedReceivingFilesProvider } from '../../selection/selectedReceivin
 import { selectedSendingFilesProvider } from '../../selection/selectedSendingFilesNotifier.js';
 import { settingsProvider } from '../../settings/settingsProvider.js';
 import { ReceivePageVmHolder } from './receivePageVm.js';
-import { serverProvider } from './serverService.js';
 import { registerDtoV2ToDevice } from './registerDtoV2ToDevice.js';
 import type { ServerUtils } from './serverUtils.js';
 import { cancelOutgoingSessionByReceiver } from './outgoingSessions.js';
@@ -213,7 +212,7 @@ export class ReceiveController {
       });
     }
 
-    const server = serverProvider;
+    const server = this._utils.holder;
     const vmProvider = new NotifierProvider<ReceivePageVmHolder>(
       () =>
         new ReceivePageVmHolder(server, message, {

@@ -94,6 +94,7 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
 
   get serverUtils(): ServerUtils {
     return (this._serverUtils ??= {
+      holder: serverProvider,
       readRef: () => this.ref,
       requireState: () => {
         const state = this.state;

@@ -1,8 +1,17 @@
 // The one way the receive and browser-share controllers touch the server state.
-import type { Ref } from '@tavrel/isolates';
+import type { Notifier, NotifierProvider, Ref } from '@tavrel/isolates';
 import type { ServerState } from '../../../model/index.js';
 
+/** What an incoming request's screen asks of the server holder. */
+export interface RequestAnswers extends Notifier<ServerState | null> {
+  acceptFileRequest(selection: ReadonlyMap<string, string>): Promise<void>;
+  declineFileRequest(): void;
+  closeSession(): void;
+}
+
 export interface ServerUtils {
+  /** The server's own holder, which a request screen's view model follows and answers. */
+  readonly holder: NotifierProvider<RequestAnswers>;
   readRef(): Ref;
   /** The running server's state; fails when the server is stopped. */
   requireState(): ServerState;
