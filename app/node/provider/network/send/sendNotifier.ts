@@ -27,6 +27,9 @@ const logger = new Logger('Send');
 
 type State = ReadonlyMap<string, SendSessionState>;
 
+/** One file of a new session: the id it is sent under and the selection entry it came from. */
+type SessionEntry = { readonly id: string; readonly entry: CrossFile };
+
 /** Raised when the receiver accepted without saying which files it wants. */
 class MissingResponseError extends Error {
   override readonly name = 'MissingResponseError';
@@ -95,10 +98,28 @@ export class SendNotifier extends Notifier<State> {
    * session's first run is over and never fails for an answer of the receiver.
    */
   async startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<void> {
+    const client = this.services.pinnedClient(target.fingerprint);
+    const { createChecksums } = this.services.settings();
+    const { sessionId, entries } = this._openSession(target, files, background, createChecksums);
+    const hashes = createChecksums ? await this._hashFiles(sessionId, entries) : new Map<string, string>();
+    if (hashes === null) return;
+    const hashedFiles = this._withHashes(sessionId, hashes);
+    if (hashedFiles === null) return;
+    const answer = await this._askReceiver(sessionId, client, target, hashedFiles);
+    if (answer === null || !this._exists(sessionId)) return;
+    const accepted = this._acceptedFiles(sessionId, answer);
+    if (accepted === null) return;
+    if (accepted.size === 0) {
+      this._nothingAccepted(sessionId);
+      return;
+    }
+    await this._filesAccepted(sessionId, accepted);
+  }
+
+  /** Publishes the new session with every file queued, and shows its screen unless it runs in the background. */
+  private _openSession(target: Device, files: readonly CrossFile[], background: boolean, createChecksums: boolean): { sessionId: string; entries: readonly SessionEntry[] } {
     const services = this.services;
-    const client = services.pinnedClient(target.fingerprint);
     const sessionId = uuidV4();
-    const { createChecksums } = services.settings();
     const entries = files.map((entry) => ({ id: uuidV4(), entry }));
     const single = files.length === 1 ? files[0]! : null;
     const preview = single !== null && single.fileType === 'text' && single.bytes !== null ? new TextDecoder().decode(single.bytes) : null;
@@ -140,86 +161,87 @@ export class SendNotifier extends Notifier<State> {
     this.setState(map);
     services.fileTransfer.setStatuses(sessionId, new Map(entries.map(({ id }) => [id, 'queue' as FileStatus])));
     if (!background) services.navigation.pushSendPage(sessionId);
+    return { sessionId, entries };
+  }
 
+  /** The files' checksums by file id (a file that cannot be read has none); nothing when the session went meanwhile. */
+  private async _hashFiles(sessionId: string, entries: readonly SessionEntry[]): Promise<Map<string, string> | null> {
+    const services = this.services;
     const hashes = new Map<string, string>();
-    if (createChecksums) {
-      const token = services.createToken();
-      this._hashTokens.set(sessionId, token);
-      // A few files at a time: small files cost a round trip each, large ones keep a disk busy.
-      let next = 0;
-      let gone = false;
-      const lane = async (): Promise<void> => {
-        while (!gone && next < entries.length) {
-          const { id, entry } = entries[next++]!;
-          try {
-            const hash = await services.hashFile({
-              path: entry.path,
-              bytes: entry.bytes,
-              token,
-              onProgress: (bytes) => {
-                if (!this._exists(sessionId)) return;
-                services.fileTransfer.setProgress(id, sessionId, entry.size === 0 ? 1 : clamp01(bytes / entry.size));
-              },
-            });
-            hashes.set(id, hash);
-          } catch (error) {
-            if (this._exists(sessionId)) logger.warning(`Could not calculate the checksum of ${entry.name}`, error);
-          }
-          if (!this._exists(sessionId)) {
-            gone = true;
-            return;
-          }
-          services.fileTransfer.setProgress(id, sessionId, 1);
-          this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + 1 }));
+    const token = services.createToken();
+    this._hashTokens.set(sessionId, token);
+    // A few files at a time: small files cost a round trip each, large ones keep a disk busy.
+    let next = 0;
+    let gone = false;
+    const lane = async (): Promise<void> => {
+      while (!gone && next < entries.length) {
+        const { id, entry } = entries[next++]!;
+        try {
+          const hash = await services.hashFile({
+            path: entry.path,
+            bytes: entry.bytes,
+            token,
+            onProgress: (bytes) => {
+              if (!this._exists(sessionId)) return;
+              services.fileTransfer.setProgress(id, sessionId, entry.size === 0 ? 1 : clamp01(bytes / entry.size));
+            },
+          });
+          hashes.set(id, hash);
+        } catch (error) {
+          if (this._exists(sessionId)) logger.warning(`Could not calculate the checksum of ${entry.name}`, error);
         }
-      };
-      try {
-        await Promise.all(Array.from({ length: Math.min(HASH_LANES, entries.length) }, lane));
-      } finally {
-        if (this._hashTokens.get(sessionId) === token) this._hashTokens.delete(sessionId);
+        if (!this._exists(sessionId)) {
+          gone = true;
+          return;
+        }
+        services.fileTransfer.setProgress(id, sessionId, 1);
+        this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + 1 }));
       }
-      if (gone) return;
+    };
+    try {
+      await Promise.all(Array.from({ length: Math.min(HASH_LANES, entries.length) }, lane));
+    } finally {
+      if (this._hashTokens.get(sessionId) === token) this._hashTokens.delete(sessionId);
     }
+    return gone ? null : hashes;
+  }
 
+  /** Puts the checksums into the session's files and gives them; nothing when the session is gone. */
+  private _withHashes(sessionId: string, hashes: ReadonlyMap<string, string>): Map<string, SendingFile> | null {
     const session = this.state.get(sessionId);
-    if (session === undefined) return;
+    if (session === undefined) return null;
     const hashedFiles = new Map<string, SendingFile>();
     for (const [id, file] of session.files) {
       const hash = hashes.get(id);
       hashedFiles.set(id, hash === undefined ? file : file.copyWith({ file: file.file.withHash(hash) }));
     }
     this._updateSession(sessionId, (s) => s.copyWith({ files: hashedFiles }));
+    return hashedFiles;
+  }
 
-    const request = buildPrepareRequest(services.ownDevice(), [...hashedFiles.values()].map((f) => f.file));
-    const token = services.createToken();
+  /** The receiver's answer to the prepare-upload request; nothing when the session ended meanwhile. */
+  private async _askReceiver(sessionId: string, client: PeerClient, target: Device, files: ReadonlyMap<string, SendingFile>): Promise<PrepareAnswer | null> {
+    const request = buildPrepareRequest(this.services.ownDevice(), [...files.values()].map((f) => f.file));
+    const token = this.services.createToken();
     this._requestTokens.set(sessionId, token);
-    let result: PrepareAnswer;
     try {
-      const answer = await this._requestWithPin(sessionId, client, target, request, token);
-      if (answer === null) return;
-      result = answer;
+      return await this._requestWithPin(sessionId, client, target, request, token);
     } finally {
       if (this._requestTokens.get(sessionId) === token) this._requestTokens.delete(sessionId);
     }
+  }
 
-    if (!this._exists(sessionId)) return;
-    let accepted: ReadonlyMap<string, string>;
-    if (result.statusCode === 204) {
-      accepted = new Map();
-    } else if (result.response !== null) {
+  /** The files the receiver wants, by file id with their tokens; nothing (the session failed) when an acceptance names none. */
+  private _acceptedFiles(sessionId: string, result: PrepareAnswer): ReadonlyMap<string, string> | null {
+    if (result.statusCode === 204) return new Map();
+    if (result.response !== null) {
       const { sessionId: remoteSessionId, files: tokens } = result.response;
       this._updateSession(sessionId, (s) => s.copyWith({ remoteSessionId }));
-      accepted = tokens;
-    } else {
-      const error = new MissingResponseError('The receiver accepted the request without naming the files it wants');
-      this._setStatus(sessionId, 'finishedWithErrors', humanErrorMessage(error));
-      return;
+      return tokens;
     }
-    if (accepted.size === 0) {
-      this._nothingAccepted(sessionId);
-      return;
-    }
-    await this._filesAccepted(sessionId, accepted);
+    const error = new MissingResponseError('The receiver accepted the request without naming the files it wants');
+    this._setStatus(sessionId, 'finishedWithErrors', humanErrorMessage(error));
+    return null;
   }
 
   /**
