@@ -6,6 +6,7 @@
 // after every wait.
 import {
   DateTime,
+  type FileType,
   ForegroundService,
   HttpServerReceiveConfig,
   IsolateDiscoveryAddDeviceAction,
@@ -34,7 +35,7 @@ import { t } from '../../../../shared/gen/index.js';
 import { v4 as uuidV4 } from 'uuid';
 import { navigatorKey } from '../../../config/navigation/navigatorKey.js';
 import { RouteName } from '../../../config/navigation/routes.js';
-import { ReceiveSessionState, ReceivingFile, WebShareUpload } from '../../../model/index.js';
+import { ReceiveSessionState, ReceivingFile, WebShareUpload, type FavoriteDevice, type ServerState, type SettingsState } from '../../../model/index.js';
 import { ChangeTabAction, homePageControllerProvider } from '../../home/homePageController.js';
 import { getCacheDirectory } from '../../../util/getCacheDirectory.js';
 import { getDefaultDestinationDirectory } from '../../../util/getDefaultDestinationDirectory.js';
@@ -123,25 +124,44 @@ export class ReceiveController {
 
   async onPrepareUpload(event: HttpServerPrepareUploadEvent): Promise<void> {
     if (this._session) this.closeSession();
-
     const settings = this.ref.read(settingsProvider);
+    const opened = await this._openSession(event, settings);
+    if (!opened) return;
+    const { session, server, offered, favorite } = opened;
+    this._files.setStatuses(session.sessionId, new Map([...offered.keys()].map((id) => [id, 'queue' as FileStatus])));
+    if (this._savesAtOnce(session, server, settings, favorite !== undefined)) {
+      await this._acceptAll(session, offered);
+      return;
+    }
+    await this._showRequest(session, session.message, [...offered.values()]);
+  }
+
+  /** Whom the request comes from: over HTTPS the sender is trusted only when its certificate is the one it names. */
+  private _sender(event: HttpServerPrepareUploadEvent): { readonly fingerprint: string; readonly trusted: boolean } {
+    const https = this._utils.stateOrNull()?.https ?? true;
+    const claimed = event.info.fingerprint;
+    const fingerprint = event.certFingerprint ?? claimed;
+    return { fingerprint, trusted: https ? event.certFingerprint !== null && event.certFingerprint === claimed : true };
+  }
+
+  /** Publishes the request as the waiting session; nothing when the server stopped meanwhile. */
+  private async _openSession(
+    event: HttpServerPrepareUploadEvent,
+    settings: SettingsState,
+  ): Promise<{ session: ReceiveSessionState; server: ServerState; offered: ReadonlyMap<string, FileDto>; favorite: FavoriteDevice | undefined } | null> {
     const destinationDirectory = settings.destination ?? (await getDefaultDestinationDirectory());
     const cacheDirectory = await getCacheDirectory();
 
     const offered = new Map<string, FileDto>();
     for (const [id, dto] of event.files) offered.set(id, toModel(dto));
-
-    const https = this._utils.stateOrNull()?.https ?? true;
-    const claimed = event.info.fingerprint;
-    const senderFingerprint = event.certFingerprint ?? claimed;
-    const trusted = https ? event.certFingerprint !== null && event.certFingerprint === claimed : true;
+    const sender = this._sender(event);
 
     _logger.info(`Session Id: ${event.sessionId}`);
     _logger.info(`Destination Directory: ${destinationDirectory}`);
 
-    this._trustedSessionId = trusted ? event.sessionId : null;
+    this._trustedSessionId = sender.trusted ? event.sessionId : null;
     const favorites = this.ref.read(favoritesProvider);
-    const favorite = trusted ? favorites.find((f) => f.fingerprint === senderFingerprint) : undefined;
+    const favorite = sender.trusted ? favorites.find((f) => f.fingerprint === sender.fingerprint) : undefined;
     const names = [...offered.values()].map((file) => file.fileName);
     const published = this._utils.updateState((state) => {
       if (!state) return state;
@@ -153,7 +173,7 @@ export class ReceiveController {
         session: new ReceiveSessionState({
           sessionId: event.sessionId,
           status: 'waiting',
-          sender: registerDtoV2ToDevice(event.info, event.ip, false).copyWith({ fingerprint: senderFingerprint }),
+          sender: registerDtoV2ToDevice(event.info, event.ip, false).copyWith({ fingerprint: sender.fingerprint }),
           senderAlias: favorite?.alias ?? event.info.alias,
           files,
           startTime: null,
@@ -166,54 +186,73 @@ export class ReceiveController {
       });
     });
     const session = published?.session;
-    if (!session) return;
+    return published && session ? { session, server: published, offered, favorite } : null;
+  }
 
-    this._files.setStatuses(session.sessionId, new Map([...offered.keys()].map((id) => [id, 'queue' as FileStatus])));
+  /** Files (never a message) are taken without asking under quick save, from a favourite, or through the browser share when set so. */
+  private _savesAtOnce(session: ReceiveSessionState, server: ServerState, settings: SettingsState, fromFavorite: boolean): boolean {
+    return (
+      session.message === null &&
+      (settings.quickSave || (settings.quickSaveFromFavorites && fromFavorite) || (server.web instanceof WebShareUpload && settings.receiveViaLinkAutoAccept))
+    );
+  }
 
-    const message = session.message;
-    const accept =
-      message === null &&
-      (settings.quickSave ||
-        (settings.quickSaveFromFavorites && favorite !== undefined) ||
-        (published.web instanceof WebShareUpload && settings.receiveViaLinkAutoAccept));
-    if (accept) {
-      void navigatorKey.currentState?.push(
-        RouteName.progressPage,
-        { showAppBar: false, closeSessionOnClose: true, sessionId: session.sessionId },
-        { transition: 'none' },
-      );
-      await this.acceptFileRequest(new Map([...offered].map(([id, file]) => [id, file.fileName])));
-      return;
-    }
-    await this._showRequest(session, message, [...offered.values()]);
+  private async _acceptAll(session: ReceiveSessionState, offered: ReadonlyMap<string, FileDto>): Promise<void> {
+    void navigatorKey.currentState?.push(
+      RouteName.progressPage,
+      { showAppBar: false, closeSessionOnClose: true, sessionId: session.sessionId },
+      { transition: 'none' },
+    );
+    await this.acceptFileRequest(new Map([...offered].map(([id, file]) => [id, file.fileName])));
   }
 
   private async _showRequest(session: ReceiveSessionState, message: string | null, offered: readonly FileDto[]): Promise<void> {
-    if (checkPlatformHasTray()) {
-      const window = windowManager();
-      try {
-        if ((await window.isMinimized()) || !(await window.isVisible()) || !(await window.isFocused())) await showFromTray();
-      } catch (error) {
-        _logger.warning('Could not bring the window forward', error);
-      }
-    }
+    if (checkPlatformHasTray()) await this._bringWindowForward();
+    if (message !== null) await this._recordMessage(session, message);
+    const vmProvider = this._requestViewModel(message);
 
-    if (message !== null) {
-      await this._recordHistory({
-        id: uuidV4(),
-        fileName: message,
-        fileType: 'text',
-        path: null,
-        savedToGallery: false,
-        isMessage: true,
-        fileSize: utf8Length(message),
-        senderAlias: session.senderAlias,
-        timestamp: DateTime.now().toUtc(),
-      });
-    }
+    this.ref.notifier(selectedReceivingFilesProvider).setFiles(offered);
+    const navigator = navigatorKey.currentState;
+    if (!navigator) return;
+    // An earlier request's screen (withdrawn, or left open) gives way to this one, so they never pile up.
+    for (const route of navigator.routes) if (route.name === RouteName.receivePage) navigator.complete(route.id);
+    const closed = navigator.push(RouteName.receivePage, { vmProvider });
+    // The screen owns its view model: once it closes, the model stops following the server.
+    void closed.then(() => {
+      const ref = this.ref as Partial<StateContainer>;
+      if (ref.isBuilt?.(vmProvider as never) ?? true) this.ref.notifier(vmProvider).dispose();
+    });
+  }
 
+  /** A request is shown in front: a hidden, minimised or unfocused window comes forward. */
+  private async _bringWindowForward(): Promise<void> {
+    const window = windowManager();
+    try {
+      if ((await window.isMinimized()) || !(await window.isVisible()) || !(await window.isFocused())) await showFromTray();
+    } catch (error) {
+      _logger.warning('Could not bring the window forward', error);
+    }
+  }
+
+  /** A message is in the history as soon as it arrives, whatever is answered. */
+  private _recordMessage(session: ReceiveSessionState, message: string): Promise<void> {
+    return this._recordHistory({
+      id: uuidV4(),
+      fileName: message,
+      fileType: 'text',
+      path: null,
+      savedToGallery: false,
+      isMessage: true,
+      fileSize: utf8Length(message),
+      senderAlias: session.senderAlias,
+      timestamp: DateTime.now().toUtc(),
+    });
+  }
+
+  /** The request screen's view model: it follows the server and answers through it. */
+  private _requestViewModel(message: string | null): NotifierProvider<ReceivePageVmHolder> {
     const server = this._utils.holder;
-    const vmProvider = new NotifierProvider<ReceivePageVmHolder>(
+    return new NotifierProvider<ReceivePageVmHolder>(
       () =>
         new ReceivePageVmHolder(server, message, {
           onAccept: async () => {
@@ -238,18 +277,6 @@ export class ReceiveController {
         }),
       { debugLabel: 'receivePageVmProvider' },
     );
-
-    this.ref.notifier(selectedReceivingFilesProvider).setFiles(offered);
-    const navigator = navigatorKey.currentState;
-    if (!navigator) return;
-    // An earlier request's screen (withdrawn, or left open) gives way to this one, so they never pile up.
-    for (const route of navigator.routes) if (route.name === RouteName.receivePage) navigator.complete(route.id);
-    const closed = navigator.push(RouteName.receivePage, { vmProvider });
-    // The screen owns its view model: once it closes, the model stops following the server.
-    void closed.then(() => {
-      const ref = this.ref as Partial<StateContainer>;
-      if (ref.isBuilt?.(vmProvider as never) ?? true) this.ref.notifier(vmProvider).dispose();
-    });
   }
 
   async acceptFileRequest(selection: ReadonlyMap<string, string>): Promise<void> {
@@ -263,6 +290,17 @@ export class ReceiveController {
       return;
     }
 
+    this._takeSelection(session, selection);
+    if (checkPlatform(['android']) && androidSdkInt < 33) await this._askStoragePermission();
+
+    TransferNotification.start(true, session.sessionId);
+
+    const current = this._session;
+    if (current) this._dispatchDecision(this._config(current, selection, androidSdkInt));
+  }
+
+  /** The chosen files wait under their chosen names; the others are skipped. */
+  private _takeSelection(session: ReceiveSessionState, selection: ReadonlyMap<string, string>): void {
     this._updateSession((s) => {
       const files = new Map<string, ReceivingFile>();
       for (const [id, file] of s.files) {
@@ -277,19 +315,14 @@ export class ReceiveController {
       session.sessionId,
       new Map([...session.files.keys()].map((id) => [id, (selection.has(id) ? 'queue' : 'skipped') as FileStatus])),
     );
+  }
 
-    if (checkPlatform(['android']) && androidSdkInt < 33) {
-      try {
-        _logger.info(`storage permission: ${await requestStoragePermission()}`);
-      } catch (error) {
-        _logger.warning('Could not request storage permission', error);
-      }
+  private async _askStoragePermission(): Promise<void> {
+    try {
+      _logger.info(`storage permission: ${await requestStoragePermission()}`);
+    } catch (error) {
+      _logger.warning('Could not request storage permission', error);
     }
-
-    TransferNotification.start(true, session.sessionId);
-
-    const current = this._session;
-    if (current) this._dispatchDecision(this._config(current, selection, androidSdkInt));
   }
 
   private _config(session: ReceiveSessionState, selection: ReadonlyMap<string, string>, androidSdkInt: number): HttpServerReceiveConfig {
@@ -357,6 +390,12 @@ export class ReceiveController {
       _logger.warning(`Unexpected fileId: ${event.fileId}`);
       return;
     }
+    await this._recordFileResult(event, session, file, file.desiredName);
+    this._finishWhenAllDone(event, file, session.sessionId);
+  }
+
+  /** The file's status, path or error in the session, and a received file in the history. */
+  private async _recordFileResult(event: HttpServerFileUploadResultEvent, session: ReceiveSessionState, file: ReceivingFile, fileName: string): Promise<void> {
     const sessionId = session.sessionId;
     const finished = (path: string | null, savedToGallery: boolean, errorMessage: string | null) =>
       this._updateSession((s) => {
@@ -372,7 +411,7 @@ export class ReceiveController {
       finished(event.path, event.savedToGallery, null);
       await this._recordHistory({
         id: event.fileId,
-        fileName: file.desiredName,
+        fileName,
         fileType: file.file.fileType,
         path: event.path,
         savedToGallery: event.savedToGallery,
@@ -386,7 +425,10 @@ export class ReceiveController {
       finished(null, false, event.errorMessage);
     }
     this._files.setProgress(event.fileId, sessionId, 1);
+  }
 
+  /** After a file's result: once every file has one, the session ends, and a quick save closes it by itself. */
+  private _finishWhenAllDone(event: HttpServerFileUploadResultEvent, file: ReceivingFile, sessionId: string): void {
     const current = this._session;
     if (!current || current.sessionId !== sessionId) return;
     this._updateNotification(current);
@@ -402,21 +444,21 @@ export class ReceiveController {
       !failed &&
       current.message === null &&
       (settings.quickSave || (settings.quickSaveFromFavorites && this._isFavorite(current.sender.fingerprint, sessionId)));
-    if (autoClose) {
-      const path = event.path ?? '';
-      const fileType = file.file.fileType;
-      const savedToGallery = event.savedToGallery;
-      // After the finished status has been published and drawn.
-      setImmediate(() => {
-        if (this._session?.sessionId !== sessionId) return;
-        this.closeSession();
-        _logger.info('Closing session');
-        const navigator = navigatorKey.currentState;
-        void navigator?.pushAndRemoveAll(RouteName.homePage, { initialTab: 'receive', appStart: false }, { transition: 'none' });
-        if (path !== '') void navigator?.showDialog(RouteName.openFileDialog, { filePath: path, fileType, openGallery: savedToGallery });
-      });
-    }
+    if (autoClose) this._closeAfterQuickSave(sessionId, event.path ?? '', file.file.fileType, event.savedToGallery);
     _logger.info('Received all files.');
+  }
+
+  /** A quick save goes home by itself and offers to open the last file. */
+  private _closeAfterQuickSave(sessionId: string, path: string, fileType: FileType, savedToGallery: boolean): void {
+    // After the finished status has been published and drawn.
+    setImmediate(() => {
+      if (this._session?.sessionId !== sessionId) return;
+      this.closeSession();
+      _logger.info('Closing session');
+      const navigator = navigatorKey.currentState;
+      void navigator?.pushAndRemoveAll(RouteName.homePage, { initialTab: 'receive', appStart: false }, { transition: 'none' });
+      if (path !== '') void navigator?.showDialog(RouteName.openFileDialog, { filePath: path, fileType, openGallery: savedToGallery });
+    });
   }
 
   onSessionEnd(event: HttpServerSessionEndEvent): void {
