@@ -16,10 +16,16 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['{core,typed_isolates,isolates,app,test}/**/*.test.{ts,tsx}'],
     exclude: ['**/node_modules/**', '**/dist/**'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // `unit`: the packages' own tests and the layout rules, in one process
+    // each, no network namespaces and no browser (`npm run test:unit`).
+    // `program`: whole programs, test networks, Chromium and displays.
+    projects: [
+      { extends: true, test: { name: 'unit', include: ['{core,typed_isolates,isolates,app}/**/*.test.{ts,tsx}', 'test/layout/**/*.test.ts'] } },
+      { extends: true, test: { name: 'program', include: ['test/**/*.test.{ts,tsx}'], exclude: ['test/layout/**', '**/node_modules/**', '**/dist/**'] } },
+    ],
   },
 });
