@@ -6,6 +6,13 @@ describe.skipIf(!netnsAvailable())('TestNetwork', () => {
   it('joins its hosts on one link and removes every namespace afterwards', async () => {
     const net = await TestNetwork.create(['a', 'b']);
     try {
+      // Their addresses are final when create returns: a browser started now
+      // sees no address arrive later (which it takes for a network change).
+      for (const h of net.hosts) {
+        const linkLocal = (await net.exec(h.name, 'ip', ['-6', '-o', 'addr', 'show', 'dev', 'eth0', 'scope', 'link'])).stdout;
+        expect(linkLocal).toContain('inet6 fe80::');
+        expect((await net.exec(h.name, 'ip', ['-o', 'addr', 'show', 'tentative'])).stdout).toBe('');
+      }
       const b = net.host('b').ip;
       const server = net.spawnNode('b', '-e', [
         `require('net').createServer((s) => s.end('hi')).listen(9000, '${b}', () => process.send('up'))`,

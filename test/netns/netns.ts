@@ -102,10 +102,30 @@ export class TestNetwork {
       await this.exec(sw, 'ip', ['link', 'set', port, 'up']);
       await this.exec(h.ns, 'ip', ['link', 'set', 'lo', 'up']);
       await this.exec(h.ns, 'ip', ['addr', 'add', `${h.ip}/24`, 'dev', 'eth0']);
+      // Without duplicate address detection the link's IPv6 link-local address
+      // is final as the link comes up, not a second or more later.
+      await this.exec(h.ns, 'sysctl', ['-qw', 'net.ipv6.conf.eth0.accept_dad=0']);
       await this.exec(h.ns, 'ip', ['link', 'set', 'eth0', 'up']);
       // Multicast leaves by the test link (there is no default route here).
       await this.exec(h.ns, 'ip', ['route', 'add', '224.0.0.0/4', 'dev', 'eth0']);
     }
+    for (const h of this.hosts) await this.settled(h);
+  }
+
+  /**
+   * Waits until the host's link is up with its link-local address in place.
+   * A program started before that sees the address arrive as a network
+   * change: Chromium then fails the requests and downloads it has in flight
+   * (net::ERR_NETWORK_CHANGED).
+   */
+  private async settled(h: TestHost): Promise<void> {
+    for (let round = 0; round < 200; round++) {
+      const { stdout } = await this.exec(h.ns, 'ip', ['-6', '-o', 'addr', 'show', 'dev', 'eth0', 'scope', 'link']);
+      const { stdout: link } = await this.exec(h.ns, 'ip', ['-o', 'link', 'show', 'dev', 'eth0']);
+      if (stdout.includes('inet6') && !stdout.includes('tentative') && link.includes('state UP')) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    throw new Error(`The test link of host ${h.name} did not come up`);
   }
 
   /** Runs a command inside a namespace (by namespace name or host name). */
