@@ -22,8 +22,3 @@ export {
 } from './client.js';
 export { Discovery, isInterfaceIgnored, type DiscoveryOptions, type StoredDevice } from './discovery.js';
 export { LOOPBACK_ONLY_ENV, registerProtocolHandlers } from './handlers.js';
-
-import { registerProtocolHandlers } from './handlers.js';
-
-// Loading the core puts the peer operations into its operation table.
-registerProtocolHandlers();

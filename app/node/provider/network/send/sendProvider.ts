@@ -21,7 +21,7 @@ import { outgoingSessionsProvider } from '../server/outgoingSessions.js';
 import { FileHashCache } from './fileHashCache.js';
 import { SendNotifier } from './sendNotifier.js';
 import { navigatorSendNavigation } from './sendRoutes.js';
-import type { PeerClient, SendServices } from './sendServices.js';
+import type { SendServices } from './sendServices.js';
 
 /** The send holder's services, taken from the state container. */
 export function containerSendServices(ref: Ref): SendServices {
@@ -29,7 +29,7 @@ export function containerSendServices(ref: Ref): SendServices {
   return {
     settings: () => ref.read(settingsProvider),
     ownDevice: () => ref.read(deviceFullInfoProvider),
-    pinnedClient: (fingerprint) => ref.read(httpProvider).pinnedTo(fingerprint) as unknown as PeerClient,
+    pinnedClient: (fingerprint) => ref.read(httpProvider).pinnedTo(fingerprint),
     get fileTransfer() {
       return ref.notifier(fileTransferProvider);
     },

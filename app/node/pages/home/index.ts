@@ -1,3 +1,0 @@
-// Re-exports of the home screen's UI side.
-export * from './homePageDrop.js';
-export * from './homePageStart.js';
