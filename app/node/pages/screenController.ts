@@ -11,6 +11,14 @@ export type CommandMap<K extends ScreenActionName> = {
   readonly [C in Command<K>]: (args: Extract<ScreenActionArgs<K>, { command: C }>) => Promise<ScreenActionResults[K]> | ScreenActionResults[K];
 };
 
+/** A handler that does its work and answers nothing (what most commands answer). */
+export function done<A>(work: (args: A) => unknown): (args: A) => Promise<null> {
+  return async (args) => {
+    await work(args);
+    return null;
+  };
+}
+
 /** Runs the handler of `args.command`. */
 export function runCommand<K extends ScreenActionName>(commands: CommandMap<K>, args: ScreenActionArgs<K>): Promise<ScreenActionResults[K]> {
   const handler = commands[args.command as Command<K>] as (args: ScreenActionArgs<K>) => Promise<ScreenActionResults[K]> | ScreenActionResults[K];

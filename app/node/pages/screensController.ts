@@ -30,7 +30,7 @@ import {
 import { createProgressPage } from './progress/progressPageController.js';
 import { createReceiveOptions } from './receive/receiveOptionsController.js';
 import { createReceivePage } from './receive/receivePageController.js';
-import { runCommand, type CommandMap, type ScreenContext, type ScreenController, type ScreenFactory } from './screenController.js';
+import { runCommand, done, type CommandMap, type ScreenContext, type ScreenController, type ScreenFactory } from './screenController.js';
 import { createSendPage } from './send/sendPageController.js';
 import { settingsScreenFactories } from './settings/settingsScreenFactories.js';
 import { SettingsTabController } from './settings/settingsTabController.js';
@@ -189,14 +189,8 @@ export class ScreensController {
   // The bridge actions.
 
   private readonly receiveTabCommands: CommandMap<'receiveTab'> = {
-    link: async () => {
-      await this.services.navigator.push('WebSharePage', { files: null });
-      return null;
-    },
-    history: async () => {
-      await this.services.navigator.push('ReceiveHistoryPage');
-      return null;
-    },
+    link: done(() => this.services.navigator.push('WebSharePage', { files: null })),
+    history: done(() => this.services.navigator.push('ReceiveHistoryPage')),
   };
 
   actions(): ScreenActionHandlers {

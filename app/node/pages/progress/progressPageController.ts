@@ -19,7 +19,7 @@ import { openCancelSessionDialog, openErrorDialog } from '../../widget/services/
 import { windowBounds, type ListWindow, type ProgressFileView, type ProgressPageView } from '../../../shared/pages/screensBridge.js';
 import { transferSpeed } from '../../../shared/pages/progressMath.js';
 import { thumbnailProvider, thumbnailView } from '../../widget/services/thumbnailService.js';
-import { routeArguments, type CommandMap, type ScreenController, type ScreenFactory } from '../screenController.js';
+import { done, routeArguments, type CommandMap, type ScreenController, type ScreenFactory } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { leaveToShareOrRoot } from '../screenNavigation.js';
 import { ProgressTotals } from './progressTotals.js';
@@ -65,30 +65,12 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
   ) {}
 
   readonly commands: CommandMap<'progressPage'> = {
-    done: async () => {
-      await this.exit(true);
-      return null;
-    },
-    back: async () => {
-      await this.exit(this.args.closeSessionOnClose);
-      return null;
-    },
-    retry: ({ fileId }) => {
-      this.retry(fileId);
-      return null;
-    },
-    open: async ({ fileId }) => {
-      await this.open(fileId);
-      return null;
-    },
-    fileError: async ({ fileId }) => {
-      await this.showFileError(fileId);
-      return null;
-    },
-    openFolder: async () => {
-      await this.openFolder();
-      return null;
-    },
+    done: done(() => this.exit(true)),
+    back: done(() => this.exit(this.args.closeSessionOnClose)),
+    retry: done(({ fileId }) => this.retry(fileId)),
+    open: done(({ fileId }) => this.open(fileId)),
+    fileError: done(({ fileId }) => this.showFileError(fileId)),
+    openFolder: done(() => this.openFolder()),
     window: ({ start }) => {
       this.showFrom(start);
       this.changed();

@@ -6,7 +6,7 @@ import { serverProvider } from '../../provider/network/server/serverService.js';
 import { selectedReceivingFilesProvider } from '../../provider/selection/selectedReceivingFilesNotifier.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { windowBounds, type ReceiveOptionsView } from '../../../shared/pages/screensBridge.js';
-import { routeArguments, type CommandMap, type ScreenController, type ScreenFactory } from '../screenController.js';
+import { routeArguments, done, type CommandMap, type ScreenController, type ScreenFactory } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { receiveFileView, receivePageOf, type ReceiveOptionsArguments } from './receivePageController.js';
 
@@ -25,30 +25,12 @@ export class ReceiveOptionsController implements ScreenController<'receiveOption
   ) {}
 
   readonly commands: CommandMap<'receiveOptions'> = {
-    destination: async () => {
-      await this.chooseDestination();
-      return null;
-    },
-    saveToGallery: ({ value }) => {
-      this.setSaveToGallery(value);
-      return null;
-    },
-    quickActions: async () => {
-      await this.quickActions();
-      return null;
-    },
-    reset: () => {
-      this.reset();
-      return null;
-    },
-    rename: async ({ fileId }) => {
-      await this.rename(fileId);
-      return null;
-    },
-    select: ({ fileId, selected }) => {
-      this.select(fileId, selected);
-      return null;
-    },
+    destination: done(() => this.chooseDestination()),
+    saveToGallery: done(({ value }) => this.setSaveToGallery(value)),
+    quickActions: done(() => this.quickActions()),
+    reset: done(() => this.reset()),
+    rename: done(({ fileId }) => this.rename(fileId)),
+    select: done(({ fileId, selected }) => this.select(fileId, selected)),
     window: ({ start }) => {
       this.showFrom(start);
       this.changed();

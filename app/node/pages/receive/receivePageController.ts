@@ -12,7 +12,7 @@ import { toDeviceView } from '../../widget/services/deviceView.js';
 import { isLinkMessage, openableLink } from '../../../shared/pages/links.js';
 import { ScreenRoute, type ReceiveFileView, type ReceivePageView } from '../../../shared/pages/screensBridge.js';
 import { leaveToShareOrRoot } from '../screenNavigation.js';
-import { routeArguments, type CommandMap, type ScreenController, type ScreenEnd, type ScreenFactory } from '../screenController.js';
+import { routeArguments, done, type CommandMap, type ScreenController, type ScreenEnd, type ScreenFactory } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { openVerifyPage } from '../verify/openVerifyPage.js';
 
@@ -53,38 +53,14 @@ export class ReceivePageController implements ScreenController<'receivePage'> {
   }
 
   readonly commands: CommandMap<'receivePage'> = {
-    accept: () => {
-      this.accept();
-      return null;
-    },
-    decline: () => {
-      this.decline();
-      return null;
-    },
-    close: () => {
-      this.close();
-      return null;
-    },
-    closeMessage: async () => {
-      await this.closeMessage();
-      return null;
-    },
-    copied: async () => {
-      await this.copied();
-      return null;
-    },
-    open: async () => {
-      await this.open();
-      return null;
-    },
-    verify: async () => {
-      await this.verify();
-      return null;
-    },
-    options: async () => {
-      await this.options();
-      return null;
-    },
+    accept: done(() => this.accept()),
+    decline: done(() => this.decline()),
+    close: done(() => this.close()),
+    closeMessage: done(() => this.closeMessage()),
+    copied: done(() => this.copied()),
+    open: done(() => this.open()),
+    verify: done(() => this.verify()),
+    options: done(() => this.options()),
   };
 
   /** The view model as last seen; it outlives the screen's holder for the decline on pop. */

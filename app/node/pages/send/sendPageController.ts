@@ -15,7 +15,7 @@ import type { SendPageView } from '../../../shared/pages/screensBridge.js';
 import { hashProgress } from '../../../shared/pages/progressMath.js';
 import { ProgressTotals } from '../progress/progressTotals.js';
 import { popToRoot } from '../screenNavigation.js';
-import { routeArguments, type CommandMap, type ScreenController, type ScreenFactory } from '../screenController.js';
+import { routeArguments, done, type CommandMap, type ScreenController, type ScreenFactory } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { openVerifyPage } from '../verify/openVerifyPage.js';
 
@@ -38,22 +38,10 @@ export class SendPageController implements ScreenController<'sendPage'> {
   }
 
   readonly commands: CommandMap<'sendPage'> = {
-    cancel: () => {
-      this.cancelAndLeave();
-      return null;
-    },
-    back: () => {
-      this.back();
-      return null;
-    },
-    verify: async () => {
-      await this.verify();
-      return null;
-    },
-    errorDetails: async () => {
-      await this.errorDetails();
-      return null;
-    },
+    cancel: done(() => this.cancelAndLeave()),
+    back: done(() => this.back()),
+    verify: done(() => this.verify()),
+    errorDetails: done(() => this.errorDetails()),
   };
 
   get view(): SendPageView {

@@ -17,7 +17,7 @@ import { AddFileDialog, openAddressInputDialog, openFavoritesDialog } from '../.
 import type { ProgressPageArguments } from '../../config/navigation/routes.js';
 import { ScreenRoute } from '../../../shared/pages/screensBridge.js';
 import { popToRoot, WEB_SHARE_PAGE } from '../screenNavigation.js';
-import type { CommandMap } from '../screenController.js';
+import { done, type CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { sessionForAddress } from './sendTabView.js';
 
@@ -32,10 +32,7 @@ export class SendTabActions {
   readonly commands: CommandMap<'sendTab'> = {
     pick: ({ option }) => SendTabActions.logged(this.pick(option)),
     add: () => SendTabActions.logged(this.add()),
-    clearSelection: () => {
-      this.clearSelection();
-      return null;
-    },
+    clearSelection: done(() => this.clearSelection()),
     editSelection: () => SendTabActions.logged(this.push('SelectedFilesPage')),
     scan: ({ ip }) => SendTabActions.logged(this.scan(ip)),
     address: () => SendTabActions.logged(this.onTapAddress()),
@@ -52,22 +49,10 @@ export class SendTabActions {
 
   /** The selected-files screen's controls. */
   readonly selectionCommands: Omit<CommandMap<'selectedFiles'>, 'window'> = {
-    open: async ({ index }) => {
-      await this.openSelected(index);
-      return null;
-    },
-    edit: async ({ index }) => {
-      await this.editMessage(index);
-      return null;
-    },
-    remove: ({ index }) => {
-      this.removeSelected(index);
-      return null;
-    },
-    clear: () => {
-      this.clearAll();
-      return null;
-    },
+    open: done(({ index }) => this.openSelected(index)),
+    edit: done(({ index }) => this.editMessage(index)),
+    remove: done(({ index }) => this.removeSelected(index)),
+    clear: done(() => this.clearAll()),
   };
 
   private get ref() {
