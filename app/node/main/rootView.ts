@@ -16,7 +16,7 @@ import {
   type RunningViewBridge,
 } from '../bridge/index.js';
 import { SnackbarService } from '../widget/services/snackbarService.js';
-import { dynamicColorsProvider } from '../config/init/dynamicColorsProvider.js';
+import { dynamicColorsProvider } from '../provider/device/dynamicColorsProvider.js';
 import type { Navigator } from '../config/navigation/navigator.js';
 import { RouteName } from '../config/navigation/routes.js';
 import { LocaleSettings } from '../../shared/gen/index.js';

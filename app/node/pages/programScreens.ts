@@ -16,7 +16,7 @@ import {
 } from '../util/desktop/desktopIntegration.js';
 import { openFirewallSettings } from '../util/native/macosChannel.js';
 import { versionProvider } from '../provider/device/versionProvider.js';
-import { dynamicColorsProvider } from '../config/init/dynamicColorsProvider.js';
+import { dynamicColorsProvider } from '../provider/device/dynamicColorsProvider.js';
 import { TaskbarHelper } from '../util/desktop/taskbar.js';
 import { notificationStrings } from '../util/helpers/notificationStrings.js';
 import { getOptionsForPlatform } from '../util/picker/filePickerOption.js';

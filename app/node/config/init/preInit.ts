@@ -20,7 +20,7 @@ import { persistenceProvider } from '../../provider/persistence/persistenceProvi
 import { settingsProvider } from '../../provider/settings/settingsProvider.js';
 import { setUiContainer } from '../../provider/uiContainer.js';
 import { checkPlatformIsDesktop } from '../../util/platform/checkPlatform.js';
-import { dynamicColorsProvider } from './dynamicColorsProvider.js';
+import { dynamicColorsProvider } from '../../provider/device/dynamicColorsProvider.js';
 import { isHidden, isVerbose } from './startArguments.js';
 import { syncStateFromSettings } from './syncStateFromSettings.js';
 import type { PreInitServices } from './startupServices.js';

@@ -1,6 +1,6 @@
 // The settings' own screens as screen controllers, by route name.
 import { SettingsRoute } from '../../../shared/pages/settingsBridge.js';
-import { asScreen, everyCommand, type ScreenFactory } from '../screenController.js';
+import { asScreen, done, everyCommand, type ScreenFactory } from '../screenController.js';
 import { LanguagePageController, NetworkInterfacesPageController, TroubleshootPageController } from './settingsScreens.js';
 
 export const settingsScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map<string, ScreenFactory>([
@@ -8,12 +8,7 @@ export const settingsScreenFactories: ReadonlyMap<string, ScreenFactory> = new M
     SettingsRoute.languagePage,
     (route, { services }) => {
       const page = new LanguagePageController(services);
-      return asScreen(route.id, 'languagePage', page, {
-        choose: async ({ locale }) => {
-          await page.choose(locale);
-          return null;
-        },
-      });
+      return asScreen(route.id, 'languagePage', page, { choose: done(({ locale }) => page.choose(locale)) });
     },
   ],
   [
@@ -21,10 +16,7 @@ export const settingsScreenFactories: ReadonlyMap<string, ScreenFactory> = new M
     (route, { services, changed }) => {
       if (!services.settings) return null;
       const page = new NetworkInterfacesPageController(services, services.settings, changed);
-      return asScreen(route.id, 'networkInterfacesPage', page, everyCommand('networkInterfacesPage', async (args) => {
-          await page.run(args);
-          return null;
-        }));
+      return asScreen(route.id, 'networkInterfacesPage', page, everyCommand('networkInterfacesPage', done((args) => page.run(args))));
     },
   ],
   [
@@ -32,10 +24,7 @@ export const settingsScreenFactories: ReadonlyMap<string, ScreenFactory> = new M
     (route, { services, changed }) => {
       if (!services.settings) return null;
       const page = new TroubleshootPageController(route.id, services, services.settings, changed);
-      return asScreen(route.id, 'troubleshootPage', page, everyCommand('troubleshootPage', async (args) => {
-          await page.run(args);
-          return null;
-        }));
+      return asScreen(route.id, 'troubleshootPage', page, everyCommand('troubleshootPage', done((args) => page.run(args))));
     },
   ],
 ]);
