@@ -148,10 +148,11 @@ describe('a close by the user, intercepted', () => {
     }))!;
     const exits: number[] = [];
     const stored: unknown[] = [];
+    const sizes: unknown[] = [];
     const sleeping: boolean[] = [];
     const watcher = new WindowWatcher({
       window: win,
-      placement: { storeDimensions: async (p, s) => void stored.push({ ...p, ...s }), storePosition: async () => {}, storeSize: async () => {} },
+      placement: { storeDimensions: async (p, s) => void stored.push({ ...p, ...s }), storePosition: async () => {}, storeSize: async (s) => void sizes.push(s) },
       minimizeToTray: () => options.minimizeToTray,
       setSleeping: (s) => sleeping.push(s),
       destroyTray: options.destroyTray ?? (async () => {}),
@@ -161,8 +162,23 @@ describe('a close by the user, intercepted', () => {
     const guarded = async () => (await page.sendToPage('Runtime.evaluate', { expression: 'window.__tavrelCloseArmed === true', returnByValue: true })).result.value;
     await expect.poll(guarded).toBe(true);
     const close = () => page.sendToPage('Page.close').catch(() => undefined);
-    return { win, page, exits, stored, sleeping, watcher, close };
+    return { win, page, exits, stored, sizes, sleeping, watcher, close };
   }
+
+  it('follows a resize and a move as the page reports them, without a timer', async () => {
+    const w = await opened({ minimizeToTray: true });
+    try {
+      await w.page.setBounds({ width: 1000, height: 700 });
+      await expect.poll(() => w.sizes, { timeout: 10_000 }).toEqual([{ width: 1000, height: 700 }]);
+      await w.page.setBounds({ x: 120, y: 80 });
+      // The pointer coming back over the page after a move.
+      await w.page.sendToPage('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 200, y: 200 });
+      await expect.poll(() => w.stored, { timeout: 10_000 }).toContainEqual({ x: 120, y: 80, width: 1000, height: 700 });
+    } finally {
+      w.watcher.dispose();
+      await w.win.dispose();
+    }
+  });
 
   it('asks the program first: with minimise-to-tray off it ends with 0 while the window is still open', async () => {
     const w = await opened({ minimizeToTray: false });

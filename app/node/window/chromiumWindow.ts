@@ -141,6 +141,24 @@ export class ChromiumWindow {
     await this.grantActivation();
   }
 
+  /**
+   * Calls `listener` whenever the window may have moved, been resized,
+   * minimised or restored: the page reports its screen place and size on its
+   * own events (a resize, focus, visibility, the pointer coming back after a
+   * move), so nothing is read on a timer.
+   */
+  async watchBounds(listener: () => void): Promise<void> {
+    const session = this.sessionId;
+    this.cdp.onEvent((event) => {
+      if (event.sessionId === session && event.method === 'Runtime.bindingCalled' && event.params['name'] === BOUNDS_BINDING) listener();
+    });
+    // Bindings reach only the contexts the session inspects.
+    await this.cdp.send('Runtime.enable', {}, session);
+    await this.cdp.send('Runtime.addBinding', { name: BOUNDS_BINDING }, session);
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: BOUNDS_WATCH }, session);
+    await this.cdp.send('Runtime.evaluate', { expression: BOUNDS_WATCH }, session);
+  }
+
   /** Lets the page ask before it unloads; `__tavrelCloseArmed` tells that it may. */
   private async grantActivation(): Promise<void> {
     await this.cdp.send('Runtime.evaluate', { expression: 'window.__tavrelCloseArmed = window.__tavrelCloseGuard === true', userGesture: true }, this.sessionId);
@@ -302,6 +320,23 @@ export class ChromiumWindow {
     this.kill();
   }
 }
+
+const BOUNDS_BINDING = '__tavrelBoundsChanged';
+
+/** Reports the window's screen place and size each time one of the page's events finds them changed. */
+const BOUNDS_WATCH = `(() => {
+  if (window.__tavrelBoundsWatch) return;
+  window.__tavrelBoundsWatch = true;
+  let last = '';
+  const check = () => {
+    const now = [screenX, screenY, outerWidth, outerHeight, document.visibilityState].join(',');
+    if (now === last || typeof window.__tavrelBoundsChanged !== 'function') return;
+    last = now;
+    window.__tavrelBoundsChanged(now);
+  };
+  for (const type of ['resize', 'focus', 'blur', 'pointerover', 'pointermove', 'visibilitychange']) addEventListener(type, check, true);
+  check();
+})()`;
 
 /** Asks before every unload but a reload by its keys, so a close can be refused. */
 const CLOSE_GUARD = `(() => {

@@ -8,8 +8,6 @@ import type { ProgramWindow } from './programWindow.js';
 
 const logger = new Logger('WindowWatcher');
 
-/** How often the window's bounds are read (the browser reports no moves). */
-const POLL_MS = 500;
 /** On Linux, a moving window's placement is stored at most this often. */
 const MOVE_STORE_INTERVAL_MS = 600;
 
@@ -32,7 +30,7 @@ export interface WindowWatcherOptions {
 
 export class WindowWatcher {
   private last: WindowBounds | null = null;
-  private timer: NodeJS.Timeout | null = null;
+  private watched: ChromiumWindow | null = null;
   private lastMoveStore = -Infinity;
   private readonly stops: (() => void)[] = [];
 
@@ -76,12 +74,28 @@ export class WindowWatcher {
     this.last = null;
     this.stops.push(window.onDidRequestClose(() => void this.closeRequested()));
     window.preventClose().catch((error: unknown) => logger.warning('Failed to set prevent close', error));
-    const tick = async () => {
-      const bounds = await window.bounds().catch(() => null);
-      if (bounds) await this.changed(bounds);
-      if (!window.closed && this.timer) this.timer = setTimeout(() => void tick(), POLL_MS);
+    // One read at a time; a report during a read is read once more after it.
+    let reading = false;
+    let again = false;
+    const read = async () => {
+      if (reading) {
+        again = true;
+        return;
+      }
+      reading = true;
+      try {
+        do {
+          again = false;
+          const bounds = await window.bounds().catch(() => null);
+          if (bounds && !window.closed && this.watched === window) await this.changed(bounds);
+        } while (again);
+      } finally {
+        reading = false;
+      }
     };
-    this.timer = setTimeout(() => void tick(), 0);
+    this.watched = window;
+    void read();
+    window.watchBounds(() => void read()).catch((error: unknown) => logger.warning('Failed to follow the window placement', error));
   }
 
   private async changed(next: WindowBounds): Promise<void> {
@@ -117,9 +131,9 @@ export class WindowWatcher {
     }
   }
 
+  /** Stops following the window's placement (it is closing). */
   private stopPolling(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    this.watched = null;
   }
 }
 
