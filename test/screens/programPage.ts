@@ -21,8 +21,16 @@ export interface Side {
   page: Page;
 }
 
-/** Starts the program on `host` (with `env` over the profile's environment) and opens its page once the home frame is drawn. */
-export async function openProgramPage(net: TestNetwork, host: string, profile: Profile, args: string[], scratch: string, env: NodeJS.ProcessEnv = {}): Promise<Side> {
+/** Starts the program on `host` (with `env` over the profile's environment) and opens its page once the home frame (or `ready`) is drawn. */
+export async function openProgramPage(
+  net: TestNetwork,
+  host: string,
+  profile: Profile,
+  args: string[],
+  scratch: string,
+  env: NodeJS.ProcessEnv = {},
+  ready = 'home-page',
+): Promise<Side> {
   const instance = Instance.start(net, host, args, profile, { env });
   const [, address] = await instance.waitFor(ADDRESS, 60_000);
   // The browser runs in the host's namespace, over its launcher's pipe.
@@ -32,7 +40,7 @@ export async function openProgramPage(net: TestNetwork, host: string, profile: P
   const browser = await chromium.launch({ executablePath: wrapper, args: quietChromiumFlags });
   const page = await browser.newPage({ viewport: { width: 1000, height: 750 } });
   await page.goto(address!);
-  await page.getByTestId('home-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId(ready).waitFor({ timeout: 30_000 });
   return { profile, instance, browser, page };
 }
 
@@ -75,4 +83,26 @@ export async function tapNearby(page: Page, alias: string): Promise<void> {
     await tile.waitFor({ timeout: 5000 }).catch(() => {});
   }
   await tile.getByTestId('device-list-tile').click();
+}
+
+/**
+ * Sends one of the UI side's bridge actions as the page would, over a socket
+ * of the page's own origin, for screens whose way in is drawn elsewhere. It
+ * does not wait for the answer: an action that opens a screen answers when
+ * the screen closes.
+ */
+export async function sendBridgeAction(page: Page, action: string, args: unknown): Promise<void> {
+  await page.evaluate(
+    ({ action, args }) =>
+      new Promise<void>((resolve, reject) => {
+        const base = location.pathname.endsWith('/') ? location.pathname : `${location.pathname}/`;
+        const socket = new WebSocket(`ws://${location.host}${base}bridge`);
+        socket.onopen = () => {
+          socket.send(JSON.stringify({ type: 'call', callId: 1, action, args }));
+          resolve();
+        };
+        socket.onerror = () => reject(new Error('the bridge socket failed'));
+      }),
+    { action, args },
+  );
 }

@@ -42,6 +42,7 @@ import { configureMissingPathsNotice } from '../provider/selection/missingPaths.
 import { registerOwnLicense } from './licenses.js';
 import { NO_POP, runRootView } from './rootView.js';
 import * as seams from './seams.js';
+import { whatsNewFromLastVersion } from '../pages/info/infoActions.js';
 import { startWatchers } from './watchers.js';
 import { WindowService } from './windowService.js';
 
@@ -81,7 +82,7 @@ function postInitServices(platform: PlatformServices, snackbars: SnackbarService
     setHighRefreshRate: seams.setHighRefreshRate,
     showLocalNetworkDialog: async () => void (await navigatorKey.currentState?.showDialog('LocalNetworkDialog')),
     showSnackBar: (text) => void snackbars.show(text),
-    whatsNewPage: seams.whatsNewPage,
+    whatsNewPage: async (lastVersion) => whatsNewFromLastVersion(lastVersion),
     push: (screen) => navigatorKey.currentState?.push(screen.name, screen.arguments) ?? Promise.resolve(null),
   };
 }

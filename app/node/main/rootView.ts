@@ -108,6 +108,7 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
       openFile({ isMounted: () => true, showCannotOpenFile: async (p) => void (await navigator.showDialog('CannotOpenFileDialog', { path: p })) }, fileType, path),
     openFolder: (folder, fileName) => openFolder(folder, fileName),
     openGallery: () => openGallery(platformServices().appChannel),
+    showSnackbar: (text) => void options.snackbars.show(text),
   });
   const shell = shellActions({
     ref: container,

@@ -2,15 +2,9 @@
 // called by the name the start phases give it and answers as the platform
 // does without the feature, so both phases complete; replace the body here
 // when the real one lands.
-import type { PushableScreen } from '../config/init/startupServices.js';
 
 /** The system bars' style: there are none on a desktop page. */
 export async function updateSystemOverlayStyle(): Promise<void> {}
 
 /** The display's refresh rate (Android only). */
 export async function setHighRefreshRate(): Promise<void> {}
-
-/** The what's-new screen is not built yet: nothing to show. */
-export async function whatsNewPage(_lastVersion: string | null): Promise<PushableScreen | null> {
-  return null;
-}

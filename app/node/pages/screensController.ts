@@ -35,6 +35,7 @@ import { createSendPage } from './send/sendPageController.js';
 import { settingsScreenFactories } from './settings/settingsScreenFactories.js';
 import { SettingsTabController } from './settings/settingsTabController.js';
 import { toolScreenFactories, ToolScreenActions } from './toolScreens.js';
+import { InfoActions } from './info/infoActions.js';
 import { emptySettingsTab } from '../../shared/pages/settingsBridge.js';
 import { SendTabActions } from './send/sendTabActions.js';
 import { SendTabInitAction } from './send/sendTabInitAction.js';
@@ -66,6 +67,7 @@ export class ScreensController {
   /** Nothing where the program was made without the settings' platform services (tests of other screens). */
   readonly settingsTab: SettingsTabController | null;
   private readonly tools: ToolScreenActions;
+  private readonly info: InfoActions;
   private readonly sendTabView: SendTabViewBuilder;
   private readonly selectionCommands: CommandMap<'selectedFiles'>;
   private disposed = false;
@@ -82,6 +84,7 @@ export class ScreensController {
     this.settingsTab = settings ? new SettingsTabController(services, settings, () => this.notify(), services.dynamicColors ?? false) : null;
     this.settingsTab?.start().catch((error: unknown) => _logger.warning('The settings tab could not read the platform', error));
     this.tools = new ToolScreenActions(services);
+    this.info = new InfoActions(services);
     this.sendTabView = new SendTabViewBuilder(services.ref, { pickerOptions: services.pickerOptions, canReceiveShareIntent: services.canReceiveShareIntent });
     this.selectionCommands = {
       ...this.sendTab.selectionCommands,
@@ -208,6 +211,11 @@ export class ScreensController {
       groupSend: (args) => this.routeCommand('groupSend', args),
       presetEdit: (args) => this.routeCommand('presetEdit', args),
       history: (args) => this.routeCommand('history', args),
+      about: done((args) => this.info.about(args)),
+      // Clearing the settings is the debug screen's own; its other buttons open screens.
+      debug: async (args) => (args.command === 'clearSettings' ? this.routeCommand('debug', args) : (await this.info.debug(args.command), null)),
+      securityDebug: (args) => this.routeCommand('securityDebug', args),
+      logDebug: (args) => this.routeCommand('logDebug', args),
       settingsTab: async (args) => (this.settingsTab ? this.settingsTab.run(args) : null),
       languagePage: (args) => this.routeCommand('languagePage', args),
       networkInterfacesPage: (args) => this.routeCommand('networkInterfacesPage', args),

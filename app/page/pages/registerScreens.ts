@@ -21,6 +21,12 @@ import { HistoryRoute } from '../../shared/pages/historyBridge.js';
 import { ReceiveHistoryPage } from './history/ReceiveHistoryPage.js';
 import { SendFileInfoDialog } from './history/SendFileInfoDialog.js';
 import { LanguagePage, NetworkInterfacesPage, TroubleshootPage } from './settings/SettingsScreens.js';
+import { InfoRoute } from '../../shared/pages/infoBridge.js';
+import { AboutPage } from './info/AboutPage.js';
+import { ChangelogPage } from './info/ChangelogPage.js';
+import { DebugPage, LogDebugPage, SecurityDebugPage } from './info/DebugPages.js';
+import { LicensePage } from './info/LicensePage.js';
+import { WhatsNewPage } from './info/WhatsNewPage.js';
 
 registerRoute(ScreenRoute.progressPage, { component: ProgressPage });
 registerRoute(ScreenRoute.sendPage, { component: SendPage });
@@ -43,3 +49,12 @@ registerRoute(HistoryRoute.sendFileInfoDialog, { component: SendFileInfoDialog }
 registerRoute(SettingsRoute.languagePage, { component: LanguagePage });
 registerRoute(SettingsRoute.networkInterfacesPage, { component: NetworkInterfacesPage });
 registerRoute(SettingsRoute.troubleshootPage, { component: TroubleshootPage });
+
+registerRoute(InfoRoute.aboutPage, { component: AboutPage });
+registerRoute(InfoRoute.changelogPage, { component: ChangelogPage });
+registerRoute(InfoRoute.whatsNewPage, { component: WhatsNewPage });
+registerRoute(InfoRoute.licensePage, { component: LicensePage });
+registerRoute(InfoRoute.debugPage, { component: DebugPage });
+registerRoute(InfoRoute.securityDebugPage, { component: SecurityDebugPage });
+registerRoute(InfoRoute.discoveryDebugPage, { component: LogDebugPage });
+registerRoute(InfoRoute.httpLogsPage, { component: LogDebugPage });

@@ -6,6 +6,7 @@ import { FILE_PICKER_OPTIONS, type DeviceView, type FilePickerOptionName } from 
 import { toolScreenActionArgs, type ToolScreenActionResults, type ToolScreenView } from './toolScreensBridge.js';
 import { historyActionArgs, type HistoryActionResults } from './historyBridge.js';
 import { emptySettingsTab, settingsActionArgs, type SettingsActionResults, type SettingsScreenView, type SettingsTabView } from './settingsBridge.js';
+import { infoActionArgs, type InfoActionResults } from './infoBridge.js';
 
 export type SessionStatusName =
   | 'waiting'
@@ -314,9 +315,10 @@ export const screenActionArgs = {
   ...toolScreenActionArgs,
   ...historyActionArgs,
   ...settingsActionArgs,
+  ...infoActionArgs,
 } as const;
 
-export interface ScreenActionResults extends ToolScreenActionResults, HistoryActionResults, SettingsActionResults {
+export interface ScreenActionResults extends ToolScreenActionResults, HistoryActionResults, SettingsActionResults, InfoActionResults {
   sendTab: null;
   selectedFiles: null;
   sendPage: null;

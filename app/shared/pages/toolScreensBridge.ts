@@ -5,6 +5,7 @@
 import { z } from 'zod';
 import type { DeviceView } from '../widget/common/widgetBridge.js';
 import type { HistoryView } from './historyBridge.js';
+import type { InfoScreenView } from './infoBridge.js';
 
 /** The route names of these screens and dialogs. */
 export const ToolRoute = {
@@ -100,7 +101,7 @@ export interface PresetEditView {
   readonly pathError: string | null;
 }
 
-export type ToolScreenView = DeviceDetailsView | WebShareView | GroupSendView | GroupEditView | PresetEditView | HistoryView;
+export type ToolScreenView = DeviceDetailsView | WebShareView | GroupSendView | GroupEditView | PresetEditView | HistoryView | InfoScreenView;
 
 /** The colours offered for a group, in their order; the first is also where a group without a colour starts. */
 export const GROUP_PALETTE = [0xff2196f3, 0xff4caf50, 0xffff9800, 0xff9c27b0, 0xffe91e63, 0xff00bcd4, 0xff607d8b] as const;

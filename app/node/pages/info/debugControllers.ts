@@ -1,0 +1,164 @@
+// The UI side of the debug screens: facts about the process and the settings
+// store, the public side of this device's key material, and the discovery and
+// HTTP logs, each rebuilt from the live state. The private key and the show
+// token never reach a view.
+import type { Notifier, NotifierProvider } from '@tavrel/isolates';
+import type { LogEntry } from '../../model/index.js';
+import { appArgumentsProvider } from '../../provider/device/appArgumentsProvider.js';
+import { discoveryLoggerProvider } from '../../provider/logging/discoveryLogger.js';
+import { httpLogsProvider } from '../../provider/logging/httpLogsService.js';
+import { persistenceProvider } from '../../provider/persistence/persistenceProvider.js';
+import { securityProvider } from '../../provider/security/securityProvider.js';
+import { ResetSecurityContextAction } from '../../provider/security/securityService.js';
+import { nearbyDevicesProvider, StartMulticastScan } from '../../provider/network/nearby/nearbyDevicesService.js';
+import { resolveExecutable } from '../../util/executableDirectory.js';
+import { quotedArguments, type DebugRowView, type DebugView, type LogDebugView, type SecurityDebugView } from '../../../shared/pages/infoBridge.js';
+import type { ScreenServices } from '../screenServices.js';
+import type { ToolScreenController } from '../toolScreen.js';
+import type { ToolScreenView } from '../../../shared/pages/toolScreensBridge.js';
+
+/** What the debug screen reads of the process. */
+export interface ProcessFacts {
+  readonly executablePath: string | null;
+  readonly workingDirectory: string;
+  readonly runtimeVersion: string;
+  /** A development build; releases are never one. */
+  readonly debugMode: boolean;
+}
+
+export const processFacts = (): ProcessFacts => ({
+  executablePath: safely(() => resolveExecutable()),
+  workingDirectory: process.cwd(),
+  runtimeVersion: process.version,
+  debugMode: false,
+});
+
+function safely<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch {
+    return null;
+  }
+}
+
+abstract class LiveController<V extends ToolScreenView> implements ToolScreenController {
+  protected disposed = false;
+  private readonly stops: (() => void)[] = [];
+  private _view: V | null = null;
+
+  constructor(
+    readonly routeId: string,
+    protected readonly services: ScreenServices,
+    protected readonly changed: () => void,
+  ) {}
+
+  /** Rebuilds whenever this provider changes. */
+  protected follow<N extends Notifier<unknown>>(provider: NotifierProvider<N>): void {
+    this.stops.push(
+      this.services.ref.listen(provider, () => {
+        this.update();
+        this.changed();
+      }),
+    );
+  }
+
+  protected abstract build(): V;
+
+  /** Built when the mirror reads it, from the state of that moment. */
+  get view(): V {
+    this._view ??= this.build();
+    return this._view;
+  }
+
+  update(): void {
+    this._view = null;
+  }
+
+  abstract command(args: { readonly command: string }): Promise<void>;
+
+  dispose(): void {
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+}
+
+export class DebugController extends LiveController<DebugView> {
+  constructor(routeId: string, services: ScreenServices, changed: () => void, private readonly facts: ProcessFacts = processFacts()) {
+    super(routeId, services, changed);
+  }
+
+  protected build(): DebugView {
+    const { ref } = this.services;
+    const persistence = ref.read(persistenceProvider);
+    const rows: DebugRowView[] = [
+      { label: 'Debug Mode', value: String(this.facts.debugMode) },
+      { label: 'Portable Mode', value: String(persistence.isPortableMode) },
+      { label: 'Executable Path', value: this.facts.executablePath },
+      { label: 'Working Directory', value: this.facts.workingDirectory },
+      ...(persistence.settingsPath !== null ? [{ label: 'Settings Path', value: persistence.settingsPath }] : []),
+      { label: 'App Arguments', value: quotedArguments(ref.read(appArgumentsProvider)) },
+      { label: 'Node.js Version', value: this.facts.runtimeVersion },
+    ];
+    return { kind: 'debug', rows };
+  }
+
+  async command(args: { readonly command: string }): Promise<void> {
+    if (args.command === 'clearSettings') await this.services.ref.read(persistenceProvider).clear();
+  }
+}
+
+export class SecurityDebugController extends LiveController<SecurityDebugView> {
+  constructor(routeId: string, services: ScreenServices, changed: () => void) {
+    super(routeId, services, changed);
+    this.follow(securityProvider);
+  }
+
+  protected build(): SecurityDebugView {
+    const context = this.services.ref.read(securityProvider);
+    return { kind: 'securityDebug', fingerprint: context.certificateHash, certificate: context.certificate, publicKey: context.publicKey };
+  }
+
+  async command(args: { readonly command: string }): Promise<void> {
+    if (args.command !== 'reset') return;
+    // No feedback either way: a failed reset keeps the old identity.
+    await this.services.ref.notifier(securityProvider).dispatchAsync(new ResetSecurityContextAction()).catch(() => {});
+  }
+}
+
+let timeFormat: Intl.DateTimeFormat | undefined;
+
+/** Hours (24-hour clock), minutes and seconds in the process's default locale; made once. */
+export function logTime(entry: LogEntry): string {
+  timeFormat ??= new Intl.DateTimeFormat(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+  return timeFormat.format(new Date(entry.timestamp.millisecondsSinceEpoch));
+}
+
+export class LogDebugController extends LiveController<LogDebugView> {
+  constructor(
+    routeId: string,
+    private readonly log: 'discovery' | 'http',
+    services: ScreenServices,
+    changed: () => void,
+  ) {
+    super(routeId, services, changed);
+    if (log === 'discovery') this.follow(discoveryLoggerProvider);
+    else this.follow(httpLogsProvider);
+  }
+
+  protected build(): LogDebugView {
+    const log = this.log;
+    const entries = log === 'discovery' ? this.services.ref.read(discoveryLoggerProvider) : this.services.ref.read(httpLogsProvider);
+    return { kind: 'logDebug', log, lines: entries.map((entry) => ({ time: logTime(entry), text: entry.log })) };
+  }
+
+  async command(args: { readonly command: string }): Promise<void> {
+    const { ref } = this.services;
+    if (args.command === 'clear') {
+      if (this.log === 'discovery') ref.notifier(discoveryLoggerProvider).clear();
+      else ref.notifier(httpLogsProvider).clear();
+    } else if (args.command === 'announce' && this.log === 'discovery') {
+      // One announcement, not waited for.
+      ref.notifier(nearbyDevicesProvider).dispatch(new StartMulticastScan());
+    }
+  }
+}

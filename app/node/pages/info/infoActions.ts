@@ -1,0 +1,64 @@
+// What the about and debug screens' buttons do that opens something else:
+// outside addresses, built here from a link's name or a credited handle (the
+// page never sends an address), and the screens pushed from them.
+import { Logger } from '@tavrel/typed-isolates';
+import { t } from '../../../shared/gen/index.js';
+import { InfoRoute, type AboutLinkName, type WhatsNewArguments } from '../../../shared/pages/infoBridge.js';
+import type { ScreenServices } from '../screenServices.js';
+
+const _logger = new Logger('AboutPage');
+
+export const ABOUT_ADDRESSES: Readonly<Record<AboutLinkName, string>> = {
+  maker: 'https://tavrel.app',
+  homepage: 'https://tavrel.app',
+  sourceGithub: 'https://github.com/tavrel/tavrel',
+  sourceCodeberg: 'https://codeberg.org/tavrel/tavrel',
+  apacheLicense: 'https://www.apache.org/licenses/LICENSE-2.0',
+};
+
+/** A credited person's profile on the code hosting site. */
+export const profileAddress = (handle: string): string => `https://github.com/${encodeURIComponent(handle)}`;
+
+/** The release whose notes the what's-new screen shows. */
+export const WHATS_NEW_VERSION = '1.18.0';
+
+/**
+ * The what's-new screen for the version stored at the last start: only when
+ * nothing was ever stored; any stored text (older, newer or empty) means none.
+ * The change lines are taken in the language of this moment.
+ */
+export function whatsNewFromLastVersion(lastVersion: string | null): { readonly name: string; readonly arguments: WhatsNewArguments & Readonly<Record<string, unknown>> } | null {
+  if (lastVersion !== null) return null;
+  return { name: InfoRoute.whatsNewPage, arguments: { version: WHATS_NEW_VERSION, changes: [...t.whatsNewPage.changes.v1_18_0.changes] } };
+}
+
+export class InfoActions {
+  constructor(private readonly services: ScreenServices) {}
+
+  /** Opens an address; a failure shows nothing. */
+  private open(url: string): void {
+    this.services.openUrl(url).catch((error: unknown) => _logger.warning('Opening the address failed', error));
+  }
+
+  async about(args: { readonly command: string } & Readonly<Record<string, unknown>>): Promise<void> {
+    switch (args.command) {
+      case 'link':
+        this.open(ABOUT_ADDRESSES[args['link'] as AboutLinkName]);
+        return;
+      case 'profile':
+        this.open(profileAddress(String(args['handle'])));
+        return;
+      case 'licenses':
+        await this.services.navigator.push(InfoRoute.licensePage);
+        return;
+      case 'debug':
+        await this.services.navigator.push(InfoRoute.debugPage);
+        return;
+    }
+  }
+
+  async debug(command: string): Promise<void> {
+    const route = { security: InfoRoute.securityDebugPage, discovery: InfoRoute.discoveryDebugPage, httpLogs: InfoRoute.httpLogsPage }[command];
+    if (route) await this.services.navigator.push(route);
+  }
+}

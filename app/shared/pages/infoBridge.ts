@@ -1,0 +1,110 @@
+// What the about, changelog, what's-new, licence and debug screens see of
+// the UI side and may ask of it, declared once for both ends of the view
+// bridge. Outside addresses are never sent by the page: it names a link or a
+// credited handle and the UI side builds the address.
+import { z } from 'zod';
+import { CREDIT_HANDLES } from './aboutCredits.js';
+
+export const InfoRoute = {
+  aboutPage: 'AboutPage',
+  changelogPage: 'ChangelogPage',
+  whatsNewPage: 'WhatsNewPage',
+  licensePage: 'LicensePage',
+  debugPage: 'DebugPage',
+  securityDebugPage: 'SecurityDebugPage',
+  discoveryDebugPage: 'DiscoveryDebugPage',
+  httpLogsPage: 'HttpLogsPage',
+} as const;
+
+/** The fixed links of the about screen. */
+export const ABOUT_LINKS = ['maker', 'homepage', 'sourceGithub', 'sourceCodeberg', 'apacheLicense'] as const;
+export type AboutLinkName = (typeof ABOUT_LINKS)[number];
+
+/** The arguments of the what's-new screen: the release and its change lines in the language of its start. */
+export interface WhatsNewArguments {
+  readonly version: string;
+  readonly changes: readonly string[];
+}
+
+export interface ChangelogView {
+  readonly kind: 'changelog';
+  /** The Markdown text; nothing while it loads or when it cannot be read. */
+  readonly text: string | null;
+}
+
+export interface LicenseView {
+  readonly kind: 'license';
+  readonly applicationName: string;
+  readonly applicationVersion: string;
+  readonly legalese: string;
+  /** Each licence with the packages under it; the texts once read. */
+  readonly entries: readonly { readonly packages: readonly string[]; readonly text: string | null }[];
+}
+
+export interface DebugRowView {
+  readonly label: string;
+  /** Nothing: the row shows "-" and copies nothing. */
+  readonly value: string | null;
+}
+
+export interface DebugView {
+  readonly kind: 'debug';
+  readonly rows: readonly DebugRowView[];
+}
+
+/** The public side of this device's key material; the private key stays on the UI side. */
+export interface SecurityDebugView {
+  readonly kind: 'securityDebug';
+  readonly fingerprint: string;
+  readonly certificate: string;
+  readonly publicKey: string;
+}
+
+export interface LogLineView {
+  /** Hours, minutes and seconds of the moment the line was added. */
+  readonly time: string;
+  readonly text: string;
+}
+
+export interface LogDebugView {
+  readonly kind: 'logDebug';
+  readonly log: 'discovery' | 'http';
+  readonly lines: readonly LogLineView[];
+}
+
+export type InfoScreenView = ChangelogView | LicenseView | DebugView | SecurityDebugView | LogDebugView;
+
+/** The start arguments as the debug screen shows them: each in double quotes, one blank between; nothing without any. */
+export function quotedArguments(args: readonly string[]): string | null {
+  return args.length === 0 ? null : args.map((a) => `"${a}"`).join(' ');
+}
+
+const routeId = z.string().min(1).max(128);
+
+export const infoActionArgs = {
+  about: z.discriminatedUnion('command', [
+    z.object({ command: z.literal('link'), link: z.enum(ABOUT_LINKS) }).strict(),
+    /** A credited person's profile page, by handle (only handles the screen lists). */
+    z.object({ command: z.literal('profile'), handle: z.enum(CREDIT_HANDLES) }).strict(),
+    z.object({ command: z.literal('licenses') }).strict(),
+    z.object({ command: z.literal('debug') }).strict(),
+  ]),
+  debug: z.discriminatedUnion('command', [
+    z.object({ command: z.literal('security') }).strict(),
+    z.object({ command: z.literal('discovery') }).strict(),
+    z.object({ command: z.literal('httpLogs') }).strict(),
+    z.object({ command: z.literal('clearSettings'), routeId }).strict(),
+  ]),
+  securityDebug: z.object({ command: z.literal('reset'), routeId }).strict(),
+  logDebug: z.discriminatedUnion('command', [
+    z.object({ command: z.literal('announce'), routeId }).strict(),
+    z.object({ command: z.literal('clear'), routeId }).strict(),
+  ]),
+} as const;
+
+export interface InfoActionResults {
+  about: null;
+  debug: null;
+  securityDebug: null;
+  logDebug: null;
+}
