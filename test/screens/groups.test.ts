@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Instance, Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
@@ -39,6 +39,8 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     const profileA = new Profile();
     const first = Instance.start(net, 'a', [], profileA);
     await first.waitFor(ADDRESS, 60_000);
+    // The start is over once it has stored its version; stopped before, the next start would show what is new.
+    await vi.waitFor(() => expect(profileA.preferences()['tavrel.od_whats_new']).toBeTypeOf('string'), { timeout: 30_000, interval: 200 });
     await first.stop();
     const offlineIp = net.host('a').ip.replace(/\.\d+$/, '.250');
     profileA.setPreference('tavrel.od_favorites', stored([{ id: 'off', fingerprint: 'f'.repeat(64), ip: offlineIp, port: 53317, alias: 'Offline PC', customAlias: true }]));

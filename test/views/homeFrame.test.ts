@@ -124,8 +124,8 @@ describe('state from the UI side', () => {
   });
 
   it('draws a pushed route and sends its result back to the waiting push', async () => {
-    const result = harness.routes.push('AboutPage', { from: 'test' });
-    await page.getByTestId('route-AboutPage').waitFor();
+    const result = harness.routes.push('UnbuiltPage', { from: 'test' });
+    await page.getByTestId('route-UnbuiltPage').waitFor();
     await page.getByTestId('route-close').click();
     expect(await result).toBeNull();
     await page.getByTestId('home-page').waitFor();
