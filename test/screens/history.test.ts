@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { addMessage, canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { addMessage, canRunPrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
 
 /** Sizes as the entries write them: base 1000, one decimal. */
 const sizeText = (bytes: number) => (bytes < 1000 ? `${bytes} B` : `${(bytes / 1000).toFixed(1)} KB`);
@@ -56,14 +56,7 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
     rmSync(scratch, { recursive: true, force: true });
   });
 
-  async function tapB(): Promise<void> {
-    const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${bAlias}"]`);
-    for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {
-      await a.page.getByTestId('scan').click();
-      await tile.waitFor({ timeout: 5000 }).catch(() => {});
-    }
-    await tile.getByTestId('device-list-tile').click();
-  }
+  const tapB = () => tapNearby(a.page, bAlias);
 
   async function finish(status: 'finished' | 'finishedWithErrors'): Promise<void> {
     for (const s of [b, a]) {

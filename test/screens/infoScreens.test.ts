@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { sendBridgeAction, canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { entry, openSettings } from './settingsPage.js';
 
 const version = (JSON.parse(readFileSync(new URL('../../app/package.json', import.meta.url), 'utf8')) as { version: string }).version;
 const KEY = 'tavrel.od_whats_new';
@@ -99,7 +100,14 @@ describe.skipIf(!canRunPrograms())('what is new and the debug screens', () => {
     started.push(a);
     await a.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
 
-    await sendBridgeAction(a.page, 'about', { command: 'debug' });
+    // The settings tab leads to the changelog, and through the about screen to the debug screens.
+    await openSettings(a.page);
+    await a.page.getByTestId('changelog-button').click();
+    await expect.poll(() => a.page.getByTestId('changelog-body').locator('h2').first().textContent(), { timeout: 30_000 }).toBe('0.1.0');
+    await a.page.getByTestId('screen-back').click();
+    await entry(a.page, 'about').getByTestId('entry-button').click();
+    await expect.poll(() => a.page.getByTestId('about-translators').getByTestId('credit-row').count()).toBe(31);
+    await a.page.getByTestId('about-button').getByText('Debugging').click();
     await a.page.getByTestId('debug-page').waitFor();
     const row = (label: string) => a.page.locator(`[data-testid="debug-row"][data-label="${label}"]`).getByTestId('copyable-text');
     expect(await row('App Arguments').textContent()).toBe(`"${files[0]}" "${files[1]}"`);

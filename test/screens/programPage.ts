@@ -84,25 +84,3 @@ export async function tapNearby(page: Page, alias: string): Promise<void> {
   }
   await tile.getByTestId('device-list-tile').click();
 }
-
-/**
- * Sends one of the UI side's bridge actions as the page would, over a socket
- * of the page's own origin, for screens whose way in is drawn elsewhere. It
- * does not wait for the answer: an action that opens a screen answers when
- * the screen closes.
- */
-export async function sendBridgeAction(page: Page, action: string, args: unknown): Promise<void> {
-  await page.evaluate(
-    ({ action, args }) =>
-      new Promise<void>((resolve, reject) => {
-        const base = location.pathname.endsWith('/') ? location.pathname : `${location.pathname}/`;
-        const socket = new WebSocket(`ws://${location.host}${base}bridge`);
-        socket.onopen = () => {
-          socket.send(JSON.stringify({ type: 'call', callId: 1, action, args }));
-          resolve();
-        };
-        socket.onerror = () => reject(new Error('the bridge socket failed'));
-      }),
-    { action, args },
-  );
-}
