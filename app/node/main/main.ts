@@ -39,7 +39,7 @@ import { inAppChooser } from '../util/picker/inAppChooser.js';
 import { configurePickFile, PickFileAction } from '../pages/send/pickFileAction.js';
 import { DesktopTray } from '../window/tray/index.js';
 import { configureMissingPathsNotice } from '../provider/selection/missingPaths.js';
-import { registerOwnLicense } from './licenses.js';
+import { registerOwnLicense } from '../util/licenses.js';
 import { NO_POP, runRootView } from './rootView.js';
 import * as seams from './seams.js';
 import { whatsNewFromLastVersion } from '../pages/info/infoActions.js';

@@ -1,6 +1,6 @@
 // The UI side of the licence notices page: the program's name, version and
 // legal notice, and the licence texts registered at start, read once each.
-import { licenseEntries } from '../../main/licenses.js';
+import { licenseEntries } from '../../util/licenses.js';
 import type { LicenseView } from '../../../shared/pages/infoBridge.js';
 import type { ToolScreenController } from '../toolScreen.js';
 

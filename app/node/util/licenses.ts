@@ -22,8 +22,8 @@ export function licenseEntries(): readonly LicenseEntry[] {
 
 /**
  * The program's own licence text, `app/assets/licenses/APACHE-2.0.txt`, found
- * from the sources (`app/node/main`) and from the compiled output
- * (`app/dist/node/main`).
+ * from the sources (`app/node/util`) and from the compiled output
+ * (`app/dist/node/util`).
  */
 export function ownLicenseAsset(here: URL = new URL('.', import.meta.url)): URL {
   const candidates = ['../../assets/licenses/APACHE-2.0.txt', '../../../assets/licenses/APACHE-2.0.txt'].map((p) => new URL(p, here));

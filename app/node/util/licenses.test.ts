@@ -13,7 +13,7 @@ describe('the licence entry', () => {
   });
 
   it('finds the text from the compiled program too', () => {
-    const fromDist = ownLicenseAsset(new URL('../../dist/node/main/', import.meta.url));
+    const fromDist = ownLicenseAsset(new URL('../../dist/node/util/', import.meta.url));
     expect(fromDist.pathname).toBe(ownLicenseAsset().pathname);
   });
 });
