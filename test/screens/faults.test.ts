@@ -79,7 +79,9 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
     await expect.poll(() => b.page.getByTestId('file-status').getAttribute('data-status'), { timeout: 10_000 }).toBe('failed');
     expect(await b.page.getByTestId('progress-file').locator('.MuiLinearProgress-root').count()).toBe(0);
     await b.page.getByTestId('file-error').click();
-    expect(await b.page.getByTestId('error-text').textContent()).toBe('Canceled by sender');
+    // The file on its way ends by whichever word of the sender comes first:
+    // its cut upload or its cancel of the session.
+    expect(await b.page.getByTestId('error-text').textContent()).toMatch(/^(Canceled by sender|Upload aborted by the sender)$/);
     await b.page.keyboard.press('Escape');
     expect(b.instance.output).not.toContain('[SEVERE]');
     await b.page.getByTestId('progress-done').click();
