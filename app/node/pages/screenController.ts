@@ -65,7 +65,7 @@ export function everyCommand<K extends ScreenActionName>(action: K, handler: (ar
 export function asScreen<K extends ScreenActionName>(
   routeId: string,
   action: K,
-  controller: { readonly view: RouteScreenView | null; update(): void; dispose(): void },
+  controller: { readonly view: RouteScreenView | null; update(): void; dispose(end: ScreenEnd): void },
   commands: CommandMap<K>,
 ): ScreenController<K> {
   return {
@@ -76,7 +76,7 @@ export function asScreen<K extends ScreenActionName>(
       return controller.view;
     },
     update: () => controller.update(),
-    dispose: () => controller.dispose(),
+    dispose: (end) => controller.dispose(end),
   };
 }
 

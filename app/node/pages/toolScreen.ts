@@ -4,6 +4,7 @@
 // commands, and disposed when the route leaves (however it left).
 import type { RouteDescriptor } from '../config/navigation/routeDescriptor.js';
 import type { ToolScreenView } from '../../shared/pages/toolScreensBridge.js';
+import type { ScreenEnd } from './screenController.js';
 import type { ScreenServices } from './screenServices.js';
 
 export interface ToolScreenController {
@@ -13,7 +14,7 @@ export interface ToolScreenController {
   update(): void;
   /** Runs one command of the screen's bridge action. */
   command(args: { readonly command: string }): Promise<void>;
-  dispose(): void;
+  dispose(end: ScreenEnd): void;
 }
 
 /** Makes the controller of one route; `changed` republishes the mirrored views. */

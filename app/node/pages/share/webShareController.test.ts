@@ -126,6 +126,13 @@ describe('the browser share screen', () => {
     expect(server.state).toBeNull();
   });
 
+  it('leaves the server to end with the program at shutdown', async () => {
+    const { server } = await open(null, [file]);
+    screens!.dispose();
+    await settle();
+    expect(server.calls).toEqual(['share Desk false 53317 1 pin=null']);
+  });
+
   it('gives up on a start that never completes, shows the error and lets the user leave', async () => {
     const server = new ShareServer(null);
     server.hangNext = true;

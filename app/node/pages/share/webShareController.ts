@@ -12,6 +12,7 @@ import { settingsProvider } from '../../provider/settings/settingsProvider.js';
 import { openPinDialog, openQrDialog, openZoomDialog } from '../../widget/services/dialogOpeners.js';
 import { shareAddress, shareQrText, type WebServerStateName, type WebShareView } from '../../../shared/pages/toolScreensBridge.js';
 import type { ScreenServices } from '../screenServices.js';
+import type { ScreenEnd } from '../screenController.js';
 import type { ToolScreenController } from '../toolScreen.js';
 
 const _logger = new Logger('WebSharePage');
@@ -225,10 +226,10 @@ export class WebShareController implements ToolScreenController {
     }
   }
 
-  /** The route left: whatever removed it, the server goes back to how it was. */
-  dispose(): void {
+  /** The route left: whatever removed it, the server goes back to how it was; at shutdown it ends with the program. */
+  dispose(end: ScreenEnd = 'routeLeft'): void {
     if (this.disposed) return;
     this.disposed = true;
-    void this.restore();
+    if (end === 'routeLeft') void this.restore();
   }
 }
