@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { addMessage, canRunPrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
+import { addMessage, canRunPrograms, closePrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
 
 /** Sizes as the entries write them: base 1000, one decimal. */
 const sizeText = (bytes: number) => (bytes < 1000 ? `${bytes} B` : `${(bytes / 1000).toFixed(1)} KB`);
@@ -46,15 +46,7 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
     bAlias = (await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 })) ?? '';
   }, 180_000);
 
-  afterAll(async () => {
-    for (const s of [a, b]) {
-      await s?.browser.close().catch(() => {});
-      await s?.instance.stop();
-      s?.profile.remove();
-    }
-    await net?.destroy();
-    rmSync(scratch, { recursive: true, force: true });
-  });
+  afterAll(() => closePrograms([a, b], net, scratch));
 
   const tapB = () => tapNearby(a.page, bAlias);
 
