@@ -79,6 +79,26 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
     expect(await b.call('receiveStatus')).toBe(ended);
   });
 
+  it('a file removed before its upload fails on both sides, and both sessions end finishedWithErrors', async () => {
+    const vanishing = `${src}/vanishing.txt`;
+    await a.call('writeFile', vanishing, 'soon gone');
+    const result = await a.call('send', 'Beta', [`${src}/one.txt`, vanishing], [], { removeWhenAccepted: vanishing });
+    expect(result.session.status).toBe('finishedWithErrors');
+    expect(result.session.files.map((f: { status: string }) => f.status)).toEqual(['finished', 'failed']);
+    let received = await b.call('receiveSession');
+    for (let i = 0; i < 100 && received?.status === 'sending'; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      received = await b.call('receiveSession');
+    }
+    expect(received).toEqual({
+      status: 'finishedWithErrors',
+      files: [
+        { name: 'one.txt', status: 'finished', errorMessage: null },
+        { name: 'vanishing.txt', status: 'failed', errorMessage: 'Upload aborted by the sender' },
+      ],
+    });
+  });
+
   describe('against a stand-in receiver', () => {
     let stub: { ip: string; port: number; https: boolean; fingerprint: string };
     beforeAll(async () => {

@@ -442,8 +442,14 @@ export class ProtocolClient {
     let stopped = false;
     const throttle = new ProgressThrottle((f) => events.push({ kind: 'progress', progress: f }));
     const fail = (req: http.ClientRequest, e: unknown) => {
-      ioError = e instanceof HttpClientFailure ? e : HttpClientFailure.io((e as Error).message);
-      req.destroy(ioError);
+      const error = e instanceof HttpClientFailure ? e : HttpClientFailure.io((e as Error).message);
+      ioError = error;
+      if (req.headersSent) return void req.destroy(error);
+      // A file that could not be read at all (gone before its upload): the
+      // receiver learns of it only from an upload that starts and is cut, so
+      // the request goes out before the connection is.
+      req.once('finish', () => req.destroy(error));
+      req.end();
     };
     // Writes the body with backpressure, counting it against the announced size.
     const feed = async (req: http.ClientRequest) => {

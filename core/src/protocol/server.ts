@@ -120,6 +120,7 @@ function countObjects(body: Buffer): number {
 }
 /** How long an accepted session without uploads in flight still counts as busy. */
 const SESSION_GRACE_MS = 60_000;
+const ABORTED_BY_SENDER = 'Upload aborted by the sender';
 const COOKIE = 'ondrell_session';
 /** Files from this size on are hashed on a thread of their own while they are written. */
 const HASH_APART_FROM = 1024 * 1024;
@@ -155,6 +156,8 @@ interface IncomingUpload {
   readonly req: Req;
   readonly res: Res;
   receiving: boolean;
+  /** The sender went away before the device named the file's target. */
+  gone?: boolean;
   /** Ends a running receive from outside (cancel, stop). */
   abort?: (status: number, message: string) => void;
 }
@@ -494,6 +497,10 @@ export class ProtocolServer {
       progress.fail(new ProtocolError(`No upload of file ${fileId} is pending`));
       return progress;
     }
+    if (upload.gone) {
+      progress.fail(new ProtocolError(ABORTED_BY_SENDER));
+      return progress;
+    }
     if ((path === null) === (fd === null)) {
       sendStatus(upload.res, 500, 'The receiver could not store the file', true);
       this.uploadEnded(upload, false);
@@ -507,6 +514,7 @@ export class ProtocolServer {
   async failFileUpload(sessionId: string, fileId: string): Promise<void> {
     const upload = this.takeParkedUpload(sessionId, fileId);
     if (!upload) throw new ProtocolError(`No upload of file ${fileId} is pending`);
+    if (upload.gone) return;
     sendStatus(upload.res, 500, 'The receiver could not store the file', true);
     this.uploadEnded(upload, false);
   }
@@ -696,10 +704,13 @@ export class ProtocolServer {
     this.parkedUploads.set(k, [...(this.parkedUploads.get(k) ?? []), upload]);
     res.once('close', () => {
       if (res.writableEnded) return;
-      // The sender went away: a parked upload is forgotten, a running one fails.
-      this.removeParkedUpload(upload);
-      if (upload.receiving) upload.abort?.(400, 'Upload aborted by the sender');
-      else this.uploadEnded(upload, false);
+      // The sender went away: a running upload fails; a parked one stays
+      // parked, marked, so that the device's answer for it fails with the reason.
+      if (upload.receiving) upload.abort?.(400, ABORTED_BY_SENDER);
+      else {
+        upload.gone = true;
+        this.uploadEnded(upload, false);
+      }
     });
     this.events.push({ kind: 'fileUpload', sessionId, fileId, file });
   }
@@ -826,6 +837,8 @@ export class ProtocolServer {
         s.uploads.delete(u);
       }
     }
+    // Uploads whose sender went away before the device answered them.
+    for (const [k, list] of this.parkedUploads) if (list.every((u) => u.session === s)) this.parkedUploads.delete(k);
   }
 
   private async onCancel(req: Req, res: Res, url: URL): Promise<void> {

@@ -4,7 +4,7 @@
 // test answers them. Runs the compiled packages.
 import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
-import { promises as fs } from 'node:fs';
+import { promises as fs, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 const dist = (p) => import(new URL(`../../../${p}`, import.meta.url).href);
@@ -158,7 +158,8 @@ export const handlers = {
   /**
    * Sends files (paths) and messages to a peer; the peer is a nearby device by
    * alias, or an explicit address {ip, port, https, fingerprint}. Options:
-   * cancelAt: 'uploadStarted' cancels from this side once a file's upload started.
+   * cancelAt: 'uploadStarted' cancels from this side once a file's upload started;
+   * removeWhenAccepted: a path deleted the moment the receiver accepted, before any upload.
    */
   async send(ctx, peer, paths, messages = [], options = {}) {
     const c = container(ctx);
@@ -190,7 +191,11 @@ export const handlers = {
     const before = new Set(notifier.state.keys());
     let seen = null;
     const watch = c.listen(sendProvider, (_p, next) => {
-      for (const [id, s] of next) if (!before.has(id)) seen = plainSession(ctx, s);
+      for (const [id, s] of next) {
+        if (before.has(id)) continue;
+        seen = plainSession(ctx, s);
+        if (options.removeWhenAccepted && s.status === 'sending') rmSync(options.removeWhenAccepted, { force: true });
+      }
     });
     await notifier.startSession(target, files, false);
     watch();
@@ -227,6 +232,15 @@ export const handlers = {
   },
 
   receiveStatus: (ctx) => container(ctx).read(serverProvider)?.session?.status ?? null,
+
+  /** The receiving side's session: its status and each file's status and error. */
+  receiveSession(ctx) {
+    const session = container(ctx).read(serverProvider)?.session;
+    if (!session) return null;
+    const transfer = container(ctx).notifier(fileTransferProvider);
+    const files = [...session.files.values()].map((f) => ({ name: f.file.fileName, status: transfer.getStatus(f.file.id, session.sessionId), errorMessage: f.errorMessage ?? null }));
+    return { status: session.status, files };
+  },
 
   async addFavorite(ctx, id, fingerprint, ip, alias) {
     await container(ctx).notifier(favoritesProvider).dispatchAsync(new AddFavoriteAction(new model.FavoriteDevice({ id, fingerprint, ip, port: 53317, alias, customAlias: false })));
