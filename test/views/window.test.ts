@@ -171,9 +171,13 @@ describe('a close by the user, intercepted', () => {
       await w.page.setBounds({ width: 1000, height: 700 });
       await expect.poll(() => w.sizes, { timeout: 10_000 }).toEqual([{ width: 1000, height: 700 }]);
       await w.page.setBounds({ x: 120, y: 80 });
-      // The pointer coming back over the page after a move.
-      await w.page.sendToPage('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 200, y: 200 });
-      await expect.poll(() => w.stored, { timeout: 10_000 }).toContainEqual({ x: 120, y: 80, width: 1000, height: 700 });
+      // The pointer moving over the page after a move; the display may
+      // place the window only after the first of its events.
+      let pointer = 200;
+      await expect.poll(async () => {
+        await w.page.sendToPage('Input.dispatchMouseEvent', { type: 'mouseMoved', x: pointer++, y: 200 });
+        return w.stored;
+      }, { timeout: 10_000 }).toContainEqual({ x: 120, y: 80, width: 1000, height: 700 });
     } finally {
       w.watcher.dispose();
       await w.win.dispose();
