@@ -74,7 +74,9 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
     // Once bytes flow, the sender cancels.
     await expect.poll(() => b.page.getByTestId('progress-file').locator('.MuiLinearProgress-root').count(), { timeout: 30_000 }).toBe(1);
     await a.page.getByTestId('progress-done').click();
-    await a.page.getByRole('button', { name: 'Cancel' }).last().click();
+    // The session's own Cancel button, once its dialog is up; before that the
+    // last button of that name is the progress screen's own.
+    await a.page.getByTestId('cancel-session-dialog').getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => b.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('canceledBySender');
     await expect.poll(() => b.page.getByTestId('file-status').getAttribute('data-status'), { timeout: 10_000 }).toBe('failed');
     expect(await b.page.getByTestId('progress-file').locator('.MuiLinearProgress-root').count()).toBe(0);
