@@ -99,6 +99,26 @@ class Program {
     }
   }
 
+  /** CPU seconds of each of the program's threads so far, by thread id (name, seconds). */
+  threadTimes() {
+    const times = new Map();
+    try {
+      for (const tid of readdirSync(`/proc/${this.child.pid}/task`)) {
+        try {
+          const stat = readFileSync(`/proc/${this.child.pid}/task/${tid}/stat`, 'utf8');
+          const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+          const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+          times.set(tid, { name, user: Number(f[11]) / 100, system: Number(f[12]) / 100 });
+        } catch {
+          // The thread ended meanwhile.
+        }
+      }
+    } catch {
+      // The program ended.
+    }
+    return times;
+  }
+
   get died() {
     return this.child.exitCode !== null || this.child.signalCode !== null;
   }
@@ -148,15 +168,35 @@ async function tavrel(args, count, bytes) {
     await accept.waitFor({ timeout: deadline - Date.now() });
     const shown = performance.now();
     await accept.click();
+    const before = [a.threadTimes(), b.threadTimes()];
     const accepted = performance.now();
     await bothFinished(a, b, deadline);
     const seconds = (performance.now() - accepted) / 1000;
+    // BENCH_THREADS=1 prints the CPU each program's threads spent from accept to finished.
+    if (process.env.BENCH_THREADS) for (const [i, p] of [a, b].entries()) console.log(`  ${p === a ? 'sender' : 'receiver'} threads (user+system s): ${threadLines(before[i], p.threadTimes())}`);
     const received = readdirSync(join(b.home, 'Downloads'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
     if (received !== count) throw new Error(`${received} of ${count} files arrived`);
     return { seconds, selectionSeconds: (selected - opened) / 1000, requestSeconds: (shown - tapped) / 1000, rss: { sender: a.peakRss(), receiver: b.peakRss() }, bytes };
   } finally {
     await Promise.all([a.stop(), b.stop()]);
   }
+}
+
+/** The threads that spent 0.1 s or more between two readings, busiest first. */
+function threadLines(before, after) {
+  const rows = [];
+  let user = 0;
+  let system = 0;
+  for (const [tid, t] of after) {
+    const b = before.get(tid) ?? { user: 0, system: 0 };
+    const u = t.user - b.user;
+    const s = t.system - b.system;
+    user += u;
+    system += s;
+    if (u + s >= 0.1) rows.push({ label: `${t.name}[${tid}] ${u.toFixed(1)}+${s.toFixed(1)}`, total: u + s });
+  }
+  rows.sort((x, y) => y.total - x.total);
+  return `all ${user.toFixed(1)}+${system.toFixed(1)}; ${rows.map((r) => r.label).join(', ')}`;
 }
 
 const fmtRss = (r) => `sender ${(r.sender / MB).toFixed(0)} MB, receiver ${(r.receiver / MB).toFixed(0)} MB`;
@@ -217,7 +257,7 @@ async function largeFile(gib) {
     const r = await attempt(`${gib} GiB, round ${round}, curl`, () => curlToNginx(hosts, work, 'a', 'b', path, size));
     if (r) {
       refs.push(r);
-      console.log(`${gib} GiB, round ${round}: curl → nginx ${(size / r.seconds / MB).toFixed(0)} MB/s (${r.seconds.toFixed(1)} s)`);
+      console.log(`${gib} GiB, round ${round}: curl → nginx ${(size / r.seconds / MB).toFixed(0)} MB/s (${r.seconds.toFixed(1)} s, of which the file's flush ${r.flushSeconds.toFixed(1)} s)`);
     }
   }
   if (ours.length && refs.length) {

@@ -2,7 +2,7 @@
 // two test hosts: curl uploading to nginx over HTTPS (to disk), and tar
 // streamed through a TLS pipe (openssl s_server / s_client).
 import { execFileSync } from 'node:child_process';
-import { existsSync, promises as fs, writeFileSync } from 'node:fs';
+import { existsSync, promises as fs, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -29,6 +29,18 @@ function certificate(dir) {
     ], { stdio: 'ignore' });
   }
   return { key, cert };
+}
+
+/** CPU seconds of the nginx worker under master `pid` (0 when it cannot be read). */
+function nginxWorkerTimes(pid) {
+  try {
+    const worker = execFileSync('pgrep', ['-P', String(pid)]).toString().trim().split('\n')[0];
+    const stat = readFileSync(`/proc/${worker}/stat`, 'utf8');
+    const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { user: Number(f[11]) / 100, system: Number(f[12]) / 100 };
+  } catch {
+    return { user: 0, system: 0 };
+  }
 }
 
 const waitExit = (child) => new Promise((resolve) => (child.exitCode !== null ? resolve(child.exitCode) : child.once('exit', resolve)));
@@ -62,13 +74,25 @@ http {
   const nginx = hosts.spawn(to, 'nginx', ['-c', join(dir, 'nginx.conf'), '-g', 'daemon off;']);
   await new Promise((r) => setTimeout(r, 500));
   try {
+    const workerBefore = nginxWorkerTimes(nginx.pid);
     const t0 = performance.now();
-    const out = await hosts.exec(from, 'curl', ['-sk', '-T', path, `https://${hosts.ip(to)}:8443/upload/big.bin`, '-o', '/dev/null', '-w', '%{http_code}']);
+    // `times` after curl gives its CPU time (the shell's children's).
+    const out = await hosts.exec(from, 'sh', ['-c', `curl -sk -T '${path}' 'https://${hosts.ip(to)}:8443/upload/big.bin' -o /dev/null -w '%{http_code}\\n'; times`]);
+    const sent = performance.now();
+    // The programs flush a received file before it counts as received: so does the reference.
+    await hosts.exec(to, 'sync', [join(dir, 'root', 'upload', 'big.bin')]);
     const seconds = (performance.now() - t0) / 1000;
-    if (!/^20[01]$/.test(out.trim())) throw new Error(`curl upload answered ${out}`);
+    const flushSeconds = (performance.now() - sent) / 1000;
+    const [code, , curlTimes] = out.trim().split('\n');
+    if (!/^20[01]$/.test(code.trim())) throw new Error(`curl upload answered ${out}`);
+    // BENCH_THREADS=1 prints the CPU curl and nginx's worker spent.
+    if (process.env.BENCH_THREADS) {
+      const after = nginxWorkerTimes(nginx.pid);
+      console.log(`  curl (user system): ${curlTimes}; nginx worker (user+system s): ${(after.user - workerBefore.user).toFixed(1)}+${(after.system - workerBefore.system).toFixed(1)}`);
+    }
     const { size: got } = await fs.stat(join(dir, 'root', 'upload', 'big.bin'));
     if (got !== size) throw new Error(`nginx stored ${got} of ${size} bytes`);
-    return { seconds };
+    return { seconds, flushSeconds };
   } finally {
     nginx.kill('SIGTERM');
     await waitExit(nginx);

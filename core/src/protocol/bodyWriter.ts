@@ -1,6 +1,13 @@
-// Writes an upload body into its file as it arrives: chunks are gathered and
-// written with one writev each (one write in flight, the socket paused when
-// too much waits), counted against the announced size and optionally checked.
+// Writes an upload body into its file as it arrives: chunks are gathered into
+// slices of the file, each written with one writev (one write in flight, the
+// socket paused when too much waits), counted against the announced size and
+// optionally checked.
+//
+// A write covers at most one SLICE and ends on a SLICE boundary: the kernel
+// sizes a write's page-cache pages by its length and alignment, and writes
+// spanning a whole aligned megabyte get high-order pages, which on virtual
+// machines that hand free memory back to their host cost several times the
+// copy itself to allocate and clear. Quarter-megabyte slices stay cheap.
 import { close, open, writev } from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { BodyCheck } from './fileHasher.js';
@@ -17,14 +24,37 @@ export class BodyError extends Error {
   }
 }
 
-const WRITE_AT = 1024 * 1024;
+const SLICE = 256 * 1024;
 const PAUSE_AT = 8 * 1024 * 1024;
+/** The check is told how far the file is written every this many bytes (and at the end). */
+const TELL_EVERY = 1024 * 1024;
 
 export interface BodyWrite {
   /** The number of bytes written, once the file is complete and closed. */
   readonly done: Promise<number>;
   /** Ends the write from outside (cancel, stop). */
   abort(message: string): void;
+}
+
+/** Takes the first `n` bytes off the front of `queue` (which holds at least that many). */
+function take(queue: Buffer[], n: number): Buffer[] {
+  const out: Buffer[] = [];
+  let left = n;
+  let i = 0;
+  while (left > 0) {
+    const b = queue[i] as Buffer;
+    if (b.length <= left) {
+      out.push(b);
+      left -= b.length;
+      i++;
+    } else {
+      out.push(b.subarray(0, left));
+      queue[i] = b.subarray(left);
+      left = 0;
+    }
+  }
+  queue.splice(0, i);
+  return out;
 }
 
 /** What is left of `buffers` after their first `n` bytes. */
@@ -84,16 +114,26 @@ export function writeBody(
     };
     abort = (message) => finish(new BodyError('aborted', message));
 
+    let told = 0;
+    const tell = () => {
+      if (written > told) check?.written(fd, written);
+      told = written;
+    };
+
     const pump = () => {
       if (writing || settled || fd < 0) return;
-      if (queue.length === 0) {
-        if (ended) finish(null);
+      if (queued === 0) {
+        if (ended) {
+          tell();
+          finish(null);
+        }
         return;
       }
-      const buffers = queue;
-      const length = queued;
-      queue = [];
-      queued = 0;
+      const room = SLICE - (written % SLICE);
+      if (queued < room && !ended) return;
+      const length = Math.min(room, queued);
+      const buffers = take(queue, length);
+      queued -= length;
       writing = true;
       writev(fd, buffers, (e, n) => {
         writing = false;
@@ -105,8 +145,8 @@ export function writeBody(
           queued += length - n;
         }
         written += n;
-        check?.written(fd, written);
-        if (source.isPaused() && !ended) source.resume();
+        if (written - told >= TELL_EVERY) tell();
+        if (source.isPaused() && !ended && queued < PAUSE_AT) source.resume();
         pump();
       });
     };
@@ -118,7 +158,7 @@ export function writeBody(
       onBytes(bytes);
       queue.push(chunk);
       queued += chunk.length;
-      if (queued >= WRITE_AT) pump();
+      pump();
       if (queued >= PAUSE_AT) source.pause();
     };
     const onEnd = () => {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
@@ -227,7 +227,8 @@ describe('upload', () => {
     client().upload('https', '127.0.0.1', port, sessionId, 'f', token, source, BigInt(size)).collect();
 
   it('writes every byte, reports progress on both sides and ends the session', async () => {
-    const content = Buffer.alloc(3 * 1024 * 1024 + 17, 7);
+    // Bytes that differ everywhere: a piece written twice, late or not at all shows.
+    const content = randomBytes(3 * 1024 * 1024 + 17);
     const src = join(dir, 'src.bin');
     writeFileSync(src, content);
     const { server, port, next, sessionId, token } = await acceptedSession(content);
