@@ -12,6 +12,7 @@ import {
 } from '@tavrel/core';
 import type { Stream } from '@tavrel/typed-isolates';
 import type { BindingHandles } from './handles.js';
+import { builtFromDescriptors } from '../kernel/record/builtFromDescriptors.js';
 import type { NativeCoreApiImpl } from './nativeCore.js';
 
 /** The content hash of the interface this binding was built for. */
@@ -58,5 +59,5 @@ export function bindApi(impl: NativeCoreApiImpl): NativeCoreApi {
           : (args: Record<string, unknown>) => impl.callAsync(spec, args);
     api[methodName(spec.name)] = call;
   }
-  return Object.freeze(api) as unknown as NativeCoreApi;
+  return builtFromDescriptors<NativeCoreApi>(Object.freeze(api));
 }

@@ -23,7 +23,7 @@ import {
   type MirroredHolders,
   type ServerMessage,
 } from '../../shared/bridge/index.js';
-import type { HolderSources } from './holderSource.js';
+import type { HolderSource, HolderSources } from './holderSource.js';
 import type { RouteStackSource } from './routeStack.js';
 import type { SnackbarService } from '../widget/services/snackbarService.js';
 import { emptyWidgetState } from '../../shared/widget/common/widgetBridge.js';
@@ -144,9 +144,19 @@ export class ViewBridge {
   }
 
   private snapshot(): MirroredHolders {
-    const holders = {} as Record<HolderName, unknown>;
-    for (const name of HOLDER_NAMES) holders[name] = this.readHolder(name);
-    return holders as unknown as MirroredHolders;
+    const h = this.options.holders;
+    const orEmpty = <V>(source: HolderSource<V> | undefined, empty: V): V => (source ? source.read() : empty);
+    return {
+      settings: h.settings.read(),
+      homePage: h.homePage.read(),
+      locale: h.locale.read(),
+      platform: h.platform.read(),
+      dynamicColors: h.dynamicColors.read(),
+      sleeping: h.sleeping.read(),
+      animations: h.animations.read(),
+      widgetState: orEmpty(h.widgetState, emptyWidgetState),
+      screens: orEmpty(h.screens, emptyScreensState),
+    };
   }
 
   private readHolder(name: HolderName): unknown {

@@ -22,6 +22,7 @@ import { RouteName } from '../config/navigation/routes.js';
 import { LocaleSettings } from '../../shared/gen/index.js';
 import { startHomePage, type HomePageArguments } from '../pages/home/homePageStart.js';
 import { programScreens } from '../pages/programScreens.js';
+import { routeArguments } from '../pages/screenController.js';
 import { animationProvider } from '../provider/device/animationProvider.js';
 import { sleepProvider } from '../provider/device/sleepProvider.js';
 import { convertFile } from '../util/picker/convertFile.js';
@@ -128,7 +129,7 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
       if (route.name !== RouteName.homePage || started.has(route.id)) continue;
       started.add(route.id);
       const isMounted = () => navigator.routes.some((r) => r.id === route.id);
-      startHomePage(container, route.arguments as unknown as HomePageArguments, (_ref, appStart) => options.postInit(appStart, isMounted)).catch(
+      startHomePage(container, routeArguments<HomePageArguments>(route), (_ref, appStart) => options.postInit(appStart, isMounted)).catch(
         (error: unknown) => _logger.severe('Post-start phase failed', error),
       );
     }

@@ -58,7 +58,7 @@ export function everyCommand<K extends ScreenActionName>(action: K, handler: (ar
   type Schema = { readonly options?: readonly { readonly shape: { readonly command: { readonly value: string } } }[]; readonly shape?: { readonly command: { readonly value: string } } };
   const schema = screenActionArgs[action] as Schema;
   const commands = schema.options?.map((o) => o.shape.command.value) ?? [schema.shape!.command.value];
-  return Object.fromEntries(commands.map((command) => [command, handler])) as unknown as CommandMap<K>;
+  return Object.fromEntries(commands.map((command) => [command, handler])) as CommandMap<K>;
 }
 
 /** A screen controller made of a controller that has a view, `update` and `dispose`, and the commands that drive it. */
@@ -82,5 +82,5 @@ export function asScreen<K extends ScreenActionName>(
 
 /** A route's arguments as its pusher, in this process, wrote them. */
 export function routeArguments<T>(route: RouteDescriptor): T {
-  return route.arguments as unknown as T;
+  return route.arguments as T;
 }

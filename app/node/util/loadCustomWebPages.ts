@@ -40,7 +40,5 @@ export async function loadCustomWebPages(installFolder: string | null = null): P
 }
 
 function pages(downloadPage: string | null, uploadPage: string | null, errorPage: string | null): WebPages {
-  // The layout-derived constructor type is too deep for the compiler here.
-  const Pages = WebPages as unknown as new (fields: Record<string, string | null>) => WebPages;
-  return new Pages({ downloadPage, uploadPage, errorPage });
+  return new WebPages({ downloadPage, uploadPage, errorPage });
 }

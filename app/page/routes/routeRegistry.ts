@@ -12,6 +12,11 @@ export interface RouteViewProps {
   readonly pop: () => void;
 }
 
+/** A route's arguments as the UI side wrote them for a route of this name. */
+export function routeArguments<T>(route: RouteDescriptor): T {
+  return route.arguments as T;
+}
+
 export interface RouteEntry {
   readonly component: ComponentType<RouteViewProps>;
 }

@@ -4,14 +4,12 @@ import {
   MaterialDynamicColors,
   SchemeTonalSpot,
   TonalPalette,
-  type DynamicScheme,
 } from '@material/material-color-utilities';
 import { COLOR_ROLES, type Brightness, type ColorRole, type ColorScheme, type DynamicColors } from './colorScheme.js';
 
 /** The standard tonal-spot scheme of a seed colour (ARGB). */
 export function schemeFromSeed(seed: number, brightness: Brightness): ColorScheme {
-  // The library's own declarations lose the base class under NodeNext resolution.
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed >>> 0), brightness === 'dark', 0) as unknown as DynamicScheme;
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed >>> 0), brightness === 'dark', 0);
   const roles = {} as Record<ColorRole, number>;
   for (const role of COLOR_ROLES) {
     const name = role === 'onInverseSurface' ? 'inverseOnSurface' : role;

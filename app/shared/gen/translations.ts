@@ -55,7 +55,8 @@ export type Translations = Section<EnglishTable, ''> & { readonly $meta: Transla
 
 /** One table in a root's chain: its data and the language its plural texts use. */
 export interface TableLayer {
-  readonly data: LocaleSection;
+  /** A locale's table, or English's own (the last layer of every chain). */
+  readonly data: LocaleSection | EnglishSection;
   readonly pluralLanguage: string;
 }
 
@@ -67,7 +68,7 @@ export interface BuildOptions {
 // English's own composed entries, told apart from anything a table writes.
 const englishEntryMark = new WeakMap<object, object>();
 
-const englishLayer: TableLayer = { data: english as unknown as LocaleSection, pluralLanguage: 'en' };
+const englishLayer: TableLayer = { data: english, pluralLanguage: 'en' };
 const WHATS_NEW_PATH = 'whatsNewPage.changes.v1_18_0';
 
 (function markComposed(node: EnglishSection): void {
@@ -94,24 +95,26 @@ export function buildRootTable(
     cardinalResolver: options.cardinalResolver,
   });
   const chain = [...layers, englishLayer];
-  const ctx: RootContext = { meta, root: undefined as unknown as Translations, resolving: new Set(), cycle: false };
+  const ctx: RootContext = { meta, root: null, resolving: new Set(), cycle: false };
   const root = buildSection(ctx, '', english, chain.map((l) => ({ node: l.data, layer: l })), (obj) =>
     Object.defineProperty(obj, '$meta', { value: meta, enumerable: false }),
   );
-  ctx.root = root as unknown as Translations;
-  return ctx.root;
+  ctx.root = root;
+  // The sections are built from the English table, whose type `Translations` follows.
+  return root as Translations;
 }
 
 interface RootContext {
   readonly meta: TranslationMetadata;
-  root: Translations;
+  /** The root section, set once it is built; links and composed texts are read from it on first use. */
+  root: object | null;
   /** Links being followed right now: a cycle between a table's links ends here. */
   readonly resolving: Set<string>;
   cycle: boolean;
 }
 
 interface LayerNode {
-  readonly node: LocaleSection | undefined;
+  readonly node: TableLayer['data'] | undefined;
   readonly layer: TableLayer;
 }
 

@@ -94,7 +94,8 @@ class CheckedAgent extends http.Agent {
   override createConnection(options: http.ClientRequestArgs, callback?: (e: Error | null, s: Duplex) => void): undefined {
     this.open(options.host ?? '', Number(options.port)).then(
       (socket) => callback?.(null, socket),
-      (e: unknown) => callback?.(e instanceof Error ? e : new Error(String(e)), undefined as unknown as Duplex),
+      // Node's agent takes an error alone, though the callback's type asks for a stream beside it.
+      (e: unknown) => (callback as ((e: Error) => void) | undefined)?.(e instanceof Error ? e : new Error(String(e))),
     );
     return undefined;
   }

@@ -3,6 +3,7 @@
 import { layouts, type FieldValues, type RecordType, type VariantValue, type VariantsType } from '@tavrel/core';
 import { combineHashes, fieldEquals, fieldHash, formatFields } from '../textForm.js';
 import type { BindingHandles } from '../handles.js';
+import { builtFromDescriptors } from '../../kernel/record/builtFromDescriptors.js';
 
 export interface CoreRecordBehaviour {
   equals(other: unknown): boolean;
@@ -15,7 +16,10 @@ export interface CoreRecordClass<T extends RecordType> {
   readonly layout: T;
 }
 
-const recordClasses = new Map<string, CoreRecordClass<RecordType>>();
+/** How the decode hooks build a record or variant: from its fields by name. */
+type FieldsConstructor = new (fields: Record<string, unknown>) => object;
+
+const recordClasses = new Map<string, FieldsConstructor>();
 
 const INSPECT = Symbol.for('nodejs.util.inspect.custom');
 /** Fields whose values never appear in logs or inspection. */
@@ -28,32 +32,33 @@ const SECRET_FIELDS = new Set(['privateKey']);
 export function defineCoreRecord<T extends RecordType>(layout: T): CoreRecordClass<T> {
   const names = Object.keys(layout.fields);
   class CoreRecord {
+    // The fields are set by name from the layout.
+    [field: string]: unknown;
     static readonly layout = layout;
     constructor(fields: Record<string, unknown>) {
-      for (const name of names) (this as unknown as Record<string, unknown>)[name] = fields[name] ?? null;
+      for (const name of names) this[name] = fields[name] ?? null;
       Object.freeze(this);
     }
     equals(other: unknown): boolean {
       if (other === this) return true;
       if (!(other instanceof CoreRecord)) return false;
       return names.every((n) =>
-        fieldEquals((this as unknown as Record<string, unknown>)[n], (other as unknown as Record<string, unknown>)[n], false),
+        fieldEquals(this[n], other[n], false),
       );
     }
     hashCode(): number {
-      return combineHashes(names.map((n) => fieldHash((this as unknown as Record<string, unknown>)[n], false)));
+      return combineHashes(names.map((n) => fieldHash(this[n], false)));
     }
     // Inspection shows the fields, never the key material.
     [INSPECT](_depth: number, options: object, inspect: (v: unknown, o: object) => string): string {
       const shown: Record<string, unknown> = {};
-      for (const n of names) shown[n] = SECRET_FIELDS.has(n) ? '<private key>' : (this as unknown as Record<string, unknown>)[n];
+      for (const n of names) shown[n] = SECRET_FIELDS.has(n) ? '<private key>' : this[n];
       return `${layout.name} ${inspect(shown, options)}`;
     }
   }
   Object.defineProperty(CoreRecord, 'name', { value: layout.name });
-  const cls = CoreRecord as unknown as CoreRecordClass<T>;
-  recordClasses.set(layout.name, cls as unknown as CoreRecordClass<RecordType>);
-  return cls;
+  recordClasses.set(layout.name, CoreRecord);
+  return builtFromDescriptors<CoreRecordClass<T>>(CoreRecord);
 }
 
 export interface CoreUnionBehaviour {
@@ -63,7 +68,7 @@ export interface CoreUnionBehaviour {
 }
 
 export type CoreUnionOf<T extends VariantsType> = VariantValue<T['cases'], BindingHandles> & CoreUnionBehaviour;
-type Factories<T extends VariantsType> = {
+type CoreUnionFactories<T extends VariantsType> = {
   readonly [K in keyof T['cases'] & string]: (
     fields: FieldValues<T['cases'][K], BindingHandles>,
   ) => Extract<CoreUnionOf<T>, { kind: K }>;
@@ -76,12 +81,14 @@ const unionFactories = new Map<string, (kind: string, fields: Record<string, unk
  * equal when they are the same variant with equal fields (lists and maps
  * element by element); the text form is "Type.variant(field: value, …)".
  */
-export function defineCoreUnion<T extends VariantsType>(layout: T): Factories<T> {
+export function defineCoreUnion<T extends VariantsType>(layout: T): CoreUnionFactories<T> {
   class CoreVariant {
+    // The fields are set by name from the variant's layout.
+    [field: string]: unknown;
     readonly kind: string;
     constructor(kind: string, fields: Record<string, unknown>) {
       this.kind = kind;
-      for (const name of Object.keys(layout.cases[kind]!)) (this as unknown as Record<string, unknown>)[name] = fields[name] ?? null;
+      for (const name of Object.keys(layout.cases[kind]!)) this[name] = fields[name] ?? null;
       Object.freeze(this);
     }
     private fieldNames(): string[] {
@@ -91,13 +98,13 @@ export function defineCoreUnion<T extends VariantsType>(layout: T): Factories<T>
       if (other === this) return true;
       if (!(other instanceof CoreVariant) || other.kind !== this.kind) return false;
       return this.fieldNames().every((n) =>
-        fieldEquals((this as unknown as Record<string, unknown>)[n], (other as unknown as Record<string, unknown>)[n], true),
+        fieldEquals(this[n], other[n], true),
       );
     }
     hashCode(): number {
       return combineHashes([
         fieldHash(this.kind, true),
-        ...this.fieldNames().map((n) => fieldHash((this as unknown as Record<string, unknown>)[n], true)),
+        ...this.fieldNames().map((n) => fieldHash(this[n], true)),
       ]);
     }
     toString(): string {
@@ -109,13 +116,13 @@ export function defineCoreUnion<T extends VariantsType>(layout: T): Factories<T>
   unionFactories.set(layout.name, make);
   const factories: Record<string, (fields: Record<string, unknown>) => unknown> = {};
   for (const kind of Object.keys(layout.cases)) factories[kind] = (fields) => make(kind, fields);
-  return Object.freeze(factories) as unknown as Factories<T>;
+  return builtFromDescriptors<CoreUnionFactories<T>>(Object.freeze(factories));
 }
 
 /** The decode hook: a record of the program's side for a decoded layout. */
 export function decodeCoreRecord(type: RecordType, fields: Record<string, unknown>): unknown {
   const cls = recordClasses.get(type.name);
-  return cls ? new (cls as unknown as new (f: unknown) => unknown)(fields) : Object.freeze(fields);
+  return cls ? new cls(fields) : Object.freeze(fields);
 }
 
 /** The decode hook for variants (the error variants are handled apart). */
@@ -124,50 +131,50 @@ export function decodeCoreVariant(type: VariantsType, kind: string, fields: Reco
   return make ? make(kind, fields) : Object.freeze({ kind, ...fields });
 }
 
-export const CoreFileMetadata = defineCoreRecord(layouts.CoreFileMetadata);
+export const CoreFileMetadata: CoreRecordClass<typeof layouts.CoreFileMetadata> = defineCoreRecord<typeof layouts.CoreFileMetadata>(layouts.CoreFileMetadata);
 export type CoreFileMetadata = CoreRecordOf<typeof layouts.CoreFileMetadata>;
-export const CoreFileDto = defineCoreRecord(layouts.CoreFileDto);
+export const CoreFileDto: CoreRecordClass<typeof layouts.CoreFileDto> = defineCoreRecord<typeof layouts.CoreFileDto>(layouts.CoreFileDto);
 export type CoreFileDto = CoreRecordOf<typeof layouts.CoreFileDto>;
-export const RegisterDto = defineCoreRecord(layouts.RegisterDto);
+export const RegisterDto: CoreRecordClass<typeof layouts.RegisterDto> = defineCoreRecord<typeof layouts.RegisterDto>(layouts.RegisterDto);
 export type RegisterDto = CoreRecordOf<typeof layouts.RegisterDto>;
-export const RegisterDtoV2 = defineCoreRecord(layouts.RegisterDtoV2);
+export const RegisterDtoV2: CoreRecordClass<typeof layouts.RegisterDtoV2> = defineCoreRecord<typeof layouts.RegisterDtoV2>(layouts.RegisterDtoV2);
 export type RegisterDtoV2 = CoreRecordOf<typeof layouts.RegisterDtoV2>;
-export const RegisterResponseDto = defineCoreRecord(layouts.RegisterResponseDto);
+export const RegisterResponseDto: CoreRecordClass<typeof layouts.RegisterResponseDto> = defineCoreRecord<typeof layouts.RegisterResponseDto>(layouts.RegisterResponseDto);
 export type RegisterResponseDto = CoreRecordOf<typeof layouts.RegisterResponseDto>;
-export const ResultWithPublicKeyRegisterResponseDto = defineCoreRecord(layouts.ResultWithPublicKeyRegisterResponseDto);
+export const ResultWithPublicKeyRegisterResponseDto: CoreRecordClass<typeof layouts.ResultWithPublicKeyRegisterResponseDto> = defineCoreRecord<typeof layouts.ResultWithPublicKeyRegisterResponseDto>(layouts.ResultWithPublicKeyRegisterResponseDto);
 export type ResultWithPublicKeyRegisterResponseDto = CoreRecordOf<typeof layouts.ResultWithPublicKeyRegisterResponseDto>;
-export const PrepareUploadRequestDto = defineCoreRecord(layouts.PrepareUploadRequestDto);
+export const PrepareUploadRequestDto: CoreRecordClass<typeof layouts.PrepareUploadRequestDto> = defineCoreRecord<typeof layouts.PrepareUploadRequestDto>(layouts.PrepareUploadRequestDto);
 export type PrepareUploadRequestDto = CoreRecordOf<typeof layouts.PrepareUploadRequestDto>;
-export const PrepareUploadResponseDto = defineCoreRecord(layouts.PrepareUploadResponseDto);
+export const PrepareUploadResponseDto: CoreRecordClass<typeof layouts.PrepareUploadResponseDto> = defineCoreRecord<typeof layouts.PrepareUploadResponseDto>(layouts.PrepareUploadResponseDto);
 export type PrepareUploadResponseDto = CoreRecordOf<typeof layouts.PrepareUploadResponseDto>;
-export const PrepareUploadResult = defineCoreRecord(layouts.PrepareUploadResult);
+export const PrepareUploadResult: CoreRecordClass<typeof layouts.PrepareUploadResult> = defineCoreRecord<typeof layouts.PrepareUploadResult>(layouts.PrepareUploadResult);
 export type PrepareUploadResult = CoreRecordOf<typeof layouts.PrepareUploadResult>;
-export const SecurityContext = defineCoreRecord(layouts.SecurityContext);
+export const SecurityContext: CoreRecordClass<typeof layouts.SecurityContext> = defineCoreRecord<typeof layouts.SecurityContext>(layouts.SecurityContext);
 export type SecurityContext = CoreRecordOf<typeof layouts.SecurityContext>;
-export const TlsConfig = defineCoreRecord(layouts.TlsConfig);
+export const TlsConfig: CoreRecordClass<typeof layouts.TlsConfig> = defineCoreRecord<typeof layouts.TlsConfig>(layouts.TlsConfig);
 export type TlsConfig = CoreRecordOf<typeof layouts.TlsConfig>;
-export const WebI18n = defineCoreRecord(layouts.WebI18n);
+export const WebI18n: CoreRecordClass<typeof layouts.WebI18n> = defineCoreRecord<typeof layouts.WebI18n>(layouts.WebI18n);
 export type WebI18n = CoreRecordOf<typeof layouts.WebI18n>;
-export const WebPages = defineCoreRecord(layouts.WebPages);
+export const WebPages: CoreRecordClass<typeof layouts.WebPages> = defineCoreRecord<typeof layouts.WebPages>(layouts.WebPages);
 export type WebPages = CoreRecordOf<typeof layouts.WebPages>;
-export const WebParams = defineCoreRecord(layouts.WebParams);
+export const WebParams: CoreRecordClass<typeof layouts.WebParams> = defineCoreRecord<typeof layouts.WebParams>(layouts.WebParams);
 export type WebParams = CoreRecordOf<typeof layouts.WebParams>;
-export const CoreDeviceChannel = defineCoreRecord(layouts.CoreDeviceChannel);
+export const CoreDeviceChannel: CoreRecordClass<typeof layouts.CoreDeviceChannel> = defineCoreRecord<typeof layouts.CoreDeviceChannel>(layouts.CoreDeviceChannel);
 export type CoreDeviceChannel = CoreRecordOf<typeof layouts.CoreDeviceChannel>;
-export const CoreDiscoveredDevice = defineCoreRecord(layouts.CoreDiscoveredDevice);
+export const CoreDiscoveredDevice: CoreRecordClass<typeof layouts.CoreDiscoveredDevice> = defineCoreRecord<typeof layouts.CoreDiscoveredDevice>(layouts.CoreDiscoveredDevice);
 export type CoreDiscoveredDevice = CoreRecordOf<typeof layouts.CoreDiscoveredDevice>;
-export const CoreStoredDevice = defineCoreRecord(layouts.CoreStoredDevice);
+export const CoreStoredDevice: CoreRecordClass<typeof layouts.CoreStoredDevice> = defineCoreRecord<typeof layouts.CoreStoredDevice>(layouts.CoreStoredDevice);
 export type CoreStoredDevice = CoreRecordOf<typeof layouts.CoreStoredDevice>;
-export const CoreDeviceLog = defineCoreRecord(layouts.CoreDeviceLog);
+export const CoreDeviceLog: CoreRecordClass<typeof layouts.CoreDeviceLog> = defineCoreRecord<typeof layouts.CoreDeviceLog>(layouts.CoreDeviceLog);
 export type CoreDeviceLog = CoreRecordOf<typeof layouts.CoreDeviceLog>;
 
-export const WebMode = defineCoreUnion(layouts.WebMode);
+export const WebMode: CoreUnionFactories<typeof layouts.WebMode> = defineCoreUnion<typeof layouts.WebMode>(layouts.WebMode);
 export type WebMode = CoreUnionOf<typeof layouts.WebMode>;
-export const CoreUploadEvent = defineCoreUnion(layouts.CoreUploadEvent);
+export const CoreUploadEvent: CoreUnionFactories<typeof layouts.CoreUploadEvent> = defineCoreUnion<typeof layouts.CoreUploadEvent>(layouts.CoreUploadEvent);
 export type CoreUploadEvent = CoreUnionOf<typeof layouts.CoreUploadEvent>;
-export const CoreHashFileEvent = defineCoreUnion(layouts.CoreHashFileEvent);
+export const CoreHashFileEvent: CoreUnionFactories<typeof layouts.CoreHashFileEvent> = defineCoreUnion<typeof layouts.CoreHashFileEvent>(layouts.CoreHashFileEvent);
 export type CoreHashFileEvent = CoreUnionOf<typeof layouts.CoreHashFileEvent>;
-export const CoreServerEvent = defineCoreUnion(layouts.CoreServerEvent);
+export const CoreServerEvent: CoreUnionFactories<typeof layouts.CoreServerEvent> = defineCoreUnion<typeof layouts.CoreServerEvent>(layouts.CoreServerEvent);
 export type CoreServerEvent = CoreUnionOf<typeof layouts.CoreServerEvent>;
 
 /** The core's namesakes of the model's enumerations (member names, in index order). */

@@ -22,5 +22,5 @@ registerHandleClass('CoreByteStreamReceiver', CoreByteStreamReceiver);
 
 export async function createStream(): Promise<readonly [CoreByteStreamSink, CoreByteStreamReceiver]> {
   const pair = await NativeCore.instance.api.createStream({});
-  return pair as unknown as readonly [CoreByteStreamSink, CoreByteStreamReceiver];
+  return pair as readonly [CoreByteStreamSink, CoreByteStreamReceiver];
 }

@@ -73,12 +73,12 @@ export function decodeValue(kind: KindShape, raw: unknown, context: DecodeContex
       return kind.enumeration.fromJson(raw, context);
     case 'record': {
       const type = kind.type();
-      if (raw instanceof (type as unknown as abstract new () => unknown)) return raw;
+      if (raw instanceof type) return raw;
       return type.ensureInitialized().decode(raw, context);
     }
     case 'abstract': {
       const type = kind.type();
-      if (raw instanceof (type as unknown as abstract new () => unknown)) return raw;
+      if (raw instanceof type) return raw;
       return type.ensureInitialized().decode(raw, context);
     }
     case 'list':

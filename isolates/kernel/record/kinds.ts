@@ -6,11 +6,11 @@ import type { Enumeration } from './enumeration.js';
 import type { Mapper } from './mapperRegistry.js';
 
 /** A class whose values have a JSON mapper (a record, or an abstract record family). */
-export interface MappedType<T> {
+export type MappedType<T> = (abstract new (...args: never[]) => T) & {
   readonly typeName: string;
   readonly prototype: T;
   ensureInitialized(): Mapper<unknown>;
-}
+};
 
 export type KindShape =
   | { readonly tag: 'text' | 'int' | 'real' | 'num' | 'bool' | 'dateTime' | 'bytes' }
@@ -39,7 +39,7 @@ export const kind = {
   /** A byte buffer: compares byte by byte and prints as its byte count. */
   bytes: of<Uint8Array>({ tag: 'bytes' }),
   enumOf<M extends string>(enumeration: Enumeration<M>): Kind<M> {
-    return of<M>({ tag: 'enum', enumeration: enumeration as unknown as Enumeration<string> });
+    return of<M>({ tag: 'enum', enumeration });
   },
   record<T>(type: () => MappedType<T>): Kind<T> {
     return of<T>({ tag: 'record', type });

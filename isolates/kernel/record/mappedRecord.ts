@@ -18,6 +18,7 @@ import type { Kind, MappedType } from './kinds.js';
 import type { JsonObject } from './json.js';
 import { mapperRegistry, type Mapper } from './mapperRegistry.js';
 import { decodeContext, decodeFailure, MappingError, type DecodeContext } from './mappingError.js';
+import { builtFromDescriptors } from './builtFromDescriptors.js';
 
 const INSPECT = Symbol.for('nodejs.util.inspect.custom');
 const SCHEMA = Symbol('recordSchema');
@@ -56,7 +57,7 @@ export function nullable<T>(kind: Kind<T>, options: FieldOptions<T> = {}): Field
 }
 
 function schemaOf(record: MappedRecord): RecordSchema {
-  const schema = (record.constructor as unknown as { [SCHEMA]?: RecordSchema })[SCHEMA];
+  const schema = (record.constructor as { [SCHEMA]?: RecordSchema })[SCHEMA];
   if (!schema) throw new Error(`${record.constructor.name} is not a record class`);
   return schema.initialize(record.constructor);
 }
@@ -88,16 +89,8 @@ export abstract class MappedRecord {
 
   /** The copy behind each record's own typed `copyWith`. */
   protected copyWithChanges(changes: object): this {
-    const schema = schemaOf(this);
-    const self = this as unknown as Record<string, unknown>;
-    const given = changes as Record<string, unknown>;
-    const init: Record<string, unknown> = {};
-    for (const spec of schema.fields) {
-      const change = given[spec.name];
-      init[spec.name] = change === undefined || (change === null && !spec.nullable) ? self[spec.name] : change;
-    }
     const type = this.constructor as new (init: object) => this;
-    return new type(init);
+    return new type(schemaOf(this).copyInit(this, changes));
   }
 }
 
@@ -133,18 +126,14 @@ export function defineRecord<F extends object, P extends MappedRecord = MappedRe
     parent: options.parent,
     skipNulls: options.skipNulls ?? false,
   });
-  const Parent = (options.parent ?? MappedRecord) as unknown as abstract new () => MappedRecord;
+  const Parent: abstract new () => MappedRecord = options.parent ?? MappedRecord;
   abstract class Generated extends Parent {
     static readonly [SCHEMA] = schema;
     static readonly typeName = typeName;
 
     constructor(init: Record<string, unknown>) {
       super();
-      const self = this as unknown as Record<string, unknown>;
-      for (const spec of schema.fields) {
-        const value = init[spec.name];
-        self[spec.name] = value === undefined && spec.nullable ? null : value;
-      }
+      schema.assignFields(this, init);
       Object.freeze(this);
     }
 
@@ -156,7 +145,7 @@ export function defineRecord<F extends object, P extends MappedRecord = MappedRe
       return schema.initialize(this).mapper.decode(json);
     }
   }
-  return Generated as unknown as RecordClass<F, P>;
+  return builtFromDescriptors<RecordClass<F, P>>(Generated);
 }
 
 /** The statics of an abstract record family. */

@@ -65,6 +65,27 @@ export class RecordSchema {
     return this.fields.every((spec) => equals(x[spec.name], y[spec.name]));
   }
 
+  /** Sets each field on a record being built; a nullable field left out is nothing. */
+  assignFields(record: object, init: Fields): void {
+    const values = record as Fields;
+    for (const spec of this.fields) {
+      const value = init[spec.name];
+      values[spec.name] = value === undefined && spec.nullable ? null : value;
+    }
+  }
+
+  /** The constructor argument of a copy of `record` with `changes` (see copyWith). */
+  copyInit(record: object, changes: object): Fields {
+    const values = record as Fields;
+    const given = changes as Fields;
+    const init: Fields = {};
+    for (const spec of this.fields) {
+      const change = given[spec.name];
+      init[spec.name] = change === undefined || (change === null && !spec.nullable) ? values[spec.name] : change;
+    }
+    return init;
+  }
+
   hashFields(record: object): number {
     const values = record as Fields;
     let h = hashString(this.typeName);

@@ -15,8 +15,8 @@ abstract class ProviderBase<T> {
   ) {}
 
   /** Builds this provider from another body in one container. */
-  overrideWith(body: (ref: Ref) => T): ProviderOverride {
-    return { provider: this as unknown as AnyProvider, body };
+  overrideWith(this: AnyProvider & ProviderBase<T>, body: (ref: Ref) => T): ProviderOverride {
+    return { provider: this, body };
   }
 
   toString(): string {
@@ -49,7 +49,8 @@ export class NotifierProvider<N extends Notifier<any>> extends ProviderBase<N> {
 /** The state type of a notifier. */
 export type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
-export type AnyProvider = Provider<unknown> | NotifierProvider<Notifier<unknown>>;
+// A notifier's state type is invariant, so any notifier stands for all of them.
+export type AnyProvider = Provider<unknown> | NotifierProvider<Notifier<any>>;
 
 export interface ProviderOverride {
   readonly provider: AnyProvider;

@@ -57,10 +57,10 @@ export class IsolateSetupAction extends AsyncReduxAction<IsolateController, Pare
   async reduce(): Promise<ParentIsolateState> {
     const started: Array<IsolateConnector<unknown, unknown, SyncState>> = [];
     const startCopies: SyncState[] = [];
-    const start = async (entry: IsolateEntry, name: string): Promise<IsolateConnector<unknown, unknown, SyncState>> => {
+    const start = async <E, T>(entry: IsolateEntry, name: string): Promise<IsolateConnector<E, T, SyncState>> => {
       // Read again for each worker, so a copy published meanwhile is taken.
       const syncState = this.state.syncState;
-      const connector = await TypedIsolates.startIsolate<unknown, unknown, SyncState>(
+      const connector = await TypedIsolates.startIsolate<E, T, SyncState>(
         entry,
         new InitialData(syncState, Logger.root.level),
         { codec: isolateMessageCodec, name },
@@ -70,7 +70,7 @@ export class IsolateSetupAction extends AsyncReduxAction<IsolateController, Pare
       return connector;
     };
     const entries = this.notifier.entries;
-    let discovery, httpUpload, httpServer;
+    let discovery: DiscoveryConnector, httpUpload: HttpUploadConnector, httpServer: HttpServerConnector;
     try {
       discovery = await start(entries.discovery, isolateNames.discovery);
       httpUpload = await start(entries.httpUpload, isolateNames.httpUpload);
@@ -86,11 +86,7 @@ export class IsolateSetupAction extends AsyncReduxAction<IsolateController, Pare
     started.forEach((connector, i) => {
       if (startCopies[i] !== state.syncState) connector.sendToIsolate(new SendToIsolateData(state.syncState, null));
     });
-    return state.copyWith({
-      discovery: discovery as unknown as DiscoveryConnector,
-      httpUpload: httpUpload as unknown as HttpUploadConnector,
-      httpServer: httpServer as unknown as HttpServerConnector,
-    });
+    return state.copyWith({ discovery, httpUpload, httpServer });
   }
 }
 

@@ -59,8 +59,10 @@ export function registerMessageFamilies(...families: readonly { variants(): read
 /** Registers a kind of value that is not a plain record class. */
 export function registerMessageType<T extends object>(type: MessageType<T>): void {
   if (byName.has(type.name)) return;
-  byName.set(type.name, type as unknown as MessageType);
-  custom.push(type as unknown as MessageType);
+  // Held apart from its value type: `write` is only given what `matches` took.
+  const entry: MessageType = { ...type, write: (value) => type.write(value as T) };
+  byName.set(type.name, entry);
+  custom.push(entry);
 }
 
 registerMessageType<DateTime>({

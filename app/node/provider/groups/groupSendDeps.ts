@@ -5,7 +5,7 @@ import { nearbyDevicesProvider } from '../network/nearby/nearbyDevicesService.js
 import { sendProvider } from '../network/send/sendProvider.js';
 import { httpProvider } from '../security/httpProvider.js';
 import { settingsProvider } from '../settings/settingsProvider.js';
-import { GroupSendController, type GroupSendDeps, type RegisterClient } from './groupSendController.js';
+import { GroupSendController, type GroupSendDeps } from './groupSendController.js';
 
 /** What a group send reads and starts, from the state container. */
 export function containerGroupSendDeps(ref: Ref): GroupSendDeps {
@@ -14,7 +14,7 @@ export function containerGroupSendDeps(ref: Ref): GroupSendDeps {
     nearbyDevices: () => ref.read(nearbyDevicesProvider).allDevices.values(),
     https: () => ref.read(settingsProvider).https,
     ownDevice: () => ref.read(deviceFullInfoProvider),
-    pinnedClient: (fingerprint) => ref.read(httpProvider).pinnedTo(fingerprint) as unknown as RegisterClient,
+    pinnedClient: (fingerprint) => ref.read(httpProvider).pinnedTo(fingerprint),
     startSession: (target, files, background) => ref.notifier(sendProvider).startSession(target, files, background),
   };
 }

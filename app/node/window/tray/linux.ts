@@ -253,11 +253,12 @@ function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-interface BusInterface {
+// The proxies dbus-next builds from each object's introspection data.
+interface BusInterface extends dbus.ClientInterface {
   NameHasOwner(name: string): Promise<boolean>;
 }
 
-interface WatcherInterface {
+interface WatcherInterface extends dbus.ClientInterface {
   RegisterStatusNotifierItem(service: string): Promise<void>;
 }
 
@@ -289,7 +290,7 @@ export class StatusNotifierTray implements TrayHelper {
     const guard = <T>(promise: Promise<T>, what: string) => withTimeout(Promise.race([promise, broken]), what);
     try {
       const daemon = await guard(bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus'), 'The bus');
-      const busInterface = daemon.getInterface('org.freedesktop.DBus') as unknown as BusInterface;
+      const busInterface = daemon.getInterface<BusInterface>('org.freedesktop.DBus');
       if (!(await guard(busInterface.NameHasOwner(WATCHER_NAME), 'The bus'))) {
         throw new Error(`No ${WATCHER_NAME} on the session bus`);
       }
@@ -300,7 +301,7 @@ export class StatusNotifierTray implements TrayHelper {
       const reply = await guard(bus.requestName(serviceName, DO_NOT_QUEUE), 'The bus');
       if (reply !== PRIMARY_OWNER) throw new Error(`The name ${serviceName} is taken`);
       const watcherObject = await guard(bus.getProxyObject(WATCHER_NAME, WATCHER_PATH), WATCHER_NAME);
-      const watcher = watcherObject.getInterface(WATCHER_NAME) as unknown as WatcherInterface;
+      const watcher = watcherObject.getInterface<WatcherInterface>(WATCHER_NAME);
       await guard(watcher.RegisterStatusNotifierItem(serviceName), WATCHER_NAME);
       bus.on('error', () => {});
       return tray;

@@ -1,12 +1,12 @@
 import { Box, Button, Typography } from '@mui/material';
 import { t } from '../../../shared/gen/index.js';
 import { sendFileInfoRows, type SendFileInfoView } from '../../../shared/pages/historyBridge.js';
-import type { RouteViewProps } from '../../routes/routeRegistry.js';
+import { routeArguments, type RouteViewProps } from '../../routes/routeRegistry.js';
 import { DialogFrame } from '../../widget/dialogs/DialogFrame.js';
 
 /** What is known of one sent file or message: name, path, size, recipient, time and status. */
 export function SendFileInfoDialog({ route, complete }: RouteViewProps) {
-  const entry = (route.arguments as unknown as { entry: SendFileInfoView }).entry;
+  const entry = routeArguments<{ entry: SendFileInfoView }>(route).entry;
   // "Recipient" and "Status" stay English in every language.
   const values = {
     fileName: [t.dialogs.fileInfo.fileName, entry.fileName],

@@ -12,7 +12,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 
 import { t } from '../../../shared/gen/index.js';
 import { isSheetRoute, type FilePickerOptionName } from '../../../shared/widget/common/widgetBridge.js';
 import { countdownTick, fileInfoRows, OPEN_FILE_COUNTDOWN, pendingRequestCount, zoomLabelFontSize } from '../../../shared/widget/dialogs/files/fileDialogs.js';
-import type { RouteViewProps } from '../../routes/routeRegistry.js';
+import { routeArguments, type RouteViewProps } from '../../routes/routeRegistry.js';
 import { CustomBottomSheet } from '../components/CustomBottomSheet.js';
 import { BigButton } from '../components/smallControls.js';
 import { useWindowWidth } from '../responsive/useSizingInformation.js';
@@ -152,7 +152,7 @@ export interface FileInfoEntryView {
 }
 
 export function FileInfoDialog({ route, complete }: RouteViewProps) {
-  const entry = (route.arguments as unknown as { entry: FileInfoEntryView }).entry;
+  const entry = routeArguments<{ entry: FileInfoEntryView }>(route).entry;
   const values = {
     fileName: [t.dialogs.fileInfo.fileName, entry.fileName],
     path: [t.dialogs.fileInfo.path, entry.savedToGallery ? t.progressPage.savedToGallery : (entry.path ?? '')],

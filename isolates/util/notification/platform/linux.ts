@@ -12,7 +12,8 @@ const APP_NAME = 'Tavrel';
 /** A bus that does not answer must not hold the notification queue for ever. */
 const CALL_TIMEOUT_MS = 5000;
 
-interface NotificationsInterface {
+// The proxy dbus-next builds from the object's introspection data.
+interface NotificationsInterface extends dbus.ClientInterface {
   Notify(
     appName: string,
     replacesId: number,
@@ -78,7 +79,7 @@ export class DbusForegroundServicePlatform implements ForegroundServicePlatform 
     this.bus = bus;
     try {
       const object = await withTimeout(Promise.race([bus.getProxyObject(NAME, OBJECT), broken]), 'Notifications');
-      this.notifications = object.getInterface(NAME) as unknown as NotificationsInterface;
+      this.notifications = object.getInterface<NotificationsInterface>(NAME);
       return this.notifications;
     } catch (error) {
       this.disconnect();

@@ -14,13 +14,14 @@ import {
   roundHalfAwayFromZero,
   type Device,
   type FileStatus,
+  type PrepareUploadRequestDto,
   type SessionStatus,
 } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { v4 as uuidV4 } from 'uuid';
 import { SendingFile, SendingTask, SendSessionState, type CrossFile, type SendHistoryStatus } from '../../../model/index.js';
 import { HISTORY_LIMIT } from '../../history/historyStore.js';
-import { buildPrepareRequest, type PrepareRequest } from './prepareRequest.js';
+import { buildPrepareRequest } from './prepareRequest.js';
 import type { CancelToken, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
 
 const logger = new Logger('Send');
@@ -253,7 +254,7 @@ export class SendNotifier extends Notifier<State> {
     sessionId: string,
     client: PeerClient,
     target: Device,
-    request: PrepareRequest,
+    request: PrepareUploadRequestDto,
     token: CancelToken,
   ): Promise<PrepareAnswer | null> {
     let pin: string | null = null;

@@ -7,11 +7,11 @@ import type {
   FileStatus,
   HttpUploadEvent,
   HttpUploadFile,
+  PrepareUploadRequestDto,
   TransferUpdate,
 } from '@tavrel/isolates';
 import type { Stream } from '@tavrel/typed-isolates';
 import type { SendHistoryEntryFields, SendMode } from '../../../model/index.js';
-import type { PrepareRequest } from './prepareRequest.js';
 
 /** A token that stops the core calls holding it. */
 export type CancelToken = Pick<CoreCancellationToken, 'cancel'>;
@@ -25,7 +25,7 @@ export interface PrepareAnswer {
 
 /** The requests a send session makes of its peer (a `CoreHttpClient` pinned to it). */
 export interface PeerClient {
-  prepareUpload(address: PeerAddress, payload: PrepareRequest, pin: string | null, token: CancelToken): Promise<PrepareAnswer>;
+  prepareUpload(address: PeerAddress, payload: PrepareUploadRequestDto, pin: string | null, token: CancelToken): Promise<PrepareAnswer>;
   cancel(address: PeerAddress, sessionId: string): Promise<void>;
 }
 

@@ -1,9 +1,8 @@
 // Stand-ins for everything the send holder talks to, recording what they
 // were asked; the test scripts the receiver's answers and the upload events.
-import { CoreHttpClientError, Device, type FileStatus, type HttpUploadEvent, type HttpUploadFile, type PeerAddress, type TransferUpdate } from '@tavrel/isolates';
+import { CoreHttpClientError, Device, type FileStatus, type HttpUploadEvent, type HttpUploadFile, type PeerAddress, type PrepareUploadRequestDto, type TransferUpdate } from '@tavrel/isolates';
 import { StreamController } from '@tavrel/typed-isolates';
 import type { SendHistoryEntryFields, SendMode } from '../../../model/index.js';
-import type { PrepareRequest } from './prepareRequest.js';
 import type { CancelToken, FileTransferStore, HashArgs, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
 
 export const peerDevice = new Device({
@@ -83,7 +82,7 @@ export class FakeSendServices implements SendServices {
     return `hash-${args.bytes?.length ?? args.path}`;
   };
 
-  readonly requests: Array<{ address: PeerAddress; payload: PrepareRequest; pin: string | null; token: CancelToken }> = [];
+  readonly requests: Array<{ address: PeerAddress; payload: PrepareUploadRequestDto; pin: string | null; token: CancelToken }> = [];
   readonly peerCancels: Array<{ address: PeerAddress; sessionId: string }> = [];
   readonly pinDialogs: boolean[] = [];
   readonly screens: string[] = [];

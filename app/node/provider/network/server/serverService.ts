@@ -49,9 +49,6 @@ const PROBE_TIMEOUT_MS = 1000;
 /** The stream of a server start ended before the server reported that it runs. */
 export const STREAM_ENDED_BEFORE_START = 'The server stopped before it started';
 
-// Keep the cast of these layout-derived constructors in one place.
-const makeWebParams = (fields: Record<string, unknown>) => new (WebParams as unknown as new (f: Record<string, unknown>) => WebParams)(fields);
-
 /**
  * Why the last start of the server failed (its error's text), or nothing
  * once a start succeeded: the receive tab shows it instead of a bare
@@ -168,13 +165,13 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
     if (web instanceof WebShareDownload) {
       const files = new Map<string, CoreFileDto>();
       for (const [id, entry] of web.state.files) files.set(id, toCore(entry.file));
-      mode = (WebMode.download as unknown as (f: Record<string, unknown>) => WebMode)({ files, pin: web.pin });
+      mode = WebMode.download({ files, pin: web.pin });
     } else if (web instanceof WebShareUpload) {
       mode = WebMode.upload({});
     } else {
       mode = WebMode.disabled({});
     }
-    const webParams = makeWebParams({ mode, i18n: currentWebI18n(), pages });
+    const webParams = new WebParams({ mode, i18n: currentWebI18n(), pages });
     const pin = web instanceof WebShareUpload ? web.pin : settings.receivePin;
     const running = new ServerState({ alias, port, https, session: null, web });
 

@@ -3,7 +3,7 @@ import { WebI18n } from '@tavrel/isolates';
 import { t } from '../../../../shared/gen/index.js';
 
 export function currentWebI18n(): WebI18n {
-  const fields: Record<string, string> = {
+  return new WebI18n({
     waiting: t.web.waiting,
     enterPin: t.web.enterPin,
     invalidPin: t.web.invalidPin,
@@ -15,7 +15,5 @@ export function currentWebI18n(): WebI18n {
     fileName: t.web.fileName,
     size: t.web.size,
     placeItems: t.sendTab.placeItems,
-  };
-  // The layout-derived constructor type is too deep for the compiler here.
-  return new (WebI18n as unknown as new (f: Record<string, string>) => WebI18n)(fields);
+  });
 }
