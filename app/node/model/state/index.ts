@@ -16,3 +16,4 @@ export * from './webDownloadFile.js';
 export * from './webDownloadSession.js';
 export * from './webDownloadState.js';
 export * from './webShareState.js';
+export * from './versionedMap.js';

@@ -10,7 +10,7 @@
 import type { FileDto, SessionStatus } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import type { ProgressPageArguments } from '../../config/navigation/routes.js';
-import { WebShareUpload, type ReceiveSessionState, type SendSessionState } from '../../model/index.js';
+import { VersionedMap, WebShareUpload, type ReceiveSessionState, type SendSessionState } from '../../model/index.js';
 import { sendProvider } from '../../provider/network/send/sendProvider.js';
 import { serverProvider } from '../../provider/network/server/serverService.js';
 import { countsFinishedOrSkipped, fileTransferProvider } from '../../provider/progress/fileTransferNotifier.js';
@@ -214,7 +214,14 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
         next ??= [...previous];
         next[i] = this.row(this.files[i]!, incoming, outgoing);
       };
-      if (incomingFiles !== this.rowsIncoming || outgoingFiles !== this.rowsOutgoing) {
+      const replaced = outgoingFiles === this.rowsOutgoing && incomingFiles instanceof VersionedMap ? incomingFiles.changedSince(this.rowsIncoming) : null;
+      if (replaced) {
+        // A later version of the same files: it names the records it replaced.
+        for (const id of replaced) {
+          const i = this.fileIndex.get(id);
+          if (i !== undefined) redo(i);
+        }
+      } else if (incomingFiles !== this.rowsIncoming || outgoingFiles !== this.rowsOutgoing) {
         // The session's records were replaced; only those that differ by identity are redone.
         this.files.forEach((file, i) => {
           if (incomingFiles?.get(file.id) !== this.rowsIncoming?.get(file.id) || outgoingFiles?.get(file.id) !== this.rowsOutgoing?.get(file.id)) redo(i);

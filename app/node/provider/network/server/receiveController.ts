@@ -35,7 +35,7 @@ import { t } from '../../../../shared/gen/index.js';
 import { v4 as uuidV4 } from 'uuid';
 import { navigatorKey } from '../../../config/navigation/navigatorKey.js';
 import { RouteName } from '../../../config/navigation/routes.js';
-import { ReceiveSessionState, ReceivingFile, WebShareUpload, type FavoriteDevice, type ServerState, type SettingsState } from '../../../model/index.js';
+import { ReceiveSessionState, ReceivingFile, VersionedMap, WebShareUpload, withEntries, type FavoriteDevice, type ServerState, type SettingsState } from '../../../model/index.js';
 import { ChangeTabAction, homePageControllerProvider } from '../../home/homePageController.js';
 import { getCacheDirectory } from '../../../util/getCacheDirectory.js';
 import { getDefaultDestinationDirectory } from '../../../util/getDefaultDestinationDirectory.js';
@@ -165,10 +165,9 @@ export class ReceiveController {
     const names = [...offered.values()].map((file) => file.fileName);
     const published = this._utils.updateState((state) => {
       if (!state) return state;
-      const files = new Map<string, ReceivingFile>();
-      for (const [id, file] of offered) {
-        files.set(id, new ReceivingFile({ file, token: null, desiredName: null, path: null, savedToGallery: false, errorMessage: null }));
-      }
+      const files = VersionedMap.of<string, ReceivingFile>(
+        [...offered].map(([id, file]) => [id, new ReceivingFile({ file, token: null, desiredName: null, path: null, savedToGallery: false, errorMessage: null })]),
+      );
       return state.copyWith({
         session: new ReceiveSessionState({
           sessionId: event.sessionId,
@@ -302,13 +301,12 @@ export class ReceiveController {
   /** The chosen files wait under their chosen names; the others are skipped. */
   private _takeSelection(session: ReceiveSessionState, selection: ReadonlyMap<string, string>): void {
     this._updateSession((s) => {
-      const files = new Map<string, ReceivingFile>();
-      for (const [id, file] of s.files) {
-        files.set(
+      const files = VersionedMap.of<string, ReceivingFile>(
+        [...s.files].map(([id, file]) => [
           id,
           new ReceivingFile({ file: file.file, token: null, desiredName: selection.get(id) ?? null, path: null, savedToGallery: false, errorMessage: null }),
-        );
-      }
+        ]),
+      );
       return s.copyWith({ status: 'sending', files });
     });
     this._files.setStatuses(
@@ -402,8 +400,8 @@ export class ReceiveController {
         if (s.sessionId !== sessionId) return s;
         const entry = s.files.get(event.fileId);
         if (!entry) return s;
-        const files = new Map(s.files).set(event.fileId, entry.copyWith({ path, savedToGallery, errorMessage }));
-        return s.copyWith({ files });
+        // One file's record is replaced without copying the session's others.
+        return s.copyWith({ files: withEntries(s.files, [[event.fileId, entry.copyWith({ path, savedToGallery, errorMessage })]]) });
       });
 
     if (event.errorMessage === null) {
@@ -487,12 +485,12 @@ export class ReceiveController {
       this._files.setStatuses(session.sessionId, new Map(cut.map((id) => [id, 'failed' as FileStatus])));
       const reason = t.progressPage.total.title.canceledSender;
       this._updateSession((s) => {
-        const files = new Map(s.files);
+        const changes: [string, ReceivingFile][] = [];
         for (const id of cut) {
-          const entry = files.get(id);
-          if (entry) files.set(id, entry.copyWith({ errorMessage: reason }));
+          const entry = s.files.get(id);
+          if (entry) changes.push([id, entry.copyWith({ errorMessage: reason })]);
         }
-        return s.copyWith({ files });
+        return s.copyWith({ files: withEntries(s.files, changes) });
       });
     }
     this._updateSession((s) => s.copyWith({ status: 'canceledBySender', endTime: Date.now() }));

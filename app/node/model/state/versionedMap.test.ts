@@ -1,0 +1,56 @@
+import { equals, hashOf } from '@tavrel/isolates';
+import { describe, expect, it } from 'vitest';
+import { VersionedMap, withEntries } from './versionedMap.js';
+
+const entries = (map: ReadonlyMap<string, number>) => [...map];
+
+describe('VersionedMap', () => {
+  it('gives a new map per replacement while the older ones read as they were', () => {
+    const v0 = VersionedMap.of([['a', 1], ['b', 2], ['c', 3]]);
+    const v1 = v0.with('b', 20);
+    const v2 = v1.withEntries([['a', 10], ['c', 30]]);
+    const v3 = v2.with('b', 200);
+    expect([v0, v1, v2, v3].map(entries)).toEqual([
+      [['a', 1], ['b', 2], ['c', 3]],
+      [['a', 1], ['b', 20], ['c', 3]],
+      [['a', 10], ['b', 20], ['c', 30]],
+      [['a', 10], ['b', 200], ['c', 30]],
+    ]);
+    expect([v0.get('b'), v1.get('b'), v3.get('b'), v3.get('x')]).toEqual([2, 20, 200, undefined]);
+    expect([v3.size, v3.has('c'), v3.has('x')]).toEqual([3, true, false]);
+    expect([...v3.keys()]).toEqual(['a', 'b', 'c']);
+    expect([...v3.values()]).toEqual([10, 200, 30]);
+  });
+
+  it('names the keys replaced since an earlier version, and nothing for a map of another line', () => {
+    const v0 = VersionedMap.of([['a', 1], ['b', 2], ['c', 3]]);
+    const v1 = v0.with('b', 20);
+    const v2 = v1.withEntries([['a', 10], ['b', 21]]);
+    expect(v2.changedSince(v0)).toEqual(new Set(['b', 'a']));
+    expect(v2.changedSince(v1)).toEqual(new Set(['a', 'b']));
+    expect(v2.changedSince(v2)).toEqual(new Set());
+    expect(v0.changedSince(v2)).toBeNull();
+    expect(v2.changedSince(new Map(v0))).toBeNull();
+    expect(v2.changedSince(VersionedMap.of(v0))).toBeNull();
+  });
+
+  it('copies when an older version or a new key is changed, leaving the newer line as it was', () => {
+    const v0 = VersionedMap.of([['a', 1], ['b', 2]]);
+    const v1 = v0.with('a', 10);
+    const branch = v0.with('b', 99);
+    const added = v1.with('z', 26);
+    expect(entries(branch)).toEqual([['a', 1], ['b', 99]]);
+    expect(entries(v1)).toEqual([['a', 10], ['b', 2]]);
+    expect(entries(added)).toEqual([['a', 10], ['b', 2], ['z', 26]]);
+    expect(v1.with('b', 3).changedSince(v1)).toEqual(new Set(['b']));
+  });
+
+  it('is equal to, and hashes as, a plain map of the same entries; it cannot be changed in place', () => {
+    const v = VersionedMap.of([['a', 1]]).with('a', 2);
+    expect(equals(v, new Map([['a', 2]]))).toBe(true);
+    expect(equals(v, new Map([['a', 1]]))).toBe(false);
+    expect(hashOf(v)).toBe(hashOf(new Map([['a', 2]])));
+    expect(() => (v as Map<string, number>).set('a', 3)).toThrow(TypeError);
+    expect(entries(withEntries(new Map([['a', 1]]), [['a', 5]]))).toEqual([['a', 5]]);
+  });
+});
