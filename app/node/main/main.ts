@@ -27,6 +27,7 @@ import { deviceLocalesFromEnv } from '../gen/deviceLocale.js';
 import { checkIfTv } from '../provider/device/tvProvider.js';
 import { versionProvider } from '../provider/device/versionProvider.js';
 import { PersistenceService } from '../provider/persistence/persistenceService.js';
+import { persistenceProvider } from '../provider/persistence/persistenceProvider.js';
 import { enableAutoStart, enableContextMenu } from '../util/desktop/desktopIntegration.js';
 import { ClearCacheAction } from '../util/cache/clearCacheAction.js';
 import { getCacheDirectory } from '../util/getCacheDirectory.js';
@@ -145,7 +146,8 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
   let running: RunningViewBridge | null = null;
   // What runs besides the workers: the window (and its browser), the page server.
   const stopRest = async (): Promise<void> => {
-    await Promise.allSettled([windows.dispose(), running?.close()]);
+    // Preference writes run off the event loop: the last ones land before the end.
+    await Promise.allSettled([windows.dispose(), running?.close(), Promise.resolve().then(() => container.read(persistenceProvider).writesSettled())]);
   };
   let stopping = false;
   const exit = (code: number): void => {

@@ -122,6 +122,22 @@ describe.each(flavours)('$name', (flavour) => {
     expect(store.writesOf(flavour.key).map((l) => l.length)).toEqual([1, 2]);
   });
 
+  it('stores the changes that come during a write together in the one write after it, in order, each shown once stored', async () => {
+    const { notifier, store, published, ids } = setup(flavour, new FakeListStore({ [flavour.key]: [flavour.stored('old')] }));
+    const release = store.holdWrites();
+    const done: string[] = [];
+    const actions = [flavour.add('a'), flavour.add('b'), flavour.remove('old'), flavour.remove('none'), flavour.add('c')];
+    const all = Promise.all(actions.map((action, i) => notifier.dispatchAsync(action).then(() => done.push(String(i)))));
+    await Promise.resolve();
+    expect(done).toEqual([]);
+    release();
+    await all;
+    expect(done).toEqual(['0', '1', '2', '3', '4']);
+    expect(ids()).toEqual(['c', 'b', 'a']);
+    expect(store.writesOf(flavour.key).map((l) => l.length)).toEqual([2, 3]);
+    expect(published.map((l) => l.length)).toEqual([2, 3]);
+  });
+
   it('keeps the shown list when a write fails, and goes on with the next action', async () => {
     const { notifier, store, ids } = setup(flavour);
     store.failNextWrite();

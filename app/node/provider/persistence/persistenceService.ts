@@ -543,6 +543,11 @@ export class PersistenceService {
     this._securityContext = context;
   }
 
+  /** Settles once every preference change asked for so far is on disk (the end waits for it). */
+  writesSettled(): Promise<void> {
+    return this._prefs.settled();
+  }
+
   /** Every preference and the key material; the next start counts as a first start. */
   async clear(): Promise<void> {
     await this._prefs.clear();

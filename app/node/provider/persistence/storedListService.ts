@@ -1,10 +1,24 @@
 // A list the user keeps in the preference store (favourites, device groups,
-// send presets, the histories): its actions run one after the other, and every change is
-// stored before it is shown.
-import { AsyncReduxAction } from '@tavrel/isolates';
-import { SerialNotifier } from '../history/serialNotifier.js';
+// send presets, the histories): its changes apply one after the other, and
+// every change is stored before it is shown. While one write is under way,
+// the changes that arrive wait and are stored together in one write after it
+// (a history grows by a file at a time, thousands a minute); each change
+// still builds on the list the ones before it left, and its action completes
+// once the write that holds it has.
+import { AsyncReduxAction, Notifier } from '@tavrel/isolates';
 
-export abstract class StoredListService<T> extends SerialNotifier<readonly T[]> {
+interface Waiting<T> {
+  readonly change: (items: readonly T[]) => readonly T[] | null;
+  readonly resolve: (items: readonly T[]) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+export abstract class StoredListService<T> extends Notifier<readonly T[]> {
+  /** The write under way, if any. */
+  private _saving: Promise<unknown> | null = null;
+  /** The changes that wait for it, in the order they came. */
+  private _waiting: Waiting<T>[] | null = null;
+
   /** The list as the store holds it at start. */
   protected abstract load(): readonly T[];
   /** Writes the whole list to the store. */
@@ -13,6 +27,71 @@ export abstract class StoredListService<T> extends SerialNotifier<readonly T[]> 
   protected init(): readonly T[] {
     return Object.freeze([...this.load()]);
   }
+
+  /**
+   * Applies a change (nothing: the list stays) after the ones before it and
+   * completes with the list once it is stored and shown.
+   */
+  apply(change: (items: readonly T[]) => readonly T[] | null): Promise<readonly T[]> {
+    return new Promise<readonly T[]>((resolve, reject) => {
+      const entry = { change, resolve, reject };
+      if (this._waiting !== null) {
+        this._waiting.push(entry);
+      } else if (this._saving === null) {
+        this._run([entry]);
+      } else {
+        const waiting: Waiting<T>[] = (this._waiting = [entry]);
+        void this._saving.then(() => {
+          this._waiting = null;
+          this._run(waiting);
+        });
+      }
+    });
+  }
+
+  /** The changes in order on the shown list, then one write of the result. */
+  private _run(entries: readonly Waiting<T>[]): void {
+    let items = this.state;
+    const applied: Waiting<T>[] = [];
+    for (const entry of entries) {
+      try {
+        const next = entry.change(items);
+        if (next !== null) items = Object.freeze(next);
+        applied.push(entry);
+      } catch (error) {
+        entry.reject(error);
+      }
+    }
+    if (items === this.state) {
+      for (const entry of applied) entry.resolve(items);
+      return;
+    }
+    let written: Promise<unknown>;
+    try {
+      written = this.save(items);
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    const saving: Promise<void> = written.then(
+      () => {
+        try {
+          this.setState(items);
+        } catch (error) {
+          for (const entry of applied) entry.reject(error);
+          return;
+        }
+        for (const entry of applied) entry.resolve(items);
+      },
+      // A failed write leaves the shown list as it was; the changes waiting build on it.
+      (error: unknown) => {
+        for (const entry of applied) entry.reject(error);
+      },
+    );
+    const tracked: Promise<void> = saving.finally(() => {
+      if (this._saving === tracked) this._saving = null;
+    });
+    this._saving = tracked;
+  }
 }
 
 /** A change to a stored list; the list is stored only when the change gives a new one. */
@@ -20,12 +99,8 @@ export abstract class StoredListAction<T, N extends StoredListService<T>> extend
   /** The new list, or nothing when the action changes nothing. */
   protected abstract change(items: readonly T[]): readonly T[] | null;
 
-  async reduce(): Promise<readonly T[]> {
-    const changed = this.change(this.state);
-    if (changed === null) return this.state;
-    const next = Object.freeze(changed);
-    await this.notifier.save(next);
-    return next;
+  reduce(): Promise<readonly T[]> {
+    return this.notifier.apply((items) => this.change(items));
   }
 }
 

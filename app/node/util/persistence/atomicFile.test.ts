@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
@@ -23,4 +23,28 @@ it.each([
   for (const f of [...stale, ...kept]) writeFileSync(join(folder, f), '{"token":"secret"}');
   await open(join(folder, name));
   expect(readdirSync(folder).filter((f) => f.endsWith('.tmp')).sort()).toEqual([...kept].sort());
+});
+
+it('the preference file takes changes made while it writes into the write after, and each change completes once the file holds it', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrel-atomic-'));
+  folders.push(folder);
+  const path = join(folder, 'preferences.json');
+  const store = new SharedPreferencesFile(path);
+  const onDisk = () => JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
+  const seen: Array<Record<string, unknown>> = [];
+  const changes = Array.from({ length: 40 }, (_, i) =>
+    (i === 20 ? store.remove('tavrel.k3') : store.setValue('int', `tavrel.k${i}`, i)).then(() => seen.push(onDisk())),
+  );
+  changes.push(store.setValue('double', 'tavrel.ratio', 2).then(() => seen.push(onDisk())));
+  await Promise.all(changes);
+  await store.settled();
+  // The first write holds only the first change; every later one came while it ran.
+  expect(seen[0]).toEqual({ 'tavrel.k0': 0 });
+  const last = onDisk();
+  expect(Object.keys(last)).toHaveLength(38 + 1);
+  expect(last['tavrel.k3']).toBeUndefined();
+  expect(last['tavrel.k39']).toBe(39);
+  expect(readFileSync(path, 'utf8')).toContain('"tavrel.ratio":2.0');
+  for (const [i, file] of seen.entries()) if (i > 0) expect(file).toEqual(last);
+  expect(readdirSync(folder).filter((f) => f.endsWith('.tmp'))).toEqual([]);
 });

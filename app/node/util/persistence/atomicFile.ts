@@ -1,6 +1,7 @@
 // Whole-file writes that never leave a half-written file: a temporary file
 // beside the target, flushed to disk, then renamed over it.
 import { closeSync, fsyncSync, mkdirSync, openSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { dirname, join, basename } from 'node:path';
 
 let counter = 0;
@@ -71,6 +72,42 @@ export function writeFileAtomically(path: string, text: string): void {
       fsyncSync(dirFd);
     } finally {
       closeSync(dirFd);
+    }
+  } catch {
+    // Some file systems do not sync folders; the file itself is on disk.
+  }
+}
+
+/**
+ * The same replacement off the calling thread: the file system's calls run
+ * on the thread pool, so a flush to disk does not hold the event loop.
+ */
+export async function writeFileAtomicallyAsync(path: string, text: string): Promise<void> {
+  const folder = dirname(path);
+  await mkdir(folder, { recursive: true, mode: 0o700 });
+  const temporary = join(folder, temporaryName(path, process.pid, counter++));
+  const file = await open(temporary, 'w', 0o600);
+  try {
+    await file.writeFile(text);
+    await file.sync();
+  } catch (error) {
+    await file.close().catch(() => {});
+    await rm(temporary, { force: true });
+    throw error;
+  }
+  await file.close();
+  try {
+    await rename(temporary, path);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+  try {
+    const dir = await open(folder, 'r');
+    try {
+      await dir.sync();
+    } finally {
+      await dir.close();
     }
   } catch {
     // Some file systems do not sync folders; the file itself is on disk.

@@ -15,6 +15,8 @@ export interface PreferenceBackingStore {
   setValue(type: PreferenceValueType, key: string, value: PreferenceValue): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   clear(): Promise<boolean>;
+  /** Settles once every change asked for so far has been written; stores that write at once need none. */
+  settled?(): Promise<void>;
 }
 
 export function prefixed(key: string): string {

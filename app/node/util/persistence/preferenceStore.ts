@@ -25,6 +25,11 @@ export class PreferenceStore {
     return this.backing;
   }
 
+  /** Settles once every change asked for so far has reached the backing store's file. */
+  async settled(): Promise<void> {
+    await this.backing.settled?.();
+  }
+
   has(key: string): boolean {
     return this.values.has(key);
   }

@@ -1,11 +1,13 @@
 // A preference backing store held in one JSON file. The in-memory copy is
 // loaded on first use and is the authority from then on: every change rewrites
-// the whole file from it, atomically.
+// the whole file from it, atomically. Writes run one at a time; the changes
+// made while one is under way go together into the one write that follows,
+// and each change's promise settles with the write that holds it.
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Logger } from '@tavrel/typed-isolates';
 import type { PreferenceBackingStore, PreferenceValue, PreferenceValueType } from './backingStore.js';
-import { ensureFolder, removeStaleTemporaries, writeFileAtomically } from './atomicFile.js';
+import { ensureFolder, removeStaleTemporaries, writeFileAtomicallyAsync } from './atomicFile.js';
 import { decodePreferences, encodePreferences } from './preferenceJson.js';
 
 const _logger = new Logger('SharedPreferencesPortable');
@@ -18,6 +20,10 @@ export interface SharedPreferencesFileOptions {
 export class SharedPreferencesFile implements PreferenceBackingStore {
   private _cache: Map<string, PreferenceValue> | undefined;
   private readonly _doubles = new Set<string>();
+  /** The write under way, if any. */
+  private _writing: Promise<void> | null = null;
+  /** The write that waits for it and takes every change made meanwhile. */
+  private _following: Promise<void> | null = null;
   readonly beautify: boolean;
 
   constructor(
@@ -44,21 +50,21 @@ export class SharedPreferencesFile implements PreferenceBackingStore {
     cache.set(key, Array.isArray(value) ? [...value] : value);
     if (type === 'double') this._doubles.add(key);
     else this._doubles.delete(key);
-    this._write();
+    await this._write();
     return true;
   }
 
   async remove(key: string): Promise<boolean> {
     this._load().delete(key);
     this._doubles.delete(key);
-    this._write();
+    await this._write();
     return true;
   }
 
   async clear(): Promise<boolean> {
     this._load().clear();
     this._doubles.clear();
-    this._write();
+    await this._write();
     return true;
   }
 
@@ -96,7 +102,30 @@ export class SharedPreferencesFile implements PreferenceBackingStore {
     return new Map();
   }
 
-  private _write(): void {
-    writeFileAtomically(this.path, encodePreferences(this._load(), this._doubles, this.beautify));
+  /** Settles once every change made so far has been written (or its write failed). */
+  async settled(): Promise<void> {
+    await (this._following ?? this._writing)?.catch(() => {});
+  }
+
+  private _write(): Promise<void> {
+    if (this._following) return this._following;
+    if (!this._writing) return this._start();
+    const following = this._writing
+      .catch(() => {})
+      .then(() => {
+        this._following = null;
+        return this._start();
+      });
+    this._following = following;
+    return following;
+  }
+
+  /** One write of the copy as it is now. */
+  private _start(): Promise<void> {
+    const writing = writeFileAtomicallyAsync(this.path, encodePreferences(this._load(), this._doubles, this.beautify)).finally(() => {
+      if (this._writing === writing) this._writing = null;
+    });
+    this._writing = writing;
+    return writing;
   }
 }
