@@ -31,7 +31,7 @@ import { discoveryLoggerProvider } from '../../logging/discoveryLogger.js';
 import { QuietForegroundService, testSide } from '../../testing.js';
 import type { ReceivePageVm } from './receivePageVm.js';
 import { serverProvider } from './serverService.js';
-import { FakeServerWorker, until } from './testing.js';
+import { FakeServerWorker, settle, until } from './testing.js';
 
 let dir: string;
 let logs: string[];
@@ -139,6 +139,29 @@ describe('quick save', () => {
     expect(nav.routes[1]!.arguments).toMatchObject({ filePath: '/in/f2' });
     expect(side.container.read(receiveHistoryProvider).map((e) => e.fileName)).toEqual(['b.txt', 'a.txt']);
     expect(logs).toContain('Received all files.');
+  });
+
+  it('ends the session only once every file is in the history, also one stored in the write after the last result', async () => {
+    const { side, worker, session } = await receiving({ od_quick_save: 'on' });
+    const persistence = side.persistence as unknown as { setReceiveHistory: (list: readonly unknown[]) => Promise<void> };
+    const write = persistence.setReceiveHistory.bind(persistence);
+    const held: Array<() => void> = [];
+    persistence.setReceiveHistory = (list) => new Promise<void>((resolve) => held.push(() => resolve(write(list))));
+    worker.emit(prepare([offer('f1', 'a.txt'), offer('f2', 'b.txt')]));
+    await until(() => session()?.status === 'sending');
+    for (const id of ['f2', 'f1']) {
+      worker.emit(new HttpServerFileUploadEvent({ sessionId: 's1', fileId: id }));
+      worker.emit(new HttpServerFileUploadResultEvent({ sessionId: 's1', fileId: id, path: `/in/${id}`, savedToGallery: false, errorMessage: null }));
+    }
+    // f2's entry is being written; f1's waits for the write after it.
+    await until(() => held.length === 1);
+    held.shift()!();
+    await until(() => held.length === 1);
+    await settle();
+    expect([session()?.status, names()]).toEqual(['sending', ['HomePage', 'ProgressPage']]);
+    held.shift()!();
+    await until(() => session() === null && nav.routes.length === 2);
+    expect(side.container.read(receiveHistoryProvider).map((e) => e.fileName)).toEqual(['a.txt', 'b.txt']);
   });
 
   it('finishes the session although the history cannot be written', async () => {

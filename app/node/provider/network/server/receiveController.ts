@@ -81,6 +81,10 @@ export class ReceiveController {
    * Only such a sender is ever treated as a favourite.
    */
   private _trustedSessionId: string | null = null;
+  /** Settles once every history entry asked for so far is stored (or failed). */
+  private _historyStored: Promise<void> = Promise.resolve();
+  /** The session whose end waits for its history. */
+  private _finishing: string | null = null;
 
   constructor(private readonly _utils: ServerUtils) {}
 
@@ -389,7 +393,7 @@ export class ReceiveController {
       return;
     }
     await this._recordFileResult(event, session, file, file.desiredName);
-    this._finishWhenAllDone(event, file, session.sessionId);
+    await this._finishWhenAllDone(event, file, session.sessionId);
   }
 
   /** The file's status, path or error in the session, and a received file in the history. */
@@ -426,13 +430,23 @@ export class ReceiveController {
   }
 
   /** After a file's result: once every file has one, the session ends, and a quick save closes it by itself. */
-  private _finishWhenAllDone(event: HttpServerFileUploadResultEvent, file: ReceivingFile, sessionId: string): void {
+  private async _finishWhenAllDone(event: HttpServerFileUploadResultEvent, file: ReceivingFile, sessionId: string): Promise<void> {
+    const before = this._session;
+    if (!before || before.sessionId !== sessionId) return;
+    this._updateNotification(before);
+    if (!this._allDone(before) || this._finishing === sessionId) return;
+    // The session ends once every file's history entry is stored, not only this one's
+    // (another file's may still be in the write after this one's); every file's was
+    // asked for by now, as its status was set just before. One result ends it.
+    this._finishing = sessionId;
+    try {
+      await this._historyStored;
+    } finally {
+      this._finishing = null;
+    }
     const current = this._session;
-    if (!current || current.sessionId !== sessionId) return;
-    this._updateNotification(current);
-    if (current.status !== 'sending' && current.status !== 'finishedWithErrors') return;
+    if (!current || current.sessionId !== sessionId || !this._allDone(current)) return;
     const counts = this._files.statusCounts(sessionId);
-    if (!countsFinishedOrError(counts)) return;
 
     TransferNotification.stop(sessionId);
     const failed = counts.failed > 0;
@@ -444,6 +458,11 @@ export class ReceiveController {
       (settings.quickSave || (settings.quickSaveFromFavorites && this._isFavorite(current.sender.fingerprint, sessionId)));
     if (autoClose) this._closeAfterQuickSave(sessionId, event.path ?? '', file.file.fileType, event.savedToGallery);
     _logger.info('Received all files.');
+  }
+
+  private _allDone(session: ReceiveSessionState): boolean {
+    if (session.status !== 'sending' && session.status !== 'finishedWithErrors') return false;
+    return countsFinishedOrError(this._files.statusCounts(session.sessionId));
   }
 
   /** A quick save goes home by itself and offers to open the last file. */
@@ -549,11 +568,16 @@ export class ReceiveController {
   }
 
   // A history that cannot be written must not keep the transfer from finishing.
-  private async _recordHistory(fields: ConstructorParameters<typeof AddHistoryEntryAction>[0]): Promise<void> {
-    try {
-      await this.ref.notifier(receiveHistoryProvider).dispatchAsync(new AddHistoryEntryAction(fields));
-    } catch (error) {
-      _logger.warning('Could not record the receive history', error);
-    }
+  private _recordHistory(fields: ConstructorParameters<typeof AddHistoryEntryAction>[0]): Promise<void> {
+    const stored = this.ref
+      .notifier(receiveHistoryProvider)
+      .dispatchAsync(new AddHistoryEntryAction(fields))
+      .then(
+        () => undefined,
+        (error: unknown) => _logger.warning('Could not record the receive history', error),
+      );
+    // The history stores its changes in order: the last one asked for settles after all before it.
+    this._historyStored = stored;
+    return stored;
   }
 }
