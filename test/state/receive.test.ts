@@ -161,8 +161,10 @@ describe.skipIf(!netnsAvailable())('receiving between two UI sides', () => {
       }
       const routes: { name: string }[] = await a.call('routes');
       expect(routes.filter((r) => r.name === 'ReceivePage')).toHaveLength(1);
-      const history: { isMessage: boolean; fileSize: number }[] = await a.call('history');
-      expect(history.filter((e) => e.isMessage && e.fileSize === text.length)).toHaveLength(8);
+      // The last message's entry may still be on its way to the disk (history writes run off the event loop).
+      const messages = (h: { isMessage: boolean; fileSize: number }[]) => h.filter((e) => e.isMessage && e.fileSize === text.length);
+      const history: { isMessage: boolean; fileSize: number }[] = await poll(() => a.call('history'), (h) => messages(h).length >= 8);
+      expect(messages(history)).toHaveLength(8);
       expect(await a.call('fileSize', join(aProfile, 'config', 'tavrel', 'preferences.json'))).toBeLessThan(1_000_000);
     });
   });
