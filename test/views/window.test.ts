@@ -39,7 +39,7 @@ afterAll(async () => {
 
 /** A preference store without a stored placement. */
 const noStoredPlacement = {
-  getSaveWindowPlacement: () => true,
+  get: (_setting: 'saveWindowPlacement') => true,
   getWindowLastDimensions: () => null,
 } as unknown as PersistenceService;
 

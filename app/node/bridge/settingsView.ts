@@ -1,38 +1,22 @@
-// The settings as they cross to the page: every field but the show token,
-// which lets another process hand its start arguments over to this one.
+// The settings as they cross to the page: every setting the table does not
+// keep on the UI side (the show token lets another process hand its start
+// arguments over to this one), in plain JSON.
 import type { SettingsState } from '../model/index.js';
-import type { SettingsView } from '../../shared/bridge/index.js';
+import type { AppLocale } from '../../shared/gen/index.js';
+import { PAGE_SETTING_KEYS, SETTINGS, type SettingSpec, type SettingsView } from '../../shared/bridge/index.js';
+
+/** A record value in its JSON form: the language as its tag, lists copied. */
+function jsonValue(setting: SettingSpec, value: unknown): unknown {
+  switch (setting.kind) {
+    case 'locale':
+      return (value as AppLocale | null)?.languageTag ?? null;
+    case 'textList':
+      return value === null ? null : [...(value as readonly string[])];
+    default:
+      return value;
+  }
+}
 
 export function settingsToView(state: SettingsState): SettingsView {
-  return {
-    alias: state.alias,
-    theme: state.theme,
-    colorMode: state.colorMode,
-    customColor: state.customColor,
-    locale: state.locale?.languageTag ?? null,
-    port: state.port,
-    networkWhitelist: state.networkWhitelist ? [...state.networkWhitelist] : null,
-    networkBlacklist: state.networkBlacklist ? [...state.networkBlacklist] : null,
-    multicastGroup: state.multicastGroup,
-    destination: state.destination,
-    saveToGallery: state.saveToGallery,
-    saveToHistory: state.saveToHistory,
-    quickSave: state.quickSave,
-    quickSaveFromFavorites: state.quickSaveFromFavorites,
-    receivePin: state.receivePin,
-    autoFinish: state.autoFinish,
-    minimizeToTray: state.minimizeToTray,
-    https: state.https,
-    sendMode: state.sendMode,
-    saveWindowPlacement: state.saveWindowPlacement,
-    enableAnimations: state.enableAnimations,
-    deviceType: state.deviceType,
-    deviceModel: state.deviceModel,
-    shareViaLinkAutoAccept: state.shareViaLinkAutoAccept,
-    receiveViaLinkAutoAccept: state.receiveViaLinkAutoAccept,
-    createChecksums: state.createChecksums,
-    verifyChecksums: state.verifyChecksums,
-    discoveryTimeout: state.discoveryTimeout,
-    advancedSettings: state.advancedSettings,
-  };
+  return Object.fromEntries(PAGE_SETTING_KEYS.map((key) => [key, jsonValue(SETTINGS[key], state[key])])) as SettingsView;
 }

@@ -1,41 +1,21 @@
 // Fakes for tests and the view harness: holders held in memory and a small
 // route stack whose pushes wait for the page's answer.
-import type { JsonValue, MirroredHolders, RouteDescriptor, SettingsView } from '../../shared/bridge/index.js';
+import { PAGE_SETTING_KEYS, SETTINGS, type JsonValue, type MirroredHolders, type RouteDescriptor, type SettingSpec, type SettingsView } from '../../shared/bridge/index.js';
 import { ValueSource, type HolderSources } from './holderSource.js';
 import type { RouteStackSource } from './routeStack.js';
 import { emptyWidgetState } from '../../shared/widget/common/widgetBridge.js';
 import { emptyScreensState } from '../../shared/pages/screensBridge.js';
 
+const defaultOf = (setting: SettingSpec) => setting.default ?? null;
+
+/** The settings at their defaults, but for a few the views' tests take as given. */
 export const defaultTestSettings: SettingsView = {
+  ...(Object.fromEntries(PAGE_SETTING_KEYS.map((key) => [key, defaultOf(SETTINGS[key])])) as SettingsView),
   alias: 'Test Device',
   theme: 'light',
   colorMode: 'brand',
-  customColor: 0xff009688,
-  locale: null,
-  port: 53317,
-  networkWhitelist: null,
-  networkBlacklist: null,
-  multicastGroup: '224.0.0.167',
-  destination: null,
   saveToGallery: false,
-  saveToHistory: true,
-  quickSave: false,
   quickSaveFromFavorites: false,
-  receivePin: null,
-  autoFinish: false,
-  minimizeToTray: false,
-  https: true,
-  sendMode: 'single',
-  saveWindowPlacement: true,
-  enableAnimations: true,
-  deviceType: null,
-  deviceModel: null,
-  shareViaLinkAutoAccept: false,
-  receiveViaLinkAutoAccept: false,
-  createChecksums: true,
-  verifyChecksums: true,
-  discoveryTimeout: 500,
-  advancedSettings: false,
 };
 
 export type TestHolders = { readonly [K in keyof MirroredHolders]: ValueSource<MirroredHolders[K]> };

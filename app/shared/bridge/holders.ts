@@ -3,50 +3,16 @@
 import type { DynamicColors } from '../design/colorScheme.js';
 import type { WidgetStateView } from '../widget/common/widgetBridge.js';
 import type { ScreensStateView } from '../pages/screensBridge.js';
+import type { COLOR_MODES, DEVICE_TYPES, SEND_MODES, SettingsView, THEME_MODES } from './settingsTable.js';
 
 export const HOME_TABS = ['receive', 'send', 'settings'] as const;
 export type HomeTabName = (typeof HOME_TABS)[number];
 
-export type ThemeModeName = 'system' | 'light' | 'dark';
-export type ColorModeName = 'system' | 'brand' | 'oled' | 'yaru' | 'custom';
-export type SendModeName = 'single' | 'multiple' | 'link';
-export type DeviceTypeName = 'mobile' | 'desktop' | 'web' | 'headless' | 'server';
+export type ThemeModeName = (typeof THEME_MODES)[number];
+export type ColorModeName = (typeof COLOR_MODES)[number];
+export type SendModeName = (typeof SEND_MODES)[number];
+export type DeviceTypeName = (typeof DEVICE_TYPES)[number];
 export type PlatformName = 'android' | 'ios' | 'linux' | 'windows' | 'macos' | 'web';
-
-/** The settings as views see them; the show token stays on the UI side. */
-export interface SettingsView {
-  readonly alias: string;
-  readonly theme: ThemeModeName;
-  readonly colorMode: ColorModeName;
-  /** 32-bit ARGB. */
-  readonly customColor: number;
-  /** The chosen language tag; nothing follows the device. */
-  readonly locale: string | null;
-  readonly port: number;
-  readonly networkWhitelist: readonly string[] | null;
-  readonly networkBlacklist: readonly string[] | null;
-  readonly multicastGroup: string;
-  readonly destination: string | null;
-  readonly saveToGallery: boolean;
-  readonly saveToHistory: boolean;
-  readonly quickSave: boolean;
-  readonly quickSaveFromFavorites: boolean;
-  readonly receivePin: string | null;
-  readonly autoFinish: boolean;
-  readonly minimizeToTray: boolean;
-  readonly https: boolean;
-  readonly sendMode: SendModeName;
-  readonly saveWindowPlacement: boolean;
-  readonly enableAnimations: boolean;
-  readonly deviceType: DeviceTypeName | null;
-  readonly deviceModel: string | null;
-  readonly shareViaLinkAutoAccept: boolean;
-  readonly receiveViaLinkAutoAccept: boolean;
-  readonly createChecksums: boolean;
-  readonly verifyChecksums: boolean;
-  readonly discoveryTimeout: number;
-  readonly advancedSettings: boolean;
-}
 
 export interface HomePageView {
   readonly currentTab: HomeTabName;

@@ -3,14 +3,9 @@
 // for both ends of the view bridge; and the tab's entries in their order with
 // the search that narrows them (the page draws each entry by its id).
 import { z } from 'zod';
-import type { ColorModeName, DeviceTypeName, ThemeModeName } from '../bridge/holders.js';
+import type { ColorModeName, DeviceTypeName } from '../bridge/holders.js';
+import { COLOR_MODES, DEVICE_TYPES, THEME_MODES } from '../bridge/settingsTable.js';
 import type { Translations } from '../gen/index.js';
-
-export const DEFAULT_PORT = 53317;
-export const DEFAULT_MULTICAST_GROUP = '224.0.0.167';
-export const THEME_MODES: readonly ThemeModeName[] = ['system', 'light', 'dark'];
-export const COLOR_MODES: readonly ColorModeName[] = ['system', 'brand', 'oled', 'yaru', 'custom'];
-export const DEVICE_TYPES: readonly DeviceTypeName[] = ['mobile', 'desktop', 'web', 'headless', 'server'];
 
 /** The route names of the screens the settings tab opens. */
 export const SettingsRoute = {
@@ -284,8 +279,8 @@ export const settingsActionArgs = {
     z.object({ command: z.literal('search'), text: z.string().max(200) }).strict(),
     z.object({ command: z.literal('field'), field: z.enum(SETTINGS_FIELDS), text: z.string().max(1000) }).strict(),
     z.object({ command: z.literal('advanced'), value: flag }).strict(),
-    z.object({ command: z.literal('theme'), mode: z.enum(['system', 'light', 'dark']) }).strict(),
-    z.object({ command: z.literal('colorMode'), mode: z.enum(['system', 'brand', 'oled', 'yaru', 'custom']) }).strict(),
+    z.object({ command: z.literal('theme'), mode: z.enum(THEME_MODES) }).strict(),
+    z.object({ command: z.literal('colorMode'), mode: z.enum(COLOR_MODES) }).strict(),
     z.object({ command: z.literal('language') }).strict(),
     z.object({ command: z.literal('autoStart') }).strict(),
     z.object({ command: z.literal('autoStartHidden') }).strict(),
@@ -305,7 +300,7 @@ export const settingsActionArgs = {
     z.object({ command: z.literal('stopServer') }).strict(),
     z.object({ command: z.literal('randomAlias') }).strict(),
     z.object({ command: z.literal('systemAlias') }).strict(),
-    z.object({ command: z.literal('deviceType'), type: z.enum(['mobile', 'desktop', 'web', 'headless', 'server']) }).strict(),
+    z.object({ command: z.literal('deviceType'), type: z.enum(DEVICE_TYPES) }).strict(),
     z.object({ command: z.literal('encryption'), value: flag }).strict(),
     z.object({
       command: z.literal('open'),

@@ -71,11 +71,13 @@ export const handlers = {
     const persistence = await PersistenceService.initialize(false, { executablePath: null });
     const destination = join(dir, 'received');
     await fs.mkdir(destination, { recursive: true });
-    await persistence.setAlias(alias);
-    await persistence.setDestination(destination);
-    await persistence.setReceivePin(options.pin ?? null);
-    await persistence.setQuickSave(options.quickSave ?? 'on');
-    await persistence.setCreateChecksums(options.checksums ?? true);
+    await persistence.set('alias', alias);
+    await persistence.set('destination', destination);
+    await persistence.set('receivePin', options.pin ?? null);
+    // The two quick-save switches share one stored mode: 'off' turns both off.
+    await persistence.set('quickSaveFromFavorites', false);
+    await persistence.set('quickSave', (options.quickSave ?? 'on') === 'on');
+    await persistence.set('createChecksums', options.checksums ?? true);
 
     const navigator = new nav.Navigator();
     nav.navigatorKey.publish(navigator);

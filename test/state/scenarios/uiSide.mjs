@@ -67,7 +67,7 @@ export const handlers = {
       version: stored['tavrel.od_version'],
       portable: persistence.isPortableMode,
       firstStart: persistence.isFirstAppStart,
-      showToken: persistence.getShowToken(),
+      showToken: persistence.get('showToken'),
       fingerprint: persistence.getSecurityContext().certificateHash,
       logs: [...logs],
     };

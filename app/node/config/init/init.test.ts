@@ -49,10 +49,8 @@ async function recordingServices({ first = false, portable = false }: Start, han
   const service = {
     isFirstAppStart: first,
     isPortableMode: portable,
-    isHttps: () => true,
-    getPort: () => 53317,
+    get: (setting: string) => ({ https: true, port: 53317, showToken: 'token' })[setting],
     getSecurityContext: () => ({}),
-    getShowToken: () => 'token',
   } as unknown as PersistenceService;
   const steps: string[] = [];
   const step = (name: string) => async () => void steps.push(name);

@@ -55,10 +55,10 @@ export async function preInit(args: readonly string[], services: PreInitServices
   if (desktop) {
     const handedOver = await services.notifyRunningInstance(
       args,
-      persistence.isHttps(),
-      persistence.getPort(),
+      persistence.get('https'),
+      persistence.get('port'),
       persistence.getSecurityContext(),
-      persistence.getShowToken(),
+      persistence.get('showToken'),
     );
     if (handedOver) {
       services.exit(0);

@@ -1,5 +1,6 @@
 import { defineEnum, type EnumMember } from '@tavrel/isolates';
+import { COLOR_MODES } from '../../../shared/bridge/settingsTable.js';
 
 /** Source of the theme's colours. Stored by member name; no JSON form. */
-export const ColorMode = defineEnum('ColorMode', ['system', 'brand', 'oled', 'yaru', 'custom']);
+export const ColorMode = defineEnum('ColorMode', COLOR_MODES);
 export type ColorMode = EnumMember<typeof ColorMode>;

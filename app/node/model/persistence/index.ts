@@ -3,7 +3,6 @@ export * from './colorMode.js';
 export * from './deviceGroup.js';
 export * from './displayDateTime.js';
 export * from './favoriteDevice.js';
-export * from './quickSaveMode.js';
 export * from './receiveHistoryEntry.js';
 export * from './sendHistoryEntry.js';
 export * from './sendHistoryStatus.js';

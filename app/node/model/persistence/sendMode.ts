@@ -1,5 +1,6 @@
 import { defineEnum, type EnumMember } from '@tavrel/isolates';
+import { SEND_MODES } from '../../../shared/bridge/settingsTable.js';
 
 /** What tapping a device on the send tab does. Stored by member name; no JSON form. */
-export const SendMode = defineEnum('SendMode', ['single', 'multiple', 'link']);
+export const SendMode = defineEnum('SendMode', SEND_MODES);
 export type SendMode = EnumMember<typeof SendMode>;

@@ -1,5 +1,6 @@
 import { defineEnum, type EnumMember } from '@tavrel/isolates';
+import { THEME_MODES } from '../../../shared/bridge/settingsTable.js';
 
 /** Brightness of the user interface: follow the system, light or dark. */
-export const ThemeMode = defineEnum('ThemeMode', ['system', 'light', 'dark']);
+export const ThemeMode = defineEnum('ThemeMode', THEME_MODES);
 export type ThemeMode = EnumMember<typeof ThemeMode>;

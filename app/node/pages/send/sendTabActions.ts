@@ -122,7 +122,7 @@ export class SendTabActions {
       if (files.length > 0 && this.isShown()) await this.services.navigator.push(WEB_SHARE_PAGE, { files });
       return;
     }
-    await this.ref.notifier(settingsProvider).setSendMode(mode);
+    await this.ref.notifier(settingsProvider).set('sendMode', mode);
     // Single send mode has no background sessions.
     if (mode !== 'multiple') this.ref.notifier(sendProvider).clearAllSessions();
   }

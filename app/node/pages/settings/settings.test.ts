@@ -193,7 +193,7 @@ describe('the number fields', () => {
     const tab = await settingsTab();
     await tab.call({ command: 'field', field: 'port', text });
     expect(settingsOf(tab).port).toBe(53317);
-    expect(tab.side.persistence.getPort()).toBe(53317);
+    expect(tab.side.persistence.get('port')).toBe(53317);
     expect(tab.view().fields.port).toBe(text);
     expect(tab.view().fieldErrors.port).toBe('Enter a whole number from 1 to 65535');
   });
@@ -202,7 +202,7 @@ describe('the number fields', () => {
     const tab = await settingsTab();
     await tab.call({ command: 'field', field: 'port', text: 'abc' });
     await tab.call({ command: 'field', field: 'port', text: ' 65535 ' });
-    expect(tab.side.persistence.getPort()).toBe(65535);
+    expect(tab.side.persistence.get('port')).toBe(65535);
     expect(tab.view().fieldErrors).toEqual({});
   });
 

@@ -2,7 +2,8 @@
 // screen, the network-interface filter and the troubleshooting screen.
 import { isNetworkIgnoredRaw } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
-import { AppLocale, LocaleSettings, t } from '../../../shared/gen/index.js';
+import { AppLocale, t } from '../../../shared/gen/index.js';
+import { changeLocale } from '../../provider/settings/changeLocale.js';
 import { settingsProvider } from '../../provider/settings/settingsProvider.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import type {
@@ -26,9 +27,7 @@ export class LanguagePageController {
   async choose(tag: string | null): Promise<void> {
     const locale = tag === null ? null : (AppLocale.values.find((l) => l.languageTag === tag) ?? null);
     if (tag !== null && locale === null) return;
-    await this.services.ref.notifier(settingsProvider).setLocale(locale);
-    if (locale === null) await LocaleSettings.instance.useDeviceLocale();
-    else await LocaleSettings.instance.setLocale(locale);
+    await changeLocale(this.services.ref.notifier(settingsProvider), locale);
   }
 
   update(): void {}
@@ -72,11 +71,12 @@ export class NetworkInterfacesPageController {
     const settings = this.services.ref.notifier(settingsProvider);
     const { networkWhitelist: whitelist, networkBlacklist: blacklist } = settings.state;
     const edited = whitelist ?? blacklist ?? [];
-    const write = whitelist !== null ? settings.setNetworkWhitelist : settings.setNetworkBlacklist;
+    const list = (key: 'networkWhitelist' | 'networkBlacklist') => (patterns: readonly string[] | null) => settings.set(key, patterns);
+    const write = list(whitelist !== null ? 'networkWhitelist' : 'networkBlacklist');
     switch (args.command) {
       case 'whitelist':
       case 'blacklist': {
-        const [set, other] = args.command === 'whitelist' ? [settings.setNetworkWhitelist, settings.setNetworkBlacklist] : [settings.setNetworkBlacklist, settings.setNetworkWhitelist];
+        const [set, other] = args.command === 'whitelist' ? [list('networkWhitelist'), list('networkBlacklist')] : [list('networkBlacklist'), list('networkWhitelist')];
         if (!args.value) return set(null);
         // Checking one list moves the other's patterns into it.
         await set(edited.length === 0 ? [''] : [...edited]);

@@ -4,9 +4,9 @@
 // Most entries write straight into the settings; the server operations, the
 // discovery restart and the dialogs run here.
 import { hostname } from 'node:os';
-import { IsolateDiscoveryRestartAction, parentIsolateProvider, type DeviceType } from '@tavrel/isolates';
+import { IsolateDiscoveryRestartAction, parentIsolateProvider } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
-import type { ColorMode, SettingsState, ThemeMode } from '../../model/index.js';
+import type { ColorMode, SettingsState } from '../../model/index.js';
 import { deviceInfoProvider } from '../../provider/device/deviceInfoProvider.js';
 import { FetchLocalIpAction, localIpProvider } from '../../provider/network/nearby/localIpService.js';
 import { serverProvider } from '../../provider/network/server/serverService.js';
@@ -15,8 +15,8 @@ import type { SettingsService } from '../../provider/settings/settingsService.js
 import { generateRandomAlias } from '../../util/generateRandomAlias.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { EncryptionDisabledNotice, openPinDialog, QuickSaveFromFavoritesNotice, QuickSaveNotice } from '../../widget/services/dialogOpeners.js';
+import { COLOR_MODES } from '../../../shared/bridge/settingsTable.js';
 import {
-  COLOR_MODES,
   parseWholeNumber,
   PORT_RANGE,
   rangeError,
@@ -133,13 +133,13 @@ export class SettingsTabController {
       case 'advanced':
         this.advanced = args.value;
         this.changed();
-        await this.store.setAdvancedSettingsEnabled(args.value);
+        await this.store.set('advancedSettings', args.value);
         break;
       case 'theme':
-        await this.store.setTheme(args.mode as ThemeMode);
+        await this.store.set('theme', args.mode);
         break;
       case 'colorMode':
-        await this.changeColorMode(args.mode as ColorMode);
+        await this.changeColorMode(args.mode);
         break;
       case 'language':
         await this.services.navigator.push(SettingsRoute.languagePage);
@@ -154,7 +154,7 @@ export class SettingsTabController {
         await this.toggleContextMenu();
         break;
       case 'toggle':
-        await this.toggle(args.setting, args.value);
+        await this.store.set(args.setting, args.value);
         break;
       case 'quickSave':
         await this.quickSave(args.value, false);
@@ -169,7 +169,7 @@ export class SettingsTabController {
         await this.destination();
         break;
       case 'verifyChecksums':
-        await this.store.setVerifyChecksums(args.value);
+        await this.store.set('verifyChecksums', args.value);
         await this.restartIfRunning();
         break;
       case 'startServer':
@@ -188,11 +188,11 @@ export class SettingsTabController {
         await this.setField('alias', this.platform.hostName());
         break;
       case 'deviceType':
-        await this.store.setDeviceType(args.type as DeviceType);
+        await this.store.set('deviceType', args.type);
         break;
       case 'encryption': {
         const old = this.settings.https;
-        await this.store.setHttps(args.value);
+        await this.store.set('https', args.value);
         if (old && !args.value) await EncryptionDisabledNotice.open(this.services.dialogs, this.services.desktop);
         break;
       }
@@ -222,45 +222,23 @@ export class SettingsTabController {
     let write: Promise<void>;
     switch (field) {
       case 'alias':
-        write = store.setAlias(text);
+        write = store.set('alias', text);
         break;
       case 'deviceModel':
-        write = store.setDeviceModel(text);
+        write = store.set('deviceModel', text);
         break;
       case 'multicast':
-        write = store.setMulticastGroup(text);
+        write = store.set('multicastGroup', text);
         break;
       case 'port':
-        write = number(PORT_RANGE, (port) => store.setPort(port));
+        write = number(PORT_RANGE, (port) => store.set('port', port));
         break;
       case 'timeout':
-        write = number(TIMEOUT_RANGE, (ms) => store.setDiscoveryTimeout(ms));
+        write = number(TIMEOUT_RANGE, (ms) => store.set('discoveryTimeout', ms));
         break;
     }
     this.changed();
     await write;
-  }
-
-  private async toggle(setting: Extract<TabCommand, { command: 'toggle' }>['setting'], value: boolean): Promise<void> {
-    const store = this.store;
-    switch (setting) {
-      case 'saveWindowPlacement':
-        return store.setSaveWindowPlacement(value);
-      case 'minimizeToTray':
-        return store.setMinimizeToTray(value);
-      case 'enableAnimations':
-        return store.setEnableAnimations(value);
-      case 'saveToGallery':
-        return store.setSaveToGallery(value);
-      case 'autoFinish':
-        return store.setAutoFinish(value);
-      case 'saveToHistory':
-        return store.setSaveToHistory(value);
-      case 'shareViaLinkAutoAccept':
-        return store.setShareViaLinkAutoAccept(value);
-      case 'createChecksums':
-        return store.setCreateChecksums(value);
-    }
   }
 
   /** The two quick-save switches exclude each other; turning one on tells what it does. */
@@ -268,11 +246,11 @@ export class SettingsTabController {
     const store = this.store;
     const old = fromFavorites ? this.settings.quickSaveFromFavorites : this.settings.quickSave;
     if (fromFavorites) {
-      await store.setQuickSaveFromFavorites(value);
-      if (value) await store.setQuickSave(false);
+      await store.set('quickSaveFromFavorites', value);
+      if (value) await store.set('quickSave', false);
     } else {
-      await store.setQuickSave(value);
-      if (value) await store.setQuickSaveFromFavorites(false);
+      await store.set('quickSave', value);
+      if (value) await store.set('quickSaveFromFavorites', false);
     }
     if (!old && value) {
       const notice = fromFavorites ? QuickSaveFromFavoritesNotice : QuickSaveNotice;
@@ -283,9 +261,9 @@ export class SettingsTabController {
   private async requirePin(): Promise<void> {
     if (this.settings.receivePin === null) {
       const pin = await openPinDialog(this.services.dialogs, { showInvalidPin: false, obscureText: false, generatePin: false });
-      if (pin !== null && pin !== '') await this.store.setReceivePin(pin);
+      if (pin !== null && pin !== '') await this.store.set('receivePin', pin);
     } else {
-      await this.store.setReceivePin(null);
+      await this.store.set('receivePin', null);
     }
     await this.restartIfRunning();
   }
@@ -310,9 +288,9 @@ export class SettingsTabController {
   private async destination(): Promise<void> {
     if (this.settings.destination === null) {
       const folder = await this.services.pickDirectory();
-      if (folder !== null) await this.store.setDestination(folder);
+      if (folder !== null) await this.store.set('destination', folder);
     } else {
-      await this.store.setDestination(null);
+      await this.store.set('destination', null);
     }
   }
 
@@ -321,10 +299,10 @@ export class SettingsTabController {
     if (mode === 'custom') {
       const color = await this.services.dialogs.push(DialogRoute.customColor, { color: this.settings.customColor });
       if (typeof color !== 'number' || !Number.isInteger(color)) return;
-      await store.setCustomColor(color >>> 0);
+      await store.set('customColor', color >>> 0);
     }
-    await store.setColorMode(mode);
-    if (mode === 'oled') await store.setTheme('dark');
+    await store.set('colorMode', mode);
+    if (mode === 'oled') await store.set('theme', 'dark');
   }
 
   /** Errors of a server start show as a snack bar with their text. */
@@ -348,8 +326,8 @@ export class SettingsTabController {
       const { port: _p, alias: _a, ...rest } = this.fieldErrors;
       this.fieldErrors = rest;
       this.changed();
-      await this.store.setAlias(state.alias);
-      await this.store.setPort(state.port);
+      await this.store.set('alias', state.alias);
+      await this.store.set('port', state.port);
       this.services.ref.notifier(parentIsolateProvider).dispatch(new IsolateDiscoveryRestartAction());
       this.services.ref
         .notifier(localIpProvider)

@@ -186,7 +186,7 @@ export class WebShareController implements ToolScreenController {
         return;
       case 'autoAccept':
         if (this.sendMode) server.setWebDownloadAutoAccept(args['value'] === true);
-        else await this.services.ref.notifier(settingsProvider).setReceiveViaLinkAutoAccept(args['value'] === true);
+        else await this.services.ref.notifier(settingsProvider).set('receiveViaLinkAutoAccept', args['value'] === true);
         return;
       case 'requirePin':
         return this.requirePin(args['value'] === true);

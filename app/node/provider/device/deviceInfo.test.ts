@@ -10,7 +10,7 @@ describe('deviceInfoProvider', () => {
   it('takes the settings model over the detected one, keeps the detected type, and hands changes to the workers', async () => {
     const { container, server } = await testSide();
     expect(container.read(deviceInfoProvider).deviceModel).toBe('Linux');
-    await container.notifier(settingsProvider).setDeviceModel('Workstation');
+    await container.notifier(settingsProvider).set('deviceModel', 'Workstation');
     const info = container.read(deviceInfoProvider);
     expect([info.deviceType, info.deviceModel]).toEqual(['desktop', 'Workstation']);
     expect(container.read(parentIsolateProvider).syncState.deviceInfo).toBe(info);
@@ -20,7 +20,7 @@ describe('deviceInfoProvider', () => {
   it('does not change for settings it does not take', async () => {
     const { container } = await testSide();
     const before = container.read(deviceInfoProvider);
-    await container.notifier(settingsProvider).setAlias('Other');
+    await container.notifier(settingsProvider).set('alias', 'Other');
     expect(container.read(deviceInfoProvider)).toBe(before);
   });
 });

@@ -26,7 +26,7 @@ export class WindowDimensionsController {
   async initDimensionsConfiguration(): Promise<void> {
     const window = this._window();
     await window.setMinimumSize(400, 500);
-    const stored = this._persistence.getSaveWindowPlacement() ? this._persistence.getWindowLastDimensions() : null;
+    const stored = this._persistence.get('saveWindowPlacement') ? this._persistence.getWindowLastDimensions() : null;
     if (stored && (await this.isInScreenBounds(stored.position, { size: stored.size }))) {
       await window.setSize(stored.size.width, stored.size.height);
       await window.setPosition(stored.position.x, stored.position.y);

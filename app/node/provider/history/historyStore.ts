@@ -2,7 +2,7 @@ import type { ReceiveHistoryEntry, SendHistoryEntry } from '../../model/index.js
 
 /** What the history holders need of the preference store. */
 export interface HistoryStore {
-  isSaveToHistory(): boolean;
+  get(setting: 'saveToHistory'): boolean;
   getReceiveHistory(): readonly ReceiveHistoryEntry[];
   setReceiveHistory(entries: readonly ReceiveHistoryEntry[]): Promise<unknown>;
   getSendHistory(): readonly SendHistoryEntry[];

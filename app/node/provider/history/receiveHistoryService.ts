@@ -31,7 +31,7 @@ export class AddHistoryEntryAction extends ReceiveHistoryAction {
   }
 
   protected change(entries: readonly ReceiveHistoryEntry[]): readonly ReceiveHistoryEntry[] | null {
-    if (!this.notifier.persistence.isSaveToHistory()) return null;
+    if (!this.notifier.persistence.get('saveToHistory')) return null;
     return prependEntry(new ReceiveHistoryEntry(boundedPreview(this.fields)), entries);
   }
 }

@@ -31,7 +31,7 @@ export class AddSendHistoryEntryAction extends SendHistoryAction {
   }
 
   protected change(entries: readonly SendHistoryEntry[]): readonly SendHistoryEntry[] | null {
-    if (!this.notifier.persistence.isSaveToHistory()) return null;
+    if (!this.notifier.persistence.get('saveToHistory')) return null;
     return prependEntry(new SendHistoryEntry(boundedPreview(this.fields)), entries);
   }
 }

@@ -53,7 +53,7 @@ export class FakeListStore {
     this.lists[key] = [...list] as Lists[K];
   }
 
-  isSaveToHistory = (): boolean => this.saveToHistory;
+  get = (_setting: 'saveToHistory'): boolean => this.saveToHistory;
   getFavorites = (): FavoriteDevice[] => [...this.lists.favorites];
   setFavorites = (list: readonly FavoriteDevice[]): Promise<void> => this.write('favorites', list);
   getReceiveHistory = (): ReceiveHistoryEntry[] => [...this.lists.receiveHistory];

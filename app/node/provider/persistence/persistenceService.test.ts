@@ -87,7 +87,7 @@ describe('first start', () => {
 
   it('turns animations off when the system has them off', async () => {
     const service = await start(false, { getSystemAnimationsStatus: async () => false });
-    expect(service.getEnableAnimations()).toBe(false);
+    expect(service.get('enableAnimations')).toBe(false);
     expect(logs).toContain('System animations are disabled, disabling animations in the app.');
   });
 
@@ -95,7 +95,7 @@ describe('first start', () => {
     const first = await start();
     const second = await start();
     expect(second.isFirstAppStart).toBe(false);
-    expect(second.getShowToken()).toBe(first.getShowToken());
+    expect(second.get('showToken')).toBe(first.get('showToken'));
     expect(second.getSecurityContext()).toEqual(first.getSecurityContext());
     expect(generated).toBe(1);
   });
@@ -126,7 +126,7 @@ describe('migrations', () => {
     writePrefs({ od_version: version, od_quick_save: 'off' });
     const service = await start();
     expect(logs.filter((l) => l.startsWith('Migrating'))).toEqual([]);
-    expect(service.getQuickSave()).toBe('off');
+    expect([service.get('quickSave'), service.get('quickSaveFromFavorites')]).toEqual([false, false]);
     expect(service.isFirstAppStart).toBe(false);
   });
 });
@@ -144,7 +144,7 @@ describe('stored values', () => {
       writePrefs({ od_version: 3, od_color: stored });
       const service = await start(dynamic);
       expect(readJson(prefsFile())['tavrel.od_color']).toBe(after);
-      expect(service.getColorMode()).toBe(after);
+      expect(service.get('colorMode')).toBe(after);
     });
   }
 
@@ -156,33 +156,34 @@ describe('stored values', () => {
     ];
     for (const [stored, expected] of cases) {
       writePrefs(stored === undefined ? { od_version: 3 } : { od_version: 3, od_custom_color: stored });
-      expect((await start()).getCustomColor()).toBe(expected);
+      expect((await start()).get('customColor')).toBe(expected);
     }
     const service = await start();
-    await service.setCustomColor(0x8000ff00);
+    await service.set('customColor', 0x8000ff00);
     expect(readJson(prefsFile())['tavrel.od_custom_color']).toBe('00ff00');
   });
 
   it('reads unknown names as the defaults', async () => {
     writePrefs({ od_version: 3, od_theme: 'neon', od_send_mode: 'x', od_quick_save: 'x', od_device_type: 'toaster' });
     const service = await start();
-    expect([service.getTheme(), service.getSendMode(), service.getQuickSave(), service.getDeviceType()]).toEqual([
+    expect([service.get('theme'), service.get('sendMode'), service.get('quickSaveFromFavorites'), service.get('deviceType')]).toEqual([
       'system',
       'single',
-      'paired',
+      true,
       null,
     ]);
+    expect(service.get('quickSave')).toBe(false);
   });
 
   it('removes a key that is set to nothing', async () => {
     const service = await start();
-    await service.setDestination('/tmp/x');
-    await service.setNetworkWhitelist([]);
-    expect(service.getNetworkWhitelist()).toEqual([]);
-    await service.setDestination(null);
-    await service.setNetworkWhitelist(null);
-    expect(service.getDestination()).toBeNull();
-    expect(service.getNetworkWhitelist()).toBeNull();
+    await service.set('destination', '/tmp/x');
+    await service.set('networkWhitelist', []);
+    expect(service.get('networkWhitelist')).toEqual([]);
+    await service.set('destination', null);
+    await service.set('networkWhitelist', null);
+    expect(service.get('destination')).toBeNull();
+    expect(service.get('networkWhitelist')).toBeNull();
     expect(readJson(prefsFile())).not.toHaveProperty('tavrel.od_destination');
   });
 
@@ -201,7 +202,7 @@ describe('stored values', () => {
     const before = process.env['XDG_SESSION_TYPE'];
     process.env['XDG_SESSION_TYPE'] = 'wayland';
     try {
-      expect(service.getSaveWindowPlacement()).toBe(false);
+      expect(service.get('saveWindowPlacement')).toBe(false);
     } finally {
       if (before === undefined) delete process.env['XDG_SESSION_TYPE'];
       else process.env['XDG_SESSION_TYPE'] = before;
@@ -237,7 +238,7 @@ describe('portable settings', () => {
     const service = await start();
     await service.clear();
     expect(readJson(portableFile())).toEqual({});
-    await service.setPort(1234);
+    await service.set('port', 1234);
     expect(readJson(portableFile())).toEqual({ 'tavrel.od_port': 1234 });
     expect(existsSync(keyFile())).toBe(false);
   });

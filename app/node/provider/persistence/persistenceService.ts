@@ -1,28 +1,19 @@
-// The only code that reads and writes the program's configuration: one typed
-// getter and setter per preference key over the preference store, and the
-// device's key material in protected storage.
+// The only code that reads and writes the program's configuration: the
+// settings (one typed get and set over the settings table), the stored lists,
+// the window's place, and the device's key material in protected storage.
 import { rm } from 'node:fs/promises';
-import { DeviceType, StoredSecurityContext } from '@tavrel/isolates';
+import { StoredSecurityContext } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { v4 as uuidV4 } from 'uuid';
-import { AppLocale, AppLocaleUtils, LocaleSettings } from '../../../shared/gen/index.js';
-import {
-  ColorMode,
-  DeviceGroup,
-  FavoriteDevice,
-  QuickSaveMode,
-  ReceiveHistoryEntry,
-  SendHistoryEntry,
-  SendMode,
-  SendPreset,
-  ThemeMode,
-} from '../../model/index.js';
+import { SETTINGS, type SettingKey, type SettingsFields } from '../../../shared/bridge/settingsTable.js';
+import { LocaleSettings } from '../../../shared/gen/index.js';
+import { ColorMode, DeviceGroup, FavoriteDevice, ReceiveHistoryEntry, SendHistoryEntry, SendPreset } from '../../model/index.js';
 import { enableAutoStart as defaultEnableAutoStart } from '../../util/enableAutoStart.js';
 import { enableContextMenu as defaultEnableContextMenu } from '../../util/enableContextMenu.js';
 import { generateRandomAlias } from '../../util/generateRandomAlias.js';
 import { generateSecurityContext as defaultGenerateSecurityContext } from '../../util/generateSecurityContext.js';
 import { getSystemAnimationsStatus as defaultGetSystemAnimationsStatus } from '../../util/getSystemAnimationsStatus.js';
-import { checkPlatform, checkPlatformIsNotWaylandDesktop } from '../../util/platform/checkPlatform.js';
+import { checkPlatform } from '../../util/platform/checkPlatform.js';
 import { prefixed, type PreferenceBackingStore } from '../../util/persistence/backingStore.js';
 import { platformPreferenceStore } from '../../util/persistence/preferenceFile.js';
 import { PreferenceStore } from '../../util/persistence/preferenceStore.js';
@@ -33,46 +24,16 @@ import {
   SharedPreferencesPortable,
 } from '../../util/persistence/sharedPreferencesPortable.js';
 import { configDirectory } from '../../util/xdgDirectories.js';
+import { readSetting, readSettings, writeSetting } from './storedSettings.js';
 
 const _logger = new Logger('PersistenceService');
 
 /** The schema version this program writes. */
 export const CURRENT_VERSION = 3;
 
-const TEAL = 0xff009688;
-
-// Preference keys (the store adds its namespace prefix).
+// Preference keys besides the settings' own (the store adds its namespace prefix).
 const versionKey = 'od_version';
-const showTokenKey = 'od_show_token';
-const aliasKey = 'od_alias';
 const legacySecurityContextKey = 'od_security_context';
-const localeKey = 'od_locale';
-const themeKey = 'od_theme';
-const colorKey = 'od_color';
-const customColorKey = 'od_custom_color';
-const portKey = 'od_port';
-const networkWhitelistKey = 'od_network_whitelist';
-const networkBlacklistKey = 'od_network_blacklist';
-const multicastGroupKey = 'od_multicast_group';
-const timeoutKey = 'od_timeout';
-const httpsKey = 'od_https';
-const destinationKey = 'od_destination';
-const receivePinKey = 'od_receive_pin';
-const saveToGalleryKey = 'od_save_to_gallery';
-const saveToHistoryKey = 'od_save_to_history';
-const quickSaveKey = 'od_quick_save';
-const autoFinishKey = 'od_auto_finish';
-const minimizeToTrayKey = 'od_minimize_to_tray';
-const sendModeKey = 'od_send_mode';
-const saveWindowPlacementKey = 'od_save_window_placement';
-const enableAnimationsKey = 'od_enable_animations';
-const deviceTypeKey = 'od_device_type';
-const deviceModelKey = 'od_device_model';
-const shareViaLinkAutoAcceptKey = 'od_share_via_link_auto_accept';
-const receiveViaLinkAutoAcceptKey = 'od_receive_via_link_auto_accept';
-const createChecksumsKey = 'od_create_checksums';
-const verifyChecksumsKey = 'od_verify_checksums';
-const advancedSettingsKey = 'od_advanced_settings';
 const favoritesKey = 'od_favorites';
 const receiveHistoryKey = 'od_receive_history';
 const sendHistoryKey = 'od_send_history';
@@ -86,6 +47,9 @@ const whatsNewKey = 'od_whats_new';
 const legacyLaunchAtStartupKey = 'od_launch_at_startup';
 const legacyAutoStartLaunchMinimizedKey = 'od_auto_start_launch_minimized';
 const legacyQuickSaveFromFavoritesKey = 'od_quick_save_from_favorites';
+
+const localeKey = SETTINGS.locale.stored;
+const colorKey = SETTINGS.colorMode.stored;
 
 /** A window's position and size in the window manager's units. */
 export interface WindowDimensions {
@@ -180,8 +144,8 @@ export class PersistenceService {
     else await localeSettings.useDeviceLocale();
 
     // 7-8
-    if (prefs.getString(showTokenKey) === null) await prefs.setString(showTokenKey, uuidV4());
-    if (prefs.getString(aliasKey) === null) await prefs.setString(aliasKey, generateRandomAlias());
+    if (prefs.getString(SETTINGS.showToken.stored) === null) await prefs.setString(SETTINGS.showToken.stored, uuidV4());
+    if (prefs.getString(SETTINGS.alias.stored) === null) await prefs.setString(SETTINGS.alias.stored, generateRandomAlias());
 
     // 9: key material. A key store that cannot be read fails here, before anything replaces it.
     const securityContext = await loadSecurityContext(prefs, secureStorage, env.generateSecurityContext ?? defaultGenerateSecurityContext);
@@ -191,7 +155,7 @@ export class PersistenceService {
       const animations = await (env.getSystemAnimationsStatus ?? defaultGetSystemAnimationsStatus)();
       if (animations !== true) {
         _logger.info('System animations are disabled, disabling animations in the app.');
-        await prefs.setBool(enableAnimationsKey, false);
+        await prefs.setBool(SETTINGS.enableAnimations.stored, false);
       }
     }
 
@@ -220,244 +184,19 @@ export class PersistenceService {
     return new PersistenceService(prefs, isFirstAppStart, securityContext, secureStorage, portable, settingsPath);
   }
 
-  getShowToken(): string {
-    const token = this._prefs.getString(showTokenKey);
-    if (token === null) throw new Error('The show token is missing');
-    return token;
+  /** A setting as stored, or its default while nothing is. */
+  get<K extends SettingKey>(key: K): SettingsFields[K] {
+    return readSetting(this._prefs, key);
   }
 
-  getAlias(): string {
-    return this._prefs.getString(aliasKey) ?? generateRandomAlias();
+  /** Stores a setting; nothing removes it, so that it reads as its default again. */
+  set<K extends SettingKey>(key: K, value: SettingsFields[K]): Promise<void> {
+    return writeSetting(this._prefs, key, value);
   }
 
-  setAlias(alias: string): Promise<void> {
-    return this._prefs.setString(aliasKey, alias);
-  }
-
-  getLocale(): AppLocale | null {
-    const tag = this._prefs.getString(localeKey);
-    return tag === null ? null : (AppLocaleUtils.fromLanguageTag(tag) ?? null);
-  }
-
-  setLocale(locale: AppLocale | null): Promise<void> {
-    return locale === null ? this._prefs.remove(localeKey) : this._prefs.setString(localeKey, locale.languageTag);
-  }
-
-  getTheme(): ThemeMode {
-    return ThemeMode.byName(this._prefs.getString(themeKey) ?? '') ?? 'system';
-  }
-
-  setTheme(theme: ThemeMode): Promise<void> {
-    return this._prefs.setString(themeKey, theme);
-  }
-
-  getColorMode(): ColorMode {
-    const stored = this._prefs.getString(colorKey);
-    if (stored === 'ondrell') return 'brand';
-    return ColorMode.byName(stored ?? '') ?? 'system';
-  }
-
-  setColorMode(mode: ColorMode): Promise<void> {
-    return this._prefs.setString(colorKey, mode);
-  }
-
-  /** The custom seed colour as 32-bit ARGB, always opaque. */
-  getCustomColor(): number {
-    const text = this._prefs.getString(customColorKey);
-    if (text === null || !/^[0-9a-fA-F]+$/.test(text)) return TEAL;
-    const rgb = Number.parseInt(text, 16) & 0xffffff;
-    return (0xff000000 | rgb) >>> 0;
-  }
-
-  setCustomColor(argb: number): Promise<void> {
-    const hex = (argb >>> 0).toString(16).padStart(8, '0');
-    return this._prefs.setString(customColorKey, hex.slice(2));
-  }
-
-  getPort(): number {
-    return this._prefs.getInt(portKey) ?? 53317;
-  }
-
-  setPort(port: number): Promise<void> {
-    return this._prefs.setInt(portKey, port);
-  }
-
-  getNetworkWhitelist(): readonly string[] | null {
-    return this._prefs.getStringList(networkWhitelistKey);
-  }
-
-  setNetworkWhitelist(list: readonly string[] | null): Promise<void> {
-    return list === null ? this._prefs.remove(networkWhitelistKey) : this._prefs.setStringList(networkWhitelistKey, list);
-  }
-
-  getNetworkBlacklist(): readonly string[] | null {
-    return this._prefs.getStringList(networkBlacklistKey);
-  }
-
-  setNetworkBlacklist(list: readonly string[] | null): Promise<void> {
-    return list === null ? this._prefs.remove(networkBlacklistKey) : this._prefs.setStringList(networkBlacklistKey, list);
-  }
-
-  getMulticastGroup(): string {
-    return this._prefs.getString(multicastGroupKey) ?? '224.0.0.167';
-  }
-
-  setMulticastGroup(group: string): Promise<void> {
-    return this._prefs.setString(multicastGroupKey, group);
-  }
-
-  getDiscoveryTimeout(): number {
-    return this._prefs.getInt(timeoutKey) ?? 500;
-  }
-
-  setDiscoveryTimeout(milliseconds: number): Promise<void> {
-    return this._prefs.setInt(timeoutKey, milliseconds);
-  }
-
-  isHttps(): boolean {
-    return this._prefs.getBool(httpsKey) ?? true;
-  }
-
-  setHttps(https: boolean): Promise<void> {
-    return this._prefs.setBool(httpsKey, https);
-  }
-
-  getDestination(): string | null {
-    return this._prefs.getString(destinationKey);
-  }
-
-  setDestination(destination: string | null): Promise<void> {
-    return destination === null ? this._prefs.remove(destinationKey) : this._prefs.setString(destinationKey, destination);
-  }
-
-  getReceivePin(): string | null {
-    return this._prefs.getString(receivePinKey);
-  }
-
-  setReceivePin(pin: string | null): Promise<void> {
-    return pin === null ? this._prefs.remove(receivePinKey) : this._prefs.setString(receivePinKey, pin);
-  }
-
-  isSaveToGallery(): boolean {
-    return this._prefs.getBool(saveToGalleryKey) ?? true;
-  }
-
-  setSaveToGallery(value: boolean): Promise<void> {
-    return this._prefs.setBool(saveToGalleryKey, value);
-  }
-
-  isSaveToHistory(): boolean {
-    return this._prefs.getBool(saveToHistoryKey) ?? true;
-  }
-
-  setSaveToHistory(value: boolean): Promise<void> {
-    return this._prefs.setBool(saveToHistoryKey, value);
-  }
-
-  getQuickSave(): QuickSaveMode {
-    return QuickSaveMode.byName(this._prefs.getString(quickSaveKey) ?? '') ?? 'paired';
-  }
-
-  setQuickSave(mode: QuickSaveMode): Promise<void> {
-    return this._prefs.setString(quickSaveKey, mode);
-  }
-
-  isAutoFinish(): boolean {
-    return this._prefs.getBool(autoFinishKey) ?? false;
-  }
-
-  setAutoFinish(value: boolean): Promise<void> {
-    return this._prefs.setBool(autoFinishKey, value);
-  }
-
-  isMinimizeToTray(): boolean {
-    return this._prefs.getBool(minimizeToTrayKey) ?? false;
-  }
-
-  setMinimizeToTray(value: boolean): Promise<void> {
-    return this._prefs.setBool(minimizeToTrayKey, value);
-  }
-
-  getSendMode(): SendMode {
-    return SendMode.byName(this._prefs.getString(sendModeKey) ?? '') ?? 'single';
-  }
-
-  setSendMode(mode: SendMode): Promise<void> {
-    return this._prefs.setString(sendModeKey, mode);
-  }
-
-  /** False in a Wayland session, where the window cannot place itself, whatever is stored. */
-  getSaveWindowPlacement(): boolean {
-    if (!checkPlatformIsNotWaylandDesktop()) return false;
-    return this._prefs.getBool(saveWindowPlacementKey) ?? true;
-  }
-
-  setSaveWindowPlacement(value: boolean): Promise<void> {
-    return this._prefs.setBool(saveWindowPlacementKey, value);
-  }
-
-  getEnableAnimations(): boolean {
-    return this._prefs.getBool(enableAnimationsKey) ?? true;
-  }
-
-  setEnableAnimations(value: boolean): Promise<void> {
-    return this._prefs.setBool(enableAnimationsKey, value);
-  }
-
-  getDeviceType(): DeviceType | null {
-    return DeviceType.byName(this._prefs.getString(deviceTypeKey) ?? '') ?? null;
-  }
-
-  setDeviceType(type: DeviceType): Promise<void> {
-    return this._prefs.setString(deviceTypeKey, type);
-  }
-
-  getDeviceModel(): string | null {
-    return this._prefs.getString(deviceModelKey);
-  }
-
-  setDeviceModel(model: string): Promise<void> {
-    return this._prefs.setString(deviceModelKey, model);
-  }
-
-  getShareViaLinkAutoAccept(): boolean {
-    return this._prefs.getBool(shareViaLinkAutoAcceptKey) ?? false;
-  }
-
-  setShareViaLinkAutoAccept(value: boolean): Promise<void> {
-    return this._prefs.setBool(shareViaLinkAutoAcceptKey, value);
-  }
-
-  getReceiveViaLinkAutoAccept(): boolean {
-    return this._prefs.getBool(receiveViaLinkAutoAcceptKey) ?? false;
-  }
-
-  setReceiveViaLinkAutoAccept(value: boolean): Promise<void> {
-    return this._prefs.setBool(receiveViaLinkAutoAcceptKey, value);
-  }
-
-  getCreateChecksums(): boolean {
-    return this._prefs.getBool(createChecksumsKey) ?? true;
-  }
-
-  setCreateChecksums(value: boolean): Promise<void> {
-    return this._prefs.setBool(createChecksumsKey, value);
-  }
-
-  getVerifyChecksums(): boolean {
-    return this._prefs.getBool(verifyChecksumsKey) ?? true;
-  }
-
-  setVerifyChecksums(value: boolean): Promise<void> {
-    return this._prefs.setBool(verifyChecksumsKey, value);
-  }
-
-  getAdvancedSettingsEnabled(): boolean {
-    return this._prefs.getBool(advancedSettingsKey) ?? false;
-  }
-
-  setAdvancedSettingsEnabled(value: boolean): Promise<void> {
-    return this._prefs.setBool(advancedSettingsKey, value);
+  /** Every setting, for the settings holder's first state. */
+  getSettings(): SettingsFields {
+    return readSettings(this._prefs);
   }
 
   getFavorites(): FavoriteDevice[] {
@@ -580,9 +319,10 @@ async function runMigrations(
   if (version < 3) {
     _logger.info('Migrating to version 3');
     const all = await backing.getAll();
-    await backing.setValue('string', prefixed(quickSaveKey), all.get(prefixed(quickSaveKey)) === true ? 'on' : 'paired');
+    const quickSaveKey = prefixed(SETTINGS.quickSave.stored);
+    await backing.setValue('string', quickSaveKey, all.get(quickSaveKey) === true ? 'on' : 'paired');
     await backing.remove(prefixed(legacyQuickSaveFromFavoritesKey));
-    await backing.setValue('bool', prefixed(httpsKey), true);
+    await backing.setValue('bool', prefixed(SETTINGS.https.stored), true);
     await backing.setValue('int', prefixed(versionKey), 3);
   }
 }

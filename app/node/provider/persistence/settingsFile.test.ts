@@ -1,11 +1,13 @@
 // The preference file the settings make, byte for byte: the fixtures were
 // written by the settings code as it was before the settings came from one
-// table, so a change in how a setting is stored shows here.
+// table (one named setter per setting), so a change in how a setting is
+// stored shows here.
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { StateContainer } from '@tavrel/isolates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SETTING_KEYS, type SettingKey } from '../../../shared/bridge/settingsTable.js';
 import { AppLocale, LocaleSettings } from '../../../shared/gen/index.js';
 import type { SettingsStateFields } from '../../model/index.js';
 import { platformPreferenceStore } from '../../util/persistence/preferenceFile.js';
@@ -56,8 +58,10 @@ function settingsOf(persistence: PersistenceService): SettingsStateFields {
   return { ...container.read(settingsProvider) };
 }
 
-/** Every setting but the show token (which has no setter), in the record's order. */
-const changed: Omit<SettingsStateFields, 'showToken'> = {
+type Written = { readonly [K in Exclude<SettingKey, 'showToken'>]: SettingsStateFields[K] };
+
+/** Every setting but the show token (written once at the first start), in the table's order. */
+const changed: Written = {
   alias: 'Fixture Fox',
   theme: 'dark',
   colorMode: 'custom',
@@ -89,7 +93,7 @@ const changed: Omit<SettingsStateFields, 'showToken'> = {
   advancedSettings: true,
 };
 
-const defaults: Omit<SettingsStateFields, 'showToken'> = {
+const defaults: Written = {
   alias: 'Fixture Alias',
   theme: 'system',
   colorMode: 'system',
@@ -121,35 +125,9 @@ const defaults: Omit<SettingsStateFields, 'showToken'> = {
   advancedSettings: false,
 };
 
-async function writeAll(p: PersistenceService, s: Omit<SettingsStateFields, 'showToken'>): Promise<void> {
-  await p.setAlias(s.alias);
-  await p.setTheme(s.theme);
-  await p.setColorMode(s.colorMode);
-  await p.setCustomColor(s.customColor);
-  await p.setLocale(s.locale);
-  await p.setPort(s.port);
-  await p.setNetworkWhitelist(s.networkWhitelist);
-  await p.setNetworkBlacklist(s.networkBlacklist);
-  await p.setMulticastGroup(s.multicastGroup);
-  await p.setDestination(s.destination);
-  await p.setSaveToGallery(s.saveToGallery);
-  await p.setSaveToHistory(s.saveToHistory);
-  await p.setQuickSave(s.quickSave ? 'on' : s.quickSaveFromFavorites ? 'paired' : 'off');
-  await p.setReceivePin(s.receivePin);
-  await p.setAutoFinish(s.autoFinish);
-  await p.setMinimizeToTray(s.minimizeToTray);
-  await p.setHttps(s.https);
-  await p.setSendMode(s.sendMode);
-  await p.setSaveWindowPlacement(s.saveWindowPlacement);
-  await p.setEnableAnimations(s.enableAnimations);
-  if (s.deviceType !== null) await p.setDeviceType(s.deviceType);
-  if (s.deviceModel !== null) await p.setDeviceModel(s.deviceModel);
-  await p.setShareViaLinkAutoAccept(s.shareViaLinkAutoAccept);
-  await p.setReceiveViaLinkAutoAccept(s.receiveViaLinkAutoAccept);
-  await p.setCreateChecksums(s.createChecksums);
-  await p.setVerifyChecksums(s.verifyChecksums);
-  await p.setDiscoveryTimeout(s.discoveryTimeout);
-  await p.setAdvancedSettingsEnabled(s.advancedSettings);
+async function writeAll(p: PersistenceService, s: Written): Promise<void> {
+  const write = <K extends keyof Written>(key: K) => p.set(key, s[key] as SettingsStateFields[K]);
+  for (const key of SETTING_KEYS) if (key !== 'showToken') await write(key);
 }
 
 const cases = [
@@ -171,4 +149,9 @@ describe('the preference file', () => {
       expect(settingsOf(await open())).toEqual({ showToken: 'fixture-token', ...values });
     });
   }
+  // Passes on the code that wrote the fixtures too.
+  it('nothing stored: reads as the defaults (the colour mode as a first start settles it)', async () => {
+    startedStore();
+    expect(settingsOf(await open())).toEqual({ showToken: 'fixture-token', ...defaults, colorMode: 'brand' });
+  });
 });

@@ -9,7 +9,7 @@ describe('choosing the language at run time', () => {
     const announced: string[] = [];
     locales.onDidChange((locale) => announced.push(locale.languageTag));
     const settings = {
-      setLocale: async (locale: AppLocale | null) => {
+      set: async (_setting: 'locale', locale: AppLocale | null) => {
         stored.push(locale?.languageTag ?? null);
         // The store is written before the locale state moves.
         expect(announced.length).toBe(stored.length - 1);

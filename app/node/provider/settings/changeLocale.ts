@@ -2,14 +2,13 @@
 // first, then applied to the locale state. The page follows the locale state
 // through its mirror, its direction included, without a reload.
 import { LocaleSettings, type AppLocale } from '../../../shared/gen/index.js';
-import type { SettingsService } from './settingsService.js';
 
 /** Stores and applies a language; nothing means the system's, followed from then on. */
 export async function changeLocale(
-  settings: Pick<SettingsService, 'setLocale'>,
+  settings: { set(setting: 'locale', locale: AppLocale | null): Promise<void> },
   locale: AppLocale | null,
   localeSettings: LocaleSettings = LocaleSettings.instance,
 ): Promise<AppLocale> {
-  await settings.setLocale(locale);
+  await settings.set('locale', locale);
   return locale === null ? localeSettings.useDeviceLocale() : localeSettings.setLocale(locale);
 }

@@ -19,17 +19,13 @@ import TuneIcon from '@mui/icons-material/Tune';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { Box, Button, Collapse, Fade, IconButton, InputAdornment, MenuItem, Paper, Select, TextField, Tooltip, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
-import type { ColorModeName, DeviceTypeName, SettingsView, ThemeModeName } from '../../../shared/bridge/index.js';
+import { DEVICE_TYPES, SETTINGS, THEME_MODES, type ColorModeName, type DeviceTypeName, type SettingsView, type ThemeModeName } from '../../../shared/bridge/index.js';
 import { inputBorderRadius, PexoraTokens } from '../../../shared/design/index.js';
 import { AppLocale, t } from '../../../shared/gen/index.js';
 import {
-  DEFAULT_MULTICAST_GROUP,
-  DEFAULT_PORT,
-  DEVICE_TYPES,
   filterSections,
   searchQuery,
   settingsSections,
-  THEME_MODES,
   type SettingsActionArgs,
   type SettingsEntry,
   type SettingsFieldName,
@@ -310,9 +306,9 @@ function Entry({ entry, view, settings, call }: { readonly entry: SettingsEntry;
     case 'multicastGroup':
       return <FieldEntry id={entry.id} label={label} field="multicast" view={view} call={call} />;
     case 'portWarning':
-      return <Note id={entry.id} shown={settings.port !== DEFAULT_PORT} text={network.portWarning()} color="grey" />;
+      return <Note id={entry.id} shown={settings.port !== SETTINGS.port.default} text={network.portWarning()} color="grey" />;
     case 'multicastWarning':
-      return <Note id={entry.id} shown={settings.multicastGroup !== DEFAULT_MULTICAST_GROUP} text={network.multicastGroupWarning()} color="grey" />;
+      return <Note id={entry.id} shown={settings.multicastGroup !== SETTINGS.multicastGroup.default} text={network.multicastGroupWarning()} color="grey" />;
     case 'about':
       return <ButtonRow id={entry.id} label={label} text={t.general.open} onPressed={() => call({ command: 'open', page: 'about' })} />;
     case 'privacyPolicy':

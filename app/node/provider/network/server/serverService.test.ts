@@ -74,7 +74,7 @@ describe('starting', () => {
     expect(state?.alias.trim()).not.toBe('');
     expect(side.container.read(parentIsolateProvider).syncState.protocol).toBe('http');
     expect(worker.starts[0]?.pin).toBe('4321');
-    expect(worker.starts[0]?.showToken).toBe(side.persistence.getShowToken());
+    expect(worker.starts[0]?.showToken).toBe(side.persistence.get('showToken'));
   });
 
   it('does nothing when the server already runs', async () => {
