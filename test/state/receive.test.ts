@@ -53,8 +53,8 @@ describe.skipIf(!netnsAvailable())('receiving between two UI sides', () => {
     [a, b] = await Promise.all([Agent.start(net, 'a', scenario), Agent.start(net, 'b', scenario)]);
     aStart = await a.call('init', aProfile);
     bStart = await b.call('init', bProfile, { executablePath: join(bInstall, 'tavrel') });
-    await a.call('setting', 'setDestination', inbox);
-    await a.call('setting', 'setAlias', 'Alpha');
+    await a.call('setting', 'destination', inbox);
+    await a.call('setting', 'alias', 'Alpha');
     await Promise.all([a.call('startServer'), b.call('startServer')]);
     peerA = { ip: net.host('a').ip, fingerprint: aStart.fingerprint };
   }, 120_000);
@@ -83,7 +83,7 @@ describe.skipIf(!netnsAvailable())('receiving between two UI sides', () => {
 
   describe('files from B', () => {
     it('land at once under quick save, are recorded newest first, and A ends at home with the open-file dialog', async () => {
-      await a.call('setting', 'setQuickSave', true);
+      await a.call('setting', 'quickSave', true);
       const sent = await b.call('sendFiles', peerA, [
         { id: 'q1', name: 'one.txt', text: 'first' },
         { id: 'q2', name: 'two.txt', text: 'second' },
@@ -98,8 +98,8 @@ describe.skipIf(!netnsAvailable())('receiving between two UI sides', () => {
     });
 
     it('wait for the user without quick save: accepting saves them, declining answers 403', async () => {
-      await a.call('setting', 'setQuickSave', false);
-      await a.call('setting', 'setQuickSaveFromFavorites', false);
+      await a.call('setting', 'quickSave', false);
+      await a.call('setting', 'quickSaveFromFavorites', false);
       const accepted = b.call('sendFiles', peerA, [{ id: 'w1', name: 'asked.txt', text: 'asked' }]);
       await poll(() => a.call('routes'), (r: { name: string }[]) => r.at(-1)?.name === 'ReceivePage');
       expect((await a.call('answerTop', true)).files).toEqual(['asked.txt']);
@@ -126,7 +126,7 @@ describe.skipIf(!netnsAvailable())('receiving between two UI sides', () => {
 
   describe('a PIN on A', () => {
     it('answers 401 without it, and records a message at once', async () => {
-      await a.call('setting', 'setReceivePin', '1234');
+      await a.call('setting', 'receivePin', '1234');
       await a.call('restartServer');
       expect((await b.call('sendFiles', peerA, [{ id: 'p1', name: 'x.txt', text: 'x' }])).status).toBe(401);
       const message = b.call('sendFiles', peerA, [{ id: 'm1', name: 'message.txt', text: 'hello there', preview: 'hello there' }], '1234');

@@ -91,9 +91,9 @@ export const handlers = {
     return server(ctx).restartServerFromSettings().then(() => null);
   },
 
-  /** Calls one setter of the settings holder. */
+  /** Stores one setting through the settings holder. */
   async setting(ctx, name, ...args) {
-    await ctx.state.container.notifier(settingsProvider)[name](...args);
+    await ctx.state.container.notifier(settingsProvider).set(name, ...args);
   },
 
   routes(ctx) {
