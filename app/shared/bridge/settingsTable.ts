@@ -42,8 +42,6 @@ export type SettingSpec = Stored &
     | { readonly kind: 'quickSave'; readonly mode: (typeof QUICK_SAVE_MODES)[number]; readonly default: boolean }
   );
 
-export type SettingKind = SettingSpec['kind'];
-
 const bool = (stored: string, value: boolean) => ({ kind: 'bool', stored, default: value }) as const;
 const int = (stored: string, value: number) => ({ kind: 'int', stored, default: value }) as const;
 const text = <D extends string | null>(stored: string, value: D) => ({ kind: 'text', stored, default: value }) as const;
@@ -130,12 +128,12 @@ export type SettingValue<S> = KindValue<S> | (S extends { readonly default: infe
 export type SettingsFields = { readonly [K in SettingKey]: SettingValue<SettingsTable[K]> };
 
 /** The settings the page sees. */
-export type PageSettingKey = { [K in SettingKey]: SettingsTable[K] extends { readonly uiSideOnly: true } ? never : K }[SettingKey];
+type PageSettingKey = { [K in SettingKey]: SettingsTable[K] extends { readonly uiSideOnly: true } ? never : K }[SettingKey];
 
 export const PAGE_SETTING_KEYS = SETTING_KEYS.filter((key): key is PageSettingKey => !('uiSideOnly' in SETTINGS[key]));
 
 /** A setting as it crosses to the page: plain JSON (the language as its tag). */
-export type SettingViewValue<S> = S extends { readonly kind: 'locale' } ? string | null : SettingValue<S>;
+type SettingViewValue<S> = S extends { readonly kind: 'locale' } ? string | null : SettingValue<S>;
 
 /** The settings as views see them; the show token stays on the UI side. */
 export type SettingsView = { readonly [K in PageSettingKey]: SettingViewValue<SettingsTable[K]> };
