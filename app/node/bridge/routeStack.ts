@@ -12,19 +12,3 @@ export interface RouteStackSource {
   pop(routeId: string): void;
 }
 
-/** A stack with only the home screen, for a program without its navigator yet. */
-export const homeOnlyRouteStack: RouteStackSource = {
-  routes: () => [
-    {
-      id: 'home',
-      name: 'HomePage',
-      arguments: { initialTab: 'receive', appStart: true },
-      canPop: false,
-      dialog: false,
-      transition: 'default',
-    },
-  ],
-  onDidChange: () => () => {},
-  complete: () => {},
-  pop: () => {},
-};

@@ -3,7 +3,6 @@
 // that page last got; the page calls actions and answers routes. Errors
 // cross as their text.
 import { z } from 'zod';
-import type { BridgeActionName } from './actions.js';
 import type { HolderName, MirroredHolders } from './holders.js';
 import type { PatchOp } from './patch.js';
 
@@ -56,9 +55,3 @@ export const clientMessage = z.discriminatedUnion('type', [
 
 export type ClientMessage = z.infer<typeof clientMessage>;
 
-export type CallMessage<K extends BridgeActionName = BridgeActionName> = {
-  type: 'call';
-  callId: number;
-  action: K;
-  args: JsonValue;
-};

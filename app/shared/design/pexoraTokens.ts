@@ -18,19 +18,3 @@ export const PexoraShapes = {
   sheetShape: 20,
 } as const;
 
-/** Fixed colours beside the theme (ARGB). */
-export const PexoraColors = {
-  accent: 0xff6366f1,
-  success: 0xff10b981,
-  warning: 0xfff59e0b,
-  danger: 0xffef4444,
-  slate900: 0xff0f172a,
-  slate800: 0xff1e293b,
-  slate700: 0xff334155,
-  slate600: 0xff475569,
-  slate500: 0xff64748b,
-  slate400: 0xff94a3b8,
-  slate300: 0xffcbd5e1,
-  slate200: 0xffe2e8f0,
-  slate100: 0xfff1f5f9,
-} as const;

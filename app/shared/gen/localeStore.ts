@@ -3,9 +3,6 @@
 import type { AppLocale } from './appLocale.js';
 import type { LocaleSettings } from './localeSettings.js';
 
-/** The preference key of the chosen locale's language tag. */
-export const LOCALE_PREFERENCE_KEY = 'od_locale';
-
 export interface LocalePreferenceStore {
   /** The stored language tag, or nothing when the device is followed. */
   readLocaleTag(): Promise<string | undefined>;

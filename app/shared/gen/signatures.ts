@@ -30,8 +30,6 @@ export const signatures = {
   'dialogs.fileNameInput.original': ['original'],
 } as const satisfies Record<string, readonly string[]>;
 
-export type SignedKey = keyof typeof signatures;
-
 /** Where an alias stands: another value of the key, or a fixed text. */
 export type AliasTarget = { readonly param: string } | { readonly fixed: string };
 

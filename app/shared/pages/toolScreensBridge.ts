@@ -178,9 +178,6 @@ export interface ToolScreenActionResults {
   presetEdit: null;
 }
 
-export type ToolScreenActionName = keyof ToolScreenActionResults;
-export type ToolScreenActionArgs<K extends ToolScreenActionName> = z.infer<(typeof toolScreenActionArgs)[K]>;
-
 /** A query component in form encoding: unreserved marks stay, a blank is "+", the rest percent-encoded UTF-8. */
 export function formEncode(value: string): string {
   return encodeURIComponent(value).replace(/%20/g, '+');

@@ -1,7 +1,7 @@
 // Operation handlers, pluggable by operation. Every operation starts with a
 // handler that answers "not implemented"; feature modules register theirs.
 import { operations, type OperationName, type OperationSpec, type Operations } from '../wire/operations.js';
-import type { HandleTypeName, HandleType, StreamType, WireType, WireValue } from '../wire/types.js';
+import type { HandleTypeName, HandleType, StreamType, WireValue } from '../wire/types.js';
 
 /**
  * The objects behind each handle type on the core's side. Handlers receive
@@ -21,10 +21,6 @@ export type ArgsOf<S extends OperationSpec> = {
 };
 export type ResultOf<S extends OperationSpec> = WireValue<S['result'], CoreObjects>;
 export type ItemOf<S extends OperationSpec> = WireValue<ItemOfStream<ArgFields<S>[StreamArgName<S>]>, CoreObjects>;
-export type ErrorOf<S extends OperationSpec> = S['error'] extends WireType
-  ? WireValue<S['error'], CoreObjects>
-  : string;
-
 /** The core's end of a stream: what a stream handler feeds. */
 export interface StreamOut<T> {
   /** Sends one item; false when the listener is gone. */

@@ -17,7 +17,6 @@ export interface CoreFileDto {
   readonly metadata: { readonly lastModified: string | null; readonly lastAccessed: string | null } | null;
 }
 
-export const PROTOCOL_VERSION = '2.2';
 export const API = '/api/ondrell/v2';
 
 const deviceTypes: readonly DeviceTypeName[] = ['mobile', 'desktop', 'web', 'headless', 'server'];

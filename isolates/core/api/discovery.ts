@@ -1,5 +1,6 @@
 // Discovery in the core: multicast announcements and answers, subnet and
 // staged scans, devices added after a registration, per-device logs.
+import { PROTOCOL_VERSION } from '@tavrel/core';
 import type { Stream } from '@tavrel/typed-isolates';
 import { NativeCore } from '../nativeCore.js';
 import { NativeHandle, registerHandleClass } from '../handles.js';
@@ -71,5 +72,5 @@ export interface StartDiscoveryArgs {
 
 /** Succeeds also without multicast (`multicastError` then tells why). */
 export function startDiscovery(args: StartDiscoveryArgs): Promise<CoreDiscovery> {
-  return NativeCore.instance.api.startDiscovery({ ...args, version: '2.2' }) as Promise<CoreDiscovery>;
+  return NativeCore.instance.api.startDiscovery({ ...args, version: PROTOCOL_VERSION }) as Promise<CoreDiscovery>;
 }

@@ -1,5 +1,6 @@
 // This device's HTTP(S) server in the core: peers register, offer and upload
 // files, browsers use the share pages, a second start hands over.
+import { PROTOCOL_VERSION } from '@tavrel/core';
 import type { Stream } from '@tavrel/typed-isolates';
 import { NativeCore } from '../nativeCore.js';
 import { NativeHandle, registerHandleClass } from '../handles.js';
@@ -64,5 +65,5 @@ export interface StartServerArgs {
 
 /** Resolves once the server listens; fails with `CoreError` (for instance a port in use). */
 export function startServer(args: StartServerArgs): Promise<CoreHttpServer> {
-  return NativeCore.instance.api.startServer({ ...args, version: '2.2' }) as Promise<CoreHttpServer>;
+  return NativeCore.instance.api.startServer({ ...args, version: PROTOCOL_VERSION }) as Promise<CoreHttpServer>;
 }

@@ -33,14 +33,6 @@ export interface ChildIsolateSetup<T, E> {
   readonly init?: (container: StateContainer) => Promise<void>;
 }
 
-let isolateContainer: StateContainer | undefined;
-
-/** This worker's state container; exists once the worker's set-up has built it. */
-export function getIsolateContainer(): StateContainer {
-  if (!isolateContainer) throw new Error('Not initialized');
-  return isolateContainer;
-}
-
 /** Completes only if the message stream ends. */
 export function setupChildIsolateHelper<T, E>(setup: ChildIsolateSetup<T, E>): Promise<void> {
   return runChildIsolate<T, E, SyncState, StateContainer>({
@@ -54,7 +46,6 @@ export function setupChildIsolateHelper<T, E>(setup: ChildIsolateSetup<T, E>): P
         overrides: [syncProvider.overrideWith(() => new SyncService(syncState))],
       });
       container.notifier(syncProvider);
-      isolateContainer = container;
       return container;
     },
     applySyncState: (container, syncState) => {

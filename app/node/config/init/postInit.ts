@@ -107,8 +107,3 @@ export async function postInit(ref: Ref, appStart: boolean, services: PostInitSe
   await persistence.setWhatsNew(version.version);
 }
 
-/** Ends the subscription to later shares (tests, and the end of the process). */
-export function cancelShareSubscription(): void {
-  _shareSubscription?.();
-  _shareSubscription = null;
-}

@@ -4,5 +4,3 @@ import { HOME_TABS } from '../../../shared/bridge/index.js';
 /** The home screen's tabs; the order is the page index. */
 export const HomeTab = defineEnum('HomeTab', HOME_TABS);
 export type HomeTab = EnumMember<typeof HomeTab>;
-
-export { homeTabLabel } from '../../../shared/bridge/index.js';

@@ -1,9 +1,5 @@
 // The kinds of screens and dialogs the state layer pushes, and the arguments
-// each takes.
-import type { Notifier, NotifierProvider } from '@tavrel/isolates';
-import type { FileType } from '@tavrel/isolates';
-import type { HomeTab } from './homeTab.js';
-
+// of the progress screen.
 export const RouteName = {
   homePage: 'HomePage',
   receivePage: 'ReceivePage',
@@ -13,25 +9,9 @@ export const RouteName = {
   pinDialog: 'PinDialog',
 } as const;
 
-
-export interface HomePageArguments {
-  readonly initialTab: HomeTab;
-  readonly appStart: boolean;
-}
-
 export interface ProgressPageArguments {
   readonly showAppBar: boolean;
   readonly closeSessionOnClose: boolean;
   readonly sessionId: string;
 }
 
-export interface ReceivePageArguments {
-  /** The view model's holder; the screen watches it and disposes it when it closes. */
-  readonly vmProvider: NotifierProvider<Notifier<unknown>>;
-}
-
-export interface OpenFileDialogArguments {
-  readonly filePath: string;
-  readonly fileType: FileType;
-  readonly openGallery: boolean;
-}

@@ -6,13 +6,6 @@ import { DerivedNotifier } from '../derivedNotifier.js';
 import { settingsProvider } from '../settings/settingsProvider.js';
 import { sleepProvider } from './sleepProvider.js';
 
-let timeFactor = 1;
-
-/** The factor every animation's duration is multiplied by (tiny while animations are off, so they end at once). */
-export function animationTimeFactor(): number {
-  return timeFactor;
-}
-
 class AnimationHolder extends DerivedNotifier<boolean> {
   protected sources() {
     return [sleepProvider, settingsProvider];
@@ -20,7 +13,6 @@ class AnimationHolder extends DerivedNotifier<boolean> {
 
   protected compute(): boolean {
     const running = this.ref.read(settingsProvider).enableAnimations && !this.ref.read(sleepProvider);
-    timeFactor = running ? 1 : 0.00001;
     if (running) setDefaultRouteTransition();
     else if (navigatorKey.currentState) navigatorKey.currentState.defaultTransition = 'none';
     return running;

@@ -23,13 +23,6 @@ export interface ChooserListing {
   readonly entries: readonly ChooserEntry[];
 }
 
-/**
- * What the page answers: nothing (cancelled), a folder of the listing to open
- * (".." for the one above), or the chosen names (for a folder pick, none
- * means the listed folder itself).
- */
-export type ChooserAnswer = { readonly open: string } | { readonly choose: readonly string[] } | null;
-
 export interface ChooserNavigator {
   showDialog(name: string, args: Readonly<Record<string, unknown>>): Promise<unknown>;
 }

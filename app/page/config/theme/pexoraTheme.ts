@@ -58,18 +58,6 @@ export function fontFamilyList(platform: PlatformName, localeTag: string): strin
   return [...new Set(names)].map((name) => (/\s/.test(name) ? `"${name}"` : name)).join(', ');
 }
 
-/** A text style as CSS properties. */
-export function textStyle(theme: Theme, name: TextStyleName) {
-  const style = theme.pexora.textTheme[name];
-  return {
-    fontSize: style.fontSize,
-    fontWeight: style.fontWeight,
-    lineHeight: style.lineHeight,
-    ...(style.letterSpacing !== null ? { letterSpacing: `${style.letterSpacing}px` } : {}),
-    color: argbToHex(style.color),
-  };
-}
-
 export interface PexoraThemeInput {
   brightness: Brightness;
   colorMode: ColorModeName;

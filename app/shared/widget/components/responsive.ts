@@ -25,9 +25,3 @@ export function wrapCells(w: number, minChildWidth: number, spacing: number): { 
   return { columns, cellWidth: (w - (columns - 1) * spacing) / columns, spacing };
 }
 
-/** Which form a responsive list takes, by the parameters given. */
-export function responsiveListForm(input: { readonly itemBuilder?: unknown; readonly children?: unknown }): 'builder' | 'children' | 'child' {
-  if (input.itemBuilder != null) return 'builder';
-  if (input.children != null) return 'children';
-  return 'child';
-}

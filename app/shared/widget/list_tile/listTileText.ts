@@ -1,13 +1,5 @@
 // What the list entries show, from the records they are given.
 
-export const DEVICE_TYPE_ICONS = {
-  mobile: 'smartphone',
-  desktop: 'computer',
-  web: 'language',
-  headless: 'terminal',
-  server: 'dns',
-} as const;
-
 export const GROUP_ICONS = ['group', 'devices', 'home', 'work', 'apartment', 'school', 'computer', 'tablet'] as const;
 export type GroupIconName = (typeof GROUP_ICONS)[number];
 
