@@ -8,7 +8,7 @@
 // spanning a whole aligned megabyte get high-order pages, which on virtual
 // machines that hand free memory back to their host cost several times the
 // copy itself to allocate and clear. Quarter-megabyte slices stay cheap.
-import { close, open, writev } from 'node:fs';
+import { close, closeSync, open, openSync, writev, writevSync } from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { BodyCheck } from './fileHasher.js';
 
@@ -71,6 +71,83 @@ function unwritten(buffers: readonly Buffer[], n: number): Buffer[] {
   return rest;
 }
 
+/** A body smaller than this, bound for a path, is gathered whole and written at its end (`writeSmallBody`). */
+export const SMALL_BODY = 64 * 1024;
+
+/**
+ * A small body to a path: gathered in memory as it arrives, then the file is
+ * created, written and closed with calls made on this thread, which take
+ * microseconds where each trip through the thread pool costs more than the
+ * call (a transfer of many small files would make three per file). The
+ * same failures as `writeBody`; the file exists only once the body is whole.
+ */
+function writeSmallBody(source: Readable, path: string, limit: number, check: BodyCheck | null, onBytes: (bytes: number) => void): BodyWrite {
+  let abort: (message: string) => void = () => undefined;
+  const done = new Promise<number>((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let bytes = 0;
+    let settled = false;
+    const stop = () => {
+      settled = true;
+      source.off('data', onData);
+      source.off('end', onEnd);
+      source.off('close', onClose);
+      source.off('error', onClose);
+    };
+    const fail = (error: BodyError) => {
+      if (settled) return;
+      stop();
+      source.destroy();
+      check?.abort();
+      reject(error);
+    };
+    abort = (message) => fail(new BodyError('aborted', message));
+    const onData = (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes > limit) return fail(new BodyError('tooLong', 'The upload is longer than the announced size'));
+      check?.data(chunk);
+      onBytes(bytes);
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      if (settled) return;
+      stop();
+      let fd = -1;
+      try {
+        // Read and write, as `writeBody` opens it: a check may read the file back.
+        fd = openSync(path, 'w+', 0o644);
+        for (let left = chunks; left.length > 0; ) {
+          const n = writevSync(fd, left);
+          if (n === 0) throw new Error('The file could not be written completely');
+          left = unwritten(left, n);
+        }
+        check?.written(fd, bytes);
+      } catch (e) {
+        if (fd >= 0) closeSync(fd);
+        check?.abort();
+        return reject(new BodyError('write', (e as Error).message));
+      }
+      (check ? check.settle() : Promise.resolve()).then(
+        () => {
+          closeSync(fd);
+          resolve(bytes);
+        },
+        (e: Error) => {
+          closeSync(fd);
+          reject(new BodyError('write', `Could not check the file: ${e.message}`));
+        },
+      );
+    };
+    const onClose = () => fail(new BodyError('incomplete', 'Upload aborted by the sender'));
+    source.on('data', onData);
+    source.once('end', onEnd);
+    source.once('close', onClose);
+    source.once('error', onClose);
+    source.resume();
+  });
+  return { done, abort: (m) => abort(m) };
+}
+
 export function writeBody(
   source: Readable,
   target: { readonly path: string } | { readonly fd: number },
@@ -78,6 +155,7 @@ export function writeBody(
   check: BodyCheck | null,
   onBytes: (bytes: number) => void,
 ): BodyWrite {
+  if ('path' in target && limit < SMALL_BODY) return writeSmallBody(source, target.path, limit, check, onBytes);
   let abort: (message: string) => void = () => undefined;
   const done = new Promise<number>((resolve, reject) => {
     let fd = -1;

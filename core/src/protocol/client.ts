@@ -2,7 +2,7 @@
 // prepare-upload, upload and cancel, over HTTP or HTTPS with this device's
 // certificate and, when pinned, only to the peer with the pinned fingerprint.
 import { X509Certificate } from 'node:crypto';
-import { close, open, read } from 'node:fs';
+import { close, closeSync, open, openSync, read, readSync } from 'node:fs';
 import * as http from 'node:http';
 import * as net from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -76,6 +76,8 @@ const CANCELLED = 'Request cancelled';
 
 /** Bytes read from a file per write of an upload body. */
 const READ_CHUNK = 1024 * 1024;
+/** A file smaller than this is read whole on the client's thread and sent with its headers. */
+const SMALL_FILE = 64 * 1024;
 /** Chunks of one upload on their way at once: one is read while the others are written. */
 const CHUNKS_IN_FLIGHT = 3;
 /** How long a kept-open connection may wait for the next upload (a server's shorter hint wins). */
@@ -509,6 +511,29 @@ export class ProtocolClient {
   }
 
   /**
+   * A small file read at once on this thread (a trip through the thread pool
+   * per call would cost more than the read itself) and sent in one piece.
+   */
+  private feedSmallFile(req: http.ClientRequest, path: string, size: number, throttle: ProgressThrottle, stopped: () => boolean): void {
+    if (req.destroyed || stopped()) return;
+    const fd = openSync(path, 'r');
+    let body: Buffer;
+    try {
+      // One byte more than announced shows a file that grew.
+      const buffer = Buffer.allocUnsafe(size + 1);
+      let n = 0;
+      for (let got = -1; got !== 0 && n < buffer.length; n += got) got = readSync(fd, buffer, n, buffer.length - n, null);
+      if (n > size) throw HttpClientFailure.io('The file is longer than its announced size');
+      if (n !== size) throw HttpClientFailure.io('The file is shorter than its announced size');
+      body = buffer.subarray(0, n);
+    } finally {
+      closeSync(fd);
+    }
+    throttle.report(size, size);
+    req.end(body);
+  }
+
+  /**
    * A file read into a few reused buffers: one is read while the others are
    * on their way, and a buffer is read into again only once its write is done.
    * A descriptor given is closed at the end, as a path's is.
@@ -521,6 +546,7 @@ export class ProtocolClient {
     throttle: ProgressThrottle,
     stopped: () => boolean,
   ): Promise<void> {
+    if (given === null && size < SMALL_FILE) return this.feedSmallFile(req, path as string, size, throttle, stopped);
     const fd =
       given ?? (await new Promise<number>((resolve, reject) => open(path as string, 'r', (e, f) => (e ? reject(e) : resolve(f)))));
     const inFlight: Promise<void>[] = [];

@@ -283,17 +283,22 @@ describe('upload', () => {
     expect(out.at(-1)).toMatchObject({ kind: 'failed', error: { kind: 'statusCode', status: 400 } });
   });
 
-  it('writes under a hidden partial name until complete; a cancel ends the session and leaves nothing', async () => {
+  it.each([
+    ['streamed into a hidden partial file', 1024 * 1024, true],
+    ['small, held in memory until whole', 1024, false],
+  ])('writes a body (%s) under no final name until complete; a cancel ends the session and leaves nothing', async (_label, size, partialShown) => {
     const into = mkdtempSync(join(dir, 'partial-'));
-    const { server, port, next, sessionId, token } = await acceptedSession(Buffer.alloc(1024), {}, false);
-    const sending = client().upload('https', '127.0.0.1', port, sessionId, 'f', token, { receiver: stalledBody() }, 1024n).collect();
+    const { server, port, next, sessionId, token } = await acceptedSession(Buffer.alloc(size), {}, false);
+    const sending = client().upload('https', '127.0.0.1', port, sessionId, 'f', token, { receiver: stalledBody() }, BigInt(size)).collect();
     await next('fileUpload');
-    const receiving = server.respondFileUpload(sessionId, 'f', join(into, 'c.bin'), null, 1024n).collect().then(
+    const receiving = server.respondFileUpload(sessionId, 'f', join(into, 'c.bin'), null, BigInt(size)).collect().then(
       () => null,
       (e: Error) => e,
     );
-    for (let i = 0; i < 100 && readdirSync(into).length === 0; i++) await new Promise((r) => setTimeout(r, 20));
-    expect(readdirSync(into)).toEqual([expect.stringMatching(/^\.tavrel-[0-9a-f]{16}\.part$/)]);
+    if (partialShown) {
+      for (let i = 0; i < 100 && readdirSync(into).length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+      expect(readdirSync(into)).toEqual([expect.stringMatching(/^\.tavrel-[0-9a-f]{16}\.part$/)]);
+    }
     await client().cancel('https', '127.0.0.1', port, sessionId);
     expect(await next('sessionEnd')).toEqual({ kind: 'sessionEnd', sessionId, reason: 'cancelled' });
     expect(await receiving).toBeInstanceOf(Error);

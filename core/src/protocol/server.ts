@@ -2,7 +2,7 @@
 // peers, cancels, the hand-over of a second start, and the browser share.
 // Requests are described in docs/protocol.md.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { createReadStream, fstat, promises as fsp } from 'node:fs';
+import { closeSync, createReadStream, fstat, fsync, linkSync, lstatSync, openSync, promises as fsp, renameSync, unlinkSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -317,33 +317,74 @@ function refuse(req: Req, res: Res, status: number, message: string, lingerMs: n
   req.resume();
 }
 
+// The calls that only name or look at an entry (open, close, link, unlink)
+// are made on the server's own thread: microseconds each, where a trip
+// through the thread pool costs more than the call, several times per
+// received file. Only the flushes to disk, which may take long, go there.
+
 /** Moves `from` to `to` unless something exists there (then EEXIST). */
-async function linkWithoutReplacing(from: string, to: string): Promise<void> {
+function linkWithoutReplacing(from: string, to: string): void {
   try {
-    await fsp.link(from, to);
+    linkSync(from, to);
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
     // File systems without hard links: the name is checked, then taken.
     if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'EMLINK' && code !== 'ENOSYS') throw e;
-    const taken = await fsp.lstat(to).then(() => true, (err: NodeJS.ErrnoException) => (err.code === 'ENOENT' ? false : Promise.reject(err)));
+    let taken = true;
+    try {
+      lstatSync(to);
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+      taken = false;
+    }
     if (taken) throw Object.assign(new Error(`EEXIST: file already exists, ${basename(to)}`), { code: 'EEXIST' });
-    await fsp.rename(from, to);
+    renameSync(from, to);
     return;
   }
-  await fsp.unlink(from);
+  unlinkSync(from);
+}
+
+/** Flushes what was written to `path` (a file or a folder's entries) to the disk. */
+async function flush(path: string): Promise<void> {
+  const fd = openSync(path, 'r');
+  try {
+    await new Promise<void>((resolve, reject) => fsync(fd, (e) => (e ? reject(e) : resolve())));
+  } finally {
+    closeSync(fd);
+  }
 }
 
 /** Makes a rename in a folder durable; a folder that cannot be opened is left as it is. */
 async function syncFolder(folder: string): Promise<void> {
   try {
-    const handle = await fsp.open(folder, 'r');
-    try {
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    await flush(folder);
   } catch {
     // Not every file system lets a folder be flushed.
+  }
+}
+
+/**
+ * Folder flushes, one at a time per folder: the renames made while one runs
+ * are made durable together by the one after it (many small files arriving
+ * side by side would otherwise flush the same folder once each).
+ */
+class FolderFlushes {
+  private readonly folders = new Map<string, { running: Promise<void>; following: Promise<void> | null }>();
+
+  /** Settles after a flush of the folder that began after this call. */
+  flush(folder: string): Promise<void> {
+    const entry = this.folders.get(folder);
+    if (!entry) return this.start(folder);
+    entry.following ??= entry.running.then(() => this.start(folder));
+    return entry.following;
+  }
+
+  private start(folder: string): Promise<void> {
+    const running: Promise<void> = syncFolder(folder).finally(() => {
+      if (this.folders.get(folder)?.running === running) this.folders.delete(folder);
+    });
+    this.folders.set(folder, { running, following: null });
+    return running;
   }
 }
 
@@ -372,6 +413,7 @@ export class ProtocolServer {
   private readonly browsers = new Map<string, { ip: string }>();
   private readonly parkedDownloads = new Map<string, ParkedDownload[]>();
   private readonly hashThreads = new HashThreads();
+  private readonly folderFlushes = new FolderFlushes();
   private stopped = false;
 
   private constructor(
@@ -782,22 +824,17 @@ export class ProtocolServer {
    * name and content, unless it is this file's own earlier copy of the session.
    */
   private async commit(upload: IncomingUpload, partial: string, finalPath: string): Promise<void> {
-    const handle = await fsp.open(partial, 'r');
-    try {
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    await flush(partial);
     const own = upload.session.written.get(upload.fileId) === finalPath;
     try {
-      if (own) await fsp.rename(partial, finalPath);
-      else await linkWithoutReplacing(partial, finalPath);
+      if (own) renameSync(partial, finalPath);
+      else linkWithoutReplacing(partial, finalPath);
     } catch (e) {
       await fsp.rm(partial, { force: true }).catch(() => undefined);
       throw e;
     }
     upload.session.written.set(upload.fileId, finalPath);
-    await syncFolder(dirname(finalPath));
+    await this.folderFlushes.flush(dirname(finalPath));
   }
 
   private uploadEnded(upload: IncomingUpload, ok: boolean): void {

@@ -44,9 +44,10 @@ export class IsolateTaskStreamResult<E> {
 
 const REPLY = 'IsolateTaskStreamResult';
 const SEND = 'SendToIsolateData';
+const REPLY_BATCH = 'IsolateTaskStreamResults';
 const RECEIVED = 'SendToIsolateReceived';
 
-interface WireReply {
+export interface WireReply {
   readonly $: typeof REPLY;
   readonly id: number;
   readonly done: boolean;
@@ -76,6 +77,21 @@ export function encodeReply<E>(reply: IsolateTaskStreamResult<E>, codec: Message
     error: reply.error,
     data: reply.data === null ? null : codec.encode(reply.data),
   };
+}
+
+/** Several replies in one message, in the order they were sent. */
+export interface WireReplyBatch {
+  readonly $: typeof REPLY_BATCH;
+  readonly replies: readonly WireReply[];
+}
+
+export function encodeReplyBatch(replies: readonly WireReply[]): WireReplyBatch {
+  return { $: REPLY_BATCH, replies };
+}
+
+/** The raw replies a message carries: those of a batch, else the message itself. */
+export function unbatchReplies(raw: unknown): readonly unknown[] {
+  return isTagged(raw, REPLY_BATCH) && Array.isArray((raw as WireReplyBatch).replies) ? (raw as WireReplyBatch).replies : [raw];
 }
 
 /** The reply carried by a raw message, or undefined when it is none. */

@@ -6,9 +6,11 @@ import {
   decodeInitialData,
   decodeSend,
   encodeReply,
+  encodeReplyBatch,
   isReceivedMarker,
   type IsolateTaskStreamResult,
   type SendToIsolateData,
+  type WireReply,
 } from './envelopes.js';
 import { isIsolateEntryPoint } from './isolateEntry.js';
 import { plainMessageCodec } from './messageCodec.js';
@@ -40,7 +42,22 @@ await new Promise<void>((resolve) => {
   });
 });
 
+// The replies sent in one turn of the event loop leave as one message: a
+// transfer of many small files sends several per file, and each message
+// costs both threads more than its few fields.
+let pending: WireReply[] | null = null;
+const flush = (): void => {
+  const replies = pending ?? [];
+  pending = null;
+  parentPort.postMessage(replies.length === 1 ? replies[0] : encodeReplyBatch(replies));
+};
 const send = (reply: IsolateTaskStreamResult<unknown>): void => {
-  parentPort.postMessage(encodeReply(reply, codec));
+  const wire = encodeReply(reply, codec);
+  if (pending !== null) {
+    pending.push(wire);
+    return;
+  }
+  pending = [wire];
+  setImmediate(flush);
 };
 await point.run(messages.stream, send, decodeInitialData(initialData, codec));

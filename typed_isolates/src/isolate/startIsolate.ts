@@ -6,6 +6,7 @@ import { Logger } from '../logging/logger.js';
 import { StreamController } from '../stream/stream.js';
 import {
   decodeReply,
+  unbatchReplies,
   encodeInitialData,
   receivedMarker,
   type InitialData,
@@ -63,9 +64,11 @@ async function startIsolate<E, T, Sync>(
         resolve(raw);
         return;
       }
-      const reply = decodeReply<E>(raw, codec);
-      if (reply) controller.add(reply);
-      else printUnexpectedMessage('isolate', raw, 'IsolateTaskStreamResult');
+      for (const one of unbatchReplies(raw)) {
+        const reply = decodeReply<E>(one, codec);
+        if (reply) controller.add(reply);
+        else printUnexpectedMessage('isolate', one, 'IsolateTaskStreamResult');
+      }
     });
     worker.on('error', (error) => {
       if (!handshakeOver) {

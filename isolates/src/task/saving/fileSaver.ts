@@ -6,7 +6,8 @@
 // reserved for the session, so two files of one transfer never share it; the
 // core writes the body beside it and takes the name only when the body is
 // complete, never replacing a file that appeared meanwhile.
-import { link, lstat, mkdir, readdir, realpath, rename, rm, stat, unlink } from 'node:fs/promises';
+import { lstatSync, mkdirSync, realpathSync, statSync, type Stats } from 'node:fs';
+import { link, lstat, readdir, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { isPartialFileName } from '@tavrel/core';
 import { Logger } from '@tavrel/typed-isolates';
@@ -94,27 +95,30 @@ const errno = (error: unknown) => (error as NodeJS.ErrnoException).code;
  * folder is ever created elsewhere. Answers the real path of the last level.
  */
 async function prepareFoldersInside(root: string, segments: readonly string[], session: SaveSessionState): Promise<string> {
-  await mkdir(root, { recursive: true });
-  const realRoot = await realpath(root);
+  // Each call is a look at one folder entry: made here, on the worker's own
+  // thread, it costs microseconds, where a trip through the thread pool costs
+  // more than the call (a transfer of many small files makes several per file).
+  mkdirSync(root, { recursive: true });
+  const realRoot = realpathSync(root);
   let current = realRoot;
   for (const segment of segments) {
     const next = path.join(current, segment);
-    let entry = await lstat(next).catch((error: unknown) => (errno(error) === 'ENOENT' ? null : Promise.reject(error)));
+    let entry = lstatOrNull(next);
     if (entry === null) {
       // A file of this session was promised the name: it stays the file's.
       if (session.reservedPaths.has(next)) throw Object.assign(new Error(`ENOTDIR: not a directory, ${segment}`), { code: 'ENOTDIR' });
       session.folders.add(next);
       try {
-        await mkdir(next);
+        mkdirSync(next);
       } catch (error) {
         if (errno(error) !== 'EEXIST') throw error;
       }
-      entry = await lstat(next);
+      entry = lstatSync(next) as Stats;
     }
     if (entry.isSymbolicLink()) {
-      const target = await realpath(next);
+      const target = realpathSync(next);
       if (target !== realRoot && !isInside(realRoot, target)) throw new PathTraversalError();
-      if (!(await stat(target)).isDirectory()) throw Object.assign(new Error(`ENOTDIR: not a directory, ${segment}`), { code: 'ENOTDIR' });
+      if (!statSync(target).isDirectory()) throw Object.assign(new Error(`ENOTDIR: not a directory, ${segment}`), { code: 'ENOTDIR' });
       current = target;
     } else if (entry.isDirectory()) {
       current = next;
@@ -123,6 +127,15 @@ async function prepareFoldersInside(root: string, segments: readonly string[], s
     }
   }
   return current;
+}
+
+function lstatOrNull(p: string): Stats | null {
+  try {
+    return lstatSync(p);
+  } catch (error) {
+    if (errno(error) === 'ENOENT') return null;
+    throw error;
+  }
 }
 
 async function exists(p: string): Promise<boolean> {
@@ -140,9 +153,7 @@ async function takeFreeName(dir: string, last: string, session: SaveSessionState
   const taken = (p: string) => session.reservedPaths.has(p) || session.folders.has(p);
   for (let n = 1; ; n++) {
     const candidate = path.join(dir, n === 1 ? last : withCount(last, n));
-    if (taken(candidate) || (await exists(candidate))) continue;
-    // Another file or folder of the session may have taken it while this one looked.
-    if (taken(candidate)) continue;
+    if (taken(candidate) || lstatOrNull(candidate) !== null) continue;
     session.reservedPaths.add(candidate);
     return candidate;
   }
