@@ -3,6 +3,7 @@ import { Box, Button, TextField, ToggleButton, ToggleButtonGroup, Typography } f
 import { hexToHsva, hsvaToHex, type HsvaColor } from '@uiw/color-convert';
 import Wheel from '@uiw/react-color-wheel';
 import { useState } from 'react';
+import { SETTINGS } from '../../../shared/bridge/settingsTable.js';
 import { t } from '../../../shared/gen/index.js';
 import { argbFromHex, cssColor } from '../../../shared/widget/common/colors.js';
 import { isValidPrefix, QUICK_ACTIONS, quickActionDecision, quickActionExample, type QuickAction } from '../../../shared/widget/dialogs/quickActions/quickActions.js';
@@ -81,7 +82,7 @@ export function QuickActionsDialog({ complete }: RouteViewProps) {
 }
 
 export function CustomColorDialog({ route, complete }: RouteViewProps) {
-  const initial = Number((route.arguments as { color?: unknown })?.color ?? 0xff009688);
+  const initial = Number((route.arguments as { color?: unknown })?.color ?? SETTINGS.customColor.default);
   const [hsva, setHsva] = useState<HsvaColor>(() => hexToHsva(cssColor((initial | 0xff000000) >>> 0)));
   const [chosen, setChosen] = useState(initial >>> 0);
   return (

@@ -2,8 +2,9 @@
 // declared once for both ends of the view bridge. Nothing here names a path
 // or a key: files are reached through the route that was given them.
 import { z } from 'zod';
+import type { DeviceTypeName } from '../../bridge/holders.js';
 
-export type DeviceTypeName = 'mobile' | 'desktop' | 'web' | 'headless' | 'server';
+export type { DeviceTypeName };
 
 /** A peer as the views show it. */
 export interface DeviceView {

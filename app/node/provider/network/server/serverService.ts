@@ -30,6 +30,7 @@ import {
   type CoreFileDto,
 } from '@tavrel/isolates';
 import { Logger, StateError, errorText, type StreamSubscription } from '@tavrel/typed-isolates';
+import { SETTINGS } from '../../../../shared/bridge/settingsTable.js';
 import { ServerState, WebShareDownload, WebShareUpload, type CrossFile, type WebShareState } from '../../../model/index.js';
 import { generateRandomAlias } from '../../../util/generateRandomAlias.js';
 import { loadCustomWebPages } from '../../../util/loadCustomWebPages.js';
@@ -43,7 +44,7 @@ import { currentWebI18n } from './webI18n.js';
 
 const _logger = new Logger('Server');
 
-export const DEFAULT_PORT = 53317;
+const DEFAULT_PORT = SETTINGS.port.default;
 const PROBE_TIMEOUT_MS = 1000;
 
 /** The stream of a server start ended before the server reported that it runs. */
