@@ -170,7 +170,10 @@ async function tavrel(args, count, bytes) {
     await accept.click();
     const before = [a.threadTimes(), b.threadTimes()];
     const accepted = performance.now();
+    // BENCH_SAMPLE=<ms> also prints, per such period, the busiest threads' share of a core.
+    const sampler = process.env.BENCH_SAMPLE ? sampleThreads([a, b], Number(process.env.BENCH_SAMPLE)) : null;
     await bothFinished(a, b, deadline);
+    sampler?.stop();
     const seconds = (performance.now() - accepted) / 1000;
     // BENCH_THREADS=1 prints the CPU each program's threads spent from accept to finished.
     if (process.env.BENCH_THREADS) for (const [i, p] of [a, b].entries()) console.log(`  ${p === a ? 'sender' : 'receiver'} threads (user+system s): ${threadLines(before[i], p.threadTimes())}`);
@@ -180,6 +183,33 @@ async function tavrel(args, count, bytes) {
   } finally {
     await Promise.all([a.stop(), b.stop()]);
   }
+}
+
+/** Reads the programs' threads every `ms` and prints each period's busiest ones when stopped. */
+function sampleThreads(programs, ms) {
+  const rows = [];
+  let last = programs.map((p) => p.threadTimes());
+  const timer = setInterval(() => {
+    const now = programs.map((p) => p.threadTimes());
+    const cells = [];
+    for (const [i, p] of programs.entries()) {
+      const busy = [];
+      for (const [tid, t] of now[i]) {
+        const b = last[i].get(tid) ?? { user: 0, system: 0 };
+        const share = (t.user - b.user + t.system - b.system) / (ms / 1000);
+        if (share >= 0.15) busy.push(`${tid}:${Math.round(share * 100)}`);
+      }
+      cells.push(`${p.host} ${busy.join(' ')}`);
+    }
+    rows.push(cells.join(' | '));
+    last = now;
+  }, ms);
+  return {
+    stop() {
+      clearInterval(timer);
+      console.log(rows.map((r, i) => `  ${((i + 1) * ms / 1000).toFixed(1)}s ${r}`).join('\n'));
+    },
+  };
 }
 
 /** The threads that spent 0.1 s or more between two readings, busiest first. */

@@ -1,5 +1,5 @@
 // Writes an upload body into its file as it arrives: chunks are gathered into
-// slices of the file, each written with one writev (one write in flight, the
+// slices of the file, each written with one writev (a few in flight, the
 // socket paused when too much waits), counted against the announced size and
 // optionally checked.
 //
@@ -26,8 +26,16 @@ export class BodyError extends Error {
 
 const SLICE = 256 * 1024;
 const PAUSE_AT = 8 * 1024 * 1024;
-/** The check is told how far the file is written every this many bytes (and at the end). */
-const TELL_EVERY = 1024 * 1024;
+/** Slices on their way to the kernel at once. */
+const IN_FLIGHT = 4;
+
+/** A part of the body on its way into the file at `at`. */
+interface Slice {
+  at: number;
+  buffers: Buffer[];
+  length: number;
+  done: boolean;
+}
 
 export interface BodyWrite {
   /** The number of bytes written, once the file is complete and closed. */
@@ -114,14 +122,12 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
       stop();
       let fd = -1;
       try {
-        // Read and write, as `writeBody` opens it: a check may read the file back.
-        fd = openSync(path, 'w+', 0o644);
+        fd = openSync(path, 'w', 0o644);
         for (let left = chunks; left.length > 0; ) {
           const n = writevSync(fd, left);
           if (n === 0) throw new Error('The file could not be written completely');
           left = unwritten(left, n);
         }
-        check?.written(fd, bytes);
       } catch (e) {
         if (fd >= 0) closeSync(fd);
         check?.abort();
@@ -157,15 +163,23 @@ export function writeBody(
 ): BodyWrite {
   if ('path' in target && limit < SMALL_BODY) return writeSmallBody(source, target.path, limit, check, onBytes);
   let abort: (message: string) => void = () => undefined;
+  // A file this writer opened is written at known places, several slices at
+  // once, so that no slice waits for the one before to come back; a given
+  // descriptor (perhaps not seekable) gets one write at a time at its position.
+  const positioned = !('fd' in target);
+  const depth = positioned ? IN_FLIGHT : 1;
   const done = new Promise<number>((resolve, reject) => {
     let fd = -1;
-    let queue: Buffer[] = [];
+    const queue: Buffer[] = [];
     let queued = 0;
-    let writing = false;
+    /** Slices handed to the kernel and not yet back, oldest first. */
+    const slices: Slice[] = [];
+    let running = 0;
     let ended = false;
     let settled = false;
     let bytes = 0;
-    let written = 0;
+    /** Where the next slice starts. */
+    let placed = 0;
 
     const finish = (error: BodyError | null) => {
       if (settled) return;
@@ -179,8 +193,8 @@ export function writeBody(
       const closeFd = (then: () => void) => (fd >= 0 ? close(fd, () => then()) : then());
       if (error) {
         check?.abort();
-        // Let a running write end before the descriptor goes.
-        const wait = () => (writing ? setImmediate(wait) : closeFd(() => reject(error)));
+        // Let running writes end before the descriptor goes.
+        const wait = () => (running > 0 ? setImmediate(wait) : closeFd(() => reject(error)));
         wait();
       } else {
         // The check may still read the file back: it is closed after.
@@ -192,41 +206,42 @@ export function writeBody(
     };
     abort = (message) => finish(new BodyError('aborted', message));
 
-    let told = 0;
-    const tell = () => {
-      if (written > told) check?.written(fd, written);
-      told = written;
+    const send = (slice: Slice) => {
+      running++;
+      writev(fd, slice.buffers, positioned ? slice.at : null, (e, n) => {
+        running--;
+        if (settled) return;
+        if (e) return finish(new BodyError('write', e.message));
+        if (n === 0) return finish(new BodyError('write', 'The file could not be written completely'));
+        if (n !== slice.length) {
+          // A short write: the rest goes again, and that write names the reason (a full disk, say).
+          slice.buffers = unwritten(slice.buffers, n);
+          slice.at += n;
+          slice.length -= n;
+          return send(slice);
+        }
+        slice.done = true;
+        while (slices[0]?.done) slices.shift();
+        pump();
+        if (source.isPaused() && !ended && !settled && queued < PAUSE_AT) source.resume();
+      });
     };
 
     const pump = () => {
-      if (writing || settled || fd < 0) return;
-      if (queued === 0) {
-        if (ended) {
-          tell();
-          finish(null);
+      while (!settled && fd >= 0 && slices.length < depth) {
+        if (queued === 0) {
+          if (ended && slices.length === 0) finish(null);
+          return;
         }
-        return;
+        const room = SLICE - (placed % SLICE);
+        if (queued < room && !ended) return;
+        const length = Math.min(room, queued);
+        const slice: Slice = { at: placed, buffers: take(queue, length), length, done: false };
+        queued -= length;
+        placed += length;
+        slices.push(slice);
+        send(slice);
       }
-      const room = SLICE - (written % SLICE);
-      if (queued < room && !ended) return;
-      const length = Math.min(room, queued);
-      const buffers = take(queue, length);
-      queued -= length;
-      writing = true;
-      writev(fd, buffers, (e, n) => {
-        writing = false;
-        if (e) return finish(new BodyError('write', e.message));
-        if (n === 0) return finish(new BodyError('write', 'The file could not be written completely'));
-        if (n !== length) {
-          // A short write: the rest goes again, and that write names the reason (a full disk, say).
-          queue = [...unwritten(buffers, n), ...queue];
-          queued += length - n;
-        }
-        written += n;
-        if (written - told >= TELL_EVERY) tell();
-        if (source.isPaused() && !ended && queued < PAUSE_AT) source.resume();
-        pump();
-      });
     };
 
     const onData = (chunk: Buffer) => {
@@ -260,8 +275,7 @@ export function writeBody(
       source.resume();
     };
     if ('fd' in target) start(target.fd);
-    // Read and write: a check may read the written part back through it.
-    else open(target.path, 'w+', 0o644, (e, opened) => (e ? finish(new BodyError('write', e.message)) : start(opened)));
+    else open(target.path, 'w', 0o644, (e, opened) => (e ? finish(new BodyError('write', e.message)) : start(opened)));
   });
   return { done, abort: (m) => abort(m) };
 }

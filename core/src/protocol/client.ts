@@ -78,8 +78,12 @@ const CANCELLED = 'Request cancelled';
 const READ_CHUNK = 1024 * 1024;
 /** A file smaller than this is read whole on the client's thread and sent with its headers. */
 const SMALL_FILE = 64 * 1024;
-/** Chunks of one upload on their way at once: one is read while the others are written. */
-const CHUNKS_IN_FLIGHT = 3;
+/**
+ * Chunks of one upload on their way at once: one is read while the others are
+ * written. Three kept a loaded machine's sender waiting on its reads; eight
+ * megabytes ride out a slow turn of the reading or the sending thread.
+ */
+const CHUNKS_IN_FLIGHT = 8;
 /** How long a kept-open connection may wait for the next upload (a server's shorter hint wins). */
 const IDLE_MS = 4_000;
 

@@ -227,8 +227,8 @@ describe('upload', () => {
     client().upload('https', '127.0.0.1', port, sessionId, 'f', token, source, BigInt(size)).collect();
 
   it('writes every byte, reports progress on both sides and ends the session', async () => {
-    // Bytes that differ everywhere: a piece written twice, late or not at all shows.
-    const content = randomBytes(3 * 1024 * 1024 + 17);
+    // Bytes that differ everywhere (a piece written twice, late or not at all shows), over more than one staged write.
+    const content = randomBytes(9 * 1024 * 1024 + 17);
     const src = join(dir, 'src.bin');
     writeFileSync(src, content);
     const { server, port, next, sessionId, token } = await acceptedSession(content);

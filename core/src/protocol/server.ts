@@ -13,7 +13,8 @@ import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel } from './channel.js';
-import { HashThreads, InlineCheck } from './fileHasher.js';
+import { InlineCheck } from './fileHasher.js';
+import { FileThreads } from './fileThreads.js';
 import { ProtocolError } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
 import {
@@ -122,8 +123,8 @@ function countObjects(body: Buffer): number {
 const SESSION_GRACE_MS = 60_000;
 const ABORTED_BY_SENDER = 'Upload aborted by the sender';
 const COOKIE = 'ondrell_session';
-/** Files from this size on are hashed on a thread of their own while they are written. */
-const HASH_APART_FROM = 1024 * 1024;
+/** Files from this size on are written, and hashed, on a thread of their own. */
+const THREADED_FROM = 1024 * 1024;
 
 type Req = http.IncomingMessage;
 type Res = http.ServerResponse;
@@ -412,7 +413,7 @@ export class ProtocolServer {
   private readonly pendingDownloads = new Map<string, { ip: string; res: Res }>();
   private readonly browsers = new Map<string, { ip: string }>();
   private readonly parkedDownloads = new Map<string, ParkedDownload[]>();
-  private readonly hashThreads = new HashThreads();
+  private readonly fileThreads = new FileThreads();
   private readonly folderFlushes = new FolderFlushes();
   private stopped = false;
 
@@ -498,7 +499,7 @@ export class ProtocolServer {
       this.server.close(() => resolve());
       this.server.closeAllConnections();
     });
-    await this.hashThreads.close();
+    await this.fileThreads.close();
     this.events.end();
   }
 
@@ -761,17 +762,20 @@ export class ProtocolServer {
     upload.receiving = true;
     const expectedSize = Number(upload.file.size);
     const verify = this.options.verifyChecksums && upload.file.hash !== null;
-    // A file written to a path can be read back for its check; a descriptor may be write-only.
-    const check = !verify ? null : path !== null && expectedSize >= HASH_APART_FROM ? this.hashThreads.check() : new InlineCheck();
     const throttle = new ProgressThrottle((f) => progress.push(f));
     // A path's body goes to a hidden name beside it and takes the name only
     // once complete, so that a crash never leaves a file that looks finished.
     const partial = path !== null ? partialPathFor(path) : null;
     const socket = upload.req.socket;
     socket.setTimeout(this.limits.bodyIdleMs);
-    const write = writeBody(upload.req, partial !== null ? { path: partial } : { fd: fd as number }, expectedSize, check, (n) =>
-      throttle.report(n, size > 0 ? size : expectedSize),
-    );
+    const onBytes = (n: number) => throttle.report(n, size > 0 ? size : expectedSize);
+    // A large file to a path is written and hashed on a file thread; small
+    // files, and descriptors handed in, here, hashed as their chunks pass.
+    const threaded = partial !== null && expectedSize >= THREADED_FROM && !this.stopped;
+    const check = verify && !threaded ? new InlineCheck() : null;
+    const onThread = threaded ? this.fileThreads.write(upload.req, partial, expectedSize, verify, onBytes) : null;
+    const write = onThread ?? writeBody(upload.req, partial !== null ? { path: partial } : { fd: fd as number }, expectedSize, check, onBytes);
+    const digest = () => (onThread ? onThread.hex() : (check?.hex() ?? null));
     let abortStatus = 409;
     upload.abort = (status, message) => {
       abortStatus = status;
@@ -802,7 +806,7 @@ export class ProtocolServer {
     if (bytes !== expectedSize) {
       return fail(400, 'The upload is shorter than the announced size', 'The upload is shorter than the announced size');
     }
-    if (check && check.hex() !== (upload.file.hash as string).toLowerCase()) {
+    if (verify && digest() !== (upload.file.hash as string).toLowerCase()) {
       // 422 makes the sender try again.
       return fail(422, 'Checksum mismatch', 'Checksum mismatch', 'keep');
     }

@@ -1,0 +1,393 @@
+// Large received files are written, and hashed, on threads of their own. The
+// thread that receives and decrypts hands each megabyte over with its buffers
+// moved, not copied; the file's thread hashes the same bytes, so the file is
+// never read back, and the receiving thread meets another thread once per
+// megabyte rather than once per write.
+//
+// The bytes are gathered into two aligned stages of a few megabytes: while one
+// is written the other fills. On local disk file systems a stage goes past the
+// page cache (a direct write): filling gigabytes of fresh page cache cost the
+// kernel more than receiving and decrypting did, and a received file is not
+// read again soon. Elsewhere, or where the file system refuses, stages go
+// through the page cache in slices (see bodyWriter.ts for why slices).
+import { Worker } from 'node:worker_threads';
+import type { Readable } from 'node:stream';
+import { BodyError, type BodyWrite } from './bodyWriter.js';
+
+/** Bytes handed over per message. */
+const BATCH = 1024 * 1024;
+/** The socket pauses while this much is handed over and not yet written. */
+const PAUSE_AT = 16 * 1024 * 1024;
+
+// Plain JS so it runs from the sources and from the build alike. A job's
+// descriptor lives here only: it is opened, written and closed on this thread.
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { createHash } = require('node:crypto');
+const { closeSync, constants, ftruncateSync, openSync, statfsSync, write: writeAt, writevSync } = require('node:fs');
+const { dirname } = require('node:path');
+const SLICE = 256 * 1024;
+const STAGE = 4 * 1024 * 1024;
+const STAGES = 2;
+const BLOCK = 4096;
+// Local file systems whose direct writes are plain writes to the device (ext2/3/4, XFS, Btrfs).
+const DIRECT = new Set([0xef53, 0x58465342, 0x9123683e]);
+const FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC;
+const jobs = new Map();
+const post = (m) => parentPort.postMessage(m);
+const message = (e) => (e && e.message ? e.message : String(e));
+
+function open(job) {
+  let direct = constants.O_DIRECT !== undefined;
+  try { direct = direct && DIRECT.has(statfsSync(dirname(job.path)).type); } catch { direct = false; }
+  if (direct) {
+    try {
+      job.fd = openSync(job.path, FLAGS | constants.O_DIRECT, 0o644);
+      job.direct = true;
+    } catch (e) {
+      if (e.code !== 'EINVAL') throw e;
+    }
+  }
+  if (!job.direct) job.fd = openSync(job.path, FLAGS, 0o644);
+  // Memory of a WebAssembly instance starts on a page boundary, as direct writes need.
+  for (let i = 0; i < STAGES; i++) job.free.push(new Uint8Array(new WebAssembly.Memory({ initial: STAGE / 65536 }).buffer));
+}
+
+function writeAll(job, parts, length) {
+  let done = 0;
+  while (done < length) {
+    let skip = done;
+    const rest = done === 0 ? parts : [];
+    if (done > 0) for (const p of parts) { if (skip >= p.length) skip -= p.length; else { rest.push(skip > 0 ? p.subarray(skip) : p); skip = 0; } }
+    const n = writevSync(job.fd, rest, job.at);
+    if (n === 0) throw new Error('The file could not be written completely');
+    done += n;
+    job.at += n;
+  }
+}
+
+// Through the page cache: slices that end on SLICE boundaries.
+function writeSlices(job, bytes) {
+  for (let off = 0; off < bytes.length; ) {
+    const length = Math.min(SLICE - (job.at % SLICE), bytes.length - off);
+    writeAll(job, [bytes.subarray(off, off + length)], length);
+    off += length;
+  }
+}
+
+function fail(job, e) {
+  if (job.failed) return;
+  job.failed = true;
+  job.inbox = [];
+  job.ready = [];
+  post({ id: job.id, kind: 'failed', error: message(e) });
+  settle(job);
+}
+
+// The descriptor goes once no write holds it; then the job ends as it must.
+function settle(job) {
+  if (job.writing || job.over) return;
+  if (job.failed || job.aborted) {
+    job.over = true;
+    if (job.fd >= 0) try { closeSync(job.fd); } catch {}
+    job.fd = -1;
+    jobs.delete(job.id);
+    if (job.aborted) post({ id: job.id, kind: 'closed' });
+    return;
+  }
+  if (!job.ending || job.inbox.length > 0 || job.ready.length > 0) return;
+  if (job.filling) {
+    job.ready.push(job.filling);
+    job.filling = null;
+    return pump(job);
+  }
+  job.over = true;
+  jobs.delete(job.id);
+  try {
+    if (job.cut !== null) ftruncateSync(job.fd, job.cut);
+    closeSync(job.fd);
+  } catch (e) {
+    try { closeSync(job.fd); } catch {}
+    return post({ id: job.id, kind: 'failed', error: message(e) });
+  } finally {
+    job.fd = -1;
+  }
+  post({ id: job.id, kind: 'done', hex: job.hash ? job.hash.digest('hex') : null });
+}
+
+// Writes the oldest full stage; a direct write runs on the I/O pool while more is staged here.
+function pump(job) {
+  if (job.writing || job.failed || job.aborted || job.ready.length === 0) return settle(job);
+  const stage = job.ready.shift();
+  const last = stage.length < STAGE;
+  if (!job.direct) {
+    try { writeSlices(job, stage.bytes.subarray(0, stage.length)); }
+    catch (e) { return fail(job, e); }
+    return release(job, stage);
+  }
+  // The last block is padded to the device's block and cut back after.
+  const padded = last ? Math.ceil(stage.length / BLOCK) * BLOCK : stage.length;
+  if (last) job.cut = job.at + stage.length;
+  const go = (done) => {
+    job.writing = true;
+    writeAt(job.fd, stage.bytes, done, padded - done, job.at + done, (e, n) => {
+      job.writing = false;
+      if (job.aborted || job.failed) return settle(job);
+      if (e && e.code === 'EINVAL' && job.at === 0 && done === 0) {
+        // The file system refused a direct write after all: through the page cache from here.
+        try {
+          closeSync(job.fd);
+          job.fd = openSync(job.path, constants.O_WRONLY, 0o644);
+          job.direct = false;
+          job.cut = null;
+          writeSlices(job, stage.bytes.subarray(0, stage.length));
+        } catch (e2) { return fail(job, e2); }
+        return release(job, stage);
+      }
+      if (e) return fail(job, e);
+      if (n === 0) return fail(job, new Error('The file could not be written completely'));
+      if (done + n < padded) return go(done + n);
+      job.at += stage.length;
+      release(job, stage);
+    });
+  };
+  go(0);
+}
+
+function release(job, stage) {
+  job.free.push(stage.bytes);
+  drain(job);
+  pump(job);
+}
+
+// Copies what waits into free stages, in order; each message is answered once it is all staged.
+function drain(job) {
+  while (job.inbox.length > 0) {
+    const m = job.inbox[0];
+    while (job.chunk < m.chunks.length) {
+      const c = m.chunks[job.chunk];
+      if (c.length === 0) { job.chunk++; continue; }
+      if (!job.filling) {
+        const bytes = job.free.pop();
+        if (!bytes) return;
+        job.filling = { bytes, length: 0 };
+      }
+      const n = Math.min(c.length - job.offset, STAGE - job.filling.length);
+      job.filling.bytes.set(n === c.length ? c : c.subarray(job.offset, job.offset + n), job.filling.length);
+      job.filling.length += n;
+      job.offset += n;
+      if (job.offset === c.length) { job.chunk++; job.offset = 0; }
+      if (job.filling.length === STAGE) {
+        job.ready.push(job.filling);
+        job.filling = null;
+        pump(job);
+      }
+    }
+    job.inbox.shift();
+    job.chunk = 0;
+    job.offset = 0;
+    post({ id: job.id, kind: 'written', bytes: m.bytes });
+  }
+}
+
+parentPort.on('message', (m) => {
+  if (m.kind === 'open') {
+    const job = { id: m.id, path: m.path, fd: -1, direct: false, at: 0, cut: null, hash: m.hash ? createHash('sha256') : null,
+      free: [], filling: null, ready: [], inbox: [], chunk: 0, offset: 0, writing: false, ending: false, aborted: false, failed: false, over: false };
+    jobs.set(m.id, job);
+    try { open(job); }
+    catch (e) { fail(job, e); }
+    return;
+  }
+  const job = jobs.get(m.id);
+  if (!job) return;
+  if (m.kind === 'data') {
+    if (job.failed) return;
+    if (job.hash) for (const c of m.chunks) job.hash.update(c);
+    job.inbox.push(m);
+    drain(job);
+  } else if (m.kind === 'end') {
+    job.ending = true;
+    settle(job);
+  } else if (m.kind === 'abort') {
+    job.aborted = true;
+    job.inbox = [];
+    job.ready = [];
+    settle(job);
+  }
+});
+`;
+
+type Answer =
+  | { readonly id: number; readonly kind: 'written'; readonly bytes: number }
+  | { readonly id: number; readonly kind: 'failed'; readonly error: string }
+  | { readonly id: number; readonly kind: 'done'; readonly hex: string | null }
+  | { readonly id: number; readonly kind: 'closed' };
+
+/** A body written on a file thread; the digest is there once `done` resolves (null without a check). */
+export interface ThreadWrite extends BodyWrite {
+  hex(): string | null;
+}
+
+/** A chunk's memory can move to the other thread when the chunk is all of it. */
+function movable(chunk: Buffer): Buffer {
+  if (chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer) return chunk;
+  const own = Buffer.allocUnsafeSlow(chunk.length);
+  chunk.copy(own);
+  return own;
+}
+
+/** A few file threads shared by the uploads of one server. */
+export class FileThreads {
+  private readonly workers: Worker[] = [];
+  private readonly jobs = new Map<number, { worker: Worker; on: (a: Answer | { kind: 'lost'; error: string }) => void }>();
+  private nextId = 1;
+  private turn = 0;
+
+  constructor(private readonly size = 2) {}
+
+  private worker(): Worker {
+    if (this.workers.length >= this.size) return this.workers[this.turn++ % this.workers.length] as Worker;
+    const w = new Worker(WORKER_SOURCE, { eval: true });
+    w.on('message', (a: Answer) => this.jobs.get(a.id)?.on(a));
+    const lost = (e?: Error) => {
+      const i = this.workers.indexOf(w);
+      if (i >= 0) this.workers.splice(i, 1);
+      // The jobs of a lost thread fail; the next upload starts a new thread.
+      for (const job of [...this.jobs.values()]) if (job.worker === w) job.on({ kind: 'lost', error: e?.message ?? 'Writing stopped' });
+    };
+    w.on('error', lost);
+    w.on('exit', () => lost());
+    w.unref();
+    this.workers.push(w);
+    return w;
+  }
+
+  /**
+   * Writes `source` into a new file at `path`, flushed and closed when done;
+   * with `hash`, its SHA-256 is taken on the way.
+   */
+  write(source: Readable, path: string, limit: number, hash: boolean, onBytes: (bytes: number) => void): ThreadWrite {
+    const id = this.nextId++;
+    const worker = this.worker();
+    let digest: string | null = null;
+    let abort: (message: string) => void = () => undefined;
+    const done = new Promise<number>((resolve, reject) => {
+      let batch: Buffer[] = [];
+      let batched = 0;
+      let bytes = 0;
+      /** Handed over and not yet written. */
+      let away = 0;
+      let ended = false;
+      let settled = false;
+      /** The thread no longer holds the file (closed, or never opened). */
+      let released = false;
+      let failure: BodyError | null = null;
+      let over = false;
+
+      const detach = () => {
+        source.off('data', onData);
+        source.off('end', onEnd);
+        source.off('close', onClose);
+        source.off('error', onClose);
+      };
+      const settle = () => {
+        if (over) return;
+        over = true;
+        this.jobs.delete(id);
+        if (failure) reject(failure);
+        else resolve(bytes);
+      };
+      const finish = (error: BodyError) => {
+        if (settled) return;
+        settled = true;
+        failure = error;
+        detach();
+        // After a failed write the caller still answers the sender, on this connection.
+        if (error.reason !== 'write') source.destroy();
+        // The file goes once the thread has let go of it.
+        worker.postMessage({ kind: 'abort', id });
+        if (released) settle();
+      };
+      abort = (message) => finish(new BodyError('aborted', message));
+
+      // The chunks' memory moves only after the HTTP parser that cut them has returned.
+      let flushing = false;
+      const flush = () => {
+        flushing = false;
+        if (batched === 0 || settled) return;
+        const chunks = batch;
+        const length = batched;
+        batch = [];
+        batched = 0;
+        worker.postMessage(
+          { kind: 'data', id, chunks, bytes: length },
+          chunks.map((c) => c.buffer as ArrayBuffer),
+        );
+      };
+      const flushSoon = () => {
+        if (flushing) return;
+        flushing = true;
+        queueMicrotask(flush);
+      };
+
+      this.jobs.set(id, {
+        worker,
+        on: (a) => {
+          if (a.kind === 'written') {
+            away -= a.bytes;
+            if (!settled && !ended && source.isPaused() && away < PAUSE_AT) source.resume();
+          } else if (a.kind === 'failed') {
+            released = true;
+            if (settled) settle();
+            else finish(new BodyError('write', a.error));
+          } else if (a.kind === 'done') {
+            // Also after an abort that came too late for the thread: the abort's failure stands.
+            released = true;
+            digest = a.hex;
+            settled = true;
+            settle();
+          } else {
+            // Closed after an abort, or the thread is lost.
+            released = true;
+            if (a.kind === 'lost' && !settled) finish(new BodyError('write', a.error));
+            else if (settled) settle();
+          }
+        },
+      });
+
+      const onData = (chunk: Buffer) => {
+        bytes += chunk.length;
+        if (bytes > limit) return finish(new BodyError('tooLong', 'The upload is longer than the announced size'));
+        onBytes(bytes);
+        batch.push(movable(chunk));
+        batched += chunk.length;
+        away += chunk.length;
+        if (batched >= BATCH) flushSoon();
+        if (away >= PAUSE_AT) source.pause();
+      };
+      const onEnd = () => {
+        ended = true;
+        detach();
+        queueMicrotask(() => {
+          flush();
+          if (!settled) worker.postMessage({ kind: 'end', id });
+        });
+      };
+      const onClose = () => {
+        if (!ended) finish(new BodyError('incomplete', 'Upload aborted by the sender'));
+      };
+      worker.postMessage({ kind: 'open', id, path, hash });
+      source.on('data', onData);
+      source.once('end', onEnd);
+      source.once('close', onClose);
+      source.once('error', onClose);
+      source.resume();
+    });
+    return { done, abort: (m) => abort(m), hex: () => digest };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.splice(0).map((w) => w.terminate()));
+  }
+}
