@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { StateContainer } from '@tavrel/isolates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SETTING_KEYS, type SettingKey } from '../../../shared/bridge/settingsTable.js';
-import { AppLocale, LocaleSettings } from '../../../shared/gen/index.js';
+import { SETTING_KEYS } from '../../../shared/bridge/settingsTable.js';
+import { LocaleSettings } from '../../../shared/gen/index.js';
 import type { SettingsStateFields } from '../../model/index.js';
 import { platformPreferenceStore } from '../../util/persistence/preferenceFile.js';
 import { InMemorySecureStorage } from '../../util/persistence/secureStorage.js';
@@ -16,9 +16,9 @@ import { choosePlatform } from '../../util/platform/targetPlatform.js';
 import { settingsProvider } from '../settings/settingsProvider.js';
 import { testContext } from '../testing.js';
 import { persistenceProvider } from './persistenceProvider.js';
+import { changed, defaults, fixture, type Written } from './testing/settingsFixtures.js';
 import { PersistenceService } from './persistenceService.js';
 
-const fixture = (name: string) => join(import.meta.dirname, 'fixtures', name);
 
 let dir: string;
 const prefsFile = () => join(dir, 'preferences.json');
@@ -57,73 +57,6 @@ function settingsOf(persistence: PersistenceService): SettingsStateFields {
   const container = new StateContainer({ overrides: [persistenceProvider.overrideWithValue(persistence)] });
   return { ...container.read(settingsProvider) };
 }
-
-type Written = { readonly [K in Exclude<SettingKey, 'showToken'>]: SettingsStateFields[K] };
-
-/** Every setting but the show token (written once at the first start), in the table's order. */
-const changed: Written = {
-  alias: 'Fixture Fox',
-  theme: 'dark',
-  colorMode: 'custom',
-  customColor: 0xff123456,
-  locale: AppLocale.de,
-  port: 4242,
-  networkWhitelist: ['eth*', '10.0.*'],
-  networkBlacklist: [],
-  multicastGroup: '224.0.0.200',
-  destination: '/srv/inbox',
-  saveToGallery: false,
-  saveToHistory: false,
-  quickSave: true,
-  quickSaveFromFavorites: false,
-  receivePin: '1234',
-  autoFinish: true,
-  minimizeToTray: true,
-  https: false,
-  sendMode: 'link',
-  saveWindowPlacement: false,
-  enableAnimations: false,
-  deviceType: 'server',
-  deviceModel: 'Rack 9',
-  shareViaLinkAutoAccept: true,
-  receiveViaLinkAutoAccept: true,
-  createChecksums: false,
-  verifyChecksums: false,
-  discoveryTimeout: 1500,
-  advancedSettings: true,
-};
-
-const defaults: Written = {
-  alias: 'Fixture Alias',
-  theme: 'system',
-  colorMode: 'system',
-  customColor: 0xff009688,
-  locale: null,
-  port: 53317,
-  networkWhitelist: null,
-  networkBlacklist: null,
-  multicastGroup: '224.0.0.167',
-  destination: null,
-  saveToGallery: true,
-  saveToHistory: true,
-  quickSave: false,
-  quickSaveFromFavorites: true,
-  receivePin: null,
-  autoFinish: false,
-  minimizeToTray: false,
-  https: true,
-  sendMode: 'single',
-  saveWindowPlacement: true,
-  enableAnimations: true,
-  deviceType: null,
-  deviceModel: null,
-  shareViaLinkAutoAccept: false,
-  receiveViaLinkAutoAccept: false,
-  createChecksums: true,
-  verifyChecksums: true,
-  discoveryTimeout: 500,
-  advancedSettings: false,
-};
 
 async function writeAll(p: PersistenceService, s: Written): Promise<void> {
   const write = <K extends keyof Written>(key: K) => p.set(key, s[key] as SettingsStateFields[K]);
