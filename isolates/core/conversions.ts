@@ -1,6 +1,9 @@
 // Conversions between the core's records and the program's model records.
 import { Device, FileDto, FileMetadata, HttpChannel, decodeFromMime, lookupMime } from '../model/index.js';
-import { CoreFileDto, CoreFileMetadata, RegisterDto, type RegisterResponseDto } from './api/records.js';
+import { CoreFileDto, CoreFileMetadata, RegisterDto, type CoreRecordBehaviour, type RegisterResponseDto } from './api/records.js';
+
+/** The fields of a `RegisterResponseDto`, without its record behaviour. */
+export type RegisterResponseFields = Omit<RegisterResponseDto, keyof CoreRecordBehaviour>;
 
 const MAX_INT64 = 9223372036854775807n;
 
@@ -52,8 +55,8 @@ export function deviceToRegisterDto(device: Device): RegisterDto {
   });
 }
 
-/** A peer's `RegisterResponseDto`, with the address it was reached at → `Device`. */
-export function registerResponseDtoToDevice(dto: RegisterResponseDto, ip: string, port: number, https: boolean): Device {
+/** A peer's `RegisterResponseDto` (its fields are enough), with the address it was reached at → `Device`. */
+export function registerResponseDtoToDevice(dto: RegisterResponseFields, ip: string, port: number, https: boolean): Device {
   return new Device({
     signalingId: null,
     ip,

@@ -40,7 +40,7 @@ export class CoreHandleDisposedError extends CoreBridgeError {
   }
 }
 
-type HttpClientErrorShape = VariantValue<(typeof layouts.CoreHttpClientError)['cases']>;
+export type HttpClientErrorShape = VariantValue<(typeof layouts.CoreHttpClientError)['cases']>;
 export type CoreHttpClientErrorKind = HttpClientErrorShape['kind'];
 
 /**

@@ -18,7 +18,7 @@ import {
 import { ArgumentError, StateError, StreamController, type Stream } from '@tavrel/typed-isolates';
 import { ArgumentBuffer, type BufferEntryPoints } from './argumentBuffer.js';
 import { CONTENT_HASH, bindApi, type NativeCoreApi } from './bridge_generated.js';
-import { CoreBridgeError, CoreError, CoreHttpClientError, CorePanicError } from './errors.js';
+import { CoreBridgeError, CoreError, CoreHttpClientError, CorePanicError, type HttpClientErrorShape } from './errors.js';
 import { NativeHandle, makeHandle, type HandleSide, type HandleTypeRecord } from './handles.js';
 import { openLibrary, type DynamicLibrary } from './loader.js';
 import { PortRegistry, type ReceivePort } from './ports.js';
@@ -210,9 +210,10 @@ export class NativeCoreApiImpl implements HandleSide {
       return makeHandle(this, type.handle, address, externalSize);
     },
     makeRecord: decodeCoreRecord,
+    // The codec read the fields by the variant's layout.
     makeVariant: (type, kind, fields) =>
       type.name === 'CoreHttpClientError'
-        ? CoreHttpClientError.fromShape({ kind, ...fields } as never)
+        ? CoreHttpClientError.fromShape({ kind, ...fields } as HttpClientErrorShape)
         : decodeCoreVariant(type, kind, fields),
   };
 

@@ -67,13 +67,13 @@ export interface ChildIsolateEntry<T, E> {
 }
 
 /** A worker's entry point: the common set-up above, over the workers' message codec. */
-export function defineChildIsolateEntry<T, E>(entry: ChildIsolateEntry<T, E>): IsolateEntryPoint<E, T, never> {
-  return defineIsolateEntry<E, T, never>(
+export function defineChildIsolateEntry<T, E>(entry: ChildIsolateEntry<T, E>): IsolateEntryPoint<E, T, SyncState> {
+  return defineIsolateEntry<E, T, SyncState>(
     (messages, send, initialData) =>
       setupChildIsolateHelper<T, E>({
         name: entry.name,
-        initialData: initialData as never,
-        messages: messages as never,
+        initialData,
+        messages,
         send,
         ...(entry.init ? { init: entry.init } : {}),
         handler: (container, task) => entry.handler(container, task, send),

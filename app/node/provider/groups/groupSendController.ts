@@ -1,4 +1,4 @@
-import { deviceToRegisterDto, registerResponseDtoToDevice, type Device, type PeerAddress, type Ref } from '@tavrel/isolates';
+import { deviceToRegisterDto, registerResponseDtoToDevice, type Device, type PeerAddress, type Ref, type RegisterResponseFields } from '@tavrel/isolates';
 import type { CrossFile, DeviceGroup, FavoriteDevice } from '../../model/index.js';
 import { GroupDeviceProgress, GroupSendState, type GroupDeviceStatus } from './groupSendState.js';
 
@@ -7,14 +7,7 @@ export const RESOLVE_TIMEOUT_MS = 4000;
 
 /** A peer's identity as its registration answer gives it. */
 export interface RegisterAnswer {
-  readonly response: {
-    readonly alias: string;
-    readonly version: string;
-    readonly deviceModel: string | null;
-    readonly deviceType: string | null;
-    readonly fingerprint: string;
-    readonly download: boolean;
-  };
+  readonly response: RegisterResponseFields;
 }
 
 /** A client pinned to one peer's certificate fingerprint. */
@@ -76,7 +69,7 @@ export class GroupSendController {
       registration.catch(() => undefined);
       const answer = await timeout(registration, RESOLVE_TIMEOUT_MS);
       if (answer === null || answer.response.fingerprint !== favorite.fingerprint) return null;
-      return registerResponseDtoToDevice(answer.response as never, favorite.ip, favorite.port, https);
+      return registerResponseDtoToDevice(answer.response, favorite.ip, favorite.port, https);
     } catch {
       return null;
     }
