@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Instance, Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { addMessage, canRunPrograms, openProgramPage, type Side } from './programPage.js';
+import { addMessage, canRunPrograms, clearSelection, openProgramPage, type Side } from './programPage.js';
 
 describe.skipIf(!canRunPrograms())('main-road faults between two programs', () => {
   let net: TestNetwork;
@@ -108,7 +108,7 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
   });
 
   it('sends a failed file again from the sender\'s retry button', { timeout: 120_000 }, async () => {
-    if (await a.page.getByTestId('clear-selection').count()) await a.page.getByTestId('clear-selection').click();
+    await clearSelection(a.page);
     await addMessage(a.page, 'first note');
     await addMessage(a.page, 'second note');
     // B cannot store anything: its download folder is a file.

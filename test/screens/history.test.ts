@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { addMessage, canRunPrograms, closePrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
+import { addMessage, canRunPrograms, clearSelection, closePrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
 
 /** Sizes as the entries write them: base 1000, one decimal. */
 const sizeText = (bytes: number) => (bytes < 1000 ? `${bytes} B` : `${(bytes / 1000).toFixed(1)} KB`);
@@ -161,7 +161,7 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
     await b.page.getByTestId('tab-body-receive').waitFor();
 
     // Failed: the file is gone by the time B accepts.
-    if (await a.page.getByTestId('clear-selection').count()) await a.page.getByTestId('clear-selection').click();
+    await clearSelection(a.page);
     writeFileSync(chooserAnswer, `${files.gone}\n`);
     await a.page.getByTestId('picker-file').click();
     await expect.poll(() => a.page.getByTestId('selection-count').textContent(), { timeout: 30_000 }).toBe('Files: 1');

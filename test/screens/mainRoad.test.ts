@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { addMessage, canRunPrograms, closePrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
+import { addMessage, canRunPrograms, clearSelection, closePrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
 
 describe.skipIf(!canRunPrograms())('sending by hand between two programs', () => {
   let net: TestNetwork;
@@ -95,7 +95,7 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
     ['see you at eight', 0],
   ])('a message %j shows Copy and %i Open buttons on the receiver', async (text, opens) => {
     // The declined selection is still there in single send mode; start from this message alone.
-    if (await a.page.getByTestId('clear-selection').count()) await a.page.getByTestId('clear-selection').click();
+    await clearSelection(a.page);
     await addMessage(a.page, text);
     await tapB();
     await b.page.getByTestId('receive-message').waitFor({ timeout: 30_000 });

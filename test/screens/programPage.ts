@@ -44,6 +44,14 @@ export async function openProgramPage(
   return { profile, instance, browser, page };
 }
 
+/** Empties the send tab's selection, if it holds anything, and waits until the tab shows it empty. */
+export async function clearSelection(page: Page): Promise<void> {
+  const clear = page.getByTestId('clear-selection');
+  if ((await clear.count()) === 0) return;
+  await clear.click();
+  await clear.waitFor({ state: 'detached', timeout: 30_000 });
+}
+
 /**
  * Adds a typed message to the send selection of the page's send tab. Every
  * step waits for what the UI side shows next, since its routes arrive over
