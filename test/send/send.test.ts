@@ -85,11 +85,8 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
     const result = await a.call('send', 'Beta', [`${src}/one.txt`, vanishing], [], { removeWhenAccepted: vanishing });
     expect(result.session.status).toBe('finishedWithErrors');
     expect(result.session.files.map((f: { status: string }) => f.status)).toEqual(['finished', 'failed']);
-    let received = await b.call('receiveSession');
-    for (let i = 0; i < 100 && received?.status === 'sending'; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      received = await b.call('receiveSession');
-    }
+    let received: { status: string } | null = null;
+    await expect.poll(async () => (received = await b.call('receiveSession'))?.status, { timeout: 30_000 }).not.toBe('sending');
     expect(received).toEqual({
       status: 'finishedWithErrors',
       files: [
