@@ -3,7 +3,7 @@
 // the message loop. A message's settings copy is applied before its task
 // starts; tasks are not awaited, so long tasks run alongside later ones.
 import { errorText } from '../errors.js';
-import { initLogger } from '../logging/initLogger.js';
+import { initLogger, printInBatches } from '../logging/initLogger.js';
 import { Logger } from '../logging/logger.js';
 import type { Stream } from '../stream/stream.js';
 import {
@@ -52,7 +52,7 @@ function installCatchAll(name: string): void {
 /** Completes only if the message stream ends (or the set-up failed, which is logged). */
 export async function runChildIsolate<T, E, Sync, C>(options: ChildIsolateOptions<T, E, Sync, C>): Promise<void> {
   const { name, initialData, messages, send, handler } = options;
-  initLogger(initialData.logLevel);
+  initLogger(initialData.logLevel, { print: printInBatches() });
   installCatchAll(name);
 
   let context: C;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { initLogger } from './initLogger.js';
+import { initLogger, printInBatches } from './initLogger.js';
 import { Level } from './level.js';
 import { Logger, setLogClock } from './logger.js';
 
@@ -67,5 +67,20 @@ describe('initLogger', () => {
   it('names levels by their name and finds them again', () => {
     expect(Level.values.map((l) => Level.byName(l.name))).toEqual(Level.values);
     expect(() => Level.byName('LOUD')).toThrow('Unknown log level: LOUD');
+  });
+});
+
+describe('printInBatches', () => {
+  it('writes the lines of one turn together, in order, and a later turn apart', async () => {
+    const writes: string[] = [];
+    const print = printInBatches((text) => writes.push(text));
+    print('a');
+    print('b');
+    print('c');
+    expect(writes).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    print('d');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(writes).toEqual(['a\nb\nc', 'd']);
   });
 });

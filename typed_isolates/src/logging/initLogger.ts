@@ -61,6 +61,27 @@ export interface InitLoggerOptions {
   print?: (line: string) => void;
 }
 
+/**
+ * A print whose lines of one turn of the event loop go out in one write: on
+ * a worker thread every console write is a message to the main thread, and
+ * a transfer of many small files logs two lines per file.
+ */
+export function printInBatches(write: (text: string) => void = (text) => console.log(text)): (line: string) => void {
+  let lines: string[] | null = null;
+  return (line) => {
+    if (lines !== null) {
+      lines.push(line);
+      return;
+    }
+    lines = [line];
+    setImmediate(() => {
+      const all = lines ?? [];
+      lines = null;
+      write(all.join('\n'));
+    });
+  };
+}
+
 let detach: (() => void) | undefined;
 
 /** Sets the root level and routes every record to the console; a second call replaces the first. */
