@@ -24,11 +24,13 @@ const PAUSE_AT = 16 * 1024 * 1024;
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
-const { closeSync, constants, ftruncateSync, openSync, statfsSync, write: writeAt, writevSync } = require('node:fs');
+const { closeSync, constants, ftruncateSync, openSync, statfsSync, write: writeAt, writeSync } = require('node:fs');
 const { dirname } = require('node:path');
 const SLICE = 256 * 1024;
 const STAGE = 4 * 1024 * 1024;
-const STAGES = 2;
+const STAGES = 4;
+// Direct writes on their way to the device at once: its queue hides the latency of each.
+const DEPTH = 3;
 const BLOCK = 4096;
 // Local file systems whose direct writes are plain writes to the device (ext2/3/4, XFS, Btrfs).
 const DIRECT = new Set([0xef53, 0x58465342, 0x9123683e]);
@@ -48,30 +50,19 @@ function open(job) {
       if (e.code !== 'EINVAL') throw e;
     }
   }
-  if (!job.direct) job.fd = openSync(job.path, FLAGS, 0o644);
+  if (!job.direct) job.fd = job.plain = openSync(job.path, FLAGS, 0o644);
   // Memory of a WebAssembly instance starts on a page boundary, as direct writes need.
   for (let i = 0; i < STAGES; i++) job.free.push(new Uint8Array(new WebAssembly.Memory({ initial: STAGE / 65536 }).buffer));
 }
 
-function writeAll(job, parts, length) {
-  let done = 0;
-  while (done < length) {
-    let skip = done;
-    const rest = done === 0 ? parts : [];
-    if (done > 0) for (const p of parts) { if (skip >= p.length) skip -= p.length; else { rest.push(skip > 0 ? p.subarray(skip) : p); skip = 0; } }
-    const n = writevSync(job.fd, rest, job.at);
-    if (n === 0) throw new Error('The file could not be written completely');
-    done += n;
-    job.at += n;
-  }
-}
-
-// Through the page cache: slices that end on SLICE boundaries.
-function writeSlices(job, bytes) {
+// Through the page cache, from byte at on: slices that end on SLICE boundaries.
+function writeSlices(job, bytes, at) {
+  if (job.plain < 0) job.plain = openSync(job.path, constants.O_WRONLY, 0o644);
   for (let off = 0; off < bytes.length; ) {
-    const length = Math.min(SLICE - (job.at % SLICE), bytes.length - off);
-    writeAll(job, [bytes.subarray(off, off + length)], length);
-    off += length;
+    const end = Math.min(off + SLICE - ((at + off) % SLICE), bytes.length);
+    const n = writeSync(job.plain, bytes, off, end - off, at + off);
+    if (n === 0) throw new Error('The file could not be written completely');
+    off += n;
   }
 }
 
@@ -84,20 +75,24 @@ function fail(job, e) {
   settle(job);
 }
 
-// The descriptor goes once no write holds it; then the job ends as it must.
+function closeAll(job) {
+  for (const fd of new Set([job.fd, job.plain])) if (fd >= 0) closeSync(fd);
+  job.fd = job.plain = -1;
+}
+
+// The descriptors go once no write holds them; then the job ends as it must.
 function settle(job) {
-  if (job.writing || job.over) return;
+  if (job.writing > 0 || job.over) return;
   if (job.failed || job.aborted) {
     job.over = true;
-    if (job.fd >= 0) try { closeSync(job.fd); } catch {}
-    job.fd = -1;
+    try { closeAll(job); } catch {}
     jobs.delete(job.id);
     if (job.aborted) post({ id: job.id, kind: 'closed' });
     return;
   }
   if (!job.ending || job.inbox.length > 0 || job.ready.length > 0) return;
   if (job.filling) {
-    job.ready.push(job.filling);
+    ready(job, job.filling);
     job.filling = null;
     return pump(job);
   }
@@ -105,63 +100,68 @@ function settle(job) {
   jobs.delete(job.id);
   try {
     if (job.cut !== null) ftruncateSync(job.fd, job.cut);
-    closeSync(job.fd);
+    closeAll(job);
   } catch (e) {
-    try { closeSync(job.fd); } catch {}
+    try { closeAll(job); } catch {}
     return post({ id: job.id, kind: 'failed', error: message(e) });
-  } finally {
-    job.fd = -1;
   }
   post({ id: job.id, kind: 'done', hex: job.hash ? job.hash.digest('hex') : null });
 }
 
-// Writes the oldest full stage; a direct write runs on the I/O pool while more is staged here.
+// A full (or the last) stage gets its place in the file.
+function ready(job, stage) {
+  stage.at = job.placed;
+  job.placed += stage.length;
+  job.ready.push(stage);
+}
+
+// Writes full stages, oldest first; direct writes run on the I/O pool while more is staged here.
 function pump(job) {
-  if (job.writing || job.failed || job.aborted || job.ready.length === 0) return settle(job);
-  const stage = job.ready.shift();
-  const last = stage.length < STAGE;
-  if (!job.direct) {
-    try { writeSlices(job, stage.bytes.subarray(0, stage.length)); }
-    catch (e) { return fail(job, e); }
-    return release(job, stage);
-  }
-  // The last block is padded to the device's block and cut back after.
-  const padded = last ? Math.ceil(stage.length / BLOCK) * BLOCK : stage.length;
-  if (last) job.cut = job.at + stage.length;
-  const go = (done) => {
-    job.writing = true;
-    writeAt(job.fd, stage.bytes, done, padded - done, job.at + done, (e, n) => {
-      job.writing = false;
-      if (job.aborted || job.failed) return settle(job);
-      if (e && e.code === 'EINVAL' && job.at === 0 && done === 0) {
-        // The file system refused a direct write after all: through the page cache from here.
-        try {
-          closeSync(job.fd);
-          job.fd = openSync(job.path, constants.O_WRONLY, 0o644);
+  while (!job.failed && !job.aborted && job.ready.length > 0 && job.writing < DEPTH) {
+    const stage = job.ready.shift();
+    if (!job.direct) {
+      try { writeSlices(job, stage.bytes.subarray(0, stage.length), stage.at); }
+      catch (e) { return fail(job, e); }
+      job.free.push(stage.bytes);
+      continue;
+    }
+    // The last stage is padded to whole blocks and the file cut back after.
+    const padded = Math.ceil(stage.length / BLOCK) * BLOCK;
+    if (padded !== stage.length) job.cut = stage.at + stage.length;
+    const go = (done) => {
+      job.writing++;
+      writeAt(job.fd, stage.bytes, done, padded - done, stage.at + done, (e, n) => {
+        job.writing--;
+        if (job.aborted || job.failed) return settle(job);
+        if (e && e.code === 'EINVAL' && done === 0) {
+          // The file system refused a direct write after all: through the page cache from here.
           job.direct = false;
-          job.cut = null;
-          writeSlices(job, stage.bytes.subarray(0, stage.length));
-        } catch (e2) { return fail(job, e2); }
-        return release(job, stage);
-      }
-      if (e) return fail(job, e);
-      if (n === 0) return fail(job, new Error('The file could not be written completely'));
-      if (done + n < padded) return go(done + n);
-      job.at += stage.length;
-      release(job, stage);
-    });
-  };
-  go(0);
+          try { writeSlices(job, stage.bytes.subarray(0, stage.length), stage.at); }
+          catch (e2) { return fail(job, e2); }
+        } else if (e) return fail(job, e);
+        else if (n === 0) return fail(job, new Error('The file could not be written completely'));
+        else if (done + n < padded) return go(done + n);
+        job.free.push(stage.bytes);
+        drain(job);
+        pump(job);
+      });
+    };
+    go(0);
+  }
+  if (job.free.length > 0) drain(job);
+  settle(job);
 }
 
-function release(job, stage) {
-  job.free.push(stage.bytes);
-  drain(job);
-  pump(job);
-}
-
-// Copies what waits into free stages, in order; each message is answered once it is all staged.
+// Copies what waits into free stages, in order; each message is answered once
+// it is all staged. Not re-entered: a stage written at once (through the page
+// cache) frees itself inside the loop, which then goes on with it.
 function drain(job) {
+  if (job.draining) return;
+  job.draining = true;
+  try { drainInbox(job); } finally { job.draining = false; }
+}
+
+function drainInbox(job) {
   while (job.inbox.length > 0) {
     const m = job.inbox[0];
     while (job.chunk < m.chunks.length) {
@@ -170,7 +170,7 @@ function drain(job) {
       if (!job.filling) {
         const bytes = job.free.pop();
         if (!bytes) return;
-        job.filling = { bytes, length: 0 };
+        job.filling = { bytes, length: 0, at: 0 };
       }
       const n = Math.min(c.length - job.offset, STAGE - job.filling.length);
       job.filling.bytes.set(n === c.length ? c : c.subarray(job.offset, job.offset + n), job.filling.length);
@@ -178,7 +178,7 @@ function drain(job) {
       job.offset += n;
       if (job.offset === c.length) { job.chunk++; job.offset = 0; }
       if (job.filling.length === STAGE) {
-        job.ready.push(job.filling);
+        ready(job, job.filling);
         job.filling = null;
         pump(job);
       }
@@ -192,8 +192,8 @@ function drain(job) {
 
 parentPort.on('message', (m) => {
   if (m.kind === 'open') {
-    const job = { id: m.id, path: m.path, fd: -1, direct: false, at: 0, cut: null, hash: m.hash ? createHash('sha256') : null,
-      free: [], filling: null, ready: [], inbox: [], chunk: 0, offset: 0, writing: false, ending: false, aborted: false, failed: false, over: false };
+    const job = { id: m.id, path: m.path, fd: -1, plain: -1, direct: false, placed: 0, cut: null, hash: m.hash ? createHash('sha256') : null,
+      free: [], filling: null, ready: [], inbox: [], chunk: 0, offset: 0, writing: 0, draining: false, ending: false, aborted: false, failed: false, over: false };
     jobs.set(m.id, job);
     try { open(job); }
     catch (e) { fail(job, e); }

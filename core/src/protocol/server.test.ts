@@ -226,7 +226,8 @@ describe('upload', () => {
   const send = (port: number, sessionId: string, token: string, source: { path: string }, size: number) =>
     client().upload('https', '127.0.0.1', port, sessionId, 'f', token, source, BigInt(size)).collect();
 
-  it('writes every byte, reports progress on both sides and ends the session', async () => {
+  // Every byte of a large file, written past the page cache on a disk file system and through it elsewhere.
+  const receivesEveryByte = async (into: string) => {
     // Bytes that differ everywhere (a piece written twice, late or not at all shows), over more than one staged write.
     const content = randomBytes(9 * 1024 * 1024 + 17);
     const src = join(dir, 'src.bin');
@@ -235,7 +236,7 @@ describe('upload', () => {
     const sending = send(port, sessionId, token, { path: src }, content.length);
     const e = await next('fileUpload');
     expect(e).toMatchObject({ sessionId, fileId: 'f' });
-    const target = join(dir, 'dst.bin');
+    const target = join(into, 'dst.bin');
     const received = await server.respondFileUpload(sessionId, 'f', target, null, e.file.size).collect();
     const sent = await sending;
     expect(received.at(-1)).toBe(1);
@@ -243,9 +244,23 @@ describe('upload', () => {
     expect(sent.some((x) => x.kind === 'failed')).toBe(false);
     expect(readFileSync(target).equals(content)).toBe(true);
     expect(await next('sessionEnd')).toEqual({ kind: 'sessionEnd', sessionId, reason: 'finished' });
+  };
+
+  it('writes every byte, reports progress on both sides and ends the session', () => receivesEveryByte(dir));
+
+  it('writes every byte of a large file on a file system it cannot write past the page cache', async (ctx) => {
+    if (process.getuid?.() !== 0) return ctx.skip();
+    const into = mkdtempSync(join(tmpdir(), 'tavrel-tmpfs-'));
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=32m', 'tmpfs', into]);
+    try {
+      await receivesEveryByte(into);
+    } finally {
+      execFileSync('umount', [into]);
+      rmSync(into, { recursive: true, force: true });
+    }
   });
 
-  // Small files are hashed as they pass, large ones on a hashing thread that reads the written file back.
+  // Small files are hashed as they pass, large ones on their file thread.
   it.each([
     ['a small file', 8],
     ['a large file', 2 * 1024 * 1024 + 5],
