@@ -330,3 +330,6 @@ export interface ScreenActionResults extends ToolScreenActionResults, HistoryAct
 
 export type ScreenActionName = keyof ScreenActionResults;
 export type ScreenActionArgs<K extends ScreenActionName> = z.infer<(typeof screenActionArgs)[K]>;
+
+/** A command of a route's screen as its view gives it: the view adds its own route id. */
+export type RouteCommand<K extends ScreenActionName> = ScreenActionArgs<K> extends infer A ? (A extends { readonly routeId: string } ? Omit<A, 'routeId'> : never) : never;

@@ -1,5 +1,6 @@
 import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { t } from '../../../shared/gen/index.js';
+import type { RouteCommand } from '../../../shared/pages/screensBridge.js';
 import { GROUP_PALETTE } from '../../../shared/pages/toolScreensBridge.js';
 import { cssColor } from '../../../shared/widget/common/colors.js';
 import { GROUP_ICONS } from '../../../shared/widget/list_tile/listTileText.js';
@@ -16,7 +17,7 @@ export function GroupEditDialog({ route }: RouteViewProps) {
   const { favorites } = useWidgetState();
   const dark = useIsDark();
   const call = useScreenCall();
-  const edit = (args: Record<string, unknown> & { command: string }) => call('groupEdit', { ...args, routeId: route.id } as never);
+  const edit = (args: RouteCommand<'groupEdit'>) => call('groupEdit', { ...args, routeId: route.id });
   if (!view) return null;
   const creating = view.groupId === null;
   const selected = new Set(view.favoriteIds);

@@ -70,7 +70,7 @@ function Heading({ children }: { readonly children: ReactNode }) {
 /** Who made the program, with links to its pages, its source, its licences and the debug screens. */
 export function AboutPage({ pop }: RouteViewProps) {
   const call = useScreenCall();
-  const onProfile = (handle: string) => call('about', { command: 'profile', handle } as never);
+  const onProfile = (handle: string) => call('about', { command: 'profile', handle });
   const translators = TRANSLATORS.map(([locale, credits]) => [getLocaleName(AppLocale[locale as keyof typeof AppLocale] as AppLocale), credits] as const);
   return (
     <ScreenFrame testId="about-page" title={t.aboutPage.title} showAppBar onBack={pop}>

@@ -4,6 +4,7 @@ import GroupIcon from '@mui/icons-material/Group';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { Box, Button, IconButton, ListItemIcon, MenuItem, TextField, Tooltip, Typography } from '@mui/material';
 import { t } from '../../../shared/gen/index.js';
+import type { RouteCommand } from '../../../shared/pages/screensBridge.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { DialogFrame } from '../../widget/dialogs/DialogFrame.js';
 import { useWidgetState } from '../../widget/useWidget.js';
@@ -17,7 +18,7 @@ export function PresetEditDialog({ route }: RouteViewProps) {
   const view = useRouteView(route.id, 'presetEdit');
   const { groups, favorites } = useWidgetState();
   const call = useScreenCall();
-  const edit = (args: Record<string, unknown> & { command: string }) => call('presetEdit', { ...args, routeId: route.id } as never);
+  const edit = (args: RouteCommand<'presetEdit'>) => call('presetEdit', { ...args, routeId: route.id });
   if (!view) return null;
   const editing = view.presetId !== null;
   const target = view.targetGroupId !== null ? `group:${view.targetGroupId}` : view.targetDeviceId !== null ? `device:${view.targetDeviceId}` : NONE;

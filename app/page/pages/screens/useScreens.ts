@@ -1,6 +1,7 @@
 // The screens' mirrored state and calls, for the tab and screen views.
 import { useEffect } from 'react';
-import type { RouteScreenView, ScreenActionArgs, ScreenActionName, ScreensStateView } from '../../../shared/pages/screensBridge.js';
+import type { BridgeActionArgs } from '../../../shared/bridge/index.js';
+import type { RouteScreenView, ScreenActionName, ScreensStateView } from '../../../shared/pages/screensBridge.js';
 import { useHolder, useRoutes } from '../../bridge/BridgeContext.js';
 import { useCall } from '../../widget/useWidget.js';
 
@@ -15,9 +16,9 @@ export function useRouteView<K extends RouteScreenView['kind']>(routeId: string,
 }
 
 /** Calls a screen action; a failure is the UI side's to report. */
-export function useScreenCall(): <K extends ScreenActionName>(action: K, args: ScreenActionArgs<K>) => void {
+export function useScreenCall(): <K extends ScreenActionName>(action: K, args: BridgeActionArgs<K>) => void {
   const call = useCall();
-  return (action, args) => void call(action, args as never).catch(() => {});
+  return (action, args) => void call(action, args).catch(() => {});
 }
 
 /** Escape runs the screen's own back handling (screens that refuse a plain pop), while it is on top. */

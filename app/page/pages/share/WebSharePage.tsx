@@ -7,6 +7,7 @@ import TvIcon from '@mui/icons-material/Tv';
 import { Box, Card, Checkbox, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useCallback } from 'react';
 import { t } from '../../../shared/gen/index.js';
+import type { RouteCommand } from '../../../shared/pages/screensBridge.js';
 import type { WebShareView } from '../../../shared/pages/toolScreensBridge.js';
 import { WARNING_AMBER, cssColor } from '../../../shared/widget/common/colors.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
@@ -68,7 +69,7 @@ export function WebSharePage({ route }: RouteViewProps) {
 function Running({ view, routeId }: { readonly view: WebShareView; readonly routeId: string }) {
   const call = useScreenCall();
   const scheme = useSchemeColor();
-  const share = (args: Record<string, unknown> & { command: string }) => call('webShare', { ...args, routeId } as never);
+  const share = (args: RouteCommand<'webShare'>) => call('webShare', { ...args, routeId });
   if (!view.ready) {
     return (
       <Centered testId="web-share-waiting">
