@@ -223,7 +223,7 @@ export class ReceiveController {
     // The screen owns its view model: once it closes, the model stops following the server.
     void closed.then(() => {
       const ref = this.ref as Partial<StateContainer>;
-      if (ref.isBuilt?.(vmProvider as never) ?? true) this.ref.notifier(vmProvider).dispose();
+      if (ref.isBuilt?.(vmProvider) ?? true) this.ref.notifier(vmProvider).dispose();
     });
   }
 
