@@ -18,6 +18,8 @@ import { BodyError, type BodyWrite } from './bodyWriter.js';
 const BATCH = 1024 * 1024;
 /** The socket pauses while this much is handed over and not yet written. */
 const PAUSE_AT = 16 * 1024 * 1024;
+/** How long `close` waits for running jobs to let go of their files. */
+const CLOSE_WAIT_MS = 1000;
 
 // Plain JS so it runs from the sources and from the build alike. A job's
 // descriptor lives here only: it is opened, written and closed on this thread.
@@ -387,7 +389,12 @@ export class FileThreads {
     return { done, abort: (m) => abort(m), hex: () => digest };
   }
 
+  /**
+   * Ends the threads once their jobs have let go of their files (the server
+   * aborts its uploads first; a bounded wait), so no descriptor is left open.
+   */
   async close(): Promise<void> {
+    for (let waited = 0; this.jobs.size > 0 && waited < CLOSE_WAIT_MS; waited += 10) await new Promise((r) => setTimeout(r, 10));
     await Promise.all(this.workers.splice(0).map((w) => w.terminate()));
   }
 }
