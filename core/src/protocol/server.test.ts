@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
 import * as tls from 'node:tls';
 import { tmpdir } from 'node:os';
@@ -216,9 +216,9 @@ async function acceptedSession(content: Buffer, over: Partial<ServerOptions> = {
 }
 
 // A body that never finishes: the sender stalls after the first chunk.
-const stalledBody = () =>
+const stalledBody = (first = 10) =>
   (async function* () {
-    yield new Uint8Array(10);
+    for (let left = first; left > 0; left -= 1024 * 1024) yield new Uint8Array(Math.min(left, 1024 * 1024)).fill(3);
     await new Promise(() => {});
   })();
 
@@ -298,13 +298,15 @@ describe('upload', () => {
     expect(out.at(-1)).toMatchObject({ kind: 'failed', error: { kind: 'statusCode', status: 400 } });
   });
 
+  // The last row stops once some of the file's stages are on the disk, with more on their way.
   it.each([
-    ['streamed into a hidden partial file', 1024 * 1024, true],
-    ['small, held in memory until whole', 1024, false],
-  ])('writes a body (%s) under no final name until complete; a cancel ends the session and leaves nothing', async (_label, size, partialShown) => {
+    ['streamed into a hidden partial file', 1024 * 1024, true, 10],
+    ['small, held in memory until whole', 1024, false, 10],
+    ['large, partly written', 64 * 1024 * 1024, true, 20 * 1024 * 1024],
+  ])('writes a body (%s) under no final name until complete; a cancel ends the session and leaves nothing', async (_label, size, partialShown, first) => {
     const into = mkdtempSync(join(dir, 'partial-'));
     const { server, port, next, sessionId, token } = await acceptedSession(Buffer.alloc(size), {}, false);
-    const sending = client().upload('https', '127.0.0.1', port, sessionId, 'f', token, { receiver: stalledBody() }, BigInt(size)).collect();
+    const sending = client().upload('https', '127.0.0.1', port, sessionId, 'f', token, { receiver: stalledBody(first) }, BigInt(size)).collect();
     await next('fileUpload');
     const receiving = server.respondFileUpload(sessionId, 'f', join(into, 'c.bin'), null, BigInt(size)).collect().then(
       () => null,
@@ -313,6 +315,9 @@ describe('upload', () => {
     if (partialShown) {
       for (let i = 0; i < 100 && readdirSync(into).length === 0; i++) await new Promise((r) => setTimeout(r, 20));
       expect(readdirSync(into)).toEqual([expect.stringMatching(/^\.tavrel-[0-9a-f]{16}\.part$/)]);
+      const partial = join(into, readdirSync(into)[0]!);
+      // Bounded: 5 s.
+      for (let i = 0; i < 250 && first > 1024 * 1024 && statSync(partial).size < first / 2; i++) await new Promise((r) => setTimeout(r, 20));
     }
     await client().cancel('https', '127.0.0.1', port, sessionId);
     expect(await next('sessionEnd')).toEqual({ kind: 'sessionEnd', sessionId, reason: 'cancelled' });
