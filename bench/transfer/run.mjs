@@ -27,6 +27,17 @@ const small = Math.min(GiB, big / 4);
 const work = mkdtempSync('/tmp/tavrel-bench-');
 const hosts = new Hosts(['a', 'b']);
 
+/** Reads a file through, to have it in the page cache. */
+async function warm(path) {
+  const fh = await fs.open(path, 'r');
+  const buffer = Buffer.allocUnsafe(1 << 20);
+  try {
+    while ((await fh.read(buffer, 0, buffer.length, null)).bytesRead > 0);
+  } finally {
+    await fh.close();
+  }
+}
+
 function mb(bytes, seconds) {
   return bytes / seconds / 1e6;
 }
@@ -62,6 +73,9 @@ try {
   const smallPath = join(work, 'small.bin');
   await makeFile(bigPath, big);
   await makeFile(smallPath, small);
+  // Both sides read the file from the page cache: the first reader would
+  // otherwise pay for filling it (in the whole program, hashing before the offer does this).
+  for (const p of [bigPath, smallPath]) await warm(p);
 
   const t = await tavrel(bigPath, big);
   const c = await curlToNginx(hosts, work, 'a', 'b', bigPath, big);
