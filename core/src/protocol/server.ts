@@ -1,7 +1,7 @@
 // This device's HTTP(S) server: registrations, prepare-upload and uploads from
 // peers, cancels, the hand-over of a second start, and the browser share.
 // Requests are described in docs/protocol.md.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomFillSync, randomUUID } from 'node:crypto';
 import { closeSync, createReadStream, fstat, fsync, linkSync, lstatSync, openSync, promises as fsp, renameSync, unlinkSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import * as http from 'node:http';
@@ -90,8 +90,21 @@ export function isPartialFileName(name: string): boolean {
   return PARTIAL_PATTERN.test(name);
 }
 
+// Random bytes for the hidden names, drawn a few hundred names at a time: one
+// draw from the system's generator per file costs more than the rest of
+// naming it.
+const NAME_BYTES = 8;
+const namePool = Buffer.alloc(NAME_BYTES * 256);
+let namePoolAt = namePool.length;
+
 function partialPathFor(finalPath: string): string {
-  return join(dirname(finalPath), `${PARTIAL_PREFIX}${randomBytes(8).toString('hex')}${PARTIAL_SUFFIX}`);
+  if (namePoolAt === namePool.length) {
+    randomFillSync(namePool);
+    namePoolAt = 0;
+  }
+  const hex = namePool.toString('hex', namePoolAt, namePoolAt + NAME_BYTES);
+  namePoolAt += NAME_BYTES;
+  return join(dirname(finalPath), `${PARTIAL_PREFIX}${hex}${PARTIAL_SUFFIX}`);
 }
 
 /** The reason a write failed, as far as it concerns the sender (never a path of this device). */

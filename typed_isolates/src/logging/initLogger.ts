@@ -64,9 +64,11 @@ export interface InitLoggerOptions {
 /**
  * A print whose lines of one turn of the event loop go out in one write: on
  * a worker thread every console write is a message to the main thread, and
- * a transfer of many small files logs two lines per file.
+ * a transfer of many small files logs two lines per file. The text goes to
+ * the standard output as `console.log` would put it, without the console's
+ * formatting and colour checks on every write.
  */
-export function printInBatches(write: (text: string) => void = (text) => console.log(text)): (line: string) => void {
+export function printInBatches(write: (text: string) => void = (text) => process.stdout.write(`${text}\n`)): (line: string) => void {
   let lines: string[] | null = null;
   return (line) => {
     if (lines !== null) {

@@ -99,7 +99,9 @@ async function prepareFoldersInside(root: string, segments: readonly string[], s
   // thread, it costs microseconds, where a trip through the thread pool costs
   // more than the call (a transfer of many small files makes several per file).
   mkdirSync(root, { recursive: true });
-  const realRoot = realpathSync(root);
+  // The system's own resolution: one call, where the portable one looks at
+  // every level of the path from this thread's script.
+  const realRoot = realpathSync.native(root);
   let current = realRoot;
   for (const segment of segments) {
     const next = path.join(current, segment);
@@ -116,7 +118,7 @@ async function prepareFoldersInside(root: string, segments: readonly string[], s
       entry = lstatSync(next) as Stats;
     }
     if (entry.isSymbolicLink()) {
-      const target = realpathSync(next);
+      const target = realpathSync.native(next);
       if (target !== realRoot && !isInside(realRoot, target)) throw new PathTraversalError();
       if (!statSync(target).isDirectory()) throw Object.assign(new Error(`ENOTDIR: not a directory, ${segment}`), { code: 'ENOTDIR' });
       current = target;
