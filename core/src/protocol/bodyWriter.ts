@@ -8,7 +8,7 @@
 // spanning a whole aligned megabyte get high-order pages, which on virtual
 // machines that hand free memory back to their host cost several times the
 // copy itself to allocate and clear. Quarter-megabyte slices stay cheap.
-import { close, closeSync, open, openSync, writev, writevSync } from 'node:fs';
+import { close, closeSync, fsync, open, openSync, writev, writevSync } from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { BodyCheck } from './fileHasher.js';
 
@@ -40,6 +40,8 @@ interface Slice {
 export interface BodyWrite {
   /** The number of bytes written, once the file is complete and closed. */
   readonly done: Promise<number>;
+  /** Whether the file is on the disk (flushed) once `done` settles. */
+  readonly flushed?: boolean;
   /** Ends the write from outside (cancel, stop). */
   abort(message: string): void;
 }
@@ -133,16 +135,17 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
         check?.abort();
         return reject(new BodyError('write', (e as Error).message));
       }
-      (check ? check.settle() : Promise.resolve()).then(
-        () => {
-          closeSync(fd);
-          resolve(bytes);
-        },
-        (e: Error) => {
-          closeSync(fd);
-          reject(new BodyError('write', `Could not check the file: ${e.message}`));
-        },
-      );
+      // Flushed through the descriptor it was written with: the file takes
+      // its final name only once on the disk, and opening it again by name
+      // just for the flush would cost two more calls per file.
+      // The descriptor closes only once both are back: the flush runs on it.
+      const flushed = new Promise<void>((ok, no) => fsync(fd, (e) => (e ? no(e) : ok())));
+      void Promise.allSettled([flushed, check ? check.settle() : Promise.resolve()]).then(([flush, checked]) => {
+        closeSync(fd);
+        if (checked.status === 'rejected') reject(new BodyError('write', `Could not check the file: ${(checked.reason as Error).message}`));
+        else if (flush.status === 'rejected') reject(new BodyError('write', (flush.reason as Error).message));
+        else resolve(bytes);
+      });
     };
     const onClose = () => fail(new BodyError('incomplete', 'Upload aborted by the sender'));
     source.on('data', onData);
@@ -151,7 +154,7 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
     source.once('error', onClose);
     source.resume();
   });
-  return { done, abort: (m) => abort(m) };
+  return { done, abort: (m) => abort(m), flushed: true };
 }
 
 export function writeBody(

@@ -825,7 +825,7 @@ export class ProtocolServer {
     }
     if (partial !== null && path !== null) {
       try {
-        await this.commit(upload, partial, path);
+        await this.commit(upload, partial, path, write.flushed === true);
       } catch (e) {
         return fail(500, storeFailure(e), `Could not write the file: ${(e as Error).message}`);
       }
@@ -840,8 +840,8 @@ export class ProtocolServer {
    * Gives a complete, flushed body its final name. An existing file keeps its
    * name and content, unless it is this file's own earlier copy of the session.
    */
-  private async commit(upload: IncomingUpload, partial: string, finalPath: string): Promise<void> {
-    await flush(partial);
+  private async commit(upload: IncomingUpload, partial: string, finalPath: string, flushed: boolean): Promise<void> {
+    if (!flushed) await flush(partial);
     const own = upload.session.written.get(upload.fileId) === finalPath;
     try {
       if (own) renameSync(partial, finalPath);

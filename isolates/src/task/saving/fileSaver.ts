@@ -131,13 +131,10 @@ async function prepareFoldersInside(root: string, segments: readonly string[], s
   return current;
 }
 
+// A missing entry is an answer, not an error: the error's object and stack
+// trace would cost more than the look itself, once per received file.
 function lstatOrNull(p: string): Stats | null {
-  try {
-    return lstatSync(p);
-  } catch (error) {
-    if (errno(error) === 'ENOENT') return null;
-    throw error;
-  }
+  return lstatSync(p, { throwIfNoEntry: false }) ?? null;
 }
 
 async function exists(p: string): Promise<boolean> {
