@@ -52,6 +52,14 @@ export function requireConnector<F extends WorkerField>(state: ParentIsolateStat
   return connector as NonNullable<ParentIsolateState[F]>;
 }
 
+/**
+ * Each worker's young generation: V8's default lets it grow to 32 MB of
+ * garbage between collections, and a busy worker (the sender's upload, the
+ * receiver's server) reaches that with many small files; the objects of one
+ * request die long before 8 MB have been allocated after them.
+ */
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 12 } as const;
+
 /** Starts the three workers one after the other: discovery, upload, server. */
 export class IsolateSetupAction extends AsyncReduxAction<IsolateController, ParentIsolateState> {
   async reduce(): Promise<ParentIsolateState> {
@@ -63,7 +71,7 @@ export class IsolateSetupAction extends AsyncReduxAction<IsolateController, Pare
       const connector = await TypedIsolates.startIsolate<E, T, SyncState>(
         entry,
         new InitialData(syncState, Logger.root.level),
-        { codec: isolateMessageCodec, name },
+        { codec: isolateMessageCodec, name, resourceLimits: WORKER_LIMITS },
       );
       started.push(connector);
       startCopies.push(syncState);

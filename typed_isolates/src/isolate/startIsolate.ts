@@ -1,7 +1,7 @@
 // The UI side of the spawn handshake: the worker speaks first (its port), the
 // UI side answers with the marker, and only then does the worker run its entry,
 // so nothing can reach the worker before its entry listens.
-import { MessageChannel, MessagePort, Worker } from 'node:worker_threads';
+import { MessageChannel, MessagePort, Worker, type ResourceLimits } from 'node:worker_threads';
 import { Logger } from '../logging/logger.js';
 import { StreamController } from '../stream/stream.js';
 import {
@@ -32,6 +32,8 @@ export interface StartIsolateOptions {
   readonly codec?: MessageCodec;
   /** The worker's name in logs and thread listings. */
   readonly name?: string;
+  /** The worker's heap limits; V8's defaults where left out. */
+  readonly resourceLimits?: ResourceLimits;
 }
 
 const runnerUrl = (): URL => new URL(compiledModuleUrl('./isolateRunner.js', import.meta.url));
@@ -53,6 +55,7 @@ async function startIsolate<E, T, Sync>(
     name,
     workerData: param,
     transferList: [receive.port2],
+    ...(options.resourceLimits ? { resourceLimits: options.resourceLimits } : {}),
   });
 
   const controller = new StreamController<IsolateTaskStreamResult<E>>();
