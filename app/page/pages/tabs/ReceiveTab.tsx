@@ -1,7 +1,7 @@
 import HistoryIcon from '@mui/icons-material/History';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PublicIcon from '@mui/icons-material/Public';
-import { Box, Button, Card, Dialog, Fade, IconButton, Typography } from '@mui/material';
+import { Box, Button, Card, Fade, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import { errorSummary } from '../../../shared/pages/errorSummary.js';
@@ -11,7 +11,7 @@ import { useHolder } from '../../bridge/BridgeContext.js';
 import { InitialFadeTransition, RotatingWidget } from '../../widget/animations/animations.js';
 import { OndrellLogo } from '../../widget/components/OndrellLogo.js';
 import { ColumnListView } from '../../widget/components/layout.js';
-import { ErrorDialogView } from '../../widget/dialogs/notices.js';
+import { ErrorInfoButton } from '../../widget/dialogs/ErrorLine.js';
 import { CustomIconButton } from '../../widget/components/smallControls.js';
 import { useScreenCall, useScreens } from '../screens/useScreens.js';
 
@@ -111,20 +111,17 @@ export function ReceiveTab() {
 
 /** Why the server does not run: the sentence, with the technical text one tap away. */
 function ServerError({ error }: { readonly error: string }) {
-  const [open, setOpen] = useState(false);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', maxWidth: 440 }}>
       <Typography data-testid="receive-server-error" sx={{ color: cssColor(WARNING_AMBER), textAlign: 'center' }}>
         {t.webSharePage.error} {errorSummary(error)}
       </Typography>
-      <IconButton aria-label={t.dialogs.errorDialog.title} data-testid="receive-server-error-info" size="small" onClick={() => setOpen(true)}>
-        <InfoOutlinedIcon sx={{ fontSize: 20, color: cssColor(WARNING_AMBER) }} />
-      </IconButton>
-      {open && (
-        <Dialog open onClose={() => setOpen(false)}>
-          <ErrorDialogView error={error} onClose={() => setOpen(false)} />
-        </Dialog>
-      )}
+      <ErrorInfoButton
+        error={error}
+        testId="receive-server-error-info"
+        label={t.dialogs.errorDialog.title}
+        iconSx={{ color: cssColor(WARNING_AMBER) }}
+      />
     </Box>
   );
 }
