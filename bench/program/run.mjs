@@ -21,7 +21,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { Hosts } from '../transfer/hosts.mjs';
-import { curlToNginx, makeFile, tarOverTls } from '../transfer/references.mjs';
+import { curlToNginx, flushedSaves, makeFile, tarOverTls } from '../transfer/references.mjs';
 
 const mainScript = fileURLToPath(new URL('../../app/dist/node/main/main.js', import.meta.url));
 const CHROMIUM = '/usr/bin/chromium';
@@ -251,6 +251,7 @@ async function smallFiles(count) {
   }
   const ours = [];
   const refs = [];
+  const floors = [];
   for (let round = 1; round <= rounds; round++) {
     const t = await attempt(`${count} × 4 KiB, round ${round}, tavrel`, () => tavrel([source], count, count * SMALL));
     if (t) {
@@ -263,11 +264,16 @@ async function smallFiles(count) {
       await fs.rm(r.target, { recursive: true, force: true });
       console.log(`${count} × 4 KiB, round ${round}: tar | openssl ${(count / r.seconds).toFixed(0)} files/s (${r.seconds.toFixed(2)} s)`);
     }
+    // The ceiling the disk sets with two uploads in flight, each answered once flushed.
+    const f = await flushedSaves(work, count, SMALL);
+    floors.push(f);
+    console.log(`${count} × 4 KiB, round ${round}: flushed saves alone, two at a time ${(count / f.seconds).toFixed(0)} files/s`);
   }
   if (ours.length && refs.length) {
     const o = count / median(ours.map((t) => t.seconds));
     const r = count / median(refs.map((t) => t.seconds));
-    console.log(`${count} × 4 KiB, median: tavrel ${o.toFixed(0)} files/s, tar ${r.toFixed(0)} files/s, ratio ${(o / r).toFixed(3)} (aim ≥ 2,000 files/s)`);
+    const f = count / median(floors.map((t) => t.seconds));
+    console.log(`${count} × 4 KiB, median: tavrel ${o.toFixed(0)} files/s, tar ${r.toFixed(0)} files/s, ratio ${(o / r).toFixed(3)} (aim ≥ 2,000 files/s); flushed saves alone ${f.toFixed(0)} files/s`);
   }
   await fs.rm(source, { recursive: true, force: true });
 }

@@ -2,7 +2,7 @@
 // two test hosts: curl uploading to nginx over HTTPS (to disk), and tar
 // streamed through a TLS pipe (openssl s_server / s_client).
 import { execFileSync } from 'node:child_process';
-import { existsSync, promises as fs, readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, fsync, openSync, promises as fs, readFileSync, renameSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
@@ -128,5 +128,45 @@ export async function tarOverTls(hosts, work, from, to, source) {
     return { seconds: (performance.now() - t0) / 1000, target };
   } finally {
     server.kill('SIGKILL');
+  }
+}
+
+/**
+ * The file-system calls of a durable save alone, `lanes` files at a time:
+ * `count` files of `size` bytes, each written under a hidden name, flushed,
+ * renamed and its folder flushed, in a new folder under `work`. No receiver
+ * that answers a file only once it is flushed can beat this with `lanes`
+ * uploads in flight on the same disk. Gives the seconds for all of them.
+ */
+export async function flushedSaves(work, count, size, lanes = 2) {
+  const target = join(work, 'flushed-saves');
+  await fs.rm(target, { recursive: true, force: true });
+  await fs.mkdir(target, { recursive: true });
+  const flush = (fd) => new Promise((ok, no) => fsync(fd, (e) => (e ? no(e) : ok())));
+  const folder = openSync(target, 'r');
+  const body = Buffer.alloc(size, 1);
+  let next = 0;
+  const lane = async () => {
+    while (next < count) {
+      const i = next++;
+      const hidden = join(target, `.part-${i}`);
+      const fd = openSync(hidden, 'wx');
+      try {
+        writeSync(fd, body);
+        await flush(fd);
+      } finally {
+        closeSync(fd);
+      }
+      renameSync(hidden, join(target, `f${i}`));
+      await flush(folder);
+    }
+  };
+  try {
+    const t0 = performance.now();
+    await Promise.all(Array.from({ length: lanes }, lane));
+    return { seconds: (performance.now() - t0) / 1000 };
+  } finally {
+    closeSync(folder);
+    await fs.rm(target, { recursive: true, force: true });
   }
 }
