@@ -22,7 +22,8 @@ export class PortRegistry {
     this.queue.push([port, message]);
     if (!this.scheduled) {
       this.scheduled = true;
-      setImmediate(() => this.drain());
+      // Right after the posting call, not behind the loop's pending events.
+      queueMicrotask(() => this.drain());
     }
     return true;
   };

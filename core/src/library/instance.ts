@@ -91,9 +91,11 @@ export class CoreInstance {
     return this.post(port, message);
   }
 
-  // Replies never go out inside the dispatch that asked for them.
+  // Replies never go out inside the dispatch that asked for them. A microtask
+  // rather than a later turn of the loop: a turn waits behind every other
+  // pending event, and each small file received or sent makes several calls.
   private later(job: () => void): void {
-    setImmediate(job);
+    queueMicrotask(job);
   }
 
   private releaseBorrows(borrows: Borrow[]): void {
