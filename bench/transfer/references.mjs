@@ -104,8 +104,14 @@ let tarRuns = 0;
 
 /**
  * tar of folder `source` on host `from`, through a TLS pipe, unpacked into
- * a new folder under `work` on host `to`. Gives the seconds from the first
- * byte sent to the last file unpacked.
+ * a new folder under `work` on host `to`. Gives the seconds from the
+ * connection's start to the last file unpacked.
+ *
+ * The sending side is the TLS server: `s_server` sends what its standard
+ * input gives and closes the connection at its end, while `s_client`, with
+ * nothing to send, reads until then. (The other way round, `s_server` takes
+ * the end of its own empty input as the end of the connection and hangs up
+ * before a byte arrives.)
  */
 export async function tarOverTls(hosts, work, from, to, source) {
   const { key, cert } = certificate(work);
@@ -114,18 +120,21 @@ export async function tarOverTls(hosts, work, from, to, source) {
   await fs.mkdir(target, { recursive: true });
   // A port of its own per run: an earlier pipe's port may still be held.
   const port = 9443 + (tarRuns++ % 100);
-  const server = hosts.spawn(to, 'sh', ['-c',
-    `openssl s_server -quiet -naccept 1 -accept ${hosts.ip(to)}:${port} -cert ${cert} -key ${key} | tar -x -C ${target}`]);
+  const server = hosts.spawn(from, 'sh', ['-c',
+    `tar -c -C ${source} . | openssl s_server -quiet -naccept 1 -accept ${hosts.ip(from)}:${port} -cert ${cert} -key ${key} >/dev/null`]);
   // Bounded wait until the server listens.
-  for (let i = 0; i < 100 && !(await hosts.exec(to, 'ss', ['-ltnH', `sport = :${port}`])).trim(); i++) {
+  for (let i = 0; i < 100 && !(await hosts.exec(from, 'ss', ['-ltnH', `sport = :${port}`])).trim(); i++) {
     await new Promise((r) => setTimeout(r, 100));
   }
   try {
     const t0 = performance.now();
-    await hosts.exec(from, 'sh', ['-c',
-      `tar -c -C ${source} . | openssl s_client -quiet -no_ign_eof -connect ${hosts.ip(to)}:${port} >/dev/null 2>&1`]);
+    await hosts.exec(to, 'sh', ['-c',
+      `openssl s_client -quiet -connect ${hosts.ip(from)}:${port} </dev/null 2>/dev/null | tar -x -C ${target}`]);
+    const seconds = (performance.now() - t0) / 1000;
     await waitExit(server);
-    return { seconds: (performance.now() - t0) / 1000, target };
+    const [sent, unpacked] = await Promise.all([fs.readdir(source), fs.readdir(target)]);
+    if (unpacked.length !== sent.length) throw new Error(`tar unpacked ${unpacked.length} of ${sent.length} files`);
+    return { seconds, target };
   } finally {
     server.kill('SIGKILL');
   }
