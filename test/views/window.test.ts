@@ -162,7 +162,27 @@ describe('a close by the user, intercepted', () => {
     const guarded = async () => (await page.sendToPage('Runtime.evaluate', { expression: 'window.__tavrelCloseArmed === true', returnByValue: true })).result.value;
     await expect.poll(guarded).toBe(true);
     const close = () => page.sendToPage('Page.close').catch(() => undefined);
-    return { win, page, exits, stored, sizes, sleeping, watcher, close };
+    let asked = false;
+    page.onDidRequestClose(() => (asked = true));
+    return { win, page, exits, stored, sizes, sleeping, watcher, close, asked: () => asked };
+  }
+
+  /**
+   * A window closed by the user that the page asked about. Chromium closes a
+   * page that does not answer within half a second without asking, which a
+   * loaded machine can show; such a window is let go and another one tried,
+   * three at most.
+   */
+  async function closedAfterAsking(options: Parameters<typeof opened>[0], retrying: () => void = () => {}) {
+    for (let attempt = 1; ; attempt++) {
+      const w = await opened(options);
+      await w.close();
+      await expect.poll(() => w.asked() || w.page.closed, { timeout: 10_000 }).toBe(true);
+      if (w.asked() || attempt === 3) return w;
+      w.watcher.dispose();
+      await w.win.dispose();
+      retrying();
+    }
   }
 
   it('follows a resize and a move as the page reports them, without a timer', async () => {
@@ -185,9 +205,9 @@ describe('a close by the user, intercepted', () => {
   });
 
   it('asks the program first: with minimise-to-tray off it ends with 0 while the window is still open', async () => {
-    const w = await opened({ minimizeToTray: false });
+    const w = await closedAfterAsking({ minimizeToTray: false });
     try {
-      await w.close();
+      expect(w.asked()).toBe(true);
       await expect.poll(() => w.exits, { timeout: 10_000 }).toEqual([0]);
       expect(w.stored).toEqual([{ x: 0, y: 0, width: 900, height: 600 }]);
       expect(w.page.closed).toBe(false);
@@ -218,9 +238,11 @@ describe('a close by the user, intercepted', () => {
     const stop = Logger.root.onRecord((r: LogRecord) => {
       if (r.level.name === 'WARNING') warnings.push(r.message);
     });
-    const w = await opened({ minimizeToTray: false, destroyTray: async () => Promise.reject(new Error('tray gone')) });
+    const w = await closedAfterAsking({ minimizeToTray: false, destroyTray: async () => Promise.reject(new Error('tray gone')) }, () => {
+      warnings.length = 0;
+    });
     try {
-      await w.close();
+      expect(w.asked()).toBe(true);
       await expect.poll(() => warnings, { timeout: 10_000 }).toContain('Failed to close window');
       expect(w.exits).toEqual([]);
       expect(w.page.closed).toBe(false);
