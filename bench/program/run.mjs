@@ -262,7 +262,7 @@ async function smallFiles(count) {
     if (r) {
       refs.push(r);
       await fs.rm(r.target, { recursive: true, force: true });
-      console.log(`${count} × 4 KiB, round ${round}: tar | openssl ${(count / r.seconds).toFixed(0)} files/s (${r.seconds.toFixed(2)} s)`);
+      console.log(`${count} × 4 KiB, round ${round}: tar | TLS ${(count / r.seconds).toFixed(0)} files/s (${r.seconds.toFixed(2)} s)`);
     }
     // The ceiling the disk sets with two uploads in flight, each answered once flushed.
     const f = await flushedSaves(work, count, SMALL);

@@ -1,10 +1,11 @@
 // The references the transfer benches measure against, run between the same
 // two test hosts: curl uploading to nginx over HTTPS (to disk), and tar
-// streamed through a TLS pipe (openssl s_server / s_client).
+// streamed through a TLS pipe (tlsPipe.mjs).
 import { execFileSync } from 'node:child_process';
 import { closeSync, existsSync, fsync, openSync, promises as fs, readFileSync, renameSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 
 /** A file of `size` bytes: sparse, with random blocks spread over it (cheap to make, not all zeros). */
 export async function makeFile(path, size) {
@@ -101,17 +102,12 @@ http {
 }
 
 let tarRuns = 0;
+const tlsPipe = fileURLToPath(new URL('./tlsPipe.mjs', import.meta.url));
 
 /**
  * tar of folder `source` on host `from`, through a TLS pipe, unpacked into
- * a new folder under `work` on host `to`. Gives the seconds from the
- * connection's start to the last file unpacked.
- *
- * The sending side is the TLS server: `s_server` sends what its standard
- * input gives and closes the connection at its end, while `s_client`, with
- * nothing to send, reads until then. (The other way round, `s_server` takes
- * the end of its own empty input as the end of the connection and hangs up
- * before a byte arrives.)
+ * a new folder under `work` on host `to`. Gives the seconds from the first
+ * byte sent to the last file unpacked.
  */
 export async function tarOverTls(hosts, work, from, to, source) {
   const { key, cert } = certificate(work);
@@ -120,18 +116,18 @@ export async function tarOverTls(hosts, work, from, to, source) {
   await fs.mkdir(target, { recursive: true });
   // A port of its own per run: an earlier pipe's port may still be held.
   const port = 9443 + (tarRuns++ % 100);
-  const server = hosts.spawn(from, 'sh', ['-c',
-    `tar -c -C ${source} . | openssl s_server -quiet -naccept 1 -accept ${hosts.ip(from)}:${port} -cert ${cert} -key ${key} >/dev/null`]);
-  // Bounded wait until the server listens.
-  for (let i = 0; i < 100 && !(await hosts.exec(from, 'ss', ['-ltnH', `sport = :${port}`])).trim(); i++) {
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const server = hosts.spawn(to, 'sh', ['-c',
+    `${process.execPath} ${tlsPipe} listen ${hosts.ip(to)} ${port} ${cert} ${key} | tar -x -C ${target}`], { stdio: ['ignore', 'ignore', 'pipe'] });
+  await new Promise((resolve, reject) => {
+    server.stderr.on('data', (d) => String(d).includes('listening') && resolve());
+    server.once('exit', () => reject(new Error('the TLS pipe did not start')));
+  });
   try {
     const t0 = performance.now();
-    await hosts.exec(to, 'sh', ['-c',
-      `openssl s_client -quiet -connect ${hosts.ip(from)}:${port} </dev/null 2>/dev/null | tar -x -C ${target}`]);
+    await hosts.exec(from, 'sh', ['-c', `tar -c -C ${source} . | ${process.execPath} ${tlsPipe} connect ${hosts.ip(to)} ${port}`]);
+    const code = await waitExit(server);
     const seconds = (performance.now() - t0) / 1000;
-    await waitExit(server);
+    if (code !== 0) throw new Error(`the receiving tar ended with ${code}`);
     const [sent, unpacked] = await Promise.all([fs.readdir(source), fs.readdir(target)]);
     if (unpacked.length !== sent.length) throw new Error(`tar unpacked ${unpacked.length} of ${sent.length} files`);
     return { seconds, target };
