@@ -173,7 +173,7 @@ describe('a close by the user, intercepted', () => {
    * loaded machine can show; such a window is let go and another one tried,
    * three at most.
    */
-  async function closedAfterAsking(options: Parameters<typeof opened>[0], retrying: () => void = () => {}) {
+  async function closedAfterAsking(options: Parameters<typeof opened>[0]) {
     for (let attempt = 1; ; attempt++) {
       const w = await opened(options);
       await w.close();
@@ -181,7 +181,6 @@ describe('a close by the user, intercepted', () => {
       if (w.asked() || attempt === 3) return w;
       w.watcher.dispose();
       await w.win.dispose();
-      retrying();
     }
   }
 
@@ -238,9 +237,7 @@ describe('a close by the user, intercepted', () => {
     const stop = Logger.root.onRecord((r: LogRecord) => {
       if (r.level.name === 'WARNING') warnings.push(r.message);
     });
-    const w = await closedAfterAsking({ minimizeToTray: false, destroyTray: async () => Promise.reject(new Error('tray gone')) }, () => {
-      warnings.length = 0;
-    });
+    const w = await closedAfterAsking({ minimizeToTray: false, destroyTray: async () => Promise.reject(new Error('tray gone')) });
     try {
       expect(w.asked()).toBe(true);
       await expect.poll(() => warnings, { timeout: 10_000 }).toContain('Failed to close window');
