@@ -531,6 +531,12 @@ export class ReceiveController {
     this.closeSession();
   }
 
+  /** Handling the request failed: its sender gets an error answer instead of silence, and nothing of it stays. */
+  failRequest(sessionId: string): void {
+    this._cancelInWorker(sessionId);
+    if (this._session?.sessionId === sessionId) this.closeSession();
+  }
+
   closeSession(): void {
     const session = this._session;
     if (!session) return;
