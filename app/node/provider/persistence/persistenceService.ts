@@ -69,7 +69,7 @@ const sendPresetsList: StoredList<SendPreset> = { key: sendPresetsKey, decode: (
 const storedLists: readonly StoredList<unknown>[] = [favoritesList, receiveHistoryList, sendHistoryList, deviceGroupsList, sendPresetsList];
 
 /** The key under which a list's entries that cannot be read are kept. */
-export const unreadableKey = (key: string): string => `${key}_unreadable`;
+const unreadableKey = (key: string): string => `${key}_unreadable`;
 
 const localeKey = SETTINGS.locale.stored;
 const colorKey = SETTINGS.colorMode.stored;
@@ -165,7 +165,7 @@ export class PersistenceService {
     // decode are moved aside (not lost), and each list is cut to its cap, so
     // that one bad entry or an oversized list neither breaks nor bloats the
     // screens and the server that read them.
-    for (const list of storedLists) await tidyList(prefs, list);
+    await Promise.all(storedLists.flatMap((list) => tidyList(prefs, list)));
 
     // 6: the language comes before the alias, whose words are the language's.
     const locale = prefs.getString(localeKey);
@@ -375,14 +375,16 @@ function readList<T>(texts: readonly string[], list: StoredList<T>): ReadList<T>
   return { items, kept, unreadable, firstError, cut: at < texts.length };
 }
 
-async function tidyList(prefs: PreferenceStore, list: StoredList<unknown>): Promise<void> {
+/** Sets the list's unreadable entries aside and cuts it; answers the writes it started (all lists' share one). */
+function tidyList(prefs: PreferenceStore, list: StoredList<unknown>): Promise<void>[] {
+  const writes: Promise<void>[] = [];
   const { texts, wrongType } = storedTexts(prefs, list.key);
   const read = readList(texts, list);
   const unreadable = wrongType === null ? read.unreadable : [wrongType];
   if (unreadable.length > 0) {
     const aside = unreadableKey(list.key);
     const earlier = storedTexts(prefs, aside).texts;
-    await prefs.setStringList(aside, [...earlier, ...unreadable]);
+    writes.push(prefs.setStringList(aside, [...earlier, ...unreadable]));
     const why = wrongType !== null ? 'it is not a list of texts' : errorText(read.firstError);
     _logger.warning(
       `${unreadable.length} stored ${unreadable.length === 1 ? 'entry' : 'entries'} of ${list.key} cannot be read (${why}); skipped, and kept under ${aside}`,
@@ -390,8 +392,9 @@ async function tidyList(prefs: PreferenceStore, list: StoredList<unknown>): Prom
   }
   if (unreadable.length > 0 || read.cut) {
     if (read.cut) _logger.info(`${list.key} held ${texts.length} entries; cut to its ${list.cap}`);
-    await prefs.setStringList(list.key, read.kept);
+    writes.push(prefs.setStringList(list.key, read.kept));
   }
+  return writes;
 }
 
 async function runMigrations(
