@@ -128,7 +128,14 @@ async function runServer(container: StateContainer, taskId: number, data: HttpSe
   emit(new HttpServerStartedEvent({}));
 
   try {
-    for await (const event of started.events) handleCoreEvent(container, event, emit);
+    for await (const event of started.events) {
+      try {
+        handleCoreEvent(container, event, emit);
+      } catch (error) {
+        logger.severe(`Failed to handle the server's ${event.kind} event`, error);
+        answerUnhandled(service, event);
+      }
+    }
   } catch (error) {
     // A failed listener is a failure, not a clean end: the handle is let go so
     // that the UI side's restart can start a new server.
@@ -187,6 +194,28 @@ function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit
       emit(new HttpServerListenerFailedEvent({ error: event.error }));
       return;
   }
+}
+
+/** A request that waits for this device's answer gets a refusal when its event could not be handled. */
+function answerUnhandled(service: HttpServerService, event: CoreServerEvent): void {
+  let answer: Promise<void>;
+  switch (event.kind) {
+    case 'prepareUpload':
+      answer = service.cancelSession(event.sessionId);
+      break;
+    case 'fileUpload':
+      answer = service.failFileUpload(event.fileId, event.sessionId);
+      break;
+    case 'webPrepareDownload':
+      answer = service.respondPrepareDownload(false, event.sessionId);
+      break;
+    case 'webFileDownload':
+      answer = service.failFileDownload(event.fileId, event.sessionId);
+      break;
+    default:
+      return;
+  }
+  answer.catch((error: unknown) => logger.warning(`Could not answer the unhandled ${event.kind} event`, error));
 }
 
 function routeFileUpload(container: StateContainer, sessionId: string, fileId: string, file: CoreFileDto, emit: Emit): void {
