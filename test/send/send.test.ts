@@ -1,7 +1,8 @@
 // Whole UI sides in network namespaces: A sends to B (plain, with a PIN,
 // cancelled from either side), to a stand-in receiver that answers as the
 // test says, and to a group; a smart scan finds a peer that does not announce.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -94,6 +95,19 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
         { name: 'vanishing.txt', status: 'failed', errorMessage: 'Upload aborted by the sender' },
       ],
     });
+  });
+
+  it('a file replaced at the same size with its time put back is offered with its new checksum and arrives', async () => {
+    const file = `${src}/replaced.txt`;
+    await a.call('writeFile', file, 'first content');
+    expect((await a.call('send', 'Beta', [file])).session.status).toBe('finished');
+    // As `cp -p` or `touch -r` leave it: other bytes, same size, same modification time.
+    execFileSync('cp', ['-p', file, `${file}.time`]);
+    writeFileSync(file, 'other content');
+    execFileSync('touch', ['-r', `${file}.time`, file]);
+    const result = await a.call('send', 'Beta', [file]);
+    expect(result.session).toMatchObject({ status: 'finished', files: [{ status: 'finished', errorMessage: null }] });
+    expect(Object.values(await b.call('received'))).toContain(await a.call('sha256', file));
   });
 
   describe('against a stand-in receiver', () => {
