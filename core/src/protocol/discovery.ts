@@ -3,12 +3,12 @@
 // reported on `listen` with the channel it was found on.
 import * as dgram from 'node:dgram';
 import { isIPv4 } from 'node:net';
-import { networkInterfaces } from 'node:os';
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 import { EventChannel } from './channel.js';
 import { ProtocolClient } from './client.js';
 import { ProtocolError } from './errors.js';
+import { isNetworkIgnoredRaw, listNetworkInterfaces } from './networkInterfaces.js';
 import { infoJson, parseInfo, type DeviceTypeName, type ProtocolName, type RegisterInfo } from './messages.js';
 
 export type DeviceChannel = WireValue<typeof L.CoreDeviceChannel>;
@@ -48,34 +48,11 @@ const MAX_MESSAGE = 8 * 1024;
 const SCAN_PARALLEL = 64;
 const MAX_LOGS_PER_DEVICE = 100;
 
-/** A filter pattern: "*" stands for one or more characters other than a dot; the rest is literal. */
-function patternToRegExp(pattern: string): RegExp {
-  const body = pattern
-    .split('*')
-    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-    .join('[^.]+');
-  return new RegExp(`^${body}$`);
-}
-
-/** Whether an interface with these addresses is left out by the user's filters. */
-export function isInterfaceIgnored(addresses: readonly string[], whitelist: readonly string[] | null, blacklist: readonly string[] | null): boolean {
-  const matches = (list: readonly string[]) => {
-    const res = list.map(patternToRegExp);
-    return addresses.some((a) => res.some((r) => r.test(a)));
-  };
-  if (whitelist !== null && !matches(whitelist)) return true;
-  return blacklist !== null && matches(blacklist);
-}
-
 /** The IPv4 addresses of the interfaces discovery may use. */
-export function allowedAddresses(whitelist: readonly string[] | null, blacklist: readonly string[] | null): string[] {
-  const out: string[] = [];
-  for (const list of Object.values(networkInterfaces())) {
-    const addrs = (list ?? []).filter((a) => !a.internal && !(a.family === 'IPv6' && a.address.startsWith('fe80')));
-    if (addrs.length === 0 || isInterfaceIgnored(addrs.map((a) => a.address), whitelist, blacklist)) continue;
-    for (const a of addrs) if (a.family === 'IPv4') out.push(a.address);
-  }
-  return out;
+function allowedAddresses(whitelist: readonly string[] | null, blacklist: readonly string[] | null): string[] {
+  return listNetworkInterfaces()
+    .filter((i) => !isNetworkIgnoredRaw(i.addresses, blacklist, whitelist))
+    .flatMap((i) => i.addresses.filter((a) => isIPv4(a)));
 }
 
 function subnetTargets(localAddress: string): string[] {
