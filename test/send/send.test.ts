@@ -142,6 +142,25 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
     });
   });
 
+  describe('against a receiver that closes each connection after its answer without saying so', () => {
+    let closing: Agent;
+    beforeAll(async () => {
+      closing = await Agent.start(net, 'c', fileURLToPath(new URL('./scenarios/closingReceiver.mjs', import.meta.url)));
+      await closing.call('start', net.host('c').ip, 53401);
+    });
+
+    it('every file arrives: an upload that finds its reused connection gone goes once more on a new one', async () => {
+      const names = Array.from({ length: 40 }, (_, i) => `kept-${i}.txt`);
+      for (const [i, name] of names.entries()) await a.call('writeFile', `${src}/kept/${name}`, `file ${i} `, 200 * (i + 1));
+      const peer = { ip: net.host('c').ip, port: 53401, https: false, fingerprint: 'closing' };
+      const result = await a.call('send', peer, names.map((n) => `${src}/kept/${n}`));
+      expect(result.session.files.filter((f: { status: string }) => f.status !== 'finished')).toEqual([]);
+      expect(result.session.status).toBe('finished');
+      const { files } = await closing.call('received');
+      for (const name of names) expect(files[name]).toBe(await a.call('sha256', `${src}/kept/${name}`));
+    });
+  });
+
   it('a group send serves B, marks a deleted favourite and reports an unreachable one offline within 4 s', async () => {
     await a.call('addFavorite', 'fav-b', bFingerprint, net.host('b').ip, 'Beta');
     // No host answers at this address on the test network.
