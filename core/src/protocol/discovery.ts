@@ -45,6 +45,16 @@ export interface DiscoveryOptions {
 }
 
 const MAX_MESSAGE = 8 * 1024;
+/**
+ * Receive buffer of each discovery socket. Every peer answers one
+ * announcement; the kernel charges each small answer about 1.3 KB of
+ * buffer, so the default of 208 KiB holds some 160 of them before it drops
+ * the rest. This holds a burst of well over 500 (the kernel doubles the
+ * figure for its bookkeeping, and caps it at net.core.rmem_max).
+ */
+const RECEIVE_BUFFER = 1024 * 1024;
+/** An answer to an announcement waits up to this long, at random, so that many peers' answers do not arrive as one burst. */
+const ANSWER_SPREAD_MS = 100;
 const SCAN_PARALLEL = 64;
 const MAX_LOGS_PER_DEVICE = 100;
 
@@ -53,6 +63,14 @@ function allowedAddresses(whitelist: readonly string[] | null, blacklist: readon
   return listNetworkInterfaces()
     .filter((i) => !isNetworkIgnoredRaw(i.addresses, blacklist, whitelist))
     .flatMap((i) => i.addresses.filter((a) => isIPv4(a)));
+}
+
+function setReceiveBuffer(socket: dgram.Socket): void {
+  try {
+    socket.setRecvBufferSize(RECEIVE_BUFFER);
+  } catch {
+    // The default buffer still serves; answers are spread out as well.
+  }
 }
 
 function subnetTargets(localAddress: string): string[] {
@@ -82,6 +100,7 @@ export class Discovery {
   private main: dgram.Socket | null = null;
   private multicastProblem: string | null = null;
   private answering = true;
+  private readonly answers = new Set<NodeJS.Timeout>();
   private stopped = false;
   private readonly prober: ProtocolClient;
 
@@ -138,6 +157,7 @@ export class Discovery {
       return;
     }
     this.main = main;
+    setReceiveBuffer(main);
     main.on('message', (msg, rinfo) => this.onMessage(msg, rinfo));
     // Sockets that fail while running end discovery; the owner starts it again.
     main.on('error', () => void this.stop());
@@ -155,6 +175,8 @@ export class Discovery {
           });
         });
         sender.setMulticastInterface(address);
+        // The answers to this device's announcements arrive here.
+        setReceiveBuffer(sender);
         sender.setMulticastTTL(1);
         sender.on('message', (msg, rinfo) => this.onMessage(msg, rinfo));
         sender.on('error', () => {
@@ -185,9 +207,15 @@ export class Discovery {
     }
     if (info.fingerprint === this.options.fingerprint || info.port === 0) return;
     this.report(info, { ip: rinfo.address, port: info.port, protocol: info.protocol });
-    if (announce && this.answering && this.main) {
-      this.main.send(this.message(false), rinfo.port, rinfo.address, () => undefined);
-    }
+    if (announce && this.answering && this.main) this.answerLater(rinfo);
+  }
+
+  private answerLater(to: dgram.RemoteInfo): void {
+    const timer = setTimeout(() => {
+      this.answers.delete(timer);
+      if (this.answering && this.main) this.main.send(this.message(false), to.port, to.address, () => undefined);
+    }, Math.random() * ANSWER_SPREAD_MS);
+    this.answers.add(timer);
   }
 
   /** Records a sighting and tells every listener. */
@@ -313,6 +341,8 @@ export class Discovery {
   async stop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
+    for (const timer of this.answers) clearTimeout(timer);
+    this.answers.clear();
     const close = (s: dgram.Socket) => new Promise<void>((r) => {
       try {
         s.close(() => r());
