@@ -80,6 +80,19 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
     expect(await b.call('receiveStatus')).toBe(ended);
   });
 
+  it('a file replaced at the same size with its time put back is offered with its new checksum and arrives', async () => {
+    const file = `${src}/replaced.txt`;
+    await a.call('writeFile', file, 'first content');
+    expect((await a.call('send', 'Beta', [file])).session.status).toBe('finished');
+    // As `cp -p` or `touch -r` leave it: other bytes, same size, same modification time.
+    execFileSync('cp', ['-p', file, `${file}.time`]);
+    writeFileSync(file, 'other content');
+    execFileSync('touch', ['-r', `${file}.time`, file]);
+    const result = await a.call('send', 'Beta', [file]);
+    expect(result.session).toMatchObject({ status: 'finished', files: [{ status: 'finished', errorMessage: null }] });
+    expect(Object.values(await b.call('received'))).toContain(await a.call('sha256', file));
+  });
+
   it('a file removed before its upload fails on both sides, and both sessions end finishedWithErrors', async () => {
     const vanishing = `${src}/vanishing.txt`;
     await a.call('writeFile', vanishing, 'soon gone');
@@ -95,19 +108,6 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
         { name: 'vanishing.txt', status: 'failed', errorMessage: 'Upload aborted by the sender' },
       ],
     });
-  });
-
-  it('a file replaced at the same size with its time put back is offered with its new checksum and arrives', async () => {
-    const file = `${src}/replaced.txt`;
-    await a.call('writeFile', file, 'first content');
-    expect((await a.call('send', 'Beta', [file])).session.status).toBe('finished');
-    // As `cp -p` or `touch -r` leave it: other bytes, same size, same modification time.
-    execFileSync('cp', ['-p', file, `${file}.time`]);
-    writeFileSync(file, 'other content');
-    execFileSync('touch', ['-r', `${file}.time`, file]);
-    const result = await a.call('send', 'Beta', [file]);
-    expect(result.session).toMatchObject({ status: 'finished', files: [{ status: 'finished', errorMessage: null }] });
-    expect(Object.values(await b.call('received'))).toContain(await a.call('sha256', file));
   });
 
   describe('against a stand-in receiver', () => {
