@@ -1,17 +1,10 @@
 // The device's network interfaces without those that the user's whitelist or
 // blacklist of address patterns leaves out. The listing and the rule are the
 // core's, which discovery uses too: what this shows is what discovery scans.
-import {
-  buildRegExpFromIpFilter,
-  ipFilterExpressions,
-  isNetworkIgnored,
-  isNetworkIgnoredRaw,
-  listNetworkInterfaces,
-  type NetworkInterface,
-} from '@tavrel/core';
+import { ipFilterExpressions, isNetworkIgnored, listNetworkInterfaces, type NetworkInterface } from '@tavrel/core';
 import { Logger } from '@tavrel/typed-isolates';
 
-export { buildRegExpFromIpFilter, isNetworkIgnored, isNetworkIgnoredRaw, type NetworkInterface };
+export { buildRegExpFromIpFilter, isNetworkIgnored, isNetworkIgnoredRaw, type NetworkInterface } from '@tavrel/core';
 
 const logger = new Logger('NetworkInterface');
 

@@ -275,78 +275,67 @@ export class ProtocolClient {
     write: (req: http.ClientRequest) => void,
     opts: { signal?: AbortSignal; answerTimeout: boolean; keepAlive?: boolean },
   ): Promise<Answer> {
-    const attempt = (keepAlive: boolean) => this.attempt(protocol, ip, port, method, path, headers, write, { ...opts, keepAlive });
+    const attempt = async (keepAlive: boolean): Promise<Answer> => {
+      if (opts.signal?.aborted) throw HttpClientFailure.other(CANCELLED);
+      // Uploads share kept-open connections; every other request has one of its own.
+      const conn = keepAlive ? null : await this.connect(protocol, ip, port, opts.signal);
+      return new Promise<Answer>((resolve, reject) => {
+        let settled = false;
+        let answered = false;
+        const req = http.request({
+          method,
+          path,
+          host: ip,
+          port,
+          ...(conn
+            ? { headers: { Connection: 'close', ...headers }, createConnection: () => conn.socket }
+            : { headers, agent: this.agent(protocol) }),
+        });
+        const fail = (e: unknown) => {
+          if (settled) return;
+          settled = true;
+          clearTimeout(timer);
+          opts.signal?.removeEventListener('abort', onAbort);
+          req.destroy();
+          conn?.socket.destroy();
+          // Not a failure of ours (a refused body, a time-out, a cancel) and no answer yet.
+          const stale = req.reusedSocket && !answered && !(e instanceof HttpClientFailure) && !opts.signal?.aborted;
+          reject(stale ? new StaleConnection() : asFailure(e, opts.signal));
+        };
+        const onAbort = () => fail(HttpClientFailure.other(CANCELLED));
+        opts.signal?.addEventListener('abort', onAbort, { once: true });
+        const timer = opts.answerTimeout
+          ? setTimeout(() => fail(HttpClientFailure.transport(`No answer from ${ip}:${port}`)), this.timeoutMs * 3)
+          : undefined;
+        req.once('error', fail);
+        req.once('response', (res) => {
+          answered = true;
+          const chunks: Buffer[] = [];
+          let size = 0;
+          res.on('data', (c: Buffer) => {
+            size += c.length;
+            if (size > 16 * 1024 * 1024) fail(HttpClientFailure.transport('Answer too large'));
+            else chunks.push(c);
+          });
+          res.once('error', fail);
+          res.once('end', () => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            opts.signal?.removeEventListener('abort', onAbort);
+            conn?.socket.destroy();
+            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), peerCertificate: conn?.peerCertificate ?? null });
+          });
+        });
+        write(req);
+      });
+    };
     try {
       return await attempt(opts.keepAlive ?? false);
     } catch (e) {
       if (!(e instanceof StaleConnection)) throw e;
       return attempt(false);
     }
-  }
-
-  private async attempt(
-    protocol: ProtocolName,
-    ip: string,
-    port: number,
-    method: string,
-    path: string,
-    headers: http.OutgoingHttpHeaders,
-    write: (req: http.ClientRequest) => void,
-    opts: { signal?: AbortSignal; answerTimeout: boolean; keepAlive: boolean },
-  ): Promise<Answer> {
-    if (opts.signal?.aborted) throw HttpClientFailure.other(CANCELLED);
-    // Uploads share kept-open connections; every other request has one of its own.
-    const conn = opts.keepAlive ? null : await this.connect(protocol, ip, port, opts.signal);
-    return new Promise<Answer>((resolve, reject) => {
-      let settled = false;
-      let answered = false;
-      const req = http.request({
-        method,
-        path,
-        host: ip,
-        port,
-        ...(conn
-          ? { headers: { Connection: 'close', ...headers }, createConnection: () => conn.socket }
-          : { headers, agent: this.agent(protocol) }),
-      });
-      const fail = (e: unknown) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        opts.signal?.removeEventListener('abort', onAbort);
-        req.destroy();
-        conn?.socket.destroy();
-        // Not a failure of ours (a refused body, a time-out, a cancel) and no answer yet.
-        const stale = req.reusedSocket && !answered && !(e instanceof HttpClientFailure) && !opts.signal?.aborted;
-        reject(stale ? new StaleConnection() : asFailure(e, opts.signal));
-      };
-      const onAbort = () => fail(HttpClientFailure.other(CANCELLED));
-      opts.signal?.addEventListener('abort', onAbort, { once: true });
-      const timer = opts.answerTimeout
-        ? setTimeout(() => fail(HttpClientFailure.transport(`No answer from ${ip}:${port}`)), this.timeoutMs * 3)
-        : undefined;
-      req.once('error', fail);
-      req.once('response', (res) => {
-        answered = true;
-        const chunks: Buffer[] = [];
-        let size = 0;
-        res.on('data', (c: Buffer) => {
-          size += c.length;
-          if (size > 16 * 1024 * 1024) fail(HttpClientFailure.transport('Answer too large'));
-          else chunks.push(c);
-        });
-        res.once('error', fail);
-        res.once('end', () => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          opts.signal?.removeEventListener('abort', onAbort);
-          conn?.socket.destroy();
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), peerCertificate: conn?.peerCertificate ?? null });
-        });
-      });
-      write(req);
-    });
   }
 
   private jsonExchange(
