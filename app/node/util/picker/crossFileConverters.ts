@@ -97,11 +97,3 @@ export async function convertFileInfo(info: FileInfo): Promise<CrossFile> {
     lastAccessed: null,
   });
 }
-
-export const CrossFileConverters = {
-  convertFile,
-  convertSharedAttachment,
-  convertXFile,
-  convertAssetEntity,
-  convertFileInfo,
-} as const;

@@ -52,12 +52,6 @@ export async function openPinDialog(
   return typeof result === 'string' ? result : null;
 }
 
-export const OpenFileDialog = {
-  async open(nav: DialogNavigator, filePath: string, fileType: FileType, openGallery: boolean): Promise<void> {
-    await nav.push(DialogRoute.openFile, { filePath, fileType, openGallery });
-  },
-};
-
 export const AddFileDialog = {
   async open(nav: DialogNavigator, options: readonly FilePickerOptionName[], desktop: boolean): Promise<void> {
     await nav.push(DialogRoute.addFile, { options: [...options], ...presentation(desktop) });
