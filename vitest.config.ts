@@ -8,12 +8,13 @@ const at = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 // before the tests start).
 export default defineConfig({
   resolve: {
-    alias: {
-      '@tavrel/core': at('./core/index.ts'),
-      '@tavrel/typed-isolates': at('./typed_isolates/index.ts'),
-      '@tavrel/isolates': at('./isolates/index.ts'),
-      '@tavrel/app': at('./app/node/index.ts'),
-    },
+    alias: [
+      { find: /^@tavrel\/core$/, replacement: at('./core/index.ts') },
+      { find: /^@tavrel\/core\/rules$/, replacement: at('./core/src/rules/index.ts') },
+      { find: /^@tavrel\/typed-isolates$/, replacement: at('./typed_isolates/index.ts') },
+      { find: /^@tavrel\/isolates$/, replacement: at('./isolates/index.ts') },
+      { find: /^@tavrel\/app$/, replacement: at('./app/node/index.ts') },
+    ],
   },
   test: {
     exclude: ['**/node_modules/**', '**/dist/**'],
