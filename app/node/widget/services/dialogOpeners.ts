@@ -1,6 +1,6 @@
 // How the UI side opens the dialogs: each is a route whose result comes back
 // to whoever awaits it.
-import type { Device, FileType, Ref } from '@tavrel/isolates';
+import type { Device, Ref } from '@tavrel/isolates';
 import { AddLastDeviceAction, lastDevicesProvider } from '../../provider/favorites/lastDevicesService.js';
 import { DialogRoute, SHEET_PRESENTATION, type FilePickerOptionName } from '../../../shared/widget/common/widgetBridge.js';
 import type { RegistrationProbe } from './registrationProbe.js';
