@@ -14,6 +14,8 @@ export default defineConfig({
       { find: /^@tavrel\/typed-isolates$/, replacement: at('./typed_isolates/index.ts') },
       { find: /^@tavrel\/isolates$/, replacement: at('./isolates/index.ts') },
       { find: /^@tavrel\/app$/, replacement: at('./app/node/index.ts') },
+      // The machine checks every test shares, the packages' own tests too.
+      { find: /^#test\/prerequisites$/, replacement: at('./test/support/prerequisites.ts') },
     ],
   },
   test: {
@@ -21,6 +23,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // The run ends by listing what it skipped for a missing prerequisite.
+    reporters: ['default', './test/support/skipReport.ts'],
     // `unit`: the packages' own tests and the layout rules, in one process
     // each, no network namespaces and no browser (`npm run test:unit`).
     // `program`: whole programs, test networks, Chromium and displays.

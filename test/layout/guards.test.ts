@@ -1,5 +1,6 @@
 // The guards beyond lint refuse their fixtures: the page's import closure
-// through node_modules, the page build, and the unused-code check. Each
+// through node_modules, the page build, the unused-code check, and a test
+// run that lacks a prerequisite. Each
 // fixture is a small tree in a temporary folder that borrows this
 // checkout's node_modules.
 import { execFile } from 'node:child_process';
@@ -141,5 +142,42 @@ describe('knip refuses unused code with this checkout’s settings', () => {
     const { code, out } = await knip({ ...skeleton(), ...extra }, production);
     expect(code).toBe(1);
     expect(out).toMatch(finding);
+  });
+});
+
+describe('a test run without a prerequisite', () => {
+  const run = promisify(execFile);
+  const vitest = async (env: NodeJS.ProcessEnv): Promise<{ code: number; out: string }> => {
+    const prerequisites = path.join(root, 'test/support/prerequisites.ts');
+    const dir = fixture({
+      'needs.test.mjs': `import { describe, it } from 'vitest';\nimport { lacks } from ${JSON.stringify(prerequisites)};\n` +
+        "describe.skipIf(lacks('chromium'))('with a browser', () => { it('runs', () => {}); });\nit('runs anywhere', () => {});\n",
+      'vitest.config.mjs': `export default { test: { include: ['*.test.mjs'], reporters: ['default', ${JSON.stringify(path.join(root, 'test/support/skipReport.ts'))}] } };\n`,
+    });
+    // A PATH with node alone: no Chromium on it.
+    const bin = path.join(dir, 'bin');
+    mkdirSync(bin);
+    symlinkSync(process.execPath, path.join(bin, 'node'));
+    const args = [path.join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--config', path.join(dir, 'vitest.config.mjs'), '--root', dir];
+    const { CI: _, ...rest } = process.env;
+    try {
+      const { stdout, stderr } = await run(process.execPath, args, { cwd: dir, env: { ...rest, PATH: bin, NO_COLOR: '1', ...env } });
+      return { code: 0, out: stdout + stderr };
+    } catch (error) {
+      const failed = error as { code: number; stdout: string; stderr: string };
+      return { code: failed.code, out: failed.stdout + failed.stderr };
+    }
+  };
+
+  it('fails under CI, naming what is missing', async () => {
+    const { code, out } = await vitest({ CI: 'true' });
+    expect(code).not.toBe(0);
+    expect(out).toMatch(/Missing prerequisite for .*needs\.test\.mjs: chromium is not on PATH/);
+  });
+
+  it('ends with the list of what it skipped and why otherwise', async () => {
+    const { code, out } = await vitest({});
+    expect(code).toBe(0);
+    expect(out).toMatch(/Skipped for a missing prerequisite \(1 test files[^)]*\):\n {2}.*needs\.test\.mjs: chromium is not on PATH/);
   });
 });
