@@ -94,6 +94,11 @@ describe('the type checks have no Node types', () => {
     expect(typeErrors('app/tsconfig.shared.json', 'app/shared/gen/fixture.ts', code)).not.toEqual([]);
   });
 
+  it('the shared check covers the core rules the page imports', () => {
+    expect(typeErrors('app/tsconfig.shared.json', 'core/src/rules/fixture.ts', "export const n = new TextEncoder().encode('x').length;")).toEqual([]);
+    expect(typeErrors('app/tsconfig.shared.json', 'core/src/rules/fixture.ts', "export const n = Buffer.byteLength('x');")).not.toEqual([]);
+  });
+
   it('the shared check accepts the web APIs both runtimes have', () => {
     const code = "export const n = new TextEncoder().encode(new URL('https://a.b/').href).length + crypto.getRandomValues(new Uint8Array(1)).length;";
     expect(typeErrors('app/tsconfig.shared.json', 'app/shared/gen/fixture.ts', code)).toEqual([]);
