@@ -7,8 +7,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lacks } from '../support/prerequisites.js';
 import { Agent } from '../netns/agentClient.js';
-import { netnsAvailable, TestNetwork } from '../netns/netns.js';
+import { TestNetwork } from '../netns/netns.js';
 
 const scenario = fileURLToPath(new URL('./scenarios/uiSide.mjs', import.meta.url));
 
@@ -23,7 +24,7 @@ function nextRoute(agent: Agent, name: string): Promise<Route> {
   return agent.next<Route[]>('routes', 20_000, (routes) => routes.at(-1)?.name === name).then((routes) => routes.at(-1)!);
 }
 
-describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
+describe.skipIf(lacks('netns'))('sending between UI sides', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;
@@ -179,7 +180,7 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
   }, 60_000);
 });
 
-describe.skipIf(!netnsAvailable())('sending with a PIN', () => {
+describe.skipIf(lacks('netns'))('sending with a PIN', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;
@@ -222,7 +223,7 @@ describe.skipIf(!netnsAvailable())('sending with a PIN', () => {
   });
 });
 
-describe.skipIf(!netnsAvailable())('scans', () => {
+describe.skipIf(lacks('netns'))('scans', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;

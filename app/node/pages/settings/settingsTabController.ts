@@ -15,7 +15,7 @@ import type { SettingsService } from '../../provider/settings/settingsService.js
 import { generateRandomAlias } from '../../util/generateRandomAlias.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { EncryptionDisabledNotice, openPinDialog, QuickSaveFromFavoritesNotice, QuickSaveNotice } from '../../widget/services/dialogOpeners.js';
-import { COLOR_MODES } from '../../../shared/bridge/settingsTable.js';
+import { COLOR_MODES } from '../../../shared/model/settingsTable.js';
 import {
   parseWholeNumber,
   PORT_RANGE,

@@ -13,25 +13,12 @@ export interface ReceivePageVmFields {
   readonly onClose: () => void;
 }
 
-/** A message that is one absolute URI without blanks is offered as a link. */
-function isLinkText(message: string | null): boolean {
-  if (message === null) return false;
-  const text = message.trim();
-  if (/\s/.test(text)) return false;
-  try {
-    return new URL(text).protocol.length > 1;
-  } catch {
-    return false;
-  }
-}
-
 export class ReceivePageVm implements ReceivePageVmFields {
   readonly status: SessionStatus | null;
   readonly sender: Device;
   readonly showSenderInfo: boolean;
   readonly files: readonly FileDto[];
   readonly message: string | null;
-  readonly isLink: boolean;
   readonly onAccept: () => Promise<void>;
   readonly onDecline: () => void;
   readonly onClose: () => void;
@@ -42,7 +29,6 @@ export class ReceivePageVm implements ReceivePageVmFields {
     this.showSenderInfo = fields.showSenderInfo;
     this.files = fields.files;
     this.message = fields.message;
-    this.isLink = isLinkText(fields.message);
     this.onAccept = fields.onAccept;
     this.onDecline = fields.onDecline;
     this.onClose = fields.onClose;

@@ -30,7 +30,7 @@ import {
   type CoreFileDto,
 } from '@tavrel/isolates';
 import { Logger, StateError, errorText, type StreamSubscription } from '@tavrel/typed-isolates';
-import { SETTINGS } from '../../../../shared/bridge/settingsTable.js';
+import { SETTINGS } from '../../../../shared/model/settingsTable.js';
 import { ServerState, WebShareDownload, WebShareUpload, type CrossFile, type WebShareState } from '../../../model/index.js';
 import { generateRandomAlias } from '../../../util/generateRandomAlias.js';
 import { loadCustomWebPages } from '../../../util/loadCustomWebPages.js';
