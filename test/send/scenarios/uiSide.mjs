@@ -228,7 +228,7 @@ export const handlers = {
       if (!session || session.status !== 'sending') return;
       if ([...session.files.keys()].some((id) => transfer.getProgress(id, session.sessionId) > 0)) {
         stop();
-        queueMicrotask(() => c.notifier(serverProvider).cancelSession());
+        queueMicrotask(() => c.notifier(serverProvider).cancelSession(session.sessionId));
       }
     });
   },
