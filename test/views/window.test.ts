@@ -161,7 +161,21 @@ describe('a close by the user, intercepted', () => {
     const page = win.current!;
     const guarded = async () => (await page.sendToPage('Runtime.evaluate', { expression: 'window.__tavrelCloseArmed === true', returnByValue: true })).result.value;
     await expect.poll(guarded).toBe(true);
-    const close = () => page.sendToPage('Page.close').catch(() => undefined);
+    // The renderer answers the question before unloading only when it is free and
+    // its page armed (a page that is still loading, or loads again, has no
+    // question to ask): the close waits until an idle page says it is armed.
+    const settled = async () =>
+      (
+        await page.sendToPage('Runtime.evaluate', {
+          expression: 'new Promise((r) => requestIdleCallback(() => r(window.__tavrelCloseArmed === true), { timeout: 10000 }))',
+          awaitPromise: true,
+          returnByValue: true,
+        })
+      ).result.value;
+    const close = async () => {
+      await expect.poll(() => settled().catch(() => false), { timeout: 20_000 }).toBe(true);
+      await page.sendToPage('Page.close').catch(() => undefined);
+    };
     let asked = false;
     page.onDidRequestClose(() => (asked = true));
     return { win, page, exits, stored, sizes, sleeping, watcher, close, asked: () => asked };
