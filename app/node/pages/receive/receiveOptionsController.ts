@@ -133,6 +133,7 @@ export const createReceiveOptions: ScreenFactory = (route, { services, changed, 
     if (cached.of !== (session?.files ?? null)) cached = { of: session?.files ?? null, files: session ? [...session.files.values()].map((f) => f.file) : [] };
     return cached.files;
   };
-  const sessionId = () => receivePageOf(controllerOf(receiveRouteId))?.viewModel?.sessionId ?? services.ref.read(serverProvider)?.session?.sessionId ?? null;
+  // Its changes go to the request of the screen below only, never to a newer one.
+  const sessionId = () => receivePageOf(controllerOf(receiveRouteId))?.viewModel?.sessionId ?? null;
   return new ReceiveOptionsController(route.id, files, sessionId, services, changed);
 };
