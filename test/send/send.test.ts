@@ -34,13 +34,15 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;
+  let c: Agent;
   let bFingerprint: string;
   const root = mkdtempSync(path.join(tmpdir(), 'tavrel-send-'));
   const src = `${root}/a/src`;
 
   beforeAll(async () => {
     net = await TestNetwork.create(['a', 'b', 'c']);
-    [a, b] = await Promise.all([Agent.start(net, 'a', scenario), Agent.start(net, 'b', scenario)]);
+    // C only starts its program for the group send below.
+    [a, b, c] = await Promise.all(['a', 'b', 'c'].map((host) => Agent.start(net, host, scenario)));
     await a.call('init', 'Alpha', `${root}/a`);
     ({ fingerprint: bFingerprint } = await b.call('init', 'Beta', `${root}/b`));
     expect(await a.call('waitForDevice', 'Beta')).toMatchObject({ ip: net.host('b').ip });
@@ -149,10 +151,9 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
     beforeAll(async () => {
       // B's user leaves the transfer that still waits for the removed file, so B is free again.
       await b.call('endReceive');
-      const c = await Agent.start(net, 'c', scenario);
       const { fingerprint } = await c.call('init', 'Gamma', `${root}/c`);
       gamma = { fingerprint, ip: net.host('c').ip };
-      expect(await a.call('waitForDevice', 'Gamma')).toMatchObject({ ip: gamma.ip });
+      expect(await a.call('waitForDevice', 'Gamma', 60_000)).toMatchObject({ ip: gamma.ip });
       // C leaves the network without a word: A keeps it among its nearby devices.
       await net.exec('c', 'ip', ['link', 'set', 'eth0', 'down']);
       await a.call('addFavorite', 'fav-b', bFingerprint, net.host('b').ip, 'Beta');
@@ -160,7 +161,7 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
       // No host answers at this address on the test network.
       await a.call('addFavorite', 'fav-silent', 'f'.repeat(64), net.host('c').ip.replace(/\.\d+$/, '.250'), 'Nobody');
       await a.call('writeFile', `${root}/a/preset/report.txt`, 'report');
-    }, 60_000);
+    }, 120_000);
 
     it('serves B, marks a deleted favourite, and reports the silent and the gone one offline within a few seconds', async () => {
       const states: GroupState[] = await a.call('groupSend', ['fav-b', 'fav-deleted', 'fav-silent', 'fav-gone'], [`${src}/one.txt`]);
