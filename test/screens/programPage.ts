@@ -73,6 +73,8 @@ export async function addMessage(page: Page, text: string): Promise<void> {
   }
   await page.getByTestId('message-field').fill(text);
   await page.getByTestId('confirm').click();
+  // The selection holds the message once the tab offers to add more.
+  await add.waitFor({ timeout: 30_000 });
 }
 
 /** Ends the programs with their browsers and profiles, then the test hosts and the scratch folder. */

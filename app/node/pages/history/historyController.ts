@@ -65,6 +65,7 @@ class StoredMessageVm extends Notifier<ReceivePageVm> {
         download: true,
         channels: [],
       }),
+      sessionId: null,
       showSenderInfo: false,
       files: [],
       message: this.message,

@@ -287,7 +287,7 @@ export class SettingsTabController {
    */
   private cancelRunningSession(): void {
     const session = this.services.ref.read(serverProvider)?.session;
-    if (session && (session.status === 'waiting' || session.status === 'sending')) this.services.ref.notifier(serverProvider).cancelSession();
+    if (session && (session.status === 'waiting' || session.status === 'sending')) this.services.ref.notifier(serverProvider).cancelSession(session.sessionId);
   }
 
   /** No folder stored: the picker chooses one; one stored: back to the default folder. */

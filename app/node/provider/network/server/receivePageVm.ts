@@ -3,6 +3,8 @@ import { Device, Notifier, NotifierProvider, type FileDto, type SessionStatus } 
 import type { ReceiveSessionState, ServerState } from '../../../model/index.js';
 
 export interface ReceivePageVmFields {
+  /** The incoming session the screen was opened for; nothing for a message shown from the history. */
+  readonly sessionId: string | null;
   readonly status: SessionStatus | null;
   readonly sender: Device;
   readonly showSenderInfo: boolean;
@@ -14,6 +16,7 @@ export interface ReceivePageVmFields {
 }
 
 export class ReceivePageVm implements ReceivePageVmFields {
+  readonly sessionId: string | null;
   readonly status: SessionStatus | null;
   readonly sender: Device;
   readonly showSenderInfo: boolean;
@@ -24,6 +27,7 @@ export class ReceivePageVm implements ReceivePageVmFields {
   readonly onClose: () => void;
 
   constructor(fields: ReceivePageVmFields) {
+    this.sessionId = fields.sessionId;
     this.status = fields.status;
     this.sender = fields.sender;
     this.showSenderInfo = fields.showSenderInfo;
@@ -51,11 +55,15 @@ const blankSender = new Device({
 
 type Callbacks = Pick<ReceivePageVmFields, 'onAccept' | 'onDecline' | 'onClose'>;
 
-/** Follows the server state; stops following when disposed (the screen closed). */
+/**
+ * Follows its own session in the server state (a newer session is not its
+ * own: it then shows none); stops following when disposed (the screen closed).
+ */
 export class ReceivePageVmHolder extends Notifier<ReceivePageVm> {
   private _stop: (() => void) | undefined;
 
   constructor(
+    private readonly sessionId: string,
     private readonly serverProvider: NotifierProvider<Notifier<ServerState | null>>,
     private readonly message: string | null,
     private readonly callbacks: Callbacks,
@@ -80,8 +88,10 @@ export class ReceivePageVmHolder extends Notifier<ReceivePageVm> {
   }
 
   private _build(state: ServerState | null): ReceivePageVm {
-    const session = state?.session ?? null;
+    const current = state?.session ?? null;
+    const session = current?.sessionId === this.sessionId ? current : null;
     return new ReceivePageVm({
+      sessionId: this.sessionId,
       status: session?.status ?? null,
       sender: session?.sender ?? blankSender,
       showSenderInfo: true,

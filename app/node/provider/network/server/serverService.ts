@@ -311,28 +311,28 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
     this.sendController.declineRequest(sessionId);
   }
 
-  acceptFileRequest(selection: ReadonlyMap<string, string>): Promise<void> {
-    return this.receiveController.acceptFileRequest(selection);
+  acceptFileRequest(sessionId: string, selection: ReadonlyMap<string, string>): Promise<void> {
+    return this.receiveController.acceptFileRequest(sessionId, selection);
   }
 
-  declineFileRequest(): void {
-    this.receiveController.declineFileRequest();
+  declineFileRequest(sessionId: string): void {
+    this.receiveController.declineFileRequest(sessionId);
   }
 
-  closeSession(): void {
-    this.receiveController.closeSession();
+  closeSession(sessionId: string): void {
+    this.receiveController.closeSession(sessionId);
   }
 
-  cancelSession(): void {
-    this.receiveController.cancelSession();
+  cancelSession(sessionId: string): void {
+    this.receiveController.cancelSession(sessionId);
   }
 
-  setSessionSaveToGallery(saveToGallery: boolean): void {
-    this.receiveController.setSessionSaveToGallery(saveToGallery);
+  setSessionSaveToGallery(sessionId: string, saveToGallery: boolean): void {
+    this.receiveController.setSessionSaveToGallery(sessionId, saveToGallery);
   }
 
-  setSessionDestinationDir(destination: string): void {
-    this.receiveController.setSessionDestinationDir(destination);
+  setSessionDestinationDir(sessionId: string, destination: string): void {
+    this.receiveController.setSessionDestinationDir(sessionId, destination);
   }
 
   private async _restartAfterListenerFailure(error: string): Promise<void> {
