@@ -11,7 +11,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent } from '../netns/agentClient.js';
-import { netnsAvailable, TestNetwork } from '../netns/netns.js';
+import { lacks } from '../support/prerequisites.js';
+import { TestNetwork } from '../netns/netns.js';
 
 const scenario = fileURLToPath(new URL('./scenarios/uiSide.mjs', import.meta.url));
 
@@ -31,7 +32,7 @@ function nextRoute(agent: Agent, name: string): Promise<Route> {
   return agent.next<Route[]>('routes', 20_000, (routes) => routes.at(-1)?.name === name).then((routes) => routes.at(-1)!);
 }
 
-describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
+describe.skipIf(lacks('netns'))('sending between UI sides', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;
@@ -228,7 +229,7 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
   });
 });
 
-describe.skipIf(!netnsAvailable())('sending with a PIN', () => {
+describe.skipIf(lacks('netns'))('sending with a PIN', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;
@@ -271,7 +272,7 @@ describe.skipIf(!netnsAvailable())('sending with a PIN', () => {
   });
 });
 
-describe.skipIf(!netnsAvailable())('scans', () => {
+describe.skipIf(lacks('netns'))('scans', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;
