@@ -217,26 +217,12 @@ export interface ScreensStateView {
   readonly routes: Readonly<Record<string, RouteScreenView>>;
 }
 
-const emptyDevice: DeviceView = {
-  ip: null,
-  port: -1,
-  https: false,
-  alias: '',
-  version: '',
-  deviceModel: null,
-  deviceType: 'desktop',
-  fingerprint: '',
-  download: false,
-};
-
 export const emptyScreensState: ScreensStateView = {
   sendTab: { sendMode: 'single', selection: { total: 0, start: 0, rows: [] }, selectionBytes: 0, pickerOptions: [], localIps: [], nearby: [], canReceiveShareIntent: false },
   receiveTab: { alias: '', serverRunning: false, serverAlias: null, port: null, localIps: [], serverError: null },
   settingsTab: emptySettingsTab,
   routes: {},
 };
-
-export { emptyDevice };
 
 const routeId = z.string().min(1).max(128);
 const fileId = z.string().min(1).max(256);

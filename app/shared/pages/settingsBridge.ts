@@ -3,8 +3,8 @@
 // for both ends of the view bridge; and the tab's entries in their order with
 // the search that narrows them (the page draws each entry by its id).
 import { z } from 'zod';
-import type { ColorModeName, DeviceTypeName } from '../bridge/holders.js';
-import { COLOR_MODES, DEVICE_TYPES, THEME_MODES } from '../bridge/settingsTable.js';
+import type { ColorModeName, DeviceTypeName } from '../model/names.js';
+import { COLOR_MODES, DEVICE_TYPES, THEME_MODES } from '../model/settingsTable.js';
 import type { Translations } from '../gen/index.js';
 
 /** The route names of the screens the settings tab opens. */
@@ -83,6 +83,11 @@ export function parseWholeNumber(text: string, range: { readonly min: number; re
 
 export function rangeError(range: { readonly min: number; readonly max: number }): string {
   return `Enter a whole number from ${range.min} to ${range.max}`;
+}
+
+/** Why a text that peers would refuse (and so never list this device) is not stored. */
+export function lengthError(max: number): string {
+  return `Use at most ${max} characters: nearby devices refuse a longer one`;
 }
 
 // The entries.

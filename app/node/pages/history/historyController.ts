@@ -2,8 +2,9 @@
 // type filter (kept here, so a reloaded page shows the same list), the
 // entries of both stored histories as they change, and what tapping an entry
 // or one of its menu items does.
-import { asReadableFileSize, Device, Notifier, NotifierProvider } from '@tavrel/isolates';
-import { Logger } from '@tavrel/typed-isolates';
+import { readableFileSize } from '@tavrel/core/rules';
+import { Device, Notifier, NotifierProvider } from '@tavrel/isolates';
+import { DisposableStore, Logger } from '@tavrel/typed-isolates';
 import { dirname, basename } from 'node:path';
 import type { ReceiveHistoryEntry, SendHistoryEntry } from '../../model/index.js';
 import {
@@ -64,6 +65,7 @@ class StoredMessageVm extends Notifier<ReceivePageVm> {
         download: true,
         channels: [],
       }),
+      sessionId: null,
       showSenderInfo: false,
       files: [],
       message: this.message,
@@ -79,7 +81,7 @@ export function sendFileInfo(entry: SendHistoryEntry): SendFileInfoView {
     fileName: entry.fileName,
     path: entry.path,
     isMessage: entry.isMessage,
-    sizeText: asReadableFileSize(entry.fileSize),
+    sizeText: readableFileSize(entry.fileSize),
     receiverAlias: entry.receiverAlias,
     timestampString: entry.timestampString,
     status: entry.status,
@@ -92,7 +94,7 @@ export class HistoryController implements ToolScreenController {
   private filter: HistoryFilterName | null = null;
   private disposed = false;
   private _view: HistoryView;
-  private readonly stops: (() => void)[];
+  private readonly subscriptions = new DisposableStore();
 
   constructor(
     readonly routeId: string,
@@ -104,7 +106,8 @@ export class HistoryController implements ToolScreenController {
       this.changed();
     };
     // A transfer that ends while the screen is open shows at once.
-    this.stops = [services.ref.listen(receiveHistoryProvider, redraw), services.ref.listen(sendHistoryProvider, redraw)];
+    this.subscriptions.add(services.ref.listen(receiveHistoryProvider, redraw));
+    this.subscriptions.add(services.ref.listen(sendHistoryProvider, redraw));
     this._view = this.build();
   }
 
@@ -126,7 +129,7 @@ export class HistoryController implements ToolScreenController {
       id: entry.id,
       fileName: entry.fileName,
       fileType: entry.fileType,
-      sizeText: asReadableFileSize(entry.fileSize),
+      sizeText: readableFileSize(entry.fileSize),
       timestampString: entry.timestampString,
       peerAlias: peerAlias(entry),
       isMessage: entry.isMessage,
@@ -250,7 +253,7 @@ export class HistoryController implements ToolScreenController {
         path: entry.path,
         savedToGallery: entry.savedToGallery,
         isMessage: entry.isMessage,
-        fileSizeText: asReadableFileSize(entry.fileSize),
+        fileSizeText: readableFileSize(entry.fileSize),
         senderAlias: entry.senderAlias,
         timestampString: entry.timestampString,
       },
@@ -276,6 +279,6 @@ export class HistoryController implements ToolScreenController {
 
   dispose(): void {
     this.disposed = true;
-    for (const stop of this.stops.splice(0)) stop();
+    this.subscriptions.dispose();
   }
 }

@@ -1,7 +1,7 @@
 // The UI side of one incoming-request screen over the view model its pusher
 // gave it: what it shows, and what its buttons do. Any pop of the screen
-// declines (the receive controller ignores a decline once the request is no
-// longer waiting).
+// declines its own request (the receive controller ignores a decline once
+// that request is no longer waiting, or no longer the current one).
 import type { FileDto, Notifier, NotifierProvider, SessionStatus } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';

@@ -5,7 +5,7 @@ import { rm } from 'node:fs/promises';
 import { StoredSecurityContext } from '@tavrel/isolates';
 import { Logger, errorText } from '@tavrel/typed-isolates';
 import { v4 as uuidV4 } from 'uuid';
-import { SETTINGS, type SettingKey, type SettingsFields } from '../../../shared/bridge/settingsTable.js';
+import { SETTINGS, type SettingKey, type SettingsFields } from '../../../shared/model/settingsTable.js';
 import { LocaleSettings } from '../../../shared/gen/index.js';
 import { ColorMode, DeviceGroup, FavoriteDevice, ReceiveHistoryEntry, SendHistoryEntry, SendPreset } from '../../model/index.js';
 import { enableAutoStart as defaultEnableAutoStart } from '../../util/enableAutoStart.js';

@@ -30,7 +30,7 @@ import {
   type CoreFileDto,
 } from '@tavrel/isolates';
 import { Logger, StateError, errorText, type StreamSubscription } from '@tavrel/typed-isolates';
-import { SETTINGS } from '../../../../shared/bridge/settingsTable.js';
+import { SETTINGS } from '../../../../shared/model/settingsTable.js';
 import { ServerState, WebShareDownload, WebShareUpload, type CrossFile, type WebShareState } from '../../../model/index.js';
 import { generateRandomAlias } from '../../../util/generateRandomAlias.js';
 import { loadCustomWebPages } from '../../../util/loadCustomWebPages.js';
@@ -326,28 +326,28 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
     this.sendController.declineRequest(sessionId);
   }
 
-  acceptFileRequest(selection: ReadonlyMap<string, string>): Promise<void> {
-    return this.receiveController.acceptFileRequest(selection);
+  acceptFileRequest(sessionId: string, selection: ReadonlyMap<string, string>): Promise<void> {
+    return this.receiveController.acceptFileRequest(sessionId, selection);
   }
 
-  declineFileRequest(): void {
-    this.receiveController.declineFileRequest();
+  declineFileRequest(sessionId: string): void {
+    this.receiveController.declineFileRequest(sessionId);
   }
 
-  closeSession(): void {
-    this.receiveController.closeSession();
+  closeSession(sessionId: string): void {
+    this.receiveController.closeSession(sessionId);
   }
 
-  cancelSession(): void {
-    this.receiveController.cancelSession();
+  cancelSession(sessionId: string): void {
+    this.receiveController.cancelSession(sessionId);
   }
 
-  setSessionSaveToGallery(saveToGallery: boolean): void {
-    this.receiveController.setSessionSaveToGallery(saveToGallery);
+  setSessionSaveToGallery(sessionId: string, saveToGallery: boolean): void {
+    this.receiveController.setSessionSaveToGallery(sessionId, saveToGallery);
   }
 
-  setSessionDestinationDir(destination: string): void {
-    this.receiveController.setSessionDestinationDir(destination);
+  setSessionDestinationDir(sessionId: string, destination: string): void {
+    this.receiveController.setSessionDestinationDir(sessionId, destination);
   }
 
   private async _restartAfterListenerFailure(error: string): Promise<void> {

@@ -1,11 +1,12 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
-import type { RouteDescriptor } from '../../shared/bridge/index.js';
-import { useBridge, useRoutes } from '../bridge/BridgeContext.js';
-import { HomePage } from '../pages/home/HomePage.js';
-import { RouteFrame } from '../widget/dialogs/DialogFrame.js';
-import { MissingRouteScreen } from './MissingRouteScreen.js';
-import { routeEntry, type RouteViewProps } from './routeRegistry.js';
+import type { RouteDescriptor } from '../shared/bridge/index.js';
+import { useBridge, useRoutes } from './bridge/BridgeContext.js';
+import { HomePage } from './pages/home/HomePage.js';
+import { RouteFrame } from './widget/dialogs/DialogFrame.js';
+import { MissingRouteScreen } from './routes/MissingRouteScreen.js';
+import { ScreenTransition } from './routes/ScreenTransition.js';
+import { routeEntry, type RouteViewProps } from './routes/routeRegistry.js';
 
 /**
  * Draws the UI side's route stack: the top screen, with the dialogs above it.
@@ -41,7 +42,11 @@ export function RouteStackView() {
 
   return (
     <Box sx={{ height: '100vh', bgcolor: 'background.default' }}>
-      {screen && <RouteView key={screen.id} {...props(screen)} />}
+      {screen && (
+        <ScreenTransition key={screen.id} route={screen}>
+          <RouteView {...props(screen)} />
+        </ScreenTransition>
+      )}
       {dialogs.map((route) => {
         const Component = routeEntry(route.name)?.component ?? MissingRouteScreen;
         return (
