@@ -14,13 +14,8 @@
 // script creates and removes; nothing touches the machine's own network.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Hosts } from '../transfer/hosts.mjs';
+import { Hosts, agentScript, mainScript, peerScenario, processMemory } from '../transfer/hosts.mjs';
 
-const here = (p) => fileURLToPath(new URL(p, import.meta.url));
-const agentScript = here('../../test/netns/agent.mjs');
-const peerScenario = here('../../test/core/scenarios/peer.mjs');
-const mainScript = here('../../app/dist/node/main/main.js');
 const MB = 1e6;
 const ENTRIES = 100_000;
 
@@ -28,12 +23,6 @@ const work = mkdtempSync('/tmp/tavrel-bench-stored-');
 const hosts = new Hosts(['program', 'prober']);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** VmRSS and VmHWM (peak) of a process, in bytes. */
-function memory(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (key) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)[1]) * 1024;
-  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
-}
 
 function profile(name, preferences) {
   const home = join(work, name);
@@ -66,7 +55,7 @@ async function startMemory(home, prober) {
     for (let i = 0; i < 240; i++) {
       if ((await prober.call('register', hosts.ip('program'), null)).fingerprint) {
         await sleep(5000);
-        return memory(child.pid);
+        return processMemory(child.pid);
       }
       await sleep(250);
     }
