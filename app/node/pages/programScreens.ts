@@ -32,7 +32,7 @@ import {
 import { currentPlatform } from '../util/platform/targetPlatform.js';
 import { platformServices } from '../util/platform/platformServices.js';
 import type { FilePickerOptionName } from '../../shared/widget/common/widgetBridge.js';
-import { CannotOpenFileDialog, navigatorDialogs } from '../widget/services/dialogOpeners.js';
+import { CannotOpenFileDialog, navigatorDialogs, showOpenFailure } from '../widget/services/dialogOpeners.js';
 import type { RegistrationProbe } from '../widget/services/registrationProbe.js';
 import type { Ref } from '@tavrel/isolates';
 import { ScreensController } from './screensController.js';
@@ -84,8 +84,17 @@ export function programScreenServices(options: ProgramScreensOptions): ScreenSer
     pickerOptions: getOptionsForPlatform(),
     pickFile: options.pickFile,
     openFile: (path, fileType, onDeleteTap) =>
-      openFile({ isMounted: () => true, showCannotOpenFile: (p, onDelete) => CannotOpenFileDialog.open(dialogs, p, desktop, onDelete) }, fileType, path, onDeleteTap),
-    openFolder: (folder, fileName) => openFolder(folder, fileName),
+      openFile(
+        {
+          isMounted: () => true,
+          showCannotOpenFile: (p, onDelete) => CannotOpenFileDialog.open(dialogs, p, desktop, onDelete),
+          showOpenFailed: (failure) => showOpenFailure(dialogs, failure),
+        },
+        fileType,
+        path,
+        onDeleteTap,
+      ),
+    openFolder: (folder, fileName) => openFolder(folder, fileName).catch((error: unknown) => showOpenFailure(dialogs, error)),
     openUrl: async (url) => void (await platform.desktop.open(url)),
     pickDirectory: (initial) => pickDirectoryPath(options.ref, undefined, initial),
     showSnackbar: (text, durationMs) => void options.snackbars.show(text, durationMs === undefined ? {} : { durationMs }),

@@ -16,6 +16,7 @@ import { generateRandomAlias } from '../../util/generateRandomAlias.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { EncryptionDisabledNotice, openPinDialog, QuickSaveFromFavoritesNotice, QuickSaveNotice } from '../../widget/services/dialogOpeners.js';
 import { COLOR_MODES } from '../../../shared/bridge/settingsTable.js';
+import { errorSummary } from '../../../shared/pages/errorSummary.js';
 import {
   parseWholeNumber,
   PORT_RANGE,
@@ -305,12 +306,13 @@ export class SettingsTabController {
     if (mode === 'oled') await store.set('theme', 'dark');
   }
 
-  /** Errors of a server start show as a snack bar with their text. */
+  /** Errors of a server start are logged and show as a snack bar in a user's words. */
   private async guarded(run: () => Promise<unknown>): Promise<void> {
     try {
       await run();
     } catch (error) {
-      this.services.showSnackbar(error instanceof Error ? error.message : String(error));
+      _logger.warning('The server did not start', error);
+      this.services.showSnackbar(errorSummary(error instanceof Error ? error.message : String(error)));
     }
   }
 

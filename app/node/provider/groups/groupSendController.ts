@@ -1,6 +1,9 @@
 import { deviceToRegisterDto, registerResponseDtoToDevice, type Device, type PeerAddress, type Ref, type RegisterResponseFields } from '@tavrel/isolates';
+import { Logger } from '@tavrel/typed-isolates';
 import type { CrossFile, DeviceGroup, FavoriteDevice } from '../../model/index.js';
 import { GroupDeviceProgress, GroupSendState, type GroupDeviceStatus } from './groupSendState.js';
+
+const _logger = new Logger('GroupSend');
 
 /** How long a favourite that is not nearby may take to answer its registration. */
 export const RESOLVE_TIMEOUT_MS = 4000;
@@ -119,6 +122,7 @@ export class GroupSendController {
         await this.deps.startSession(target, files, true);
         setMember(i, 'completed');
       } catch (error) {
+        _logger.warning(`Sending to ${favorite.alias} failed`, error);
         setMember(i, 'failed', String(error));
       }
     }
