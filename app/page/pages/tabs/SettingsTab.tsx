@@ -112,13 +112,14 @@ function Choice<T extends string>({ value, items, onChanged, label }: { readonly
 /** A text box whose text the UI side keeps; a refused text shows why below it. */
 function FieldEntry({ id, label, field, view, call }: { readonly id: string; readonly label: string; readonly field: SettingsFieldName; readonly view: SettingsTabView; readonly call: Call }) {
   const controller = useUiSideText(view.fields[field], (text) => call({ command: 'field', field, text }));
-  const error = view.fieldErrors[field];
+  const error = view.fieldErrors[field] ?? null;
+  const errorId = `field-error-${field}`;
   return (
     <SettingsRow id={id} label={label}>
       <Box data-testid={`field-${field}`}>
-        <TextFieldTv name={label} controller={controller} />
+        <TextFieldTv name={label} controller={controller} error={error} errorId={errorId} />
         {error && (
-          <Typography variant="caption" color="error" data-testid="field-error" role="alert">
+          <Typography id={errorId} variant="caption" color="error" data-testid="field-error" role="alert">
             {error}
           </Typography>
         )}
