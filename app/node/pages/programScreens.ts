@@ -18,6 +18,7 @@ import { openFirewallSettings } from '../util/native/macosChannel.js';
 import { versionProvider } from '../provider/device/versionProvider.js';
 import { dynamicColorsProvider } from '../provider/device/dynamicColorsProvider.js';
 import { TaskbarHelper } from '../util/desktop/taskbar.js';
+import { LinuxWakeLock } from '../util/desktop/wakeLock.js';
 import { notificationStrings } from '../util/helpers/notificationStrings.js';
 import { getOptionsForPlatform } from '../util/picker/filePickerOption.js';
 import { pickDirectoryPath } from './send/pickDirectoryPath.js';
@@ -36,7 +37,7 @@ import { CannotOpenFileDialog, navigatorDialogs, showOpenFailure } from '../widg
 import type { RegistrationProbe } from '../widget/services/registrationProbe.js';
 import type { Ref } from '@tavrel/isolates';
 import { ScreensController } from './screensController.js';
-import type { ScreenServices, Timers } from './screenServices.js';
+import type { ScreenServices, Timers, WakeLock } from './screenServices.js';
 import { systemHostName } from './settings/settingsTabController.js';
 import type { SettingsServices } from './settings/settingsServices.js';
 
@@ -75,8 +76,7 @@ export function programScreenServices(options: ProgramScreensOptions): ScreenSer
     probe: options.probe,
     timers: realTimers,
     taskbar,
-    // The desktop has no keep-awake service of its own here: the request does nothing.
-    wakeLock: checkPlatform(['android']) ? null : { enable: async () => {}, disable: async () => {} },
+    wakeLock: programWakeLock(),
     desktop,
     withFileSystem: checkPlatformWithFileSystem(),
     isIos: checkPlatform(['ios']),
@@ -102,6 +102,16 @@ export function programScreenServices(options: ProgramScreensOptions): ScreenSer
     settings: programSettingsServices(options.ref),
     dynamicColors: options.ref.read(dynamicColorsProvider) !== null,
   };
+}
+
+/**
+ * The desktop's inhibitors on Linux; Windows and macOS have no keep-awake
+ * service here, so the request does nothing; Android keeps the screen on by itself.
+ */
+function programWakeLock(): WakeLock | null {
+  if (checkPlatform(['android'])) return null;
+  if (checkPlatform(['linux'])) return new LinuxWakeLock();
+  return { enable: async () => {}, disable: async () => {} };
 }
 
 /** The settings tab's platform services as the running program provides them. */
