@@ -1,6 +1,7 @@
 // The wake lock on buses of the test's own: a screen saver on the session
 // bus, and logind on a second bus that stands for the system bus, reached
 // through the real systemd-inhibit.
+import { NoSessionBusError } from '@tavrel/isolates';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LinuxWakeLock } from '../../app/node/util/desktop/wakeLock.js';
@@ -60,6 +61,7 @@ describe.skipIf(!canRunBuses())('the wake lock on the desktop buses', () => {
   });
 
   it('goes on without buses, with one warning for each missing one', async () => {
+    NoSessionBusError.resetForTesting();
     const lock = new LinuxWakeLock({ env: { PATH: process.env['PATH'] }, systemBusSocket: '/nonexistent/system_bus_socket' });
     for (let i = 0; i < 2; i++) {
       await lock.enable();
@@ -67,7 +69,7 @@ describe.skipIf(!canRunBuses())('the wake lock on the desktop buses', () => {
       await lock.disable();
     }
     expect(warnings.splice(0).sort()).toEqual([
-      'No D-Bus session bus: the screen may turn off while files move',
+      new NoSessionBusError().message,
       'No D-Bus system bus: the computer may go to sleep while files move',
     ]);
   });

@@ -7,7 +7,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import dbus from 'dbus-next';
-import { sessionBusAddress } from '@tavrel/isolates';
+import { NoSessionBusError, sessionBusAddress } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 
 const logger = new Logger('WakeLock');
@@ -101,7 +101,7 @@ export class LinuxWakeLock {
   private async inhibitScreenSaver(): Promise<void> {
     const address = sessionBusAddress(this.env);
     if (!address) {
-      this.warnOnce('session', 'No D-Bus session bus: the screen may turn off while files move');
+      NoSessionBusError.report(logger);
       return;
     }
     const bus = dbus.sessionBus({ busAddress: address });
