@@ -107,6 +107,9 @@ describe.skipIf(!canRunPrograms())('what is new and the debug screens', () => {
     await a.page.getByTestId('screen-back').click();
     await entry(a.page, 'about').getByTestId('entry-button').click();
     await expect.poll(() => a.page.getByTestId('about-translators').getByTestId('credit-row').count()).toBe(31);
+    // The project's package.json states no homepage or repository: no entry opens an address made up for it.
+    expect(await a.page.getByTestId('about-button').allTextContents()).toEqual(['Apache License 2.0', 'License Notices', 'Debugging']);
+    expect(await a.page.getByTestId('about-maker').count()).toBe(0);
     await a.page.getByTestId('about-button').getByText('Debugging').click();
     await a.page.getByTestId('debug-page').waitFor();
     const row = (label: string) => a.page.locator(`[data-testid="debug-row"][data-label="${label}"]`).getByTestId('copyable-text');

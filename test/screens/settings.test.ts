@@ -57,7 +57,7 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
       'receive: quickSave quickSaveFromFavorites requirePin destination autoFinish saveToHistory',
       'send: deviceGroups sendPresets',
       'network: restartNote server alias portWarning multicastWarning',
-      'other: about privacyPolicy',
+      'other: about',
     ]);
     expect(await a.page.getByTestId('settings-version').textContent()).toMatch(/^Version: \d+\.\d+\.\d+ \(\d+\)$/);
     await setAdvanced(a.page, true);
@@ -66,7 +66,7 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
       'receive: quickSave quickSaveFromFavorites requirePin destination autoFinish saveToHistory verifyChecksums',
       'send: deviceGroups sendPresets shareViaLinkAutoAccept createChecksums',
       'network: restartNote server alias deviceType deviceModel port network discoveryTimeout encryption multicastGroup portWarning multicastWarning',
-      'other: about privacyPolicy',
+      'other: about',
     ]);
     await expect.poll(() => a.profile.preferences()['tavrel.od_advanced_settings']).toBe(true);
     await setAdvanced(a.page, false);

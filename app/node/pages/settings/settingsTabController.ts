@@ -17,6 +17,8 @@ import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { EncryptionDisabledNotice, openPinDialog, QuickSaveFromFavoritesNotice, QuickSaveNotice } from '../../widget/services/dialogOpeners.js';
 import { COLOR_MODES } from '../../../shared/bridge/settingsTable.js';
 import { errorSummary } from '../../../shared/pages/errorSummary.js';
+import { projectAddresses } from '../../util/projectAddresses.js';
+import { aboutArguments } from '../info/infoActions.js';
 import {
   parseWholeNumber,
   PORT_RANGE,
@@ -32,7 +34,6 @@ import type { SettingsServices } from './settingsServices.js';
 
 const _logger = new Logger('SettingsTab');
 
-export const PRIVACY_POLICY_URL = 'https://tavrel.org/privacy';
 /** The platform vendor's standard end-user licence agreement. */
 export const APPLE_EULA_URL = 'https://www.apple.com/legal/internet-services/itunes/dev/stdeula/';
 
@@ -104,6 +105,7 @@ export class SettingsTabController {
       showInContextMenu: this.showInContextMenu,
       platform: this.platform.platform,
       version: this.version,
+      privacyPolicy: projectAddresses().privacyPolicy !== null,
     };
   }
 
@@ -381,14 +383,16 @@ export class SettingsTabController {
         await navigator.push(SettingsRoute.networkInterfacesPage);
         return;
       case 'about':
-        await navigator.push('AboutPage');
+        await navigator.push('AboutPage', aboutArguments());
         return;
       case 'changelog':
         await navigator.push('ChangelogPage');
         return;
-      case 'privacyPolicy':
-        await this.services.openUrl(PRIVACY_POLICY_URL);
+      case 'privacyPolicy': {
+        const address = projectAddresses().privacyPolicy;
+        if (address) await this.services.openUrl(address);
         return;
+      }
       case 'termsOfUse':
         await this.services.openUrl(APPLE_EULA_URL);
         return;

@@ -327,7 +327,7 @@ export function SettingsTab() {
   const call: Call = (args) => screenCall('settingsTab', args);
   const search = useUiSideText(view.search, (text) => call({ command: 'search', text }));
   const query = searchQuery(search.text);
-  const sections = filterSections(settingsSections({ advanced: view.advanced, serverRunning: view.server !== null, platform: view.platform }, t), query);
+  const sections = filterSections(settingsSections({ advanced: view.advanced, serverRunning: view.server !== null, platform: view.platform, privacyPolicy: view.privacyPolicy }, t), query);
   return (
     <Box data-testid="tab-body-settings" sx={{ height: '100%' }}>
       <ResponsiveListView maxWidth={600} padding="40px 15px" desktopPadding="30px 10px">
