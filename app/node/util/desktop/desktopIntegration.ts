@@ -1,13 +1,13 @@
 // Start at login, the file-manager context entry, running commands with
 // administrator rights on Windows, and opening received files and folders.
 // The shell behind them is the platform's (`platformServices`).
-import { stat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { FileType } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { openContentUri } from '../native/appMethodChannel.js';
 import { checkPlatform } from '../platform/checkPlatform.js';
 import { platformServices, type PlatformServices } from '../platform/platformServices.js';
+import { pathExists } from './linux.js';
 
 const _autoStartLogger = new Logger('AutoStartHelper');
 const _cmdLogger = new Logger('CmdHelper');
@@ -103,15 +103,6 @@ export class OpenFailedError extends Error {
   }
 }
 
-async function exists(path: string): Promise<boolean> {
-  try {
-    await stat(path);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The screen that asked to open a file: whether it is still shown, and its dialogs for a file that cannot be opened. */
 export interface OpenFileContext {
   isMounted(): boolean;
@@ -139,7 +130,7 @@ export async function openFile(
   if (result.success) return;
   _openFileLogger.warning(`Could not open ${path}: ${result.message}`);
   if (!context.isMounted()) return;
-  if (context.showOpenFailed && (await exists(path))) {
+  if (context.showOpenFailed && (await pathExists(path))) {
     await context.showOpenFailed(new OpenFailedError(`No program could open "${basename(path)}". Is there an application for this kind of file?`, result.message));
   } else {
     await context.showCannotOpenFile(path, onDeleteTap);
@@ -161,6 +152,6 @@ export async function openFolder(folderPath: string, fileName?: string | null, s
   const result = await services.desktop.open(path);
   _openFolderLogger.info(`Open folder result: ${result.message}, path: ${path}`);
   if (result.success) return;
-  const summary = (await exists(path)) ? `No file manager could open the folder "${folderPath}".` : `The folder "${folderPath}" does not exist any more.`;
+  const summary = (await pathExists(path)) ? `No file manager could open the folder "${folderPath}".` : `The folder "${folderPath}" does not exist any more.`;
   throw new OpenFailedError(summary, result.message);
 }
