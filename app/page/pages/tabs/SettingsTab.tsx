@@ -118,14 +118,19 @@ function FieldEntry({ id, label, field, view, call }: { readonly id: string; rea
     <SettingsRow id={id} label={label}>
       <Box data-testid={`field-${field}`}>
         <TextFieldTv name={label} controller={controller} error={error} errorId={errorId} />
-        {error && (
-          <Typography id={errorId} variant="caption" color="error" data-testid="field-error" role="alert">
-            {error}
-          </Typography>
-        )}
+        <FieldError id={errorId} error={error} />
       </Box>
     </SettingsRow>
   );
+}
+
+/** Why the UI side did not store a field's text, below the field. */
+function FieldError({ id, error }: { readonly id?: string; readonly error: string | null | undefined }) {
+  return error ? (
+    <Typography id={id} variant="caption" color="error" data-testid="field-error" role="alert">
+      {error}
+    </Typography>
+  ) : null;
 }
 
 function Note({ id, shown, text, color }: { readonly id: string; readonly shown: boolean; readonly text: string; readonly color: string }) {
@@ -164,7 +169,9 @@ function AliasEntry({ view, call }: { readonly view: SettingsTabView; readonly c
               </Tooltip>
             </>
           }
+          error={view.fieldErrors.alias ?? null}
         />
+        <FieldError error={view.fieldErrors.alias} />
       </Box>
     </SettingsRow>
   );

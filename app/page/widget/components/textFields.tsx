@@ -107,12 +107,25 @@ export function TextFieldTv({
   );
 }
 
-export function TextFieldWithActions({ name, controller, onChanged, actions }: { readonly name: string; readonly controller: TextController; readonly onChanged: (text: string) => void; readonly actions: ReactNode }) {
+/** `error`: why the text was not taken, shown in the dialog as well as under the field by the caller. */
+export function TextFieldWithActions({
+  name,
+  controller,
+  onChanged,
+  actions,
+  error = null,
+}: {
+  readonly name: string;
+  readonly controller: TextController;
+  readonly onChanged: (text: string) => void;
+  readonly actions: ReactNode;
+  readonly error?: string | null;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <FieldButton text={controller.text} onClick={() => setOpen(true)} ellipsis />
-      {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} actions={actions} />}
+      {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} actions={actions} error={error} />}
     </>
   );
 }
