@@ -70,6 +70,7 @@ export async function bundle() {
     keepNames: true,
     minifyWhitespace: true,
     minifySyntax: true,
+    minifyIdentifiers: true,
     sourcemap: true,
     // A native addon; optional packages the D-Bus and WebSocket ones look for.
     external: ['sharp', 'bufferutil', 'utf-8-validate', 'x11'],

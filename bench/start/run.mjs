@@ -3,7 +3,7 @@
 // `node -e 0` launched the same way in the same run; then the idle memory of
 // a started program (page never opened), split by where it goes.
 //
-//   npm run build && node bench/start/run.mjs [--runs=10] [--idle=8] [--program=path/to/main.js]
+//   npm run build && node bench/start/run.mjs [--runs=10] [--idle=30] [--idle-runs=3] [--env=K=V,...] [--program=path/to/main.js]
 //
 // Every program runs hidden, without a display, inside one test host (a
 // network namespace this script makes and removes), with a profile of its
@@ -19,7 +19,10 @@ import { Hosts } from '../transfer/hosts.mjs';
 
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const RUNS = Number(arg('runs', 10));
-const IDLE_S = Number(arg('idle', 8));
+const IDLE_S = Number(arg('idle', 30));
+const IDLE_RUNS = Number(arg('idle-runs', 3));
+/** `--env=NAME=value,...`: more environment for every program (say MALLOC_ARENA_MAX=2). */
+const EXTRA_ENV = Object.fromEntries(arg('env', '').split(',').filter(Boolean).map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]));
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const program = resolve(arg('program', join(root, existsSync(join(root, 'app/dist/bundle/main.js')) ? 'app/dist/bundle/main.js' : 'app/dist/node/main/main.js')));
 const ADDRESS = /Tavrel runs at http:\/\/127\.0\.0\.1:\d+\//;
@@ -41,6 +44,7 @@ function profile(name) {
     XDG_CACHE_HOME: join(home, 'cache'),
     XDG_DOWNLOAD_DIR: join(home, 'Downloads'),
     LANG: 'en_US.UTF-8',
+    ...EXTRA_ENV,
   };
 }
 
@@ -173,15 +177,41 @@ async function main() {
   console.log(`  by thread (1.5 s later): ${kinds.map((k) => `${k} ${median(split.map((x) => x[k] ?? 0)).toFixed(2)}`).join(', ')}`);
 
   // A diagnostic report (on SIGUSR2, which the program leaves alone) gives each thread's V8 heap.
-  const reports = join(work, 'reports');
+  const samples = [];
+  for (let i = 0; i < IDLE_RUNS; i++) samples.push(await idleSample(env, i));
+  console.log(`\nidle ${IDLE_S} s after the address, page never opened, ${IDLE_RUNS} programs one after another:`);
+  console.log(`  RSS ${range(samples.map((x) => x.rss), 1)} MiB, PSS ${range(samples.map((x) => x.pss), 1)} MiB, ${samples[0].threads} threads`);
+  const typical = [...samples].sort((a, b) => a.pss - b.pss)[Math.floor(samples.length / 2)];
+  console.log(`where the PSS goes (the median program):`);
+  for (const [k, v] of Object.entries(typical.groups).sort((a, b) => b[1] - a[1])) console.log(`  ${(v / 1024).toFixed(1).padStart(6)} MiB  ${k}`);
+  if (typical.report) {
+    const heap = (r) => {
+      const h = r.javascriptHeap;
+      const spaces = Object.entries(h.heapSpaces)
+        .filter(([, v]) => v.memorySize >= MiB / 2)
+        .map(([k, v]) => `${k.replace(/_space$/, '')} ${(v.memorySize / MiB).toFixed(1)}`)
+        .join(', ');
+      return `${(h.totalMemory / MiB).toFixed(1)} MiB committed, ${(h.usedMemory / MiB).toFixed(1)} used (${spaces})`;
+    };
+    const all = [typical.report, ...(typical.report.workers ?? [])];
+    const total = all.reduce((sum, r) => sum + r.javascriptHeap.totalMemory, 0) / MiB;
+    console.log(`V8 heaps, ${total.toFixed(1)} MiB committed in all (of the anonymous memory above; the rest is malloc and stacks):`);
+    console.log(`  main thread: ${heap(typical.report)}`);
+    for (const w of typical.report.workers ?? []) console.log(`  worker:      ${heap(w)}`);
+  }
+}
+
+/** One program left idle: its memory, and a diagnostic report of its threads' heaps. */
+async function idleSample(env, i) {
+  const reports = join(work, `reports-${i}`);
   mkdirSync(reports);
-  const idle = await launch([`--report-on-signal`, '--report-signal=SIGUSR2', `--report-directory=${reports}`, program, '--hidden'], env, ADDRESS);
+  const idle = await launch(['--report-on-signal', '--report-signal=SIGUSR2', `--report-directory=${reports}`, program, '--hidden'], env, ADDRESS);
   await new Promise((r) => setTimeout(r, IDLE_S * 1000));
   const m = memory(idle.child.pid);
   const threads = readdirSync(`/proc/${idle.child.pid}/task`).length;
   process.kill(idle.child.pid, 'SIGUSR2');
   let report = null;
-  for (let i = 0; i < 50 && !report; i++) {
+  for (let t = 0; t < 50 && !report; t++) {
     await new Promise((r) => setTimeout(r, 100));
     const file = readdirSync(reports)[0];
     try {
@@ -191,18 +221,7 @@ async function main() {
     }
   }
   await stop(idle.child);
-  console.log(`\nidle after ${IDLE_S} s, page never opened: RSS ${m.rss.toFixed(1)} MiB, PSS ${m.pss.toFixed(1)} MiB, ${threads} threads`);
-  for (const [k, v] of Object.entries(m.groups).sort((a, b) => b[1] - a[1])) console.log(`  ${(v / 1024).toFixed(1).padStart(6)} MiB PSS  ${k}`);
-  if (report) {
-    const heap = (r) => {
-      const h = r.javascriptHeap;
-      const spaces = Object.entries(h.heapSpaces).map(([k, v]) => `${k.replace(/_space$/, '')} ${(v.memorySize / MiB).toFixed(1)}`).join(', ');
-      return `${(h.totalMemory / MiB).toFixed(1)} MiB committed, ${(h.usedMemory / MiB).toFixed(1)} used (${spaces})`;
-    };
-    console.log(`V8 heaps (committed by space, MiB):`);
-    console.log(`  main thread: ${heap(report)}`);
-    for (const w of report.workers ?? []) console.log(`  worker ${w.header?.threadId ?? ''}: ${heap(w)}`);
-  }
+  return { ...m, threads, report };
 }
 
 try {
