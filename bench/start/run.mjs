@@ -29,6 +29,11 @@ const ADDRESS = /Tavrel runs at http:\/\/127\.0\.0\.1:\d+\//;
 const TICK_S = 1 / 100; // USER_HZ: /proc's CPU times are in hundredths of a second
 const MiB = 1024 * 1024;
 
+const FLOOR_SCRIPT = `const { Worker } = require('node:worker_threads');
+for (let i = 0; i < 3; i++) new Worker('setInterval(() => {}, 1000)', { eval: true, resourceLimits: { maxYoungGenerationSizeMb: 12 } });
+setInterval(() => {}, 1000);
+console.log('ready');`;
+
 const work = mkdtempSync(join(tmpdir(), 'tavrel-start-bench-'));
 const hosts = new Hosts(['a']);
 
@@ -176,11 +181,18 @@ async function main() {
   const kinds = [...new Set(split.flatMap((x) => Object.keys(x)))];
   console.log(`  by thread (1.5 s later): ${kinds.map((k) => `${k} ${median(split.map((x) => x[k] ?? 0)).toFixed(2)}`).join(', ')}`);
 
+  // The floor: Node itself with three workers that load nothing.
+  const floor = await launch(['-e', FLOOR_SCRIPT], env, /ready/);
+  await new Promise((r) => setTimeout(r, 10_000));
+  const bare3 = memory(floor.child.pid);
+  await stop(floor.child);
+
   // A diagnostic report (on SIGUSR2, which the program leaves alone) gives each thread's V8 heap.
   const samples = [];
   for (let i = 0; i < IDLE_RUNS; i++) samples.push(await idleSample(env, i));
   console.log(`\nidle ${IDLE_S} s after the address, page never opened, ${IDLE_RUNS} programs one after another:`);
   console.log(`  RSS ${range(samples.map((x) => x.rss), 1)} MiB, PSS ${range(samples.map((x) => x.pss), 1)} MiB, ${samples[0].threads} threads`);
+  console.log(`  the floor, node with three empty workers: RSS ${bare3.rss.toFixed(1)} MiB, PSS ${bare3.pss.toFixed(1)} MiB`);
   const typical = [...samples].sort((a, b) => a.pss - b.pss)[Math.floor(samples.length / 2)];
   console.log(`where the PSS goes (the median program):`);
   for (const [k, v] of Object.entries(typical.groups).sort((a, b) => b[1] - a[1])) console.log(`  ${(v / 1024).toFixed(1).padStart(6)} MiB  ${k}`);
