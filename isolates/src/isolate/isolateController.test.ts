@@ -154,6 +154,17 @@ describe('IsolateController with running workers', () => {
   });
 });
 
+describe('IsolateSetupAction with workers spawned ahead', () => {
+  it('stops every worker when one cannot start, so that the process can exit', () => {
+    const script = fileURLToPath(compiledModuleUrl('./testing/failedSetupExit.js', import.meta.url));
+    const run = spawnSync(process.execPath, [script], { encoding: 'utf8', timeout: 30_000 });
+    expect(run.signal).toBeNull();
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain('failed: TypeError: ');
+    expect(run.stdout).toContain('exports no isolate entry named noSuchIsolate');
+  });
+});
+
 describe('IsolateDisposeAction', () => {
   it('lets the process exit, and a second dispose does nothing', () => {
     const script = fileURLToPath(compiledModuleUrl('./testing/disposeExit.js', import.meta.url));

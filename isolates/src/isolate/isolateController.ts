@@ -97,8 +97,10 @@ export class IsolateSetupAction extends AsyncReduxAction<IsolateController, Pare
       httpUpload = await start(entries.httpUpload, isolateNames.httpUpload);
       httpServer = await start(entries.httpServer, isolateNames.httpServer);
     } catch (error) {
-      // The workers already running are not kept; stop them so that none is left behind.
+      // The workers already running are not kept; stop them, and those spawned
+      // ahead, so that none is left behind.
       for (const connector of started) connector.worker.kill();
+      TypedIsolates.discardPrestartedIsolates();
       throw error;
     }
     const state = this.state;

@@ -94,6 +94,15 @@ function prestartIsolate(entry: IsolateEntry, options: StartIsolateOptions = {})
   if (!prestarted.has(entryKey(entry))) prestarted.set(entryKey(entry), spawnIsolate(entry, options));
 }
 
+/** Stops every worker spawned ahead that no start has taken (a start that failed half-way). */
+function discardPrestartedIsolates(): void {
+  for (const spawned of prestarted.values()) {
+    spawned.receive.port1.close();
+    void spawned.worker.terminate().catch(() => undefined);
+  }
+  prestarted.clear();
+}
+
 async function startIsolate<E, T, Sync>(
   entry: IsolateEntry,
   initialData: InitialData<Sync>,
@@ -138,4 +147,4 @@ async function startIsolate<E, T, Sync>(
   );
 }
 
-export const TypedIsolates = { startIsolate, prestartIsolate } as const;
+export const TypedIsolates = { startIsolate, prestartIsolate, discardPrestartedIsolates } as const;
