@@ -7,8 +7,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The folders whose files go into a build, and the files at the top. */
-const INPUT_FOLDERS = ['core', 'typed_isolates', 'isolates', 'app'];
+/** The folders whose files go into a build (the bundle's script among them), and the files at the top. */
+const INPUT_FOLDERS = ['core', 'typed_isolates', 'isolates', 'app', 'scripts'];
 const INPUT_FILES = ['package.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.base.json'];
 /** Outputs and installs, never inputs. */
 const SKIPPED = new Set(['node_modules', 'dist', 'build', '.vite', 'coverage']);
