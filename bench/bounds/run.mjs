@@ -16,7 +16,7 @@ import { Hosts } from '../transfer/hosts.mjs';
 const here = (p) => fileURLToPath(new URL(p, import.meta.url));
 const agentScript = here('../../test/netns/agent.mjs');
 const peerScenario = here('../../test/core/scenarios/peer.mjs');
-const mainScript = here('../../app/dist/bundle/main.js');
+const mainScript = here('../../app/dist/node/main/main.js');
 const MB = 1e6;
 
 const work = mkdtempSync('/tmp/tavrel-bench-bounds-');
