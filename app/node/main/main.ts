@@ -8,6 +8,7 @@ import {
   NativeCore,
   notifyRunningInstance,
   parentIsolateProvider,
+  prestartIsolates,
   StateContainer,
   TransferNotification,
 } from '@tavrel/isolates';
@@ -119,6 +120,8 @@ async function showError(error: unknown, windows: WindowService): Promise<void> 
 }
 
 export async function main(rawArgs: readonly string[]): Promise<void> {
+  // The workers load their code while this thread goes through the pre-start phase.
+  prestartIsolates();
   // The device's languages on Linux are the environment's; a stored choice still wins at start.
   await LocaleSettings.instance.setDeviceLocales(deviceLocalesFromEnv(process.env));
   const args = absoluteStartArguments(rawArgs, process.cwd(), resolve);
