@@ -30,7 +30,7 @@ import {
 import { createProgressPage } from './progress/progressPageController.js';
 import { createReceiveOptions } from './receive/receiveOptionsController.js';
 import { createReceivePage } from './receive/receivePageController.js';
-import { runCommand, done, type CommandMap, type ScreenContext, type ScreenController, type ScreenFactory } from './screenController.js';
+import { runCommand, done, type CommandMap, type RouteController, type ScreenContext, type ScreenController, type ScreenFactory } from './screenController.js';
 import { createSendPage } from './send/sendPageController.js';
 import { settingsScreenFactories } from './settings/settingsScreenFactories.js';
 import { SettingsTabController } from './settings/settingsTabController.js';
@@ -59,7 +59,7 @@ const screenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
 ]);
 
 export class ScreensController {
-  private readonly controllers = new Map<string, ScreenController>();
+  private readonly controllers = new Map<string, RouteController>();
   private readonly changed = new Emitter('a screens change');
   private readonly subscriptions = new DisposableStore();
   private readonly scannedHomeRoutes = new Set<string>();

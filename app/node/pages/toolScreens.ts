@@ -21,13 +21,21 @@ import { HistoryController } from './history/historyController.js';
 import { runSendPreset } from './presets/runSendPreset.js';
 import type { ScreenServices } from './screenServices.js';
 import { WebShareController } from './share/webShareController.js';
-import { asScreen, everyCommand, routeArguments, type CommandMap, type ScreenFactory } from './screenController.js';
+import { asScreen, everyCommand, followedBy, routeArguments, type CommandMap, type ScreenFactory } from './screenController.js';
 import type { ToolScreenFactory } from './toolScreen.js';
 
 type Args = Readonly<Record<string, unknown>>;
 
-/** A tool screen's controller as a screen controller: each command of its action runs `command`, then the views are republished. */
-function toolScreen<K extends ScreenActionName>(action: K, make: ToolScreenFactory): ScreenFactory {
+/** A tool screen's controller as a screen controller: each command of its action runs, then the views are republished. */
+function toolScreen<K extends ScreenActionName>(action: K, make: ToolScreenFactory<K>): ScreenFactory {
+  return (route, { services, changed }) => {
+    const tool = make(route, services, changed);
+    return asScreen(tool.routeId, action, tool, followedBy(tool.commands, changed));
+  };
+}
+
+/** The same for a controller not yet moved to a command map: each command runs `command`. */
+function untypedToolScreen<K extends ScreenActionName>(action: K, make: ToolScreenFactory): ScreenFactory {
   return (route, { services, changed }) => {
     const tool = make(route, services, changed);
     const run = async (args: { readonly command: string }) => {
@@ -45,21 +53,21 @@ function readOnlyScreen(controller: { readonly routeId: string; readonly view: T
 }
 
 export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
-  [ToolRoute.deviceDetailsPage, toolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, (route.arguments as Args)['device'] as Device, services, changed))],
+  [ToolRoute.deviceDetailsPage, untypedToolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, (route.arguments as Args)['device'] as Device, services, changed))],
   [
     ToolRoute.webSharePage,
-    toolScreen('webShare', (route, services, changed) => new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
+    untypedToolScreen('webShare', (route, services, changed) => new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
   ],
-  [ToolRoute.groupSendPage, toolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, routeArguments<GroupSendPageArguments>(route), services, changed))],
-  [ToolRoute.groupEditDialog, toolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed))],
+  [ToolRoute.groupSendPage, untypedToolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, routeArguments<GroupSendPageArguments>(route), services, changed))],
+  [ToolRoute.groupEditDialog, untypedToolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed))],
   [HistoryRoute.receiveHistoryPage, toolScreen('history', (route, services, changed) => new HistoryController(route.id, services, changed))],
   [InfoRoute.changelogPage, (route, { changed }) => readOnlyScreen(new ChangelogController(route.id, changed))],
   [InfoRoute.licensePage, (route, { changed }) => readOnlyScreen(new LicenseController(route.id, changed))],
-  [InfoRoute.debugPage, toolScreen('debug', (route, services, changed) => new DebugController(route.id, services, changed))],
-  [InfoRoute.securityDebugPage, toolScreen('securityDebug', (route, services, changed) => new SecurityDebugController(route.id, services, changed))],
-  [InfoRoute.discoveryDebugPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'discovery', services, changed))],
-  [InfoRoute.httpLogsPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'http', services, changed))],
-  [ToolRoute.presetEditDialog, toolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, ((route.arguments as Args)['presetId'] ?? null) as string | null, services, changed))],
+  [InfoRoute.debugPage, untypedToolScreen('debug', (route, services, changed) => new DebugController(route.id, services, changed))],
+  [InfoRoute.securityDebugPage, untypedToolScreen('securityDebug', (route, services, changed) => new SecurityDebugController(route.id, services, changed))],
+  [InfoRoute.discoveryDebugPage, untypedToolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'discovery', services, changed))],
+  [InfoRoute.httpLogsPage, untypedToolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'http', services, changed))],
+  [ToolRoute.presetEditDialog, untypedToolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, ((route.arguments as Args)['presetId'] ?? null) as string | null, services, changed))],
 ]);
 
 /** Asks before deleting; only a tap on Delete answers true (a tap outside answers nothing). */
