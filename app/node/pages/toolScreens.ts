@@ -53,7 +53,7 @@ function readOnlyScreen(controller: { readonly routeId: string; readonly view: T
 }
 
 export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
-  [ToolRoute.deviceDetailsPage, untypedToolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, (route.arguments as Args)['device'] as Device, services, changed))],
+  [ToolRoute.deviceDetailsPage, toolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, (route.arguments as Args)['device'] as Device, services, changed))],
   [
     ToolRoute.webSharePage,
     untypedToolScreen('webShare', (route, services, changed) => new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
