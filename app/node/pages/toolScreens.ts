@@ -56,7 +56,7 @@ export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
   [ToolRoute.deviceDetailsPage, toolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, (route.arguments as Args)['device'] as Device, services, changed))],
   [
     ToolRoute.webSharePage,
-    untypedToolScreen('webShare', (route, services, changed) => new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
+    toolScreen('webShare', (route, services, changed) => new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
   ],
   [ToolRoute.groupSendPage, untypedToolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, routeArguments<GroupSendPageArguments>(route), services, changed))],
   [ToolRoute.groupEditDialog, untypedToolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed))],
