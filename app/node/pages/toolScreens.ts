@@ -58,7 +58,7 @@ export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
     ToolRoute.webSharePage,
     toolScreen('webShare', (route, services, changed) => new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
   ],
-  [ToolRoute.groupSendPage, untypedToolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, routeArguments<GroupSendPageArguments>(route), services, changed))],
+  [ToolRoute.groupSendPage, toolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, routeArguments<GroupSendPageArguments>(route), services, changed))],
   [ToolRoute.groupEditDialog, untypedToolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed))],
   [HistoryRoute.receiveHistoryPage, toolScreen('history', (route, services, changed) => new HistoryController(route.id, services, changed))],
   [InfoRoute.changelogPage, (route, { changed }) => readOnlyScreen(new ChangelogController(route.id, changed))],
