@@ -35,7 +35,7 @@ import { createSendPage } from './send/sendPageController.js';
 import { settingsScreenFactories } from './settings/settingsScreenFactories.js';
 import { SettingsTabController } from './settings/settingsTabController.js';
 import { toolScreenFactories, ToolScreenActions } from './toolScreens.js';
-import { InfoActions } from './info/infoActions.js';
+import { debugScreenCommands, InfoActions } from './info/infoActions.js';
 import { emptySettingsTab } from '../../shared/pages/settingsBridge.js';
 import { SendTabActions } from './send/sendTabActions.js';
 import { SendTabInitAction } from './send/sendTabInitAction.js';
@@ -210,9 +210,9 @@ export class ScreensController {
       groupSend: (args) => this.routeCommand('groupSend', args),
       presetEdit: (args) => this.routeCommand('presetEdit', args),
       history: (args) => this.routeCommand('history', args),
-      about: done((args) => this.info.about(args)),
+      about: (args) => runCommand(this.info.aboutCommands, args),
       // Clearing the settings is the debug screen's own; its other buttons open screens.
-      debug: async (args) => (args.command === 'clearSettings' ? this.routeCommand('debug', args) : (await this.info.debug(args.command), null)),
+      debug: (args) => runCommand<'debug'>({ ...debugScreenCommands(this.services), clearSettings: (a) => this.routeCommand('debug', a) }, args),
       securityDebug: (args) => this.routeCommand('securityDebug', args),
       logDebug: (args) => this.routeCommand('logDebug', args),
       settingsTab: async (args) => (this.settingsTab ? this.settingsTab.run(args) : null),

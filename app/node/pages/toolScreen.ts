@@ -18,7 +18,7 @@ interface UntypedToolScreenController {
   dispose(end: ScreenEnd): void;
 }
 
-interface TypedToolScreenController<K extends ScreenActionName> {
+export interface TypedToolScreenController<K extends ScreenActionName> {
   readonly routeId: string;
   /** The mirrored view; nothing while there is none yet. */
   readonly view: ToolScreenView | null;

@@ -6,7 +6,7 @@ import type { Device } from '@tavrel/isolates';
 import type { CrossFile } from '../model/index.js';
 import { deviceGroupProvider, DeleteDeviceGroupAction, ReorderDeviceGroupsAction } from '../provider/groups/deviceGroupService.js';
 import { DeleteSendPresetAction, sendPresetProvider } from '../provider/presets/sendPresetService.js';
-import { ToolRoute, type ToolScreenView } from '../../shared/pages/toolScreensBridge.js';
+import { ToolRoute } from '../../shared/pages/toolScreensBridge.js';
 import { HistoryRoute } from '../../shared/pages/historyBridge.js';
 import { InfoRoute } from '../../shared/pages/infoBridge.js';
 import { ChangelogController } from './info/changelogController.js';
@@ -21,8 +21,8 @@ import { HistoryController } from './history/historyController.js';
 import { runSendPreset } from './presets/runSendPreset.js';
 import type { ScreenServices } from './screenServices.js';
 import { WebShareController } from './share/webShareController.js';
-import { asScreen, everyCommand, followedBy, routeArguments, type CommandMap, type ScreenFactory } from './screenController.js';
-import type { ToolScreenFactory } from './toolScreen.js';
+import { asScreen, everyCommand, followedBy, routeArguments, type ScreenFactory, type ViewScreen } from './screenController.js';
+import type { ToolScreenFactory, ViewOnlyController } from './toolScreen.js';
 
 type Args = Readonly<Record<string, unknown>>;
 
@@ -47,9 +47,17 @@ function untypedToolScreen<K extends ScreenActionName>(action: K, make: ToolScre
   };
 }
 
-/** A screen that only shows what it read: it answers no commands (the about action is never sent to a route). */
-function readOnlyScreen(controller: { readonly routeId: string; readonly view: ToolScreenView | null; update(): void; dispose(): void }) {
-  return asScreen(controller.routeId, 'about', controller, {} as CommandMap<'about'>);
+/** A screen that only shows what it read: it answers no commands. */
+function viewOnlyScreen(controller: ViewOnlyController): ViewScreen {
+  return {
+    routeId: controller.routeId,
+    action: null,
+    get view() {
+      return controller.view;
+    },
+    update: () => controller.update(),
+    dispose: (end) => controller.dispose(end),
+  };
 }
 
 export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
@@ -61,12 +69,12 @@ export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
   [ToolRoute.groupSendPage, toolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, routeArguments<GroupSendPageArguments>(route), services, changed))],
   [ToolRoute.groupEditDialog, untypedToolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed))],
   [HistoryRoute.receiveHistoryPage, toolScreen('history', (route, services, changed) => new HistoryController(route.id, services, changed))],
-  [InfoRoute.changelogPage, (route, { changed }) => readOnlyScreen(new ChangelogController(route.id, changed))],
-  [InfoRoute.licensePage, (route, { changed }) => readOnlyScreen(new LicenseController(route.id, changed))],
-  [InfoRoute.debugPage, untypedToolScreen('debug', (route, services, changed) => new DebugController(route.id, services, changed))],
-  [InfoRoute.securityDebugPage, untypedToolScreen('securityDebug', (route, services, changed) => new SecurityDebugController(route.id, services, changed))],
-  [InfoRoute.discoveryDebugPage, untypedToolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'discovery', services, changed))],
-  [InfoRoute.httpLogsPage, untypedToolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'http', services, changed))],
+  [InfoRoute.changelogPage, (route, { changed }) => viewOnlyScreen(new ChangelogController(route.id, changed))],
+  [InfoRoute.licensePage, (route, { changed }) => viewOnlyScreen(new LicenseController(route.id, changed))],
+  [InfoRoute.debugPage, toolScreen('debug', (route, services, changed) => new DebugController(route.id, services, changed))],
+  [InfoRoute.securityDebugPage, toolScreen('securityDebug', (route, services, changed) => new SecurityDebugController(route.id, services, changed))],
+  [InfoRoute.discoveryDebugPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'discovery', services, changed))],
+  [InfoRoute.httpLogsPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'http', services, changed))],
   [ToolRoute.presetEditDialog, untypedToolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, ((route.arguments as Args)['presetId'] ?? null) as string | null, services, changed))],
 ]);
 
