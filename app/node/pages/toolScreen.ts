@@ -9,16 +9,7 @@ import type { ToolScreenView } from '../../shared/pages/toolScreensBridge.js';
 import type { CommandMap, ScreenEnd } from './screenController.js';
 import type { ScreenServices } from './screenServices.js';
 
-/** A controller not yet moved to a command map: one method takes every command. */
-interface UntypedToolScreenController {
-  readonly routeId: string;
-  readonly view: ToolScreenView | null;
-  update(): void;
-  command(args: { readonly command: string }): Promise<void>;
-  dispose(end: ScreenEnd): void;
-}
-
-export interface TypedToolScreenController<K extends ScreenActionName> {
+export interface ToolScreenController<K extends ScreenActionName> {
   readonly routeId: string;
   /** The mirrored view; nothing while there is none yet. */
   readonly view: ToolScreenView | null;
@@ -27,8 +18,6 @@ export interface TypedToolScreenController<K extends ScreenActionName> {
   readonly commands: CommandMap<K>;
   dispose(end: ScreenEnd): void;
 }
-
-export type ToolScreenController<K extends ScreenActionName | 'untyped' = 'untyped'> = K extends ScreenActionName ? TypedToolScreenController<K> : UntypedToolScreenController;
 
 /** A tool screen's controller that answers no commands: it only shows what it read. */
 export interface ViewOnlyController {
@@ -39,4 +28,4 @@ export interface ViewOnlyController {
 }
 
 /** Makes the controller of one route; `changed` republishes the mirrored views. */
-export type ToolScreenFactory<K extends ScreenActionName | 'untyped' = 'untyped'> = (route: RouteDescriptor, services: ScreenServices, changed: () => void) => ToolScreenController<K>;
+export type ToolScreenFactory<K extends ScreenActionName> = (route: RouteDescriptor, services: ScreenServices, changed: () => void) => ToolScreenController<K>;

@@ -21,7 +21,7 @@ import { HistoryController } from './history/historyController.js';
 import { runSendPreset } from './presets/runSendPreset.js';
 import type { ScreenServices } from './screenServices.js';
 import { WebShareController } from './share/webShareController.js';
-import { asScreen, everyCommand, followedBy, routeArguments, type ScreenFactory, type ViewScreen } from './screenController.js';
+import { asScreen, followedBy, routeArguments, type ScreenFactory, type ViewScreen } from './screenController.js';
 import type { ToolScreenFactory, ViewOnlyController } from './toolScreen.js';
 
 type Args = Readonly<Record<string, unknown>>;
@@ -31,19 +31,6 @@ function toolScreen<K extends ScreenActionName>(action: K, make: ToolScreenFacto
   return (route, { services, changed }) => {
     const tool = make(route, services, changed);
     return asScreen(tool.routeId, action, tool, followedBy(tool.commands, changed));
-  };
-}
-
-/** The same for a controller not yet moved to a command map: each command runs `command`. */
-function untypedToolScreen<K extends ScreenActionName>(action: K, make: ToolScreenFactory): ScreenFactory {
-  return (route, { services, changed }) => {
-    const tool = make(route, services, changed);
-    const run = async (args: { readonly command: string }) => {
-      await tool.command(args);
-      changed();
-      return null;
-    };
-    return asScreen(tool.routeId, action, tool, everyCommand(action, run));
   };
 }
 
@@ -67,7 +54,7 @@ export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
     toolScreen('webShare', (route, services, changed) => new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
   ],
   [ToolRoute.groupSendPage, toolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, routeArguments<GroupSendPageArguments>(route), services, changed))],
-  [ToolRoute.groupEditDialog, untypedToolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed))],
+  [ToolRoute.groupEditDialog, toolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed))],
   [HistoryRoute.receiveHistoryPage, toolScreen('history', (route, services, changed) => new HistoryController(route.id, services, changed))],
   [InfoRoute.changelogPage, (route, { changed }) => viewOnlyScreen(new ChangelogController(route.id, changed))],
   [InfoRoute.licensePage, (route, { changed }) => viewOnlyScreen(new LicenseController(route.id, changed))],
@@ -75,7 +62,7 @@ export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
   [InfoRoute.securityDebugPage, toolScreen('securityDebug', (route, services, changed) => new SecurityDebugController(route.id, services, changed))],
   [InfoRoute.discoveryDebugPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'discovery', services, changed))],
   [InfoRoute.httpLogsPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'http', services, changed))],
-  [ToolRoute.presetEditDialog, untypedToolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, ((route.arguments as Args)['presetId'] ?? null) as string | null, services, changed))],
+  [ToolRoute.presetEditDialog, toolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, ((route.arguments as Args)['presetId'] ?? null) as string | null, services, changed))],
 ]);
 
 /** Asks before deleting; only a tap on Delete answers true (a tap outside answers nothing). */

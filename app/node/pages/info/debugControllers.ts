@@ -18,7 +18,7 @@ import type { ScreenActionArgs, ScreenActionName } from '../../../shared/pages/s
 import { done, runCommand, type CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { debugScreenCommands } from './infoActions.js';
-import type { TypedToolScreenController } from '../toolScreen.js';
+import type { ToolScreenController } from '../toolScreen.js';
 import type { ToolScreenView } from '../../../shared/pages/toolScreensBridge.js';
 
 /** What the debug screen reads of the process. */
@@ -45,7 +45,7 @@ function safely<T>(read: () => T): T | null {
   }
 }
 
-abstract class LiveController<V extends ToolScreenView, K extends ScreenActionName> implements TypedToolScreenController<K> {
+abstract class LiveController<V extends ToolScreenView, K extends ScreenActionName> implements ToolScreenController<K> {
   protected disposed = false;
   private readonly subscriptions = new DisposableStore();
   private _view: V | null = null;
