@@ -219,14 +219,8 @@ export class ScreensController {
       languagePage: (args) => this.routeCommand('languagePage', args),
       networkInterfacesPage: (args) => this.routeCommand('networkInterfacesPage', args),
       troubleshootPage: (args) => this.routeCommand('troubleshootPage', args),
-      deviceGroups: async (args) => {
-        await this.tools.groups(args);
-        return null;
-      },
-      sendPresets: async (args) => {
-        await this.tools.presets(args);
-        return null;
-      },
+      deviceGroups: (args) => runCommand(this.tools.groupsCommands, args),
+      sendPresets: (args) => runCommand(this.tools.presetsCommands, args),
     };
   }
 

@@ -21,7 +21,7 @@ import { HistoryController } from './history/historyController.js';
 import { runSendPreset } from './presets/runSendPreset.js';
 import type { ScreenServices } from './screenServices.js';
 import { WebShareController } from './share/webShareController.js';
-import { asScreen, followedBy, routeArguments, type ScreenFactory, type ViewScreen } from './screenController.js';
+import { asScreen, done, followedBy, routeArguments, type CommandMap, type ScreenFactory, type ViewScreen } from './screenController.js';
 import type { ToolScreenFactory, ViewOnlyController } from './toolScreen.js';
 
 type Args = Readonly<Record<string, unknown>>;
@@ -84,56 +84,53 @@ export class ToolScreenActions {
     return null;
   }
 
-  async groups(args: { readonly command: string } & Args): Promise<void> {
-    switch (args.command) {
-      case 'create':
-        await this.services.dialogs.push(ToolRoute.groupEditDialog, { groupId: null });
-        return;
-      case 'edit':
-        await this.services.dialogs.push(ToolRoute.groupEditDialog, { groupId: String(args['groupId']) });
-        return;
-      case 'delete': {
-        const group = this.ref.read(deviceGroupProvider).find((g) => g.id === args['groupId']);
-        if (!group) return;
-        const screen = this.topRouteId(ToolRoute.deviceGroupsPage);
-        if (!(await confirmDelete(this.services, 'Delete Device Group', group.name))) return;
-        if (screen !== null && !this.services.navigator.routes.some((r) => r.id === screen)) return;
-        await this.ref.notifier(deviceGroupProvider).dispatchAsync(new DeleteDeviceGroupAction(group.id));
-        return;
-      }
-      case 'reorder': {
-        const oldIndex = Number(args['oldIndex']);
-        let newIndex = Number(args['newIndex']);
-        // The row's own slot is gone once it is taken out.
-        if (oldIndex < newIndex) newIndex -= 1;
-        void this.ref.notifier(deviceGroupProvider).dispatchAsync(new ReorderDeviceGroupsAction(oldIndex, newIndex));
-        return;
-      }
-    }
+  readonly groupsCommands: CommandMap<'deviceGroups'> = {
+    create: done(async () => {
+      await this.services.dialogs.push(ToolRoute.groupEditDialog, { groupId: null });
+    }),
+    edit: done(async ({ groupId }) => {
+      await this.services.dialogs.push(ToolRoute.groupEditDialog, { groupId });
+    }),
+    delete: done(async ({ groupId }) => {
+      const group = this.ref.read(deviceGroupProvider).find((g) => g.id === groupId);
+      if (!group) return;
+      const screen = this.topRouteId(ToolRoute.deviceGroupsPage);
+      if (!(await confirmDelete(this.services, 'Delete Device Group', group.name))) return;
+      if (screen !== null && !this.services.navigator.routes.some((r) => r.id === screen)) return;
+      await this.ref.notifier(deviceGroupProvider).dispatchAsync(new DeleteDeviceGroupAction(group.id));
+    }),
+    reorder: done((args) => {
+      const oldIndex = args.oldIndex;
+      let newIndex = args.newIndex;
+      // The row's own slot is gone once it is taken out.
+      if (oldIndex < newIndex) newIndex -= 1;
+      void this.ref.notifier(deviceGroupProvider).dispatchAsync(new ReorderDeviceGroupsAction(oldIndex, newIndex));
+    }),
+  };
+
+  private preset(presetId: string) {
+    return this.ref.read(sendPresetProvider).find((p) => p.id === presetId);
   }
 
-  async presets(args: { readonly command: string } & Args): Promise<void> {
-    const preset = this.ref.read(sendPresetProvider).find((p) => p.id === args['presetId']);
-    switch (args.command) {
-      case 'create':
-        await this.services.dialogs.push(ToolRoute.presetEditDialog, { presetId: null });
-        return;
-      case 'edit':
-        if (preset) await this.services.dialogs.push(ToolRoute.presetEditDialog, { presetId: preset.id });
-        return;
-      case 'delete': {
-        if (!preset) return;
-        const screen = this.topRouteId(ToolRoute.sendPresetsPage);
-        if (!(await confirmDelete(this.services, 'Delete Send Preset', preset.name))) return;
-        if (screen !== null && !this.services.navigator.routes.some((r) => r.id === screen)) return;
-        await this.ref.notifier(sendPresetProvider).dispatchAsync(new DeleteSendPresetAction(preset.id));
-        return;
-      }
-      case 'run': {
-        const caller = String(args['routeId']);
-        if (preset && this.services.navigator.routes.some((r) => r.id === caller)) await runSendPreset(this.services, caller, preset);
-        return;
-      }
-    }
-  }
+  readonly presetsCommands: CommandMap<'sendPresets'> = {
+    create: done(async () => {
+      await this.services.dialogs.push(ToolRoute.presetEditDialog, { presetId: null });
+    }),
+    edit: done(async ({ presetId }) => {
+      const preset = this.preset(presetId);
+      if (preset) await this.services.dialogs.push(ToolRoute.presetEditDialog, { presetId: preset.id });
+    }),
+    delete: done(async ({ presetId }) => {
+      const preset = this.preset(presetId);
+      if (!preset) return;
+      const screen = this.topRouteId(ToolRoute.sendPresetsPage);
+      if (!(await confirmDelete(this.services, 'Delete Send Preset', preset.name))) return;
+      if (screen !== null && !this.services.navigator.routes.some((r) => r.id === screen)) return;
+      await this.ref.notifier(sendPresetProvider).dispatchAsync(new DeleteSendPresetAction(preset.id));
+    }),
+    run: done(async ({ presetId, routeId: caller }) => {
+      const preset = this.preset(presetId);
+      if (preset && this.services.navigator.routes.some((r) => r.id === caller)) await runSendPreset(this.services, caller, preset);
+    }),
+  };
 }
