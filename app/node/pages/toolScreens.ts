@@ -2,8 +2,9 @@
 // and the group and preset dialogs by route name, and what the groups and
 // presets screens' controls do (those two screens draw the mirrored lists
 // and keep nothing of their own).
-import type { Device } from '@tavrel/isolates';
-import type { CrossFile } from '../model/index.js';
+import { Device } from '@tavrel/isolates';
+import { z } from 'zod';
+import { CrossFile, DeviceGroup } from '../model/index.js';
 import { deviceGroupProvider, DeleteDeviceGroupAction, ReorderDeviceGroupsAction } from '../provider/groups/deviceGroupService.js';
 import { DeleteSendPresetAction, sendPresetProvider } from '../provider/presets/sendPresetService.js';
 import { ToolRoute } from '../../shared/pages/toolScreensBridge.js';
@@ -21,10 +22,16 @@ import { HistoryController } from './history/historyController.js';
 import { runSendPreset } from './presets/runSendPreset.js';
 import type { ScreenServices } from './screenServices.js';
 import { WebShareController } from './share/webShareController.js';
-import { asScreen, done, followedBy, routeArguments, type CommandMap, type ScreenFactory, type ViewScreen } from './screenController.js';
+import { asScreen, done, followedBy, parseRouteArguments, type CommandMap, type ScreenFactory, type ViewScreen } from './screenController.js';
 import type { ToolScreenFactory, ViewOnlyController } from './toolScreen.js';
 
-type Args = Readonly<Record<string, unknown>>;
+const deviceDetailsArguments = z.object({ device: z.instanceof(Device) });
+/** No files: receive by link. */
+const webShareArguments = z.object({ files: z.array(z.instanceof(CrossFile)).nullable().default(null) });
+const groupSendArguments = z.object({ group: z.instanceof(DeviceGroup), files: z.array(z.instanceof(CrossFile)) }) satisfies z.ZodType<GroupSendPageArguments>;
+/** No id: a new one. */
+const groupEditArguments = z.object({ groupId: z.string().nullable().default(null) });
+const presetEditArguments = z.object({ presetId: z.string().nullable().default(null) });
 
 /** A tool screen's controller as a screen controller: each command of its action runs, then the views are republished. */
 function toolScreen<K extends ScreenActionName>(action: K, make: ToolScreenFactory<K>): ScreenFactory {
@@ -48,13 +55,13 @@ function viewOnlyScreen(controller: ViewOnlyController): ViewScreen {
 }
 
 export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
-  [ToolRoute.deviceDetailsPage, toolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, (route.arguments as Args)['device'] as Device, services, changed))],
   [
-    ToolRoute.webSharePage,
-    toolScreen('webShare', (route, services, changed) => new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
+    ToolRoute.deviceDetailsPage,
+    toolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, parseRouteArguments(deviceDetailsArguments, route).device, services, changed)),
   ],
-  [ToolRoute.groupSendPage, toolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, routeArguments<GroupSendPageArguments>(route), services, changed))],
-  [ToolRoute.groupEditDialog, toolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed))],
+  [ToolRoute.webSharePage, toolScreen('webShare', (route, services, changed) => new WebShareController(route.id, parseRouteArguments(webShareArguments, route).files, services, changed))],
+  [ToolRoute.groupSendPage, toolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, parseRouteArguments(groupSendArguments, route), services, changed))],
+  [ToolRoute.groupEditDialog, toolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, parseRouteArguments(groupEditArguments, route).groupId, services, changed))],
   [HistoryRoute.receiveHistoryPage, toolScreen('history', (route, services, changed) => new HistoryController(route.id, services, changed))],
   [InfoRoute.changelogPage, (route, { changed }) => viewOnlyScreen(new ChangelogController(route.id, changed))],
   [InfoRoute.licensePage, (route, { changed }) => viewOnlyScreen(new LicenseController(route.id, changed))],
@@ -62,7 +69,10 @@ export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
   [InfoRoute.securityDebugPage, toolScreen('securityDebug', (route, services, changed) => new SecurityDebugController(route.id, services, changed))],
   [InfoRoute.discoveryDebugPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'discovery', services, changed))],
   [InfoRoute.httpLogsPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'http', services, changed))],
-  [ToolRoute.presetEditDialog, toolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, ((route.arguments as Args)['presetId'] ?? null) as string | null, services, changed))],
+  [
+    ToolRoute.presetEditDialog,
+    toolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, parseRouteArguments(presetEditArguments, route).presetId, services, changed)),
+  ],
 ]);
 
 /** Asks before deleting; only a tap on Delete answers true (a tap outside answers nothing). */
