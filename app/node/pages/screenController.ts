@@ -2,7 +2,7 @@
 // command maps that answer the screens' bridge actions.
 import type { z } from 'zod';
 import type { RouteDescriptor } from '../config/navigation/routeDescriptor.js';
-import { screenActionArgs, type RouteScreenView, type ScreenActionArgs, type ScreenActionName, type ScreenActionResults } from '../../shared/pages/screensBridge.js';
+import type { RouteScreenView, ScreenActionArgs, ScreenActionName, ScreenActionResults } from '../../shared/pages/screensBridge.js';
 import type { ScreenServices } from './screenServices.js';
 
 type Command<K extends ScreenActionName> = ScreenActionArgs<K>['command'];
@@ -65,14 +65,6 @@ export interface ScreenContext {
 
 /** Makes the controller of a new route of one screen; nothing where the program has no such screen. */
 export type ScreenFactory = (route: RouteDescriptor, context: ScreenContext) => RouteController | null;
-
-/** One handler for every command of an action, for a controller that takes the action's arguments whole. */
-export function everyCommand<K extends ScreenActionName>(action: K, handler: (args: ScreenActionArgs<K>) => Promise<null>): CommandMap<K> {
-  type Schema = { readonly options?: readonly { readonly shape: { readonly command: { readonly value: string } } }[]; readonly shape?: { readonly command: { readonly value: string } } };
-  const schema = screenActionArgs[action] as Schema;
-  const commands = schema.options?.map((o) => o.shape.command.value) ?? [schema.shape!.command.value];
-  return Object.fromEntries(commands.map((command) => [command, handler])) as CommandMap<K>;
-}
 
 /** A screen controller made of a controller that has a view, `update` and `dispose`, and the commands that drive it. */
 export function asScreen<K extends ScreenActionName>(
