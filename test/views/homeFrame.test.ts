@@ -89,6 +89,25 @@ describe('brand colours', () => {
     expect(custom).not.toBe('rgb(233, 84, 32)');
   });
 
+  it.each([
+    ['brand light', { theme: 'light', colorMode: 'brand' }, 'rgb(255, 255, 255)', 'rgb(226, 232, 240)'],
+    ['brand dark', { theme: 'dark', colorMode: 'brand' }, 'rgb(15, 23, 42)', 'rgb(30, 41, 59)'],
+    ['OLED', { theme: 'light', colorMode: 'oled' }, 'rgb(0, 0, 0)', null],
+    ['Yaru dark', { theme: 'dark', colorMode: 'yaru' }, null, null],
+    ['custom dark', { theme: 'dark', colorMode: 'custom', customColor: 0xff009688 }, null, null],
+  ] as const)('lays the settings cards on the scheme\'s surface in %s', async (_name, settings, fill, border) => {
+    await page.setViewportSize({ width: 1000, height: 700 });
+    harness.container.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('settings'));
+    harness.holders.settings.set({ ...base(), ...settings });
+    const card = '[data-testid=settings-section] > div > div';
+    await page.locator(card).first().waitFor();
+    // Colours change with a short transition: the card settles on the page's own surface.
+    if (fill) await expect.poll(() => css('body', 'background-color')).toBe(fill);
+    await expect.poll(async () => (await css(card, 'background-color')) === (await css('body', 'background-color'))).toBe(true);
+    if (settings.theme === 'dark' || settings.colorMode === 'oled') expect(await css(card, 'background-color')).not.toBe('rgb(255, 255, 255)');
+    if (border) expect(await css(card, 'border-top-color')).toBe(border);
+  });
+
   it.runIf(process.env.TAVREL_SCREENSHOTS)('screenshots of every mode at every width', async () => {
     const dir = process.env.TAVREL_SCREENSHOTS!;
     mkdirSync(dir, { recursive: true });

@@ -14,7 +14,7 @@ import { ResetSecurityContextAction } from '../../provider/security/securityServ
 import { nearbyDevicesProvider, StartMulticastScan } from '../../provider/network/nearby/nearbyDevicesService.js';
 import { resolveExecutable } from '../../util/executableDirectory.js';
 import { quotedArguments, type DebugRowView, type DebugView, type LogDebugView, type SecurityDebugView } from '../../../shared/pages/infoBridge.js';
-import type { ScreenActionArgs, ScreenActionName } from '../../../shared/pages/screensBridge.js';
+import type { ScreenActionArgs, ScreenActionName, ScreenActionResults } from '../../../shared/pages/screensBridge.js';
 import { done, runCommand, type CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { debugScreenCommands } from './infoActions.js';
@@ -81,7 +81,7 @@ abstract class LiveController<V extends ToolScreenView, K extends ScreenActionNa
   abstract readonly commands: CommandMap<K>;
 
   /** Runs one command as the route's bridge action does. */
-  command(args: ScreenActionArgs<K>): Promise<null> {
+  command(args: ScreenActionArgs<K>): Promise<ScreenActionResults[K]> {
     return runCommand(this.commands, args);
   }
 

@@ -3,19 +3,41 @@
 // page never sends an address), and the screens pushed from them.
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
-import { InfoRoute, type AboutLinkName, type WhatsNewArguments } from '../../../shared/pages/infoBridge.js';
+import { ABOUT_LINKS, InfoRoute, type AboutArguments, type AboutLinkName, type WhatsNewArguments } from '../../../shared/pages/infoBridge.js';
+import { projectAddresses, type ProjectAddresses } from '../../util/projectAddresses.js';
 import { done, type CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 
 const _logger = new Logger('AboutPage');
 
-export const ABOUT_ADDRESSES: Readonly<Record<AboutLinkName, string>> = {
-  maker: 'https://tavrel.app',
-  homepage: 'https://tavrel.app',
-  sourceGithub: 'https://github.com/tavrel/tavrel',
-  sourceCodeberg: 'https://codeberg.org/tavrel/tavrel',
-  apacheLicense: 'https://www.apache.org/licenses/LICENSE-2.0',
-};
+const APACHE_LICENSE = 'https://www.apache.org/licenses/LICENSE-2.0';
+
+const onHost = (address: string | null, host: string): string | null => (address !== null && new URL(address).hostname === host ? address : null);
+
+/**
+ * Where each link of the about screen leads, from the project's own
+ * addresses; nothing for a link whose address is not set. The two source
+ * buttons are the repository's, on the site it names.
+ */
+export function aboutAddresses(project: ProjectAddresses = projectAddresses()): Readonly<Record<AboutLinkName, string | null>> {
+  return {
+    maker: project.homepage,
+    homepage: project.homepage,
+    sourceGithub: onHost(project.repository, 'github.com'),
+    sourceCodeberg: onHost(project.repository, 'codeberg.org'),
+    apacheLicense: APACHE_LICENSE,
+  };
+}
+
+/** The about screen's arguments: the links with an address, and the maker's address without its scheme. */
+export function aboutArguments(project: ProjectAddresses = projectAddresses()): AboutArguments & Readonly<Record<string, unknown>> {
+  const addresses = aboutAddresses(project);
+  const maker = addresses.maker === null ? null : new URL(addresses.maker);
+  return {
+    links: ABOUT_LINKS.filter((link) => addresses[link] !== null),
+    makerLabel: maker === null ? null : `${maker.host}${maker.pathname === '/' ? '' : maker.pathname}`,
+  };
+}
 
 /** A credited person's profile on the code hosting site. */
 export const profileAddress = (handle: string): string => `https://github.com/${encodeURIComponent(handle)}`;
@@ -43,7 +65,8 @@ export class InfoActions {
 
   readonly aboutCommands: CommandMap<'about'> = {
     link: done(({ link }) => {
-      this.open(ABOUT_ADDRESSES[link]);
+      const address = aboutAddresses()[link];
+      if (address) this.open(address);
     }),
     profile: done(({ handle }) => {
       this.open(profileAddress(handle));

@@ -1,6 +1,6 @@
 // The UI side of the licence notices page: the program's name, version and
-// legal notice, and the licence texts registered at start, read once each.
-import { licenseEntries } from '../../util/licenses.js';
+// legal notice, and the licence texts registered at start, read once.
+import { licenseEntries, type LicenseEntry } from '../../util/licenses.js';
 import type { LicenseView } from '../../../shared/pages/infoBridge.js';
 import type { ViewOnlyController } from '../toolScreen.js';
 
@@ -11,21 +11,17 @@ export const LICENSE_PAGE_ARGUMENTS = {
 } as const;
 
 export class LicenseController implements ViewOnlyController {
-  private readonly texts: (string | null)[];
+  private entries: readonly LicenseEntry[] = [];
   private disposed = false;
 
   constructor(
     readonly routeId: string,
     private readonly changed: () => void,
   ) {
-    const entries = licenseEntries();
-    this.texts = entries.map(() => null);
-    entries.forEach((entry, i) => {
-      void entry.text().then((text) => {
-        if (this.disposed) return;
-        this.texts[i] = text;
-        this.changed();
-      });
+    void licenseEntries().then((entries) => {
+      if (this.disposed) return;
+      this.entries = entries;
+      this.changed();
     });
   }
 
@@ -33,7 +29,7 @@ export class LicenseController implements ViewOnlyController {
     return {
       kind: 'license',
       ...LICENSE_PAGE_ARGUMENTS,
-      entries: licenseEntries().map((entry, i) => ({ packages: [...entry.packages], text: this.texts[i] ?? null })),
+      entries: this.entries.map((entry) => ({ packages: [...entry.packages], text: entry.text })),
     };
   }
 

@@ -2,10 +2,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, ButtonBase, Collapse, Dialog, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Collapse, IconButton, Typography } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
-import { errorSummary, hasDetails } from '../../../shared/pages/errorSummary.js';
 import { fileStatusColor, fileStatusLabel, progressLabel } from '../../../shared/pages/progressMath.js';
 import { readableFileSize } from '@tavrel/core/rules';
 import type { ProgressFileView, ProgressPageView } from '../../../shared/pages/screensBridge.js';
@@ -14,7 +13,7 @@ import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
 import { CustomProgressBar } from '../../widget/components/smallControls.js';
 import { SmartFileThumbnail } from '../../widget/components/SmartFileThumbnail.js';
-import { ErrorDialogView } from '../../widget/dialogs/notices.js';
+import { ErrorSummary } from '../../widget/dialogs/ErrorLine.js';
 import { VirtualList } from '../../widget/components/VirtualList.js';
 import { ScreenFrame } from '../screens/ScreenFrame.js';
 import { useEscape, useRouteView, useScreenCall } from '../screens/useScreens.js';
@@ -27,7 +26,6 @@ export function ProgressPage({ route }: RouteViewProps) {
   const view = useRouteView(route.id, 'progress');
   const call = useScreenCall();
   const [advanced, setAdvanced] = useState(false);
-  const [sessionError, setSessionError] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const back = useCallback(() => call('progressPage', { command: 'back', routeId: route.id }), [call, route.id]);
   const onWindow = useCallback((start: number) => call('progressPage', { command: 'window', routeId: route.id, start }), [call, route.id]);
@@ -60,23 +58,7 @@ export function ProgressPage({ route }: RouteViewProps) {
             )}
           </Box>
         )}
-        {view.errorMessage && (
-          <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
-            <Typography data-testid="session-error" sx={{ color: cssColor(WARNING_AMBER), userSelect: 'text' }}>
-              {errorSummary(view.errorMessage)}
-            </Typography>
-            {hasDetails(view.errorMessage) && (
-              <IconButton aria-label={t.dialogs.errorDialog.title} size="small" onClick={() => setSessionError(true)}>
-                <InfoOutlinedIcon sx={{ fontSize: 20, color: cssColor(WARNING_AMBER) }} />
-              </IconButton>
-            )}
-            {sessionError && (
-              <Dialog open onClose={() => setSessionError(false)}>
-                <ErrorDialogView error={view.errorMessage} onClose={() => setSessionError(false)} />
-              </Dialog>
-            )}
-          </Box>
-        )}
+        {view.errorMessage && <ErrorSummary error={view.errorMessage} testId="session-error" color={cssColor(WARNING_AMBER)} sx={{ mb: '10px' }} />}
         <VirtualList
           scrollRef={scroller}
           total={view.files.total}

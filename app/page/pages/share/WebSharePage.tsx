@@ -5,6 +5,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import TvIcon from '@mui/icons-material/Tv';
 import { Box, Card, Checkbox, CircularProgress, IconButton, Typography } from '@mui/material';
+import { ErrorSummary } from '../../widget/dialogs/ErrorLine.js';
 import { useCallback } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import type { RouteCommand } from '../../../shared/pages/screensBridge.js';
@@ -55,9 +56,7 @@ export function WebSharePage({ route }: RouteViewProps) {
           <Centered testId="web-share-error">
             <ErrorIcon color="error" sx={{ fontSize: 48 }} />
             <Typography>{t.webSharePage.error}</Typography>
-            <Typography data-testid="web-share-error-text" sx={{ userSelect: 'text' }}>
-              {view?.error ?? ''}
-            </Typography>
+            {view?.error && <ErrorSummary error={view.error} testId="web-share-error-text" color="inherit" />}
           </Centered>
         )}
         {state === 'running' && view && <Running view={view} routeId={route.id} />}

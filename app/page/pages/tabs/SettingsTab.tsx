@@ -112,20 +112,22 @@ function Choice<T extends string>({ value, items, onChanged, label }: { readonly
 /** A text box whose text the UI side keeps; a refused text shows why below it. */
 function FieldEntry({ id, label, field, view, call }: { readonly id: string; readonly label: string; readonly field: SettingsFieldName; readonly view: SettingsTabView; readonly call: Call }) {
   const controller = useUiSideText(view.fields[field], (text) => call({ command: 'field', field, text }));
+  const error = view.fieldErrors[field] ?? null;
+  const errorId = `field-error-${field}`;
   return (
     <SettingsRow id={id} label={label}>
       <Box data-testid={`field-${field}`}>
-        <TextFieldTv name={label} controller={controller} />
-        <FieldError error={view.fieldErrors[field]} />
+        <TextFieldTv name={label} controller={controller} error={error} errorId={errorId} />
+        <FieldError id={errorId} error={error} />
       </Box>
     </SettingsRow>
   );
 }
 
 /** Why the UI side did not store a field's text, below the field. */
-function FieldError({ error }: { readonly error: string | undefined }) {
+function FieldError({ id, error }: { readonly id?: string; readonly error: string | null | undefined }) {
   return error ? (
-    <Typography variant="caption" color="error" data-testid="field-error" role="alert">
+    <Typography id={id} variant="caption" color="error" data-testid="field-error" role="alert">
       {error}
     </Typography>
   ) : null;
@@ -167,6 +169,7 @@ function AliasEntry({ view, call }: { readonly view: SettingsTabView; readonly c
               </Tooltip>
             </>
           }
+          error={view.fieldErrors.alias ?? null}
         />
         <FieldError error={view.fieldErrors.alias} />
       </Box>
@@ -331,7 +334,7 @@ export function SettingsTab() {
   const call: Call = (args) => screenCall('settingsTab', args);
   const search = useUiSideText(view.search, (text) => call({ command: 'search', text }));
   const query = searchQuery(search.text);
-  const sections = filterSections(settingsSections({ advanced: view.advanced, serverRunning: view.server !== null, platform: view.platform }, t), query);
+  const sections = filterSections(settingsSections({ advanced: view.advanced, serverRunning: view.server !== null, platform: view.platform, privacyPolicy: view.privacyPolicy }, t), query);
   return (
     <Box data-testid="tab-body-settings" sx={{ height: '100%' }}>
       <ResponsiveListView maxWidth={600} padding="40px 15px" desktopPadding="30px 10px">

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { PexoraTokens } from '../../../shared/design/index.js';
 import { cssColor } from '../../../shared/widget/common/colors.js';
 import { pexoraCardColors } from '../../../shared/widget/components/pexoraStyle.js';
-import { useIsDark } from '../useWidget.js';
 
 export interface PexoraCardProps {
   readonly children: ReactNode;
@@ -19,8 +18,9 @@ const px = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px`
 
 /** The design system's card; tappable only with `onTap`. */
 export function PexoraCard({ children, onTap, padding = 16, margin = 0, testId }: PexoraCardProps) {
-  const colors = pexoraCardColors(useIsDark());
-  const primary = useTheme().palette.primary.main;
+  const theme = useTheme();
+  const colors = pexoraCardColors(theme.pexora.scheme);
+  const primary = theme.palette.primary.main;
   const box = {
     display: 'block',
     width: '100%',

@@ -27,7 +27,21 @@ function FieldButton({ text, onClick, ellipsis }: { readonly text: string; reado
   );
 }
 
-function EditDialog({ name, controller, onChanged, onClose, actions }: { readonly name: string; readonly controller: TextController; readonly onChanged?: (text: string) => void; readonly onClose: () => void; readonly actions?: ReactNode }) {
+function EditDialog({
+  name,
+  controller,
+  onChanged,
+  onClose,
+  actions,
+  error = null,
+}: {
+  readonly name: string;
+  readonly controller: TextController;
+  readonly onChanged?: (text: string) => void;
+  readonly onClose: () => void;
+  readonly actions?: ReactNode;
+  readonly error?: string | null;
+}) {
   return (
     <Dialog open onClose={onClose}>
       <DialogFrame testId="text-field-dialog" title={name} actions={<Button variant="contained" onClick={onClose}>{t.general.confirm}</Button>}>
@@ -41,20 +55,38 @@ function EditDialog({ name, controller, onChanged, onClose, actions }: { readonl
             onChanged?.(e.target.value);
           }}
           onKeyDown={(e) => e.key === 'Enter' && onClose()}
+          error={error !== null}
+          helperText={error ?? undefined}
+          slotProps={{ htmlInput: { 'aria-label': name }, formHelperText: { role: 'alert' } }}
         />
       </DialogFrame>
     </Dialog>
   );
 }
 
-export function TextFieldTv({ name, controller, onChanged, onDelete }: { readonly name: string; readonly controller: TextController; readonly onChanged?: (text: string) => void; readonly onDelete?: () => void }) {
+/** `error`: why the text was not taken, shown by the caller under the field (`errorId`) and in the TV dialog. */
+export function TextFieldTv({
+  name,
+  controller,
+  onChanged,
+  onDelete,
+  error = null,
+  errorId,
+}: {
+  readonly name: string;
+  readonly controller: TextController;
+  readonly onChanged?: (text: string) => void;
+  readonly onDelete?: () => void;
+  readonly error?: string | null;
+  readonly errorId?: string;
+}) {
   const { tv } = useWidgetState();
   const [open, setOpen] = useState(false);
   if (tv) {
     return (
       <>
         <FieldButton text={controller.text} onClick={() => setOpen(true)} />
-        {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} />}
+        {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} error={error} />}
       </>
     );
   }
@@ -66,17 +98,34 @@ export function TextFieldTv({ name, controller, onChanged, onDelete }: { readonl
         controller.setText(e.target.value);
         onChanged?.(e.target.value);
       }}
-      slotProps={{ input: { endAdornment: onDelete && <IconButton onClick={onDelete} data-testid="clear-field"><ClearIcon /></IconButton> } }}
+      error={error !== null}
+      slotProps={{
+        input: { endAdornment: onDelete && <IconButton onClick={onDelete} data-testid="clear-field"><ClearIcon /></IconButton> },
+        htmlInput: { 'aria-label': name, ...(error !== null && errorId ? { 'aria-describedby': errorId } : {}) },
+      }}
     />
   );
 }
 
-export function TextFieldWithActions({ name, controller, onChanged, actions }: { readonly name: string; readonly controller: TextController; readonly onChanged: (text: string) => void; readonly actions: ReactNode }) {
+/** `error`: why the text was not taken, shown in the dialog as well as under the field by the caller. */
+export function TextFieldWithActions({
+  name,
+  controller,
+  onChanged,
+  actions,
+  error = null,
+}: {
+  readonly name: string;
+  readonly controller: TextController;
+  readonly onChanged: (text: string) => void;
+  readonly actions: ReactNode;
+  readonly error?: string | null;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <>
       <FieldButton text={controller.text} onClick={() => setOpen(true)} ellipsis />
-      {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} actions={actions} />}
+      {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} actions={actions} error={error} />}
     </>
   );
 }

@@ -10,7 +10,7 @@ import { useHolder } from '../../bridge/BridgeContext.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { useCall, useWidgetState } from '../useWidget.js';
 import { DialogFrame } from './DialogFrame.js';
-import { ErrorLine } from './ErrorLine.js';
+import { ErrorLine, ProbingLine } from './ErrorLine.js';
 
 const modeLabel = (mode: InputMode) => (mode === 'hashtag' ? t.dialogs.addressInput.hashtag : t.dialogs.addressInput.ip);
 
@@ -117,6 +117,7 @@ export function AddressInputDialog({ complete }: RouteViewProps) {
           </Typography>
         )}
       </Box>
+      <ProbingLine busy={view.busy} />
       <ErrorLine error={view.error} />
     </DialogFrame>
   );

@@ -11,7 +11,7 @@ import { useHolder } from '../../bridge/BridgeContext.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { useCall, useMounted, useWidgetState } from '../useWidget.js';
 import { amber, DialogFrame } from './DialogFrame.js';
-import { ErrorLine } from './ErrorLine.js';
+import { ErrorLine, ProbingLine } from './ErrorLine.js';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -19,18 +19,19 @@ export function FavoritesDialog({ complete }: RouteViewProps) {
   const call = useCall();
   const mounted = useMounted();
   const { favorites } = useWidgetState();
-  const [busy, setBusy] = useState(false);
+  const [probing, setProbing] = useState<FavoriteView | null>(null);
+  const busy = probing !== null;
   const [error, setError] = useState<string | null>(null);
   const [editing, setEditing] = useState<{ favorite: FavoriteView | null } | null>(null);
 
   const check = async (favorite: FavoriteView) => {
-    setBusy(true);
+    setProbing(favorite);
     try {
       const { probeId } = await call('probeFavorite', { favoriteId: favorite.id });
       if (mounted()) complete(probeId);
     } catch (e) {
       if (!mounted()) return;
-      setBusy(false);
+      setProbing(null);
       setError(errorText(e));
     }
   };
@@ -60,6 +61,7 @@ export function FavoritesDialog({ complete }: RouteViewProps) {
           </IconButton>
         </Box>
       ))}
+      <ProbingLine busy={busy} address={probing && `${probing.ip}:${probing.port}`} />
       <ErrorLine error={error} />
       {editing && (
         <Dialog open onClose={() => setEditing(null)}>
@@ -80,7 +82,8 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
   const mounted = useMounted();
   const settings = useHolder('settings');
   const [fields, setFields] = useState(() => initialFavoriteFields({ prefilled, favorite, settingsPort: settings.port }));
-  const [busy, setBusy] = useState(false);
+  const [probing, setProbing] = useState<string | null>(null);
+  const busy = probing !== null;
   const [error, setError] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
   const editMode = favorite !== null;
@@ -95,13 +98,13 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
       if (mounted()) onClose();
       return;
     }
-    setBusy(true);
+    setProbing(`${address.ip}:${address.port}`);
     try {
       await call('addFavorite', { name: fields.name, ip: address.ip, port: address.port });
       if (mounted()) onClose();
     } catch (e) {
       if (!mounted()) return;
-      setBusy(false);
+      setProbing(null);
       setError(errorText(e));
     }
   };
@@ -147,6 +150,7 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
           {t.general.delete}
         </Button>
       )}
+      <ProbingLine busy={busy} address={probing} />
       <ErrorLine error={error} />
       {deleting && favorite && (
         <Dialog open onClose={() => setDeleting(false)}>

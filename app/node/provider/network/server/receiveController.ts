@@ -542,6 +542,12 @@ export class ReceiveController {
     this.closeSession(sessionId);
   }
 
+  /** Handling the request failed: its sender gets an error answer instead of silence, and nothing of it stays. */
+  failRequest(sessionId: string): void {
+    this._cancelInWorker(sessionId);
+    this.closeSession(sessionId);
+  }
+
   closeSession(sessionId: string): void {
     const session = this._sessionOf(sessionId);
     if (!session) return;
