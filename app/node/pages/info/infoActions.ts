@@ -5,6 +5,7 @@ import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
 import { ABOUT_LINKS, InfoRoute, type AboutArguments, type AboutLinkName, type WhatsNewArguments } from '../../../shared/pages/infoBridge.js';
 import { projectAddresses, type ProjectAddresses } from '../../util/projectAddresses.js';
+import { done, type CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 
 const _logger = new Logger('AboutPage');
@@ -62,27 +63,24 @@ export class InfoActions {
     this.services.openUrl(url).catch((error: unknown) => _logger.warning('Opening the address failed', error));
   }
 
-  async about(args: { readonly command: string } & Readonly<Record<string, unknown>>): Promise<void> {
-    switch (args.command) {
-      case 'link': {
-        const address = aboutAddresses()[args['link'] as AboutLinkName];
-        if (address) this.open(address);
-        return;
-      }
-      case 'profile':
-        this.open(profileAddress(String(args['handle'])));
-        return;
-      case 'licenses':
-        await this.services.navigator.push(InfoRoute.licensePage);
-        return;
-      case 'debug':
-        await this.services.navigator.push(InfoRoute.debugPage);
-        return;
-    }
-  }
+  readonly aboutCommands: CommandMap<'about'> = {
+    link: done(({ link }) => {
+      const address = aboutAddresses()[link];
+      if (address) this.open(address);
+    }),
+    profile: done(({ handle }) => {
+      this.open(profileAddress(handle));
+    }),
+    licenses: done(() => this.services.navigator.push(InfoRoute.licensePage)),
+    debug: done(() => this.services.navigator.push(InfoRoute.debugPage)),
+  };
+}
 
-  async debug(command: string): Promise<void> {
-    const route = { security: InfoRoute.securityDebugPage, discovery: InfoRoute.discoveryDebugPage, httpLogs: InfoRoute.httpLogsPage }[command];
-    if (route) await this.services.navigator.push(route);
-  }
+/** The debug screen's buttons that open the other debug screens (they need no route of their own). */
+export function debugScreenCommands(services: ScreenServices): Omit<CommandMap<'debug'>, 'clearSettings'> {
+  return {
+    security: done(() => services.navigator.push(InfoRoute.securityDebugPage)),
+    discovery: done(() => services.navigator.push(InfoRoute.discoveryDebugPage)),
+    httpLogs: done(() => services.navigator.push(InfoRoute.httpLogsPage)),
+  };
 }

@@ -2,7 +2,7 @@
 // legal notice, and the licence texts registered at start, read once.
 import { licenseEntries, type LicenseEntry } from '../../util/licenses.js';
 import type { LicenseView } from '../../../shared/pages/infoBridge.js';
-import type { ToolScreenController } from '../toolScreen.js';
+import type { ViewOnlyController } from '../toolScreen.js';
 
 export const LICENSE_PAGE_ARGUMENTS = {
   applicationName: 'Pexora',
@@ -10,7 +10,7 @@ export const LICENSE_PAGE_ARGUMENTS = {
   legalese: 'Copyright © the Tavrel authors.\nLicensed under the Apache License, Version 2.0.',
 } as const;
 
-export class LicenseController implements ToolScreenController {
+export class LicenseController implements ViewOnlyController {
   private entries: readonly LicenseEntry[] = [];
   private disposed = false;
 
@@ -34,8 +34,6 @@ export class LicenseController implements ToolScreenController {
   }
 
   update(): void {}
-
-  async command(): Promise<void> {}
 
   dispose(): void {
     this.disposed = true;
