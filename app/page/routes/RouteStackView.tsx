@@ -41,7 +41,11 @@ export function RouteStackView() {
 
   return (
     <Box sx={{ height: '100vh', bgcolor: 'background.default' }}>
-      {screen && <RouteView key={screen.id} {...props(screen)} />}
+      {screen && (
+        <Box key={screen.id} data-route={screen.name} sx={{ height: '100%' }}>
+          <RouteView {...props(screen)} />
+        </Box>
+      )}
       {dialogs.map((route) => {
         const Component = routeEntry(route.name)?.component ?? MissingRouteScreen;
         return (

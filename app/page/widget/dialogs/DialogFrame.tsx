@@ -24,7 +24,7 @@ export const amber = cssColor(WARNING_AMBER);
 export function RouteFrame({ route, onClose, children }: { readonly route: RouteDescriptor; readonly onClose: () => void; readonly children: ReactNode }) {
   if (isSheetRoute(route.arguments)) {
     return (
-      <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', alignItems: 'center' } } }}>
+      <Drawer anchor="bottom" open onClose={onClose} data-route={route.name} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', alignItems: 'center' } } }}>
         {children}
       </Drawer>
     );
