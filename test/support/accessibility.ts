@@ -41,6 +41,18 @@ const OBSERVER = `(() => {
   else document.addEventListener('DOMContentLoaded', start);
 })()`;
 
+/**
+ * Resolves once no transition or animation has run for a few frames in a row
+ * (a dialog's fade starts a frame after it mounts), or after about two seconds.
+ */
+async function settle(): Promise<void> {
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  for (let quiet = 0, frames = 0; quiet < 5 && frames < 120; frames++) {
+    await frame();
+    quiet = document.getAnimations().some((a) => a.playState === 'running') ? 0 : quiet + 1;
+  }
+}
+
 /** The rules a scan applies: WCAG 2.1 A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -57,9 +69,7 @@ async function scan(watch: Watch, where: string): Promise<void> {
   const { page } = watch;
   if (page.isClosed()) return;
   try {
-    await page
-      .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, { timeout: 3000, polling: 50 })
-      .catch(() => undefined);
+    await page.evaluate(settle).catch(() => undefined);
     const result = await new AxeBuilder({ page }).setLegacyMode(true).withTags(TAGS).analyze();
     for (const violation of result.violations) {
       if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;

@@ -63,6 +63,10 @@ describe('home frame by width', () => {
 
 describe('brand colours', () => {
   const base = harnessSettings();
+  // The later screens are drawn in the default colours again.
+  let initial: ReturnType<typeof base>;
+  beforeAll(() => void (initial = base()));
+  afterAll(() => harness.holders.settings.set(initial));
   it.each([
     ['light', { theme: 'light', colorMode: 'brand' }, { surface: 'rgb(255, 255, 255)', primary: 'rgb(79, 70, 229)', container: 'rgb(224, 231, 255)', rail: 'rgb(248, 250, 252)' }],
     ['dark', { theme: 'dark', colorMode: 'brand' }, { surface: 'rgb(15, 23, 42)', primary: 'rgb(129, 140, 248)', container: 'rgb(49, 46, 129)', rail: 'rgb(19, 29, 51)' }],

@@ -69,7 +69,7 @@ export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
                     onChanged={(value) => options({ command: 'saveToGallery', value: value === 'on' })}
                   />
                 </Box>
-                {session.containsDirectories && !session.saveToGallery && <Typography sx={{ color: 'grey.500' }}>{t.receiveOptionsPage.saveToGalleryOff}</Typography>}
+                {session.containsDirectories && !session.saveToGallery && <Typography sx={{ color: 'text.secondary' }}>{t.receiveOptionsPage.saveToGalleryOff}</Typography>}
               </>
             )}
           </PexoraCard>
@@ -99,7 +99,7 @@ export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
               const word = fileStateWord(file.id, file.fileName, view.selection);
               const selected = word !== 'skipped';
               const Icon = FILE_ICONS[file.fileType];
-              const color = word === 'renamed' ? 'orange' : word === 'skipped' ? 'grey.500' : 'secondary.main';
+              const color = word === 'renamed' ? 'orange' : word === 'skipped' ? 'text.secondary' : 'secondary.main';
               return (
                 <Box sx={{ pb: '10px' }}>
                   <PexoraCard testId="options-file">

@@ -116,7 +116,7 @@ function Running({ view, routeId }: { readonly view: WebShareView; readonly rout
                 <Typography data-testid="share-request-info" sx={{ fontSize: 16, color: session.pending ? amber : undefined }}>
                   {session.deviceInfo}
                 </Typography>
-                <Typography sx={{ color: 'grey.500' }}>{session.ip}</Typography>
+                <Typography sx={{ color: 'text.secondary' }}>{session.ip}</Typography>
               </Box>
               {session.pending ? (
                 <>

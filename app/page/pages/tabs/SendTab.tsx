@@ -157,7 +157,7 @@ export function SendTab() {
           <Button onClick={() => send({ command: 'troubleshoot' })}>{t.troubleshootPage.title}</Button>
         </Box>
         <Box sx={{ height: 20 }} />
-        <Box sx={{ px: '15px', textAlign: 'center', color: 'grey.500' }}>
+        <Box sx={{ px: '15px', textAlign: 'center', color: 'text.secondary' }}>
           <OpacitySlideshow durationMillis={6000} switchDurationMillis={300} running={animations}>
             {[t.sendTab.help, ...(view.canReceiveShareIntent ? [t.sendTab.shareIntentInfo] : [])].map((text) => (
               <Typography key={text} variant="body2">

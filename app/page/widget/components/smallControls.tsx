@@ -16,9 +16,11 @@ export function DeviceBadge({ backgroundColor, foregroundColor, label }: { reado
   );
 }
 
-export function CustomProgressBar({ progress, borderRadius }: { readonly progress: number; readonly borderRadius: number }) {
+/** `label` names the bar for assistive technology: the text the screen shows beside it. */
+export function CustomProgressBar({ progress, borderRadius, label }: { readonly progress: number; readonly borderRadius: number; readonly label: string }) {
   return (
     <LinearProgress
+      aria-label={label}
       variant="determinate"
       value={Math.max(0, Math.min(1, progress)) * 100}
       sx={{ height: 10, borderRadius: `${borderRadius}px`, '& .MuiLinearProgress-bar': { borderRadius: `${borderRadius}px` } }}

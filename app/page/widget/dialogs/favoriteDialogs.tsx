@@ -2,7 +2,7 @@
 // certificate, the add and edit dialog, and the delete question.
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, Button, Dialog, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, Dialog, IconButton, TextField, Typography, type TextFieldProps } from '@mui/material';
 import { useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import type { DeviceView, FavoriteView } from '../../../shared/widget/common/widgetBridge.js';
@@ -106,7 +106,7 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
     }
   };
 
-  const field = (key: keyof typeof fields, label: string, extra: object = {}) => (
+  const field = (key: keyof typeof fields, label: string, extra: TextFieldProps = {}, input: object = {}) => (
     <>
       <Typography sx={{ mt: 1 }}>{label}</Typography>
       <TextField
@@ -115,8 +115,9 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
         disabled={busy}
         value={fields[key]}
         onChange={(e) => setFields({ ...fields, [key]: e.target.value })}
-        slotProps={{ htmlInput: { 'data-testid': `favorite-${key}` } }}
         {...extra}
+        // The text above names the field for assistive technology too.
+        slotProps={{ ...extra.slotProps, htmlInput: { ...input, 'data-testid': `favorite-${key}`, 'aria-label': label } }}
       />
     </>
   );
@@ -136,12 +137,12 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
     >
       {field('name', t.dialogs.favoriteEditDialog.name, { placeholder: t.dialogs.favoriteEditDialog.auto })}
       {field('ip', t.dialogs.favoriteEditDialog.ip, { autoFocus: !editMode && prefilled === null })}
-      {field('port', t.dialogs.favoriteEditDialog.port, {
-        inputMode: 'numeric',
-        error: portError !== null,
-        helperText: portError ?? undefined,
-        slotProps: { htmlInput: { 'data-testid': 'favorite-port' }, formHelperText: { 'data-testid': 'favorite-port-error' } },
-      })}
+      {field(
+        'port',
+        t.dialogs.favoriteEditDialog.port,
+        { error: portError !== null, helperText: portError ?? undefined, slotProps: { formHelperText: { 'data-testid': 'favorite-port-error' } as object } },
+        { inputMode: 'numeric' },
+      )}
       {editMode && (
         <Button startIcon={<DeleteIcon />} sx={{ mt: 1, color: amber }} onClick={() => setDeleting(true)} data-testid="delete-favorite">
           {t.general.delete}
