@@ -133,7 +133,8 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
     await openHistory(page);
 
     // Deleting one entry removes only it.
-    await entry('two.png').getByTestId('entry-menu').click();
+    // The menu button is named after the menu it opens.
+    await entry('two.png').getByRole('button', { name: 'Options: two.png' }).click();
     await page.getByTestId('entry-option-delete').click();
     await expect.poll(async () => (await names(page)).sort()).toEqual(['Manual.pdf', 'Meet at noon', 'one.png']);
 

@@ -34,6 +34,7 @@ export function DeviceDetailsPage({ route, pop }: RouteViewProps) {
                   icon={view.isFavorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
                   label={t.deviceDetailsPage.favorite}
                   filled={view.isFavorite}
+                  pressed={view.isFavorite}
                   width={120}
                   onTap={() => call('deviceDetails', { command: 'favorite', routeId: route.id })}
                 />
@@ -43,6 +44,7 @@ export function DeviceDetailsPage({ route, pop }: RouteViewProps) {
                   icon={view.verified ? <VerifiedUserIcon /> : <GppMaybeIcon sx={{ color: cssColor(WARNING_AMBER) }} />}
                   label={t.deviceDetailsPage.verify}
                   filled={false}
+                  inactive={!view.verified}
                   width={120}
                   onTap={() => view.verified && call('deviceDetails', { command: 'verify', routeId: route.id })}
                 />

@@ -84,7 +84,7 @@ export function SendTab() {
               <Typography>{t.sendTab.selection.size({ size: readableFileSize(view.selectionBytes) })}</Typography>
               <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', height: 50, my: '10px' }}>
                 {view.selection.rows.map((entry, i) => (
-                  <SmartFileThumbnail key={view.selection.start + i} fileType={entry.fileType} picture={entry.thumbnail?.src} fromMemory={entry.thumbnail?.fromMemory} />
+                  <SmartFileThumbnail key={view.selection.start + i} name={entry.name} fileType={entry.fileType} picture={entry.thumbnail?.src} fromMemory={entry.thumbnail?.fromMemory} />
                 ))}
               </Box>
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '15px' }}>

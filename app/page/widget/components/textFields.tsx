@@ -14,10 +14,13 @@ export interface TextController {
   readonly setText: (text: string) => void;
 }
 
-function FieldButton({ text, onClick, ellipsis }: { readonly text: string; readonly onClick: () => void; readonly ellipsis?: boolean }) {
+function FieldButton({ name, text, onClick, ellipsis }: { readonly name: string; readonly text: string; readonly onClick: () => void; readonly ellipsis?: boolean }) {
   return (
     <ButtonBase
       onClick={onClick}
+      // The setting's name first, then the text it holds (which may be empty).
+      aria-label={text === '' ? name : `${name}: ${text}`}
+      aria-haspopup="dialog"
       sx={{ bgcolor: 'action.hover', borderRadius: `${inputBorderRadius}px`, color: 'text.primary', px: 2, py: 1.5, width: '100%', justifyContent: 'flex-start', typography: 'subtitle1' }}
     >
       <Box component="span" sx={ellipsis ? { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } : {}}>
@@ -41,6 +44,7 @@ function EditDialog({ name, controller, onChanged, onClose, actions }: { readonl
             onChanged?.(e.target.value);
           }}
           onKeyDown={(e) => e.key === 'Enter' && onClose()}
+          slotProps={{ htmlInput: { 'aria-label': name } }}
         />
       </DialogFrame>
     </Dialog>
@@ -53,7 +57,7 @@ export function TextFieldTv({ name, controller, onChanged, onDelete }: { readonl
   if (tv) {
     return (
       <>
-        <FieldButton text={controller.text} onClick={() => setOpen(true)} />
+        <FieldButton name={name} text={controller.text} onClick={() => setOpen(true)} />
         {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} />}
       </>
     );
@@ -66,7 +70,10 @@ export function TextFieldTv({ name, controller, onChanged, onDelete }: { readonl
         controller.setText(e.target.value);
         onChanged?.(e.target.value);
       }}
-      slotProps={{ input: { endAdornment: onDelete && <IconButton onClick={onDelete} data-testid="clear-field"><ClearIcon /></IconButton> } }}
+      slotProps={{
+        htmlInput: { 'aria-label': name },
+        input: { endAdornment: onDelete && <IconButton onClick={onDelete} data-testid="clear-field" aria-label="Clear"><ClearIcon /></IconButton> },
+      }}
     />
   );
 }
@@ -75,7 +82,7 @@ export function TextFieldWithActions({ name, controller, onChanged, actions }: {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <FieldButton text={controller.text} onClick={() => setOpen(true)} ellipsis />
+      <FieldButton name={name} text={controller.text} onClick={() => setOpen(true)} ellipsis />
       {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} actions={actions} />}
     </>
   );

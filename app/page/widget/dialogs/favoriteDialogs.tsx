@@ -55,7 +55,7 @@ export function FavoritesDialog({ complete }: RouteViewProps) {
             {favorite.alias}
             <br />({favorite.ip})
           </Button>
-          <IconButton disabled={busy} data-testid="edit-favorite" onClick={() => setEditing({ favorite })}>
+          <IconButton disabled={busy} data-testid="edit-favorite" aria-label={`${t.general.edit}: ${favorite.alias}`} onClick={() => setEditing({ favorite })}>
             <EditIcon />
           </IconButton>
         </Box>
