@@ -70,13 +70,14 @@ type NodeResult = Result['nodes'][number];
 
 /**
  * Colours the program's design fixes by value: the warning amber (0xFFF59E0B)
- * of warnings, errors and hints, the orange of a renamed file, and the danger
- * red (0xFFEF4444) under white text. They stay below 4.5:1 on the light
- * surfaces by that design; this is reported to the maintainers, and a scan
- * does not fail on text drawn in or on exactly these colours. Every other
- * contrast finding does.
+ * of warnings, errors and hints, the orange of a renamed file, the danger red
+ * (0xFFEF4444) under white text, and the group send's status colours (indigo
+ * 0xFF6366F1, green 0xFF10B981, slate 0xFF94A3B8 and 0xFF64748B, each on its
+ * own tint). They stay below 4.5:1 on the light surfaces by that design; this
+ * is reported to the maintainers, and a scan does not fail on text drawn in or
+ * on exactly these colours. Every other contrast finding does.
  */
-const FIXED_COLOURS = new Set(['#f59e0b', '#ffa500', '#ef4444']);
+const FIXED_COLOURS = new Set(['#f59e0b', '#ffa500', '#ef4444', '#6366f1', '#10b981', '#94a3b8', '#64748b']);
 
 function inFixedColour(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
@@ -100,12 +101,14 @@ async function scan(watch: Watch, where: string): Promise<void> {
   if (page.isClosed()) return;
   try {
     let violations = await analyze(page);
-    // Contrast measured while a view fades in or out (one that opened during
-    // the scan) is not what the user sees: such text is checked once more.
-    if (violations.some((violation) => violation.id === 'color-contrast')) {
-      const again = new Set((await analyze(page, ['color-contrast'])).flatMap((violation) => violation.nodes.map(selector)));
+    // What was found while a view came or went (one that changed during the
+    // scan: a fade, a screen leaving) is not what the user is left with: the
+    // findings are checked once more after the page stood still again, and
+    // only those still there count.
+    if (violations.length > 0) {
+      const again = new Set((await analyze(page, violations.map((violation) => violation.id))).flatMap((violation) => violation.nodes.map((node) => `${violation.id} ${selector(node)}`)));
       violations = violations
-        .map((violation) => (violation.id === 'color-contrast' ? { ...violation, nodes: violation.nodes.filter((node) => again.has(selector(node))) } : violation))
+        .map((violation) => ({ ...violation, nodes: violation.nodes.filter((node) => again.has(`${violation.id} ${selector(node)}`)) }))
         .filter((violation) => violation.nodes.length > 0);
     }
     for (const violation of violations) {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeTabAction, homePageControllerProvider } from '../../app/node/provider/home/homePageController.js';
+import { watchAccessibility } from '../support/accessibility.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
 
 let browser: Browser;
@@ -26,6 +27,7 @@ const css = (selector: string, property: string) =>
 describe('a fresh load', () => {
   it('logs no error in the page console', async () => {
     const second = await browser.newPage();
+    await watchAccessibility(second);
     const errors: string[] = [];
     second.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());

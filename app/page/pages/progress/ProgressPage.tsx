@@ -95,7 +95,7 @@ export function ProgressPage({ route }: RouteViewProps) {
           </Typography>
           <Box sx={{ height: 8 }} />
           <Box data-testid="progress-total" data-progress={fraction.toFixed(3)} sx={{ '& *': { transition: 'width 200ms ease-out' } }}>
-            <CustomProgressBar progress={fraction} borderRadius={8} label={progressLabel(view.status, view.remainingTime)} />
+            <CustomProgressBar progress={fraction} borderRadius={8} label={progressLabel(view.status, view.remainingTime) || title} />
           </Box>
           <Collapse in={advanced} timeout={200}>
             <Box sx={{ pt: '10px', pb: '5px' }}>

@@ -50,7 +50,7 @@ export function LanguagePage({ pop }: RouteViewProps) {
 }
 
 function InterfaceCard({ row, position }: { readonly row: InterfaceRowView; readonly position: number }) {
-  const lineSx = row.ignored ? { color: 'grey', textDecoration: 'line-through' } : {};
+  const lineSx = row.ignored ? { color: 'text.secondary', textDecoration: 'line-through' } : {};
   return (
     <Box data-testid="interface-card" data-name={row.name} data-ignored={String(row.ignored)} sx={{ flexShrink: 0 }}>
       <PexoraCard padding={12}>

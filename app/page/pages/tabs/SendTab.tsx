@@ -82,7 +82,8 @@ export function SendTab() {
               </Box>
               <Typography data-testid="selection-count">{t.sendTab.selection.files({ files: view.selection.total })}</Typography>
               <Typography>{t.sendTab.selection.size({ size: readableFileSize(view.selectionBytes) })}</Typography>
-              <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', height: 50, my: '10px' }}>
+              {/* Focusable, so the keyboard can scroll the strip too. */}
+              <Box tabIndex={0} role="group" aria-label={t.sendTab.selection.title} sx={{ display: 'flex', gap: '10px', overflowX: 'auto', height: 50, my: '10px' }}>
                 {view.selection.rows.map((entry, i) => (
                   <SmartFileThumbnail key={view.selection.start + i} name={entry.name} fileType={entry.fileType} picture={entry.thumbnail?.src} fromMemory={entry.thumbnail?.fromMemory} />
                 ))}

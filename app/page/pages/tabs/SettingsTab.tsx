@@ -315,9 +315,9 @@ function Entry({ entry, view, settings, call }: { readonly entry: SettingsEntry;
     case 'multicastGroup':
       return <FieldEntry id={entry.id} label={label} field="multicast" view={view} call={call} />;
     case 'portWarning':
-      return <Note id={entry.id} shown={settings.port !== SETTINGS.port.default} text={network.portWarning()} color="grey" />;
+      return <Note id={entry.id} shown={settings.port !== SETTINGS.port.default} text={network.portWarning()} color="text.secondary" />;
     case 'multicastWarning':
-      return <Note id={entry.id} shown={settings.multicastGroup !== SETTINGS.multicastGroup.default} text={network.multicastGroupWarning()} color="grey" />;
+      return <Note id={entry.id} shown={settings.multicastGroup !== SETTINGS.multicastGroup.default} text={network.multicastGroupWarning()} color="text.secondary" />;
     case 'about':
       return <ButtonRow id={entry.id} label={label} text={t.general.open} onPressed={() => call({ command: 'open', page: 'about' })} />;
     case 'privacyPolicy':
