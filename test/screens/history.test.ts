@@ -127,7 +127,7 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
     await expect.poll(() => entries(page).count()).toBe(4);
 
     // A tap on the PDF asks the desktop to open exactly that file.
-    await entry('Manual.pdf').locator('.MuiButtonBase-root').first().click();
+    await entry('Manual.pdf').getByTestId('entry-name').click();
     await expect.poll(() => (existsSync(openedLog) ? readFileSync(openedLog, 'utf8') : '')).toBe(`${join(b.profile.home, 'Downloads', 'Manual.pdf')}\n`);
 
     // An opener that fails on a file that is there says so, with its own words behind it; a file
@@ -161,14 +161,15 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
     rmSync(openerFails);
 
     // The message opens the incoming-request view with its text.
-    await entry('Meet at noon').locator('.MuiButtonBase-root').first().click();
+    await entry('Meet at noon').getByTestId('entry-name').click();
     await expect.poll(() => page.getByTestId('receive-message').textContent()).toBe('Meet at noon');
     await page.getByTestId('receive-close').click();
     await page.getByTestId('tab-body-receive').waitFor();
     await openHistory(page);
 
     // Deleting one entry removes only it.
-    await entry('two.png').getByTestId('entry-menu').click();
+    // The menu button is named after the menu it opens.
+    await entry('two.png').getByRole('button', { name: 'Options: two.png', exact: true }).click();
     await page.getByTestId('entry-option-delete').click();
     await expect.poll(async () => (await names(page)).sort()).toEqual(['Manual.pdf', 'Meet at noon', 'one.png']);
 
@@ -235,7 +236,7 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
       'two.png: completed',
     ]);
     // A sent message has no path: a tap shows its information.
-    await page.locator('[data-testid="history-entry"]', { has: page.getByTestId('entry-name').getByText('Meet at noon', { exact: true }) }).locator('.MuiButtonBase-root').first().click();
+    await page.getByTestId('entry-name').getByText('Meet at noon', { exact: true }).click();
     const info = page.getByTestId('send-file-info-dialog');
     await info.waitFor();
     expect(await info.getByTestId('info-recipient').textContent()).toBe(`Recipient${bAlias}`);

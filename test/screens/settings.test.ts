@@ -96,7 +96,7 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
     await a.page.getByTestId('tab-body-settings').waitFor();
     expect(await a.page.getByTestId('settings-search').inputValue()).toBe(' checksums ');
     expect(await shownSections(a.page)).toEqual(['receive: verifyChecksums', 'send: createChecksums']);
-    await a.page.getByTestId('search-clear').click();
+    await a.page.getByTestId('tab-body-settings').getByRole('button', { name: 'Clear', exact: true }).click();
     await expect.poll(() => a.page.getByTestId('settings-bottom').count()).toBe(1);
   });
 

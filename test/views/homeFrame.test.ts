@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeTabAction, homePageControllerProvider } from '../../app/node/provider/home/homePageController.js';
+import { watchAccessibility } from '../support/accessibility.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
 
 let browser: Browser;
@@ -26,6 +27,7 @@ const css = (selector: string, property: string) =>
 describe('a fresh load', () => {
   it('logs no error in the page console', async () => {
     const second = await browser.newPage();
+    await watchAccessibility(second);
     const errors: string[] = [];
     second.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
@@ -63,6 +65,10 @@ describe('home frame by width', () => {
 
 describe('brand colours', () => {
   const base = harnessSettings();
+  // The later screens are drawn in the default colours again.
+  let initial: ReturnType<typeof base>;
+  beforeAll(() => void (initial = base()));
+  afterAll(() => harness.holders.settings.set(initial));
   it.each([
     ['light', { theme: 'light', colorMode: 'brand' }, { surface: 'rgb(255, 255, 255)', primary: 'rgb(79, 70, 229)', container: 'rgb(224, 231, 255)', rail: 'rgb(248, 250, 252)' }],
     ['dark', { theme: 'dark', colorMode: 'brand' }, { surface: 'rgb(15, 23, 42)', primary: 'rgb(129, 140, 248)', container: 'rgb(49, 46, 129)', rail: 'rgb(19, 29, 51)' }],

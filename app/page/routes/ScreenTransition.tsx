@@ -35,7 +35,7 @@ export function ScreenTransition({ route, shownAtFirstDraw, children }: { readon
     none: 'none',
   }[name];
   return (
-    <Box data-testid="screen-transition" data-transition={name} sx={{ height: '100%', animation }}>
+    <Box data-testid="screen-transition" data-route={route.name} data-transition={name} sx={{ height: '100%', animation }}>
       {children}
     </Box>
   );

@@ -84,7 +84,7 @@ export function AboutPage({ route, pop }: RouteViewProps) {
           {`© ${new Date().getFullYear()} `}
           <Credit text={AUTHOR} onProfile={onProfile} />
         </Typography>
-        <Typography sx={{ textAlign: 'center', color: 'grey.500', fontSize: 12, m: '5px 20px' }}>{t.aboutPage.attribution}</Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 12, m: '5px 20px' }}>{t.aboutPage.attribution}</Typography>
         <Box sx={{ height: 10 }} />
         {links.has('maker') && args.makerLabel && (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>

@@ -36,13 +36,13 @@ export function ProgressPage({ route }: RouteViewProps) {
   const file = (command: 'retry' | 'open' | 'fileError', fileId: string) => call('progressPage', { command, routeId: route.id, fileId });
   return (
     <ScreenFrame testId="progress-page" title={title} showAppBar={view.showAppBar} onBack={back}>
-      <Box ref={scroller} data-testid="progress-status" data-status={view.status} sx={{ height: '100%', overflowY: 'auto', p: `20px 30px ${advanced ? 400 : 300}px 15px` }}>
+      <Box ref={scroller} tabIndex={0} data-testid="progress-status" data-status={view.status} sx={{ height: '100%', overflowY: 'auto', p: `20px 30px ${advanced ? 400 : 300}px 15px` }}>
         {!view.showAppBar && (
           <Box sx={{ mb: '10px' }}>
             <Typography variant="h5">{title}</Typography>
             {view.destination !== null && (
               <Typography variant="body2">
-                <Box component="span" sx={{ color: 'grey.500' }}>
+                <Box component="span" sx={{ color: 'text.secondary' }}>
                   {t.settingsTab.receive.destination}:{' '}
                 </Box>
                 {view.destinationOpenable ? (
@@ -50,7 +50,7 @@ export function ProgressPage({ route }: RouteViewProps) {
                     {view.destination}
                   </ButtonBase>
                 ) : (
-                  <Box component="span" sx={{ color: 'grey.500' }}>
+                  <Box component="span" sx={{ color: 'text.secondary' }}>
                     {view.destination}
                   </Box>
                 )}
@@ -77,7 +77,7 @@ export function ProgressPage({ route }: RouteViewProps) {
           </Typography>
           <Box sx={{ height: 8 }} />
           <Box data-testid="progress-total" data-progress={fraction.toFixed(3)} sx={{ '& *': { transition: 'width 200ms ease-out' } }}>
-            <CustomProgressBar progress={fraction} borderRadius={8} />
+            <CustomProgressBar progress={fraction} borderRadius={8} label={progressLabel(view.status, view.remainingTime) || title} />
           </Box>
           <Collapse in={advanced} timeout={200}>
             <Box sx={{ pt: '10px', pb: '5px' }}>
@@ -110,7 +110,7 @@ function doneLabel(view: ProgressPageView): string {
 
 function FileRow({ row, onOpen, onError, onRetry }: { row: ProgressFileView; onOpen: () => void; onError: () => void; onRetry: () => void }) {
   const color = fileStatusColor(row.status);
-  const css = color === 'warning' ? cssColor(WARNING_AMBER) : color === 'grey' ? 'grey.500' : 'primary.main';
+  const css = color === 'warning' ? cssColor(WARNING_AMBER) : color === 'grey' ? 'text.secondary' : 'primary.main';
   const content = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%', textAlign: 'left' }}>
       <SmartFileThumbnail fileType={row.fileType} picture={row.thumbnail?.src} fromMemory={row.thumbnail?.fromMemory} />
@@ -122,7 +122,7 @@ function FileRow({ row, onOpen, onError, onRetry }: { row: ProgressFileView; onO
           <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap' }}>&nbsp;({readableFileSize(row.size)})</Typography>
         </Box>
         {row.status === 'sending' ? (
-          <CustomProgressBar progress={row.progress} borderRadius={10} />
+          <CustomProgressBar progress={row.progress} borderRadius={10} label={row.name} />
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Typography data-testid="file-status" data-status={row.status} sx={{ color: css }}>

@@ -40,14 +40,14 @@ export function WebSharePage({ route }: RouteViewProps) {
       <Box data-testid="web-share-state" data-state={state} sx={{ height: '100%' }}>
         {state === 'initializing' && (
           <Centered testId="web-share-loading">
-            <CircularProgress />
+            <CircularProgress aria-label={t.webSharePage.loading} />
             <Box sx={{ height: 20 }} />
             <Typography>{t.webSharePage.loading}</Typography>
           </Centered>
         )}
         {state === 'stopping' && (
           <Centered testId="web-share-stopping">
-            <CircularProgress />
+            <CircularProgress aria-label={t.webSharePage.stopping} />
             <Box sx={{ height: 20 }} />
             <Typography>{t.webSharePage.stopping}</Typography>
           </Centered>
@@ -72,7 +72,7 @@ function Running({ view, routeId }: { readonly view: WebShareView; readonly rout
   if (!view.ready) {
     return (
       <Centered testId="web-share-waiting">
-        <CircularProgress />
+        <CircularProgress aria-label={t.webSharePage.loading} />
       </Centered>
     );
   }
@@ -115,7 +115,7 @@ function Running({ view, routeId }: { readonly view: WebShareView; readonly rout
                 <Typography data-testid="share-request-info" sx={{ fontSize: 16, color: session.pending ? amber : undefined }}>
                   {session.deviceInfo}
                 </Typography>
-                <Typography sx={{ color: 'grey.500' }}>{session.ip}</Typography>
+                <Typography sx={{ color: 'text.secondary' }}>{session.ip}</Typography>
               </Box>
               {session.pending ? (
                 <>
@@ -150,7 +150,7 @@ function Option({ testId, label, value, onChange }: { readonly testId: string; r
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mt: '10px' }}>
       <Typography sx={{ flex: 1 }}>{label}</Typography>
-      <Checkbox data-testid={testId} checked={value} onChange={(e) => onChange(e.target.checked)} />
+      <Checkbox data-testid={testId} slotProps={{ input: { 'aria-label': label } }} checked={value} onChange={(e) => onChange(e.target.checked)} />
     </Box>
   );
 }

@@ -58,6 +58,15 @@ const DEVICE_TYPE_ICONS: Record<DeviceTypeName, ReactElement> = {
   server: <DnsIcon />,
 };
 
+/** The protocol's words for the device types, naming the icon-only options. */
+const DEVICE_TYPE_NAMES: Record<DeviceTypeName, string> = {
+  mobile: 'Mobile',
+  desktop: 'Desktop',
+  web: 'Web',
+  headless: 'Headless',
+  server: 'Server',
+};
+
 function themeName(mode: ThemeModeName): string {
   return t.settingsTab.general.brightnessOptions[mode];
 }
@@ -85,7 +94,7 @@ function languageName(tag: string | null): string {
 
 type Call = (args: SettingsActionArgs<'settingsTab'>) => void;
 
-function Choice<T extends string>({ value, items, onChanged, label }: { readonly value: T; readonly items: readonly { value: T; label: ReactElement | string }[]; readonly onChanged: (v: T) => void; readonly label: string }) {
+function Choice<T extends string>({ value, items, onChanged, label }: { readonly value: T; readonly items: readonly { value: T; label: ReactElement | string; name?: string }[]; readonly onChanged: (v: T) => void; readonly label: string }) {
   return (
     <Paper elevation={0} sx={{ bgcolor: 'action.hover', borderRadius: `${inputBorderRadius}px` }}>
       <Select
@@ -100,7 +109,7 @@ function Choice<T extends string>({ value, items, onChanged, label }: { readonly
         sx={{ px: '12px', py: '8px', '& .MuiSelect-select': { textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis' } }}
       >
         {items.map((item) => (
-          <MenuItem key={item.value} value={item.value} data-testid="choice-item" data-value={item.value} sx={{ justifyContent: 'center' }}>
+          <MenuItem key={item.value} value={item.value} data-testid="choice-item" data-value={item.value} aria-label={item.name} sx={{ justifyContent: 'center' }}>
             {item.label}
           </MenuItem>
         ))}
@@ -289,7 +298,7 @@ function Entry({ entry, view, settings, call }: { readonly entry: SettingsEntry;
           <Choice
             label={label}
             value={view.deviceType}
-            items={DEVICE_TYPES.map((type) => ({ value: type, label: DEVICE_TYPE_ICONS[type] }))}
+            items={DEVICE_TYPES.map((type) => ({ value: type, label: DEVICE_TYPE_ICONS[type], name: DEVICE_TYPE_NAMES[type] }))}
             onChanged={(type) => call({ command: 'deviceType', type })}
           />
         </SettingsRow>
@@ -314,9 +323,9 @@ function Entry({ entry, view, settings, call }: { readonly entry: SettingsEntry;
     case 'multicastGroup':
       return <FieldEntry id={entry.id} label={label} field="multicast" view={view} call={call} />;
     case 'portWarning':
-      return <Note id={entry.id} shown={settings.port !== SETTINGS.port.default} text={network.portWarning()} color="grey" />;
+      return <Note id={entry.id} shown={settings.port !== SETTINGS.port.default} text={network.portWarning()} color="text.secondary" />;
     case 'multicastWarning':
-      return <Note id={entry.id} shown={settings.multicastGroup !== SETTINGS.multicastGroup.default} text={network.multicastGroupWarning()} color="grey" />;
+      return <Note id={entry.id} shown={settings.multicastGroup !== SETTINGS.multicastGroup.default} text={network.multicastGroupWarning()} color="text.secondary" />;
     case 'about':
       return <ButtonRow id={entry.id} label={label} text={t.general.open} onPressed={() => call({ command: 'open', page: 'about' })} />;
     case 'privacyPolicy':
@@ -357,7 +366,7 @@ export function SettingsTab() {
               ),
               endAdornment: query !== '' && (
                 <InputAdornment position="end">
-                  <IconButton size="small" data-testid="search-clear" aria-label={t.general.delete} onClick={() => search.setText('')}>
+                  <IconButton size="small" data-testid="search-clear" aria-label="Clear" onClick={() => search.setText('')}>
                     <ClearIcon sx={{ fontSize: 18 }} />
                   </IconButton>
                 </InputAdornment>

@@ -14,10 +14,13 @@ export interface TextController {
   readonly setText: (text: string) => void;
 }
 
-function FieldButton({ text, onClick, ellipsis }: { readonly text: string; readonly onClick: () => void; readonly ellipsis?: boolean }) {
+function FieldButton({ name, text, onClick, ellipsis }: { readonly name: string; readonly text: string; readonly onClick: () => void; readonly ellipsis?: boolean }) {
   return (
     <ButtonBase
       onClick={onClick}
+      // The setting's name first, then the text it holds (which may be empty).
+      aria-label={text === '' ? name : `${name}: ${text}`}
+      aria-haspopup="dialog"
       sx={{ bgcolor: 'action.hover', borderRadius: `${inputBorderRadius}px`, color: 'text.primary', px: 2, py: 1.5, width: '100%', justifyContent: 'flex-start', typography: 'subtitle1' }}
     >
       <Box component="span" sx={ellipsis ? { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } : {}}>
@@ -85,7 +88,7 @@ export function TextFieldTv({
   if (tv) {
     return (
       <>
-        <FieldButton text={controller.text} onClick={() => setOpen(true)} />
+        <FieldButton name={name} text={controller.text} onClick={() => setOpen(true)} />
         {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} error={error} />}
       </>
     );
@@ -100,7 +103,7 @@ export function TextFieldTv({
       }}
       error={error !== null}
       slotProps={{
-        input: { endAdornment: onDelete && <IconButton onClick={onDelete} data-testid="clear-field"><ClearIcon /></IconButton> },
+        input: { endAdornment: onDelete && <IconButton onClick={onDelete} data-testid="clear-field" aria-label="Clear"><ClearIcon /></IconButton> },
         htmlInput: { 'aria-label': name, ...(error !== null && errorId ? { 'aria-describedby': errorId } : {}) },
       }}
     />
@@ -124,7 +127,7 @@ export function TextFieldWithActions({
   const [open, setOpen] = useState(false);
   return (
     <>
-      <FieldButton text={controller.text} onClick={() => setOpen(true)} ellipsis />
+      <FieldButton name={name} text={controller.text} onClick={() => setOpen(true)} ellipsis />
       {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} actions={actions} error={error} />}
     </>
   );

@@ -80,7 +80,7 @@ export function AddressInputDialog({ complete }: RouteViewProps) {
           if (e.key === 'Enter') submit();
         }}
         slotProps={{
-          htmlInput: { inputMode: mode === 'hashtag' ? 'numeric' : 'text', 'data-testid': 'address-field' },
+          htmlInput: { inputMode: mode === 'hashtag' ? 'numeric' : 'text', 'data-testid': 'address-field', 'aria-label': modeLabel(mode) },
           formHelperText: { 'data-testid': 'address-field-error' } as object,
           input: { startAdornment: <InputAdornment position="start">{mode === 'hashtag' ? '# ' : 'IP: '}</InputAdornment> },
         }}

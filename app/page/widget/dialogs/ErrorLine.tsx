@@ -23,7 +23,8 @@ export function ErrorInfoButton({
   const [open, setOpen] = useState(false);
   return (
     <>
-      <IconButton aria-label={label} data-testid={testId} size="small" sx={sx} onClick={() => setOpen(true)}>
+      {/* Named after the dialog it opens, unless the caller names it. */}
+      <IconButton aria-label={label ?? t.dialogs.errorDialog.title} aria-haspopup="dialog" data-testid={testId} size="small" sx={sx} onClick={() => setOpen(true)}>
         <InfoOutlinedIcon sx={{ fontSize: 20, ...iconSx }} />
       </IconButton>
       {open && (

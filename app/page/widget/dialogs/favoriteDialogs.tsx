@@ -2,7 +2,7 @@
 // certificate, the add and edit dialog, and the delete question.
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, Button, Dialog, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, Dialog, IconButton, TextField, Typography, type TextFieldProps } from '@mui/material';
 import { useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import type { DeviceView, FavoriteView } from '../../../shared/widget/common/widgetBridge.js';
@@ -56,7 +56,7 @@ export function FavoritesDialog({ complete }: RouteViewProps) {
             {favorite.alias}
             <br />({favorite.ip})
           </Button>
-          <IconButton disabled={busy} data-testid="edit-favorite" onClick={() => setEditing({ favorite })}>
+          <IconButton disabled={busy} data-testid="edit-favorite" aria-label={`${t.general.edit}: ${favorite.alias}`} onClick={() => setEditing({ favorite })}>
             <EditIcon />
           </IconButton>
         </Box>
@@ -109,7 +109,7 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
     }
   };
 
-  const field = (key: keyof typeof fields, label: string, extra: object = {}) => (
+  const field = (key: keyof typeof fields, label: string, extra: TextFieldProps = {}, input: object = {}) => (
     <>
       <Typography sx={{ mt: 1 }}>{label}</Typography>
       <TextField
@@ -118,8 +118,9 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
         disabled={busy}
         value={fields[key]}
         onChange={(e) => setFields({ ...fields, [key]: e.target.value })}
-        slotProps={{ htmlInput: { 'data-testid': `favorite-${key}` } }}
         {...extra}
+        // The text above names the field for assistive technology too.
+        slotProps={{ ...extra.slotProps, htmlInput: { ...input, 'data-testid': `favorite-${key}`, 'aria-label': label } }}
       />
     </>
   );
@@ -139,12 +140,12 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
     >
       {field('name', t.dialogs.favoriteEditDialog.name, { placeholder: t.dialogs.favoriteEditDialog.auto })}
       {field('ip', t.dialogs.favoriteEditDialog.ip, { autoFocus: !editMode && prefilled === null })}
-      {field('port', t.dialogs.favoriteEditDialog.port, {
-        inputMode: 'numeric',
-        error: portError !== null,
-        helperText: portError ?? undefined,
-        slotProps: { htmlInput: { 'data-testid': 'favorite-port' }, formHelperText: { 'data-testid': 'favorite-port-error' } },
-      })}
+      {field(
+        'port',
+        t.dialogs.favoriteEditDialog.port,
+        { error: portError !== null, helperText: portError ?? undefined, slotProps: { formHelperText: { 'data-testid': 'favorite-port-error' } as object } },
+        { inputMode: 'numeric' },
+      )}
       {editMode && (
         <Button startIcon={<DeleteIcon />} sx={{ mt: 1, color: amber }} onClick={() => setDeleting(true)} data-testid="delete-favorite">
           {t.general.delete}

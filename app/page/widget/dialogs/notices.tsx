@@ -169,7 +169,7 @@ export function SendModeHelpDialog({ complete }: RouteViewProps) {
 export function LoadingDialog() {
   return (
     <Box data-testid="loading-dialog" sx={{ p: 4, display: 'flex', justifyContent: 'center' }}>
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
     </Box>
   );
 }
