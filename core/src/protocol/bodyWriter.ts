@@ -8,9 +8,10 @@
 // spanning a whole aligned megabyte get high-order pages, which on virtual
 // machines that hand free memory back to their host cost several times the
 // copy itself to allocate and clear. Quarter-megabyte slices stay cheap.
-import { close, closeSync, fsync, open, openSync, writev, writevSync } from 'node:fs';
+import { close, open, writev } from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { BodyCheck } from './fileHasher.js';
+import { unwritten } from './fileStore.js';
 
 export type BodyFailure = 'tooLong' | 'incomplete' | 'write' | 'aborted';
 
@@ -40,8 +41,8 @@ interface Slice {
 export interface BodyWrite {
   /** The number of bytes written, once the file is complete and closed. */
   readonly done: Promise<number>;
-  /** Whether the file is on the disk (flushed) once `done` settles. */
-  readonly flushed?: boolean;
+  /** The descriptor the file was written through, still open, once `done` settles; the caller closes it. */
+  readonly fd?: number | null;
   /** Ends the write from outside (cancel, stop). */
   abort(message: string): void;
 }
@@ -67,32 +68,23 @@ function take(queue: Buffer[], n: number): Buffer[] {
   return out;
 }
 
-/** What is left of `buffers` after their first `n` bytes. */
-function unwritten(buffers: readonly Buffer[], n: number): Buffer[] {
-  const rest: Buffer[] = [];
-  let skip = n;
-  for (const b of buffers) {
-    if (skip >= b.length) skip -= b.length;
-    else {
-      rest.push(skip > 0 ? b.subarray(skip) : b);
-      skip = 0;
-    }
-  }
-  return rest;
-}
-
 /** A body smaller than this, bound for a path, is gathered whole and written at its end (`writeSmallBody`). */
 export const SMALL_BODY = 64 * 1024;
 
+/** Writes a whole body to a new file at `path` and answers its descriptor, still open; leaves nothing on failure. */
+export type WholeWriter = (path: string, chunks: readonly Buffer[]) => number;
+
 /**
- * A small body to a path: gathered in memory as it arrives, then the file is
- * created, written and closed with calls made on this thread, which take
+ * A small body to a path: gathered in memory as it arrives, then written
+ * whole by `writeWhole` with calls made on this thread, which take
  * microseconds where each trip through the thread pool costs more than the
- * call (a transfer of many small files would make three per file). The
- * same failures as `writeBody`; the file exists only once the body is whole.
+ * call. The same failures as `writeBody`; the file exists only once the body
+ * is whole. It is not flushed here: its descriptor stays open (`fd`) for the
+ * flush of its commit.
  */
-function writeSmallBody(source: Readable, path: string, limit: number, check: BodyCheck | null, onBytes: (bytes: number) => void): BodyWrite {
+function writeSmallBody(source: Readable, path: string, limit: number, check: BodyCheck | null, onBytes: (bytes: number) => void, writeWhole: WholeWriter): BodyWrite {
   let abort: (message: string) => void = () => undefined;
+  const result: { fd: number | null } = { fd: null };
   const done = new Promise<number>((resolve, reject) => {
     const chunks: Buffer[] = [];
     let bytes = 0;
@@ -122,30 +114,19 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
     const onEnd = () => {
       if (settled) return;
       stop();
-      let fd = -1;
+      let fd: number;
       try {
-        fd = openSync(path, 'w', 0o644);
-        for (let left = chunks; left.length > 0; ) {
-          const n = writevSync(fd, left);
-          if (n === 0) throw new Error('The file could not be written completely');
-          left = unwritten(left, n);
-        }
+        fd = writeWhole(path, chunks);
       } catch (e) {
-        if (fd >= 0) closeSync(fd);
         check?.abort();
-        return reject(new BodyError('write', (e as Error).message));
+        return reject(Object.assign(new BodyError('write', (e as Error).message), { cause: e }));
       }
-      // Flushed through the descriptor it was written with: the file takes
-      // its final name only once on the disk, and opening it again by name
-      // just for the flush would cost two more calls per file.
-      // The descriptor closes only once both are back: the flush runs on it.
-      const flushed = new Promise<void>((ok, no) => fsync(fd, (e) => (e ? no(e) : ok())));
-      void Promise.allSettled([flushed, check ? check.settle() : Promise.resolve()]).then(([flush, checked]) => {
-        closeSync(fd);
-        if (checked.status === 'rejected') reject(new BodyError('write', `Could not check the file: ${(checked.reason as Error).message}`));
-        else if (flush.status === 'rejected') reject(new BodyError('write', (flush.reason as Error).message));
-        else resolve(bytes);
-      });
+      result.fd = fd;
+      if (!check) return resolve(bytes);
+      check.settle().then(
+        () => resolve(bytes),
+        (e: Error) => reject(new BodyError('write', `Could not check the file: ${e.message}`)),
+      );
     };
     const onClose = () => fail(new BodyError('incomplete', 'Upload aborted by the sender'));
     source.on('data', onData);
@@ -154,7 +135,13 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
     source.once('error', onClose);
     source.resume();
   });
-  return { done, abort: (m) => abort(m), flushed: true };
+  return {
+    done,
+    abort: (m) => abort(m),
+    get fd() {
+      return result.fd;
+    },
+  };
 }
 
 export function writeBody(
@@ -163,8 +150,9 @@ export function writeBody(
   limit: number,
   check: BodyCheck | null,
   onBytes: (bytes: number) => void,
+  writeWhole: WholeWriter,
 ): BodyWrite {
-  if ('path' in target && limit < SMALL_BODY) return writeSmallBody(source, target.path, limit, check, onBytes);
+  if ('path' in target && limit < SMALL_BODY) return writeSmallBody(source, target.path, limit, check, onBytes, writeWhole);
   let abort: (message: string) => void = () => undefined;
   // A file this writer opened is written at known places, several slices at
   // once, so that no slice waits for the one before to come back; a given

@@ -1,9 +1,8 @@
 // This device's HTTP(S) server: registrations, prepare-upload and uploads from
 // peers, cancels, the hand-over of a second start, and the browser share.
 // Requests are described in docs/protocol.md.
-import { randomBytes, randomFillSync, randomUUID } from 'node:crypto';
-import { closeSync, createReadStream, fstat, fsync, linkSync, lstatSync, openSync, promises as fsp, renameSync, unlinkSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { createReadStream, fstat, promises as fsp } from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
@@ -14,6 +13,7 @@ import type { WireValue } from '../wire/types.js';
 import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel } from './channel.js';
 import { InlineCheck } from './fileHasher.js';
+import { FileStore, failureReason, storeFailure } from './fileStore.js';
 import { FileThreads } from './fileThreads.js';
 import { ProtocolError } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
@@ -55,6 +55,8 @@ export interface ServerOptions {
   readonly pinGuard?: PinGuard;
   /** Connection bounds; tests shorten them. */
   readonly limits?: Partial<ConnectionLimits>;
+  /** Where received files are stored; tests give one with a faulty disk. */
+  readonly store?: FileStore;
 }
 
 export interface ConnectionLimits {
@@ -79,40 +81,6 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   perAddress: 32,
   lingerMs: 5_000,
 };
-
-/** Hidden name beside the final one that a body is written under until it is complete. */
-const PARTIAL_PREFIX = '.tavrel-';
-const PARTIAL_SUFFIX = '.part';
-const PARTIAL_PATTERN = /^\.tavrel-[0-9a-f]{16}\.part$/;
-
-/** Whether a file name is one this server writes a body under before it is complete. */
-export function isPartialFileName(name: string): boolean {
-  return PARTIAL_PATTERN.test(name);
-}
-
-// Random bytes for the hidden names, drawn a few hundred names at a time: one
-// draw from the system's generator per file costs more than the rest of
-// naming it.
-const NAME_BYTES = 8;
-const namePool = Buffer.alloc(NAME_BYTES * 256);
-let namePoolAt = namePool.length;
-
-function partialPathFor(finalPath: string): string {
-  if (namePoolAt === namePool.length) {
-    randomFillSync(namePool);
-    namePoolAt = 0;
-  }
-  const hex = namePool.toString('hex', namePoolAt, namePoolAt + NAME_BYTES);
-  namePoolAt += NAME_BYTES;
-  return join(dirname(finalPath), `${PARTIAL_PREFIX}${hex}${PARTIAL_SUFFIX}`);
-}
-
-/** The reason a write failed, as far as it concerns the sender (never a path of this device). */
-function storeFailure(e: unknown): string {
-  const code = (e as NodeJS.ErrnoException | null)?.code ?? /^(E[A-Z]+):/.exec((e as Error | null)?.message ?? '')?.[1];
-  const reason = code === 'ENOSPC' ? 'no space left on device' : code === 'EDQUOT' ? 'disk quota exceeded' : code === 'EFBIG' ? 'file too large' : null;
-  return reason ? `The receiver could not store the file: ${reason}` : 'The receiver could not store the file';
-}
 
 /**
  * Counts the JSON objects in a body without parsing it (outside strings, one
@@ -150,8 +118,13 @@ interface Session {
   readonly certFingerprint: string | null;
   readonly files: ReadonlyMap<string, CoreFileDto>;
   readonly tokens: ReadonlyMap<string, string>;
+  /** Files answered as received (their commit may still run). */
   readonly done: Set<string>;
   readonly uploads: Set<IncomingUpload>;
+  /** Commits of answered files still running. */
+  readonly commits: Set<Promise<void>>;
+  /** Answered files whose commit failed: file id → why, naming the file. */
+  readonly lost: Map<string, string>;
   lastActivity: number;
 }
 
@@ -331,77 +304,6 @@ function refuse(req: Req, res: Res, status: number, message: string, lingerMs: n
   req.resume();
 }
 
-// The calls that only name or look at an entry (open, close, link, unlink)
-// are made on the server's own thread: microseconds each, where a trip
-// through the thread pool costs more than the call, several times per
-// received file. Only the flushes to disk, which may take long, go there.
-
-/** Moves `from` to `to` unless something exists there (then EEXIST). */
-function linkWithoutReplacing(from: string, to: string): void {
-  try {
-    linkSync(from, to);
-  } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    // File systems without hard links: the name is checked, then taken.
-    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'EMLINK' && code !== 'ENOSYS') throw e;
-    let taken = true;
-    try {
-      lstatSync(to);
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      taken = false;
-    }
-    if (taken) throw Object.assign(new Error(`EEXIST: file already exists, ${basename(to)}`), { code: 'EEXIST' });
-    renameSync(from, to);
-    return;
-  }
-  unlinkSync(from);
-}
-
-/** Flushes what was written to `path` (a file or a folder's entries) to the disk. */
-async function flush(path: string): Promise<void> {
-  const fd = openSync(path, 'r');
-  try {
-    await new Promise<void>((resolve, reject) => fsync(fd, (e) => (e ? reject(e) : resolve())));
-  } finally {
-    closeSync(fd);
-  }
-}
-
-/** Makes a rename in a folder durable; a folder that cannot be opened is left as it is. */
-async function syncFolder(folder: string): Promise<void> {
-  try {
-    await flush(folder);
-  } catch {
-    // Not every file system lets a folder be flushed.
-  }
-}
-
-/**
- * Folder flushes, one at a time per folder: the renames made while one runs
- * are made durable together by the one after it (many small files arriving
- * side by side would otherwise flush the same folder once each).
- */
-class FolderFlushes {
-  private readonly folders = new Map<string, { running: Promise<void>; following: Promise<void> | null }>();
-
-  /** Settles after a flush of the folder that began after this call. */
-  flush(folder: string): Promise<void> {
-    const entry = this.folders.get(folder);
-    if (!entry) return this.start(folder);
-    entry.following ??= entry.running.then(() => this.start(folder));
-    return entry.following;
-  }
-
-  private start(folder: string): Promise<void> {
-    const running: Promise<void> = syncFolder(folder).finally(() => {
-      if (this.folders.get(folder)?.running === running) this.folders.delete(folder);
-    });
-    this.folders.set(folder, { running, following: null });
-    return running;
-  }
-}
-
 function cookie(req: Req, name: string): string | null {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const [k, ...v] = part.trim().split('=');
@@ -427,7 +329,7 @@ export class ProtocolServer {
   private readonly browsers = new Map<string, { ip: string }>();
   private readonly parkedDownloads = new Map<string, ParkedDownload[]>();
   private readonly fileThreads = new FileThreads();
-  private readonly folderFlushes = new FolderFlushes();
+  private readonly store: FileStore;
   private stopped = false;
 
   private constructor(
@@ -435,6 +337,7 @@ export class ProtocolServer {
     private readonly server: http.Server | https.Server,
   ) {
     this.guard = options.pinGuard ?? new PinGuard();
+    this.store = options.store ?? new FileStore();
     this.limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   }
 
@@ -513,6 +416,8 @@ export class ProtocolServer {
       this.server.closeAllConnections();
     });
     await this.fileThreads.close();
+    // Files already answered are committed before the server is gone.
+    await this.store.settled();
     this.events.end();
   }
 
@@ -536,6 +441,8 @@ export class ProtocolServer {
       written: new Map(),
       done: new Set(),
       uploads: new Set(),
+      commits: new Set(),
+      lost: new Map(),
       lastActivity: Date.now(),
     };
     sendJson(p.res, 200, { sessionId: p.sessionId, files: Object.fromEntries(tokens) });
@@ -777,8 +684,8 @@ export class ProtocolServer {
     const verify = this.options.verifyChecksums && upload.file.hash !== null;
     const throttle = new ProgressThrottle((f) => progress.push(f));
     // A path's body goes to a hidden name beside it and takes the name only
-    // once complete, so that a crash never leaves a file that looks finished.
-    const partial = path !== null ? partialPathFor(path) : null;
+    // once committed, so that a crash never leaves a file that looks finished.
+    const partial = path !== null ? this.store.partialFor(path) : null;
     const socket = upload.req.socket;
     socket.setTimeout(this.limits.bodyIdleMs);
     const onBytes = (n: number) => throttle.report(n, size > 0 ? size : expectedSize);
@@ -787,7 +694,11 @@ export class ProtocolServer {
     const threaded = partial !== null && expectedSize >= THREADED_FROM && !this.stopped;
     const check = verify && !threaded ? new InlineCheck() : null;
     const onThread = threaded ? this.fileThreads.write(upload.req, partial, expectedSize, verify, onBytes) : null;
-    const write = onThread ?? writeBody(upload.req, partial !== null ? { path: partial } : { fd: fd as number }, expectedSize, check, onBytes);
+    const write =
+      onThread ??
+      writeBody(upload.req, partial !== null ? { path: partial } : { fd: fd as number }, expectedSize, check, onBytes, (p, chunks) =>
+        this.store.writeWhole(p, chunks),
+      );
     const digest = () => (onThread ? onThread.hex() : (check?.hex() ?? null));
     let abortStatus = 409;
     upload.abort = (status, message) => {
@@ -796,7 +707,7 @@ export class ProtocolServer {
     };
     const fail = async (status: number, message: string, error: string, answer: 'close' | 'linger' | 'keep' = 'close') => {
       socket.setTimeout(0);
-      if (partial !== null) await fsp.rm(partial, { force: true }).catch(() => undefined);
+      if (partial !== null) await this.store.discard(partial, write.fd ?? null);
       if (answer === 'linger') refuse(upload.req, upload.res, status, message, this.limits.lingerMs);
       else sendStatus(upload.res, status, message, answer === 'close');
       this.uploadEnded(upload, false);
@@ -823,35 +734,72 @@ export class ProtocolServer {
       // 422 makes the sender try again.
       return fail(422, 'Checksum mismatch', 'Checksum mismatch', 'keep');
     }
-    if (partial !== null && path !== null) {
-      try {
-        await this.commit(upload, partial, path, write.flushed === true);
-      } catch (e) {
-        return fail(500, storeFailure(e), `Could not write the file: ${(e as Error).message}`);
-      }
-    }
     throttle.final();
-    sendStatus(upload.res, 200);
-    this.uploadEnded(upload, true);
+    if (partial === null || path === null) {
+      sendStatus(upload.res, 200);
+      this.uploadEnded(upload, true);
+      progress.end();
+      return;
+    }
+    const committed = this.commit(upload, { partial, fd: write.fd ?? null, finalPath: path });
+    // Many answered files wait for their commit at most; past that the answer waits for room.
+    await this.store.room();
+    await this.answerReceived(upload);
+    try {
+      await committed;
+    } catch (e) {
+      throw new ProtocolError(`Could not write the file: ${(e as Error).message}`);
+    }
     progress.end();
   }
 
   /**
-   * Gives a complete, flushed body its final name. An existing file keeps its
-   * name and content, unless it is this file's own earlier copy of the session.
+   * Commits a received body in the background. A failure after the file was
+   * answered is kept against the session: its last answer names the file.
    */
-  private async commit(upload: IncomingUpload, partial: string, finalPath: string, flushed: boolean): Promise<void> {
-    if (!flushed) await flush(partial);
-    const own = upload.session.written.get(upload.fileId) === finalPath;
-    try {
-      if (own) renameSync(partial, finalPath);
-      else linkWithoutReplacing(partial, finalPath);
-    } catch (e) {
-      await fsp.rm(partial, { force: true }).catch(() => undefined);
-      throw e;
+  private commit(upload: IncomingUpload, body: { partial: string; fd: number | null; finalPath: string }): Promise<void> {
+    const s = upload.session;
+    const replace = s.written.get(upload.fileId) === body.finalPath;
+    const committed = this.store.commit({ ...body, replace }).then(
+      () => {
+        s.written.set(upload.fileId, body.finalPath);
+        s.lost.delete(upload.fileId);
+      },
+      (e: Error) => {
+        const reason = failureReason(e);
+        s.lost.set(upload.fileId, `${upload.file.fileName}${reason ? ` (${reason})` : ''}`);
+        throw e;
+      },
+    );
+    const tracked = committed.catch(() => undefined);
+    s.commits.add(tracked);
+    void tracked.then(() => s.commits.delete(tracked));
+    return committed;
+  }
+
+  /**
+   * Answers a received file. The answer may go before the file's commit,
+   * except the one that completes the session: it waits until every file of
+   * the session is committed, and is an error naming the files that could
+   * not be, so that "finished" on the sender means stored.
+   */
+  private async answerReceived(upload: IncomingUpload): Promise<void> {
+    const s = upload.session;
+    const completes = this.session === s && !s.done.has(upload.fileId) && s.done.size + 1 === s.files.size;
+    if (completes) {
+      // Every other upload of the session has been answered: their commits are all asked for.
+      s.done.add(upload.fileId);
+      while (s.commits.size > 0) await Promise.all([...s.commits]);
     }
-    upload.session.written.set(upload.fileId, finalPath);
-    await this.folderFlushes.flush(dirname(finalPath));
+    if (completes && s.lost.size > 0) {
+      const names = [...s.lost.values()];
+      const shown = names.slice(0, 3).join(', ') + (names.length > 3 ? ` and ${names.length - 3} more` : '');
+      sendStatus(upload.res, 500, `The receiver could not store ${shown}`);
+      this.uploadEnded(upload, false);
+      return;
+    }
+    sendStatus(upload.res, 200);
+    this.uploadEnded(upload, true);
   }
 
   private uploadEnded(upload: IncomingUpload, ok: boolean): void {
@@ -860,7 +808,7 @@ export class ProtocolServer {
     s.lastActivity = Date.now();
     if (!ok || this.session !== s) return;
     s.done.add(upload.fileId);
-    if (s.done.size === s.files.size && s.uploads.size === 0) {
+    if (s.done.size === s.files.size && s.uploads.size === 0 && s.lost.size === 0 && s.commits.size === 0) {
       this.session = null;
       this.events.push({ kind: 'sessionEnd', sessionId: s.sessionId, reason: 'finished' });
     }
