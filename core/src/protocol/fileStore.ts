@@ -229,8 +229,16 @@ export class FileStore {
       const folder = dirname(finalPath);
       folders.set(folder, [...(folders.get(folder) ?? []), p]);
     }
-    // 3. Each folder the names went to, once.
-    await inParallel([...folders.keys()], FLUSHES_IN_FLIGHT, (folder) => this.flushFolder(folder));
+    // 3. Each folder the names went to, once. A file whose folder could not
+    // be flushed keeps its name (its bytes are on the disk) but is not
+    // reported stored.
+    await inParallel([...folders], FLUSHES_IN_FLIGHT, async ([folder, named]) => {
+      try {
+        await this.flushFolder(folder);
+      } catch (e) {
+        for (const p of named) failed.set(p, e as Error);
+      }
+    });
     for (const p of batch) {
       const e = failed.get(p);
       if (e) p.reject(e);
@@ -238,18 +246,19 @@ export class FileStore {
     }
   }
 
-  /** Makes the names in a folder durable; a folder that cannot be flushed is left as it is (not every file system lets one). */
+  /** Makes the names in a folder durable; where the file system cannot flush a folder at all, it is left as it is. */
   private async flushFolder(folder: string): Promise<void> {
     let fd: number;
     try {
       fd = this.disk.openForFlush(folder);
-    } catch {
-      return;
+    } catch (e) {
+      if (cannotFlushFolders(e)) return;
+      throw e;
     }
     try {
       await this.disk.flush(fd);
-    } catch {
-      // As above.
+    } catch (e) {
+      if (!cannotFlushFolders(e)) throw e;
     } finally {
       this.closeQuietly(fd);
     }
@@ -285,6 +294,12 @@ export class FileStore {
       // A descriptor that will not close is lost either way.
     }
   }
+}
+
+/** Failures that say the file system does not let a folder be opened or flushed, rather than that the disk failed. */
+function cannotFlushFolders(e: unknown): boolean {
+  const code = (e as NodeJS.ErrnoException).code;
+  return code === 'EINVAL' || code === 'ENOTSUP' || code === 'EOPNOTSUPP' || code === 'EISDIR' || code === 'EBADF' || code === 'EPERM' || code === 'EACCES';
 }
 
 /** What is left of `buffers` after their first `n` bytes. */
