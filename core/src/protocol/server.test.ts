@@ -185,8 +185,8 @@ describe('prepare-upload', () => {
     ['a 300-character alias', () => ({ info: { ...info(), alias: 'a'.repeat(300) }, files }), 'alias is longer than 256 characters'],
     ['a 300-character device model', () => ({ info: { ...info(), deviceModel: 'm'.repeat(300) }, files }), 'deviceModel is longer than 256 characters'],
     ['a 5000-character file name', () => ({ info: info(), files: new Map([['x', fileOf('x', '', 'n'.repeat(5000))]]) }), 'fileName is longer than 4096 characters'],
-    ['12 MB of 60,000 files', () => ({ info: info(), files: many(60_000, true) }), 'body too large'],
-    ['25,000 files in a small body', () => ({ info: info(), files: many(25_000) }), 'more than 20000 files'],
+    ['a file record of 9 MB', () => ({ info: info(), files: new Map([['x', { ...fileOf('x', ''), preview: 'p'.repeat(9_000_000) }]]) }), 'file record too large'],
+    ['200,001 files', () => ({ info: info(), files: many(200_001) }), 'more than 200000 files'],
   ])('answers 400 to %s and stays free for the next request', async (_label, request, message) => {
     const { port, next } = await startServer();
     expect(await failure(client().prepareUpload('https', '127.0.0.1', port, request(), null))).toEqual({
@@ -199,10 +199,15 @@ describe('prepare-upload', () => {
     expect([...(await next('prepareUpload')).files.keys()]).toEqual(['a', 'b']);
   });
 
-  it('takes a large real folder of 10,000 files', async () => {
+  it('takes 100,000 files with names of 200 characters', async () => {
     const { port, next } = await startServer();
-    void client().prepareUpload('https', '127.0.0.1', port, { info: info(), files: many(10_000) }, null).catch(() => {});
-    expect((await next('prepareUpload')).files.size).toBe(10_000);
+    const name = (i: number) => `photos/${String(i).padStart(6, '0')}-${'é'.repeat(60)}${'n'.repeat(122)}.jpg`;
+    const offered = new Map(Array.from({ length: 100_000 }, (_, i) => [`${i}`, fileOf(`${i}`, `${i}`, name(i), false)]));
+    void client().prepareUpload('https', '127.0.0.1', port, { info: info(), files: offered }, null).catch(() => {});
+    const received = (await next('prepareUpload')).files;
+    expect(received.size).toBe(100_000);
+    expect(received.get('99999')).toEqual(offered.get('99999'));
+    expect(received.get('0')?.fileName).toHaveLength(200);
   });
 });
 

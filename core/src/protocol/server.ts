@@ -13,6 +13,7 @@ import type { WireValue } from '../wire/types.js';
 import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel } from './channel.js';
 import { InlineCheck } from './fileHasher.js';
+import { FilesBodyParser } from './filesBody.js';
 import { FileStore, failureReason, storeFailure } from './fileStore.js';
 import { FileThreads } from './fileThreads.js';
 import { ProtocolError } from './errors.js';
@@ -21,6 +22,7 @@ import {
   API,
   LIMITS,
   MessageError,
+  addFile,
   fileJson,
   parseFiles,
   parseInfo,
@@ -82,24 +84,6 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   lingerMs: 5_000,
 };
 
-/**
- * Counts the JSON objects in a body without parsing it (outside strings, one
- * per "{"), so that a request with far too many files is refused before it
- * becomes objects.
- */
-function countObjects(body: Buffer): number {
-  let n = 0;
-  let inString = false;
-  for (let i = 0; i < body.length; i++) {
-    const c = body[i];
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b) n++;
-  }
-  return n;
-}
 /** How long an accepted session without uploads in flight still counts as busy. */
 const SESSION_GRACE_MS = 60_000;
 const ABORTED_BY_SENDER = 'Upload aborted by the sender';
@@ -210,38 +194,38 @@ function sendPage(res: Res, status: number, html: string): void {
 }
 
 /**
- * Reads a JSON body of at most `limit` bytes: a larger declared length is
- * refused before a byte is read, a larger body as soon as it passes the limit.
+ * Reads a body of at most `limit` bytes, handing each chunk to `take`: a
+ * larger declared length is refused before a byte is read, a larger body as
+ * soon as it passes the limit. Settles with `finish`'s answer at the end.
  */
-function readJson(req: Req, limit: number, bodyIdleMs: number, maxObjects = Infinity): Promise<unknown> {
+function readBody<T>(req: Req, limit: number, bodyIdleMs: number, take: (chunk: Buffer) => void, finish: () => T): Promise<T> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(new MessageError('body too large'));
   return new Promise((resolve, reject) => {
-    let chunks: Buffer[] = [];
     let size = 0;
     const socket = req.socket;
-    const done = (error: Error | null, value?: unknown) => {
+    const done = (error: unknown, value?: T) => {
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('close', onClose);
       socket.setTimeout(0);
-      chunks = [];
-      if (error) reject(error);
-      else resolve(value);
+      if (error) reject(error as Error);
+      else resolve(value as T);
     };
     const onData = (c: Buffer) => {
       size += c.length;
       if (size > limit) return done(new MessageError('body too large'));
-      chunks.push(c);
+      try {
+        take(c);
+      } catch (e) {
+        done(e);
+      }
     };
     const onEnd = () => {
-      const body = Buffer.concat(chunks);
-      chunks = [];
-      if (countObjects(body) > maxObjects) return done(new MessageError(`more than ${LIMITS.files} files`));
       try {
-        done(null, JSON.parse(body.toString('utf8')));
-      } catch {
-        done(new MessageError('body is not JSON'));
+        done(null, finish());
+      } catch (e) {
+        done(e);
       }
     };
     const onClose = () => done(new MessageError('the body ended early'));
@@ -251,6 +235,49 @@ function readJson(req: Req, limit: number, bodyIdleMs: number, maxObjects = Infi
     req.once('end', onEnd);
     req.once('close', onClose);
   });
+}
+
+/** Reads a JSON body of at most `limit` bytes. */
+function readJson(req: Req, limit: number, bodyIdleMs: number): Promise<unknown> {
+  let chunks: Buffer[] = [];
+  return readBody(
+    req,
+    limit,
+    bodyIdleMs,
+    (c) => chunks.push(c),
+    () => {
+      const body = Buffer.concat(chunks);
+      chunks = [];
+      try {
+        return JSON.parse(body.toString('utf8')) as unknown;
+      } catch {
+        throw new MessageError('body is not JSON');
+      }
+    },
+  );
+}
+
+/**
+ * Reads a prepare-upload body in bounded steps: each file record is parsed
+ * and checked as soon as it has arrived (`FilesBodyParser`).
+ */
+function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: RegisterInfo; files: Map<string, CoreFileDto> }> {
+  const files = new Map<string, CoreFileDto>();
+  const parser = new FilesBodyParser({ record: LIMITS.fileRecord, rest: LIMITS.prepareUploadRest, files: LIMITS.files }, (record) =>
+    addFile(files, record),
+  );
+  return readBody(
+    req,
+    LIMITS.prepareUploadBody,
+    bodyIdleMs,
+    (c) => parser.push(c),
+    () => {
+      const { rest, streamed } = parser.end();
+      const o = typeof rest === 'object' && rest !== null ? (rest as Record<string, unknown>) : {};
+      const info = parseInfo(o.info);
+      return { info, files: streamed ? files : parseFiles(o.files) };
+    },
+  );
 }
 
 /** Closes a connection at once when its address already holds `max` open ones. */
@@ -621,11 +648,7 @@ export class ProtocolServer {
     if (this.pinRefusal(req, res, this.guard.check(ip, this.options.pin, pinHeader(req)))) return;
     if (this.busy()) return refuse(req, res, 409, 'Blocked by another session', this.limits.lingerMs);
     if (this.stopped) return sendStatus(res, 503, 'Server stopped', true);
-    // A file has at most two objects (itself and its metadata).
-    const body = await readJson(req, LIMITS.prepareUploadBody, this.limits.bodyIdleMs, 2 * LIMITS.files + 2);
-    const o = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-    const info: RegisterInfo = parseInfo(o.info);
-    const files = parseFiles(o.files);
+    const { info, files } = await readPrepareUpload(req, this.limits.bodyIdleMs);
     // The body took time to arrive: another request may have come first.
     if (this.busy()) return sendStatus(res, 409, 'Blocked by another session');
     if (this.stopped) return sendStatus(res, 503, 'Server stopped', true);
