@@ -41,8 +41,8 @@ interface Slice {
 export interface BodyWrite {
   /** The number of bytes written, once the file is complete and closed. */
   readonly done: Promise<number>;
-  /** The descriptor the file was written through, still open, once `done` settles; the caller closes it. */
-  readonly fd?: number | null;
+  /** A small body gathered whole, not yet written: its bytes, once `done` settles. */
+  readonly chunks?: readonly Buffer[];
   /** Ends the write from outside (cancel, stop). */
   abort(message: string): void;
 }
@@ -68,25 +68,19 @@ function take(queue: Buffer[], n: number): Buffer[] {
   return out;
 }
 
-/** A body smaller than this, bound for a path, is gathered whole and written at its end (`writeSmallBody`). */
+/** A body smaller than this, bound for a path, is gathered whole and written with its commit (`gatherSmallBody`). */
 export const SMALL_BODY = 64 * 1024;
 
-/** Writes a whole body to a new file at `path` and answers its descriptor, still open; leaves nothing on failure. */
-export type WholeWriter = (path: string, chunks: readonly Buffer[]) => number;
-
 /**
- * A small body to a path: gathered in memory as it arrives, then written
- * whole by `writeWhole` with calls made on this thread, which take
- * microseconds where each trip through the thread pool costs more than the
- * call. The same failures as `writeBody`; the file exists only once the body
- * is whole. It is not flushed here: its descriptor stays open (`fd`) for the
- * flush of its commit.
+ * A small body bound for a path: gathered in memory as it arrives and handed
+ * over whole (`chunks`) to be written with its commit, where the file
+ * system's calls are made in batches. The same failures as `writeBody` but
+ * those of the disk, which its commit reports.
  */
-function writeSmallBody(source: Readable, path: string, limit: number, check: BodyCheck | null, onBytes: (bytes: number) => void, writeWhole: WholeWriter): BodyWrite {
+function gatherSmallBody(source: Readable, limit: number, check: BodyCheck | null, onBytes: (bytes: number) => void): BodyWrite {
   let abort: (message: string) => void = () => undefined;
-  const result: { fd: number | null } = { fd: null };
+  const chunks: Buffer[] = [];
   const done = new Promise<number>((resolve, reject) => {
-    const chunks: Buffer[] = [];
     let bytes = 0;
     let settled = false;
     const stop = () => {
@@ -101,6 +95,7 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
       stop();
       source.destroy();
       check?.abort();
+      chunks.length = 0;
       reject(error);
     };
     abort = (message) => fail(new BodyError('aborted', message));
@@ -114,14 +109,6 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
     const onEnd = () => {
       if (settled) return;
       stop();
-      let fd: number;
-      try {
-        fd = writeWhole(path, chunks);
-      } catch (e) {
-        check?.abort();
-        return reject(Object.assign(new BodyError('write', (e as Error).message), { cause: e }));
-      }
-      result.fd = fd;
       if (!check) return resolve(bytes);
       check.settle().then(
         () => resolve(bytes),
@@ -135,13 +122,7 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
     source.once('error', onClose);
     source.resume();
   });
-  return {
-    done,
-    abort: (m) => abort(m),
-    get fd() {
-      return result.fd;
-    },
-  };
+  return { done, abort: (m) => abort(m), chunks };
 }
 
 export function writeBody(
@@ -150,9 +131,8 @@ export function writeBody(
   limit: number,
   check: BodyCheck | null,
   onBytes: (bytes: number) => void,
-  writeWhole: WholeWriter,
 ): BodyWrite {
-  if ('path' in target && limit < SMALL_BODY) return writeSmallBody(source, target.path, limit, check, onBytes, writeWhole);
+  if ('path' in target && limit < SMALL_BODY) return gatherSmallBody(source, limit, check, onBytes);
   let abort: (message: string) => void = () => undefined;
   // A file this writer opened is written at known places, several slices at
   // once, so that no slice waits for the one before to come back; a given

@@ -23,14 +23,7 @@ async function commitAll(store: FileStore, root: string, names: readonly string[
   const commits = names.map((name) => {
     const finalPath = join(root, name);
     mkdirSync(dirname(finalPath), { recursive: true });
-    const partial = store.partialFor(finalPath);
-    let fd: number;
-    try {
-      fd = store.writeWhole(partial, [content(name)]);
-    } catch (e) {
-      return Promise.reject(e as Error);
-    }
-    return store.commit({ partial, fd, finalPath, replace: false });
+    return store.commit({ partial: store.partialFor(finalPath), chunks: [content(name)], finalPath, replace: false });
   });
   return Promise.allSettled(commits);
 }
@@ -108,7 +101,7 @@ describe('file store', () => {
     for (const n of left) if (n !== 'b.txt' || code !== 'EEXIST') expect(readFileSync(join(root, n))).toEqual(content(n));
   });
 
-  it('a full disk fails the write at once and leaves nothing behind', async () => {
+  it('a full disk fails the write and leaves nothing behind', async () => {
     const root = folder();
     const disk = new FaultyDisk().fail('writev', () => true, 'ENOSPC');
     const store = new FileStore(disk);

@@ -1,17 +1,20 @@
 // Where received bodies become files. A body is written under a hidden name
 // beside its final one; committing it makes it durable and gives it the final
-// name. Commits are gathered into batches: every file of a batch is flushed
-// (several flushes in flight, so the file system's journal takes them
-// together), then each takes its final name, then each folder they went to is
+// name. Commits are gathered into batches: the small files of a batch, held
+// in memory until then, are created and written; every file of the batch is
+// flushed (several flushes in flight, so the file system's journal takes them
+// together); then each takes its final name; then each folder they went to is
 // flushed once. A crash at any step leaves no file under a final name whose
 // bytes are not on the disk; hidden names are cleaned at the next start.
 //
-// The calls that only name or look at an entry are made on the calling
+// The calls that create, name or look at an entry are made on the calling
 // thread: microseconds each, where a trip through the thread pool costs more
-// than the call, several times per received file. Only the flushes, which may
-// take long, go to the pool. Every call goes through `StoreDisk`, so that a
-// test can put a disk with faults (a full disk, a failing flush, a crash
-// between two steps) in its place.
+// than the call, several times per received file. They are made only while
+// no flush of the batch runs: on ext4 a file created while a flush runs
+// waits for the journal, thirty times as long. Only the flushes go to the
+// pool. Every call goes through `StoreDisk`, so that a test can put a disk
+// with faults (a full disk, a failing flush, a crash between two steps) in
+// its place.
 import { randomFillSync } from 'node:crypto';
 import { closeSync, fsync, linkSync, lstatSync, openSync, promises as fsp, renameSync, unlinkSync, writevSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -79,11 +82,11 @@ export function failureReason(e: unknown): string | null {
   return code === 'ENOSPC' ? 'no space left on device' : code === 'EDQUOT' ? 'disk quota exceeded' : code === 'EFBIG' ? 'file too large' : code === 'EIO' ? 'input/output error' : null;
 }
 
-/** A complete body under its hidden name, to be committed. */
+/** A complete body to be committed: its bytes already under its hidden name, or in memory. */
 export interface WrittenBody {
   readonly partial: string;
-  /** The descriptor it was written through, still open (the store closes it); nothing when the writer closed it. */
-  readonly fd: number | null;
+  /** A small body's bytes, written under the hidden name with its batch; nothing when the file holds them already. */
+  readonly chunks?: readonly Buffer[];
   readonly finalPath: string;
   /** The final name may be replaced (it holds this file's own earlier copy). */
   readonly replace: boolean;
@@ -103,8 +106,8 @@ export interface FileStoreOptions {
 }
 
 /** Files of at most a few flushes' worth go into a batch; flushes in flight at once. */
-const DEFAULT_BATCH = 64;
-const DEFAULT_WAITING = 256;
+const DEFAULT_BATCH = 256;
+const DEFAULT_WAITING = 512;
 const FLUSHES_IN_FLIGHT = 8;
 
 export class FileStore {
@@ -133,11 +136,8 @@ export class FileStore {
     return join(dirname(finalPath), `${PARTIAL_PREFIX}${hex}${PARTIAL_SUFFIX}`);
   }
 
-  /**
-   * Writes a whole small body to `partial` and answers its descriptor, left
-   * open for the flush of its commit. On failure nothing is left.
-   */
-  writeWhole(partial: string, chunks: readonly Buffer[]): number {
+  /** Writes a whole small body to `partial` and answers its descriptor, left open for its flush. On failure nothing is left. */
+  private writeWhole(partial: string, chunks: readonly Buffer[]): number {
     const fd = this.disk.create(partial);
     try {
       for (let left = chunks; left.length > 0; ) {
@@ -154,8 +154,7 @@ export class FileStore {
   }
 
   /** Drops a body that will not be committed. */
-  async discard(partial: string, fd: number | null = null): Promise<void> {
-    if (fd !== null) this.closeQuietly(fd);
+  async discard(partial: string): Promise<void> {
     await this.disk.remove(partial).catch(() => undefined);
   }
 
@@ -198,22 +197,34 @@ export class FileStore {
 
   private async runBatch(batch: readonly Pending[]): Promise<void> {
     const failed = new Map<Pending, Error>();
-    // 1. Every file's bytes to the disk.
-    await inParallel(batch, FLUSHES_IN_FLIGHT, async (p) => {
-      const { partial, fd } = p.body;
+    // 1. The small files are written, all before any flush starts.
+    const fds = new Map<Pending, number>();
+    for (const p of batch) {
+      const { partial, chunks } = p.body;
+      if (!chunks) continue;
       try {
-        const own = fd ?? this.disk.openForFlush(partial);
+        fds.set(p, this.writeWhole(partial, chunks));
+      } catch (e) {
+        failed.set(p, e as Error);
+      }
+    }
+    // 2. Every file's bytes to the disk.
+    await inParallel(batch, FLUSHES_IN_FLIGHT, async (p) => {
+      if (failed.has(p)) return;
+      const { partial } = p.body;
+      try {
+        const fd = fds.get(p) ?? this.disk.openForFlush(partial);
         try {
-          await this.disk.flush(own);
+          await this.disk.flush(fd);
         } finally {
-          this.closeQuietly(own);
+          this.closeQuietly(fd);
         }
       } catch (e) {
         failed.set(p, e as Error);
         await this.disk.remove(partial).catch(() => undefined);
       }
     });
-    // 2. Each flushed file takes its final name.
+    // 3. Each flushed file takes its final name.
     const folders = new Map<string, Pending[]>();
     for (const p of batch) {
       if (failed.has(p)) continue;
@@ -229,7 +240,7 @@ export class FileStore {
       const folder = dirname(finalPath);
       folders.set(folder, [...(folders.get(folder) ?? []), p]);
     }
-    // 3. Each folder the names went to, once. A file whose folder could not
+    // 4. Each folder the names went to, once. A file whose folder could not
     // be flushed keeps its name (its bytes are on the disk) but is not
     // reported stored.
     await inParallel([...folders], FLUSHES_IN_FLIGHT, async ([folder, named]) => {

@@ -458,7 +458,7 @@ describe('durable sessions', () => {
     const a = await transfer('a');
     expect(a.sent).toEqual({
       kind: 'failed',
-      error: { kind: 'statusCode', status: 500, message: 'The receiver could not store the file: no space left on device' },
+      error: { kind: 'statusCode', status: 500, message: 'The receiver could not store a.txt (no space left on device)' },
     });
     expect(await a.received).toMatch(/ENOSPC/);
     expect(readdirSync(into)).toEqual([]);

@@ -717,11 +717,7 @@ export class ProtocolServer {
     const threaded = partial !== null && expectedSize >= THREADED_FROM && !this.stopped;
     const check = verify && !threaded ? new InlineCheck() : null;
     const onThread = threaded ? this.fileThreads.write(upload.req, partial, expectedSize, verify, onBytes) : null;
-    const write =
-      onThread ??
-      writeBody(upload.req, partial !== null ? { path: partial } : { fd: fd as number }, expectedSize, check, onBytes, (p, chunks) =>
-        this.store.writeWhole(p, chunks),
-      );
+    const write = onThread ?? writeBody(upload.req, partial !== null ? { path: partial } : { fd: fd as number }, expectedSize, check, onBytes);
     const digest = () => (onThread ? onThread.hex() : (check?.hex() ?? null));
     let abortStatus = 409;
     upload.abort = (status, message) => {
@@ -730,7 +726,7 @@ export class ProtocolServer {
     };
     const fail = async (status: number, message: string, error: string, answer: 'close' | 'linger' | 'keep' = 'close') => {
       socket.setTimeout(0);
-      if (partial !== null) await this.store.discard(partial, write.fd ?? null);
+      if (partial !== null) await this.store.discard(partial);
       if (answer === 'linger') refuse(upload.req, upload.res, status, message, this.limits.lingerMs);
       else sendStatus(upload.res, status, message, answer === 'close');
       this.uploadEnded(upload, false);
@@ -764,7 +760,7 @@ export class ProtocolServer {
       progress.end();
       return;
     }
-    const committed = this.commit(upload, { partial, fd: write.fd ?? null, finalPath: path });
+    const committed = this.commit(upload, { partial, chunks: write.chunks, finalPath: path });
     // Many answered files wait for their commit at most; past that the answer waits for room.
     await this.store.room();
     await this.answerReceived(upload);
@@ -780,7 +776,7 @@ export class ProtocolServer {
    * Commits a received body in the background. A failure after the file was
    * answered is kept against the session: its last answer names the file.
    */
-  private commit(upload: IncomingUpload, body: { partial: string; fd: number | null; finalPath: string }): Promise<void> {
+  private commit(upload: IncomingUpload, body: { partial: string; chunks?: readonly Buffer[]; finalPath: string }): Promise<void> {
     const s = upload.session;
     const replace = s.written.get(upload.fileId) === body.finalPath;
     const committed = this.store.commit({ ...body, replace }).then(
