@@ -49,7 +49,7 @@ describe.skipIf(!netnsAvailable())('a receiver killed during a transfer', () => 
   afterAll(async () => {
     await net?.destroy();
     rmSync(root, { recursive: true, force: true });
-  });
+  }, 120_000);
 
   /** One round: a new receiver, a send into `round/`, and a kill when `killAt` says (ms after the send began, or once it ended). */
   async function round(name: string, killAt: number | 'after') {
@@ -75,6 +75,7 @@ describe.skipIf(!netnsAvailable())('a receiver killed during a transfer', () => 
     const present = files(path.join(dest, name)).filter((f) => !isPartial(path.basename(f)));
     for (const f of present) expect(readFileSync(path.join(dest, name, f)).equals(readFileSync(path.join(src, f))), `${name}/${f}`).toBe(true);
     if (result.finished) expect(present.length, `${name}: the sender saw it finished`).toBe(count);
+    rmSync(path.join(dest, name), { recursive: true, force: true });
     return { ...result, present: present.length, seconds };
   }
 
