@@ -101,13 +101,15 @@ interface Pending {
 export interface FileStoreOptions {
   /** Most commits in one batch. */
   readonly batch?: number;
-  /** Most commits waiting at once before `room` holds the caller back (each may hold a descriptor). */
+  /** Most commits waiting at once before `room` holds the caller back (a small file's bytes wait in memory). */
   readonly waiting?: number;
 }
 
-/** Files of at most a few flushes' worth go into a batch; flushes in flight at once. */
+// Larger batches flush more files per journal commit and each folder once
+// for more of them; at most 512 small files (32 MiB) wait in memory.
 const DEFAULT_BATCH = 256;
 const DEFAULT_WAITING = 512;
+/** Flushes in flight at once, so that the journal commits them together. */
 const FLUSHES_IN_FLIGHT = 8;
 
 export class FileStore {
@@ -171,7 +173,7 @@ export class FileStore {
     });
   }
 
-  /** Settles once the commits waiting are few enough for another to wait (a bound on descriptors held). */
+  /** Settles once the commits waiting are few enough for another to wait (a bound on the memory they hold). */
   room(): Promise<void> {
     if (this.queue.length < this.waitingMax) return Promise.resolve();
     return new Promise((resolve) => this.roomWaiters.push(resolve));
