@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+/* global window, document, MutationObserver */
 // Whole-program transfer bench: two programs on two test hosts, each with its
 // page open in a Chromium inside its host, driven as the whole-program tests
 // drive them (the sender is started with the files, taps the receiver, the
@@ -16,7 +17,7 @@
 import { spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, promises as fs, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -134,11 +135,42 @@ class Program {
   }
 }
 
-/** Waits until both pages show "finished", or one program dies, or the case runs too long. */
+const FINISHED = '[data-testid="progress-status"][data-status="finished"]';
+
+/**
+ * Makes the page note the moment (the machine's clock, in ms) its progress
+ * status first shows "finished": Playwright looks only every so often, which
+ * would count a wait of up to half a second into every run.
+ */
+async function noteFinish(p) {
+  await p.page.evaluate((selector) => {
+    window.__benchFinishedAt = null;
+    const look = () => {
+      if (window.__benchFinishedAt === null && document.querySelector(selector)) window.__benchFinishedAt = Date.now();
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
+    look();
+  }, FINISHED);
+}
+
+/** Waits until both pages show "finished", or one program dies, or the case runs too long; answers when the later did, by the pages' own note. */
 async function bothFinished(a, b, deadline) {
-  const finished = (p) => p.page.waitForSelector('[data-testid="progress-status"][data-status="finished"]', { timeout: deadline - Date.now() });
+  const finished = (p) => p.page.waitForSelector(FINISHED, { timeout: deadline - Date.now() });
   const died = (p) => p.exited.then((how) => Promise.reject(new Error(`the program on ${p.host} ended (${how}):\n${p.output.slice(-3000)}`)));
   await Promise.race([Promise.all([finished(a), finished(b)]), died(a), died(b)]);
+  const at = await Promise.all([a, b].map((p) => p.page.evaluate(() => window.__benchFinishedAt)));
+  if (at.some((t) => typeof t !== 'number')) throw new Error('a page did not note when it finished');
+  return Math.max(...at);
+}
+
+/** Every file under `source` has a copy under `target` with the same relative path and bytes. */
+async function sameFiles(source, target) {
+  const entries = (await fs.readdir(source, { recursive: true, withFileTypes: true })).filter((e) => e.isFile());
+  for (const e of entries) {
+    const relative = join(e.parentPath, e.name).slice(source.length + 1);
+    const [x, y] = await Promise.all([fs.readFile(join(source, relative)), fs.readFile(join(target, relative)).catch(() => null)]);
+    if (!y || !x.equals(y)) throw new Error(`${relative} did not arrive as it was sent`);
+  }
 }
 
 /**
@@ -146,7 +178,7 @@ async function bothFinished(a, b, deadline) {
  * files of `bytes` in all. Times from the receiver's accept to both sides
  * finished; also reports tap → request shown and each side's peak RSS.
  */
-async function tavrel(args, count, bytes) {
+async function tavrel(args, count, bytes, compare = null) {
   const deadline = Date.now() + CASE_LIMIT_MS;
   const b = new Program('b', []);
   const a = new Program('a', args);
@@ -163,23 +195,28 @@ async function tavrel(args, count, bytes) {
       await tile.waitFor({ timeout: 5000 }).catch(() => {});
     }
     const tapped = performance.now();
+    const tappedAt = Date.now();
+    await Promise.all([noteFinish(a), noteFinish(b)]);
     await tile.getByTestId('device-list-tile').click();
     const accept = b.page.getByTestId('receive-accept');
     await accept.waitFor({ timeout: deadline - Date.now() });
     const shown = performance.now();
     await accept.click();
     const before = [a.threadTimes(), b.threadTimes()];
-    const accepted = performance.now();
+    const acceptedAt = Date.now();
     // BENCH_SAMPLE=<ms> also prints, per such period, the busiest threads' share of a core.
     const sampler = process.env.BENCH_SAMPLE ? sampleThreads([a, b], Number(process.env.BENCH_SAMPLE)) : null;
-    await bothFinished(a, b, deadline);
+    const finishedAt = await bothFinished(a, b, deadline);
     sampler?.stop();
-    const seconds = (performance.now() - accepted) / 1000;
+    const seconds = (finishedAt - acceptedAt) / 1000;
+    const tapSeconds = (finishedAt - tappedAt) / 1000;
     // BENCH_THREADS=1 prints the CPU each program's threads spent from accept to finished.
     if (process.env.BENCH_THREADS) for (const [i, p] of [a, b].entries()) console.log(`  ${p === a ? 'sender' : 'receiver'} threads (user+system s): ${threadLines(before[i], p.threadTimes())}`);
     const received = readdirSync(join(b.home, 'Downloads'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
     if (received !== count) throw new Error(`${received} of ${count} files arrived`);
-    return { seconds, selectionSeconds: (selected - opened) / 1000, requestSeconds: (shown - tapped) / 1000, rss: { sender: a.peakRss(), receiver: b.peakRss() }, bytes };
+    const rss = { sender: a.peakRss(), receiver: b.peakRss() };
+    if (compare) await sameFiles(compare, join(b.home, 'Downloads', basename(compare)));
+    return { seconds, tapSeconds, selectionSeconds: (selected - opened) / 1000, requestSeconds: (shown - tapped) / 1000, rss, bytes };
   } finally {
     await Promise.all([a.stop(), b.stop()]);
   }
@@ -245,15 +282,18 @@ async function smallFiles(count) {
   const source = join(work, `small-${count}`);
   mkdirSync(source, { recursive: true });
   const block = Buffer.alloc(SMALL);
+  // A hundred files to a folder, as a photo library or a source tree has them.
   for (let i = 0; i < count; i++) {
     for (let j = 0; j < SMALL; j += 4) block.writeUInt32LE((i * 2654435761 + j) >>> 0, j);
-    await fs.writeFile(join(source, `f${String(i).padStart(5, '0')}.bin`), block);
+    const folder = join(source, `d${String(Math.floor(i / 100)).padStart(4, '0')}`);
+    if (i % 100 === 0) mkdirSync(folder);
+    await fs.writeFile(join(folder, `f${String(i).padStart(6, '0')}.bin`), block);
   }
   const ours = [];
   const refs = [];
   const floors = [];
   for (let round = 1; round <= rounds; round++) {
-    const t = await attempt(`${count} × 4 KiB, round ${round}, tavrel`, () => tavrel([source], count, count * SMALL));
+    const t = await attempt(`${count} × 4 KiB, round ${round}, tavrel`, () => tavrel([source], count, count * SMALL, source));
     if (t) {
       ours.push(t);
       console.log(`${count} × 4 KiB, round ${round}: tavrel ${(count / t.seconds).toFixed(0)} files/s (${t.seconds.toFixed(1)} s; selection shown ${t.selectionSeconds.toFixed(1)} s, tap → request shown ${t.requestSeconds.toFixed(1)} s); peak RSS ${fmtRss(t.rss)}`);
@@ -273,7 +313,7 @@ async function smallFiles(count) {
     const o = count / median(ours.map((t) => t.seconds));
     const r = count / median(refs.map((t) => t.seconds));
     const f = count / median(floors.map((t) => t.seconds));
-    console.log(`${count} × 4 KiB, median: tavrel ${o.toFixed(0)} files/s, tar ${r.toFixed(0)} files/s, ratio ${(o / r).toFixed(3)} (aim ≥ 2,000 files/s); flushed saves alone ${f.toFixed(0)} files/s`);
+    console.log(`${count} × 4 KiB, median: tavrel ${o.toFixed(0)} files/s (aim ≥ 2,000), tar ${r.toFixed(0)} files/s, ratio to tar ${(o / r).toFixed(3)} (aim ≥ 0.12); flushed saves alone ${f.toFixed(0)} files/s, ratio ${(o / f).toFixed(2)}; peak RSS at most ${fmtRss({ sender: Math.max(...ours.map((t) => t.rss.sender)), receiver: Math.max(...ours.map((t) => t.rss.receiver)) })}`);
   }
   await fs.rm(source, { recursive: true, force: true });
 }
@@ -288,7 +328,7 @@ async function largeFile(gib) {
     const t = await attempt(`${gib} GiB, round ${round}, tavrel`, () => tavrel([path], 1, size));
     if (t) {
       ours.push(t);
-      console.log(`${gib} GiB, round ${round}: tavrel ${(size / t.seconds / MB).toFixed(0)} MB/s (${t.seconds.toFixed(1)} s; tap → request shown ${t.requestSeconds.toFixed(1)} s); peak RSS ${fmtRss(t.rss)}`);
+      console.log(`${gib} GiB, round ${round}: tavrel ${(size / t.seconds / MB).toFixed(0)} MB/s (accept → done ${t.seconds.toFixed(1)} s, tap → done ${t.tapSeconds.toFixed(1)} s; tap → request shown ${t.requestSeconds.toFixed(1)} s); peak RSS ${fmtRss(t.rss)}`);
     }
     const r = await attempt(`${gib} GiB, round ${round}, curl`, () => curlToNginx(hosts, work, 'a', 'b', path, size));
     if (r) {
@@ -297,8 +337,10 @@ async function largeFile(gib) {
     }
   }
   if (ours.length && refs.length) {
-    const ratio = median(refs.map((t) => t.seconds)) / median(ours.map((t) => t.seconds));
-    console.log(`${gib} GiB, median ratio tavrel / curl → nginx: ${ratio.toFixed(2)} (aim ≥ 0.90)`);
+    const ref = median(refs.map((t) => t.seconds));
+    const ratio = ref / median(ours.map((t) => t.seconds));
+    const fromTap = ref / median(ours.map((t) => t.tapSeconds));
+    console.log(`${gib} GiB, median ratio tavrel / curl → nginx: ${ratio.toFixed(2)} accept → done, ${fromTap.toFixed(2)} tap → done (aim ≥ 1.0)`);
   }
   await fs.rm(path, { force: true });
 }

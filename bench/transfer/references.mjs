@@ -2,21 +2,28 @@
 // two test hosts: curl uploading to nginx over HTTPS (to disk), and tar
 // streamed through a TLS pipe (tlsPipe.mjs).
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, fsync, openSync, promises as fs, readFileSync, renameSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
-/** A file of `size` bytes: sparse, with random blocks spread over it (cheap to make, not all zeros). */
+/**
+ * A file of `size` bytes written in full (no holes: a sparse file reads its
+ * holes without touching the disk, which flatters whoever reads it), of
+ * random bytes that change from one 16 MiB piece to the next.
+ */
 export async function makeFile(path, size) {
   const fh = await fs.open(path, 'w');
-  await fh.truncate(size);
-  const block = Buffer.alloc(65536);
-  for (let at = 0; at < size; at += 64 * 1024 * 1024) {
-    for (let i = 0; i < block.length; i++) block[i] = Math.floor(Math.random() * 256);
-    await fh.write(block, 0, Math.min(block.length, size - at), at);
+  const piece = randomBytes(16 * 1024 * 1024);
+  try {
+    for (let at = 0, n = 0; at < size; at += piece.length, n++) {
+      piece.writeUInt32LE(n, 0);
+      await fh.write(piece, 0, Math.min(piece.length, size - at), at);
+    }
+  } finally {
+    await fh.close();
   }
-  await fh.close();
 }
 
 /** A throw-away self-signed certificate in `dir` (once). */
@@ -68,7 +75,6 @@ http {
     ssl_certificate_key ${key};
     root ${dir}/root;
     client_max_body_size 0;
-    client_body_buffer_size 1m;
     location /upload/ { dav_methods PUT; create_full_put_path on; }
   }
 }`);
@@ -128,8 +134,9 @@ export async function tarOverTls(hosts, work, from, to, source) {
     const code = await waitExit(server);
     const seconds = (performance.now() - t0) / 1000;
     if (code !== 0) throw new Error(`the receiving tar ended with ${code}`);
-    const [sent, unpacked] = await Promise.all([fs.readdir(source), fs.readdir(target)]);
-    if (unpacked.length !== sent.length) throw new Error(`tar unpacked ${unpacked.length} of ${sent.length} files`);
+    const files = async (dir) => (await fs.readdir(dir, { recursive: true, withFileTypes: true })).filter((e) => e.isFile()).length;
+    const [sent, unpacked] = await Promise.all([files(source), files(target)]);
+    if (unpacked !== sent) throw new Error(`tar unpacked ${unpacked} of ${sent} files`);
     return { seconds, target };
   } finally {
     server.kill('SIGKILL');

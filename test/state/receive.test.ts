@@ -116,11 +116,11 @@ describe.skipIf(lacks('netns'))('receiving between two UI sides', () => {
   });
 
   it.each([
-    ['a 10 MB alias', 'a'.repeat(10_000_000), 1],
-    ['60,000 files', 'Beta', 60_000],
-  ])('refuses a request with %s at the edge: 400, and A holds no session for it', async (_label, alias, count) => {
+    ['a 10 MB alias', 'a'.repeat(10_000_000), 1, 'body too large'],
+    ['200,001 files', 'Beta', 200_001, 'more than 200000 files'],
+  ])('refuses a request with %s at the edge: 400, and A holds no session for it', async (_label, alias, count, refusal) => {
     const routes = await a.call('routes');
-    expect(await b.call('offerLarge', peerA, alias, count)).toEqual({ status: 400, message: 'CoreHttpClientError.statusCode(status: 400, message: body too large)' });
+    expect(await b.call('offerLarge', peerA, alias, count)).toEqual({ status: 400, message: `CoreHttpClientError.statusCode(status: 400, message: ${refusal})` });
     expect(await a.call('session')).toBeNull();
     expect(await a.call('routes')).toEqual(routes);
   });

@@ -45,6 +45,17 @@ describe('status lines', () => {
     expect(sendPageStatusLine(status, hashed, n)).toEqual(line);
   });
 
+  // The receiver's own answers to a request over its bounds, an older receiver's among them.
+  it.each([
+    ['[400] more than 200000 files', 'The receiver refused the transfer as too large: it takes at most 200,000 files at once.'],
+    ['[400] body too large', 'The receiver refused the transfer as too large: the list of files is too long for it.'],
+    ['[400] file record too large', 'The receiver refused the transfer as too large: one of the entries is too long.'],
+    ['[400] files must be a list', 'Error'],
+    ['[500] body too large', 'Error'],
+  ])('a failed request answered %s says so in words', (errorMessage, text) => {
+    expect(sendPageStatusLine('finishedWithErrors', 3, 3, errorMessage)).toEqual({ text, warning: true });
+  });
+
   it('shows the checksum count before the status in a multiple-send entry, and nothing while sending', () => {
     expect(multiSendInfo('declined', 0, 2)).toBe('Calculating checksum (0 / 2)');
     expect(multiSendInfo('declined', 2, 2)).toBe('The recipient has rejected the request.');

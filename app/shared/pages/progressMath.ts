@@ -73,11 +73,23 @@ export interface StatusLine {
   readonly warning: boolean;
 }
 
+/**
+ * What a receiver's refusal of a request as too large says, in words; nothing
+ * for any other error. Its answer is "[400] " and the bound it passed.
+ */
+export function tooLargeRefusal(errorMessage: string | null | undefined): string | null {
+  const bound = /^\[400\] (body too large|more than (\d+) files|file record too large)$/.exec(errorMessage ?? '');
+  if (!bound) return null;
+  const what = bound[2] !== undefined ? `it takes at most ${Number(bound[2]).toLocaleString('en')} files at once` : bound[1] === 'file record too large' ? 'one of the entries is too long' : 'the list of files is too long for it';
+  return `The receiver refused the transfer as too large: ${what}.`;
+}
+
 /** The outgoing-request screen's status line, or nothing. */
 export function sendPageStatusLine(
   status: SessionStatusName,
   hashedFileCount: number,
   fileCount: number,
+  errorMessage: string | null = null,
 ): StatusLine | null {
   switch (status) {
     case 'waiting':
@@ -91,7 +103,7 @@ export function sendPageStatusLine(
     case 'recipientBusy':
       return { text: t.sendPage.busy, warning: true };
     case 'finishedWithErrors':
-      return { text: t.general.error, warning: true };
+      return { text: tooLargeRefusal(errorMessage) ?? t.general.error, warning: true };
     default:
       return null;
   }

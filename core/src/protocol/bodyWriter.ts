@@ -8,9 +8,10 @@
 // spanning a whole aligned megabyte get high-order pages, which on virtual
 // machines that hand free memory back to their host cost several times the
 // copy itself to allocate and clear. Quarter-megabyte slices stay cheap.
-import { close, closeSync, fsync, open, openSync, writev, writevSync } from 'node:fs';
+import { close, open, writev } from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { BodyCheck } from './fileHasher.js';
+import { unwritten } from './fileStore.js';
 
 export type BodyFailure = 'tooLong' | 'incomplete' | 'write' | 'aborted';
 
@@ -40,8 +41,8 @@ interface Slice {
 export interface BodyWrite {
   /** The number of bytes written, once the file is complete and closed. */
   readonly done: Promise<number>;
-  /** Whether the file is on the disk (flushed) once `done` settles. */
-  readonly flushed?: boolean;
+  /** A small body gathered whole, not yet written: its bytes, once `done` settles. */
+  readonly chunks?: readonly Buffer[];
   /** Ends the write from outside (cancel, stop). */
   abort(message: string): void;
 }
@@ -67,34 +68,19 @@ function take(queue: Buffer[], n: number): Buffer[] {
   return out;
 }
 
-/** What is left of `buffers` after their first `n` bytes. */
-function unwritten(buffers: readonly Buffer[], n: number): Buffer[] {
-  const rest: Buffer[] = [];
-  let skip = n;
-  for (const b of buffers) {
-    if (skip >= b.length) skip -= b.length;
-    else {
-      rest.push(skip > 0 ? b.subarray(skip) : b);
-      skip = 0;
-    }
-  }
-  return rest;
-}
-
-/** A body smaller than this, bound for a path, is gathered whole and written at its end (`writeSmallBody`). */
+/** A body smaller than this, bound for a path, is gathered whole and written with its commit (`gatherSmallBody`). */
 export const SMALL_BODY = 64 * 1024;
 
 /**
- * A small body to a path: gathered in memory as it arrives, then the file is
- * created, written and closed with calls made on this thread, which take
- * microseconds where each trip through the thread pool costs more than the
- * call (a transfer of many small files would make three per file). The
- * same failures as `writeBody`; the file exists only once the body is whole.
+ * A small body bound for a path: gathered in memory as it arrives and handed
+ * over whole (`chunks`) to be written with its commit, where the file
+ * system's calls are made in batches. The same failures as `writeBody` but
+ * those of the disk, which its commit reports.
  */
-function writeSmallBody(source: Readable, path: string, limit: number, check: BodyCheck | null, onBytes: (bytes: number) => void): BodyWrite {
+function gatherSmallBody(source: Readable, limit: number, check: BodyCheck | null, onBytes: (bytes: number) => void): BodyWrite {
   let abort: (message: string) => void = () => undefined;
+  const chunks: Buffer[] = [];
   const done = new Promise<number>((resolve, reject) => {
-    const chunks: Buffer[] = [];
     let bytes = 0;
     let settled = false;
     const stop = () => {
@@ -109,6 +95,7 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
       stop();
       source.destroy();
       check?.abort();
+      chunks.length = 0;
       reject(error);
     };
     abort = (message) => fail(new BodyError('aborted', message));
@@ -122,30 +109,11 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
     const onEnd = () => {
       if (settled) return;
       stop();
-      let fd = -1;
-      try {
-        fd = openSync(path, 'w', 0o644);
-        for (let left = chunks; left.length > 0; ) {
-          const n = writevSync(fd, left);
-          if (n === 0) throw new Error('The file could not be written completely');
-          left = unwritten(left, n);
-        }
-      } catch (e) {
-        if (fd >= 0) closeSync(fd);
-        check?.abort();
-        return reject(new BodyError('write', (e as Error).message));
-      }
-      // Flushed through the descriptor it was written with: the file takes
-      // its final name only once on the disk, and opening it again by name
-      // just for the flush would cost two more calls per file.
-      // The descriptor closes only once both are back: the flush runs on it.
-      const flushed = new Promise<void>((ok, no) => fsync(fd, (e) => (e ? no(e) : ok())));
-      void Promise.allSettled([flushed, check ? check.settle() : Promise.resolve()]).then(([flush, checked]) => {
-        closeSync(fd);
-        if (checked.status === 'rejected') reject(new BodyError('write', `Could not check the file: ${(checked.reason as Error).message}`));
-        else if (flush.status === 'rejected') reject(new BodyError('write', (flush.reason as Error).message));
-        else resolve(bytes);
-      });
+      if (!check) return resolve(bytes);
+      check.settle().then(
+        () => resolve(bytes),
+        (e: Error) => reject(new BodyError('write', `Could not check the file: ${e.message}`)),
+      );
     };
     const onClose = () => fail(new BodyError('incomplete', 'Upload aborted by the sender'));
     source.on('data', onData);
@@ -154,7 +122,7 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
     source.once('error', onClose);
     source.resume();
   });
-  return { done, abort: (m) => abort(m), flushed: true };
+  return { done, abort: (m) => abort(m), chunks };
 }
 
 export function writeBody(
@@ -164,7 +132,7 @@ export function writeBody(
   check: BodyCheck | null,
   onBytes: (bytes: number) => void,
 ): BodyWrite {
-  if ('path' in target && limit < SMALL_BODY) return writeSmallBody(source, target.path, limit, check, onBytes);
+  if ('path' in target && limit < SMALL_BODY) return gatherSmallBody(source, limit, check, onBytes);
   let abort: (message: string) => void = () => undefined;
   // A file this writer opened is written at known places, several slices at
   // once, so that no slice waits for the one before to come back; a given

@@ -73,6 +73,8 @@ interface Answer {
 }
 
 const CANCELLED = 'Request cancelled';
+/** Most bytes of an answer read: a token for each of 200,000 files of long ids. */
+const ANSWER_LIMIT = 96 * 1024 * 1024;
 
 /** A reused connection turned out closed before any byte of the answer came. */
 class StaleConnection extends Error {}
@@ -314,7 +316,8 @@ export class ProtocolClient {
           let size = 0;
           res.on('data', (c: Buffer) => {
             size += c.length;
-            if (size > 16 * 1024 * 1024) fail(HttpClientFailure.transport('Answer too large'));
+            // The tokens of the largest session a receiver takes fit.
+            if (size > ANSWER_LIMIT) fail(HttpClientFailure.transport('Answer too large'));
             else chunks.push(c);
           });
           res.once('error', fail);

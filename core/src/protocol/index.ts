@@ -5,12 +5,12 @@ export { API, LIMITS, type CoreFileDto, type RegisterAnswer, type RegisterInfo }
 export {
   DEFAULT_CONNECTION_LIMITS,
   ProtocolServer,
-  isPartialFileName,
   type ConnectionLimits,
   type ServerEvent,
   type ServerOptions,
   type WebParamsValue,
 } from './server.js';
+export { FileStore, isPartialFileName, nodeDisk, type StoreDisk } from './fileStore.js';
 export {
   ProtocolClient,
   type ClientOptions,

@@ -36,9 +36,13 @@ export const LIMITS = {
   fileType: 256,
   hash: 128,
   metadata: 64,
-  files: 20_000,
-  /** Body of a prepare-upload (a text message's preview travels in it). */
-  prepareUploadBody: 8 * 1024 * 1024,
+  files: 200_000,
+  /** Body of a prepare-upload: 100,000 files with names of 200 characters take about 45 MiB. */
+  prepareUploadBody: 128 * 1024 * 1024,
+  /** One file record in it (a text message's preview travels in one). */
+  fileRecord: 8 * 1024 * 1024,
+  /** The prepare-upload body outside its file records (the sender's info). */
+  prepareUploadRest: 64 * 1024,
   /** Body of a registration, and of a multicast message. */
   registerBody: 64 * 1024,
   /** Body of a hand-over (the start arguments of a second start). */
@@ -196,12 +200,15 @@ export function parseFiles(v: unknown): Map<string, CoreFileDto> {
   if (!Array.isArray(v)) throw new MessageError('files must be a list');
   if (v.length > LIMITS.files) throw new MessageError(`more than ${LIMITS.files} files`);
   const files = new Map<string, CoreFileDto>();
-  for (const x of v) {
-    const f = parseFile(x);
-    if (files.has(f.id)) throw new MessageError(`duplicate file id ${f.id}`);
-    files.set(f.id, f);
-  }
+  for (const x of v) addFile(files, x);
   return files;
+}
+
+/** Adds one offered file to `files`; a duplicate id is refused. */
+export function addFile(files: Map<string, CoreFileDto>, v: unknown): void {
+  const f = parseFile(v);
+  if (files.has(f.id)) throw new MessageError(`duplicate file id ${f.id}`);
+  files.set(f.id, f);
 }
 
 export function parseTokens(v: unknown): Map<string, string> {

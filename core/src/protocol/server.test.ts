@@ -12,7 +12,8 @@ import { HttpClientFailure } from './errors.js';
 import type { CoreFileDto, RegisterInfo } from './messages.js';
 import { PinGuard } from './pinGuard.js';
 import { ProtocolServer, type ServerEvent, type ServerOptions } from './server.js';
-import { makeTestIdentity, type TestIdentity } from './testing.js';
+import { FileStore } from './fileStore.js';
+import { FaultyDisk, makeTestIdentity, type TestIdentity } from './testing.js';
 
 let receiver: TestIdentity;
 let sender: TestIdentity;
@@ -185,8 +186,8 @@ describe('prepare-upload', () => {
     ['a 300-character alias', () => ({ info: { ...info(), alias: 'a'.repeat(300) }, files }), 'alias is longer than 256 characters'],
     ['a 300-character device model', () => ({ info: { ...info(), deviceModel: 'm'.repeat(300) }, files }), 'deviceModel is longer than 256 characters'],
     ['a 5000-character file name', () => ({ info: info(), files: new Map([['x', fileOf('x', '', 'n'.repeat(5000))]]) }), 'fileName is longer than 4096 characters'],
-    ['12 MB of 60,000 files', () => ({ info: info(), files: many(60_000, true) }), 'body too large'],
-    ['25,000 files in a small body', () => ({ info: info(), files: many(25_000) }), 'more than 20000 files'],
+    ['a file record of 9 MB', () => ({ info: info(), files: new Map([['x', { ...fileOf('x', ''), preview: 'p'.repeat(9_000_000) }]]) }), 'file record too large'],
+    ['200,001 files', () => ({ info: info(), files: many(200_001) }), 'more than 200000 files'],
   ])('answers 400 to %s and stays free for the next request', async (_label, request, message) => {
     const { port, next } = await startServer();
     expect(await failure(client().prepareUpload('https', '127.0.0.1', port, request(), null))).toEqual({
@@ -199,10 +200,15 @@ describe('prepare-upload', () => {
     expect([...(await next('prepareUpload')).files.keys()]).toEqual(['a', 'b']);
   });
 
-  it('takes a large real folder of 10,000 files', async () => {
+  it('takes 100,000 files with names of 200 characters', async () => {
     const { port, next } = await startServer();
-    void client().prepareUpload('https', '127.0.0.1', port, { info: info(), files: many(10_000) }, null).catch(() => {});
-    expect((await next('prepareUpload')).files.size).toBe(10_000);
+    const name = (i: number) => `photos/${String(i).padStart(6, '0')}-${'é'.repeat(60)}${'n'.repeat(122)}.jpg`;
+    const offered = new Map(Array.from({ length: 100_000 }, (_, i) => [`${i}`, fileOf(`${i}`, `${i}`, name(i), false)]));
+    void client().prepareUpload('https', '127.0.0.1', port, { info: info(), files: offered }, null).catch(() => {});
+    const received = (await next('prepareUpload')).files;
+    expect(received.size).toBe(100_000);
+    expect(received.get('99999')).toEqual(offered.get('99999'));
+    expect(received.get('0')?.fileName).toHaveLength(200);
   });
 });
 
@@ -382,6 +388,79 @@ describe('upload', () => {
       execFileSync('umount', [small]);
       rmSync(small, { recursive: true, force: true });
     }
+  });
+});
+
+describe('durable sessions', () => {
+  /** A session of the named small files, accepted, on a server storing through `disk`. */
+  async function session(names: readonly string[], disk: FaultyDisk) {
+    const s = await startServer({ store: new FileStore(disk) });
+    const files = new Map(names.map((n) => [n, fileOf(n, `content of ${n}`, `${n}.txt`)]));
+    const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files }, null);
+    await s.next('prepareUpload');
+    await s.server.respondPrepareUpload([...names]);
+    const { sessionId, files: tokens } = (await call).response!;
+    const into = mkdtempSync(join(dir, 'durable-'));
+    /** Sends one file and lets the device take it; answers what the sender saw and what the receiver's stream did. */
+    const transfer = async (n: string) => {
+      const src = join(dir, `${n}.src`);
+      writeFileSync(src, `content of ${n}`);
+      const sent = client().upload('https', '127.0.0.1', s.port, sessionId, n, tokens.get(n)!, { path: src }, files.get(n)!.size).collect();
+      await s.next('fileUpload');
+      const received = s.server.respondFileUpload(sessionId, n, join(into, `${n}.txt`), null, files.get(n)!.size).collect().then(
+        () => null,
+        (e: Error) => e.message,
+      );
+      return { sent: (await sent).at(-1), received };
+    };
+    return { ...s, sessionId, into, transfer };
+  }
+
+  it('answers a file before its commit, and the session\'s last file only once every file is stored', async () => {
+    const disk = new FaultyDisk().hold();
+    const { into, transfer, next, sessionId } = await session(['a', 'b'], disk);
+    const a = await transfer('a');
+    expect(a.sent).toEqual({ kind: 'progress', progress: 1 });
+    // Answered, not yet stored: no final name, and the device's stream still open.
+    expect(readdirSync(into).filter((n) => !n.startsWith('.tavrel-'))).toEqual([]);
+    let lastAnswered = false;
+    const b = transfer('b').then((r) => ((lastAnswered = true), r));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(lastAnswered).toBe(false);
+    disk.release();
+    expect((await b).sent).toEqual({ kind: 'progress', progress: 1 });
+    expect(await a.received).toBeNull();
+    expect(await (await b).received).toBeNull();
+    expect(readdirSync(into).sort()).toEqual(['a.txt', 'b.txt']);
+    expect(readFileSync(join(into, 'a.txt'), 'utf8')).toBe('content of a');
+    expect(await next('sessionEnd')).toEqual({ kind: 'sessionEnd', sessionId, reason: 'finished' });
+  });
+
+  it('a commit that fails after its answer fails that file here and makes the last answer an error naming it', async () => {
+    const disk = new FaultyDisk().fail('link', (_from, to) => to?.endsWith('b.txt') === true, 'EIO');
+    const { into, transfer } = await session(['a', 'b', 'c'], disk);
+    const a = await transfer('a');
+    const b = await transfer('b');
+    expect(b.sent).toEqual({ kind: 'progress', progress: 1 });
+    expect(await b.received).toMatch(/EIO/);
+    const c = await transfer('c');
+    expect(c.sent).toEqual({
+      kind: 'failed',
+      error: { kind: 'statusCode', status: 500, message: 'The receiver could not store b.txt (input/output error)' },
+    });
+    expect(await a.received).toBeNull();
+    expect(readdirSync(into).sort()).toEqual(['a.txt', 'c.txt']);
+  });
+
+  it('tells the sender of a full disk in words and leaves nothing', async () => {
+    const { into, transfer } = await session(['a'], new FaultyDisk().fail('writev', () => true, 'ENOSPC'));
+    const a = await transfer('a');
+    expect(a.sent).toEqual({
+      kind: 'failed',
+      error: { kind: 'statusCode', status: 500, message: 'The receiver could not store a.txt (no space left on device)' },
+    });
+    expect(await a.received).toMatch(/ENOSPC/);
+    expect(readdirSync(into)).toEqual([]);
   });
 });
 

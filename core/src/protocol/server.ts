@@ -1,9 +1,8 @@
 // This device's HTTP(S) server: registrations, prepare-upload and uploads from
 // peers, cancels, the hand-over of a second start, and the browser share.
 // Requests are described in docs/protocol.md.
-import { randomBytes, randomFillSync, randomUUID } from 'node:crypto';
-import { closeSync, createReadStream, fstat, fsync, linkSync, lstatSync, openSync, promises as fsp, renameSync, unlinkSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { createReadStream, fstat, promises as fsp } from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
@@ -14,6 +13,8 @@ import type { WireValue } from '../wire/types.js';
 import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel } from './channel.js';
 import { InlineCheck } from './fileHasher.js';
+import { FilesBodyParser } from './filesBody.js';
+import { FileStore, failureReason, storeFailure } from './fileStore.js';
 import { FileThreads } from './fileThreads.js';
 import { ProtocolError } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
@@ -21,6 +22,7 @@ import {
   API,
   LIMITS,
   MessageError,
+  addFile,
   fileJson,
   parseFiles,
   parseInfo,
@@ -55,6 +57,8 @@ export interface ServerOptions {
   readonly pinGuard?: PinGuard;
   /** Connection bounds; tests shorten them. */
   readonly limits?: Partial<ConnectionLimits>;
+  /** Where received files are stored; tests give one with a faulty disk. */
+  readonly store?: FileStore;
 }
 
 export interface ConnectionLimits {
@@ -80,58 +84,6 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   lingerMs: 5_000,
 };
 
-/** Hidden name beside the final one that a body is written under until it is complete. */
-const PARTIAL_PREFIX = '.tavrel-';
-const PARTIAL_SUFFIX = '.part';
-const PARTIAL_PATTERN = /^\.tavrel-[0-9a-f]{16}\.part$/;
-
-/** Whether a file name is one this server writes a body under before it is complete. */
-export function isPartialFileName(name: string): boolean {
-  return PARTIAL_PATTERN.test(name);
-}
-
-// Random bytes for the hidden names, drawn a few hundred names at a time: one
-// draw from the system's generator per file costs more than the rest of
-// naming it.
-const NAME_BYTES = 8;
-const namePool = Buffer.alloc(NAME_BYTES * 256);
-let namePoolAt = namePool.length;
-
-function partialPathFor(finalPath: string): string {
-  if (namePoolAt === namePool.length) {
-    randomFillSync(namePool);
-    namePoolAt = 0;
-  }
-  const hex = namePool.toString('hex', namePoolAt, namePoolAt + NAME_BYTES);
-  namePoolAt += NAME_BYTES;
-  return join(dirname(finalPath), `${PARTIAL_PREFIX}${hex}${PARTIAL_SUFFIX}`);
-}
-
-/** The reason a write failed, as far as it concerns the sender (never a path of this device). */
-function storeFailure(e: unknown): string {
-  const code = (e as NodeJS.ErrnoException | null)?.code ?? /^(E[A-Z]+):/.exec((e as Error | null)?.message ?? '')?.[1];
-  const reason = code === 'ENOSPC' ? 'no space left on device' : code === 'EDQUOT' ? 'disk quota exceeded' : code === 'EFBIG' ? 'file too large' : null;
-  return reason ? `The receiver could not store the file: ${reason}` : 'The receiver could not store the file';
-}
-
-/**
- * Counts the JSON objects in a body without parsing it (outside strings, one
- * per "{"), so that a request with far too many files is refused before it
- * becomes objects.
- */
-function countObjects(body: Buffer): number {
-  let n = 0;
-  let inString = false;
-  for (let i = 0; i < body.length; i++) {
-    const c = body[i];
-    if (inString) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b) n++;
-  }
-  return n;
-}
 /** How long an accepted session without uploads in flight still counts as busy. */
 const SESSION_GRACE_MS = 60_000;
 const ABORTED_BY_SENDER = 'Upload aborted by the sender';
@@ -150,8 +102,13 @@ interface Session {
   readonly certFingerprint: string | null;
   readonly files: ReadonlyMap<string, CoreFileDto>;
   readonly tokens: ReadonlyMap<string, string>;
+  /** Files answered as received (their commit may still run). */
   readonly done: Set<string>;
   readonly uploads: Set<IncomingUpload>;
+  /** Commits of answered files still running. */
+  readonly commits: Set<Promise<void>>;
+  /** Answered files whose commit failed: file id → why, naming the file. */
+  readonly lost: Map<string, string>;
   lastActivity: number;
 }
 
@@ -237,38 +194,38 @@ function sendPage(res: Res, status: number, html: string): void {
 }
 
 /**
- * Reads a JSON body of at most `limit` bytes: a larger declared length is
- * refused before a byte is read, a larger body as soon as it passes the limit.
+ * Reads a body of at most `limit` bytes, handing each chunk to `take`: a
+ * larger declared length is refused before a byte is read, a larger body as
+ * soon as it passes the limit. Settles with `finish`'s answer at the end.
  */
-function readJson(req: Req, limit: number, bodyIdleMs: number, maxObjects = Infinity): Promise<unknown> {
+function readBody<T>(req: Req, limit: number, bodyIdleMs: number, take: (chunk: Buffer) => void, finish: () => T): Promise<T> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(new MessageError('body too large'));
   return new Promise((resolve, reject) => {
-    let chunks: Buffer[] = [];
     let size = 0;
     const socket = req.socket;
-    const done = (error: Error | null, value?: unknown) => {
+    const done = (error: unknown, value?: T) => {
       req.off('data', onData);
       req.off('end', onEnd);
       req.off('close', onClose);
       socket.setTimeout(0);
-      chunks = [];
-      if (error) reject(error);
-      else resolve(value);
+      if (error) reject(error as Error);
+      else resolve(value as T);
     };
     const onData = (c: Buffer) => {
       size += c.length;
       if (size > limit) return done(new MessageError('body too large'));
-      chunks.push(c);
+      try {
+        take(c);
+      } catch (e) {
+        done(e);
+      }
     };
     const onEnd = () => {
-      const body = Buffer.concat(chunks);
-      chunks = [];
-      if (countObjects(body) > maxObjects) return done(new MessageError(`more than ${LIMITS.files} files`));
       try {
-        done(null, JSON.parse(body.toString('utf8')));
-      } catch {
-        done(new MessageError('body is not JSON'));
+        done(null, finish());
+      } catch (e) {
+        done(e);
       }
     };
     const onClose = () => done(new MessageError('the body ended early'));
@@ -278,6 +235,49 @@ function readJson(req: Req, limit: number, bodyIdleMs: number, maxObjects = Infi
     req.once('end', onEnd);
     req.once('close', onClose);
   });
+}
+
+/** Reads a JSON body of at most `limit` bytes. */
+function readJson(req: Req, limit: number, bodyIdleMs: number): Promise<unknown> {
+  let chunks: Buffer[] = [];
+  return readBody(
+    req,
+    limit,
+    bodyIdleMs,
+    (c) => chunks.push(c),
+    () => {
+      const body = Buffer.concat(chunks);
+      chunks = [];
+      try {
+        return JSON.parse(body.toString('utf8')) as unknown;
+      } catch {
+        throw new MessageError('body is not JSON');
+      }
+    },
+  );
+}
+
+/**
+ * Reads a prepare-upload body in bounded steps: each file record is parsed
+ * and checked as soon as it has arrived (`FilesBodyParser`).
+ */
+function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: RegisterInfo; files: Map<string, CoreFileDto> }> {
+  const files = new Map<string, CoreFileDto>();
+  const parser = new FilesBodyParser({ record: LIMITS.fileRecord, rest: LIMITS.prepareUploadRest, files: LIMITS.files }, (record) =>
+    addFile(files, record),
+  );
+  return readBody(
+    req,
+    LIMITS.prepareUploadBody,
+    bodyIdleMs,
+    (c) => parser.push(c),
+    () => {
+      const { rest, streamed } = parser.end();
+      const o = typeof rest === 'object' && rest !== null ? (rest as Record<string, unknown>) : {};
+      const info = parseInfo(o.info);
+      return { info, files: streamed ? files : parseFiles(o.files) };
+    },
+  );
 }
 
 /** Closes a connection at once when its address already holds `max` open ones. */
@@ -331,77 +331,6 @@ function refuse(req: Req, res: Res, status: number, message: string, lingerMs: n
   req.resume();
 }
 
-// The calls that only name or look at an entry (open, close, link, unlink)
-// are made on the server's own thread: microseconds each, where a trip
-// through the thread pool costs more than the call, several times per
-// received file. Only the flushes to disk, which may take long, go there.
-
-/** Moves `from` to `to` unless something exists there (then EEXIST). */
-function linkWithoutReplacing(from: string, to: string): void {
-  try {
-    linkSync(from, to);
-  } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    // File systems without hard links: the name is checked, then taken.
-    if (code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP' && code !== 'EMLINK' && code !== 'ENOSYS') throw e;
-    let taken = true;
-    try {
-      lstatSync(to);
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-      taken = false;
-    }
-    if (taken) throw Object.assign(new Error(`EEXIST: file already exists, ${basename(to)}`), { code: 'EEXIST' });
-    renameSync(from, to);
-    return;
-  }
-  unlinkSync(from);
-}
-
-/** Flushes what was written to `path` (a file or a folder's entries) to the disk. */
-async function flush(path: string): Promise<void> {
-  const fd = openSync(path, 'r');
-  try {
-    await new Promise<void>((resolve, reject) => fsync(fd, (e) => (e ? reject(e) : resolve())));
-  } finally {
-    closeSync(fd);
-  }
-}
-
-/** Makes a rename in a folder durable; a folder that cannot be opened is left as it is. */
-async function syncFolder(folder: string): Promise<void> {
-  try {
-    await flush(folder);
-  } catch {
-    // Not every file system lets a folder be flushed.
-  }
-}
-
-/**
- * Folder flushes, one at a time per folder: the renames made while one runs
- * are made durable together by the one after it (many small files arriving
- * side by side would otherwise flush the same folder once each).
- */
-class FolderFlushes {
-  private readonly folders = new Map<string, { running: Promise<void>; following: Promise<void> | null }>();
-
-  /** Settles after a flush of the folder that began after this call. */
-  flush(folder: string): Promise<void> {
-    const entry = this.folders.get(folder);
-    if (!entry) return this.start(folder);
-    entry.following ??= entry.running.then(() => this.start(folder));
-    return entry.following;
-  }
-
-  private start(folder: string): Promise<void> {
-    const running: Promise<void> = syncFolder(folder).finally(() => {
-      if (this.folders.get(folder)?.running === running) this.folders.delete(folder);
-    });
-    this.folders.set(folder, { running, following: null });
-    return running;
-  }
-}
-
 function cookie(req: Req, name: string): string | null {
   for (const part of (req.headers.cookie ?? '').split(';')) {
     const [k, ...v] = part.trim().split('=');
@@ -427,7 +356,7 @@ export class ProtocolServer {
   private readonly browsers = new Map<string, { ip: string }>();
   private readonly parkedDownloads = new Map<string, ParkedDownload[]>();
   private readonly fileThreads = new FileThreads();
-  private readonly folderFlushes = new FolderFlushes();
+  private readonly store: FileStore;
   private stopped = false;
 
   private constructor(
@@ -435,6 +364,7 @@ export class ProtocolServer {
     private readonly server: http.Server | https.Server,
   ) {
     this.guard = options.pinGuard ?? new PinGuard();
+    this.store = options.store ?? new FileStore();
     this.limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   }
 
@@ -513,6 +443,8 @@ export class ProtocolServer {
       this.server.closeAllConnections();
     });
     await this.fileThreads.close();
+    // Files already answered are committed before the server is gone.
+    await this.store.settled();
     this.events.end();
   }
 
@@ -536,6 +468,8 @@ export class ProtocolServer {
       written: new Map(),
       done: new Set(),
       uploads: new Set(),
+      commits: new Set(),
+      lost: new Map(),
       lastActivity: Date.now(),
     };
     sendJson(p.res, 200, { sessionId: p.sessionId, files: Object.fromEntries(tokens) });
@@ -717,11 +651,7 @@ export class ProtocolServer {
     if (this.pinRefusal(req, res, this.guard.check(ip, this.options.pin, pinHeader(req)))) return;
     if (this.busy()) return refuse(req, res, 409, 'Blocked by another session', this.limits.lingerMs);
     if (this.stopped) return sendStatus(res, 503, 'Server stopped', true);
-    // A file has at most two objects (itself and its metadata).
-    const body = await readJson(req, LIMITS.prepareUploadBody, this.limits.bodyIdleMs, 2 * LIMITS.files + 2);
-    const o = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-    const info: RegisterInfo = parseInfo(o.info);
-    const files = parseFiles(o.files);
+    const { info, files } = await readPrepareUpload(req, this.limits.bodyIdleMs);
     // The body took time to arrive: another request may have come first.
     if (this.busy()) return sendStatus(res, 409, 'Blocked by another session');
     if (this.stopped) return sendStatus(res, 503, 'Server stopped', true);
@@ -780,8 +710,8 @@ export class ProtocolServer {
     const verify = this.options.verifyChecksums && upload.file.hash !== null;
     const throttle = new ProgressThrottle((f) => progress.push(f));
     // A path's body goes to a hidden name beside it and takes the name only
-    // once complete, so that a crash never leaves a file that looks finished.
-    const partial = path !== null ? partialPathFor(path) : null;
+    // once committed, so that a crash never leaves a file that looks finished.
+    const partial = path !== null ? this.store.partialFor(path) : null;
     const socket = upload.req.socket;
     socket.setTimeout(this.limits.bodyIdleMs);
     const onBytes = (n: number) => throttle.report(n, size > 0 ? size : expectedSize);
@@ -799,7 +729,7 @@ export class ProtocolServer {
     };
     const fail = async (status: number, message: string, error: string, answer: 'close' | 'linger' | 'keep' = 'close') => {
       socket.setTimeout(0);
-      if (partial !== null) await fsp.rm(partial, { force: true }).catch(() => undefined);
+      if (partial !== null) await this.store.discard(partial);
       if (answer === 'linger') refuse(upload.req, upload.res, status, message, this.limits.lingerMs);
       else sendStatus(upload.res, status, message, answer === 'close');
       this.uploadEnded(upload, false);
@@ -826,35 +756,72 @@ export class ProtocolServer {
       // 422 makes the sender try again.
       return fail(422, 'Checksum mismatch', 'Checksum mismatch', 'keep');
     }
-    if (partial !== null && path !== null) {
-      try {
-        await this.commit(upload, partial, path, write.flushed === true);
-      } catch (e) {
-        return fail(500, storeFailure(e), `Could not write the file: ${(e as Error).message}`);
-      }
-    }
     throttle.final();
-    sendStatus(upload.res, 200);
-    this.uploadEnded(upload, true);
+    if (partial === null || path === null) {
+      sendStatus(upload.res, 200);
+      this.uploadEnded(upload, true);
+      progress.end();
+      return;
+    }
+    const committed = this.commit(upload, { partial, chunks: write.chunks, finalPath: path });
+    // Many answered files wait for their commit at most; past that the answer waits for room.
+    await this.store.room();
+    await this.answerReceived(upload);
+    try {
+      await committed;
+    } catch (e) {
+      throw new ProtocolError(`Could not write the file: ${(e as Error).message}`);
+    }
     progress.end();
   }
 
   /**
-   * Gives a complete, flushed body its final name. An existing file keeps its
-   * name and content, unless it is this file's own earlier copy of the session.
+   * Commits a received body in the background. A failure after the file was
+   * answered is kept against the session: its last answer names the file.
    */
-  private async commit(upload: IncomingUpload, partial: string, finalPath: string, flushed: boolean): Promise<void> {
-    if (!flushed) await flush(partial);
-    const own = upload.session.written.get(upload.fileId) === finalPath;
-    try {
-      if (own) renameSync(partial, finalPath);
-      else linkWithoutReplacing(partial, finalPath);
-    } catch (e) {
-      await fsp.rm(partial, { force: true }).catch(() => undefined);
-      throw e;
+  private commit(upload: IncomingUpload, body: { partial: string; chunks?: readonly Buffer[]; finalPath: string }): Promise<void> {
+    const s = upload.session;
+    const replace = s.written.get(upload.fileId) === body.finalPath;
+    const committed = this.store.commit({ ...body, replace }).then(
+      () => {
+        s.written.set(upload.fileId, body.finalPath);
+        s.lost.delete(upload.fileId);
+      },
+      (e: Error) => {
+        const reason = failureReason(e);
+        s.lost.set(upload.fileId, `${upload.file.fileName}${reason ? ` (${reason})` : ''}`);
+        throw e;
+      },
+    );
+    const tracked = committed.catch(() => undefined);
+    s.commits.add(tracked);
+    void tracked.then(() => s.commits.delete(tracked));
+    return committed;
+  }
+
+  /**
+   * Answers a received file. The answer may go before the file's commit,
+   * except the one that completes the session: it waits until every file of
+   * the session is committed, and is an error naming the files that could
+   * not be, so that "finished" on the sender means stored.
+   */
+  private async answerReceived(upload: IncomingUpload): Promise<void> {
+    const s = upload.session;
+    const completes = this.session === s && !s.done.has(upload.fileId) && s.done.size + 1 === s.files.size;
+    if (completes) {
+      // Every other upload of the session has been answered: their commits are all asked for.
+      s.done.add(upload.fileId);
+      while (s.commits.size > 0) await Promise.all([...s.commits]);
     }
-    upload.session.written.set(upload.fileId, finalPath);
-    await this.folderFlushes.flush(dirname(finalPath));
+    if (completes && s.lost.size > 0) {
+      const names = [...s.lost.values()];
+      const shown = names.slice(0, 3).join(', ') + (names.length > 3 ? ` and ${names.length - 3} more` : '');
+      sendStatus(upload.res, 500, `The receiver could not store ${shown}`);
+      this.uploadEnded(upload, false);
+      return;
+    }
+    sendStatus(upload.res, 200);
+    this.uploadEnded(upload, true);
   }
 
   private uploadEnded(upload: IncomingUpload, ok: boolean): void {
@@ -863,7 +830,7 @@ export class ProtocolServer {
     s.lastActivity = Date.now();
     if (!ok || this.session !== s) return;
     s.done.add(upload.fileId);
-    if (s.done.size === s.files.size && s.uploads.size === 0) {
+    if (s.done.size === s.files.size && s.uploads.size === 0 && s.lost.size === 0 && s.commits.size === 0) {
       this.session = null;
       this.events.push({ kind: 'sessionEnd', sessionId: s.sessionId, reason: 'finished' });
     }

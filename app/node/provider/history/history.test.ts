@@ -138,6 +138,23 @@ describe.each(flavours)('$name', (flavour) => {
     expect(published.map((l) => l.length)).toEqual([2, 3]);
   });
 
+  it('stores a transfer\'s stream of additions a few times a second at most, ending with the same list', async () => {
+    const { notifier, store, ids } = setup(flavour);
+    const started = Date.now();
+    // Additions in small bursts for about two seconds, as a fast transfer's files arrive.
+    const added: Promise<unknown>[] = [];
+    for (let i = 0; i < 1000; i++) {
+      added.push(notifier.dispatchAsync(flavour.add(`e${i}`)));
+      if (i % 10 === 9) await new Promise((r) => setTimeout(r, 20));
+    }
+    await Promise.all(added);
+    const seconds = (Date.now() - started) / 1000;
+    // A first burst of writes is allowed; then five a second.
+    expect(store.writesOf(flavour.key).length).toBeLessThanOrEqual(32 + Math.ceil(seconds * 5));
+    expect(ids()).toEqual(Array.from({ length: 30 }, (_, i) => `e${999 - i}`));
+    expect(store.lists[flavour.key]).toEqual(notifier.state);
+  });
+
   it('keeps the shown list when a write fails, and goes on with the next action', async () => {
     const { notifier, store, ids } = setup(flavour);
     store.failNextWrite();

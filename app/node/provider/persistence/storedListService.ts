@@ -7,6 +7,12 @@
 // once the write that holds it has.
 import { AsyncReduxAction, Notifier } from '@tavrel/isolates';
 
+// A list that changes all the time (a transfer's files each adding to the
+// history) is written a few times a second at most, whatever the number of
+// changes; a few changes now and then are each written at once.
+const WRITE_BURST = 32;
+const WRITE_EVERY_MS = 200;
+
 interface Waiting<T> {
   readonly change: (items: readonly T[]) => readonly T[] | null;
   readonly resolve: (items: readonly T[]) => void;
@@ -18,6 +24,9 @@ export abstract class StoredListService<T> extends Notifier<readonly T[]> {
   private _saving: Promise<unknown> | null = null;
   /** The changes that wait for it, in the order they came. */
   private _waiting: Waiting<T>[] | null = null;
+  /** Writes that may start at once: one more every WRITE_EVERY_MS, at most WRITE_BURST. */
+  private _writes = WRITE_BURST;
+  private _countedAt = Date.now();
 
   /** The list as the store holds it at start. */
   protected abstract load(): readonly T[];
@@ -37,16 +46,32 @@ export abstract class StoredListService<T> extends Notifier<readonly T[]> {
       const entry = { change, resolve, reject };
       if (this._waiting !== null) {
         this._waiting.push(entry);
-      } else if (this._saving === null) {
+      } else if (this._saving === null && this._takeWrite()) {
         this._run([entry]);
       } else {
         const waiting: Waiting<T>[] = (this._waiting = [entry]);
-        void this._saving.then(() => {
-          this._waiting = null;
-          this._run(waiting);
-        });
+        void (this._saving ?? Promise.resolve())
+          .then(() => this._writeAllowed())
+          .then(() => {
+            this._waiting = null;
+            this._run(waiting);
+          });
       }
     });
+  }
+
+  /** Takes one write of the allowance when there is one left. */
+  private _takeWrite(): boolean {
+    const now = Date.now();
+    this._writes = Math.min(WRITE_BURST, this._writes + (now - this._countedAt) / WRITE_EVERY_MS);
+    this._countedAt = now;
+    if (this._writes < 1) return false;
+    this._writes -= 1;
+    return true;
+  }
+
+  private async _writeAllowed(): Promise<void> {
+    while (!this._takeWrite()) await new Promise((resolve) => setTimeout(resolve, Math.ceil((1 - this._writes) * WRITE_EVERY_MS)));
   }
 
   /** The changes in order on the shown list, then one write of the result. */

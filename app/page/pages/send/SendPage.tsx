@@ -22,7 +22,7 @@ export function SendPage({ route }: RouteViewProps) {
   const back = useCallback(() => call('sendPage', { command: 'back', routeId: route.id }), [call, route.id]);
   useEscape(route.id, back);
   if (!view || !view.target) return <ScreenFrame testId="send-page" showAppBar={false} onBack={back}>{null}</ScreenFrame>;
-  const line = view.status ? sendPageStatusLine(view.status, view.hashedFileCount, view.fileCount) : null;
+  const line = view.status ? sendPageStatusLine(view.status, view.hashedFileCount, view.fileCount, view.errorMessage) : null;
   const warning = cssColor(WARNING_AMBER);
   return (
     <ScreenFrame testId="send-page" showAppBar={view.showAppBar} onBack={back}>

@@ -57,10 +57,12 @@ export interface SaveSessionState {
   readonly reservedPaths: Set<string>;
   /** Plain folders this session created (or is creating); no file of it takes their names. */
   readonly folders: Set<string>;
+  /** Folders already prepared in this session, by destination and relative path: their real path. */
+  readonly prepared: Map<string, string>;
 }
 
 export function newSaveSessionState(): SaveSessionState {
-  return { createdDirectories: new Set(), reservedPaths: new Set(), folders: new Set() };
+  return { createdDirectories: new Set(), reservedPaths: new Set(), folders: new Set(), prepared: new Map() };
 }
 
 /** The sender's relative name as safe path segments; fails on ".." or an absolute part. */
@@ -95,16 +97,32 @@ const errno = (error: unknown) => (error as NodeJS.ErrnoException).code;
  * folder is ever created elsewhere. Answers the real path of the last level.
  */
 async function prepareFoldersInside(root: string, segments: readonly string[], session: SaveSessionState): Promise<string> {
+  // A folder is prepared once per session: the files of a transfer share a
+  // few folders, and each look or creation per file would cost more than
+  // the rest of naming it.
+  const key = `${root}\u0000${segments.join('/')}`;
+  const known = session.prepared.get(key);
+  if (known !== undefined) return known;
   // Each call is a look at one folder entry: made here, on the worker's own
   // thread, it costs microseconds, where a trip through the thread pool costs
-  // more than the call (a transfer of many small files makes several per file).
-  mkdirSync(root, { recursive: true });
-  // The system's own resolution: one call, where the portable one looks at
-  // every level of the path from this thread's script.
-  const realRoot = realpathSync.native(root);
-  let current = realRoot;
-  for (const segment of segments) {
+  // more than the call.
+  let current = session.prepared.get(root);
+  if (current === undefined) {
+    mkdirSync(root, { recursive: true });
+    // The system's own resolution: one call, where the portable one looks at
+    // every level of the path from this thread's script.
+    current = realpathSync.native(root);
+    session.prepared.set(root, current);
+  }
+  const realRoot = current;
+  for (const [i, segment] of segments.entries()) {
     const next = path.join(current, segment);
+    const level = `${root}\u0000${segments.slice(0, i + 1).join('/')}`;
+    const prepared = session.prepared.get(level);
+    if (prepared !== undefined) {
+      current = prepared;
+      continue;
+    }
     let entry = lstatOrNull(next);
     if (entry === null) {
       // A file of this session was promised the name: it stays the file's.
@@ -112,6 +130,10 @@ async function prepareFoldersInside(root: string, segments: readonly string[], s
       session.folders.add(next);
       try {
         mkdirSync(next);
+        // Made here just now: a folder, no look needed.
+        current = next;
+        session.prepared.set(level, current);
+        continue;
       } catch (error) {
         if (errno(error) !== 'EEXIST') throw error;
       }
@@ -127,6 +149,7 @@ async function prepareFoldersInside(root: string, segments: readonly string[], s
     } else {
       throw Object.assign(new Error(`ENOTDIR: not a directory, ${segment}`), { code: 'ENOTDIR' });
     }
+    session.prepared.set(level, current);
   }
   return current;
 }
