@@ -9,7 +9,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent } from '../netns/agentClient.js';
-import { netnsAvailable, TestNetwork } from '../netns/netns.js';
+import { TestNetwork } from '../netns/netns.js';
+import { lacks } from '../support/prerequisites.js';
 
 const receiverScenario = fileURLToPath(new URL('./scenarios/receiver.mjs', import.meta.url));
 const senderScenario = fileURLToPath(new URL('./scenarios/sender.mjs', import.meta.url));
@@ -29,7 +30,7 @@ function files(dir: string): string[] {
   }
 }
 
-describe.skipIf(!netnsAvailable())('a receiver killed during a transfer', () => {
+describe.skipIf(lacks('netns'))('a receiver killed during a transfer', () => {
   let net: TestNetwork;
   let sender: Agent;
   const root = mkdtempSync(path.join(tmpdir(), 'tavrel-kills-'));

@@ -139,7 +139,7 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
       await dialog.getByRole('button', { name: 'Close' }).click();
       await dialog.waitFor({ state: 'detached' });
     };
-    await entry('one.png').locator('.MuiButtonBase-root').first().click();
+    await entry('one.png').getByTestId('entry-name').click();
     await expect.poll(() => dialog.getByTestId('error-summary').textContent()).toBe('No program could open "one.png". Is there an application for this kind of file?');
     expect(await dialog.getByTestId('error-text').textContent()).toContain('no method available for opening');
     await closeDialog();
@@ -154,7 +154,7 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
     rmSync(openerFails);
     rmSync(join(downloads, 'one.png'));
     writeFileSync(openerFails, '');
-    await entry('one.png').locator('.MuiButtonBase-root').first().click();
+    await entry('one.png').getByTestId('entry-name').click();
     await expect.poll(() => page.getByTestId('cannot-open-dialog').textContent()).toContain(`Could not open "${join(downloads, 'one.png')}". Has this file been moved, renamed or deleted?`);
     await page.getByTestId('cannot-open-dialog').getByRole('button', { name: 'Close' }).click();
     await page.getByTestId('cannot-open-dialog').waitFor({ state: 'detached' });

@@ -8,10 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { Profile } from '../startup/instance.js';
 import { ensurePageBuilt } from '../views/harness.js';
-import { canRunBuses, serveLogind, serveScreenSaver, startBus, type ScreenSaverStub } from '../watchers/desktopBuses.js';
+import { lacks } from '../support/prerequisites.js';
+import { serveLogind, serveScreenSaver, startBus, type ScreenSaverStub } from '../watchers/desktopBuses.js';
 import { canRunPrograms, closePrograms, openProgramPage, tapNearby, type Side } from './programPage.js';
 
-describe.skipIf(!canRunPrograms() || !canRunBuses())('the progress screen and the desktop\'s inhibitors', () => {
+describe.skipIf(!canRunPrograms() || lacks('dbus', 'systemdInhibit', 'pythonDbus'))('the progress screen and the desktop\'s inhibitors', () => {
   let net: TestNetwork;
   let a: Side;
   let b: Side;

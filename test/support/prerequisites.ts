@@ -53,6 +53,16 @@ const CHECKS = {
   xvfb: program('Xvfb', 'xvfb'),
   xwininfo: program('xwininfo', 'x11-utils'),
   python3: program('python3', 'python3'),
+  systemdInhibit: program('systemd-inhibit', 'systemd'),
+  pythonDbus: () => {
+    try {
+      // The stand-in for logind runs on the system's own Python, where Debian installs the binding.
+      execFileSync('/usr/bin/python3', ['-c', 'import dbus, gi'], { stdio: 'ignore' });
+      return null;
+    } catch {
+      return "Python's D-Bus binding is missing (Debian packages python3-dbus and python3-gi)";
+    }
+  },
   build: () =>
     existsSync(path.join(root, 'app/dist/node/main/main.js')) ? null : 'the program is not built (npm run build)',
 } satisfies Record<string, () => string | null>;

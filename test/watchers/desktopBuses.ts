@@ -5,19 +5,6 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import dbus from 'dbus-next';
 import { vi } from 'vitest';
 
-const found = (command: string, args: string[]) => {
-  try {
-    execFileSync(command, args, { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-/** Whether this machine has what the stand-ins need: dbus-daemon, systemd-inhibit, Python's D-Bus binding. */
-export const canRunBuses = (): boolean =>
-  found('dbus-daemon', ['--version']) && found('systemd-inhibit', ['--version']) && found('/usr/bin/python3', ['-c', 'import dbus, gi']);
-
 export class ScreenSaverStub extends dbus.interface.Interface {
   readonly calls: string[] = [];
   private next = 41;

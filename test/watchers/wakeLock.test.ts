@@ -5,9 +5,10 @@ import { NoSessionBusError } from '@tavrel/isolates';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LinuxWakeLock } from '../../app/node/util/desktop/wakeLock.js';
-import { canRunBuses, serveLogind, serveScreenSaver, startBus, type ScreenSaverStub, type TestBus } from './desktopBuses.js';
+import { serveLogind, serveScreenSaver, startBus, type ScreenSaverStub, type TestBus } from './desktopBuses.js';
+import { lacks } from '../support/prerequisites.js';
 
-describe.skipIf(!canRunBuses())('the wake lock on the desktop buses', () => {
+describe.skipIf(lacks('dbus', 'systemdInhibit', 'pythonDbus'))('the wake lock on the desktop buses', () => {
   const stops: (() => void)[] = [];
   let session: TestBus;
   let system: TestBus;
