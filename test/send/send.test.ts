@@ -140,8 +140,8 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
       ['Deleted Favorite', 'deleted', 'Favorite device no longer exists'],
       ['Nobody', 'offline', 'Device is offline or unreachable'],
     ]);
-    const connecting = states.find((s: { devices: { status: string }[] }) => s.devices[2].status === 'connecting').at;
-    const offline = states.find((s: { devices: { status: string }[] }) => s.devices[2].status === 'offline').at;
+    const connecting = states.find((s: { devices: { status: string }[] }) => s.devices[2]?.status === 'connecting').at;
+    const offline = states.find((s: { devices: { status: string }[] }) => s.devices[2]?.status === 'offline').at;
     expect(offline - connecting).toBeLessThan(4_500);
   }, 60_000);
 });
