@@ -20,6 +20,25 @@ export default tseslint.config(
       'no-constant-condition': ['error', { checkLoops: false }],
     },
   },
+  // Type-aware rules: each file is read with the program that builds it
+  // (the first listed that holds it), tests and tool configs with theirs.
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        tsconfigRootDir: import.meta.dirname,
+        project: [
+          'core/tsconfig.json', 'typed_isolates/tsconfig.json', 'isolates/tsconfig.json',
+          'app/tsconfig.shared.json', 'app/tsconfig.page.json', 'app/tsconfig.json', 'tsconfig.test.json',
+        ],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
   // Layers import only downwards: the core knows nothing of the program,
   // the task framework nothing of the records.
   {

@@ -45,13 +45,13 @@ function readOnlyScreen(controller: { readonly routeId: string; readonly view: T
 }
 
 export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
-  [ToolRoute.deviceDetailsPage, toolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, (route.arguments as Args)['device'] as Device, services, changed))],
+  [ToolRoute.deviceDetailsPage, toolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, route.arguments['device'] as Device, services, changed))],
   [
     ToolRoute.webSharePage,
-    toolScreen('webShare', (route, services, changed) => new WebShareController(route.id, ((route.arguments as Args)['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
+    toolScreen('webShare', (route, services, changed) => new WebShareController(route.id, (route.arguments['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
   ],
   [ToolRoute.groupSendPage, toolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, routeArguments<GroupSendPageArguments>(route), services, changed))],
-  [ToolRoute.groupEditDialog, toolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, ((route.arguments as Args)['groupId'] ?? null) as string | null, services, changed))],
+  [ToolRoute.groupEditDialog, toolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, (route.arguments['groupId'] ?? null) as string | null, services, changed))],
   [HistoryRoute.receiveHistoryPage, toolScreen('history', (route, services, changed) => new HistoryController(route.id, services, changed))],
   [InfoRoute.changelogPage, (route, { changed }) => readOnlyScreen(new ChangelogController(route.id, changed))],
   [InfoRoute.licensePage, (route, { changed }) => readOnlyScreen(new LicenseController(route.id, changed))],
@@ -59,7 +59,7 @@ export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
   [InfoRoute.securityDebugPage, toolScreen('securityDebug', (route, services, changed) => new SecurityDebugController(route.id, services, changed))],
   [InfoRoute.discoveryDebugPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'discovery', services, changed))],
   [InfoRoute.httpLogsPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'http', services, changed))],
-  [ToolRoute.presetEditDialog, toolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, ((route.arguments as Args)['presetId'] ?? null) as string | null, services, changed))],
+  [ToolRoute.presetEditDialog, toolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, (route.arguments['presetId'] ?? null) as string | null, services, changed))],
 ]);
 
 /** Asks before deleting; only a tap on Delete answers true (a tap outside answers nothing). */

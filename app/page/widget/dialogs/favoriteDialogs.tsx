@@ -185,6 +185,6 @@ export function FavoriteDeleteView({ favorite, onAnswer }: { readonly favorite: 
 }
 
 export function FavoriteDeleteDialog({ route, complete }: RouteViewProps) {
-  const favorite = ((route.arguments as { favorite?: { alias: string } })?.favorite ?? { alias: '' }) as { alias: string };
+  const favorite = (route.arguments as { favorite?: { alias: string } })?.favorite ?? { alias: '' };
   return <FavoriteDeleteView favorite={favorite} onAnswer={(yes) => complete(yes ? true : null)} />;
 }

@@ -31,7 +31,7 @@ const PICKER_ICONS: Record<FilePickerOptionName, ReactElement> = {
 export function AddFileDialog({ route, complete }: RouteViewProps) {
   const call = useCall();
   const mounted = useMounted();
-  const options = ((route.arguments as { options?: FilePickerOptionName[] })?.options ?? []) as FilePickerOptionName[];
+  const options = (route.arguments as { options?: FilePickerOptionName[] })?.options ?? [];
   // The UI side closes this chooser's route when the pick has ended, even if a
   // screen pushed meanwhile hides it; closing it again here is harmless.
   const pick = (option: FilePickerOptionName) =>

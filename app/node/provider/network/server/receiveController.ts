@@ -132,7 +132,7 @@ export class ReceiveController {
     const opened = await this._openSession(event, settings);
     if (!opened) return;
     const { session, server, offered, favorite } = opened;
-    this._files.setStatuses(session.sessionId, new Map([...offered.keys()].map((id) => [id, 'queue' as FileStatus])));
+    this._files.setStatuses(session.sessionId, new Map([...offered.keys()].map((id) => [id, 'queue'])));
     if (this._savesAtOnce(session, server, settings, favorite !== undefined)) {
       await this._acceptAll(session, offered);
       return;
@@ -501,7 +501,7 @@ export class ReceiveController {
       return status === 'queue' || status === 'sending';
     });
     if (session.status !== 'waiting' && cut.length > 0) {
-      this._files.setStatuses(session.sessionId, new Map(cut.map((id) => [id, 'failed' as FileStatus])));
+      this._files.setStatuses(session.sessionId, new Map(cut.map((id) => [id, 'failed'])));
       const reason = t.progressPage.total.title.canceledSender;
       this._updateSession((s) => {
         const changes: [string, ReceivingFile][] = [];
