@@ -39,6 +39,12 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // A test may leave a route's promise open on purpose: vitest fails the run
+  // on any rejection nobody handled.
+  {
+    files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', '**/testing.ts', '**/testing/**/*.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
+  },
   // Layers import only downwards: the core knows nothing of the program,
   // the task framework nothing of the records.
   {

@@ -119,6 +119,8 @@ async function showError(error: unknown, windows: WindowService): Promise<void> 
 }
 
 export async function main(rawArgs: readonly string[]): Promise<void> {
+  // A failure nobody waited for is a fault to log, not a reason to end the program.
+  process.on('unhandledRejection', (reason) => _logger.severe('A promise failed with nobody to handle it', reason));
   // The device's languages on Linux are the environment's; a stored choice still wins at start.
   await LocaleSettings.instance.setDeviceLocales(deviceLocalesFromEnv(process.env));
   const args = absoluteStartArguments(rawArgs, process.cwd(), resolve);
@@ -158,7 +160,9 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
     } catch (error) {
       _logger.warning('Stopping the workers failed', error);
     }
-    stopRest().finally(() => process.exit(code));
+    stopRest()
+      .catch((error: unknown) => _logger.warning('Stopping failed', error))
+      .finally(() => process.exit(code));
   };
   const watchers = startWatchers({
     ref: container,

@@ -103,7 +103,7 @@ export class ToolScreenActions {
         let newIndex = Number(args['newIndex']);
         // The row's own slot is gone once it is taken out.
         if (oldIndex < newIndex) newIndex -= 1;
-        void this.ref.notifier(deviceGroupProvider).dispatchAsync(new ReorderDeviceGroupsAction(oldIndex, newIndex));
+        await this.ref.notifier(deviceGroupProvider).dispatchAsync(new ReorderDeviceGroupsAction(oldIndex, newIndex));
         return;
       }
     }

@@ -36,7 +36,7 @@ export class WindowWatcher {
 
   constructor(private readonly options: WindowWatcherOptions) {
     this.stops.push(options.window.onDidOpen((window) => this.watch(window)));
-    this.stops.push(options.window.onDidCloseByUser(() => void this.closeRequested()));
+    this.stops.push(options.window.onDidCloseByUser(() => this.closeInBackground()));
     if (options.window.current) this.watch(options.window.current);
   }
 
@@ -50,6 +50,10 @@ export class WindowWatcher {
    * the program. With the close intercepted the window is still open here; a
    * failure leaves it open and visible.
    */
+  private closeInBackground(): void {
+    this.closeRequested().catch((error: unknown) => logger.warning('Failed to close window', error));
+  }
+
   async closeRequested(): Promise<void> {
     const open = this.options.window.current;
     const now = open && !open.closed ? await open.bounds().catch(() => null) : null;
@@ -72,7 +76,7 @@ export class WindowWatcher {
   private watch(window: ChromiumWindow): void {
     this.stopPolling();
     this.last = null;
-    this.stops.push(window.onDidRequestClose(() => void this.closeRequested()));
+    this.stops.push(window.onDidRequestClose(() => this.closeInBackground()));
     window.preventClose().catch((error: unknown) => logger.warning('Failed to set prevent close', error));
     // One read at a time; a report during a read is read once more after it.
     let reading = false;
@@ -94,8 +98,9 @@ export class WindowWatcher {
       }
     };
     this.watched = window;
-    void read();
-    window.watchBounds(() => void read()).catch((error: unknown) => logger.warning('Failed to follow the window placement', error));
+    const readLogged = () => void read().catch((error: unknown) => logger.warning('Failed to store the window placement', error));
+    readLogged();
+    window.watchBounds(readLogged).catch((error: unknown) => logger.warning('Failed to follow the window placement', error));
   }
 
   private async changed(next: WindowBounds): Promise<void> {

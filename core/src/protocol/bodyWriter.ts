@@ -140,12 +140,14 @@ function writeSmallBody(source: Readable, path: string, limit: number, check: Bo
       // just for the flush would cost two more calls per file.
       // The descriptor closes only once both are back: the flush runs on it.
       const flushed = new Promise<void>((ok, no) => fsync(fd, (e) => (e ? no(e) : ok())));
-      void Promise.allSettled([flushed, check ? check.settle() : Promise.resolve()]).then(([flush, checked]) => {
-        closeSync(fd);
-        if (checked.status === 'rejected') reject(new BodyError('write', `Could not check the file: ${(checked.reason as Error).message}`));
-        else if (flush.status === 'rejected') reject(new BodyError('write', (flush.reason as Error).message));
-        else resolve(bytes);
-      });
+      Promise.allSettled([flushed, check ? check.settle() : Promise.resolve()])
+        .then(([flush, checked]) => {
+          closeSync(fd);
+          if (checked.status === 'rejected') reject(new BodyError('write', `Could not check the file: ${(checked.reason as Error).message}`));
+          else if (flush.status === 'rejected') reject(new BodyError('write', (flush.reason as Error).message));
+          else resolve(bytes);
+        })
+        .catch((error: unknown) => reject(new BodyError('write', (error as Error).message)));
     };
     const onClose = () => fail(new BodyError('incomplete', 'Upload aborted by the sender'));
     source.on('data', onData);

@@ -480,7 +480,7 @@ export class ProtocolClient {
         'POST',
         `${API}/upload?${q}`,
         { 'Content-Type': 'application/octet-stream', 'Content-Length': size },
-        (req) => void feed(req),
+        (req) => void feed(req).catch((e: unknown) => fail(req, e)),
         { signal, answerTimeout: false, keepAlive: true },
       );
       if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));

@@ -1,8 +1,11 @@
 // The UI side of the licence notices page: the program's name, version and
 // legal notice, and the licence texts registered at start, read once each.
+import { errorText, Logger } from '@tavrel/typed-isolates';
 import { licenseEntries } from '../../util/licenses.js';
 import type { LicenseView } from '../../../shared/pages/infoBridge.js';
 import type { ToolScreenController } from '../toolScreen.js';
+
+const _logger = new Logger('Licenses');
 
 export const LICENSE_PAGE_ARGUMENTS = {
   applicationName: 'Pexora',
@@ -21,11 +24,16 @@ export class LicenseController implements ToolScreenController {
     const entries = licenseEntries();
     this.texts = entries.map(() => null);
     entries.forEach((entry, i) => {
-      void entry.text().then((text) => {
-        if (this.disposed) return;
-        this.texts[i] = text;
-        this.changed();
-      });
+      // An unreadable text shows why in its place.
+      entry
+        .text()
+        .catch((error: unknown) => `The licence text could not be read: ${errorText(error)}`)
+        .then((text) => {
+          if (this.disposed) return;
+          this.texts[i] = text;
+          this.changed();
+        })
+        .catch((error: unknown) => _logger.warning('Failed to show a licence text', error));
     });
   }
 

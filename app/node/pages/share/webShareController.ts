@@ -45,7 +45,7 @@ export class WebShareController implements ToolScreenController {
   ) {
     this.before = services.ref.read(serverProvider);
     this._view = this.build();
-    void this.start(false);
+    this.start(false).catch((error: unknown) => _logger.warning('Failed to start the share', error));
   }
 
   get sendMode(): boolean {
@@ -230,6 +230,6 @@ export class WebShareController implements ToolScreenController {
   dispose(end: ScreenEnd = 'routeLeft'): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (end === 'routeLeft') void this.restore();
+    if (end === 'routeLeft') this.restore().catch((error: unknown) => _logger.warning('Failed to restore the server', error));
   }
 }

@@ -41,10 +41,15 @@ export abstract class StoredListService<T> extends Notifier<readonly T[]> {
         this._run([entry]);
       } else {
         const waiting: Waiting<T>[] = (this._waiting = [entry]);
-        void this._saving.then(() => {
-          this._waiting = null;
-          this._run(waiting);
-        });
+        // The changes that waited fail together if they cannot run at all.
+        this._saving
+          .then(() => {
+            this._waiting = null;
+            this._run(waiting);
+          })
+          .catch((error: unknown) => {
+            for (const entry of waiting) entry.reject(error);
+          });
       }
     });
   }

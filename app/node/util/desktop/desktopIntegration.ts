@@ -89,14 +89,14 @@ export async function runWindowsCommandAsAdmin(commands: readonly string[], serv
 /** The screen that asked to open a file: whether it is still shown, and its dialog for a file that cannot be opened. */
 export interface OpenFileContext {
   isMounted(): boolean;
-  showCannotOpenFile(path: string, onDeleteTap?: () => void): Promise<void>;
+  showCannotOpenFile(path: string, onDeleteTap?: () => void | Promise<void>): Promise<void>;
 }
 
 export async function openFile(
   context: OpenFileContext,
   fileType: FileType,
   path: string,
-  onDeleteTap?: () => void,
+  onDeleteTap?: () => void | Promise<void>,
   services: PlatformServices = platformServices(),
 ): Promise<void> {
   if ((fileType === 'apk' || path.toLowerCase().endsWith('.apk')) && isAndroid()) {

@@ -50,13 +50,10 @@ export function ReceivePage({ route }: RouteViewProps) {
     call('receivePage', { command, routeId: route.id });
   const compact = view.message !== null && height < 600;
   const Icon = DEVICE_ICONS[view.sender.deviceType];
-  const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(view.message ?? '');
-    } catch {
-      // The clipboard may refuse; the request still closes.
-    }
-    receive('copied');
+  // The clipboard may refuse; the request still closes.
+  const copy = () => {
+    const copied = () => receive('copied');
+    navigator.clipboard.writeText(view.message ?? '').then(copied, copied);
   };
   const title = view.message === null ? t.receivePage.subTitle({ n: view.fileCount }) : view.isLink ? t.receivePage.subTitleLink : t.receivePage.subTitleMessage;
   return (
@@ -99,7 +96,7 @@ export function ReceivePage({ route }: RouteViewProps) {
                       {t.verifyPage.title}
                     </Button>
                   )}
-                  <Button variant="contained" color="inherit" data-testid="receive-copy" startIcon={<ContentCopyIcon />} onClick={() => void copy()}>
+                  <Button variant="contained" color="inherit" data-testid="receive-copy" startIcon={<ContentCopyIcon />} onClick={copy}>
                     {t.general.copy}
                   </Button>
                   {view.isLink && view.canOpen && (

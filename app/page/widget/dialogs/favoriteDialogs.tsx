@@ -23,15 +23,19 @@ export function FavoritesDialog({ complete }: RouteViewProps) {
   const [error, setError] = useState<string | null>(null);
   const [editing, setEditing] = useState<{ favorite: FavoriteView | null } | null>(null);
 
+  const failed = (e: unknown) => {
+    if (!mounted()) return;
+    setBusy(false);
+    setError(errorText(e));
+  };
+
   const check = async (favorite: FavoriteView) => {
     setBusy(true);
     try {
       const { probeId } = await call('probeFavorite', { favoriteId: favorite.id });
       if (mounted()) complete(probeId);
     } catch (e) {
-      if (!mounted()) return;
-      setBusy(false);
-      setError(errorText(e));
+      failed(e);
     }
   };
 
@@ -51,7 +55,7 @@ export function FavoritesDialog({ complete }: RouteViewProps) {
       {favorites.length === 0 && <Typography sx={{ color: 'text.secondary' }}>{t.dialogs.favoriteDialog.noFavorites}</Typography>}
       {favorites.map((favorite) => (
         <Box key={favorite.id} sx={{ display: 'flex', alignItems: 'center' }} data-testid="favorite-row">
-          <Button fullWidth disabled={busy} sx={{ justifyContent: 'flex-start', textAlign: 'left', display: 'block' }} onClick={() => void check(favorite)}>
+          <Button fullWidth disabled={busy} sx={{ justifyContent: 'flex-start', textAlign: 'left', display: 'block' }} onClick={() => void check(favorite).catch(failed)}>
             {favorite.alias}
             <br />({favorite.ip})
           </Button>
@@ -86,6 +90,12 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
   const editMode = favorite !== null;
   const portError = favoritePortError(fields.port);
 
+  const failed = (e: unknown) => {
+    if (!mounted()) return;
+    setBusy(false);
+    setError(errorText(e));
+  };
+
   const confirm = async () => {
     const address = readFavoriteAddress(fields);
     if (!address) return;
@@ -100,9 +110,7 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
       await call('addFavorite', { name: fields.name, ip: address.ip, port: address.port });
       if (mounted()) onClose();
     } catch (e) {
-      if (!mounted()) return;
-      setBusy(false);
-      setError(errorText(e));
+      failed(e);
     }
   };
 
@@ -128,7 +136,7 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
       actions={
         <>
           <Button onClick={onClose}>{t.general.cancel}</Button>
-          <Button data-testid="confirm-favorite" variant="contained" disabled={busy} onClick={() => void confirm()}>
+          <Button data-testid="confirm-favorite" variant="contained" disabled={busy} onClick={() => void confirm().catch(failed)}>
             {t.general.confirm}
           </Button>
         </>
@@ -152,11 +160,12 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
         <Dialog open onClose={() => setDeleting(false)}>
           <FavoriteDeleteView
             favorite={favorite}
-            onAnswer={async (yes) => {
+            onAnswer={(yes) => {
               setDeleting(false);
               if (!yes || !mounted()) return;
-              await call('removeFavorite', { fingerprint: favorite.fingerprint });
-              if (mounted()) onClose();
+              call('removeFavorite', { fingerprint: favorite.fingerprint })
+                .then(() => mounted() && onClose())
+                .catch(failed);
             }}
           />
         </Dialog>

@@ -477,7 +477,7 @@ export class SendNotifier extends Notifier<State> {
             logger.warning(`Could not record ${dto.fileName} in the send history`, error);
           }
         }
-      })();
+      })().catch((error: unknown) => logger.warning('Could not record the send history', error));
     });
   }
 

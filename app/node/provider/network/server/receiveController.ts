@@ -201,11 +201,9 @@ export class ReceiveController {
   }
 
   private async _acceptAll(session: ReceiveSessionState, offered: ReadonlyMap<string, FileDto>): Promise<void> {
-    void navigatorKey.currentState?.push(
-      RouteName.progressPage,
-      { showAppBar: false, closeSessionOnClose: true, sessionId: session.sessionId },
-      { transition: 'none' },
-    );
+    navigatorKey.currentState
+      ?.push(RouteName.progressPage, { showAppBar: false, closeSessionOnClose: true, sessionId: session.sessionId }, { transition: 'none' })
+      .catch((error: unknown) => _logger.warning('The progress screen failed', error));
     await this.acceptFileRequest(new Map([...offered].map(([id, file]) => [id, file.fileName])));
   }
 
@@ -221,10 +219,12 @@ export class ReceiveController {
     for (const route of navigator.routes) if (route.name === RouteName.receivePage) navigator.complete(route.id);
     const closed = navigator.push(RouteName.receivePage, { vmProvider });
     // The screen owns its view model: once it closes, the model stops following the server.
-    void closed.then(() => {
-      const ref = this.ref as Partial<StateContainer>;
-      if (ref.isBuilt?.(vmProvider) ?? true) this.ref.notifier(vmProvider).dispose();
-    });
+    closed
+      .then(() => {
+        const ref = this.ref as Partial<StateContainer>;
+        if (ref.isBuilt?.(vmProvider) ?? true) this.ref.notifier(vmProvider).dispose();
+      })
+      .catch((error: unknown) => _logger.warning('The request screen failed', error));
   }
 
   /** A request is shown in front: a hidden, minimised or unfocused window comes forward. */
@@ -267,12 +267,14 @@ export class ReceiveController {
             const current = this._session;
             if (!current) return;
             const selection = this.ref.read(selectedReceivingFilesProvider);
-            void navigatorKey.currentState?.pushAndRemoveUntil(
-              RouteName.progressPage,
-              { showAppBar: false, closeSessionOnClose: true, sessionId: current.sessionId },
-              RouteName.receivePage,
-              { transition: 'none' },
-            );
+            navigatorKey.currentState
+              ?.pushAndRemoveUntil(
+                RouteName.progressPage,
+                { showAppBar: false, closeSessionOnClose: true, sessionId: current.sessionId },
+                RouteName.receivePage,
+                { transition: 'none' },
+              )
+              .catch((error: unknown) => _logger.warning('The progress screen failed', error));
             await service.acceptFileRequest(selection);
           },
           onDecline: () => this.ref.notifier(server).declineFileRequest(),
@@ -473,8 +475,9 @@ export class ReceiveController {
       this.closeSession();
       _logger.info('Closing session');
       const navigator = navigatorKey.currentState;
-      void navigator?.pushAndRemoveAll(RouteName.homePage, { initialTab: 'receive', appStart: false }, { transition: 'none' });
-      if (path !== '') void navigator?.showDialog(RouteName.openFileDialog, { filePath: path, fileType, openGallery: savedToGallery });
+      const failed = (error: unknown) => _logger.warning('Going home after a quick save failed', error);
+      navigator?.pushAndRemoveAll(RouteName.homePage, { initialTab: 'receive', appStart: false }, { transition: 'none' }).catch(failed);
+      if (path !== '') navigator?.showDialog(RouteName.openFileDialog, { filePath: path, fileType, openGallery: savedToGallery }).catch(failed);
     });
   }
 
