@@ -18,6 +18,7 @@ function MirroredApp() {
   const dynamicColors = useHolder('dynamicColors');
   const { platform } = useHolder('platform');
   const localeTag = useAppLocale();
+  const animations = useHolder('animations');
   useWatcherReports();
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const { theme: themeMode, colorMode, customColor } = settings;
@@ -25,8 +26,8 @@ function MirroredApp() {
   const direction = textDirectionOf(localeTag);
 
   const theme = useMemo(
-    () => buildPexoraTheme({ brightness, colorMode, customColor, dynamicColors, platform, localeTag }),
-    [brightness, colorMode, customColor, dynamicColors, platform, localeTag],
+    () => buildPexoraTheme({ brightness, colorMode, customColor, dynamicColors, platform, localeTag, animations }),
+    [brightness, colorMode, customColor, dynamicColors, platform, localeTag, animations],
   );
 
   useEffect(() => {

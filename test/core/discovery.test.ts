@@ -58,4 +58,24 @@ describe.skipIf(!netnsAvailable())('discovery between two hosts', () => {
     expect((await foundByA).channels[0]).toEqual({ ip: net.host('b').ip, port: 53317, protocol: 'https' });
     expect((await registered).ip).toBe(net.host('a').ip);
   }, 120_000);
+
+  it.each([
+    ['a blacklist of link-local addresses keeps it', null, ['169.254.*.*'], true],
+    ['a whitelist of link-local addresses leaves it out', ['169.254.*.*'], null, false],
+  ])('an interface that also has a link-local address: %s, on the settings screen and for discovery alike', async (_name, white, black, kept) => {
+    await net.exec('a', 'ip', ['addr', 'replace', '169.254.7.7/16', 'dev', 'eth0']);
+    await b.call('setAnswer', true);
+    const ended = a.next('discoveryEnded', 30_000);
+    await a.call('stopDiscovery');
+    await ended;
+    const screen: { name: string }[] = await a.call('networkInterfaces', white, black);
+    expect(screen.map((i) => i.name)).toEqual(kept ? ['eth0'] : []);
+    const { multicastError } = await a.call('startDiscovery', { networkWhitelist: white, networkBlacklist: black });
+    expect(multicastError).toBe(kept ? null : 'No network interface for multicast');
+    if (kept) {
+      const foundByA = a.next('device', 5_000, (d) => d.fingerprint === fpB);
+      await a.call('announce');
+      expect((await foundByA).channels[0].ip).toBe(net.host('b').ip);
+    }
+  });
 });

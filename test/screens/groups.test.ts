@@ -224,7 +224,8 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     await run('File');
     await expect.poll(() => snackbar().textContent(), { timeout: 30_000 }).toBe(`Folder does not exist: ${sentFile}`);
 
-    await a.page.getByRole('button', { name: 'Manage' }).first().click();
+    // A preset's edit button on the send tab opens the presets screen.
+    await a.page.locator('[data-testid="preset-list-tile"]:has-text("Free")').getByLabel('Edit preset', { exact: true }).click();
     await a.page.getByTestId('send-presets-page').waitFor();
     await a.page.getByTestId('create-entry').click();
     const dialog = a.page.getByTestId('preset-edit-dialog');

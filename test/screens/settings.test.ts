@@ -134,6 +134,23 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
     await b.page.getByTestId('destination-receive').click();
   });
 
+  it('refuses an alias or a device model longer than peers accept, below the field, and keeps the stored one', { timeout: 120_000 }, async () => {
+    await setAdvanced(a.page, true);
+    for (const [id, key] of [['alias', 'tavrel.od_alias'], ['deviceModel', 'tavrel.od_device_model']] as const) {
+      const before = a.profile.preferences()[key];
+      await typeInto(a.page, id, 'x'.repeat(257));
+      await expect
+        .poll(() => entry(a.page, id).getByTestId('field-error').textContent())
+        .toBe('Use at most 256 characters: nearby devices refuse a longer one');
+      expect(a.profile.preferences()[key]).toBe(before);
+      await typeInto(a.page, id, 'y'.repeat(256));
+      await expect.poll(() => a.profile.preferences()[key]).toBe('y'.repeat(256));
+      expect(await entry(a.page, id).getByTestId('field-error').count()).toBe(0);
+      if (typeof before === 'string') await typeInto(a.page, id, before);
+    }
+    await setAdvanced(a.page, false);
+  });
+
   it('asks a sender for the PIN once the switch is on, and for none once it is off', { timeout: 150_000 }, async () => {
     await openSettings(b.page);
     await toggle(b.page, 'requirePin', { opensDialog: true });

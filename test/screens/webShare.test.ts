@@ -55,7 +55,7 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
     await closePrograms([a], net, scratch);
   });
 
-  it('shares by link: pending browsers by name, nothing before accepting, identical bytes after, decline, PIN, QR, HTTPS, and the server back as before', { timeout: 240_000 }, async () => {
+  it('shares by link: pending browsers by name, nothing before accepting, identical bytes after, decline, PIN, QR, HTTPS, and the server from the settings after', { timeout: 240_000 }, async () => {
     await expect.poll(() => answers('https'), { timeout: 30_000 }).toBe(true);
     await a.page.getByTestId('destination-send').click();
     await a.page.getByTestId('selection-card').waitFor({ timeout: 30_000 });
@@ -129,7 +129,7 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
     expect(await hint.textContent()).toBe(`The PIN is "${pin}"`);
     expect(await answers('https')).toBe(true);
 
-    // Leaving puts the server back as it was before the screen opened.
+    // Leaving starts the server from the settings, with no share.
     await a.page.getByTestId('screen-back').click();
     await a.page.getByTestId('tab-body-send').waitFor({ timeout: 30_000 });
     await expect.poll(() => answers('https'), { timeout: 30_000 }).toBe(true);

@@ -1,7 +1,8 @@
 // Whole UI sides in network namespaces: A sends to B (plain, with a PIN,
 // cancelled from either side), to a stand-in receiver that answers as the
 // test says, and to a group; a smart scan finds a peer that does not announce.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -79,6 +80,19 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
     expect(await b.call('receiveStatus')).toBe(ended);
   });
 
+  it('a file replaced at the same size with its time put back is offered with its new checksum and arrives', async () => {
+    const file = `${src}/replaced.txt`;
+    await a.call('writeFile', file, 'first content');
+    expect((await a.call('send', 'Beta', [file])).session.status).toBe('finished');
+    // As `cp -p` or `touch -r` leave it: other bytes, same size, same modification time.
+    execFileSync('cp', ['-p', file, `${file}.time`]);
+    writeFileSync(file, 'other content');
+    execFileSync('touch', ['-r', `${file}.time`, file]);
+    const result = await a.call('send', 'Beta', [file]);
+    expect(result.session).toMatchObject({ status: 'finished', files: [{ status: 'finished', errorMessage: null }] });
+    expect(Object.values(await b.call('received'))).toContain(await a.call('sha256', file));
+  });
+
   it('a file removed before its upload fails on both sides, and both sessions end finishedWithErrors', async () => {
     const vanishing = `${src}/vanishing.txt`;
     await a.call('writeFile', vanishing, 'soon gone');
@@ -125,6 +139,25 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
       const history = await a.call('history');
       expect(history.slice(0, history.length - before).map((h: { status: string }) => h.status)).toEqual(['completed', 'completed']);
       expect(await a.call('routes')).toEqual(['HomePage']);
+    });
+  });
+
+  describe('against a receiver that closes each connection after its answer without saying so', () => {
+    let closing: Agent;
+    beforeAll(async () => {
+      closing = await Agent.start(net, 'c', fileURLToPath(new URL('./scenarios/closingReceiver.mjs', import.meta.url)));
+      await closing.call('start', net.host('c').ip, 53401);
+    });
+
+    it('every file arrives: an upload that finds its reused connection gone goes once more on a new one', async () => {
+      const names = Array.from({ length: 40 }, (_, i) => `kept-${i}.txt`);
+      for (const [i, name] of names.entries()) await a.call('writeFile', `${src}/kept/${name}`, `file ${i} `, 200 * (i + 1));
+      const peer = { ip: net.host('c').ip, port: 53401, https: false, fingerprint: 'closing' };
+      const result = await a.call('send', peer, names.map((n) => `${src}/kept/${n}`));
+      expect(result.session.files.filter((f: { status: string }) => f.status !== 'finished')).toEqual([]);
+      expect(result.session.status).toBe('finished');
+      const { files } = await closing.call('received');
+      for (const name of names) expect(files[name]).toBe(await a.call('sha256', `${src}/kept/${name}`));
     });
   });
 

@@ -149,3 +149,42 @@ describe('state from the UI side', () => {
   });
 });
 
+
+describe('transitions', () => {
+  const screenAnimation = () => page.getByTestId('screen-transition').first().evaluate((el) => ({ name: el.getAttribute('data-transition'), css: getComputedStyle(el).animationName }));
+
+  it.each([
+    ['default', true, 'slide'],
+    ['fade', true, 'fade'],
+    ['none', true, 'none'],
+    ['default', false, 'none'],
+    ['fade', false, 'none'],
+  ] as const)('a screen pushed with the %s transition, animations %s, comes in by %s', async (transition, animations, expected) => {
+    harness.holders.animations.set(animations);
+    const pushed = harness.routes.push('TransitionScreen', null, { transition });
+    await page.getByTestId('route-TransitionScreen').waitFor();
+    const { name, css } = await screenAnimation();
+    expect(name).toBe(expected);
+    expect(css === 'none').toBe(expected === 'none');
+    await page.getByTestId('route-close').click();
+    await pushed;
+    harness.holders.animations.set(true);
+  });
+
+  it('with animations off, a dialog and its buttons neither fade nor ripple', async () => {
+    harness.holders.animations.set(false);
+    const dialog = harness.routes.push('PinDialog', { showInvalidPin: false, obscureText: false, generatePin: false }, { dialog: true });
+    const paper = page.locator('.MuiDialog-paper');
+    await paper.waitFor();
+    const styles = await paper.evaluate((el) => {
+      const backdrop = document.querySelector('.MuiBackdrop-root')!;
+      return [getComputedStyle(el).transitionDuration, getComputedStyle(backdrop).transitionDuration, String(el.getAnimations().length)];
+    });
+    expect(styles).toEqual(['0s', '0s', '0']);
+    await paper.getByRole('button').first().dispatchEvent('mousedown');
+    expect(await paper.locator('.MuiTouchRipple-child').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await dialog;
+    harness.holders.animations.set(true);
+  });
+});

@@ -20,7 +20,17 @@ const shots = process.env.TAVREL_SCREENSHOTS;
 
 beforeAll(async () => {
   await ensurePageBuilt();
-  harness = await startHarness();
+  harness = await startHarness({}, undefined, {
+    // The selection arrives in windows: the one asked for, as the UI side cuts it.
+    selectedFiles: async (args) => {
+      if (args.command !== 'window') return;
+      const { selection } = harness.holders.screens.read().sendTab;
+      if (selection.total !== longSelection.length) return;
+      const start = Math.min(args.start, selection.total);
+      const screens = harness.holders.screens.read();
+      harness.holders.screens.set({ ...screens, sendTab: { ...screens.sendTab, selection: { total: selection.total, start, rows: longSelection.slice(start, start + 100) } } });
+    },
+  });
   ({ browser, page } = await openPage(harness.address, { viewport: { width: 1000, height: 700 } }));
 });
 
@@ -49,7 +59,19 @@ const entry = (name: string, fileType: SelectionEntryView['fileType'], thumbnail
   thumbnail,
 });
 
+const longSelection = Array.from({ length: 1000 }, (_, i) => entry(`file-${i}.bin`, 'other'));
+
 describe('send tab', () => {
+  it('scrolls its selection strip through every entry, past the first window of rows', async () => {
+    harness.holders.screens.set({ ...emptyScreensState, sendTab: { ...emptyScreensState.sendTab, selection: { total: longSelection.length, start: 0, rows: longSelection.slice(0, 100) } } });
+    await showTab('send');
+    const strip = page.getByTestId('selection-strip');
+    await strip.locator('[data-index="0"] [data-testid="file-thumbnail"]').waitFor();
+    await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await strip.locator('[data-index="999"] [data-testid="file-thumbnail"]').waitFor();
+    expect(await strip.evaluate((el) => el.scrollWidth)).toBeGreaterThanOrEqual(1000 * 60);
+  });
+
   it('shows the pictures the UI side made of two image files, and type icons for the rest', async () => {
     const files = [
       { name: 'sunset.png', colour: { r: 230, g: 110, b: 30 } },

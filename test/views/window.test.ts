@@ -1,6 +1,8 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { Notifier, StateContainer } from '@tavrel/isolates';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +17,7 @@ import type { PersistenceService } from '../../app/node/provider/persistence/per
 import { openWindow } from '../../app/node/window/openWindow.js';
 import type { ProgramWindow } from '../../app/node/window/programWindow.js';
 import { WindowWatcher } from '../../app/node/window/windowWatcher.js';
+import { DesktopLifeCycle } from '../../app/node/widget/watcher/lifeCycleWatcher.js';
 import { ensurePageBuilt, startHarness, type Harness } from './harness.js';
 import { startXvfb, type Xvfb } from '../support/xvfb.js';
 
@@ -311,6 +314,51 @@ describe('a close asked from inside the program (the close shortcut)', () => {
     } finally {
       await desktop.dispose();
       container.dispose();
+    }
+  });
+});
+
+describe('hidden and shown again and again', () => {
+  it('lets every closed window go: 50 hides and shows leave only the open window alive', { timeout: 180_000 }, async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const env = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
+    delete env.WAYLAND_DISPLAY;
+    const win = (await openWindow({ address: harness.address, cacheDir: await mkdtemp(path.join(cacheDir, 'cycle-')), hidden: false, env, place: async () => {}, print: () => {} }))!;
+    const watcher = new WindowWatcher({
+      window: win,
+      placement: { storeDimensions: async () => {}, storePosition: async () => {}, storeSize: async () => {} },
+      minimizeToTray: () => true,
+      setSleeping: () => {},
+      destroyTray: async () => {},
+      exit: () => {},
+    });
+    const life = new DesktopLifeCycle();
+    life.watchWindow(win);
+    const states: string[] = [];
+    life.onDidChangeState((state) => states.push(state));
+    const windows: WeakRef<object>[] = [];
+    try {
+      for (let i = 0; i < 50; i++) {
+        await win.hide();
+        life.pageReported('resumed');
+        windows.push(new WeakRef((await win.open()) as object));
+      }
+      // Every closing but the first, whose opening came before the life cycle watched.
+      expect(states.filter((s) => s === 'hidden')).toHaveLength(49);
+      const alive = async () => {
+        for (let i = 0; i < 3; i++) {
+          gc();
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+        return windows.filter((w) => w.deref() !== undefined).length;
+      };
+      await expect.poll(alive, { timeout: 20_000 }).toBe(1);
+      expect(windows.at(-1)!.deref()).toBe(win.current);
+    } finally {
+      watcher.dispose();
+      life.dispose();
+      await win.dispose();
     }
   });
 });

@@ -2,4 +2,5 @@
 export * from './errors.js';
 export * from './stream/index.js';
 export * from './logging/index.js';
+export * from './events/index.js';
 export * from './isolate/index.js';

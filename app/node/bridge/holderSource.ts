@@ -1,4 +1,5 @@
 // Where the mirror reads a holder's view from: the current value and its changes.
+import { Emitter } from '@tavrel/typed-isolates';
 import type { Notifier, NotifierProvider, Ref, StateOf } from '@tavrel/isolates';
 import type { HolderName, MirroredHolders } from '../../shared/bridge/index.js';
 
@@ -34,7 +35,7 @@ export function constantSource<V>(value: V): HolderSource<V> {
 
 /** A value held here and set by its owner; tests and simple holders use it. */
 export class ValueSource<V> implements HolderSource<V> {
-  private readonly listeners = new Set<() => void>();
+  private readonly changed = new Emitter('a holder change');
 
   constructor(private value: V) {}
 
@@ -44,11 +45,10 @@ export class ValueSource<V> implements HolderSource<V> {
 
   set(value: V): void {
     this.value = value;
-    for (const listener of [...this.listeners]) listener();
+    this.changed.fire();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changed.listen(listener);
   }
 }

@@ -71,7 +71,7 @@ export class FakeRouteStack implements RouteStackSource {
     });
   }
 
-  push(name: string, args: JsonValue = null, options: { canPop?: boolean; dialog?: boolean } = {}): Promise<JsonValue | undefined> {
+  push(name: string, args: JsonValue = null, options: { canPop?: boolean; dialog?: boolean; transition?: RouteDescriptor['transition'] } = {}): Promise<JsonValue | undefined> {
     return new Promise((resolve) => {
       const descriptor: RouteDescriptor = {
         id: String(this.nextId++),
@@ -79,7 +79,7 @@ export class FakeRouteStack implements RouteStackSource {
         arguments: args,
         canPop: options.canPop ?? true,
         dialog: options.dialog ?? false,
-        transition: 'default',
+        transition: options.transition ?? 'default',
       };
       this.stack.push({ descriptor, resolve });
       this.changed();

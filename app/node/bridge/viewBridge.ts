@@ -8,7 +8,7 @@
 // per interval (the latest state wins); a page gets only what changed since
 // it last got that holder; and a page whose socket has not written out what
 // it was given gets nothing more until it has (its changes wait and merge).
-import { Logger } from '@tavrel/typed-isolates';
+import { DisposableStore, Logger } from '@tavrel/typed-isolates';
 import type { ActionHandlers } from './actionHandlers.js';
 import { errorText } from './actionHandlers.js';
 import {
@@ -81,7 +81,7 @@ interface PeerState {
 
 export class ViewBridge {
   private readonly peers = new Map<BridgePeer, PeerState>();
-  private readonly stops: (() => void)[] = [];
+  private readonly subscriptions = new DisposableStore();
   private readonly clock: PublishClock;
   private readonly interval: number;
   private readonly maxBuffered: number;
@@ -94,16 +94,16 @@ export class ViewBridge {
     this.maxBuffered = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
     for (const name of HOLDER_NAMES) {
       const source = options.holders[name];
-      if (source) this.stops.push(source.subscribe(() => this.holderChanged(name)));
+      if (source) this.subscriptions.add(source.subscribe(() => this.holderChanged(name)));
     }
-    this.stops.push(
+    this.subscriptions.add(
       options.routes.onDidChange(() => {
         // The screens' state goes first, so a new route finds its view.
         this.flush(true);
         this.broadcast({ type: 'routes', routes: [...options.routes.routes()] });
       }),
     );
-    this.stops.push(options.snackbars.onDidShow((snackbar) => this.broadcast({ type: 'snackbar', snackbar })));
+    this.subscriptions.add(options.snackbars.onDidShow((snackbar) => this.broadcast({ type: 'snackbar', snackbar })));
   }
 
   get connectedPages(): number {
@@ -138,7 +138,7 @@ export class ViewBridge {
     if (this.disposed) return;
     this.disposed = true;
     this.stopTimer();
-    for (const stop of this.stops.splice(0)) stop();
+    this.subscriptions.dispose();
     for (const peer of [...this.peers.keys()]) peer.close(1001, 'closing');
     this.peers.clear();
   }

@@ -3,7 +3,7 @@
 // work runs once per route, never once per drawing of the page), the view the
 // page mirrors, and the handlers of the screens' bridge actions.
 import type { Notifier, NotifierProvider } from '@tavrel/isolates';
-import { errorText, Logger } from '@tavrel/typed-isolates';
+import { DisposableStore, Emitter, errorText, Logger } from '@tavrel/typed-isolates';
 import type { RouteDescriptor } from '../config/navigation/routeDescriptor.js';
 import { RouteName } from '../config/navigation/routes.js';
 import { localIpProvider } from '../provider/network/nearby/localIpService.js';
@@ -60,8 +60,8 @@ const screenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
 
 export class ScreensController {
   private readonly controllers = new Map<string, ScreenController>();
-  private readonly listeners = new Set<() => void>();
-  private readonly stops: (() => void)[] = [];
+  private readonly changed = new Emitter('a screens change');
+  private readonly subscriptions = new DisposableStore();
   private readonly scannedHomeRoutes = new Set<string>();
   readonly sendTab: SendTabActions;
   /** Nothing where the program was made without the settings' platform services (tests of other screens). */
@@ -110,10 +110,10 @@ export class ScreensController {
       thumbnailProvider,
       serverStartErrorProvider,
     ] as const) {
-      this.stops.push(ref.listen(provider as NotifierProvider<Notifier<unknown>>, onChange));
+      this.subscriptions.add(ref.listen(provider as NotifierProvider<Notifier<unknown>>, onChange));
     }
-    this.stops.push(ref.listen(homePageControllerProvider, () => this.startSendTab()));
-    this.stops.push(navigator.onDidChange((routes) => this.syncRoutes(routes)));
+    this.subscriptions.add(ref.listen(homePageControllerProvider, () => this.startSendTab()));
+    this.subscriptions.add(navigator.onDidChange((routes) => this.syncRoutes(routes)));
     this.syncRoutes(navigator.routes);
   }
 
@@ -152,7 +152,7 @@ export class ScreensController {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changed.fire();
   }
 
   // The mirrored view.
@@ -185,8 +185,7 @@ export class ScreensController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changed.listen(listener);
   }
 
   // The bridge actions.
@@ -267,10 +266,10 @@ export class ScreensController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const stop of this.stops.splice(0)) stop();
+    this.subscriptions.dispose();
     this.sendTabView.dispose();
     for (const controller of this.controllers.values()) controller.dispose('shutdown');
     this.controllers.clear();
-    this.listeners.clear();
+    this.changed.clear();
   }
 }

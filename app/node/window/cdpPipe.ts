@@ -1,6 +1,7 @@
 // The DevTools protocol over Chromium's --remote-debugging-pipe: JSON messages
 // ended by a NUL byte, written to the browser's fd 3 and read from its fd 4.
 import type { Readable, Writable } from 'node:stream';
+import { Emitter } from '@tavrel/typed-isolates';
 
 export interface CdpEvent {
   readonly method: string;
@@ -17,8 +18,8 @@ export class CdpPipe {
   private buffered = '';
   private closed = false;
   private readonly pending = new Map<number, { resolve: (value: any) => void; reject: (error: Error) => void }>();
-  private readonly eventListeners = new Set<(event: CdpEvent) => void>();
-  private readonly closeListeners = new Set<() => void>();
+  private readonly events = new Emitter<CdpEvent>('a window event');
+  private readonly closedEvent = new Emitter('the window pipe closing');
 
   constructor(
     private readonly output: Writable,
@@ -45,13 +46,11 @@ export class CdpPipe {
   }
 
   onEvent(listener: (event: CdpEvent) => void): () => void {
-    this.eventListeners.add(listener);
-    return () => this.eventListeners.delete(listener);
+    return this.events.listen(listener);
   }
 
   onDidClose(listener: () => void): () => void {
-    this.closeListeners.add(listener);
-    return () => this.closeListeners.delete(listener);
+    return this.closedEvent.listen(listener);
   }
 
   close(): void {
@@ -59,7 +58,9 @@ export class CdpPipe {
     this.closed = true;
     for (const call of this.pending.values()) call.reject(new CdpError('The window is closed'));
     this.pending.clear();
-    for (const listener of [...this.closeListeners]) listener();
+    this.closedEvent.fire();
+    this.closedEvent.clear();
+    this.events.clear();
   }
 
   private receive(chunk: string): void {
@@ -86,7 +87,7 @@ export class CdpPipe {
           params: message.params ?? {},
           ...(message.sessionId ? { sessionId: message.sessionId } : {}),
         };
-        for (const listener of [...this.eventListeners]) listener(event);
+        this.events.fire(event);
       }
     }
   }

@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import type { Readable, Writable } from 'node:stream';
-import { Logger } from '@tavrel/typed-isolates';
+import { Emitter, Logger } from '@tavrel/typed-isolates';
 import { CdpPipe, type CdpEvent } from './cdpPipe.js';
 import type { Display, Rect } from '../util/placement.js';
 
@@ -57,8 +57,8 @@ export class ChromiumWindow {
   private sessionId: string | undefined;
   private targetId: string | undefined;
   private windowId: number | undefined;
-  private readonly closeListeners = new Set<() => void>();
-  private readonly closeRequestListeners = new Set<() => void>();
+  private readonly closedEvent = new Emitter('the window closing');
+  private readonly closeRequested = new Emitter('a close request');
   private closedFlag = false;
 
   private constructor(
@@ -108,14 +108,12 @@ export class ChromiumWindow {
   }
 
   onDidClose(listener: () => void): () => void {
-    this.closeListeners.add(listener);
-    return () => this.closeListeners.delete(listener);
+    return this.closedEvent.listen(listener);
   }
 
   /** The user asked to close the window while the close is intercepted (`preventClose`); the window stays. */
   onDidRequestClose(listener: () => void): () => void {
-    this.closeRequestListeners.add(listener);
-    return () => this.closeRequestListeners.delete(listener);
+    return this.closeRequested.listen(listener);
   }
 
   /**
@@ -129,7 +127,7 @@ export class ChromiumWindow {
       if (event.sessionId !== session) return;
       if (event.method === 'Page.javascriptDialogOpening' && event.params['type'] === 'beforeunload') {
         void this.cdp.send('Page.handleJavaScriptDialog', { accept: false }, session).catch(() => undefined);
-        for (const listener of [...this.closeRequestListeners]) listener();
+        this.closeRequested.fire();
       } else if (event.method === 'Page.loadEventFired') {
         // The browser asks before unloading only a page the user has acted on; a new page has not.
         void this.grantActivation().catch(() => undefined);
@@ -315,7 +313,9 @@ export class ChromiumWindow {
   private markClosed(): void {
     if (this.closedFlag) return;
     this.closedFlag = true;
-    for (const listener of [...this.closeListeners]) listener();
+    this.closedEvent.fire();
+    this.closedEvent.clear();
+    this.closeRequested.clear();
     // The page is gone: nothing more to ask of the browser.
     this.kill();
   }

@@ -3,12 +3,10 @@
 // open, closed to hide it. It is the window manager the placement controller
 // and the tray talk to.
 import path from 'node:path';
-import { Logger } from '@tavrel/typed-isolates';
+import { Emitter } from '@tavrel/typed-isolates';
 import type { DisplayInfo, WindowManager } from '../util/native/windowManager.js';
 import { ChromiumWindow, type WindowBounds } from './chromiumWindow.js';
 import { centred, primaryDisplay, type Display } from '../util/placement.js';
-
-const logger = new Logger('Window');
 
 export interface ProgramWindowOptions {
   chromium: string;
@@ -23,8 +21,8 @@ export class ProgramWindow implements WindowManager {
   private opening: Promise<ChromiumWindow> | null = null;
   private hiding = false;
   private minimumSize = { width: 0, height: 0 };
-  private readonly openListeners = new Set<(window: ChromiumWindow) => void>();
-  private readonly userCloseListeners = new Set<() => void>();
+  private readonly opened = new Emitter<ChromiumWindow>('the window opening');
+  private readonly closedByUser = new Emitter('a close by the user');
 
   constructor(private readonly options: ProgramWindowOptions) {}
 
@@ -34,14 +32,12 @@ export class ProgramWindow implements WindowManager {
 
   /** Each opening of the browser window. */
   onDidOpen(listener: (window: ChromiumWindow) => void): () => void {
-    this.openListeners.add(listener);
-    return () => this.openListeners.delete(listener);
+    return this.opened.listen(listener);
   }
 
   /** The user closed the window (not a hide of the program's own). */
   onDidCloseByUser(listener: () => void): () => void {
-    this.userCloseListeners.add(listener);
-    return () => this.userCloseListeners.delete(listener);
+    return this.closedByUser.listen(listener);
   }
 
   async open(): Promise<ChromiumWindow> {
@@ -63,7 +59,7 @@ export class ProgramWindow implements WindowManager {
   }
 
   async dispose(): Promise<void> {
-    this.userCloseListeners.clear();
+    this.closedByUser.clear();
     await this.hide();
   }
 
@@ -147,15 +143,9 @@ export class ProgramWindow implements WindowManager {
     window.onDidClose(() => {
       if (this.window === window) this.window = null;
       if (this.hiding) return;
-      for (const listener of [...this.userCloseListeners]) listener();
+      this.closedByUser.fire();
     });
-    for (const listener of [...this.openListeners]) {
-      try {
-        listener(window);
-      } catch (error) {
-        logger.warning('A window listener failed', error);
-      }
-    }
+    this.opened.fire(window);
     return window;
   }
 }

@@ -13,6 +13,7 @@ describe('the window watcher', () => {
       bounds: async () => ({ x: 0, y: 0, width: 900, height: 600, state: 'normal' }),
       preventClose: async () => Promise.reject(new Error('no page session')),
       onDidRequestClose: () => () => {},
+      onDidClose: () => () => {},
       watchBounds: async () => {},
     } as unknown as ChromiumWindow;
     const program = { current: window, onDidOpen: () => () => {}, onDidCloseByUser: () => () => {}, hide: async () => {} } as unknown as ProgramWindow;

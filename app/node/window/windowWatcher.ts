@@ -1,7 +1,7 @@
 // Turns what the window does into the program's reactions: its placement is
 // stored as it moves and resizes, minimising sets the sleeping flag, and a
 // close by the user either hides the program to the tray or ends it.
-import { Logger } from '@tavrel/typed-isolates';
+import { DisposableStore, Logger } from '@tavrel/typed-isolates';
 import type { WindowPosition, WindowSize } from '../provider/device/windowDimensionsController.js';
 import type { ChromiumWindow, WindowBounds } from './chromiumWindow.js';
 import type { ProgramWindow } from './programWindow.js';
@@ -32,17 +32,25 @@ export class WindowWatcher {
   private last: WindowBounds | null = null;
   private watched: ChromiumWindow | null = null;
   private lastMoveStore = -Infinity;
-  private readonly stops: (() => void)[] = [];
+  /** For the program's life. */
+  private readonly subscriptions = new DisposableStore();
+  /** For the window now open: let go when it closes, so no closed window is kept. */
+  private readonly windowSubscriptions = new DisposableStore();
 
   constructor(private readonly options: WindowWatcherOptions) {
-    this.stops.push(options.window.onDidOpen((window) => this.watch(window)));
-    this.stops.push(options.window.onDidCloseByUser(() => this.closeInBackground()));
+    this.subscriptions.add(options.window.onDidOpen((window) => this.watch(window)));
+    this.subscriptions.add(options.window.onDidCloseByUser(() => this.closeInBackground()));
     if (options.window.current) this.watch(options.window.current);
   }
 
   dispose(): void {
-    for (const stop of this.stops.splice(0)) stop();
+    this.subscriptions.dispose();
+    this.windowSubscriptions.dispose();
     this.stopPolling();
+  }
+
+  private closeInBackground(): void {
+    this.closeRequested().catch((error: unknown) => logger.warning('Failed to close window', error));
   }
 
   /**
@@ -50,10 +58,6 @@ export class WindowWatcher {
    * the program. With the close intercepted the window is still open here; a
    * failure leaves it open and visible.
    */
-  private closeInBackground(): void {
-    this.closeRequested().catch((error: unknown) => logger.warning('Failed to close window', error));
-  }
-
   async closeRequested(): Promise<void> {
     const open = this.options.window.current;
     const now = open && !open.closed ? await open.bounds().catch(() => null) : null;
@@ -75,8 +79,15 @@ export class WindowWatcher {
 
   private watch(window: ChromiumWindow): void {
     this.stopPolling();
+    this.windowSubscriptions.clear();
     this.last = null;
-    this.stops.push(window.onDidRequestClose(() => this.closeInBackground()));
+    this.windowSubscriptions.add(window.onDidRequestClose(() => this.closeInBackground()));
+    this.windowSubscriptions.add(
+      window.onDidClose(() => {
+        if (this.watched === window) this.stopPolling();
+        this.windowSubscriptions.clear();
+      }),
+    );
     window.preventClose().catch((error: unknown) => logger.warning('Failed to set prevent close', error));
     // One read at a time; a report during a read is read once more after it.
     let reading = false;

@@ -5,6 +5,7 @@ import { useBridge, useRoutes } from '../bridge/BridgeContext.js';
 import { HomePage } from '../pages/home/HomePage.js';
 import { RouteFrame } from '../widget/dialogs/DialogFrame.js';
 import { MissingRouteScreen } from './MissingRouteScreen.js';
+import { ScreenTransition } from './ScreenTransition.js';
 import { routeEntry, type RouteViewProps } from './routeRegistry.js';
 
 /**
@@ -41,7 +42,11 @@ export function RouteStackView() {
 
   return (
     <Box sx={{ height: '100vh', bgcolor: 'background.default' }}>
-      {screen && <RouteView key={screen.id} {...props(screen)} />}
+      {screen && (
+        <ScreenTransition key={screen.id} route={screen}>
+          <RouteView {...props(screen)} />
+        </ScreenTransition>
+      )}
       {dialogs.map((route) => {
         const Component = routeEntry(route.name)?.component ?? MissingRouteScreen;
         return (

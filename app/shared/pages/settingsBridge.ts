@@ -85,6 +85,11 @@ export function rangeError(range: { readonly min: number; readonly max: number }
   return `Enter a whole number from ${range.min} to ${range.max}`;
 }
 
+/** Why a text that peers would refuse (and so never list this device) is not stored. */
+export function lengthError(max: number): string {
+  return `Use at most ${max} characters: nearby devices refuse a longer one`;
+}
+
 // The entries.
 
 export type SettingsSectionId = 'general' | 'receive' | 'send' | 'network' | 'other';

@@ -74,6 +74,9 @@ interface Answer {
 
 const CANCELLED = 'Request cancelled';
 
+/** A reused connection turned out closed before any byte of the answer came. */
+class StaleConnection extends Error {}
+
 /** Bytes read from a file per write of an upload body. */
 const READ_CHUNK = 1024 * 1024;
 /** A file smaller than this is read whole on the client's thread and sent with its headers. */
@@ -255,7 +258,13 @@ export class ProtocolClient {
     });
   }
 
-  /** One request over a checked connection; `write` sends the body. */
+  /**
+   * One request over a checked connection; `write` sends the body (and can
+   * send it again). A server may close a kept-open connection while it lies
+   * idle, or right after an answer without saying so, and the next request on
+   * it fails before any byte of its answer: as browsers do, such a request
+   * goes once more, on a new connection of its own.
+   */
   private async exchange(
     protocol: ProtocolName,
     ip: string,
@@ -266,55 +275,67 @@ export class ProtocolClient {
     write: (req: http.ClientRequest) => void,
     opts: { signal?: AbortSignal; answerTimeout: boolean; keepAlive?: boolean },
   ): Promise<Answer> {
-    if (opts.signal?.aborted) throw HttpClientFailure.other(CANCELLED);
-    // Uploads share kept-open connections; every other request has one of its own.
-    const conn = opts.keepAlive ? null : await this.connect(protocol, ip, port, opts.signal);
-    return new Promise<Answer>((resolve, reject) => {
-      let settled = false;
-      const req = http.request({
-        method,
-        path,
-        host: ip,
-        port,
-        ...(conn
-          ? { headers: { Connection: 'close', ...headers }, createConnection: () => conn.socket }
-          : { headers, agent: this.agent(protocol) }),
-      });
-      const fail = (e: unknown) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        opts.signal?.removeEventListener('abort', onAbort);
-        req.destroy();
-        conn?.socket.destroy();
-        reject(asFailure(e, opts.signal));
-      };
-      const onAbort = () => fail(HttpClientFailure.other(CANCELLED));
-      opts.signal?.addEventListener('abort', onAbort, { once: true });
-      const timer = opts.answerTimeout
-        ? setTimeout(() => fail(HttpClientFailure.transport(`No answer from ${ip}:${port}`)), this.timeoutMs * 3)
-        : undefined;
-      req.once('error', fail);
-      req.once('response', (res) => {
-        const chunks: Buffer[] = [];
-        let size = 0;
-        res.on('data', (c: Buffer) => {
-          size += c.length;
-          if (size > 16 * 1024 * 1024) fail(HttpClientFailure.transport('Answer too large'));
-          else chunks.push(c);
+    const attempt = async (keepAlive: boolean): Promise<Answer> => {
+      if (opts.signal?.aborted) throw HttpClientFailure.other(CANCELLED);
+      // Uploads share kept-open connections; every other request has one of its own.
+      const conn = keepAlive ? null : await this.connect(protocol, ip, port, opts.signal);
+      return new Promise<Answer>((resolve, reject) => {
+        let settled = false;
+        let answered = false;
+        const req = http.request({
+          method,
+          path,
+          host: ip,
+          port,
+          ...(conn
+            ? { headers: { Connection: 'close', ...headers }, createConnection: () => conn.socket }
+            : { headers, agent: this.agent(protocol) }),
         });
-        res.once('error', fail);
-        res.once('end', () => {
+        const fail = (e: unknown) => {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
           opts.signal?.removeEventListener('abort', onAbort);
+          req.destroy();
           conn?.socket.destroy();
-          resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), peerCertificate: conn?.peerCertificate ?? null });
+          // Not a failure of ours (a refused body, a time-out, a cancel) and no answer yet.
+          const stale = req.reusedSocket && !answered && !(e instanceof HttpClientFailure) && !opts.signal?.aborted;
+          reject(stale ? new StaleConnection() : asFailure(e, opts.signal));
+        };
+        const onAbort = () => fail(HttpClientFailure.other(CANCELLED));
+        opts.signal?.addEventListener('abort', onAbort, { once: true });
+        const timer = opts.answerTimeout
+          ? setTimeout(() => fail(HttpClientFailure.transport(`No answer from ${ip}:${port}`)), this.timeoutMs * 3)
+          : undefined;
+        req.once('error', fail);
+        req.once('response', (res) => {
+          answered = true;
+          const chunks: Buffer[] = [];
+          let size = 0;
+          res.on('data', (c: Buffer) => {
+            size += c.length;
+            if (size > 16 * 1024 * 1024) fail(HttpClientFailure.transport('Answer too large'));
+            else chunks.push(c);
+          });
+          res.once('error', fail);
+          res.once('end', () => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            opts.signal?.removeEventListener('abort', onAbort);
+            conn?.socket.destroy();
+            resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), peerCertificate: conn?.peerCertificate ?? null });
+          });
         });
+        write(req);
       });
-      write(req);
-    });
+    };
+    try {
+      return await attempt(opts.keepAlive ?? false);
+    } catch (e) {
+      if (!(e instanceof StaleConnection)) throw e;
+      return attempt(false);
+    }
   }
 
   private jsonExchange(
@@ -481,7 +502,9 @@ export class ProtocolClient {
         `${API}/upload?${q}`,
         { 'Content-Type': 'application/octet-stream', 'Content-Length': size },
         (req) => void feed(req).catch((e: unknown) => fail(req, e)),
-        { signal, answerTimeout: false, keepAlive: true },
+        // Only a file read from its path can be sent again should a kept-open
+        // connection turn out closed; other sources have connections of their own.
+        { signal, answerTimeout: false, keepAlive: source.path !== undefined && source.path !== null },
       );
       if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));
       if (ioError) throw ioError;

@@ -3,12 +3,12 @@
 // reported on `listen` with the channel it was found on.
 import * as dgram from 'node:dgram';
 import { isIPv4 } from 'node:net';
-import { networkInterfaces } from 'node:os';
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 import { EventChannel } from './channel.js';
 import { ProtocolClient } from './client.js';
 import { ProtocolError } from './errors.js';
+import { isNetworkIgnoredRaw, listNetworkInterfaces } from './networkInterfaces.js';
 import { infoJson, parseInfo, type DeviceTypeName, type ProtocolName, type RegisterInfo } from './messages.js';
 
 export type DeviceChannel = WireValue<typeof L.CoreDeviceChannel>;
@@ -45,37 +45,32 @@ export interface DiscoveryOptions {
 }
 
 const MAX_MESSAGE = 8 * 1024;
+/**
+ * Receive buffer of each discovery socket. Every peer answers one
+ * announcement; the kernel charges each small answer about 1.3 KB of
+ * buffer, so the default of 208 KiB holds some 160 of them before it drops
+ * the rest. This holds a burst of well over 500 (the kernel doubles the
+ * figure for its bookkeeping, and caps it at net.core.rmem_max).
+ */
+const RECEIVE_BUFFER = 1024 * 1024;
+/** An answer to an announcement waits up to this long, at random, so that many peers' answers do not arrive as one burst. */
+const ANSWER_SPREAD_MS = 100;
 const SCAN_PARALLEL = 64;
 const MAX_LOGS_PER_DEVICE = 100;
 
-/** A filter pattern: "*" stands for one or more characters other than a dot; the rest is literal. */
-function patternToRegExp(pattern: string): RegExp {
-  const body = pattern
-    .split('*')
-    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-    .join('[^.]+');
-  return new RegExp(`^${body}$`);
-}
-
-/** Whether an interface with these addresses is left out by the user's filters. */
-export function isInterfaceIgnored(addresses: readonly string[], whitelist: readonly string[] | null, blacklist: readonly string[] | null): boolean {
-  const matches = (list: readonly string[]) => {
-    const res = list.map(patternToRegExp);
-    return addresses.some((a) => res.some((r) => r.test(a)));
-  };
-  if (whitelist !== null && !matches(whitelist)) return true;
-  return blacklist !== null && matches(blacklist);
-}
-
 /** The IPv4 addresses of the interfaces discovery may use. */
-export function allowedAddresses(whitelist: readonly string[] | null, blacklist: readonly string[] | null): string[] {
-  const out: string[] = [];
-  for (const list of Object.values(networkInterfaces())) {
-    const addrs = (list ?? []).filter((a) => !a.internal && !(a.family === 'IPv6' && a.address.startsWith('fe80')));
-    if (addrs.length === 0 || isInterfaceIgnored(addrs.map((a) => a.address), whitelist, blacklist)) continue;
-    for (const a of addrs) if (a.family === 'IPv4') out.push(a.address);
+function allowedAddresses(whitelist: readonly string[] | null, blacklist: readonly string[] | null): string[] {
+  return listNetworkInterfaces()
+    .filter((i) => !isNetworkIgnoredRaw(i.addresses, blacklist, whitelist))
+    .flatMap((i) => i.addresses.filter((a) => isIPv4(a)));
+}
+
+function setReceiveBuffer(socket: dgram.Socket): void {
+  try {
+    socket.setRecvBufferSize(RECEIVE_BUFFER);
+  } catch {
+    // The default buffer still serves; answers are spread out as well.
   }
-  return out;
 }
 
 function subnetTargets(localAddress: string): string[] {
@@ -105,6 +100,7 @@ export class Discovery {
   private main: dgram.Socket | null = null;
   private multicastProblem: string | null = null;
   private answering = true;
+  private readonly answers = new Set<NodeJS.Timeout>();
   private stopped = false;
   private readonly prober: ProtocolClient;
 
@@ -161,6 +157,7 @@ export class Discovery {
       return;
     }
     this.main = main;
+    setReceiveBuffer(main);
     main.on('message', (msg, rinfo) => this.onMessage(msg, rinfo));
     // Sockets that fail while running end discovery; the owner starts it again.
     main.on('error', () => void this.stop().catch((error: unknown) => console.error('Failed to stop discovery', error)));
@@ -178,6 +175,8 @@ export class Discovery {
           });
         });
         sender.setMulticastInterface(address);
+        // The answers to this device's announcements arrive here.
+        setReceiveBuffer(sender);
         sender.setMulticastTTL(1);
         sender.on('message', (msg, rinfo) => this.onMessage(msg, rinfo));
         sender.on('error', () => {
@@ -208,9 +207,15 @@ export class Discovery {
     }
     if (info.fingerprint === this.options.fingerprint || info.port === 0) return;
     this.report(info, { ip: rinfo.address, port: info.port, protocol: info.protocol });
-    if (announce && this.answering && this.main) {
-      this.main.send(this.message(false), rinfo.port, rinfo.address, () => undefined);
-    }
+    if (announce && this.answering && this.main) this.answerLater(rinfo);
+  }
+
+  private answerLater(to: dgram.RemoteInfo): void {
+    const timer = setTimeout(() => {
+      this.answers.delete(timer);
+      if (this.answering && this.main) this.main.send(this.message(false), to.port, to.address, () => undefined);
+    }, Math.random() * ANSWER_SPREAD_MS);
+    this.answers.add(timer);
   }
 
   /** Records a sighting and tells every listener. */
@@ -336,6 +341,8 @@ export class Discovery {
   async stop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
+    for (const timer of this.answers) clearTimeout(timer);
+    this.answers.clear();
     const close = (s: dgram.Socket) => new Promise<void>((r) => {
       try {
         s.close(() => r());

@@ -20,5 +20,13 @@ export {
   type UploadEvent,
   type UploadSource,
 } from './client.js';
-export { Discovery, isInterfaceIgnored, type DiscoveryOptions, type StoredDevice } from './discovery.js';
+export { Discovery, type DiscoveryOptions, type StoredDevice } from './discovery.js';
+export {
+  buildRegExpFromIpFilter,
+  ipFilterExpressions,
+  isNetworkIgnored,
+  isNetworkIgnoredRaw,
+  listNetworkInterfaces,
+  type NetworkInterface,
+} from './networkInterfaces.js';
 export { LOOPBACK_ONLY_ENV, registerProtocolHandlers } from './handlers.js';

@@ -8,6 +8,8 @@ export class ProgressThrottle {
   ) {}
 
   report(done: number, total: number): void {
+    // A body sent again (on a new connection) counts from the start; the final value stands.
+    if (this.sentFinal) return;
     if (done >= total) return this.final();
     const now = performance.now();
     if (now - this.last < this.intervalMs) return;

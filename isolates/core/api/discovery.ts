@@ -1,10 +1,13 @@
 // Discovery in the core: multicast announcements and answers, subnet and
 // staged scans, devices added after a registration, per-device logs.
-import { PROTOCOL_VERSION } from '@tavrel/core';
+import { LIMITS, PROTOCOL_VERSION } from '@tavrel/core';
 import type { Stream } from '@tavrel/typed-isolates';
 import { NativeCore } from '../nativeCore.js';
 import { NativeHandle, registerHandleClass } from '../handles.js';
 import type { CoreDeviceChannel, CoreDeviceLog, CoreDeviceType, CoreDiscoveredDevice, CoreProtocolType, CoreStoredDevice } from './records.js';
+
+/** The longest alias and device model (UTF-16 code units) that peers accept in this device's announcements and requests. */
+export const DEVICE_TEXT_LIMITS = { alias: LIMITS.alias, deviceModel: LIMITS.deviceModel } as const;
 
 export class CoreDiscovery extends NativeHandle {
   /** One device per find or update; ends after `stop` and when the multicast sockets fail. */

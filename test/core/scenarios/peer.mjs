@@ -8,6 +8,7 @@ import { constants, PerformanceObserver } from 'node:perf_hooks';
 
 const core = await import(new URL('../../../core/dist/src/protocol/index.js', import.meta.url).href);
 const { generateSecurityContext } = await import(new URL('../../../core/dist/src/ops/security.js', import.meta.url).href);
+const { getNetworkInterfaces } = await import(new URL('../../../isolates/dist/util/networkInterfaces.js', import.meta.url).href);
 
 const i18n = {
   waiting: 'Waiting for response…', enterPin: 'Enter PIN', invalidPin: 'Invalid PIN', tooManyAttempts: 'Too many attempts',
@@ -254,6 +255,8 @@ export const handlers = {
     })();
     return { multicastError: s.discovery.multicastError() };
   },
+  /** The interfaces the settings screen lists under these filters. */
+  networkInterfaces: (_ctx, whitelist, blacklist) => getNetworkInterfaces({ whitelist, blacklist }),
   setAnswer: (ctx, answer) => ctx.state.discovery.setAnswerAnnouncements(answer),
   announce: (ctx) => ctx.state.discovery.announce(),
   scanSubnet: (ctx, ip) => ctx.state.discovery.scanSubnet(ip, 53317, 'https'),

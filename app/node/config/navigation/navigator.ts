@@ -2,6 +2,7 @@
 // and awaits their results; the page draws the stack and reports back
 // presses and results. A route's promise completes when the route leaves the
 // stack, with the result it was popped with or nothing.
+import { Emitter } from '@tavrel/typed-isolates';
 import type { DefaultRouteTransition, RouteDescriptor, RouteTransition } from './routeDescriptor.js';
 
 export interface PushOptions {
@@ -20,7 +21,7 @@ let nextRouteId = 1;
 
 export class Navigator {
   private _entries: Entry[] = [];
-  private readonly _listeners = new Set<Listener>();
+  private readonly _changed = new Emitter<readonly RouteDescriptor[]>('a route change');
   private _defaultTransition: DefaultRouteTransition = 'material';
 
   get routes(): readonly RouteDescriptor[] {
@@ -42,8 +43,7 @@ export class Navigator {
 
   /** Listens to every change of the stack; returns the function that stops it. */
   onDidChange(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    return this._changed.listen(listener);
   }
 
   contains(name: string): boolean {
@@ -147,7 +147,6 @@ export class Navigator {
   }
 
   private _notify(): void {
-    const routes = this.routes;
-    for (const listener of [...this._listeners]) listener(routes);
+    this._changed.fire(this.routes);
   }
 }

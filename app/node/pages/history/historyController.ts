@@ -3,7 +3,7 @@
 // entries of both stored histories as they change, and what tapping an entry
 // or one of its menu items does.
 import { asReadableFileSize, Device, Notifier, NotifierProvider } from '@tavrel/isolates';
-import { Logger } from '@tavrel/typed-isolates';
+import { DisposableStore, Logger } from '@tavrel/typed-isolates';
 import { dirname, basename } from 'node:path';
 import type { ReceiveHistoryEntry, SendHistoryEntry } from '../../model/index.js';
 import {
@@ -92,7 +92,7 @@ export class HistoryController implements ToolScreenController {
   private filter: HistoryFilterName | null = null;
   private disposed = false;
   private _view: HistoryView;
-  private readonly stops: (() => void)[];
+  private readonly subscriptions = new DisposableStore();
 
   constructor(
     readonly routeId: string,
@@ -104,7 +104,8 @@ export class HistoryController implements ToolScreenController {
       this.changed();
     };
     // A transfer that ends while the screen is open shows at once.
-    this.stops = [services.ref.listen(receiveHistoryProvider, redraw), services.ref.listen(sendHistoryProvider, redraw)];
+    this.subscriptions.add(services.ref.listen(receiveHistoryProvider, redraw));
+    this.subscriptions.add(services.ref.listen(sendHistoryProvider, redraw));
     this._view = this.build();
   }
 
@@ -276,6 +277,6 @@ export class HistoryController implements ToolScreenController {
 
   dispose(): void {
     this.disposed = true;
-    for (const stop of this.stops.splice(0)) stop();
+    this.subscriptions.dispose();
   }
 }

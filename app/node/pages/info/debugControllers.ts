@@ -2,6 +2,7 @@
 // store, the public side of this device's key material, and the discovery and
 // HTTP logs, each rebuilt from the live state. The private key and the show
 // token never reach a view.
+import { DisposableStore } from '@tavrel/typed-isolates';
 import type { Notifier, NotifierProvider } from '@tavrel/isolates';
 import type { LogEntry } from '../../model/index.js';
 import { appArgumentsProvider } from '../../provider/device/appArgumentsProvider.js';
@@ -43,7 +44,7 @@ function safely<T>(read: () => T): T | null {
 
 abstract class LiveController<V extends ToolScreenView> implements ToolScreenController {
   protected disposed = false;
-  private readonly stops: (() => void)[] = [];
+  private readonly subscriptions = new DisposableStore();
   private _view: V | null = null;
 
   constructor(
@@ -54,7 +55,7 @@ abstract class LiveController<V extends ToolScreenView> implements ToolScreenCon
 
   /** Rebuilds whenever this provider changes. */
   protected follow<N extends Notifier<unknown>>(provider: NotifierProvider<N>): void {
-    this.stops.push(
+    this.subscriptions.add(
       this.services.ref.listen(provider, () => {
         this.update();
         this.changed();
@@ -78,7 +79,7 @@ abstract class LiveController<V extends ToolScreenView> implements ToolScreenCon
 
   dispose(): void {
     this.disposed = true;
-    for (const stop of this.stops.splice(0)) stop();
+    this.subscriptions.dispose();
   }
 }
 

@@ -393,8 +393,8 @@ describe('troubleshooting', () => {
 
   it('builds the two firewall rules from a whole port only', () => {
     expect(firewallCommands(53317)).toEqual([
-      'netsh advfirewall firewall add rule name="Tavrel" dir=in action=allow protocol=TCP localport=53317',
-      'netsh advfirewall firewall add rule name="Tavrel" dir=in action=allow protocol=UDP localport=53317',
+      'netsh advfirewall firewall add rule name="Ondrell" dir=in action=allow protocol=TCP localport=53317',
+      'netsh advfirewall firewall add rule name="Ondrell" dir=in action=allow protocol=UDP localport=53317',
     ]);
     for (const port of [0, 65536, 1.5, Number.NaN]) expect(() => firewallCommands(port)).toThrow(RangeError);
   });

@@ -127,7 +127,7 @@ export const ADMIN_ONLY_ON_WINDOWS = 'Admin privileges are only implemented on W
  */
 export function firewallCommands(port: number): string[] {
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new RangeError(`Not a port: ${port}`);
-  return ['TCP', 'UDP'].map((protocol) => `netsh advfirewall firewall add rule name="Tavrel" dir=in action=allow protocol=${protocol} localport=${port}`);
+  return ['TCP', 'UDP'].map((protocol) => `netsh advfirewall firewall add rule name="Ondrell" dir=in action=allow protocol=${protocol} localport=${port}`);
 }
 
 export class TroubleshootPageController {

@@ -4,7 +4,7 @@
 // Most entries write straight into the settings; the server operations, the
 // discovery restart and the dialogs run here.
 import { hostname } from 'node:os';
-import { IsolateDiscoveryRestartAction, parentIsolateProvider } from '@tavrel/isolates';
+import { DEVICE_TEXT_LIMITS, IsolateDiscoveryRestartAction, parentIsolateProvider } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import type { ColorMode, SettingsState } from '../../model/index.js';
 import { deviceInfoProvider } from '../../provider/device/deviceInfoProvider.js';
@@ -19,6 +19,7 @@ import { COLOR_MODES } from '../../../shared/bridge/settingsTable.js';
 import {
   parseWholeNumber,
   PORT_RANGE,
+  lengthError,
   rangeError,
   SettingsRoute,
   TIMEOUT_RANGE,
@@ -204,28 +205,33 @@ export class SettingsTabController {
 
   /**
    * A field's new text. Number fields store only whole decimal numbers in
-   * range; anything else leaves the setting as it is and says why.
+   * range, the alias and the device model only what peers accept; anything
+   * else leaves the setting as it is and says why.
    */
   private async setField(field: SettingsFieldName, text: string): Promise<void> {
     this.fields[field] = text;
     const store = this.store;
-    const number = (range: { readonly min: number; readonly max: number }, write: (n: number) => Promise<void>): Promise<void> => {
-      const value = parseWholeNumber(text, range);
-      if (value === null) {
-        this.fieldErrors = { ...this.fieldErrors, [field]: rangeError(range) };
+    const refuseOr = (error: string | null, write: () => Promise<void>): Promise<void> => {
+      if (error !== null) {
+        this.fieldErrors = { ...this.fieldErrors, [field]: error };
         return Promise.resolve();
       }
       const { [field]: _dropped, ...rest } = this.fieldErrors;
       this.fieldErrors = rest;
-      return write(value);
+      return write();
     };
+    const number = (range: { readonly min: number; readonly max: number }, write: (n: number) => Promise<void>): Promise<void> => {
+      const value = parseWholeNumber(text, range);
+      return refuseOr(value === null ? rangeError(range) : null, () => write(value as number));
+    };
+    const bounded = (max: number, write: () => Promise<void>): Promise<void> => refuseOr(text.length > max ? lengthError(max) : null, write);
     let write: Promise<void>;
     switch (field) {
       case 'alias':
-        write = store.set('alias', text);
+        write = bounded(DEVICE_TEXT_LIMITS.alias, () => store.set('alias', text));
         break;
       case 'deviceModel':
-        write = store.set('deviceModel', text);
+        write = bounded(DEVICE_TEXT_LIMITS.deviceModel, () => store.set('deviceModel', text));
         break;
       case 'multicast':
         write = store.set('multicastGroup', text);

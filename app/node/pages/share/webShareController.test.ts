@@ -30,6 +30,9 @@ class ShareServer extends FakeServer {
     const kind = web instanceof WebShareUpload ? ` upload pin=${web.pin}` : web ? ' download' : '';
     return this.run(`restart ${alias} ${https} ${port}${kind}`, new ServerState({ alias, port, https, session: null, web }));
   }
+  restartServerFromSettings(): Promise<void> {
+    return this.run(`restart from settings`, new ServerState({ alias: settings.alias, port: settings.port, https: settings.https, session: null, web: null }));
+  }
   restartServerWithWebDownload(alias: string, port: number, https: boolean, files: readonly CrossFile[], pin: string | null): Promise<void> {
     const sessions = new Map([['b1', new WebDownloadSession({ sessionId: 'b1', pending: true, ip: '10.77.0.5', deviceInfo: 'Chrome (Linux)' })]]);
     const web = new WebShareDownload({ state: new WebDownloadState({ sessions, files: new Map(), autoAccept: false }), pin });
@@ -108,22 +111,22 @@ describe('the browser share screen', () => {
   });
 
   it.each([
-    ['off stays off', null, 'stop', null],
-    ['a running server comes back with its own alias, protocol and port', running, 'restart Old name true 53999', running],
-  ])('leaving by back restores the server: %s', async (_name, before, call, after) => {
+    ['stopped before', null],
+    ['running with another alias, protocol and port before', running],
+  ])('leaving by back starts the server from the settings, with no share: %s', async (_name, before) => {
     const { fx, server, call: act } = await open(before, [file]);
     await act({ command: 'back' });
-    expect(server.calls.at(-1)).toBe(call);
-    expect(server.state).toEqual(after);
+    expect(server.calls.at(-1)).toBe('restart from settings');
+    expect(server.state).toEqual(new ServerState({ alias: 'Desk', port: 53317, https: true, session: null, web: null }));
     expect(fx.navigator.routes.map((r) => r.name)).toEqual(['HomePage']);
   });
 
-  it('restores the server when other navigation removes the screen', async () => {
+  it('starts the server from the settings when other navigation removes the screen', async () => {
     const { fx, server } = await open(null, [file]);
     fx.navigator.popUntil('HomePage');
     await settle();
-    expect(server.calls.at(-1)).toBe('stop');
-    expect(server.state).toBeNull();
+    expect(server.calls.at(-1)).toBe('restart from settings');
+    expect(server.state?.web).toBeNull();
   });
 
   it('leaves the server to end with the program at shutdown', async () => {
@@ -149,7 +152,7 @@ describe('the browser share screen', () => {
     await settle();
     expect(view()).toMatchObject({ serverState: 'error', error: START_TIME_OUT_TEXT });
     await screens.actions().webShare({ command: 'back', routeId: route.id });
-    expect(server.calls.at(-1)).toBe('stop');
+    expect(server.calls.at(-1)).toBe('restart from settings');
     expect(fx.navigator.routes.map((r) => r.name)).toEqual(['HomePage']);
   });
 });

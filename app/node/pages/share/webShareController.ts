@@ -1,11 +1,10 @@
 // The UI side of one browser share screen (share by link with files, receive
 // by link without): it restarts the server in the share's mode, answers the
-// browsers, and puts the server back exactly as it was before the screen
-// opened, whether the screen is left by its back handling or removed by any
-// other navigation.
+// browsers, and starts the server from the settings when the screen goes,
+// whether it is left by its back handling or removed by any other navigation.
 import { Logger, errorText } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
-import { WebShareDownload, WebShareUpload, type CrossFile, type ServerState } from '../../model/index.js';
+import { WebShareDownload, WebShareUpload, type CrossFile } from '../../model/index.js';
 import { localIpProvider } from '../../provider/network/nearby/localIpService.js';
 import { serverProvider } from '../../provider/network/server/serverService.js';
 import { settingsProvider } from '../../provider/settings/settingsProvider.js';
@@ -28,8 +27,6 @@ export class WebShareController implements ToolScreenController {
   private serverState: WebServerStateName = 'initializing';
   private encryption = false;
   private error: string | null = null;
-  /** The server as it was when the screen opened; it comes back when the screen goes. */
-  private readonly before: ServerState | null;
   /** Server restarts run one after the other, each waited for at most the time limit. */
   private chain: Promise<void> = Promise.resolve();
   private restoring: Promise<void> | null = null;
@@ -43,7 +40,6 @@ export class WebShareController implements ToolScreenController {
     private readonly services: ScreenServices,
     private readonly changed: () => void,
   ) {
-    this.before = services.ref.read(serverProvider);
     this._view = this.build();
     this.start(false).catch((error: unknown) => _logger.warning('Failed to start the share', error));
   }
@@ -141,19 +137,14 @@ export class WebShareController implements ToolScreenController {
     this.publish();
   }
 
-  /** The server as it was: off stays off, a running one comes back with its alias, protocol and port. */
+  /**
+   * The server with the settings' alias, protocol and port and no share, also
+   * when it was off before the screen opened: the share replaced whatever ran.
+   */
   private restore(): Promise<void> {
     this.restoring ??= (async () => {
-      const before = this.before;
       try {
-        await this.serial(async () => {
-          if (before === null) {
-            await this.server.stopServer();
-            return;
-          }
-          const web = before.web instanceof WebShareDownload ? new WebShareDownload({ state: before.web.state.copyWith({ sessions: new Map() }), pin: before.web.pin }) : before.web;
-          await this.server.restartServer(before.alias, before.https, before.port, web);
-        }, STOP_TIME_OUT_TEXT);
+        await this.serial(async () => void (await this.server.restartServerFromSettings()), STOP_TIME_OUT_TEXT);
       } catch (error) {
         _logger.warning('Failed to restore the server', error);
       }

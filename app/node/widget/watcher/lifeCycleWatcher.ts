@@ -2,7 +2,7 @@
 // process: the page reports its focus and visibility, a closed window hides
 // the program, and SIGTERM or SIGINT detaches it, after which it ends.
 import { IsolateDiscoveryRestartAction, IsolateDisposeAction, parentIsolateProvider, type Ref } from '@tavrel/isolates';
-import { Logger } from '@tavrel/typed-isolates';
+import { DisposableStore, Emitter, Logger } from '@tavrel/typed-isolates';
 import { InitLocalIpAction, localIpProvider } from '../../provider/network/nearby/localIpService.js';
 import { serverProvider } from '../../provider/network/server/serverService.js';
 import { currentPlatform, type TargetPlatform } from '../../util/platform/targetPlatform.js';
@@ -67,16 +67,15 @@ type SignalProcess = Pick<NodeJS.Process, 'on' | 'off'>;
 /** The desktop life cycle, from the page's reports, the window and the process's signals. */
 export class DesktopLifeCycle implements LifeCycleSource {
   private state: AppLifecycleState = 'resumed';
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
-  private readonly stops: (() => void)[] = [];
+  private readonly changed = new Emitter<AppLifecycleState>('the life-cycle state');
+  private readonly subscriptions = new DisposableStore();
 
   get current(): AppLifecycleState {
     return this.state;
   }
 
   onDidChangeState(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changed.listen(listener);
   }
 
   /** A page told of its focus or visibility. */
@@ -86,7 +85,17 @@ export class DesktopLifeCycle implements LifeCycleSource {
 
   /** Closing the window (hiding the program to the tray) hides it. */
   watchWindow(window: LifeCycleWindow): void {
-    this.stops.push(window.onDidOpen((opened) => this.stops.push(opened.onDidClose(() => this.change('hidden')))));
+    this.subscriptions.add(
+      window.onDidOpen((opened) => {
+        // Held only while this opening lasts: a closed window is not kept.
+        const stop = this.subscriptions.add(
+          opened.onDidClose(() => {
+            stop();
+            this.change('hidden');
+          }),
+        );
+      }),
+    );
   }
 
   /**
@@ -101,25 +110,19 @@ export class DesktopLifeCycle implements LifeCycleSource {
     };
     for (const signal of ['SIGTERM', 'SIGINT'] as const) {
       proc.on(signal, onSignal);
-      this.stops.push(() => proc.off(signal, onSignal));
+      this.subscriptions.add(() => proc.off(signal, onSignal));
     }
   }
 
   dispose(): void {
-    for (const stop of this.stops.splice(0)) stop();
-    this.listeners.clear();
+    this.subscriptions.dispose();
+    this.changed.clear();
   }
 
   private change(state: AppLifecycleState): void {
     if (this.state === state || this.state === 'detached') return;
     this.state = state;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        _logger.warning(`Handling the life-cycle state ${state} failed`, error);
-      }
-    }
+    this.changed.fire(state);
   }
 }
 

@@ -1,6 +1,7 @@
 // A tray that records what it is asked: the project's own hosts of the
 // Windows and macOS trays answer with it, and tests use it to click the icon
 // and the menu.
+import { Emitter } from '@tavrel/typed-isolates';
 import type { TrayHelper, TrayIcon, TrayListener, TrayMenuItem } from './types.js';
 
 export type TrayRequest =
@@ -12,7 +13,7 @@ export type TrayRequest =
 
 export class RecordingTray implements TrayHelper {
   readonly requests: TrayRequest[] = [];
-  private readonly listeners = new Set<TrayListener>();
+  private readonly events = new Emitter<(listener: TrayListener) => void>('a tray event');
   icon: TrayIcon | null = null;
   menu: readonly TrayMenuItem[] = [];
   toolTip: string | null = null;
@@ -49,23 +50,22 @@ export class RecordingTray implements TrayHelper {
   }
 
   addListener(listener: TrayListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.events.listen((call) => call(listener));
   }
 
   /** The user clicks the icon with the left button. */
   click(): void {
-    for (const l of [...this.listeners]) l.onTrayIconMouseDown?.();
+    this.events.fire((l) => l.onTrayIconMouseDown?.());
   }
 
   /** The user clicks the icon with the right button. */
   rightClick(): void {
-    for (const l of [...this.listeners]) l.onTrayIconRightMouseDown?.();
+    this.events.fire((l) => l.onTrayIconRightMouseDown?.());
   }
 
   /** The user chooses a menu entry. */
   choose(key: string): void {
-    for (const l of [...this.listeners]) l.onTrayMenuItemClick?.(key);
+    this.events.fire((l) => l.onTrayMenuItemClick?.(key));
   }
 }
 

@@ -2,6 +2,7 @@
 // over the session bus (com.canonical.dbusmenu), registered with the
 // desktop's StatusNotifierWatcher. Without a watcher there is no tray host:
 // creating the tray fails and the program runs on without it.
+import { Emitter } from '@tavrel/typed-isolates';
 import dbus from 'dbus-next';
 import { decode } from 'fast-png';
 import { sessionBusAddress } from '@tavrel/isolates';
@@ -263,7 +264,7 @@ interface WatcherInterface extends dbus.ClientInterface {
 }
 
 export class StatusNotifierTray implements TrayHelper {
-  private readonly listeners = new Set<TrayListener>();
+  private readonly events = new Emitter<(listener: TrayListener) => void>('a tray event');
   private readonly item: StatusNotifierItem;
   private readonly menu: DbusMenu;
   private destroyed = false;
@@ -339,7 +340,7 @@ export class StatusNotifierTray implements TrayHelper {
   async destroy(): Promise<void> {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.listeners.clear();
+    this.events.clear();
     try {
       this.bus.unexport(ITEM_PATH, this.item);
       this.bus.unexport(MENU_PATH, this.menu);
@@ -350,11 +351,10 @@ export class StatusNotifierTray implements TrayHelper {
   }
 
   addListener(listener: TrayListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.events.listen((call) => call(listener));
   }
 
   private emit(call: (listener: TrayListener) => void): void {
-    for (const listener of [...this.listeners]) call(listener);
+    this.events.fire(call);
   }
 }

@@ -65,7 +65,12 @@ export interface PexoraThemeInput {
   dynamicColors: DynamicColors | null;
   platform: PlatformName;
   localeTag: string;
+  /** Off (by the setting, or while the window sleeps): every transition ends at once. */
+  animations?: boolean;
 }
+
+/** Every duration of the toolkit's own transitions (dialogs, drawers, menus, collapses) at zero. */
+const NO_DURATIONS = { shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0 };
 
 export function buildPexoraTheme(input: PexoraThemeInput): Theme {
   const yaru = input.colorMode === 'yaru';
@@ -86,8 +91,10 @@ export function buildPexoraTheme(input: PexoraThemeInput): Theme {
     };
   };
 
+  const still = input.animations === false;
   return createTheme({
     direction: textDirectionOf(input.localeTag),
+    ...(still ? { transitions: { duration: NO_DURATIONS, create: () => 'none' } } : {}),
     pexora: { colorMode: input.colorMode, scheme, textTheme, cardColor: c('surfaceContainerLow') },
     palette: {
       mode: scheme.brightness,
@@ -117,10 +124,14 @@ export function buildPexoraTheme(input: PexoraThemeInput): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: c('surface'), color: c('onSurface') } },
+        styleOverrides: {
+          body: { backgroundColor: c('surface'), color: c('onSurface') },
+          // What the page styles itself (colour changes, spinners) stops as well.
+          ...(still ? { '*, *::before, *::after': { transition: 'none !important', animation: 'none !important' } } : {}),
+        },
       },
       // A bare button keeps the browser's own font unless told otherwise.
-      MuiButtonBase: { styleOverrides: { root: { fontFamily } } },
+      MuiButtonBase: { defaultProps: { disableRipple: still }, styleOverrides: { root: { fontFamily } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiButton: {
         defaultProps: { disableElevation: true },

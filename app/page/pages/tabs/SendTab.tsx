@@ -13,11 +13,11 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SubjectIcon from '@mui/icons-material/Subject';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, Button, Divider, IconButton, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
-import { useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import { multiSendInfo } from '../../../shared/pages/progressMath.js';
 import { readableFileSize } from '../../../shared/pages/screenTexts.js';
-import type { NearbyEntryView } from '../../../shared/pages/screensBridge.js';
+import type { NearbyEntryView, SendTabView } from '../../../shared/pages/screensBridge.js';
 import { cssColor, WARNING_AMBER } from '../../../shared/widget/common/colors.js';
 import type { FilePickerOptionName } from '../../../shared/widget/common/widgetBridge.js';
 import { useHolder, useRoutes } from '../../bridge/BridgeContext.js';
@@ -26,6 +26,7 @@ import { PexoraCard } from '../../widget/components/PexoraCard.js';
 import { ResponsiveListView, ResponsiveWrapView } from '../../widget/components/layout.js';
 import { BigButton, CustomIconButton } from '../../widget/components/smallControls.js';
 import { SmartFileThumbnail } from '../../widget/components/SmartFileThumbnail.js';
+import { VirtualList } from '../../widget/components/VirtualList.js';
 import { DeviceListTile } from '../../widget/list_tile/DeviceListTile.js';
 import { DevicePlaceholderListTile } from '../../widget/list_tile/DevicePlaceholderListTile.js';
 import { GroupListTile } from '../../widget/list_tile/GroupListTile.js';
@@ -51,6 +52,7 @@ export function SendTab() {
   const call = useScreenCall();
   const send = (args: Parameters<typeof call<'sendTab'>>[1]) => call('sendTab', args);
   const homeRouteId = useRoutes()[0]?.id;
+  const onSelectionWindow = useCallback((start: number) => call('selectedFiles', { command: 'window', start }), [call]);
   return (
     <Box data-testid="tab-body-send" sx={{ height: '100%' }}>
       <ResponsiveListView maxWidth={600} padding="0" desktopPadding="30px 10px">
@@ -82,11 +84,7 @@ export function SendTab() {
               </Box>
               <Typography data-testid="selection-count">{t.sendTab.selection.files({ files: view.selection.total })}</Typography>
               <Typography>{t.sendTab.selection.size({ size: readableFileSize(view.selectionBytes) })}</Typography>
-              <Box sx={{ display: 'flex', gap: '10px', overflowX: 'auto', height: 50, my: '10px' }}>
-                {view.selection.rows.map((entry, i) => (
-                  <SmartFileThumbnail key={view.selection.start + i} fileType={entry.fileType} picture={entry.thumbnail?.src} fromMemory={entry.thumbnail?.fromMemory} />
-                ))}
-              </Box>
+              <SelectionStrip selection={view.selection} onWindow={onSelectionWindow} />
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '15px' }}>
                 <Button color="inherit" data-testid="edit-selection" onClick={() => send({ command: 'editSelection' })}>
                   {t.general.edit}
@@ -122,7 +120,7 @@ export function SendTab() {
                 <PresetListTile
                   preset={preset}
                   onRun={() => homeRouteId && call('sendPresets', { command: 'run', presetId: preset.id, routeId: homeRouteId })}
-                  onEdit={() => call('sendPresets', { command: 'edit', presetId: preset.id })}
+                  onEdit={() => send({ command: 'managePresets' })}
                 />
               </Box>
             ))}
@@ -168,6 +166,30 @@ export function SendTab() {
         </Box>
         <Box sx={{ height: 50 }} />
       </ResponsiveListView>
+    </Box>
+  );
+}
+
+/** One thumbnail per entry of the selection, however long, in a strip that scrolls sideways. */
+function SelectionStrip({ selection, onWindow }: { selection: SendTabView['selection']; onWindow: (start: number) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <Box ref={scroller} data-testid="selection-strip" sx={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', height: 50, my: '10px' }}>
+      <VirtualList
+        horizontal
+        scrollRef={scroller}
+        total={selection.total}
+        start={selection.start}
+        rows={selection.rows}
+        estimateSize={60}
+        rowKey={(_entry, index) => String(index)}
+        onWindow={onWindow}
+        renderRow={(entry) => (
+          <Box sx={{ pr: '10px', height: '100%' }}>
+            <SmartFileThumbnail fileType={entry.fileType} picture={entry.thumbnail?.src} fromMemory={entry.thumbnail?.fromMemory} />
+          </Box>
+        )}
+      />
     </Box>
   );
 }

@@ -112,19 +112,23 @@ function Choice<T extends string>({ value, items, onChanged, label }: { readonly
 /** A text box whose text the UI side keeps; a refused text shows why below it. */
 function FieldEntry({ id, label, field, view, call }: { readonly id: string; readonly label: string; readonly field: SettingsFieldName; readonly view: SettingsTabView; readonly call: Call }) {
   const controller = useUiSideText(view.fields[field], (text) => call({ command: 'field', field, text }));
-  const error = view.fieldErrors[field];
   return (
     <SettingsRow id={id} label={label}>
       <Box data-testid={`field-${field}`}>
         <TextFieldTv name={label} controller={controller} />
-        {error && (
-          <Typography variant="caption" color="error" data-testid="field-error" role="alert">
-            {error}
-          </Typography>
-        )}
+        <FieldError error={view.fieldErrors[field]} />
       </Box>
     </SettingsRow>
   );
+}
+
+/** Why the UI side did not store a field's text, below the field. */
+function FieldError({ error }: { readonly error: string | undefined }) {
+  return error ? (
+    <Typography variant="caption" color="error" data-testid="field-error" role="alert">
+      {error}
+    </Typography>
+  ) : null;
 }
 
 function Note({ id, shown, text, color }: { readonly id: string; readonly shown: boolean; readonly text: string; readonly color: string }) {
@@ -164,6 +168,7 @@ function AliasEntry({ view, call }: { readonly view: SettingsTabView; readonly c
             </>
           }
         />
+        <FieldError error={view.fieldErrors.alias} />
       </Box>
     </SettingsRow>
   );

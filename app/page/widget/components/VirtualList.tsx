@@ -26,9 +26,11 @@ export interface VirtualListProps<T> {
   /** Asks for the rows from this index on; needed only when `rows` is a window. */
   readonly onWindow?: (start: number) => void;
   readonly testId?: string;
+  /** Rows side by side in a scrolling strip rather than one under another. */
+  readonly horizontal?: boolean;
 }
 
-export function VirtualList<T>({ scrollRef, total, start = 0, rows, estimateSize, rowKey, renderRow, onWindow, testId }: VirtualListProps<T>) {
+export function VirtualList<T>({ scrollRef, total, start = 0, rows, estimateSize, rowKey, renderRow, onWindow, testId, horizontal = false }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   // The scrolling element belongs to a parent, whose ref is set only after this
@@ -39,7 +41,9 @@ export function VirtualList<T>({ scrollRef, total, start = 0, rows, estimateSize
     const list = listRef.current;
     const scroller = scrollRef.current;
     if (!list || !scroller) return;
-    const offset = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    const offset = horizontal
+      ? list.getBoundingClientRect().left - scroller.getBoundingClientRect().left + scroller.scrollLeft
+      : list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     if (Math.abs(offset - margin) >= 1) setMargin(offset);
   });
   const virtualizer = useVirtualizer({
@@ -48,6 +52,7 @@ export function VirtualList<T>({ scrollRef, total, start = 0, rows, estimateSize
     estimateSize: () => estimateSize,
     overscan: OVERSCAN,
     scrollMargin: margin,
+    horizontal,
     getItemKey: (index) => {
       const row = rows[index - start];
       return row === undefined ? `#${index}` : rowKey(row, index);
@@ -67,7 +72,12 @@ export function VirtualList<T>({ scrollRef, total, start = 0, rows, estimateSize
     onWindow(Math.max(0, first - LEAD_ROWS));
   }, [onWindow, first, last]);
   return (
-    <div ref={listRef} data-testid={testId} data-total={total} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+    <div
+      ref={listRef}
+      data-testid={testId}
+      data-total={total}
+      style={horizontal ? { position: 'relative', height: '100%', width: virtualizer.getTotalSize(), flex: 'none' } : { position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
       {items.map((item) => {
         const row = rows[item.index - start];
         return (
@@ -75,9 +85,13 @@ export function VirtualList<T>({ scrollRef, total, start = 0, rows, estimateSize
             key={item.key}
             data-index={item.index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - margin}px)` }}
+            style={
+              horizontal
+                ? { position: 'absolute', top: 0, left: 0, height: '100%', transform: `translateX(${item.start - margin}px)` }
+                : { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - margin}px)` }
+            }
           >
-            {row === undefined ? <div style={{ height: estimateSize }} /> : renderRow(row, item.index)}
+            {row === undefined ? <div style={horizontal ? { width: estimateSize } : { height: estimateSize }} /> : renderRow(row, item.index)}
           </div>
         );
       })}

@@ -22,15 +22,17 @@ export const amber = cssColor(WARNING_AMBER);
 
 /** The frame of one dialog route of the stack. */
 export function RouteFrame({ route, onClose, children }: { readonly route: RouteDescriptor; readonly onClose: () => void; readonly children: ReactNode }) {
+  // Pushed without a transition: no fade; otherwise the theme's durations (zero with animations off).
+  const instant = route.transition === 'none' ? 0 : undefined;
   if (isSheetRoute(route.arguments)) {
     return (
-      <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', alignItems: 'center' } } }}>
+      <Drawer anchor="bottom" open onClose={onClose} transitionDuration={instant} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', alignItems: 'center' } } }}>
         {children}
       </Drawer>
     );
   }
   return (
-    <Dialog open onClose={onClose} data-route={route.name}>
+    <Dialog open onClose={onClose} data-route={route.name} transitionDuration={instant}>
       {children}
     </Dialog>
   );

@@ -1,19 +1,35 @@
-// Checksums already computed on this device, by path, size and modification
-// time: sending the same files again offers them without reading them again.
+// Checksums already computed on this device, by path and the file's identity
+// (inode, size, modification and change time): sending the same files again
+// offers them without reading them again.
 import { stat } from 'node:fs/promises';
 
-interface Entry {
+/** What must be unchanged for a kept checksum to still be the file's. */
+export interface FileIdentity {
+  readonly ino: number;
   readonly size: number;
-  readonly modified: number;
-  readonly hash: string;
+  readonly mtimeMs: number;
+  /**
+   * A file rewritten in place with its time put back (`cp -p`, `touch -r`)
+   * or one renamed over it (`rsync -t`) keeps size and modification time;
+   * the change time, which no caller can set, and the inode tell it apart.
+   */
+  readonly ctimeMs: number;
 }
 
-export type FileTimes = (path: string) => Promise<{ readonly size: number; readonly mtimeMs: number } | null>;
+export type FileTimes = (path: string) => Promise<FileIdentity | null>;
 
 const statOrNull: FileTimes = (path) => stat(path).then(
   (s) => (s.isFile() ? s : null),
   () => null,
 );
+
+const sameFile = (a: FileIdentity, b: FileIdentity) =>
+  a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs && a.ctimeMs === b.ctimeMs;
+
+interface Entry {
+  readonly file: FileIdentity;
+  readonly hash: string;
+}
 
 export class FileHashCache {
   /** Oldest use first (a Map keeps insertion order). */
@@ -26,7 +42,7 @@ export class FileHashCache {
 
   /**
    * The checksum of the file at `path`: the one computed before when the file
-   * still has that size and modification time, else `compute`'s. A result is
+   * is still the same (see `FileIdentity`), else `compute`'s. A result is
    * kept only when the file did not change while it was read.
    */
   async hash(path: string | null, compute: () => Promise<string>): Promise<string> {
@@ -35,16 +51,17 @@ export class FileHashCache {
     const before = await this.times(path);
     if (before === null) return compute();
     const known = this.entries.get(path);
-    if (known !== undefined && known.size === before.size && known.modified === before.mtimeMs) {
+    if (known !== undefined && sameFile(known.file, before)) {
       this.entries.delete(path);
       this.entries.set(path, known);
       return known.hash;
     }
     const hash = await compute();
     const after = await this.times(path);
-    if (after !== null && after.size === before.size && after.mtimeMs === before.mtimeMs) {
+    if (after !== null && sameFile(after, before)) {
+      const { ino, size, mtimeMs, ctimeMs } = after;
       this.entries.delete(path);
-      this.entries.set(path, { size: after.size, modified: after.mtimeMs, hash });
+      this.entries.set(path, { file: { ino, size, mtimeMs, ctimeMs }, hash });
       if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
     }
     return hash;

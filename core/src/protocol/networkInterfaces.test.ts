@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isInterfaceIgnored } from './discovery.js';
+import { isNetworkIgnoredRaw } from './networkInterfaces.js';
 
-describe('isInterfaceIgnored', () => {
+describe('isNetworkIgnoredRaw', () => {
   it.each([
     { addresses: ['192.168.1.5'], white: null, black: null, ignored: false },
     { addresses: ['192.168.1.5'], white: [], black: null, ignored: true },
@@ -13,6 +13,6 @@ describe('isInterfaceIgnored', () => {
     { addresses: ['192.168.1.5'], white: ['192.168.*'], black: null, ignored: true },
     { addresses: ['192x168.1.5'], white: ['192.168.*.*'], black: null, ignored: true },
   ])('$addresses with $white / $black → $ignored', ({ addresses, white, black, ignored }) => {
-    expect(isInterfaceIgnored(addresses, white, black)).toBe(ignored);
+    expect(isNetworkIgnoredRaw(addresses, black, white)).toBe(ignored);
   });
 });

@@ -1,0 +1,2 @@
+// Re-exports of this folder; no logic here.
+export * from './emitter.js';
