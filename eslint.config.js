@@ -1,6 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
-import appLayers from './scripts/lint/appLayers.js';
+import layout from './scripts/lint/layout.js';
 
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'app/page/build/**'] },
@@ -59,11 +59,12 @@ export default tseslint.config(
     files: ['isolates/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['@tavrel/app'] }] },
   },
-  // app/: the page and what it shares with the UI side run in the browser
-  // (no Node); inside the UI side each folder imports only those below it.
+  // The page and what it shares with the UI side run in the browser: they
+  // import only listed browser packages. In every package each folder
+  // imports only the layers below it, and no relative import leaves it.
   {
-    files: ['app/**/*.{ts,tsx}'],
-    plugins: { app: appLayers },
-    rules: { 'app/node-free': 'error', 'app/layers': 'error' },
+    files: ['**/*.{ts,tsx}'],
+    plugins: { layout },
+    rules: { 'layout/page-imports': 'error', 'layout/layers': 'error' },
   },
 );

@@ -8,18 +8,23 @@ const at = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 // before the tests start).
 export default defineConfig({
   resolve: {
-    alias: {
-      '@tavrel/core': at('./core/index.ts'),
-      '@tavrel/typed-isolates': at('./typed_isolates/index.ts'),
-      '@tavrel/isolates': at('./isolates/index.ts'),
-      '@tavrel/app': at('./app/node/index.ts'),
-    },
+    alias: [
+      { find: /^@tavrel\/core$/, replacement: at('./core/index.ts') },
+      { find: /^@tavrel\/core\/rules$/, replacement: at('./core/src/rules/index.ts') },
+      { find: /^@tavrel\/typed-isolates$/, replacement: at('./typed_isolates/index.ts') },
+      { find: /^@tavrel\/isolates$/, replacement: at('./isolates/index.ts') },
+      { find: /^@tavrel\/app$/, replacement: at('./app/node/index.ts') },
+      // The machine checks every test shares, the packages' own tests too.
+      { find: /^#test\/prerequisites$/, replacement: at('./test/support/prerequisites.ts') },
+    ],
   },
   test: {
     exclude: ['**/node_modules/**', '**/dist/**'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // The run ends by listing what it skipped for a missing prerequisite.
+    reporters: ['default', './test/support/skipReport.ts'],
     // `unit`: the packages' own tests and the layout rules, in one process
     // each, no network namespaces and no browser (`npm run test:unit`).
     // `program`: whole programs, test networks, Chromium and displays.

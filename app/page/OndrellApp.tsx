@@ -7,7 +7,7 @@ import { t, textDirectionOf } from '../shared/gen/index.js';
 import { useConnection, useHolder } from './bridge/BridgeContext.js';
 import { styleCacheFor } from './config/theme/direction.js';
 import { buildPexoraTheme } from './config/theme/pexoraTheme.js';
-import { RouteStackView } from './routes/RouteStackView.js';
+import { RouteStackView } from './RouteStackView.js';
 import { useAppLocale } from './useAppLocale.js';
 import { useWatcherReports } from './watcher/useWatcherReports.js';
 import { SnackbarHost } from './widget/snackbar/SnackbarHost.js';

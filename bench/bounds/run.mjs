@@ -8,27 +8,16 @@
 //
 // Needs root and iproute2. The program and the sender run in namespaces this
 // script creates and removes; nothing touches the machine's own network.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Hosts } from '../transfer/hosts.mjs';
+import { Hosts, agentScript, mainScript, peerScenario, processMemory } from '../transfer/hosts.mjs';
 
-const here = (p) => fileURLToPath(new URL(p, import.meta.url));
-const agentScript = here('../../test/netns/agent.mjs');
-const peerScenario = here('../../test/core/scenarios/peer.mjs');
-const mainScript = here('../../app/dist/node/main/main.js');
 const MB = 1e6;
 
 const work = mkdtempSync('/tmp/tavrel-bench-bounds-');
 const hosts = new Hosts(['receiver', 'sender']);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** VmRSS and VmHWM (peak) of a process, in bytes. */
-function memory(pid) {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (key) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)[1]) * 1024;
-  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
-}
 
 /** Starts the peak anew at the current resident size. */
 const resetPeak = (pid) => writeFileSync(`/proc/${pid}/clear_refs`, '5');
@@ -63,7 +52,7 @@ async function main() {
   }
   if (!fingerprint) throw new Error(`The program's server never answered:\n${program.output()}`);
   await sleep(3000);
-  const idle = memory(pid).rss;
+  const idle = processMemory(pid).rss;
   console.log(`idle resident memory: ${(idle / MB).toFixed(1)} MB`);
 
   const big = await hosts.agent('sender', agentScript, peerScenario);
@@ -86,7 +75,7 @@ async function main() {
     resetPeak(pid);
     const answer = await offer();
     await sleep(1000);
-    const { peak } = memory(pid);
+    const { peak } = processMemory(pid);
     worst = Math.max(worst, peak - idle);
     const said = answer.error ? `${answer.error.status ?? ''} ${answer.error.message ?? answer.error.field0 ?? ''}`.trim() : String(answer.status);
     console.log(`${label}: answered ${said}; peak ${(peak / MB).toFixed(1)} MB, ${((peak - idle) / MB).toFixed(1)} MB above idle`);

@@ -2,9 +2,24 @@
 // bench; the same layout as the tests' harness (test/netns/netns.ts), in
 // plain JavaScript so that the bench runs with node alone.
 import { execFile, execFileSync, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
+
+const repo = (p) => fileURLToPath(new URL(`../../${p}`, import.meta.url));
+/** The namespace agent, the protocol peer it runs and the built program. */
+export const agentScript = repo('test/netns/agent.mjs');
+export const peerScenario = repo('test/core/scenarios/peer.mjs');
+export const mainScript = repo('app/dist/node/main/main.js');
+
+/** VmRSS and VmHWM (peak) of a process, in bytes. */
+export function processMemory(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (key) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)[1]) * 1024;
+  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
+}
 
 export class Hosts {
   constructor(names) {

@@ -10,5 +10,5 @@ export type { NativeLibrary } from './library/library.js';
 export { CORE_LIBRARY_FILE_NAME } from './libondrell_core.js';
 export { createLibrary } from './coreLibrary.js';
 export { certificateFingerprint } from './ops/security.js';
-export { isValidFileName } from './ops/fileNames.js';
+export { isValidFileName, readableFileSize } from './rules/index.js';
 export * from './protocol/index.js';

@@ -2,5 +2,4 @@
 export * from './calculateFileHash.js';
 export * from './networkInterfaces.js';
 export * from './notifyRunningInstance.js';
-export * from './sleepAsync.js';
 export * from './notification/index.js';

@@ -2,18 +2,19 @@
 // bound closes them, the cap per address keeps room for other hosts. And a
 // whole program killed while it receives: no file under the final name.
 // Uses the compiled packages.
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lacks } from '../support/prerequisites.js';
 import { Agent } from '../netns/agentClient.js';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
-import { Instance, Profile, mainScript } from '../startup/instance.js';
+import { TestNetwork } from '../netns/netns.js';
+import { Instance, Profile } from '../startup/instance.js';
 
 const scenario = fileURLToPath(new URL('./scenarios/peer.mjs', import.meta.url));
 const HEADERS_MS = 1_500;
 
-describe.skipIf(!netnsAvailable())('a flood of slow connections', () => {
+describe.skipIf(lacks('netns'))('a flood of slow connections', () => {
   let net: TestNetwork;
   let server: Agent;
   let flood: Agent;
@@ -47,7 +48,7 @@ describe.skipIf(!netnsAvailable())('a flood of slow connections', () => {
   });
 });
 
-describe.skipIf(!netnsAvailable() || !existsSync(mainScript))('a receiver killed in the middle of a file', () => {
+describe.skipIf(lacks('netns', 'build'))('a receiver killed in the middle of a file', () => {
   let net: TestNetwork;
   let sender: Agent;
   const profile = new Profile();

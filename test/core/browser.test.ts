@@ -1,18 +1,17 @@
 // A headless Chromium on a third test host uses the share page of core B:
 // PIN, waiting for acceptance, downloads; a browser never accepted gets
 // nothing; in upload mode the browser sends a file in. Uses the compiled core.
-import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lacks } from '../support/prerequisites.js';
 import { Agent } from '../netns/agentClient.js';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
+import { TestNetwork } from '../netns/netns.js';
 
 const peer = fileURLToPath(new URL('./scenarios/peer.mjs', import.meta.url));
 const browserScenario = fileURLToPath(new URL('./scenarios/browser.mjs', import.meta.url));
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-describe.skipIf(!netnsAvailable() || !existsSync(chromium))('browser share pages', () => {
+describe.skipIf(lacks('netns', 'chromium'))('browser share pages', () => {
   let net: TestNetwork;
   let b: Agent;
   let c: Agent;

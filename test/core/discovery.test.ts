@@ -2,12 +2,13 @@
 // scan when answers to announcements are off. Uses the compiled core.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lacks } from '../support/prerequisites.js';
 import { Agent } from '../netns/agentClient.js';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
+import { TestNetwork } from '../netns/netns.js';
 
 const scenario = fileURLToPath(new URL('./scenarios/peer.mjs', import.meta.url));
 
-describe.skipIf(!netnsAvailable())('discovery between two hosts', () => {
+describe.skipIf(lacks('netns'))('discovery between two hosts', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;

@@ -2,13 +2,14 @@
 // refusals and pinning. Uses the compiled core.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lacks } from '../support/prerequisites.js';
 import { Agent } from '../netns/agentClient.js';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
+import { TestNetwork } from '../netns/netns.js';
 
 const scenario = fileURLToPath(new URL('./scenarios/peer.mjs', import.meta.url));
 const GiB = 1024 * 1024 * 1024;
 
-describe.skipIf(!netnsAvailable())('transfer between two hosts', () => {
+describe.skipIf(lacks('netns'))('transfer between two hosts', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;

@@ -6,18 +6,19 @@ import { rm } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lacks } from '../support/prerequisites.js';
 import { favoritesProvider } from '../../app/node/provider/favorites/favoritesService.js';
 import { DialogRoute } from '../../app/shared/widget/common/widgetBridge.js';
 import { openAddressInputDialog, openFavoritesDialog } from '../../app/node/widget/services/dialogOpeners.js';
 import type { RegisterClient } from '../../app/node/widget/services/registrationProbe.js';
 import { Agent } from '../netns/agentClient.js';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
+import { TestNetwork } from '../netns/netns.js';
 import { ensurePageBuilt, openPage, startDialogHarness, type DialogHarness } from './harness.js';
 
 const scenario = fileURLToPath(new URL('../core/scenarios/peer.mjs', import.meta.url));
 const dir = (h: string) => `/tmp/tavrel-dialogs-${h}-${process.pid}`;
 
-describe.skipIf(!netnsAvailable())('dialogs with peers on the test network', () => {
+describe.skipIf(lacks('netns'))('dialogs with peers on the test network', () => {
   let net: TestNetwork;
   let prober: Agent;
   let peer: Agent;

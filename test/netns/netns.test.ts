@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { TestNetwork, netnsAvailable } from './netns.js';
+import { lacks } from '../support/prerequisites.js';
+import { TestNetwork } from './netns.js';
 
-describe.skipIf(!netnsAvailable())('TestNetwork', () => {
+describe.skipIf(lacks('netns'))('TestNetwork', () => {
   it('joins its hosts on one link and removes every namespace afterwards', async () => {
     const net = await TestNetwork.create(['a', 'b']);
     try {

@@ -32,17 +32,6 @@ process.once('exit', () => {
   for (const net of live) net.destroySync();
 });
 
-/** True when this machine lets us create network namespaces (root with iproute2). */
-export function netnsAvailable(): boolean {
-  if (process.platform !== 'linux' || process.getuid?.() !== 0) return false;
-  try {
-    execFileSync('ip', ['netns', 'list'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export class TestNetwork {
   readonly hosts: readonly TestHost[];
   private readonly switchNs: string;

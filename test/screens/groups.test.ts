@@ -100,7 +100,6 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
       await tile.waitFor({ timeout: 5000 }).catch(() => {});
     }
     await a.page.getByTestId('scan').click();
-    await new Promise((resolve) => setTimeout(resolve, 3000));
     await tile.getByTestId('device-info').click();
     await a.page.getByTestId('device-details-page').waitFor();
     const value = (key: string) => a.page.getByTestId(`details-${key}`).getByTestId('details-value').textContent();
@@ -108,12 +107,10 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     expect(await value('version')).toMatch(/^Protocol v\d/);
     expect(await value('address')).toBe(`${net.host('b').ip}:53317`);
     expect(await a.page.getByTestId('details-verify').getAttribute('data-verified')).toBe('true');
-    // The log arrives from the discovery worker a moment after the screen.
+    // The log arrives from the discovery worker a moment after the screen, and the second scan's update after it.
     const logs = a.page.getByTestId('details-log-text');
-    await expect.poll(() => logs.count(), { timeout: 30_000 }).toBeGreaterThan(1);
-    const lines = await logs.allTextContents();
-    expect(lines[0]).toBe(`Discovered via HTTPS (${net.host('b').ip})`);
-    expect(lines.slice(1)).toContain(`Updated via HTTPS (${net.host('b').ip})`);
+    await expect.poll(async () => (await logs.allTextContents()).slice(1), { timeout: 30_000 }).toContain(`Updated via HTTPS (${net.host('b').ip})`);
+    expect((await logs.allTextContents())[0]).toBe(`Discovered via HTTPS (${net.host('b').ip})`);
 
     const favorite = a.page.getByTestId('details-favorite');
     expect(await favorite.getAttribute('data-favorite')).toBe('false');
@@ -220,7 +217,7 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     await expect.poll(() => snackbar().textContent(), { timeout: 30_000 }).toBe('Selected 3 file(s) from preset. Choose target to send.');
     await expect.poll(() => a.page.getByTestId('selection-count').textContent(), SLOW).toBe('Files: 3');
     await run('Gone');
-    await expect.poll(() => snackbar().textContent(), { timeout: 30_000 }).toBe('Target device is offline or unreachable.');
+    await expect.poll(() => snackbar().textContent(), { timeout: 30_000 }).toBe('Favorite device no longer exists');
     await run('File');
     await expect.poll(() => snackbar().textContent(), { timeout: 30_000 }).toBe(`Folder does not exist: ${sentFile}`);
 

@@ -34,6 +34,13 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
   afterAll(() => closePrograms([a, b], net, scratch));
 
   const tapB = () => tapNearby(a.page, bAlias);
+  /** What A's send history holds, as stored. */
+  const sentHistory = () => ((a.profile.preferences()['tavrel.od_send_history'] as string[] | undefined) ?? []).map((e) => JSON.parse(e) as { status: string });
+  /** The texts of the text files B received. */
+  const receivedTexts = () => {
+    const downloads = join(b.profile.home, 'Downloads');
+    return readdirSync(downloads).filter((name) => name.endsWith('.txt')).map((name) => readFileSync(join(downloads, name), 'utf8')).sort();
+  };
 
   it('sends a file and a typed message; the receiver renames one and skips the other, and both count 1 / 1', { timeout: 120_000 }, async () => {
     expect(bAlias).not.toBe('');
@@ -77,7 +84,9 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
     await b.page.getByTestId('tab-body-receive').waitFor();
   });
 
-  it('shows the receiver\'s decline on the sender with its close button', { timeout: 90_000 }, async () => {
+  it('shows the receiver\'s decline on the sender with its close button; the send history has it as cancelled once closed', { timeout: 90_000 }, async () => {
+    // The first send's two entries (the photo, the skipped message) are stored.
+    await expect.poll(() => sentHistory().length, { timeout: 30_000 }).toBe(2);
     // Two texts make a request of files, which can be declined.
     await addMessage(a.page, 'please decline');
     await addMessage(a.page, 'this one too');
@@ -86,8 +95,11 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
     await expect.poll(() => a.page.getByTestId('send-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('declined');
     expect(await a.page.getByTestId('send-status').textContent()).toBe('The recipient has rejected the request.');
     expect(await a.page.getByTestId('send-cancel').textContent()).toBe('Close');
+    // A declined request is not history by itself; closing its screen cancels it, and that is recorded.
+    expect(sentHistory()).toHaveLength(2);
     await a.page.getByTestId('send-cancel').click();
     await a.page.getByTestId('tab-body-send').waitFor();
+    await expect.poll(() => sentHistory().map((e) => e.status), { timeout: 30_000 }).toEqual(['cancelled', 'cancelled', 'completed', 'completed']);
   });
 
   it.each([
@@ -105,5 +117,26 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
     await b.page.getByTestId('receive-close').click();
     await b.page.getByTestId('tab-body-receive').waitFor();
     await a.page.getByTestId('tab-body-send').waitFor({ timeout: 30_000 });
+  });
+
+  it('a request the sender withdrew leaves the next one to the receiver: shown, accepted, its bytes on disk', { timeout: 120_000 }, async () => {
+    await clearSelection(a.page);
+    await addMessage(a.page, 'sent again one');
+    await addMessage(a.page, 'sent again two');
+    await tapB();
+    await b.page.getByTestId('receive-accept').waitFor({ timeout: 30_000 });
+    await a.page.getByTestId('send-cancel').click();
+    await a.page.getByTestId('tab-body-send').waitFor();
+    // B's screen tells that the sender withdrew; B leaves it open.
+    await b.page.getByTestId('receive-close').waitFor({ timeout: 30_000 });
+    await tapB();
+    await b.page.getByTestId('receive-accept').click({ timeout: 30_000 });
+    await expect.poll(() => b.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finished');
+    expect(receivedTexts()).toEqual(['sent again one', 'sent again two']);
+    await expect.poll(() => a.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finished');
+    await a.page.getByTestId('progress-done').click();
+    await b.page.getByTestId('progress-done').click();
+    await a.page.getByTestId('tab-body-send').waitFor();
+    await b.page.getByTestId('tab-body-receive').waitFor();
   });
 });

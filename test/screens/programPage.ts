@@ -1,18 +1,21 @@
 // A whole program on a test host with its page open in a Chromium that runs
 // inside the same host's namespace (the page server listens on that
 // namespace's own 127.0.0.1).
-import { chmodSync, existsSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { netnsAvailable, type TestNetwork } from '../netns/netns.js';
-import { Instance, mainScript, type Profile } from '../startup/instance.js';
+import type { TestNetwork } from '../netns/netns.js';
+import { chromiumPath, lacks } from '../support/prerequisites.js';
+import { Instance, type Profile } from '../startup/instance.js';
 import { quietChromiumFlags } from '../views/harness.js';
 
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
-const CHROMIUM = '/usr/bin/chromium';
 
-/** Whether this machine can run these tests: namespaces, the built program and a Chromium. */
-export const canRunPrograms = (): boolean => netnsAvailable() && existsSync(mainScript) && existsSync(CHROMIUM);
+/**
+ * Whether this machine can run these tests: namespaces, the built program and
+ * a Chromium (a missing one is noted for the run's list, or fails it under CI).
+ */
+export const canRunPrograms = (): boolean => !lacks('netns', 'build', 'chromium');
 
 export interface Side {
   readonly profile: Profile;
@@ -35,7 +38,7 @@ export async function openProgramPage(
   const [, address] = await instance.waitFor(ADDRESS, 60_000);
   // The browser runs in the host's namespace, over its launcher's pipe.
   const wrapper = join(scratch, `chromium-${host}`);
-  writeFileSync(wrapper, `#!/bin/sh\nexec ip netns exec ${net.host(host).ns} ${CHROMIUM} "$@"\n`);
+  writeFileSync(wrapper, `#!/bin/sh\nexec ip netns exec ${net.host(host).ns} ${chromiumPath()} "$@"\n`);
   chmodSync(wrapper, 0o755);
   const browser = await chromium.launch({ executablePath: wrapper, args: quietChromiumFlags });
   const page = await browser.newPage({ viewport: { width: 1000, height: 750 } });
@@ -70,6 +73,8 @@ export async function addMessage(page: Page, text: string): Promise<void> {
   }
   await page.getByTestId('message-field').fill(text);
   await page.getByTestId('confirm').click();
+  // The selection holds the message once the tab offers to add more.
+  await add.waitFor({ timeout: 30_000 });
 }
 
 /** Ends the programs with their browsers and profiles, then the test hosts and the scratch folder. */

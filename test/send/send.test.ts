@@ -1,6 +1,9 @@
 // Whole UI sides in network namespaces: A sends to B (plain, with a PIN,
 // cancelled from either side), to a stand-in receiver that answers as the
 // test says, and to a group; a smart scan finds a peer that does not announce.
+// The send history is read by the file ids of each test's own session, so
+// one test's entries, written after its session ended, never count in the
+// next one's.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,9 +11,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent } from '../netns/agentClient.js';
-import { netnsAvailable, TestNetwork } from '../netns/netns.js';
+import { lacks } from '../support/prerequisites.js';
+import { TestNetwork } from '../netns/netns.js';
 
 const scenario = fileURLToPath(new URL('./scenarios/uiSide.mjs', import.meta.url));
+
+interface HistoryEntry {
+  fileName: string;
+  status: string;
+}
 
 interface Route {
   id: string;
@@ -23,17 +32,20 @@ function nextRoute(agent: Agent, name: string): Promise<Route> {
   return agent.next<Route[]>('routes', 20_000, (routes) => routes.at(-1)?.name === name).then((routes) => routes.at(-1)!);
 }
 
-describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
+describe.skipIf(lacks('netns'))('sending between UI sides', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;
+  let c: Agent;
   let bFingerprint: string;
   const root = mkdtempSync(path.join(tmpdir(), 'tavrel-send-'));
   const src = `${root}/a/src`;
 
   beforeAll(async () => {
-    net = await TestNetwork.create(['a', 'b', 'c']);
-    [a, b] = await Promise.all([Agent.start(net, 'a', scenario), Agent.start(net, 'b', scenario)]);
+    // D is a stand-in receiver of its own kind, started by its tests.
+    net = await TestNetwork.create(['a', 'b', 'c', 'd']);
+    // C only starts its program for the group send below.
+    [a, b, c] = await Promise.all(['a', 'b', 'c'].map((host) => Agent.start(net, host, scenario)));
     await a.call('init', 'Alpha', `${root}/a`);
     ({ fingerprint: bFingerprint } = await b.call('init', 'Beta', `${root}/b`));
     expect(await a.call('waitForDevice', 'Beta')).toMatchObject({ ip: net.host('b').ip });
@@ -59,21 +71,20 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
     for (const name of names) expect(received[name]).toBe(await a.call('sha256', `${src}/${name}`));
     // Beside files a message travels as a text file of its own.
     expect(received[`${message.length}.txt`]).toBe(await a.call('sha256', `${root}/a/expected/message`));
-    const completed = result.history.filter((h: { status: string }) => h.status === 'completed').map((h: { fileName: string }) => h.fileName);
-    expect(completed.sort()).toEqual([`${message.length}.txt`, ...names].sort());
+    const history: HistoryEntry[] = await a.call('historyOf', result.ids, 4);
+    expect(history.map((h) => `${h.fileName}: ${h.status}`).sort()).toEqual([`${message.length}.txt`, ...names].map((n) => `${n}: completed`).sort());
   });
 
   it.each([
     ['cancelled by A', 'a'],
     ['cancelled by B', 'b'],
   ])('%s: both sides end and A records "cancelled" once per file', async (_name, by) => {
-    const before = (await a.call('history')).length;
     if (by === 'b') await b.call('armReceiverCancel');
     const result = await a.call('send', 'Beta', [`${src}/big.bin`, `${src}/one.txt`], [], by === 'a' ? { cancelAt: 'uploadStarted' } : {});
     if (by === 'a') expect(result.removed).toBe(true);
     else expect(result.session.status).toBe('canceledByReceiver');
-    const added = (await a.call('history')).slice(0, (await a.call('history')).length - before);
-    expect(added.map((h: { status: string }) => h.status)).toEqual(['cancelled', 'cancelled']);
+    const added: HistoryEntry[] = await a.call('historyOf', result.ids, 2);
+    expect(added.map((h) => h.status)).toEqual(['cancelled', 'cancelled']);
     // B's session ends as cancelled by its sender, or is closed by B's own cancel.
     const ended = by === 'a' ? 'canceledBySender' : null;
     for (let i = 0; i < 50 && (await b.call('receiveStatus')) !== ended; i++) await new Promise((r) => setTimeout(r, 100));
@@ -117,27 +128,30 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
       await a.call('stubReceiver', stub.ip, stub.port);
     });
 
+    // Such an answer records nothing by itself; the request screen's close
+    // cancels the session, and that is recorded, as cancelled.
     it.each([
       [403, 'Rejected', 'declined', null],
       [409, 'Busy', 'recipientBusy', null],
       [429, 'Too many', 'tooManyAttempts', null],
       [418, 'Not a receiver', 'finishedWithErrors', '[418] Not a receiver'],
-    ])('answer %i (%s) ends the session %s', async (status, message, sessionStatus, errorMessage) => {
+    ])('answer %i (%s) ends the session %s, in the history only once its screen closes it, as cancelled', async (status, message, sessionStatus, errorMessage) => {
       await a.call('setStub', status, message);
-      const before = (await a.call('history')).length;
-      const result = await a.call('send', stub, [`${src}/one.txt`]);
+      const result = await a.call('send', stub, [`${src}/one.txt`, `${src}/three.md`]);
       expect(result.session).toMatchObject({ status: sessionStatus, errorMessage });
-      expect((await a.call('history')).length).toBe(before);
+      expect(await a.call('historyOf', result.ids, 0)).toEqual([]);
+      await a.call('closeSendPage', result.session.sessionId);
+      const history: HistoryEntry[] = await a.call('historyOf', result.ids, 2);
+      expect(history.map((h) => h.status)).toEqual(['cancelled', 'cancelled']);
     });
 
     it('answer 204 finishes at once, records every file completed, removes the session and returns to the first route', async () => {
       await a.call('setStub', 204, null);
-      const before = (await a.call('history')).length;
       const result = await a.call('send', stub, [`${src}/one.txt`, `${src}/three.md`]);
       expect(result.removed).toBe(true);
       expect(result.last.status).toBe('finished');
-      const history = await a.call('history');
-      expect(history.slice(0, history.length - before).map((h: { status: string }) => h.status)).toEqual(['completed', 'completed']);
+      const history: HistoryEntry[] = await a.call('historyOf', result.ids, 2);
+      expect(history.map((h) => h.status)).toEqual(['completed', 'completed']);
       expect(await a.call('routes')).toEqual(['HomePage']);
     });
   });
@@ -145,14 +159,14 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
   describe('against a receiver that closes each connection after its answer without saying so', () => {
     let closing: Agent;
     beforeAll(async () => {
-      closing = await Agent.start(net, 'c', fileURLToPath(new URL('./scenarios/closingReceiver.mjs', import.meta.url)));
-      await closing.call('start', net.host('c').ip, 53401);
+      closing = await Agent.start(net, 'd', fileURLToPath(new URL('./scenarios/closingReceiver.mjs', import.meta.url)));
+      await closing.call('start', net.host('d').ip, 53401);
     });
 
     it('every file arrives: an upload that finds its reused connection gone goes once more on a new one', async () => {
       const names = Array.from({ length: 40 }, (_, i) => `kept-${i}.txt`);
       for (const [i, name] of names.entries()) await a.call('writeFile', `${src}/kept/${name}`, `file ${i} `, 200 * (i + 1));
-      const peer = { ip: net.host('c').ip, port: 53401, https: false, fingerprint: 'closing' };
+      const peer = { ip: net.host('d').ip, port: 53401, https: false, fingerprint: 'closing' };
       const result = await a.call('send', peer, names.map((n) => `${src}/kept/${n}`));
       expect(result.session.files.filter((f: { status: string }) => f.status !== 'finished')).toEqual([]);
       expect(result.session.status).toBe('finished');
@@ -161,25 +175,61 @@ describe.skipIf(!netnsAvailable())('sending between UI sides', () => {
     });
   });
 
-  it('a group send serves B, marks a deleted favourite and reports an unreachable one offline within 4 s', async () => {
-    await a.call('addFavorite', 'fav-b', bFingerprint, net.host('b').ip, 'Beta');
-    // No host answers at this address on the test network.
-    await a.call('addFavorite', 'fav-silent', 'f'.repeat(64), net.host('c').ip.replace(/\.\d+$/, '.250'), 'Nobody');
-    const states = await a.call('groupSend', ['fav-b', 'fav-deleted', 'fav-silent'], [`${src}/one.txt`]);
-    const last = states.at(-1);
-    expect(last).toMatchObject({ isRunning: false, isFinished: true });
-    expect(last.devices.map((d: { alias: string; status: string; errorMessage: string | null }) => [d.alias, d.status, d.errorMessage])).toEqual([
-      ['Beta', 'completed', null],
-      ['Deleted Favorite', 'deleted', 'Favorite device no longer exists'],
-      ['Nobody', 'offline', 'Device is offline or unreachable'],
-    ]);
-    const connecting = states.find((s: { devices: { status: string }[] }) => s.devices[2]?.status === 'connecting').at;
-    const offline = states.find((s: { devices: { status: string }[] }) => s.devices[2]?.status === 'offline').at;
-    expect(offline - connecting).toBeLessThan(4_500);
-  }, 60_000);
+  describe('a group send and presets, with a favourite that was nearby once and has gone', () => {
+    let gamma: { fingerprint: string; ip: string };
+    type Member = { alias: string; status: string; errorMessage: string | null };
+    type GroupState = { at: number; isRunning: boolean; isFinished: boolean; devices: Member[] };
+    /** How long member `i` took from connecting to its end. */
+    const took = (states: GroupState[], i: number, end: string) =>
+      states.find((s) => s.devices[i]!.status === end)!.at - states.find((s) => s.devices[i]!.status === 'connecting')!.at;
+
+    beforeAll(async () => {
+      // B's user leaves the transfer that still waits for the removed file, so B is free again.
+      await b.call('endReceive');
+      const { fingerprint } = await c.call('init', 'Gamma', `${root}/c`);
+      gamma = { fingerprint, ip: net.host('c').ip };
+      expect(await a.call('waitForDevice', 'Gamma', 60_000)).toMatchObject({ ip: gamma.ip });
+      // C leaves the network without a word: A keeps it among its nearby devices.
+      await net.exec('c', 'ip', ['link', 'set', 'eth0', 'down']);
+      await a.call('addFavorite', 'fav-b', bFingerprint, net.host('b').ip, 'Beta');
+      await a.call('addFavorite', 'fav-gone', gamma.fingerprint, gamma.ip, 'Gamma');
+      // No host answers at this address on the test network.
+      await a.call('addFavorite', 'fav-silent', 'f'.repeat(64), net.host('c').ip.replace(/\.\d+$/, '.250'), 'Nobody');
+      await a.call('writeFile', `${root}/a/preset/report.txt`, 'report');
+    }, 120_000);
+
+    it('serves B, marks a deleted favourite, and reports the silent and the gone one offline within a few seconds', async () => {
+      const states: GroupState[] = await a.call('groupSend', ['fav-b', 'fav-deleted', 'fav-silent', 'fav-gone'], [`${src}/one.txt`]);
+      expect(states.at(-1)).toMatchObject({ isRunning: false, isFinished: true });
+      expect(states.at(-1)!.devices.map((d) => [d.alias, d.status, d.errorMessage])).toEqual([
+        ['Beta', 'completed', null],
+        ['Deleted Favorite', 'deleted', 'Favorite device no longer exists'],
+        ['Nobody', 'offline', 'Device is offline or unreachable'],
+        ['Gamma', 'offline', 'Device is offline or unreachable'],
+      ]);
+      expect(took(states, 2, 'offline')).toBeLessThan(4_500);
+      expect(took(states, 3, 'offline')).toBeLessThan(4_500);
+    }, 60_000);
+
+    it('counts a member that declines as failed, with the reason, not as completed', async () => {
+      // A message always waits for the receiver's answer.
+      await b.call('armDecline');
+      const states: GroupState[] = await a.call('groupSend', ['fav-b'], [], ['no thanks']);
+      expect(states.at(-1)!.devices.map((d) => [d.status, d.errorMessage])).toEqual([['failed', 'The recipient has rejected the request.']]);
+    }, 60_000);
+
+    it.each([
+      ['the gone device, still among the nearby ones', () => gamma.fingerprint, 'Target device is offline or unreachable.'],
+      ['a deleted favourite', () => 'fav-deleted', 'Favorite device no longer exists'],
+    ])('a preset aimed at %s says so within a few seconds', async (_name, target, message) => {
+      const run: { said: string[]; ms: number } = await a.call('runPreset', target(), `${root}/a/preset`);
+      expect(run.said).toEqual([message]);
+      expect(run.ms).toBeLessThan(10_000);
+    }, 60_000);
+  });
 });
 
-describe.skipIf(!netnsAvailable())('sending with a PIN', () => {
+describe.skipIf(lacks('netns'))('sending with a PIN', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;
@@ -213,16 +263,16 @@ describe.skipIf(!netnsAvailable())('sending with a PIN', () => {
   });
 
   it('dismissing the PIN dialog ends the session canceledBySender with no send history', async () => {
-    const before = (await a.call('history')).length;
     const sent = a.call('send', 'Beta', [`${root}/a/src/p.txt`]);
     const dialog = await nextRoute(a, 'PinDialog');
     await a.call('completeRoute', dialog.id, null);
-    expect((await sent).session.status).toBe('canceledBySender');
-    expect((await a.call('history')).length).toBe(before);
+    const result = await sent;
+    expect(result.session.status).toBe('canceledBySender');
+    expect(await a.call('historyOf', result.ids, 0)).toEqual([]);
   });
 });
 
-describe.skipIf(!netnsAvailable())('scans', () => {
+describe.skipIf(lacks('netns'))('scans', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;

@@ -1,21 +1,21 @@
 // The cache cleaning on its short-lived worker, as the compiled program runs it.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
+import { lacks } from '../support/prerequisites.js';
 
 const run = promisify(execFile);
 const script = fileURLToPath(new URL('./clearCacheRun.mjs', import.meta.url));
-const compiled = fileURLToPath(new URL('../../app/dist/node/util/cache/clearCacheWorker.js', import.meta.url));
 const root = mkdtempSync(join(tmpdir(), 'clear-cache-run-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 const LOG_LINE = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} {1,3}\[[A-Z]+\] \[ClearCacheAction\] /;
 
-describe.skipIf(!existsSync(compiled))('ClearCacheAction', () => {
+describe.skipIf(lacks('build'))('ClearCacheAction', () => {
   it.each(['android', 'ios'])('clears the temporary folder’s files on %s and logs in the program’s format', async (platform) => {
     const temp = join(root, platform, 'cache');
     mkdirSync(join(temp, 'window'), { recursive: true });

@@ -1,16 +1,17 @@
 // The whole program, started as its run command does, inside test namespaces.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
-import { Instance, Profile, mainScript } from './instance.js';
+import { lacks } from '../support/prerequisites.js';
+import { TestNetwork } from '../netns/netns.js';
+import { Instance, Profile } from './instance.js';
 
 const probe = fileURLToPath(new URL('./probe.mjs', import.meta.url));
 const failLocale = fileURLToPath(new URL('./failLocaleUnit.mjs', import.meta.url));
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
 
-describe.skipIf(!netnsAvailable() || !existsSync(mainScript))('the program in a test network', () => {
+describe.skipIf(lacks('netns', 'build'))('the program in a test network', () => {
   let net: TestNetwork;
   const profiles: Profile[] = [];
   const profile = () => {

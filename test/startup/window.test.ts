@@ -1,22 +1,19 @@
 // The whole program with a display: Xvfb started here, the program inside a
 // test namespace with its own profile, keys pressed through XTEST.
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
+import { TestNetwork } from '../netns/netns.js';
+import { lacks } from '../support/prerequisites.js';
 import { startXvfb, type Xvfb } from '../support/xvfb.js';
-import { Instance, Profile, mainScript } from './instance.js';
+import { Instance, Profile } from './instance.js';
 
 const run = promisify(execFile);
 const xkeys = fileURLToPath(new URL('./xkeys.py', import.meta.url));
 const probe = fileURLToPath(new URL('./probe.mjs', import.meta.url));
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
 
-const canRun = (program: string) => ['/usr/bin', '/bin'].some((dir) => existsSync(`${dir}/${program}`));
-const available =
-  netnsAvailable() && existsSync(mainScript) && canRun('Xvfb') && canRun('chromium') && canRun('xwininfo') && canRun('python3');
 
 /** The geometry ("900x600+510+240") of each top-level window that has a size. */
 async function windowGeometries(display: string): Promise<string[]> {
@@ -41,7 +38,7 @@ function stored(profile: Profile, key: string): unknown {
   return found === undefined ? undefined : prefs[found];
 }
 
-describe.skipIf(!available)('the program window under a display', () => {
+describe.skipIf(lacks('netns', 'build', 'xvfb', 'chromium', 'xwininfo', 'python3'))('the program window under a display', () => {
   let xvfb: Xvfb;
   let net: TestNetwork;
   const profiles: Profile[] = [];

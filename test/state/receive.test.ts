@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lacks } from '../support/prerequisites.js';
 import { Agent } from '../netns/agentClient.js';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
+import { TestNetwork } from '../netns/netns.js';
 
 const scenario = fileURLToPath(new URL('./scenarios/uiSide.mjs', import.meta.url));
 const FIREFOX_X11 = 'Mozilla/5.0 (X11; Linux x86_64; rv:127.0) Gecko/20100101 Firefox/127.0';
@@ -31,7 +32,7 @@ async function poll<T>(ask: () => Promise<T>, done: (value: T) => boolean, tries
   return value;
 }
 
-describe.skipIf(!netnsAvailable())('receiving between two UI sides', () => {
+describe.skipIf(lacks('netns'))('receiving between two UI sides', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;

@@ -2,11 +2,10 @@
 // never share a number, and each stays up until its own stop.
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { lacks } from './prerequisites.js';
 import { startXvfb } from './xvfb.js';
 
-const available = existsSync('/usr/bin/Xvfb');
-
-describe.skipIf(!available)('a display of a test of its own', () => {
+describe.skipIf(lacks('xvfb'))('a display of a test of its own', () => {
   it('gives displays started together distinct numbers that outlive the others', async () => {
     const displays = await Promise.all([1, 2, 3, 4].map(() => startXvfb('640x480x24')));
     try {

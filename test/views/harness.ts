@@ -11,6 +11,7 @@ import type { ActionHandlers } from '../../app/node/bridge/actionHandlers.js';
 import { startViewBridge, type RunningViewBridge } from '../../app/node/bridge/startViewBridge.js';
 import { FakeRouteStack, testHolders, type TestHolders } from '../../app/node/bridge/testing.js';
 import type { MirroredHolders } from '../../app/shared/bridge/index.js';
+import { chromiumPath } from '../support/prerequisites.js';
 
 export const pageRoot = fileURLToPath(new URL('../../app/page/build', import.meta.url));
 
@@ -92,7 +93,7 @@ export async function openPage(
   address: string,
   { viewport, readyTestId = 'home-page' }: { viewport?: { width: number; height: number }; readyTestId?: string } = {},
 ): Promise<{ browser: Browser; page: Page }> {
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: quietChromiumFlags });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumFlags });
   const page = await browser.newPage(viewport ? { viewport } : {});
   await page.goto(address);
   await page.getByTestId(readyTestId).waitFor();

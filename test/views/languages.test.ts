@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocale, getLocaleName } from '../../app/shared/gen/index.js';
+import { chromiumPath } from '../support/prerequisites.js';
 import { ensurePageBuilt, quietChromiumFlags, startHarness, type Harness } from './harness.js';
 
 let harness: Harness;
@@ -30,7 +31,7 @@ function noSystemFonts(): NodeJS.ProcessEnv {
 beforeAll(async () => {
   await ensurePageBuilt();
   harness = await startHarness({ locale: { current: 'ar' } });
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: quietChromiumFlags, env: noSystemFonts() });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumFlags, env: noSystemFonts() });
   page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
   await page.goto(harness.address);
   await page.getByTestId('home-page').waitFor();

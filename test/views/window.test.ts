@@ -37,7 +37,8 @@ afterAll(async () => {
   await window?.dispose();
   await harness?.close();
   await xvfb?.stop();
-  await rm(cacheDir, { recursive: true, force: true });
+  // A Chromium that has just ended may still be writing its profile there.
+  await rm(cacheDir, { recursive: true, force: true, maxRetries: 10 });
 });
 
 /** A preference store without a stored placement. */
@@ -163,8 +164,23 @@ describe('a close by the user, intercepted', () => {
     });
     const page = win.current!;
     const guarded = async () => (await page.sendToPage('Runtime.evaluate', { expression: 'window.__tavrelCloseArmed === true', returnByValue: true })).result.value;
-    await expect.poll(guarded).toBe(true);
-    const close = () => page.sendToPage('Page.close').catch(() => undefined);
+    // Arming waits for the page to load; a loaded machine takes seconds.
+    await expect.poll(guarded, { timeout: 30_000 }).toBe(true);
+    // The renderer answers the question before unloading only when it is free and
+    // its page armed (a page that is still loading, or loads again, has no
+    // question to ask): the close waits until an idle page says it is armed.
+    const settled = async () =>
+      (
+        await page.sendToPage('Runtime.evaluate', {
+          expression: 'new Promise((r) => requestIdleCallback(() => r(window.__tavrelCloseArmed === true), { timeout: 10000 }))',
+          awaitPromise: true,
+          returnByValue: true,
+        })
+      ).result.value;
+    const close = async () => {
+      await expect.poll(() => settled().catch(() => false), { timeout: 20_000 }).toBe(true);
+      await page.sendToPage('Page.close').catch(() => undefined);
+    };
     let asked = false;
     page.onDidRequestClose(() => (asked = true));
     return { win, page, exits, stored, sizes, sleeping, watcher, close, asked: () => asked };

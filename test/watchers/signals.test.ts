@@ -1,14 +1,14 @@
 // SIGTERM to a whole program, started as its run command does in a test
 // namespace with its own profile, ends it cleanly.
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
-import { Instance, Profile, mainScript } from '../startup/instance.js';
+import { lacks } from '../support/prerequisites.js';
+import { TestNetwork } from '../netns/netns.js';
+import { Instance, Profile } from '../startup/instance.js';
 
 const probe = fileURLToPath(new URL('../startup/probe.mjs', import.meta.url));
 
-describe.skipIf(!netnsAvailable() || !existsSync(mainScript))('ending the program by signal', () => {
+describe.skipIf(lacks('netns', 'build'))('ending the program by signal', () => {
   let net: TestNetwork;
   const profile = new Profile();
 

@@ -3,20 +3,12 @@
 import { execFileSync } from 'node:child_process';
 import dbus from 'dbus-next';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { lacks } from '../support/prerequisites.js';
 import { showFromTray } from '../../app/node/provider/device/showFromTray.js';
 import { installWindowManager, windowManager, type WindowManager } from '../../app/node/util/native/windowManager.js';
 import { TrayWatcher } from '../../app/node/widget/watcher/trayWatcher.js';
 import { DesktopTray } from '../../app/node/window/tray/desktopTray.js';
 import { StatusNotifierTray } from '../../app/node/window/tray/linux.js';
-
-const hasDaemon = (() => {
-  try {
-    execFileSync('dbus-daemon', ['--version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 class WatcherStub extends dbus.interface.Interface {
   readonly registered: string[] = [];
@@ -28,7 +20,7 @@ WatcherStub.configureMembers({ methods: { RegisterStatusNotifierItem: { inSignat
 
 type Layout = [number, Record<string, dbus.Variant>, dbus.Variant<Layout>[]];
 
-describe.skipIf(!hasDaemon)('tray on the session bus', () => {
+describe.skipIf(lacks('dbus'))('tray on the session bus', () => {
   let address: string;
   let daemonPid = 0;
   let host: dbus.MessageBus;

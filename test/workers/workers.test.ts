@@ -6,12 +6,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lacks } from '../support/prerequisites.js';
 import { Agent } from '../netns/agentClient.js';
-import { TestNetwork, netnsAvailable } from '../netns/netns.js';
+import { TestNetwork } from '../netns/netns.js';
 
 const scenario = fileURLToPath(new URL('./scenarios/instance.mjs', import.meta.url));
 
-describe.skipIf(!netnsAvailable())('workers of two instances', () => {
+describe.skipIf(lacks('netns'))('workers of two instances', () => {
   let net: TestNetwork;
   let a: Agent;
   let b: Agent;

@@ -33,7 +33,7 @@ export function constantSource<V>(value: V): HolderSource<V> {
   return { read: () => value, subscribe: () => () => {} };
 }
 
-/** A value held here and set by its owner; tests and simple holders use it. */
+/** A value held here and set by its owner (tests only). @internal */
 export class ValueSource<V> implements HolderSource<V> {
   private readonly changed = new Emitter('a holder change');
 

@@ -269,7 +269,11 @@ describe('calls', () => {
     expect(await nextResult()).toEqual({ type: 'result', callId: 2, ok: false, error: 'no home screen' });
   });
 
-  it.each([['not JSON', '{'], ['an unknown message', JSON.stringify({ type: 'eval', code: '1' })]])(
+  it.each([
+    ['not JSON', '{'],
+    ['an unknown message', JSON.stringify({ type: 'eval', code: '1' })],
+    ['arguments nested 1,500 deep', `{"type":"call","callId":1,"action":"changeTab","args":${'['.repeat(1500)}${']'.repeat(1500)}}`],
+  ])(
     'closes a page that sends %s',
     (_name, text) => {
       const { link, closed } = setUp();

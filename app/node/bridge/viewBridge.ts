@@ -37,6 +37,24 @@ export const PUBLISH_INTERVAL_MS = 100;
 /** Above this many bytes waiting in a page's socket, its changes wait. */
 export const MAX_BUFFERED_BYTES = 1 << 20;
 
+/** Longest message a page may send, in characters (the socket bounds its bytes as well). */
+export const MAX_MESSAGE_CHARS = 1 << 20;
+
+/** Deepest nesting of arrays and objects a page's message may have; the page's own go a few levels deep. */
+export const MAX_MESSAGE_DEPTH = 64;
+
+/** Whether a parsed JSON value nests no deeper than `max` levels; walked without recursion. */
+export function nestedWithin(value: unknown, max: number): boolean {
+  const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
+  while (stack.length > 0) {
+    const { value: next, depth } = stack.pop()!;
+    if (next === null || typeof next !== 'object') continue;
+    if (depth >= max) return false;
+    for (const child of Object.values(next)) stack.push({ value: child, depth: depth + 1 });
+  }
+  return true;
+}
+
 /** One connected page, whatever carries its messages. */
 export interface BridgePeer {
   send(text: string): void;
@@ -236,18 +254,27 @@ export class ViewBridge {
   }
 
   private receive(peer: BridgePeer, text: string): void {
+    const refuse = (why: string) => {
+      logger.warning(`Refused a message of the page (${text.length} characters): ${why}`);
+      peer.close(1003, 'bad message');
+    };
+    // Bounded before anything parses it: the declarations' check is
+    // recursive, and a few kilobytes nested deep enough overflow its stack.
+    if (text.length > MAX_MESSAGE_CHARS) return refuse(`longer than ${MAX_MESSAGE_CHARS} characters`);
     let raw: unknown;
     try {
       raw = JSON.parse(text);
     } catch {
-      peer.close(1003, 'bad message');
-      return;
+      return refuse('not JSON');
     }
-    const parsed = clientMessage.safeParse(raw);
-    if (!parsed.success) {
-      peer.close(1003, 'bad message');
-      return;
+    if (!nestedWithin(raw, MAX_MESSAGE_DEPTH)) return refuse(`nested deeper than ${MAX_MESSAGE_DEPTH} levels`);
+    let parsed: ReturnType<typeof clientMessage.safeParse>;
+    try {
+      parsed = clientMessage.safeParse(raw);
+    } catch (error) {
+      return refuse(errorText(error));
     }
+    if (!parsed.success) return refuse('not a message of the page');
     const message = parsed.data;
     switch (message.type) {
       case 'call':

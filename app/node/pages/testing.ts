@@ -82,17 +82,17 @@ export class FakeServer extends Notifier<ServerState | null> {
   setSession(session: ReceiveSessionState | null): void {
     this.setState(new ServerState({ alias: 'me', port: 53317, https: true, session, web: null }));
   }
-  cancelSession(): void {
-    this.calls.push('cancelSession');
+  cancelSession(sessionId: string): void {
+    this.calls.push(`cancelSession ${sessionId}`);
   }
-  closeSession(): void {
-    this.calls.push('closeSession');
+  closeSession(sessionId: string): void {
+    this.calls.push(`closeSession ${sessionId}`);
   }
-  setSessionDestinationDir(dir: string): void {
-    this.calls.push(`destination ${dir}`);
+  setSessionDestinationDir(sessionId: string, dir: string): void {
+    this.calls.push(`destination ${sessionId} ${dir}`);
   }
-  setSessionSaveToGallery(value: boolean): void {
-    this.calls.push(`gallery ${value}`);
+  setSessionSaveToGallery(sessionId: string, value: boolean): void {
+    this.calls.push(`gallery ${sessionId} ${value}`);
   }
 }
 

@@ -13,7 +13,7 @@ import {
 } from '@tavrel/isolates';
 import { StreamController, type Stream } from '@tavrel/typed-isolates';
 import { LocaleSettings } from '../../shared/gen/index.js';
-import { MemoryBackingStore } from '../util/persistence/memoryBackingStore.js';
+import { MemoryBackingStore } from '../util/persistence/testing.js';
 import { InMemorySecureStorage } from '../util/persistence/secureStorage.js';
 import { deviceRawInfoProvider } from './device/deviceRawInfoProvider.js';
 import { persistenceProvider } from './persistence/persistenceProvider.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultPlacement, liesOnDisplays, type Display } from './placement.js';
+import { liesOnDisplays, type Display } from './placement.js';
 
 const display = (x: number, y: number, width: number, height: number, primary = false): Display => ({
   bounds: { x, y, width, height },
@@ -22,15 +22,5 @@ describe('a placement lies on the displays as they are placed', () => {
     ['no displays at all', [], { x: 0, y: 0 }, null, false],
   ] as const)('%s', (_name, displays, position, size, expected) => {
     expect(liesOnDisplays(position, size, displays)).toBe(expected);
-  });
-});
-
-describe('default placement', () => {
-  it.each([
-    [[display(0, 0, 1920, 1080, true)], { x: 510, y: 240, width: 900, height: 600 }],
-    [[display(0, 0, 1024, 768, true)], { x: 312, y: 134, width: 400, height: 500 }],
-    [[display(-1920, 0, 1920, 1080), display(0, 0, 1280, 1024, true)], { x: 190, y: 212, width: 900, height: 600 }],
-  ])('centres the default size on the primary display', (displays, expected) => {
-    expect(defaultPlacement(displays)).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 // Where the window goes: a stored placement only when it lies on one of the
-// displays as they are placed, else a default size centred on the primary one.
+// displays as they are placed; the default size is centred on the primary one.
 
 export interface Rect {
   readonly x: number;
@@ -29,14 +29,6 @@ export function liesOnDisplays(position: { x: number; y: number }, size: { width
 
 export function primaryDisplay(displays: readonly Display[]): Display | null {
   return displays.find((display) => display.primary) ?? displays[0] ?? null;
-}
-
-/** 900 × 600 when the primary display is at least 1200 wide, else 400 × 500, centred on it. */
-export function defaultPlacement(displays: readonly Display[]): Rect {
-  const primary = primaryDisplay(displays);
-  const area = primary?.visible ?? { x: 0, y: 0, width: 1200, height: 800 };
-  const [width, height] = area.width >= 1200 ? [900, 600] : [400, 500];
-  return centred({ width, height }, area);
 }
 
 export function centred(size: { width: number; height: number }, area: Rect): Rect {

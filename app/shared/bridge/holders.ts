@@ -3,15 +3,13 @@
 import type { DynamicColors } from '../design/colorScheme.js';
 import type { WidgetStateView } from '../widget/common/widgetBridge.js';
 import type { ScreensStateView } from '../pages/screensBridge.js';
-import type { COLOR_MODES, DEVICE_TYPES, SettingsView, THEME_MODES } from './settingsTable.js';
+import type { PlatformName } from '../model/names.js';
+import type { SettingsView } from '../model/settingsTable.js';
+
+export type { ColorModeName, DeviceTypeName, PlatformName, ThemeModeName } from '../model/names.js';
 
 export const HOME_TABS = ['receive', 'send', 'settings'] as const;
 export type HomeTabName = (typeof HOME_TABS)[number];
-
-export type ThemeModeName = (typeof THEME_MODES)[number];
-export type ColorModeName = (typeof COLOR_MODES)[number];
-export type DeviceTypeName = (typeof DEVICE_TYPES)[number];
-export type PlatformName = 'android' | 'ios' | 'linux' | 'windows' | 'macos' | 'web';
 
 export interface HomePageView {
   readonly currentTab: HomeTabName;

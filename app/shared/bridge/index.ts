@@ -4,4 +4,4 @@ export * from './holders.js';
 export * from './homeTabLabel.js';
 export * from './protocol.js';
 export * from './patch.js';
-export * from './settingsTable.js';
+export * from '../model/settingsTable.js';

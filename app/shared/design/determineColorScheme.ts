@@ -1,7 +1,7 @@
 // Which colour scheme a colour mode gives for a brightness.
 import { StateError } from './stateError.js';
 import { brandScheme, oledSurfaces, type Brightness, type ColorScheme, type DynamicColors } from './colorScheme.js';
-import type { ColorModeName } from '../bridge/holders.js';
+import type { ColorModeName } from '../model/names.js';
 import { schemeFromSeed } from './seedScheme.js';
 
 export function determineColorScheme(

@@ -1,5 +1,5 @@
 // The fifteen text styles and the font family chosen by platform and locale.
-import type { PlatformName } from '../bridge/holders.js';
+import type { PlatformName } from '../model/names.js';
 import type { Brightness } from './colorScheme.js';
 
 export const TEXT_STYLE_NAMES = [

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocale } from './appLocale.js';
 import { LocaleSettings, initI18n, t } from './localeSettings.js';
-import { InMemoryLocalePreferenceStore, applyStoredLocale, chooseLocale } from './localeStore.js';
 
 describe('the current table', () => {
   it('is English before any locale is set', () => {
@@ -55,17 +54,9 @@ describe('the stored choice', () => {
     ['EN', ['fr'], AppLocale.en, false],
   ])('stored %j with device %j selects %s', async (stored, device, locale, following) => {
     const settings = new LocaleSettings(device);
-    expect(await applyStoredLocale(new InMemoryLocalePreferenceStore(stored), settings)).toBe(locale);
+    // As the settings load it: the stored tag, else the device's.
+    expect(await (stored === undefined ? settings.useDeviceLocale() : settings.setLocaleRaw(stored))).toBe(locale);
     expect(settings.isFollowingDevice).toBe(following);
-  });
-
-  it('stores the language screen choice by its tag', async () => {
-    const store = new InMemoryLocalePreferenceStore();
-    const settings = new LocaleSettings(['ja']);
-    await chooseLocale(AppLocale.srCyrl, store, settings);
-    expect(await store.readLocaleTag()).toBe('sr-Cyrl');
-    expect(await chooseLocale(undefined, store, settings)).toBe(AppLocale.ja);
-    expect(await store.readLocaleTag()).toBeUndefined();
   });
 });
 

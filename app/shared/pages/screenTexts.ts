@@ -25,10 +25,3 @@ export function fileStateWord(fileId: string, fileName: string, selection: Reado
   return chosen === fileName ? 'unchanged' : 'renamed';
 }
 
-/** Base 1000, one decimal: 1536 → "1.5 KB", 999 → "999 B" (as the notification writes sizes). */
-export function readableFileSize(bytes: number): string {
-  if (bytes < 1000) return `${bytes} B`;
-  if (bytes < 1_000_000) return `${(bytes / 1000).toFixed(1)} KB`;
-  if (bytes >= 1_000_000_000) return `${(bytes / 1_000_000_000).toFixed(1)} GB`;
-  return `${(bytes / 1_000_000).toFixed(1)} MB`;
-}

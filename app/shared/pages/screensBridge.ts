@@ -183,7 +183,10 @@ export interface ReceivePageView {
   readonly fileCount: number;
   /** How many of them are to be taken. */
   readonly selectedCount: number;
+  /** A message's preview: the text, or its first few KiB ending in "…" when `messageCut`. */
   readonly message: string | null;
+  /** Whether `message` is cut; the whole text comes from the `messageText` command. */
+  readonly messageCut: boolean;
   readonly isLink: boolean;
   /** Whether "Open" may hand the link over (web addresses only). */
   readonly canOpen: boolean;
@@ -214,26 +217,12 @@ export interface ScreensStateView {
   readonly routes: Readonly<Record<string, RouteScreenView>>;
 }
 
-const emptyDevice: DeviceView = {
-  ip: null,
-  port: -1,
-  https: false,
-  alias: '',
-  version: '',
-  deviceModel: null,
-  deviceType: 'desktop',
-  fingerprint: '',
-  download: false,
-};
-
 export const emptyScreensState: ScreensStateView = {
   sendTab: { sendMode: 'single', selection: { total: 0, start: 0, rows: [] }, selectionBytes: 0, pickerOptions: [], localIps: [], nearby: [], canReceiveShareIntent: false },
   receiveTab: { alias: '', serverRunning: false, serverAlias: null, port: null, localIps: [], serverError: null },
   settingsTab: emptySettingsTab,
   routes: {},
 };
-
-export { emptyDevice };
 
 const routeId = z.string().min(1).max(128);
 const fileId = z.string().min(1).max(256);
@@ -292,6 +281,8 @@ export const screenActionArgs = {
     z.object({ command: z.literal('close'), routeId }).strict(),
     /** Closes a message. */
     z.object({ command: z.literal('closeMessage'), routeId }).strict(),
+    /** The whole text of the message (the view holds a preview of a long one). */
+    z.object({ command: z.literal('messageText'), routeId }).strict(),
     /** The page has put the message on the clipboard. */
     z.object({ command: z.literal('copied'), routeId }).strict(),
     z.object({ command: z.literal('open'), routeId }).strict(),
@@ -323,7 +314,8 @@ export interface ScreenActionResults extends ToolScreenActionResults, HistoryAct
   selectedFiles: null;
   sendPage: null;
   progressPage: null;
-  receivePage: null;
+  /** The message's whole text for `messageText`; nothing for the other commands. */
+  receivePage: string | null;
   receiveOptions: null;
   receiveTab: null;
 }

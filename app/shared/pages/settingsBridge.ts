@@ -3,8 +3,8 @@
 // for both ends of the view bridge; and the tab's entries in their order with
 // the search that narrows them (the page draws each entry by its id).
 import { z } from 'zod';
-import type { ColorModeName, DeviceTypeName } from '../bridge/holders.js';
-import { COLOR_MODES, DEVICE_TYPES, THEME_MODES } from '../bridge/settingsTable.js';
+import type { ColorModeName, DeviceTypeName } from '../model/names.js';
+import { COLOR_MODES, DEVICE_TYPES, THEME_MODES } from '../model/settingsTable.js';
 import type { Translations } from '../gen/index.js';
 
 /** The route names of the screens the settings tab opens. */

@@ -4,7 +4,7 @@ import { coreError, httpClientError, registerOperationHandlers } from '../librar
 import { createByteStream, ByteStreamSink } from './byteStream.js';
 import { CancellationToken } from './cancellation.js';
 import { HttpClientObject } from './client.js';
-import { isValidFileName, sanitizeFileName } from './fileNames.js';
+import { isValidFileName, sanitizeFileName } from '../rules/fileNames.js';
 import { hashSource } from './hashing.js';
 import { readFileMetadata } from './metadata.js';
 import { generateSecurityContext } from './security.js';

@@ -9,6 +9,7 @@ import type { EventChannel } from './channel.js';
 import { ProtocolClient } from './client.js';
 import { Discovery } from './discovery.js';
 import { HttpClientFailure, ProtocolError } from './errors.js';
+import { PinGuard } from './pinGuard.js';
 import { ProtocolServer } from './server.js';
 
 /**
@@ -50,6 +51,11 @@ function clientOf(o: HttpClientObject): ProtocolClient {
   }
   return c;
 }
+
+// One for the thread's whole life, not one per server: a caller blocked for
+// wrong PINs stays blocked for the full time when the server restarts (a
+// setting changed, the user pressed restart), which happens in this thread.
+const pinGuard = new PinGuard();
 
 const serverOf = (that: object) => (that as ServerObject).server;
 const discoveryOf = (that: object) => (that as DiscoveryObject).discovery;
@@ -113,6 +119,7 @@ export function registerProtocolHandlers(): void {
           verifyChecksums: a.verifyChecksums,
           web: a.webParams,
           showToken: a.showToken,
+          pinGuard,
           ...(loopbackOnly() ? { host: '127.0.0.1' } : {}),
         });
         return new ServerObject(server);

@@ -6,6 +6,7 @@ import * as tls from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { lacks } from '#test/prerequisites';
 import { ProtocolClient } from './client.js';
 import { HttpClientFailure } from './errors.js';
 import type { CoreFileDto, RegisterInfo } from './messages.js';
@@ -248,8 +249,7 @@ describe('upload', () => {
 
   it('writes every byte, reports progress on both sides and ends the session', () => receivesEveryByte(dir));
 
-  it('writes every byte of a large file on a file system it cannot write past the page cache', async (ctx) => {
-    if (process.getuid?.() !== 0) return ctx.skip();
+  it.skipIf(lacks('root'))('writes every byte of a large file on a file system it cannot write past the page cache', async () => {
     const into = mkdtempSync(join(tmpdir(), 'tavrel-tmpfs-'));
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=32m', 'tmpfs', into]);
     try {
@@ -360,8 +360,7 @@ describe('upload', () => {
     expect(readFileSync(target, 'utf8')).toBe('first');
   });
 
-  it('tells the sender that the disk is full before the connection goes, and leaves nothing', async (ctx) => {
-    if (process.getuid?.() !== 0) return ctx.skip();
+  it.skipIf(lacks('root'))('tells the sender that the disk is full before the connection goes, and leaves nothing', async () => {
     const small = mkdtempSync(join(tmpdir(), 'tavrel-full-'));
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', small]);
     try {

@@ -575,10 +575,13 @@ export class ProtocolServer {
     this.uploadEnded(upload, false);
   }
 
-  /** Ends a receive session here (the device cancelled or rejected it). */
+  /**
+   * Ends a receive session here. A request still pending was not declined by
+   * the user (that is `respondPrepareUpload`): the device could not answer it.
+   */
   async cancelSession(sessionId: string): Promise<void> {
     if (this.pending?.sessionId === sessionId) {
-      sendStatus(this.pending.res, 403, 'Rejected');
+      sendStatus(this.pending.res, 500, 'The receiver could not answer the request');
       this.pending = null;
     }
     if (this.session?.sessionId === sessionId) this.endSession(this.session, 409, 'Session cancelled');

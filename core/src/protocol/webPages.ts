@@ -2,6 +2,7 @@
 // the program, every shown name set as text (never as markup).
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
+import { readableFileSize } from '../rules/sizeText.js';
 import { API } from './messages.js';
 
 export type WebI18nValue = WireValue<typeof L.WebI18n>;
@@ -41,7 +42,7 @@ const commonScript = `
 const $=(id)=>document.getElementById(id);
 const show=(id,on)=>$(id).classList.toggle('hidden',!on);
 const say=(text,isError)=>{const s=$('status');s.textContent=text||'';s.className=isError?'error':'';};
-const readableSize=(n)=>{const u=[' B',' KB',' MB',' GB'];let i=0;while(n>=1000&&i<u.length-1){n/=1000;i++;}return (i?n.toFixed(1):n)+u[i];};
+const readableSize=${readableFileSize.toString()};
 let pin=new URLSearchParams(location.search).get('pin');
 const askPin=(invalid)=>new Promise((resolve)=>{show('pinForm',true);$('pinLabel').textContent=invalid?T.invalidPin:T.enterPin;$('pinLabel').className=invalid?'error':'';
 $('pinForm').onsubmit=(e)=>{e.preventDefault();show('pinForm',false);resolve($('pin').value);};$('pin').focus();});

@@ -1,5 +1,5 @@
 // Re-exports of this folder; no logic here.
-export * from './fileSizeText.js';
+export * from './remainingTimeText.js';
 export * from './foregroundService.js';
 export * from './notificationStrings.js';
 export * from './transferNotification.js';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
-import { asReadableFileSize, getRemainingTime } from './fileSizeText.js';
+import { getRemainingTime } from './remainingTimeText.js';
 import { ForegroundService } from './foregroundService.js';
 import { AndroidHostForegroundService } from './platform/android.js';
 import { TestingForegroundServicePlatform } from './platform/testing.js';
@@ -28,19 +28,6 @@ beforeEach(() => {
 afterEach(() => stopLogging());
 
 const shown = () => platform.calls.filter((c) => c.op === 'start' || c.op === 'update').map((c) => ('text' in c ? [c.title, c.text] : []));
-
-describe('asReadableFileSize', () => {
-  it.each([
-    [999, '999 B'],
-    [1000, '1.0 KB'],
-    [1536, '1.5 KB'],
-    [999_999, '1000.0 KB'],
-    [1_000_000, '1.0 MB'],
-    [1_000_000_000, '1.0 GB'],
-  ])('%i bytes read %s', (bytes, text) => {
-    expect(asReadableFileSize(bytes)).toBe(text);
-  });
-});
 
 describe('getRemainingTime', () => {
   it.each([

@@ -1,7 +1,8 @@
 // One ongoing notification for all running transfers: started with the first,
 // updated with their combined progress, stopped with the last.
 import { StateError } from '@tavrel/typed-isolates';
-import { asReadableFileSize, getRemainingTime } from './fileSizeText.js';
+import { readableFileSize } from '@tavrel/core';
+import { getRemainingTime } from './remainingTimeText.js';
 import { ForegroundService } from './foregroundService.js';
 import type { NotificationStrings } from './notificationStrings.js';
 
@@ -97,9 +98,9 @@ export class TransferNotification {
     }
     // A sender may deliver more than it announced: never above 100 %, never a negative remainder.
     const percent = total === 0 ? 0 : Math.min(100, Math.floor((done * 100) / total));
-    let text = `${percent}% (${asReadableFileSize(done)} / ${asReadableFileSize(total)})`;
+    let text = `${percent}% (${readableFileSize(done)} / ${readableFileSize(total)})`;
     if (speed !== null) {
-      text += `\n${getRemainingTime(speed, Math.max(0, total - done), strings)} · ${asReadableFileSize(speed)}/s`;
+      text += `\n${getRemainingTime(speed, Math.max(0, total - done), strings)} · ${readableFileSize(speed)}/s`;
     }
     return text;
   }

@@ -160,6 +160,18 @@ export const handlers = {
     }
   },
 
+  /** Offers a text message (its text travels as the preview); answers {status} or {error} once the peer answers. */
+  async offerMessage(ctx, ip, fingerprint, id, text, pin = null) {
+    const c = handlers.client(ctx, fingerprint);
+    const file = { id, fileName: `${id}.txt`, size: BigInt(Buffer.byteLength(text)), fileType: 'text/plain', hash: null, preview: text, metadata: null };
+    try {
+      const r = await c.prepareUpload('https', ip, 53317, { info: info(ctx.state), files: new Map([[id, file]]) }, pin);
+      return { status: r.statusCode };
+    } catch (e) {
+      return { error: e.value ?? String(e) };
+    }
+  },
+
   /** Uploads the files of an accepted offer; each answers its progress count and its end. */
   async upload(ctx, ip, fingerprint, sessionId, files, tokens) {
     const c = handlers.client(ctx, fingerprint);

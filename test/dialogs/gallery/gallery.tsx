@@ -11,7 +11,7 @@ import { BridgeClient } from '../../../app/page/bridge/bridgeClient.js';
 import { BridgeProvider, useConnection, useHolder } from '../../../app/page/bridge/BridgeContext.js';
 import { buildPexoraTheme } from '../../../app/page/config/theme/pexoraTheme.js';
 import '../../../app/page/config/theme/fonts.js';
-import { RouteStackView } from '../../../app/page/routes/RouteStackView.js';
+import { RouteStackView } from '../../../app/page/RouteStackView.js';
 import '../../../app/page/widget/dialogs/registerDialogs.js';
 import { PexoraButton } from '../../../app/page/widget/components/PexoraButton.js';
 import { PexoraCard } from '../../../app/page/widget/components/PexoraCard.js';

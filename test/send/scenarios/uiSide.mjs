@@ -33,6 +33,7 @@ const { StartSmartScan } = await dist('app/dist/node/provider/network/nearby/sca
 const { localIpProvider, FetchLocalIpAction } = await dist('app/dist/node/provider/network/nearby/localIpService.js');
 const { discoveryLoggerProvider } = await dist('app/dist/node/provider/logging/discoveryLogger.js');
 const { convertFile } = await dist('app/dist/node/util/picker/convertFile.js');
+const { runSendPreset } = await dist('app/dist/node/pages/presets/runSendPreset.js');
 
 const sha256 = async (path) => createHash('sha256').update(await fs.readFile(path)).digest('hex');
 const container = (ctx) => ctx.state.container;
@@ -46,11 +47,22 @@ function plainSession(ctx, s) {
     status: s.status,
     errorMessage: s.errorMessage,
     remoteSessionId: s.remoteSessionId,
-    files: [...s.files.values()].map((f) => ({ name: f.file.fileName, status: files.getStatus(f.file.id, s.sessionId), errorMessage: f.errorMessage })),
+    files: [...s.files.values()].map((f) => ({ id: f.file.id, name: f.file.fileName, status: files.getStatus(f.file.id, s.sessionId), errorMessage: f.errorMessage })),
   };
 }
 
-const history = (ctx) => container(ctx).read(sendHistoryProvider).map((h) => ({ fileName: h.fileName, status: h.status, isMessage: h.isMessage }));
+const historyEntry = (h) => ({ id: h.id, fileName: h.fileName, status: h.status, isMessage: h.isMessage });
+
+/** The selection entries for these paths and texts (each text a message of its own). */
+async function crossFiles(paths, messages = []) {
+  const files = [];
+  for (const p of paths) files.push(await convertFile(p));
+  for (const text of messages) {
+    const bytes = new TextEncoder().encode(text);
+    files.push(new model.CrossFile({ name: `${text.length}.txt`, fileType: 'text', size: bytes.length, thumbnail: null, asset: null, path: null, bytes, lastModified: null, lastAccessed: null }));
+  }
+  return files;
+}
 
 export const handlers = {
   /**
@@ -170,12 +182,7 @@ export const handlers = {
         ? [...c.read(nearby.nearbyDevicesProvider).devices.values()].find((d) => d.alias === peer)
         : new t.Device({ ip: peer.ip, version: '2.2', port: peer.port, https: peer.https, fingerprint: peer.fingerprint, alias: 'Stub', deviceType: 'desktop', download: false, channels: [] });
     if (!target) throw new Error(`No device ${peer}`);
-    const files = [];
-    for (const p of paths) files.push(await convertFile(p));
-    for (const text of messages) {
-      const bytes = new TextEncoder().encode(text);
-      files.push(new model.CrossFile({ name: `${text.length}.txt`, fileType: 'text', size: bytes.length, thumbnail: null, asset: null, path: null, bytes, lastModified: null, lastAccessed: null }));
-    }
+    const files = await crossFiles(paths, messages);
     const notifier = sends(ctx);
     let stop;
     if (options.cancelAt === 'uploadStarted') {
@@ -202,13 +209,39 @@ export const handlers = {
     await notifier.startSession(target, files, false);
     watch();
     stop?.();
-    // Histories are written on later turns of the event loop.
-    await new Promise((r) => setTimeout(r, 300));
     const current = [...notifier.state.values()].find((s) => !before.has(s.sessionId));
-    return { session: current ? plainSession(ctx, current) : null, last: seen, removed: !current, history: history(ctx) };
+    // The session's file ids: its history entries carry them.
+    return { session: current ? plainSession(ctx, current) : null, last: seen, removed: !current, ids: seen?.files.map((f) => f.id) ?? [] };
   },
 
-  history: (ctx) => history(ctx),
+  /**
+   * The send history's entries for these file ids, once `count` of them are
+   * stored (newest first); bounded by `timeoutMs`. Entries are written one
+   * after the other after a session ends, so a test waits for its own.
+   */
+  historyOf(ctx, ids, count, timeoutMs = 20_000) {
+    const c = container(ctx);
+    const wanted = new Set(ids);
+    const mine = () => c.read(sendHistoryProvider).filter((h) => wanted.has(h.id)).map(historyEntry);
+    if (mine().length >= count) return mine();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error(`${mine().length} of ${count} history entries after ${timeoutMs} ms`));
+      }, timeoutMs);
+      const stop = c.listen(sendHistoryProvider, () => {
+        if (mine().length < count) return;
+        clearTimeout(timer);
+        stop();
+        resolve(mine());
+      });
+    });
+  },
+
+  /** Closes an outgoing session as its request screen's close button does. */
+  closeSendPage(ctx, sessionId) {
+    sends(ctx).cancelSession(sessionId);
+  },
 
   sessions: (ctx) => [...sends(ctx).state.values()].map((s) => plainSession(ctx, s)),
 
@@ -228,12 +261,29 @@ export const handlers = {
       if (!session || session.status !== 'sending') return;
       if ([...session.files.keys()].some((id) => transfer.getProgress(id, session.sessionId) > 0)) {
         stop();
-        queueMicrotask(() => c.notifier(serverProvider).cancelSession());
+        queueMicrotask(() => c.notifier(serverProvider).cancelSession(session.sessionId));
       }
     });
   },
 
   receiveStatus: (ctx) => container(ctx).read(serverProvider)?.session?.status ?? null,
+
+  /** On the receiving side: leaves the last incoming session as its user would, ending it in the server too. */
+  endReceive(ctx) {
+    const session = container(ctx).read(serverProvider)?.session;
+    if (session) container(ctx).notifier(serverProvider).cancelSession(session.sessionId);
+  },
+
+  /** On the receiving side: declines the next request that waits for an answer, as its screen's decline button does. */
+  armDecline(ctx) {
+    const c = container(ctx);
+    const stop = c.listen(serverProvider, (_p, next) => {
+      const session = next?.session;
+      if (session?.status !== 'waiting') return;
+      stop();
+      queueMicrotask(() => c.notifier(serverProvider).declineFileRequest(session.sessionId));
+    });
+  },
 
   /** The receiving side's session: its status and each file's status and error. */
   receiveSession(ctx) {
@@ -248,18 +298,31 @@ export const handlers = {
     await container(ctx).notifier(favoritesProvider).dispatchAsync(new AddFavoriteAction(new model.FavoriteDevice({ id, fingerprint, ip, port: 53317, alias, customAlias: false })));
   },
 
-  /** A group of favourite ids, sent the given files; gives every published state, with times. */
-  async groupSend(ctx, favoriteIds, paths) {
+  /** A group of favourite ids, sent the given files and messages; gives every published state, with times. */
+  async groupSend(ctx, favoriteIds, paths, messages = []) {
     const c = container(ctx);
     const groups = await c.notifier(deviceGroupProvider).dispatchAsync(new CreateDeviceGroupAction('G', favoriteIds, 0, null));
-    const files = [];
-    for (const p of paths) files.push(await convertFile(p));
+    const files = await crossFiles(paths, messages);
     const states = [];
     const start = Date.now();
     await createGroupSendController(c).startGroupSend(files, groups.at(-1), (s) =>
       states.push({ at: Date.now() - start, isRunning: s.isRunning, isFinished: s.isFinished, devices: s.devices.map((d) => ({ alias: d.alias, status: d.status, errorMessage: d.errorMessage })) }),
     );
     return states;
+  },
+
+  /**
+   * Runs a preset of this folder aimed at a device (a favourite's id, or a
+   * nearby device's fingerprint or address) from the home screen; gives the
+   * messages it showed and how long the run took.
+   */
+  async runPreset(ctx, targetDeviceId, folderPath) {
+    const said = [];
+    const services = { ref: container(ctx), navigator: ctx.state.navigator, showSnackbar: (text) => said.push(text) };
+    const preset = new model.SendPreset({ id: 'preset', name: 'P', folderPath, targetDeviceId, targetGroupId: null, lastRun: null });
+    const start = Date.now();
+    await runSendPreset(services, ctx.state.navigator.routes[0].id, preset);
+    return { said, ms: Date.now() - start };
   },
 
   /** A receiver on plain HTTP that answers every prepare-upload with the given status and message. */

@@ -28,7 +28,7 @@ export interface TableReport {
 
 const PLACEHOLDER = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
 
-/** Every English key path, in table order. */
+/** Every English key path, in table order (tests only). @internal */
 export function englishKeyPaths(): string[] {
   const out: string[] = [];
   walkEnglish(english, '', (path) => out.push(path));

@@ -1,5 +1,5 @@
 import { defineEnum, type EnumMember } from '@tavrel/isolates';
-import { COLOR_MODES } from '../../../shared/bridge/settingsTable.js';
+import { COLOR_MODES } from '../../../shared/model/settingsTable.js';
 
 /** Source of the theme's colours. Stored by member name; no JSON form. */
 export const ColorMode = defineEnum('ColorMode', COLOR_MODES);

@@ -1,5 +1,5 @@
 import { defineEnum, type EnumMember } from '@tavrel/isolates';
-import { SEND_MODES } from '../../../shared/bridge/settingsTable.js';
+import { SEND_MODES } from '../../../shared/model/settingsTable.js';
 
 /** What tapping a device on the send tab does. Stored by member name; no JSON form. */
 export const SendMode = defineEnum('SendMode', SEND_MODES);

@@ -7,7 +7,7 @@ import {
   type SettingSpec,
   type SettingsFields,
   type SettingsTable,
-} from '../../../shared/bridge/settingsTable.js';
+} from '../../../shared/model/settingsTable.js';
 import type { AppLocale } from '../../../shared/gen/index.js';
 import { ColorMode } from '../persistence/colorMode.js';
 import { SendMode } from '../persistence/sendMode.js';

@@ -1,5 +1,5 @@
 import { defineEnum, type EnumMember } from '@tavrel/isolates';
-import { THEME_MODES } from '../../../shared/bridge/settingsTable.js';
+import { THEME_MODES } from '../../../shared/model/settingsTable.js';
 
 /** Brightness of the user interface: follow the system, light or dark. */
 export const ThemeMode = defineEnum('ThemeMode', THEME_MODES);

@@ -20,7 +20,7 @@ function logTime(log: DeviceLog): string {
   return timeFormat.format(new Date(log.timestamp.millisecondsSinceEpoch));
 }
 
-/** Forgets the kept time format (tests only). */
+/** Forgets the kept time format (tests only). @internal */
 export function resetLogTimeFormatForTesting(): void {
   timeFormat = undefined;
 }

@@ -106,7 +106,7 @@ describe('the group send screen', () => {
       pinnedClient: (fingerprint) => ({ register: async () => ({ response: { alias: 'A', version: '2.1', deviceModel: null, deviceType: 'desktop', fingerprint, download: false } }) }),
       startSession: (target) => {
         sessions.push(target.fingerprint);
-        return new Promise((resolve) => (release = resolve));
+        return new Promise((resolve) => (release = () => resolve({ status: 'finished', errorMessage: null })));
       },
     });
     const file = new CrossFile({ name: 'a', fileType: 'other', size: 1500, thumbnail: null, asset: null, path: '/a', bytes: null, lastModified: null, lastAccessed: null });

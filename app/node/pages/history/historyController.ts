@@ -2,7 +2,8 @@
 // type filter (kept here, so a reloaded page shows the same list), the
 // entries of both stored histories as they change, and what tapping an entry
 // or one of its menu items does.
-import { asReadableFileSize, Device, Notifier, NotifierProvider } from '@tavrel/isolates';
+import { readableFileSize } from '@tavrel/core/rules';
+import { Device, Notifier, NotifierProvider } from '@tavrel/isolates';
 import { DisposableStore, Logger } from '@tavrel/typed-isolates';
 import { dirname, basename } from 'node:path';
 import type { ReceiveHistoryEntry, SendHistoryEntry } from '../../model/index.js';
@@ -64,6 +65,7 @@ class StoredMessageVm extends Notifier<ReceivePageVm> {
         download: true,
         channels: [],
       }),
+      sessionId: null,
       showSenderInfo: false,
       files: [],
       message: this.message,
@@ -79,7 +81,7 @@ export function sendFileInfo(entry: SendHistoryEntry): SendFileInfoView {
     fileName: entry.fileName,
     path: entry.path,
     isMessage: entry.isMessage,
-    sizeText: asReadableFileSize(entry.fileSize),
+    sizeText: readableFileSize(entry.fileSize),
     receiverAlias: entry.receiverAlias,
     timestampString: entry.timestampString,
     status: entry.status,
@@ -127,7 +129,7 @@ export class HistoryController implements ToolScreenController {
       id: entry.id,
       fileName: entry.fileName,
       fileType: entry.fileType,
-      sizeText: asReadableFileSize(entry.fileSize),
+      sizeText: readableFileSize(entry.fileSize),
       timestampString: entry.timestampString,
       peerAlias: peerAlias(entry),
       isMessage: entry.isMessage,
@@ -251,7 +253,7 @@ export class HistoryController implements ToolScreenController {
         path: entry.path,
         savedToGallery: entry.savedToGallery,
         isMessage: entry.isMessage,
-        fileSizeText: asReadableFileSize(entry.fileSize),
+        fileSizeText: readableFileSize(entry.fileSize),
         senderAlias: entry.senderAlias,
         timestampString: entry.timestampString,
       },

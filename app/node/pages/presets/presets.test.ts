@@ -46,7 +46,7 @@ describe('running a send preset', () => {
     ['a missing folder', preset(join(root, 'gone')), PresetRunText.folderMissing(join(root, 'gone')), 0, false],
     ['a folder of empty folders', preset(emptyFolder), PresetRunText.noFiles, 0, false],
     ['no target', preset(folder), PresetRunText.chooseTarget(3), 3, true],
-    ['a deleted favourite', preset(folder, { device: 'deleted-id' }), PresetRunText.offline, 3, true],
+    ['a deleted favourite', preset(folder, { device: 'deleted-id' }), PresetRunText.favoriteGone, 3, true],
     ['a deleted group', preset(folder, { group: 'gone' }), PresetRunText.groupGone, 3, true],
     ['a group without members', preset(folder, { group: 'g0' }), PresetRunText.groupEmpty, 3, true],
   ])('%s', async (_name, p, message, selected, recorded) => {

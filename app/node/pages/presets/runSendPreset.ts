@@ -7,6 +7,7 @@ import { Logger } from '@tavrel/typed-isolates';
 import type { SendPreset } from '../../model/index.js';
 import { favoritesProvider } from '../../provider/favorites/favoritesService.js';
 import { deviceGroupProvider } from '../../provider/groups/deviceGroupService.js';
+import { DELETED_FAVORITE_TEXT } from '../../provider/groups/groupSendController.js';
 import { createGroupSendController } from '../../provider/groups/groupSendDeps.js';
 import { nearbyDevicesProvider } from '../../provider/network/nearby/nearbyDevicesService.js';
 import { sendProvider } from '../../provider/network/send/sendProvider.js';
@@ -26,6 +27,7 @@ export const PresetRunText = {
   groupEmpty: 'Target group has no devices.',
   chooseTarget: (n: number) => `Selected ${n} file(s) from preset. Choose target to send.`,
   offline: 'Target device is offline or unreachable.',
+  favoriteGone: DELETED_FAVORITE_TEXT,
 } as const;
 
 function isDirectory(path: string): boolean {
@@ -80,10 +82,19 @@ export async function runSendPreset(services: ScreenServices, callerRouteId: str
     return;
   }
   const nearby = [...ref.read(nearbyDevicesProvider).allDevices.values()];
-  let device: Device | null = nearby.find((d) => d.fingerprint === targetId || d.ip === targetId) ?? null;
-  if (device === null) {
+  const seen = nearby.find((d) => d.fingerprint === targetId || d.ip === targetId);
+  // A nearby entry may be left from a device that has gone: it must answer first, as a favourite must.
+  const resolver = createGroupSendController(ref);
+  let device: Device | null;
+  if (seen) {
+    device = await resolver.answering(seen);
+  } else {
     const favorite = ref.read(favoritesProvider).find((f) => f.id === targetId);
-    if (favorite) device = await createGroupSendController(ref).resolveFavorite(favorite);
+    if (!favorite) {
+      say(PresetRunText.favoriteGone);
+      return;
+    }
+    device = await resolver.resolveFavorite(favorite);
   }
   if (device !== null) await ref.notifier(sendProvider).startSession(device, files, false);
   else say(PresetRunText.offline);

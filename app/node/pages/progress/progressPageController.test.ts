@@ -41,7 +41,7 @@ describe('the session a progress screen shows', () => {
     expect(page.view()).toMatchObject({ incoming: true, status: 'sending', destination: '/home/u/Downloads' });
     await page.done();
     expect(fx.dialogs.map((d) => d.name)).toEqual(['CancelSessionDialog']);
-    expect(fx.server.calls).toEqual(['cancelSession']);
+    expect(fx.server.calls).toEqual(['cancelSession in-1']);
   });
 
   it('leaves by itself once its session is gone', async () => {

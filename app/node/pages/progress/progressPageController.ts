@@ -358,8 +358,8 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     const incoming = this.incoming();
     if (incoming) {
       const server = this.ref.notifier(serverProvider);
-      if (incoming.status === 'sending') server.cancelSession();
-      else server.closeSession();
+      if (incoming.status === 'sending') server.cancelSession(this.sessionId);
+      else server.closeSession(this.sessionId);
     } else {
       const outgoing = this.outgoing();
       if (outgoing) {

@@ -8,8 +8,8 @@ describe('the receive options', () => {
     fx.server.setSession(receiveSession('s1', 'waiting', [dto('f1')], { destinationDirectory: '/home/u/Pictures/in' }));
     const asked: (string | undefined)[] = [];
     fx.services.pickDirectory = async (initial) => (asked.push(initial), '/home/u/elsewhere');
-    await new ReceiveOptionsController('r1', () => [], fx.services).chooseDestination();
+    await new ReceiveOptionsController('r1', () => [], () => 's1', fx.services, () => {}).chooseDestination();
     expect(asked).toEqual(['/home/u/Pictures/in']);
-    expect(fx.server.calls).toEqual(['destination /home/u/elsewhere']);
+    expect(fx.server.calls).toEqual(['destination s1 /home/u/elsewhere']);
   });
 });

@@ -19,6 +19,8 @@ export class ReceiveOptionsController implements ScreenController<'receiveOption
     readonly routeId: string,
     /** The offered files of the request screen below. */
     private readonly files: () => readonly FileDto[],
+    /** The incoming session the request screen below was opened for; nothing once it is gone. */
+    private readonly sessionId: () => string | null,
     private readonly services: ScreenServices,
     /** Tells the mirror that the view changed outside a holder's change (a scroll). */
     private readonly changed: () => void,
@@ -82,11 +84,13 @@ export class ReceiveOptionsController implements ScreenController<'receiveOption
     // The chooser opens where the files would go now.
     const current = this.services.ref.read(serverProvider)?.session?.destinationDirectory;
     const folder = await this.services.pickDirectory(current);
-    if (folder !== null) this.services.ref.notifier(serverProvider).setSessionDestinationDir(folder);
+    const sessionId = this.sessionId();
+    if (folder !== null && sessionId !== null) this.services.ref.notifier(serverProvider).setSessionDestinationDir(sessionId, folder);
   }
 
   setSaveToGallery(value: boolean): void {
-    this.services.ref.notifier(serverProvider).setSessionSaveToGallery(value);
+    const sessionId = this.sessionId();
+    if (sessionId !== null) this.services.ref.notifier(serverProvider).setSessionSaveToGallery(sessionId, value);
   }
 
   async quickActions(): Promise<void> {
@@ -129,5 +133,7 @@ export const createReceiveOptions: ScreenFactory = (route, { services, changed, 
     if (cached.of !== (session?.files ?? null)) cached = { of: session?.files ?? null, files: session ? [...session.files.values()].map((f) => f.file) : [] };
     return cached.files;
   };
-  return new ReceiveOptionsController(route.id, files, services, changed);
+  // Its changes go to the request of the screen below only, never to a newer one.
+  const sessionId = () => receivePageOf(controllerOf(receiveRouteId))?.viewModel?.sessionId ?? null;
+  return new ReceiveOptionsController(route.id, files, sessionId, services, changed);
 };

@@ -13,6 +13,7 @@ afterEach(() => screens?.dispose());
 function request(fx: ScreensFixture, fields: { message?: string | null; status?: 'waiting' | 'canceledBySender'; files?: ReturnType<typeof dto>[]; https?: boolean }) {
   const calls: string[] = [];
   const vm = new ReceivePageVm({
+    sessionId: 's1',
     status: fields.status ?? 'waiting',
     sender: device('10.77.0.4', 'sender', 'Pear', fields.https ?? true),
     showSenderInfo: true,

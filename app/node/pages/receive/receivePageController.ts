@@ -1,7 +1,7 @@
 // The UI side of one incoming-request screen over the view model its pusher
 // gave it: what it shows, and what its buttons do. Any pop of the screen
-// declines (the receive controller ignores a decline once the request is no
-// longer waiting).
+// declines its own request (the receive controller ignores a decline once
+// that request is no longer waiting, or no longer the current one).
 import type { FileDto, Notifier, NotifierProvider, SessionStatus } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
@@ -9,6 +9,7 @@ import { favoritesProvider } from '../../provider/favorites/favoritesService.js'
 import type { ReceivePageVm } from '../../provider/network/server/receivePageVm.js';
 import { selectedReceivingFilesProvider } from '../../provider/selection/selectedReceivingFilesNotifier.js';
 import { toDeviceView } from '../../widget/services/deviceView.js';
+import { cutText } from '../../util/cutText.js';
 import { isLinkMessage, openableLink } from '../../../shared/pages/links.js';
 import { ScreenRoute, type ReceiveFileView, type ReceivePageView } from '../../../shared/pages/screensBridge.js';
 import { leaveToShareOrRoot } from '../screenNavigation.js';
@@ -17,6 +18,19 @@ import type { ScreenServices } from '../screenServices.js';
 import { openVerifyPage } from '../verify/openVerifyPage.js';
 
 const _logger = new Logger('ReceivePage');
+
+/**
+ * Longest message the request screen is given, in code points. A peer's
+ * message may be megabytes; drawn whole it would stall the page, so the page
+ * shows this much and asks for the whole text only to copy it.
+ */
+export const MESSAGE_VIEW_LIMIT = 4096;
+
+function messagePreview(message: string | null): Pick<ReceivePageView, 'message' | 'messageCut'> {
+  if (message === null) return { message: null, messageCut: false };
+  const preview = cutText(message, MESSAGE_VIEW_LIMIT);
+  return { message: preview, messageCut: preview !== message };
+}
 
 export function receiveFileView(f: FileDto): ReceiveFileView {
   return { id: f.id, fileName: f.fileName, size: f.size, fileType: f.fileType };
@@ -57,6 +71,7 @@ export class ReceivePageController implements ScreenController<'receivePage'> {
     decline: done(() => this.decline()),
     close: done(() => this.close()),
     closeMessage: done(() => this.closeMessage()),
+    messageText: () => this.vm?.message ?? null,
     copied: done(() => this.copied()),
     open: done(() => this.open()),
     verify: done(() => this.verify()),
@@ -92,7 +107,7 @@ export class ReceivePageController implements ScreenController<'receivePage'> {
       showSenderInfo: vm.showSenderInfo,
       fileCount: vm.files.length,
       selectedCount: this.services.ref.read(selectedReceivingFilesProvider).size,
-      message: vm.message,
+      ...messagePreview(vm.message),
       isLink: isLinkMessage(vm.message),
       canOpen: openableLink(vm.message) !== null,
     };

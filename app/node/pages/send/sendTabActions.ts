@@ -73,8 +73,8 @@ export class SendTabActions {
     await AddFileDialog.open(this.services.dialogs, this.services.pickerOptions, this.services.desktop);
   }
 
-  private startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<void> {
-    return this.ref.notifier(sendProvider).startSession(target, files, background);
+  private async startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<void> {
+    await this.ref.notifier(sendProvider).startSession(target, files, background);
   }
 
   async pick(option: (typeof this.services.pickerOptions)[number]): Promise<void> {

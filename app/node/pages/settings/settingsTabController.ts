@@ -15,7 +15,7 @@ import type { SettingsService } from '../../provider/settings/settingsService.js
 import { generateRandomAlias } from '../../util/generateRandomAlias.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { EncryptionDisabledNotice, openPinDialog, QuickSaveFromFavoritesNotice, QuickSaveNotice } from '../../widget/services/dialogOpeners.js';
-import { COLOR_MODES } from '../../../shared/bridge/settingsTable.js';
+import { COLOR_MODES } from '../../../shared/model/settingsTable.js';
 import {
   parseWholeNumber,
   PORT_RANGE,
@@ -287,7 +287,7 @@ export class SettingsTabController {
    */
   private cancelRunningSession(): void {
     const session = this.services.ref.read(serverProvider)?.session;
-    if (session && (session.status === 'waiting' || session.status === 'sending')) this.services.ref.notifier(serverProvider).cancelSession();
+    if (session && (session.status === 'waiting' || session.status === 'sending')) this.services.ref.notifier(serverProvider).cancelSession(session.sessionId);
   }
 
   /** No folder stored: the picker chooses one; one stored: back to the default folder. */

@@ -1,6 +1,7 @@
 import { Device, type PeerAddress } from '@tavrel/isolates';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CrossFile, DeviceGroup, FavoriteDevice } from '../../model/index.js';
+import type { SessionEnd } from '../network/send/sendNotifier.js';
 import { GroupSendController, type GroupSendDeps, type RegisterAnswer } from './groupSendController.js';
 import type { GroupSendState } from './groupSendState.js';
 
@@ -17,7 +18,8 @@ function setup(options: {
   nearby?: Device[];
   /** Who answers a registration at an address: its fingerprint, or nothing for silence. */
   answers?: Record<string, string | 'silent'>;
-  session?: (target: Device) => Promise<void>;
+  /** How each member's session ends; finished by default. */
+  session?: (target: Device) => Promise<SessionEnd | void>;
 }) {
   const registrations: Array<{ pinned: string; address: PeerAddress }> = [];
   const sessions: Device[] = [];
@@ -37,7 +39,7 @@ function setup(options: {
     }),
     startSession: async (target) => {
       sessions.push(target);
-      await options.session?.(target);
+      return (await options.session?.(target)) ?? { status: 'finished', errorMessage: null };
     },
   };
   const controller = new GroupSendController(null, deps);
@@ -49,11 +51,14 @@ function setup(options: {
 }
 
 describe('resolveFavorite', () => {
-  it('takes a nearby peer only by fingerprint, never by address', async () => {
-    const s = setup({ favorites: [], nearby: [device('other', '10.77.0.5'), device('fp', '10.77.0.9')] });
+  it('takes a nearby peer only by fingerprint, never by address, and only once it answers there', async () => {
+    const nearby = [device('other', '10.77.0.5'), device('fp', '10.77.0.9')];
+    const s = setup({ favorites: [], nearby, answers: { '10.77.0.9': 'fp' } });
     const resolved = await s.controller.resolveFavorite(favorite('f', 'fp', '10.77.0.5'));
-    expect(resolved?.ip).toBe('10.77.0.9');
-    expect(s.registrations).toEqual([]);
+    expect(resolved).toBe(nearby[1]);
+    expect(s.registrations).toEqual([{ pinned: 'fp', address: { protocol: 'https', ip: '10.77.0.9', port: 53317 } }]);
+    // A nearby entry left from a peer that has gone since gives nothing.
+    expect(await setup({ favorites: [], nearby }).controller.resolveFavorite(favorite('f', 'fp', '10.77.0.5'))).toBeNull();
   });
 
   it.each([
@@ -82,17 +87,28 @@ describe('startGroupSend', () => {
     expect(s.members()[0]!.slice(1)).toEqual(['offline', 'Device is offline or unreachable']);
   });
 
-  it('serves the members in order: deleted from the start, offline when unreachable, completed after its session', async () => {
-    const favorites = [favorite('a', 'fa', '10.77.0.2'), favorite('c', 'fc', '10.77.0.4')];
-    const s = setup({ favorites, nearby: [device('fa', '10.77.0.2')] });
-    await s.run(['a', 'gone', 'c']);
-    expect(s.states[0]!.devices.map((d) => d.status)).toEqual(['queued', 'deleted', 'queued']);
+  it('serves the members in order: deleted from the start, offline when unreachable, completed only when its transfer finished', async () => {
+    const favorites = [favorite('a', 'fa', '10.77.0.2'), favorite('c', 'fc', '10.77.0.4'), favorite('d', 'fd', '10.77.0.5'), favorite('e', 'fe', '10.77.0.6')];
+    const ends: Record<string, SessionEnd> = {
+      fd: { status: 'declined', errorMessage: null },
+      fe: { status: 'finishedWithErrors', errorMessage: 'Disk full' },
+    };
+    const s = setup({
+      favorites,
+      nearby: [device('fa', '10.77.0.2')],
+      answers: { '10.77.0.2': 'fa', '10.77.0.5': 'fd', '10.77.0.6': 'fe' },
+      session: async (t) => ends[t.fingerprint],
+    });
+    await s.run(['a', 'gone', 'c', 'd', 'e']);
+    expect(s.states[0]!.devices.map((d) => d.status)).toEqual(['queued', 'deleted', 'queued', 'queued', 'queued']);
     expect(s.members()).toEqual([
       ['Fav a', 'completed', null],
       ['Deleted Favorite', 'deleted', 'Favorite device no longer exists'],
       ['Fav c', 'offline', 'Device is offline or unreachable'],
+      ['Fav d', 'failed', 'The recipient has rejected the request.'],
+      ['Fav e', 'failed', 'Disk full'],
     ]);
-    expect(s.sessions.map((d) => d.fingerprint)).toEqual(['fa']);
+    expect(s.sessions.map((d) => d.fingerprint)).toEqual(['fa', 'fd', 'fe']);
     expect(s.states.at(-1)).toMatchObject({ isRunning: false, isFinished: true });
   });
 
@@ -101,6 +117,7 @@ describe('startGroupSend', () => {
     const s = setup({
       favorites,
       nearby: [device('fa', '10.77.0.2'), device('fb', '10.77.0.3')],
+      answers: { '10.77.0.2': 'fa', '10.77.0.3': 'fb' },
       session: async (t) => {
         if (t.fingerprint === 'fa') throw new Error('boom');
       },
@@ -112,9 +129,14 @@ describe('startGroupSend', () => {
   it('a cancel during the first transfer lets it end and starts no further member', async () => {
     let end!: () => void;
     const favorites = [favorite('a', 'fa', '10.77.0.2'), favorite('b', 'fb', '10.77.0.3')];
-    const s = setup({ favorites, nearby: [device('fa', '10.77.0.2'), device('fb', '10.77.0.3')], session: () => new Promise((r) => (end = r)) });
+    const s = setup({
+      favorites,
+      nearby: [device('fa', '10.77.0.2'), device('fb', '10.77.0.3')],
+      answers: { '10.77.0.2': 'fa', '10.77.0.3': 'fb' },
+      session: () => new Promise((r) => (end = r)),
+    });
     const run = s.run(['a', 'b']);
-    await new Promise((r) => setImmediate(r));
+    await vi.waitFor(() => expect(s.sessions).toHaveLength(1));
     s.controller.cancel();
     end();
     await run;

@@ -1,8 +1,11 @@
 import { deviceToRegisterDto, registerResponseDtoToDevice, type Device, type PeerAddress, type Ref, type RegisterResponseFields } from '@tavrel/isolates';
+import { t } from '../../../shared/gen/index.js';
+import { sessionStatusText } from '../../../shared/pages/progressMath.js';
 import type { CrossFile, DeviceGroup, FavoriteDevice } from '../../model/index.js';
+import type { SessionEnd } from '../network/send/sendNotifier.js';
 import { GroupDeviceProgress, GroupSendState, type GroupDeviceStatus } from './groupSendState.js';
 
-/** How long a favourite that is not nearby may take to answer its registration. */
+/** How long a peer may take to answer its registration before it counts as offline. */
 export const RESOLVE_TIMEOUT_MS = 4000;
 
 /** A peer's identity as its registration answer gives it. */
@@ -22,7 +25,17 @@ export interface GroupSendDeps {
   https(): boolean;
   ownDevice(): Device;
   pinnedClient(fingerprint: string): RegisterClient;
-  startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<void>;
+  startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<SessionEnd>;
+}
+
+export const OFFLINE_TEXT = 'Device is offline or unreachable';
+export const DELETED_FAVORITE_TEXT = 'Favorite device no longer exists';
+
+/** Why a member whose session ended otherwise than finished was not served. */
+function failureText(end: SessionEnd): string {
+  if (end.status === null) return t.progressPage.total.title.canceledSender;
+  if (end.status === 'finishedWithErrors' && end.errorMessage !== null) return end.errorMessage;
+  return sessionStatusText(end.status) ?? t.general.error;
 }
 
 function timeout<T>(promise: Promise<T>, milliseconds: number): Promise<T | null> {
@@ -50,26 +63,35 @@ export class GroupSendController {
   }
 
   /**
-   * A device for the favourite: a nearby peer with the favourite's
-   * fingerprint, else whoever answers a registration at its address over a
-   * client pinned to that fingerprint and proves the same fingerprint. A peer
-   * that merely answers at the address is never taken for the favourite.
+   * A device for the favourite that answers now: the nearby peer with the
+   * favourite's fingerprint, else the favourite's own address. Either must
+   * answer a registration over a client pinned to that fingerprint and prove
+   * the same fingerprint: a nearby entry may be left from a peer that has
+   * gone since, and a peer that merely answers at the address is never taken
+   * for the favourite.
    */
   async resolveFavorite(favorite: FavoriteDevice): Promise<Device | null> {
     for (const device of this.deps.nearbyDevices()) {
-      if (device.fingerprint === favorite.fingerprint) return device;
+      if (device.fingerprint === favorite.fingerprint) return this.answering(device);
     }
+    return this._answeringAt(favorite.fingerprint, favorite.ip, favorite.port, this.deps.https());
+  }
+
+  /** The device itself once it answers at its address with its fingerprint; nothing when it does not in time. */
+  async answering(device: Device): Promise<Device | null> {
+    if (device.ip === null) return null;
+    const answered = await this._answeringAt(device.fingerprint, device.ip, device.port, device.https);
+    return answered === null ? null : device;
+  }
+
+  private async _answeringAt(fingerprint: string, ip: string, port: number, https: boolean): Promise<Device | null> {
     try {
-      const https = this.deps.https();
-      const client = this.deps.pinnedClient(favorite.fingerprint);
-      const registration = client.register(
-        { protocol: https ? 'https' : 'http', ip: favorite.ip, port: favorite.port },
-        deviceToRegisterDto(this.deps.ownDevice()),
-      );
+      const client = this.deps.pinnedClient(fingerprint);
+      const registration = client.register({ protocol: https ? 'https' : 'http', ip, port }, deviceToRegisterDto(this.deps.ownDevice()));
       registration.catch(() => undefined);
       const answer = await timeout(registration, RESOLVE_TIMEOUT_MS);
-      if (answer === null || answer.response.fingerprint !== favorite.fingerprint) return null;
-      return registerResponseDtoToDevice(answer.response, favorite.ip, favorite.port, https);
+      if (answer === null || answer.response.fingerprint !== fingerprint) return null;
+      return registerResponseDtoToDevice(answer.response, ip, port, https);
     } catch {
       return null;
     }
@@ -81,7 +103,7 @@ export class GroupSendController {
     const devices = group.favoriteIds.map((id) => {
       const favorite = favorites.find((f) => f.id === id);
       return favorite === undefined
-        ? new GroupDeviceProgress({ favoriteId: id, alias: 'Deleted Favorite', ip: null, status: 'deleted', errorMessage: 'Favorite device no longer exists' })
+        ? new GroupDeviceProgress({ favoriteId: id, alias: 'Deleted Favorite', ip: null, status: 'deleted', errorMessage: DELETED_FAVORITE_TEXT })
         : new GroupDeviceProgress({ favoriteId: id, alias: favorite.alias, ip: favorite.ip, status: 'queued', errorMessage: null });
     });
     let state = new GroupSendState({ group, devices, isRunning: true, isFinished: devices.length === 0, currentIndex: 0 });
@@ -110,14 +132,16 @@ export class GroupSendController {
         target = null;
       }
       if (target === null) {
-        setMember(i, 'offline', 'Device is offline or unreachable');
+        setMember(i, 'offline', OFFLINE_TEXT);
         continue;
       }
       if (this._cancelled) break;
       setMember(i, 'sending');
       try {
-        await this.deps.startSession(target, files, true);
-        setMember(i, 'completed');
+        // Completed only when the transfer really finished; a declined, busy or failed one says why.
+        const end = await this.deps.startSession(target, files, true);
+        if (end.status === 'finished') setMember(i, 'completed');
+        else setMember(i, 'failed', failureText(end));
       } catch (error) {
         setMember(i, 'failed', String(error));
       }

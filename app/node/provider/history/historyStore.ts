@@ -1,4 +1,5 @@
 import type { ReceiveHistoryEntry, SendHistoryEntry } from '../../model/index.js';
+import { cutText } from '../../util/cutText.js';
 
 /** What the history holders need of the preference store. */
 export interface HistoryStore {
@@ -22,8 +23,7 @@ export const MESSAGE_PREVIEW_LIMIT = 1024;
 
 /** The entry's fields with a message's text cut to the preview limit ("…" marks the cut); files are left as they are. */
 export function boundedPreview<F extends { readonly isMessage: boolean; readonly fileName: string }>(fields: F): F {
-  if (!fields.isMessage || fields.fileName.length <= MESSAGE_PREVIEW_LIMIT) return fields;
-  const points = Array.from(fields.fileName);
-  if (points.length <= MESSAGE_PREVIEW_LIMIT) return fields;
-  return { ...fields, fileName: `${points.slice(0, MESSAGE_PREVIEW_LIMIT - 1).join('')}…` };
+  if (!fields.isMessage) return fields;
+  const fileName = cutText(fields.fileName, MESSAGE_PREVIEW_LIMIT);
+  return fileName === fields.fileName ? fields : { ...fields, fileName };
 }

@@ -252,6 +252,29 @@ describe('portable settings', () => {
 });
 
 describe('damaged stores', () => {
+  it('sets aside stored list entries that cannot be read, after those set aside before, and cuts a history to 30', async () => {
+    const received = (i: number) =>
+      JSON.stringify({ id: `r${i}`, fileName: `${i}.txt`, fileType: 'text', path: null, savedToGallery: false, isMessage: false, fileSize: 1, senderAlias: 'A', timestamp: '2024-01-02T03:04:05.000Z' });
+    writePrefs({
+      od_version: 3,
+      od_favorites: 'not a list',
+      od_device_groups: ['{'],
+      od_device_groups_unreadable: ['set aside before'],
+      od_receive_history: [received(0), '{"id": "no fields"}', ...Array.from({ length: 39 }, (_, i) => received(i + 1))],
+    });
+    const service = await start();
+    expect(service.getFavorites()).toEqual([]);
+    expect(service.getDeviceGroups()).toEqual([]);
+    expect(service.getReceiveHistory().map((e) => e.id)).toEqual(Array.from({ length: 30 }, (_, i) => `r${i}`));
+    await service.writesSettled();
+    const stored = readJson(prefsFile());
+    expect(stored['tavrel.od_favorites_unreadable']).toEqual(['"not a list"']);
+    expect(stored['tavrel.od_device_groups_unreadable']).toEqual(['set aside before', '{']);
+    expect(stored['tavrel.od_receive_history_unreadable']).toEqual(['{"id": "no fields"}']);
+    expect(stored['tavrel.od_receive_history']).toHaveLength(30);
+    expect(logs.filter((line) => line.includes('cannot be read'))).toHaveLength(3);
+  });
+
   it('keeps a preference file that cannot be parsed aside instead of overwriting it', async () => {
     mkdirSync(configDir(), { recursive: true });
     writeFileSync(prefsFile(), '{"tavrel.od_alias": "Mine",');

@@ -3,9 +3,9 @@
 // the window's place, and the device's key material in protected storage.
 import { rm } from 'node:fs/promises';
 import { StoredSecurityContext } from '@tavrel/isolates';
-import { Logger } from '@tavrel/typed-isolates';
+import { Logger, errorText } from '@tavrel/typed-isolates';
 import { v4 as uuidV4 } from 'uuid';
-import { SETTINGS, type SettingKey, type SettingsFields } from '../../../shared/bridge/settingsTable.js';
+import { SETTINGS, type SettingKey, type SettingsFields } from '../../../shared/model/settingsTable.js';
 import { LocaleSettings } from '../../../shared/gen/index.js';
 import { ColorMode, DeviceGroup, FavoriteDevice, ReceiveHistoryEntry, SendHistoryEntry, SendPreset } from '../../model/index.js';
 import { enableAutoStart as defaultEnableAutoStart } from '../../util/enableAutoStart.js';
@@ -24,6 +24,7 @@ import {
   SharedPreferencesPortable,
 } from '../../util/persistence/sharedPreferencesPortable.js';
 import { configDirectory } from '../../util/xdgDirectories.js';
+import { HISTORY_LIMIT } from '../history/historyStore.js';
 import { readSetting, readSettings, writeSetting } from './storedSettings.js';
 
 const _logger = new Logger('PersistenceService');
@@ -47,6 +48,28 @@ const whatsNewKey = 'od_whats_new';
 const legacyLaunchAtStartupKey = 'od_launch_at_startup';
 const legacyAutoStartLaunchMinimizedKey = 'od_auto_start_launch_minimized';
 const legacyQuickSaveFromFavoritesKey = 'od_quick_save_from_favorites';
+
+/** What a stored list's entries are and how many of them the list holds. */
+interface StoredList<T> {
+  readonly key: string;
+  readonly decode: (json: unknown) => T;
+  /** Most entries the list holds; an older version (or a hand) may have stored more. */
+  readonly cap: number;
+}
+
+const favoritesList: StoredList<FavoriteDevice> = { key: favoritesKey, decode: (json) => FavoriteDevice.fromJson(json), cap: Infinity };
+const receiveHistoryList: StoredList<ReceiveHistoryEntry> = {
+  key: receiveHistoryKey,
+  decode: (json) => ReceiveHistoryEntry.fromJson(json),
+  cap: HISTORY_LIMIT,
+};
+const sendHistoryList: StoredList<SendHistoryEntry> = { key: sendHistoryKey, decode: (json) => SendHistoryEntry.fromJson(json), cap: HISTORY_LIMIT };
+const deviceGroupsList: StoredList<DeviceGroup> = { key: deviceGroupsKey, decode: (json) => DeviceGroup.fromJson(json), cap: Infinity };
+const sendPresetsList: StoredList<SendPreset> = { key: sendPresetsKey, decode: (json) => SendPreset.fromJson(json), cap: Infinity };
+const storedLists: readonly StoredList<unknown>[] = [favoritesList, receiveHistoryList, sendHistoryList, deviceGroupsList, sendPresetsList];
+
+/** The key under which a list's entries that cannot be read are kept. */
+const unreadableKey = (key: string): string => `${key}_unreadable`;
 
 const localeKey = SETTINGS.locale.stored;
 const colorKey = SETTINGS.colorMode.stored;
@@ -138,6 +161,12 @@ export class PersistenceService {
       prefs = await PreferenceStore.open(backing);
     }
 
+    // The stored lists as the holders will read them: entries that do not
+    // decode are moved aside (not lost), and each list is cut to its cap, so
+    // that one bad entry or an oversized list neither breaks nor bloats the
+    // screens and the server that read them.
+    await Promise.all(storedLists.flatMap((list) => tidyList(prefs, list)));
+
     // 6: the language comes before the alias, whose words are the language's.
     const locale = prefs.getString(localeKey);
     if (locale !== null) await localeSettings.setLocaleRaw(locale);
@@ -200,7 +229,7 @@ export class PersistenceService {
   }
 
   getFavorites(): FavoriteDevice[] {
-    return this._getList(favoritesKey, (json) => FavoriteDevice.fromJson(json));
+    return this._getList(favoritesList);
   }
 
   setFavorites(list: readonly FavoriteDevice[]): Promise<void> {
@@ -208,7 +237,7 @@ export class PersistenceService {
   }
 
   getReceiveHistory(): ReceiveHistoryEntry[] {
-    return this._getList(receiveHistoryKey, (json) => ReceiveHistoryEntry.fromJson(json));
+    return this._getList(receiveHistoryList);
   }
 
   setReceiveHistory(list: readonly ReceiveHistoryEntry[]): Promise<void> {
@@ -216,7 +245,7 @@ export class PersistenceService {
   }
 
   getSendHistory(): SendHistoryEntry[] {
-    return this._getList(sendHistoryKey, (json) => SendHistoryEntry.fromJson(json));
+    return this._getList(sendHistoryList);
   }
 
   setSendHistory(list: readonly SendHistoryEntry[]): Promise<void> {
@@ -224,7 +253,7 @@ export class PersistenceService {
   }
 
   getDeviceGroups(): DeviceGroup[] {
-    return this._getList(deviceGroupsKey, (json) => DeviceGroup.fromJson(json));
+    return this._getList(deviceGroupsList);
   }
 
   setDeviceGroups(list: readonly DeviceGroup[]): Promise<void> {
@@ -232,7 +261,7 @@ export class PersistenceService {
   }
 
   getSendPresets(): SendPreset[] {
-    return this._getList(sendPresetsKey, (json) => SendPreset.fromJson(json));
+    return this._getList(sendPresetsList);
   }
 
   setSendPresets(list: readonly SendPreset[]): Promise<void> {
@@ -293,8 +322,9 @@ export class PersistenceService {
     await this._secureStorage.delete();
   }
 
-  private _getList<T>(key: string, decode: (json: unknown) => T): T[] {
-    return (this._prefs.getStringList(key) ?? []).map((text) => decode(JSON.parse(text)));
+  /** The list's readable entries, at most its cap (start-up has already moved the others aside). */
+  private _getList<T>(list: StoredList<T>): T[] {
+    return readList(storedTexts(this._prefs, list.key).texts, list).items;
   }
 
   private _setList(key: string, list: readonly { toJson(): unknown }[]): Promise<void> {
@@ -303,6 +333,68 @@ export class PersistenceService {
       list.map((record) => JSON.stringify(record.toJson())),
     );
   }
+}
+
+/** A list's stored texts; a value that is not a list of texts is one unreadable entry. */
+function storedTexts(prefs: PreferenceStore, key: string): { texts: readonly string[]; wrongType: string | null } {
+  try {
+    return { texts: prefs.getStringList(key) ?? [], wrongType: null };
+  } catch {
+    return { texts: [], wrongType: JSON.stringify(prefs.getRaw(key)) };
+  }
+}
+
+interface ReadList<T> {
+  readonly items: T[];
+  /** The texts of `items`, in order. */
+  readonly kept: string[];
+  readonly unreadable: string[];
+  /** Why the first unreadable entry could not be read. */
+  readonly firstError: unknown;
+  /** Whether entries past the cap were left out. */
+  readonly cut: boolean;
+}
+
+/** Decodes entries from the front until the cap is reached; the entries after it are never decoded. */
+function readList<T>(texts: readonly string[], list: StoredList<T>): ReadList<T> {
+  const items: T[] = [];
+  const kept: string[] = [];
+  const unreadable: string[] = [];
+  let firstError: unknown = null;
+  let at = 0;
+  for (; at < texts.length && items.length < list.cap; at++) {
+    const text = texts[at]!;
+    try {
+      items.push(list.decode(JSON.parse(text)));
+      kept.push(text);
+    } catch (error) {
+      if (unreadable.length === 0) firstError = error;
+      unreadable.push(text);
+    }
+  }
+  return { items, kept, unreadable, firstError, cut: at < texts.length };
+}
+
+/** Sets the list's unreadable entries aside and cuts it; answers the writes it started (all lists' share one). */
+function tidyList(prefs: PreferenceStore, list: StoredList<unknown>): Promise<void>[] {
+  const writes: Promise<void>[] = [];
+  const { texts, wrongType } = storedTexts(prefs, list.key);
+  const read = readList(texts, list);
+  const unreadable = wrongType === null ? read.unreadable : [wrongType];
+  if (unreadable.length > 0) {
+    const aside = unreadableKey(list.key);
+    const earlier = storedTexts(prefs, aside).texts;
+    writes.push(prefs.setStringList(aside, [...earlier, ...unreadable]));
+    const why = wrongType !== null ? 'it is not a list of texts' : errorText(read.firstError);
+    _logger.warning(
+      `${unreadable.length} stored ${unreadable.length === 1 ? 'entry' : 'entries'} of ${list.key} cannot be read (${why}); skipped, and kept under ${aside}`,
+    );
+  }
+  if (unreadable.length > 0 || read.cut) {
+    if (read.cut) _logger.info(`${list.key} held ${texts.length} entries; cut to its ${list.cap}`);
+    writes.push(prefs.setStringList(list.key, read.kept));
+  }
+  return writes;
 }
 
 async function runMigrations(

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { StateContainer } from '@tavrel/isolates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SETTING_KEYS } from '../../../shared/bridge/settingsTable.js';
+import { SETTING_KEYS } from '../../../shared/model/settingsTable.js';
 import { LocaleSettings } from '../../../shared/gen/index.js';
 import type { SettingsStateFields } from '../../model/index.js';
 import { platformPreferenceStore } from '../../util/persistence/preferenceFile.js';

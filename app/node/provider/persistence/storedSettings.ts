@@ -10,7 +10,7 @@ import {
   type SettingSpec,
   type SettingsFields,
   type SettingValue,
-} from '../../../shared/bridge/settingsTable.js';
+} from '../../../shared/model/settingsTable.js';
 import { AppLocaleUtils } from '../../../shared/gen/index.js';
 import { generateRandomAlias } from '../../util/generateRandomAlias.js';
 import { checkPlatformIsNotWaylandDesktop } from '../../util/platform/checkPlatform.js';

@@ -5,7 +5,6 @@ import { CombinedFingerprint, convertFingerprintToAlphabet, fingerprintToIcons }
 import { fingerprintIcons } from './fingerprintIcons.js';
 import { BmpConversionError, convertBmpToPng, determineImageType } from './imageType.js';
 import { notificationStrings, resetNotificationStringsForTesting } from './notificationStrings.js';
-import { findDevice, visualId } from './smallHelpers.js';
 
 describe('fingerprint icons', () => {
   it('has 260 distinct icons with the mascot at 89', () => {
@@ -108,23 +107,5 @@ describe('notificationStrings', () => {
       await settings.setLocale(AppLocale.en);
       resetNotificationStringsForTesting();
     }
-  });
-});
-
-describe('small helpers', () => {
-  it.each([
-    ['192.168.1.42', '42'],
-    ['10.0.0.1', '1'],
-    ['localhost', 'localhost'],
-  ])('visualId of %s is %s', (address, id) => expect(visualId(address)).toBe(id));
-
-  it('finds the first favourite with the fingerprint', () => {
-    const favorites = [
-      { id: '1', fingerprint: 'a' },
-      { id: '2', fingerprint: 'b' },
-      { id: '3', fingerprint: 'b' },
-    ];
-    expect(findDevice(favorites, { fingerprint: 'b' })?.id).toBe('2');
-    expect(findDevice(favorites, { fingerprint: 'c' })).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ export function notificationStrings(): NotificationStrings {
   return strings;
 }
 
-/** Forgets the texts (tests only). */
+/** Forgets the texts (tests only). @internal */
 export function resetNotificationStringsForTesting(): void {
   strings = undefined;
 }

@@ -1,5 +1,5 @@
-// The app side of the app's own Android channel. The three calls the start
-// phases make never fail (they log and answer a neutral value); the others
+// The app side of the app's own Android channel. The calls the start phases
+// make never fail (they log and answer a neutral value); the others
 // hand the host's failure to their caller, who tells a cancel apart.
 import type { AppChannel } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
@@ -16,16 +16,6 @@ export async function requestLocalNetworkPermissionAndroid(channel: AppChannel):
   }
 }
 
-export async function getDownloadsDirectoryAndroid(channel: AppChannel): Promise<string | null> {
-  try {
-    const answer = await channel.invokeMethod('getDownloadsDirectory', {});
-    return typeof answer === 'string' ? answer : null;
-  } catch (error) {
-    _logger.warning('Could not get downloads directory', error);
-    return null;
-  }
-}
-
 /** Tells the host the program listens for shared content now, so earlier shares are delivered. */
 export async function flushPendingShareIntentsAndroid(channel: AppChannel): Promise<void> {
   try {
@@ -33,11 +23,6 @@ export async function flushPendingShareIntentsAndroid(channel: AppChannel): Prom
   } catch (error) {
     _logger.warning('Could not flush pending share intents', error);
   }
-}
-
-export async function getSystemAnimationsStatusAndroid(channel: AppChannel): Promise<boolean> {
-  const answer = await channel.invokeMethod('isAnimationsEnabled', {});
-  return answer === null || answer === undefined ? true : answer === true;
 }
 
 export async function pickDirectoryPathAndroid(channel: AppChannel): Promise<string | null> {

@@ -2,8 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { MissingPluginException, PlatformException } from '@tavrel/isolates';
 import { AndroidAppHost } from './androidAppHost.js';
 import {
-  getDownloadsDirectoryAndroid,
-  getSystemAnimationsStatusAndroid,
   pickDirectoryAndroid,
   pickFilesAndroid,
   requestLocalNetworkPermissionAndroid,
@@ -17,9 +15,6 @@ describe('app channel wrappers', () => {
   it('answer neutral values when the host answers nothing or fails', async () => {
     expect(await requestLocalNetworkPermissionAndroid(host({ localNetworkPermission: null }))).toBe(false);
     expect(await requestLocalNetworkPermissionAndroid(failing)).toBe(false);
-    expect(await getDownloadsDirectoryAndroid(failing)).toBeNull();
-    expect(await getSystemAnimationsStatusAndroid(host({ animationsEnabled: null }))).toBe(true);
-    await expect(getSystemAnimationsStatusAndroid(failing)).rejects.toThrow(MissingPluginException);
   });
 
   it('read the pickers’ answers, keeping the host’s order and a missing lastModified', async () => {

@@ -32,9 +32,12 @@ it('the preference file takes changes made while it writes into the write after,
   const store = new SharedPreferencesFile(path);
   const onDisk = () => JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
   const seen: Array<Record<string, unknown>> = [];
-  const changes = Array.from({ length: 40 }, (_, i) =>
-    (i === 20 ? store.remove('tavrel.k3') : store.setValue('int', `tavrel.k${i}`, i)).then(() => seen.push(onDisk())),
-  );
+  const changes = [store.setValue('int', 'tavrel.k0', 0).then(() => seen.push(onDisk()))];
+  // A write starts at the end of the turn of the event loop it was asked for in.
+  await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 1; i < 40; i++) {
+    changes.push((i === 20 ? store.remove('tavrel.k3') : store.setValue('int', `tavrel.k${i}`, i)).then(() => seen.push(onDisk())));
+  }
   changes.push(store.setValue('double', 'tavrel.ratio', 2).then(() => seen.push(onDisk())));
   await Promise.all(changes);
   await store.settled();

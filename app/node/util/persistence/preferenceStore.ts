@@ -34,6 +34,11 @@ export class PreferenceStore {
     return this.values.has(key);
   }
 
+  /** The value as stored, whatever its type. */
+  getRaw(key: string): PreferenceValue | null {
+    return this.values.get(key) ?? null;
+  }
+
   getString(key: string): string | null {
     const value = this.values.get(key);
     if (value === undefined) return null;

@@ -40,7 +40,7 @@ export class FileSecureStorage implements SecureStorage {
   }
 }
 
-/** Keeps the text in memory; for tests. */
+/** Keeps the text in memory (tests only). @internal */
 export class InMemorySecureStorage implements SecureStorage {
   constructor(public text: string | null = null) {}
   async read(): Promise<string | null> {

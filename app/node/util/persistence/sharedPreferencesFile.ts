@@ -109,13 +109,14 @@ export class SharedPreferencesFile implements PreferenceBackingStore {
 
   private _write(): Promise<void> {
     if (this._following) return this._following;
-    if (!this._writing) return this._start();
-    const following = this._writing
-      .catch(() => {})
-      .then(() => {
-        this._following = null;
-        return this._start();
-      });
+    // Even with no write under way, the write waits for the end of this turn
+    // of the event loop: changes made together (start-up cutting every stored
+    // list) go into one write, and none encodes a copy another is about to shrink.
+    const before = this._writing ? this._writing.catch(() => {}) : new Promise<void>((resolve) => setImmediate(resolve));
+    const following = before.then(() => {
+      this._following = null;
+      return this._start();
+    });
     this._following = following;
     return following;
   }

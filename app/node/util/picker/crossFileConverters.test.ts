@@ -12,7 +12,7 @@ writeFileSync(clip, '12345');
 const times = async () => ({ lastModified: '2024-01-02T03:04:05Z', lastAccessed: null });
 const asset = (file: string | null): AssetEntity => ({ id: 'a1', title: 'Holiday.mov', type: 'video', file: async () => file, toString: () => 'a1' });
 
-describe('CrossFileConverters', () => {
+describe('converting picked files', () => {
   it.each([
     [
       'a dropped handle: its own name, the type from the path',

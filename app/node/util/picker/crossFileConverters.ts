@@ -5,12 +5,7 @@ import { stat } from 'node:fs/promises';
 import { FilePathStringExt } from '@tavrel/isolates';
 import { CrossFile } from '../../model/index.js';
 import type { MediaAsset } from '../../model/state/mediaAsset.js';
-import {
-  convertFile,
-  convertSharedAttachment,
-  readFileMetadata,
-  type MetadataReader,
-} from './convertFile.js';
+import { readFileMetadata, type MetadataReader } from './convertFile.js';
 import type { FileInfo } from '../native/pickerRecords.js';
 
 /** A dropped or pasted file: its own name and length beside its path. */
@@ -97,11 +92,3 @@ export async function convertFileInfo(info: FileInfo): Promise<CrossFile> {
     lastAccessed: null,
   });
 }
-
-export const CrossFileConverters = {
-  convertFile,
-  convertSharedAttachment,
-  convertXFile,
-  convertAssetEntity,
-  convertFileInfo,
-} as const;

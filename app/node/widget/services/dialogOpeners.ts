@@ -1,6 +1,6 @@
 // How the UI side opens the dialogs: each is a route whose result comes back
 // to whoever awaits it.
-import type { Device, FileType, Ref } from '@tavrel/isolates';
+import type { Device, Ref } from '@tavrel/isolates';
 import { AddLastDeviceAction, lastDevicesProvider } from '../../provider/favorites/lastDevicesService.js';
 import { DialogRoute, SHEET_PRESENTATION, type FilePickerOptionName } from '../../../shared/widget/common/widgetBridge.js';
 import type { RegistrationProbe } from './registrationProbe.js';
@@ -51,12 +51,6 @@ export async function openPinDialog(
   const result = await nav.push(DialogRoute.pin, { ...options });
   return typeof result === 'string' ? result : null;
 }
-
-export const OpenFileDialog = {
-  async open(nav: DialogNavigator, filePath: string, fileType: FileType, openGallery: boolean): Promise<void> {
-    await nav.push(DialogRoute.openFile, { filePath, fileType, openGallery });
-  },
-};
 
 export const AddFileDialog = {
   async open(nav: DialogNavigator, options: readonly FilePickerOptionName[], desktop: boolean): Promise<void> {

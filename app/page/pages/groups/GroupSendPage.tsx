@@ -9,7 +9,7 @@ import { Box, Typography, useTheme } from '@mui/material';
 import { useCallback } from 'react';
 import { PexoraTokens } from '../../../shared/design/index.js';
 import { t } from '../../../shared/gen/index.js';
-import { readableFileSize } from '../../../shared/pages/screenTexts.js';
+import { readableFileSize } from '@tavrel/core/rules';
 import { fileCountText, groupSendSummary, type GroupDeviceStatusName } from '../../../shared/pages/toolScreensBridge.js';
 import { SUCCESS_GREEN, WARNING_AMBER, cssColor } from '../../../shared/widget/common/colors.js';
 import { groupColor, groupIcon } from '../../../shared/widget/list_tile/listTileText.js';

@@ -7,7 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import { errorSummary, hasDetails } from '../../../shared/pages/errorSummary.js';
 import { fileStatusColor, fileStatusLabel, progressLabel } from '../../../shared/pages/progressMath.js';
-import { readableFileSize } from '../../../shared/pages/screenTexts.js';
+import { readableFileSize } from '@tavrel/core/rules';
 import type { ProgressFileView, ProgressPageView } from '../../../shared/pages/screensBridge.js';
 import { cssColor, WARNING_AMBER } from '../../../shared/widget/common/colors.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';

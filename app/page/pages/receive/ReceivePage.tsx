@@ -19,6 +19,7 @@ import { useHolder } from '../../bridge/BridgeContext.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
 import { DeviceBadge } from '../../widget/components/smallControls.js';
+import { useCall } from '../../widget/useWidget.js';
 import { useRouteView, useScreenCall } from '../screens/useScreens.js';
 
 const DEVICE_ICONS: Record<DeviceTypeName, typeof ComputerIcon> = {
@@ -43,6 +44,7 @@ function useHeight(): number {
 export function ReceivePage({ route }: RouteViewProps) {
   const view = useRouteView(route.id, 'receive');
   const call = useScreenCall();
+  const callWithResult = useCall();
   const height = useHeight();
   const desktop = useHolder('platform').isDesktop;
   if (!view || (view.status === null && view.message === null)) return <Box data-testid="receive-page" />;
@@ -50,10 +52,15 @@ export function ReceivePage({ route }: RouteViewProps) {
     call('receivePage', { command, routeId: route.id });
   const compact = view.message !== null && height < 600;
   const Icon = DEVICE_ICONS[view.sender.deviceType];
-  // The clipboard may refuse; the request still closes.
-  const copy = () => {
-    const copied = () => receive('copied');
-    navigator.clipboard.writeText(view.message ?? '').then(copied, copied);
+  const copy = async () => {
+    try {
+      // The view holds only the start of a long message; the whole text comes from the UI side.
+      const text = view.messageCut ? await callWithResult('receivePage', { command: 'messageText', routeId: route.id }) : view.message;
+      await navigator.clipboard.writeText(text ?? '');
+    } catch {
+      // The clipboard may refuse; the request still closes.
+    }
+    receive('copied');
   };
   const title = view.message === null ? t.receivePage.subTitle({ n: view.fileCount }) : view.isLink ? t.receivePage.subTitleLink : t.receivePage.subTitleMessage;
   return (
@@ -85,7 +92,7 @@ export function ReceivePage({ route }: RouteViewProps) {
               <>
                 <Box sx={{ mt: '10px' }}>
                   <PexoraCard>
-                    <Typography data-testid="receive-message" sx={{ height: 100 - 32, overflowY: 'auto', userSelect: 'text', whiteSpace: 'pre-wrap', textAlign: 'left' }}>
+                    <Typography data-testid="receive-message" data-cut={view.messageCut} sx={{ height: 100 - 32, overflowY: 'auto', userSelect: 'text', whiteSpace: 'pre-wrap', textAlign: 'left' }}>
                       {view.message}
                     </Typography>
                   </PexoraCard>
@@ -96,7 +103,7 @@ export function ReceivePage({ route }: RouteViewProps) {
                       {t.verifyPage.title}
                     </Button>
                   )}
-                  <Button variant="contained" color="inherit" data-testid="receive-copy" startIcon={<ContentCopyIcon />} onClick={copy}>
+                  <Button variant="contained" color="inherit" data-testid="receive-copy" startIcon={<ContentCopyIcon />} onClick={() => void copy().catch((error: unknown) => console.error('Copying the message failed', error))}>
                     {t.general.copy}
                   </Button>
                   {view.isLink && view.canOpen && (

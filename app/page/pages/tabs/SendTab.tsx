@@ -16,7 +16,7 @@ import { Box, Button, Divider, IconButton, Menu, MenuItem, Tooltip, Typography }
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import { multiSendInfo } from '../../../shared/pages/progressMath.js';
-import { readableFileSize } from '../../../shared/pages/screenTexts.js';
+import { readableFileSize } from '@tavrel/core/rules';
 import type { NearbyEntryView, SendTabView } from '../../../shared/pages/screensBridge.js';
 import { cssColor, WARNING_AMBER } from '../../../shared/widget/common/colors.js';
 import type { FilePickerOptionName } from '../../../shared/widget/common/widgetBridge.js';

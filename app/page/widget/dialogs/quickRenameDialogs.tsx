@@ -3,7 +3,7 @@ import { Box, Button, TextField, ToggleButton, ToggleButtonGroup, Typography } f
 import { hexToHsva, hsvaToHex, type HsvaColor } from '@uiw/color-convert';
 import Wheel from '@uiw/react-color-wheel';
 import { useState } from 'react';
-import { SETTINGS } from '../../../shared/bridge/settingsTable.js';
+import { SETTINGS } from '../../../shared/model/settingsTable.js';
 import { t } from '../../../shared/gen/index.js';
 import { argbFromHex, cssColor } from '../../../shared/widget/common/colors.js';
 import { isValidPrefix, QUICK_ACTIONS, quickActionDecision, quickActionExample, type QuickAction } from '../../../shared/widget/dialogs/quickActions/quickActions.js';

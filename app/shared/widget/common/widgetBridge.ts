@@ -2,7 +2,7 @@
 // declared once for both ends of the view bridge. Nothing here names a path
 // or a key: files are reached through the route that was given them.
 import { z } from 'zod';
-import type { DeviceTypeName } from '../../bridge/holders.js';
+import type { DeviceTypeName } from '../../model/names.js';
 
 export type { DeviceTypeName };
 

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { isValidFileName as coreIsValidFileName } from '@tavrel/core';
 import { fileExtension, parentFolder } from '../common/fileNames.js';
-import { isValidFileName } from '../common/fileNameRule.js';
 import { parsePort } from '../common/parsePort.js';
 import { addedFavoriteName, editedFavoriteChanges, initialFavoriteFields, readFavoriteAddress } from './favorites/favoriteForm.js';
 import { checkFileNameWhileTyping, submitFileName } from './fileName/fileNameInput.js';
 import { countdownTick, fileInfoRows, pendingRequestCount, zoomLabelFontSize } from './files/fileDialogs.js';
 import { generatePin, PIN_ALPHABET } from './pin/generatePin.js';
 import { isValidPrefix, quickActionDecision, quickActionExample } from './quickActions/quickActions.js';
-
-describe('file-name rule in the page', () => {
-  it.each(['a.txt', '', ' ', '.', '..', 'a/b', 'a\\b', 'nul\u0000', 'tab\t', 'é'.repeat(127), 'é'.repeat(128), 'x'.repeat(255), 'x'.repeat(256), ' lead', 'ok..'])(
-    'answers like the core for %j',
-    (name) => expect(isValidFileName(name)).toBe(coreIsValidFileName(name)),
-  );
-});
 
 describe('port fields', () => {
   it.each([

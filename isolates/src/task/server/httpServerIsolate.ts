@@ -1,7 +1,7 @@
 // The server worker: starts and stops the core's server, turns its events into
 // worker events, holds the one receive session the user accepted and saves
 // each accepted file through its own serial queue.
-import { FutureQueue, IsolateTaskStreamResult, Logger, type IsolateTask } from '@tavrel/typed-isolates';
+import { FutureQueue, IsolateTaskStreamResult, Logger, errorText, type IsolateTask } from '@tavrel/typed-isolates';
 import { TlsConfig, type CoreFileDto, type CoreServerEvent, type RegisterDtoV2 } from '../../../core/api/records.js';
 import { humanErrorMessage } from '../../../core/humanErrorMessage.js';
 import { toModel } from '../../../core/conversions.js';
@@ -23,6 +23,7 @@ import {
 import { syncProvider } from '../../isolate/syncService.js';
 import { bindPlatformChannels } from '../platform/workerPlatform.js';
 import {
+  PathTraversalError,
   newSaveSessionState,
   prepareFileSaveTarget,
   reopenFileSaveTarget,
@@ -54,6 +55,8 @@ export class ReceiveSession {
   readonly save: SaveSessionState = newSaveSessionState();
   readonly queues = new Map<string, FutureQueue>();
   readonly saveTargets = new Map<string, FileSaveTarget>();
+  /** Whether a failure of this session was already logged with its stack trace. */
+  stackLogged = false;
   constructor(readonly config: HttpServerReceiveConfig) {}
 }
 
@@ -125,7 +128,14 @@ async function runServer(container: StateContainer, taskId: number, data: HttpSe
   emit(new HttpServerStartedEvent({}));
 
   try {
-    for await (const event of started.events) handleCoreEvent(container, event, emit);
+    for await (const event of started.events) {
+      try {
+        handleCoreEvent(container, event, emit);
+      } catch (error) {
+        logger.severe(`Failed to handle the server's ${event.kind} event`, error);
+        answerUnhandled(service, event);
+      }
+    }
   } catch (error) {
     // A failed listener is a failure, not a clean end: the handle is let go so
     // that the UI side's restart can start a new server.
@@ -186,6 +196,28 @@ function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit
   }
 }
 
+/** A request that waits for this device's answer gets a refusal when its event could not be handled. */
+function answerUnhandled(service: HttpServerService, event: CoreServerEvent): void {
+  let answer: Promise<void>;
+  switch (event.kind) {
+    case 'prepareUpload':
+      answer = service.cancelSession(event.sessionId);
+      break;
+    case 'fileUpload':
+      answer = service.failFileUpload(event.fileId, event.sessionId);
+      break;
+    case 'webPrepareDownload':
+      answer = service.respondPrepareDownload(false, event.sessionId);
+      break;
+    case 'webFileDownload':
+      answer = service.failFileDownload(event.fileId, event.sessionId);
+      break;
+    default:
+      return;
+  }
+  answer.catch((error: unknown) => logger.warning(`Could not answer the unhandled ${event.kind} event`, error));
+}
+
 function routeFileUpload(container: StateContainer, sessionId: string, fileId: string, file: CoreFileDto, emit: Emit): void {
   const service = container.read(httpServerProvider);
   const session = container.read(receiveSessionProvider).session;
@@ -219,8 +251,6 @@ async function handleFileUpload(
   const file = toModel(coreFile);
   const isImage = file.fileType === 'image';
   const toGallery = config.saveToGallery && (isImage || file.fileType === 'video');
-  logger.info(`Saving ${file.fileName}`);
-
   let target: FileSaveTarget;
   try {
     const earlier = session.saveTargets.get(fileId);
@@ -235,8 +265,10 @@ async function handleFileUpload(
           saveToGallery: toGallery,
         });
     session.saveTargets.set(fileId, target);
+    // After the name passed its checks: a refused one is a single line of its own.
+    logger.info(`Saving ${file.fileName}`);
   } catch (error) {
-    logger.severe('Failed to prepare save target', error);
+    logSaveFailure(session, `Could not prepare a place for ${JSON.stringify(name)}`, error);
     try {
       await service.failFileUpload(fileId, sessionId);
     } catch (failError) {
@@ -252,8 +284,8 @@ async function handleFileUpload(
   } catch (error) {
     // The core removed the partial body; the name stays reserved for a retry.
     // A session ended by either side cuts its uploads: expected, one line; anything else is a fault.
-    if (isSessionEnd(error)) logger.info(`Stopped saving ${file.fileName}: ${error instanceof Error ? error.message : String(error)}`);
-    else logger.severe('Failed to save file', error);
+    if (isSessionEnd(error)) logger.info(`Stopped saving ${file.fileName}: ${errorText(error)}`);
+    else logSaveFailure(session, `Failed to save ${JSON.stringify(name)}`, error);
     fail(error);
     return;
   }
@@ -273,8 +305,24 @@ async function handleFileUpload(
     logger.info(`Saved ${file.fileName}.`);
     emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path, savedToGallery, errorMessage: null }));
   } catch (error) {
-    logger.severe('Failed to post-process file', error);
+    logSaveFailure(session, `Failed to post-process ${JSON.stringify(name)}`, error);
     fail(error);
+  }
+}
+
+/**
+ * A peer's request may name thousands of files that all fail alike: a name
+ * refused as unsafe is one line, and of the other failures only the first of
+ * a session carries its stack trace.
+ */
+function logSaveFailure(session: ReceiveSession, message: string, error: unknown): void {
+  if (error instanceof PathTraversalError) {
+    logger.warning(`${message}: the name is refused (${error.message})`);
+  } else if (!session.stackLogged) {
+    session.stackLogged = true;
+    logger.severe(message, error);
+  } else {
+    logger.severe(`${message}: ${errorText(error)}`);
   }
 }
 

@@ -3,16 +3,8 @@
 import { execFileSync } from 'node:child_process';
 import dbus from 'dbus-next';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lacks } from '#test/prerequisites';
 import { DbusForegroundServicePlatform, sessionBusAddress } from './linux.js';
-
-const hasDaemon = (() => {
-  try {
-    execFileSync('dbus-daemon', ['--version'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 type Seen = ['Notify', number, string, string] | ['CloseNotification', number];
 
@@ -34,7 +26,7 @@ NotificationServer.configureMembers({
   },
 });
 
-describe.skipIf(!hasDaemon)('desktop notification over the session bus', () => {
+describe.skipIf(lacks('dbus'))('desktop notification over the session bus', () => {
   let address: string;
   let daemonPid: number;
   let serverBus: dbus.MessageBus;

@@ -28,6 +28,15 @@ const logger = new Logger('Send');
 
 type State = ReadonlyMap<string, SendSessionState>;
 
+/**
+ * How a session's first run ended: its status then, or nothing when this
+ * side removed it (a cancel or close), and the error that ended it.
+ */
+export interface SessionEnd {
+  readonly status: SessionStatus | null;
+  readonly errorMessage: string | null;
+}
+
 /** One file of a new session: the id it is sent under and the selection entry it came from. */
 type SessionEntry = { readonly id: string; readonly entry: CrossFile };
 
@@ -96,25 +105,34 @@ export class SendNotifier extends Notifier<State> {
 
   /**
    * Runs one session from its request to its end. It completes when the
-   * session's first run is over and never fails for an answer of the receiver.
+   * session's first run is over, with how it ended, and never fails for an
+   * answer of the receiver.
    */
-  async startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<void> {
+  async startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<SessionEnd> {
     const client = this.services.pinnedClient(target.fingerprint);
     const { createChecksums } = this.services.settings();
     const { sessionId, entries } = this._openSession(target, files, background, createChecksums);
     const hashes = createChecksums ? await this._hashFiles(sessionId, entries) : new Map<string, string>();
-    if (hashes === null) return;
+    if (hashes === null) return this._endOf(sessionId);
     const hashedFiles = this._withHashes(sessionId, hashes);
-    if (hashedFiles === null) return;
+    if (hashedFiles === null) return this._endOf(sessionId);
     const answer = await this._askReceiver(sessionId, client, target, hashedFiles);
-    if (answer === null || !this._exists(sessionId)) return;
+    if (answer === null || !this._exists(sessionId)) return this._endOf(sessionId);
     const accepted = this._acceptedFiles(sessionId, answer);
-    if (accepted === null) return;
+    if (accepted === null) return this._endOf(sessionId);
     if (accepted.size === 0) {
       this._nothingAccepted(sessionId);
-      return;
+      return { status: 'finished', errorMessage: null };
     }
-    await this._filesAccepted(sessionId, accepted);
+    return this._filesAccepted(sessionId, accepted);
+  }
+
+  /** The session's status and error as they stand (a failed file's error when the session has none of its own). */
+  private _endOf(sessionId: string): SessionEnd {
+    const session = this.state.get(sessionId);
+    if (session === undefined) return { status: null, errorMessage: null };
+    const failedFile = [...session.files.values()].find((f) => f.errorMessage !== null);
+    return { status: session.status, errorMessage: session.errorMessage ?? failedFile?.errorMessage ?? null };
   }
 
   /** Publishes the new session with every file queued, and shows its screen unless it runs in the background. */
@@ -305,7 +323,7 @@ export class SendNotifier extends Notifier<State> {
     this.closeSession(sessionId);
   }
 
-  private async _filesAccepted(sessionId: string, accepted: ReadonlyMap<string, string>): Promise<void> {
+  private async _filesAccepted(sessionId: string, accepted: ReadonlyMap<string, string>): Promise<SessionEnd> {
     const services = this.services;
     const session = this.state.get(sessionId)!;
     const files = new Map<string, SendingFile>();
@@ -326,14 +344,14 @@ export class SendNotifier extends Notifier<State> {
     }
     this._updateSession(sessionId, (s) => s.copyWith({ status: 'sending', files }));
     services.notification.start(sessionId);
-    await this._sendLoop(sessionId, [...files.values()]);
+    return this._sendLoop(sessionId, [...files.values()]);
   }
 
-  private async _sendLoop(sessionId: string, files: readonly SendingFile[]): Promise<void> {
+  private async _sendLoop(sessionId: string, files: readonly SendingFile[]): Promise<SessionEnd> {
     const startTime = this.services.now();
     this._updateSession(sessionId, (s) => s.copyWith({ startTime }));
     await this._sendUntilEnd(files, sessionId);
-    this._finish(sessionId);
+    return this._finish(sessionId);
   }
 
   /**
@@ -420,14 +438,14 @@ export class SendNotifier extends Notifier<State> {
     }
   }
 
-  private _finish(sessionId: string): void {
+  private _finish(sessionId: string): SessionEnd {
     const session = this.state.get(sessionId);
-    if (session === undefined) return;
+    if (session === undefined) return this._endOf(sessionId);
     this.services.notification.stop(sessionId);
     if (session.status !== 'sending') {
       logger.info('Transfer was canceled.');
       this._recordSendHistory(sessionId, 'cancelled');
-      return;
+      return this._endOf(sessionId);
     }
     const hasErrors = this.services.fileTransfer.getStatuses(sessionId).some((s) => s === 'failed');
     this._recordSendHistory(sessionId, hasErrors ? 'failed' : 'completed');
@@ -435,10 +453,11 @@ export class SendNotifier extends Notifier<State> {
       const endTime = this.services.now();
       this._updateSession(sessionId, (s) => s.copyWith({ status: hasErrors ? 'finishedWithErrors' : 'finished', endTime }));
       logger.info(hasErrors ? 'Transfer finished with errors.' : 'Transfer finished successfully.');
-    } else {
-      this.closeSession(sessionId);
-      logger.info('Transfer finished and session removed.');
+      return this._endOf(sessionId);
     }
+    this.closeSession(sessionId);
+    logger.info('Transfer finished and session removed.');
+    return { status: 'finished', errorMessage: null };
   }
 
   /** Records every file of the session once, whatever ends it later. */

@@ -311,7 +311,7 @@ describe('session settings', () => {
     worker.emit(prepare([offer('f1', 'a.txt')]));
     await until(() => session() !== null);
     choosePlatform(platform);
-    service.setSessionDestinationDir(given);
+    service.setSessionDestinationDir('s1', given);
     expect(session()!.destinationDirectory).toBe(stored);
   });
 });

@@ -127,7 +127,8 @@ export class ReceiveController {
   }
 
   async onPrepareUpload(event: HttpServerPrepareUploadEvent): Promise<void> {
-    if (this._session) this.closeSession();
+    const older = this._session;
+    if (older) this.closeSession(older.sessionId);
     const settings = this.ref.read(settingsProvider);
     const opened = await this._openSession(event, settings);
     if (!opened) return;
@@ -204,13 +205,15 @@ export class ReceiveController {
     navigatorKey.currentState
       ?.push(RouteName.progressPage, { showAppBar: false, closeSessionOnClose: true, sessionId: session.sessionId }, { transition: 'none' })
       .catch((error: unknown) => _logger.warning('The progress screen failed', error));
-    await this.acceptFileRequest(new Map([...offered].map(([id, file]) => [id, file.fileName])));
+    await this.acceptFileRequest(session.sessionId, new Map([...offered].map(([id, file]) => [id, file.fileName])));
   }
 
   private async _showRequest(session: ReceiveSessionState, message: string | null, offered: readonly FileDto[]): Promise<void> {
     if (checkPlatformHasTray()) await this._bringWindowForward();
     if (message !== null) await this._recordMessage(session, message);
-    const vmProvider = this._requestViewModel(message);
+    // A newer request may have come during the waits above: this one's screen is not shown then.
+    if (this._session?.sessionId !== session.sessionId) return;
+    const vmProvider = this._requestViewModel(session.sessionId, message);
 
     this.ref.notifier(selectedReceivingFilesProvider).setFiles(offered);
     const navigator = navigatorKey.currentState;
@@ -252,46 +255,49 @@ export class ReceiveController {
     });
   }
 
-  /** The request screen's view model: it follows the server and answers through it. */
-  private _requestViewModel(message: string | null): NotifierProvider<ReceivePageVmHolder> {
+  /**
+   * The request screen's view model: it follows the server and answers
+   * through it, always for the session it was made for, never for a newer one.
+   */
+  private _requestViewModel(sessionId: string, message: string | null): NotifierProvider<ReceivePageVmHolder> {
     const server = this._utils.holder;
     return new NotifierProvider<ReceivePageVmHolder>(
       () =>
-        new ReceivePageVmHolder(server, message, {
+        new ReceivePageVmHolder(sessionId, server, message, {
           onAccept: async () => {
             const service = this.ref.notifier(server);
             if (message !== null) {
-              await service.acceptFileRequest(new Map());
+              await service.acceptFileRequest(sessionId, new Map());
               return;
             }
-            const current = this._session;
-            if (!current) return;
+            if (this._session?.sessionId !== sessionId) return;
             const selection = this.ref.read(selectedReceivingFilesProvider);
             navigatorKey.currentState
-              ?.pushAndRemoveUntil(
-                RouteName.progressPage,
-                { showAppBar: false, closeSessionOnClose: true, sessionId: current.sessionId },
-                RouteName.receivePage,
-                { transition: 'none' },
-              )
+              ?.pushAndRemoveUntil(RouteName.progressPage, { showAppBar: false, closeSessionOnClose: true, sessionId }, RouteName.receivePage, { transition: 'none' })
               .catch((error: unknown) => _logger.warning('The progress screen failed', error));
-            await service.acceptFileRequest(selection);
+            await service.acceptFileRequest(sessionId, selection);
           },
-          onDecline: () => this.ref.notifier(server).declineFileRequest(),
-          onClose: () => this.ref.notifier(server).closeSession(),
+          onDecline: () => this.ref.notifier(server).declineFileRequest(sessionId),
+          onClose: () => this.ref.notifier(server).closeSession(sessionId),
         }),
       { debugLabel: 'receivePageVmProvider' },
     );
   }
 
-  async acceptFileRequest(selection: ReadonlyMap<string, string>): Promise<void> {
+  /** The session of this id, while it is the current one. */
+  private _sessionOf(sessionId: string): ReceiveSessionState | null {
     const session = this._session;
+    return session?.sessionId === sessionId ? session : null;
+  }
+
+  async acceptFileRequest(sessionId: string, selection: ReadonlyMap<string, string>): Promise<void> {
+    const session = this._sessionOf(sessionId);
     if (!session || session.status !== 'waiting') return;
     const androidSdkInt = this.ref.read(deviceInfoProvider).androidSdkInt;
 
     if (selection.size === 0) {
       this._dispatchDecision(this._config(session, selection, androidSdkInt));
-      this.closeSession();
+      this.closeSession(sessionId);
       return;
     }
 
@@ -300,7 +306,7 @@ export class ReceiveController {
 
     TransferNotification.start(true, session.sessionId);
 
-    const current = this._session;
+    const current = this._sessionOf(sessionId);
     if (current) this._dispatchDecision(this._config(current, selection, androidSdkInt));
   }
 
@@ -340,11 +346,11 @@ export class ReceiveController {
     });
   }
 
-  declineFileRequest(): void {
-    const session = this._session;
+  declineFileRequest(sessionId: string): void {
+    const session = this._sessionOf(sessionId);
     if (!session || session.status !== 'waiting') return;
     this._dispatchDecision(null);
-    this.closeSession();
+    this.closeSession(sessionId);
   }
 
   onFileUpload(event: HttpServerFileUploadEvent): void {
@@ -472,7 +478,7 @@ export class ReceiveController {
     // After the finished status has been published and drawn.
     setImmediate(() => {
       if (this._session?.sessionId !== sessionId) return;
-      this.closeSession();
+      this.closeSession(sessionId);
       _logger.info('Closing session');
       const navigator = navigatorKey.currentState;
       const failed = (error: unknown) => _logger.warning('Going home after a quick save failed', error);
@@ -518,8 +524,8 @@ export class ReceiveController {
     this._updateSession((s) => s.copyWith({ status: 'canceledBySender', endTime: Date.now() }));
   }
 
-  cancelSession(): void {
-    const session = this._session;
+  cancelSession(sessionId: string): void {
+    const session = this._sessionOf(sessionId);
     if (!session) return;
     this._cancelInWorker(session.sessionId);
     const sender = session.sender;
@@ -531,11 +537,17 @@ export class ReceiveController {
     } catch (error) {
       _logger.warning('Failed to notify sender', error);
     }
-    this.closeSession();
+    this.closeSession(sessionId);
   }
 
-  closeSession(): void {
-    const session = this._session;
+  /** Handling the request failed: its sender gets an error answer instead of silence, and nothing of it stays. */
+  failRequest(sessionId: string): void {
+    this._cancelInWorker(sessionId);
+    this.closeSession(sessionId);
+  }
+
+  closeSession(sessionId: string): void {
+    const session = this._sessionOf(sessionId);
     if (!session) return;
     TransferNotification.stop(session.sessionId);
     this._utils.updateState((state) => state?.copyWith({ session: null }) ?? null);
@@ -543,14 +555,14 @@ export class ReceiveController {
     if (this._trustedSessionId === session.sessionId) this._trustedSessionId = null;
   }
 
-  setSessionSaveToGallery(saveToGallery: boolean): void {
-    this._updateSession((s) => s.copyWith({ saveToGallery }));
+  setSessionSaveToGallery(sessionId: string, saveToGallery: boolean): void {
+    this._updateSession((s) => (s.sessionId === sessionId ? s.copyWith({ saveToGallery }) : s));
   }
 
-  setSessionDestinationDir(destination: string): void {
+  setSessionDestinationDir(sessionId: string, destination: string): void {
     // "\" is a separator only on Windows; elsewhere it may be part of a folder's name.
     const folder = checkPlatform(['windows']) ? destination.replaceAll('\\', '/') : destination;
-    this._updateSession((s) => s.copyWith({ destinationDirectory: folder }));
+    this._updateSession((s) => (s.sessionId === sessionId ? s.copyWith({ destinationDirectory: folder }) : s));
   }
 
   onCancelReceived(event: HttpServerCancelReceivedEvent): void {

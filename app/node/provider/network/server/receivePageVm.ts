@@ -3,6 +3,8 @@ import { Device, Notifier, NotifierProvider, type FileDto, type SessionStatus } 
 import type { ReceiveSessionState, ServerState } from '../../../model/index.js';
 
 export interface ReceivePageVmFields {
+  /** The incoming session the screen was opened for; nothing for a message shown from the history. */
+  readonly sessionId: string | null;
   readonly status: SessionStatus | null;
   readonly sender: Device;
   readonly showSenderInfo: boolean;
@@ -13,36 +15,24 @@ export interface ReceivePageVmFields {
   readonly onClose: () => void;
 }
 
-/** A message that is one absolute URI without blanks is offered as a link. */
-function isLinkText(message: string | null): boolean {
-  if (message === null) return false;
-  const text = message.trim();
-  if (/\s/.test(text)) return false;
-  try {
-    return new URL(text).protocol.length > 1;
-  } catch {
-    return false;
-  }
-}
-
 export class ReceivePageVm implements ReceivePageVmFields {
+  readonly sessionId: string | null;
   readonly status: SessionStatus | null;
   readonly sender: Device;
   readonly showSenderInfo: boolean;
   readonly files: readonly FileDto[];
   readonly message: string | null;
-  readonly isLink: boolean;
   readonly onAccept: () => Promise<void>;
   readonly onDecline: () => void;
   readonly onClose: () => void;
 
   constructor(fields: ReceivePageVmFields) {
+    this.sessionId = fields.sessionId;
     this.status = fields.status;
     this.sender = fields.sender;
     this.showSenderInfo = fields.showSenderInfo;
     this.files = fields.files;
     this.message = fields.message;
-    this.isLink = isLinkText(fields.message);
     this.onAccept = fields.onAccept;
     this.onDecline = fields.onDecline;
     this.onClose = fields.onClose;
@@ -65,11 +55,15 @@ const blankSender = new Device({
 
 type Callbacks = Pick<ReceivePageVmFields, 'onAccept' | 'onDecline' | 'onClose'>;
 
-/** Follows the server state; stops following when disposed (the screen closed). */
+/**
+ * Follows its own session in the server state (a newer session is not its
+ * own: it then shows none); stops following when disposed (the screen closed).
+ */
 export class ReceivePageVmHolder extends Notifier<ReceivePageVm> {
   private _stop: (() => void) | undefined;
 
   constructor(
+    private readonly sessionId: string,
     private readonly serverProvider: NotifierProvider<Notifier<ServerState | null>>,
     private readonly message: string | null,
     private readonly callbacks: Callbacks,
@@ -94,8 +88,10 @@ export class ReceivePageVmHolder extends Notifier<ReceivePageVm> {
   }
 
   private _build(state: ServerState | null): ReceivePageVm {
-    const session = state?.session ?? null;
+    const current = state?.session ?? null;
+    const session = current?.sessionId === this.sessionId ? current : null;
     return new ReceivePageVm({
+      sessionId: this.sessionId,
       status: session?.status ?? null,
       sender: session?.sender ?? blankSender,
       showSenderInfo: true,

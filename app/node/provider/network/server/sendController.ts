@@ -40,6 +40,14 @@ export class SendController {
     this._utils.updateState((state) => state?.updateWebDownloadState(update) ?? null);
   }
 
+  private _forget(sessionId: string): void {
+    this._updateDownloadState((s) => {
+      const sessions = new Map(s.sessions);
+      sessions.delete(sessionId);
+      return s.copyWith({ sessions });
+    });
+  }
+
   private _decide(sessionId: string, accept: boolean): void {
     this.ref.notifier(parentIsolateProvider).dispatch(new IsolateHttpServerPrepareDownloadDecisionAction(sessionId, accept));
   }
@@ -101,14 +109,16 @@ export class SendController {
     this._decide(sessionId, true);
   }
 
+  /** Handling the browser's request failed: it is refused, not left waiting. */
+  failRequest(sessionId: string): void {
+    if (this._downloadState?.sessions.has(sessionId)) this._forget(sessionId);
+    this._decide(sessionId, false);
+  }
+
   declineRequest(sessionId: string): void {
     const session = this._downloadState?.sessions.get(sessionId);
     if (!session?.pending) return;
-    this._updateDownloadState((s) => {
-      const sessions = new Map(s.sessions);
-      sessions.delete(sessionId);
-      return s.copyWith({ sessions });
-    });
+    this._forget(sessionId);
     this._decide(sessionId, false);
   }
 

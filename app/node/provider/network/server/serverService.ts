@@ -30,7 +30,7 @@ import {
   type CoreFileDto,
 } from '@tavrel/isolates';
 import { Logger, StateError, errorText, type StreamSubscription } from '@tavrel/typed-isolates';
-import { SETTINGS } from '../../../../shared/bridge/settingsTable.js';
+import { SETTINGS } from '../../../../shared/model/settingsTable.js';
 import { ServerState, WebShareDownload, WebShareUpload, type CrossFile, type WebShareState } from '../../../model/index.js';
 import { generateRandomAlias } from '../../../util/generateRandomAlias.js';
 import { loadCustomWebPages } from '../../../util/loadCustomWebPages.js';
@@ -227,16 +227,26 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
   }
 
   private _handleEvent(event: object): void {
-    const run = (work: () => void | Promise<void>) => {
-      try {
-        Promise.resolve(work()).catch((error) => _logger.severe(`Failed to handle ${event.constructor.name}`, error));
-      } catch (error) {
+    // A request that waits for the device's answer is answered even when its
+    // handler fails: the peer gets an error status, never silence until it gives up.
+    const run = (work: () => void | Promise<void>, answer?: () => void) => {
+      const failed = (error: unknown) => {
         _logger.severe(`Failed to handle ${event.constructor.name}`, error);
+        try {
+          answer?.();
+        } catch (answerError) {
+          _logger.severe(`Could not answer after failing to handle ${event.constructor.name}`, answerError);
+        }
+      };
+      try {
+        Promise.resolve(work()).catch(failed);
+      } catch (error) {
+        failed(error);
       }
     };
     const receive = this.receiveController;
     if (event instanceof HttpServerRegisterEvent) run(() => receive.onRegister(event));
-    else if (event instanceof HttpServerPrepareUploadEvent) run(() => receive.onPrepareUpload(event));
+    else if (event instanceof HttpServerPrepareUploadEvent) run(() => receive.onPrepareUpload(event), () => receive.failRequest(event.sessionId));
     else if (event instanceof HttpServerFileUploadEvent) run(() => receive.onFileUpload(event));
     else if (event instanceof HttpServerFileUploadProgressEvent) run(() => receive.onFileUploadProgress(event));
     else if (event instanceof HttpServerFileUploadResultEvent) run(() => receive.onFileUploadResult(event));
@@ -244,7 +254,12 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
     else if (event instanceof HttpServerPrepareUploadAbortedEvent) run(() => receive.onPrepareUploadAborted(event));
     else if (event instanceof HttpServerCancelReceivedEvent) run(() => receive.onCancelReceived(event));
     else if (event instanceof HttpServerShowEvent) run(() => receive.onShow(event.args));
-    else if (event instanceof HttpServerWebPrepareDownloadEvent) run(() => this.sendController.onPrepareDownload(event));
+    else if (event instanceof HttpServerWebPrepareDownloadEvent) {
+      run(
+        () => this.sendController.onPrepareDownload(event),
+        () => this.sendController.failRequest(event.sessionId),
+      );
+    }
     else if (event instanceof HttpServerWebFileDownloadEvent) run(() => this.sendController.onFileDownload(event));
     else if (event instanceof HttpServerListenerFailedEvent) run(() => this._restartAfterListenerFailure(event.error));
   }
@@ -311,28 +326,28 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
     this.sendController.declineRequest(sessionId);
   }
 
-  acceptFileRequest(selection: ReadonlyMap<string, string>): Promise<void> {
-    return this.receiveController.acceptFileRequest(selection);
+  acceptFileRequest(sessionId: string, selection: ReadonlyMap<string, string>): Promise<void> {
+    return this.receiveController.acceptFileRequest(sessionId, selection);
   }
 
-  declineFileRequest(): void {
-    this.receiveController.declineFileRequest();
+  declineFileRequest(sessionId: string): void {
+    this.receiveController.declineFileRequest(sessionId);
   }
 
-  closeSession(): void {
-    this.receiveController.closeSession();
+  closeSession(sessionId: string): void {
+    this.receiveController.closeSession(sessionId);
   }
 
-  cancelSession(): void {
-    this.receiveController.cancelSession();
+  cancelSession(sessionId: string): void {
+    this.receiveController.cancelSession(sessionId);
   }
 
-  setSessionSaveToGallery(saveToGallery: boolean): void {
-    this.receiveController.setSessionSaveToGallery(saveToGallery);
+  setSessionSaveToGallery(sessionId: string, saveToGallery: boolean): void {
+    this.receiveController.setSessionSaveToGallery(sessionId, saveToGallery);
   }
 
-  setSessionDestinationDir(destination: string): void {
-    this.receiveController.setSessionDestinationDir(destination);
+  setSessionDestinationDir(sessionId: string, destination: string): void {
+    this.receiveController.setSessionDestinationDir(sessionId, destination);
   }
 
   private async _restartAfterListenerFailure(error: string): Promise<void> {

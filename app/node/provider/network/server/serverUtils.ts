@@ -2,11 +2,11 @@
 import type { Notifier, NotifierProvider, Ref } from '@tavrel/isolates';
 import type { ServerState } from '../../../model/index.js';
 
-/** What an incoming request's screen asks of the server holder. */
+/** What an incoming request's screen asks of the server holder, each for the session it was opened for. */
 export interface RequestAnswers extends Notifier<ServerState | null> {
-  acceptFileRequest(selection: ReadonlyMap<string, string>): Promise<void>;
-  declineFileRequest(): void;
-  closeSession(): void;
+  acceptFileRequest(sessionId: string, selection: ReadonlyMap<string, string>): Promise<void>;
+  declineFileRequest(sessionId: string): void;
+  closeSession(sessionId: string): void;
 }
 
 export interface ServerUtils {

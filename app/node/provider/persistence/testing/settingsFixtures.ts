@@ -1,7 +1,7 @@
 // The settings the stored-file fixtures hold: written by the settings code as
 // it was before the settings came from one table.
 import { join } from 'node:path';
-import type { SettingKey } from '../../../../shared/bridge/settingsTable.js';
+import type { SettingKey } from '../../../../shared/model/settingsTable.js';
 import { AppLocale } from '../../../../shared/gen/index.js';
 import type { SettingsStateFields } from '../../../model/index.js';
 

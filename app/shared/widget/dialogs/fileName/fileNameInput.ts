@@ -1,6 +1,6 @@
 // What the file-name dialog of an incoming file decides.
 import { fileExtension, lastPathSegment, withExtension } from '../../common/fileNames.js';
-import { isValidFileName } from '../../common/fileNameRule.js';
+import { isValidFileName } from '@tavrel/core/rules';
 
 export type FileNameError = 'empty' | 'invalid';
 

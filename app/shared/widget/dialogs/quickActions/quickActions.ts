@@ -1,5 +1,5 @@
 // What the quick rename dialog shows and decides.
-import { isValidFileName } from '../../common/fileNameRule.js';
+import { isValidFileName } from '@tavrel/core/rules';
 
 export const QUICK_ACTIONS = ['counter', 'random'] as const;
 export type QuickAction = (typeof QUICK_ACTIONS)[number];

@@ -1,12 +1,12 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
-import type { RouteDescriptor } from '../../shared/bridge/index.js';
-import { useBridge, useRoutes } from '../bridge/BridgeContext.js';
-import { HomePage } from '../pages/home/HomePage.js';
-import { RouteFrame } from '../widget/dialogs/DialogFrame.js';
-import { MissingRouteScreen } from './MissingRouteScreen.js';
-import { ScreenTransition } from './ScreenTransition.js';
-import { routeEntry, type RouteViewProps } from './routeRegistry.js';
+import type { RouteDescriptor } from '../shared/bridge/index.js';
+import { useBridge, useRoutes } from './bridge/BridgeContext.js';
+import { HomePage } from './pages/home/HomePage.js';
+import { RouteFrame } from './widget/dialogs/DialogFrame.js';
+import { MissingRouteScreen } from './routes/MissingRouteScreen.js';
+import { ScreenTransition } from './routes/ScreenTransition.js';
+import { routeEntry, type RouteViewProps } from './routes/routeRegistry.js';
 
 /**
  * Draws the UI side's route stack: the top screen, with the dialogs above it.

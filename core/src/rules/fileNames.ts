@@ -1,4 +1,5 @@
-// File-name rules for names that come from peers or from the user.
+// File-name rules for names that come from peers or from the user. Free of
+// Node: the page checks names with it on every keystroke.
 
 /** The longest name most file systems take, in UTF-8 bytes. */
 export const MAX_NAME_BYTES = 255;
@@ -10,7 +11,8 @@ const FORBIDDEN = /[/\\\u0000-\u001f\u007f]/;
 // eslint-disable-next-line no-control-regex
 const FORBIDDEN_ALL = /[/\\\u0000-\u001f\u007f]/g;
 
-const byteLength = (s: string) => Buffer.byteLength(s, 'utf8');
+const encoder = new TextEncoder();
+const byteLength = (s: string) => encoder.encode(s).length;
 
 export function isValidFileName(name: string): boolean {
   if (name.length === 0 || name === '.' || name === '..') return false;

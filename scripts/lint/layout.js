@@ -1,0 +1,175 @@
+// Lint rules for where code may import from.
+// - `page-imports`: what the page bundles (app/page, app/shared) imports only
+//   the browser packages listed here and its own homes; app/shared imports
+//   nothing of app/page, neither home anything of app/node. What those
+//   packages import in turn is checked over node_modules by
+//   scripts/lint/nodeFree.mjs.
+// - `layers`: no relative import leaves its package, and inside each layered
+//   folder a file imports only its own layer and those below it.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The packages; a relative import never leaves the one it is written in. */
+const PACKAGES = ['core', 'typed_isolates', 'isolates', 'app'];
+
+/**
+ * The layered folders and their layers, lowest first. A file in a folder
+ * directly inside the unit (outside every layer) is in no layer; a file at
+ * the unit's top (an index, the entry) is above them all.
+ */
+export const UNITS = {
+  'core/src': ['rules', 'wire', 'library', 'ops', 'protocol'],
+  isolates: ['kernel', 'model', 'core', 'util', 'src/isolate', 'src/task'],
+  'app/node': [
+    'model',
+    'gen',
+    'config/theme',
+    'util',
+    'config/navigation',
+    'provider',
+    'window',
+    'widget/services',
+    'pages',
+    'bridge',
+    'widget/watcher',
+    'config/init',
+    'main',
+  ],
+  'app/page': ['assets', 'config', 'bridge', 'routes', 'watcher', 'widget', 'pages'],
+  'app/shared': ['gen', 'model', 'design', 'widget', 'pages', 'bridge'],
+};
+
+/** The packages the shared code may import: the browser and Node both run them. */
+export const SHARED_PACKAGES = ['zod', '@material/material-color-utilities', '@tavrel/core/rules'];
+
+/** The packages the page may import besides the shared ones; each is bundled for the browser. */
+export const PAGE_PACKAGES = [
+  ...SHARED_PACKAGES,
+  '@dnd-kit/core',
+  '@dnd-kit/sortable',
+  '@dnd-kit/utilities',
+  '@emotion/cache',
+  '@emotion/react',
+  '@fontsource/*',
+  '@fontsource-variable/*',
+  '@mui/icons-material',
+  '@mui/material',
+  '@mui/stylis-plugin-rtl',
+  '@tanstack/react-virtual',
+  '@uiw/color-convert',
+  '@uiw/react-color-wheel',
+  'material-icons',
+  'qrcode',
+  'react',
+  'react-dom',
+  'react-markdown',
+  'stylis',
+];
+
+// Tests and their helpers run under vitest in Node.
+export const isTest = (file) => /\.test\.tsx?$|\/testing(\/|\.tsx?$)/.test(file);
+
+const relative = (absolute) => path.relative(root, absolute).split(path.sep).join('/');
+
+function packageOf(rel) {
+  return PACKAGES.find((p) => rel.startsWith(`${p}/`)) ?? null;
+}
+
+/** The unit and layer of a file or import target; rank is -1 in no layer, the layer count at the unit's top. */
+export function placeOf(absolute) {
+  const rel = relative(absolute);
+  const unit = Object.keys(UNITS).find((u) => rel.startsWith(`${u}/`));
+  if (unit === undefined) return { rel, pkg: packageOf(rel), unit: null };
+  const layers = UNITS[unit];
+  const rest = rel.slice(unit.length + 1);
+  const folder = rest.includes('/') ? rest.slice(0, rest.lastIndexOf('/')) : '';
+  // At the top: directly in the unit, or in a folder that only holds layers (isolates/src).
+  if (folder === '' || layers.some((l) => l.startsWith(`${folder}/`))) return { rel, pkg: packageOf(rel), unit, layer: '(top)', rank: layers.length };
+  const layer = layers.find((l) => rest.startsWith(`${l}/`));
+  return { rel, pkg: packageOf(rel), unit, layer: layer ?? rest.split('/')[0], rank: layer === undefined ? -1 : layers.indexOf(layer) };
+}
+
+/** True when the import names an allowed package: exactly, below it, or under a listed scope ("@scope/*"). */
+export function allowedPackage(spec, allowed) {
+  return allowed.some((name) =>
+    name.endsWith('/*') ? spec.startsWith(name.slice(0, -1)) : spec === name || spec.startsWith(`${name}/`),
+  );
+}
+
+function importVisitors(check) {
+  const source = (node) => {
+    if (node.source && node.source.type === 'Literal' && typeof node.source.value === 'string') check(node.source, node.source.value);
+  };
+  return {
+    ImportDeclaration: source,
+    ExportAllDeclaration: source,
+    ExportNamedDeclaration: source,
+    ImportExpression: source,
+  };
+}
+
+const HOMES = { 'app/page': 'page', 'app/shared': 'shared', 'app/node': 'node' };
+
+const pageImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'What the page bundles imports only its own homes and the listed browser packages.' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const here = placeOf(file);
+    const home = HOMES[here.unit];
+    if ((home !== 'page' && home !== 'shared') || isTest(file)) return {};
+    return importVisitors((node, spec) => {
+      const report = (why) => context.report({ node, message: `"${spec}": ${why}; app/${home} runs in the browser too.` });
+      if (spec.startsWith('.')) {
+        const target = HOMES[placeOf(path.resolve(path.dirname(file), spec)).unit];
+        if (target === 'node') report('app/node is the UI side (Node)');
+        else if (home === 'shared' && target === 'page') report('app/page is browser-only (DOM)');
+        return;
+      }
+      const allowed = home === 'shared' ? SHARED_PACKAGES : PAGE_PACKAGES;
+      if (!allowedPackage(spec, allowed)) {
+        report(`not a package app/${home} may import (the list is in scripts/lint/layout.js)`);
+      }
+    });
+  },
+};
+
+const layers = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'No relative import leaves its package; inside a layered folder a file imports no higher layer.' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const here = placeOf(file);
+    if (here.pkg === null) return {};
+    const layered = here.unit !== null;
+    if (layered && here.rank < 0) {
+      return {
+        Program(node) {
+          context.report({ node, message: `${here.unit}/${here.layer} is in no layer: place it in UNITS (scripts/lint/layout.js).` });
+        },
+      };
+    }
+    return importVisitors((node, spec) => {
+      if (!spec.startsWith('.')) return;
+      const target = placeOf(path.resolve(path.dirname(file), spec));
+      if (target.pkg !== here.pkg) {
+        context.report({ node, message: `"${spec}" leaves the package ${here.pkg}/: import another package by its name.` });
+      } else if (HOMES[here.unit] === 'node' && HOMES[target.unit] === 'page') {
+        context.report({ node, message: `"${spec}": app/page runs in the browser; the UI side never imports it.` });
+      } else if (layered && target.unit === here.unit && target.rank > here.rank && !isTest(file)) {
+        // Tests may assemble what they test from higher layers.
+        context.report({ node, message: `"${spec}": ${here.unit}/${here.layer} may not import ${here.unit}/${target.layer}, a higher layer.` });
+      }
+    });
+  },
+};
+
+export default { rules: { 'page-imports': pageImports, layers } };

@@ -1,0 +1,183 @@
+// The guards beyond lint refuse their fixtures: the page's import closure
+// through node_modules, the page build, the unused-code check, and a test
+// run that lacks a prerequisite. Each
+// fixture is a small tree in a temporary folder that borrows this
+// checkout's node_modules.
+import { execFile } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { build } from 'vite';
+import { afterEach, describe, expect, it } from 'vitest';
+import { refuseNodeBuiltins } from '../../app/vite.config.js';
+// @ts-expect-error: a plain JavaScript module of the lint scripts.
+import { nodeReaches } from '../../scripts/lint/nodeFree.mjs';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+/** A temporary tree of the given files, with this checkout's node_modules. */
+function fixture(files: Record<string, string>): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tavrel-guard-'));
+  folders.push(dir);
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), text);
+  }
+  return dir;
+}
+
+describe('the page reaches no Node builtin through its packages', () => {
+  it('names the way from a page module through a package to a builtin', async () => {
+    const dir = fixture({ 'app/page/main.ts': "import { fdir } from 'fdir';\nexport const crawler = new fdir();\n" });
+    const reaches: string[][] = await nodeReaches(dir, ['app/page/main.ts']);
+    expect(reaches.length).toBeGreaterThan(0);
+    const [first] = reaches;
+    expect(first![0]).toBe('app/page/main.ts');
+    expect(first!.join(' ')).toContain('fdir');
+    expect(['fs', 'path', 'module']).toContain(first!.at(-1));
+  });
+
+  it('follows shared modules and refuses what it cannot follow', async () => {
+    const dir = fixture({
+      'app/page/main.ts': "import { name } from '../shared/name.js';\nimport 'no-such-package';\nexport const n = name;\n",
+      'app/shared/name.ts': "import { sep } from 'node:path';\nexport const name = sep;\n",
+    });
+    const reaches: string[][] = await nodeReaches(dir, ['app/page/main.ts']);
+    expect(reaches).toContainEqual(['app/page/main.ts', 'app/shared/name.ts', 'path']);
+    expect(reaches).toContainEqual(['app/page/main.ts', 'no-such-package (not found: build first?)']);
+  });
+
+  it('passes browser packages and type-only imports', async () => {
+    const dir = fixture({
+      'app/page/main.ts': "import { z } from 'zod';\nimport type { Stats } from 'node:fs';\nexport const s = z.string();\nexport type S = Stats;\n",
+    });
+    expect(await nodeReaches(dir, ['app/page/main.ts'])).toEqual([]);
+  });
+});
+
+describe('the page build', () => {
+  const bundle = (dir: string) =>
+    build({ root: dir, logLevel: 'silent', configFile: false, plugins: [refuseNodeBuiltins()], build: { write: false } });
+
+  it('fails on a Node builtin that it would replace by an empty stand-in', async () => {
+    const dir = fixture({
+      'index.html': '<script type="module" src="./main.js"></script>',
+      'main.js': "import { fdir } from 'fdir';\nconsole.log(new fdir());\n",
+    });
+    await expect(bundle(dir)).rejects.toThrow(/is a Node builtin, imported by .*fdir/);
+  });
+
+  it('builds a page on browser packages', async () => {
+    const dir = fixture({
+      'index.html': '<script type="module" src="./main.js"></script>',
+      'main.js': "import { z } from 'zod';\nconsole.log(z.string().parse('x'));\n",
+    });
+    await expect(bundle(dir)).resolves.toBeDefined();
+  });
+});
+
+describe('knip refuses unused code with this checkout’s settings', () => {
+  const run = promisify(execFile);
+  /** The packages' skeleton: every entry used, nothing left over. */
+  const skeleton = (): Record<string, string> => {
+    const files: Record<string, string> = {
+      'package.json': JSON.stringify({ name: 'fixture', private: true, type: 'module', workspaces: ['core', 'typed_isolates', 'isolates', 'app'] }),
+      'tsconfig.json': '{}',
+      'app/package.json': JSON.stringify({ name: '@fixture/app', private: true, type: 'module', dependencies: { zod: '*' } }),
+      'app/node/main/main.ts': "import { used } from '../used.js';\nimport { z } from 'zod';\nconsole.log(used(), z);\n",
+      'app/node/used.ts': 'export const used = () => 1;\n',
+      'app/page/main.tsx': 'console.log(1);\n',
+    };
+    for (const name of ['core', 'typed_isolates', 'isolates']) {
+      files[`${name}/package.json`] = JSON.stringify({ name: `@fixture/${name}`, private: true, type: 'module', main: 'dist/index.js' });
+      files[`${name}/tsconfig.json`] = JSON.stringify({ compilerOptions: { rootDir: '.', outDir: 'dist' } });
+      files[`${name}/index.ts`] = 'export const x = 1;\n';
+    }
+    return files;
+  };
+  const knip = async (files: Record<string, string>, production: boolean): Promise<{ code: number; out: string }> => {
+    const dir = fixture(files);
+    copyFileSync(path.join(root, 'knip.jsonc'), path.join(dir, 'knip.jsonc'));
+    const args = [path.join(root, 'node_modules/knip/bin/knip.js'), '--no-progress', '--no-config-hints', ...(production ? ['--production'] : [])];
+    try {
+      const { stdout } = await run(process.execPath, args, { cwd: dir });
+      return { code: 0, out: stdout };
+    } catch (error) {
+      const failed = error as { code: number; stdout: string };
+      return { code: failed.code, out: failed.stdout };
+    }
+  };
+
+  it('passes the skeleton in both runs', async () => {
+    expect(await knip(skeleton(), false)).toEqual({ code: 0, out: '' });
+    expect(await knip(skeleton(), true)).toEqual({ code: 0, out: '' });
+  });
+
+  it.each([
+    ['a file nothing imports', { 'app/node/orphan.ts': 'export const orphan = 1;\n' }, false, /Unused files[\s\S]*app\/node\/orphan\.ts/],
+    ['an export nothing imports', { 'app/node/used.ts': 'export const used = () => 1;\nexport const spare = 2;\n' }, false, /Unused exports[\s\S]*spare/],
+    [
+      'an export only a test imports',
+      {
+        'app/node/used.ts': 'export const used = () => 1;\nexport const onlyTested = () => 2;\n',
+        'app/node/used.test.ts': "import { onlyTested } from './used.js';\nconsole.log(onlyTested());\n",
+      },
+      true,
+      /Unused exports[\s\S]*onlyTested/,
+    ],
+    [
+      'a dependency nothing imports',
+      { 'app/package.json': JSON.stringify({ name: '@fixture/app', private: true, type: 'module', dependencies: { zod: '*', fdir: '*' } }) },
+      false,
+      /Unused dependencies[\s\S]*fdir/,
+    ],
+  ])('refuses %s', async (_, extra, production, finding) => {
+    const { code, out } = await knip({ ...skeleton(), ...extra }, production);
+    expect(code).toBe(1);
+    expect(out).toMatch(finding);
+  });
+});
+
+describe('a test run without a prerequisite', () => {
+  const run = promisify(execFile);
+  const vitest = async (env: NodeJS.ProcessEnv): Promise<{ code: number; out: string }> => {
+    const prerequisites = path.join(root, 'test/support/prerequisites.ts');
+    const dir = fixture({
+      'needs.test.mjs': `import { describe, it } from 'vitest';\nimport { lacks } from ${JSON.stringify(prerequisites)};\n` +
+        "describe.skipIf(lacks('chromium'))('with a browser', () => { it('runs', () => {}); });\nit('runs anywhere', () => {});\n",
+      'vitest.config.mjs': `export default { test: { include: ['*.test.mjs'], reporters: ['default', ${JSON.stringify(path.join(root, 'test/support/skipReport.ts'))}] } };\n`,
+    });
+    // A PATH with node alone: no Chromium on it.
+    const bin = path.join(dir, 'bin');
+    mkdirSync(bin);
+    symlinkSync(process.execPath, path.join(bin, 'node'));
+    const args = [path.join(root, 'node_modules/vitest/vitest.mjs'), 'run', '--config', path.join(dir, 'vitest.config.mjs'), '--root', dir];
+    const { CI: _, ...rest } = process.env;
+    try {
+      const { stdout, stderr } = await run(process.execPath, args, { cwd: dir, env: { ...rest, PATH: bin, NO_COLOR: '1', ...env } });
+      return { code: 0, out: stdout + stderr };
+    } catch (error) {
+      const failed = error as { code: number; stdout: string; stderr: string };
+      return { code: failed.code, out: failed.stdout + failed.stderr };
+    }
+  };
+
+  it('fails under CI, naming what is missing', async () => {
+    const { code, out } = await vitest({ CI: 'true' });
+    expect(code).not.toBe(0);
+    expect(out).toMatch(/Missing prerequisite for .*needs\.test\.mjs: chromium is not on PATH/);
+  });
+
+  it('ends with the list of what it skipped and why otherwise', async () => {
+    const { code, out } = await vitest({});
+    expect(code).toBe(0);
+    expect(out).toMatch(/Skipped for a missing prerequisite \(1 test files[^)]*\):\n {2}.*needs\.test\.mjs: chromium is not on PATH/);
+  });
+});
