@@ -30,7 +30,16 @@ export default defineConfig({
     // `program`: whole programs, test networks, Chromium and displays.
     projects: [
       { extends: true, test: { name: 'unit', include: ['{core,typed_isolates,isolates,app}/**/*.test.{ts,tsx}', 'test/layout/**/*.test.ts'] } },
-      { extends: true, test: { name: 'program', include: ['test/**/*.test.{ts,tsx}'], exclude: ['test/layout/**', '**/node_modules/**', '**/dist/**'] } },
+      {
+        extends: true,
+        test: {
+          name: 'program',
+          include: ['test/**/*.test.{ts,tsx}'],
+          exclude: ['test/layout/**', '**/node_modules/**', '**/dist/**'],
+          // Every screen and dialog a page test opens is checked with axe.
+          setupFiles: ['test/support/accessibilitySetup.ts'],
+        },
+      },
     ],
   },
 });

@@ -14,6 +14,10 @@ have nginx || need+=(nginx)
 have curl || need+=(curl)
 have xwininfo || need+=(x11-utils)
 have python3 || need+=(python3)
+have systemd-inhibit || need+=(systemd)
+# The wake lock tests' stand-in for logind hands out a file descriptor over D-Bus.
+/usr/bin/python3 -c 'import dbus' 2>/dev/null || need+=(python3-dbus)
+/usr/bin/python3 -c 'from gi.repository import GLib' 2>/dev/null || need+=(python3-gi)
 [ -e /usr/lib/x86_64-linux-gnu/libXtst.so.6 ] || [ "$(uname -m)" != x86_64 ] || need+=(libxtst6)
 [ ${#need[@]} -eq 0 ] && exit 0
 if [ "$(id -u)" != 0 ]; then

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { RouteDescriptor } from '../shared/bridge/index.js';
 import { useBridge, useRoutes } from './bridge/BridgeContext.js';
 import { HomePage } from './pages/home/HomePage.js';
@@ -32,6 +32,8 @@ export function RouteStackView() {
     if (index === 0 || !route.dialog) screenIndex = index;
   });
   const screen = routes[screenIndex];
+  // The screen the page first draws (at start or after a reload) is there already; only later pushes come in.
+  const [firstScreenId] = useState(() => screen?.id ?? null);
   const dialogs = routes.slice(screenIndex + 1);
 
   const props = (route: RouteDescriptor): RouteViewProps => ({
@@ -43,7 +45,7 @@ export function RouteStackView() {
   return (
     <Box sx={{ height: '100vh', bgcolor: 'background.default' }}>
       {screen && (
-        <ScreenTransition key={screen.id} route={screen}>
+        <ScreenTransition key={screen.id} route={screen} shownAtFirstDraw={screen.id === firstScreenId}>
           <RouteView {...props(screen)} />
         </ScreenTransition>
       )}

@@ -23,7 +23,7 @@ import { chromium } from 'playwright-core';
 import { Hosts } from '../transfer/hosts.mjs';
 import { curlToNginx, flushedSaves, makeFile, tarOverTls } from '../transfer/references.mjs';
 
-const mainScript = fileURLToPath(new URL('../../app/dist/node/main/main.js', import.meta.url));
+const mainScript = fileURLToPath(new URL('../../app/dist/bundle/main.js', import.meta.url));
 const CHROMIUM = '/usr/bin/chromium';
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
 const GiB = 1024 ** 3;

@@ -12,7 +12,7 @@ const repo = (p) => fileURLToPath(new URL(`../../${p}`, import.meta.url));
 /** The namespace agent, the protocol peer it runs and the built program. */
 export const agentScript = repo('test/netns/agent.mjs');
 export const peerScenario = repo('test/core/scenarios/peer.mjs');
-export const mainScript = repo('app/dist/node/main/main.js');
+export const mainScript = repo('app/dist/bundle/main.js');
 
 /** VmRSS and VmHWM (peak) of a process, in bytes. */
 export function processMemory(pid) {

@@ -81,6 +81,29 @@ describe.skipIf(lacks('netns'))('dialogs with peers on the test network', () => 
     harness.nav.popToRoot();
   }, 30_000);
 
+  it('shows that it probes while a favourite is added where nothing answers, then says why in a sentence', async () => {
+    const silent = `${net.subnet}.201`;
+    void openFavoritesDialog(harness.nav, harness.probe);
+    await page.getByTestId('add-favorite').click();
+    await page.getByTestId('favorite-ip').fill(silent);
+    await page.getByTestId('confirm-favorite').click();
+    const probing = page.getByTestId('favorite-edit-dialog').getByTestId('probing');
+    await probing.waitFor();
+    expect(await probing.textContent()).toBe(`Connecting to ${silent}:53317…`);
+    expect(await page.getByRole('progressbar', { name: `Connecting to ${silent}:53317…` }).count()).toBe(1);
+    expect(await page.getByTestId('favorite-ip').isDisabled()).toBe(true);
+    await page.getByTestId('error-line').waitFor({ timeout: 25_000 });
+    expect(await probing.count()).toBe(0);
+    expect(await page.getByTestId('favorite-ip').isEnabled()).toBe(true);
+    const sentence = await page.getByTestId('error-sentence').textContent();
+    expect([': The device cannot be reached. Check the address and that both devices are on the same network.', ': The device did not answer in time.']).toContain(sentence);
+    expect(await page.getByTestId('favorite-edit-dialog').textContent()).not.toMatch(/EHOSTUNREACH|ETIMEDOUT|transport/);
+    await page.getByTestId('error-info').click();
+    expect(await page.getByTestId('error-text').textContent()).toMatch(/EHOSTUNREACH|ETIMEDOUT|timed out/i);
+    expect(harness.container.read(favoritesProvider)).toEqual([]);
+    harness.nav.popToRoot();
+  }, 40_000);
+
   it('adds a favourite under the peer\'s alias, renames it, and probes it pinned to its certificate', async () => {
     const peerIp = net.host('peer').ip;
     const chosen = openFavoritesDialog(harness.nav, harness.probe);
@@ -107,11 +130,29 @@ describe.skipIf(lacks('netns'))('dialogs with peers on the test network', () => 
     const again = openFavoritesDialog(harness.nav, harness.probe);
     await page.getByTestId('favorite-row').getByText('Desk').click();
     await page.getByTestId('error-line').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('error-sentence').textContent()).toBe(': Another device answers at this address now. Look for the device again.');
     expect(harness.routes.routes().at(-1)?.name).toBe(DialogRoute.favorites);
     // The peer itself answers: only the pinning refused it.
     const unpinned = await register(null).register({ ip: peerIp, port: 53317, protocol: 'https' }, {} as never);
     expect(unpinned.response.alias).toBe('Peer B');
     harness.nav.popToRoot();
     expect(await again).toBeNull();
+
+    // The peer now shares over plain HTTP: a probe in HTTPS meets another protocol.
+    await peer.call('stopServer');
+    await peer.call('startServer', { http: true });
+    void openFavoritesDialog(harness.nav, harness.probe);
+    await page.getByTestId('add-favorite').click();
+    await page.getByTestId('favorite-ip').fill(peerIp);
+    await page.getByTestId('confirm-favorite').click();
+    await page.getByTestId('error-line').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('error-sentence').textContent()).toBe(
+      ': The device speaks another protocol (HTTP or HTTPS). Turn encryption on or off on one of the devices so that both match.',
+    );
+    await page.getByTestId('error-info').click();
+    expect(await page.getByTestId('error-text').textContent()).toMatch(/wrong version number|packet length/i);
+    harness.nav.popToRoot();
+    await peer.call('stopServer');
+    await peer.call('startServer');
   }, 60_000);
 });

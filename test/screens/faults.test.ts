@@ -100,6 +100,15 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
       );
       await second.page.getByTestId('receive-server-error-info').click();
       expect(await second.page.getByTestId('error-text').textContent()).toMatch(/EADDRINUSE/);
+      await second.page.keyboard.press('Escape');
+      // Starting it again from the settings says the same in a snack bar; the log keeps the technical text.
+      await second.page.getByTestId('destination-settings').click();
+      await second.page.getByTestId('server-start').click();
+      await expect.poll(() => second.page.getByTestId('snackbar').textContent(), { timeout: 20_000 }).toContain(
+        'Another program already uses this port. Close it or choose another port in the settings.',
+      );
+      expect(await second.page.getByTestId('snackbar').textContent()).not.toContain('EADDRINUSE');
+      expect(second.instance.output).toMatch(/\[SettingsTab\] The server did not start[\s\S]*EADDRINUSE/);
     } finally {
       await second.browser.close().catch(() => {});
       await second.instance.stop();

@@ -117,6 +117,7 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
     await favorite.click();
     await a.page.getByTestId('confirm-favorite').click();
     await expect.poll(() => favorite.getAttribute('data-favorite'), { timeout: 30_000 }).toBe('true');
+    expect(await favorite.getByRole('button', { name: 'Favorite' }).getAttribute('aria-pressed')).toBe('true');
     await favorite.click();
     await a.page.getByTestId('favorite-delete-dialog').getByRole('button', { name: 'Cancel' }).click();
     expect(await favorite.getAttribute('data-favorite')).toBe('true');
@@ -171,6 +172,10 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
       await a.page.waitForTimeout(400);
     }
     await expect.poll(order, SLOW).toEqual(['Spare One', 'Spare Two', 'Office']);
+    // The screen reader hears the groups' names, not their ids.
+    const announced = await a.page.locator('[id^="DndLiveRegion"]').textContent();
+    expect(announced).toMatch(/^Spare One was dropped over \w/);
+    expect(announced).not.toMatch(/[0-9a-f]{8}-[0-9a-f]{4}/);
 
     await a.page.locator('[data-testid="group-row"][data-name="Spare Two"]').getByTestId('edit-group').click();
     await dialog.getByTestId('group-name').fill('Second');

@@ -26,13 +26,18 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
   const bin = join(scratch, 'bin');
   const openedLog = join(scratch, 'opened');
   const chooserAnswer = join(scratch, 'chooser-answer');
+  const openerFails = join(scratch, 'opener-fails');
   const files = { one: join(scratch, 'one.png'), two: join(scratch, 'two.png'), pdf: join(scratch, 'Manual.pdf'), gone: join(scratch, 'gone.bin') };
 
   beforeAll(async () => {
     await ensurePageBuilt();
     mkdirSync(bin);
     // Each argument on a line of its own, so a call with more than the path shows.
-    writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${openedLog}'; done\n`);
+    // With the marker file there, the opener fails as one without an application for the file does.
+    writeFileSync(
+      join(bin, 'xdg-open'),
+      `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${openedLog}'; done\nif [ -e '${openerFails}' ]; then echo 'xdg-open: no method available for opening' >&2; exit 3; fi\n`,
+    );
     writeFileSync(join(bin, 'zenity'), `#!/bin/sh\ncat '${chooserAnswer}'\n`);
     for (const name of ['xdg-open', 'zenity']) chmodSync(join(bin, name), 0o755);
     await sharp({ create: { width: 120, height: 80, channels: 3, background: '#c03030' } }).png().toFile(files.one);
@@ -122,18 +127,49 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
     await expect.poll(() => entries(page).count()).toBe(4);
 
     // A tap on the PDF asks the desktop to open exactly that file.
-    await entry('Manual.pdf').locator('.MuiButtonBase-root').first().click();
+    await entry('Manual.pdf').getByTestId('entry-name').click();
     await expect.poll(() => (existsSync(openedLog) ? readFileSync(openedLog, 'utf8') : '')).toBe(`${join(b.profile.home, 'Downloads', 'Manual.pdf')}\n`);
 
+    // An opener that fails on a file that is there says so, with its own words behind it; a file
+    // that is gone gets the missing-file notice; showing in the folder and opening the folder say
+    // what failed (no file manager answers on this bus-less host, and the opener fails).
+    writeFileSync(openerFails, '');
+    const dialog = page.getByTestId('error-dialog');
+    const closeDialog = async () => {
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    };
+    await entry('one.png').locator('.MuiButtonBase-root').first().click();
+    await expect.poll(() => dialog.getByTestId('error-summary').textContent()).toBe('No program could open "one.png". Is there an application for this kind of file?');
+    expect(await dialog.getByTestId('error-text').textContent()).toContain('no method available for opening');
+    await closeDialog();
+    const downloads = join(b.profile.home, 'Downloads');
+    await entry('one.png').getByTestId('entry-menu').click();
+    await page.getByTestId('entry-option-showInFolder').click();
+    await expect.poll(() => dialog.getByTestId('error-summary').textContent()).toBe(`No file manager could open the folder "${downloads}".`);
+    await closeDialog();
+    await page.getByTestId('history-open-folder').click();
+    await expect.poll(() => dialog.getByTestId('error-summary').textContent()).toBe(`No file manager could open the folder "${downloads}".`);
+    await closeDialog();
+    rmSync(openerFails);
+    rmSync(join(downloads, 'one.png'));
+    writeFileSync(openerFails, '');
+    await entry('one.png').locator('.MuiButtonBase-root').first().click();
+    await expect.poll(() => page.getByTestId('cannot-open-dialog').textContent()).toContain(`Could not open "${join(downloads, 'one.png')}". Has this file been moved, renamed or deleted?`);
+    await page.getByTestId('cannot-open-dialog').getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('cannot-open-dialog').waitFor({ state: 'detached' });
+    rmSync(openerFails);
+
     // The message opens the incoming-request view with its text.
-    await entry('Meet at noon').locator('.MuiButtonBase-root').first().click();
+    await entry('Meet at noon').getByTestId('entry-name').click();
     await expect.poll(() => page.getByTestId('receive-message').textContent()).toBe('Meet at noon');
     await page.getByTestId('receive-close').click();
     await page.getByTestId('tab-body-receive').waitFor();
     await openHistory(page);
 
     // Deleting one entry removes only it.
-    await entry('two.png').getByTestId('entry-menu').click();
+    // The menu button is named after the menu it opens.
+    await entry('two.png').getByRole('button', { name: 'Options: two.png', exact: true }).click();
     await page.getByTestId('entry-option-delete').click();
     await expect.poll(async () => (await names(page)).sort()).toEqual(['Manual.pdf', 'Meet at noon', 'one.png']);
 
@@ -200,7 +236,7 @@ describe.skipIf(!canRunPrograms())('the history of two programs', () => {
       'two.png: completed',
     ]);
     // A sent message has no path: a tap shows its information.
-    await page.locator('[data-testid="history-entry"]', { has: page.getByTestId('entry-name').getByText('Meet at noon', { exact: true }) }).locator('.MuiButtonBase-root').first().click();
+    await page.getByTestId('entry-name').getByText('Meet at noon', { exact: true }).click();
     const info = page.getByTestId('send-file-info-dialog');
     await info.waitFor();
     expect(await info.getByTestId('info-recipient').textContent()).toBe(`Recipient${bAlias}`);

@@ -107,6 +107,19 @@ describe.skipIf(!canRunPrograms())('what is new and the debug screens', () => {
     await a.page.getByTestId('screen-back').click();
     await entry(a.page, 'about').getByTestId('entry-button').click();
     await expect.poll(() => a.page.getByTestId('about-translators').getByTestId('credit-row').count()).toBe(31);
+    // The project's package.json states no homepage or repository: no entry opens an address made up for it.
+    expect(await a.page.getByTestId('about-button').allTextContents()).toEqual(['Apache License 2.0', 'License Notices', 'Debugging']);
+    expect(await a.page.getByTestId('about-maker').count()).toBe(0);
+    // The licence notices: the program's own licence, then every package it ships with its text.
+    await a.page.getByTestId('about-button').getByText('License Notices').click();
+    const notices = a.page.getByTestId('license-entry');
+    await expect.poll(() => notices.count(), { timeout: 15_000 }).toBeGreaterThan(50);
+    expect(await notices.first().locator('p').first().textContent()).toBe('Tavrel, Pexora, Ondrell');
+    const react = notices.filter({ hasText: /(^|, )react@\d/ }).first();
+    expect(await react.locator('pre').textContent()).toMatch(/Permission is hereby granted/);
+    expect(await a.page.getByTestId('license-page').textContent()).not.toMatch(/vitest@|typescript@/);
+    await a.page.getByTestId('screen-back').click();
+    await a.page.getByTestId('about-page').waitFor();
     await a.page.getByTestId('about-button').getByText('Debugging').click();
     await a.page.getByTestId('debug-page').waitFor();
     const row = (label: string) => a.page.locator(`[data-testid="debug-row"][data-label="${label}"]`).getByTestId('copyable-text');

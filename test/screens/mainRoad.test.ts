@@ -82,6 +82,14 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
     await b.page.getByTestId('progress-done').click();
     await a.page.getByTestId('tab-body-send').waitFor();
     await b.page.getByTestId('tab-body-receive').waitFor();
+    // These hosts have no session bus: from the start to the first transfer, each side says so once, in full.
+    for (const side of [a, b]) {
+      const log = side.instance.output;
+      expect(log.match(/No D-Bus session bus[^\n]*/g)).toEqual([
+        'No D-Bus session bus (DBUS_SESSION_BUS_ADDRESS is not set and there is no $XDG_RUNTIME_DIR/bus): no tray icon, no desktop notification of transfers, and the screen may turn off while files move',
+      ]);
+      expect(log).not.toMatch(/not initialized|^No session bus$|Could not start the foreground service/m);
+    }
   });
 
   it('shows the receiver\'s decline on the sender with its close button; the send history has it as cancelled once closed', { timeout: 90_000 }, async () => {

@@ -5,6 +5,7 @@ import { chmodSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import type { TestNetwork } from '../netns/netns.js';
+import { watchAccessibility } from '../support/accessibility.js';
 import { chromiumPath, lacks } from '../support/prerequisites.js';
 import { Instance, type Profile } from '../startup/instance.js';
 import { quietChromiumFlags } from '../views/harness.js';
@@ -42,6 +43,7 @@ export async function openProgramPage(
   chmodSync(wrapper, 0o755);
   const browser = await chromium.launch({ executablePath: wrapper, args: quietChromiumFlags });
   const page = await browser.newPage({ viewport: { width: 1000, height: 750 } });
+  await watchAccessibility(page);
   await page.goto(address!);
   await page.getByTestId(ready).waitFor({ timeout: 30_000 });
   return { profile, instance, browser, page };

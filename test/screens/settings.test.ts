@@ -57,7 +57,7 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
       'receive: quickSave quickSaveFromFavorites requirePin destination autoFinish saveToHistory',
       'send: deviceGroups sendPresets',
       'network: restartNote server alias portWarning multicastWarning',
-      'other: about privacyPolicy',
+      'other: about',
     ]);
     expect(await a.page.getByTestId('settings-version').textContent()).toMatch(/^Version: \d+\.\d+\.\d+ \(\d+\)$/);
     await setAdvanced(a.page, true);
@@ -66,7 +66,7 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
       'receive: quickSave quickSaveFromFavorites requirePin destination autoFinish saveToHistory verifyChecksums',
       'send: deviceGroups sendPresets shareViaLinkAutoAccept createChecksums',
       'network: restartNote server alias deviceType deviceModel port network discoveryTimeout encryption multicastGroup portWarning multicastWarning',
-      'other: about privacyPolicy',
+      'other: about',
     ]);
     await expect.poll(() => a.profile.preferences()['tavrel.od_advanced_settings']).toBe(true);
     await setAdvanced(a.page, false);
@@ -96,15 +96,19 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
     await a.page.getByTestId('tab-body-settings').waitFor();
     expect(await a.page.getByTestId('settings-search').inputValue()).toBe(' checksums ');
     expect(await shownSections(a.page)).toEqual(['receive: verifyChecksums', 'send: createChecksums']);
-    await a.page.getByTestId('search-clear').click();
+    await a.page.getByTestId('tab-body-settings').getByRole('button', { name: 'Clear', exact: true }).click();
     await expect.poll(() => a.page.getByTestId('settings-bottom').count()).toBe(1);
   });
 
   it('refuses a port that is not a whole number in range; a new alias and port reach B after the restart', { timeout: 120_000 }, async () => {
     const before = a.profile.preferences()['tavrel.od_port'];
-    for (const text of ['80x', '70000', '8.5']) {
+    for (const text of ['80x', '70000', '8.5', '99999', 'abc']) {
       await typeInto(a.page, 'port', text);
       await expect.poll(() => entry(a.page, 'port').getByTestId('field-error').textContent()).toBe('Enter a whole number from 1 to 65535');
+      // The field itself is marked and points at the reason.
+      const input = entry(a.page, 'port').locator('input');
+      expect(await input.getAttribute('aria-invalid')).toBe('true');
+      expect(await a.page.locator(`#${await input.getAttribute('aria-describedby')}`).textContent()).toBe('Enter a whole number from 1 to 65535');
     }
     expect(a.profile.preferences()['tavrel.od_port']).toBe(before);
 

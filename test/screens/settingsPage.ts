@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 /** Opens the settings tab once no dialog is left over the home screen. */
 export async function openSettings(page: Page): Promise<void> {
-  await page.locator('[data-route]').first().waitFor({ state: 'detached', timeout: 30_000 });
+  await page.locator('[data-route]:not([data-route="HomePage"])').first().waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByTestId('destination-settings').click();
   await page.getByTestId('tab-body-settings').waitFor();
 }

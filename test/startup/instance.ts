@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestNetwork } from '../netns/netns.js';
 
-export const mainScript = fileURLToPath(new URL('../../app/dist/node/main/main.js', import.meta.url));
+// The program as it is run: the bundle of the compiled modules.
+export const mainScript = fileURLToPath(new URL('../../app/dist/bundle/main.js', import.meta.url));
 
 export class Profile {
   readonly home = mkdtempSync(join(tmpdir(), 'tavrel-profile-'));

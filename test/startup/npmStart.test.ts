@@ -1,11 +1,13 @@
 // `npm start` builds only when a build input changed since the last build.
 // The steps run through a recorder over a small copy of the tree's shape.
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 // @ts-expect-error a plain script without types
 import { start } from '../../scripts/start.mjs';
+// @ts-expect-error a plain script without types
+import { recordBuild } from '../../scripts/buildStamp.mjs';
 
 let root: string;
 
@@ -14,14 +16,16 @@ const write = (file: string, text = 'x') => {
   writeFileSync(join(root, file), text);
 };
 
-/** The steps one start runs: "setup", "build", "program"; a build answers `buildCode`. */
+/** The steps one start runs: "setup", "build", "program"; a build answers `buildCode` and, done, writes the stamp as the real one does. */
 async function steps(buildCode = 0): Promise<string[]> {
   const ran: string[] = [];
   const code = await start(root, ['--hidden'], async (command: string, args: string[]) => {
     if (command === 'npm') {
       ran.push('build');
-      if (buildCode === 0) for (const output of ['app/dist/node/main/main.js', 'app/page/build/index.html']) write(output, 'built');
-      return buildCode;
+      if (buildCode !== 0) return buildCode;
+      for (const output of ['app/dist/bundle/main.js', 'app/page/build/index.html']) write(output, 'built');
+      recordBuild(root);
+      return 0;
     }
     ran.push(args[0]!.endsWith('setup.mjs') ? 'setup' : `program ${args.slice(1).join(' ')}`);
     return 0;
@@ -34,7 +38,7 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'tavrel-start-'));
   for (const file of ['package.json', 'core/src/a.ts', 'isolates/src/b.ts', 'app/node/main/main.ts', 'app/page/main.tsx', 'app/shared/gen/index.ts']) write(file);
   write('app/page/build/index.html');
-  write('app/dist/node/main/main.js');
+  write('app/dist/bundle/main.js');
 });
 
 afterEach(() => rmSync(root, { recursive: true, force: true }));
@@ -66,6 +70,14 @@ describe('npm start', () => {
     write('node_modules/x/index.js');
     write('core/tsconfig.tsbuildinfo');
     expect(await steps()).not.toContain('build');
+  });
+
+  it('starts without a build step after a build of its own', async () => {
+    // The build's last step is the stamp, so that no start builds it again.
+    const build = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { scripts: { build: string } }).scripts.build;
+    expect(build).toMatch(/&& node scripts\/buildStamp\.mjs$/);
+    recordBuild(root);
+    expect(await steps()).toEqual(['setup', 'program --hidden', 'exit 0']);
   });
 
   it('runs no program after a failed build and builds again next time', async () => {

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { watchAccessibility } from '../support/accessibility.js';
 import { StateContainer } from '@tavrel/isolates';
 import { homePageSource, shellActions } from '../../app/node/bridge/shellBridge.js';
 import { SnackbarService } from '../../app/node/widget/services/snackbarService.js';
@@ -95,6 +96,7 @@ export async function openPage(
 ): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumFlags });
   const page = await browser.newPage(viewport ? { viewport } : {});
+  await watchAccessibility(page);
   await page.goto(address);
   await page.getByTestId(readyTestId).waitFor();
   return { browser, page };

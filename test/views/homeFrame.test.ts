@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeTabAction, homePageControllerProvider } from '../../app/node/provider/home/homePageController.js';
+import { watchAccessibility } from '../support/accessibility.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
 
 let browser: Browser;
@@ -26,6 +27,7 @@ const css = (selector: string, property: string) =>
 describe('a fresh load', () => {
   it('logs no error in the page console', async () => {
     const second = await browser.newPage();
+    await watchAccessibility(second);
     const errors: string[] = [];
     second.on('console', (m) => {
       if (m.type() === 'error') errors.push(m.text());
@@ -63,6 +65,10 @@ describe('home frame by width', () => {
 
 describe('brand colours', () => {
   const base = harnessSettings();
+  // The later screens are drawn in the default colours again.
+  let initial: ReturnType<typeof base>;
+  beforeAll(() => void (initial = base()));
+  afterAll(() => harness.holders.settings.set(initial));
   it.each([
     ['light', { theme: 'light', colorMode: 'brand' }, { surface: 'rgb(255, 255, 255)', primary: 'rgb(79, 70, 229)', container: 'rgb(224, 231, 255)', rail: 'rgb(248, 250, 252)' }],
     ['dark', { theme: 'dark', colorMode: 'brand' }, { surface: 'rgb(15, 23, 42)', primary: 'rgb(129, 140, 248)', container: 'rgb(49, 46, 129)', rail: 'rgb(19, 29, 51)' }],
@@ -87,6 +93,25 @@ describe('brand colours', () => {
     harness.holders.settings.set({ ...base(), theme: 'light', colorMode: 'yaru' });
     await expect.poll(label).toBe('rgb(233, 84, 32)');
     expect(custom).not.toBe('rgb(233, 84, 32)');
+  });
+
+  it.each([
+    ['brand light', { theme: 'light', colorMode: 'brand' }, 'rgb(255, 255, 255)', 'rgb(226, 232, 240)'],
+    ['brand dark', { theme: 'dark', colorMode: 'brand' }, 'rgb(15, 23, 42)', 'rgb(30, 41, 59)'],
+    ['OLED', { theme: 'light', colorMode: 'oled' }, 'rgb(0, 0, 0)', null],
+    ['Yaru dark', { theme: 'dark', colorMode: 'yaru' }, null, null],
+    ['custom dark', { theme: 'dark', colorMode: 'custom', customColor: 0xff009688 }, null, null],
+  ] as const)('lays the settings cards on the scheme\'s surface in %s', async (_name, settings, fill, border) => {
+    await page.setViewportSize({ width: 1000, height: 700 });
+    harness.container.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('settings'));
+    harness.holders.settings.set({ ...base(), ...settings });
+    const card = '[data-testid=settings-section] > div > div';
+    await page.locator(card).first().waitFor();
+    // Colours change with a short transition: the card settles on the page's own surface.
+    if (fill) await expect.poll(() => css('body', 'background-color')).toBe(fill);
+    await expect.poll(async () => (await css(card, 'background-color')) === (await css('body', 'background-color'))).toBe(true);
+    if (settings.theme === 'dark' || settings.colorMode === 'oled') expect(await css(card, 'background-color')).not.toBe('rgb(255, 255, 255)');
+    if (border) expect(await css(card, 'border-top-color')).toBe(border);
   });
 
   it.runIf(process.env.TAVREL_SCREENSHOTS)('screenshots of every mode at every width', async () => {

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AboutArguments } from '../../app/shared/pages/infoBridge.js';
 import { emptyScreensState } from '../../app/shared/pages/screensBridge.js';
 import { changelogAsset } from '../../app/node/pages/info/changelogController.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
@@ -31,8 +32,10 @@ afterAll(async () => {
 
 describe('about screen', () => {
   it('lists the translators in order under their languages\' own names, later credits on new lines, handles as links', async () => {
-    void harness.routes.push('AboutPage');
+    const args: AboutArguments = { links: ['maker', 'homepage', 'sourceGithub', 'sourceCodeberg', 'apacheLicense'], makerLabel: 'acme.example' };
+    void harness.routes.push('AboutPage', { ...args });
     await page.getByTestId('about-page').waitFor();
+    expect(await page.getByTestId('about-maker').textContent()).toBe('acme.example');
     const rows = page.getByTestId('about-translators').getByTestId('credit-row');
     expect(await rows.count()).toBe(31);
     const heads = await rows.getByTestId('credit-head').allTextContents();
@@ -62,6 +65,15 @@ describe('about screen', () => {
     ]);
     await page.getByTestId('about-button').last().click();
     await expect.poll(() => aboutCalls.at(-1)).toEqual({ command: 'debug' });
+    harness.routes.complete(harness.routes.routes().at(-1)!.id, null);
+  });
+
+  it('shows no entry for an address the project does not state', async () => {
+    const args: AboutArguments = { links: ['sourceCodeberg', 'apacheLicense'], makerLabel: null };
+    void harness.routes.push('AboutPage', { ...args });
+    await expect.poll(() => page.getByTestId('about-button').allTextContents()).toEqual(['Source Code (Codeberg)', 'Apache License 2.0', 'License Notices', 'Debugging']);
+    expect(await page.getByTestId('about-maker').count()).toBe(0);
+    harness.routes.complete(harness.routes.routes().at(-1)!.id, null);
   });
 });
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocale, getLocaleName } from '../../app/shared/gen/index.js';
+import { watchAccessibility } from '../support/accessibility.js';
 import { chromiumPath } from '../support/prerequisites.js';
 import { ensurePageBuilt, quietChromiumFlags, startHarness, type Harness } from './harness.js';
 
@@ -33,6 +34,7 @@ beforeAll(async () => {
   harness = await startHarness({ locale: { current: 'ar' } });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: quietChromiumFlags, env: noSystemFonts() });
   page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+  await watchAccessibility(page);
   await page.goto(harness.address);
   await page.getByTestId('home-page').waitFor();
 });
@@ -153,6 +155,7 @@ describe('fonts fetched', () => {
   it.each(['en', 'de', 'ru'])('a fresh page in %s fetches no font file of another script', async (tag) => {
     harness.holders.locale.set({ current: tag });
     const fresh = await browser.newPage({ viewport: { width: 1000, height: 700 } });
+    await watchAccessibility(fresh);
     const fonts: string[] = [];
     fresh.on('response', (response) => {
       if (response.request().resourceType() === 'font') fonts.push(new URL(response.url()).pathname.split('/').pop()!);

@@ -76,4 +76,35 @@ describe('the new screens in the page', () => {
     expect(await page.getByTestId('group-send-status').allTextContents()).toEqual(statuses.map((s) => ({ completed: 'Completed', offline: 'Offline', deleted: 'Removed' })[s]));
     close();
   });
+
+  it('gives each failed member a sentence, its technical text behind the info button, and keeps the quoted messages', async () => {
+    const technical = 'Error: CoreHttpClientError.transport(field0: 80FC30F8AC7F0000:error:0A00010B:SSL routines:ssl3_get_record:wrong version number:../deps/openssl/ssl/record/ssl3_record.c:355:)';
+    const view: GroupSendView = {
+      kind: 'groupSend',
+      group: { name: 'Office', iconIndex: 9, color: null },
+      fileCount: 1,
+      totalSize: 2048,
+      state: {
+        devices: [
+          { alias: 'Printer room', ip: '10.0.0.4', status: 'failed', errorMessage: technical },
+          { alias: 'Attic', ip: null, status: 'offline', errorMessage: 'Device is offline or unreachable' },
+        ],
+        isRunning: false,
+        isFinished: true,
+      },
+    };
+    const close = await show('GroupSendPage', view);
+    await page.getByTestId('group-send-summary').waitFor();
+    expect(await page.getByTestId('group-send-error').allTextContents()).toEqual([
+      'The device speaks another protocol (HTTP or HTTPS). Turn encryption on or off on one of the devices so that both match.',
+      'Device is offline or unreachable',
+    ]);
+    expect(await page.getByTestId('group-send-page').textContent()).not.toContain('SSL routines');
+    // Only the technical one has more behind it.
+    expect(await page.getByTestId('group-send-error-details').count()).toBe(1);
+    await page.getByTestId('group-send-error-details').click();
+    expect(await page.getByTestId('error-text').textContent()).toBe(technical);
+    await page.getByTestId('error-dialog').getByRole('button', { name: 'Close' }).click();
+    close();
+  });
 });

@@ -10,8 +10,8 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import mime from 'mime-types';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { mimeTypes } from '@tavrel/isolates';
 import { BRIDGE_SOCKET_PATH } from '../../shared/bridge/index.js';
 import type { ViewBridge } from './viewBridge.js';
 
@@ -90,7 +90,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     if (!info?.isFile()) return refuse(response, 404);
     const body = await readFile(file);
     response.writeHead(200, {
-      'Content-Type': mime.contentType(path.extname(file)) || 'application/octet-stream',
+      'Content-Type': mimeTypes().contentType(path.extname(file)) || 'application/octet-stream',
       'Content-Length': body.length,
       'Cache-Control': relative === '/index.html' ? 'no-store' : 'private, max-age=3600',
       'Referrer-Policy': 'no-referrer',

@@ -301,6 +301,8 @@ export class ViewBridge {
       const value = await handler(checked.data);
       reply = { type: 'result', callId, ok: true, value: (value ?? null) as JsonValue };
     } catch (error) {
+      // The page shows the failure in a user's words; its technical text stays here.
+      logger.info(`The page's call ${action} failed: ${errorText(error)}`);
       reply = { type: 'result', callId, ok: false, error: errorText(error) };
     }
     const state = this.peers.get(peer);

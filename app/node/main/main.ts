@@ -8,6 +8,7 @@ import {
   NativeCore,
   notifyRunningInstance,
   parentIsolateProvider,
+  prestartIsolates,
   StateContainer,
   TransferNotification,
 } from '@tavrel/isolates';
@@ -121,6 +122,8 @@ async function showError(error: unknown, windows: WindowService): Promise<void> 
 export async function main(rawArgs: readonly string[]): Promise<void> {
   // A failure nobody waited for is a fault to log, not a reason to end the program.
   process.on('unhandledRejection', (reason) => _logger.severe('A promise failed with nobody to handle it', reason));
+  // The workers load their code while this thread goes through the pre-start phase.
+  prestartIsolates();
   // The device's languages on Linux are the environment's; a stored choice still wins at start.
   await LocaleSettings.instance.setDeviceLocales(deviceLocalesFromEnv(process.env));
   const args = absoluteStartArguments(rawArgs, process.cwd(), resolve);

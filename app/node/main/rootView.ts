@@ -37,6 +37,7 @@ import { httpProvider } from '../provider/security/httpProvider.js';
 import { openFile, openFolder } from '../util/desktop/desktopIntegration.js';
 import { openGallery } from '../util/native/appMethodChannel.js';
 import { platformServices } from '../util/platform/platformServices.js';
+import { navigatorDialogs, showOpenFailure } from '../widget/services/dialogOpeners.js';
 import { RegistrationProbe } from '../widget/services/registrationProbe.js';
 import { widgetActions } from '../widget/services/widgetActions.js';
 import { widgetStateSource } from '../widget/services/widgetStateSource.js';
@@ -106,8 +107,16 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
     closeRoute: (routeId) => void navigator.complete(routeId, null),
     routeArguments: (routeId) => navigator.routes.find((r) => r.id === routeId)?.arguments ?? null,
     openFile: (path, fileType) =>
-      openFile({ isMounted: () => true, showCannotOpenFile: async (p) => void (await navigator.showDialog('CannotOpenFileDialog', { path: p })) }, fileType, path),
-    openFolder: (folder, fileName) => openFolder(folder, fileName),
+      openFile(
+        {
+          isMounted: () => true,
+          showCannotOpenFile: async (p) => void (await navigator.showDialog('CannotOpenFileDialog', { path: p })),
+          showOpenFailed: (failure) => showOpenFailure(navigatorDialogs(navigator), failure),
+        },
+        fileType,
+        path,
+      ),
+    openFolder: (folder, fileName) => openFolder(folder, fileName).catch((error: unknown) => showOpenFailure(navigatorDialogs(navigator), error)),
     openGallery: () => openGallery(platformServices().appChannel),
     showSnackbar: (text) => void options.snackbars.show(text),
   });

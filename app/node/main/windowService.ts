@@ -3,12 +3,9 @@
 // hidden) and the window opens once the page's address is known. Without a
 // display or a Chromium the address is printed and the program runs on.
 import type { Ref } from '@tavrel/isolates';
-import { Logger } from '@tavrel/typed-isolates';
 import { sleepProvider } from '../provider/device/sleepProvider.js';
 import { uiContainer } from '../provider/uiContainer.js';
 import { startDesktopWindow, type DesktopWindow, type DesktopWindowOptions, type ProgramWindow } from '../window/index.js';
-
-const _trayLogger = new Logger('TrayHelper');
 
 /** The tray icon as start-up drives it. */
 export interface TrayControl {
@@ -34,13 +31,12 @@ export interface WindowStart {
   readonly env?: NodeJS.ProcessEnv;
 }
 
+/**
+ * Before the state container exists there is nothing to update: the start
+ * phase builds it with the sleeping flag it chose (hidden or shown).
+ */
 function setSleeping(sleeping: boolean): void {
-  const container = uiContainer();
-  if (!container) {
-    _trayLogger.warning('Could not update sleep state: the state container is not initialized');
-    return;
-  }
-  container.notifier(sleepProvider).set(sleeping);
+  uiContainer()?.notifier(sleepProvider).set(sleeping);
 }
 
 export class WindowService {

@@ -1,12 +1,13 @@
 // What the group and preset dialogs' controllers share: the mirrored view of
 // what was typed and chosen, Save and Cancel, and closing their own route.
 import type { ToolScreenView } from '../../shared/pages/toolScreensBridge.js';
+import { done, type CommandMap } from './screenController.js';
 import type { ScreenServices } from './screenServices.js';
 import type { ToolScreenController } from './toolScreen.js';
 
-export type DialogCommand = { readonly command: string } & Readonly<Record<string, unknown>>;
+type DialogAction = 'groupEdit' | 'presetEdit';
 
-export abstract class EditDialogController<V extends ToolScreenView> implements ToolScreenController {
+export abstract class EditDialogController<V extends ToolScreenView, K extends DialogAction> implements ToolScreenController<K> {
   private _view: V | null = null;
 
   constructor(
@@ -16,9 +17,8 @@ export abstract class EditDialogController<V extends ToolScreenView> implements 
   ) {}
 
   protected abstract build(): V;
-  /** Applies one field's change; false when the command changed nothing. */
-  protected abstract edit(args: DialogCommand): Promise<boolean>;
   abstract save(): Promise<void>;
+  abstract readonly commands: CommandMap<K>;
 
   get view(): V {
     return (this._view ??= this.build());
@@ -31,10 +31,17 @@ export abstract class EditDialogController<V extends ToolScreenView> implements 
     this.changed();
   }
 
-  async command(args: DialogCommand): Promise<void> {
-    if (args.command === 'save') await this.save();
-    else if (args.command === 'cancel') this.close();
-    else if (await this.edit(args)) this.publish();
+  /** Save and Cancel, the same in every dialog. */
+  protected readonly closing = {
+    save: done(() => this.save()),
+    cancel: done(() => this.close()),
+  };
+
+  /** A field's command: applies its change, and shows it unless it answers false (it changed nothing). */
+  protected edit<A>(apply: (args: A) => Promise<boolean> | boolean): (args: A) => Promise<null> {
+    return done(async (args: A) => {
+      if (await apply(args)) this.publish();
+    });
   }
 
   protected close(): void {

@@ -18,6 +18,7 @@ import { openFirewallSettings } from '../util/native/macosChannel.js';
 import { versionProvider } from '../provider/device/versionProvider.js';
 import { dynamicColorsProvider } from '../provider/device/dynamicColorsProvider.js';
 import { TaskbarHelper } from '../util/desktop/taskbar.js';
+import { LinuxWakeLock } from '../util/desktop/wakeLock.js';
 import { notificationStrings } from '../util/helpers/notificationStrings.js';
 import { getOptionsForPlatform } from '../util/picker/filePickerOption.js';
 import { pickDirectoryPath } from './send/pickDirectoryPath.js';
@@ -32,11 +33,11 @@ import {
 import { currentPlatform } from '../util/platform/targetPlatform.js';
 import { platformServices } from '../util/platform/platformServices.js';
 import type { FilePickerOptionName } from '../../shared/widget/common/widgetBridge.js';
-import { CannotOpenFileDialog, navigatorDialogs } from '../widget/services/dialogOpeners.js';
+import { CannotOpenFileDialog, navigatorDialogs, showOpenFailure } from '../widget/services/dialogOpeners.js';
 import type { RegistrationProbe } from '../widget/services/registrationProbe.js';
 import type { Ref } from '@tavrel/isolates';
 import { ScreensController } from './screensController.js';
-import type { ScreenServices, Timers } from './screenServices.js';
+import type { ScreenServices, Timers, WakeLock } from './screenServices.js';
 import { systemHostName } from './settings/settingsTabController.js';
 import type { SettingsServices } from './settings/settingsServices.js';
 
@@ -75,8 +76,7 @@ export function programScreenServices(options: ProgramScreensOptions): ScreenSer
     probe: options.probe,
     timers: realTimers,
     taskbar,
-    // The desktop has no keep-awake service of its own here: the request does nothing.
-    wakeLock: checkPlatform(['android']) ? null : { enable: async () => {}, disable: async () => {} },
+    wakeLock: programWakeLock(),
     desktop,
     withFileSystem: checkPlatformWithFileSystem(),
     isIos: checkPlatform(['ios']),
@@ -84,8 +84,17 @@ export function programScreenServices(options: ProgramScreensOptions): ScreenSer
     pickerOptions: getOptionsForPlatform(),
     pickFile: options.pickFile,
     openFile: (path, fileType, onDeleteTap) =>
-      openFile({ isMounted: () => true, showCannotOpenFile: (p, onDelete) => CannotOpenFileDialog.open(dialogs, p, desktop, onDelete) }, fileType, path, onDeleteTap),
-    openFolder: (folder, fileName) => openFolder(folder, fileName),
+      openFile(
+        {
+          isMounted: () => true,
+          showCannotOpenFile: (p, onDelete) => CannotOpenFileDialog.open(dialogs, p, desktop, onDelete),
+          showOpenFailed: (failure) => showOpenFailure(dialogs, failure),
+        },
+        fileType,
+        path,
+        onDeleteTap,
+      ),
+    openFolder: (folder, fileName) => openFolder(folder, fileName).catch((error: unknown) => showOpenFailure(dialogs, error)),
     openUrl: async (url) => void (await platform.desktop.open(url)),
     pickDirectory: (initial) => pickDirectoryPath(options.ref, undefined, initial),
     showSnackbar: (text, durationMs) => void options.snackbars.show(text, durationMs === undefined ? {} : { durationMs }),
@@ -93,6 +102,16 @@ export function programScreenServices(options: ProgramScreensOptions): ScreenSer
     settings: programSettingsServices(options.ref),
     dynamicColors: options.ref.read(dynamicColorsProvider) !== null,
   };
+}
+
+/**
+ * The desktop's inhibitors on Linux; Windows and macOS have no keep-awake
+ * service here, so the request does nothing; Android keeps the screen on by itself.
+ */
+function programWakeLock(): WakeLock | null {
+  if (checkPlatform(['android'])) return null;
+  if (checkPlatform(['linux'])) return new LinuxWakeLock();
+  return { enable: async () => {}, disable: async () => {} };
 }
 
 /** The settings tab's platform services as the running program provides them. */

@@ -1,7 +1,8 @@
 // The one shape of a screen route's controller on the UI side, and the
 // command maps that answer the screens' bridge actions.
+import type { z } from 'zod';
 import type { RouteDescriptor } from '../config/navigation/routeDescriptor.js';
-import { screenActionArgs, type RouteScreenView, type ScreenActionArgs, type ScreenActionName, type ScreenActionResults } from '../../shared/pages/screensBridge.js';
+import type { RouteScreenView, ScreenActionArgs, ScreenActionName, ScreenActionResults } from '../../shared/pages/screensBridge.js';
 import type { ScreenServices } from './screenServices.js';
 
 type Command<K extends ScreenActionName> = ScreenActionArgs<K>['command'];
@@ -41,25 +42,29 @@ export interface ScreenController<K extends ScreenActionName = ScreenActionName>
   dispose(end: ScreenEnd): void;
 }
 
+/** A route's controller that only shows what it read: it answers no bridge action. */
+export interface ViewScreen {
+  readonly routeId: string;
+  readonly action: null;
+  readonly view: RouteScreenView | null;
+  update(): void;
+  dispose(end: ScreenEnd): void;
+}
+
+/** What the screens keep per route. */
+export type RouteController = ScreenController | ViewScreen;
+
 /** What a controller may use beside the screen services. */
 export interface ScreenContext {
   readonly services: ScreenServices;
   /** Tells the mirror that a view changed outside a holder's change (a timer, a followed holder). */
   readonly changed: () => void;
   /** The controller of a route on the stack. */
-  controllerOf(routeId: string): ScreenController | null;
+  controllerOf(routeId: string): RouteController | null;
 }
 
 /** Makes the controller of a new route of one screen; nothing where the program has no such screen. */
-export type ScreenFactory = (route: RouteDescriptor, context: ScreenContext) => ScreenController | null;
-
-/** One handler for every command of an action, for a controller that takes the action's arguments whole. */
-export function everyCommand<K extends ScreenActionName>(action: K, handler: (args: ScreenActionArgs<K>) => Promise<null>): CommandMap<K> {
-  type Schema = { readonly options?: readonly { readonly shape: { readonly command: { readonly value: string } } }[]; readonly shape?: { readonly command: { readonly value: string } } };
-  const schema = screenActionArgs[action] as Schema;
-  const commands = schema.options?.map((o) => o.shape.command.value) ?? [schema.shape!.command.value];
-  return Object.fromEntries(commands.map((command) => [command, handler])) as CommandMap<K>;
-}
+export type ScreenFactory = (route: RouteDescriptor, context: ScreenContext) => RouteController | null;
 
 /** A screen controller made of a controller that has a view, `update` and `dispose`, and the commands that drive it. */
 export function asScreen<K extends ScreenActionName>(
@@ -83,4 +88,24 @@ export function asScreen<K extends ScreenActionName>(
 /** A route's arguments as its pusher, in this process, wrote them. */
 export function routeArguments<T>(route: RouteDescriptor): T {
   return route.arguments as T;
+}
+
+/** A route's arguments read through their schema (its pusher is this process, so a wrong shape is a fault here). */
+export function parseRouteArguments<S extends z.ZodType>(schema: S, route: RouteDescriptor): z.output<S> {
+  return schema.parse(route.arguments);
+}
+
+/** The same commands, each followed by `after` once its handler has finished. */
+export function followedBy<K extends ScreenActionName>(commands: CommandMap<K>, after: () => void): CommandMap<K> {
+  const handlers: Readonly<Record<string, (args: never) => unknown>> = commands;
+  const followed = Object.entries(handlers).map(([command, handler]) => [
+    command,
+    async (args: never) => {
+      const result = await handler(args);
+      after();
+      return result;
+    },
+  ]);
+  // The entries are those of `commands`, command for command, so the map keeps its type.
+  return Object.fromEntries(followed) as CommandMap<K>;
 }

@@ -30,12 +30,12 @@ import {
 import { createProgressPage } from './progress/progressPageController.js';
 import { createReceiveOptions } from './receive/receiveOptionsController.js';
 import { createReceivePage } from './receive/receivePageController.js';
-import { runCommand, done, type CommandMap, type ScreenContext, type ScreenController, type ScreenFactory } from './screenController.js';
+import { runCommand, done, type CommandMap, type RouteController, type ScreenContext, type ScreenController, type ScreenFactory } from './screenController.js';
 import { createSendPage } from './send/sendPageController.js';
 import { settingsScreenFactories } from './settings/settingsScreenFactories.js';
 import { SettingsTabController } from './settings/settingsTabController.js';
 import { toolScreenFactories, ToolScreenActions } from './toolScreens.js';
-import { InfoActions } from './info/infoActions.js';
+import { debugScreenCommands, InfoActions } from './info/infoActions.js';
 import { emptySettingsTab } from '../../shared/pages/settingsBridge.js';
 import { SendTabActions } from './send/sendTabActions.js';
 import { SendTabInitAction } from './send/sendTabInitAction.js';
@@ -43,6 +43,26 @@ import { SendTabViewBuilder } from './send/sendTabView.js';
 import type { ScreenServices } from './screenServices.js';
 
 const _logger = new Logger('Screens');
+
+/** The actions that go to a route's controller: the route named in the command, else the topmost answering the action. */
+const ROUTE_ACTIONS = [
+  'sendPage',
+  'progressPage',
+  'receivePage',
+  'receiveOptions',
+  'deviceDetails',
+  'webShare',
+  'groupEdit',
+  'groupSend',
+  'presetEdit',
+  'history',
+  'securityDebug',
+  'logDebug',
+  'languagePage',
+  'networkInterfacesPage',
+  'troubleshootPage',
+] as const satisfies readonly ScreenActionName[];
+type RouteAction = (typeof ROUTE_ACTIONS)[number];
 
 export type ScreenActionHandlers = {
   readonly [K in ScreenActionName]: (args: ScreenActionArgs<K>) => Promise<ScreenActionResults[K]>;
@@ -59,7 +79,7 @@ const screenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
 ]);
 
 export class ScreensController {
-  private readonly controllers = new Map<string, ScreenController>();
+  private readonly controllers = new Map<string, RouteController>();
   private readonly changed = new Emitter('a screens change');
   private readonly subscriptions = new DisposableStore();
   private readonly scannedHomeRoutes = new Set<string>();
@@ -195,39 +215,33 @@ export class ScreensController {
     history: done(() => this.services.navigator.push('ReceiveHistoryPage')),
   };
 
-  actions(): ScreenActionHandlers {
-    return this.reported({
-      sendTab: (args) => runCommand(this.sendTab.commands, args),
-      selectedFiles: (args) => runCommand(this.selectionCommands, args),
-      receiveTab: (args) => runCommand(this.receiveTabCommands, args),
-      sendPage: (args) => this.routeCommand('sendPage', args),
-      progressPage: (args) => this.routeCommand('progressPage', args),
-      receivePage: (args) => this.routeCommand('receivePage', args),
-      receiveOptions: (args) => this.routeCommand('receiveOptions', args),
-      deviceDetails: (args) => this.routeCommand('deviceDetails', args),
-      webShare: (args) => this.routeCommand('webShare', args),
-      groupEdit: (args) => this.routeCommand('groupEdit', args),
-      groupSend: (args) => this.routeCommand('groupSend', args),
-      presetEdit: (args) => this.routeCommand('presetEdit', args),
-      history: (args) => this.routeCommand('history', args),
-      about: done((args) => this.info.about(args)),
+  /** The actions answered here rather than by a route's controller. */
+  private ownActions(): Omit<ScreenActionHandlers, RouteAction> {
+    const commands =
+      <K extends ScreenActionName>(map: CommandMap<K>) =>
+      (args: ScreenActionArgs<K>) =>
+        runCommand(map, args);
+    return {
+      sendTab: commands(this.sendTab.commands),
+      selectedFiles: commands(this.selectionCommands),
+      receiveTab: commands(this.receiveTabCommands),
+      about: commands(this.info.aboutCommands),
       // Clearing the settings is the debug screen's own; its other buttons open screens.
-      debug: async (args) => (args.command === 'clearSettings' ? this.routeCommand('debug', args) : (await this.info.debug(args.command), null)),
-      securityDebug: (args) => this.routeCommand('securityDebug', args),
-      logDebug: (args) => this.routeCommand('logDebug', args),
+      debug: commands<'debug'>({ ...debugScreenCommands(this.services), clearSettings: (args) => this.routeCommand('debug', args) }),
       settingsTab: async (args) => (this.settingsTab ? this.settingsTab.run(args) : null),
-      languagePage: (args) => this.routeCommand('languagePage', args),
-      networkInterfacesPage: (args) => this.routeCommand('networkInterfacesPage', args),
-      troubleshootPage: (args) => this.routeCommand('troubleshootPage', args),
-      deviceGroups: async (args) => {
-        await this.tools.groups(args);
-        return null;
-      },
-      sendPresets: async (args) => {
-        await this.tools.presets(args);
-        return null;
-      },
-    });
+      deviceGroups: commands(this.tools.groupsCommands),
+      sendPresets: commands(this.tools.presetsCommands),
+    };
+  }
+
+  private routedActions(): Pick<ScreenActionHandlers, RouteAction> {
+    const routed = ROUTE_ACTIONS.map((action) => [action, (args: ScreenActionArgs<typeof action>) => this.routeCommand(action, args)]);
+    // One entry per listed action, each routing its own.
+    return Object.fromEntries(routed) as Pick<ScreenActionHandlers, RouteAction>;
+  }
+
+  actions(): ScreenActionHandlers {
+    return this.reported({ ...this.ownActions(), ...this.routedActions() });
   }
 
   /** The page leaves a failed command to the UI side: the user sees it in a snack bar, and the page is answered with the failure. */

@@ -2,11 +2,12 @@
 // and the group and preset dialogs by route name, and what the groups and
 // presets screens' controls do (those two screens draw the mirrored lists
 // and keep nothing of their own).
-import type { Device } from '@tavrel/isolates';
-import type { CrossFile } from '../model/index.js';
+import { Device } from '@tavrel/isolates';
+import { z } from 'zod';
+import { CrossFile, DeviceGroup } from '../model/index.js';
 import { deviceGroupProvider, DeleteDeviceGroupAction, ReorderDeviceGroupsAction } from '../provider/groups/deviceGroupService.js';
 import { DeleteSendPresetAction, sendPresetProvider } from '../provider/presets/sendPresetService.js';
-import { ToolRoute, type ToolScreenView } from '../../shared/pages/toolScreensBridge.js';
+import { ToolRoute } from '../../shared/pages/toolScreensBridge.js';
 import { HistoryRoute } from '../../shared/pages/historyBridge.js';
 import { InfoRoute } from '../../shared/pages/infoBridge.js';
 import { ChangelogController } from './info/changelogController.js';
@@ -21,45 +22,57 @@ import { HistoryController } from './history/historyController.js';
 import { runSendPreset } from './presets/runSendPreset.js';
 import type { ScreenServices } from './screenServices.js';
 import { WebShareController } from './share/webShareController.js';
-import { asScreen, everyCommand, routeArguments, type CommandMap, type ScreenFactory } from './screenController.js';
-import type { ToolScreenFactory } from './toolScreen.js';
+import { asScreen, done, followedBy, parseRouteArguments, type CommandMap, type ScreenFactory, type ViewScreen } from './screenController.js';
+import type { ToolScreenFactory, ViewOnlyController } from './toolScreen.js';
 
-type Args = Readonly<Record<string, unknown>>;
+const deviceDetailsArguments = z.object({ device: z.instanceof(Device) });
+/** No files: receive by link. */
+const webShareArguments = z.object({ files: z.array(z.instanceof(CrossFile)).nullable().default(null) });
+const groupSendArguments = z.object({ group: z.instanceof(DeviceGroup), files: z.array(z.instanceof(CrossFile)) }) satisfies z.ZodType<GroupSendPageArguments>;
+/** No id: a new one. */
+const groupEditArguments = z.object({ groupId: z.string().nullable().default(null) });
+const presetEditArguments = z.object({ presetId: z.string().nullable().default(null) });
 
-/** A tool screen's controller as a screen controller: each command of its action runs `command`, then the views are republished. */
-function toolScreen<K extends ScreenActionName>(action: K, make: ToolScreenFactory): ScreenFactory {
+/** A tool screen's controller as a screen controller: each command of its action runs, then the views are republished. */
+function toolScreen<K extends ScreenActionName>(action: K, make: ToolScreenFactory<K>): ScreenFactory {
   return (route, { services, changed }) => {
     const tool = make(route, services, changed);
-    const run = async (args: { readonly command: string }) => {
-      await tool.command(args);
-      changed();
-      return null;
-    };
-    return asScreen(tool.routeId, action, tool, everyCommand(action, run));
+    return asScreen(tool.routeId, action, tool, followedBy(tool.commands, changed));
   };
 }
 
-/** A screen that only shows what it read: it answers no commands (the about action is never sent to a route). */
-function readOnlyScreen(controller: { readonly routeId: string; readonly view: ToolScreenView | null; update(): void; dispose(): void }) {
-  return asScreen(controller.routeId, 'about', controller, {} as CommandMap<'about'>);
+/** A screen that only shows what it read: it answers no commands. */
+function viewOnlyScreen(controller: ViewOnlyController): ViewScreen {
+  return {
+    routeId: controller.routeId,
+    action: null,
+    get view() {
+      return controller.view;
+    },
+    update: () => controller.update(),
+    dispose: (end) => controller.dispose(end),
+  };
 }
 
 export const toolScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
-  [ToolRoute.deviceDetailsPage, toolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, route.arguments['device'] as Device, services, changed))],
   [
-    ToolRoute.webSharePage,
-    toolScreen('webShare', (route, services, changed) => new WebShareController(route.id, (route.arguments['files'] ?? null) as readonly CrossFile[] | null, services, changed)),
+    ToolRoute.deviceDetailsPage,
+    toolScreen('deviceDetails', (route, services, changed) => new DeviceDetailsController(route.id, parseRouteArguments(deviceDetailsArguments, route).device, services, changed)),
   ],
-  [ToolRoute.groupSendPage, toolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, routeArguments<GroupSendPageArguments>(route), services, changed))],
-  [ToolRoute.groupEditDialog, toolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, (route.arguments['groupId'] ?? null) as string | null, services, changed))],
+  [ToolRoute.webSharePage, toolScreen('webShare', (route, services, changed) => new WebShareController(route.id, parseRouteArguments(webShareArguments, route).files, services, changed))],
+  [ToolRoute.groupSendPage, toolScreen('groupSend', (route, services, changed) => new GroupSendPageController(route.id, parseRouteArguments(groupSendArguments, route), services, changed))],
+  [ToolRoute.groupEditDialog, toolScreen('groupEdit', (route, services, changed) => new GroupEditController(route.id, parseRouteArguments(groupEditArguments, route).groupId, services, changed))],
   [HistoryRoute.receiveHistoryPage, toolScreen('history', (route, services, changed) => new HistoryController(route.id, services, changed))],
-  [InfoRoute.changelogPage, (route, { changed }) => readOnlyScreen(new ChangelogController(route.id, changed))],
-  [InfoRoute.licensePage, (route, { changed }) => readOnlyScreen(new LicenseController(route.id, changed))],
+  [InfoRoute.changelogPage, (route, { changed }) => viewOnlyScreen(new ChangelogController(route.id, changed))],
+  [InfoRoute.licensePage, (route, { changed }) => viewOnlyScreen(new LicenseController(route.id, changed))],
   [InfoRoute.debugPage, toolScreen('debug', (route, services, changed) => new DebugController(route.id, services, changed))],
   [InfoRoute.securityDebugPage, toolScreen('securityDebug', (route, services, changed) => new SecurityDebugController(route.id, services, changed))],
   [InfoRoute.discoveryDebugPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'discovery', services, changed))],
   [InfoRoute.httpLogsPage, toolScreen('logDebug', (route, services, changed) => new LogDebugController(route.id, 'http', services, changed))],
-  [ToolRoute.presetEditDialog, toolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, (route.arguments['presetId'] ?? null) as string | null, services, changed))],
+  [
+    ToolRoute.presetEditDialog,
+    toolScreen('presetEdit', (route, services, changed) => new PresetEditController(route.id, parseRouteArguments(presetEditArguments, route).presetId, services, changed)),
+  ],
 ]);
 
 /** Asks before deleting; only a tap on Delete answers true (a tap outside answers nothing). */
@@ -81,56 +94,53 @@ export class ToolScreenActions {
     return null;
   }
 
-  async groups(args: { readonly command: string } & Args): Promise<void> {
-    switch (args.command) {
-      case 'create':
-        await this.services.dialogs.push(ToolRoute.groupEditDialog, { groupId: null });
-        return;
-      case 'edit':
-        await this.services.dialogs.push(ToolRoute.groupEditDialog, { groupId: String(args['groupId']) });
-        return;
-      case 'delete': {
-        const group = this.ref.read(deviceGroupProvider).find((g) => g.id === args['groupId']);
-        if (!group) return;
-        const screen = this.topRouteId(ToolRoute.deviceGroupsPage);
-        if (!(await confirmDelete(this.services, 'Delete Device Group', group.name))) return;
-        if (screen !== null && !this.services.navigator.routes.some((r) => r.id === screen)) return;
-        await this.ref.notifier(deviceGroupProvider).dispatchAsync(new DeleteDeviceGroupAction(group.id));
-        return;
-      }
-      case 'reorder': {
-        const oldIndex = Number(args['oldIndex']);
-        let newIndex = Number(args['newIndex']);
-        // The row's own slot is gone once it is taken out.
-        if (oldIndex < newIndex) newIndex -= 1;
-        await this.ref.notifier(deviceGroupProvider).dispatchAsync(new ReorderDeviceGroupsAction(oldIndex, newIndex));
-        return;
-      }
-    }
+  readonly groupsCommands: CommandMap<'deviceGroups'> = {
+    create: done(async () => {
+      await this.services.dialogs.push(ToolRoute.groupEditDialog, { groupId: null });
+    }),
+    edit: done(async ({ groupId }) => {
+      await this.services.dialogs.push(ToolRoute.groupEditDialog, { groupId });
+    }),
+    delete: done(async ({ groupId }) => {
+      const group = this.ref.read(deviceGroupProvider).find((g) => g.id === groupId);
+      if (!group) return;
+      const screen = this.topRouteId(ToolRoute.deviceGroupsPage);
+      if (!(await confirmDelete(this.services, 'Delete Device Group', group.name))) return;
+      if (screen !== null && !this.services.navigator.routes.some((r) => r.id === screen)) return;
+      await this.ref.notifier(deviceGroupProvider).dispatchAsync(new DeleteDeviceGroupAction(group.id));
+    }),
+    reorder: done(async (args) => {
+      const oldIndex = args.oldIndex;
+      let newIndex = args.newIndex;
+      // The row's own slot is gone once it is taken out.
+      if (oldIndex < newIndex) newIndex -= 1;
+      await this.ref.notifier(deviceGroupProvider).dispatchAsync(new ReorderDeviceGroupsAction(oldIndex, newIndex));
+    }),
+  };
+
+  private preset(presetId: string) {
+    return this.ref.read(sendPresetProvider).find((p) => p.id === presetId);
   }
 
-  async presets(args: { readonly command: string } & Args): Promise<void> {
-    const preset = this.ref.read(sendPresetProvider).find((p) => p.id === args['presetId']);
-    switch (args.command) {
-      case 'create':
-        await this.services.dialogs.push(ToolRoute.presetEditDialog, { presetId: null });
-        return;
-      case 'edit':
-        if (preset) await this.services.dialogs.push(ToolRoute.presetEditDialog, { presetId: preset.id });
-        return;
-      case 'delete': {
-        if (!preset) return;
-        const screen = this.topRouteId(ToolRoute.sendPresetsPage);
-        if (!(await confirmDelete(this.services, 'Delete Send Preset', preset.name))) return;
-        if (screen !== null && !this.services.navigator.routes.some((r) => r.id === screen)) return;
-        await this.ref.notifier(sendPresetProvider).dispatchAsync(new DeleteSendPresetAction(preset.id));
-        return;
-      }
-      case 'run': {
-        const caller = String(args['routeId']);
-        if (preset && this.services.navigator.routes.some((r) => r.id === caller)) await runSendPreset(this.services, caller, preset);
-        return;
-      }
-    }
-  }
+  readonly presetsCommands: CommandMap<'sendPresets'> = {
+    create: done(async () => {
+      await this.services.dialogs.push(ToolRoute.presetEditDialog, { presetId: null });
+    }),
+    edit: done(async ({ presetId }) => {
+      const preset = this.preset(presetId);
+      if (preset) await this.services.dialogs.push(ToolRoute.presetEditDialog, { presetId: preset.id });
+    }),
+    delete: done(async ({ presetId }) => {
+      const preset = this.preset(presetId);
+      if (!preset) return;
+      const screen = this.topRouteId(ToolRoute.sendPresetsPage);
+      if (!(await confirmDelete(this.services, 'Delete Send Preset', preset.name))) return;
+      if (screen !== null && !this.services.navigator.routes.some((r) => r.id === screen)) return;
+      await this.ref.notifier(sendPresetProvider).dispatchAsync(new DeleteSendPresetAction(preset.id));
+    }),
+    run: done(async ({ presetId, routeId: caller }) => {
+      const preset = this.preset(presetId);
+      if (preset && this.services.navigator.routes.some((r) => r.id === caller)) await runSendPreset(this.services, caller, preset);
+    }),
+  };
 }

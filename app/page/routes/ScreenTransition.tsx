@@ -17,17 +17,17 @@ const slideFromStart = keyframes({ from: { transform: 'translateX(-100%)' }, to:
 export type ScreenTransitionName = 'slide' | 'fadeUpwards' | 'fade' | 'none';
 
 /** The transition a pushed screen takes. */
-export function screenTransitionOf(transition: RouteDescriptor['transition'], isDesktop: boolean, animations: boolean): ScreenTransitionName {
-  if (!animations || transition === 'none') return 'none';
+export function screenTransitionOf(transition: RouteDescriptor['transition'], isDesktop: boolean, animations: boolean, shownAtFirstDraw = false): ScreenTransitionName {
+  if (!animations || shownAtFirstDraw || transition === 'none') return 'none';
   if (transition === 'fade') return 'fade';
   return isDesktop ? 'slide' : 'fadeUpwards';
 }
 
-export function ScreenTransition({ route, children }: { readonly route: RouteDescriptor; readonly children: ReactNode }) {
+export function ScreenTransition({ route, shownAtFirstDraw, children }: { readonly route: RouteDescriptor; readonly shownAtFirstDraw: boolean; readonly children: ReactNode }) {
   const animations = useHolder('animations');
   const { isDesktop } = useHolder('platform');
   const rtl = useTheme().direction === 'rtl';
-  const name = screenTransitionOf(route.transition, isDesktop, animations);
+  const name = screenTransitionOf(route.transition, isDesktop, animations, shownAtFirstDraw);
   const animation = {
     slide: `${rtl ? slideFromStart : slideFromEnd} 400ms cubic-bezier(0.33, 1, 0.68, 1)`,
     fadeUpwards: `${fadeUpwards} 300ms ease-out`,
@@ -35,7 +35,7 @@ export function ScreenTransition({ route, children }: { readonly route: RouteDes
     none: 'none',
   }[name];
   return (
-    <Box data-testid="screen-transition" data-transition={name} sx={{ height: '100%', animation }}>
+    <Box data-testid="screen-transition" data-route={route.name} data-transition={name} sx={{ height: '100%', animation }}>
       {children}
     </Box>
   );

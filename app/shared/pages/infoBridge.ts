@@ -20,6 +20,12 @@ export const InfoRoute = {
 export const ABOUT_LINKS = ['maker', 'homepage', 'sourceGithub', 'sourceCodeberg', 'apacheLicense'] as const;
 export type AboutLinkName = (typeof ABOUT_LINKS)[number];
 
+/** The about screen's route arguments: the links that have an address, and the maker's address as its button shows it. */
+export interface AboutArguments {
+  readonly links: readonly AboutLinkName[];
+  readonly makerLabel: string | null;
+}
+
 /** The arguments of the what's-new screen: the release and its change lines in the language of its start. */
 export interface WhatsNewArguments {
   readonly version: string;

@@ -50,6 +50,8 @@ export interface SettingsTabView {
   readonly platform: SettingsPlatformView;
   /** "1.2.3 (010203)"; nothing while it is read. */
   readonly version: string | null;
+  /** The project states a privacy page: its entry is shown. */
+  readonly privacyPolicy: boolean;
 }
 
 export const emptySettingsTab: SettingsTabView = {
@@ -65,6 +67,7 @@ export const emptySettingsTab: SettingsTabView = {
   showInContextMenu: false,
   platform: { desktop: false, placesWindows: false, hasTray: false, windows: false, apple: false, withFileSystem: false, canReceiveShareIntent: false },
   version: null,
+  privacyPolicy: false,
 };
 
 // The text fields' number rules: whole decimal numbers in range, nothing else.
@@ -149,6 +152,7 @@ export interface SettingsEntryInputs {
   readonly advanced: boolean;
   readonly serverRunning: boolean;
   readonly platform: SettingsPlatformView;
+  readonly privacyPolicy: boolean;
 }
 
 /** Every section with the entries present under these inputs, in order. */
@@ -200,7 +204,7 @@ export function settingsSections(inputs: SettingsEntryInputs, texts: Translation
   ];
   const other = [
     ...entry('about', texts.aboutPage.title),
-    ...entry('privacyPolicy', s.other.privacyPolicy),
+    ...entry('privacyPolicy', s.other.privacyPolicy, inputs.privacyPolicy),
     ...entry('termsOfUse', s.other.termsOfUse, platform.apple),
   ];
   return [

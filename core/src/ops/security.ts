@@ -1,10 +1,26 @@
 // This device's TLS identity: a key pair and a self-signed certificate whose
 // fingerprint is the device's identity on the network.
-import 'reflect-metadata';
 import { X509Certificate, createHash, randomBytes, webcrypto } from 'node:crypto';
-import * as x509 from '@peculiar/x509';
 
-x509.cryptoProvider.set(webcrypto as any);
+type X509 = typeof import('@peculiar/x509');
+
+let x509Stack: Promise<X509> | null = null;
+
+/**
+ * The certificate generator and its ASN.1 stack: a few hundred modules, and
+ * only a first start makes a certificate (reading one needs Node's own), so
+ * they load on the first use rather than in every thread that opens a core.
+ */
+function loadX509(): Promise<X509> {
+  x509Stack ??= (async () => {
+    await import('reflect-metadata');
+    // A CommonJS package: its exports object is the default export, bundled or not.
+    const x509 = (await import('@peculiar/x509')).default;
+    x509.cryptoProvider.set(webcrypto as any);
+    return x509;
+  })();
+  return x509Stack;
+}
 
 export interface GeneratedSecurityContext {
   readonly privateKey: string;
@@ -31,7 +47,8 @@ export function certificateFingerprint(certificate: string | Uint8Array): string
 }
 
 export async function generateSecurityContext(): Promise<GeneratedSecurityContext> {
-  const keys = await webcrypto.subtle.generateKey(KEY_ALGORITHM, true, ['sign', 'verify']);
+  const x509 = await loadX509();
+  const keys = (await webcrypto.subtle.generateKey(KEY_ALGORITHM, true, ['sign', 'verify'])) as webcrypto.CryptoKeyPair;
   const now = Date.now();
   const serial = randomBytes(16);
   serial[0] = serial[0]! & 0x7f; // a positive serial number

@@ -154,13 +154,27 @@ describe('IsolateController with running workers', () => {
   });
 });
 
+/** Runs a script of `testing/` in a process of its own; it must end by itself, with 0. */
+function runToItsEnd(name: string): string {
+  const script = fileURLToPath(compiledModuleUrl(`./testing/${name}.js`, import.meta.url));
+  const run = spawnSync(process.execPath, [script], { encoding: 'utf8', timeout: 30_000 });
+  expect(run.signal).toBeNull();
+  expect(run.status).toBe(0);
+  return run.stdout;
+}
+
+describe('IsolateSetupAction with workers spawned ahead', () => {
+  it('stops every worker when one cannot start, so that the process can exit', () => {
+    const out = runToItsEnd('failedSetupExit');
+    expect(out).toContain('failed: TypeError: ');
+    expect(out).toContain('exports no isolate entry named noSuchIsolate');
+  });
+});
+
 describe('IsolateDisposeAction', () => {
   it('lets the process exit, and a second dispose does nothing', () => {
-    const script = fileURLToPath(compiledModuleUrl('./testing/disposeExit.js', import.meta.url));
-    const run = spawnSync(process.execPath, [script], { encoding: 'utf8', timeout: 30_000 });
-    expect(run.signal).toBeNull();
-    expect(run.status).toBe(0);
-    expect(run.stdout).toContain('disposed');
-    expect(run.stdout.match(/Child isolate is ready: \w+ \(logLevel: INFO\)/g)).toHaveLength(3);
+    const out = runToItsEnd('disposeExit');
+    expect(out).toContain('disposed');
+    expect(out.match(/Child isolate is ready: \w+ \(logLevel: INFO\)/g)).toHaveLength(3);
   });
 });

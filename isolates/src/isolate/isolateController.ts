@@ -60,6 +60,19 @@ export function requireConnector<F extends WorkerField>(state: ParentIsolateStat
  */
 const WORKER_LIMITS = { maxYoungGenerationSizeMb: 12 } as const;
 
+const WORKERS = ['discovery', 'httpUpload', 'httpServer'] as const;
+
+/**
+ * Spawns the program's three workers ahead of `IsolateSetupAction`, so that
+ * they load their code while the UI side finishes its own start; the action
+ * still starts them (the handshakes, the settings copies) in its order.
+ */
+export function prestartIsolates(entries: IsolateEntries = defaultIsolateEntries): void {
+  for (const worker of WORKERS) {
+    TypedIsolates.prestartIsolate(entries[worker], { name: isolateNames[worker], resourceLimits: WORKER_LIMITS });
+  }
+}
+
 /** Starts the three workers one after the other: discovery, upload, server. */
 export class IsolateSetupAction extends AsyncReduxAction<IsolateController, ParentIsolateState> {
   async reduce(): Promise<ParentIsolateState> {
@@ -84,8 +97,10 @@ export class IsolateSetupAction extends AsyncReduxAction<IsolateController, Pare
       httpUpload = await start(entries.httpUpload, isolateNames.httpUpload);
       httpServer = await start(entries.httpServer, isolateNames.httpServer);
     } catch (error) {
-      // The workers already running are not kept; stop them so that none is left behind.
+      // The workers already running are not kept; stop them, and those spawned
+      // ahead, so that none is left behind.
       for (const connector of started) connector.worker.kill();
+      TypedIsolates.discardPrestartedIsolates();
       throw error;
     }
     const state = this.state;

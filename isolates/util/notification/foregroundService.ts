@@ -2,7 +2,7 @@
 // platform call runs as one job of a serial queue, so a stop issued while a
 // start is pending runs after it; updates are throttled to one every 500 ms.
 import { FutureQueue, Logger } from '@tavrel/typed-isolates';
-import { DbusForegroundServicePlatform } from './platform/linux.js';
+import { DbusForegroundServicePlatform, NoSessionBusError } from './platform/linux.js';
 import type { ForegroundServiceOptions, ForegroundServicePlatform, ServiceResult } from './platform/types.js';
 
 const logger = new Logger('ForegroundService');
@@ -101,6 +101,11 @@ export class ForegroundService {
    * later ones only fine lines; a stack trace says nothing here.
    */
   private static startFailed(error: unknown): void {
+    if (error instanceof NoSessionBusError) {
+      NoSessionBusError.report(logger);
+      this._startFailureLogged = true;
+      return;
+    }
     const reason = error instanceof Error ? error.message : String(error);
     if (this._startFailureLogged) logger.fine(`Could not start the foreground service: ${reason}`);
     else logger.warning('Could not start the foreground service', reason);

@@ -138,10 +138,29 @@ describe('worker framework over real threads', () => {
 });
 
 describe('startIsolate failures', () => {
-  it('fails when the entry cannot be found', async () => {
+  it.each([false, true])('fails when the entry cannot be found (spawned ahead: %s)', async (ahead) => {
     const missing = { module: compiledModuleUrl('./testing/echoIsolate.js', import.meta.url), name: 'nothingHere' };
+    if (ahead) {
+      TypedIsolates.prestartIsolate(missing);
+      // The worker fails while nobody starts it; the start still learns why.
+      await new Promise((r) => setTimeout(r, 300));
+    }
     await expect(TypedIsolates.startIsolate(missing, new InitialData(null, Level.INFO))).rejects.toThrow(
       'exports no isolate entry named nothingHere',
     );
+  });
+});
+
+describe('a worker spawned ahead of its start', () => {
+  it('takes the settings copy of its start, not of its spawn', async () => {
+    const entry = { module: compiledModuleUrl('./testing/echoIsolate.js', import.meta.url), name: 'echoIsolate' };
+    TypedIsolates.prestartIsolate(entry);
+    await new Promise((r) => setTimeout(r, 200));
+    const connector = await TypedIsolates.startIsolate<unknown, EchoTask, EchoSync>(entry, new InitialData({ version: 7 }, Level.INFO));
+    try {
+      expect(await connector.sendWrappedTaskAndListenStream({ op: 'sync' }).first()).toBe(7);
+    } finally {
+      connector.worker.kill();
+    }
   });
 });

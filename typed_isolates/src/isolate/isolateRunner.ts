@@ -1,6 +1,6 @@
-// The worker thread's main module: imports the named entry, then does the
-// worker side of the handshake and runs the entry.
-import { MessageChannel, workerData } from 'node:worker_threads';
+// The worker thread's main module: imports the named entry while it waits for
+// the start data, then does the worker side of the handshake and runs the entry.
+import { MessageChannel, parentPort as threadPort, workerData } from 'node:worker_threads';
 import { StreamController } from '../stream/stream.js';
 import {
   decodeInitialData,
@@ -14,10 +14,11 @@ import {
 } from './envelopes.js';
 import { isIsolateEntryPoint } from './isolateEntry.js';
 import { plainMessageCodec } from './messageCodec.js';
-import type { IsolateParam } from './startIsolate.js';
+import type { IsolateParam, IsolateStart } from './startIsolate.js';
 import { printUnexpectedMessage } from './unexpectedMessage.js';
 
-const { parentPort, entry, initialData } = workerData as IsolateParam;
+const { parentPort, entry } = workerData as IsolateParam;
+const started = new Promise<IsolateStart>((resolve) => threadPort!.once('message', resolve));
 
 const module = (await import(entry.module)) as Record<string, unknown>;
 const point = module[entry.name];
@@ -25,6 +26,7 @@ if (!isIsolateEntryPoint(point)) {
   throw new TypeError(`${entry.module} exports no isolate entry named ${entry.name}`);
 }
 const codec = point.codec ?? plainMessageCodec;
+const { initialData } = await started;
 
 const own = new MessageChannel();
 parentPort.postMessage(own.port2, [own.port2]);

@@ -2,6 +2,7 @@
 // with `appStart` only at the real start.
 import { removeStalePartialFiles, type Ref } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
+import { errorSummary } from '../../../shared/pages/errorSummary.js';
 import { persistenceProvider } from '../../provider/persistence/persistenceProvider.js';
 import { appArgumentsProvider } from '../../provider/device/appArgumentsProvider.js';
 import { versionProvider } from '../../provider/device/versionProvider.js';
@@ -64,7 +65,8 @@ export async function postInit(ref: Ref, appStart: boolean, services: PostInitSe
   try {
     await ref.notifier(serverProvider).startServerFromSettings();
   } catch (error) {
-    if (mounted()) services.showSnackBar(String(error));
+    _logger.warning('Starting the server failed', error);
+    if (mounted()) services.showSnackBar(errorSummary(String(error)));
   }
 
   try {

@@ -3,6 +3,7 @@
 import {
   IsolateController,
   IsolateSetupAction,
+  NoSessionBusError,
   ParentIsolateState,
   parentIsolateProvider,
   StateContainer,
@@ -69,6 +70,8 @@ export async function preInit(args: readonly string[], services: PreInitServices
       await services.initTray();
     } catch (error) {
       _logger.warning(`Initializing tray failed: ${String(error)}`);
+      // That line said it all: the notifications and the wake lock need not say it again.
+      if (error instanceof NoSessionBusError) NoSessionBusError.markSaid();
     }
     await services.initWindow(persistence);
     if (isHidden(args)) hidden = true;

@@ -7,6 +7,8 @@ import { favoritesProvider, RemoveFavoriteAction } from '../../provider/favorite
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { toDeviceView, toFavoriteView } from '../../widget/services/deviceView.js';
 import type { DeviceDetailsView } from '../../../shared/pages/toolScreensBridge.js';
+import type { ScreenActionArgs } from '../../../shared/pages/screensBridge.js';
+import { done, runCommand, type CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import type { ToolScreenController } from '../toolScreen.js';
 import { openVerifyPage } from '../verify/openVerifyPage.js';
@@ -31,7 +33,7 @@ export function logDescription(log: DeviceLog): string {
   return log.kind === 'updated' ? t.deviceDetailsPage.logs.updated(args) : t.deviceDetailsPage.logs.discovered(args);
 }
 
-export class DeviceDetailsController implements ToolScreenController {
+export class DeviceDetailsController implements ToolScreenController<'deviceDetails'> {
   private logs: readonly DeviceLog[] = [];
   private disposed = false;
   private _view: DeviceDetailsView;
@@ -83,9 +85,14 @@ export class DeviceDetailsController implements ToolScreenController {
     if (!this.disposed) this._view = this.build();
   }
 
-  async command(args: { readonly command: string }): Promise<void> {
-    if (args.command === 'favorite') await this.toggleFavorite();
-    else if (args.command === 'verify') await this.verify();
+  readonly commands: CommandMap<'deviceDetails'> = {
+    favorite: done(() => this.toggleFavorite()),
+    verify: done(() => this.verify()),
+  };
+
+  /** Runs one command as the route's bridge action does. */
+  command(args: ScreenActionArgs<'deviceDetails'>): Promise<null> {
+    return runCommand(this.commands, args);
   }
 
   async toggleFavorite(): Promise<void> {

@@ -2,10 +2,11 @@
 // here (so a reloaded page shows it again) and nothing is stored before Save.
 import { GROUP_PALETTE, type GroupEditView } from '../../../shared/pages/toolScreensBridge.js';
 import { CreateDeviceGroupAction, deviceGroupProvider, UpdateDeviceGroupAction } from '../../provider/groups/deviceGroupService.js';
-import { EditDialogController, type DialogCommand } from '../editDialogController.js';
+import { EditDialogController } from '../editDialogController.js';
+import type { CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 
-export class GroupEditController extends EditDialogController<GroupEditView> {
+export class GroupEditController extends EditDialogController<GroupEditView, 'groupEdit'> {
   private name: string;
   private iconIndex: number;
   private color: number;
@@ -36,25 +37,26 @@ export class GroupEditController extends EditDialogController<GroupEditView> {
     return { kind: 'groupEdit', groupId: this.groupId, name: this.name, iconIndex: this.iconIndex, color: this.color, favoriteIds: [...this.favoriteIds] };
   }
 
-  protected async edit(args: DialogCommand): Promise<boolean> {
-    switch (args.command) {
-      case 'name':
-        this.name = String(args['value']);
-        return true;
-      case 'icon':
-        this.iconIndex = Number(args['index']);
-        return true;
-      case 'color':
-        this.color = Number(args['value']);
-        return true;
-      case 'member':
-        if (args['selected'] === true) this.favoriteIds.add(String(args['favoriteId']));
-        else this.favoriteIds.delete(String(args['favoriteId']));
-        return true;
-      default:
-        return false;
-    }
-  }
+  readonly commands: CommandMap<'groupEdit'> = {
+    ...this.closing,
+    name: this.edit(({ value }) => {
+      this.name = value;
+      return true;
+    }),
+    icon: this.edit(({ index }) => {
+      this.iconIndex = index;
+      return true;
+    }),
+    color: this.edit(({ value }) => {
+      this.color = value;
+      return true;
+    }),
+    member: this.edit(({ favoriteId, selected }) => {
+      if (selected) this.favoriteIds.add(favoriteId);
+      else this.favoriteIds.delete(favoriteId);
+      return true;
+    }),
+  };
 
   /** A blank name stores nothing and keeps the dialog open. */
   async save(): Promise<void> {

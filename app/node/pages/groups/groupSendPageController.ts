@@ -6,6 +6,7 @@ import type { GroupSendController } from '../../provider/groups/groupSendControl
 import { createGroupSendController } from '../../provider/groups/groupSendDeps.js';
 import type { GroupSendState } from '../../provider/groups/groupSendState.js';
 import type { GroupSendView } from '../../../shared/pages/toolScreensBridge.js';
+import { done, type CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import type { ToolScreenController } from '../toolScreen.js';
 
@@ -14,7 +15,7 @@ export interface GroupSendPageArguments {
   readonly files: readonly CrossFile[];
 }
 
-export class GroupSendPageController implements ToolScreenController {
+export class GroupSendPageController implements ToolScreenController<'groupSend'> {
   private readonly controller: GroupSendController;
   private last: GroupSendState | null = null;
   private disposed = false;
@@ -63,11 +64,16 @@ export class GroupSendPageController implements ToolScreenController {
 
   update(): void {}
 
-  async command(args: { readonly command: string }): Promise<void> {
-    if (args.command === 'cancel') this.controller.cancel();
-    if (args.command === 'cancel' || args.command === 'done') {
-      if (this.services.navigator.routes.some((r) => r.id === this.routeId)) this.services.navigator.complete(this.routeId, null);
-    }
+  readonly commands: CommandMap<'groupSend'> = {
+    cancel: done(() => {
+      this.controller.cancel();
+      this.close();
+    }),
+    done: done(() => this.close()),
+  };
+
+  private close(): void {
+    if (this.services.navigator.routes.some((r) => r.id === this.routeId)) this.services.navigator.complete(this.routeId, null);
   }
 
   dispose(): void {

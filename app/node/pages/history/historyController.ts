@@ -29,7 +29,8 @@ import {
   type HistoryView,
   type SendFileInfoView,
 } from '../../../shared/pages/historyBridge.js';
-import { ScreenRoute } from '../../../shared/pages/screensBridge.js';
+import { ScreenRoute, type ScreenActionArgs } from '../../../shared/pages/screensBridge.js';
+import { done, runCommand, type CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import type { ToolScreenController } from '../toolScreen.js';
 
@@ -88,7 +89,7 @@ export function sendFileInfo(entry: SendHistoryEntry): SendFileInfoView {
   };
 }
 
-export class HistoryController implements ToolScreenController {
+export class HistoryController implements ToolScreenController<'history'> {
   private tab: HistoryTabName = 'received';
   private search = '';
   private filter: HistoryFilterName | null = null;
@@ -165,36 +166,36 @@ export class HistoryController implements ToolScreenController {
     return !this.disposed && this.services.navigator.routes.some((r) => r.id === this.routeId);
   }
 
-  async command(args: { readonly command: string } & Readonly<Record<string, unknown>>): Promise<void> {
-    switch (args.command) {
-      case 'tab':
-        this.tab = args['value'] as HistoryTabName;
-        break;
-      case 'search':
-        this.search = String(args['value']);
-        break;
-      case 'filter':
-        this.filter = (args['value'] ?? null) as HistoryFilterName | null;
-        break;
-      case 'openFolder':
-        await this.openReceiveFolder();
-        return;
-      case 'deleteHistory':
-        await this.deleteHistory();
-        return;
-      case 'tap':
-      case 'option': {
-        const tab = args['list'] as HistoryTabName;
-        const entry = this.list(tab).find((e) => e.id === args['entryId']);
-        if (!entry) return;
-        if (args.command === 'tap') await this.tap(entry);
-        else await this.option(entry, args['option'] as EntryOptionName);
-        return;
-      }
-      default:
-        return;
-    }
-    this.update();
+  readonly commands: CommandMap<'history'> = {
+    tab: done(({ value }) => {
+      this.tab = value;
+      this.update();
+    }),
+    search: done(({ value }) => {
+      this.search = value;
+      this.update();
+    }),
+    filter: done(({ value }) => {
+      this.filter = value;
+      this.update();
+    }),
+    openFolder: done(() => this.openReceiveFolder()),
+    deleteHistory: done(() => this.deleteHistory()),
+    tap: done(async ({ list, entryId }) => {
+      const entry = this.list(list).find((e) => e.id === entryId);
+      if (!entry) return;
+      await this.tap(entry);
+    }),
+    option: done(async ({ list, entryId, option }) => {
+      const entry = this.list(list).find((e) => e.id === entryId);
+      if (!entry) return;
+      await this.option(entry, option);
+    }),
+  };
+
+  /** Runs one command as the route's bridge action does. */
+  command(args: ScreenActionArgs<'history'>): Promise<null> {
+    return runCommand(this.commands, args);
   }
 
   private async openReceiveFolder(): Promise<void> {

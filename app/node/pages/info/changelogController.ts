@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { ChangelogView } from '../../../shared/pages/infoBridge.js';
-import type { ToolScreenController } from '../toolScreen.js';
+import type { ViewOnlyController } from '../toolScreen.js';
 
 /** `app/assets/CHANGELOG.md`, found from the sources (`app/node/pages/info`) and from the compiled output (`app/dist/node/pages/info`). */
 export function changelogAsset(here: URL = new URL('.', import.meta.url)): URL {
@@ -12,7 +12,7 @@ export function changelogAsset(here: URL = new URL('.', import.meta.url)): URL {
   return candidates.find((candidate) => existsSync(candidate)) ?? candidates[0]!;
 }
 
-export class ChangelogController implements ToolScreenController {
+export class ChangelogController implements ViewOnlyController {
   private text: string | null = null;
   private disposed = false;
 
@@ -36,8 +36,6 @@ export class ChangelogController implements ToolScreenController {
   }
 
   update(): void {}
-
-  async command(): Promise<void> {}
 
   dispose(): void {
     this.disposed = true;

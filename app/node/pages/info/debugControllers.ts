@@ -14,7 +14,10 @@ import { ResetSecurityContextAction } from '../../provider/security/securityServ
 import { nearbyDevicesProvider, StartMulticastScan } from '../../provider/network/nearby/nearbyDevicesService.js';
 import { resolveExecutable } from '../../util/executableDirectory.js';
 import { quotedArguments, type DebugRowView, type DebugView, type LogDebugView, type SecurityDebugView } from '../../../shared/pages/infoBridge.js';
+import type { ScreenActionArgs, ScreenActionName, ScreenActionResults } from '../../../shared/pages/screensBridge.js';
+import { done, runCommand, type CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
+import { debugScreenCommands } from './infoActions.js';
 import type { ToolScreenController } from '../toolScreen.js';
 import type { ToolScreenView } from '../../../shared/pages/toolScreensBridge.js';
 
@@ -42,7 +45,7 @@ function safely<T>(read: () => T): T | null {
   }
 }
 
-abstract class LiveController<V extends ToolScreenView> implements ToolScreenController {
+abstract class LiveController<V extends ToolScreenView, K extends ScreenActionName> implements ToolScreenController<K> {
   protected disposed = false;
   private readonly subscriptions = new DisposableStore();
   private _view: V | null = null;
@@ -75,7 +78,12 @@ abstract class LiveController<V extends ToolScreenView> implements ToolScreenCon
     this._view = null;
   }
 
-  abstract command(args: { readonly command: string }): Promise<void>;
+  abstract readonly commands: CommandMap<K>;
+
+  /** Runs one command as the route's bridge action does. */
+  command(args: ScreenActionArgs<K>): Promise<ScreenActionResults[K]> {
+    return runCommand(this.commands, args);
+  }
 
   dispose(): void {
     this.disposed = true;
@@ -83,7 +91,7 @@ abstract class LiveController<V extends ToolScreenView> implements ToolScreenCon
   }
 }
 
-export class DebugController extends LiveController<DebugView> {
+export class DebugController extends LiveController<DebugView, 'debug'> {
   constructor(routeId: string, services: ScreenServices, changed: () => void, private readonly facts: ProcessFacts = processFacts()) {
     super(routeId, services, changed);
   }
@@ -103,12 +111,13 @@ export class DebugController extends LiveController<DebugView> {
     return { kind: 'debug', rows };
   }
 
-  async command(args: { readonly command: string }): Promise<void> {
-    if (args.command === 'clearSettings') await this.services.ref.read(persistenceProvider).clear();
-  }
+  readonly commands: CommandMap<'debug'> = {
+    ...debugScreenCommands(this.services),
+    clearSettings: done(() => this.services.ref.read(persistenceProvider).clear()),
+  };
 }
 
-export class SecurityDebugController extends LiveController<SecurityDebugView> {
+export class SecurityDebugController extends LiveController<SecurityDebugView, 'securityDebug'> {
   constructor(routeId: string, services: ScreenServices, changed: () => void) {
     super(routeId, services, changed);
     this.follow(securityProvider);
@@ -119,11 +128,12 @@ export class SecurityDebugController extends LiveController<SecurityDebugView> {
     return { kind: 'securityDebug', fingerprint: context.certificateHash, certificate: context.certificate, publicKey: context.publicKey };
   }
 
-  async command(args: { readonly command: string }): Promise<void> {
-    if (args.command !== 'reset') return;
-    // No feedback either way: a failed reset keeps the old identity.
-    await this.services.ref.notifier(securityProvider).dispatchAsync(new ResetSecurityContextAction()).catch(() => {});
-  }
+  readonly commands: CommandMap<'securityDebug'> = {
+    reset: done(async () => {
+      // No feedback either way: a failed reset keeps the old identity.
+      await this.services.ref.notifier(securityProvider).dispatchAsync(new ResetSecurityContextAction()).catch(() => {});
+    }),
+  };
 }
 
 let timeFormat: Intl.DateTimeFormat | undefined;
@@ -134,7 +144,7 @@ export function logTime(entry: LogEntry): string {
   return timeFormat.format(new Date(entry.timestamp.millisecondsSinceEpoch));
 }
 
-export class LogDebugController extends LiveController<LogDebugView> {
+export class LogDebugController extends LiveController<LogDebugView, 'logDebug'> {
   constructor(
     routeId: string,
     private readonly log: 'discovery' | 'http',
@@ -152,14 +162,17 @@ export class LogDebugController extends LiveController<LogDebugView> {
     return { kind: 'logDebug', log, lines: entries.map((entry) => ({ time: logTime(entry), text: entry.log })) };
   }
 
-  async command(args: { readonly command: string }): Promise<void> {
-    const { ref } = this.services;
-    if (args.command === 'clear') {
+  readonly commands: CommandMap<'logDebug'> = {
+    clear: done(() => {
+      const { ref } = this.services;
       if (this.log === 'discovery') ref.notifier(discoveryLoggerProvider).clear();
       else ref.notifier(httpLogsProvider).clear();
-    } else if (args.command === 'announce' && this.log === 'discovery') {
+    }),
+    announce: done(() => {
+      const { ref } = this.services;
+      if (this.log !== 'discovery') return;
       // One announcement, not waited for.
       ref.notifier(nearbyDevicesProvider).dispatch(new StartMulticastScan());
-    }
-  }
+    }),
+  };
 }

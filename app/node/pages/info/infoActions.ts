@@ -3,18 +3,41 @@
 // page never sends an address), and the screens pushed from them.
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
-import { InfoRoute, type AboutLinkName, type WhatsNewArguments } from '../../../shared/pages/infoBridge.js';
+import { ABOUT_LINKS, InfoRoute, type AboutArguments, type AboutLinkName, type WhatsNewArguments } from '../../../shared/pages/infoBridge.js';
+import { projectAddresses, type ProjectAddresses } from '../../util/projectAddresses.js';
+import { done, type CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 
 const _logger = new Logger('AboutPage');
 
-export const ABOUT_ADDRESSES: Readonly<Record<AboutLinkName, string>> = {
-  maker: 'https://tavrel.app',
-  homepage: 'https://tavrel.app',
-  sourceGithub: 'https://github.com/tavrel/tavrel',
-  sourceCodeberg: 'https://codeberg.org/tavrel/tavrel',
-  apacheLicense: 'https://www.apache.org/licenses/LICENSE-2.0',
-};
+const APACHE_LICENSE = 'https://www.apache.org/licenses/LICENSE-2.0';
+
+const onHost = (address: string | null, host: string): string | null => (address !== null && new URL(address).hostname === host ? address : null);
+
+/**
+ * Where each link of the about screen leads, from the project's own
+ * addresses; nothing for a link whose address is not set. The two source
+ * buttons are the repository's, on the site it names.
+ */
+export function aboutAddresses(project: ProjectAddresses = projectAddresses()): Readonly<Record<AboutLinkName, string | null>> {
+  return {
+    maker: project.homepage,
+    homepage: project.homepage,
+    sourceGithub: onHost(project.repository, 'github.com'),
+    sourceCodeberg: onHost(project.repository, 'codeberg.org'),
+    apacheLicense: APACHE_LICENSE,
+  };
+}
+
+/** The about screen's arguments: the links with an address, and the maker's address without its scheme. */
+export function aboutArguments(project: ProjectAddresses = projectAddresses()): AboutArguments & Readonly<Record<string, unknown>> {
+  const addresses = aboutAddresses(project);
+  const maker = addresses.maker === null ? null : new URL(addresses.maker);
+  return {
+    links: ABOUT_LINKS.filter((link) => addresses[link] !== null),
+    makerLabel: maker === null ? null : `${maker.host}${maker.pathname === '/' ? '' : maker.pathname}`,
+  };
+}
 
 /** A credited person's profile on the code hosting site. */
 export const profileAddress = (handle: string): string => `https://github.com/${encodeURIComponent(handle)}`;
@@ -40,25 +63,24 @@ export class InfoActions {
     this.services.openUrl(url).catch((error: unknown) => _logger.warning('Opening the address failed', error));
   }
 
-  async about(args: { readonly command: string } & Readonly<Record<string, unknown>>): Promise<void> {
-    switch (args.command) {
-      case 'link':
-        this.open(ABOUT_ADDRESSES[args['link'] as AboutLinkName]);
-        return;
-      case 'profile':
-        this.open(profileAddress(String(args['handle'])));
-        return;
-      case 'licenses':
-        await this.services.navigator.push(InfoRoute.licensePage);
-        return;
-      case 'debug':
-        await this.services.navigator.push(InfoRoute.debugPage);
-        return;
-    }
-  }
+  readonly aboutCommands: CommandMap<'about'> = {
+    link: done(({ link }) => {
+      const address = aboutAddresses()[link];
+      if (address) this.open(address);
+    }),
+    profile: done(({ handle }) => {
+      this.open(profileAddress(handle));
+    }),
+    licenses: done(() => this.services.navigator.push(InfoRoute.licensePage)),
+    debug: done(() => this.services.navigator.push(InfoRoute.debugPage)),
+  };
+}
 
-  async debug(command: string): Promise<void> {
-    const route = { security: InfoRoute.securityDebugPage, discovery: InfoRoute.discoveryDebugPage, httpLogs: InfoRoute.httpLogsPage }[command];
-    if (route) await this.services.navigator.push(route);
-  }
+/** The debug screen's buttons that open the other debug screens (they need no route of their own). */
+export function debugScreenCommands(services: ScreenServices): Omit<CommandMap<'debug'>, 'clearSettings'> {
+  return {
+    security: done(() => services.navigator.push(InfoRoute.securityDebugPage)),
+    discovery: done(() => services.navigator.push(InfoRoute.discoveryDebugPage)),
+    httpLogs: done(() => services.navigator.push(InfoRoute.httpLogsPage)),
+  };
 }

@@ -3,13 +3,14 @@
 // before Save or Delete.
 import { CreateSendPresetAction, DeleteSendPresetAction, sendPresetProvider, UpdateSendPresetAction } from '../../provider/presets/sendPresetService.js';
 import type { PresetEditView } from '../../../shared/pages/toolScreensBridge.js';
-import { EditDialogController, type DialogCommand } from '../editDialogController.js';
+import { EditDialogController } from '../editDialogController.js';
+import { done, type CommandMap } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 
 export const PRESET_NAME_ERROR = 'Please enter a preset name';
 export const PRESET_PATH_ERROR = 'Please select a folder path';
 
-export class PresetEditController extends EditDialogController<PresetEditView> {
+export class PresetEditController extends EditDialogController<PresetEditView, 'presetEdit'> {
   private name: string;
   private folderPath: string;
   private targetGroupId: string | null;
@@ -66,30 +67,28 @@ export class PresetEditController extends EditDialogController<PresetEditView> {
     }
   }
 
-  protected async edit(args: DialogCommand): Promise<boolean> {
-    switch (args.command) {
-      case 'name':
-        this.name = String(args['value']);
-        return true;
-      case 'path':
-        this.folderPath = String(args['value']);
-        return true;
-      case 'target':
-        this.chooseTarget(typeof args['value'] === 'string' ? args['value'] : null);
-        return true;
-      case 'browse': {
-        const folder = await this.services.pickDirectory();
-        if (folder === null) return false;
-        this.folderPath = folder;
-        return true;
-      }
-      case 'delete':
-        await this.delete();
-        return false;
-      default:
-        return false;
-    }
-  }
+  readonly commands: CommandMap<'presetEdit'> = {
+    ...this.closing,
+    name: this.edit(({ value }) => {
+      this.name = value;
+      return true;
+    }),
+    path: this.edit(({ value }) => {
+      this.folderPath = value;
+      return true;
+    }),
+    target: this.edit(({ value }) => {
+      this.chooseTarget(value);
+      return true;
+    }),
+    browse: this.edit(async () => {
+      const folder = await this.services.pickDirectory();
+      if (folder === null) return false;
+      this.folderPath = folder;
+      return true;
+    }),
+    delete: done(() => this.delete()),
+  };
 
   async save(): Promise<void> {
     this.validated = true;

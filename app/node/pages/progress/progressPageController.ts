@@ -52,6 +52,7 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
   private finishCounter = 3;
   private finishTimer: { cancel(): void } | null = null;
   private wakelockTimer: { cancel(): void } | null = null;
+  private wakeLockHeld = false;
   private leaving = false;
   private disposed = false;
   private _view: ProgressPageView | null = null;
@@ -130,12 +131,13 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
   start(): void {
     const wakeLock = this.services.wakeLock;
     if (wakeLock) {
+      this.wakeLockHeld = true;
       wakeLock.enable().catch(() => {});
       this.wakelockTimer = this.services.timers.every(30_000, () => {
         if (!this.isDone()) return;
         this.wakelockTimer?.cancel();
         this.wakelockTimer = null;
-        wakeLock.disable().catch(() => {});
+        this.releaseWakeLock();
       });
     }
     if (this.ref.read(settingsProvider).autoFinish) {
@@ -407,6 +409,13 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     this.wakelockTimer = null;
     this.totals?.dispose();
     this.services.taskbar.clearProgressBar().catch(() => {});
+    this.releaseWakeLock();
+  }
+
+  /** The program's wake lock counts its holders: each screen gives back its one hold once. */
+  private releaseWakeLock(): void {
+    if (!this.wakeLockHeld) return;
+    this.wakeLockHeld = false;
     this.services.wakeLock?.disable().catch(() => {});
   }
 }

@@ -13,7 +13,7 @@ import { cutText } from '../../util/cutText.js';
 import { isLinkMessage, openableLink } from '../../../shared/pages/links.js';
 import { ScreenRoute, type ReceiveFileView, type ReceivePageView } from '../../../shared/pages/screensBridge.js';
 import { leaveToShareOrRoot } from '../screenNavigation.js';
-import { routeArguments, done, type CommandMap, type ScreenController, type ScreenEnd, type ScreenFactory } from '../screenController.js';
+import { routeArguments, done, type CommandMap, type RouteController, type ScreenController, type ScreenEnd, type ScreenFactory } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { openVerifyPage } from '../verify/openVerifyPage.js';
 
@@ -188,6 +188,6 @@ export const createReceivePage: ScreenFactory = (route, { services, changed }) =
 };
 
 /** The request screen's controller, for the screens over it that edit its request. */
-export function receivePageOf(controller: ScreenController | null): ReceivePageController | null {
+export function receivePageOf(controller: RouteController | null): ReceivePageController | null {
   return controller instanceof ReceivePageController ? controller : null;
 }

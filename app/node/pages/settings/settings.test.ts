@@ -28,8 +28,8 @@ import type { SettingsServices } from './settingsServices.js';
 const linuxDesktop: SettingsPlatformView = { desktop: true, placesWindows: true, hasTray: true, windows: false, apple: false, withFileSystem: true, canReceiveShareIntent: false };
 
 describe('the entries and the search', () => {
-  const ids = (advanced: boolean, query = '', serverRunning = true) =>
-    filterSections(settingsSections({ advanced, serverRunning, platform: linuxDesktop }, t), searchQuery(query)).map((s) => `${s.id}: ${s.entries.map((e) => e.id).join(' ')}`);
+  const ids = (advanced: boolean, query = '', serverRunning = true, privacyPolicy = true) =>
+    filterSections(settingsSections({ advanced, serverRunning, platform: linuxDesktop, privacyPolicy }, t), searchQuery(query)).map((s) => `${s.id}: ${s.entries.map((e) => e.id).join(' ')}`);
 
   it('lists every section in order, the advanced entries only in advanced mode', () => {
     expect(ids(false)).toEqual([
@@ -63,6 +63,10 @@ describe('the entries and the search', () => {
 
   it('finds the stopped server by its offline label', () => {
     expect(ids(false, 'offline', false)).toEqual(['network: server']);
+  });
+
+  it('leaves the privacy entry out while the project states no privacy page', () => {
+    expect(ids(false, '', true, false).at(-1)).toBe('other: about');
   });
 });
 

@@ -1,6 +1,6 @@
 // The settings' own screens as screen controllers, by route name.
-import { SettingsRoute } from '../../../shared/pages/settingsBridge.js';
-import { asScreen, done, everyCommand, type ScreenFactory } from '../screenController.js';
+import { SettingsRoute, type SettingsActionArgs } from '../../../shared/pages/settingsBridge.js';
+import { asScreen, done, type ScreenFactory } from '../screenController.js';
 import { LanguagePageController, NetworkInterfacesPageController, TroubleshootPageController } from './settingsScreens.js';
 
 export const settingsScreenFactories: ReadonlyMap<string, ScreenFactory> = new Map<string, ScreenFactory>([
@@ -16,7 +16,9 @@ export const settingsScreenFactories: ReadonlyMap<string, ScreenFactory> = new M
     (route, { services, changed }) => {
       if (!services.settings) return null;
       const page = new NetworkInterfacesPageController(services, services.settings, changed);
-      return asScreen(route.id, 'networkInterfacesPage', page, everyCommand('networkInterfacesPage', done((args) => page.run(args))));
+      // One handler takes the whole action: every edit rewrites the one list being edited.
+      const run = done((args: SettingsActionArgs<'networkInterfacesPage'>) => page.run(args));
+      return asScreen(route.id, 'networkInterfacesPage', page, { whitelist: run, blacklist: run, pattern: run, delete: run, add: run });
     },
   ],
   [
@@ -24,7 +26,8 @@ export const settingsScreenFactories: ReadonlyMap<string, ScreenFactory> = new M
     (route, { services, changed }) => {
       if (!services.settings) return null;
       const page = new TroubleshootPageController(route.id, services, services.settings, changed);
-      return asScreen(route.id, 'troubleshootPage', page, everyCommand('troubleshootPage', done((args) => page.run(args))));
+      const run = done((args: SettingsActionArgs<'troubleshootPage'>) => page.run(args));
+      return asScreen(route.id, 'troubleshootPage', page, { fix: run, commands: run });
     },
   ],
 ]);

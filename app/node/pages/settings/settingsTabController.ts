@@ -16,6 +16,9 @@ import { generateRandomAlias } from '../../util/generateRandomAlias.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { EncryptionDisabledNotice, openPinDialog, QuickSaveFromFavoritesNotice, QuickSaveNotice } from '../../widget/services/dialogOpeners.js';
 import { COLOR_MODES } from '../../../shared/model/settingsTable.js';
+import { errorSummary } from '../../../shared/pages/errorSummary.js';
+import { projectAddresses } from '../../util/projectAddresses.js';
+import { aboutArguments } from '../info/infoActions.js';
 import {
   parseWholeNumber,
   PORT_RANGE,
@@ -32,7 +35,6 @@ import type { SettingsServices } from './settingsServices.js';
 
 const _logger = new Logger('SettingsTab');
 
-export const PRIVACY_POLICY_URL = 'https://tavrel.org/privacy';
 /** The platform vendor's standard end-user licence agreement. */
 export const APPLE_EULA_URL = 'https://www.apple.com/legal/internet-services/itunes/dev/stdeula/';
 
@@ -104,6 +106,7 @@ export class SettingsTabController {
       showInContextMenu: this.showInContextMenu,
       platform: this.platform.platform,
       version: this.version,
+      privacyPolicy: projectAddresses().privacyPolicy !== null,
     };
   }
 
@@ -311,12 +314,13 @@ export class SettingsTabController {
     if (mode === 'oled') await store.set('theme', 'dark');
   }
 
-  /** Errors of a server start show as a snack bar with their text. */
+  /** Errors of a server start are logged and show as a snack bar in a user's words. */
   private async guarded(run: () => Promise<unknown>): Promise<void> {
     try {
       await run();
     } catch (error) {
-      this.services.showSnackbar(error instanceof Error ? error.message : String(error));
+      _logger.warning('The server did not start', error);
+      this.services.showSnackbar(errorSummary(error instanceof Error ? error.message : String(error)));
     }
   }
 
@@ -385,14 +389,16 @@ export class SettingsTabController {
         await navigator.push(SettingsRoute.networkInterfacesPage);
         return;
       case 'about':
-        await navigator.push('AboutPage');
+        await navigator.push('AboutPage', aboutArguments());
         return;
       case 'changelog':
         await navigator.push('ChangelogPage');
         return;
-      case 'privacyPolicy':
-        await this.services.openUrl(PRIVACY_POLICY_URL);
+      case 'privacyPolicy': {
+        const address = projectAddresses().privacyPolicy;
+        if (address) await this.services.openUrl(address);
         return;
+      }
       case 'termsOfUse':
         await this.services.openUrl(APPLE_EULA_URL);
         return;

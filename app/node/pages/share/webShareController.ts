@@ -11,7 +11,7 @@ import { settingsProvider } from '../../provider/settings/settingsProvider.js';
 import { openPinDialog, openQrDialog, openZoomDialog } from '../../widget/services/dialogOpeners.js';
 import { shareAddress, shareQrText, type WebServerStateName, type WebShareView } from '../../../shared/pages/toolScreensBridge.js';
 import type { ScreenServices } from '../screenServices.js';
-import type { ScreenEnd } from '../screenController.js';
+import { done, type CommandMap, type ScreenEnd } from '../screenController.js';
 import type { ToolScreenController } from '../toolScreen.js';
 
 const _logger = new Logger('WebSharePage');
@@ -23,7 +23,7 @@ const STOP_TIME_OUT_TEXT = 'The server did not stop within 10 seconds.';
 
 class TimeLimitError extends Error {}
 
-export class WebShareController implements ToolScreenController {
+export class WebShareController implements ToolScreenController<'webShare'> {
   private serverState: WebServerStateName = 'initializing';
   private encryption = false;
   private error: string | null = null;
@@ -167,41 +167,34 @@ export class WebShareController implements ToolScreenController {
     return this._view.addresses[index] ?? null;
   }
 
-  async command(args: { readonly command: string } & Record<string, unknown>): Promise<void> {
-    const server = this.server;
-    switch (args.command) {
-      case 'back':
-        return this.back();
-      case 'encryption':
-        if (this.serverState === 'running') await this.start(args['value'] === true);
-        return;
-      case 'autoAccept':
-        if (this.sendMode) server.setWebDownloadAutoAccept(args['value'] === true);
-        else await this.services.ref.notifier(settingsProvider).set('receiveViaLinkAutoAccept', args['value'] === true);
-        return;
-      case 'requirePin':
-        return this.requirePin(args['value'] === true);
-      case 'accept':
-        server.acceptWebDownloadRequest(String(args['sessionId']));
-        return;
-      case 'decline':
-        server.declineWebDownloadRequest(String(args['sessionId']));
-        return;
-      case 'qr': {
-        const entry = this.address(Number(args['index']));
-        if (entry) await openQrDialog(this.services.dialogs, { data: entry.qr, label: entry.address, listenIncomingWebSendRequests: this.sendMode, pin: this._view.pin });
-        return;
-      }
-      case 'zoom': {
-        const entry = this.address(Number(args['index']));
-        if (entry) await openZoomDialog(this.services.dialogs, { label: entry.address, listenIncomingWebSendRequests: this.sendMode, pin: this._view.pin });
-        return;
-      }
-      case 'copied':
-        if (this.services.desktop) this.services.showSnackbar(t.general.copiedToClipboard);
-        return;
-    }
-  }
+  readonly commands: CommandMap<'webShare'> = {
+    back: done(() => this.back()),
+    encryption: done(async ({ value }) => {
+      if (this.serverState === 'running') await this.start(value);
+    }),
+    autoAccept: done(async ({ value }) => {
+      if (this.sendMode) this.server.setWebDownloadAutoAccept(value);
+      else await this.services.ref.notifier(settingsProvider).set('receiveViaLinkAutoAccept', value);
+    }),
+    requirePin: done(({ value }) => this.requirePin(value)),
+    accept: done(({ sessionId }) => {
+      this.server.acceptWebDownloadRequest(sessionId);
+    }),
+    decline: done(({ sessionId }) => {
+      this.server.declineWebDownloadRequest(sessionId);
+    }),
+    qr: done(async ({ index }) => {
+      const entry = this.address(index);
+      if (entry) await openQrDialog(this.services.dialogs, { data: entry.qr, label: entry.address, listenIncomingWebSendRequests: this.sendMode, pin: this._view.pin });
+    }),
+    zoom: done(async ({ index }) => {
+      const entry = this.address(index);
+      if (entry) await openZoomDialog(this.services.dialogs, { label: entry.address, listenIncomingWebSendRequests: this.sendMode, pin: this._view.pin });
+    }),
+    copied: done(() => {
+      if (this.services.desktop) this.services.showSnackbar(t.general.copiedToClipboard);
+    }),
+  };
 
   private async requirePin(on: boolean): Promise<void> {
     if (this.serverState !== 'running') return;

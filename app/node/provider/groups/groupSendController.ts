@@ -1,9 +1,12 @@
 import { deviceToRegisterDto, registerResponseDtoToDevice, type Device, type PeerAddress, type Ref, type RegisterResponseFields } from '@tavrel/isolates';
+import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
 import { sessionStatusText } from '../../../shared/pages/progressMath.js';
 import type { CrossFile, DeviceGroup, FavoriteDevice } from '../../model/index.js';
 import type { SessionEnd } from '../network/send/sendNotifier.js';
 import { GroupDeviceProgress, GroupSendState, type GroupDeviceStatus } from './groupSendState.js';
+
+const _logger = new Logger('GroupSend');
 
 /** How long a peer may take to answer its registration before it counts as offline. */
 export const RESOLVE_TIMEOUT_MS = 4000;
@@ -143,6 +146,7 @@ export class GroupSendController {
         if (end.status === 'finished') setMember(i, 'completed');
         else setMember(i, 'failed', failureText(end));
       } catch (error) {
+        _logger.warning(`Sending to ${favorite.alias} failed`, error);
         setMember(i, 'failed', String(error));
       }
     }

@@ -1,15 +1,18 @@
 // Start at login, the file-manager context entry, running commands with
 // administrator rights on Windows, and opening received files and folders.
 // The shell behind them is the platform's (`platformServices`).
+import { basename } from 'node:path';
 import type { FileType } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { openContentUri } from '../native/appMethodChannel.js';
 import { checkPlatform } from '../platform/checkPlatform.js';
 import { platformServices, type PlatformServices } from '../platform/platformServices.js';
+import { pathExists } from './linux.js';
 
 const _autoStartLogger = new Logger('AutoStartHelper');
 const _cmdLogger = new Logger('CmdHelper');
 const _openFolderLogger = new Logger('OpenFolder');
+const _openFileLogger = new Logger('OpenFile');
 
 const isAndroid = (): boolean => checkPlatform(['android']);
 
@@ -86,10 +89,27 @@ export async function runWindowsCommandAsAdmin(commands: readonly string[], serv
   }
 }
 
-/** The screen that asked to open a file: whether it is still shown, and its dialog for a file that cannot be opened. */
+/**
+ * A file or folder that is there but could not be opened, or a folder that is
+ * gone: what failed in a user's words, and the opener's own.
+ */
+export class OpenFailedError extends Error {
+  override name = 'OpenFailedError';
+  constructor(
+    readonly summary: string,
+    readonly details: string,
+  ) {
+    super(`${summary} ${details}`);
+  }
+}
+
+/** The screen that asked to open a file: whether it is still shown, and its dialogs for a file that cannot be opened. */
 export interface OpenFileContext {
   isMounted(): boolean;
+  /** The file is not there (any more). */
   showCannotOpenFile(path: string, onDeleteTap?: () => void | Promise<void>): Promise<void>;
+  /** The file is there and only the opener failed; without it the missing-file notice shows. */
+  showOpenFailed?(failure: OpenFailedError): Promise<void>;
 }
 
 export async function openFile(
@@ -107,9 +127,17 @@ export async function openFile(
     return;
   }
   const result = await services.desktop.open(path);
-  if (!result.success && context.isMounted()) await context.showCannotOpenFile(path, onDeleteTap);
+  if (result.success) return;
+  _openFileLogger.warning(`Could not open ${path}: ${result.message}`);
+  if (!context.isMounted()) return;
+  if (context.showOpenFailed && (await pathExists(path))) {
+    await context.showOpenFailed(new OpenFailedError(`No program could open "${basename(path)}". Is there an application for this kind of file?`, result.message));
+  } else {
+    await context.showCannotOpenFile(path, onDeleteTap);
+  }
 }
 
+/** Fails with `OpenFailedError` when neither the file manager nor the default application showed the folder. */
 export async function openFolder(folderPath: string, fileName?: string | null, services: PlatformServices = platformServices()): Promise<void> {
   if (folderPath.startsWith('content://')) {
     await openContentUri(services.appChannel, folderPath);
@@ -123,4 +151,7 @@ export async function openFolder(folderPath: string, fileName?: string | null, s
   const path = folderPath.endsWith('/') ? folderPath : `${folderPath}/`;
   const result = await services.desktop.open(path);
   _openFolderLogger.info(`Open folder result: ${result.message}, path: ${path}`);
+  if (result.success) return;
+  const summary = (await pathExists(path)) ? `No file manager could open the folder "${folderPath}".` : `The folder "${folderPath}" does not exist any more.`;
+  throw new OpenFailedError(summary, result.message);
 }

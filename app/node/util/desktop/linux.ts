@@ -35,7 +35,8 @@ function base(env: NodeJS.ProcessEnv, variable: string, fallback: string): strin
   return value && isAbsolute(value) ? value : join(env['HOME'] || homedir(), fallback);
 }
 
-async function exists(path: string): Promise<boolean> {
+/** Whether anything is at this path. */
+export async function pathExists(path: string): Promise<boolean> {
   try {
     await stat(path);
     return true;
@@ -101,7 +102,7 @@ export class LinuxDesktopShell implements DesktopShell {
   }
 
   async isAutoStartEnabled(): Promise<boolean> {
-    return exists(this.autostartEntryPath);
+    return pathExists(this.autostartEntryPath);
   }
 
   /** Read from the entry's own start command. */
@@ -128,7 +129,7 @@ export class LinuxDesktopShell implements DesktopShell {
 
   async isContextMenuEnabled(): Promise<boolean> {
     const paths = this.contextEntryPaths;
-    return (await exists(paths.nautilusScript)) || (await exists(paths.kdeServiceMenu));
+    return (await pathExists(paths.nautilusScript)) || (await pathExists(paths.kdeServiceMenu));
   }
 
   async enableContextMenu(): Promise<void> {

@@ -1,5 +1,6 @@
 // How the UI side opens the dialogs: each is a route whose result comes back
 // to whoever awaits it.
+import { OpenFailedError } from '../../util/desktop/desktopIntegration.js';
 import type { Device, Ref } from '@tavrel/isolates';
 import { AddLastDeviceAction, lastDevicesProvider } from '../../provider/favorites/lastDevicesService.js';
 import { DialogRoute, SHEET_PRESENTATION, type FilePickerOptionName } from '../../../shared/widget/common/widgetBridge.js';
@@ -82,8 +83,15 @@ export function openLoadingDialog(nav: DialogNavigator): Promise<unknown> {
   return nav.push(DialogRoute.loading, {}, { canPop: false });
 }
 
-export async function openErrorDialog(nav: DialogNavigator, error: string): Promise<void> {
-  await nav.push(DialogRoute.error, { error });
+/** The error dialog: `summary` in a user's words when the caller has it, else the sentence `error` maps to; `error` below it. */
+export async function openErrorDialog(nav: DialogNavigator, error: string, summary?: string): Promise<void> {
+  await nav.push(DialogRoute.error, summary === undefined ? { error } : { error, summary });
+}
+
+/** Shows what failed when a file or folder could not be opened; any other failure goes on to the caller. */
+export async function showOpenFailure(nav: DialogNavigator, error: unknown): Promise<void> {
+  if (!(error instanceof OpenFailedError)) throw error;
+  await openErrorDialog(nav, error.details, error.summary);
 }
 
 export const CannotOpenFileDialog = {

@@ -2,7 +2,6 @@
 // paths are decoded at 64 pixels wide, so long selections never hold
 // full-size pictures. Content URIs are read through the platform's resolver.
 import { readFile } from 'node:fs/promises';
-import sharp from 'sharp';
 
 export const THUMBNAIL_WIDTH = 64;
 
@@ -20,6 +19,8 @@ export async function pathThumbnail(path: string, fileType: string, deps: Thumbn
   try {
     const input = path.startsWith('content://') ? await readContent(path, deps) : await readFile(path);
     if (!input) return null;
+    // The image library (a native one with its own threads) loads with the first picture, not at start.
+    const sharp = (await import('sharp')).default;
     return await sharp(input).resize({ width: THUMBNAIL_WIDTH }).png().toBuffer();
   } catch {
     return null;

@@ -5,7 +5,7 @@
 import { Emitter } from '@tavrel/typed-isolates';
 import dbus from 'dbus-next';
 import { decode } from 'fast-png';
-import { sessionBusAddress } from '@tavrel/isolates';
+import { NoSessionBusError, sessionBusAddress } from '@tavrel/isolates';
 import { trayAsset } from './trayIconAssets.js';
 import type { TrayHelper, TrayIcon, TrayListener, TrayMenuItem } from './types.js';
 
@@ -283,7 +283,7 @@ export class StatusNotifierTray implements TrayHelper {
 
   /** Connects to the session bus and registers the item; fails when the desktop has no tray host. */
   static async create(address: string | null = sessionBusAddress()): Promise<StatusNotifierTray> {
-    if (!address) throw new Error('No session bus');
+    if (!address) throw new NoSessionBusError();
     const bus = dbus.sessionBus({ busAddress: address });
     // A bus that cannot be reached reports it as an event, not on the pending call.
     const broken = new Promise<never>((_, reject) => bus.on('error', (error: unknown) => reject(error)));

@@ -155,6 +155,8 @@ export function buildPexoraTheme(input: PexoraThemeInput): Theme {
       MuiDialogContent: { styleOverrides: { root: { color: c('onSurfaceVariant'), fontSize: 14, fontWeight: 400 } } },
       MuiDialogContentText: { styleOverrides: { root: { color: c('onSurfaceVariant'), fontSize: 14, fontWeight: 400 } } },
       MuiTextField: { defaultProps: { variant: 'filled' } },
+      // The unselected segments' text: Material UI's own grey is too faint on the dialog surface.
+      MuiToggleButton: { styleOverrides: { root: { color: c('onSurfaceVariant') } } },
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
         styleOverrides: {

@@ -34,6 +34,7 @@ export function DeviceDetailsPage({ route, pop }: RouteViewProps) {
                   icon={view.isFavorite ? <FavoriteIcon /> : <FavoriteBorderIcon />}
                   label={t.deviceDetailsPage.favorite}
                   filled={view.isFavorite}
+                  pressed={view.isFavorite}
                   width={120}
                   onTap={() => call('deviceDetails', { command: 'favorite', routeId: route.id })}
                 />
@@ -43,6 +44,7 @@ export function DeviceDetailsPage({ route, pop }: RouteViewProps) {
                   icon={view.verified ? <VerifiedUserIcon /> : <GppMaybeIcon sx={{ color: cssColor(WARNING_AMBER) }} />}
                   label={t.deviceDetailsPage.verify}
                   filled={false}
+                  inactive={!view.verified}
                   width={120}
                   onTap={() => view.verified && call('deviceDetails', { command: 'verify', routeId: route.id })}
                 />
@@ -58,7 +60,7 @@ export function DeviceDetailsPage({ route, pop }: RouteViewProps) {
               <tbody>
                 {rows.map(([key, label, value]) => (
                   <tr key={key} data-testid={`details-${key}`}>
-                    <Box component="td" sx={{ color: 'grey.500', pr: '15px', pb: '5px', whiteSpace: 'nowrap', width: '1%', verticalAlign: 'top' }}>
+                    <Box component="td" sx={{ color: 'text.secondary', pr: '15px', pb: '5px', whiteSpace: 'nowrap', width: '1%', verticalAlign: 'top' }}>
                       {label}
                     </Box>
                     <Box component="td" data-testid="details-value" sx={{ pb: '5px', userSelect: 'text', wordBreak: 'break-all' }}>
@@ -72,7 +74,7 @@ export function DeviceDetailsPage({ route, pop }: RouteViewProps) {
             <Typography variant="h6">{t.deviceDetailsPage.logs.title}</Typography>
             <Box sx={{ height: 10 }} />
             {view.logs.length === 0 ? (
-              <Typography data-testid="details-logs-empty" sx={{ color: 'grey.500' }}>
+              <Typography data-testid="details-logs-empty" sx={{ color: 'text.secondary' }}>
                 {t.deviceDetailsPage.logs.empty}
               </Typography>
             ) : (

@@ -1,4 +1,4 @@
-import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, KeyboardSensor, PointerSensor, closestCenter, useSensor, useSensors, type Announcements, type DragEndEvent, type UniqueIdentifier } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
@@ -15,6 +15,17 @@ import { GROUP_ICON_VIEWS } from '../../widget/list_tile/entryParts.js';
 import { useWidgetState } from '../../widget/useWidget.js';
 import { ListScreen } from '../screens/ListScreen.js';
 import { useScreenCall } from '../screens/useScreens.js';
+
+/** What a screen reader hears while a group is moved: the groups' names, not their ids. */
+function groupAnnouncements(groups: readonly GroupView[]): Announcements {
+  const name = (id: UniqueIdentifier) => groups.find((g) => g.id === id)?.name ?? String(id);
+  return {
+    onDragStart: ({ active }) => `Picked up ${name(active.id)}.`,
+    onDragOver: ({ active, over }) => (over ? `${name(active.id)} was moved over ${name(over.id)}.` : `${name(active.id)} is no longer over another group.`),
+    onDragEnd: ({ active, over }) => (over ? `${name(active.id)} was dropped over ${name(over.id)}.` : `${name(active.id)} was dropped.`),
+    onDragCancel: ({ active }) => `Moving was cancelled. ${name(active.id)} was dropped.`,
+  };
+}
 
 /** The user's device groups in their order: create, edit, delete, and reorder by dragging or by keyboard. */
 export function DeviceGroupsPage({ pop }: RouteViewProps) {
@@ -44,7 +55,7 @@ export function DeviceGroupsPage({ pop }: RouteViewProps) {
       }
       intro="Drag items to reorder groups. Groups appear in your send target list."
     >
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={{ announcements: groupAnnouncements(groups) }}>
         <SortableContext items={groups.map((g) => g.id)} strategy={verticalListSortingStrategy}>
           {groups.map((group) => (
             <GroupRow key={group.id} group={group} members={groupMemberLine(group.favoriteIds, favorites)} />

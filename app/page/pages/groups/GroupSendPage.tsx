@@ -6,6 +6,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import SyncIcon from '@mui/icons-material/Sync';
 import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Typography, useTheme } from '@mui/material';
+import { ErrorSummary } from '../../widget/dialogs/ErrorLine.js';
 import { useCallback } from 'react';
 import { PexoraTokens } from '../../../shared/design/index.js';
 import { t } from '../../../shared/gen/index.js';
@@ -101,11 +102,7 @@ export function GroupSendPage({ route }: RouteViewProps) {
                       {device.alias}
                     </Typography>
                     {device.ip !== null && <Typography sx={{ mt: '2px', fontSize: 12, color: 'text.secondary' }}>{device.ip}</Typography>}
-                    {device.errorMessage !== null && (
-                      <Typography data-testid="group-send-error" sx={{ mt: '2px', fontSize: 11, color: statusColor(device.status) }}>
-                        {device.errorMessage}
-                      </Typography>
-                    )}
+                    {device.errorMessage !== null && <ErrorSummary error={device.errorMessage} testId="group-send-error" color={statusColor(device.status)} sx={{ mt: '2px', fontSize: 11 }} />}
                   </Box>
                   <Box data-testid="group-send-status" sx={{ fontSize: 11, fontWeight: 700, color: statusColor(device.status), bgcolor: statusColor(device.status, 0.15), borderRadius: `${PexoraTokens.borderRadiusSm}px`, p: '4px 8px' }}>
                     {label}

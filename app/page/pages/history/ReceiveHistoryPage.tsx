@@ -76,7 +76,10 @@ function EntryCard({ entry, onTap, onOption }: { readonly entry: HistoryEntryVie
           </Box>
           <IconButton
             data-testid="entry-menu"
-            aria-label={t.receiveHistoryPage.entryActions.info}
+            // It opens the entry's menu of actions, not its information.
+            aria-label={`${t.receiveOptionsPage.title}: ${entry.fileName}`}
+            aria-haspopup="menu"
+            aria-expanded={anchor !== null}
             onClick={(event) => {
               event.stopPropagation();
               setAnchor(event.currentTarget);
@@ -163,6 +166,7 @@ export function ReceiveHistoryPage({ route, pop }: RouteViewProps) {
               <Chip
                 data-testid="history-filter-all"
                 data-selected={view.filter === null ? 'true' : 'false'}
+                aria-pressed={view.filter === null}
                 label="All"
                 color={view.filter === null ? 'primary' : 'default'}
                 onClick={() => call('history', { command: 'filter', routeId, value: null })}
@@ -172,6 +176,7 @@ export function ReceiveHistoryPage({ route, pop }: RouteViewProps) {
                   key={chip.value}
                   data-testid={`history-filter-${chip.value}`}
                   data-selected={view.filter === chip.value ? 'true' : 'false'}
+                  aria-pressed={view.filter === chip.value}
                   icon={chip.icon}
                   label={chip.label}
                   color={view.filter === chip.value ? 'primary' : 'default'}

@@ -2,7 +2,7 @@ import { Box, Button, Link, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppLocale, getLocaleName, t } from '../../../shared/gen/index.js';
 import { AUTHOR, CONTRIBUTORS, PACKAGERS, TRANSLATORS, parseCredit } from '../../../shared/pages/aboutCredits.js';
-import type { AboutLinkName } from '../../../shared/pages/infoBridge.js';
+import type { AboutArguments, AboutLinkName } from '../../../shared/pages/infoBridge.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { OndrellLogo } from '../../widget/components/OndrellLogo.js';
 import { ResponsiveListView } from '../../widget/components/layout.js';
@@ -68,8 +68,11 @@ function Heading({ children }: { readonly children: ReactNode }) {
 }
 
 /** Who made the program, with links to its pages, its source, its licences and the debug screens. */
-export function AboutPage({ pop }: RouteViewProps) {
+export function AboutPage({ route, pop }: RouteViewProps) {
   const call = useScreenCall();
+  const args = (route.arguments ?? {}) as Partial<AboutArguments>;
+  const links = new Set(args.links ?? []);
+  const buttons = BUTTONS.filter((button) => button.link === undefined || links.has(button.link));
   const onProfile = (handle: string) => call('about', { command: 'profile', handle });
   const translators = TRANSLATORS.map(([locale, credits]) => [getLocaleName(AppLocale[locale as keyof typeof AppLocale] as AppLocale), credits] as const);
   return (
@@ -81,13 +84,15 @@ export function AboutPage({ pop }: RouteViewProps) {
           {`© ${new Date().getFullYear()} `}
           <Credit text={AUTHOR} onProfile={onProfile} />
         </Typography>
-        <Typography sx={{ textAlign: 'center', color: 'grey.500', fontSize: 12, m: '5px 20px' }}>{t.aboutPage.attribution}</Typography>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 12, m: '5px 20px' }}>{t.aboutPage.attribution}</Typography>
         <Box sx={{ height: 10 }} />
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Button data-testid="about-maker" onClick={() => call('about', { command: 'link', link: 'maker' })}>
-            tavrel.app
-          </Button>
-        </Box>
+        {links.has('maker') && args.makerLabel && (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Button data-testid="about-maker" onClick={() => call('about', { command: 'link', link: 'maker' })}>
+              {args.makerLabel}
+            </Button>
+          </Box>
+        )}
         <Box sx={{ height: 10 }} />
         <Typography sx={{ whiteSpace: 'pre-line' }}>{t.aboutPage.description.join('\n\n')}</Typography>
         <Heading>{t.aboutPage.author}</Heading>
@@ -108,7 +113,7 @@ export function AboutPage({ pop }: RouteViewProps) {
         <CreditTable testId="about-translators" rows={translators} onProfile={onProfile} />
         <Box sx={{ height: 20 }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          {BUTTONS.map((button) => (
+          {buttons.map((button) => (
             <Button
               key={button.label}
               data-testid="about-button"

@@ -12,6 +12,7 @@ import { EditDialogButtons, MirroredField } from '../screens/EditDialogParts.js'
 import { useRouteView, useScreenCall } from '../screens/useScreens.js';
 
 const NONE = '';
+const TARGET_LABEL = 'Target Destination (Optional)';
 
 /** Creates or edits a preset: name, source folder and an optional group or favourite target. */
 export function PresetEditDialog({ route }: RouteViewProps) {
@@ -58,14 +59,14 @@ export function PresetEditDialog({ route }: RouteViewProps) {
             </IconButton>
           </Tooltip>
         </Box>
-        <Typography sx={{ mt: 2, mb: 1, fontWeight: 600 }}>Target Destination (Optional)</Typography>
+        <Typography sx={{ mt: 2, mb: 1, fontWeight: 600 }}>{TARGET_LABEL}</Typography>
         <TextField
           select
           fullWidth
           size="small"
           value={options.includes(target) ? target : NONE}
           onChange={(e) => edit({ command: 'target', value: e.target.value === NONE ? null : e.target.value })}
-          slotProps={{ htmlInput: { 'data-testid': 'preset-target-select' }, select: { SelectDisplayProps: { 'data-testid': 'preset-target' } as object } }}
+          slotProps={{ htmlInput: { 'data-testid': 'preset-target-select', 'aria-label': TARGET_LABEL }, select: { SelectDisplayProps: { 'data-testid': 'preset-target' } as object } }}
         >
           <MenuItem value={NONE}>
             <ListItemIcon>

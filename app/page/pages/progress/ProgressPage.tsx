@@ -2,10 +2,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, ButtonBase, Collapse, Dialog, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Collapse, IconButton, Typography } from '@mui/material';
 import { useCallback, useRef, useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
-import { errorSummary, hasDetails } from '../../../shared/pages/errorSummary.js';
 import { fileStatusColor, fileStatusLabel, progressLabel } from '../../../shared/pages/progressMath.js';
 import { readableFileSize } from '@tavrel/core/rules';
 import type { ProgressFileView, ProgressPageView } from '../../../shared/pages/screensBridge.js';
@@ -14,7 +13,7 @@ import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
 import { CustomProgressBar } from '../../widget/components/smallControls.js';
 import { SmartFileThumbnail } from '../../widget/components/SmartFileThumbnail.js';
-import { ErrorDialogView } from '../../widget/dialogs/notices.js';
+import { ErrorSummary } from '../../widget/dialogs/ErrorLine.js';
 import { VirtualList } from '../../widget/components/VirtualList.js';
 import { ScreenFrame } from '../screens/ScreenFrame.js';
 import { useEscape, useRouteView, useScreenCall } from '../screens/useScreens.js';
@@ -27,7 +26,6 @@ export function ProgressPage({ route }: RouteViewProps) {
   const view = useRouteView(route.id, 'progress');
   const call = useScreenCall();
   const [advanced, setAdvanced] = useState(false);
-  const [sessionError, setSessionError] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
   const back = useCallback(() => call('progressPage', { command: 'back', routeId: route.id }), [call, route.id]);
   const onWindow = useCallback((start: number) => call('progressPage', { command: 'window', routeId: route.id, start }), [call, route.id]);
@@ -38,13 +36,13 @@ export function ProgressPage({ route }: RouteViewProps) {
   const file = (command: 'retry' | 'open' | 'fileError', fileId: string) => call('progressPage', { command, routeId: route.id, fileId });
   return (
     <ScreenFrame testId="progress-page" title={title} showAppBar={view.showAppBar} onBack={back}>
-      <Box ref={scroller} data-testid="progress-status" data-status={view.status} sx={{ height: '100%', overflowY: 'auto', p: `20px 30px ${advanced ? 400 : 300}px 15px` }}>
+      <Box ref={scroller} tabIndex={0} data-testid="progress-status" data-status={view.status} sx={{ height: '100%', overflowY: 'auto', p: `20px 30px ${advanced ? 400 : 300}px 15px` }}>
         {!view.showAppBar && (
           <Box sx={{ mb: '10px' }}>
             <Typography variant="h5">{title}</Typography>
             {view.destination !== null && (
               <Typography variant="body2">
-                <Box component="span" sx={{ color: 'grey.500' }}>
+                <Box component="span" sx={{ color: 'text.secondary' }}>
                   {t.settingsTab.receive.destination}:{' '}
                 </Box>
                 {view.destinationOpenable ? (
@@ -52,7 +50,7 @@ export function ProgressPage({ route }: RouteViewProps) {
                     {view.destination}
                   </ButtonBase>
                 ) : (
-                  <Box component="span" sx={{ color: 'grey.500' }}>
+                  <Box component="span" sx={{ color: 'text.secondary' }}>
                     {view.destination}
                   </Box>
                 )}
@@ -60,23 +58,7 @@ export function ProgressPage({ route }: RouteViewProps) {
             )}
           </Box>
         )}
-        {view.errorMessage && (
-          <Box sx={{ display: 'flex', alignItems: 'center', mb: '10px' }}>
-            <Typography data-testid="session-error" sx={{ color: cssColor(WARNING_AMBER), userSelect: 'text' }}>
-              {errorSummary(view.errorMessage)}
-            </Typography>
-            {hasDetails(view.errorMessage) && (
-              <IconButton aria-label={t.dialogs.errorDialog.title} size="small" onClick={() => setSessionError(true)}>
-                <InfoOutlinedIcon sx={{ fontSize: 20, color: cssColor(WARNING_AMBER) }} />
-              </IconButton>
-            )}
-            {sessionError && (
-              <Dialog open onClose={() => setSessionError(false)}>
-                <ErrorDialogView error={view.errorMessage} onClose={() => setSessionError(false)} />
-              </Dialog>
-            )}
-          </Box>
-        )}
+        {view.errorMessage && <ErrorSummary error={view.errorMessage} testId="session-error" color={cssColor(WARNING_AMBER)} sx={{ mb: '10px' }} />}
         <VirtualList
           scrollRef={scroller}
           total={view.files.total}
@@ -95,7 +77,7 @@ export function ProgressPage({ route }: RouteViewProps) {
           </Typography>
           <Box sx={{ height: 8 }} />
           <Box data-testid="progress-total" data-progress={fraction.toFixed(3)} sx={{ '& *': { transition: 'width 200ms ease-out' } }}>
-            <CustomProgressBar progress={fraction} borderRadius={8} />
+            <CustomProgressBar progress={fraction} borderRadius={8} label={progressLabel(view.status, view.remainingTime) || title} />
           </Box>
           <Collapse in={advanced} timeout={200}>
             <Box sx={{ pt: '10px', pb: '5px' }}>
@@ -128,7 +110,7 @@ function doneLabel(view: ProgressPageView): string {
 
 function FileRow({ row, onOpen, onError, onRetry }: { row: ProgressFileView; onOpen: () => void; onError: () => void; onRetry: () => void }) {
   const color = fileStatusColor(row.status);
-  const css = color === 'warning' ? cssColor(WARNING_AMBER) : color === 'grey' ? 'grey.500' : 'primary.main';
+  const css = color === 'warning' ? cssColor(WARNING_AMBER) : color === 'grey' ? 'text.secondary' : 'primary.main';
   const content = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%', textAlign: 'left' }}>
       <SmartFileThumbnail fileType={row.fileType} picture={row.thumbnail?.src} fromMemory={row.thumbnail?.fromMemory} />
@@ -140,7 +122,7 @@ function FileRow({ row, onOpen, onError, onRetry }: { row: ProgressFileView; onO
           <Typography sx={{ fontSize: 16, whiteSpace: 'nowrap' }}>&nbsp;({readableFileSize(row.size)})</Typography>
         </Box>
         {row.status === 'sending' ? (
-          <CustomProgressBar progress={row.progress} borderRadius={10} />
+          <CustomProgressBar progress={row.progress} borderRadius={10} label={row.name} />
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             <Typography data-testid="file-status" data-status={row.status} sx={{ color: css }}>

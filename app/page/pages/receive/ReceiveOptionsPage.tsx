@@ -18,6 +18,7 @@ import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { PexoraCard } from '../../widget/components/PexoraCard.js';
 import { CustomDropdownButton, CustomIconButton } from '../../widget/components/smallControls.js';
 import { VirtualList } from '../../widget/components/VirtualList.js';
+import { useSchemeColor } from '../../widget/useWidget.js';
 import { ScreenFrame } from '../screens/ScreenFrame.js';
 import { useRouteView, useScreenCall } from '../screens/useScreens.js';
 
@@ -34,6 +35,7 @@ const FILE_ICONS: Record<FileTypeName, typeof ImageIcon> = {
 export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
   const view = useRouteView(route.id, 'receiveOptions');
   const call = useScreenCall();
+  const scheme = useSchemeColor();
   const scroller = useRef<HTMLDivElement>(null);
   const onWindow = useCallback((start: number) => call('receiveOptions', { command: 'window', routeId: route.id, start }), [call, route.id]);
   if (!view?.session) return <ScreenFrame testId="receive-options-page" showAppBar onBack={pop}>{null}</ScreenFrame>;
@@ -62,6 +64,7 @@ export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
                 </Typography>
                 <Box data-testid="options-gallery">
                   <CustomDropdownButton
+                    label={t.receiveOptionsPage.saveToGallery}
                     value={session.saveToGallery ? 'on' : 'off'}
                     items={[
                       { value: 'off', label: t.general.off },
@@ -70,7 +73,7 @@ export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
                     onChanged={(value) => options({ command: 'saveToGallery', value: value === 'on' })}
                   />
                 </Box>
-                {session.containsDirectories && !session.saveToGallery && <Typography sx={{ color: 'grey.500' }}>{t.receiveOptionsPage.saveToGalleryOff}</Typography>}
+                {session.containsDirectories && !session.saveToGallery && <Typography sx={{ color: 'text.secondary' }}>{t.receiveOptionsPage.saveToGalleryOff}</Typography>}
               </>
             )}
           </PexoraCard>
@@ -100,7 +103,7 @@ export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
               const word = fileStateWord(file.id, file.fileName, view.selection);
               const selected = word !== 'skipped';
               const Icon = FILE_ICONS[file.fileType];
-              const color = word === 'renamed' ? 'orange' : word === 'skipped' ? 'grey.500' : 'secondary.main';
+              const color = word === 'renamed' ? 'orange' : word === 'skipped' ? 'text.secondary' : scheme('onSecondaryContainer');
               return (
                 <Box sx={{ pb: '10px' }}>
                   <PexoraCard testId="options-file">
@@ -118,10 +121,10 @@ export function ReceiveOptionsPage({ route, pop }: RouteViewProps) {
                           {readableFileSize(file.size)}
                         </Typography>
                       </Box>
-                      <IconButton data-testid="options-rename" disabled={!selected} onClick={() => options({ command: 'rename', routeId: route.id, fileId: file.id })}>
+                      <IconButton data-testid="options-rename" aria-label={`${t.general.edit}: ${view.selection[file.id] ?? file.fileName}`} disabled={!selected} onClick={() => options({ command: 'rename', routeId: route.id, fileId: file.id })}>
                         <EditIcon />
                       </IconButton>
-                      <Checkbox data-testid="options-select" checked={selected} onChange={(e) => options({ command: 'select', routeId: route.id, fileId: file.id, selected: e.target.checked })} />
+                      <Checkbox data-testid="options-select" slotProps={{ input: { 'aria-label': file.fileName } }} checked={selected} onChange={(e) => options({ command: 'select', routeId: route.id, fileId: file.id, selected: e.target.checked })} />
                     </Box>
                   </PexoraCard>
                 </Box>

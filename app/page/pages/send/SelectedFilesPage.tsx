@@ -50,11 +50,11 @@ export function SelectedFilesPage({ pop }: RouteViewProps) {
                     <Typography variant="body2">{readableFileSize(entry.size)}</Typography>
                   </Box>
                   {entry.message !== null && (
-                    <IconButton data-testid="selected-edit" onClick={(e) => (e.stopPropagation(), call('selectedFiles', { command: 'edit', index }))}>
+                    <IconButton data-testid="selected-edit" aria-label={t.general.edit} onClick={(e) => (e.stopPropagation(), call('selectedFiles', { command: 'edit', index }))}>
                       <EditIcon sx={{ fontSize: 24 }} />
                     </IconButton>
                   )}
-                  <IconButton data-testid="selected-delete" onClick={(e) => (e.stopPropagation(), call('selectedFiles', { command: 'remove', index }))}>
+                  <IconButton data-testid="selected-delete" aria-label={t.general.delete} onClick={(e) => (e.stopPropagation(), call('selectedFiles', { command: 'remove', index }))}>
                     <DeleteIcon sx={{ fontSize: 24 }} />
                   </IconButton>
                 </Box>

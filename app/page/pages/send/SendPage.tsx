@@ -61,7 +61,7 @@ export function SendPage({ route }: RouteViewProps) {
                 </Box>
               )}
               {view.status === 'waiting' && view.hashedFileCount < view.fileCount && (
-                <LinearProgress variant="determinate" value={view.hashProgress * 100} sx={{ width: 200, height: 6, borderRadius: 3 }} />
+                <LinearProgress aria-label={line?.text} variant="determinate" value={view.hashProgress * 100} sx={{ width: 200, height: 6, borderRadius: 3 }} />
               )}
               <Button
                 variant="contained"

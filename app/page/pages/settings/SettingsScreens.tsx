@@ -27,11 +27,12 @@ export function LanguagePage({ pop }: RouteViewProps) {
   return (
     <ScreenFrame testId="language-page" title={t.settingsTab.general.language} showAppBar onBack={pop}>
       <ResponsiveListView maxWidth={600}>
-        <List>
+        {/* One language is chosen at a time: a list box whose chosen option says so. */}
+        <List component="div" role="listbox" aria-label={t.settingsTab.general.language}>
           {entries.map(({ tag, name }) => {
             const selected = tag === locale;
             return (
-              <ListItemButton key={tag ?? 'system'} data-testid="language-entry" data-tag={tag ?? 'system'} data-selected={String(selected)} onClick={() => call('languagePage', { command: 'choose', locale: tag })}>
+              <ListItemButton key={tag ?? 'system'} data-testid="language-entry" data-tag={tag ?? 'system'} data-selected={String(selected)} role="option" aria-selected={selected} onClick={() => call('languagePage', { command: 'choose', locale: tag })}>
                 <Typography>{name}</Typography>
                 {selected && (
                   <>
@@ -49,7 +50,7 @@ export function LanguagePage({ pop }: RouteViewProps) {
 }
 
 function InterfaceCard({ row, position }: { readonly row: InterfaceRowView; readonly position: number }) {
-  const lineSx = row.ignored ? { color: 'grey', textDecoration: 'line-through' } : {};
+  const lineSx = row.ignored ? { color: 'text.secondary', textDecoration: 'line-through' } : {};
   return (
     <Box data-testid="interface-card" data-name={row.name} data-ignored={String(row.ignored)} sx={{ flexShrink: 0 }}>
       <PexoraCard padding={12}>
@@ -64,13 +65,14 @@ function InterfaceCard({ row, position }: { readonly row: InterfaceRowView; read
   );
 }
 
-function PatternField({ index, text }: { readonly index: number; readonly text: string }) {
+/** `list` names the field: the list (whitelist or blacklist) the pattern belongs to. */
+function PatternField({ index, text, list }: { readonly index: number; readonly text: string; readonly list: string }) {
   const call = useScreenCall();
   const controller = useUiSideText(text, (next) => call('networkInterfacesPage', { command: 'pattern', index, text: next }));
   return (
     <Box data-testid="pattern-field" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1 }}>
-        <TextFieldTv name={t.networkInterfacesPage.whitelist} controller={controller} />
+        <TextFieldTv name={`${list} ${index + 1}`} controller={controller} />
       </Box>
       <IconButton data-testid="pattern-delete" aria-label={t.general.delete} onClick={() => call('networkInterfacesPage', { command: 'delete', index })}>
         <DeleteIcon />
@@ -110,7 +112,7 @@ export function NetworkInterfacesPage({ route, pop }: RouteViewProps) {
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
           {edited.map((pattern, index) => (
             // Keyed by position: a field is the pattern at its place in the list.
-            <PatternField key={`${whitelist !== null ? 'w' : 'b'}${index}`} index={index} text={pattern} />
+            <PatternField key={`${whitelist !== null ? 'w' : 'b'}${index}`} index={index} text={pattern} list={whitelist !== null ? p.whitelist : p.blacklist} />
           ))}
         </Box>
         {filtered && (

@@ -5,6 +5,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import TvIcon from '@mui/icons-material/Tv';
 import { Box, Card, Checkbox, CircularProgress, IconButton, Typography } from '@mui/material';
+import { ErrorSummary } from '../../widget/dialogs/ErrorLine.js';
 import { useCallback } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import type { RouteCommand } from '../../../shared/pages/screensBridge.js';
@@ -39,14 +40,14 @@ export function WebSharePage({ route }: RouteViewProps) {
       <Box data-testid="web-share-state" data-state={state} sx={{ height: '100%' }}>
         {state === 'initializing' && (
           <Centered testId="web-share-loading">
-            <CircularProgress />
+            <CircularProgress aria-label={t.webSharePage.loading} />
             <Box sx={{ height: 20 }} />
             <Typography>{t.webSharePage.loading}</Typography>
           </Centered>
         )}
         {state === 'stopping' && (
           <Centered testId="web-share-stopping">
-            <CircularProgress />
+            <CircularProgress aria-label={t.webSharePage.stopping} />
             <Box sx={{ height: 20 }} />
             <Typography>{t.webSharePage.stopping}</Typography>
           </Centered>
@@ -55,9 +56,7 @@ export function WebSharePage({ route }: RouteViewProps) {
           <Centered testId="web-share-error">
             <ErrorIcon color="error" sx={{ fontSize: 48 }} />
             <Typography>{t.webSharePage.error}</Typography>
-            <Typography data-testid="web-share-error-text" sx={{ userSelect: 'text' }}>
-              {view?.error ?? ''}
-            </Typography>
+            {view?.error && <ErrorSummary error={view.error} testId="web-share-error-text" color="inherit" />}
           </Centered>
         )}
         {state === 'running' && view && <Running view={view} routeId={route.id} />}
@@ -73,7 +72,7 @@ function Running({ view, routeId }: { readonly view: WebShareView; readonly rout
   if (!view.ready) {
     return (
       <Centered testId="web-share-waiting">
-        <CircularProgress />
+        <CircularProgress aria-label={t.webSharePage.loading} />
       </Centered>
     );
   }
@@ -113,7 +112,7 @@ function Running({ view, routeId }: { readonly view: WebShareView; readonly rout
                 <Typography data-testid="share-request-info" sx={{ fontSize: 16, color: session.pending ? amber : undefined }}>
                   {session.deviceInfo}
                 </Typography>
-                <Typography sx={{ color: 'grey.500' }}>{session.ip}</Typography>
+                <Typography sx={{ color: 'text.secondary' }}>{session.ip}</Typography>
               </Box>
               {session.pending ? (
                 <>
@@ -148,7 +147,7 @@ function Option({ testId, label, value, onChange }: { readonly testId: string; r
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mt: '10px' }}>
       <Typography sx={{ flex: 1 }}>{label}</Typography>
-      <Checkbox data-testid={testId} checked={value} onChange={(e) => onChange(e.target.checked)} />
+      <Checkbox data-testid={testId} slotProps={{ input: { 'aria-label': label } }} checked={value} onChange={(e) => onChange(e.target.checked)} />
     </Box>
   );
 }

@@ -155,7 +155,7 @@ export function SendTab() {
           <Button onClick={() => send({ command: 'troubleshoot' })}>{t.troubleshootPage.title}</Button>
         </Box>
         <Box sx={{ height: 20 }} />
-        <Box sx={{ px: '15px', textAlign: 'center', color: 'grey.500' }}>
+        <Box sx={{ px: '15px', textAlign: 'center', color: 'text.secondary' }}>
           <OpacitySlideshow durationMillis={6000} switchDurationMillis={300} running={animations}>
             {[t.sendTab.help, ...(view.canReceiveShareIntent ? [t.sendTab.shareIntentInfo] : [])].map((text) => (
               <Typography key={text} variant="body2">
@@ -174,7 +174,8 @@ export function SendTab() {
 function SelectionStrip({ selection, onWindow }: { selection: SendTabView['selection']; onWindow: (start: number) => void }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
-    <Box ref={scroller} data-testid="selection-strip" sx={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', height: 50, my: '10px' }}>
+    // Focusable, so the keyboard can scroll the strip too.
+    <Box ref={scroller} tabIndex={0} role="group" aria-label={t.sendTab.selection.title} data-testid="selection-strip" sx={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', height: 50, my: '10px' }}>
       <VirtualList
         horizontal
         scrollRef={scroller}
@@ -186,7 +187,7 @@ function SelectionStrip({ selection, onWindow }: { selection: SendTabView['selec
         onWindow={onWindow}
         renderRow={(entry) => (
           <Box sx={{ pr: '10px', height: '100%' }}>
-            <SmartFileThumbnail fileType={entry.fileType} picture={entry.thumbnail?.src} fromMemory={entry.thumbnail?.fromMemory} />
+            <SmartFileThumbnail name={entry.name} fileType={entry.fileType} picture={entry.thumbnail?.src} fromMemory={entry.thumbnail?.fromMemory} />
           </Box>
         )}
       />

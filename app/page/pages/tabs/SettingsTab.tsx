@@ -58,6 +58,15 @@ const DEVICE_TYPE_ICONS: Record<DeviceTypeName, ReactElement> = {
   server: <DnsIcon />,
 };
 
+/** The protocol's words for the device types, naming the icon-only options. */
+const DEVICE_TYPE_NAMES: Record<DeviceTypeName, string> = {
+  mobile: 'Mobile',
+  desktop: 'Desktop',
+  web: 'Web',
+  headless: 'Headless',
+  server: 'Server',
+};
+
 function themeName(mode: ThemeModeName): string {
   return t.settingsTab.general.brightnessOptions[mode];
 }
@@ -85,7 +94,7 @@ function languageName(tag: string | null): string {
 
 type Call = (args: SettingsActionArgs<'settingsTab'>) => void;
 
-function Choice<T extends string>({ value, items, onChanged, label }: { readonly value: T; readonly items: readonly { value: T; label: ReactElement | string }[]; readonly onChanged: (v: T) => void; readonly label: string }) {
+function Choice<T extends string>({ value, items, onChanged, label }: { readonly value: T; readonly items: readonly { value: T; label: ReactElement | string; name?: string }[]; readonly onChanged: (v: T) => void; readonly label: string }) {
   return (
     <Paper elevation={0} sx={{ bgcolor: 'action.hover', borderRadius: `${inputBorderRadius}px` }}>
       <Select
@@ -100,7 +109,7 @@ function Choice<T extends string>({ value, items, onChanged, label }: { readonly
         sx={{ px: '12px', py: '8px', '& .MuiSelect-select': { textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis' } }}
       >
         {items.map((item) => (
-          <MenuItem key={item.value} value={item.value} data-testid="choice-item" data-value={item.value} sx={{ justifyContent: 'center' }}>
+          <MenuItem key={item.value} value={item.value} data-testid="choice-item" data-value={item.value} aria-label={item.name} sx={{ justifyContent: 'center' }}>
             {item.label}
           </MenuItem>
         ))}
@@ -112,20 +121,22 @@ function Choice<T extends string>({ value, items, onChanged, label }: { readonly
 /** A text box whose text the UI side keeps; a refused text shows why below it. */
 function FieldEntry({ id, label, field, view, call }: { readonly id: string; readonly label: string; readonly field: SettingsFieldName; readonly view: SettingsTabView; readonly call: Call }) {
   const controller = useUiSideText(view.fields[field], (text) => call({ command: 'field', field, text }));
+  const error = view.fieldErrors[field] ?? null;
+  const errorId = `field-error-${field}`;
   return (
     <SettingsRow id={id} label={label}>
       <Box data-testid={`field-${field}`}>
-        <TextFieldTv name={label} controller={controller} />
-        <FieldError error={view.fieldErrors[field]} />
+        <TextFieldTv name={label} controller={controller} error={error} errorId={errorId} />
+        <FieldError id={errorId} error={error} />
       </Box>
     </SettingsRow>
   );
 }
 
 /** Why the UI side did not store a field's text, below the field. */
-function FieldError({ error }: { readonly error: string | undefined }) {
+function FieldError({ id, error }: { readonly id?: string; readonly error: string | null | undefined }) {
   return error ? (
-    <Typography variant="caption" color="error" data-testid="field-error" role="alert">
+    <Typography id={id} variant="caption" color="error" data-testid="field-error" role="alert">
       {error}
     </Typography>
   ) : null;
@@ -167,6 +178,7 @@ function AliasEntry({ view, call }: { readonly view: SettingsTabView; readonly c
               </Tooltip>
             </>
           }
+          error={view.fieldErrors.alias ?? null}
         />
         <FieldError error={view.fieldErrors.alias} />
       </Box>
@@ -286,7 +298,7 @@ function Entry({ entry, view, settings, call }: { readonly entry: SettingsEntry;
           <Choice
             label={label}
             value={view.deviceType}
-            items={DEVICE_TYPES.map((type) => ({ value: type, label: DEVICE_TYPE_ICONS[type] }))}
+            items={DEVICE_TYPES.map((type) => ({ value: type, label: DEVICE_TYPE_ICONS[type], name: DEVICE_TYPE_NAMES[type] }))}
             onChanged={(type) => call({ command: 'deviceType', type })}
           />
         </SettingsRow>
@@ -311,9 +323,9 @@ function Entry({ entry, view, settings, call }: { readonly entry: SettingsEntry;
     case 'multicastGroup':
       return <FieldEntry id={entry.id} label={label} field="multicast" view={view} call={call} />;
     case 'portWarning':
-      return <Note id={entry.id} shown={settings.port !== SETTINGS.port.default} text={network.portWarning()} color="grey" />;
+      return <Note id={entry.id} shown={settings.port !== SETTINGS.port.default} text={network.portWarning()} color="text.secondary" />;
     case 'multicastWarning':
-      return <Note id={entry.id} shown={settings.multicastGroup !== SETTINGS.multicastGroup.default} text={network.multicastGroupWarning()} color="grey" />;
+      return <Note id={entry.id} shown={settings.multicastGroup !== SETTINGS.multicastGroup.default} text={network.multicastGroupWarning()} color="text.secondary" />;
     case 'about':
       return <ButtonRow id={entry.id} label={label} text={t.general.open} onPressed={() => call({ command: 'open', page: 'about' })} />;
     case 'privacyPolicy':
@@ -331,7 +343,7 @@ export function SettingsTab() {
   const call: Call = (args) => screenCall('settingsTab', args);
   const search = useUiSideText(view.search, (text) => call({ command: 'search', text }));
   const query = searchQuery(search.text);
-  const sections = filterSections(settingsSections({ advanced: view.advanced, serverRunning: view.server !== null, platform: view.platform }, t), query);
+  const sections = filterSections(settingsSections({ advanced: view.advanced, serverRunning: view.server !== null, platform: view.platform, privacyPolicy: view.privacyPolicy }, t), query);
   return (
     <Box data-testid="tab-body-settings" sx={{ height: '100%' }}>
       <ResponsiveListView maxWidth={600} padding="40px 15px" desktopPadding="30px 10px">
@@ -354,7 +366,7 @@ export function SettingsTab() {
               ),
               endAdornment: query !== '' && (
                 <InputAdornment position="end">
-                  <IconButton size="small" data-testid="search-clear" aria-label={t.general.delete} onClick={() => search.setText('')}>
+                  <IconButton size="small" data-testid="search-clear" aria-label="Clear" onClick={() => search.setText('')}>
                     <ClearIcon sx={{ fontSize: 18 }} />
                   </IconButton>
                 </InputAdornment>

@@ -1,10 +1,9 @@
 import { Box, ButtonBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { PexoraTokens } from '../../../shared/design/index.js';
 import { cssColor } from '../../../shared/widget/common/colors.js';
 import { pexoraCardColors } from '../../../shared/widget/components/pexoraStyle.js';
-import { useIsDark } from '../useWidget.js';
 
 export interface PexoraCardProps {
   readonly children: ReactNode;
@@ -19,8 +18,10 @@ const px = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px`
 
 /** The design system's card; tappable only with `onTap`. */
 export function PexoraCard({ children, onTap, padding = 16, margin = 0, testId }: PexoraCardProps) {
-  const colors = pexoraCardColors(useIsDark());
-  const primary = useTheme().palette.primary.main;
+  const theme = useTheme();
+  const colors = pexoraCardColors(theme.pexora.scheme);
+  const primary = theme.palette.primary.main;
+  const contentId = useId();
   const box = {
     display: 'block',
     width: '100%',
@@ -34,12 +35,22 @@ export function PexoraCard({ children, onTap, padding = 16, margin = 0, testId }
   return (
     <Box sx={{ m: px(margin) }} data-testid={testId}>
       {onTap ? (
-        <ButtonBase
-          onClick={onTap}
-          sx={{ ...box, '& .MuiTouchRipple-child': { bgcolor: alpha(primary, 0.12) }, '&:active': { bgcolor: alpha(primary, 0.06) } }}
-        >
-          {children}
-        </ButtonBase>
+        // The card's button lies under its content rather than around it, so the
+        // buttons inside a card are not controls within a control; a click on the
+        // content reaches the card (inner buttons stop theirs), the keyboard the button.
+        <Box onClick={onTap} sx={{ ...box, position: 'relative', cursor: 'pointer', '&:active': { bgcolor: alpha(primary, 0.06) } }}>
+          <ButtonBase
+            aria-labelledby={contentId}
+            onClick={(e) => {
+              e.stopPropagation();
+              onTap();
+            }}
+            sx={{ position: 'absolute', inset: 0, '& .MuiTouchRipple-child': { bgcolor: alpha(primary, 0.12) } }}
+          />
+          <Box id={contentId} sx={{ position: 'relative' }}>
+            {children}
+          </Box>
+        </Box>
       ) : (
         <Box sx={box}>{children}</Box>
       )}

@@ -21,8 +21,10 @@ const TYPE_ICONS: Record<FileTypeName, typeof ImageIcon> = {
 /**
  * A 50 × 50 tile with the file's picture (preview bytes or the UI side's
  * 64-pixel thumbnail, as an image address) or the icon of its type.
+ * `name` describes the picture where the tile stands alone; beside the
+ * file's name it is decoration.
  */
-export function SmartFileThumbnail({ picture, fileType, fromMemory = false }: { readonly picture?: string | null; readonly fileType: FileTypeName; readonly fromMemory?: boolean }) {
+export function SmartFileThumbnail({ picture, fileType, fromMemory = false, name }: { readonly picture?: string | null; readonly fileType: FileTypeName; readonly fromMemory?: boolean; readonly name?: string }) {
   const [failed, setFailed] = useState(false);
   const Icon = TYPE_ICONS[fileType] ?? InsertDriveFileSharpIcon;
   const showPicture = picture != null && !failed && (fromMemory || fileType === 'image');
@@ -32,6 +34,7 @@ export function SmartFileThumbnail({ picture, fileType, fromMemory = false }: { 
         <Box
           component="img"
           src={picture}
+          alt={name ?? ''}
           onError={() => setFailed(true)}
           // An app icon sits small in the middle of the tile.
           sx={fromMemory && fileType === 'apk' ? { width: '100%', height: '100%', objectFit: 'contain', p: '12px', boxSizing: 'border-box' } : { width: '100%', height: '100%', objectFit: 'cover' }}

@@ -16,9 +16,11 @@ export function DeviceBadge({ backgroundColor, foregroundColor, label }: { reado
   );
 }
 
-export function CustomProgressBar({ progress, borderRadius }: { readonly progress: number; readonly borderRadius: number }) {
+/** `label` names the bar for assistive technology: the text the screen shows beside it. */
+export function CustomProgressBar({ progress, borderRadius, label }: { readonly progress: number; readonly borderRadius: number; readonly label: string }) {
   return (
     <LinearProgress
+      aria-label={label}
       variant="determinate"
       value={Math.max(0, Math.min(1, progress)) * 100}
       sx={{ height: 10, borderRadius: `${borderRadius}px`, '& .MuiLinearProgress-bar': { borderRadius: `${borderRadius}px` } }}
@@ -36,7 +38,24 @@ export function LabeledCheckbox({ label, value, onChanged, labelFirst = false }:
   );
 }
 
-export function BigButton({ icon, label, filled, width, onTap }: { readonly icon: ReactElement; readonly label: string; readonly filled: boolean; readonly width?: number; readonly onTap: () => void }) {
+/** `pressed` exposes a toggle's state; `inactive` says a tap does nothing now (the look stays the caller's). */
+export function BigButton({
+  icon,
+  label,
+  filled,
+  width,
+  onTap,
+  pressed,
+  inactive = false,
+}: {
+  readonly icon: ReactElement;
+  readonly label: string;
+  readonly filled: boolean;
+  readonly width?: number;
+  readonly onTap: () => void;
+  readonly pressed?: boolean;
+  readonly inactive?: boolean;
+}) {
   const windowWidth = useWindowWidth();
   const dark = useIsDark();
   const scheme = useSchemeColor();
@@ -50,6 +69,8 @@ export function BigButton({ icon, label, filled, width, onTap }: { readonly icon
     <Button
       variant="contained"
       onClick={onTap}
+      aria-pressed={pressed}
+      aria-disabled={inactive || undefined}
       data-testid="big-button"
       sx={{
         width: width ?? bigButtonWidth(windowWidth),
@@ -101,11 +122,14 @@ export function CustomDropdownButton<T extends string | number>({
   items,
   onChanged,
   isExpanded = false,
+  label,
 }: {
   readonly value: T;
   readonly items: readonly { readonly value: T | null; readonly label: string }[];
   readonly onChanged: (value: T) => void;
   readonly isExpanded?: boolean;
+  /** Names the box for assistive technology: the heading the screen shows above it. */
+  readonly label?: string;
 }) {
   return (
     <Paper elevation={0} sx={{ bgcolor: 'action.hover', borderRadius: `${inputBorderRadius}px`, display: isExpanded ? 'block' : 'inline-block' }}>
@@ -119,6 +143,7 @@ export function CustomDropdownButton<T extends string | number>({
           // A choice without a value changes nothing.
           if (item && item.value !== null) onChanged(item.value);
         }}
+        inputProps={{ 'aria-label': label }}
         MenuProps={{ slotProps: { paper: { sx: { borderRadius: `${PexoraTokens.borderRadiusMd}px` } } } }}
         sx={{ px: '12px', py: '8px' }}
       >

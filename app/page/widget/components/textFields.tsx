@@ -14,10 +14,13 @@ export interface TextController {
   readonly setText: (text: string) => void;
 }
 
-function FieldButton({ text, onClick, ellipsis }: { readonly text: string; readonly onClick: () => void; readonly ellipsis?: boolean }) {
+function FieldButton({ name, text, onClick, ellipsis }: { readonly name: string; readonly text: string; readonly onClick: () => void; readonly ellipsis?: boolean }) {
   return (
     <ButtonBase
       onClick={onClick}
+      // The setting's name first, then the text it holds (which may be empty).
+      aria-label={text === '' ? name : `${name}: ${text}`}
+      aria-haspopup="dialog"
       sx={{ bgcolor: 'action.hover', borderRadius: `${inputBorderRadius}px`, color: 'text.primary', px: 2, py: 1.5, width: '100%', justifyContent: 'flex-start', typography: 'subtitle1' }}
     >
       <Box component="span" sx={ellipsis ? { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } : {}}>
@@ -27,7 +30,21 @@ function FieldButton({ text, onClick, ellipsis }: { readonly text: string; reado
   );
 }
 
-function EditDialog({ name, controller, onChanged, onClose, actions }: { readonly name: string; readonly controller: TextController; readonly onChanged?: (text: string) => void; readonly onClose: () => void; readonly actions?: ReactNode }) {
+function EditDialog({
+  name,
+  controller,
+  onChanged,
+  onClose,
+  actions,
+  error = null,
+}: {
+  readonly name: string;
+  readonly controller: TextController;
+  readonly onChanged?: (text: string) => void;
+  readonly onClose: () => void;
+  readonly actions?: ReactNode;
+  readonly error?: string | null;
+}) {
   return (
     <Dialog open onClose={onClose}>
       <DialogFrame testId="text-field-dialog" title={name} actions={<Button variant="contained" onClick={onClose}>{t.general.confirm}</Button>}>
@@ -41,20 +58,38 @@ function EditDialog({ name, controller, onChanged, onClose, actions }: { readonl
             onChanged?.(e.target.value);
           }}
           onKeyDown={(e) => e.key === 'Enter' && onClose()}
+          error={error !== null}
+          helperText={error ?? undefined}
+          slotProps={{ htmlInput: { 'aria-label': name }, formHelperText: { role: 'alert' } }}
         />
       </DialogFrame>
     </Dialog>
   );
 }
 
-export function TextFieldTv({ name, controller, onChanged, onDelete }: { readonly name: string; readonly controller: TextController; readonly onChanged?: (text: string) => void; readonly onDelete?: () => void }) {
+/** `error`: why the text was not taken, shown by the caller under the field (`errorId`) and in the TV dialog. */
+export function TextFieldTv({
+  name,
+  controller,
+  onChanged,
+  onDelete,
+  error = null,
+  errorId,
+}: {
+  readonly name: string;
+  readonly controller: TextController;
+  readonly onChanged?: (text: string) => void;
+  readonly onDelete?: () => void;
+  readonly error?: string | null;
+  readonly errorId?: string;
+}) {
   const { tv } = useWidgetState();
   const [open, setOpen] = useState(false);
   if (tv) {
     return (
       <>
-        <FieldButton text={controller.text} onClick={() => setOpen(true)} />
-        {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} />}
+        <FieldButton name={name} text={controller.text} onClick={() => setOpen(true)} />
+        {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} error={error} />}
       </>
     );
   }
@@ -66,17 +101,34 @@ export function TextFieldTv({ name, controller, onChanged, onDelete }: { readonl
         controller.setText(e.target.value);
         onChanged?.(e.target.value);
       }}
-      slotProps={{ input: { endAdornment: onDelete && <IconButton onClick={onDelete} data-testid="clear-field"><ClearIcon /></IconButton> } }}
+      error={error !== null}
+      slotProps={{
+        input: { endAdornment: onDelete && <IconButton onClick={onDelete} data-testid="clear-field" aria-label="Clear"><ClearIcon /></IconButton> },
+        htmlInput: { 'aria-label': name, ...(error !== null && errorId ? { 'aria-describedby': errorId } : {}) },
+      }}
     />
   );
 }
 
-export function TextFieldWithActions({ name, controller, onChanged, actions }: { readonly name: string; readonly controller: TextController; readonly onChanged: (text: string) => void; readonly actions: ReactNode }) {
+/** `error`: why the text was not taken, shown in the dialog as well as under the field by the caller. */
+export function TextFieldWithActions({
+  name,
+  controller,
+  onChanged,
+  actions,
+  error = null,
+}: {
+  readonly name: string;
+  readonly controller: TextController;
+  readonly onChanged: (text: string) => void;
+  readonly actions: ReactNode;
+  readonly error?: string | null;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <FieldButton text={controller.text} onClick={() => setOpen(true)} ellipsis />
-      {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} actions={actions} />}
+      <FieldButton name={name} text={controller.text} onClick={() => setOpen(true)} ellipsis />
+      {open && <EditDialog name={name} controller={controller} onChanged={onChanged} onClose={() => setOpen(false)} actions={actions} error={error} />}
     </>
   );
 }

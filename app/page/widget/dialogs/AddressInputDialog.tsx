@@ -10,7 +10,7 @@ import { useHolder } from '../../bridge/BridgeContext.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { useCall, useWidgetState } from '../useWidget.js';
 import { DialogFrame } from './DialogFrame.js';
-import { ErrorLine } from './ErrorLine.js';
+import { ErrorLine, ProbingLine } from './ErrorLine.js';
 
 const modeLabel = (mode: InputMode) => (mode === 'hashtag' ? t.dialogs.addressInput.hashtag : t.dialogs.addressInput.ip);
 
@@ -84,7 +84,7 @@ export function AddressInputDialog({ complete }: RouteViewProps) {
           if (e.key === 'Enter') submit();
         }}
         slotProps={{
-          htmlInput: { inputMode: mode === 'hashtag' ? 'numeric' : 'text', 'data-testid': 'address-field' },
+          htmlInput: { inputMode: mode === 'hashtag' ? 'numeric' : 'text', 'data-testid': 'address-field', 'aria-label': modeLabel(mode) },
           formHelperText: { 'data-testid': 'address-field-error' } as object,
           input: { startAdornment: <InputAdornment position="start">{mode === 'hashtag' ? '# ' : 'IP: '}</InputAdornment> },
         }}
@@ -121,6 +121,7 @@ export function AddressInputDialog({ complete }: RouteViewProps) {
           </Typography>
         )}
       </Box>
+      <ProbingLine busy={view.busy} />
       <ErrorLine error={view.error} />
     </DialogFrame>
   );

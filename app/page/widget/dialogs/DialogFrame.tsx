@@ -26,7 +26,7 @@ export function RouteFrame({ route, onClose, children }: { readonly route: Route
   const instant = route.transition === 'none' ? 0 : undefined;
   if (isSheetRoute(route.arguments)) {
     return (
-      <Drawer anchor="bottom" open onClose={onClose} transitionDuration={instant} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', alignItems: 'center' } } }}>
+      <Drawer anchor="bottom" open onClose={onClose} data-route={route.name} transitionDuration={instant} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', alignItems: 'center' } } }}>
         {children}
       </Drawer>
     );

@@ -4,9 +4,11 @@
 // or nothing when cancelled. For a folder pick, choosing no name means the
 // listed folder itself.
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import FolderIcon from '@mui/icons-material/Folder';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
-import { Box, Button, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Button, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
@@ -71,7 +73,7 @@ export function FileChooserDialog({ route, complete }: RouteViewProps) {
         <Typography data-testid="chooser-folder" variant="body2" sx={{ color: 'text.secondary', wordBreak: 'break-all' }}>
           {listing.folder}
         </Typography>
-        <List dense sx={{ mt: 1, maxHeight: 360, overflowY: 'auto' }}>
+        <List dense component="div" sx={{ mt: 1, maxHeight: 360, overflowY: 'auto' }}>
           {listing.canGoUp && (
             <ListItemButton data-testid="chooser-up" onClick={() => complete({ open: '..' })}>
               <ListItemIcon>
@@ -95,12 +97,15 @@ export function FileChooserDialog({ route, complete }: RouteViewProps) {
                 data-name={entry.name}
                 selected={chosen.includes(entry.name)}
                 onClick={() => toggle(entry.name)}
+                // The row is the checkbox; the box drawn at its end only shows its state.
+                role="checkbox"
+                aria-checked={chosen.includes(entry.name)}
               >
                 <ListItemIcon>
                   <InsertDriveFileIcon />
                 </ListItemIcon>
                 <ListItemText primary={entry.name} slotProps={{ primary: { noWrap: true } }} />
-                <Checkbox edge="end" size="small" tabIndex={-1} disableRipple checked={chosen.includes(entry.name)} sx={{ py: 0 }} />
+                {chosen.includes(entry.name) ? <CheckBoxIcon color="primary" fontSize="small" /> : <CheckBoxOutlineBlankIcon fontSize="small" />}
               </ListItemButton>
             ),
           )}

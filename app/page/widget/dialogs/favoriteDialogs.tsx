@@ -2,7 +2,7 @@
 // certificate, the add and edit dialog, and the delete question.
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, Button, Dialog, IconButton, TextField, Typography } from '@mui/material';
+import { Box, Button, Dialog, IconButton, TextField, Typography, type TextFieldProps } from '@mui/material';
 import { useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import type { DeviceView, FavoriteView } from '../../../shared/widget/common/widgetBridge.js';
@@ -11,7 +11,7 @@ import { useHolder } from '../../bridge/BridgeContext.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { useCall, useMounted, useWidgetState } from '../useWidget.js';
 import { amber, DialogFrame } from './DialogFrame.js';
-import { ErrorLine } from './ErrorLine.js';
+import { ErrorLine, ProbingLine } from './ErrorLine.js';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -19,18 +19,19 @@ export function FavoritesDialog({ complete }: RouteViewProps) {
   const call = useCall();
   const mounted = useMounted();
   const { favorites } = useWidgetState();
-  const [busy, setBusy] = useState(false);
+  const [probing, setProbing] = useState<FavoriteView | null>(null);
+  const busy = probing !== null;
   const [error, setError] = useState<string | null>(null);
   const [editing, setEditing] = useState<{ favorite: FavoriteView | null } | null>(null);
 
   const failed = (e: unknown) => {
     if (!mounted()) return;
-    setBusy(false);
+    setProbing(null);
     setError(errorText(e));
   };
 
   const check = async (favorite: FavoriteView) => {
-    setBusy(true);
+    setProbing(favorite);
     try {
       const { probeId } = await call('probeFavorite', { favoriteId: favorite.id });
       if (mounted()) complete(probeId);
@@ -59,11 +60,12 @@ export function FavoritesDialog({ complete }: RouteViewProps) {
             {favorite.alias}
             <br />({favorite.ip})
           </Button>
-          <IconButton disabled={busy} data-testid="edit-favorite" onClick={() => setEditing({ favorite })}>
+          <IconButton disabled={busy} data-testid="edit-favorite" aria-label={`${t.general.edit}: ${favorite.alias}`} onClick={() => setEditing({ favorite })}>
             <EditIcon />
           </IconButton>
         </Box>
       ))}
+      <ProbingLine busy={busy} address={probing && `${probing.ip}:${probing.port}`} />
       <ErrorLine error={error} />
       {editing && (
         <Dialog open onClose={() => setEditing(null)}>
@@ -84,7 +86,8 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
   const mounted = useMounted();
   const settings = useHolder('settings');
   const [fields, setFields] = useState(() => initialFavoriteFields({ prefilled, favorite, settingsPort: settings.port }));
-  const [busy, setBusy] = useState(false);
+  const [probing, setProbing] = useState<string | null>(null);
+  const busy = probing !== null;
   const [error, setError] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
   const editMode = favorite !== null;
@@ -92,7 +95,7 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
 
   const failed = (e: unknown) => {
     if (!mounted()) return;
-    setBusy(false);
+    setProbing(null);
     setError(errorText(e));
   };
 
@@ -105,7 +108,7 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
       if (mounted()) onClose();
       return;
     }
-    setBusy(true);
+    setProbing(`${address.ip}:${address.port}`);
     try {
       await call('addFavorite', { name: fields.name, ip: address.ip, port: address.port });
       if (mounted()) onClose();
@@ -114,7 +117,7 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
     }
   };
 
-  const field = (key: keyof typeof fields, label: string, extra: object = {}) => (
+  const field = (key: keyof typeof fields, label: string, extra: TextFieldProps = {}, input: object = {}) => (
     <>
       <Typography sx={{ mt: 1 }}>{label}</Typography>
       <TextField
@@ -123,8 +126,9 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
         disabled={busy}
         value={fields[key]}
         onChange={(e) => setFields({ ...fields, [key]: e.target.value })}
-        slotProps={{ htmlInput: { 'data-testid': `favorite-${key}` } }}
         {...extra}
+        // The text above names the field for assistive technology too.
+        slotProps={{ ...extra.slotProps, htmlInput: { ...input, 'data-testid': `favorite-${key}`, 'aria-label': label } }}
       />
     </>
   );
@@ -144,17 +148,18 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
     >
       {field('name', t.dialogs.favoriteEditDialog.name, { placeholder: t.dialogs.favoriteEditDialog.auto })}
       {field('ip', t.dialogs.favoriteEditDialog.ip, { autoFocus: !editMode && prefilled === null })}
-      {field('port', t.dialogs.favoriteEditDialog.port, {
-        inputMode: 'numeric',
-        error: portError !== null,
-        helperText: portError ?? undefined,
-        slotProps: { htmlInput: { 'data-testid': 'favorite-port' }, formHelperText: { 'data-testid': 'favorite-port-error' } },
-      })}
+      {field(
+        'port',
+        t.dialogs.favoriteEditDialog.port,
+        { error: portError !== null, helperText: portError ?? undefined, slotProps: { formHelperText: { 'data-testid': 'favorite-port-error' } as object } },
+        { inputMode: 'numeric' },
+      )}
       {editMode && (
         <Button startIcon={<DeleteIcon />} sx={{ mt: 1, color: amber }} onClick={() => setDeleting(true)} data-testid="delete-favorite">
           {t.general.delete}
         </Button>
       )}
+      <ProbingLine busy={busy} address={probing} />
       <ErrorLine error={error} />
       {deleting && favorite && (
         <Dialog open onClose={() => setDeleting(false)}>

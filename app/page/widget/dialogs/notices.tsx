@@ -4,7 +4,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { t } from '../../../shared/gen/index.js';
-import { errorSummary, hasDetails } from '../../../shared/pages/errorSummary.js';
+import { errorSummary } from '../../../shared/pages/errorSummary.js';
 import { isSheetRoute } from '../../../shared/widget/common/widgetBridge.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { CustomBottomSheet } from '../components/CustomBottomSheet.js';
@@ -100,13 +100,16 @@ export function HistoryClearDialog({ complete }: RouteViewProps) {
   );
 }
 
-export function ErrorDialogView({ error, onClose }: { readonly error: string; readonly onClose: () => void }) {
+/** The sentence a user reads (`summary`, else the one the error maps to) and, below it when it says more, the technical text. */
+export function ErrorDialogView({ error, summary, onClose }: { readonly error: string; readonly summary?: string | null; readonly onClose: () => void }) {
+  const sentence = summary ?? errorSummary(error);
+  const details = sentence !== error && error !== '';
   return (
     <DialogFrame testId="error-dialog" title={t.dialogs.errorDialog.title} actions={<Button onClick={onClose}>{t.general.close}</Button>}>
-      <Typography data-testid={hasDetails(error) ? 'error-summary' : 'error-text'} sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-        {errorSummary(error)}
+      <Typography data-testid={details ? 'error-summary' : 'error-text'} sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {sentence}
       </Typography>
-      {hasDetails(error) && (
+      {details && (
         <Typography data-testid="error-text" variant="body2" sx={{ mt: '10px', color: 'text.secondary', userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontFamily: 'monospace' }}>
           {error}
         </Typography>
@@ -116,8 +119,9 @@ export function ErrorDialogView({ error, onClose }: { readonly error: string; re
 }
 
 export function ErrorDialog({ route, complete }: RouteViewProps) {
-  const error = String((route.arguments as { error?: unknown })?.error ?? '');
-  return <ErrorDialogView error={error} onClose={() => complete(null)} />;
+  const args = (route.arguments ?? {}) as { error?: unknown; summary?: unknown };
+  const summary = typeof args.summary === 'string' ? args.summary : null;
+  return <ErrorDialogView error={String(args.error ?? '')} summary={summary} onClose={() => complete(null)} />;
 }
 
 export function NoPermissionDialog({ complete }: RouteViewProps) {
@@ -165,7 +169,7 @@ export function SendModeHelpDialog({ complete }: RouteViewProps) {
 export function LoadingDialog() {
   return (
     <Box data-testid="loading-dialog" sx={{ p: 4, display: 'flex', justifyContent: 'center' }}>
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
     </Box>
   );
 }

@@ -65,7 +65,7 @@ export function QuickActionsDialog({ complete }: RouteViewProps) {
               setPrefixValid(isValidPrefix(e.target.value));
               setPrefix(e.target.value);
             }}
-            slotProps={{ htmlInput: { 'data-testid': 'prefix-field' } }}
+            slotProps={{ htmlInput: { 'data-testid': 'prefix-field', 'aria-label': t.dialogs.quickActions.prefix } }}
           />
           {!prefixValid && <Typography sx={{ color: amber }}>{t.sanitization.invalid}</Typography>}
           <Box>

@@ -38,7 +38,7 @@ export function PinDialog({ route, complete }: RouteViewProps) {
         value={text}
         onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => e.key === 'Enter' && confirm()}
-        slotProps={{ htmlInput: { 'data-testid': 'pin-field', autoComplete: 'off' } }}
+        slotProps={{ htmlInput: { 'data-testid': 'pin-field', autoComplete: 'off', 'aria-label': t.dialogs.pin.title } }}
       />
       {args.showInvalidPin && <Typography sx={{ mt: '8px', color: amber }}>{t.web.invalidPin}</Typography>}
     </DialogFrame>
@@ -81,7 +81,7 @@ export function FileNameInputDialog({ route, complete }: RouteViewProps) {
           setError(checkFileNameWhileTyping(e.target.value));
         }}
         onKeyDown={(e) => e.key === 'Enter' && submit()}
-        slotProps={{ htmlInput: { 'data-testid': 'file-name-field' } }}
+        slotProps={{ htmlInput: { 'data-testid': 'file-name-field', 'aria-label': t.dialogs.fileNameInput.title } }}
       />
       {error && (
         <Typography data-testid="file-name-error" sx={{ mt: '5px', color: amber }}>
@@ -107,7 +107,7 @@ export function MessageInputDialog({ route, complete }: RouteViewProps) {
         </>
       }
     >
-      <TextField autoFocus fullWidth multiline minRows={3} value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'message-field' } }} />
+      <TextField autoFocus fullWidth multiline minRows={3} value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'message-field', 'aria-label': t.dialogs.messageInput.title } }} />
     </DialogFrame>
   );
 }

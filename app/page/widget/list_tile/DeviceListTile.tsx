@@ -75,7 +75,7 @@ export function DeviceListTile({ device, isFavorite, nameOverride, info, progres
           )}
           {body.kind === 'progress' && (
             <Box sx={{ py: '4px' }}>
-              <CustomProgressBar progress={body.value} borderRadius={10} />
+              <CustomProgressBar progress={body.value} borderRadius={10} label={nameOverride ?? device.alias} />
             </Box>
           )}
           {body.kind === 'badges' && (

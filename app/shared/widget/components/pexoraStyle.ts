@@ -1,4 +1,5 @@
 // The design-system components' colours and sizes (ARGB), by brightness.
+import type { ColorScheme } from '../../design/index.js';
 import { ACCENT_INDIGO, DANGER_RED, INDIGO, SLATE } from '../common/colors.js';
 
 export const PEXORA_BUTTON_VARIANTS = ['primary', 'secondary', 'outline', 'ghost', 'danger'] as const;
@@ -45,7 +46,12 @@ export const PEXORA_BUTTON_METRICS: Readonly<Record<PexoraButtonSize, ButtonMetr
   lg: { height: 52, paddingX: 24, iconSize: 20, fontSize: 16 },
 };
 
-export const pexoraCardColors = (dark: boolean) => ({ fill: dark ? SLATE[900] : WHITE, border: dark ? SLATE[800] : SLATE[200] });
+/**
+ * The card on the scheme's surface with its outline-variant border: white and
+ * slate 200, or slate 900 and slate 800, in the brand scheme, and the
+ * matching surfaces of every other scheme (OLED black, Yaru, a custom colour).
+ */
+export const pexoraCardColors = (scheme: Pick<ColorScheme, 'surface' | 'outlineVariant'>) => ({ fill: scheme.surface, border: scheme.outlineVariant });
 
 /** Title colour of the empty state, section header and list entries. */
 export const headingColor = (dark: boolean) => (dark ? SLATE[100] : SLATE[900]);

@@ -27,6 +27,42 @@ interface NotificationsInterface extends dbus.ClientInterface {
   CloseNotification(id: number): Promise<void>;
 }
 
+/**
+ * There is no session bus: no tray, no desktop notifications, no screen
+ * saver inhibitor. The first part of the program to meet it says so in full,
+ * once (`report`); the others only note it.
+ */
+export class NoSessionBusError extends Error {
+  override name = 'NoSessionBusError';
+  private static said = false;
+
+  constructor() {
+    super(
+      'No D-Bus session bus (DBUS_SESSION_BUS_ADDRESS is not set and there is no $XDG_RUNTIME_DIR/bus): ' +
+        'no tray icon, no desktop notification of transfers, and the screen may turn off while files move',
+    );
+  }
+
+  /** Marks the missing bus as said (by a line of the caller's own); answers whether it had been said before. */
+  static markSaid(): boolean {
+    const before = this.said;
+    this.said = true;
+    return before;
+  }
+
+  /** A warning the first time in this process, a fine line after. */
+  static report(logger: { warning(message: string): void; fine(message: string): void }): void {
+    const text = new NoSessionBusError().message;
+    if (this.markSaid()) logger.fine(text);
+    else logger.warning(text);
+  }
+
+  /** Forgets that it was said (between tests). */
+  static resetForTesting(): void {
+    this.said = false;
+  }
+}
+
 /** The session bus's address from the environment, or the usual per-user socket. */
 export function sessionBusAddress(env: NodeJS.ProcessEnv = process.env): string | null {
   const fromEnv = env['DBUS_SESSION_BUS_ADDRESS'];
@@ -66,7 +102,7 @@ export class DbusForegroundServicePlatform implements ForegroundServicePlatform 
   private async connect(): Promise<NotificationsInterface> {
     if (this.notifications) return this.notifications;
     const address = this.address ?? sessionBusAddress();
-    if (!address) throw new Error('No session bus');
+    if (!address) throw new NoSessionBusError();
     const bus = dbus.sessionBus({ busAddress: address });
     // A bus that cannot be reached reports it as an event, not on the pending call.
     const broken = new Promise<never>((_, reject) =>

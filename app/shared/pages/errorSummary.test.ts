@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { errorSentence, errorSummary, hasDetails } from './errorSummary.js';
+
+describe('errorSummary', () => {
+  it.each([
+    [
+      'CoreHttpClientError.transport(field0: 80FC30F8AC7F0000:error:0A00010B:SSL routines:ssl3_get_record:wrong version number:../deps/openssl/ssl/record/ssl3_record.c:355:)',
+      'The device speaks another protocol (HTTP or HTTPS). Turn encryption on or off on one of the devices so that both match.',
+    ],
+    ['CoreHttpClientError.transport(field0: connect EHOSTUNREACH 10.0.0.9:53317)', 'The device cannot be reached. Check the address and that both devices are on the same network.'],
+    ['CoreHttpClientError.transport(field0: Certificate fingerprint mismatch: expected 3a1f, got 0bd3)', 'Another device answers at this address now. Look for the device again.'],
+    ['Error: connect ECONNREFUSED 10.0.0.9:53317', 'The device refused the connection.'],
+    ['CoreHttpClientError.transport(field0: Request timed out)', 'The device did not answer in time.'],
+    ['Error: ENOSPC: no space left on device, write', 'There is not enough space on the disk.'],
+  ])('gives %j a sentence and keeps the text as its details', (technical, sentence) => {
+    expect(errorSummary(technical)).toBe(sentence);
+    expect(errorSentence(technical)).toBe(sentence);
+    expect(hasDetails(technical)).toBe(true);
+  });
+
+  it.each([
+    ['[403] Rejected', '[403] Rejected', false],
+    ['Device is offline or unreachable', 'Device is offline or unreachable', false],
+    ['CoreHttpClientError.other(field0: Peer sent an empty answer)', 'Peer sent an empty answer', true],
+  ])('keeps a text meant for users or unwraps a variant: %j', (technical, summary, details) => {
+    expect(errorSummary(technical)).toBe(summary);
+    expect(errorSentence(technical)).toBeNull();
+    expect(hasDetails(technical)).toBe(details);
+  });
+});
