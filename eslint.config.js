@@ -20,6 +20,31 @@ export default tseslint.config(
       'no-constant-condition': ['error', { checkLoops: false }],
     },
   },
+  // Type-aware rules: each file is read with the program that builds it
+  // (the first listed that holds it), tests and tool configs with theirs.
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        tsconfigRootDir: import.meta.dirname,
+        project: [
+          'core/tsconfig.json', 'typed_isolates/tsconfig.json', 'isolates/tsconfig.json',
+          'app/tsconfig.shared.json', 'app/tsconfig.page.json', 'app/tsconfig.json', 'tsconfig.test.json',
+        ],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // A test may leave a route's promise open on purpose: vitest fails the run
+  // on any rejection nobody handled.
+  {
+    files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', '**/testing.ts', '**/testing/**/*.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
+  },
   // Layers import only downwards: the core knows nothing of the program,
   // the task framework nothing of the records.
   {

@@ -1,6 +1,6 @@
 import { StateError } from '@tavrel/typed-isolates';
 import { describe, expect, it } from 'vitest';
-import { Device, FileDto, FileMetadata, HttpChannel } from '../model/index.js';
+import { FileDto, FileMetadata, HttpChannel } from '../model/index.js';
 import { CoreFileDto, CoreFileMetadata, CoreHashFileEvent, RegisterResponseDto } from './api/records.js';
 import { deviceToRegisterDto, registerResponseDtoToDevice, toCore, toModel } from './conversions.js';
 import { CoreError, CoreHttpClientError, CorePanicError } from './errors.js';
@@ -58,7 +58,7 @@ describe('register records', () => {
     const self = registerResponseDtoToDevice(response('mobile'), '1.2.3.4', 53317, false);
     const dto = deviceToRegisterDto(self);
     expect([dto.protocol, dto.deviceType, dto.port, dto.alias]).toEqual(['http', 'mobile', 53317, 'Peer']);
-    expect(deviceToRegisterDto((self as Device).copyWith({ https: true })).protocol).toBe('https');
+    expect(deviceToRegisterDto(self.copyWith({ https: true })).protocol).toBe('https');
   });
 });
 

@@ -90,7 +90,7 @@ export class CoreHttpClientError extends CoreBridgeError {
   toShape(): HttpClientErrorShape {
     return this.kind === 'statusCode'
       ? { kind: 'statusCode', status: this.status!, message: this.statusMessage }
-      : ({ kind: this.kind, field0: this.field0! } as HttpClientErrorShape);
+      : ({ kind: this.kind, field0: this.field0! });
   }
 
   equals(other: unknown): boolean {

@@ -33,7 +33,7 @@ async function side() {
 
 function token(lib: RecordingLibrary, api: NativeCore['api'], address = 0x77n): NativeHandle {
   lib.syncReply = () => handleReply(address);
-  return api.createCancellationToken({}) as NativeHandle;
+  return api.createCancellationToken({});
 }
 
 describe('NativeCore.init', () => {

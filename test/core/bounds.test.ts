@@ -24,7 +24,7 @@ describe.skipIf(lacks('netns'))('a flood of slow connections', () => {
 
   beforeAll(async () => {
     net = await TestNetwork.create(['server', 'flood', 'other']);
-    [server, flood, other] = await Promise.all(['server', 'flood', 'other'].map((h) => Agent.start(net, h, scenario)));
+    [server, flood, other] = (await Promise.all(['server', 'flood', 'other'].map((h) => Agent.start(net, h, scenario)))) as [Agent, Agent, Agent];
     fingerprint = (await server.call('init', 'Server', `${root}/server`)).fingerprint;
     await Promise.all([flood.call('init', 'Flood', `${root}/flood`), other.call('init', 'Other', `${root}/other`)]);
     await server.call('startServer', { limits: { headersMs: HEADERS_MS } });

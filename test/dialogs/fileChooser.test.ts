@@ -26,7 +26,7 @@ beforeAll(async () => {
   harness = await startDialogHarness({
     register: () => ({ register: async () => Promise.reject(new Error('no peers here')) }),
   });
-  const navigator = { showDialog: (name: string, args: Readonly<Record<string, unknown>>) => harness.nav.push(name, args as never) };
+  const navigator = { showDialog: (name: string, args: Readonly<Record<string, unknown>>) => harness.nav.push(name, args) };
   // No native chooser installed: every pick goes through the page.
   picker = new LinuxFilePicker({ chooser: null, inApp: inAppChooser(() => navigator, () => join(root, 'docs')) });
   ({ browser, page } = await openPage(harness.address, { viewport: { width: 1000, height: 700 } }));

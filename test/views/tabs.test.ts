@@ -97,7 +97,7 @@ describe('send tab', () => {
     // The first ask starts the pictures; they arrive once made.
     expect(views()).toEqual([null, null]);
     await expect.poll(() => views().every((v) => v !== null)).toBe(true);
-    const selection = [...files.map((f, i) => entry(f.name, 'image', views()[i]!)), entry('notes.txt', 'text')];
+    const selection = [...files.map((f, i) => entry(f.name, 'image', views()[i])), entry('notes.txt', 'text')];
     harness.holders.screens.set({ ...emptyScreensState, sendTab: { ...emptyScreensState.sendTab, selection: { total: selection.length, start: 0, rows: selection } } });
     await showTab('send');
 

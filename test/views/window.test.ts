@@ -358,7 +358,7 @@ describe('hidden and shown again and again', () => {
       for (let i = 0; i < 50; i++) {
         await win.hide();
         life.pageReported('resumed');
-        windows.push(new WeakRef((await win.open()) as object));
+        windows.push(new WeakRef(await win.open()));
       }
       // Every closing but the first, whose opening came before the life cycle watched.
       expect(states.filter((s) => s === 'hidden')).toHaveLength(49);

@@ -67,7 +67,7 @@ describe.skipIf(lacks('dbus'))('tray on the session bus', () => {
       const props = item.getInterface('org.freedesktop.DBus.Properties');
       const read = async (name: string) => ((await props['Get']!('org.kde.StatusNotifierItem', name)) as dbus.Variant).value;
       expect(await read('Menu')).toBe('/MenuBar');
-      const [[width, height, pixels]] = (await read('IconPixmap')) as [number, number, Buffer][];
+      const [[width, height, pixels]] = (await read('IconPixmap')) as [[number, number, Buffer]];
       expect([width, height, pixels.length]).toEqual([32, 32, 4096]);
 
       const menu = (await host.getProxyObject(helper!.serviceName, '/MenuBar')).getInterface('com.canonical.dbusmenu');

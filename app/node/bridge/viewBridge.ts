@@ -278,7 +278,7 @@ export class ViewBridge {
     const message = parsed.data;
     switch (message.type) {
       case 'call':
-        void this.call(peer, message.callId, message.action, message.args);
+        this.call(peer, message.callId, message.action, message.args).catch((error: unknown) => logger.severe('Failed to answer the page', error));
         return;
       case 'routeResult':
         this.options.routes.complete(message.routeId, message.result);

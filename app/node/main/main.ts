@@ -120,6 +120,8 @@ async function showError(error: unknown, windows: WindowService): Promise<void> 
 }
 
 export async function main(rawArgs: readonly string[]): Promise<void> {
+  // A failure nobody waited for is a fault to log, not a reason to end the program.
+  process.on('unhandledRejection', (reason) => _logger.severe('A promise failed with nobody to handle it', reason));
   // The workers load their code while this thread goes through the pre-start phase.
   prestartIsolates();
   // The device's languages on Linux are the environment's; a stored choice still wins at start.
@@ -161,7 +163,9 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
     } catch (error) {
       _logger.warning('Stopping the workers failed', error);
     }
-    stopRest().finally(() => process.exit(code));
+    stopRest()
+      .catch((error: unknown) => _logger.warning('Stopping failed', error))
+      .finally(() => process.exit(code));
   };
   const watchers = startWatchers({
     ref: container,

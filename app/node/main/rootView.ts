@@ -144,6 +144,8 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
     }
   };
   navigator.onDidChange(startNewHomeRoutes);
-  void navigator.push(RouteName.homePage, { initialTab: 'receive', appStart: true } satisfies HomePageArguments, { transition: 'none' });
+  navigator
+    .push(RouteName.homePage, { initialTab: 'receive', appStart: true } satisfies HomePageArguments, { transition: 'none' })
+    .catch((error: unknown) => _logger.severe('The home screen failed', error));
   return running;
 }

@@ -3,7 +3,7 @@
 // work runs once per route, never once per drawing of the page), the view the
 // page mirrors, and the handlers of the screens' bridge actions.
 import type { Notifier, NotifierProvider } from '@tavrel/isolates';
-import { DisposableStore, Emitter, Logger } from '@tavrel/typed-isolates';
+import { DisposableStore, Emitter, errorText, Logger } from '@tavrel/typed-isolates';
 import type { RouteDescriptor } from '../config/navigation/routeDescriptor.js';
 import { RouteName } from '../config/navigation/routes.js';
 import { localIpProvider } from '../provider/network/nearby/localIpService.js';
@@ -241,7 +241,24 @@ export class ScreensController {
   }
 
   actions(): ScreenActionHandlers {
-    return { ...this.ownActions(), ...this.routedActions() };
+    return this.reported({ ...this.ownActions(), ...this.routedActions() });
+  }
+
+  /** The page leaves a failed command to the UI side: the user sees it in a snack bar, and the page is answered with the failure. */
+  private reported(handlers: ScreenActionHandlers): ScreenActionHandlers {
+    const wrapped: Record<string, (args: never) => Promise<unknown>> = {};
+    for (const [name, handler] of Object.entries(handlers) as [string, (args: never) => Promise<unknown>][]) {
+      wrapped[name] = async (args) => {
+        try {
+          return await handler(args);
+        } catch (error) {
+          _logger.warning(`The ${name} command failed`, error);
+          this.services.showSnackbar(errorText(error));
+          throw error;
+        }
+      };
+    }
+    return wrapped as ScreenActionHandlers;
   }
 
   /** A command for one route's controller: the one named, else the topmost that answers the action. */

@@ -109,12 +109,12 @@ export class ToolScreenActions {
       if (screen !== null && !this.services.navigator.routes.some((r) => r.id === screen)) return;
       await this.ref.notifier(deviceGroupProvider).dispatchAsync(new DeleteDeviceGroupAction(group.id));
     }),
-    reorder: done((args) => {
+    reorder: done(async (args) => {
       const oldIndex = args.oldIndex;
       let newIndex = args.newIndex;
       // The row's own slot is gone once it is taken out.
       if (oldIndex < newIndex) newIndex -= 1;
-      void this.ref.notifier(deviceGroupProvider).dispatchAsync(new ReorderDeviceGroupsAction(oldIndex, newIndex));
+      await this.ref.notifier(deviceGroupProvider).dispatchAsync(new ReorderDeviceGroupsAction(oldIndex, newIndex));
     }),
   };
 

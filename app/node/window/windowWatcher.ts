@@ -39,7 +39,7 @@ export class WindowWatcher {
 
   constructor(private readonly options: WindowWatcherOptions) {
     this.subscriptions.add(options.window.onDidOpen((window) => this.watch(window)));
-    this.subscriptions.add(options.window.onDidCloseByUser(() => void this.closeRequested()));
+    this.subscriptions.add(options.window.onDidCloseByUser(() => this.closeInBackground()));
     if (options.window.current) this.watch(options.window.current);
   }
 
@@ -47,6 +47,10 @@ export class WindowWatcher {
     this.subscriptions.dispose();
     this.windowSubscriptions.dispose();
     this.stopPolling();
+  }
+
+  private closeInBackground(): void {
+    this.closeRequested().catch((error: unknown) => logger.warning('Failed to close window', error));
   }
 
   /**
@@ -77,7 +81,7 @@ export class WindowWatcher {
     this.stopPolling();
     this.windowSubscriptions.clear();
     this.last = null;
-    this.windowSubscriptions.add(window.onDidRequestClose(() => void this.closeRequested()));
+    this.windowSubscriptions.add(window.onDidRequestClose(() => this.closeInBackground()));
     this.windowSubscriptions.add(
       window.onDidClose(() => {
         if (this.watched === window) this.stopPolling();
@@ -105,8 +109,9 @@ export class WindowWatcher {
       }
     };
     this.watched = window;
-    void read();
-    window.watchBounds(() => void read()).catch((error: unknown) => logger.warning('Failed to follow the window placement', error));
+    const readLogged = () => void read().catch((error: unknown) => logger.warning('Failed to store the window placement', error));
+    readLogged();
+    window.watchBounds(readLogged).catch((error: unknown) => logger.warning('Failed to follow the window placement', error));
   }
 
   private async changed(next: WindowBounds): Promise<void> {

@@ -17,7 +17,7 @@ describe('the program plural rule', () => {
     ['fr', 1, { two: 'two' }, '1'],
     ['fr', 12345, { one: 'one' }, '12345'],
   ] as const)('%s with %i and %j gives %s', (language, n, forms, text) => {
-    expect(appCardinalRule(language)(n, forms as typeof ALL)).toBe(text);
+    expect(appCardinalRule(language)(n, forms)).toBe(text);
   });
 });
 
@@ -29,6 +29,6 @@ describe('the built-in rules of a table without one', () => {
     ['ru', 3, ALL, 'few'],
     ['ar', 2, ALL, 'two'],
   ] as const)('%s with %i gives %s', (language, n, forms, text) => {
-    expect(builtInCardinalRule(language)(n, forms as typeof ALL)).toBe(text);
+    expect(builtInCardinalRule(language)(n, forms)).toBe(text);
   });
 });

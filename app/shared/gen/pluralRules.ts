@@ -38,7 +38,7 @@ export function builtInCardinalRule(language: string): PluralResolver {
   const r = rules;
   return (n, forms) => {
     if (n === 0 && forms.zero !== undefined) return forms.zero;
-    const category = r.select(n) as keyof PluralFormTexts;
+    const category = r.select(n);
     return forms[category] ?? forms.other ?? countText(n);
   };
 }

@@ -77,6 +77,6 @@ describe('Finnish: generated device names', () => {
     expect(fruits.flatMap((w, i) => (w === 'Päärynä' ? [i + 1] : []))).toEqual([5, 18]);
     expect(new Set(adjectives).size).toBe(33);
     expect(new Set(fruits).size).toBe(36);
-    expect(t.aliasGenerator.combination({ adjective: adjectives[0], fruit: fruits[0] })).toBe('Stydi Omena');
+    expect(t.aliasGenerator.combination({ adjective: adjectives[0]!, fruit: fruits[0]! })).toBe('Stydi Omena');
   });
 });

@@ -67,6 +67,6 @@ describe('Armenian: punctuation and alias words', () => {
 
   it('joins two English words into a device name', async () => {
     const t = await build();
-    expect(t.aliasGenerator.combination({ adjective: t.aliasGenerator.adjectives[1], fruit: t.aliasGenerator.fruits[0] })).toBe('Beautiful Apple');
+    expect(t.aliasGenerator.combination({ adjective: t.aliasGenerator.adjectives[1]!, fruit: t.aliasGenerator.fruits[0]! })).toBe('Beautiful Apple');
   });
 });

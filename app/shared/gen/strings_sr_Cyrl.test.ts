@@ -4,7 +4,6 @@ import english from './strings_en.js';
 import latin from './strings_sr.js';
 import table from './strings_sr_Cyrl.js';
 import { buildRootTable } from './translations.js';
-import type { LocaleSection } from './localeTable.js';
 import {
   itLeavesToEnglish,
   itReadsLinkedTexts,
@@ -81,8 +80,8 @@ describe('Serbian (Cyrillic): links and fallback through the Latin table', () =>
   it('resolves an inherited Latin link through its own root', () => {
     const { tray: _tray, ...withoutTray } = table;
     const t = buildRootTable(AppLocale.srCyrl, [
-      { data: withoutTray as LocaleSection, pluralLanguage: 'sr' },
-      { data: latin as LocaleSection, pluralLanguage: 'sr' },
+      { data: withoutTray, pluralLanguage: 'sr' },
+      { data: latin, pluralLanguage: 'sr' },
     ]);
     expect(t.tray.open).toBe('Отвори');
     expect(t.tray.close).toBe('Napusti Tavrel');

@@ -25,7 +25,7 @@ describe('Uzbek: key set', () => {
 
   it('writes the Uzbek letters with modifier letters, never the ASCII apostrophe', async () => {
     const t = await build();
-    const texts = paths(english).flatMap((p) => [read(t, p, { n: 2, h: 1, m: 1, ss: '05' })].flat() as unknown[]);
+    const texts = paths(english).flatMap<unknown>((p) => [read(t, p, { n: 2, h: 1, m: 1, ss: '05' })].flat());
     expect(texts.filter((text) => typeof text === 'string' && text.includes("'"))).toEqual([]);
     expect([t.receiveHistoryPage.entryActions.showInFolder, t.settingsTab.general.brightnessOptions.light, t.receiveHistoryPage.entryActions.info])
       .toEqual(['Papkada ko\u02BBrsatish', 'Yorug\u02BB', 'Ma\u02BClumot']);

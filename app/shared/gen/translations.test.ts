@@ -159,7 +159,7 @@ describe('fallback by inheritance', () => {
       general: { accept: ['Ja'], cancel: { $link: 'general.nope' }, close: { $link: 'general.close' } },
       aboutPage: { description: 'one paragraph' },
       receivePage: { subTitle: 'plain' },
-    } as unknown as LocaleSection);
+    });
     expect([odd.general.accept, odd.general.cancel, odd.general.close]).toEqual(['Accept', 'Cancel', 'Close']);
     expect(odd.aboutPage.description).toHaveLength(2);
     expect(odd.receivePage.subTitle({ n: 1 })).toBe('wants to send you a file');

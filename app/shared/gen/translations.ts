@@ -2,7 +2,7 @@
 // data and the data it inherits, section by section on first read.
 import type { AppLocale } from './appLocale.js';
 import type { ComposedEntry, EnglishSection, LinkEntry, LocaleSection, PluralEntry, PluralForms } from './localeTable.js';
-import { builtInCardinalRule, countText, type PluralFormTexts, type PluralResolver } from './pluralRules.js';
+import { builtInCardinalRule, countText, type PluralResolver } from './pluralRules.js';
 import { resolvePlaceholder, signatureOf, type signatures } from './signatures.js';
 import english, { type EnglishTable } from './strings_en.js';
 
@@ -192,7 +192,7 @@ function buildSection(
     // Every layer that defines this key in a fitting kind, most derived first;
     // English is always among them.
     const candidates = nodes
-      .map(({ node, layer }) => ({ entry: node?.[key] as unknown, layer }))
+      .map(({ node, layer }) => ({ entry: node?.[key], layer }))
       .filter(({ entry }) => entry !== undefined && fitsKind(kind, entry));
     defineText(ctx, section, key, full, kind, candidates);
   }
@@ -249,7 +249,7 @@ function defineText(
           const texts: Record<string, string> = {};
           for (const [form, template] of forms) texts[form] = template(values);
           const rule = ctx.meta.cardinalResolver ?? builtInCardinalRule(layer.pluralLanguage);
-          return rule(n, texts as PluralFormTexts);
+          return rule(n, texts);
         },
       });
       return;

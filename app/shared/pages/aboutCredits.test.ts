@@ -19,7 +19,7 @@ describe('the about screen credits', () => {
     expect(PACKAGERS.map(([channel]) => channel)).toEqual(['Chocolatey', 'Winget', 'Scoop', 'Homebrew', 'Flathub', 'Nix', 'Snapcraft', 'AUR', 'F-Droid']);
     const locales = TRANSLATORS.map(([locale]) => locale);
     expect(locales).toEqual('ar be bn cs da de el en esEs fa filPh fr he hu it ja km ko nl pl ptBr ro ru sr th tr uk vi zhCn zhHk zhTw'.split(' '));
-    const names = locales.map((l) => getLocaleName(AppLocale[l as 'de'] as AppLocale));
+    const names = locales.map((l) => getLocaleName(AppLocale[l as 'de']));
     expect(names.slice(5, 8)).toEqual(['Deutsch', 'Ελληνικά', 'English']);
     expect(names.every((n) => typeof n === 'string' && n.length > 0)).toBe(true);
   });

@@ -155,7 +155,7 @@ export class CoreInstance {
           this.releaseBorrows(borrows);
         }
         this.send(port, reply);
-      })();
+      })().catch((error: unknown) => console.error('Failed to answer an operation', error));
     });
   }
 

@@ -67,7 +67,7 @@ describe('the core library', () => {
     const { inbox, call } = host();
     // a handle the core never gave out
     call(operations['CoreHttpServer.listen'], 3n, { that: 0xdeadn, sink: 4n });
-    call({ ...operations.createStream, id: 99 } as OperationSpec, 6n);
+    call({ ...operations.createStream, id: 99 }, 6n);
     await tick();
     expect(inbox.get(4n)!.map((m) => m[0])).toEqual([3]);
     expect(inbox.get(3n)!.map((m) => m[0])).toEqual([3]);

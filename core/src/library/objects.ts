@@ -23,7 +23,7 @@ export class HandleTable {
   /** Registers a new object with one strong reference; returns its address. */
   add(type: HandleTypeName, object: object): bigint {
     const address = this.nextId();
-    this.entries.set(address, { type, object: object as CoreObject, count: 1 });
+    this.entries.set(address, { type, object, count: 1 });
     return address;
   }
 

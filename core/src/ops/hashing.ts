@@ -112,7 +112,7 @@ function hashOnWorker(source: HashSource, token: CancellationToken, out: HashCal
   const finish = () => {
     finished = true;
     unsubscribe();
-    void worker.terminate();
+    worker.terminate().catch(() => {}); // The hash is in (or given up); nothing more is asked of it.
   };
   const stop = () => {
     if (finished) return;

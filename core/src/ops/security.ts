@@ -48,7 +48,7 @@ export function certificateFingerprint(certificate: string | Uint8Array): string
 
 export async function generateSecurityContext(): Promise<GeneratedSecurityContext> {
   const x509 = await loadX509();
-  const keys = (await webcrypto.subtle.generateKey(KEY_ALGORITHM, true, ['sign', 'verify'])) as webcrypto.CryptoKeyPair;
+  const keys = await webcrypto.subtle.generateKey(KEY_ALGORITHM, true, ['sign', 'verify']);
   const now = Date.now();
   const serial = randomBytes(16);
   serial[0] = serial[0]! & 0x7f; // a positive serial number

@@ -504,7 +504,7 @@ export class ProtocolClient {
         'POST',
         `${API}/upload?${q}`,
         { 'Content-Type': 'application/octet-stream', 'Content-Length': size },
-        (req) => void feed(req),
+        (req) => void feed(req).catch((e: unknown) => fail(req, e)),
         // Only a file read from its path can be sent again should a kept-open
         // connection turn out closed; other sources have connections of their own.
         { signal, answerTimeout: false, keepAlive: source.path !== undefined && source.path !== null },

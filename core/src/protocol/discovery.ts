@@ -160,7 +160,7 @@ export class Discovery {
     setReceiveBuffer(main);
     main.on('message', (msg, rinfo) => this.onMessage(msg, rinfo));
     // Sockets that fail while running end discovery; the owner starts it again.
-    main.on('error', () => void this.stop());
+    main.on('error', () => void this.stop().catch((error: unknown) => console.error('Failed to stop discovery', error)));
     const joined: string[] = [];
     const problems: string[] = [];
     for (const address of addresses) {

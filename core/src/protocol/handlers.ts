@@ -24,14 +24,14 @@ const loopbackOnly = () => process.env[LOOPBACK_ONLY_ENV] === '1';
 class ServerObject implements CoreObject {
   constructor(readonly server: ProtocolServer) {}
   release(): void {
-    void this.server.stop();
+    this.server.stop().catch((error: unknown) => console.error('Failed to stop the server', error));
   }
 }
 
 class DiscoveryObject implements CoreObject {
   constructor(readonly discovery: Discovery) {}
   release(): void {
-    void this.discovery.stop();
+    this.discovery.stop().catch((error: unknown) => console.error('Failed to stop discovery', error));
   }
 }
 
@@ -82,7 +82,10 @@ async function asCoreCall<T>(work: () => Promise<T> | T): Promise<T> {
 /** Feeds a channel into a stream of the entry points; a listener that leaves stops reading. */
 function forward<T>(from: EventChannel<T>, out: StreamOut<T>): void {
   const it = from[Symbol.asyncIterator]();
-  out.onEnd(() => void it.return?.());
+  // The listener has left: nobody to tell of a failure to stop.
+  out.onEnd(() => {
+    Promise.resolve(it.return?.()).catch(() => {});
+  });
   void (async () => {
     try {
       for (;;) {
@@ -97,7 +100,7 @@ function forward<T>(from: EventChannel<T>, out: StreamOut<T>): void {
     } catch (e) {
       out.fail((e as Error)?.message ?? String(e));
     }
-  })();
+  })().catch((e: unknown) => console.error('Failed to forward a stream', e));
 }
 
 export function registerProtocolHandlers(): void {

@@ -752,7 +752,7 @@ export class ProtocolServer {
     if (bytes !== expectedSize) {
       return fail(400, 'The upload is shorter than the announced size', 'The upload is shorter than the announced size');
     }
-    if (verify && digest() !== (upload.file.hash as string).toLowerCase()) {
+    if (verify && digest() !== upload.file.hash.toLowerCase()) {
       // 422 makes the sender try again.
       return fail(422, 'Checksum mismatch', 'Checksum mismatch', 'keep');
     }

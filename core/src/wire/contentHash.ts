@@ -54,4 +54,4 @@ export function fnv1a32(text: string): number {
   return h | 0;
 }
 
-export const CONTENT_HASH: number = fnv1a32(describeInterface(Object.values(operations) as OperationSpec[]));
+export const CONTENT_HASH: number = fnv1a32(describeInterface(Object.values(operations)));

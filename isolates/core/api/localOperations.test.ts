@@ -22,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const events = (s: ReturnType<typeof hashFile>) => s.toList() as Promise<CoreHashFileEvent[]>;
+const events = (s: ReturnType<typeof hashFile>) => s.toList();
 const doneHash = (list: CoreHashFileEvent[]) => list.find((e) => e.kind === 'done') as { hash: string } | undefined;
 
 describe('generateSecurityContext', () => {

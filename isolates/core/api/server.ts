@@ -19,7 +19,7 @@ export class CoreHttpServer extends NativeHandle {
 
   /** Writes the pending upload of a file (path or descriptor); fractions written until complete. */
   respondFileUpload(args: { sessionId: string; fileId: string; path: string | null; fd: number | null; size: bigint }): Stream<number> {
-    return this.side.api.coreHttpServerRespondFileUpload({ that: this, ...args }) as Stream<number>;
+    return this.side.api.coreHttpServerRespondFileUpload({ that: this, ...args });
   }
 
   failFileUpload(sessionId: string, fileId: string): Promise<void> {

@@ -104,11 +104,11 @@ export function hashOf(value: unknown): number {
     case 'object':
       break;
     default:
-      return identityHash(value as object);
+      return identityHash(value);
   }
-  const object = value as object;
+  const object = value;
   if (hasOwnEquality(object)) return typeof object.hashCode === 'function' ? object.hashCode() : 0;
-  if (isArrayLike(object)) return hashOrdered(Array.from(object as ArrayLike, hashOf));
+  if (isArrayLike(object)) return hashOrdered(Array.from(object, hashOf));
   if (object instanceof Set) return hashUnordered(Array.from(object, hashOf), 3);
   if (object instanceof Map) {
     return hashUnordered(

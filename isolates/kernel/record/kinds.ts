@@ -25,7 +25,7 @@ export type KindShape =
 export type Kind<T> = KindShape & { readonly __valueType?: T };
 
 function of<T>(shape: KindShape): Kind<T> {
-  return Object.freeze(shape) as Kind<T>;
+  return Object.freeze(shape);
 }
 
 export const kind = {

@@ -19,7 +19,7 @@ export class MapperRegistry {
   register<T>(mapper: Mapper<T>): Mapper<T> {
     const existing = this.mappers.get(mapper.typeName);
     if (existing) return existing as Mapper<T>;
-    this.mappers.set(mapper.typeName, mapper as Mapper);
+    this.mappers.set(mapper.typeName, mapper);
     return mapper;
   }
 

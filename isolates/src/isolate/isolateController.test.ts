@@ -32,7 +32,7 @@ const webParams = new WebParams({
   i18n: new WebI18n({
     waiting: 'w', enterPin: 'e', invalidPin: 'i', tooManyAttempts: 't', rejected: 'r',
     recipientRejected: 'rr', recipientBusy: 'b', files: 'f', fileName: 'n', size: 's', placeItems: 'p',
-  } as never),
+  }),
   pages: new WebPages({ downloadPage: null, uploadPage: null, errorPage: null }),
 });
 

@@ -49,7 +49,7 @@ type WorkerField = 'discovery' | 'httpUpload' | 'httpServer';
 export function requireConnector<F extends WorkerField>(state: ParentIsolateState, worker: F): NonNullable<ParentIsolateState[F]> {
   const connector = state[worker];
   if (connector === null) throw new StateError(`${worker} is not initialized`);
-  return connector as NonNullable<ParentIsolateState[F]>;
+  return connector;
 }
 
 /**

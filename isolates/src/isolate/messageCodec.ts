@@ -42,7 +42,7 @@ export function registerMessageClasses(...classes: readonly InitClass[]): void {
       name,
       matches: (value) => value.constructor === cls,
       write: (value) => ({ ...value }),
-      read: (data) => new cls(data as object),
+      read: (data) => new cls(data),
     };
     const existing = byName.get(name);
     if (existing) throw new TypeError(`Two message types are named ${name}`);

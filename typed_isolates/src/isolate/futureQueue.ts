@@ -12,7 +12,7 @@ export class FutureQueue {
   /** Queues a job; on an idle queue it starts before this returns. */
   add(job: FutureQueueJob): void {
     this._queue.push(job);
-    if (!this._running) void this.drain();
+    if (!this._running) this.drain().catch((error: unknown) => this.report(error));
   }
 
   private async drain(): Promise<void> {

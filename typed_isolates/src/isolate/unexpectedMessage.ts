@@ -3,7 +3,7 @@ import { inspect } from 'node:util';
 
 function typeName(message: unknown): string {
   if (message === null) return 'Null';
-  if (typeof message === 'object') return (message as object).constructor?.name ?? 'Object';
+  if (typeof message === 'object') return message.constructor?.name ?? 'Object';
   return typeof message;
 }
 

@@ -60,7 +60,7 @@ export async function postInit(ref: Ref, appStart: boolean, services: PostInitSe
 
   // What a receive cut short by an ended process left behind (hidden partial
   // files); those of this process are younger than it.
-  if (appStart) void removeLeftoverPartialFiles(ref);
+  if (appStart) removeLeftoverPartialFiles(ref).catch((error: unknown) => _logger.warning('Failed to remove leftover partial files', error));
 
   try {
     await ref.notifier(serverProvider).startServerFromSettings();

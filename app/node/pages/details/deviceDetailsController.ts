@@ -48,7 +48,7 @@ export class DeviceDetailsController implements ToolScreenController<'deviceDeta
       services.ref.notifier(parentIsolateProvider).dispatchAsyncWithResult(new IsolateDiscoveryDeviceLogsAction(fingerprint)),
   ) {
     this._view = this.build();
-    void this.loadLogs();
+    this.loadLogs().catch(() => {}); // It shows no log when they cannot be read.
   }
 
   get view(): DeviceDetailsView {

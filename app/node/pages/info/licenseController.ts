@@ -1,8 +1,11 @@
 // The UI side of the licence notices page: the program's name, version and
 // legal notice, and the licence texts registered at start, read once.
+import { Logger } from '@tavrel/typed-isolates';
 import { licenseEntries, type LicenseEntry } from '../../util/licenses.js';
 import type { LicenseView } from '../../../shared/pages/infoBridge.js';
 import type { ViewOnlyController } from '../toolScreen.js';
+
+const _logger = new Logger('Licenses');
 
 export const LICENSE_PAGE_ARGUMENTS = {
   applicationName: 'Pexora',
@@ -18,11 +21,13 @@ export class LicenseController implements ViewOnlyController {
     readonly routeId: string,
     private readonly changed: () => void,
   ) {
-    void licenseEntries().then((entries) => {
-      if (this.disposed) return;
-      this.entries = entries;
-      this.changed();
-    });
+    licenseEntries()
+      .then((entries) => {
+        if (this.disposed) return;
+        this.entries = entries;
+        this.changed();
+      })
+      .catch((error: unknown) => _logger.warning('Failed to read the licence texts', error));
   }
 
   get view(): LicenseView {

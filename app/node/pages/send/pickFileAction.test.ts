@@ -57,7 +57,7 @@ function setup(platform: Partial<PlatformServices>, sdk = 0, navigator = new Nav
     ],
   });
   const snacks: string[] = [];
-  const services = { ...createPlatformServices('linux'), ...platform } as PlatformServices;
+  const services = { ...createPlatformServices('linux'), ...platform };
   const env: PickFileEnvironment = {
     platform: () => services,
     navigator: () => navigator,
@@ -205,7 +205,7 @@ describe('picking from the clipboard', () => {
     const s = setup({ clipboard });
     await s.pick('clipboard');
     expect(s.selection().map((f) => [f.fileType, f.fileType === 'text' ? f.size : f.name])).toEqual(expected);
-    if (expected[0]![1] === 'clipboard_2025-03-07_09-05.png') expect([...s.selection()[0]!.bytes!.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+    if (expected[0][1] === 'clipboard_2025-03-07_09-05.png') expect([...s.selection()[0]!.bytes!.slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
   });
 
   it('adds copied files, and says so when the clipboard holds nothing', async () => {

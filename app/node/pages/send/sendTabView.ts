@@ -71,7 +71,7 @@ export class SendTabViewBuilder {
       name: file.name,
       fileType: file.fileType,
       size: file.size,
-      message: isMessage ? decoder.decode(file.bytes!) : null,
+      message: isMessage ? decoder.decode(file.bytes) : null,
       openable: file.path !== null,
       thumbnail: thumbnailView(this.ref.notifier(thumbnailProvider), file),
     };

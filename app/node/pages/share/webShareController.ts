@@ -41,7 +41,7 @@ export class WebShareController implements ToolScreenController<'webShare'> {
     private readonly changed: () => void,
   ) {
     this._view = this.build();
-    void this.start(false);
+    this.start(false).catch((error: unknown) => _logger.warning('Failed to start the share', error));
   }
 
   get sendMode(): boolean {
@@ -214,6 +214,6 @@ export class WebShareController implements ToolScreenController<'webShare'> {
   dispose(end: ScreenEnd = 'routeLeft'): void {
     if (this.disposed) return;
     this.disposed = true;
-    if (end === 'routeLeft') void this.restore();
+    if (end === 'routeLeft') this.restore().catch((error: unknown) => _logger.warning('Failed to restore the server', error));
   }
 }

@@ -50,11 +50,16 @@ export abstract class StoredListService<T> extends Notifier<readonly T[]> {
         this._run([entry]);
       } else {
         const waiting: Waiting<T>[] = (this._waiting = [entry]);
-        void (this._saving ?? Promise.resolve())
+        // The changes that waited fail together if they cannot run at all.
+        (this._saving ?? Promise.resolve())
           .then(() => this._writeAllowed())
           .then(() => {
             this._waiting = null;
             this._run(waiting);
+          })
+          .catch((error: unknown) => {
+            if (this._waiting === waiting) this._waiting = null;
+            for (const entry of waiting) entry.reject(error);
           });
       }
     });

@@ -102,7 +102,7 @@ const CODECS: Codecs = {
 };
 
 function codecOf(setting: SettingSpec): Codec<SettingSpec> {
-  return CODECS[setting.kind] as Codec<SettingSpec>;
+  return CODECS[setting.kind];
 }
 
 export function readSetting<K extends SettingKey>(prefs: PreferenceStore, key: K): SettingsFields[K] {
@@ -115,7 +115,7 @@ export function readSetting<K extends SettingKey>(prefs: PreferenceStore, key: K
 export function writeSetting<K extends SettingKey>(prefs: PreferenceStore, key: K, value: SettingsFields[K]): Promise<void> {
   const setting: SettingSpec = SETTINGS[key];
   if (value === null) return prefs.remove(setting.stored);
-  return codecOf(setting).write(prefs, setting, value as Exclude<SettingValue<SettingSpec>, null>);
+  return codecOf(setting).write(prefs, setting, value);
 }
 
 export function readSettings(prefs: PreferenceStore): SettingsFields {

@@ -38,7 +38,7 @@ export function parseSharedMedia(text: string): SharedMedia {
     }
     return { path, type };
   });
-  return { content: (content as string | null | undefined) ?? null, attachments: parsed.filter((a) => a !== null) };
+  return { content: content ?? null, attachments: parsed.filter((a) => a !== null) };
 }
 
 async function kindOf(path: string): Promise<'file' | 'folder' | null> {

@@ -107,7 +107,7 @@ export class OpenFailedError extends Error {
 export interface OpenFileContext {
   isMounted(): boolean;
   /** The file is not there (any more). */
-  showCannotOpenFile(path: string, onDeleteTap?: () => void): Promise<void>;
+  showCannotOpenFile(path: string, onDeleteTap?: () => void | Promise<void>): Promise<void>;
   /** The file is there and only the opener failed; without it the missing-file notice shows. */
   showOpenFailed?(failure: OpenFailedError): Promise<void>;
 }
@@ -116,7 +116,7 @@ export async function openFile(
   context: OpenFileContext,
   fileType: FileType,
   path: string,
-  onDeleteTap?: () => void,
+  onDeleteTap?: () => void | Promise<void>,
   services: PlatformServices = platformServices(),
 ): Promise<void> {
   if ((fileType === 'apk' || path.toLowerCase().endsWith('.apk')) && isAndroid()) {

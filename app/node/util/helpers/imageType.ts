@@ -53,7 +53,7 @@ export function convertBmpToPng(bytes: Uint8Array): Promise<Uint8Array> {
     const finish = (result: Uint8Array | null, cause?: unknown): void => {
       if (settled) return;
       settled = true;
-      void worker.terminate();
+      worker.terminate().catch(() => {}); // Its answer is in; an ended worker needs nothing more.
       if (result !== null && result.length > 0) resolve(result);
       else reject(new BmpConversionError(cause));
     };

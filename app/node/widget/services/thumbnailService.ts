@@ -73,10 +73,12 @@ export class ThumbnailService extends Notifier<number> {
     while (!this.disposed && this.running < PARALLEL && this.waiting.length > 0) {
       const next = this.waiting.shift()!;
       this.running++;
-      void this.makeOne(next.path, next.fileType).finally(() => {
-        this.running--;
-        this.pump();
-      });
+      this.makeOne(next.path, next.fileType)
+        .catch((error: unknown) => _logger.warning(`No thumbnail for ${next.path}`, error))
+        .finally(() => {
+          this.running--;
+          this.pump();
+        });
     }
   }
 

@@ -24,8 +24,8 @@ export class TrayWatcher {
   constructor(private readonly options: TrayWatcherOptions) {
     const macos = (options.platform ?? currentPlatform()) === 'macos';
     this.stop = options.tray.addListener({
-      onTrayIconMouseDown: () => void this.run(macos ? options.tray.popUpContextMenu() : options.showFromTray()),
-      onTrayIconRightMouseDown: () => void this.run(options.tray.popUpContextMenu()),
+      onTrayIconMouseDown: () => this.run(macos ? options.tray.popUpContextMenu() : options.showFromTray()),
+      onTrayIconRightMouseDown: () => this.run(options.tray.popUpContextMenu()),
       onTrayMenuItemClick: (key) => this.menuItemClicked(key),
     });
   }
@@ -37,7 +37,7 @@ export class TrayWatcher {
   private menuItemClicked(key: string): void {
     switch (trayEntryOf(key)) {
       case 'open':
-        void this.run(this.options.showFromTray());
+        this.run(this.options.showFromTray());
         break;
       case 'close':
         this.options.exit(0);
@@ -47,11 +47,7 @@ export class TrayWatcher {
     }
   }
 
-  private async run(work: Promise<void>): Promise<void> {
-    try {
-      await work;
-    } catch (error) {
-      _logger.warning('The tray action failed', error);
-    }
+  private run(work: Promise<void>): void {
+    work.catch((error: unknown) => _logger.warning('The tray action failed', error));
   }
 }

@@ -103,7 +103,7 @@ export function ReceivePage({ route }: RouteViewProps) {
                       {t.verifyPage.title}
                     </Button>
                   )}
-                  <Button variant="contained" color="inherit" data-testid="receive-copy" startIcon={<ContentCopyIcon />} onClick={() => void copy()}>
+                  <Button variant="contained" color="inherit" data-testid="receive-copy" startIcon={<ContentCopyIcon />} onClick={() => void copy().catch((error: unknown) => console.error('Copying the message failed', error))}>
                     {t.general.copy}
                   </Button>
                   {view.isLink && view.canOpen && (

@@ -76,13 +76,10 @@ function Running({ view, routeId }: { readonly view: WebShareView; readonly rout
       </Centered>
     );
   }
-  const copy = async (address: string) => {
-    try {
-      await navigator.clipboard.writeText(address);
-    } catch {
-      // The clipboard may refuse outside a user gesture.
-    }
-    share({ command: 'copied' });
+  // The clipboard may refuse outside a user gesture; the copy is confirmed either way.
+  const copy = (address: string) => {
+    const copied = () => share({ command: 'copied' });
+    navigator.clipboard.writeText(address).then(copied, copied);
   };
   return (
     <ResponsiveListView maxWidth={600} padding="15px" desktopPadding="30px 10px">
@@ -93,7 +90,7 @@ function Running({ view, routeId }: { readonly view: WebShareView; readonly rout
             <Typography data-testid="share-address-text" sx={{ flex: 1, userSelect: 'text', wordBreak: 'break-all' }}>
               {entry.address}
             </Typography>
-            <IconButton size="small" aria-label="Copy" data-testid="share-copy" onClick={() => void copy(entry.address)}>
+            <IconButton size="small" aria-label="Copy" data-testid="share-copy" onClick={() => copy(entry.address)}>
               <ContentCopyIcon sx={{ fontSize: 16 }} />
             </IconButton>
             <IconButton size="small" aria-label="QR code" data-testid="share-qr" onClick={() => share({ command: 'qr', index })}>

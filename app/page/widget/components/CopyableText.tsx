@@ -6,17 +6,17 @@ import { useCall, useMounted } from '../useWidget.js';
 export function CopyableText({ prefix, name, value }: { readonly prefix?: ReactNode; readonly name: string; readonly value?: string | null }) {
   const call = useCall();
   const mounted = useMounted();
-  const copy = async () => {
+  const copy = () => {
     if (value == null) return;
-    try {
-      await navigator.clipboard.writeText(value);
-    } catch {
-      return; // Nothing copied, nothing confirmed.
-    }
-    if (mounted()) await call('copied', { name }).catch(() => {});
+    navigator.clipboard.writeText(value).then(
+      () => {
+        if (mounted()) call('copied', { name }).catch(() => {});
+      },
+      () => {}, // Nothing copied, nothing confirmed.
+    );
   };
   return (
-    <Typography component="span" onClick={() => void copy()} sx={{ cursor: value == null ? 'default' : 'pointer' }} data-testid="copyable-text">
+    <Typography component="span" onClick={copy} sx={{ cursor: value == null ? 'default' : 'pointer' }} data-testid="copyable-text">
       {prefix}
       {value ?? '-'}
     </Typography>

@@ -40,9 +40,13 @@ export function AddressInputDialog({ complete }: RouteViewProps) {
   const submit = (single?: string) => {
     if (single == null && (fieldError !== null || typed.trim() === '')) return;
     const candidates = addressCandidates({ mode, typed, prefixList, single: single ?? null });
-    void attempts.submit(candidates).then((probeId) => {
-      if (probeId !== null) complete(probeId);
-    });
+    // The attempts show their own errors; what escapes them is a fault to log.
+    attempts
+      .submit(candidates)
+      .then((probeId) => {
+        if (probeId !== null) complete(probeId);
+      })
+      .catch((error: unknown) => console.error('The address check failed', error));
   };
   const hint = addressHint({ mode, typed, prefixList, recentIps: lastDevices.map((d) => d.ip ?? '') });
   const grey = { color: 'text.secondary' } as const;

@@ -24,15 +24,19 @@ export function FavoritesDialog({ complete }: RouteViewProps) {
   const [error, setError] = useState<string | null>(null);
   const [editing, setEditing] = useState<{ favorite: FavoriteView | null } | null>(null);
 
+  const failed = (e: unknown) => {
+    if (!mounted()) return;
+    setProbing(null);
+    setError(errorText(e));
+  };
+
   const check = async (favorite: FavoriteView) => {
     setProbing(favorite);
     try {
       const { probeId } = await call('probeFavorite', { favoriteId: favorite.id });
       if (mounted()) complete(probeId);
     } catch (e) {
-      if (!mounted()) return;
-      setProbing(null);
-      setError(errorText(e));
+      failed(e);
     }
   };
 
@@ -52,7 +56,7 @@ export function FavoritesDialog({ complete }: RouteViewProps) {
       {favorites.length === 0 && <Typography sx={{ color: 'text.secondary' }}>{t.dialogs.favoriteDialog.noFavorites}</Typography>}
       {favorites.map((favorite) => (
         <Box key={favorite.id} sx={{ display: 'flex', alignItems: 'center' }} data-testid="favorite-row">
-          <Button fullWidth disabled={busy} sx={{ justifyContent: 'flex-start', textAlign: 'left', display: 'block' }} onClick={() => void check(favorite)}>
+          <Button fullWidth disabled={busy} sx={{ justifyContent: 'flex-start', textAlign: 'left', display: 'block' }} onClick={() => void check(favorite).catch(failed)}>
             {favorite.alias}
             <br />({favorite.ip})
           </Button>
@@ -89,6 +93,12 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
   const editMode = favorite !== null;
   const portError = favoritePortError(fields.port);
 
+  const failed = (e: unknown) => {
+    if (!mounted()) return;
+    setProbing(null);
+    setError(errorText(e));
+  };
+
   const confirm = async () => {
     const address = readFavoriteAddress(fields);
     if (!address) return;
@@ -103,9 +113,7 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
       await call('addFavorite', { name: fields.name, ip: address.ip, port: address.port });
       if (mounted()) onClose();
     } catch (e) {
-      if (!mounted()) return;
-      setProbing(null);
-      setError(errorText(e));
+      failed(e);
     }
   };
 
@@ -132,7 +140,7 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
       actions={
         <>
           <Button onClick={onClose}>{t.general.cancel}</Button>
-          <Button data-testid="confirm-favorite" variant="contained" disabled={busy} onClick={() => void confirm()}>
+          <Button data-testid="confirm-favorite" variant="contained" disabled={busy} onClick={() => void confirm().catch(failed)}>
             {t.general.confirm}
           </Button>
         </>
@@ -157,11 +165,12 @@ export function FavoriteEditView({ favorite, prefilled = null, onClose }: { read
         <Dialog open onClose={() => setDeleting(false)}>
           <FavoriteDeleteView
             favorite={favorite}
-            onAnswer={async (yes) => {
+            onAnswer={(yes) => {
               setDeleting(false);
               if (!yes || !mounted()) return;
-              await call('removeFavorite', { fingerprint: favorite.fingerprint });
-              if (mounted()) onClose();
+              call('removeFavorite', { fingerprint: favorite.fingerprint })
+                .then(() => mounted() && onClose())
+                .catch(failed);
             }}
           />
         </Dialog>
@@ -190,6 +199,6 @@ export function FavoriteDeleteView({ favorite, onAnswer }: { readonly favorite: 
 }
 
 export function FavoriteDeleteDialog({ route, complete }: RouteViewProps) {
-  const favorite = ((route.arguments as { favorite?: { alias: string } })?.favorite ?? { alias: '' }) as { alias: string };
+  const favorite = (route.arguments as { favorite?: { alias: string } })?.favorite ?? { alias: '' };
   return <FavoriteDeleteView favorite={favorite} onAnswer={(yes) => complete(yes ? true : null)} />;
 }

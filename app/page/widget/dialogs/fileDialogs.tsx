@@ -18,6 +18,7 @@ import { BigButton } from '../components/smallControls.js';
 import { useWindowWidth } from '../responsive/useSizingInformation.js';
 import { useCall, useMounted, useWidgetState } from '../useWidget.js';
 import { amber, DialogFrame } from './DialogFrame.js';
+import { ErrorLine } from './ErrorLine.js';
 import { POP_TO_ROOT } from './notices.js';
 
 const PICKER_ICONS: Record<FilePickerOptionName, ReactElement> = {
@@ -31,7 +32,7 @@ const PICKER_ICONS: Record<FilePickerOptionName, ReactElement> = {
 export function AddFileDialog({ route, complete }: RouteViewProps) {
   const call = useCall();
   const mounted = useMounted();
-  const options = ((route.arguments as { options?: FilePickerOptionName[] })?.options ?? []) as FilePickerOptionName[];
+  const options = (route.arguments as { options?: FilePickerOptionName[] })?.options ?? [];
   // The UI side closes this chooser's route when the pick has ended, even if a
   // screen pushed meanwhile hides it; closing it again here is harmless.
   const pick = (option: FilePickerOptionName) =>
@@ -201,9 +202,12 @@ export function QrDialog({ route, complete }: RouteViewProps) {
   const args = (route.arguments ?? {}) as LinkArgs;
   const color = useTheme().palette.text.primary;
   const [svg, setSvg] = useState('');
+  const [error, setError] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    void QRCode.toString(args.data ?? '', { type: 'svg', errorCorrectionLevel: 'Q', margin: 0, color: { dark: color, light: '#0000' } }).then((text) => live && setSvg(text));
+    QRCode.toString(args.data ?? '', { type: 'svg', errorCorrectionLevel: 'Q', margin: 0, color: { dark: color, light: '#0000' } })
+      .then((text) => live && setSvg(text))
+      .catch((e: unknown) => live && setError(e instanceof Error ? e.message : String(e)));
     return () => {
       live = false;
     };
@@ -215,6 +219,7 @@ export function QrDialog({ route, complete }: RouteViewProps) {
         <Typography sx={{ mt: '10px', textAlign: 'center' }} data-testid="qr-label">
           {args.label}
         </Typography>
+        <ErrorLine error={error} />
         {args.listenIncomingWebSendRequests && <PendingRequestsLine />}
         {args.pin != null && (
           <Box data-testid="qr-pin" sx={{ mt: '10px', display: 'flex', alignItems: 'center', gap: '5px' }}>

@@ -9,6 +9,7 @@ import { argbFromHex, cssColor } from '../../../shared/widget/common/colors.js';
 import { isValidPrefix, QUICK_ACTIONS, quickActionDecision, quickActionExample, type QuickAction } from '../../../shared/widget/dialogs/quickActions/quickActions.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { LabeledCheckbox } from '../components/smallControls.js';
+import { ErrorLine } from './ErrorLine.js';
 import { useCall } from '../useWidget.js';
 import { amber, DialogFrame } from './DialogFrame.js';
 
@@ -21,6 +22,7 @@ export function QuickActionsDialog({ complete }: RouteViewProps) {
   const [prefixValid, setPrefixValid] = useState(true);
   const [padZero, setPadZero] = useState(false);
   const [sortFirst, setSortFirst] = useState(false);
+  const [error, setError] = useState<string | null>(null);
   // Drawn once per opening, kept across switches of the action.
   const [exampleName] = useState(() => globalThis.crypto.randomUUID());
 
@@ -38,7 +40,7 @@ export function QuickActionsDialog({ complete }: RouteViewProps) {
       actions={
         <>
           <Button onClick={() => complete(null)}>{t.general.cancel}</Button>
-          <Button variant="contained" data-testid="confirm" onClick={() => void confirm()}>
+          <Button variant="contained" data-testid="confirm" onClick={() => void confirm().catch((e: unknown) => setError(e instanceof Error ? e.message : String(e)))}>
             {t.general.confirm}
           </Button>
         </>
@@ -77,6 +79,7 @@ export function QuickActionsDialog({ complete }: RouteViewProps) {
       ) : (
         <Typography sx={{ mt: 2 }} data-testid="example">{`${t.general.example}: ${quickActionExample('random', prefix, padZero, exampleName)}`}</Typography>
       )}
+      <ErrorLine error={error} />
     </DialogFrame>
   );
 }

@@ -4,7 +4,6 @@ import { CoreDiscoveredDevice, type CoreDeviceLog, type CoreStoredDevice } from 
 import { Device } from '../../../model/device.js';
 import { HttpChannel } from '../../../model/deviceChannel.js';
 import { DeviceLog } from '../../../model/deviceLog.js';
-import type { DeviceType } from '../../../model/deviceType.js';
 
 /** A stored device of the core; its first channel gives the address. Null without a channel. */
 export function storedDeviceToDevice(stored: CoreStoredDevice): Device | null {
@@ -19,7 +18,7 @@ export function storedDeviceToDevice(stored: CoreStoredDevice): Device | null {
     fingerprint: stored.fingerprint,
     alias: stored.alias,
     deviceModel: stored.deviceModel,
-    deviceType: (stored.deviceType ?? 'desktop') as DeviceType,
+    deviceType: stored.deviceType ?? 'desktop',
     download: stored.download,
     channels: stored.channels.map((c) => new HttpChannel({ host: c.ip, port: c.port, https: c.protocol === 'https' })),
   });

@@ -137,7 +137,7 @@ async function prepareFoldersInside(root: string, segments: readonly string[], s
       } catch (error) {
         if (errno(error) !== 'EEXIST') throw error;
       }
-      entry = lstatSync(next) as Stats;
+      entry = lstatSync(next);
     }
     if (entry.isSymbolicLink()) {
       const target = realpathSync.native(next);

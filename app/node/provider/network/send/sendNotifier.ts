@@ -178,7 +178,7 @@ export class SendNotifier extends Notifier<State> {
       }),
     );
     this.setState(map);
-    services.fileTransfer.setStatuses(sessionId, new Map(entries.map(({ id }) => [id, 'queue' as FileStatus])));
+    services.fileTransfer.setStatuses(sessionId, new Map(entries.map(({ id }) => [id, 'queue'])));
     if (!background) services.navigation.pushSendPage(sessionId);
     return { sessionId, entries };
   }
@@ -429,7 +429,7 @@ export class SendNotifier extends Notifier<State> {
             const status = fileTransfer.getStatus(u.fileId, sessionId);
             return status === 'queue' || status === 'sending';
           });
-          fileTransfer.setStatuses(sessionId, new Map(unfinished.map((u) => [u.fileId, 'failed' as FileStatus])));
+          fileTransfer.setStatuses(sessionId, new Map(unfinished.map((u) => [u.fileId, 'failed'])));
           this._updateSession(sessionId, (s) => unfinished.reduce((acc, u) => withFileError(acc, u.fileId, text), s));
         }
       }
@@ -496,7 +496,7 @@ export class SendNotifier extends Notifier<State> {
             logger.warning(`Could not record ${dto.fileName} in the send history`, error);
           }
         }
-      })();
+      })().catch((error: unknown) => logger.warning('Could not record the send history', error));
     });
   }
 

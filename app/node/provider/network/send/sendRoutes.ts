@@ -32,7 +32,7 @@ export function navigatorSendNavigation(ref: Ref): SendNavigation {
   return {
     pushSendPage(sessionId) {
       const args: SendPageArguments = { showAppBar: false, closeSessionOnClose: true, sessionId };
-      void current()?.push(RouteName.sendPage, { ...args }, { transition: 'fade' });
+      current()?.push(RouteName.sendPage, { ...args }, { transition: 'fade' }).catch((error: unknown) => logger.warning('The send screen failed', error));
     },
     pushProgressPage(args: ProgressPageArguments) {
       const navigator = current();

@@ -261,7 +261,7 @@ describe('asking the user', () => {
     await vm().onAccept();
     worker.emit(new HttpServerFileUploadEvent({ sessionId: 's1', fileId: 'f1' }));
     await until(() => side.container.notifier(fileTransferProvider).getStatus('f1', 's1') === 'sending');
-    worker.emit(new HttpServerSessionEndEvent({ sessionId: 's1', reason: 'cancelled' as never }));
+    worker.emit(new HttpServerSessionEndEvent({ sessionId: 's1', reason: 'cancelled' }));
     await until(() => session()?.status === 'canceledBySender');
     const progress = side.container.notifier(fileTransferProvider);
     expect(['f1', 'f2'].map((id) => progress.getStatus(id, 's1'))).toEqual(['failed', 'failed']);

@@ -133,7 +133,7 @@ export class ReceiveController {
     const opened = await this._openSession(event, settings);
     if (!opened) return;
     const { session, server, offered, favorite } = opened;
-    this._files.setStatuses(session.sessionId, new Map([...offered.keys()].map((id) => [id, 'queue' as FileStatus])));
+    this._files.setStatuses(session.sessionId, new Map([...offered.keys()].map((id) => [id, 'queue'])));
     if (this._savesAtOnce(session, server, settings, favorite !== undefined)) {
       await this._acceptAll(session, offered);
       return;
@@ -202,11 +202,9 @@ export class ReceiveController {
   }
 
   private async _acceptAll(session: ReceiveSessionState, offered: ReadonlyMap<string, FileDto>): Promise<void> {
-    void navigatorKey.currentState?.push(
-      RouteName.progressPage,
-      { showAppBar: false, closeSessionOnClose: true, sessionId: session.sessionId },
-      { transition: 'none' },
-    );
+    navigatorKey.currentState
+      ?.push(RouteName.progressPage, { showAppBar: false, closeSessionOnClose: true, sessionId: session.sessionId }, { transition: 'none' })
+      .catch((error: unknown) => _logger.warning('The progress screen failed', error));
     await this.acceptFileRequest(session.sessionId, new Map([...offered].map(([id, file]) => [id, file.fileName])));
   }
 
@@ -224,10 +222,12 @@ export class ReceiveController {
     for (const route of navigator.routes) if (route.name === RouteName.receivePage) navigator.complete(route.id);
     const closed = navigator.push(RouteName.receivePage, { vmProvider });
     // The screen owns its view model: once it closes, the model stops following the server.
-    void closed.then(() => {
-      const ref = this.ref as Partial<StateContainer>;
-      if (ref.isBuilt?.(vmProvider) ?? true) this.ref.notifier(vmProvider).dispose();
-    });
+    closed
+      .then(() => {
+        const ref = this.ref as Partial<StateContainer>;
+        if (ref.isBuilt?.(vmProvider) ?? true) this.ref.notifier(vmProvider).dispose();
+      })
+      .catch((error: unknown) => _logger.warning('The request screen failed', error));
   }
 
   /** A request is shown in front: a hidden, minimised or unfocused window comes forward. */
@@ -272,12 +272,9 @@ export class ReceiveController {
             }
             if (this._session?.sessionId !== sessionId) return;
             const selection = this.ref.read(selectedReceivingFilesProvider);
-            void navigatorKey.currentState?.pushAndRemoveUntil(
-              RouteName.progressPage,
-              { showAppBar: false, closeSessionOnClose: true, sessionId },
-              RouteName.receivePage,
-              { transition: 'none' },
-            );
+            navigatorKey.currentState
+              ?.pushAndRemoveUntil(RouteName.progressPage, { showAppBar: false, closeSessionOnClose: true, sessionId }, RouteName.receivePage, { transition: 'none' })
+              .catch((error: unknown) => _logger.warning('The progress screen failed', error));
             await service.acceptFileRequest(sessionId, selection);
           },
           onDecline: () => this.ref.notifier(server).declineFileRequest(sessionId),
@@ -484,8 +481,9 @@ export class ReceiveController {
       this.closeSession(sessionId);
       _logger.info('Closing session');
       const navigator = navigatorKey.currentState;
-      void navigator?.pushAndRemoveAll(RouteName.homePage, { initialTab: 'receive', appStart: false }, { transition: 'none' });
-      if (path !== '') void navigator?.showDialog(RouteName.openFileDialog, { filePath: path, fileType, openGallery: savedToGallery });
+      const failed = (error: unknown) => _logger.warning('Going home after a quick save failed', error);
+      navigator?.pushAndRemoveAll(RouteName.homePage, { initialTab: 'receive', appStart: false }, { transition: 'none' }).catch(failed);
+      if (path !== '') navigator?.showDialog(RouteName.openFileDialog, { filePath: path, fileType, openGallery: savedToGallery }).catch(failed);
     });
   }
 
@@ -512,7 +510,7 @@ export class ReceiveController {
       return status === 'queue' || status === 'sending';
     });
     if (session.status !== 'waiting' && cut.length > 0) {
-      this._files.setStatuses(session.sessionId, new Map(cut.map((id) => [id, 'failed' as FileStatus])));
+      this._files.setStatuses(session.sessionId, new Map(cut.map((id) => [id, 'failed'])));
       const reason = t.progressPage.total.title.canceledSender;
       this._updateSession((s) => {
         const changes: [string, ReceivingFile][] = [];
