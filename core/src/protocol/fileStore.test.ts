@@ -30,7 +30,7 @@ async function commitAll(store: FileStore, root: string, names: readonly string[
 
 /** Every file under `root`, by its path relative to it. */
 function tree(root: string): string[] {
-  return (readdirSync(root, { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+  return (readdirSync(root, { recursive: true, withFileTypes: true }))
     .filter((e) => e.isFile())
     .map((e) => join(e.parentPath, e.name).slice(root.length + 1))
     .sort();

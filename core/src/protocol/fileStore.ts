@@ -42,7 +42,7 @@ export interface StoreDisk {
 
 export const nodeDisk: StoreDisk = {
   create: (path) => openSync(path, 'w', 0o644),
-  writev: (fd, buffers) => writevSync(fd, buffers as Buffer[]),
+  writev: (fd, buffers) => writevSync(fd, buffers),
   close: (fd) => closeSync(fd),
   openForFlush: (path) => openSync(path, 'r'),
   flush: (fd) => new Promise<void>((resolve, reject) => fsync(fd, (e) => (e ? reject(e) : resolve()))),

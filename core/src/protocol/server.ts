@@ -209,7 +209,7 @@ function readBody<T>(req: Req, limit: number, bodyIdleMs: number, take: (chunk: 
       req.off('end', onEnd);
       req.off('close', onClose);
       socket.setTimeout(0);
-      if (error) reject(error as Error);
+      if (error) reject(error);
       else resolve(value as T);
     };
     const onData = (c: Buffer) => {
@@ -793,9 +793,10 @@ export class ProtocolServer {
         throw e;
       },
     );
-    const tracked = committed.catch(() => undefined);
+    // Held until it settles, either way: the session's last answer waits for every one.
+    const forget = () => void s.commits.delete(tracked);
+    const tracked: Promise<void> = committed.then(forget, forget);
     s.commits.add(tracked);
-    void tracked.then(() => s.commits.delete(tracked));
     return committed;
   }
 
