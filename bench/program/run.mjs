@@ -100,6 +100,17 @@ class Program {
     }
   }
 
+  /** Resident memory now and at its peak so far, in MB, for BENCH_PHASES. */
+  rssNow() {
+    try {
+      const status = readFileSync(`/proc/${this.child.pid}/status`, 'utf8');
+      const mb = (key) => (Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(status)?.[1]) / 1024).toFixed(0);
+      return `${mb('VmRSS')}/${mb('VmHWM')}`;
+    } catch {
+      return 'gone';
+    }
+  }
+
   /** CPU seconds of each of the program's threads so far, by thread id (name, seconds). */
   threadTimes() {
     const times = new Map();
@@ -183,12 +194,16 @@ async function tavrel(args, count, bytes, compare = null) {
   const b = new Program('b', []);
   const a = new Program('a', args);
   try {
+    // BENCH_PHASES=1 prints each program's resident memory now / at its peak so far (MB) at each step.
+    const phase = (label) => process.env.BENCH_PHASES && console.log(`  ${label}: sender ${a.rssNow()} MB, receiver ${b.rssNow()} MB`);
     await Promise.all([b.open(), a.open()]);
+    phase('pages open');
     const opened = performance.now();
     const alias = await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 });
     await a.page.getByTestId('destination-send').click();
     await a.page.getByTestId('selection-card').waitFor({ timeout: deadline - Date.now() });
     const selected = performance.now();
+    phase('selection shown');
     const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${alias}"]`);
     for (let i = 0; i < 20 && (await tile.count()) === 0; i++) {
       await a.page.getByTestId('scan').click();
@@ -201,13 +216,17 @@ async function tavrel(args, count, bytes, compare = null) {
     const accept = b.page.getByTestId('receive-accept');
     await accept.waitFor({ timeout: deadline - Date.now() });
     const shown = performance.now();
+    phase('request shown');
     await accept.click();
     const before = [a.threadTimes(), b.threadTimes()];
     const acceptedAt = Date.now();
     // BENCH_SAMPLE=<ms> also prints, per such period, the busiest threads' share of a core.
+    const phases = process.env.BENCH_PHASES ? setInterval(() => phase(`${((Date.now() - acceptedAt) / 1000).toFixed(0)} s after accept`), 5000) : null;
     const sampler = process.env.BENCH_SAMPLE ? sampleThreads([a, b], Number(process.env.BENCH_SAMPLE)) : null;
     const finishedAt = await bothFinished(a, b, deadline);
     sampler?.stop();
+    clearInterval(phases);
+    phase('both finished');
     const seconds = (finishedAt - acceptedAt) / 1000;
     const tapSeconds = (finishedAt - tappedAt) / 1000;
     // BENCH_THREADS=1 prints the CPU each program's threads spent from accept to finished.

@@ -7,7 +7,11 @@ export class FutureQueue {
   private readonly _queue: FutureQueueJob[] = [];
   private _running = false;
 
-  constructor(readonly onError: (error: unknown, stackTrace: string | undefined) => void) {}
+  /** `onIdle` runs each time the last queued job has finished, so a holder can let the queue go. */
+  constructor(
+    readonly onError: (error: unknown, stackTrace: string | undefined) => void,
+    private readonly onIdle: () => void = () => {},
+  ) {}
 
   /** Queues a job; on an idle queue it starts before this returns. */
   add(job: FutureQueueJob): void {
@@ -29,6 +33,7 @@ export class FutureQueue {
     } finally {
       this._running = false;
     }
+    this.onIdle();
   }
 
   private report(error: unknown): void {

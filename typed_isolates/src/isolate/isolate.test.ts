@@ -35,7 +35,11 @@ describe('FutureQueue', () => {
   it('runs jobs one after another, reports failures and goes on', async () => {
     const order: string[] = [];
     const errors: unknown[] = [];
-    const queue = new FutureQueue((e) => errors.push((e as Error).message));
+    let idle = 0;
+    const queue = new FutureQueue(
+      (e) => errors.push((e as Error).message),
+      () => idle++,
+    );
     let release!: () => void;
     queue.add(async () => {
       order.push('a start');
@@ -53,6 +57,11 @@ describe('FutureQueue', () => {
     await until(() => order.length === 3);
     expect(order).toEqual(['a start', 'a end', 'c']);
     expect(errors).toEqual(['at once']);
+    // Idle once the last queued job is over, not after each job; and again after a later one.
+    await until(() => idle === 1);
+    queue.add(() => order.push('d'));
+    await until(() => idle === 2);
+    expect(order).toEqual(['a start', 'a end', 'c', 'd']);
   });
 });
 

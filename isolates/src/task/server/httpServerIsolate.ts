@@ -227,11 +227,23 @@ function routeFileUpload(container: StateContainer, sessionId: string, fileId: s
     return;
   }
   let queue = session.queues.get(fileId);
-  if (!queue) {
-    queue = new FutureQueue((error, stack) => logger.severe(`Unexpected error while receiving file ${fileId}`, error, stack));
-    session.queues.set(fileId, queue);
-  }
+  if (!queue) queue = fileQueue(session, fileId);
   queue.add(() => handleFileUpload(service, session, sessionId, fileId, file, emit));
+}
+
+/**
+ * A file's uploads run one after another; its queue goes once drained, so a
+ * session of many files keeps no queue (and no record) per finished file.
+ */
+function fileQueue(session: ReceiveSession, fileId: string): FutureQueue {
+  const queue: FutureQueue = new FutureQueue(
+    (error, stack) => logger.severe(`Unexpected error while receiving file ${fileId}`, error, stack),
+    () => {
+      if (session.queues.get(fileId) === queue) session.queues.delete(fileId);
+    },
+  );
+  session.queues.set(fileId, queue);
+  return queue;
 }
 
 async function handleFileUpload(

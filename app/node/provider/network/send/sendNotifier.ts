@@ -18,7 +18,7 @@ import {
   type SessionStatus,
 } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
-import { v4 as uuidV4 } from 'uuid';
+import { randomUUID } from 'node:crypto';
 import { SendingFile, SendingTask, SendSessionState, type CrossFile, type SendHistoryStatus } from '../../../model/index.js';
 import { HISTORY_LIMIT } from '../../history/historyStore.js';
 import { buildPrepareRequest } from './prepareRequest.js';
@@ -138,8 +138,10 @@ export class SendNotifier extends Notifier<State> {
   /** Publishes the new session with every file queued, and shows its screen unless it runs in the background. */
   private _openSession(target: Device, files: readonly CrossFile[], background: boolean, createChecksums: boolean): { sessionId: string; entries: readonly SessionEntry[] } {
     const services = this.services;
-    const sessionId = uuidV4();
-    const entries = files.map((entry) => ({ id: uuidV4(), entry }));
+    const sessionId = randomUUID();
+    // Flat strings: the uuid package builds each id by concatenation, and V8
+    // keeps such an id as a chain of pieces, about 450 bytes a file.
+    const entries = files.map((entry) => ({ id: randomUUID(), entry }));
     const single = files.length === 1 ? files[0]! : null;
     const preview = single !== null && single.fileType === 'text' && single.bytes !== null ? new TextDecoder().decode(single.bytes) : null;
 
