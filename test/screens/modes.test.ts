@@ -168,6 +168,8 @@ describe.skipIf(!canRunPrograms())('more sending by hand between two programs', 
     await selectOnly(sentFile);
     await a.page.getByTestId('send-mode').click();
     await a.page.getByTestId('send-mode-multiple').click();
+    // A tap before the UI side holds the new mode would still send in single mode.
+    await expect.poll(() => a.page.getByTestId('tab-body-send').getAttribute('data-send-mode'), { timeout: 30_000 }).toBe('multiple');
     const tile = bTile().getByTestId('multi-send-tile');
     const downloads = join(b.profile.home, 'Downloads');
     for (const round of [1, 2]) {

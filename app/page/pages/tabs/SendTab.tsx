@@ -54,7 +54,7 @@ export function SendTab() {
   const homeRouteId = useRoutes()[0]?.id;
   const onSelectionWindow = useCallback((start: number) => call('selectedFiles', { command: 'window', start }), [call]);
   return (
-    <Box data-testid="tab-body-send" sx={{ height: '100%' }}>
+    <Box data-testid="tab-body-send" data-send-mode={view.sendMode} sx={{ height: '100%' }}>
       <ResponsiveListView maxWidth={600} padding="0" desktopPadding="30px 10px">
         <Box sx={{ height: 20 }} />
         {view.selection.total === 0 ? (
