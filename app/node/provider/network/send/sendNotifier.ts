@@ -53,6 +53,15 @@ const RECEIVER_CANCEL_GRACE_MS = 1500;
 /** How many files of a session are hashed at the same time. */
 const HASH_LANES = 4;
 
+/**
+ * A new file id as one flat string. Node's `randomUUID` joins its id from
+ * twenty pieces, and V8 keeps such a join as a chain: about 490 bytes an id
+ * against 66 for the same text copied once.
+ */
+function flatId(): string {
+  return Buffer.from(randomUUID(), 'latin1').toString('latin1');
+}
+
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
@@ -139,9 +148,7 @@ export class SendNotifier extends Notifier<State> {
   private _openSession(target: Device, files: readonly CrossFile[], background: boolean, createChecksums: boolean): { sessionId: string; entries: readonly SessionEntry[] } {
     const services = this.services;
     const sessionId = randomUUID();
-    // Flat strings: the uuid package builds each id by concatenation, and V8
-    // keeps such an id as a chain of pieces, about 450 bytes a file.
-    const entries = files.map((entry) => ({ id: randomUUID(), entry }));
+    const entries = files.map((entry) => ({ id: flatId(), entry }));
     const single = files.length === 1 ? files[0]! : null;
     const preview = single !== null && single.fileType === 'text' && single.bytes !== null ? new TextDecoder().decode(single.bytes) : null;
 
