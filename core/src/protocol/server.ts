@@ -290,6 +290,14 @@ function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: Regist
   );
 }
 
+/** A received file's progress ends once its commit has; a failed commit fails it. */
+function endWhenCommitted(committed: Promise<void>, progress: EventChannel<number>): void {
+  committed.then(
+    () => progress.end(),
+    (e: unknown) => progress.fail(new ProtocolError(`Could not write the file: ${(e as Error).message}`)),
+  );
+}
+
 /** Closes a connection at once when its address already holds `max` open ones. */
 function limitPerAddress(server: http.Server | https.Server, max: number): void {
   const open = new Map<string, number>();
@@ -785,12 +793,9 @@ export class ProtocolServer {
     // Many answered files wait for their commit at most; past that the answer waits for room.
     await this.store.room();
     await this.answerReceived(upload);
-    try {
-      await committed;
-    } catch (e) {
-      throw new ProtocolError(`Could not write the file: ${(e as Error).message}`);
-    }
-    progress.end();
+    // Not awaited here: while a batch commits, this call's request, answer
+    // and buffers would stay alive with it, a few kilobytes for every file.
+    endWhenCommitted(committed, progress);
   }
 
   /**
@@ -798,16 +803,18 @@ export class ProtocolServer {
    * answered is kept against the session: its last answer names the file.
    */
   private commit(upload: IncomingUpload, body: { partial: string; chunks?: readonly Buffer[]; finalPath: string }): Promise<void> {
-    const s = upload.session;
-    const replace = s.written.get(upload.fileId) === body.finalPath;
+    const { session: s, fileId, file } = upload;
+    const { finalPath } = body;
+    const replace = s.written.get(fileId) === finalPath;
+    // The callbacks hold the file's id, record and path, not its upload.
     const committed = this.store.commit({ ...body, replace }).then(
       () => {
-        s.written.set(upload.fileId, body.finalPath);
-        s.lost.delete(upload.fileId);
+        s.written.set(fileId, finalPath);
+        s.lost.delete(fileId);
       },
       (e: Error) => {
         const reason = failureReason(e);
-        s.lost.set(upload.fileId, `${upload.file.fileName}${reason ? ` (${reason})` : ''}`);
+        s.lost.set(fileId, `${file.fileName}${reason ? ` (${reason})` : ''}`);
         throw e;
       },
     );
