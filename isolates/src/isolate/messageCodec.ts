@@ -51,6 +51,22 @@ export function registerMessageClasses(...classes: readonly InitClass[]): void {
   }
 }
 
+/**
+ * Gives a registered class a form of its own for crossing in place of its
+ * fields as they are (a large field in a compact shape). Every thread that
+ * sends or receives the class registers the same form.
+ */
+export function registerMessageForm<T extends object>(
+  cls: abstract new (...args: never[]) => T,
+  form: { readonly write: (value: T) => unknown; readonly read: (data: unknown) => T },
+): void {
+  const type = byConstructor.get(cls);
+  if (!type) throw new TypeError(`${cls.name} is not registered to cross to another thread`);
+  const entry: MessageType = { name: type.name, matches: type.matches, write: (value) => form.write(value as T), read: form.read };
+  byConstructor.set(cls, entry);
+  byName.set(type.name, entry);
+}
+
 /** Registers the concrete kinds of record families (each family's `variants()`), so no list is kept twice. */
 export function registerMessageFamilies(...families: readonly { variants(): readonly object[] }[]): void {
   for (const family of families) registerMessageClasses(...(family.variants() as readonly InitClass[]));
