@@ -16,10 +16,13 @@
 // run when it falls under half of that or after --limit seconds; every
 // program is ended and every namespace removed at the end, on an error and
 // on Ctrl-C (a watchdog does it should the bench die). Needs root.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { eachLimited, Hosts, jsonLines, mainScript, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
+import { readNearby, watchNearby } from '../discovery/nearby.mjs';
+import { eachLimited, Hosts, mainScript, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -35,10 +38,9 @@ const settleMs = Number(option('--settle', '10')) * 1000;
 const program = path.resolve(option('--program', mainScript));
 if (!(count >= 2 && count <= 1000)) throw new Error('--programs is 2 to 1,000');
 
-const listedScript = path.join(import.meta.dirname, '../discovery/listed.mjs');
-const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
-/** How often a starting program's list is read. */
-const READ_EVERY_MS = 50;
+const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:(\d+)\/\S+)/;
+/** What a program may still take while it starts (keys made, bundles read), beyond what MemAvailable shows. */
+const START_BYTES = 150e6;
 const GB = 1e9;
 const MiB = 1024 * 1024;
 /** 10.78.0.1 to 10.78.0.250, then 10.78.1.1 and on, all on one /16. */
@@ -70,7 +72,7 @@ const hosts = new Hosts(
 /** Every program: its child, times (epoch ms), and what its own poller read. */
 const programs = [];
 const watch = { minAvailable: Infinity, minAt: 0, maxLoad: 0, stopReason: null, emergency: false };
-let pollers = 0;
+const starting = () => programs.filter((p) => !p.addressAt && !p.failed).length;
 
 function sample() {
   const available = memAvailable();
@@ -81,35 +83,66 @@ function sample() {
   watch.maxLoad = Math.max(watch.maxLoad, loadavg()[0]);
   if (available < floorBytes / 2 && !watch.emergency) {
     watch.emergency = true;
-    watch.stopReason ??= `MemAvailable ${(available / GB).toFixed(2)} GB, under half the floor: run ended`;
-    console.log(`MemAvailable ${(available / GB).toFixed(2)} GB: ending the run`);
+    watch.stopReason ??= `MemAvailable ${(available / GB).toFixed(2)} GB, under half the floor: every program killed`;
+    console.log(`MemAvailable ${(available / GB).toFixed(2)} GB: killing every program`);
+    for (const p of programs) p.child.kill('SIGKILL');
   }
 }
 
 /**
- * A reader of the program's list (bench/discovery/listed.mjs) in its
- * namespace, until the list holds every address asked for; `reader.ask(url,
- * required)` hands it the page address, `reader.done` its readings.
+ * The one forwarder (nsForward.py) that lets this process reach each
+ * program's page, which listens on the loopback of the program's namespace.
  */
-function reader(p, durationMs, given = null) {
-  pollers++;
-  const child = hosts.spawn(p.name, process.execPath, [listedScript, given ?? '-', '0', String(durationMs), String(READ_EVERY_MS)], {
-    stdio: [given ? 'ignore' : 'pipe', 'pipe', 'pipe'],
+const forwarder = {
+  child: null,
+  waiting: new Map(),
+  start() {
+    this.child = spawn('python3', [path.join(import.meta.dirname, 'nsForward.py'), work], { stdio: ['pipe', 'pipe', 'inherit'] });
+    hosts.children.add(this.child);
+    let buffered = '';
+    this.child.stdout.on('data', (b) => {
+      buffered += b;
+      for (let i = buffered.indexOf('\n'); i >= 0; i = buffered.indexOf('\n')) {
+        this.waiting.get(buffered.slice(0, i))?.();
+        buffered = buffered.slice(i + 1);
+      }
+    });
+  },
+  /** A `createConnection` for the page of program `p`, once the forwarder listens for it. */
+  async to(p, port) {
+    const socketPath = path.join(work, `${p.name}.sock`);
+    await new Promise((resolve) => {
+      this.waiting.set(socketPath, resolve);
+      this.child.stdin.write(`${p.name} ${hosts.find(p.name).ns} ${port}\n`);
+    });
+    this.waiting.delete(socketPath);
+    return () => net.connect(socketPath);
+  },
+};
+
+/**
+ * Watches the program's list (snapshot, then the bridge's changes) until it
+ * holds every address of `required` or `windowMs` passed; the time it did, after `from`.
+ */
+function allListed(p, required, from) {
+  return new Promise((resolve) => {
+    let last = 0;
+    const end = (ms, error) => {
+      clearTimeout(timer);
+      watcher.close();
+      resolve({ ms, last, error });
+    };
+    const timer = setTimeout(() => end(null), windowMs);
+    const watcher = watchNearby(
+      p.address,
+      p.connect,
+      (ips) => {
+        last = ips.length;
+        if (required.every((ip) => ips.includes(ip))) end(Date.now() - from);
+      },
+      (e) => end(null, String(e.message ?? e)),
+    );
   });
-  const readings = [];
-  jsonLines(child, (m) => m.ips && readings.push(m));
-  let errors = '';
-  child.stderr.on('data', (b) => (errors = (errors + b).slice(-2000)));
-  return {
-    ask: (url, required) => child.stdin.end(`${url} ${required.join(',')}\n`),
-    cancel: () => child.kill('SIGKILL'),
-    done: new Promise((resolve) => {
-      child.once('exit', () => {
-        pollers--;
-        resolve({ readings, errors });
-      });
-    }),
-  };
 }
 
 function launch(i) {
@@ -123,24 +156,19 @@ function launch(i) {
   child.stderr.on('data', keep);
   child.once('exit', (code, signal) => (p.exited = signal ?? code));
   programs.push(p);
-  // Started beside the program, so that its first reading follows the address closely.
-  const list = reader(p, windowMs);
   p.done = waitForOutput(child, ADDRESS, 60_000).then(
-    async ([, url]) => {
+    async ([, url, port]) => {
       p.addressAt = Date.now();
       p.address = url;
       const up = programs.filter((q) => q !== p && q.addressAt !== null && q.exited === undefined);
       p.upAtAddress = up.length;
-      list.ask(url, up.map((q) => q.ip));
-      const { readings, errors } = await list.done;
-      const required = new Set(up.map((q) => q.ip));
-      const complete = readings.find((r) => [...required].every((ip) => r.ips.includes(ip)));
-      p.allUpListedMs = complete ? complete.at - p.addressAt : null;
-      p.firstReadingMs = readings[0] ? readings[0].at - p.addressAt : null;
-      if (!readings.length) p.pollError = errors;
+      p.connect = await forwarder.to(p, port);
+      const r = await allListed(p, up.map((q) => q.ip), p.addressAt);
+      p.allUpListedMs = r.ms;
+      p.listedInWindow = r.last;
+      p.readError = r.error;
     },
     (e) => {
-      list.cancel();
       p.failed = String(e.message ?? e).slice(0, 2000);
     },
   );
@@ -169,27 +197,31 @@ async function main() {
   if (before.available < floorBytes) throw new Error(`MemAvailable ${(before.available / GB).toFixed(1)} GB is under the floor already`);
   const made = Date.now();
   await hosts.create();
+  forwarder.start();
   console.log(`${count} namespaces on one bridge in ${seconds(Date.now() - made)} s`);
   const sampler = setInterval(sample, 250);
   const started = Date.now();
   const deadline = started + limitMs;
   const cpuStart = machineCpu();
   try {
-    for (let i = 0; i < count; i++) {
-      await sleep(started + i * staggerMs - Date.now());
-      sample();
-      const available = memAvailable();
-      if (watch.emergency) break;
-      if (available < floorBytes) {
-        watch.stopReason = `MemAvailable ${(available / GB).toFixed(2)} GB under the floor: stopped starting after ${i} programs`;
-        break;
+    let held = 0;
+    for (let i = 0; i < count && !watch.stopReason; i++) {
+      await sleep(started + i * staggerMs + held - Date.now());
+      // Room for this one and for what the programs still starting will take yet; else wait for them.
+      for (;;) {
+        sample();
+        const available = memAvailable();
+        if (watch.emergency) break;
+        if (Date.now() > deadline) watch.stopReason = `the ${limitMs / 1000} s limit: stopped starting after ${i} programs`;
+        else if (available - (starting() + 1) * START_BYTES >= floorBytes) break;
+        else if (starting() === 0) watch.stopReason = `MemAvailable ${(available / GB).toFixed(2)} GB, near the ${(floorBytes / GB).toFixed(1)} GB floor: stopped starting after ${i} programs`;
+        if (watch.stopReason) break;
+        await sleep(250);
+        held += 250;
       }
-      if (Date.now() > deadline) {
-        watch.stopReason = `the ${limitMs / 1000} s limit: stopped starting after ${i} programs`;
-        break;
-      }
+      if (watch.emergency || watch.stopReason) break;
       launch(i);
-      if ((i + 1) % 50 === 0) console.log(`  ${i + 1} launched at ${seconds(Date.now() - started)} s, MemAvailable ${(available / GB).toFixed(1)} GB, load ${loadavg()[0].toFixed(1)}, ${pollers} readers`);
+      if ((i + 1) % 50 === 0) console.log(`  ${i + 1} launched at ${seconds(Date.now() - started)} s, MemAvailable ${(memAvailable() / GB).toFixed(1)} GB, load ${loadavg()[0].toFixed(1)}, ${starting()} starting`);
     }
     if (watch.stopReason) console.log(watch.stopReason);
     const launchedBy = Date.now() - started;
@@ -215,10 +247,8 @@ async function main() {
     let strangers = 0;
     if (!watch.emergency) {
       await eachLimited(live, 6, async (p) => {
-        const { readings, errors } = await reader(p, 0, p.address).done;
-        const listed = new Set(readings.at(-1)?.ips ?? []);
+        const listed = new Set(await readNearby(p.address, p.connect).catch((e) => ((p.readError = String(e.message ?? e)), [])));
         p.finalListed = listed.size;
-        if (!readings.length) p.pollError = errors;
         for (const ip of listed) if (!ips.has(ip)) strangers++;
         for (const q of live) {
           if (q === p) continue;
@@ -238,11 +268,11 @@ async function main() {
     const rcvbuf = drops.map((d) => d.RcvbufErrors);
     const busy = (cpuEnd.busy - cpuStart.busy) / (cpuEnd.all - cpuStart.all);
 
-    console.log(`\n${programs.length} launched in ${seconds(launchedBy)} s, ${n} started (page address) and running${failed.length ? `, ${failed.length} did not start` : ''}${died.length ? `, ${died.length} ended` : ''}`);
+    console.log(`\n${programs.length} launched in ${seconds(launchedBy)} s (${seconds(held)} s of it waiting for memory), ${n} started (page address) and running${failed.length ? `, ${failed.length} did not start` : ''}${died.length ? `, ${died.length} ended` : ''}`);
     if (watch.stopReason) console.log(`stopped: ${watch.stopReason}`);
     console.log(`launch → page address: ${spread(startTimes)}`);
-    console.log(`page address → every peer up then listed: ${spread(listedTimes)} (${listedTimes.length} of ${programs.filter((p) => p.upAtAddress > 0).length} with a peer up; readings every ${READ_EVERY_MS} ms, the first about ${seconds(median(programs.map((p) => p.firstReadingMs).filter((x) => x !== null && x !== undefined)))} s after the address)`);
-    if (incomplete.length) console.log(`  not all listed within ${windowMs / 1000} s: ${incomplete.map((p) => `${p.name} (${p.upAtAddress} up)`).join(', ')}`);
+    console.log(`page address → every peer up then listed: ${spread(listedTimes)} (${listedTimes.length} of ${programs.filter((p) => p.upAtAddress > 0).length} with a peer up)`);
+    if (incomplete.length) console.log(`  not all listed within ${windowMs / 1000} s: ${incomplete.map((p) => `${p.name} (${p.listedInWindow ?? 0} of ${p.upAtAddress} up${p.readError ? `, ${p.readError}` : ''})`).join(', ')}`);
     if (watch.emergency) console.log('mesh: not read (the run ended for memory)');
     else console.log(`mesh after ${settleMs / 1000} s settled: ${pairs} of ${n * (n - 1)} pairs listed${strangers ? `, ${strangers} unknown entries` : ''}${missing.length ? `; missing: ${missing.slice(0, 20).join(', ')}${missing.length > 20 ? ', …' : ''}` : ''}`);
     console.log(`RcvbufErrors: ${sum(rcvbuf)} in all, ${rcvbuf.filter((x) => x > 0).length} of ${n} namespaces with any (max ${Math.max(0, ...rcvbuf)}); InErrors ${sum(drops.map((d) => d.InErrors))}; net.core.rmem_max ${rmemMax} (in a namespace ${nsRmemMax})`);
