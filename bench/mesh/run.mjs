@@ -272,6 +272,7 @@ async function main() {
     if (watch.stopReason) console.log(`stopped: ${watch.stopReason}`);
     console.log(`launch → page address: ${spread(startTimes)}`);
     console.log(`page address → every peer up then listed: ${spread(listedTimes)} (${listedTimes.length} of ${programs.filter((p) => p.upAtAddress > 0).length} with a peer up)`);
+    console.log(`  each, in launch order (ms; - for none up, x for not within ${windowMs / 1000} s): ${programs.filter((p) => p.address).map((p) => (p.upAtAddress === 0 ? '-' : (p.allUpListedMs ?? 'x'))).join(' ')}`);
     if (incomplete.length) console.log(`  not all listed within ${windowMs / 1000} s: ${incomplete.map((p) => `${p.name} (${p.listedInWindow ?? 0} of ${p.upAtAddress} up${p.readError ? `, ${p.readError}` : ''})`).join(', ')}`);
     if (watch.emergency) console.log('mesh: not read (the run ended for memory)');
     else console.log(`mesh after ${settleMs / 1000} s settled: ${pairs} of ${n * (n - 1)} pairs listed${strangers ? `, ${strangers} unknown entries` : ''}${missing.length ? `; missing: ${missing.slice(0, 20).join(', ')}${missing.length > 20 ? ', …' : ''}` : ''}`);
