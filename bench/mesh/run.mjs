@@ -12,10 +12,12 @@
 //   node bench/mesh/run.mjs                               # 250 programs, 0.2 s apart
 //   node bench/mesh/run.mjs --programs 50 --stagger 0.2 --floor 2.5 --limit 600
 //
-// Stops starting programs when MemAvailable falls under --floor GB, ends the
-// run when it falls under half of that or after --limit seconds; every
-// program is ended and every namespace removed at the end, on an error and
-// on Ctrl-C (a watchdog does it should the bench die). Needs root.
+// Starts a program only while MemAvailable, less what the programs still
+// starting will take, stays above --floor GB, and stops starting once it
+// cannot; kills every program under half the floor; stops starting after
+// --limit seconds. Every program is ended and every namespace removed at the
+// end, on an error and on Ctrl-C (a watchdog does it should the bench die).
+// Needs root and python3; see README.md.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -69,7 +71,7 @@ const hosts = new Hosts(
   { address, prefixLength: 16, lifetimeSeconds: Math.ceil(limitMs / 1000) + 600 },
 );
 
-/** Every program: its child, times (epoch ms), and what its own poller read. */
+/** Every program launched: its child, its times (epoch ms) and what its list held. */
 const programs = [];
 const watch = { minAvailable: Infinity, minAt: 0, maxLoad: 0, stopReason: null, emergency: false };
 const starting = () => programs.filter((p) => !p.addressAt && !p.failed).length;
