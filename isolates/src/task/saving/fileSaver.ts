@@ -10,8 +10,9 @@ import { lstatSync, mkdirSync, realpathSync, statSync, type Stats } from 'node:f
 import { link, lstat, readdir, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { isPartialFileName } from '@tavrel/core';
+// The pure name rule itself: through the core's call bridge it cost ten times the rule, once per received file.
+import { sanitizeFileName } from '@tavrel/core/rules';
 import { Logger } from '@tavrel/typed-isolates';
-import { sanitizeFileName } from '../../../core/api/files.js';
 import { lookupMime } from '../../../model/mimeType.js';
 import { GalleryException } from '../platform/gallery/types.js';
 import { workerPlatform } from '../platform/workerPlatform.js';
