@@ -60,10 +60,12 @@ export interface SaveSessionState {
   readonly folders: Set<string>;
   /** Folders already prepared in this session, by destination and relative path: their real path. */
   readonly prepared: Map<string, string>;
+  /** Folders this session created: empty when made, so what is in them is what this session reserved. */
+  readonly made: Set<string>;
 }
 
 export function newSaveSessionState(): SaveSessionState {
-  return { createdDirectories: new Set(), reservedPaths: new Set(), folders: new Set(), prepared: new Map() };
+  return { createdDirectories: new Set(), reservedPaths: new Set(), folders: new Set(), prepared: new Map(), made: new Set() };
 }
 
 /** The sender's relative name as safe path segments; fails on ".." or an absolute part. */
@@ -132,6 +134,7 @@ async function prepareFoldersInside(root: string, segments: readonly string[], s
       try {
         mkdirSync(next);
         // Made here just now: a folder, no look needed.
+        session.made.add(next);
         current = next;
         session.prepared.set(level, current);
         continue;
@@ -171,12 +174,18 @@ async function exists(p: string): Promise<boolean> {
   }
 }
 
-/** Reserves a free name in `dir`, numbering from 2 on when taken. */
+/**
+ * Reserves a free name in `dir`, numbering from 2 on when taken. In a folder
+ * this session made, the session's own reservations are all there is to look
+ * at (a file another program put there meanwhile is never replaced: the
+ * commit refuses a taken name).
+ */
 async function takeFreeName(dir: string, last: string, session: SaveSessionState): Promise<string> {
   const taken = (p: string) => session.reservedPaths.has(p) || session.folders.has(p);
+  const look = !session.made.has(dir);
   for (let n = 1; ; n++) {
     const candidate = path.join(dir, n === 1 ? last : withCount(last, n));
-    if (taken(candidate) || lstatOrNull(candidate) !== null) continue;
+    if (taken(candidate) || (look && lstatOrNull(candidate) !== null)) continue;
     session.reservedPaths.add(candidate);
     return candidate;
   }
