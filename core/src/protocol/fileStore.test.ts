@@ -158,6 +158,7 @@ describe('file store on a thread of its own', () => {
     const store = new ThreadedFileStore();
     const names = [...Array.from({ length: 600 }, (_, i) => `d${i % 6}/n${i}.txt`), 'taken.txt'];
     const pending = commitAll(store, root, names);
+    const empty = store.commit({ partial: store.partialFor(join(root, 'empty')), chunks: [], finalPath: join(root, 'empty'), replace: false });
     // Every commit is still on its way: past the bound, the caller waits.
     let roomy = false;
     const room = store.room().then(() => (roomy = true));
@@ -170,7 +171,9 @@ describe('file store on a thread of its own', () => {
     expect(failed).toHaveLength(1);
     expect(((failed[0] as PromiseRejectedResult).reason as NodeJS.ErrnoException).code).toBe('EEXIST');
     expect(readFileSync(join(root, 'taken.txt'), 'utf8')).toBe('someone else');
-    expect(tree(root)).toEqual([...names].sort());
+    await empty;
+    expect(readFileSync(join(root, 'empty'))).toHaveLength(0);
+    expect(tree(root)).toEqual([...names, 'empty'].sort());
     for (const n of names.slice(0, -1)) expect(readFileSync(join(root, n))).toEqual(content(n));
     await store.close();
     // A store closed when idle starts its thread again for the next commit.

@@ -22,7 +22,8 @@ function serve(port: MessagePort): void {
   };
   port.on('message', (commits: readonly StoreCommit[]) => {
     for (const { id, partial, bytes, finalPath, replace } of commits) {
-      const chunks = bytes ? [Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)] : undefined;
+      // An empty body is a file with no bytes to write.
+      const chunks = bytes ? (bytes.byteLength > 0 ? [Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)] : []) : undefined;
       store.commit({ partial, chunks, finalPath, replace }).then(
         () => report({ id, error: null }),
         (e: NodeJS.ErrnoException) => report({ id, error: { message: e.message, code: e.code ?? null } }),

@@ -6,6 +6,7 @@ import { existsSync, promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { ownBlock, ownsItsMemory } from './bodyWriter.js';
 import { partialNameFor, type ReceivedFileStore, type WrittenBody } from './fileStore.js';
 
 /** A commit as it crosses to the store's thread: a small body's bytes in one block of their own (moved, not copied). */
@@ -46,7 +47,9 @@ export class ThreadedFileStore implements ReceivedFileStore {
 
   commit(body: WrittenBody): Promise<void> {
     const id = this.nextId++;
-    const bytes = body.chunks ? ownBlock(body.chunks) : null;
+    const only = body.chunks?.length === 1 ? body.chunks[0] : undefined;
+    // A gathered body is one block of its own already; anything else is copied into one.
+    const bytes = only && ownsItsMemory(only) ? only : body.chunks ? ownBlock(body.chunks) : null;
     const promise = new Promise<void>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
     // The commits of one turn cross in one message.
     if (this.outbox.push({ id, partial: body.partial, bytes, finalPath: body.finalPath, replace: body.replace }) === 1) setImmediate(() => this.send());
@@ -119,19 +122,6 @@ export class ThreadedFileStore implements ReceivedFileStore {
     this.worker?.unref();
     for (const wake of this.settledWaiters.splice(0)) wake();
   }
-}
-
-/** A small body's chunks copied into one block of its own, which can move to another thread. */
-function ownBlock(chunks: readonly Buffer[]): Uint8Array {
-  let size = 0;
-  for (const c of chunks) size += c.length;
-  const block = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    block.set(c, at);
-    at += c.length;
-  }
-  return block;
 }
 
 /**
