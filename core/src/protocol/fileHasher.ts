@@ -1,6 +1,7 @@
 // The check of a body written on the receiving thread (small files, and
-// descriptors handed in): SHA-256 of each chunk as it passes. Large files to
-// a path are hashed on their file thread instead (fileThreads.ts).
+// descriptors handed in): SHA-256 of each chunk as it passes, or of a small
+// body gathered in memory in one go. Large files to a path are hashed on
+// their file thread instead (fileThreads.ts).
 import { createHash, hash, type Hash } from 'node:crypto';
 
 /** What an upload body's writer tells the check of its content. */
