@@ -163,7 +163,7 @@ function jsonBytes(value: unknown): Buffer {
  * A prepare-upload body as bytes, a file record at a time: no text of the
  * whole body, nor a list of every record's JSON form, exists at once.
  */
-export function prepareUploadBody(request: PrepareUploadRequest): Buffer[] {
+function prepareUploadBody(request: PrepareUploadRequest): Buffer[] {
   const head = JSON.stringify({ info: infoJson(request.info), files: [] });
   // The text ends in the files' empty array and the object's end: "[]}".
   const open = head.length - 2;
