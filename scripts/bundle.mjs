@@ -21,6 +21,7 @@ const ENTRIES = {
   httpUploadIsolate: 'isolates/dist/src/task/upload/httpUploadIsolate.js',
   httpServerIsolate: 'isolates/dist/src/task/server/httpServerIsolate.js',
   clearCacheWorker: 'app/dist/node/util/cache/clearCacheWorker.js',
+  storeThread: 'core/dist/src/protocol/storeThread.js',
 };
 const entryByFile = new Map(Object.entries(ENTRIES).map(([name, file]) => [join(root, file), name]));
 

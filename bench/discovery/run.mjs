@@ -12,10 +12,10 @@
 //
 // Needs root (network namespaces); everything runs in namespaces it makes
 // and removes, never on this machine's own network.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Hosts } from '../transfer/hosts.mjs';
+import { Hosts, jsonLines, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -36,85 +36,16 @@ const STAND_IN_NET = '10.78';
 const standInAddress = (i) => `${STAND_IN_NET}.${Math.floor(i / 250)}.${(i % 250) + 1}`;
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
 
-/** Lines of JSON from a child's stdout, handed to `onLine` as objects. */
-function jsonLines(child, onLine) {
-  let buffered = '';
-  child.stdout.on('data', (b) => {
-    buffered += b.toString();
-    for (let i = buffered.indexOf('\n'); i >= 0; i = buffered.indexOf('\n')) {
-      const line = buffered.slice(0, i);
-      buffered = buffered.slice(i + 1);
-      try {
-        onLine(JSON.parse(line));
-      } catch {
-        // not one of ours
-      }
-    }
-  });
-}
-
-async function udpCounters(hosts, name) {
-  const lines = (await hosts.exec(name, 'cat', ['/proc/net/snmp'])).split('\n').filter((l) => l.startsWith('Udp:'));
-  const [keys, values] = lines.map((l) => l.split(/\s+/).slice(1));
-  return Object.fromEntries(keys.map((k, i) => [k, Number(values[i])]));
-}
-
-function profile() {
-  const home = mkdtempSync(path.join(tmpdir(), 'tavrel-discovery-bench-'));
-  mkdirSync(path.join(home, 'config'), { recursive: true });
-  mkdirSync(path.join(home, 'Downloads'), { recursive: true });
-  writeFileSync(path.join(home, 'config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
-  return {
-    home,
-    env: {
-      PATH: process.env.PATH,
-      HOME: home,
-      XDG_CONFIG_HOME: path.join(home, 'config'),
-      XDG_CACHE_HOME: path.join(home, 'cache'),
-      XDG_DOWNLOAD_DIR: path.join(home, 'Downloads'),
-      LANG: 'en_US.UTF-8',
-    },
-  };
-}
-
-function waitForOutput(child, pattern, timeoutMs) {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error(`no ${pattern} within ${timeoutMs} ms:\n${text}`)), timeoutMs);
-    const onData = (b) => {
-      text += b.toString();
-      const m = pattern.exec(text);
-      if (!m) return;
-      clearTimeout(timer);
-      child.stdout.off('data', onData);
-      resolve(m);
-    };
-    child.stdout.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`the program ended (${code}) before ${pattern}:\n${text}`)));
-  });
-}
-
-function stop(child) {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const kill = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    child.once('exit', () => {
-      clearTimeout(kill);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 async function oneRun(hosts, standIns) {
-  const before = await udpCounters(hosts, 'program');
-  const p = profile();
+  const before = udpCounters(await hosts.exec('program', 'cat', ['/proc/net/snmp']));
+  const home = mkdtempSync(path.join(tmpdir(), 'tavrel-discovery-bench-'));
+  const env = profile(home);
   const launched = Date.now();
   const answers = [];
   jsonLines(standIns, (m) => m.answered !== undefined && answers.push(m));
   const program = hosts.spawn('program', process.execPath, [path.join(dist, 'app/dist/node/main/main.js')], {
-    cwd: p.home,
-    env: p.env,
+    cwd: home,
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {
@@ -128,7 +59,7 @@ async function oneRun(hosts, standIns) {
     await new Promise((resolve) => reader.once('exit', resolve));
     const last = readings.at(-1) ?? { ms: ready, listed: 0 };
     const first = readings.find((r) => r.listed === last.listed) ?? last;
-    const after = await udpCounters(hosts, 'program');
+    const after = udpCounters(await hosts.exec('program', 'cat', ['/proc/net/snmp']));
     return {
       listed: last.listed,
       readyMs: ready,
@@ -141,7 +72,7 @@ async function oneRun(hosts, standIns) {
   } finally {
     standIns.stdout.removeAllListeners('data');
     await stop(program);
-    rmSync(p.home, { recursive: true, force: true });
+    rmSync(home, { recursive: true, force: true });
   }
 }
 

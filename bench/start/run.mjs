@@ -10,12 +10,12 @@
 // own that a first start has already filled (keys, certificate). Needs root
 // and iproute2.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { Hosts } from '../transfer/hosts.mjs';
+import { Hosts, profile as hostProfile } from '../transfer/hosts.mjs';
 
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const RUNS = Number(arg('runs', 10));
@@ -43,21 +43,7 @@ console.log('ready');`;
 const work = mkdtempSync(join(tmpdir(), 'tavrel-start-bench-'));
 const hosts = new Hosts(['a']);
 
-function profile(name) {
-  const home = join(work, name);
-  mkdirSync(join(home, 'config'), { recursive: true });
-  mkdirSync(join(home, 'Downloads'), { recursive: true });
-  writeFileSync(join(home, 'config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
-  return {
-    PATH: process.env.PATH,
-    HOME: home,
-    XDG_CONFIG_HOME: join(home, 'config'),
-    XDG_CACHE_HOME: join(home, 'cache'),
-    XDG_DOWNLOAD_DIR: join(home, 'Downloads'),
-    LANG: 'en_US.UTF-8',
-    ...EXTRA_ENV,
-  };
-}
+const profile = (name) => hostProfile(join(work, name), EXTRA_ENV);
 
 /** User + system CPU seconds of a process and all its threads so far. */
 function cpuSeconds(pid) {

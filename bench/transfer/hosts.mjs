@@ -2,7 +2,8 @@
 // bench; the same layout as the tests' harness (test/netns/netns.ts), in
 // plain JavaScript so that the bench runs with node alone.
 import { execFile, execFileSync, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
@@ -21,13 +22,114 @@ export function processMemory(pid) {
   return { rss: kb('VmRSS'), peak: kb('VmHWM') };
 }
 
+/** A fresh profile under `home` (settings, keys, Downloads) and the environment that points a program at it. */
+export function profile(home, extraEnv = {}) {
+  mkdirSync(join(home, 'config'), { recursive: true });
+  mkdirSync(join(home, 'Downloads'), { recursive: true });
+  writeFileSync(join(home, 'config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
+  return {
+    PATH: process.env.PATH,
+    HOME: home,
+    XDG_CONFIG_HOME: join(home, 'config'),
+    XDG_CACHE_HOME: join(home, 'cache'),
+    XDG_DOWNLOAD_DIR: join(home, 'Downloads'),
+    LANG: 'en_US.UTF-8',
+    ...extraEnv,
+  };
+}
+
+/** Lines of JSON from a child's stdout, handed to `onLine` as objects. */
+export function jsonLines(child, onLine) {
+  let buffered = '';
+  child.stdout.on('data', (b) => {
+    buffered += b.toString();
+    for (let i = buffered.indexOf('\n'); i >= 0; i = buffered.indexOf('\n')) {
+      const line = buffered.slice(0, i);
+      buffered = buffered.slice(i + 1);
+      try {
+        onLine(JSON.parse(line));
+      } catch {
+        // not one of ours
+      }
+    }
+  });
+}
+
+/** The first match of `pattern` in a child's stdout; rejects when the child ends first or the time runs out. */
+export function waitForOutput(child, pattern, timeoutMs) {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`no ${pattern} within ${timeoutMs} ms:\n${text}`)), timeoutMs);
+    const onData = (b) => {
+      text += b.toString();
+      const m = pattern.exec(text);
+      if (!m) return;
+      clearTimeout(timer);
+      child.stdout.off('data', onData);
+      resolve(m);
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the program ended (${code}) before ${pattern}:\n${text}`));
+    });
+  });
+}
+
+/** Ends a child with SIGTERM, and SIGKILL after `graceMs`. */
+export function stop(child, graceMs = 10_000) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => child.kill('SIGKILL'), graceMs);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/** The `Udp:` counters of /proc/net/snmp (or /proc/<pid>/net/snmp, its process's namespace), by name. */
+export function udpCounters(snmp) {
+  const lines = snmp.split('\n').filter((l) => l.startsWith('Udp:'));
+  const [keys, values] = lines.map((l) => l.split(/\s+/).slice(1));
+  return Object.fromEntries(keys.map((k, i) => [k, Number(values[i])]));
+}
+
+/** Runs `fn` on every item, at most `limit` at once. */
+export async function eachLimited(items, limit, fn) {
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) await fn(items[next++]);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+}
+
+const SIGNALS = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 };
+
 export class Hosts {
-  constructor(names) {
+  /**
+   * `options.address(i)` gives host i's address (10.77.250.<10 + i> by default)
+   * on a network of `options.prefixLength` bits (24); the watchdog ends the
+   * hosts' processes and removes the namespaces after `options.lifetimeSeconds`
+   * (an hour) should the bench die.
+   */
+  constructor(names, options = {}) {
     const prefix = `tvb${process.pid % 100000}`;
+    const address = options.address ?? ((i) => `10.77.250.${10 + i}`);
+    this.prefixLength = options.prefixLength ?? 24;
+    this.lifetimeSeconds = options.lifetimeSeconds ?? 3600;
     this.switchNs = `${prefix}sw`;
-    this.hosts = names.map((name, i) => ({ name, ns: `${prefix}h${i}`, ip: `10.77.250.${10 + i}` }));
+    this.hosts = names.map((name, i) => ({ name, ns: `${prefix}h${i}`, ip: address(i) }));
     this.children = new Set();
     process.once('exit', () => this.destroySync());
+    // Ctrl-C or a kill ends the bench without its `finally`: clean up here too.
+    for (const [signal, code] of Object.entries(SIGNALS)) {
+      process.once(signal, () => {
+        this.destroySync();
+        process.exit(code);
+      });
+    }
   }
 
   ip(name) {
@@ -43,23 +145,26 @@ export class Hosts {
   async create() {
     const all = [this.switchNs, ...this.hosts.map((h) => h.ns)];
     for (const ns of all) await run('ip', ['netns', 'add', ns]);
-    const del = all.map((ns) => `ip netns del ${ns} 2>/dev/null`).join('; ');
-    this.watchdog = spawn('sh', ['-c', `sleep 3600; ${del}`], { detached: true, stdio: 'ignore' });
+    // Should the bench die, the watchdog ends what still runs in the namespaces and removes them.
+    const del = all.map((ns) => `ip netns pids ${ns} 2>/dev/null | xargs -r kill -9; ip netns del ${ns} 2>/dev/null`).join('; ');
+    this.watchdog = spawn('sh', ['-c', `sleep ${this.lifetimeSeconds}; ${del}`], { detached: true, stdio: 'ignore' });
     this.watchdog.unref();
     const sw = (...a) => run('ip', ['netns', 'exec', this.switchNs, 'ip', ...a]);
-    await sw('link', 'add', 'br0', 'type', 'bridge');
+    // Multicast is flooded to every port, as on a switch without snooping.
+    await sw('link', 'add', 'br0', 'type', 'bridge', 'mcast_snooping', '0');
     await sw('link', 'set', 'br0', 'up');
-    for (const [i, h] of this.hosts.entries()) {
+    // Hundreds of hosts: a few at a time rather than one after another.
+    await eachLimited([...this.hosts.entries()], 8, async ([i, h]) => {
       await run('ip', ['link', 'add', 'eth0', 'netns', h.ns, 'type', 'veth', 'peer', 'name', `p${i}`, 'netns', this.switchNs]);
       await sw('link', 'set', `p${i}`, 'master', 'br0');
       await sw('link', 'set', `p${i}`, 'up');
       const hx = (...a) => run('ip', ['netns', 'exec', h.ns, 'ip', ...a]);
       await hx('link', 'set', 'lo', 'up');
-      await hx('addr', 'add', `${h.ip}/24`, 'dev', 'eth0');
+      await hx('addr', 'add', `${h.ip}/${this.prefixLength}`, 'dev', 'eth0');
       await hx('link', 'set', 'eth0', 'up');
       // Multicast (the programs' discovery) leaves by the test link.
       await hx('route', 'add', '224.0.0.0/4', 'dev', 'eth0');
-    }
+    });
   }
 
   exec(name, cmd, args) {

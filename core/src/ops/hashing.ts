@@ -40,30 +40,46 @@ const progress = (force) => {
   const now = Date.now();
   if (force || now - last >= interval) { last = now; parentPort.postMessage({ kind: 'progress', bytes: total }); }
 };
-(() => { try {
+const run = async () => {
   if (bytes) {
     for (let at = 0; at < bytes.length; at += chunk) {
-      if (Atomics.load(flag, 0)) { parentPort.postMessage({ kind: 'cancelled' }); return; }
+      if (Atomics.load(flag, 0)) { parentPort.postMessage({ kind: 'cancelled' }); return false; }
       const part = bytes.subarray(at, at + chunk);
       hash.update(part); total += BigInt(part.length); progress(false);
     }
-  } else {
-    const fd = givenFd ?? fs.openSync(path, 'r');
-    try {
-      const buf = Buffer.allocUnsafe(chunk);
-      while (true) {
-        if (Atomics.load(flag, 0)) { parentPort.postMessage({ kind: 'cancelled' }); return; }
-        const n = fs.readSync(fd, buf, 0, chunk, null);
-        if (n === 0) break;
-        hash.update(buf.subarray(0, n)); total += BigInt(n); progress(false);
-      }
-    } finally { if (givenFd == null) fs.closeSync(fd); }
+    return true;
   }
+  // The next chunk is read on the thread pool while this thread hashes the
+  // last one: reading and hashing one after the other took half as long again.
+  const fd = givenFd ?? fs.openSync(path, 'r');
+  const read = (buf) => new Promise((resolve, reject) => fs.read(fd, buf, 0, chunk, null, (e, n) => (e ? reject(e) : resolve(n))));
+  const bufs = [Buffer.allocUnsafe(chunk), Buffer.allocUnsafe(chunk)];
+  let current = 0;
+  let next = read(bufs[current]);
+  try {
+    while (true) {
+      const n = await next;
+      if (n === 0) break;
+      if (Atomics.load(flag, 0)) { parentPort.postMessage({ kind: 'cancelled' }); return false; }
+      const buf = bufs[current];
+      current ^= 1;
+      next = read(bufs[current]);
+      hash.update(buf.subarray(0, n)); total += BigInt(n); progress(false);
+    }
+  } finally {
+    // A read still in flight (cancelled, or a failure) ends before its descriptor goes.
+    await next.catch(() => 0);
+    if (givenFd == null) fs.closeSync(fd);
+  }
+  return true;
+};
+run().then((done) => {
+  if (!done) return;
   progress(true);
   parentPort.postMessage({ kind: 'done', hash: hash.digest('hex') });
-} catch (e) {
+}, (e) => {
   parentPort.postMessage({ kind: 'error', message: e && e.message ? e.message : String(e) });
-} })();
+});
 `;
 
 function errorMessage(error: unknown): string {

@@ -68,6 +68,24 @@ function take(queue: Buffer[], n: number): Buffer[] {
   return out;
 }
 
+/** Chunks copied into one buffer that owns its memory (none of a shared pool), so that it can move to another thread. */
+export function ownBlock(chunks: readonly Uint8Array[]): Buffer {
+  let size = 0;
+  for (const c of chunks) size += c.length;
+  const block = Buffer.from(new ArrayBuffer(size));
+  let at = 0;
+  for (const c of chunks) {
+    block.set(c, at);
+    at += c.length;
+  }
+  return block;
+}
+
+/** Whether a buffer is the whole of its memory (as `ownBlock` makes them). */
+export function ownsItsMemory(b: Uint8Array): boolean {
+  return b.byteOffset === 0 && b.byteLength === b.buffer.byteLength;
+}
+
 /** A body smaller than this, bound for a path, is gathered whole and written with its commit (`gatherSmallBody`). */
 export const SMALL_BODY = 64 * 1024;
 
@@ -102,14 +120,18 @@ function gatherSmallBody(source: Readable, limit: number, check: BodyCheck | nul
     const onData = (chunk: Buffer) => {
       bytes += chunk.length;
       if (bytes > limit) return fail(new BodyError('tooLong', 'The upload is longer than the announced size'));
-      check?.data(chunk);
       onBytes(bytes);
       chunks.push(chunk);
     };
     const onEnd = () => {
       if (settled) return;
       stop();
+      // One block of its own: checked in one go, and moved whole to the store's thread.
+      const block = ownBlock(chunks);
+      chunks.length = 0;
+      if (block.length > 0) chunks.push(block);
       if (!check) return resolve(bytes);
+      check.whole(block);
       check.settle().then(
         () => resolve(bytes),
         (e: Error) => reject(new BodyError('write', `Could not check the file: ${e.message}`)),

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FileStore, isPartialFileName } from './fileStore.js';
+import { FileStore, isPartialFileName, type ReceivedFileStore } from './fileStore.js';
+import { ThreadedFileStore } from './threadedStore.js';
 import { FaultyDisk, type DiskCall } from './testing.js';
 
 const dirs: string[] = [];
@@ -19,7 +20,7 @@ function folder(): string {
 const content = (name: string) => Buffer.from(`the bytes of ${name}\n`.repeat(20));
 
 /** Writes and commits files under `root` (a name may hold a sub-folder); answers each commit's outcome. */
-async function commitAll(store: FileStore, root: string, names: readonly string[]) {
+async function commitAll(store: ReceivedFileStore, root: string, names: readonly string[]) {
   const commits = names.map((name) => {
     const finalPath = join(root, name);
     mkdirSync(dirname(finalPath), { recursive: true });
@@ -147,5 +148,37 @@ describe('file store', () => {
     await pending;
     await store.settled();
     expect(tree(root)).toHaveLength(6);
+  });
+});
+
+describe('file store on a thread of its own', () => {
+  it('commits every file byte for byte, fails a taken name with its code, and holds the caller back while many wait', async () => {
+    const root = folder();
+    writeFileSync(join(root, 'taken.txt'), 'someone else');
+    const store = new ThreadedFileStore();
+    const names = [...Array.from({ length: 600 }, (_, i) => `d${i % 6}/n${i}.txt`), 'taken.txt'];
+    const pending = commitAll(store, root, names);
+    const empty = store.commit({ partial: store.partialFor(join(root, 'empty')), chunks: [], finalPath: join(root, 'empty'), replace: false });
+    // Every commit is still on its way: past the bound, the caller waits.
+    let roomy = false;
+    const room = store.room().then(() => (roomy = true));
+    await Promise.resolve();
+    expect(roomy).toBe(false);
+    const results = await pending;
+    await room;
+    await store.settled();
+    const failed = results.filter((r) => r.status === 'rejected');
+    expect(failed).toHaveLength(1);
+    expect(((failed[0] as PromiseRejectedResult).reason as NodeJS.ErrnoException).code).toBe('EEXIST');
+    expect(readFileSync(join(root, 'taken.txt'), 'utf8')).toBe('someone else');
+    await empty;
+    expect(readFileSync(join(root, 'empty'))).toHaveLength(0);
+    expect(tree(root)).toEqual([...names, 'empty'].sort());
+    for (const n of names.slice(0, -1)) expect(readFileSync(join(root, n))).toEqual(content(n));
+    await store.close();
+    // A store closed when idle starts its thread again for the next commit.
+    const [again] = await commitAll(store, root, ['later.txt']);
+    expect(again?.status).toBe('fulfilled');
+    await store.close();
   });
 });

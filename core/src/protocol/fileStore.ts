@@ -70,6 +70,33 @@ const NAME_BYTES = 8;
 const namePool = Buffer.alloc(NAME_BYTES * 256);
 let namePoolAt = namePool.length;
 
+/** A new hidden name in the folder of `finalPath`. */
+export function partialNameFor(finalPath: string): string {
+  if (namePoolAt === namePool.length) {
+    randomFillSync(namePool);
+    namePoolAt = 0;
+  }
+  const hex = namePool.toString('hex', namePoolAt, namePoolAt + NAME_BYTES);
+  namePoolAt += NAME_BYTES;
+  return join(dirname(finalPath), `${PARTIAL_PREFIX}${hex}${PARTIAL_SUFFIX}`);
+}
+
+/** Where the server puts received bodies: a `FileStore` here, or one on a thread of its own. */
+export interface ReceivedFileStore {
+  /** A new hidden name in the folder of `finalPath`. */
+  partialFor(finalPath: string): string;
+  /** Makes the body durable under its final name; see `FileStore.commit`. */
+  commit(body: WrittenBody): Promise<void>;
+  /** Settles once another commit may wait (a bound on the memory waiting commits hold). */
+  room(): Promise<void>;
+  /** Settles once every commit asked for so far has settled. */
+  settled(): Promise<void>;
+  /** Drops a body that will not be committed. */
+  discard(partial: string): Promise<void>;
+  /** Settles every commit, then lets go of what the store holds. */
+  close(): Promise<void>;
+}
+
 /** The reason a write failed, as far as it concerns the sender (never a path of this device). */
 export function storeFailure(e: unknown): string {
   const reason = failureReason(e);
@@ -112,7 +139,7 @@ const DEFAULT_WAITING = 512;
 /** Flushes in flight at once, so that the journal commits them together. */
 const FLUSHES_IN_FLIGHT = 8;
 
-export class FileStore {
+export class FileStore implements ReceivedFileStore {
   private readonly queue: Pending[] = [];
   private running: Promise<void> | null = null;
   private readonly batchSize: number;
@@ -127,15 +154,13 @@ export class FileStore {
     this.waitingMax = options.waiting ?? DEFAULT_WAITING;
   }
 
-  /** A new hidden name in the folder of `finalPath`. */
   partialFor(finalPath: string): string {
-    if (namePoolAt === namePool.length) {
-      randomFillSync(namePool);
-      namePoolAt = 0;
-    }
-    const hex = namePool.toString('hex', namePoolAt, namePoolAt + NAME_BYTES);
-    namePoolAt += NAME_BYTES;
-    return join(dirname(finalPath), `${PARTIAL_PREFIX}${hex}${PARTIAL_SUFFIX}`);
+    return partialNameFor(finalPath);
+  }
+
+  /** Nothing to let go: the store runs on its caller's thread. */
+  async close(): Promise<void> {
+    await this.settled();
   }
 
   /** Writes a whole small body to `partial` and answers its descriptor, left open for its flush. On failure nothing is left. */
@@ -240,7 +265,9 @@ export class FileStore {
         continue;
       }
       const folder = dirname(finalPath);
-      folders.set(folder, [...(folders.get(folder) ?? []), p]);
+      const named = folders.get(folder);
+      if (named) named.push(p);
+      else folders.set(folder, [p]);
     }
     // 4. Each folder the names went to, once. A file whose folder could not
     // be flushed keeps its name (its bytes are on the disk) but is not

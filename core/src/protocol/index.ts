@@ -10,7 +10,8 @@ export {
   type ServerOptions,
   type WebParamsValue,
 } from './server.js';
-export { FileStore, isPartialFileName, nodeDisk, type StoreDisk } from './fileStore.js';
+export { FileStore, isPartialFileName, nodeDisk, type ReceivedFileStore, type StoreDisk } from './fileStore.js';
+export { ThreadedFileStore } from './threadedStore.js';
 export {
   ProtocolClient,
   type ClientOptions,

@@ -1,4 +1,4 @@
-import { timingSafeEqual, createHash } from 'node:crypto';
+import { hash, timingSafeEqual } from 'node:crypto';
 
 export type PinVerdict = 'ok' | 'missing' | 'invalid' | 'blocked';
 
@@ -38,7 +38,6 @@ export class PinGuard {
 
 /** Compares two secrets in constant time (over their hashes, so lengths do not leak either). */
 export function sameText(a: string, b: string): boolean {
-  const ha = createHash('sha256').update(a).digest();
-  const hb = createHash('sha256').update(b).digest();
-  return timingSafeEqual(ha, hb);
+  // One-shot digests: a hash object per text cost more than the comparison, once per received file.
+  return timingSafeEqual(hash('sha256', a, 'buffer'), hash('sha256', b, 'buffer'));
 }

@@ -286,6 +286,22 @@ describe('upload', () => {
   });
 
   it.each([
+    ['an empty file', 0],
+    ['a small file', 5000],
+  ])('stores %s byte for byte through its store\'s own thread, its checksum checked', async (_name, size) => {
+    const content = randomBytes(size);
+    const { server, port, next, sessionId, token } = await acceptedSession(content);
+    const src = join(dir, 'in.bin');
+    writeFileSync(src, content);
+    const sending = send(port, sessionId, token, { path: src }, size);
+    await next('fileUpload');
+    const target = join(dir, `stored-${size}.bin`);
+    await server.respondFileUpload(sessionId, 'f', target, null, BigInt(size)).collect();
+    expect((await sending).filter((e) => e.kind === 'failed')).toEqual([]);
+    expect(readFileSync(target)).toEqual(content);
+  });
+
+  it.each([
     ['a wrong token', 'bad-token', 403],
     ['another session id', 'session', 403],
   ])('refuses %s', async (_n, which, status) => {

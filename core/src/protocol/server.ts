@@ -14,8 +14,9 @@ import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel } from './channel.js';
 import { InlineCheck } from './fileHasher.js';
 import { FilesBodyParser } from './filesBody.js';
-import { FileStore, failureReason, storeFailure } from './fileStore.js';
+import { failureReason, storeFailure, type ReceivedFileStore } from './fileStore.js';
 import { FileThreads } from './fileThreads.js';
+import { ThreadedFileStore } from './threadedStore.js';
 import { ProtocolError } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
 import {
@@ -58,7 +59,7 @@ export interface ServerOptions {
   /** Connection bounds; tests shorten them. */
   readonly limits?: Partial<ConnectionLimits>;
   /** Where received files are stored; tests give one with a faulty disk. */
-  readonly store?: FileStore;
+  readonly store?: ReceivedFileStore;
 }
 
 export interface ConnectionLimits {
@@ -356,7 +357,7 @@ export class ProtocolServer {
   private readonly browsers = new Map<string, { ip: string }>();
   private readonly parkedDownloads = new Map<string, ParkedDownload[]>();
   private readonly fileThreads = new FileThreads();
-  private readonly store: FileStore;
+  private readonly store: ReceivedFileStore;
   private stopped = false;
 
   private constructor(
@@ -364,7 +365,7 @@ export class ProtocolServer {
     private readonly server: http.Server | https.Server,
   ) {
     this.guard = options.pinGuard ?? new PinGuard();
-    this.store = options.store ?? new FileStore();
+    this.store = options.store ?? new ThreadedFileStore();
     this.limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   }
 
@@ -444,7 +445,7 @@ export class ProtocolServer {
     });
     await this.fileThreads.close();
     // Files already answered are committed before the server is gone.
-    await this.store.settled();
+    await this.store.close();
     this.events.end();
   }
 

@@ -18,6 +18,22 @@ export interface CodecHooks {
 }
 
 const utf8 = new TextEncoder();
+
+/** The length of a text in UTF-8 as `TextEncoder` writes it (a lone surrogate becomes U+FFFD, three bytes). */
+function utf8Length(value: string): number {
+  let n = value.length;
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < value.length && (value.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      // A pair: four bytes for two units.
+      n += 2;
+      i++;
+    } else n += 2;
+  }
+  return n;
+}
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** A plain growable store in this side's own memory (replies, tests). */
@@ -122,8 +138,14 @@ export class Writer {
     this.raw(data);
   }
 
+  // Encoded straight into the store: a text of its own per call cost more
+  // than the copy, several per core call.
   text(value: string): void {
-    this.byteList(utf8.encode(value));
+    const length = utf8Length(value);
+    this.i32(length);
+    this.reserve(length);
+    utf8.encodeInto(value, this.store.bytes.subarray(this.position, this.position + length));
+    this.position += length;
   }
 
   write(type: WireType, value: unknown): void {

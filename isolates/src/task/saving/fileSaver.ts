@@ -10,8 +10,9 @@ import { lstatSync, mkdirSync, realpathSync, statSync, type Stats } from 'node:f
 import { link, lstat, readdir, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { isPartialFileName } from '@tavrel/core';
+// The pure name rule itself: through the core's call bridge it cost ten times the rule, once per received file.
+import { sanitizeFileName } from '@tavrel/core/rules';
 import { Logger } from '@tavrel/typed-isolates';
-import { sanitizeFileName } from '../../../core/api/files.js';
 import { lookupMime } from '../../../model/mimeType.js';
 import { GalleryException } from '../platform/gallery/types.js';
 import { workerPlatform } from '../platform/workerPlatform.js';
@@ -59,10 +60,12 @@ export interface SaveSessionState {
   readonly folders: Set<string>;
   /** Folders already prepared in this session, by destination and relative path: their real path. */
   readonly prepared: Map<string, string>;
+  /** Folders this session created: empty when made, so what is in them is what this session reserved. */
+  readonly made: Set<string>;
 }
 
 export function newSaveSessionState(): SaveSessionState {
-  return { createdDirectories: new Set(), reservedPaths: new Set(), folders: new Set(), prepared: new Map() };
+  return { createdDirectories: new Set(), reservedPaths: new Set(), folders: new Set(), prepared: new Map(), made: new Set() };
 }
 
 /** The sender's relative name as safe path segments; fails on ".." or an absolute part. */
@@ -131,6 +134,7 @@ async function prepareFoldersInside(root: string, segments: readonly string[], s
       try {
         mkdirSync(next);
         // Made here just now: a folder, no look needed.
+        session.made.add(next);
         current = next;
         session.prepared.set(level, current);
         continue;
@@ -170,12 +174,18 @@ async function exists(p: string): Promise<boolean> {
   }
 }
 
-/** Reserves a free name in `dir`, numbering from 2 on when taken. */
+/**
+ * Reserves a free name in `dir`, numbering from 2 on when taken. In a folder
+ * this session made, the session's own reservations are all there is to look
+ * at (a file another program put there meanwhile is never replaced: the
+ * commit refuses a taken name).
+ */
 async function takeFreeName(dir: string, last: string, session: SaveSessionState): Promise<string> {
   const taken = (p: string) => session.reservedPaths.has(p) || session.folders.has(p);
+  const look = !session.made.has(dir);
   for (let n = 1; ; n++) {
     const candidate = path.join(dir, n === 1 ? last : withCount(last, n));
-    if (taken(candidate) || lstatOrNull(candidate) !== null) continue;
+    if (taken(candidate) || (look && lstatOrNull(candidate) !== null)) continue;
     session.reservedPaths.add(candidate);
     return candidate;
   }
