@@ -3,7 +3,7 @@
 // `node -e 0` launched the same way in the same run; then the idle memory of
 // a started program (page never opened), split by where it goes.
 //
-//   npm run build && node bench/start/run.mjs [--runs=10] [--idle=30] [--idle-runs=3] [--env=K=V,...] [--program=path/to/main.js]
+//   npm run build && node bench/start/run.mjs [--runs=10] [--idle=30] [--idle-runs=3] [--env=K=V,...] [--busy-core=N] [--program=path/to/main.js]
 //
 // Every program runs hidden, without a display, inside one test host (a
 // network namespace this script makes and removes), with a profile of its
@@ -22,6 +22,12 @@ const RUNS = Number(arg('runs', 10));
 const IDLE_S = Number(arg('idle', 30));
 const IDLE_RUNS = Number(arg('idle-runs', 3));
 /** `--env=NAME=value,...`: more environment for every program (say MALLOC_ARENA_MAX=2). */
+/**
+ * `--busy-core=N`: every process runs pinned to core N beside a busy loop
+ * pinned there too, a loaded machine for this program alone (the others'
+ * benches see one busy core).
+ */
+const BUSY_CORE = arg('busy-core', null);
 const EXTRA_ENV = Object.fromEntries(arg('env', '').split(',').filter(Boolean).map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]));
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const program = resolve(arg('program', join(root, existsSync(join(root, 'app/dist/bundle/main.js')) ? 'app/dist/bundle/main.js' : 'app/dist/node/main/main.js')));
@@ -66,7 +72,8 @@ function threadCpu(pid) {
 /** One launch: the time until `until` matches the output (or the exit), and the process. */
 function launch(args, env, until) {
   const started = performance.now();
-  const child = spawn('ip', ['netns', 'exec', hosts.find('a').ns, process.execPath, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const pinned = BUSY_CORE === null ? [] : ['taskset', '-c', BUSY_CORE];
+  const child = spawn('ip', ['netns', 'exec', hosts.find('a').ns, ...pinned, process.execPath, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   hosts.children.add(child);
   let output = '';
   return new Promise((resolveLaunch, reject) => {
@@ -127,11 +134,18 @@ function memory(pid) {
     const pss = /^Pss:\s+(\d+) kB/.exec(line);
     if (pss && current) groups[current] = (groups[current] ?? 0) + Number(pss[1]);
   }
-  return { rss: kb(rollup, 'Rss') / 1024, pss: kb(rollup, 'Pss') / 1024, groups };
+  // Private pages alone (USS): what PSS tends to when many programs share the binary's pages.
+  const uss = (kb(rollup, 'Private_Clean') + kb(rollup, 'Private_Dirty')) / 1024;
+  return { rss: kb(rollup, 'Rss') / 1024, pss: kb(rollup, 'Pss') / 1024, uss, groups };
 }
 
 async function main() {
   await hosts.create();
+  if (BUSY_CORE !== null) {
+    const busy = spawn('taskset', ['-c', BUSY_CORE, process.execPath, '-e', 'for (;;);'], { stdio: 'ignore' });
+    hosts.children.add(busy);
+    console.log(`pinned to core ${BUSY_CORE}, beside a busy loop`);
+  }
   const env = profile('p');
   console.log(`program: ${program}`);
   // The first start makes the keys and the certificate; the measured ones find them.
@@ -177,8 +191,8 @@ async function main() {
   const samples = [];
   for (let i = 0; i < IDLE_RUNS; i++) samples.push(await idleSample(env, i));
   console.log(`\nidle ${IDLE_S} s after the address, page never opened, ${IDLE_RUNS} programs one after another:`);
-  console.log(`  RSS ${range(samples.map((x) => x.rss), 1)} MiB, PSS ${range(samples.map((x) => x.pss), 1)} MiB, ${samples[0].threads} threads`);
-  console.log(`  the floor, node with three empty workers: RSS ${bare3.rss.toFixed(1)} MiB, PSS ${bare3.pss.toFixed(1)} MiB`);
+  console.log(`  RSS ${range(samples.map((x) => x.rss), 1)} MiB, PSS ${range(samples.map((x) => x.pss), 1)} MiB, private (USS) ${range(samples.map((x) => x.uss), 1)} MiB, ${samples[0].threads} threads`);
+  console.log(`  the floor, node with three empty workers: RSS ${bare3.rss.toFixed(1)} MiB, PSS ${bare3.pss.toFixed(1)} MiB, private ${bare3.uss.toFixed(1)} MiB`);
   const typical = [...samples].sort((a, b) => a.pss - b.pss)[Math.floor(samples.length / 2)];
   console.log(`where the PSS goes (the median program):`);
   for (const [k, v] of Object.entries(typical.groups).sort((a, b) => b[1] - a[1])) console.log(`  ${(v / 1024).toFixed(1).padStart(6)} MiB  ${k}`);

@@ -88,8 +88,9 @@ describe.skipIf(lacks('netns', 'build'))('the program in a test network', () => 
     }
   });
 
-  it('shows the start-up error screen when a text unit cannot be loaded', { timeout: 90_000 }, async () => {
-    const instance = Instance.start(net, 'c', [], profile(), { env: { NODE_OPTIONS: `--import=${failLocale}` } });
+  it('shows the start-up error screen when the text unit of its language cannot be loaded', { timeout: 90_000 }, async () => {
+    // French is the device's language, so the start loads its unit.
+    const instance = Instance.start(net, 'c', [], profile(), { env: { NODE_OPTIONS: `--import=${failLocale}`, LANG: 'fr_FR.UTF-8' } });
     const code = await instance.exited;
     expect(code).toBe(1);
     const lines = instance.output.split('\n');

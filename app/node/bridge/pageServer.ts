@@ -10,10 +10,10 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 import { mimeTypes } from '@tavrel/isolates';
 import { BRIDGE_SOCKET_PATH } from '../../shared/bridge/index.js';
-import type { ViewBridge } from './viewBridge.js';
+import { loadMessageChecks, type ViewBridge } from './viewBridge.js';
 
 /** Largest message a page may send (calls and route results are small). */
 const MAX_MESSAGE_BYTES = 1 << 20;
@@ -41,7 +41,15 @@ export function defaultPageRoot(): string {
 export async function startPageServer(options: PageServerOptions): Promise<PageServer> {
   const secret = randomBytes(32).toString('base64url');
   const root = path.resolve(options.pageRoot ?? defaultPageRoot());
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  // The socket library and the checks of the page's messages load with the
+  // first page that connects: a program whose page is never opened does
+  // without them.
+  let sockets: Promise<WebSocketServer> | null = null;
+  const socketServer = () =>
+    (sockets ??= Promise.all([import('ws'), loadMessageChecks()]).then(
+      ([{ WebSocketServer }]) => new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES }),
+    ));
+  let closing = false;
   let port = 0;
 
   const ownHost = () => `127.0.0.1:${port}`;
@@ -113,7 +121,13 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
-    sockets.handleUpgrade(request, socket, head, (ws) => join(ws));
+    socketServer().then(
+      (ready) => {
+        if (closing) socket.destroy();
+        else ready.handleUpgrade(request, socket, head, (ws) => join(ws));
+      },
+      () => socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'),
+    );
   });
 
   function join(ws: WebSocket): void {
@@ -146,8 +160,10 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     address: `http://127.0.0.1:${port}/${secret}/`,
     port,
     close: async () => {
-      for (const client of sockets.clients) client.terminate();
-      sockets.close();
+      closing = true;
+      const ready = await sockets?.catch(() => null);
+      for (const client of ready?.clients ?? []) client.terminate();
+      ready?.close();
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();
       await closed;

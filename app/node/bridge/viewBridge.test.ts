@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { applyPatch, type HolderName, type MirroredHolders, type ServerMessage } from '../../shared/bridge/index.js';
 import { SnackbarService } from '../widget/services/snackbarService.js';
 import { FakeRouteStack, StepClock, testHolders } from './testing.js';
-import { PUBLISH_INTERVAL_MS, ViewBridge, type BridgePeer } from './viewBridge.js';
+import { loadMessageChecks, PUBLISH_INTERVAL_MS, ViewBridge, type BridgePeer } from './viewBridge.js';
 import { emptyScreensState, type ProgressFileView, type ScreensStateView } from '../../shared/pages/screensBridge.js';
 
 type Actions = ConstructorParameters<typeof ViewBridge>[0]['actions'];
@@ -59,6 +59,28 @@ function setUp(actions: Partial<Actions> = {}, routes?: FakeRouteStack) {
 }
 
 const I = PUBLISH_INTERVAL_MS;
+
+// First in the file: the checks are loaded once per module, by the first page.
+describe('a page that joins before the checks are loaded', () => {
+  it('has its messages wait for them and run in the order they came', async () => {
+    const tabs: string[] = [];
+    const routes = new FakeRouteStack();
+    const { link, closed, nextResult } = setUp({ changeTab: ({ tab }) => (tabs.push(tab), null) }, routes);
+    const result = routes.push('PinDialog');
+    link.receive(JSON.stringify({ type: 'call', callId: 1, action: 'changeTab', args: { tab: 'send' } }));
+    link.receive(JSON.stringify({ type: 'routeResult', routeId: routes.routes()[1]!.id, result: '1234' }));
+    link.receive(JSON.stringify({ type: 'call', callId: 2, action: 'changeTab', args: { tab: 'receive' } }));
+    link.receive('{');
+    expect(tabs).toEqual([]);
+    expect(routes.routes()).toHaveLength(2);
+    await loadMessageChecks();
+    expect(await nextResult()).toMatchObject({ callId: 1, ok: true });
+    expect(await result).toBe('1234');
+    expect(await nextResult()).toMatchObject({ callId: 2, ok: true });
+    expect(tabs).toEqual(['send', 'receive']);
+    expect(closed).toEqual([1003]);
+  });
+});
 
 function progressRow(i: number, progress = 0): ProgressFileView {
   return {
@@ -228,6 +250,8 @@ describe('mirror', () => {
 });
 
 describe('calls', () => {
+  beforeAll(() => loadMessageChecks());
+
   it('answers after the changes the action made', async () => {
     const made: { set?: (v: boolean) => void } = {};
     const { link, received, holders, nextResult } = setUp({ changeTab: () => (made.set!(true), null) });
@@ -284,6 +308,8 @@ describe('calls', () => {
 });
 
 describe('routes', () => {
+  beforeAll(() => loadMessageChecks());
+
   it('hands a route result back to the waiting push', async () => {
     const { routes, link } = setUp();
     const result = routes.push('PinDialog');

@@ -14,8 +14,6 @@ import { errorText } from './actionHandlers.js';
 import {
   BRIDGE_PROTOCOL_VERSION,
   HOLDER_NAMES,
-  bridgeActionArgs,
-  clientMessage,
   diff,
   type BridgeActionName,
   type HolderName,
@@ -30,6 +28,20 @@ import { emptyWidgetState } from '../../shared/widget/common/widgetBridge.js';
 import { emptyScreensState } from '../../shared/pages/screensBridge.js';
 
 const logger = new Logger('ViewBridge');
+
+type MessageChecks = typeof import('../../shared/bridge/actions.js');
+
+let checks: MessageChecks | null = null;
+let checksLoading: Promise<MessageChecks> | null = null;
+
+/**
+ * Loads what a page's messages are checked against, and the schema library
+ * with it: a program that no page has joined does without both. The page
+ * server awaits it before a page's socket is accepted.
+ */
+export function loadMessageChecks(): Promise<MessageChecks> {
+  return (checksLoading ??= import('../../shared/bridge/actions.js').then((loaded) => (checks = loaded)));
+}
 
 /** A holder is published at most once per this many milliseconds. */
 export const PUBLISH_INTERVAL_MS = 100;
@@ -254,6 +266,20 @@ export class ViewBridge {
   }
 
   private receive(peer: BridgePeer, text: string): void {
+    if (!checks) {
+      // Still loading: the messages wait, in their order, for the checks.
+      loadMessageChecks().then(
+        () => {
+          if (this.peers.has(peer)) this.receive(peer, text);
+        },
+        (error: unknown) => {
+          logger.severe('Failed to load the checks of the page\'s messages', error);
+          peer.close(1011, 'unavailable');
+        },
+      );
+      return;
+    }
+    const { bridgeActionArgs, clientMessage } = checks;
     const refuse = (why: string) => {
       logger.warning(`Refused a message of the page (${text.length} characters): ${why}`);
       peer.close(1003, 'bad message');
@@ -268,7 +294,7 @@ export class ViewBridge {
       return refuse('not JSON');
     }
     if (!nestedWithin(raw, MAX_MESSAGE_DEPTH)) return refuse(`nested deeper than ${MAX_MESSAGE_DEPTH} levels`);
-    let parsed: ReturnType<typeof clientMessage.safeParse>;
+    let parsed: ReturnType<MessageChecks['clientMessage']['safeParse']>;
     try {
       parsed = clientMessage.safeParse(raw);
     } catch (error) {
@@ -278,7 +304,7 @@ export class ViewBridge {
     const message = parsed.data;
     switch (message.type) {
       case 'call':
-        this.call(peer, message.callId, message.action, message.args).catch((error: unknown) => logger.severe('Failed to answer the page', error));
+        this.call(peer, message.callId, message.action, message.args, bridgeActionArgs).catch((error: unknown) => logger.severe('Failed to answer the page', error));
         return;
       case 'routeResult':
         this.options.routes.complete(message.routeId, message.result);
@@ -289,7 +315,13 @@ export class ViewBridge {
     }
   }
 
-  private async call(peer: BridgePeer, callId: number, action: string, args: JsonValue): Promise<void> {
+  private async call(
+    peer: BridgePeer,
+    callId: number,
+    action: string,
+    args: JsonValue,
+    bridgeActionArgs: MessageChecks['bridgeActionArgs'],
+  ): Promise<void> {
     let reply: ServerMessage;
     try {
       if (!Object.hasOwn(bridgeActionArgs, action)) throw new Error(`Unknown action: ${action}`);

@@ -1,6 +1,5 @@
 // The one shape of a screen route's controller on the UI side, and the
 // command maps that answer the screens' bridge actions.
-import type { z } from 'zod';
 import type { RouteDescriptor } from '../config/navigation/routeDescriptor.js';
 import type { RouteScreenView, ScreenActionArgs, ScreenActionName, ScreenActionResults } from '../../shared/pages/screensBridge.js';
 import type { ScreenServices } from './screenServices.js';
@@ -90,9 +89,35 @@ export function routeArguments<T>(route: RouteDescriptor): T {
   return route.arguments as T;
 }
 
-/** A route's arguments read through their schema (its pusher is this process, so a wrong shape is a fault here). */
-export function parseRouteArguments<S extends z.ZodType>(schema: S, route: RouteDescriptor): z.output<S> {
-  return schema.parse(route.arguments);
+/** A route's arguments as an object whose fields its screen reads. */
+export type RouteFields = { readonly [field: string]: unknown };
+
+/** A route's arguments read by `read` (its pusher is this process, so a wrong shape is a fault here). */
+export function parseRouteArguments<T>(read: (fields: RouteFields) => T, route: RouteDescriptor): T {
+  const args = route.arguments;
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) throw new TypeError(`The arguments of ${route.name} are not an object`);
+  return read(args);
+}
+
+/** A route's field that holds an instance of `type`. */
+export function instanceField<T>(fields: RouteFields, field: string, type: abstract new (...args: never[]) => T): T {
+  const value = fields[field];
+  if (!(value instanceof type)) throw new TypeError(`The route's ${field} is not a ${type.name}`);
+  return value;
+}
+
+/** A route's field that holds a list of instances of `type`. */
+export function instancesField<T>(fields: RouteFields, field: string, type: abstract new (...args: never[]) => T): readonly T[] {
+  const value = fields[field];
+  if (!Array.isArray(value) || !value.every((item) => item instanceof type)) throw new TypeError(`The route's ${field} is not a list of ${type.name}`);
+  return value as T[];
+}
+
+/** A route's text field; missing or null reads as null. */
+export function textFieldOrNull(fields: RouteFields, field: string): string | null {
+  const value = fields[field] ?? null;
+  if (value !== null && typeof value !== 'string') throw new TypeError(`The route's ${field} is not a text`);
+  return value;
 }
 
 /** The same commands, each followed by `after` once its handler has finished. */

@@ -3,7 +3,6 @@
 // presets screens' controls do (those two screens draw the mirrored lists
 // and keep nothing of their own).
 import { Device } from '@tavrel/isolates';
-import { z } from 'zod';
 import { CrossFile, DeviceGroup } from '../model/index.js';
 import { deviceGroupProvider, DeleteDeviceGroupAction, ReorderDeviceGroupsAction } from '../provider/groups/deviceGroupService.js';
 import { DeleteSendPresetAction, sendPresetProvider } from '../provider/presets/sendPresetService.js';
@@ -22,16 +21,31 @@ import { HistoryController } from './history/historyController.js';
 import { runSendPreset } from './presets/runSendPreset.js';
 import type { ScreenServices } from './screenServices.js';
 import { WebShareController } from './share/webShareController.js';
-import { asScreen, done, followedBy, parseRouteArguments, type CommandMap, type ScreenFactory, type ViewScreen } from './screenController.js';
+import {
+  asScreen,
+  done,
+  followedBy,
+  instanceField,
+  instancesField,
+  parseRouteArguments,
+  textFieldOrNull,
+  type CommandMap,
+  type RouteFields,
+  type ScreenFactory,
+  type ViewScreen,
+} from './screenController.js';
 import type { ToolScreenFactory, ViewOnlyController } from './toolScreen.js';
 
-const deviceDetailsArguments = z.object({ device: z.instanceof(Device) });
+const deviceDetailsArguments = (fields: RouteFields) => ({ device: instanceField(fields, 'device', Device) });
 /** No files: receive by link. */
-const webShareArguments = z.object({ files: z.array(z.instanceof(CrossFile)).nullable().default(null) });
-const groupSendArguments = z.object({ group: z.instanceof(DeviceGroup), files: z.array(z.instanceof(CrossFile)) }) satisfies z.ZodType<GroupSendPageArguments>;
+const webShareArguments = (fields: RouteFields) => ({ files: (fields.files ?? null) === null ? null : instancesField(fields, 'files', CrossFile) });
+const groupSendArguments = (fields: RouteFields): GroupSendPageArguments => ({
+  group: instanceField(fields, 'group', DeviceGroup),
+  files: instancesField(fields, 'files', CrossFile),
+});
 /** No id: a new one. */
-const groupEditArguments = z.object({ groupId: z.string().nullable().default(null) });
-const presetEditArguments = z.object({ presetId: z.string().nullable().default(null) });
+const groupEditArguments = (fields: RouteFields) => ({ groupId: textFieldOrNull(fields, 'groupId') });
+const presetEditArguments = (fields: RouteFields) => ({ presetId: textFieldOrNull(fields, 'presetId') });
 
 /** A tool screen's controller as a screen controller: each command of its action runs, then the views are republished. */
 function toolScreen<K extends ScreenActionName>(action: K, make: ToolScreenFactory<K>): ScreenFactory {

@@ -1,9 +1,26 @@
-// The UI-side actions the page may call, with their arguments' schemas. The
-// UI side validates every call against these before it runs anything.
+// What the UI side checks every message of a page against before it runs
+// anything: the message's own shape, and the arguments of each action the
+// page may call. Loaded when the first page connects (not at start), with
+// the schema library.
 import { z } from 'zod';
 import { HOME_TABS } from './holders.js';
-import { widgetActionArgs, type WidgetActionResults } from '../widget/common/widgetBridge.js';
-import { screenActionArgs, type ScreenActionResults } from '../pages/screensBridge.js';
+import type { JsonValue } from './protocol.js';
+import type { WidgetActionResults } from '../widget/common/widgetBridge.js';
+import { widgetActionArgs } from '../widget/common/widgetArgs.js';
+import type { ScreenActionResults } from '../pages/screensBridge.js';
+import { screenActionArgs } from '../pages/screensArgs.js';
+
+const jsonValue: z.ZodType<JsonValue> = z.lazy(() =>
+  z.union([z.null(), z.boolean(), z.number(), z.string(), z.array(jsonValue), z.record(z.string(), jsonValue)]),
+);
+
+export const clientMessage = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('call'), callId: z.number().int().nonnegative(), action: z.string(), args: jsonValue }).strict(),
+  /** The route's result: the route closes with it. */
+  z.object({ type: z.literal('routeResult'), routeId: z.string(), result: jsonValue }).strict(),
+  /** A back press or Escape on the top route. */
+  z.object({ type: z.literal('routePop'), routeId: z.string() }).strict(),
+]);
 
 export const bridgeActionArgs = {
   /** Opens a tab of the home screen. */

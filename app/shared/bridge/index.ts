@@ -1,5 +1,5 @@
 // Re-exports of the bridge's shared declarations (free of Node and of the DOM).
-export * from './actions.js';
+export type * from './actions.js';
 export * from './holders.js';
 export * from './homeTabLabel.js';
 export * from './protocol.js';

@@ -2,7 +2,8 @@
 // sends a snapshot, then the changes of each holder as patches against what
 // that page last got; the page calls actions and answers routes. Errors
 // cross as their text.
-import { z } from 'zod';
+import type { z } from 'zod';
+import type { clientMessage } from './actions.js';
 import type { HolderName, MirroredHolders } from './holders.js';
 import type { PatchOp } from './patch.js';
 
@@ -40,18 +41,6 @@ export type ServerMessage =
   | { type: 'snackbar'; snackbar: SnackbarDescriptor }
   | { type: 'result'; callId: number; ok: true; value: JsonValue }
   | { type: 'result'; callId: number; ok: false; error: string };
-
-const jsonValue: z.ZodType<JsonValue> = z.lazy(() =>
-  z.union([z.null(), z.boolean(), z.number(), z.string(), z.array(jsonValue), z.record(z.string(), jsonValue)]),
-);
-
-export const clientMessage = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('call'), callId: z.number().int().nonnegative(), action: z.string(), args: jsonValue }).strict(),
-  /** The route's result: the route closes with it. */
-  z.object({ type: z.literal('routeResult'), routeId: z.string(), result: jsonValue }).strict(),
-  /** A back press or Escape on the top route. */
-  z.object({ type: z.literal('routePop'), routeId: z.string() }).strict(),
-]);
 
 export type ClientMessage = z.infer<typeof clientMessage>;
 

@@ -61,19 +61,35 @@ describe('the stored choice', () => {
 });
 
 describe('registering the plural rule', () => {
-  it('rebuilds every table but English and German with the program rule', async () => {
+  it('rebuilds the loaded table and gives every other locale but English and German the rule on load', async () => {
     const settings = new LocaleSettings();
     await settings.setLocale(AppLocale.ar);
     const before = settings.currentTranslations;
+    const seen: AppLocale[] = [];
+    settings.onDidChange((locale) => seen.push(locale));
     await initI18n(settings);
     expect(settings.currentTranslations).not.toBe(before);
-    const withRule = AppLocale.values.filter((l) => settings.tableOf(l)?.$meta.cardinalResolver !== undefined);
-    expect(withRule).toHaveLength(58);
-    expect(settings.tableOf(AppLocale.en)?.$meta.cardinalResolver).toBeUndefined();
-    expect(settings.tableOf(AppLocale.de)).toBeUndefined();
+    expect(seen).toEqual([AppLocale.ar]);
     // Arabic 2 takes other with the program rule (CLDR would pick two).
-    const ar = settings.tableOf(AppLocale.ar)!;
-    expect(ar.$meta.cardinalResolver!(2, { two: 'two', other: 'other' })).toBe('other');
-    expect(settings.tableOf(AppLocale.he)!.$meta.cardinalResolver!(2, { two: 'two', other: 'other' })).toBe('two');
+    expect(settings.currentTranslations.$meta.cardinalResolver!(2, { two: 'two', other: 'other' })).toBe('other');
+    expect(settings.tableOf(AppLocale.he)).toBeUndefined();
+
+    await settings.setLocale(AppLocale.he);
+    expect(settings.currentTranslations.$meta.cardinalResolver!(2, { two: 'two', other: 'other' })).toBe('two');
+    await settings.setLocale(AppLocale.fr);
+    // French 0 takes other with the program rule (CLDR would pick one).
+    expect(settings.currentTranslations.receivePage.subTitle({ n: 0 })).toBe('veut vous envoyer 0 fichiers');
+    for (const locale of [AppLocale.en, AppLocale.de]) {
+      await settings.setLocale(locale);
+      expect(settings.currentTranslations.$meta.cardinalResolver).toBeUndefined();
+    }
+  });
+
+  it('gives the rule to a table whose load was under way', async () => {
+    const settings = new LocaleSettings();
+    const loading = settings.setLocale(AppLocale.pl);
+    await initI18n(settings);
+    await loading;
+    expect(settings.currentTranslations.$meta.cardinalResolver).toBeDefined();
   });
 });

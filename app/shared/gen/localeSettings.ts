@@ -2,7 +2,7 @@
 // locale, and whether it follows the device.
 import { AppLocale } from './appLocale.js';
 import { localeFromRaw, resolveDeviceLocales } from './localeMatching.js';
-import { appCardinalRule } from './pluralRules.js';
+import { appCardinalRule, type PluralResolver } from './pluralRules.js';
 import type { Translations } from './translations.js';
 
 export type LocaleListener = (locale: AppLocale, table: Translations) => void;
@@ -17,6 +17,7 @@ export class LocaleSettings {
 
   private readonly tables = new Map<AppLocale, Translations>([[AppLocale.en, AppLocale.en.buildSync()]]);
   private readonly loading = new Map<AppLocale, Promise<void>>();
+  private readonly rules = new Map<AppLocale, PluralResolver>();
   private readonly listeners = new Set<LocaleListener>();
   private current: AppLocale | undefined;
   private following = false;
@@ -58,7 +59,9 @@ export class LocaleSettings {
     let pending = this.loading.get(locale);
     if (!pending) {
       pending = locale
-        .build()
+        .loadUnit()
+        // The rule is read once the unit is in: one registered meanwhile is used.
+        .then(() => locale.build({ cardinalResolver: this.rules.get(locale) }))
         .then((table) => {
           this.tables.set(locale, table);
         })
@@ -68,8 +71,18 @@ export class LocaleSettings {
     await pending;
   }
 
-  /** Replaces a stored table (the plural rule's registration does). */
-  replaceTable(locale: AppLocale, table: Translations): void {
+  /**
+   * Registers a locale's plural rule: a table stored already (or being
+   * loaded) is built again with it and the same overrides, and the table of
+   * a locale loaded later is built with it from the start.
+   */
+  async registerCardinalRule(locale: AppLocale, rule: PluralResolver): Promise<void> {
+    this.rules.set(locale, rule);
+    await this.loading.get(locale);
+    const stored = this.tables.get(locale);
+    if (!stored || stored.$meta.cardinalResolver === rule) return;
+    const overrides = stored.$meta.overrides;
+    const table = await locale.build({ cardinalResolver: rule, overrides: overrides.size > 0 ? overrides : undefined });
     const before = this.currentTranslations;
     this.tables.set(locale, table);
     this.announceIfChanged(this.currentLocale, before);
@@ -141,18 +154,14 @@ export const t: Translations = new Proxy({} as Translations, {
 });
 
 /**
- * Registers the program's plural rule: every locale but English and German is
- * loaded and its table rebuilt with the rule, one after the other.
+ * Registers the program's plural rule for every locale but English and
+ * German. Only the tables loaded so far (the current locale's) are built
+ * again; every other locale gets the rule when its unit is first loaded, so
+ * a start loads no unit but the current locale's.
  */
 export async function initI18n(settings: LocaleSettings = LocaleSettings.instance): Promise<void> {
   for (const locale of AppLocale.values) {
     if (locale === AppLocale.en || locale === AppLocale.de) continue;
-    await settings.loadLocale(locale);
-    const overrides = settings.tableOf(locale)?.$meta.overrides;
-    const table = await locale.build({
-      cardinalResolver: appCardinalRule(locale.languageCode),
-      overrides: overrides && overrides.size > 0 ? overrides : undefined,
-    });
-    settings.replaceTable(locale, table);
+    await settings.registerCardinalRule(locale, appCardinalRule(locale.languageCode));
   }
 }

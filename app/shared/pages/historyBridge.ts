@@ -2,7 +2,6 @@
 // once for both ends of the view bridge. The tab, the search text and the
 // type filter live in the screen's UI-side controller, so a reloaded page
 // shows the same list; the page sends what the user typed or chose.
-import { z } from 'zod';
 import type { FileTypeName, ThumbnailView } from './screensBridge.js';
 
 export const HistoryRoute = {
@@ -85,23 +84,6 @@ export function passesHistoryFilter(
 export function sendFileInfoRows(info: Pick<SendFileInfoView, 'isMessage' | 'path'>): readonly ('fileName' | 'path' | 'size' | 'recipient' | 'time' | 'status')[] {
   return [...(info.isMessage ? [] : (['fileName'] as const)), ...(!info.isMessage && info.path !== null ? (['path'] as const) : []), 'size', 'recipient', 'time', 'status'];
 }
-
-const routeId = z.string().min(1).max(128);
-const entryId = z.string().min(1).max(256);
-const list = z.enum(HISTORY_TABS);
-
-export const historyActionArgs = {
-  history: z.discriminatedUnion('command', [
-    z.object({ command: z.literal('tab'), routeId, value: list }).strict(),
-    z.object({ command: z.literal('search'), routeId, value: z.string().max(500) }).strict(),
-    z.object({ command: z.literal('filter'), routeId, value: z.enum(HISTORY_FILTERS).nullable() }).strict(),
-    z.object({ command: z.literal('openFolder'), routeId }).strict(),
-    z.object({ command: z.literal('deleteHistory'), routeId }).strict(),
-    /** A tap on an entry's card of the named list. */
-    z.object({ command: z.literal('tap'), routeId, list, entryId }).strict(),
-    z.object({ command: z.literal('option'), routeId, list, entryId, option: z.enum(ENTRY_OPTIONS) }).strict(),
-  ]),
-} as const;
 
 export interface HistoryActionResults {
   history: null;

@@ -2,8 +2,6 @@
 // the UI side and may ask of it, declared once for both ends of the view
 // bridge. Outside addresses are never sent by the page: it names a link or a
 // credited handle and the UI side builds the address.
-import { z } from 'zod';
-import { CREDIT_HANDLES } from './aboutCredits.js';
 
 export const InfoRoute = {
   aboutPage: 'AboutPage',
@@ -84,29 +82,6 @@ export type InfoScreenView = ChangelogView | LicenseView | DebugView | SecurityD
 export function quotedArguments(args: readonly string[]): string | null {
   return args.length === 0 ? null : args.map((a) => `"${a}"`).join(' ');
 }
-
-const routeId = z.string().min(1).max(128);
-
-export const infoActionArgs = {
-  about: z.discriminatedUnion('command', [
-    z.object({ command: z.literal('link'), link: z.enum(ABOUT_LINKS) }).strict(),
-    /** A credited person's profile page, by handle (only handles the screen lists). */
-    z.object({ command: z.literal('profile'), handle: z.enum(CREDIT_HANDLES) }).strict(),
-    z.object({ command: z.literal('licenses') }).strict(),
-    z.object({ command: z.literal('debug') }).strict(),
-  ]),
-  debug: z.discriminatedUnion('command', [
-    z.object({ command: z.literal('security') }).strict(),
-    z.object({ command: z.literal('discovery') }).strict(),
-    z.object({ command: z.literal('httpLogs') }).strict(),
-    z.object({ command: z.literal('clearSettings'), routeId }).strict(),
-  ]),
-  securityDebug: z.object({ command: z.literal('reset'), routeId }).strict(),
-  logDebug: z.discriminatedUnion('command', [
-    z.object({ command: z.literal('announce'), routeId }).strict(),
-    z.object({ command: z.literal('clear'), routeId }).strict(),
-  ]),
-} as const;
 
 export interface InfoActionResults {
   about: null;

@@ -2,7 +2,6 @@
 // screens (and the group and preset dialogs) see of the UI side and may ask
 // of it, declared once for both ends of the view bridge. Screens are reached
 // by their route's id.
-import { z } from 'zod';
 import type { DeviceView } from '../widget/common/widgetBridge.js';
 import type { HistoryView } from './historyBridge.js';
 import type { InfoScreenView } from './infoBridge.js';
@@ -105,68 +104,6 @@ export type ToolScreenView = DeviceDetailsView | WebShareView | GroupSendView | 
 
 /** The colours offered for a group, in their order; the first is also where a group without a colour starts. */
 export const GROUP_PALETTE = [0xff2196f3, 0xff4caf50, 0xffff9800, 0xff9c27b0, 0xffe91e63, 0xff00bcd4, 0xff607d8b] as const;
-
-const routeId = z.string().min(1).max(128);
-const id = z.string().min(1).max(128);
-const text = z.string().max(4096);
-const entryIndex = z.number().int().min(0).max(1000);
-
-export const toolScreenActionArgs = {
-  deviceDetails: z.discriminatedUnion('command', [
-    z.object({ command: z.literal('favorite'), routeId }).strict(),
-    z.object({ command: z.literal('verify'), routeId }).strict(),
-  ]),
-  webShare: z.discriminatedUnion('command', [
-    /** A back press or the back arrow: restores the server, then closes. */
-    z.object({ command: z.literal('back'), routeId }).strict(),
-    z.object({ command: z.literal('encryption'), routeId, value: z.boolean() }).strict(),
-    z.object({ command: z.literal('autoAccept'), routeId, value: z.boolean() }).strict(),
-    z.object({ command: z.literal('requirePin'), routeId, value: z.boolean() }).strict(),
-    z.object({ command: z.literal('accept'), routeId, sessionId: id }).strict(),
-    z.object({ command: z.literal('decline'), routeId, sessionId: id }).strict(),
-    z.object({ command: z.literal('qr'), routeId, index: entryIndex }).strict(),
-    z.object({ command: z.literal('zoom'), routeId, index: entryIndex }).strict(),
-    /** The page has put an address on the clipboard. */
-    z.object({ command: z.literal('copied'), routeId }).strict(),
-  ]),
-  deviceGroups: z.discriminatedUnion('command', [
-    z.object({ command: z.literal('create') }).strict(),
-    z.object({ command: z.literal('edit'), groupId: id }).strict(),
-    z.object({ command: z.literal('delete'), groupId: id }).strict(),
-    /** The dragged row's index and its new insertion index (before the row is taken out). */
-    z.object({ command: z.literal('reorder'), oldIndex: entryIndex, newIndex: z.number().int().min(0).max(1001) }).strict(),
-  ]),
-  groupEdit: z.discriminatedUnion('command', [
-    z.object({ command: z.literal('name'), routeId, value: text }).strict(),
-    z.object({ command: z.literal('icon'), routeId, index: z.number().int().min(0).max(7) }).strict(),
-    z.object({ command: z.literal('color'), routeId, value: z.number().int().min(0).max(0xffffffff) }).strict(),
-    z.object({ command: z.literal('member'), routeId, favoriteId: id, selected: z.boolean() }).strict(),
-    z.object({ command: z.literal('save'), routeId }).strict(),
-    z.object({ command: z.literal('cancel'), routeId }).strict(),
-  ]),
-  groupSend: z.discriminatedUnion('command', [
-    /** The cancel button while running: stops and closes. */
-    z.object({ command: z.literal('cancel'), routeId }).strict(),
-    z.object({ command: z.literal('done'), routeId }).strict(),
-  ]),
-  sendPresets: z.discriminatedUnion('command', [
-    z.object({ command: z.literal('create') }).strict(),
-    z.object({ command: z.literal('edit'), presetId: id }).strict(),
-    z.object({ command: z.literal('delete'), presetId: id }).strict(),
-    /** Runs a preset for the calling screen (the presets screen or the home screen). */
-    z.object({ command: z.literal('run'), presetId: id, routeId }).strict(),
-  ]),
-  presetEdit: z.discriminatedUnion('command', [
-    z.object({ command: z.literal('name'), routeId, value: text }).strict(),
-    z.object({ command: z.literal('path'), routeId, value: text }).strict(),
-    /** "group:<id>", "device:<id>", or nothing for no target. */
-    z.object({ command: z.literal('target'), routeId, value: z.string().max(200).nullable() }).strict(),
-    z.object({ command: z.literal('browse'), routeId }).strict(),
-    z.object({ command: z.literal('save'), routeId }).strict(),
-    z.object({ command: z.literal('delete'), routeId }).strict(),
-    z.object({ command: z.literal('cancel'), routeId }).strict(),
-  ]),
-} as const;
 
 export interface ToolScreenActionResults {
   deviceDetails: null;

@@ -1,6 +1,7 @@
 // The desktop's accent colour from the XDG desktop portal's settings
 // ("org.freedesktop.appearance" "accent-color": red, green, blue from 0 to 1).
-import dbus from 'dbus-next';
+import type dbus from 'dbus-next';
+import { loadDbus } from '@tavrel/isolates';
 
 const TIMEOUT_MS = 1000;
 
@@ -13,6 +14,7 @@ export function accentFromPortal(rgb: readonly number[]): number | null {
 
 export async function readPortalAccentColor(env: NodeJS.ProcessEnv = process.env): Promise<number | null> {
   if (!env.DBUS_SESSION_BUS_ADDRESS) return null;
+  const dbus = await loadDbus();
   const bus = dbus.sessionBus({ busAddress: env.DBUS_SESSION_BUS_ADDRESS });
   let timer: NodeJS.Timeout | undefined;
   try {

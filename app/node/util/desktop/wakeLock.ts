@@ -6,8 +6,8 @@
 // A missing bus or service is a warning, said once; the transfer goes on.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import dbus from 'dbus-next';
-import { NoSessionBusError, sessionBusAddress } from '@tavrel/isolates';
+import type dbus from 'dbus-next';
+import { loadDbus, NoSessionBusError, sessionBusAddress } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 
 const logger = new Logger('WakeLock');
@@ -104,6 +104,7 @@ export class LinuxWakeLock {
       NoSessionBusError.report(logger);
       return;
     }
+    const dbus = await loadDbus();
     const bus = dbus.sessionBus({ busAddress: address });
     // A bus that cannot be reached reports it as an event, not on the pending call.
     const broken = new Promise<never>((_, reject) => bus.on('error', reject));
@@ -126,6 +127,7 @@ export class LinuxWakeLock {
     this.screenSaver = null;
     if (!held) return;
     try {
+      const dbus = await loadDbus();
       const call = new dbus.Message({ destination: SCREEN_SAVER, path: SCREEN_SAVER_PATH, interface: SCREEN_SAVER, member: 'UnInhibit', signature: 'u', body: [held.cookie] });
       await withTimeout(held.bus.call(call), 'The screen saver');
     } catch (error) {

@@ -1,10 +1,9 @@
 // The program's one tray, as start-up and the watchers use it: created in
 // the pre-start phase, listened to by the tray watcher (which may register
 // before the tray exists), removed when the program ends from the window.
-import { sessionBusAddress } from '@tavrel/isolates';
+import { NoSessionBusError, sessionBusAddress } from '@tavrel/isolates';
 import { currentPlatform, type TargetPlatform } from '../../util/platform/targetPlatform.js';
 import { MacosTrayHost, WindowsTrayHost } from './hostTray.js';
-import { StatusNotifierTray } from './linux.js';
 import { destroyTray, initTray, type TrayEnvironment } from './trayHelper.js';
 import type { TrayHelper, TrayListener } from './types.js';
 
@@ -15,8 +14,13 @@ export async function createTrayHelper(platform: TargetPlatform, env: NodeJS.Pro
       return new WindowsTrayHost();
     case 'macos':
       return new MacosTrayHost();
-    case 'linux':
-      return StatusNotifierTray.create(sessionBusAddress(env));
+    case 'linux': {
+      const address = sessionBusAddress(env);
+      if (!address) throw new NoSessionBusError();
+      // The tray's D-Bus objects load only where there is a bus to put them on.
+      const { StatusNotifierTray } = await import('./linux.js');
+      return StatusNotifierTray.create(address);
+    }
     default:
       throw new Error(`No tray on ${platform}`);
   }

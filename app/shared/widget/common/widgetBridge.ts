@@ -1,7 +1,6 @@
 // What the dialogs and list entries see of the UI side and may ask of it,
 // declared once for both ends of the view bridge. Nothing here names a path
 // or a key: files are reached through the route that was given them.
-import { z } from 'zod';
 import type { DeviceTypeName } from '../../model/names.js';
 
 export type { DeviceTypeName };
@@ -76,35 +75,6 @@ export const emptyWidgetState: WidgetStateView = {
 
 export const FILE_PICKER_OPTIONS = ['file', 'folder', 'media', 'text', 'clipboard'] as const;
 export type FilePickerOptionName = (typeof FILE_PICKER_OPTIONS)[number];
-
-const address = z.string().max(253);
-const port = z.number().int().min(1).max(65535);
-const id = z.string().min(1).max(128);
-
-export const widgetActionArgs = {
-  /** One registration probe of an address with the given port and protocol. */
-  probeAddress: z.object({ ip: address, port, https: z.boolean() }).strict(),
-  /** A probe of a favourite, pinned to its fingerprint. */
-  probeFavorite: z.object({ favoriteId: id }).strict(),
-  /** Probes the address and stores the peer as a favourite. */
-  addFavorite: z.object({ name: z.string().max(256), ip: address, port }).strict(),
-  updateFavorite: z.object({ id, name: z.string().min(1).max(256), ip: address, port }).strict(),
-  removeFavorite: z.object({ fingerprint: id }).strict(),
-  /**
-   * Runs the picker of an option, adds the picks to the send selection, then
-   * closes the chooser's own route (and no other).
-   */
-  pickFile: z.object({ option: z.enum(FILE_PICKER_OPTIONS), routeId: id }).strict(),
-  /** Opens the file, its folder or the gallery of an open-file route. */
-  openRouteFile: z.object({ routeId: id, target: z.enum(['file', 'folder', 'gallery']) }).strict(),
-  /** A text was copied to the clipboard: the UI side confirms it in a snack bar. */
-  copied: z.object({ name: z.string().max(200) }).strict(),
-  /** Renames the selected incoming files. */
-  quickRename: z.discriminatedUnion('action', [
-    z.object({ action: z.literal('random') }).strict(),
-    z.object({ action: z.literal('counter'), padZero: z.boolean(), prefix: z.string().max(200), sortFirst: z.boolean() }).strict(),
-  ]),
-} as const;
 
 export interface WidgetActionResults {
   /** The probe's id (the address dialog closes with it) and the peer. */

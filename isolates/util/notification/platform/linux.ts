@@ -3,7 +3,7 @@
 // and closed. Without a session bus every call answers a failure.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import dbus from 'dbus-next';
+import type dbus from 'dbus-next';
 import type { ForegroundServiceOptions, ForegroundServicePlatform, NotificationPermission, ServiceResult } from './types.js';
 
 const NAME = 'org.freedesktop.Notifications';
@@ -72,6 +72,19 @@ export function sessionBusAddress(env: NodeJS.ProcessEnv = process.env): string 
   return null;
 }
 
+type Dbus = typeof dbus;
+
+let dbusLoading: Promise<Dbus> | null = null;
+
+/**
+ * The D-Bus library, loaded when a bus is first reached: a program without
+ * a session bus (or before its first notification) does without it.
+ */
+export function loadDbus(): Promise<Dbus> {
+  // A CommonJS package: its exports arrive as the module's default.
+  return (dbusLoading ??= import('dbus-next').then((loaded) => loaded.default));
+}
+
 function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -103,6 +116,7 @@ export class DbusForegroundServicePlatform implements ForegroundServicePlatform 
     if (this.notifications) return this.notifications;
     const address = this.address ?? sessionBusAddress();
     if (!address) throw new NoSessionBusError();
+    const dbus = await loadDbus();
     const bus = dbus.sessionBus({ busAddress: address });
     // A bus that cannot be reached reports it as an event, not on the pending call.
     const broken = new Promise<never>((_, reject) =>
@@ -133,6 +147,7 @@ export class DbusForegroundServicePlatform implements ForegroundServicePlatform 
   private async show(title: string, text: string): Promise<ServiceResult> {
     try {
       const notifications = await this.connect();
+      const dbus = await loadDbus();
       const hints = { urgency: new dbus.Variant('y', 0), resident: new dbus.Variant('b', true) };
       // Timeout 0: the notification stays until it is closed.
       this.id = await withTimeout(notifications.Notify(APP_NAME, this.id, '', title, text, [], hints, 0), 'Notify');
