@@ -92,7 +92,8 @@ export function ReceivePage({ route }: RouteViewProps) {
               <>
                 <Box sx={{ mt: '10px' }}>
                   <PexoraCard>
-                    <Typography data-testid="receive-message" data-cut={view.messageCut} sx={{ height: 100 - 32, overflowY: 'auto', userSelect: 'text', whiteSpace: 'pre-wrap', textAlign: 'left' }}>
+                    {/* Focusable, so that a long message can be scrolled from the keyboard. */}
+                    <Typography tabIndex={0} data-testid="receive-message" data-cut={view.messageCut} sx={{ height: 100 - 32, overflowY: 'auto', userSelect: 'text', whiteSpace: 'pre-wrap', textAlign: 'left' }}>
                       {view.message}
                     </Typography>
                   </PexoraCard>
