@@ -138,7 +138,7 @@ export class CoreInstance {
       return;
     }
     const borrows: Borrow[] = [];
-    let args: Record<string, unknown>;
+    let args: Record<string, unknown> | null;
     try {
       args = this.decode(spec, bytes, borrows);
     } catch (error) {
@@ -157,7 +157,11 @@ export class CoreInstance {
       void (async () => {
         let reply: Uint8Array;
         try {
-          const result = await handler(args);
+          const answer = handler(args);
+          // The handler keeps what it needs: the arguments (a request of many
+          // files) are not held for as long as the answer takes.
+          args = null;
+          const result = await answer;
           reply = this.encode(ReplyAction.success, spec.result, result);
         } catch (error) {
           reply = this.replyForError(spec, error);

@@ -1,8 +1,11 @@
 // Cancellation tokens: one token may be held by several calls; cancelling it
 // ends every call that holds it.
+import { setMaxListeners } from 'node:events';
+
 export class CancellationToken {
   private cancelledFlag = false;
   private readonly listeners = new Set<() => void>();
+  private controller: AbortController | null = null;
 
   get isCancelled(): boolean {
     return this.cancelledFlag;
@@ -31,10 +34,19 @@ export class CancellationToken {
     return () => this.listeners.delete(listener);
   }
 
-  /** An AbortSignal that follows this token, for APIs that take one. */
+  /**
+   * An AbortSignal that follows this token, for APIs that take one. One
+   * signal serves every call: a session's token is held by each of its
+   * uploads, and a listener per call would stay until the token ends.
+   */
   signal(): AbortSignal {
-    const controller = new AbortController();
-    this.onCancel(() => controller.abort());
-    return controller.signal;
+    if (!this.controller) {
+      const controller = new AbortController();
+      // Each call in flight listens, and removes its listener when it ends.
+      setMaxListeners(0, controller.signal);
+      this.onCancel(() => controller.abort());
+      this.controller = controller;
+    }
+    return this.controller.signal;
   }
 }

@@ -155,6 +155,33 @@ function drainOrClose(req: http.ClientRequest): Promise<void> {
   });
 }
 
+function jsonBytes(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value));
+}
+
+/**
+ * A prepare-upload body as bytes, a file record at a time: no text of the
+ * whole body, nor a list of every record's JSON form, exists at once.
+ */
+function prepareUploadBody(request: PrepareUploadRequest): Buffer[] {
+  const head = JSON.stringify({ info: infoJson(request.info), files: [] });
+  // The text ends in the files' empty array and the object's end: "[]}".
+  const open = head.length - 2;
+  const parts = [Buffer.from(head.slice(0, open))];
+  let text = '';
+  let first = true;
+  for (const file of request.files.values()) {
+    text += (first ? '' : ',') + JSON.stringify(fileJson(file));
+    first = false;
+    if (text.length >= 64 * 1024) {
+      parts.push(Buffer.from(text));
+      text = '';
+    }
+  }
+  parts.push(Buffer.from(text + head.slice(open)));
+  return parts;
+}
+
 function messageOf(body: Buffer): string | null {
   try {
     const m = (JSON.parse(body.toString('utf8')) as { message?: unknown }).message;
@@ -346,19 +373,22 @@ export class ProtocolClient {
     ip: string,
     port: number,
     path: string,
-    body: unknown,
+    parts: readonly Buffer[],
     headers: http.OutgoingHttpHeaders,
     opts: { signal?: AbortSignal; answerTimeout: boolean },
   ): Promise<Answer> {
-    const text = Buffer.from(JSON.stringify(body));
+    const length = parts.reduce((n, p) => n + p.length, 0);
     return this.exchange(
       protocol,
       ip,
       port,
       'POST',
       path,
-      { 'Content-Type': 'application/json', 'Content-Length': text.length, ...headers },
-      (req) => req.end(text),
+      { 'Content-Type': 'application/json', 'Content-Length': length, ...headers },
+      (req) => {
+        for (const p of parts) req.write(p);
+        req.end();
+      },
       opts,
     );
   }
@@ -377,7 +407,7 @@ export class ProtocolClient {
 
   async register(protocol: ProtocolName, ip: string, port: number, info: RegisterInfo, signal?: AbortSignal): Promise<RegisterResult> {
     try {
-      const a = await this.jsonExchange(protocol, ip, port, `${API}/register`, infoJson(info), {}, { signal, answerTimeout: true });
+      const a = await this.jsonExchange(protocol, ip, port, `${API}/register`, [jsonBytes(infoJson(info))], {}, { signal, answerTimeout: true });
       ProtocolClient.refuseUnlessOk(a);
       const response = parseRegisterAnswer(ProtocolClient.json(a));
       let publicKey: string | null = null;
@@ -394,7 +424,11 @@ export class ProtocolClient {
     }
   }
 
-  async prepareUpload(
+  /**
+   * Offers the files. The body is made into bytes at once: the answer may
+   * take as long as the receiver's user does, and only the bytes wait for it.
+   */
+  prepareUpload(
     protocol: ProtocolName,
     ip: string,
     port: number,
@@ -402,8 +436,24 @@ export class ProtocolClient {
     pin: string | null,
     signal?: AbortSignal,
   ): Promise<PrepareUploadResult> {
+    let body: Buffer[];
     try {
-      const body = { info: infoJson(request.info), files: [...request.files.values()].map(fileJson) };
+      body = prepareUploadBody(request);
+    } catch (e) {
+      return Promise.reject(asFailure(e, signal));
+    }
+    return this.sendPrepareUpload(protocol, ip, port, body, pin, signal);
+  }
+
+  private async sendPrepareUpload(
+    protocol: ProtocolName,
+    ip: string,
+    port: number,
+    body: readonly Buffer[],
+    pin: string | null,
+    signal?: AbortSignal,
+  ): Promise<PrepareUploadResult> {
+    try {
       const headers = pin !== null ? { 'X-Ondrell-Pin': pin } : {};
       const a = await this.jsonExchange(protocol, ip, port, `${API}/prepare-upload`, body, headers, { signal, answerTimeout: false });
       ProtocolClient.refuseUnlessOk(a);

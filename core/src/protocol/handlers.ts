@@ -142,10 +142,11 @@ export function registerProtocolHandlers(): void {
 
     'CoreHttpClient.register': ({ that, protocol, ip, port, payload }) =>
       asClientCall(() => clientOf(that as HttpClientObject).register(protocol, ip, port, payload)),
-    'CoreHttpClient.prepareUpload': ({ that, protocol, ip, port, payload, pin, cancelToken }) =>
-      asClientCall(() =>
-        clientOf(that as HttpClientObject).prepareUpload(protocol, ip, port, payload, pin, (cancelToken as CancellationToken).signal()),
-      ),
+    'CoreHttpClient.prepareUpload': ({ that, protocol, ip, port, payload, pin, cancelToken }) => {
+      // Started here, so that the wait for the answer holds the body's bytes, not the request's records.
+      const answer = clientOf(that as HttpClientObject).prepareUpload(protocol, ip, port, payload, pin, (cancelToken as CancellationToken).signal());
+      return asClientCall(() => answer);
+    },
     'CoreHttpClient.upload': (a, out) => {
       const receiver = a.receiver as ByteStreamReceiver | null;
       const events = clientOf(a.that as HttpClientObject).upload(

@@ -154,6 +154,19 @@ export function registerAnswerJson(a: RegisterAnswer): Json {
   };
 }
 
+/**
+ * The file types seen so far, so that a session's records share one text per
+ * type rather than a copy per file; a peer that sends many is not kept.
+ */
+const fileTypes = new Map<string, string>();
+
+function sharedType(type: string): string {
+  const known = fileTypes.get(type);
+  if (known !== undefined) return known;
+  if (fileTypes.size < 64 && type.length <= 128) fileTypes.set(type, type);
+  return type;
+}
+
 export function parseFile(v: unknown): CoreFileDto {
   const o = object(v, 'file');
   const size = o.size;
@@ -169,7 +182,7 @@ export function parseFile(v: unknown): CoreFileDto {
     id,
     fileName: text(o, 'fileName'),
     size: BigInt(size),
-    fileType: optText(o, 'fileType') ?? 'application/octet-stream',
+    fileType: sharedType(optText(o, 'fileType') ?? 'application/octet-stream'),
     hash: optText(o, 'hash'),
     preview: optText(o, 'preview'),
     metadata,

@@ -1,7 +1,7 @@
 // This device's HTTP(S) server: registrations, prepare-upload and uploads from
 // peers, cancels, the hand-over of a second start, and the browser share.
 // Requests are described in docs/protocol.md.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { createReadStream, fstat, promises as fsp } from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -102,7 +102,8 @@ interface Session {
   readonly ip: string;
   readonly certFingerprint: string | null;
   readonly files: ReadonlyMap<string, CoreFileDto>;
-  readonly tokens: ReadonlyMap<string, string>;
+  /** The key of the files' upload tokens (`uploadToken`). */
+  readonly tokenKey: Buffer;
   /** Files answered as received (their commit may still run). */
   readonly done: Set<string>;
   readonly uploads: Set<IncomingUpload>;
@@ -140,6 +141,15 @@ interface ParkedDownload {
 }
 
 const key = (sessionId: string, fileId: string) => `${sessionId}\u0000${fileId}`;
+
+/**
+ * A file's upload token: a keyed hash of its id under the session's random
+ * key, as hard to guess as a random token, and a session of many files
+ * keeps none of them.
+ */
+function uploadToken(tokenKey: Buffer, fileId: string): string {
+  return createHmac('sha256', tokenKey).update(fileId).digest('hex').slice(0, 32);
+}
 
 export function remoteIp(socket: Socket): string {
   const a = socket.remoteAddress ?? '';
@@ -298,6 +308,14 @@ function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: Regist
       const info = parseInfo(o.info);
       return { info, files: streamed ? files : parseFiles(o.files) };
     },
+  );
+}
+
+/** A received file's progress ends once its commit has; a failed commit fails it. */
+function endWhenCommitted(committed: Promise<void>, progress: EventChannel<number>): void {
+  committed.then(
+    () => progress.end(),
+    (e: unknown) => progress.fail(new ProtocolError(`Could not write the file: ${(e as Error).message}`)),
   );
 }
 
@@ -479,13 +497,18 @@ export class ProtocolServer {
     if (accepted === null) return sendStatus(p.res, 403, 'Rejected');
     const ids = [...new Set(accepted)].filter((id) => p.files.has(id));
     if (ids.length === 0) return sendStatus(p.res, 204);
-    const tokens = new Map(ids.map((id) => [id, randomBytes(16).toString('hex')]));
+    // Keyed by the records' own ids: the accepted list's copies go.
+    const files = ids.length === p.files.size ? p.files : new Map(ids.map((id) => p.files.get(id) as CoreFileDto).map((f) => [f.id, f]));
+    const tokenKey = randomBytes(32);
+    // No prototype: an id such as "__proto__" is a name like any other.
+    const tokens = Object.create(null) as Record<string, string>;
+    for (const id of files.keys()) tokens[id] = uploadToken(tokenKey, id);
     this.session = {
       sessionId: p.sessionId,
       ip: p.ip,
       certFingerprint: p.certFingerprint,
-      files: new Map(ids.map((id) => [id, p.files.get(id) as CoreFileDto])),
-      tokens,
+      files,
+      tokenKey,
       written: new Map(),
       done: new Set(),
       uploads: new Set(),
@@ -493,7 +516,7 @@ export class ProtocolServer {
       lost: new Map(),
       lastActivity: Date.now(),
     };
-    sendJson(p.res, 200, { sessionId: p.sessionId, files: Object.fromEntries(tokens) });
+    sendJson(p.res, 200, { sessionId: p.sessionId, files: tokens });
   }
 
   /**
@@ -693,16 +716,19 @@ export class ProtocolServer {
 
   private async onUpload(req: Req, res: Res, url: RequestTarget): Promise<void> {
     const sessionId = url.searchParams.get('sessionId');
-    const fileId = url.searchParams.get('fileId');
+    const askedId = url.searchParams.get('fileId');
     const token = url.searchParams.get('token');
-    if (!sessionId || !fileId || !token) return sendStatus(res, 400, 'Missing parameters', true);
+    if (!sessionId || !askedId || !token) return sendStatus(res, 400, 'Missing parameters', true);
     const s = this.session;
-    const expected = s?.sessionId === sessionId ? s.tokens.get(fileId) : undefined;
-    if (!s || expected === undefined || !sameToken(expected, token)) return sendStatus(res, 403, 'Invalid token or session', true);
+    const accepted = s?.sessionId === sessionId ? s.files.get(askedId) : undefined;
+    if (!s || accepted === undefined || !sameToken(uploadToken(s.tokenKey, askedId), token)) return sendStatus(res, 403, 'Invalid token or session', true);
     if (remoteIp(req.socket) !== s.ip || (s.certFingerprint !== null && peerFingerprint(req.socket) !== s.certFingerprint)) {
       return sendStatus(res, 403, 'Not the sender of this session', true);
     }
-    const file = s.files.get(fileId) as CoreFileDto;
+    const file = accepted;
+    // The record's own id, not the one cut from the URL: what the session
+    // keeps per file (done, written) would keep each whole URL alive.
+    const fileId = file.id;
     const length = req.headers['content-length'];
     if (length !== undefined && length !== String(file.size)) {
       return sendStatus(res, 400, 'The body does not have the announced size', true);
@@ -788,12 +814,9 @@ export class ProtocolServer {
     // Many answered files wait for their commit at most; past that the answer waits for room.
     await this.store.room();
     await this.answerReceived(upload);
-    try {
-      await committed;
-    } catch (e) {
-      throw new ProtocolError(`Could not write the file: ${(e as Error).message}`);
-    }
-    progress.end();
+    // Not awaited here: while a batch commits, this call's request, answer
+    // and buffers would stay alive with it, a few kilobytes for every file.
+    endWhenCommitted(committed, progress);
   }
 
   /**
@@ -801,16 +824,18 @@ export class ProtocolServer {
    * answered is kept against the session: its last answer names the file.
    */
   private commit(upload: IncomingUpload, body: { partial: string; chunks?: readonly Buffer[]; finalPath: string }): Promise<void> {
-    const s = upload.session;
-    const replace = s.written.get(upload.fileId) === body.finalPath;
+    const { session: s, fileId, file } = upload;
+    const { finalPath } = body;
+    const replace = s.written.get(fileId) === finalPath;
+    // The callbacks hold the file's id, record and path, not its upload.
     const committed = this.store.commit({ ...body, replace }).then(
       () => {
-        s.written.set(upload.fileId, body.finalPath);
-        s.lost.delete(upload.fileId);
+        s.written.set(fileId, finalPath);
+        s.lost.delete(fileId);
       },
       (e: Error) => {
         const reason = failureReason(e);
-        s.lost.set(upload.fileId, `${upload.file.fileName}${reason ? ` (${reason})` : ''}`);
+        s.lost.set(fileId, `${file.fileName}${reason ? ` (${reason})` : ''}`);
         throw e;
       },
     );

@@ -6,6 +6,8 @@ import { isolateMessageCodec } from './messageCodec.js';
 import { HttpServerReceiveConfig } from './messages/index.js';
 import { DiscoveryDeviceLogsResult } from './messages/discoveryTask.js';
 import { fakeDevice } from './testing/fakeIsolates.js';
+import { CoreFileDto, CoreFileMetadata, RegisterDtoV2 } from '../../core/api/records.js';
+import { HttpServerPrepareUploadEvent } from '../task/server/httpServerEvents.js';
 import { testSyncState } from './testing/syncStates.js';
 
 // What structured clone keeps of a value: plain data only.
@@ -15,6 +17,22 @@ describe('isolateMessageCodec', () => {
   it.each([
     ['a device with channels', fakeDevice],
     ['a receive configuration with a map', new HttpServerReceiveConfig({ sessionId: 's', files: new Map([['1', 'a/b.txt']]), destinationDirectory: '/d', cacheDirectory: '/c', saveToGallery: false, androidSdkInt: 0 })],
+    [
+      "a request's files, which cross in columns",
+      new HttpServerPrepareUploadEvent({
+        sessionId: 's',
+        ip: '10.0.0.2',
+        certFingerprint: null,
+        info: new RegisterDtoV2({ alias: 'A', version: '2.2', deviceModel: null, deviceType: 'desktop', fingerprint: 'f', port: 1, protocol: 'https', download: false }),
+        files: new Map(
+          [
+            new CoreFileDto({ id: 'x', fileName: 'a/x.jpg', size: 2n ** 40n, fileType: 'image', hash: 'h', preview: null, metadata: null }),
+            new CoreFileDto({ id: 'y', fileName: 'é.txt', size: 0n, fileType: 'text', hash: null, preview: 'hi', metadata: new CoreFileMetadata({ lastModified: 'm', lastAccessed: null }) }),
+            new CoreFileDto({ id: 'z', fileName: 'z', size: 5n, fileType: 'image', hash: null, preview: null, metadata: new CoreFileMetadata({ lastModified: null, lastAccessed: 'a' }) }),
+          ].map((f) => [f.id, f]),
+        ),
+      }),
+    ],
   ])('rebuilds %s equal to the original', (_name, value) => {
     const copy = overThread(value);
     expect(copy).not.toBe(value);

@@ -51,6 +51,22 @@ export function registerMessageClasses(...classes: readonly InitClass[]): void {
   }
 }
 
+/**
+ * Gives a registered class a form of its own for crossing in place of its
+ * fields as they are (a large field in a compact shape). Every thread that
+ * sends or receives the class registers the same form.
+ */
+export function registerMessageForm<T extends object>(
+  cls: abstract new (...args: never[]) => T,
+  form: { readonly write: (value: T) => unknown; readonly read: (data: unknown) => T },
+): void {
+  const type = byConstructor.get(cls);
+  if (!type) throw new TypeError(`${cls.name} is not registered to cross to another thread`);
+  const entry: MessageType = { name: type.name, matches: type.matches, write: (value) => form.write(value as T), read: form.read };
+  byConstructor.set(cls, entry);
+  byName.set(type.name, entry);
+}
+
 /** Registers the concrete kinds of record families (each family's `variants()`), so no list is kept twice. */
 export function registerMessageFamilies(...families: readonly { variants(): readonly object[] }[]): void {
   for (const family of families) registerMessageClasses(...(family.variants() as readonly InitClass[]));
@@ -80,6 +96,13 @@ function isPlain(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
+/** The map with keys and values converted, entry by entry: a large map needs no list of its pairs on the way. */
+function mapOf(map: Map<unknown, unknown>, convert: (value: unknown) => unknown): Map<unknown, unknown> {
+  const out = new Map<unknown, unknown>();
+  for (const [k, v] of map) out.set(convert(k), convert(v));
+  return out;
+}
+
 function encode(value: unknown): unknown {
   if (value === null || typeof value !== 'object') {
     if (typeof value === 'function' || typeof value === 'symbol') {
@@ -89,7 +112,7 @@ function encode(value: unknown): unknown {
   }
   if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return value;
   if (Array.isArray(value)) return value.map(encode);
-  if (value instanceof Map) return new Map([...value].map(([k, v]) => [encode(k), encode(v)]));
+  if (value instanceof Map) return mapOf(value, encode);
   if (value instanceof Set) return new Set([...value].map(encode));
   if (value instanceof Error) return errorText(value);
   const type = byConstructor.get(value.constructor) ?? custom.find((t) => t.matches(value));
@@ -106,7 +129,7 @@ function decode(value: unknown): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return value;
   if (Array.isArray(value)) return Object.freeze(value.map(decode));
-  if (value instanceof Map) return new Map([...value].map(([k, v]) => [decode(k), decode(v)]));
+  if (value instanceof Map) return mapOf(value, decode);
   if (value instanceof Set) return new Set([...value].map(decode));
   const record = value as Record<string, unknown>;
   const tag = record[TAG];

@@ -1,4 +1,6 @@
 import { equals, hashOf } from '@tavrel/isolates';
+import { runInNewContext } from 'node:vm';
+import v8 from 'node:v8';
 import { describe, expect, it } from 'vitest';
 import { VersionedMap, withEntries } from './versionedMap.js';
 
@@ -52,5 +54,37 @@ describe('VersionedMap', () => {
     expect(hashOf(v)).toBe(hashOf(new Map([['a', 2]])));
     expect(() => (v as Map<string, number>).set('a', 3)).toThrow(TypeError);
     expect(entries(withEntries(new Map([['a', 1]]), [['a', 5]]))).toEqual([['a', 5]]);
+  });
+
+  it('lets a replaced value go once no map that reads it is alive, and keeps it while one is', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    // Made out of this scope, so that only the maps hold them: the first value of "a", then of "b".
+    const refs: WeakRef<object>[] = [];
+    const made = (n: number) => {
+      const value = { n };
+      refs.push(new WeakRef(value));
+      return value;
+    };
+    // The first version is let go at once; a later one stays held and reads what it was made with.
+    let held: VersionedMap<string, object> | null = VersionedMap.of<string, object>([['a', made(1)], ['b', made(2)]]).with('a', { n: 10 });
+    let newest = held;
+    for (let i = 0; i < 50; i++) newest = newest.with('a', { n: 11 + i });
+    newest = newest.with('b', { n: 3 });
+    const collect = async () => {
+      for (let i = 0; i < 4; i++) {
+        gc();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    await collect();
+    expect(refs[0]!.deref()).toBeUndefined();
+    expect([held.get('a'), held.get('b')]).toEqual([{ n: 10 }, { n: 2 }]);
+    expect(newest.changedSince(held)).toEqual(new Set(['a', 'b']));
+    held = null;
+    await collect();
+    expect(refs[1]!.deref()).toBeUndefined();
+    expect(entries(newest)).toEqual([['a', { n: 60 }], ['b', { n: 3 }]]);
+    expect(newest.with('a', { n: 0 }).changedSince(newest)).toEqual(new Set(['a']));
   });
 });

@@ -38,7 +38,7 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
   private readonly fileIndex = new Map<string, number>();
   /** Nothing until the session's file list is known. */
   private totals: ProgressTotals | null = null;
-  private rows: ProgressFileView[] | null = null;
+  private rows: (ProgressFileView | undefined)[] | null = null;
   private rowsIncoming: ReceivedFiles | null = null;
   private rowsOutgoing: SentFiles | null = null;
   private rowsOutgoingStatus: SessionStatus | null = null;
@@ -196,8 +196,12 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     return { path, fileType: file.fileType, thumbnail: sending?.thumbnail ?? null };
   }
 
-  /** The rows, redoing only those whose file was written or whose record was replaced. */
-  private buildRows(incoming: ReceiveSessionState | null, outgoing: SendSessionState | null, changed: ReadonlySet<string>): ProgressFileView[] {
+  /**
+   * The rows, forgetting only those whose file was written or whose record
+   * was replaced; a row is made again when it is next read (most never are:
+   * only the window in view and a row a command asks for).
+   */
+  private buildRows(incoming: ReceiveSessionState | null, outgoing: SendSessionState | null, changed: ReadonlySet<string>): (ProgressFileView | undefined)[] {
     const incomingFiles = incoming?.files ?? null;
     const outgoingFiles = outgoing?.files ?? null;
     const previous = this.rows;
@@ -207,14 +211,13 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
       (this.rowsIncoming === null) === (incomingFiles === null) &&
       (this.rowsOutgoing === null) === (outgoingFiles === null) &&
       (outgoing?.status ?? null) === this.rowsOutgoingStatus;
-    let rows: ProgressFileView[];
+    let rows: (ProgressFileView | undefined)[];
     if (!sameSides) {
-      rows = this.files.map((file) => this.row(file, incoming, outgoing));
+      rows = new Array<ProgressFileView | undefined>(this.files.length);
     } else {
-      let next: ProgressFileView[] | null = null;
+      rows = previous;
       const redo = (i: number) => {
-        next ??= [...previous];
-        next[i] = this.row(this.files[i]!, incoming, outgoing);
+        rows[i] = undefined;
       };
       const replaced = outgoingFiles === this.rowsOutgoing && incomingFiles instanceof VersionedMap ? incomingFiles.changedSince(this.rowsIncoming) : null;
       if (replaced) {
@@ -233,7 +236,6 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
         const i = this.fileIndex.get(id);
         if (i !== undefined) redo(i);
       }
-      rows = next ?? previous;
     }
     this.rows = rows;
     this.rowsIncoming = incomingFiles;
@@ -242,12 +244,17 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     return rows;
   }
 
+  /** Row `i` as the sessions stand now, made when it was forgotten. */
+  private rowAt(rows: (ProgressFileView | undefined)[], i: number, incoming: ReceiveSessionState | null, outgoing: SendSessionState | null): ProgressFileView {
+    return (rows[i] ??= this.row(this.files[i]!, incoming, outgoing));
+  }
+
   /** The rows in view, each with its picture (made only for rows in view). */
-  private window(rows: ProgressFileView[], incoming: ReceiveSessionState | null, outgoing: SendSessionState | null): ListWindow<ProgressFileView> {
+  private window(rows: (ProgressFileView | undefined)[], incoming: ReceiveSessionState | null, outgoing: SendSessionState | null): ListWindow<ProgressFileView> {
     const { start, end } = windowBounds(this.windowStart, rows.length);
     const revision = this.ref.read(thumbnailProvider);
     const shown: ProgressFileView[] = [];
-    for (let i = start; i < end; i++) shown.push(this.withPicture(rows[i]!, this.files[i]!, incoming, outgoing, revision));
+    for (let i = start; i < end; i++) shown.push(this.withPicture(this.rowAt(rows, i, incoming, outgoing), this.files[i]!, incoming, outgoing, revision));
     const last = this.lastWindow;
     // The same window while none of its rows changed, so the mirror skips it at once.
     if (last && last.start === start && last.rows.length === shown.length && last.rows.every((row, i) => row === shown[i])) return last;
@@ -265,7 +272,6 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     return shown;
   }
 
-
   /** The page scrolled the rows to this index. */
   showFrom(start: number): void {
     this.windowStart = start;
@@ -276,7 +282,8 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
   private rowOf(fileId: string): ProgressFileView | undefined {
     void this.view;
     const i = this.fileIndex.get(fileId);
-    return i === undefined ? undefined : this.rows?.[i];
+    if (i === undefined || !this.rows) return undefined;
+    return this.rowAt(this.rows, i, this.shown()?.incoming ?? null, this.outgoing());
   }
 
   private build(): ProgressPageView {

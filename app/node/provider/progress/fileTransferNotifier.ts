@@ -78,7 +78,8 @@ export class FileTransferNotifier extends Notifier<number> {
     this._changed();
   }
 
-  setStatuses(sessionId: string, statuses: ReadonlyMap<string, FileStatus>): void {
+  /** One status per file, given as pairs: a session's files need no map of their own for it. */
+  setStatuses(sessionId: string, statuses: Iterable<readonly [string, FileStatus]>): void {
     for (const [fileId, status] of statuses) this._write(fileId, sessionId, status, null);
     this._changed();
   }

@@ -163,7 +163,7 @@ function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit
           ip: event.ip,
           info: event.info as RegisterDtoV2,
           certFingerprint: event.certFingerprint,
-          files: new Map(event.files as ReadonlyMap<string, CoreFileDto>),
+          files: event.files as ReadonlyMap<string, CoreFileDto>,
         }),
       );
       return;

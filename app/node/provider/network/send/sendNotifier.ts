@@ -53,6 +53,15 @@ const RECEIVER_CANCEL_GRACE_MS = 1500;
 /** How many files of a session are hashed at the same time. */
 const HASH_LANES = 4;
 
+/**
+ * A new file id as one flat string. Node's `randomUUID` joins its id from
+ * twenty pieces, and V8 keeps such a join as a chain: about 490 bytes an id
+ * against 66 for the same text copied once.
+ */
+function flatId(): string {
+  return Buffer.from(randomUUID(), 'latin1').toString('latin1');
+}
+
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
@@ -111,10 +120,7 @@ export class SendNotifier extends Notifier<State> {
   async startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<SessionEnd> {
     const client = this.services.pinnedClient(target.fingerprint);
     const { createChecksums } = this.services.settings();
-    const { sessionId, entries } = this._openSession(target, files, background, createChecksums);
-    const hashes = createChecksums ? await this._hashFiles(sessionId, entries) : new Map<string, string>();
-    if (hashes === null) return this._endOf(sessionId);
-    const hashedFiles = this._withHashes(sessionId, hashes);
+    const { sessionId, hashedFiles } = await this._openHashed(target, files, background, createChecksums);
     if (hashedFiles === null) return this._endOf(sessionId);
     const answer = await this._askReceiver(sessionId, client, target, hashedFiles);
     if (answer === null || !this._exists(sessionId)) return this._endOf(sessionId);
@@ -135,13 +141,27 @@ export class SendNotifier extends Notifier<State> {
     return { status: session.status, errorMessage: session.errorMessage ?? failedFile?.errorMessage ?? null };
   }
 
+  /**
+   * Opens the session and puts the checksums into its files (nothing when it
+   * went meanwhile). Its lists of entries and checksums end with it: the
+   * session's long wait and transfer hold none of them.
+   */
+  private async _openHashed(
+    target: Device,
+    files: readonly CrossFile[],
+    background: boolean,
+    createChecksums: boolean,
+  ): Promise<{ sessionId: string; hashedFiles: Map<string, SendingFile> | null }> {
+    const { sessionId, entries } = this._openSession(target, files, background, createChecksums);
+    const hashes = createChecksums ? await this._hashFiles(sessionId, entries) : new Map<string, string>();
+    return { sessionId, hashedFiles: hashes === null ? null : this._withHashes(sessionId, hashes) };
+  }
+
   /** Publishes the new session with every file queued, and shows its screen unless it runs in the background. */
   private _openSession(target: Device, files: readonly CrossFile[], background: boolean, createChecksums: boolean): { sessionId: string; entries: readonly SessionEntry[] } {
     const services = this.services;
     const sessionId = randomUUID();
-    // Flat strings: the uuid package builds each id by concatenation, and V8
-    // keeps such an id as a chain of pieces, about 450 bytes a file.
-    const entries = files.map((entry) => ({ id: randomUUID(), entry }));
+    const entries = files.map((entry) => ({ id: flatId(), entry }));
     const single = files.length === 1 ? files[0]! : null;
     const preview = single !== null && single.fileType === 'text' && single.bytes !== null ? new TextDecoder().decode(single.bytes) : null;
 
@@ -242,7 +262,8 @@ export class SendNotifier extends Notifier<State> {
 
   /** The receiver's answer to the prepare-upload request; nothing when the session ended meanwhile. */
   private async _askReceiver(sessionId: string, client: PeerClient, target: Device, files: ReadonlyMap<string, SendingFile>): Promise<PrepareAnswer | null> {
-    const request = buildPrepareRequest(this.services.ownDevice(), [...files.values()].map((f) => f.file));
+    // Made for each try, not kept: the wait for the answer holds no copy of the session's records.
+    const request = () => buildPrepareRequest(this.services.ownDevice(), [...files.values()].map((f) => f.file));
     const token = this.services.createToken();
     this._requestTokens.set(sessionId, token);
     try {
@@ -274,7 +295,7 @@ export class SendNotifier extends Notifier<State> {
     sessionId: string,
     client: PeerClient,
     target: Device,
-    request: PrepareUploadRequestDto,
+    request: () => PrepareUploadRequestDto,
     token: CancelToken,
   ): Promise<PrepareAnswer | null> {
     let pin: string | null = null;
@@ -284,7 +305,7 @@ export class SendNotifier extends Notifier<State> {
         if (target.ip === null) throw new MissingResponseError(`${target.alias} has no address to send to`);
         return await client.prepareUpload(
           { protocol: target.https ? 'https' : 'http', ip: target.ip, port: target.port },
-          request,
+          request(),
           pin,
           token,
         );

@@ -32,7 +32,7 @@ export interface PeerClient {
 /** The live per-file status and progress of every session. */
 export interface FileTransferStore {
   setStatus(fileId: string, sessionId: string, status: FileStatus): void;
-  setStatuses(sessionId: string, statuses: ReadonlyMap<string, FileStatus>): void;
+  setStatuses(sessionId: string, statuses: Iterable<readonly [string, FileStatus]>): void;
   setProgress(fileId: string, sessionId: string, progress: number): void;
   getStatus(fileId: string, sessionId: string): FileStatus;
   getStatuses(sessionId: string): readonly FileStatus[];

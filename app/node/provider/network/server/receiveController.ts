@@ -68,6 +68,16 @@ const _logger = new Logger('ReceiveController');
 
 const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
 
+/** Each file's status, as pairs made one at a time: no list of them exists at once. */
+function* statusOfEach(ids: Iterable<string>, status: (id: string) => FileStatus): Generator<[string, FileStatus]> {
+  for (const id of ids) yield [id, status(id)];
+}
+
+/** A map's entries with their values made anew, one at a time. */
+function* mapEntries<V, W>(map: ReadonlyMap<string, V>, make: (id: string, value: V) => W): Generator<[string, W]> {
+  for (const [id, value] of map) yield [id, make(id, value)];
+}
+
 /** Android before 13 asks for storage access; the project's Android host answers through the app's channel. */
 async function requestStoragePermission(): Promise<string> {
   const answer = await workerPlatform().channel.invokeMethod('requestStoragePermission', {});
@@ -133,7 +143,7 @@ export class ReceiveController {
     const opened = await this._openSession(event, settings);
     if (!opened) return;
     const { session, server, offered, favorite } = opened;
-    this._files.setStatuses(session.sessionId, new Map([...offered.keys()].map((id) => [id, 'queue'])));
+    this._files.setStatuses(session.sessionId, statusOfEach(offered.keys(), () => 'queue'));
     if (this._savesAtOnce(session, server, settings, favorite !== undefined)) {
       await this._acceptAll(session, offered);
       return;
@@ -314,17 +324,11 @@ export class ReceiveController {
   private _takeSelection(session: ReceiveSessionState, selection: ReadonlyMap<string, string>): void {
     this._updateSession((s) => {
       const files = VersionedMap.of<string, ReceivingFile>(
-        [...s.files].map(([id, file]) => [
-          id,
-          new ReceivingFile({ file: file.file, token: null, desiredName: selection.get(id) ?? null, path: null, savedToGallery: false, errorMessage: null }),
-        ]),
+        mapEntries(s.files, (id, file) => new ReceivingFile({ file: file.file, token: null, desiredName: selection.get(id) ?? null, path: null, savedToGallery: false, errorMessage: null })),
       );
       return s.copyWith({ status: 'sending', files });
     });
-    this._files.setStatuses(
-      session.sessionId,
-      new Map([...session.files.keys()].map((id) => [id, (selection.has(id) ? 'queue' : 'skipped') as FileStatus])),
-    );
+    this._files.setStatuses(session.sessionId, statusOfEach(session.files.keys(), (id) => (selection.has(id) ? 'queue' : 'skipped')));
   }
 
   private async _askStoragePermission(): Promise<void> {
@@ -338,7 +342,8 @@ export class ReceiveController {
   private _config(session: ReceiveSessionState, selection: ReadonlyMap<string, string>, androidSdkInt: number): HttpServerReceiveConfig {
     return new HttpServerReceiveConfig({
       sessionId: session.sessionId,
-      files: new Map(selection),
+      // The selection's state is never changed in place: it crosses as it is.
+      files: selection,
       destinationDirectory: session.destinationDirectory,
       cacheDirectory: session.cacheDirectory,
       saveToGallery: session.saveToGallery,
