@@ -261,23 +261,17 @@ type ReadFn = (reader: Reader) => unknown;
 const writers = new WeakMap<WireType, WriteFn>();
 const readers = new WeakMap<WireType, ReadFn>();
 
-function writerFor(type: WireType): WriteFn {
-  let fn = writers.get(type);
+function made<F>(cache: WeakMap<WireType, F>, make: (type: WireType) => F, type: WireType): F {
+  let fn = cache.get(type);
   if (!fn) {
-    fn = makeWriter(type);
-    writers.set(type, fn);
+    fn = make(type);
+    cache.set(type, fn);
   }
   return fn;
 }
 
-function readerFor(type: WireType): ReadFn {
-  let fn = readers.get(type);
-  if (!fn) {
-    fn = makeReader(type);
-    readers.set(type, fn);
-  }
-  return fn;
-}
+const writerFor = (type: WireType): WriteFn => made(writers, makeWriter, type);
+const readerFor = (type: WireType): ReadFn => made(readers, makeReader, type);
 
 /** The fields of a record or variant case in wire order, their writers or readers made on first use. */
 class FieldList<F> {
