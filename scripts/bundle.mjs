@@ -2,7 +2,7 @@
 // under app/dist/bundle/, so that a start reads a handful of files instead of
 // a thousand modules. The compiled modules stay where `tsc -b` put them: the
 // tests run them, and the bundle finds its assets relative to them.
-import { readFile, rm } from 'node:fs/promises';
+import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
@@ -67,7 +67,8 @@ export async function bundle() {
     platform: 'node',
     target: 'node20',
     chunkNames: '[name]-[hash]',
-    // Records, actions and log lines use class and function names.
+    // Records, actions and log lines use class and function names (see
+    // `cheapNames` for which ones are kept).
     keepNames: true,
     minifyWhitespace: true,
     minifySyntax: true,
@@ -81,6 +82,35 @@ export async function bundle() {
     logLevel: 'warning',
     legalComments: 'none',
   });
+  await cheapNames();
+}
+
+/** esbuild's name helper, as minified: `var m=(a,b)=>f(a,"name",{value:b,configurable:!0})`. */
+const NAME_HELPER = /var (\w+)=\((\w+),(\w+)\)=>(\w+)\(\2,"name",\{value:\3,configurable:!0\}\)/;
+
+/**
+ * Name keeping defines `name` on every function and class each time it is
+ * made: an arrow made per received file paid a `defineProperty` each, and
+ * the change of shape after it (a twentieth of the server thread). Names
+ * are read from classes (`constructor.name`) and declared functions; an
+ * arrow the helper is handed is nameless and has no `prototype`, so it is
+ * left as it is (its frames in a stack trace then have no name). The
+ * helper's chunk holds the runtime alone, with no source mappings to shift.
+ */
+async function cheapNames() {
+  let found = 0;
+  for (const file of await readdir(outdir)) {
+    if (!file.endsWith('.js')) continue;
+    const path = join(outdir, file);
+    const text = await readFile(path, 'utf8');
+    const match = NAME_HELPER.exec(text);
+    if (!match) continue;
+    found++;
+    const [helper, name, target, value, define] = match;
+    const cheap = `var ${name}=(${target},${value})=>${target}.prototype===void 0&&${target}.name===""?${target}:${define}(${target},"name",{value:${value},configurable:!0})`;
+    await writeFile(path, text.replace(helper, cheap));
+  }
+  if (found !== 1) throw new Error(`The bundle's name helper was found in ${found} files, not one: esbuild's runtime changed`);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await bundle();

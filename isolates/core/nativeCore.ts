@@ -7,6 +7,7 @@ import {
   ReplyAction,
   Writer,
   handleTypeNames,
+  writeFieldValues,
   streamArgument,
   type CodecHooks,
   type HandleType,
@@ -174,7 +175,7 @@ export class NativeCoreApiImpl implements HandleSide {
     const buffer = new ArgumentBuffer(this.buffers);
     try {
       const writer = new Writer(buffer, hooks);
-      for (const [name, type] of Object.entries(spec.args)) writer.write(type, args[name]);
+      writeFieldValues(writer, spec.args, args);
       return { buffer, written: writer.position, handovers };
     } catch (error) {
       // Nothing was sent: give back what the writing took.

@@ -1,6 +1,6 @@
 // One loaded copy of the core: its memory, its handle table and its calls.
 // Each side that opens the library gets its own instance.
-import { GrowableBytes, Reader, ReplyAction, Writer, type CodecHooks } from '../wire/codec.js';
+import { GrowableBytes, Reader, ReplyAction, Writer, readFieldValues, type CodecHooks } from '../wire/codec.js';
 import { CoreError as CoreErrorLayout } from '../wire/layouts.js';
 import { operationById, streamArgument, type OperationSpec } from '../wire/operations.js';
 import type { HandleType, HandleTypeName, WireType } from '../wire/types.js';
@@ -62,8 +62,13 @@ export class CoreInstance {
     },
   };
 
+  // Replies are written into one store and copied out: a fresh one per
+  // reply grew two or three times for each item of a stream.
+  private readonly replyWriter = new Writer(new GrowableBytes(256), this.replyHooks);
+
   private encode(action: number, type: WireType | null, value: unknown): Uint8Array {
-    const writer = new Writer(new GrowableBytes(64), this.replyHooks);
+    const writer = this.replyWriter;
+    writer.position = 0;
     writer.u8(action);
     if (type) writer.write(type, value);
     return writer.written().slice();
@@ -110,18 +115,23 @@ export class CoreInstance {
 
   private decode(spec: OperationSpec, bytes: Uint8Array, borrows: Borrow[]): Record<string, unknown> {
     const reader = new Reader(bytes, this.argHooks(borrows));
-    const args: Record<string, unknown> = {};
-    for (const [name, type] of Object.entries(spec.args)) args[name] = reader.read(type);
+    const args = readFieldValues(reader, spec.args);
     if (reader.remaining !== 0) throw new RangeError(`${reader.remaining} bytes left after the arguments of ${spec.name}`);
     return args;
   }
 
   // ---- entry points ------------------------------------------------------
 
-  dispatchCall(funcId: number, port: bigint, address: bigint, capacity: number, written: number): void {
-    const block = this.memory.view(address, capacity);
-    const bytes = block.slice(0, written);
+  // The block is the core's once handed over and no one else's once freed,
+  // so its bytes are read in place; the decoded values are copies.
+  private takeArguments(address: bigint, capacity: number, written: number): Uint8Array {
+    const bytes = this.memory.view(address, capacity).subarray(0, written);
     this.memory.free(address);
+    return bytes;
+  }
+
+  dispatchCall(funcId: number, port: bigint, address: bigint, capacity: number, written: number): void {
+    const bytes = this.takeArguments(address, capacity, written);
     const spec = operationById(funcId);
     if (!spec) {
       this.later(() => this.send(port, this.panic(new Error(`Unknown function id ${funcId}`))));
@@ -263,9 +273,7 @@ export class CoreInstance {
   }
 
   dispatchSync(funcId: number, address: bigint, capacity: number, written: number): SyncReply {
-    const block = this.memory.view(address, capacity);
-    const bytes = block.slice(0, written);
-    this.memory.free(address);
+    const bytes = this.takeArguments(address, capacity, written);
     const spec = operationById(funcId);
     let reply: Uint8Array;
     if (!spec || spec.mode !== 'sync') {

@@ -41,3 +41,15 @@ export function sameText(a: string, b: string): boolean {
   // One-shot digests: a hash object per text cost more than the comparison, once per received file.
   return timingSafeEqual(hash('sha256', a, 'buffer'), hash('sha256', b, 'buffer'));
 }
+
+/**
+ * Compares a given text with one of this device's upload tokens in constant
+ * time over their bytes. Every such token has the same public length (32 hex
+ * digits), so a length that differs tells nothing: no digests needed, which
+ * cost two hashes per received file.
+ */
+export function sameToken(expected: string, given: string): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}

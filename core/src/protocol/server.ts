@@ -32,7 +32,7 @@ import {
   type DeviceTypeName,
   type RegisterInfo,
 } from './messages.js';
-import { PinGuard, sameText, type PinVerdict } from './pinGuard.js';
+import { PinGuard, sameText, sameToken, type PinVerdict } from './pinGuard.js';
 import { ProgressThrottle } from './throttle.js';
 import { contentDisposition, downloadPage, errorPage, uploadPage } from './webPages.js';
 
@@ -172,6 +172,26 @@ function peerFingerprint(socket: Socket): string | null {
   const fingerprint = cert && cert.raw ? certificateFingerprint(cert.raw) : null;
   fingerprints.set(socket, fingerprint);
   return fingerprint;
+}
+
+type RequestTarget = Pick<URL, 'pathname' | 'searchParams'>;
+
+// A path of plain characters only, not scheme-relative: as a URL parser would
+// leave it. Anything else goes through one.
+const PLAIN_PATH = /^\/(?!\/)[A-Za-z0-9_\-/]*$/;
+
+/**
+ * The path and query of a request line. Every upload of every file asks
+ * this; a whole URL parsed per request cost more than routing it, and a
+ * plain path and its query read the same either way.
+ */
+function requestTarget(raw: string): RequestTarget {
+  const q = raw.indexOf('?');
+  const pathname = q < 0 ? raw : raw.slice(0, q);
+  if (PLAIN_PATH.test(pathname) && !raw.includes('#')) {
+    return { pathname, searchParams: new URLSearchParams(q < 0 ? '' : raw.slice(q + 1)) };
+  }
+  return new URL(raw, 'http://localhost');
 }
 
 function sendJson(res: Res, status: number, body: unknown, headers: http.OutgoingHttpHeaders = {}): void {
@@ -604,7 +624,7 @@ export class ProtocolServer {
   }
 
   private async route(req: Req, res: Res): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestTarget(req.url ?? '/');
     const path = url.pathname;
     const post = (f: () => Promise<void>) => (req.method === 'POST' ? f() : sendStatus(res, 405, 'Method not allowed', true));
     switch (path) {
@@ -694,14 +714,14 @@ export class ProtocolServer {
     this.events.push({ kind: 'prepareUpload', sessionId, ip, info, certFingerprint, files });
   }
 
-  private async onUpload(req: Req, res: Res, url: URL): Promise<void> {
+  private async onUpload(req: Req, res: Res, url: RequestTarget): Promise<void> {
     const sessionId = url.searchParams.get('sessionId');
     const askedId = url.searchParams.get('fileId');
     const token = url.searchParams.get('token');
     if (!sessionId || !askedId || !token) return sendStatus(res, 400, 'Missing parameters', true);
     const s = this.session;
     const accepted = s?.sessionId === sessionId ? s.files.get(askedId) : undefined;
-    if (!s || accepted === undefined || !sameText(uploadToken(s.tokenKey, askedId), token)) return sendStatus(res, 403, 'Invalid token or session', true);
+    if (!s || accepted === undefined || !sameToken(uploadToken(s.tokenKey, askedId), token)) return sendStatus(res, 403, 'Invalid token or session', true);
     if (remoteIp(req.socket) !== s.ip || (s.certFingerprint !== null && peerFingerprint(req.socket) !== s.certFingerprint)) {
       return sendStatus(res, 403, 'Not the sender of this session', true);
     }
@@ -892,7 +912,7 @@ export class ProtocolServer {
     for (const [k, list] of this.parkedUploads) if (list.every((u) => u.session === s)) this.parkedUploads.delete(k);
   }
 
-  private async onCancel(req: Req, res: Res, url: URL): Promise<void> {
+  private async onCancel(req: Req, res: Res, url: RequestTarget): Promise<void> {
     const sessionId = url.searchParams.get('sessionId');
     if (!sessionId) return sendStatus(res, 400, 'Missing parameters', true);
     req.resume();
@@ -911,7 +931,7 @@ export class ProtocolServer {
     sendStatus(res, 200);
   }
 
-  private async onShow(req: Req, res: Res, url: URL): Promise<void> {
+  private async onShow(req: Req, res: Res, url: RequestTarget): Promise<void> {
     const token = url.searchParams.get('token');
     const expected = this.options.showToken;
     if (!isLoopback(remoteIp(req.socket)) || expected === null || token === null || !sameText(expected, token)) {
@@ -939,7 +959,7 @@ export class ProtocolServer {
     this.events.push({ kind: 'webPrepareDownload', ip, sessionId, userAgent: typeof ua === 'string' ? ua : null });
   }
 
-  private async onDownload(req: Req, res: Res, url: URL): Promise<void> {
+  private async onDownload(req: Req, res: Res, url: RequestTarget): Promise<void> {
     const mode = this.options.web.mode;
     const sessionId = cookie(req, COOKIE);
     const browser = sessionId !== null ? this.browsers.get(sessionId) : undefined;

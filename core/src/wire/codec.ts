@@ -1,6 +1,6 @@
 // The byte codec: values follow one another with no alignment and no header,
 // multi-byte numbers little-endian. Driven by the wire type descriptors.
-import type { HandleType, RecordType, VariantsType, WireType } from './types.js';
+import type { Fields, HandleType, RecordType, VariantsType, WireType } from './types.js';
 
 /** Memory a writer fills; grows on request, keeping its contents. */
 export interface ByteStore {
@@ -148,81 +148,9 @@ export class Writer {
     this.position += length;
   }
 
+  /** Writes one value by its wire type (each type's writer is built once, on first use). */
   write(type: WireType, value: unknown): void {
-    switch (type.kind) {
-      case 'bool':
-        return this.bool(value as boolean);
-      case 'u16':
-        return this.u16(value as number);
-      case 'i32':
-        return this.i32(value as number);
-      case 'u64':
-        return this.u64(value as bigint | number);
-      case 'f64':
-        return this.f64(value as number);
-      case 'text':
-        if (typeof value !== 'string') throw new TypeError(`Expected a text, got ${typeof value}`);
-        return this.text(value);
-      case 'bytes':
-        return this.byteList(value as Uint8Array);
-      case 'unit':
-        return;
-      case 'absent':
-        return this.u8(0);
-      case 'list': {
-        const items = value as readonly unknown[];
-        this.i32(items.length);
-        for (const item of items) this.write(type.of, item);
-        return;
-      }
-      case 'map': {
-        const entries = mapEntries(value);
-        this.i32(entries.length);
-        for (const [k, v] of entries) {
-          this.write(type.key, k);
-          this.write(type.value, v);
-        }
-        return;
-      }
-      case 'optional':
-        if (value === null || value === undefined) return this.u8(0);
-        this.u8(1);
-        return this.write(type.of, value);
-      case 'enum': {
-        const index = type.members.indexOf(value as string);
-        if (index < 0) throw new TypeError(`${String(value)} is not a member of ${type.name}`);
-        return this.i32(index);
-      }
-      case 'record': {
-        const fields = value as Record<string, unknown>;
-        for (const [name, fieldType] of Object.entries(type.fields as Record<string, WireType>)) {
-          this.write(fieldType, fields[name]);
-        }
-        return;
-      }
-      case 'variants': {
-        const kind = (value as { kind?: unknown }).kind;
-        const names = Object.keys(type.cases);
-        const tag = names.indexOf(kind as string);
-        if (tag < 0) throw new TypeError(`${String(kind)} is not a variant of ${type.name}`);
-        this.i32(tag);
-        const fields = value as Record<string, unknown>;
-        for (const [name, fieldType] of Object.entries(type.cases[kind as string] as Record<string, WireType>)) {
-          this.write(fieldType, fields[name]);
-        }
-        return;
-      }
-      case 'pair': {
-        const [a, b] = value as readonly [unknown, unknown];
-        this.write(type.first, a);
-        this.write(type.second, b);
-        return;
-      }
-      case 'handle':
-        return this.hooks.writeHandle(this, type, value);
-      case 'stream':
-        return this.text(String(value));
-    }
+    writerFor(type)(this, value);
   }
 }
 
@@ -290,7 +218,8 @@ export class Reader {
     return v;
   }
 
-  private length(): number {
+  /** A length or count, never negative. */
+  length(): number {
     const n = this.i32();
     if (n < 0) throw new RangeError(`Negative length ${n}`);
     return n;
@@ -312,83 +241,274 @@ export class Reader {
     return s;
   }
 
+  /** Reads one value by its wire type (each type's reader is built once, on first use). */
   read(type: WireType): unknown {
-    switch (type.kind) {
-      case 'bool':
-        return this.bool();
-      case 'u16':
-        return this.u16();
-      case 'i32':
-        return this.i32();
-      case 'u64':
-        return this.u64();
-      case 'f64':
-        return this.f64();
-      case 'text':
-        return this.text();
-      case 'bytes':
-        return this.byteList();
-      case 'unit':
-        return undefined;
-      case 'absent':
-        // Absent on our side; a present value would be unreadable.
-        if (this.bool()) throw new TypeError('An option this side never sets arrived present');
-        return undefined;
-      case 'list': {
-        const n = this.length();
-        const out: unknown[] = [];
-        for (let i = 0; i < n; i++) out.push(this.read(type.of));
-        return Object.freeze(out);
-      }
-      case 'map': {
-        const n = this.length();
-        const out = new Map<unknown, unknown>();
-        for (let i = 0; i < n; i++) {
-          const k = this.read(type.key);
-          out.set(k, this.read(type.value));
-        }
-        return out;
-      }
-      case 'optional':
-        return this.bool() ? this.read(type.of) : null;
-      case 'enum': {
-        const index = this.i32();
-        const member = type.members[index];
-        if (member === undefined) throw new RangeError(`Index ${index} is outside the members of ${type.name}`);
-        return member;
-      }
-      case 'record': {
-        const fields: Record<string, unknown> = {};
-        for (const [name, fieldType] of Object.entries(type.fields as Record<string, WireType>)) {
-          fields[name] = this.read(fieldType);
-        }
-        return this.hooks.makeRecord ? this.hooks.makeRecord(type, fields) : Object.freeze(fields);
-      }
-      case 'variants': {
-        const tag = this.i32();
-        const names = Object.keys(type.cases);
-        const kind = names[tag];
-        if (kind === undefined) throw new RangeError(`Tag ${tag} is outside the variants of ${type.name}`);
-        const fields: Record<string, unknown> = {};
-        for (const [name, fieldType] of Object.entries(type.cases[kind] as Record<string, WireType>)) {
-          fields[name] = this.read(fieldType);
-        }
-        return this.hooks.makeVariant
-          ? this.hooks.makeVariant(type, kind, fields)
-          : Object.freeze({ kind, ...fields });
-      }
-      case 'pair':
-        return Object.freeze([this.read(type.first), this.read(type.second)]);
-      case 'handle':
-        return this.hooks.readHandle(this, type);
-      case 'stream': {
-        const digits = this.text();
-        if (!/^\d+$/.test(digits)) throw new TypeError(`Not a port id: ${digits}`);
-        return BigInt(digits);
-      }
-    }
+    return readerFor(type)(this);
   }
 }
 
 /** Reply frame actions (byte 0 of every reply and stream message). */
 export const ReplyAction = { success: 0, failure: 1, end: 2, panic: 3 } as const;
+
+// Each wire type gets its writer and reader made once: walking the
+// descriptors (the entries of a record, the names of a variant) on every
+// value cost more than the bytes, several times per file sent or received.
+// A nested type's own is looked up on the first value, so a layout may
+// refer to itself.
+type WriteFn = (writer: Writer, value: unknown) => void;
+type ReadFn = (reader: Reader) => unknown;
+
+const writers = new WeakMap<WireType, WriteFn>();
+const readers = new WeakMap<WireType, ReadFn>();
+
+function made<F>(cache: WeakMap<WireType, F>, make: (type: WireType) => F, type: WireType): F {
+  let fn = cache.get(type);
+  if (!fn) {
+    fn = make(type);
+    cache.set(type, fn);
+  }
+  return fn;
+}
+
+const writerFor = (type: WireType): WriteFn => made(writers, makeWriter, type);
+const readerFor = (type: WireType): ReadFn => made(readers, makeReader, type);
+
+/** The fields of a record or variant case in wire order, their writers or readers made on first use. */
+class FieldList<F> {
+  readonly names: readonly string[];
+  private made: F[] | undefined;
+  constructor(
+    private readonly fields: Record<string, WireType>,
+    private readonly make: (type: WireType) => F,
+  ) {
+    this.names = Object.keys(fields);
+  }
+  get fns(): F[] {
+    return (this.made ??= this.names.map((name) => this.make(this.fields[name]!)));
+  }
+}
+
+function writeFields(writer: Writer, list: FieldList<WriteFn>, value: unknown): void {
+  const fields = value as Record<string, unknown>;
+  const { names, fns } = list;
+  for (let i = 0; i < fns.length; i++) fns[i]!(writer, fields[names[i]!]);
+}
+
+function readFields(reader: Reader, list: FieldList<ReadFn>, into: Record<string, unknown>): Record<string, unknown> {
+  const { names, fns } = list;
+  for (let i = 0; i < fns.length; i++) into[names[i]!] = fns[i]!(reader);
+  return into;
+}
+
+const argumentWriters = new WeakMap<Fields, FieldList<WriteFn>>();
+const argumentReaders = new WeakMap<Fields, FieldList<ReadFn>>();
+
+/** Writes named values in the order of `fields` (an operation's arguments). */
+export function writeFieldValues(writer: Writer, fields: Fields, values: Record<string, unknown>): void {
+  let list = argumentWriters.get(fields);
+  if (!list) argumentWriters.set(fields, (list = new FieldList(fields as Record<string, WireType>, writerFor)));
+  writeFields(writer, list, values);
+}
+
+/** Reads values in the order of `fields` into a fresh object by name. */
+export function readFieldValues(reader: Reader, fields: Fields): Record<string, unknown> {
+  let list = argumentReaders.get(fields);
+  if (!list) argumentReaders.set(fields, (list = new FieldList(fields as Record<string, WireType>, readerFor)));
+  return readFields(reader, list, {});
+}
+
+function lazy<F>(type: WireType, make: (type: WireType) => F): () => F {
+  let fn: F | undefined;
+  return () => (fn ??= make(type));
+}
+
+function makeWriter(type: WireType): WriteFn {
+  switch (type.kind) {
+    case 'bool':
+      return (w, v) => w.bool(v as boolean);
+    case 'u16':
+      return (w, v) => w.u16(v as number);
+    case 'i32':
+      return (w, v) => w.i32(v as number);
+    case 'u64':
+      return (w, v) => w.u64(v as bigint | number);
+    case 'f64':
+      return (w, v) => w.f64(v as number);
+    case 'text':
+      return (w, v) => {
+        if (typeof v !== 'string') throw new TypeError(`Expected a text, got ${typeof v}`);
+        w.text(v);
+      };
+    case 'bytes':
+      return (w, v) => w.byteList(v as Uint8Array);
+    case 'unit':
+      return () => undefined;
+    case 'absent':
+      return (w) => w.u8(0);
+    case 'list': {
+      const item = lazy(type.of, writerFor);
+      return (w, v) => {
+        const items = v as readonly unknown[];
+        const write = item();
+        w.i32(items.length);
+        for (const each of items) write(w, each);
+      };
+    }
+    case 'map': {
+      const key = lazy(type.key, writerFor);
+      const value = lazy(type.value, writerFor);
+      return (w, v) => {
+        const entries = mapEntries(v);
+        const writeKey = key();
+        const writeValue = value();
+        w.i32(entries.length);
+        for (const [k, each] of entries) {
+          writeKey(w, k);
+          writeValue(w, each);
+        }
+      };
+    }
+    case 'optional': {
+      const item = lazy(type.of, writerFor);
+      return (w, v) => {
+        if (v === null || v === undefined) return w.u8(0);
+        w.u8(1);
+        item()(w, v);
+      };
+    }
+    case 'enum': {
+      const index = new Map(type.members.map((member, i) => [member, i]));
+      return (w, v) => {
+        const i = index.get(v as string);
+        if (i === undefined) throw new TypeError(`${String(v)} is not a member of ${type.name}`);
+        w.i32(i);
+      };
+    }
+    case 'record': {
+      const list = new FieldList(type.fields as Record<string, WireType>, writerFor);
+      return (w, v) => writeFields(w, list, v);
+    }
+    case 'variants': {
+      const cases = new Map(
+        Object.keys(type.cases).map((kind, tag) => [kind, { tag, list: new FieldList(type.cases[kind] as Record<string, WireType>, writerFor) }]),
+      );
+      return (w, v) => {
+        const kind = (v as { kind?: unknown }).kind;
+        const found = cases.get(kind as string);
+        if (!found) throw new TypeError(`${String(kind)} is not a variant of ${type.name}`);
+        w.i32(found.tag);
+        writeFields(w, found.list, v);
+      };
+    }
+    case 'pair': {
+      const first = lazy(type.first, writerFor);
+      const second = lazy(type.second, writerFor);
+      return (w, v) => {
+        const [a, b] = v as readonly [unknown, unknown];
+        first()(w, a);
+        second()(w, b);
+      };
+    }
+    case 'handle':
+      return (w, v) => w.hooks.writeHandle(w, type, v);
+    case 'stream':
+      return (w, v) => w.text(String(v));
+  }
+}
+
+function makeReader(type: WireType): ReadFn {
+  switch (type.kind) {
+    case 'bool':
+      return (r) => r.bool();
+    case 'u16':
+      return (r) => r.u16();
+    case 'i32':
+      return (r) => r.i32();
+    case 'u64':
+      return (r) => r.u64();
+    case 'f64':
+      return (r) => r.f64();
+    case 'text':
+      return (r) => r.text();
+    case 'bytes':
+      return (r) => r.byteList();
+    case 'unit':
+      return () => undefined;
+    case 'absent':
+      return (r) => {
+        // Absent on our side; a present value would be unreadable.
+        if (r.bool()) throw new TypeError('An option this side never sets arrived present');
+        return undefined;
+      };
+    case 'list': {
+      const item = lazy(type.of, readerFor);
+      return (r) => {
+        const n = r.length();
+        const read = item();
+        const out: unknown[] = [];
+        for (let i = 0; i < n; i++) out.push(read(r));
+        return Object.freeze(out);
+      };
+    }
+    case 'map': {
+      const key = lazy(type.key, readerFor);
+      const value = lazy(type.value, readerFor);
+      return (r) => {
+        const n = r.length();
+        const readKey = key();
+        const readValue = value();
+        const out = new Map<unknown, unknown>();
+        for (let i = 0; i < n; i++) {
+          const k = readKey(r);
+          out.set(k, readValue(r));
+        }
+        return out;
+      };
+    }
+    case 'optional': {
+      const item = lazy(type.of, readerFor);
+      return (r) => (r.bool() ? item()(r) : null);
+    }
+    case 'enum':
+      return (r) => {
+        const index = r.i32();
+        const member = type.members[index];
+        if (member === undefined) throw new RangeError(`Index ${index} is outside the members of ${type.name}`);
+        return member;
+      };
+    case 'record': {
+      const list = new FieldList(type.fields as Record<string, WireType>, readerFor);
+      return (r) => {
+        const fields = readFields(r, list, {});
+        return r.hooks.makeRecord ? r.hooks.makeRecord(type, fields) : Object.freeze(fields);
+      };
+    }
+    case 'variants': {
+      const kinds = Object.keys(type.cases);
+      const lists = kinds.map((kind) => new FieldList(type.cases[kind] as Record<string, WireType>, readerFor));
+      return (r) => {
+        const tag = r.i32();
+        const kind = kinds[tag];
+        if (kind === undefined) throw new RangeError(`Tag ${tag} is outside the variants of ${type.name}`);
+        const fields = readFields(r, lists[tag]!, {});
+        return r.hooks.makeVariant ? r.hooks.makeVariant(type, kind, fields) : Object.freeze({ kind, ...fields });
+      };
+    }
+    case 'pair': {
+      const first = lazy(type.first, readerFor);
+      const second = lazy(type.second, readerFor);
+      return (r) => {
+        const a = first()(r);
+        return Object.freeze([a, second()(r)]);
+      };
+    }
+    case 'handle':
+      return (r) => r.hooks.readHandle(r, type);
+    case 'stream':
+      return (r) => {
+        const digits = r.text();
+        if (!/^\d+$/.test(digits)) throw new TypeError(`Not a port id: ${digits}`);
+        return BigInt(digits);
+      };
+  }
+}

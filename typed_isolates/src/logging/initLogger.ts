@@ -5,14 +5,24 @@ import { Logger, type LogRecord } from './logger.js';
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
+// The text up to the seconds of the last second logged: a transfer of many
+// small files logs hundreds of lines a second, all in the same few seconds.
+let lastSecond = NaN;
+let lastSecondText = '';
+
 /** Local date and time as "2024-05-01 13:04:05.007". */
 export function formatLogTime(time: Date): string {
-  const year = time.getFullYear();
-  const yearText = year < 0 ? `-${pad(-year, 6)}` : pad(year, 4);
-  return (
-    `${yearText}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
-    `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
+  const ms = time.getTime();
+  const second = Math.floor(ms / 1000);
+  if (second !== lastSecond) {
+    const year = time.getFullYear();
+    const yearText = year < 0 ? `-${pad(-year, 6)}` : pad(year, 4);
+    lastSecondText =
+      `${yearText}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ` +
+      `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.`;
+    lastSecond = second;
+  }
+  return lastSecondText + pad(ms - second * 1000, 3);
 }
 
 // C0 and C1 controls, DEL and the Unicode line separators.
