@@ -65,10 +65,11 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
     await a.page.getByTestId('tab-body-send').waitFor();
   });
 
-  it('ends the receiver\'s row as failed, not frozen, when the sender cancels mid-transfer; no stack trace is logged for it', { timeout: 120_000 }, async () => {
+  it('ends the receiver\'s row as failed, not frozen, when the sender cancels mid-transfer; no stack trace is logged for it', { timeout: 180_000 }, async () => {
     const tile = await bTile();
     await tile.getByTestId('device-list-tile').click();
-    await b.page.getByTestId('receive-accept').click({ timeout: 30_000 });
+    // The sender hashes the whole 4 GiB before it offers it: seconds alone, far more on a busy machine.
+    await b.page.getByTestId('receive-accept').click({ timeout: 90_000 });
     await b.page.getByTestId('progress-page').waitFor();
     await a.page.getByTestId('progress-page').waitFor({ timeout: 30_000 });
     // Once bytes flow, the sender cancels.
