@@ -57,8 +57,16 @@ export function requireConnector<F extends WorkerField>(state: ParentIsolateStat
  * garbage between collections, and a busy worker (the sender's upload, the
  * receiver's server) reaches that with many small files; the objects of one
  * request die long before 8 MB have been allocated after them.
+ *
+ * The old generation's bound is what V8 sizes its growth by: with none (or
+ * 2 GB and more) it lets the heap reach four times what the last full
+ * collection kept before it collects again. A received file's objects live
+ * until its batch commits, so they are promoted and die old: the receiver's
+ * server thread held 140 MB of such garbage for 50 MB live at 50,000 files.
+ * Under 2 GB V8 waits for less growth; 1 GB is still several times what a
+ * session of the most files a request may hold keeps.
  */
-const WORKER_LIMITS = { maxYoungGenerationSizeMb: 12 } as const;
+const WORKER_LIMITS = { maxYoungGenerationSizeMb: 12, maxOldGenerationSizeMb: 1024 } as const;
 
 const WORKERS = ['discovery', 'httpUpload', 'httpServer'] as const;
 
