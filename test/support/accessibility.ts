@@ -86,13 +86,32 @@ function inFixedColour(node: NodeResult): boolean {
 
 const selector = (node: NodeResult) => node.target.join(' ');
 
+/**
+ * The selectors, of those given, whose element sits in a part of the page
+ * that is faded (an ancestor's opacity below 1): a dialog on its way in or
+ * out, whose text is not yet, or no longer, drawn in its own colours.
+ */
+function fadedOf(selectors: string[]): string[] {
+  return selectors.filter((sel) => {
+    for (let el = document.querySelector(sel); el; el = el.parentElement) {
+      if (Number(getComputedStyle(el).opacity) < 1) return true;
+    }
+    return false;
+  });
+}
+
 async function analyze(page: Page, rules?: string[]): Promise<Result[]> {
   await page.evaluate(settle).catch(() => undefined);
   const builder = new AxeBuilder({ page }).setLegacyMode(true);
   const result = await (rules ? builder.withRules(rules) : builder.withTags(TAGS)).analyze();
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({ ...violation, nodes: violation.id === 'color-contrast' ? violation.nodes.filter((node) => !inFixedColour(node)) : violation.nodes }))
+  const violations = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  const contrast = violations.find((violation) => violation.id === 'color-contrast')?.nodes.filter((node) => node.target.length === 1) ?? [];
+  const faded = new Set(contrast.length > 0 ? await page.evaluate(fadedOf, contrast.map(selector)).catch(() => []) : []);
+  return violations
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.id === 'color-contrast' ? violation.nodes.filter((node) => !inFixedColour(node) && !faded.has(selector(node))) : violation.nodes,
+    }))
     .filter((violation) => violation.nodes.length > 0);
 }
 
