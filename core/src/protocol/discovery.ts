@@ -10,6 +10,7 @@ import { ProtocolClient } from './client.js';
 import { ProtocolError } from './errors.js';
 import { isNetworkIgnoredRaw, listNetworkInterfaces } from './networkInterfaces.js';
 import { infoJson, parseInfo, type DeviceTypeName, type ProtocolName, type RegisterInfo } from './messages.js';
+import { pool } from './pool.js';
 
 export type DeviceChannel = WireValue<typeof L.CoreDeviceChannel>;
 export interface StoredDevice {
@@ -82,14 +83,6 @@ function subnetTargets(localAddress: string): string[] {
     if (ip !== localAddress) out.push(ip);
   }
   return out;
-}
-
-async function pool<T>(items: readonly T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const runner = async () => {
-    while (next < items.length) await work(items[next++] as T);
-  };
-  await Promise.all(Array.from({ length: Math.min(width, items.length) }, runner));
 }
 
 export class Discovery {

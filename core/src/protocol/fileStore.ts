@@ -18,6 +18,7 @@
 import { randomFillSync } from 'node:crypto';
 import { closeSync, fsync, linkSync, lstatSync, openSync, promises as fsp, renameSync, unlinkSync, writevSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+import { pool } from './pool.js';
 
 /** The file-system calls a store makes. */
 export interface StoreDisk {
@@ -135,7 +136,7 @@ export interface FileStoreOptions {
 // Larger batches flush more files per journal commit and each folder once
 // for more of them; at most 512 small files (32 MiB) wait in memory.
 const DEFAULT_BATCH = 256;
-const DEFAULT_WAITING = 512;
+export const DEFAULT_WAITING = 512;
 /** Flushes in flight at once, so that the journal commits them together. */
 const FLUSHES_IN_FLIGHT = 8;
 
@@ -236,7 +237,7 @@ export class FileStore implements ReceivedFileStore {
       }
     }
     // 2. Every file's bytes to the disk.
-    await inParallel(batch, FLUSHES_IN_FLIGHT, async (p) => {
+    await pool(batch, FLUSHES_IN_FLIGHT, async (p) => {
       if (failed.has(p)) return;
       const { partial } = p.body;
       try {
@@ -272,7 +273,7 @@ export class FileStore implements ReceivedFileStore {
     // 4. Each folder the names went to, once. A file whose folder could not
     // be flushed keeps its name (its bytes are on the disk) but is not
     // reported stored.
-    await inParallel([...folders], FLUSHES_IN_FLIGHT, async ([folder, named]) => {
+    await pool([...folders], FLUSHES_IN_FLIGHT, async ([folder, named]) => {
       try {
         await this.flushFolder(folder);
       } catch (e) {
@@ -354,13 +355,4 @@ export function unwritten(buffers: readonly Buffer[], n: number): Buffer[] {
     }
   }
   return rest;
-}
-
-/** Runs `work` on every item, at most `width` at once. */
-async function inParallel<T>(items: readonly T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  const lane = async () => {
-    while (next < items.length) await work(items[next++] as T);
-  };
-  await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
 }

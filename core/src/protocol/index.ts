@@ -10,8 +10,7 @@ export {
   type ServerOptions,
   type WebParamsValue,
 } from './server.js';
-export { FileStore, isPartialFileName, nodeDisk, type ReceivedFileStore, type StoreDisk } from './fileStore.js';
-export { ThreadedFileStore } from './threadedStore.js';
+export { isPartialFileName } from './fileStore.js';
 export {
   ProtocolClient,
   type ClientOptions,

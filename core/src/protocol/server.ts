@@ -776,7 +776,8 @@ export class ProtocolServer {
     };
     const fail = async (status: number, message: string, error: string, answer: 'close' | 'linger' | 'keep' = 'close') => {
       socket.setTimeout(0);
-      if (partial !== null) await this.store.discard(partial);
+      // A small body was only gathered in memory: no file was made to remove.
+      if (partial !== null && write.chunks === undefined) await this.store.discard(partial);
       if (answer === 'linger') refuse(upload.req, upload.res, status, message, this.limits.lingerMs);
       else sendStatus(upload.res, status, message, answer === 'close');
       this.uploadEnded(upload, false);

@@ -2,12 +2,12 @@
 // then spends a received small file's time on the connection alone (the
 // store's creates and names cost it a third of its time, most of it waiting
 // for the journal). The store's rules are `FileStore`'s: it runs there.
-import { existsSync, promises as fsp } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { ownBlock, ownsItsMemory } from './bodyWriter.js';
-import { partialNameFor, type ReceivedFileStore, type WrittenBody } from './fileStore.js';
+import { DEFAULT_WAITING, nodeDisk, partialNameFor, type ReceivedFileStore, type WrittenBody } from './fileStore.js';
 
 /** A commit as it crosses to the store's thread: a small body's bytes in one block of their own (moved, not copied). */
 export interface StoreCommit {
@@ -28,9 +28,6 @@ interface Waiting {
   readonly resolve: () => void;
   readonly reject: (e: Error) => void;
 }
-
-/** Most commits waiting at once before `room` holds the caller back (a small file's bytes wait in memory). */
-const WAITING = 512;
 
 export class ThreadedFileStore implements ReceivedFileStore {
   private worker: Worker | null = null;
@@ -58,7 +55,7 @@ export class ThreadedFileStore implements ReceivedFileStore {
   }
 
   room(): Promise<void> {
-    if (this.waiting.size < WAITING) return Promise.resolve();
+    if (this.waiting.size < DEFAULT_WAITING) return Promise.resolve();
     return new Promise((resolve) => this.roomWaiters.push(resolve));
   }
 
@@ -68,7 +65,7 @@ export class ThreadedFileStore implements ReceivedFileStore {
   }
 
   async discard(partial: string): Promise<void> {
-    await fsp.rm(partial, { force: true }).catch(() => undefined);
+    await nodeDisk.remove(partial).catch(() => undefined);
   }
 
   async close(): Promise<void> {
@@ -116,7 +113,7 @@ export class ThreadedFileStore implements ReceivedFileStore {
   }
 
   private wake(): void {
-    if (this.waiting.size < WAITING) for (const wake of this.roomWaiters.splice(0)) wake();
+    if (this.waiting.size < DEFAULT_WAITING) for (const wake of this.roomWaiters.splice(0)) wake();
     if (this.waiting.size > 0) return;
     // Idle, the thread keeps nothing alive.
     this.worker?.unref();
