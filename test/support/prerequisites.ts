@@ -63,8 +63,9 @@ const CHECKS = {
       return "Python's D-Bus binding is missing (Debian packages python3-dbus and python3-gi)";
     }
   },
+  // Whole programs run from the bundle; some tests load the compiled modules.
   build: () =>
-    existsSync(path.join(root, 'app/dist/node/main/main.js')) ? null : 'the program is not built (npm run build)',
+    ['app/dist/bundle/main.js', 'app/dist/node/main/main.js'].every((file) => existsSync(path.join(root, file))) ? null : 'the program is not built (npm run build)',
 } satisfies Record<string, () => string | null>;
 
 export type Prerequisite = keyof typeof CHECKS;

@@ -1,9 +1,9 @@
 // The tray on a private session bus of the test's own (a unix socket, nothing
 // on the network), with a small StatusNotifierWatcher that plays the panel.
-import { execFileSync } from 'node:child_process';
 import dbus from 'dbus-next';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { lacks } from '../support/prerequisites.js';
+import { startBus, type TestBus } from './desktopBuses.js';
 import { showFromTray } from '../../app/node/provider/device/showFromTray.js';
 import { installWindowManager, windowManager, type WindowManager } from '../../app/node/util/native/windowManager.js';
 import { TrayWatcher } from '../../app/node/widget/watcher/trayWatcher.js';
@@ -22,7 +22,7 @@ type Layout = [number, Record<string, dbus.Variant>, dbus.Variant<Layout>[]];
 
 describe.skipIf(lacks('dbus'))('tray on the session bus', () => {
   let address: string;
-  let daemonPid = 0;
+  let bus: TestBus | undefined;
   let host: dbus.MessageBus;
   const watcher = new WatcherStub('org.kde.StatusNotifierWatcher');
   const shown: string[] = [];
@@ -30,9 +30,8 @@ describe.skipIf(lacks('dbus'))('tray on the session bus', () => {
   const previousWindow = windowManager();
 
   beforeAll(() => {
-    const out = execFileSync('dbus-daemon', ['--session', '--fork', '--print-address=1', '--print-pid=1']).toString().trim().split('\n');
-    address = out[0]!;
-    daemonPid = Number(out[1]);
+    bus = startBus();
+    address = bus.address;
     host = dbus.sessionBus({ busAddress: address });
     const window = { ...previousWindow, show: async () => void shown.push('show'), focus: async () => void shown.push('focus') } as WindowManager;
     installWindowManager(window);
@@ -41,7 +40,7 @@ describe.skipIf(lacks('dbus'))('tray on the session bus', () => {
   afterAll(() => {
     installWindowManager(previousWindow);
     host?.disconnect();
-    if (daemonPid) process.kill(daemonPid);
+    bus?.stop();
   });
 
   it('is absent without a tray host', async () => {
