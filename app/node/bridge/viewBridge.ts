@@ -50,13 +50,13 @@ export const PUBLISH_INTERVAL_MS = 100;
 export const MAX_BUFFERED_BYTES = 1 << 20;
 
 /** Longest message a page may send, in characters (the socket bounds its bytes as well). */
-export const MAX_MESSAGE_CHARS = 1 << 20;
+const MAX_MESSAGE_CHARS = 1 << 20;
 
 /** Deepest nesting of arrays and objects a page's message may have; the page's own go a few levels deep. */
 export const MAX_MESSAGE_DEPTH = 64;
 
 /** Whether a parsed JSON value nests no deeper than `max` levels; walked without recursion. */
-export function nestedWithin(value: unknown, max: number): boolean {
+function nestedWithin(value: unknown, max: number): boolean {
   const stack: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
   while (stack.length > 0) {
     const { value: next, depth } = stack.pop()!;

@@ -5,7 +5,7 @@
 // discovery restart and the dialogs run here.
 import { hostname } from 'node:os';
 import { DEVICE_TEXT_LIMITS, IsolateDiscoveryRestartAction, parentIsolateProvider } from '@tavrel/isolates';
-import { Logger } from '@tavrel/typed-isolates';
+import { errorText, Logger } from '@tavrel/typed-isolates';
 import type { ColorMode, SettingsState } from '../../model/index.js';
 import { deviceInfoProvider } from '../../provider/device/deviceInfoProvider.js';
 import { FetchLocalIpAction, localIpProvider } from '../../provider/network/nearby/localIpService.js';
@@ -320,7 +320,7 @@ export class SettingsTabController {
       await run();
     } catch (error) {
       _logger.warning('The server did not start', error);
-      this.services.showSnackbar(errorSummary(error instanceof Error ? error.message : String(error)));
+      this.services.showSnackbar(errorSummary(errorText(error)));
     }
   }
 

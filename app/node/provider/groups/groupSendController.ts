@@ -31,7 +31,7 @@ export interface GroupSendDeps {
   startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<SessionEnd>;
 }
 
-export const OFFLINE_TEXT = 'Device is offline or unreachable';
+const OFFLINE_TEXT = 'Device is offline or unreachable';
 export const DELETED_FAVORITE_TEXT = 'Favorite device no longer exists';
 
 /** Why a member whose session ended otherwise than finished was not served. */

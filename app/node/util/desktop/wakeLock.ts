@@ -8,7 +8,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type dbus from 'dbus-next';
 import { loadDbus, NoSessionBusError, sessionBusAddress } from '@tavrel/isolates';
-import { Logger } from '@tavrel/typed-isolates';
+import { errorText, Logger } from '@tavrel/typed-isolates';
 
 const logger = new Logger('WakeLock');
 
@@ -23,7 +23,7 @@ const CALL_TIMEOUT_MS = 5000;
 const HELD = 'held';
 
 /** The system bus's address from the environment, or the usual socket when it is there. */
-export function systemBusAddress(env: NodeJS.ProcessEnv = process.env, socket = SYSTEM_BUS_SOCKET): string | null {
+function systemBusAddress(env: NodeJS.ProcessEnv = process.env, socket = SYSTEM_BUS_SOCKET): string | null {
   const fromEnv = env['DBUS_SYSTEM_BUS_ADDRESS'];
   if (fromEnv) return fromEnv;
   return existsSync(socket) ? `unix:path=${socket}` : null;
@@ -36,8 +36,6 @@ function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
-
-const reason = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export interface LinuxWakeLockOptions {
   readonly env?: NodeJS.ProcessEnv;
@@ -118,7 +116,7 @@ export class LinuxWakeLock {
       logger.fine(`Screen saver inhibited (cookie ${cookie})`);
     } catch (error) {
       bus.disconnect();
-      this.warnOnce('screenSaver', `The desktop's screen saver could not be held off: ${reason(error)}`);
+      this.warnOnce('screenSaver', `The desktop's screen saver could not be held off: ${errorText(error)}`);
     }
   }
 
@@ -132,7 +130,7 @@ export class LinuxWakeLock {
       await withTimeout(held.bus.call(call), 'The screen saver');
     } catch (error) {
       // Closing the connection below releases it as well.
-      logger.fine(`Releasing the screen saver inhibitor: ${reason(error)}`);
+      logger.fine(`Releasing the screen saver inhibitor: ${errorText(error)}`);
     } finally {
       held.bus.disconnect();
     }
@@ -164,7 +162,7 @@ export class LinuxWakeLock {
       logger.fine('Sleep inhibited through logind');
     } catch (error) {
       child.kill();
-      this.warnOnce('sleep', `The computer could not be kept from sleeping: ${reason(error)}`);
+      this.warnOnce('sleep', `The computer could not be kept from sleeping: ${errorText(error)}`);
     }
   }
 
