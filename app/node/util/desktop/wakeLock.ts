@@ -7,7 +7,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type dbus from 'dbus-next';
-import { loadDbus, NoSessionBusError, sessionBusAddress } from '@tavrel/isolates';
+import { loadDbus, NoSessionBusError, sessionBusAddress, withTimeout } from '@tavrel/isolates';
 import { errorText, Logger } from '@tavrel/typed-isolates';
 
 const logger = new Logger('WakeLock');
@@ -17,8 +17,6 @@ const REASON = 'Files are being transferred';
 const SCREEN_SAVER = 'org.freedesktop.ScreenSaver';
 const SCREEN_SAVER_PATH = '/org/freedesktop/ScreenSaver';
 const SYSTEM_BUS_SOCKET = '/run/dbus/system_bus_socket';
-/** A bus or an inhibitor that does not answer must not hold the screen for ever. */
-const CALL_TIMEOUT_MS = 5000;
 /** What the inhibiting child prints once logind has granted the inhibitor. */
 const HELD = 'held';
 
@@ -27,14 +25,6 @@ function systemBusAddress(env: NodeJS.ProcessEnv = process.env, socket = SYSTEM_
   const fromEnv = env['DBUS_SYSTEM_BUS_ADDRESS'];
   if (fromEnv) return fromEnv;
   return existsSync(socket) ? `unix:path=${socket}` : null;
-}
-
-function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} got no answer`)), CALL_TIMEOUT_MS);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 export interface LinuxWakeLockOptions {

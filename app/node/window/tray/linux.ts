@@ -5,7 +5,7 @@
 import { Emitter } from '@tavrel/typed-isolates';
 import dbus from 'dbus-next';
 import { decode } from 'fast-png';
-import { NoSessionBusError, sessionBusAddress } from '@tavrel/isolates';
+import { NoSessionBusError, sessionBusAddress, withTimeout } from '@tavrel/isolates';
 import { trayAsset } from './trayIconAssets.js';
 import type { TrayHelper, TrayIcon, TrayListener, TrayMenuItem } from './types.js';
 
@@ -13,8 +13,6 @@ const WATCHER_NAME = 'org.kde.StatusNotifierWatcher';
 const WATCHER_PATH = '/StatusNotifierWatcher';
 const ITEM_PATH = '/StatusNotifierItem';
 const MENU_PATH = '/MenuBar';
-/** A bus that does not answer must not hold the start for ever. */
-const CALL_TIMEOUT_MS = 5000;
 const DO_NOT_QUEUE = 4;
 const PRIMARY_OWNER = 1;
 
@@ -245,14 +243,6 @@ DbusMenu.configureMembers({
     ItemActivationRequested: { signature: 'iu' },
   },
 });
-
-function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} got no answer from the session bus`)), CALL_TIMEOUT_MS);
-  });
-  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
-}
 
 // The proxies dbus-next builds from each object's introspection data.
 interface BusInterface extends dbus.ClientInterface {

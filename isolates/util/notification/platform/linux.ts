@@ -9,7 +9,7 @@ import type { ForegroundServiceOptions, ForegroundServicePlatform, NotificationP
 const NAME = 'org.freedesktop.Notifications';
 const OBJECT = '/org/freedesktop/Notifications';
 const APP_NAME = 'Tavrel';
-/** A bus that does not answer must not hold the notification queue for ever. */
+/** A bus that does not answer must not hold its caller (the notification queue, the tray, the wake lock) for ever. */
 const CALL_TIMEOUT_MS = 5000;
 
 // The proxy dbus-next builds from the object's introspection data.
@@ -85,7 +85,8 @@ export function loadDbus(): Promise<Dbus> {
   return (dbusLoading ??= import('dbus-next').then((loaded) => loaded.default));
 }
 
-function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
+/** `promise`, or a failure naming `what` when the bus has not answered within a few seconds. */
+export function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${what} got no answer from the session bus`)), CALL_TIMEOUT_MS);
