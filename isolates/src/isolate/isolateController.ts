@@ -1,6 +1,6 @@
 // The UI side's holder of the workers: every request to a worker is one
 // action on this notifier.
-import { InitialData, Logger, TypedIsolates, type IsolateConnector, type IsolateEntry } from '@tavrel/typed-isolates';
+import { InitialData, Logger, TypedIsolates, type IsolateConnector } from '@tavrel/typed-isolates';
 import { AsyncReduxAction, Notifier, NotifierProvider, ReduxAction, StateError } from '../../kernel/state/index.js';
 import { defaultIsolateEntries, isolateNames, type IsolateEntries } from './isolateEntries.js';
 import { isolateMessageCodec } from './messageCodec.js';
@@ -70,6 +70,9 @@ const WORKER_LIMITS = { maxYoungGenerationSizeMb: 12, maxOldGenerationSizeMb: 10
 
 const WORKERS = ['discovery', 'httpUpload', 'httpServer'] as const;
 
+/** What a worker is spawned with, ahead of the start or at it. */
+const spawnOptions = (worker: WorkerField) => ({ name: isolateNames[worker], resourceLimits: WORKER_LIMITS });
+
 /**
  * Spawns the program's three workers ahead of `IsolateSetupAction`, so that
  * they load their code while the UI side finishes its own start; the action
@@ -77,7 +80,7 @@ const WORKERS = ['discovery', 'httpUpload', 'httpServer'] as const;
  */
 export function prestartIsolates(entries: IsolateEntries = defaultIsolateEntries): void {
   for (const worker of WORKERS) {
-    TypedIsolates.prestartIsolate(entries[worker], { name: isolateNames[worker], resourceLimits: WORKER_LIMITS });
+    TypedIsolates.prestartIsolate(entries[worker], spawnOptions(worker));
   }
 }
 
@@ -86,24 +89,23 @@ export class IsolateSetupAction extends AsyncReduxAction<IsolateController, Pare
   async reduce(): Promise<ParentIsolateState> {
     const started: Array<IsolateConnector<unknown, unknown, SyncState>> = [];
     const startCopies: SyncState[] = [];
-    const start = async <E, T>(entry: IsolateEntry, name: string): Promise<IsolateConnector<E, T, SyncState>> => {
+    const start = async <E, T>(worker: WorkerField): Promise<IsolateConnector<E, T, SyncState>> => {
       // Read again for each worker, so a copy published meanwhile is taken.
       const syncState = this.state.syncState;
       const connector = await TypedIsolates.startIsolate<E, T, SyncState>(
-        entry,
+        this.notifier.entries[worker],
         new InitialData(syncState, Logger.root.level),
-        { codec: isolateMessageCodec, name, resourceLimits: WORKER_LIMITS },
+        { codec: isolateMessageCodec, ...spawnOptions(worker) },
       );
       started.push(connector);
       startCopies.push(syncState);
       return connector;
     };
-    const entries = this.notifier.entries;
     let discovery: DiscoveryConnector, httpUpload: HttpUploadConnector, httpServer: HttpServerConnector;
     try {
-      discovery = await start(entries.discovery, isolateNames.discovery);
-      httpUpload = await start(entries.httpUpload, isolateNames.httpUpload);
-      httpServer = await start(entries.httpServer, isolateNames.httpServer);
+      discovery = await start('discovery');
+      httpUpload = await start('httpUpload');
+      httpServer = await start('httpServer');
     } catch (error) {
       // The workers already running are not kept; stop them, and those spawned
       // ahead, so that none is left behind.
