@@ -8,7 +8,7 @@ import type { WireValue } from '../wire/types.js';
 import { EventChannel } from './channel.js';
 import { ProtocolClient } from './client.js';
 import { ProtocolError } from './errors.js';
-import { isNetworkIgnoredRaw, listNetworkInterfaces } from './networkInterfaces.js';
+import { ipFilterExpressions, isNetworkIgnored, listNetworkInterfaces } from './networkInterfaces.js';
 import { infoJson, parseInfo, type DeviceTypeName, type ProtocolName, type RegisterInfo } from './messages.js';
 import { pool } from './pool.js';
 
@@ -61,8 +61,10 @@ const MAX_LOGS_PER_DEVICE = 100;
 
 /** The IPv4 addresses of the interfaces discovery may use. */
 function allowedAddresses(whitelist: readonly string[] | null, blacklist: readonly string[] | null): string[] {
+  const blocked = ipFilterExpressions(blacklist);
+  const allowed = ipFilterExpressions(whitelist);
   return listNetworkInterfaces()
-    .filter((i) => !isNetworkIgnoredRaw(i.addresses, blacklist, whitelist))
+    .filter((i) => !isNetworkIgnored(i.addresses, blocked, allowed))
     .flatMap((i) => i.addresses.filter((a) => isIPv4(a)));
 }
 
