@@ -164,7 +164,10 @@ describe.skipIf(!canRunPrograms())('more sending by hand between two programs', 
       rmSync(join(b.profile.home, 'Downloads', 'big.bin'), { force: true });
     }
   });
-  it('starts two background sessions in multiple send mode, each shown on B\'s tile', { timeout: 120_000 }, async () => {
+  it('starts two background sessions in multiple send mode, each shown on B\'s tile', { timeout: 150_000 }, async () => {
+    // B asks before it saves: a finished background session leaves the tile at once,
+    // so only a session that waits for B's answer can be seen there for sure.
+    await restartB({ [QUICK_SAVE_KEY]: null });
     await selectOnly(sentFile);
     await a.page.getByTestId('send-mode').click();
     await a.page.getByTestId('send-mode-multiple').click();
@@ -175,18 +178,21 @@ describe.skipIf(!canRunPrograms())('more sending by hand between two programs', 
     for (const round of [1, 2]) {
       await tapB();
       // The tap stays on the send tab: the session runs in the background.
-      await tile.waitFor({ timeout: 30_000 });
+      await expect.poll(() => tile.getAttribute('data-status'), { timeout: 30_000 }).toBe('waiting');
       expect(await a.page.getByTestId('tab-body-send').count()).toBe(1);
+      await b.page.getByTestId('receive-accept').click({ timeout: 30_000 });
       await expect.poll(() => readdirSync(downloads).length, { timeout: 30_000 }).toBe(round);
-      const dialog = b.page.getByTestId('open-file-dialog').getByTestId('close');
-      await dialog.click({ timeout: 30_000 });
+      await expect.poll(() => b.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finished');
+      await b.page.getByTestId('progress-done').click();
+      // Finished in the background, the session is gone from the tile.
+      await tile.waitFor({ state: 'detached', timeout: 30_000 });
     }
     // Two sessions, two saved copies under names of their own.
     expect(readdirSync(downloads).map((name) => readFileSync(join(downloads, name)).equals(payload))).toEqual([true, true]);
     for (const name of readdirSync(downloads)) rmSync(join(downloads, name));
     await a.page.getByTestId('send-mode').click();
     await a.page.getByTestId('send-mode-single').click();
-    await tile.waitFor({ state: 'detached' });
+    await expect.poll(() => a.page.getByTestId('tab-body-send').getAttribute('data-send-mode'), { timeout: 30_000 }).toBe('single');
   });
 
 });
