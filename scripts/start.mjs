@@ -3,11 +3,11 @@
 // the program.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { needsBuild } from './buildStamp.mjs';
 
-/** What a build must have left behind for the program to run: the program first. */
-const OUTPUTS = ['app/dist/bundle/main.js', 'app/page/build/index.html'];
+/** What a build must have left behind for the program to run: the program and Node's flags for it first. */
+const OUTPUTS = ['app/dist/bundle/main.js', 'app/dist/node/util/nodeFlags.js', 'app/page/build/index.html'];
 
 /**
  * Runs the start steps through `run(command, args)`, which answers the exit
@@ -21,7 +21,8 @@ export async function start(root, args, run) {
     const built = await run('npm', ['run', 'build']);
     if (built !== 0) return built;
   }
-  return run(process.execPath, [join(root, OUTPUTS[0]), ...args]);
+  const { NODE_FLAGS } = await import(pathToFileURL(join(root, OUTPUTS[1])).href);
+  return run(process.execPath, [...NODE_FLAGS, join(root, OUTPUTS[0]), ...args]);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

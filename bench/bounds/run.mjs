@@ -10,7 +10,7 @@
 // script creates and removes; nothing touches the machine's own network.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Hosts, agentScript, mainScript, peerScenario, processMemory } from '../transfer/hosts.mjs';
+import { Hosts, agentScript, peerScenario, programArgs, processMemory } from '../transfer/hosts.mjs';
 
 const MB = 1e6;
 
@@ -31,7 +31,7 @@ function startProgram() {
     XDG_CONFIG_HOME: join(home, 'config'), XDG_CACHE_HOME: join(home, 'cache'), XDG_DOWNLOAD_DIR: join(home, 'Downloads'),
   };
   // `ip netns exec` executes node in its place: the child's pid is the program's.
-  const child = hosts.spawn('receiver', process.execPath, [mainScript], { env, cwd: home, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = hosts.spawn('receiver', process.execPath, programArgs, { env, cwd: home, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));

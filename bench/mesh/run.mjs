@@ -24,6 +24,7 @@ import net from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { readNearby, watchNearby } from '../discovery/nearby.mjs';
+import { NODE_FLAGS } from '../../app/dist/node/util/nodeFlags.js';
 import { eachLimited, Hosts, mainScript, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
 
 const args = process.argv.slice(2);
@@ -150,7 +151,7 @@ function allListed(p, required, from) {
 function launch(i) {
   const name = `p${i}`;
   const home = path.join(work, name);
-  const child = hosts.spawn(name, process.execPath, [program, '--hidden'], { cwd: home, env: profile(home), stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = hosts.spawn(name, process.execPath, [...NODE_FLAGS, program, '--hidden'], { cwd: home, env: profile(home), stdio: ['ignore', 'pipe', 'pipe'] });
   const p = { i, name, ip: hosts.ip(name), child, launchedAt: Date.now(), addressAt: null, address: null, tail: '' };
   // Keep the pipes flowing (a full pipe would stall the program) and the last words for a failure.
   const keep = (b) => (p.tail = (p.tail + b).slice(-4000));

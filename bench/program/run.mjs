@@ -19,12 +19,10 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, promises as fs, readdirS
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { Hosts } from '../transfer/hosts.mjs';
+import { Hosts, mainScript, programArgs } from '../transfer/hosts.mjs';
 import { curlToNginx, flushedSaves, makeFile, tarOverTls } from '../transfer/references.mjs';
 
-const mainScript = fileURLToPath(new URL('../../app/dist/bundle/main.js', import.meta.url));
 const CHROMIUM = '/usr/bin/chromium';
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
 const GiB = 1024 ** 3;
@@ -54,7 +52,7 @@ class Program {
     // `ip netns exec` execs the program: the child's pid is the program's.
     // BENCH_NODE_ARGS (say "--cpu-prof --cpu-prof-dir=/tmp/prof") go to each program's node.
     const extra = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
-    this.child = spawn('ip', ['netns', 'exec', hosts.find(host).ns, process.execPath, ...extra, mainScript, ...(process.env.BENCH_LOGS ? ['-v'] : []), ...args], {
+    this.child = spawn('ip', ['netns', 'exec', hosts.find(host).ns, process.execPath, ...extra, ...programArgs, ...(process.env.BENCH_LOGS ? ['-v'] : []), ...args], {
       cwd: this.home,
       env: {
         PATH: process.env.PATH,

@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { Hosts, profile as hostProfile } from '../transfer/hosts.mjs';
+import { NODE_FLAGS } from '../../app/dist/node/util/nodeFlags.js';
 
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const RUNS = Number(arg('runs', 10));
@@ -149,7 +150,7 @@ async function main() {
   const env = profile('p');
   console.log(`program: ${program}`);
   // The first start makes the keys and the certificate; the measured ones find them.
-  const first = await launch([program, '--hidden'], env, ADDRESS);
+  const first = await launch([...NODE_FLAGS, program, '--hidden'], env, ADDRESS);
   const firstCpu = cpuSeconds(first.child.pid);
   await stop(first.child);
   console.log(`first start (keys made): ${(first.ms / 1000).toFixed(2)} s, ${firstCpu.toFixed(2)} CPU-s`);
@@ -161,7 +162,7 @@ async function main() {
   const split = [];
   for (let i = 0; i < RUNS; i++) {
     bare.push((await launch(['-e', '0'], env, undefined)).ms);
-    const run = await launch([program, '--hidden'], env, ADDRESS);
+    const run = await launch([...NODE_FLAGS, program, '--hidden'], env, ADDRESS);
     starts.push(run.ms);
     cpuAtAddress.push(cpuSeconds(run.child.pid));
     // What the start still finishes after the address (workers' first work, collections).

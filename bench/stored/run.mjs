@@ -14,7 +14,7 @@
 // script creates and removes; nothing touches the machine's own network.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Hosts, agentScript, mainScript, peerScenario, processMemory } from '../transfer/hosts.mjs';
+import { Hosts, agentScript, peerScenario, programArgs, processMemory } from '../transfer/hosts.mjs';
 
 const MB = 1e6;
 const ENTRIES = 100_000;
@@ -49,7 +49,7 @@ async function startMemory(home, prober) {
     XDG_CONFIG_HOME: join(home, 'config'), XDG_CACHE_HOME: join(home, 'cache'), XDG_DOWNLOAD_DIR: join(home, 'Downloads'),
   };
   // `ip netns exec` executes node in its place: the child's pid is the program's.
-  const child = hosts.spawn('program', process.execPath, [mainScript], { env, cwd: home, stdio: ['ignore', 'ignore', 'ignore'] });
+  const child = hosts.spawn('program', process.execPath, programArgs, { env, cwd: home, stdio: ['ignore', 'ignore', 'ignore'] });
   const exited = new Promise((resolve) => child.once('exit', resolve));
   try {
     for (let i = 0; i < 240; i++) {

@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { NODE_FLAGS } from '../../app/dist/node/util/nodeFlags.js';
 
 const run = promisify(execFile);
 
@@ -14,6 +15,8 @@ const repo = (p) => fileURLToPath(new URL(`../../${p}`, import.meta.url));
 export const agentScript = repo('test/netns/agent.mjs');
 export const peerScenario = repo('test/core/scenarios/peer.mjs');
 export const mainScript = repo('app/dist/bundle/main.js');
+/** Node's flags and the program, as every start of it runs them. */
+export const programArgs = [...NODE_FLAGS, mainScript];
 
 /** VmRSS and VmHWM (peak) of a process, in bytes. */
 export function processMemory(pid) {

@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { NODE_FLAGS } from '../../app/node/util/nodeFlags.js';
 import type { TestNetwork } from '../netns/netns.js';
 
 // The program as it is run: the bundle of the compiled modules.
@@ -78,7 +79,7 @@ export class Instance {
     options: { cwd?: string; env?: NodeJS.ProcessEnv; handOver?: boolean } = {},
   ): Instance {
     const ns = net.host(host).ns;
-    const command = ['ip', 'netns', 'exec', ns, process.execPath, mainScript, ...args];
+    const command = ['ip', 'netns', 'exec', ns, process.execPath, ...NODE_FLAGS, mainScript, ...args];
     if (options.handOver) command.unshift('nice', '-n', '-10');
     const child = spawn(command[0]!, command.slice(1), {
       cwd: options.cwd ?? profile.home,

@@ -16,6 +16,13 @@ const write = (file: string, text = 'x') => {
   writeFileSync(join(root, file), text);
 };
 
+/** What a build leaves behind, as the start reads it: the program and Node's flags for it. */
+const writeOutputs = () => {
+  write('app/dist/bundle/main.js', 'built');
+  write('app/dist/node/util/nodeFlags.js', "export const NODE_FLAGS = ['--flag'];");
+  write('app/page/build/index.html', 'built');
+};
+
 /** The steps one start runs: "setup", "build", "program"; a build answers `buildCode` and, done, writes the stamp as the real one does. */
 async function steps(buildCode = 0): Promise<string[]> {
   const ran: string[] = [];
@@ -23,11 +30,12 @@ async function steps(buildCode = 0): Promise<string[]> {
     if (command === 'npm') {
       ran.push('build');
       if (buildCode !== 0) return buildCode;
-      for (const output of ['app/dist/bundle/main.js', 'app/page/build/index.html']) write(output, 'built');
+      writeOutputs();
       recordBuild(root);
       return 0;
     }
-    ran.push(args[0]!.endsWith('setup.mjs') ? 'setup' : `program ${args.slice(1).join(' ')}`);
+    // The program runs with the build's flags before its script.
+    ran.push(args[0]!.endsWith('setup.mjs') ? 'setup' : `${args[0]} program ${args.slice(2).join(' ')}`);
     return 0;
   });
   ran.push(`exit ${code}`);
@@ -37,17 +45,16 @@ async function steps(buildCode = 0): Promise<string[]> {
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'tavrel-start-'));
   for (const file of ['package.json', 'core/src/a.ts', 'isolates/src/b.ts', 'app/node/main/main.ts', 'app/page/main.tsx', 'app/shared/gen/index.ts']) write(file);
-  write('app/page/build/index.html');
-  write('app/dist/bundle/main.js');
+  writeOutputs();
 });
 
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe('npm start', () => {
   it('builds once, then starts without a build step while nothing changed', async () => {
-    expect(await steps()).toEqual(['setup', 'build', 'program --hidden', 'exit 0']);
-    expect(await steps()).toEqual(['setup', 'program --hidden', 'exit 0']);
-    expect(await steps()).toEqual(['setup', 'program --hidden', 'exit 0']);
+    expect(await steps()).toEqual(['setup', 'build', '--flag program --hidden', 'exit 0']);
+    expect(await steps()).toEqual(['setup', '--flag program --hidden', 'exit 0']);
+    expect(await steps()).toEqual(['setup', '--flag program --hidden', 'exit 0']);
   });
 
   it.each([
@@ -77,11 +84,11 @@ describe('npm start', () => {
     const build = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { scripts: { build: string } }).scripts.build;
     expect(build).toMatch(/&& node scripts\/buildStamp\.mjs$/);
     recordBuild(root);
-    expect(await steps()).toEqual(['setup', 'program --hidden', 'exit 0']);
+    expect(await steps()).toEqual(['setup', '--flag program --hidden', 'exit 0']);
   });
 
   it('runs no program after a failed build and builds again next time', async () => {
     expect(await steps(2)).toEqual(['setup', 'build', 'exit 2']);
-    expect(await steps()).toEqual(['setup', 'build', 'program --hidden', 'exit 0']);
+    expect(await steps()).toEqual(['setup', 'build', '--flag program --hidden', 'exit 0']);
   });
 });

@@ -1,11 +1,12 @@
 // How the program is started again from outside: by login, or by a file
 // manager with the selected files.
+import { NODE_FLAGS } from '../nodeFlags.js';
 import { resolveExecutable } from '../executableDirectory.js';
 
-/** The command that starts this program: Node and the entry script. */
+/** The command that starts this program: Node, its flags and the entry script. */
 export function launcherCommand(argv: readonly string[] = process.argv, node: string = process.execPath): readonly string[] {
   const script = resolveExecutable(argv);
-  return script === null ? [node] : [node, script];
+  return script === null ? [node] : [node, ...NODE_FLAGS, script];
 }
 
 /** One argument of a desktop entry's Exec key, quoted as the desktop-entry rules ask. */
