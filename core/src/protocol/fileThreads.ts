@@ -4,12 +4,10 @@
 // never read back, and the receiving thread meets another thread once per
 // megabyte rather than once per write.
 //
-// The bytes are gathered into two aligned stages of a few megabytes: while one
-// is written the other fills. On local disk file systems a stage goes past the
-// page cache (a direct write): filling gigabytes of fresh page cache cost the
-// kernel more than receiving and decrypting did, and a received file is not
-// read again soon. Elsewhere, or where the file system refuses, stages go
-// through the page cache in slices (see bodyWriter.ts for why slices).
+// The bytes are gathered into stages of a few megabytes: while some are written
+// the next fills. A stage goes through the page cache in slices (see
+// bodyWriter.ts for why slices), written on the I/O pool, and every few dozen
+// megabytes the file is flushed while the rest arrives (see `flushEarly`).
 import { Worker } from 'node:worker_threads';
 import type { Readable } from 'node:stream';
 import { BodyError, type BodyWrite } from './bodyWriter.js';
@@ -26,46 +24,61 @@ const CLOSE_WAIT_MS = 1000;
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { createHash } = require('node:crypto');
-const { closeSync, constants, ftruncateSync, openSync, statfsSync, write: writeAt, writeSync } = require('node:fs');
-const { dirname } = require('node:path');
+const { closeSync, fdatasync, openSync, write: writeAt } = require('node:fs');
 const SLICE = 256 * 1024;
 const STAGE = 4 * 1024 * 1024;
 const STAGES = 4;
-// Direct writes on their way to the device at once: its queue hides the latency of each.
+// Stages on their way to the kernel at once.
 const DEPTH = 3;
-const BLOCK = 4096;
-// Local file systems whose direct writes are plain writes to the device (ext2/3/4, XFS, Btrfs).
-const DIRECT = new Set([0xef53, 0x58465342, 0x9123683e]);
-const FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC;
+// Written bytes between two early flushes.
+const FLUSH_EVERY = 64 * 1024 * 1024;
 const jobs = new Map();
 const post = (m) => parentPort.postMessage(m);
 const message = (e) => (e && e.message ? e.message : String(e));
 
 function open(job) {
-  let direct = constants.O_DIRECT !== undefined;
-  try { direct = direct && DIRECT.has(statfsSync(dirname(job.path)).type); } catch { direct = false; }
-  if (direct) {
-    try {
-      job.fd = openSync(job.path, FLAGS | constants.O_DIRECT, 0o644);
-      job.direct = true;
-    } catch (e) {
-      if (e.code !== 'EINVAL') throw e;
-    }
-  }
-  if (!job.direct) job.fd = job.plain = openSync(job.path, FLAGS, 0o644);
-  // Memory of a WebAssembly instance starts on a page boundary, as direct writes need.
-  for (let i = 0; i < STAGES; i++) job.free.push(new Uint8Array(new WebAssembly.Memory({ initial: STAGE / 65536 }).buffer));
+  job.fd = openSync(job.path, 'w', 0o644);
+  for (let i = 0; i < STAGES; i++) job.free.push(new Uint8Array(STAGE));
 }
 
-// Through the page cache, from byte at on: slices that end on SLICE boundaries.
-function writeSlices(job, bytes, at) {
-  if (job.plain < 0) job.plain = openSync(job.path, constants.O_WRONLY, 0o644);
-  for (let off = 0; off < bytes.length; ) {
-    const end = Math.min(off + SLICE - ((at + off) % SLICE), bytes.length);
-    const n = writeSync(job.plain, bytes, off, end - off, at + off);
-    if (n === 0) throw new Error('The file could not be written completely');
-    off += n;
-  }
+// Through the page cache, in slices that end on SLICE boundaries, one after
+// another on the I/O pool; the stage's place is freed once all are written.
+function writeSlices(job, stage) {
+  job.writing++;
+  const next = (off) => {
+    if (job.aborted || job.failed) { job.writing--; return settle(job); }
+    if (off === stage.length) {
+      job.writing--;
+      job.unflushed += stage.length;
+      job.free.push(stage.bytes);
+      flushEarly(job);
+      drain(job);
+      return pump(job);
+    }
+    const at = stage.at + off;
+    writeAt(job.fd, stage.bytes, off, Math.min(SLICE - (at % SLICE), stage.length - off), at, (e, n) => {
+      if (e || n === 0) { job.writing--; return fail(job, e || new Error('The file could not be written completely')); }
+      next(off + n);
+    });
+  };
+  next(0);
+}
+
+// Starts the page cache's write-back of what is written so far, one flush at a
+// time: the disk works while the rest arrives, and the commit's own flush
+// finds little left. Left to itself, the kernel would start only once
+// gigabytes wait, and filling that much fresh page cache costs it several
+// times the time of writing the same bytes in steps.
+function flushEarly(job) {
+  if (job.flushing || job.unflushed < FLUSH_EVERY) return;
+  job.flushing = true;
+  job.unflushed = 0;
+  fdatasync(job.fd, (e) => {
+    job.flushing = false;
+    if (e && !job.aborted) return fail(job, e);
+    flushEarly(job);
+    settle(job);
+  });
 }
 
 function fail(job, e) {
@@ -77,17 +90,17 @@ function fail(job, e) {
   settle(job);
 }
 
-function closeAll(job) {
-  for (const fd of new Set([job.fd, job.plain])) if (fd >= 0) closeSync(fd);
-  job.fd = job.plain = -1;
+function closeFile(job) {
+  if (job.fd >= 0) closeSync(job.fd);
+  job.fd = -1;
 }
 
-// The descriptors go once no write holds them; then the job ends as it must.
+// The descriptor goes once no write or flush holds it; then the job ends as it must.
 function settle(job) {
-  if (job.writing > 0 || job.over) return;
+  if (job.writing > 0 || job.flushing || job.over) return;
   if (job.failed || job.aborted) {
     job.over = true;
-    try { closeAll(job); } catch {}
+    try { closeFile(job); } catch {}
     jobs.delete(job.id);
     if (job.aborted) post({ id: job.id, kind: 'closed' });
     return;
@@ -101,10 +114,9 @@ function settle(job) {
   job.over = true;
   jobs.delete(job.id);
   try {
-    if (job.cut !== null) ftruncateSync(job.fd, job.cut);
-    closeAll(job);
+    closeFile(job);
   } catch (e) {
-    try { closeAll(job); } catch {}
+    try { closeFile(job); } catch {}
     return post({ id: job.id, kind: 'failed', error: message(e) });
   }
   post({ id: job.id, kind: 'done', hex: job.hash ? job.hash.digest('hex') : null });
@@ -117,46 +129,16 @@ function ready(job, stage) {
   job.ready.push(stage);
 }
 
-// Writes full stages, oldest first; direct writes run on the I/O pool while more is staged here.
+// Writes full stages, oldest first, while more is staged here.
 function pump(job) {
-  while (!job.failed && !job.aborted && job.ready.length > 0 && job.writing < DEPTH) {
-    const stage = job.ready.shift();
-    if (!job.direct) {
-      try { writeSlices(job, stage.bytes.subarray(0, stage.length), stage.at); }
-      catch (e) { return fail(job, e); }
-      job.free.push(stage.bytes);
-      continue;
-    }
-    // The last stage is padded to whole blocks and the file cut back after.
-    const padded = Math.ceil(stage.length / BLOCK) * BLOCK;
-    if (padded !== stage.length) job.cut = stage.at + stage.length;
-    const go = (done) => {
-      job.writing++;
-      writeAt(job.fd, stage.bytes, done, padded - done, stage.at + done, (e, n) => {
-        job.writing--;
-        if (job.aborted || job.failed) return settle(job);
-        if (e && e.code === 'EINVAL' && done === 0) {
-          // The file system refused a direct write after all: through the page cache from here.
-          job.direct = false;
-          try { writeSlices(job, stage.bytes.subarray(0, stage.length), stage.at); }
-          catch (e2) { return fail(job, e2); }
-        } else if (e) return fail(job, e);
-        else if (n === 0) return fail(job, new Error('The file could not be written completely'));
-        else if (done + n < padded) return go(done + n);
-        job.free.push(stage.bytes);
-        drain(job);
-        pump(job);
-      });
-    };
-    go(0);
-  }
+  while (!job.failed && !job.aborted && job.ready.length > 0 && job.writing < DEPTH) writeSlices(job, job.ready.shift());
   if (job.free.length > 0) drain(job);
   settle(job);
 }
 
 // Copies what waits into free stages, in order; each message is answered once
-// it is all staged. Not re-entered: a stage written at once (through the page
-// cache) frees itself inside the loop, which then goes on with it.
+// it is all staged. Not re-entered: a stage that frees itself while the loop
+// runs is taken up by the loop.
 function drain(job) {
   if (job.draining) return;
   job.draining = true;
@@ -194,8 +176,8 @@ function drainInbox(job) {
 
 parentPort.on('message', (m) => {
   if (m.kind === 'open') {
-    const job = { id: m.id, path: m.path, fd: -1, plain: -1, direct: false, placed: 0, cut: null, hash: m.hash ? createHash('sha256') : null,
-      free: [], filling: null, ready: [], inbox: [], chunk: 0, offset: 0, writing: 0, draining: false, ending: false, aborted: false, failed: false, over: false };
+    const job = { id: m.id, path: m.path, fd: -1, placed: 0, hash: m.hash ? createHash('sha256') : null,
+      free: [], filling: null, ready: [], inbox: [], chunk: 0, offset: 0, writing: 0, unflushed: 0, flushing: false, draining: false, ending: false, aborted: false, failed: false, over: false };
     jobs.set(m.id, job);
     try { open(job); }
     catch (e) { fail(job, e); }

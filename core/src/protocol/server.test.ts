@@ -233,7 +233,7 @@ describe('upload', () => {
   const send = (port: number, sessionId: string, token: string, source: { path: string }, size: number) =>
     client().upload('https', '127.0.0.1', port, sessionId, 'f', token, source, BigInt(size)).collect();
 
-  // Every byte of a large file, written past the page cache on a disk file system and through it elsewhere.
+  // Every byte of a large file, over several staged writes, on this disk and on a memory file system (where a flush does nothing).
   const receivesEveryByte = async (into: string) => {
     // Bytes that differ everywhere (a piece written twice, late or not at all shows), over more than one staged write.
     const content = randomBytes(9 * 1024 * 1024 + 17);
@@ -255,7 +255,7 @@ describe('upload', () => {
 
   it('writes every byte, reports progress on both sides and ends the session', () => receivesEveryByte(dir));
 
-  it.skipIf(lacks('root'))('writes every byte of a large file on a file system it cannot write past the page cache', async () => {
+  it.skipIf(lacks('root'))('writes every byte of a large file on a memory file system', async () => {
     const into = mkdtempSync(join(tmpdir(), 'tavrel-tmpfs-'));
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=32m', 'tmpfs', into]);
     try {
