@@ -2,9 +2,9 @@
 // anything runs. Kept apart from the views' declarations, so that a
 // program loads the schema library only once a page connects.
 import { z } from 'zod';
+import { routeId } from './routeIdArg.js';
 import { ENTRY_OPTIONS, HISTORY_FILTERS, HISTORY_TABS } from './historyBridge.js';
 
-const routeId = z.string().min(1).max(128);
 const entryId = z.string().min(1).max(256);
 const list = z.enum(HISTORY_TABS);
 

@@ -2,10 +2,10 @@
 // anything runs. Kept apart from the views' declarations, so that a
 // program loads the schema library only once a page connects.
 import { z } from 'zod';
+import { routeId } from './routeIdArg.js';
 import { CREDIT_HANDLES } from './aboutCredits.js';
 import { ABOUT_LINKS } from './infoBridge.js';
 
-const routeId = z.string().min(1).max(128);
 
 export const infoActionArgs = {
   about: z.discriminatedUnion('command', [

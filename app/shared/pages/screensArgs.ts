@@ -2,13 +2,13 @@
 // anything runs. Kept apart from the views' declarations, so that a
 // program loads the schema library only once a page connects.
 import { z } from 'zod';
+import { routeId } from './routeIdArg.js';
 import { FILE_PICKER_OPTIONS } from '../widget/common/widgetBridge.js';
 import { historyActionArgs } from './historyArgs.js';
 import { infoActionArgs } from './infoArgs.js';
 import { settingsActionArgs } from './settingsArgs.js';
 import { toolScreenActionArgs } from './toolScreensArgs.js';
 
-const routeId = z.string().min(1).max(128);
 const fileId = z.string().min(1).max(256);
 const index = z.number().int().min(0).max(1_000_000);
 

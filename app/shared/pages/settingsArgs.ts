@@ -2,10 +2,10 @@
 // anything runs. Kept apart from the views' declarations, so that a
 // program loads the schema library only once a page connects.
 import { z } from 'zod';
+import { routeId } from './routeIdArg.js';
 import { COLOR_MODES, DEVICE_TYPES, THEME_MODES } from '../model/settingsTable.js';
 import { SETTINGS_FIELDS } from './settingsBridge.js';
 
-const routeId = z.string().min(1).max(128);
 const position = z.number().int().min(0).max(1000);
 const flag = z.boolean();
 

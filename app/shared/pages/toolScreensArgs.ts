@@ -2,8 +2,8 @@
 // anything runs. Kept apart from the views' declarations, so that a
 // program loads the schema library only once a page connects.
 import { z } from 'zod';
+import { routeId } from './routeIdArg.js';
 
-const routeId = z.string().min(1).max(128);
 const id = z.string().min(1).max(128);
 const text = z.string().max(4096);
 const entryIndex = z.number().int().min(0).max(1000);
