@@ -6,6 +6,9 @@ import { t } from '../../../shared/gen/index.js';
 import { amber } from './DialogFrame.js';
 import { ErrorDialogView } from './notices.js';
 
+/** What a failed call says, for an error line. */
+export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
 /** An info icon that opens the error's full text in the error dialog. */
 export function ErrorInfoButton({
   error,

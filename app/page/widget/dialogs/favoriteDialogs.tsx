@@ -11,9 +11,7 @@ import { useHolder } from '../../bridge/BridgeContext.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { useCall, useMounted, useWidgetState } from '../useWidget.js';
 import { amber, DialogFrame } from './DialogFrame.js';
-import { ErrorLine, ProbingLine } from './ErrorLine.js';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { ErrorLine, errorText, ProbingLine } from './ErrorLine.js';
 
 export function FavoritesDialog({ complete }: RouteViewProps) {
   const call = useCall();

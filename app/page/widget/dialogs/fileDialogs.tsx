@@ -18,7 +18,7 @@ import { BigButton } from '../components/smallControls.js';
 import { useWindowWidth } from '../responsive/useSizingInformation.js';
 import { useCall, useMounted, useWidgetState } from '../useWidget.js';
 import { amber, DialogFrame } from './DialogFrame.js';
-import { ErrorLine } from './ErrorLine.js';
+import { ErrorLine, errorText } from './ErrorLine.js';
 import { POP_TO_ROOT } from './notices.js';
 
 const PICKER_ICONS: Record<FilePickerOptionName, ReactElement> = {
@@ -207,7 +207,7 @@ export function QrDialog({ route, complete }: RouteViewProps) {
     let live = true;
     QRCode.toString(args.data ?? '', { type: 'svg', errorCorrectionLevel: 'Q', margin: 0, color: { dark: color, light: '#0000' } })
       .then((text) => live && setSvg(text))
-      .catch((e: unknown) => live && setError(e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => live && setError(errorText(e)));
     return () => {
       live = false;
     };
