@@ -24,7 +24,8 @@ import { chromium } from 'playwright-core';
 import { Hosts } from '../transfer/hosts.mjs';
 import { curlToNginx, flushedSaves, makeFile, tarOverTls } from '../transfer/references.mjs';
 
-const mainScript = fileURLToPath(new URL('../../app/dist/bundle/main.js', import.meta.url));
+// BENCH_MAIN names another build's main.js (say a copy of the parent commit's bundle beside this one).
+const mainScript = process.env.BENCH_MAIN ?? fileURLToPath(new URL('../../app/dist/bundle/main.js', import.meta.url));
 const CHROMIUM = '/usr/bin/chromium';
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
 const GiB = 1024 ** 3;

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { MESSAGE_GAP_MS } from '../events/paced.js';
 import { initLogger, printInBatches } from './initLogger.js';
 import { Level } from './level.js';
 import { Logger, setLogClock } from './logger.js';
@@ -71,7 +72,7 @@ describe('initLogger', () => {
 });
 
 describe('printInBatches', () => {
-  it('writes the lines of one turn together, in order, and a later turn apart', async () => {
+  it('writes the lines of one turn together, in order, and those of the next few milliseconds after them', async () => {
     const writes: string[] = [];
     const print = printInBatches((text) => writes.push(text));
     print('a');
@@ -79,8 +80,18 @@ describe('printInBatches', () => {
     print('c');
     expect(writes).toEqual([]);
     await new Promise((resolve) => setImmediate(resolve));
+    expect(writes).toEqual(['a\nb\nc']);
     print('d');
     await new Promise((resolve) => setImmediate(resolve));
-    expect(writes).toEqual(['a\nb\nc', 'd']);
+    print('e');
+    // Right after a write the next lines wait for the gap, and go together.
+    expect(writes).toEqual(['a\nb\nc']);
+    await new Promise((resolve) => setTimeout(resolve, MESSAGE_GAP_MS + 2));
+    expect(writes).toEqual(['a\nb\nc', 'd\ne']);
+    // Once the gap is over, a line waits only for the end of its turn.
+    await new Promise((resolve) => setTimeout(resolve, MESSAGE_GAP_MS + 2));
+    print('f');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(writes).toEqual(['a\nb\nc', 'd\ne', 'f']);
   });
 });
