@@ -7,7 +7,7 @@ import * as http from 'node:http';
 import * as net from 'node:net';
 import type { Duplex } from 'node:stream';
 import * as tls from 'node:tls';
-import { Client, type Dispatcher } from 'undici';
+import type { Client, Dispatcher } from 'undici';
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 import { EventChannel } from './channel.js';
@@ -94,6 +94,10 @@ const CHUNKS_IN_FLIGHT = 8;
 const IDLE_MS = 4_000;
 /** Kept-open connections to one peer for small uploads (two uploads of a task run at once). */
 const MAX_LANES = 4;
+
+/** undici's client, loaded on a thread's first small upload: the other threads never pay for it. */
+let undiciClient: Promise<typeof Client> | null = null;
+const loadUndiciClient = () => (undiciClient ??= import('undici/lib/dispatcher/client.js').then((m) => m.default));
 
 /** A kept-open connection for small uploads and the uploads on it. */
 interface Lane {
@@ -266,7 +270,7 @@ export class ProtocolClient {
    * agent's are. A connection is free again as soon as its answer has come
    * (undici's own pool counts it busy one turn longer and opens another).
    */
-  private lane(protocol: ProtocolName, ip: string, port: number): Lane {
+  private lane(UndiciClient: typeof Client, protocol: ProtocolName, ip: string, port: number): Lane {
     const origin = `${protocol}://${ip.includes(':') ? `[${ip}]` : ip}:${port}`;
     let lanes = this.lanes.get(origin);
     if (!lanes) this.lanes.set(origin, (lanes = []));
@@ -274,7 +278,7 @@ export class ProtocolClient {
     if (free) return free;
     // More uploads at once than connections kept: the least busy one queues it.
     if (lanes.length >= MAX_LANES) return lanes.reduce((a, b) => (b.busy < a.busy ? b : a));
-    const client = new Client(origin, {
+    const client = new UndiciClient(origin, {
       connect: (_options, callback) => {
         this.connect(protocol, ip, port).then(
           ({ socket }) => callback(null, socket),
@@ -294,15 +298,16 @@ export class ProtocolClient {
   }
 
   /** One small upload's request on a kept-open connection of the peer's: the answer's status and body. */
-  private smallUpload(protocol: ProtocolName, ip: string, port: number, path: string, body: Buffer, signal?: AbortSignal): Promise<SmallAnswer> {
-    if (signal?.aborted) return Promise.reject(HttpClientFailure.other(CANCELLED));
+  private async smallUpload(protocol: ProtocolName, ip: string, port: number, path: string, body: Buffer, signal?: AbortSignal): Promise<SmallAnswer> {
+    const UndiciClient = await loadUndiciClient();
+    if (signal?.aborted) throw HttpClientFailure.other(CANCELLED);
     return new Promise<SmallAnswer>((resolve, reject) => {
       let settled = false;
       let status = 0;
       let controller: Dispatcher.DispatchController | null = null;
       const chunks: Buffer[] = [];
       let size = 0;
-      const lane = this.lane(protocol, ip, port);
+      const lane = this.lane(UndiciClient, protocol, ip, port);
       lane.busy++;
       const settle = (f: () => void) => {
         if (settled) return;
