@@ -92,7 +92,11 @@ const SMALL_FILE = 64 * 1024;
 const CHUNKS_IN_FLIGHT = 8;
 /** How long a kept-open connection may wait for the next upload (a server's shorter hint wins). */
 const IDLE_MS = 4_000;
-/** Kept-open connections to one peer for small uploads (two uploads of a task run at once). */
+/**
+ * Kept-open connections to one peer for small uploads (a task sends two
+ * files at a time); an upload asked for while all are busy waits on the
+ * least busy one.
+ */
 const MAX_LANES = 4;
 
 /** undici's client, loaded on a thread's first small upload: the other threads never pay for it. */
@@ -276,7 +280,6 @@ export class ProtocolClient {
     if (!lanes) this.lanes.set(origin, (lanes = []));
     const free = lanes.find((l) => l.busy === 0);
     if (free) return free;
-    // More uploads at once than connections kept: the least busy one queues it.
     if (lanes.length >= MAX_LANES) return lanes.reduce((a, b) => (b.busy < a.busy ? b : a));
     const client = new UndiciClient(origin, {
       connect: (_options, callback) => {
