@@ -92,13 +92,6 @@ const SMALL_FILE = 64 * 1024;
 const CHUNKS_IN_FLIGHT = 8;
 /** How long a kept-open connection may wait for the next upload (a server's shorter hint wins). */
 const IDLE_MS = 4_000;
-/**
- * Kept-open connections to one peer for small uploads (a task sends two
- * files at a time); an upload asked for while all are busy waits on the
- * least busy one.
- */
-const MAX_LANES = 4;
-
 /** undici's client, loaded on a thread's first small upload: the other threads never pay for it. */
 let undiciClient: Promise<typeof Client> | null = null;
 const loadUndiciClient = () => (undiciClient ??= import('undici/lib/dispatcher/client.js').then((m) => m.default));
@@ -106,7 +99,7 @@ const loadUndiciClient = () => (undiciClient ??= import('undici/lib/dispatcher/c
 /** A kept-open connection for small uploads and the uploads on it. */
 interface Lane {
   readonly client: Client;
-  busy: number;
+  busy: boolean;
 }
 
 /**
@@ -268,19 +261,20 @@ export class ProtocolClient {
 
   /**
    * A free connection of a peer's for a small upload: undici's HTTP/1.1
-   * client, which costs a request a fraction of what Node's does, one request
-   * at a time on each. Its connections are opened by `connect`, so each is
-   * checked against the pin before a byte of a request goes out, as the
-   * agent's are. A connection is free again as soon as its answer has come
-   * (undici's own pool counts it busy one turn longer and opens another).
+   * client, which costs a request a fraction of what Node's does. Its
+   * connections are opened by `connect`, so each is checked against the pin
+   * before a byte of a request goes out, as the agent's are. One request at a
+   * time goes on each (a task's two uploads use two), and a connection is
+   * free again the moment its answer has come: undici's pool would count it
+   * busy a turn longer and open another, and undici sends a request a turn
+   * late on a connection that allows one only, so it is told two.
    */
   private lane(UndiciClient: typeof Client, protocol: ProtocolName, ip: string, port: number): Lane {
     const origin = `${protocol}://${ip.includes(':') ? `[${ip}]` : ip}:${port}`;
     let lanes = this.lanes.get(origin);
     if (!lanes) this.lanes.set(origin, (lanes = []));
-    const free = lanes.find((l) => l.busy === 0);
+    const free = lanes.find((l) => !l.busy);
     if (free) return free;
-    if (lanes.length >= MAX_LANES) return lanes.reduce((a, b) => (b.busy < a.busy ? b : a));
     const client = new UndiciClient(origin, {
       connect: (_options, callback) => {
         this.connect(protocol, ip, port).then(
@@ -288,14 +282,14 @@ export class ProtocolClient {
           (e: unknown) => callback(e instanceof Error ? e : new Error(String(e)), null),
         );
       },
-      pipelining: 1,
+      pipelining: 2,
       keepAliveTimeout: IDLE_MS,
       keepAliveMaxTimeout: IDLE_MS,
       // An upload's answer may wait for the receiver's commits: only a cancel ends the wait, as on Node's client.
       headersTimeout: 0,
       bodyTimeout: 0,
     });
-    const lane = { client, busy: 0 };
+    const lane = { client, busy: false };
     lanes.push(lane);
     return lane;
   }
@@ -311,11 +305,11 @@ export class ProtocolClient {
       const chunks: Buffer[] = [];
       let size = 0;
       const lane = this.lane(UndiciClient, protocol, ip, port);
-      lane.busy++;
+      lane.busy = true;
       const settle = (f: () => void) => {
         if (settled) return;
         settled = true;
-        lane.busy--;
+        lane.busy = false;
         signal?.removeEventListener('abort', onAbort);
         f();
       };
