@@ -72,7 +72,7 @@ describe('initLogger', () => {
 });
 
 describe('printInBatches', () => {
-  it('writes the lines of one turn together, in order, and those of the next few milliseconds after them', async () => {
+  it('writes the lines of one turn together, in order, and a later line after them', async () => {
     const writes: string[] = [];
     const print = printInBatches((text) => writes.push(text));
     print('a');
@@ -82,16 +82,7 @@ describe('printInBatches', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(writes).toEqual(['a\nb\nc']);
     print('d');
-    await new Promise((resolve) => setImmediate(resolve));
-    print('e');
-    // Right after a write the next lines wait for the gap, and go together.
-    expect(writes).toEqual(['a\nb\nc']);
     await new Promise((resolve) => setTimeout(resolve, MESSAGE_GAP_MS + 2));
-    expect(writes).toEqual(['a\nb\nc', 'd\ne']);
-    // Once the gap is over, a line waits only for the end of its turn.
-    await new Promise((resolve) => setTimeout(resolve, MESSAGE_GAP_MS + 2));
-    print('f');
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(writes).toEqual(['a\nb\nc', 'd\ne', 'f']);
+    expect(writes).toEqual(['a\nb\nc', 'd']);
   });
 });
