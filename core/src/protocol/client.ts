@@ -346,7 +346,6 @@ export class ProtocolClient {
     });
   }
 
-
   private agent(protocol: ProtocolName): CheckedAgent {
     let agent = this.agents.get(protocol);
     if (!agent) {
