@@ -24,8 +24,7 @@ import net from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { readNearby, watchNearby } from '../discovery/nearby.mjs';
-import { NODE_FLAGS } from '../../app/dist/node/util/nodeFlags.js';
-import { eachLimited, Hosts, mainScript, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
+import { eachLimited, Hosts, mainScript, NODE_FLAGS, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {

@@ -20,9 +20,11 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
-import { Hosts, mainScript, programArgs } from '../transfer/hosts.mjs';
+import { Hosts, mainScript as builtMain, NODE_FLAGS } from '../transfer/hosts.mjs';
 import { curlToNginx, flushedSaves, makeFile, tarOverTls } from '../transfer/references.mjs';
 
+// BENCH_MAIN names another build's main.js (say a copy of the parent commit's bundle beside this one).
+const mainScript = process.env.BENCH_MAIN ?? builtMain;
 const CHROMIUM = '/usr/bin/chromium';
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
 const GiB = 1024 ** 3;
@@ -52,7 +54,7 @@ class Program {
     // `ip netns exec` execs the program: the child's pid is the program's.
     // BENCH_NODE_ARGS (say "--cpu-prof --cpu-prof-dir=/tmp/prof") go to each program's node.
     const extra = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
-    this.child = spawn('ip', ['netns', 'exec', hosts.find(host).ns, process.execPath, ...extra, ...programArgs, ...(process.env.BENCH_LOGS ? ['-v'] : []), ...args], {
+    this.child = spawn('ip', ['netns', 'exec', hosts.find(host).ns, process.execPath, ...extra, ...NODE_FLAGS, mainScript, ...(process.env.BENCH_LOGS ? ['-v'] : []), ...args], {
       cwd: this.home,
       env: {
         PATH: process.env.PATH,

@@ -15,8 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { Hosts, profile as hostProfile } from '../transfer/hosts.mjs';
-import { NODE_FLAGS } from '../../app/dist/node/util/nodeFlags.js';
+import { Hosts, NODE_FLAGS, profile as hostProfile } from '../transfer/hosts.mjs';
 
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const RUNS = Number(arg('runs', 10));

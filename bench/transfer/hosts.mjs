@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { NODE_FLAGS } from '../../app/dist/node/util/nodeFlags.js';
 
+export { NODE_FLAGS };
+
 const run = promisify(execFile);
 
 const repo = (p) => fileURLToPath(new URL(`../../${p}`, import.meta.url));

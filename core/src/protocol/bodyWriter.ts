@@ -81,11 +81,6 @@ export function ownBlock(chunks: readonly Uint8Array[]): Buffer {
   return block;
 }
 
-/** Whether a buffer is the whole of its memory (as `ownBlock` makes them). */
-export function ownsItsMemory(b: Uint8Array): boolean {
-  return b.byteOffset === 0 && b.byteLength === b.buffer.byteLength;
-}
-
 /** A body smaller than this, bound for a path, is gathered whole and written with its commit (`gatherSmallBody`). */
 export const SMALL_BODY = 64 * 1024;
 
@@ -126,8 +121,8 @@ function gatherSmallBody(source: Readable, limit: number, check: BodyCheck | nul
     const onEnd = () => {
       if (settled) return;
       stop();
-      // One block of its own: checked in one go, and moved whole to the store's thread.
-      const block = ownBlock(chunks);
+      // One block: checked in one go (a body that came in one piece is that piece).
+      const block = chunks.length === 1 ? (chunks[0] as Buffer) : ownBlock(chunks);
       chunks.length = 0;
       if (block.length > 0) chunks.push(block);
       if (!check) return resolve(bytes);

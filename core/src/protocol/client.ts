@@ -7,6 +7,7 @@ import * as http from 'node:http';
 import * as net from 'node:net';
 import type { Duplex } from 'node:stream';
 import * as tls from 'node:tls';
+import type { Client, Dispatcher } from 'undici';
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 import { EventChannel } from './channel.js';
@@ -91,6 +92,15 @@ const SMALL_FILE = 64 * 1024;
 const CHUNKS_IN_FLIGHT = 8;
 /** How long a kept-open connection may wait for the next upload (a server's shorter hint wins). */
 const IDLE_MS = 4_000;
+/** undici's client, loaded on a thread's first small upload: the other threads never pay for it. */
+let undiciClient: Promise<typeof Client> | null = null;
+const loadUndiciClient = () => (undiciClient ??= import('undici/lib/dispatcher/client.js').then((m) => m.default));
+
+/** A kept-open connection for small uploads and the uploads on it. */
+interface Lane {
+  readonly client: Client;
+  busy: boolean;
+}
 
 /**
  * Kept-open connections for uploads. A new connection is handed to a request
@@ -111,6 +121,38 @@ class CheckedAgent extends http.Agent {
     return undefined;
   }
 }
+
+/**
+ * A small file read whole on the client's thread (a trip through the thread
+ * pool per call would cost more than the read itself); fails when it is not
+ * of its announced size.
+ */
+function readSmallFile(path: string, size: number): Buffer {
+  const fd = openSync(path, 'r');
+  try {
+    // One byte more than announced shows a file that grew.
+    const buffer = Buffer.allocUnsafe(size + 1);
+    let n = 0;
+    for (let got = -1; got !== 0 && n < buffer.length; n += got) got = readSync(fd, buffer, n, buffer.length - n, null);
+    if (n > size) throw HttpClientFailure.io('The file is longer than its announced size');
+    if (n !== size) throw HttpClientFailure.io('The file is shorter than its announced size');
+    return buffer.subarray(0, n);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** A small file's bytes, or nothing when it cannot be read as announced. */
+function readableSmallFile(path: string, size: number): Buffer | null {
+  try {
+    return readSmallFile(path, size);
+  } catch {
+    return null;
+  }
+}
+
+/** An answer read by `smallUpload`; `stale` when a kept-open connection turned out closed before any byte of it. */
+type SmallAnswer = { readonly status: number; readonly body: Buffer } | { readonly stale: true };
 
 /** Read buffers of one client, reused by its uploads. */
 class BufferPool {
@@ -201,6 +243,8 @@ function asFailure(e: unknown, signal?: AbortSignal): HttpClientFailure {
 export class ProtocolClient {
   private readonly timeoutMs: number;
   private readonly agents = new Map<ProtocolName, CheckedAgent>();
+  /** Kept-open connections for small uploads, by peer. */
+  private readonly lanes = new Map<string, Lane[]>();
   private readonly buffers = new BufferPool();
 
   constructor(private readonly options: ClientOptions) {
@@ -211,6 +255,95 @@ export class ProtocolClient {
   close(): void {
     for (const agent of this.agents.values()) agent.destroy();
     this.agents.clear();
+    for (const lanes of this.lanes.values()) for (const { client } of lanes) client.destroy().catch(() => undefined);
+    this.lanes.clear();
+  }
+
+  /**
+   * A free connection of a peer's for a small upload: undici's HTTP/1.1
+   * client, which costs a request a fraction of what Node's does. Its
+   * connections are opened by `connect`, so each is checked against the pin
+   * before a byte of a request goes out, as the agent's are. One request at a
+   * time goes on each (a task's two uploads use two), and a connection is
+   * free again the moment its answer has come: undici's pool would count it
+   * busy a turn longer and open another, and undici sends a request a turn
+   * late on a connection that allows one only, so it is told two.
+   */
+  private lane(UndiciClient: typeof Client, protocol: ProtocolName, ip: string, port: number): Lane {
+    const origin = `${protocol}://${ip.includes(':') ? `[${ip}]` : ip}:${port}`;
+    let lanes = this.lanes.get(origin);
+    if (!lanes) this.lanes.set(origin, (lanes = []));
+    const free = lanes.find((l) => !l.busy);
+    if (free) return free;
+    const client = new UndiciClient(origin, {
+      connect: (_options, callback) => {
+        this.connect(protocol, ip, port).then(
+          ({ socket }) => callback(null, socket),
+          (e: unknown) => callback(e instanceof Error ? e : new Error(String(e)), null),
+        );
+      },
+      pipelining: 2,
+      keepAliveTimeout: IDLE_MS,
+      keepAliveMaxTimeout: IDLE_MS,
+      // An upload's answer may wait for the receiver's commits: only a cancel ends the wait, as on Node's client.
+      headersTimeout: 0,
+      bodyTimeout: 0,
+    });
+    const lane = { client, busy: false };
+    lanes.push(lane);
+    return lane;
+  }
+
+  /** One small upload's request on a kept-open connection of the peer's: the answer's status and body. */
+  private async smallUpload(protocol: ProtocolName, ip: string, port: number, path: string, body: Buffer, signal?: AbortSignal): Promise<SmallAnswer> {
+    const UndiciClient = await loadUndiciClient();
+    if (signal?.aborted) throw HttpClientFailure.other(CANCELLED);
+    return new Promise<SmallAnswer>((resolve, reject) => {
+      let settled = false;
+      let status = 0;
+      let controller: Dispatcher.DispatchController | null = null;
+      const chunks: Buffer[] = [];
+      let size = 0;
+      const lane = this.lane(UndiciClient, protocol, ip, port);
+      lane.busy = true;
+      const settle = (f: () => void) => {
+        if (settled) return;
+        settled = true;
+        lane.busy = false;
+        signal?.removeEventListener('abort', onAbort);
+        f();
+      };
+      const onAbort = () => {
+        controller?.abort(HttpClientFailure.other(CANCELLED));
+        settle(() => reject(HttpClientFailure.other(CANCELLED)));
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      lane.client.dispatch(
+        { method: 'POST', path, headers: { 'content-type': 'application/octet-stream', 'content-length': String(body.length) }, body },
+        {
+          onRequestStart: (c) => {
+            controller = c;
+            if (settled) c.abort(HttpClientFailure.other(CANCELLED));
+          },
+          onResponseStart: (_c, code) => {
+            status = code;
+          },
+          onResponseData: (c, chunk) => {
+            size += chunk.length;
+            // The tokens of the largest session a receiver takes fit.
+            if (size > ANSWER_LIMIT) c.abort(HttpClientFailure.transport('Answer too large'));
+            else chunks.push(chunk);
+          },
+          onResponseEnd: () => settle(() => resolve({ status, body: Buffer.concat(chunks) })),
+          onResponseError: (_c, e) =>
+            settle(() => {
+              // Not a failure of ours (the pin, a cancel) and no answer yet: the kept-open connection was found closed.
+              if (status === 0 && !(e instanceof HttpClientFailure) && !signal?.aborted) resolve({ stale: true });
+              else reject(asFailure(e, signal));
+            }),
+        },
+      );
+    });
   }
 
   private agent(protocol: ProtocolName): CheckedAgent {
@@ -519,9 +652,14 @@ export class ProtocolClient {
   ): Promise<void> {
     const given = [source.receiver, source.path, source.fd].filter((x) => x !== undefined && x !== null).length;
     if (given !== 1) throw HttpClientFailure.other('Exactly one source of the file must be given');
+    const throttle = new ProgressThrottle((f) => events.push({ kind: 'progress', progress: f }));
+    const target = `${API}/upload?${new URLSearchParams({ sessionId, fileId, token })}`;
+    // A small file read whole goes through the pool; one that cannot be read
+    // takes the general way, which tells the receiver.
+    const small = source.path && size < SMALL_FILE ? readableSmallFile(source.path, size) : null;
+    if (small) return this.runSmallUpload(protocol, ip, port, target, small, throttle, signal);
     let ioError: HttpClientFailure | null = null;
     let stopped = false;
-    const throttle = new ProgressThrottle((f) => events.push({ kind: 'progress', progress: f }));
     const fail = (req: http.ClientRequest, e: unknown) => {
       const error = e instanceof HttpClientFailure ? e : HttpClientFailure.io((e as Error).message);
       ioError = error;
@@ -545,14 +683,13 @@ export class ProtocolClient {
         fail(req, e);
       }
     };
-    const q = new URLSearchParams({ sessionId, fileId, token });
     try {
       const a = await this.exchange(
         protocol,
         ip,
         port,
         'POST',
-        `${API}/upload?${q}`,
+        target,
         { 'Content-Type': 'application/octet-stream', 'Content-Length': size },
         (req) => void feed(req).catch((e: unknown) => fail(req, e)),
         // Only a file read from its path can be sent again should a kept-open
@@ -567,6 +704,29 @@ export class ProtocolClient {
       stopped = true;
     }
     throttle.final();
+  }
+
+  /**
+   * A small file's upload, its bytes read. Should the pool's kept-open
+   * connection turn out closed before any byte of the answer, the request goes
+   * once more on a new connection of its own, as `exchange` sends one again.
+   */
+  private async runSmallUpload(
+    protocol: ProtocolName,
+    ip: string,
+    port: number,
+    target: string,
+    body: Buffer,
+    throttle: ProgressThrottle,
+    signal?: AbortSignal,
+  ): Promise<void> {
+    throttle.report(body.length, body.length);
+    let a = await this.smallUpload(protocol, ip, port, target, body, signal);
+    if ('stale' in a) {
+      const headers = { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length };
+      a = await this.exchange(protocol, ip, port, 'POST', target, headers, (req) => req.end(body), { signal, answerTimeout: false });
+    }
+    if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));
   }
 
   /** In-memory content, as the byte stream hands it over. */
@@ -596,19 +756,7 @@ export class ProtocolClient {
    */
   private feedSmallFile(req: http.ClientRequest, path: string, size: number, throttle: ProgressThrottle, stopped: () => boolean): void {
     if (req.destroyed || stopped()) return;
-    const fd = openSync(path, 'r');
-    let body: Buffer;
-    try {
-      // One byte more than announced shows a file that grew.
-      const buffer = Buffer.allocUnsafe(size + 1);
-      let n = 0;
-      for (let got = -1; got !== 0 && n < buffer.length; n += got) got = readSync(fd, buffer, n, buffer.length - n, null);
-      if (n > size) throw HttpClientFailure.io('The file is longer than its announced size');
-      if (n !== size) throw HttpClientFailure.io('The file is shorter than its announced size');
-      body = buffer.subarray(0, n);
-    } finally {
-      closeSync(fd);
-    }
+    const body = readSmallFile(path, size);
     throttle.report(size, size);
     req.end(body);
   }

@@ -5,7 +5,7 @@
 // their outcomes go back the same way.
 import { parentPort, type MessagePort } from 'node:worker_threads';
 import { FileStore } from './fileStore.js';
-import type { StoreCommit, StoreOutcome } from './threadedStore.js';
+import type { StoreMessage, StoreOutcome } from './threadedStore.js';
 
 function serve(port: MessagePort): void {
   // The caller bounds how many commits wait: none are held back here.
@@ -20,10 +20,10 @@ function serve(port: MessagePort): void {
       });
     }
   };
-  port.on('message', (commits: readonly StoreCommit[]) => {
-    for (const { id, partial, bytes, finalPath, replace } of commits) {
+  port.on('message', ({ commits, block }: StoreMessage) => {
+    for (const { id, partial, at, length, finalPath, replace } of commits) {
       // An empty body is a file with no bytes to write.
-      const chunks = bytes ? (bytes.byteLength > 0 ? [Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)] : []) : undefined;
+      const chunks = at < 0 ? undefined : length > 0 ? [Buffer.from(block, at, length)] : [];
       store.commit({ partial, chunks, finalPath, replace }).then(
         () => report({ id, error: null }),
         (e: NodeJS.ErrnoException) => report({ id, error: { message: e.message, code: e.code ?? null } }),

@@ -6,17 +6,31 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { ownBlock, ownsItsMemory } from './bodyWriter.js';
+import { ownBlock } from './bodyWriter.js';
 import { DEFAULT_WAITING, nodeDisk, partialNameFor, type ReceivedFileStore, type WrittenBody } from './fileStore.js';
 
-/** A commit as it crosses to the store's thread: a small body's bytes in one block of their own (moved, not copied). */
+/**
+ * A commit as it crosses to the store's thread. The small bodies of one
+ * message lie one after another in one block of their own, moved, not
+ * copied; `at` and `length` place this one's bytes in it (`at` -1: no body).
+ */
 export interface StoreCommit {
   readonly id: number;
   readonly partial: string;
-  readonly bytes: Uint8Array | null;
+  readonly at: number;
+  readonly length: number;
   readonly finalPath: string;
   readonly replace: boolean;
 }
+
+/** The commits of one message and the block their bodies lie in. */
+export interface StoreMessage {
+  readonly commits: readonly StoreCommit[];
+  readonly block: ArrayBuffer;
+}
+
+/** How long commits wait at most for the next ones, so that they cross a few at a time. */
+const GAP_MS = 4;
 
 /** How a commit ended, as it comes back. */
 export interface StoreOutcome {
@@ -33,8 +47,8 @@ export class ThreadedFileStore implements ReceivedFileStore {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
-  private outbox: StoreCommit[] = [];
-  private outboxMoves: ArrayBuffer[] = [];
+  private outbox: { id: number; partial: string; chunks: readonly Uint8Array[] | undefined; finalPath: string; replace: boolean }[] = [];
+  private lastSent = -Infinity;
   private roomWaiters: (() => void)[] = [];
   private settledWaiters: (() => void)[] = [];
 
@@ -44,13 +58,14 @@ export class ThreadedFileStore implements ReceivedFileStore {
 
   commit(body: WrittenBody): Promise<void> {
     const id = this.nextId++;
-    const only = body.chunks?.length === 1 ? body.chunks[0] : undefined;
-    // A gathered body is one block of its own already; anything else is copied into one.
-    const bytes = only && ownsItsMemory(only) ? only : body.chunks ? ownBlock(body.chunks) : null;
     const promise = new Promise<void>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
-    // The commits of one turn cross in one message.
-    if (this.outbox.push({ id, partial: body.partial, bytes, finalPath: body.finalPath, replace: body.replace }) === 1) setImmediate(() => this.send());
-    if (bytes) this.outboxMoves.push(bytes.buffer as ArrayBuffer);
+    // The commits of one turn cross in one message; while they keep coming,
+    // those of a few milliseconds do.
+    if (this.outbox.push({ id, partial: body.partial, chunks: body.chunks, finalPath: body.finalPath, replace: body.replace }) === 1) {
+      const wait = this.lastSent + GAP_MS - performance.now();
+      if (wait > 0) setTimeout(() => this.send(), wait);
+      else setImmediate(() => this.send());
+    }
     return promise;
   }
 
@@ -76,14 +91,27 @@ export class ThreadedFileStore implements ReceivedFileStore {
   }
 
   private send(): void {
-    const commits = this.outbox;
-    const moves = this.outboxMoves;
+    const bodies = this.outbox;
     this.outbox = [];
-    this.outboxMoves = [];
-    if (commits.length === 0) return;
+    this.lastSent = performance.now();
+    if (bodies.length === 0) return;
+    // One block for all the bodies: copying a few kilobytes costs less than moving a block per file.
+    const chunks: Uint8Array[] = [];
+    const commits: StoreCommit[] = [];
+    let at = 0;
+    for (const { id, partial, chunks: parts, finalPath, replace } of bodies) {
+      let length = 0;
+      for (const c of parts ?? []) {
+        length += c.length;
+        chunks.push(c);
+      }
+      commits.push({ id, partial, at: parts ? at : -1, length, finalPath, replace });
+      at += length;
+    }
+    const block = ownBlock(chunks).buffer as ArrayBuffer;
     const w = this.worker ?? this.start();
     w.ref();
-    w.postMessage(commits, moves);
+    w.postMessage({ commits, block } satisfies StoreMessage, [block]);
   }
 
   private start(): Worker {

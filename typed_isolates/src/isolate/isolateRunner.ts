@@ -1,6 +1,7 @@
 // The worker thread's main module: imports the named entry while it waits for
 // the start data, then does the worker side of the handshake and runs the entry.
 import { MessageChannel, parentPort as threadPort, workerData } from 'node:worker_threads';
+import { pacedFlush } from '../events/paced.js';
 import { StreamController } from '../stream/stream.js';
 import {
   decodeInitialData,
@@ -44,15 +45,16 @@ await new Promise<void>((resolve) => {
   });
 });
 
-// The replies sent in one turn of the event loop leave as one message: a
-// transfer of many small files sends several per file, and each message
-// costs both threads more than its few fields.
+// The replies of one turn of the event loop, or of a few milliseconds while
+// they keep coming, leave as one message: a transfer of many small files
+// sends several per file, and each message costs both threads more than its
+// few fields.
 let pending: WireReply[] | null = null;
-const flush = (): void => {
+const schedule = pacedFlush(() => {
   const replies = pending ?? [];
   pending = null;
   parentPort.postMessage(replies.length === 1 ? replies[0] : encodeReplyBatch(replies));
-};
+});
 const send = (reply: IsolateTaskStreamResult<unknown>): void => {
   const wire = encodeReply(reply, codec);
   if (pending !== null) {
@@ -60,6 +62,6 @@ const send = (reply: IsolateTaskStreamResult<unknown>): void => {
     return;
   }
   pending = [wire];
-  setImmediate(flush);
+  schedule();
 };
 await point.run(messages.stream, send, decodeInitialData(initialData, codec));

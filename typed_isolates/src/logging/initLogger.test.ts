@@ -1,4 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { MESSAGE_GAP_MS } from '../events/paced.js';
 import { initLogger, printInBatches } from './initLogger.js';
 import { Level } from './level.js';
 import { Logger, setLogClock } from './logger.js';
@@ -71,7 +72,7 @@ describe('initLogger', () => {
 });
 
 describe('printInBatches', () => {
-  it('writes the lines of one turn together, in order, and a later turn apart', async () => {
+  it('writes the lines of one turn together, in order, and a later line after them', async () => {
     const writes: string[] = [];
     const print = printInBatches((text) => writes.push(text));
     print('a');
@@ -79,8 +80,9 @@ describe('printInBatches', () => {
     print('c');
     expect(writes).toEqual([]);
     await new Promise((resolve) => setImmediate(resolve));
+    expect(writes).toEqual(['a\nb\nc']);
     print('d');
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, MESSAGE_GAP_MS + 2));
     expect(writes).toEqual(['a\nb\nc', 'd']);
   });
 });

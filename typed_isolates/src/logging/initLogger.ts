@@ -1,5 +1,6 @@
 // The one log sink of each thread: one line per record in the shared format,
 // written to the console.
+import { pacedFlush } from '../events/paced.js';
 import { Level } from './level.js';
 import { Logger, type LogRecord } from './logger.js';
 
@@ -72,25 +73,27 @@ export interface InitLoggerOptions {
 }
 
 /**
- * A print whose lines of one turn of the event loop go out in one write: on
- * a worker thread every console write is a message to the main thread, and
- * a transfer of many small files logs two lines per file. The text goes to
- * the standard output as `console.log` would put it, without the console's
- * formatting and colour checks on every write.
+ * A print whose lines of one turn of the event loop (or of a few
+ * milliseconds, while they keep coming) go out in one write: on a worker
+ * thread every console write is a message to the main thread, and a transfer
+ * of many small files logs two lines per file. The text goes to the standard
+ * output as `console.log` would put it, without the console's formatting and
+ * colour checks on every write.
  */
 export function printInBatches(write: (text: string) => void = (text) => process.stdout.write(`${text}\n`)): (line: string) => void {
   let lines: string[] | null = null;
+  const schedule = pacedFlush(() => {
+    const all = lines ?? [];
+    lines = null;
+    write(all.join('\n'));
+  });
   return (line) => {
     if (lines !== null) {
       lines.push(line);
       return;
     }
     lines = [line];
-    setImmediate(() => {
-      const all = lines ?? [];
-      lines = null;
-      write(all.join('\n'));
-    });
+    schedule();
   };
 }
 
