@@ -17,15 +17,21 @@ interface Replaced<V> {
   readonly value: V;
 }
 
-/** A map's version, told to its log when the collector took the map. */
+/**
+ * A map's version, told to its log when the collector took the map. The log
+ * is held weakly: a log whose maps are all gone (a session's first records,
+ * replaced whole at the accept) goes with them, not a collection later.
+ */
 interface Held {
-  readonly log: SharedLog<unknown, unknown>;
+  readonly log: WeakRef<SharedLog<unknown, unknown>>;
   readonly version: number;
 }
 
-const released = new FinalizationRegistry<Held>(({ log, version }) => log.release(version));
+const released = new FinalizationRegistry<Held>(({ log, version }) => log.deref()?.release(version));
 
 class SharedLog<K, V> {
+  /** One weak reference for all of the log's maps. */
+  readonly weak: WeakRef<SharedLog<unknown, unknown>> = new WeakRef(this);
   newest = 0;
   /** No map older than this version is alive. */
   private floor = 0;
@@ -145,7 +151,7 @@ export class VersionedMap<K, V> extends Map<K, V> {
     this._log = log;
     this._version = version;
     log.track(version);
-    released.register(this, { log, version });
+    released.register(this, { log: log.weak, version });
     // Map's own size reads its (empty) storage.
     Object.defineProperty(this, 'size', { value: log.keys.length });
     Object.freeze(this);
