@@ -201,6 +201,40 @@ function sendJson(res: Res, status: number, body: unknown, headers: http.Outgoin
   res.end(text);
 }
 
+/** A JSON answer already made into bytes, written piece by piece. */
+function sendParts(res: Res, status: number, parts: readonly Buffer[]): void {
+  if (res.headersSent || res.writableEnded) return;
+  let length = 0;
+  for (const part of parts) length += part.length;
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': length });
+  for (const part of parts) res.write(part);
+  res.end();
+}
+
+/**
+ * The answer to an accepted request (its session and each file's upload
+ * token) as bytes, a token at a time: for a hundred thousand files no object
+ * of every token, nor one text of the whole answer, exists at once.
+ */
+function acceptedAnswer(sessionId: string, ids: Iterable<string>, tokenKey: Buffer): Buffer[] {
+  const head = JSON.stringify({ sessionId, files: {} });
+  // The text ends in the files' empty object and the answer's end: "{}}".
+  const open = head.length - 2;
+  const parts = [Buffer.from(head.slice(0, open))];
+  let text = '';
+  let first = true;
+  for (const id of ids) {
+    text += `${first ? '' : ','}${JSON.stringify(id)}:"${uploadToken(tokenKey, id)}"`;
+    first = false;
+    if (text.length >= 64 * 1024) {
+      parts.push(Buffer.from(text));
+      text = '';
+    }
+  }
+  parts.push(Buffer.from(text + head.slice(open)));
+  return parts;
+}
+
 function sendStatus(res: Res, status: number, message?: string, close = false): void {
   if (res.headersSent || res.writableEnded) return;
   const headers: http.OutgoingHttpHeaders = close ? { Connection: 'close' } : {};
@@ -500,9 +534,6 @@ export class ProtocolServer {
     // Keyed by the records' own ids: the accepted list's copies go.
     const files = ids.length === p.files.size ? p.files : new Map(ids.map((id) => p.files.get(id) as CoreFileDto).map((f) => [f.id, f]));
     const tokenKey = randomBytes(32);
-    // No prototype: an id such as "__proto__" is a name like any other.
-    const tokens = Object.create(null) as Record<string, string>;
-    for (const id of files.keys()) tokens[id] = uploadToken(tokenKey, id);
     this.session = {
       sessionId: p.sessionId,
       ip: p.ip,
@@ -516,7 +547,7 @@ export class ProtocolServer {
       lost: new Map(),
       lastActivity: Date.now(),
     };
-    sendJson(p.res, 200, { sessionId: p.sessionId, files: tokens });
+    sendParts(p.res, 200, acceptedAnswer(p.sessionId, files.keys(), tokenKey));
   }
 
   /**
