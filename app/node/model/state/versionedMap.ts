@@ -36,8 +36,13 @@ class SharedLog<K, V> {
   /** No map older than this version is alive. */
   private floor = 0;
   private readonly live = new Set<number>();
-  readonly slots = new Map<K, number>();
-  readonly keys: K[] = [];
+
+  /** A log of new keys, or of the keys (and their slots) of another log, which then neither adds to. */
+  constructor(
+    readonly slots = new Map<K, number>(),
+    readonly keys: K[] = [],
+  ) {}
+
   /** The newest value of each key, by slot, and the version that wrote it. */
   readonly values: V[] = [];
   readonly since: number[] = [];
@@ -173,6 +178,20 @@ export class VersionedMap<K, V> extends Map<K, V> {
     return this._log.slots.has(key);
   }
 
+  /**
+   * A first version of another map with the same keys in the same order,
+   * each value made from this map's: the keys and their index are shared,
+   * not copied (a session's hundred thousand files at its accept).
+   */
+  mapValues<W>(make: (value: V, key: K) => W): VersionedMap<K, W> {
+    const log = new SharedLog<K, W>(this._log.slots, this._log.keys);
+    for (const [key, value] of this) {
+      log.values.push(make(value, key));
+      log.since.push(0);
+    }
+    return new VersionedMap(log, 0);
+  }
+
   /** This map with these keys' values replaced; a key it does not hold is added at the end (by a copy). */
   withEntries(changes: Iterable<readonly [K, V]>): VersionedMap<K, V> {
     const list = [...changes];
@@ -240,4 +259,10 @@ export class VersionedMap<K, V> extends Map<K, V> {
 export function withEntries<K, V>(map: ReadonlyMap<K, V>, changes: Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
   if (map instanceof VersionedMap) return (map as VersionedMap<K, V>).withEntries(changes);
   return VersionedMap.of<K, V>([...map, ...changes]);
+}
+
+/** A new versioned map of the same keys with values made from these: sharing a versioned map's keys, copying any other's. */
+export function mapValues<K, V, W>(map: ReadonlyMap<K, V>, make: (value: V, key: K) => W): VersionedMap<K, W> {
+  if (map instanceof VersionedMap) return (map as VersionedMap<K, V>).mapValues(make);
+  return VersionedMap.of<K, W>(Array.from(map, ([key, value]) => [key, make(value, key)] as const));
 }

@@ -121,7 +121,7 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     if (this.totals || this.disposed) return this.totals;
     const session = shown?.incoming ?? shown?.outgoing ?? null;
     if (!session) return null;
-    this.files = [...session.files.values()].map((file) => file.file);
+    this.files = Array.from(session.files.values(), (file: { readonly file: FileDto }) => file.file);
     this.files.forEach((file, i) => this.fileIndex.set(file.id, i));
     this.totals = new ProgressTotals(this.sessionId, this.files, this.ref.notifier(fileTransferProvider));
     return this.totals;

@@ -35,7 +35,8 @@ export class ProgressTotals {
   private onChange(sessionId: string, fileId: string, before: FileTransfer, after: FileTransfer): void {
     if (sessionId !== this.sessionId) return;
     const size = this.sizes.get(fileId);
-    if (size === undefined) return;
+    // A write that changed nothing (the accept's "queue" for a queued file) leaves the sums and the row as they were.
+    if (size === undefined || (before.status === after.status && before.progress === after.progress)) return;
     this.add(before.status, before.progress, size, -1);
     this.add(after.status, after.progress, size, 1);
     this.changed.add(fileId);
