@@ -531,8 +531,14 @@ export class ProtocolServer {
     if (accepted === null) return sendStatus(p.res, 403, 'Rejected');
     const ids = [...new Set(accepted)].filter((id) => p.files.has(id));
     if (ids.length === 0) return sendStatus(p.res, 204);
-    // Keyed by the records' own ids: the accepted list's copies go.
-    const files = ids.length === p.files.size ? p.files : new Map(ids.map((id) => p.files.get(id) as CoreFileDto).map((f) => [f.id, f]));
+    // Keyed by the records' own ids: the accepted list's copies go. The
+    // sender's times of each file were for the request alone; no upload
+    // reads them, and a session of many files would keep them all.
+    const files = new Map<string, CoreFileDto>();
+    for (const id of ids) {
+      const f = p.files.get(id)!;
+      files.set(f.id, f.metadata === null ? f : { ...f, metadata: null });
+    }
     const tokenKey = randomBytes(32);
     this.session = {
       sessionId: p.sessionId,
