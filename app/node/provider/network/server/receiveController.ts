@@ -17,7 +17,8 @@ import {
   parentIsolateProvider,
   toModel,
   workerPlatform,
-  type FileDto,
+  FileDto,
+  type CoreFileDto,
   type FileStatus,
   type HttpServerCancelReceivedEvent,
   type HttpServerFileUploadEvent,
@@ -76,6 +77,16 @@ function* statusOfEach(ids: Iterable<string>, status: (id: string) => FileStatus
 /** A map's entries with their values made anew, one at a time. */
 function* mapEntries<V, W>(map: ReadonlyMap<string, V>, make: (id: string, value: V) => W): Generator<[string, W]> {
   for (const [id, value] of map) yield [id, make(id, value)];
+}
+
+/**
+ * An offered file as the session keeps it. The sender's file times are for
+ * the request alone and nothing on this side reads them: kept, a session of
+ * many files would hold a record and two texts more for each.
+ */
+function offeredFile(dto: CoreFileDto): FileDto {
+  const file = toModel(dto);
+  return file.metadata === null ? file : new FileDto({ ...file, metadata: null });
 }
 
 /** The offered files of a session's records, one at a time. */
@@ -189,7 +200,7 @@ export class ReceiveController {
       if (!state) return state;
       // The session's records are the offered files' one copy on this side: each is made straight from the event.
       const files = VersionedMap.of<string, ReceivingFile>(
-        mapEntries(event.files, (_id, dto) => new ReceivingFile({ file: toModel(dto), token: null, desiredName: null, path: null, savedToGallery: false, errorMessage: null })),
+        mapEntries(event.files, (_id, dto) => new ReceivingFile({ file: offeredFile(dto), token: null, desiredName: null, path: null, savedToGallery: false, errorMessage: null })),
       );
       return state.copyWith({
         session: new ReceiveSessionState({
