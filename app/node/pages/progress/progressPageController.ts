@@ -123,7 +123,11 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     if (!session) return null;
     this.files = Array.from(session.files.values(), (file: { readonly file: FileDto }) => file.file);
     this.files.forEach((file, i) => this.fileIndex.set(file.id, i));
-    this.totals = new ProgressTotals(this.sessionId, this.files, this.ref.notifier(fileTransferProvider));
+    const sizeOf = (fileId: string) => {
+      const i = this.fileIndex.get(fileId);
+      return i === undefined ? undefined : this.files[i]!.size;
+    };
+    this.totals = new ProgressTotals(this.sessionId, this.files, this.ref.notifier(fileTransferProvider), sizeOf);
     return this.totals;
   }
 

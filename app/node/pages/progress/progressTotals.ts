@@ -10,8 +10,12 @@ export interface TotalsFile {
   readonly size: number;
 }
 
+/** A file's size by its id, for the files counted; nothing for another file. */
+export type SizeOf = (fileId: string) => number | undefined;
+
 export class ProgressTotals {
-  private readonly sizes = new Map<string, number>();
+  private readonly sizeOf: SizeOf;
+  private readonly count: number;
   private readonly stop: () => void;
   private sent = 0;
   private countedBytes = 0;
@@ -20,21 +24,31 @@ export class ProgressTotals {
   /** Files written since the last `takeChanged`. */
   private changed = new Set<string>();
 
+  /**
+   * `sizeOf` finds a file's size where the caller keeps an index of the
+   * files already (a session of many files then needs no second one).
+   */
   constructor(
     readonly sessionId: string,
     files: Iterable<TotalsFile>,
     transfers: FileTransferNotifier,
+    sizeOf?: SizeOf,
   ) {
+    const sizes = sizeOf ? null : new Map<string, number>();
+    let count = 0;
     for (const file of files) {
-      this.sizes.set(file.id, file.size);
+      sizes?.set(file.id, file.size);
+      count++;
       this.add(transfers.getStatus(file.id, sessionId), transfers.getProgress(file.id, sessionId), file.size, 1);
     }
+    this.count = count;
+    this.sizeOf = sizeOf ?? ((fileId) => sizes!.get(fileId));
     this.stop = transfers.onFileChange((sid, fileId, before, after) => this.onChange(sid, fileId, before, after));
   }
 
   private onChange(sessionId: string, fileId: string, before: FileTransfer, after: FileTransfer): void {
     if (sessionId !== this.sessionId) return;
-    const size = this.sizes.get(fileId);
+    const size = this.sizeOf(fileId);
     // A write that changed nothing (the accept's "queue" for a queued file) leaves the sums and the row as they were.
     if (size === undefined || (before.status === after.status && before.progress === after.progress)) return;
     this.add(before.status, before.progress, size, -1);
@@ -52,7 +66,7 @@ export class ProgressTotals {
   }
 
   get fileCount(): number {
-    return this.sizes.size;
+    return this.count;
   }
 
   get sentBytes(): number {
