@@ -25,6 +25,7 @@ import {
   MessageError,
   addFile,
   fileJson,
+  jsonInPieces,
   parseFiles,
   parseInfo,
   registerAnswerJson,
@@ -217,22 +218,11 @@ function sendParts(res: Res, status: number, parts: readonly Buffer[]): void {
  * of every token, nor one text of the whole answer, exists at once.
  */
 function acceptedAnswer(sessionId: string, ids: Iterable<string>, tokenKey: Buffer): Buffer[] {
-  const head = JSON.stringify({ sessionId, files: {} });
-  // The text ends in the files' empty object and the answer's end: "{}}".
-  const open = head.length - 2;
-  const parts = [Buffer.from(head.slice(0, open))];
-  let text = '';
-  let first = true;
-  for (const id of ids) {
-    text += `${first ? '' : ','}${JSON.stringify(id)}:"${uploadToken(tokenKey, id)}"`;
-    first = false;
-    if (text.length >= 64 * 1024) {
-      parts.push(Buffer.from(text));
-      text = '';
-    }
-  }
-  parts.push(Buffer.from(text + head.slice(open)));
-  return parts;
+  return jsonInPieces(JSON.stringify({ sessionId, files: {} }), tokenTexts(ids, tokenKey));
+}
+
+function* tokenTexts(ids: Iterable<string>, tokenKey: Buffer): Generator<string> {
+  for (const id of ids) yield `${JSON.stringify(id)}:"${uploadToken(tokenKey, id)}"`;
 }
 
 function sendStatus(res: Res, status: number, message?: string, close = false): void {
