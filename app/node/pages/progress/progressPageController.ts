@@ -205,7 +205,7 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
    * was replaced; a row is made again when it is next read (most never are:
    * only the window in view and a row a command asks for).
    */
-  private buildRows(incoming: ReceiveSessionState | null, outgoing: SendSessionState | null, changed: ReadonlySet<string>): (ProgressFileView | undefined)[] {
+  private buildRows(incoming: ReceiveSessionState | null, outgoing: SendSessionState | null, changed: ReadonlySet<string> | null): (ProgressFileView | undefined)[] {
     const incomingFiles = incoming?.files ?? null;
     const outgoingFiles = outgoing?.files ?? null;
     const previous = this.rows;
@@ -216,7 +216,7 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
       (this.rowsOutgoing === null) === (outgoingFiles === null) &&
       (outgoing?.status ?? null) === this.rowsOutgoingStatus;
     let rows: (ProgressFileView | undefined)[];
-    if (!sameSides) {
+    if (!sameSides || changed === null) {
       rows = new Array<ProgressFileView | undefined>(this.files.length);
     } else {
       rows = previous;
@@ -293,7 +293,7 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
   private build(): ProgressPageView {
     const shown = this.shown();
     const totals = this.ensureTotals(shown);
-    const changed = totals?.takeChanged() ?? new Set<string>();
+    const changed = totals ? totals.takeChanged() : new Set<string>();
     const sent = totals?.sentBytes ?? 0;
     const session = shown?.incoming ?? shown?.outgoing ?? null;
     const now = this.services.timers.now();

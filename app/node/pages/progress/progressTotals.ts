@@ -13,6 +13,13 @@ export interface TotalsFile {
 /** A file's size by its id, for the files counted; nothing for another file. */
 export type SizeOf = (fileId: string) => number | undefined;
 
+/**
+ * Past this many files written between two reads, every file counts as
+ * changed: a session's end writes each of its files, and a list of a hundred
+ * thousand ids would outweigh redoing the few rows in view.
+ */
+const ALL_CHANGED = 4096;
+
 export class ProgressTotals {
   private readonly sizeOf: SizeOf;
   private readonly count: number;
@@ -21,8 +28,8 @@ export class ProgressTotals {
   private countedBytes = 0;
   private counted = 0;
   private finished = 0;
-  /** Files written since the last `takeChanged`. */
-  private changed = new Set<string>();
+  /** Files written since the last `takeChanged`; nothing once so many were that all count as changed. */
+  private changed: Set<string> | null = new Set<string>();
 
   /**
    * `sizeOf` finds a file's size where the caller keeps an index of the
@@ -53,7 +60,8 @@ export class ProgressTotals {
     if (size === undefined || (before.status === after.status && before.progress === after.progress)) return;
     this.add(before.status, before.progress, size, -1);
     this.add(after.status, after.progress, size, 1);
-    this.changed.add(fileId);
+    if (this.changed !== null && this.changed.size < ALL_CHANGED) this.changed.add(fileId);
+    else this.changed = null;
   }
 
   private add(status: FileStatus, progress: number, size: number, sign: 1 | -1): void {
@@ -87,8 +95,8 @@ export class ProgressTotals {
     return this.finished;
   }
 
-  /** The files written since the last call, and a fresh start. */
-  takeChanged(): ReadonlySet<string> {
+  /** The files written since the last call (nothing: every file), and a fresh start. */
+  takeChanged(): ReadonlySet<string> | null {
     const changed = this.changed;
     this.changed = new Set();
     return changed;
