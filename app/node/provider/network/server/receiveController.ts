@@ -94,9 +94,9 @@ function* offeredFiles(files: ReadonlyMap<string, ReceivingFile>): Generator<Fil
   for (const file of files.values()) yield file.file;
 }
 
-/** Whether any offered file's name passes the test. */
-function someName(files: Iterable<{ readonly fileName: string }>, test: (name: string) => boolean): boolean {
-  for (const file of files) if (test(file.fileName)) return true;
+/** Some offered name has a folder part. */
+function withFolders(files: Iterable<{ readonly fileName: string }>): boolean {
+  for (const file of files) if (file.fileName.includes('/')) return true;
   return false;
 }
 
@@ -213,7 +213,7 @@ export class ReceiveController {
           endTime: null,
           destinationDirectory,
           cacheDirectory,
-          saveToGallery: checkPlatformCanReceiveShareIntent() && settings.saveToGallery && !someName(event.files.values(), (n) => n.includes('/')),
+          saveToGallery: checkPlatformCanReceiveShareIntent() && settings.saveToGallery && !withFolders(event.files.values()),
           createdDirectories: new Set(),
         }),
       });
