@@ -17,6 +17,8 @@ interface Borrow {
 }
 
 const utf8 = new TextEncoder();
+/** A reply store grown past this many bytes goes with its reply. */
+const KEPT_REPLY_STORE = 1 << 20;
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.stack ? `${error.message}\n${error.stack}` : error.message;
@@ -64,14 +66,20 @@ export class CoreInstance {
 
   // Replies are written into one store and copied out: a fresh one per
   // reply grew two or three times for each item of a stream.
-  private readonly replyWriter = new Writer(new GrowableBytes(256), this.replyHooks);
+  private replyWriter = new Writer(new GrowableBytes(256), this.replyHooks);
 
   private encode(action: number, type: WireType | null, value: unknown): Uint8Array {
     const writer = this.replyWriter;
     writer.position = 0;
     writer.u8(action);
     if (type) writer.write(type, value);
-    return writer.written().slice();
+    const bytes = writer.written();
+    if (writer.store.capacity <= KEPT_REPLY_STORE) return bytes.slice();
+    // A rare large reply (the event of a request of many files) takes its
+    // store along instead of a copy: kept, the store would hold tens of
+    // megabytes for the rest of the program's life.
+    this.replyWriter = new Writer(new GrowableBytes(256), this.replyHooks);
+    return bytes;
   }
 
   private failure(spec: OperationSpec, error: unknown): Uint8Array {

@@ -18,6 +18,7 @@ import {
   MessageError,
   fileJson,
   infoJson,
+  jsonInPieces,
   parseRegisterAnswer,
   parseTokens,
   type CoreFileDto,
@@ -206,22 +207,11 @@ function jsonBytes(value: unknown): Buffer {
  * whole body, nor a list of every record's JSON form, exists at once.
  */
 function prepareUploadBody(request: PrepareUploadRequest): Buffer[] {
-  const head = JSON.stringify({ info: infoJson(request.info), files: [] });
-  // The text ends in the files' empty array and the object's end: "[]}".
-  const open = head.length - 2;
-  const parts = [Buffer.from(head.slice(0, open))];
-  let text = '';
-  let first = true;
-  for (const file of request.files.values()) {
-    text += (first ? '' : ',') + JSON.stringify(fileJson(file));
-    first = false;
-    if (text.length >= 64 * 1024) {
-      parts.push(Buffer.from(text));
-      text = '';
-    }
-  }
-  parts.push(Buffer.from(text + head.slice(open)));
-  return parts;
+  return jsonInPieces(JSON.stringify({ info: infoJson(request.info), files: [] }), fileTexts(request.files.values()));
+}
+
+function* fileTexts(files: Iterable<CoreFileDto>): Generator<string> {
+  for (const file of files) yield JSON.stringify(fileJson(file));
 }
 
 function messageOf(body: Buffer): string | null {

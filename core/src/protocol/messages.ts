@@ -233,3 +233,26 @@ export function parseTokens(v: unknown): Map<string, string> {
   }
   return out;
 }
+
+/**
+ * A JSON body as bytes in pieces of about 64 KiB, its many items a text at a
+ * time: no text of the whole body, nor a list of every item's text, exists
+ * at once. `head` is the body with its items' list or object left empty,
+ * last, just before the body's end ("…[]}" or "…{}}").
+ */
+export function jsonInPieces(head: string, items: Iterable<string>): Buffer[] {
+  const open = head.length - 2;
+  const parts = [Buffer.from(head.slice(0, open))];
+  let text = '';
+  let first = true;
+  for (const item of items) {
+    text += first ? item : `,${item}`;
+    first = false;
+    if (text.length >= 64 * 1024) {
+      parts.push(Buffer.from(text));
+      text = '';
+    }
+  }
+  parts.push(Buffer.from(text + head.slice(open)));
+  return parts;
+}

@@ -153,6 +153,18 @@ describe('prepare-upload', () => {
     expect([...(r.response?.files.keys() ?? [])]).toEqual(['b']);
   });
 
+  it('answers the tokens of ids that are object members, numbers or need escapes', async () => {
+    const ids = ['__proto__', 'constructor', '7', 'q"uo\\te', 'line\u2028é'];
+    const odd = new Map(ids.map((id) => [id, fileOf(id, id, 'x.bin')]));
+    const { server, port, next } = await startServer();
+    const call = client().prepareUpload('https', '127.0.0.1', port, { info: info(), files: odd }, null);
+    await next('prepareUpload');
+    await server.respondPrepareUpload(ids);
+    const tokens = (await call).response!.files;
+    expect(new Set(tokens.keys())).toEqual(new Set(ids));
+    for (const token of tokens.values()) expect(token).toMatch(/^[0-9a-f]{32}$/);
+  });
+
   it('a second request while one is pending is busy, and withdrawing the first frees the server', async () => {
     const { port, next } = await startServer();
     const abort = new AbortController();

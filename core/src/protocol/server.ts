@@ -25,6 +25,7 @@ import {
   MessageError,
   addFile,
   fileJson,
+  jsonInPieces,
   parseFiles,
   parseInfo,
   registerAnswerJson,
@@ -199,6 +200,29 @@ function sendJson(res: Res, status: number, body: unknown, headers: http.Outgoin
   const text = JSON.stringify(body);
   res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), ...headers });
   res.end(text);
+}
+
+/** A JSON answer already made into bytes, written piece by piece. */
+function sendParts(res: Res, status: number, parts: readonly Buffer[]): void {
+  if (res.headersSent || res.writableEnded) return;
+  let length = 0;
+  for (const part of parts) length += part.length;
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': length });
+  for (const part of parts) res.write(part);
+  res.end();
+}
+
+/**
+ * The answer to an accepted request (its session and each file's upload
+ * token) as bytes, a token at a time: for a hundred thousand files no object
+ * of every token, nor one text of the whole answer, exists at once.
+ */
+function acceptedAnswer(sessionId: string, ids: Iterable<string>, tokenKey: Buffer): Buffer[] {
+  return jsonInPieces(JSON.stringify({ sessionId, files: {} }), tokenTexts(ids, tokenKey));
+}
+
+function* tokenTexts(ids: Iterable<string>, tokenKey: Buffer): Generator<string> {
+  for (const id of ids) yield `${JSON.stringify(id)}:"${uploadToken(tokenKey, id)}"`;
 }
 
 function sendStatus(res: Res, status: number, message?: string, close = false): void {
@@ -497,12 +521,15 @@ export class ProtocolServer {
     if (accepted === null) return sendStatus(p.res, 403, 'Rejected');
     const ids = [...new Set(accepted)].filter((id) => p.files.has(id));
     if (ids.length === 0) return sendStatus(p.res, 204);
-    // Keyed by the records' own ids: the accepted list's copies go.
-    const files = ids.length === p.files.size ? p.files : new Map(ids.map((id) => p.files.get(id) as CoreFileDto).map((f) => [f.id, f]));
+    // Keyed by the records' own ids: the accepted list's copies go. The
+    // sender's times of each file were for the request alone; no upload
+    // reads them, and a session of many files would keep them all.
+    const files = new Map<string, CoreFileDto>();
+    for (const id of ids) {
+      const f = p.files.get(id)!;
+      files.set(f.id, f.metadata === null ? f : { ...f, metadata: null });
+    }
     const tokenKey = randomBytes(32);
-    // No prototype: an id such as "__proto__" is a name like any other.
-    const tokens = Object.create(null) as Record<string, string>;
-    for (const id of files.keys()) tokens[id] = uploadToken(tokenKey, id);
     this.session = {
       sessionId: p.sessionId,
       ip: p.ip,
@@ -516,7 +543,7 @@ export class ProtocolServer {
       lost: new Map(),
       lastActivity: Date.now(),
     };
-    sendJson(p.res, 200, { sessionId: p.sessionId, files: tokens });
+    sendParts(p.res, 200, acceptedAnswer(p.sessionId, files.keys(), tokenKey));
   }
 
   /**

@@ -105,6 +105,28 @@ describe('the peer operations through the binding', () => {
     });
   });
 
+  it('an offer of many files crosses whole, and the events after it still read right', async () => {
+    const offer = (count: number) =>
+      new Map(
+        Array.from({ length: count }, (_, i) => {
+          const id = `file-${i}`;
+          return [id, new CoreFileDto({ id, fileName: `folder/${'n'.repeat(80)}-${i}.bin`, size: BigInt(i), fileType: 'application/octet-stream', hash: null, preview: null, metadata: null })];
+        }),
+      );
+    await withServer(async (server, next) => {
+      const client = createClient({ privateKey: sender.privateKey, certificate: sender.certificate, pinnedFingerprint: receiver.certificateHash });
+      // Some megabytes of one event, then a small one.
+      for (const files of [offer(20_000), offer(1)]) {
+        const answer = client.prepareUpload(at, new PrepareUploadRequestDto({ info: me(), files }), null, createCancellationToken());
+        const e = await next();
+        if (e.kind !== 'prepareUpload') throw new Error(`got ${e.kind}`);
+        expect([...e.files.values()]).toEqual([...files.values()]);
+        await server.respondPrepareUpload(null);
+        await expect(answer).rejects.toThrow('403');
+      }
+    });
+  });
+
   it('a client pinned to another fingerprint fails with a transport error', async () => {
     await withServer(async () => {
       const client = createClient({ privateKey: sender.privateKey, certificate: sender.certificate, pinnedFingerprint: 'cd'.repeat(32) });

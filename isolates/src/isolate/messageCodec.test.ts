@@ -62,6 +62,21 @@ describe('isolateMessageCodec', () => {
     expect(overThread({ n: 1n, list: [1, 'x'], bytes: new Uint8Array([3]) })).toEqual({ n: 1n, list: [1, 'x'], bytes: new Uint8Array([3]) });
   });
 
+  it('keeps every entry of a map in order, whether none, a later one or all of them are converted', () => {
+    const when = DateTime.fromMicrosecondsSinceEpoch(1_000_000, { isUtc: true });
+    class Entries extends Map<string, unknown> {
+      override *entries(): MapIterator<[string, unknown]> {
+        yield ['read', 'through entries'];
+      }
+      override [Symbol.iterator]() {
+        return this.entries();
+      }
+    }
+    const cases: Map<string, unknown>[] = [new Map([['a', 'x'], ['b', 2]]), new Map<string, unknown>([['a', 'x'], ['b', 2], ['c', when], ['d', 'y']]), new Map([['a', when]]), new Entries()];
+    const plain = (map: Map<string, unknown>) => [...map].map(([k, v]) => [k, v instanceof DateTime ? v.microsecondsSinceEpoch : v]);
+    for (const map of cases) expect(plain(overThread(map) as Map<string, unknown>)).toEqual(plain(map));
+  });
+
   it('sends an error as its text and refuses an unregistered class', () => {
     expect(overThread(new Error('broken'))).toBe('broken');
     class Stray {}

@@ -96,11 +96,34 @@ function isPlain(value: object): boolean {
   return proto === Object.prototype || proto === null;
 }
 
-/** The map with keys and values converted, entry by entry: a large map needs no list of its pairs on the way. */
+/**
+ * The map with keys and values converted, entry by entry: a large map needs
+ * no list of its pairs on the way. A plain map none of whose entries change
+ * (texts and numbers) is given back as it is, not copied: a map that
+ * reads its entries another way (a subclass) is always copied.
+ */
 function mapOf(map: Map<unknown, unknown>, convert: (value: unknown) => unknown): Map<unknown, unknown> {
-  const out = new Map<unknown, unknown>();
-  for (const [k, v] of map) out.set(convert(k), convert(v));
-  return out;
+  let out: Map<unknown, unknown> | null = null;
+  let same = Object.getPrototypeOf(map) === Map.prototype ? 0 : -1;
+  if (same < 0) out = new Map();
+  for (const [k, v] of map) {
+    const key = convert(k);
+    const value = convert(v);
+    if (out === null) {
+      if (key === k && value === v) {
+        same++;
+        continue;
+      }
+      // The first entry that changes: the ones before it are taken as they are.
+      out = new Map();
+      for (const [earlierKey, earlierValue] of map) {
+        if (same-- === 0) break;
+        out.set(earlierKey, earlierValue);
+      }
+    }
+    out.set(key, value);
+  }
+  return out ?? map;
 }
 
 function encode(value: unknown): unknown {

@@ -2,7 +2,7 @@ import { equals, hashOf } from '@tavrel/isolates';
 import { runInNewContext } from 'node:vm';
 import v8 from 'node:v8';
 import { describe, expect, it } from 'vitest';
-import { VersionedMap, withEntries } from './versionedMap.js';
+import { VersionedMap, mapValues, withEntries } from './versionedMap.js';
 
 const entries = (map: ReadonlyMap<string, number>) => [...map];
 
@@ -45,6 +45,18 @@ describe('VersionedMap', () => {
     expect(entries(v1)).toEqual([['a', 10], ['b', 2]]);
     expect(entries(added)).toEqual([['a', 10], ['b', 2], ['z', 26]]);
     expect(v1.with('b', 3).changedSince(v1)).toEqual(new Set(['b']));
+  });
+
+  it('makes a map of the same keys with new values, which then changes apart from the first', () => {
+    const v0 = VersionedMap.of([['a', 1], ['b', 2]]).with('b', 3);
+    const doubled = v0.mapValues((n, key) => `${key}${n * 2}`);
+    const next = doubled.with('a', 'x');
+    expect([...doubled]).toEqual([['a', 'a2'], ['b', 'b6']]);
+    expect([...next, ...v0.with('a', 7)]).toEqual([['a', 'x'], ['b', 'b6'], ['a', 7], ['b', 3]]);
+    expect(next.changedSince(doubled)).toEqual(new Set(['a']));
+    expect([...doubled.with('c', 'new')].map(([k]) => k)).toEqual(['a', 'b', 'c']);
+    expect([...v0.keys()]).toEqual(['a', 'b']);
+    expect([...mapValues(new Map([['k', 1]]), (n) => n + 1)]).toEqual([['k', 2]]);
   });
 
   it('is equal to, and hashes as, a plain map of the same entries; it cannot be changed in place', () => {

@@ -17,21 +17,32 @@ interface Replaced<V> {
   readonly value: V;
 }
 
-/** A map's version, told to its log when the collector took the map. */
+/**
+ * A map's version, told to its log when the collector took the map. The log
+ * is held weakly: a log whose maps are all gone (a session's first records,
+ * replaced whole at the accept) goes with them, not a collection later.
+ */
 interface Held {
-  readonly log: SharedLog<unknown, unknown>;
+  readonly log: WeakRef<SharedLog<unknown, unknown>>;
   readonly version: number;
 }
 
-const released = new FinalizationRegistry<Held>(({ log, version }) => log.release(version));
+const released = new FinalizationRegistry<Held>(({ log, version }) => log.deref()?.release(version));
 
 class SharedLog<K, V> {
+  /** One weak reference for all of the log's maps. */
+  readonly weak: WeakRef<SharedLog<unknown, unknown>> = new WeakRef(this);
   newest = 0;
   /** No map older than this version is alive. */
   private floor = 0;
   private readonly live = new Set<number>();
-  readonly slots = new Map<K, number>();
-  readonly keys: K[] = [];
+
+  /** A log of new keys, or of the keys (and their slots) of another log, which then neither adds to. */
+  constructor(
+    readonly slots = new Map<K, number>(),
+    readonly keys: K[] = [],
+  ) {}
+
   /** The newest value of each key, by slot, and the version that wrote it. */
   readonly values: V[] = [];
   readonly since: number[] = [];
@@ -145,7 +156,7 @@ export class VersionedMap<K, V> extends Map<K, V> {
     this._log = log;
     this._version = version;
     log.track(version);
-    released.register(this, { log, version });
+    released.register(this, { log: log.weak, version });
     // Map's own size reads its (empty) storage.
     Object.defineProperty(this, 'size', { value: log.keys.length });
     Object.freeze(this);
@@ -165,6 +176,20 @@ export class VersionedMap<K, V> extends Map<K, V> {
 
   override has(key: K): boolean {
     return this._log.slots.has(key);
+  }
+
+  /**
+   * A first version of another map with the same keys in the same order,
+   * each value made from this map's: the keys and their index are shared,
+   * not copied (a session's hundred thousand files at its accept).
+   */
+  mapValues<W>(make: (value: V, key: K) => W): VersionedMap<K, W> {
+    const log = new SharedLog<K, W>(this._log.slots, this._log.keys);
+    for (const [key, value] of this) {
+      log.values.push(make(value, key));
+      log.since.push(0);
+    }
+    return new VersionedMap(log, 0);
   }
 
   /** This map with these keys' values replaced; a key it does not hold is added at the end (by a copy). */
@@ -234,4 +259,10 @@ export class VersionedMap<K, V> extends Map<K, V> {
 export function withEntries<K, V>(map: ReadonlyMap<K, V>, changes: Iterable<readonly [K, V]>): ReadonlyMap<K, V> {
   if (map instanceof VersionedMap) return (map as VersionedMap<K, V>).withEntries(changes);
   return VersionedMap.of<K, V>([...map, ...changes]);
+}
+
+/** A new versioned map of the same keys with values made from these: sharing a versioned map's keys, copying any other's. */
+export function mapValues<K, V, W>(map: ReadonlyMap<K, V>, make: (value: V, key: K) => W): VersionedMap<K, W> {
+  if (map instanceof VersionedMap) return (map as VersionedMap<K, V>).mapValues(make);
+  return VersionedMap.of<K, W>(Array.from(map, ([key, value]) => [key, make(value, key)] as const));
 }

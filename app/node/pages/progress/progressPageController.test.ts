@@ -181,4 +181,15 @@ describe('work per file event', () => {
     expect(page.view().files.rows[0]!.id).toBe('f900');
     expect(after.sentBytes).toBe(Math.round(0.999 * 4096));
   });
+
+  it('shows every row as it stands after more files changed between two reads than it keeps track of', () => {
+    const fx = screensFixture();
+    const files = Array.from({ length: 6000 }, (_, i) => dto(`f${i}`, 10));
+    fx.send.put(sendSession('out-1', 'sending', files));
+    const page = open(fx, 'out-1');
+    expect(page.view().files.rows[0]).toMatchObject({ status: 'queue' });
+    for (const file of files) fx.setStatus(file.id, 'out-1', 'finished', 1);
+    expect(page.view().files.rows.every((row) => row.status === 'finished')).toBe(true);
+    expect(page.view()).toMatchObject({ finishedFiles: 6000, sentBytes: 60_000 });
+  });
 });

@@ -121,9 +121,13 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     if (this.totals || this.disposed) return this.totals;
     const session = shown?.incoming ?? shown?.outgoing ?? null;
     if (!session) return null;
-    this.files = [...session.files.values()].map((file) => file.file);
+    this.files = Array.from(session.files.values(), (file: { readonly file: FileDto }) => file.file);
     this.files.forEach((file, i) => this.fileIndex.set(file.id, i));
-    this.totals = new ProgressTotals(this.sessionId, this.files, this.ref.notifier(fileTransferProvider));
+    const sizeOf = (fileId: string) => {
+      const i = this.fileIndex.get(fileId);
+      return i === undefined ? undefined : this.files[i]!.size;
+    };
+    this.totals = new ProgressTotals(this.sessionId, this.files, this.ref.notifier(fileTransferProvider), sizeOf);
     return this.totals;
   }
 
@@ -201,7 +205,7 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
    * was replaced; a row is made again when it is next read (most never are:
    * only the window in view and a row a command asks for).
    */
-  private buildRows(incoming: ReceiveSessionState | null, outgoing: SendSessionState | null, changed: ReadonlySet<string>): (ProgressFileView | undefined)[] {
+  private buildRows(incoming: ReceiveSessionState | null, outgoing: SendSessionState | null, changed: ReadonlySet<string> | null): (ProgressFileView | undefined)[] {
     const incomingFiles = incoming?.files ?? null;
     const outgoingFiles = outgoing?.files ?? null;
     const previous = this.rows;
@@ -212,7 +216,7 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
       (this.rowsOutgoing === null) === (outgoingFiles === null) &&
       (outgoing?.status ?? null) === this.rowsOutgoingStatus;
     let rows: (ProgressFileView | undefined)[];
-    if (!sameSides) {
+    if (!sameSides || changed === null) {
       rows = new Array<ProgressFileView | undefined>(this.files.length);
     } else {
       rows = previous;
@@ -289,7 +293,7 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
   private build(): ProgressPageView {
     const shown = this.shown();
     const totals = this.ensureTotals(shown);
-    const changed = totals?.takeChanged() ?? new Set<string>();
+    const changed = totals ? totals.takeChanged() : new Set<string>();
     const sent = totals?.sentBytes ?? 0;
     const session = shown?.incoming ?? shown?.outgoing ?? null;
     const now = this.services.timers.now();

@@ -111,8 +111,10 @@ export class FileTransferNotifier extends Notifier<number> {
     if (!session) return;
     this._sessions.delete(sessionId);
     if (this._fileListeners.size === 0) return;
+    // One copy of the listeners for the whole session; one that stops listening meanwhile hears no more.
+    const listeners = [...this._fileListeners];
     for (const [fileId, file] of session.files) {
-      for (const listener of [...this._fileListeners]) listener(sessionId, fileId, file, NONE);
+      for (const listener of listeners) if (this._fileListeners.has(listener)) listener(sessionId, fileId, file, NONE);
     }
   }
 

@@ -13,8 +13,10 @@ export class SelectedReceivingFilesNotifier extends Notifier<State> {
     return new Map();
   }
 
-  setFiles(files: readonly FileDto[]): void {
-    this.setState(new Map(files.map((file) => [file.id, file.fileName])));
+  setFiles(files: Iterable<FileDto>): void {
+    const selected = new Map<string, string>();
+    for (const file of files) selected.set(file.id, file.fileName);
+    this.setState(selected);
   }
 
   select(file: FileDto): void {

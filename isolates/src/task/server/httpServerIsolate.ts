@@ -128,14 +128,8 @@ async function runServer(container: StateContainer, taskId: number, data: HttpSe
   emit(new HttpServerStartedEvent({}));
 
   try {
-    for await (const event of started.events) {
-      try {
-        handleCoreEvent(container, event, emit);
-      } catch (error) {
-        logger.severe(`Failed to handle the server's ${event.kind} event`, error);
-        answerUnhandled(service, event);
-      }
-    }
+    const events = started.events[Symbol.asyncIterator]();
+    while (await handleNextEvent(container, service, events, emit));
   } catch (error) {
     // A failed listener is a failure, not a clean end: the handle is let go so
     // that the UI side's restart can start a new server.
@@ -147,6 +141,24 @@ async function runServer(container: StateContainer, taskId: number, data: HttpSe
   // Ended without a stop task: nothing listens behind the handle any more.
   await service.release(started.handle).catch((e: unknown) => logger.warning('Could not stop the ended server', e));
   send(new IsolateTaskStreamResult<HttpServerEvent>(taskId, true, null, null));
+}
+
+/**
+ * Takes and handles the server's next event; false once they ended. Each
+ * event lives in a frame of its own: a loop over them would keep the last
+ * one until the next came, and a request's event holds all its records.
+ */
+async function handleNextEvent(container: StateContainer, service: HttpServerService, events: AsyncIterator<CoreServerEvent>, emit: Emit): Promise<boolean> {
+  const next = await events.next();
+  if (next.done) return false;
+  const event = next.value;
+  try {
+    handleCoreEvent(container, event, emit);
+  } catch (error) {
+    logger.severe(`Failed to handle the server's ${event.kind} event`, error);
+    answerUnhandled(service, event);
+  }
+  return true;
 }
 
 function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit: Emit): void {

@@ -17,7 +17,8 @@ import {
   parentIsolateProvider,
   toModel,
   workerPlatform,
-  type FileDto,
+  FileDto,
+  type CoreFileDto,
   type FileStatus,
   type HttpServerCancelReceivedEvent,
   type HttpServerFileUploadEvent,
@@ -35,7 +36,7 @@ import { t } from '../../../../shared/gen/index.js';
 import { v4 as uuidV4 } from 'uuid';
 import { navigatorKey } from '../../../config/navigation/navigatorKey.js';
 import { RouteName } from '../../../config/navigation/routes.js';
-import { ReceiveSessionState, ReceivingFile, VersionedMap, WebShareUpload, withEntries, type FavoriteDevice, type ServerState, type SettingsState } from '../../../model/index.js';
+import { ReceiveSessionState, ReceivingFile, VersionedMap, WebShareUpload, mapValues, withEntries, type FavoriteDevice, type ServerState, type SettingsState } from '../../../model/index.js';
 import { ChangeTabAction, homePageControllerProvider } from '../../home/homePageController.js';
 import { getCacheDirectory } from '../../../util/getCacheDirectory.js';
 import { getDefaultDestinationDirectory } from '../../../util/getDefaultDestinationDirectory.js';
@@ -76,6 +77,27 @@ function* statusOfEach(ids: Iterable<string>, status: (id: string) => FileStatus
 /** A map's entries with their values made anew, one at a time. */
 function* mapEntries<V, W>(map: ReadonlyMap<string, V>, make: (id: string, value: V) => W): Generator<[string, W]> {
   for (const [id, value] of map) yield [id, make(id, value)];
+}
+
+/**
+ * An offered file as the session keeps it. The sender's file times are for
+ * the request alone and nothing on this side reads them: kept, a session of
+ * many files would hold a record and two texts more for each.
+ */
+function offeredFile(dto: CoreFileDto): FileDto {
+  const file = toModel(dto);
+  return file.metadata === null ? file : new FileDto({ ...file, metadata: null });
+}
+
+/** The offered files of a session's records, one at a time. */
+function* offeredFiles(files: ReadonlyMap<string, ReceivingFile>): Generator<FileDto> {
+  for (const file of files.values()) yield file.file;
+}
+
+/** Some offered name has a folder part. */
+function withFolders(files: Iterable<{ readonly fileName: string }>): boolean {
+  for (const file of files) if (file.fileName.includes('/')) return true;
+  return false;
 }
 
 /** Android before 13 asks for storage access; the project's Android host answers through the app's channel. */
@@ -142,13 +164,13 @@ export class ReceiveController {
     const settings = this.ref.read(settingsProvider);
     const opened = await this._openSession(event, settings);
     if (!opened) return;
-    const { session, server, offered, favorite } = opened;
-    this._files.setStatuses(session.sessionId, statusOfEach(offered.keys(), () => 'queue'));
+    const { session, server, favorite } = opened;
+    this._files.setStatuses(session.sessionId, statusOfEach(session.files.keys(), () => 'queue'));
     if (this._savesAtOnce(session, server, settings, favorite !== undefined)) {
-      await this._acceptAll(session, offered);
+      await this._acceptAll(session);
       return;
     }
-    await this._showRequest(session, session.message, [...offered.values()]);
+    await this._showRequest(session, session.message);
   }
 
   /** Whom the request comes from: over HTTPS the sender is trusted only when its certificate is the one it names. */
@@ -163,12 +185,9 @@ export class ReceiveController {
   private async _openSession(
     event: HttpServerPrepareUploadEvent,
     settings: SettingsState,
-  ): Promise<{ session: ReceiveSessionState; server: ServerState; offered: ReadonlyMap<string, FileDto>; favorite: FavoriteDevice | undefined } | null> {
+  ): Promise<{ session: ReceiveSessionState; server: ServerState; favorite: FavoriteDevice | undefined } | null> {
     const destinationDirectory = settings.destination ?? (await getDefaultDestinationDirectory());
     const cacheDirectory = await getCacheDirectory();
-
-    const offered = new Map<string, FileDto>();
-    for (const [id, dto] of event.files) offered.set(id, toModel(dto));
     const sender = this._sender(event);
 
     _logger.info(`Session Id: ${event.sessionId}`);
@@ -177,11 +196,11 @@ export class ReceiveController {
     this._trustedSessionId = sender.trusted ? event.sessionId : null;
     const favorites = this.ref.read(favoritesProvider);
     const favorite = sender.trusted ? favorites.find((f) => f.fingerprint === sender.fingerprint) : undefined;
-    const names = [...offered.values()].map((file) => file.fileName);
     const published = this._utils.updateState((state) => {
       if (!state) return state;
+      // The session's records are the offered files' one copy on this side: each is made straight from the event.
       const files = VersionedMap.of<string, ReceivingFile>(
-        [...offered].map(([id, file]) => [id, new ReceivingFile({ file, token: null, desiredName: null, path: null, savedToGallery: false, errorMessage: null })]),
+        mapEntries(event.files, (_id, dto) => new ReceivingFile({ file: offeredFile(dto), token: null, desiredName: null, path: null, savedToGallery: false, errorMessage: null })),
       );
       return state.copyWith({
         session: new ReceiveSessionState({
@@ -194,13 +213,13 @@ export class ReceiveController {
           endTime: null,
           destinationDirectory,
           cacheDirectory,
-          saveToGallery: checkPlatformCanReceiveShareIntent() && settings.saveToGallery && !names.some((n) => n.includes('/')),
+          saveToGallery: checkPlatformCanReceiveShareIntent() && settings.saveToGallery && !withFolders(event.files.values()),
           createdDirectories: new Set(),
         }),
       });
     });
     const session = published?.session;
-    return published && session ? { session, server: published, offered, favorite } : null;
+    return published && session ? { session, server: published, favorite } : null;
   }
 
   /** Files (never a message) are taken without asking under quick save, from a favourite, or through the browser share when set so. */
@@ -211,21 +230,21 @@ export class ReceiveController {
     );
   }
 
-  private async _acceptAll(session: ReceiveSessionState, offered: ReadonlyMap<string, FileDto>): Promise<void> {
+  private async _acceptAll(session: ReceiveSessionState): Promise<void> {
     navigatorKey.currentState
       ?.push(RouteName.progressPage, { showAppBar: false, closeSessionOnClose: true, sessionId: session.sessionId }, { transition: 'none' })
       .catch((error: unknown) => _logger.warning('The progress screen failed', error));
-    await this.acceptFileRequest(session.sessionId, new Map([...offered].map(([id, file]) => [id, file.fileName])));
+    await this.acceptFileRequest(session.sessionId, new Map(mapEntries(session.files, (_id, file) => file.file.fileName)));
   }
 
-  private async _showRequest(session: ReceiveSessionState, message: string | null, offered: readonly FileDto[]): Promise<void> {
+  private async _showRequest(session: ReceiveSessionState, message: string | null): Promise<void> {
     if (checkPlatformHasTray()) await this._bringWindowForward();
     if (message !== null) await this._recordMessage(session, message);
     // A newer request may have come during the waits above: this one's screen is not shown then.
     if (this._session?.sessionId !== session.sessionId) return;
     const vmProvider = this._requestViewModel(session.sessionId, message);
 
-    this.ref.notifier(selectedReceivingFilesProvider).setFiles(offered);
+    this.ref.notifier(selectedReceivingFilesProvider).setFiles(offeredFiles(session.files));
     const navigator = navigatorKey.currentState;
     if (!navigator) return;
     // An earlier request's screen (withdrawn, or left open) gives way to this one, so they never pile up.
@@ -323,8 +342,9 @@ export class ReceiveController {
   /** The chosen files wait under their chosen names; the others are skipped. */
   private _takeSelection(session: ReceiveSessionState, selection: ReadonlyMap<string, string>): void {
     this._updateSession((s) => {
-      const files = VersionedMap.of<string, ReceivingFile>(
-        mapEntries(s.files, (id, file) => new ReceivingFile({ file: file.file, token: null, desiredName: selection.get(id) ?? null, path: null, savedToGallery: false, errorMessage: null })),
+      const files = mapValues(
+        s.files,
+        (file, id) => new ReceivingFile({ file: file.file, token: null, desiredName: selection.get(id) ?? null, path: null, savedToGallery: false, errorMessage: null }),
       );
       return s.copyWith({ status: 'sending', files });
     });

@@ -82,7 +82,7 @@ export class ReceivePageVmHolder extends Notifier<ReceivePageVm> {
   private _offered(session: ReceiveSessionState | null): readonly FileDto[] {
     if (!session) return [];
     if (this._files.sessionId !== session.sessionId || this._files.files.length !== session.files.size) {
-      this._files = { sessionId: session.sessionId, files: [...session.files.values()].map((file) => file.file) };
+      this._files = { sessionId: session.sessionId, files: Array.from(session.files.values(), (file) => file.file) };
     }
     return this._files.files;
   }
