@@ -17,6 +17,8 @@ interface Borrow {
 }
 
 const utf8 = new TextEncoder();
+/** A reply store grown past this is handed out with its reply and not reused. */
+const LARGE_REPLY = 64 * 1024;
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return error.stack ? `${error.message}\n${error.stack}` : error.message;
@@ -64,14 +66,22 @@ export class CoreInstance {
 
   // Replies are written into one store and copied out: a fresh one per
   // reply grew two or three times for each item of a stream.
-  private readonly replyWriter = new Writer(new GrowableBytes(256), this.replyHooks);
+  private replyWriter = this.newReplyWriter();
+
+  private newReplyWriter(): Writer {
+    return new Writer(new GrowableBytes(256), this.replyHooks);
+  }
 
   private encode(action: number, type: WireType | null, value: unknown): Uint8Array {
     const writer = this.replyWriter;
     writer.position = 0;
     writer.u8(action);
     if (type) writer.write(type, value);
-    return writer.written().slice();
+    if (writer.store.capacity <= LARGE_REPLY) return writer.written().slice();
+    // A large reply (the tokens of a session of many files) leaves with its
+    // store, uncopied, rather than keeping megabytes for the rest of the run.
+    this.replyWriter = this.newReplyWriter();
+    return writer.written();
   }
 
   private failure(spec: OperationSpec, error: unknown): Uint8Array {

@@ -373,7 +373,7 @@ export class ProtocolClient {
     ip: string,
     port: number,
     path: string,
-    parts: readonly Buffer[],
+    parts: Buffer[],
     headers: http.OutgoingHttpHeaders,
     opts: { signal?: AbortSignal; answerTimeout: boolean },
   ): Promise<Answer> {
@@ -386,7 +386,10 @@ export class ProtocolClient {
       path,
       { 'Content-Type': 'application/json', 'Content-Length': length, ...headers },
       (req) => {
-        for (const p of parts) req.write(p);
+        // Written once (such an exchange has a connection of its own and is
+        // not tried again): the pieces leave the list as they are written, so
+        // a large offer's bytes do not wait with it for the receiver's answer.
+        for (const p of parts.splice(0)) req.write(p);
         req.end();
       },
       opts,
@@ -449,7 +452,7 @@ export class ProtocolClient {
     protocol: ProtocolName,
     ip: string,
     port: number,
-    body: readonly Buffer[],
+    body: Buffer[],
     pin: string | null,
     signal?: AbortSignal,
   ): Promise<PrepareUploadResult> {
