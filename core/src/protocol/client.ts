@@ -387,10 +387,22 @@ export class ProtocolClient {
       { 'Content-Type': 'application/json', 'Content-Length': length, ...headers },
       (req) => {
         // Written once (such an exchange has a connection of its own and is
-        // not tried again): the pieces leave the list as they are written, so
-        // a large offer's bytes do not wait with it for the receiver's answer.
-        for (const p of parts.splice(0)) req.write(p);
-        req.end();
+        // not tried again): each piece leaves the list as it is handed on, so
+        // a large offer's bytes do not wait with it for the receiver's
+        // answer, and the next waits until the connection takes more (handed
+        // on at once, a 30 MB offer was encrypted and queued whole, a second
+        // copy outside the heap).
+        let answered = false;
+        req.once('response', () => (answered = true));
+        const writeAll = async () => {
+          while (parts.length > 0) {
+            if (!req.write(parts.shift()!)) await drainOrClose(req);
+            if (req.destroyed || answered) return;
+          }
+          req.end();
+        };
+        // A request that fails reports it through its own error.
+        writeAll().catch(() => undefined);
       },
       opts,
     );

@@ -134,6 +134,8 @@ export class SendNotifier extends Notifier<State> {
     const { createChecksums } = this.services.settings();
     const { sessionId, hashedFiles } = await this._openHashed(target, files, background, createChecksums);
     if (hashedFiles === null) return this._endOf(sessionId);
+    // The checksum pass is over, and the offer's copies die once it is sent.
+    this.services.dropped(files.length);
     const answer = await this._askReceiver(sessionId, client, target, hashedFiles);
     if (answer === null || !this._exists(sessionId)) return this._endOf(sessionId);
     const accepted = this._acceptedFiles(sessionId, answer);
@@ -439,6 +441,8 @@ export class SendNotifier extends Notifier<State> {
       session.remoteSessionId,
       accepted.map((f) => new HttpUploadFile({ token: f.token!, fileId: f.file.id, path: f.path, bytes: f.bytes, size: f.file.size })),
     );
+    // The answer's tokens, the copies made for the accept and the upload list die now.
+    this.services.dropped(accepted.length);
     this._updateSession(sessionId, (s) => s.copyWith({ sendingTasks: [...(s.sendingTasks ?? []), new SendingTask(taskId)] }));
     const nameOf = (fileId: string) => this.state.get(sessionId)?.files.get(fileId)?.file.fileName ?? fileId;
     try {
