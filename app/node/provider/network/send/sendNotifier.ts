@@ -214,10 +214,7 @@ export class SendNotifier extends Notifier<State> {
       }),
     );
     this.setState(map);
-    services.fileTransfer.setStatuses(
-      sessionId,
-      statusPairs(entries, ({ id }) => [id, 'queue']),
-    );
+    services.fileTransfer.setStatuses(sessionId, statusPairs(entries, ({ id }) => [id, 'queue']));
     if (!background) services.navigation.pushSendPage(sessionId);
     return { sessionId, entries };
   }
