@@ -62,12 +62,18 @@ export function grownBytes(bytes: Uint8Array, capacity: number): Uint8Array {
     buffer.resize(capacity);
     return new Uint8Array(buffer, 0, capacity);
   }
-  const next =
-    capacity >= IN_PLACE_FROM && capacity <= IN_PLACE_LIMIT
-      ? new Uint8Array(new ResizableArrayBuffer(capacity, { maxByteLength: IN_PLACE_LIMIT }))
-      : new Uint8Array(capacity);
+  const next = (capacity >= IN_PLACE_FROM && capacity <= IN_PLACE_LIMIT && resizable(capacity)) || new Uint8Array(capacity);
   next.set(bytes.subarray(0, Math.min(bytes.length, capacity)));
   return next;
+}
+
+/** Bytes that can grow in place, or nothing where the address space cannot be set aside. */
+function resizable(capacity: number): Uint8Array | null {
+  try {
+    return new Uint8Array(new ResizableArrayBuffer(capacity, { maxByteLength: IN_PLACE_LIMIT }));
+  } catch {
+    return null;
+  }
 }
 
 /** A plain growable store in this side's own memory (replies, tests). */
