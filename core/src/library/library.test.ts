@@ -87,4 +87,27 @@ describe('the core library', () => {
     expect(r.u8()).toBe(1);
     expect(r.text()).toBe('Not implemented: startDiscovery');
   });
+
+  it('grows a block by doubling past a megabyte with its bytes kept, in place from then on', () => {
+    const { lib } = host();
+    const memory = lib.instance.memory;
+    let capacity = 8;
+    let address = memory.allocate(capacity);
+    memory.view(address, capacity).set([1, 2, 3]);
+    const addresses = new Set<bigint>();
+    while (capacity < 8 << 20) {
+      address = memory.resize(address, capacity, capacity * 2);
+      memory.view(address, capacity * 2)[capacity] = 9;
+      capacity *= 2;
+      if (capacity > 1 << 20) addresses.add(address);
+    }
+    const block = memory.view(address, capacity);
+    expect([...block.subarray(0, 3)]).toEqual([1, 2, 3]);
+    for (let at = 8; at < capacity; at *= 2) expect(block[at]).toBe(9);
+    expect(addresses.size).toBe(1);
+    address = memory.resize(address, capacity, 16);
+    expect([...memory.view(address, 16).subarray(0, 3)]).toEqual([1, 2, 3]);
+    memory.free(address);
+    expect(memory.liveBlocks).toBe(0);
+  });
 });

@@ -1,5 +1,6 @@
 // The core's own memory: numbered blocks that the host writes into through
 // views, the way a native library hands out pointers.
+import { grownBytes } from '../wire/codec.js';
 
 export interface SyncReply {
   /** Address of the reply bytes. */
@@ -40,11 +41,18 @@ export class CoreMemory {
     return block.subarray(0, length);
   }
 
+  /** Like `realloc`: a large block grows in place and keeps its address (see `grownBytes`). */
   resize(address: bigint, oldCapacity: number, newCapacity: number): bigint {
     const old = this.block(address);
     if (old.length !== oldCapacity) throw new RangeError(`Block is ${old.length} bytes, not ${oldCapacity}`);
-    const next = this.allocate(newCapacity);
-    this.block(next).set(old.subarray(0, Math.min(oldCapacity, newCapacity)));
+    if (!Number.isInteger(newCapacity) || newCapacity < 0) throw new RangeError(`Bad capacity ${newCapacity}`);
+    const block = grownBytes(old, newCapacity);
+    if (block.buffer === old.buffer) {
+      this.blocks.set(address, block);
+      return address;
+    }
+    const next = this.nextId();
+    this.blocks.set(next, block);
     this.blocks.delete(address);
     return next;
   }

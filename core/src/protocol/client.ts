@@ -496,7 +496,7 @@ export class ProtocolClient {
     ip: string,
     port: number,
     path: string,
-    parts: readonly Buffer[],
+    parts: Buffer[],
     headers: http.OutgoingHttpHeaders,
     opts: { signal?: AbortSignal; answerTimeout: boolean },
   ): Promise<Answer> {
@@ -509,8 +509,23 @@ export class ProtocolClient {
       path,
       { 'Content-Type': 'application/json', 'Content-Length': length, ...headers },
       (req) => {
-        for (const p of parts) req.write(p);
-        req.end();
+        // Written once (such an exchange has a connection of its own and is
+        // not tried again): each piece leaves the list as it is handed on, so
+        // a large offer's bytes do not wait with it for the receiver's
+        // answer, and the next waits until the connection takes more (handed
+        // on at once, a 30 MB offer was encrypted and queued whole, a second
+        // copy outside the heap).
+        let answered = false;
+        req.once('response', () => (answered = true));
+        const writeAll = async () => {
+          while (parts.length > 0) {
+            if (!req.write(parts.shift()!)) await drainOrClose(req);
+            if (req.destroyed || answered) return;
+          }
+          req.end();
+        };
+        // A request that fails reports it through its own error.
+        writeAll().catch(() => undefined);
       },
       opts,
     );
@@ -572,7 +587,7 @@ export class ProtocolClient {
     protocol: ProtocolName,
     ip: string,
     port: number,
-    body: readonly Buffer[],
+    body: Buffer[],
     pin: string | null,
     signal?: AbortSignal,
   ): Promise<PrepareUploadResult> {

@@ -227,7 +227,9 @@ export function addFile(files: Map<string, CoreFileDto>, v: unknown): void {
 export function parseTokens(v: unknown): Map<string, string> {
   const o = object(v, 'files');
   const out = new Map<string, string>();
-  for (const [k, t] of Object.entries(o)) {
+  // By key, without a list of every pair (a session's answer names each of its files).
+  for (const k of Object.keys(o)) {
+    const t = o[k];
     if (typeof t !== 'string') throw new MessageError('upload tokens must be texts');
     out.set(k, t);
   }

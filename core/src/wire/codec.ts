@@ -36,6 +36,46 @@ function utf8Length(value: string): number {
 }
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** Bytes grown to this size or more grow in place from then on, not by copying. */
+const IN_PLACE_FROM = 1 << 20;
+/** How far such bytes may grow in place: address space set aside, not memory. */
+const IN_PLACE_LIMIT = 1 << 30;
+
+/** An `ArrayBuffer` that can change its length in place (ES2024; the project's types stop at ES2023). */
+interface ResizableBuffer extends ArrayBuffer {
+  readonly resizable: boolean;
+  readonly maxByteLength: number;
+  resize(byteLength: number): void;
+}
+const ResizableArrayBuffer = ArrayBuffer as unknown as new (byteLength: number, options: { maxByteLength: number }) => ResizableBuffer;
+
+/**
+ * `bytes` with room for `capacity` bytes, contents kept: a view of the same
+ * buffer when it can grow in place, else a copy. A store that doubles its way
+ * to tens of megabytes (the arguments of a request of many files) left each
+ * step's copy to the collector, about as much again as the final store; in
+ * place, only the pages written take memory.
+ */
+export function grownBytes(bytes: Uint8Array, capacity: number): Uint8Array {
+  const buffer = bytes.buffer as ResizableBuffer;
+  if (buffer.resizable && capacity <= buffer.maxByteLength) {
+    buffer.resize(capacity);
+    return new Uint8Array(buffer, 0, capacity);
+  }
+  const next = (capacity >= IN_PLACE_FROM && capacity <= IN_PLACE_LIMIT && resizable(capacity)) || new Uint8Array(capacity);
+  next.set(bytes.subarray(0, Math.min(bytes.length, capacity)));
+  return next;
+}
+
+/** Bytes that can grow in place, or nothing where the address space cannot be set aside. */
+function resizable(capacity: number): Uint8Array | null {
+  try {
+    return new Uint8Array(new ResizableArrayBuffer(capacity, { maxByteLength: IN_PLACE_LIMIT }));
+  } catch {
+    return null;
+  }
+}
+
 /** A plain growable store in this side's own memory (replies, tests). */
 export class GrowableBytes implements ByteStore {
   bytes: Uint8Array;
@@ -46,9 +86,7 @@ export class GrowableBytes implements ByteStore {
     return this.bytes.length;
   }
   grow(newCapacity: number): void {
-    const next = new Uint8Array(newCapacity);
-    next.set(this.bytes);
-    this.bytes = next;
+    this.bytes = grownBytes(this.bytes, newCapacity);
   }
 }
 

@@ -4,6 +4,7 @@ import { HttpChannel } from '../../model/deviceChannel.js';
 import { DeviceLog } from '../../model/deviceLog.js';
 import { isolateMessageCodec } from './messageCodec.js';
 import { HttpServerReceiveConfig } from './messages/index.js';
+import { HttpUploadFile, HttpUploadFilesTask } from './messages/httpUploadTask.js';
 import { DiscoveryDeviceLogsResult } from './messages/discoveryTask.js';
 import { fakeDevice } from './testing/fakeIsolates.js';
 import { CoreFileDto, CoreFileMetadata, RegisterDtoV2 } from '../../core/api/records.js';
@@ -31,6 +32,17 @@ describe('isolateMessageCodec', () => {
             new CoreFileDto({ id: 'z', fileName: 'z', size: 5n, fileType: 'image', hash: null, preview: null, metadata: new CoreFileMetadata({ lastModified: null, lastAccessed: 'a' }) }),
           ].map((f) => [f.id, f]),
         ),
+      }),
+    ],
+    [
+      "an upload task's files, which cross in columns",
+      new HttpUploadFilesTask({
+        remoteSessionId: 'r',
+        target: fakeDevice,
+        files: [
+          new HttpUploadFile({ token: 't', fileId: '1', path: '/a/x.jpg', bytes: null, size: 2 ** 40 }),
+          new HttpUploadFile({ token: 'u', fileId: '2', path: null, bytes: new Uint8Array([1, 2]), size: 2 }),
+        ],
       }),
     ],
   ])('rebuilds %s equal to the original', (_name, value) => {

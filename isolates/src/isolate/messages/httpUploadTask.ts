@@ -1,7 +1,7 @@
 // The upload worker's tasks, and the files it is given.
 import { defineAbstractRecord, defineRecord, field, kind, nullable, type MappedType } from '../../../kernel/record/index.js';
 import { Device } from '../../../model/device.js';
-import { registerMessageClasses, registerMessageFamilies } from '../messageCodec.js';
+import { registerMessageClasses, registerMessageFamilies, registerMessageForm } from '../messageCodec.js';
 
 export interface HttpUploadFileFields {
   /** The file's upload token from the peer's prepare-upload answer. */
@@ -66,5 +66,38 @@ export interface HttpUploadEvent {
   readonly fileId: string;
 }
 
+/** An upload task's files as lists of their fields. */
+interface UploadColumns {
+  readonly tokens: readonly string[];
+  readonly fileIds: readonly string[];
+  readonly paths: readonly (string | null)[];
+  readonly bytes: readonly (Uint8Array | null)[];
+  readonly sizes: Float64Array;
+}
+
 registerMessageClasses(HttpUploadFile);
 registerMessageFamilies(BaseHttpUploadTask);
+// The files of a task cross as columns: as records, a session of many files
+// crossed as a tagged copy of each, made, cloned and read again.
+registerMessageForm(HttpUploadFilesTask, {
+  write: (task) => {
+    const { files } = task;
+    const sizes = new Float64Array(files.length);
+    files.forEach((f, i) => (sizes[i] = f.size));
+    const columns: UploadColumns = {
+      tokens: files.map((f) => f.token),
+      fileIds: files.map((f) => f.fileId),
+      paths: files.map((f) => f.path),
+      bytes: files.map((f) => f.bytes),
+      sizes,
+    };
+    return { remoteSessionId: task.remoteSessionId, target: task.target, files: columns };
+  },
+  read: (data) => {
+    const { remoteSessionId, target, files: c } = data as Omit<HttpUploadFilesTaskFields, 'files'> & { readonly files: UploadColumns };
+    const files = c.fileIds.map(
+      (fileId, i) => new HttpUploadFile({ token: c.tokens[i]!, fileId, path: c.paths[i] ?? null, bytes: c.bytes[i] ?? null, size: c.sizes[i]! }),
+    );
+    return new HttpUploadFilesTask({ remoteSessionId, target, files });
+  },
+});

@@ -26,8 +26,8 @@ const statOrNull: FileTimes = (path) => stat(path).then(
 const sameFile = (a: FileIdentity, b: FileIdentity) =>
   a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs && a.ctimeMs === b.ctimeMs;
 
-interface Entry {
-  readonly file: FileIdentity;
+/** A file's identity and checksum in one object: the cache holds one per file sent, up to its limit. */
+interface Entry extends FileIdentity {
   readonly hash: string;
 }
 
@@ -51,7 +51,7 @@ export class FileHashCache {
     const before = await this.times(path);
     if (before === null) return compute();
     const known = this.entries.get(path);
-    if (known !== undefined && sameFile(known.file, before)) {
+    if (known !== undefined && sameFile(known, before)) {
       this.entries.delete(path);
       this.entries.set(path, known);
       return known.hash;
@@ -61,7 +61,7 @@ export class FileHashCache {
     if (after !== null && sameFile(after, before)) {
       const { ino, size, mtimeMs, ctimeMs } = after;
       this.entries.delete(path);
-      this.entries.set(path, { file: { ino, size, mtimeMs, ctimeMs }, hash });
+      this.entries.set(path, { ino, size, mtimeMs, ctimeMs, hash });
       if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
     }
     return hash;

@@ -261,14 +261,14 @@ describe('uploads and the end of a session', () => {
 
   it('a failing event stream fails the files still queued or sending with the error\'s text', async () => {
     const { services, notifier, only } = setup(acceptAll);
-    const run = notifier.startSession(peerDevice, [file('a'), file('b')], true);
+    const run = notifier.startSession(peerDevice, [file('a'), file('b'), file('c')], true);
     await flush();
     const task = services.uploadTasks[0]!;
     task.events.add(new HttpUploadFileFinishedEvent({ fileId: task.files[0]!.fileId }));
     task.events.addError(CoreHttpClientError.statusCode(500, 'worker gone'));
     await run;
     expect(only()!.status).toBe('finishedWithErrors');
-    expect([...only()!.files.values()].map((f) => f.errorMessage)).toEqual([null, '[500] worker gone']);
+    expect([...only()!.files.values()].map((f) => f.errorMessage)).toEqual([null, '[500] worker gone', '[500] worker gone']);
     expect(only()!.sendingTasks).toEqual([]);
   });
 

@@ -62,16 +62,28 @@ function flatId(): string {
   return Buffer.from(randomUUID(), 'latin1').toString('latin1');
 }
 
+/**
+ * One status per file, as pairs made one at a time: a list of every pair (or
+ * a map of them) outlived the young generation for a session of many files.
+ */
+function* statusPairs<T>(items: Iterable<T>, pair: (item: T) => readonly [string, FileStatus]): Iterable<readonly [string, FileStatus]> {
+  for (const item of items) yield pair(item);
+}
+
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-function withFileError(session: SendSessionState, fileId: string, errorMessage: string | null): SendSessionState {
-  const file = session.files.get(fileId);
-  if (file === undefined) return session;
-  const files = new Map(session.files);
-  files.set(fileId, file.copyWith({ errorMessage }));
-  return session.copyWith({ files });
+/** The session with these files' error set, in one copy of its files (a failed transfer can leave thousands at once). */
+function withFileError(session: SendSessionState, fileIds: string | Iterable<string>, errorMessage: string | null): SendSessionState {
+  let files: Map<string, SendingFile> | null = null;
+  for (const fileId of typeof fileIds === 'string' ? [fileIds] : fileIds) {
+    const file = session.files.get(fileId);
+    if (file === undefined) continue;
+    files ??= new Map(session.files);
+    files.set(fileId, file.copyWith({ errorMessage }));
+  }
+  return files === null ? session : session.copyWith({ files });
 }
 
 /** Every outgoing transfer, by session id, from the first request to its end. */
@@ -122,6 +134,8 @@ export class SendNotifier extends Notifier<State> {
     const { createChecksums } = this.services.settings();
     const { sessionId, hashedFiles } = await this._openHashed(target, files, background, createChecksums);
     if (hashedFiles === null) return this._endOf(sessionId);
+    // The checksum pass is over, and the offer's copies die once it is sent.
+    this.services.dropped(files.length);
     const answer = await this._askReceiver(sessionId, client, target, hashedFiles);
     if (answer === null || !this._exists(sessionId)) return this._endOf(sessionId);
     const accepted = this._acceptedFiles(sessionId, answer);
@@ -200,7 +214,7 @@ export class SendNotifier extends Notifier<State> {
       }),
     );
     this.setState(map);
-    services.fileTransfer.setStatuses(sessionId, new Map(entries.map(({ id }) => [id, 'queue'])));
+    services.fileTransfer.setStatuses(sessionId, statusPairs(entries, ({ id }) => [id, 'queue']));
     if (!background) services.navigation.pushSendPage(sessionId);
     return { sessionId, entries };
   }
@@ -263,7 +277,7 @@ export class SendNotifier extends Notifier<State> {
   /** The receiver's answer to the prepare-upload request; nothing when the session ended meanwhile. */
   private async _askReceiver(sessionId: string, client: PeerClient, target: Device, files: ReadonlyMap<string, SendingFile>): Promise<PrepareAnswer | null> {
     // Made for each try, not kept: the wait for the answer holds no copy of the session's records.
-    const request = () => buildPrepareRequest(this.services.ownDevice(), [...files.values()].map((f) => f.file));
+    const request = () => buildPrepareRequest(this.services.ownDevice(), files.values());
     const token = this.services.createToken();
     this._requestTokens.set(sessionId, token);
     try {
@@ -354,7 +368,7 @@ export class SendNotifier extends Notifier<State> {
     services.fileTransfer.removeSession(sessionId);
     services.fileTransfer.setStatuses(
       sessionId,
-      new Map([...files].map(([id, file]) => [id, (file.token !== null ? 'queue' : 'skipped') as FileStatus])),
+      statusPairs(files.values(), (file) => [file.file.id, file.token !== null ? 'queue' : 'skipped']),
     );
     if (!session.background) {
       const multi = services.settings().sendMode === 'multiple';
@@ -415,12 +429,17 @@ export class SendNotifier extends Notifier<State> {
   private async _sendFiles(files: readonly SendingFile[], sessionId: string): Promise<void> {
     const session = this.state.get(sessionId);
     if (session === undefined) return;
-    const uploads = files
-      .filter((f) => f.token !== null)
-      .map((f) => new HttpUploadFile({ token: f.token!, fileId: f.file.id, path: f.path, bytes: f.bytes, size: f.file.size }));
-    if (uploads.length === 0) return;
+    const accepted = files.filter((f) => f.token !== null);
+    if (accepted.length === 0) return;
     const { fileTransfer } = this.services;
-    const { taskId, stream } = this.services.uploads.start(session.target, session.remoteSessionId, uploads);
+    // The upload list goes to the worker and is not kept here for the transfer's length.
+    const { taskId, stream } = this.services.uploads.start(
+      session.target,
+      session.remoteSessionId,
+      accepted.map((f) => new HttpUploadFile({ token: f.token!, fileId: f.file.id, path: f.path, bytes: f.bytes, size: f.file.size })),
+    );
+    // The answer's tokens, the copies made for the accept and the upload list die now.
+    this.services.dropped(accepted.length);
     this._updateSession(sessionId, (s) => s.copyWith({ sendingTasks: [...(s.sendingTasks ?? []), new SendingTask(taskId)] }));
     const nameOf = (fileId: string) => this.state.get(sessionId)?.files.get(fileId)?.file.fileName ?? fileId;
     try {
@@ -448,12 +467,14 @@ export class SendNotifier extends Notifier<State> {
         logger.warning('Error while sending files', error);
         if (this._exists(sessionId)) {
           const text = humanErrorMessage(error);
-          const unfinished = uploads.filter((u) => {
-            const status = fileTransfer.getStatus(u.fileId, sessionId);
-            return status === 'queue' || status === 'sending';
-          });
-          fileTransfer.setStatuses(sessionId, new Map(unfinished.map((u) => [u.fileId, 'failed'])));
-          this._updateSession(sessionId, (s) => unfinished.reduce((acc, u) => withFileError(acc, u.fileId, text), s));
+          const unfinished = accepted
+            .map((f) => f.file.id)
+            .filter((id) => {
+              const status = fileTransfer.getStatus(id, sessionId);
+              return status === 'queue' || status === 'sending';
+            });
+          fileTransfer.setStatuses(sessionId, statusPairs(unfinished, (id) => [id, 'failed']));
+          this._updateSession(sessionId, (s) => withFileError(s, unfinished, text));
         }
       }
     } finally {

@@ -18,10 +18,19 @@ import { ClearSelectionAction } from '../../selection/selectedSendingFilesAction
 import { selectedSendingFilesProvider } from '../../selection/selectedSendingFilesNotifier.js';
 import { settingsProvider } from '../../settings/settingsProvider.js';
 import { outgoingSessionsProvider } from '../server/outgoingSessions.js';
+import { collectFully } from '../../../util/fullCollection.js';
 import { FileHashCache } from './fileHashCache.js';
 import { SendNotifier } from './sendNotifier.js';
 import { navigatorSendNavigation } from './sendRoutes.js';
 import type { SendServices } from './sendServices.js';
+
+/**
+ * From this many files a session's stages leave tens of megabytes of dead
+ * copies behind, worth a full collection (a pause of about a tenth of a
+ * second); a smaller session's are left to the collector's own pace.
+ */
+const LARGE_SESSION = 10_000;
+const SETTLE_MS = 1000;
 
 /** The send holder's services, taken from the state container. */
 export function containerSendServices(ref: Ref): SendServices {
@@ -51,6 +60,11 @@ export function containerSendServices(ref: Ref): SendServices {
     hashFile: ({ path, bytes, token, onProgress }) =>
       hashes.hash(path, () => calculateFileHash({ path, bytes, token: token as CoreCancellationToken, onProgress })),
     delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
+    // A moment later: what the stage handed on (an offer to write, a list to
+    // cross to the upload thread) is on its way by then.
+    dropped: (fileCount) => {
+      if (fileCount >= LARGE_SESSION) setTimeout(collectFully, SETTLE_MS).unref();
+    },
     now: () => Date.now(),
   };
 }

@@ -90,6 +90,8 @@ export interface SendServices {
   createToken(): CancelToken;
   hashFile(args: HashArgs): Promise<string>;
   delay(milliseconds: number): Promise<void>;
+  /** A stage of a session of `fileCount` files dropped (or is about to drop) its copies of the session's records: their memory may go back. */
+  dropped(fileCount: number): void;
   /** Milliseconds since the epoch. */
   now(): number;
 }

@@ -177,6 +177,8 @@ export class FakeSendServices implements SendServices {
     return this.wait(milliseconds);
   }
 
+  dropped(): void {}
+
   now(): number {
     return 1_700_000_000_000;
   }
