@@ -5,22 +5,23 @@
 export const MESSAGE_GAP_MS = 4;
 
 /**
- * A scheduler for `flush`: it runs at the end of the turn it is asked in, or,
- * when it ran less than `gapMs` ago, once that gap is over. A quiet sender's
- * message waits for nothing; a busy one's go out a few at a time.
+ * Gathers items for `flush`, which gets them at the end of the turn the
+ * first was given in, or, when it ran less than `MESSAGE_GAP_MS` ago, once
+ * that gap is over. A quiet sender's item waits for nothing; a busy one's go
+ * out a few at a time.
  */
-export function pacedFlush(flush: () => void, gapMs = MESSAGE_GAP_MS): () => void {
+export function pacedBatch<T>(flush: (items: T[]) => void): (item: T) => void {
+  let items: T[] = [];
   let last = -Infinity;
-  let scheduled = false;
   const run = () => {
-    scheduled = false;
     last = performance.now();
-    flush();
+    const batch = items;
+    items = [];
+    flush(batch);
   };
-  return () => {
-    if (scheduled) return;
-    scheduled = true;
-    const wait = last + gapMs - performance.now();
+  return (item) => {
+    if (items.push(item) > 1) return;
+    const wait = last + MESSAGE_GAP_MS - performance.now();
     if (wait > 0) setTimeout(run, wait);
     else setImmediate(run);
   };

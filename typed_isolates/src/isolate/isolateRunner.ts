@@ -1,7 +1,7 @@
 // The worker thread's main module: imports the named entry while it waits for
 // the start data, then does the worker side of the handshake and runs the entry.
 import { MessageChannel, parentPort as threadPort, workerData } from 'node:worker_threads';
-import { pacedFlush } from '../events/paced.js';
+import { pacedBatch } from '../events/paced.js';
 import { StreamController } from '../stream/stream.js';
 import {
   decodeInitialData,
@@ -49,19 +49,6 @@ await new Promise<void>((resolve) => {
 // they keep coming, leave as one message: a transfer of many small files
 // sends several per file, and each message costs both threads more than its
 // few fields.
-let pending: WireReply[] | null = null;
-const schedule = pacedFlush(() => {
-  const replies = pending ?? [];
-  pending = null;
-  parentPort.postMessage(replies.length === 1 ? replies[0] : encodeReplyBatch(replies));
-});
-const send = (reply: IsolateTaskStreamResult<unknown>): void => {
-  const wire = encodeReply(reply, codec);
-  if (pending !== null) {
-    pending.push(wire);
-    return;
-  }
-  pending = [wire];
-  schedule();
-};
+const post = pacedBatch((replies: WireReply[]) => parentPort.postMessage(replies.length === 1 ? replies[0] : encodeReplyBatch(replies)));
+const send = (reply: IsolateTaskStreamResult<unknown>): void => post(encodeReply(reply, codec));
 await point.run(messages.stream, send, decodeInitialData(initialData, codec));

@@ -1,6 +1,6 @@
 // The one log sink of each thread: one line per record in the shared format,
 // written to the console.
-import { pacedFlush } from '../events/paced.js';
+import { pacedBatch } from '../events/paced.js';
 import { Level } from './level.js';
 import { Logger, type LogRecord } from './logger.js';
 
@@ -81,20 +81,7 @@ export interface InitLoggerOptions {
  * colour checks on every write.
  */
 export function printInBatches(write: (text: string) => void = (text) => process.stdout.write(`${text}\n`)): (line: string) => void {
-  let lines: string[] | null = null;
-  const schedule = pacedFlush(() => {
-    const all = lines ?? [];
-    lines = null;
-    write(all.join('\n'));
-  });
-  return (line) => {
-    if (lines !== null) {
-      lines.push(line);
-      return;
-    }
-    lines = [line];
-    schedule();
-  };
+  return pacedBatch((lines: string[]) => write(lines.join('\n')));
 }
 
 let detach: (() => void) | undefined;
