@@ -56,8 +56,7 @@ export class ProgressTotals {
   private onChange(sessionId: string, fileId: string, before: FileTransfer, after: FileTransfer): void {
     if (sessionId !== this.sessionId) return;
     const size = this.sizeOf(fileId);
-    // A write that changed nothing (the accept's "queue" for a queued file) leaves the sums and the row as they were.
-    if (size === undefined || (before.status === after.status && before.progress === after.progress)) return;
+    if (size === undefined) return;
     this.add(before.status, before.progress, size, -1);
     this.add(after.status, after.progress, size, 1);
     if (this.changed !== null && this.changed.size < ALL_CHANGED) this.changed.add(fileId);

@@ -68,7 +68,8 @@ export class FileTransferNotifier extends Notifier<number> {
       file.status = status;
     }
     if (progress !== null) file.progress = progress;
-    if (this._fileListeners.size === 0) return;
+    // A write that changed nothing (the accept's "queue" for a queued file) is no change to report.
+    if (this._fileListeners.size === 0 || (before.status === file.status && before.progress === file.progress)) return;
     const after = new FileTransfer(file.status, file.progress);
     for (const listener of [...this._fileListeners]) listener(sessionId, fileId, before, after);
   }
