@@ -147,6 +147,7 @@ export class LinuxWakeLock {
           child.once('exit', (code) => reject(new Error(stderr.trim() || `systemd-inhibit ended with ${code}`)));
         }),
         'logind',
+        null,
       );
       this.sleep = child;
       logger.fine('Sleep inhibited through logind');
@@ -164,6 +165,6 @@ export class LinuxWakeLock {
     const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     // The end of its input ends the held command, and systemd-inhibit with it.
     child.stdin?.end();
-    await withTimeout(ended, 'systemd-inhibit').catch(() => child.kill());
+    await withTimeout(ended, 'systemd-inhibit', null).catch(() => child.kill());
   }
 }

@@ -85,11 +85,11 @@ export function loadDbus(): Promise<Dbus> {
   return (dbusLoading ??= import('dbus-next').then((loaded) => loaded.default));
 }
 
-/** `promise`, or a failure naming `what` when the bus has not answered within a few seconds. */
-export function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
+/** `promise`, or a failure naming `what` (and the bus it waits on) when no answer came within a few seconds. */
+export function withTimeout<T>(promise: Promise<T>, what: string, bus: string | null = 'the session bus'): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} got no answer from the session bus`)), CALL_TIMEOUT_MS);
+    timer = setTimeout(() => reject(new Error(`${what} got no answer${bus === null ? '' : ` from ${bus}`}`)), CALL_TIMEOUT_MS);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
