@@ -1,7 +1,6 @@
 import { equals, hashOf } from '@tavrel/isolates';
-import { runInNewContext } from 'node:vm';
-import v8 from 'node:v8';
 import { describe, expect, it } from 'vitest';
+import { collectFully } from '../../util/fullCollection.js';
 import { VersionedMap, mapValues, withEntries } from './versionedMap.js';
 
 const entries = (map: ReadonlyMap<string, number>) => [...map];
@@ -69,8 +68,6 @@ describe('VersionedMap', () => {
   });
 
   it('lets a replaced value go once no map that reads it is alive, and keeps it while one is', async () => {
-    v8.setFlagsFromString('--expose-gc');
-    const gc = runInNewContext('gc') as () => void;
     // Made out of this scope, so that only the maps hold them: the first value of "a", then of "b".
     const refs: WeakRef<object>[] = [];
     const made = (n: number) => {
@@ -85,7 +82,7 @@ describe('VersionedMap', () => {
     newest = newest.with('b', { n: 3 });
     const collect = async () => {
       for (let i = 0; i < 4; i++) {
-        gc();
+        collectFully();
         await new Promise((resolve) => setImmediate(resolve));
       }
     };

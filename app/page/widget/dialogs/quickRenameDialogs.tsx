@@ -9,7 +9,7 @@ import { argbFromHex, cssColor } from '../../../shared/widget/common/colors.js';
 import { isValidPrefix, QUICK_ACTIONS, quickActionDecision, quickActionExample, type QuickAction } from '../../../shared/widget/dialogs/quickActions/quickActions.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { LabeledCheckbox } from '../components/smallControls.js';
-import { ErrorLine } from './ErrorLine.js';
+import { ErrorLine, errorText } from './ErrorLine.js';
 import { useCall } from '../useWidget.js';
 import { amber, DialogFrame } from './DialogFrame.js';
 
@@ -40,7 +40,7 @@ export function QuickActionsDialog({ complete }: RouteViewProps) {
       actions={
         <>
           <Button onClick={() => complete(null)}>{t.general.cancel}</Button>
-          <Button variant="contained" data-testid="confirm" onClick={() => void confirm().catch((e: unknown) => setError(e instanceof Error ? e.message : String(e)))}>
+          <Button variant="contained" data-testid="confirm" onClick={() => void confirm().catch((e: unknown) => setError(errorText(e)))}>
             {t.general.confirm}
           </Button>
         </>

@@ -154,7 +154,7 @@ interface FileColumns {
   readonly accessed: readonly (string | null)[];
 }
 
-export function fileColumns(files: ReadonlyMap<string, CoreFileDto>): FileColumns {
+function fileColumns(files: ReadonlyMap<string, CoreFileDto>): FileColumns {
   const n = files.size;
   const ids: string[] = [];
   const names: string[] = [];
@@ -186,7 +186,7 @@ export function fileColumns(files: ReadonlyMap<string, CoreFileDto>): FileColumn
   return { ids, names, sizes, types, typeOf, hashes, previews, hasMetadata, modified, accessed };
 }
 
-export function filesOfColumns(c: FileColumns): Map<string, CoreFileDto> {
+function filesOfColumns(c: FileColumns): Map<string, CoreFileDto> {
   const files = new Map<string, CoreFileDto>();
   for (let i = 0; i < c.ids.length; i++) {
     const id = c.ids[i]!;
