@@ -13,7 +13,6 @@ import {
   Notifier,
   roundHalfAwayFromZero,
   type Device,
-  type FileStatus,
   type PrepareUploadRequestDto,
   type SessionStatus,
 } from '@tavrel/isolates';
@@ -23,6 +22,7 @@ import { SendingFile, SendingTask, SendSessionState, type CrossFile, type SendHi
 import { HISTORY_LIMIT } from '../../history/historyStore.js';
 import { buildPrepareRequest } from './prepareRequest.js';
 import type { CancelToken, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
+import { mapped } from '../../../util/mapped.js';
 
 const logger = new Logger('Send');
 
@@ -60,14 +60,6 @@ const HASH_LANES = 4;
  */
 function flatId(): string {
   return Buffer.from(randomUUID(), 'latin1').toString('latin1');
-}
-
-/**
- * One status per file, as pairs made one at a time: a list of every pair (or
- * a map of them) outlived the young generation for a session of many files.
- */
-function* statusPairs<T>(items: Iterable<T>, pair: (item: T) => readonly [string, FileStatus]): Iterable<readonly [string, FileStatus]> {
-  for (const item of items) yield pair(item);
 }
 
 function clamp01(value: number): number {
@@ -214,7 +206,7 @@ export class SendNotifier extends Notifier<State> {
       }),
     );
     this.setState(map);
-    services.fileTransfer.setStatuses(sessionId, statusPairs(entries, ({ id }) => [id, 'queue']));
+    services.fileTransfer.setStatuses(sessionId, mapped(entries, ({ id }) => [id, 'queue'] as const));
     if (!background) services.navigation.pushSendPage(sessionId);
     return { sessionId, entries };
   }
@@ -368,7 +360,7 @@ export class SendNotifier extends Notifier<State> {
     services.fileTransfer.removeSession(sessionId);
     services.fileTransfer.setStatuses(
       sessionId,
-      statusPairs(files.values(), (file) => [file.file.id, file.token !== null ? 'queue' : 'skipped']),
+      mapped(files.values(), (file) => [file.file.id, file.token !== null ? 'queue' : 'skipped'] as const),
     );
     if (!session.background) {
       const multi = services.settings().sendMode === 'multiple';
@@ -473,7 +465,7 @@ export class SendNotifier extends Notifier<State> {
               const status = fileTransfer.getStatus(id, sessionId);
               return status === 'queue' || status === 'sending';
             });
-          fileTransfer.setStatuses(sessionId, statusPairs(unfinished, (id) => [id, 'failed']));
+          fileTransfer.setStatuses(sessionId, mapped(unfinished, (id) => [id, 'failed'] as const));
           this._updateSession(sessionId, (s) => withFileError(s, unfinished, text));
         }
       }

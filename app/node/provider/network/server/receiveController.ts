@@ -19,7 +19,6 @@ import {
   workerPlatform,
   FileDto,
   type CoreFileDto,
-  type FileStatus,
   type HttpServerCancelReceivedEvent,
   type HttpServerFileUploadEvent,
   type HttpServerFileUploadProgressEvent,
@@ -64,20 +63,11 @@ import { ReceivePageVmHolder } from './receivePageVm.js';
 import { registerDtoV2ToDevice } from './registerDtoV2ToDevice.js';
 import type { ServerUtils } from './serverUtils.js';
 import { cancelOutgoingSessionByReceiver } from './outgoingSessions.js';
+import { mapped } from '../../../util/mapped.js';
 
 const _logger = new Logger('ReceiveController');
 
 const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
-
-/** Each file's status, as pairs made one at a time: no list of them exists at once. */
-function* statusOfEach(ids: Iterable<string>, status: (id: string) => FileStatus): Generator<[string, FileStatus]> {
-  for (const id of ids) yield [id, status(id)];
-}
-
-/** A map's entries with their values made anew, one at a time. */
-function* mapEntries<V, W>(map: ReadonlyMap<string, V>, make: (id: string, value: V) => W): Generator<[string, W]> {
-  for (const [id, value] of map) yield [id, make(id, value)];
-}
 
 /**
  * An offered file as the session keeps it. The sender's file times are for
@@ -87,11 +77,6 @@ function* mapEntries<V, W>(map: ReadonlyMap<string, V>, make: (id: string, value
 function offeredFile(dto: CoreFileDto): FileDto {
   const file = toModel(dto);
   return file.metadata === null ? file : new FileDto({ ...file, metadata: null });
-}
-
-/** The offered files of a session's records, one at a time. */
-function* offeredFiles(files: ReadonlyMap<string, ReceivingFile>): Generator<FileDto> {
-  for (const file of files.values()) yield file.file;
 }
 
 /** Some offered name has a folder part. */
@@ -165,7 +150,7 @@ export class ReceiveController {
     const opened = await this._openSession(event, settings);
     if (!opened) return;
     const { session, server, favorite } = opened;
-    this._files.setStatuses(session.sessionId, statusOfEach(session.files.keys(), () => 'queue'));
+    this._files.setStatuses(session.sessionId, mapped(session.files.keys(), (id) => [id, 'queue'] as const));
     if (this._savesAtOnce(session, server, settings, favorite !== undefined)) {
       await this._acceptAll(session);
       return;
@@ -200,7 +185,7 @@ export class ReceiveController {
       if (!state) return state;
       // The session's records are the offered files' one copy on this side: each is made straight from the event.
       const files = VersionedMap.of<string, ReceivingFile>(
-        mapEntries(event.files, (_id, dto) => new ReceivingFile({ file: offeredFile(dto), token: null, desiredName: null, path: null, savedToGallery: false, errorMessage: null })),
+        mapped(event.files, ([id, dto]) => [id, new ReceivingFile({ file: offeredFile(dto), token: null, desiredName: null, path: null, savedToGallery: false, errorMessage: null })] as const),
       );
       return state.copyWith({
         session: new ReceiveSessionState({
@@ -234,7 +219,7 @@ export class ReceiveController {
     navigatorKey.currentState
       ?.push(RouteName.progressPage, { showAppBar: false, closeSessionOnClose: true, sessionId: session.sessionId }, { transition: 'none' })
       .catch((error: unknown) => _logger.warning('The progress screen failed', error));
-    await this.acceptFileRequest(session.sessionId, new Map(mapEntries(session.files, (_id, file) => file.file.fileName)));
+    await this.acceptFileRequest(session.sessionId, new Map(mapped(session.files, ([id, file]) => [id, file.file.fileName])));
   }
 
   private async _showRequest(session: ReceiveSessionState, message: string | null): Promise<void> {
@@ -244,7 +229,7 @@ export class ReceiveController {
     if (this._session?.sessionId !== session.sessionId) return;
     const vmProvider = this._requestViewModel(session.sessionId, message);
 
-    this.ref.notifier(selectedReceivingFilesProvider).setFiles(offeredFiles(session.files));
+    this.ref.notifier(selectedReceivingFilesProvider).setFiles(mapped(session.files.values(), (file) => file.file));
     const navigator = navigatorKey.currentState;
     if (!navigator) return;
     // An earlier request's screen (withdrawn, or left open) gives way to this one, so they never pile up.
@@ -348,7 +333,7 @@ export class ReceiveController {
       );
       return s.copyWith({ status: 'sending', files });
     });
-    this._files.setStatuses(session.sessionId, statusOfEach(session.files.keys(), (id) => (selection.has(id) ? 'queue' : 'skipped')));
+    this._files.setStatuses(session.sessionId, mapped(session.files.keys(), (id) => [id, selection.has(id) ? 'queue' : 'skipped'] as const));
   }
 
   private async _askStoragePermission(): Promise<void> {

@@ -1,0 +1,8 @@
+// Lazily mapped items: a session of many files makes its pairs and records
+// one at a time, so no list of every one of them exists at once (such a list
+// outlived the young generation).
+
+/** Each item of `items` through `f`, made as it is read. */
+export function* mapped<T, U>(items: Iterable<T>, f: (item: T) => U): Generator<U> {
+  for (const item of items) yield f(item);
+}
