@@ -18,7 +18,7 @@ import {
 } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { randomUUID } from 'node:crypto';
-import { SendingFile, SendingTask, SendSessionState, type CrossFile, type SendHistoryStatus } from '../../../model/index.js';
+import { SendingFile, SendingTask, SendSessionState, withEntries, type CrossFile, type SendHistoryStatus } from '../../../model/index.js';
 import { HISTORY_LIMIT } from '../../history/historyStore.js';
 import { buildPrepareRequest } from './prepareRequest.js';
 import type { CancelToken, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
@@ -66,16 +66,18 @@ function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
-/** The session with these files' error set, in one copy of its files (a failed transfer can leave thousands at once). */
+/**
+ * The session with these files' error set. The files become a versioned map
+ * on the first change, so further changes (a failed transfer can fail
+ * thousands of files, one event each) take no copy of the others.
+ */
 function withFileError(session: SendSessionState, fileIds: string | Iterable<string>, errorMessage: string | null): SendSessionState {
-  let files: Map<string, SendingFile> | null = null;
+  const changes: [string, SendingFile][] = [];
   for (const fileId of typeof fileIds === 'string' ? [fileIds] : fileIds) {
     const file = session.files.get(fileId);
-    if (file === undefined) continue;
-    files ??= new Map(session.files);
-    files.set(fileId, file.copyWith({ errorMessage }));
+    if (file !== undefined) changes.push([fileId, file.copyWith({ errorMessage })]);
   }
-  return files === null ? session : session.copyWith({ files });
+  return changes.length === 0 ? session : session.copyWith({ files: withEntries(session.files, changes) });
 }
 
 /** Every outgoing transfer, by session id, from the first request to its end. */
