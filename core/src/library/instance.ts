@@ -130,16 +130,9 @@ export class CoreInstance {
 
   // ---- entry points ------------------------------------------------------
 
-  // The block is the core's once handed over and no one else's once freed,
-  // so its bytes are read in place; the decoded values are copies.
-  private takeArguments(address: bigint, capacity: number, written: number): Uint8Array {
-    const bytes = this.memory.view(address, capacity).subarray(0, written);
-    this.memory.free(address);
-    return bytes;
-  }
-
   dispatchCall(funcId: number, port: bigint, address: bigint, capacity: number, written: number): void {
-    const bytes = this.takeArguments(address, capacity, written);
+    // The arguments are read in place; the decoded values are copies.
+    const bytes = this.memory.take(address, Math.min(written, capacity));
     const spec = operationById(funcId);
     if (!spec) {
       this.later(() => this.send(port, this.panic(new Error(`Unknown function id ${funcId}`))));
@@ -281,7 +274,8 @@ export class CoreInstance {
   }
 
   dispatchSync(funcId: number, address: bigint, capacity: number, written: number): SyncReply {
-    const bytes = this.takeArguments(address, capacity, written);
+    // The arguments are read in place; the decoded values are copies.
+    const bytes = this.memory.take(address, Math.min(written, capacity));
     const spec = operationById(funcId);
     let reply: Uint8Array;
     if (!spec || spec.mode !== 'sync') {

@@ -47,7 +47,7 @@ export class ThreadedFileStore implements ReceivedFileStore {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
-  private outbox: { id: number; partial: string; chunks: readonly Uint8Array[] | undefined; finalPath: string; replace: boolean }[] = [];
+  private outbox: (WrittenBody & { readonly id: number })[] = [];
   private lastSent = -Infinity;
   private roomWaiters: (() => void)[] = [];
   private settledWaiters: (() => void)[] = [];
@@ -61,7 +61,7 @@ export class ThreadedFileStore implements ReceivedFileStore {
     const promise = new Promise<void>((resolve, reject) => this.waiting.set(id, { resolve, reject }));
     // The commits of one turn cross in one message; while they keep coming,
     // those of a few milliseconds do.
-    if (this.outbox.push({ id, partial: body.partial, chunks: body.chunks, finalPath: body.finalPath, replace: body.replace }) === 1) {
+    if (this.outbox.push({ id, ...body }) === 1) {
       const wait = this.lastSent + GAP_MS - performance.now();
       if (wait > 0) setTimeout(() => this.send(), wait);
       else setImmediate(() => this.send());
