@@ -24,7 +24,7 @@ import net from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { readNearby, watchNearby } from '../discovery/nearby.mjs';
-import { eachLimited, Hosts, mainScript, NODE_FLAGS, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
+import { cpuSeconds, eachLimited, Hosts, mainScript, NODE_FLAGS, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -76,6 +76,7 @@ const programs = [];
 const watch = { minAvailable: Infinity, minAt: 0, maxLoad: 0, stopReason: null, emergency: false };
 const starting = () => programs.filter((p) => !p.addressAt && !p.failed).length;
 
+/** Notes MemAvailable and the load, kills every program below half the floor; answers MemAvailable. */
 function sample() {
   const available = memAvailable();
   if (available < watch.minAvailable) {
@@ -89,6 +90,7 @@ function sample() {
     console.log(`MemAvailable ${(available / GB).toFixed(2)} GB: killing every program`);
     for (const p of programs) p.child.kill('SIGKILL');
   }
+  return available;
 }
 
 /**
@@ -181,11 +183,6 @@ function procMemory(pid) {
   const kb = (key) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0) * 1024;
   return { pss: kb('Pss'), rss: kb('Rss') };
 }
-function procCpuSeconds(pid) {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return (Number(f[11]) + Number(f[12])) / 100;
-}
 
 async function main() {
   const rmemMax = readFileSync('/proc/sys/net/core/rmem_max', 'utf8').trim();
@@ -211,8 +208,7 @@ async function main() {
       await sleep(started + i * staggerMs + held - Date.now());
       // Room for this one and for what the programs still starting will take yet; else wait for them.
       for (;;) {
-        sample();
-        const available = memAvailable();
+        const available = sample();
         if (watch.emergency) break;
         if (Date.now() > deadline) watch.stopReason = `the ${limitMs / 1000} s limit: stopped starting after ${i} programs`;
         else if (available - (starting() + 1) * START_BYTES >= floorBytes) break;
@@ -238,7 +234,7 @@ async function main() {
 
     const live = programs.filter((p) => p.address && p.exited === undefined);
     const memory = live.map((p) => procMemory(p.child.pid));
-    const cpuSecs = live.map((p) => procCpuSeconds(p.child.pid));
+    const cpuSecs = live.map((p) => cpuSeconds(p.child.pid));
     const drops = live.map((p) => udpCounters(readFileSync(`/proc/${p.child.pid}/net/snmp`, 'utf8')));
     const nsRmemMax = (await hosts.exec('p0', 'cat', ['/proc/sys/net/core/rmem_max'])).trim();
 

@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
-import { Hosts, mainScript as builtMain, NODE_FLAGS } from '../transfer/hosts.mjs';
+import { Hosts, mainScript as builtMain, NODE_FLAGS, profile } from '../transfer/hosts.mjs';
 import { curlToNginx, flushedSaves, makeFile, tarOverTls } from '../transfer/references.mjs';
 
 // BENCH_MAIN names another build's main.js (say a copy of the parent commit's bundle beside this one).
@@ -47,23 +47,13 @@ const hosts = new Hosts(['a', 'b']);
 class Program {
   constructor(host, args) {
     this.home = join(work, `home-${host}-${Math.random().toString(36).slice(2)}`);
-    mkdirSync(join(this.home, 'config'), { recursive: true });
-    mkdirSync(join(this.home, 'Downloads'), { recursive: true });
-    writeFileSync(join(this.home, 'config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
     this.output = '';
     // `ip netns exec` execs the program: the child's pid is the program's.
     // BENCH_NODE_ARGS (say "--cpu-prof --cpu-prof-dir=/tmp/prof") go to each program's node.
     const extra = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
     this.child = spawn('ip', ['netns', 'exec', hosts.find(host).ns, process.execPath, ...extra, ...NODE_FLAGS, mainScript, ...(process.env.BENCH_LOGS ? ['-v'] : []), ...args], {
       cwd: this.home,
-      env: {
-        PATH: process.env.PATH,
-        HOME: this.home,
-        XDG_CONFIG_HOME: join(this.home, 'config'),
-        XDG_CACHE_HOME: join(this.home, 'cache'),
-        XDG_DOWNLOAD_DIR: join(this.home, 'Downloads'),
-        LANG: 'en_US.UTF-8',
-      },
+      env: profile(this.home),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const keep = (b) => (this.output = (this.output + b.toString()).slice(-200_000));

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { Hosts, NODE_FLAGS, profile as hostProfile } from '../transfer/hosts.mjs';
+import { cpuSeconds, Hosts, NODE_FLAGS, profile as hostProfile, stop } from '../transfer/hosts.mjs';
 
 const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const RUNS = Number(arg('runs', 10));
@@ -31,6 +31,8 @@ const BUSY_CORE = arg('busy-core', null);
 const EXTRA_ENV = Object.fromEntries(arg('env', '').split(',').filter(Boolean).map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]));
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const program = resolve(arg('program', join(root, existsSync(join(root, 'app/dist/bundle/main.js')) ? 'app/dist/bundle/main.js' : 'app/dist/node/main/main.js')));
+/** How every run starts the program: Node's flags, as every start of it passes them, and hidden. */
+const programStart = [...NODE_FLAGS, program, '--hidden'];
 const ADDRESS = /Tavrel runs at http:\/\/127\.0\.0\.1:\d+\//;
 const TICK_S = 1 / 100; // USER_HZ: /proc's CPU times are in hundredths of a second
 const MiB = 1024 * 1024;
@@ -44,13 +46,6 @@ const work = mkdtempSync(join(tmpdir(), 'tavrel-start-bench-'));
 const hosts = new Hosts(['a']);
 
 const profile = (name) => hostProfile(join(work, name), EXTRA_ENV);
-
-/** User + system CPU seconds of a process and all its threads so far. */
-function cpuSeconds(pid) {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return (Number(fields[11]) + Number(fields[12])) * TICK_S;
-}
 
 /** CPU seconds of a process's threads: the main thread, the workers, V8's helpers, the rest. */
 function threadCpu(pid) {
@@ -98,14 +93,6 @@ function launch(args, env, until) {
   });
 }
 
-const stop = (child) =>
-  new Promise((r) => {
-    if (child.exitCode !== null || child.signalCode !== null) return r();
-    child.once('exit', () => r());
-    child.kill('SIGTERM');
-    setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-  });
-
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -149,9 +136,9 @@ async function main() {
   const env = profile('p');
   console.log(`program: ${program}`);
   // The first start makes the keys and the certificate; the measured ones find them.
-  const first = await launch([...NODE_FLAGS, program, '--hidden'], env, ADDRESS);
+  const first = await launch(programStart, env, ADDRESS);
   const firstCpu = cpuSeconds(first.child.pid);
-  await stop(first.child);
+  await stop(first.child, 5000);
   console.log(`first start (keys made): ${(first.ms / 1000).toFixed(2)} s, ${firstCpu.toFixed(2)} CPU-s`);
 
   const bare = [];
@@ -161,14 +148,14 @@ async function main() {
   const split = [];
   for (let i = 0; i < RUNS; i++) {
     bare.push((await launch(['-e', '0'], env, undefined)).ms);
-    const run = await launch([...NODE_FLAGS, program, '--hidden'], env, ADDRESS);
+    const run = await launch(programStart, env, ADDRESS);
     starts.push(run.ms);
     cpuAtAddress.push(cpuSeconds(run.child.pid));
     // What the start still finishes after the address (workers' first work, collections).
     await new Promise((r) => setTimeout(r, 1500));
     cpuSettled.push(cpuSeconds(run.child.pid));
     split.push(threadCpu(run.child.pid));
-    await stop(run.child);
+    await stop(run.child, 5000);
   }
   const s = (ms) => ms.map((x) => x / 1000);
   console.log(`\nlaunch → page address, ${RUNS} runs, median (min–max) in s:`);
@@ -185,7 +172,7 @@ async function main() {
   const floor = await launch(['-e', FLOOR_SCRIPT], env, /ready/);
   await new Promise((r) => setTimeout(r, 10_000));
   const bare3 = memory(floor.child.pid);
-  await stop(floor.child);
+  await stop(floor.child, 5000);
 
   // A diagnostic report (on SIGUSR2, which the program leaves alone) gives each thread's V8 heap.
   const samples = [];
@@ -217,7 +204,7 @@ async function main() {
 async function idleSample(env, i) {
   const reports = join(work, `reports-${i}`);
   mkdirSync(reports);
-  const idle = await launch(['--report-on-signal', '--report-signal=SIGUSR2', `--report-directory=${reports}`, program, '--hidden'], env, ADDRESS);
+  const idle = await launch(['--report-on-signal', '--report-signal=SIGUSR2', `--report-directory=${reports}`, ...programStart], env, ADDRESS);
   await new Promise((r) => setTimeout(r, IDLE_S * 1000));
   const m = memory(idle.child.pid);
   const threads = readdirSync(`/proc/${idle.child.pid}/task`).length;
@@ -232,7 +219,7 @@ async function idleSample(env, i) {
       // still being written
     }
   }
-  await stop(idle.child);
+  await stop(idle.child, 5000);
   return { ...m, threads, report };
 }
 

@@ -27,6 +27,13 @@ export function processMemory(pid) {
   return { rss: kb('VmRSS'), peak: kb('VmHWM') };
 }
 
+/** User + system CPU seconds of a process and all its threads so far (/proc counts hundredths of a second). */
+export function cpuSeconds(pid) {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 /** A fresh profile under `home` (settings, keys, Downloads) and the environment that points a program at it. */
 export function profile(home, extraEnv = {}) {
   mkdirSync(join(home, 'config'), { recursive: true });
