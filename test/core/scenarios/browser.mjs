@@ -6,6 +6,22 @@ import { chromium } from 'playwright-core';
 
 const sha256 = async (path) => createHash('sha256').update(await fs.readFile(path)).digest('hex');
 
+// Headless Chromium has, once in a CI run and never here, cancelled a download
+// of its own accord. One more click tells that apart from a server that fails:
+// the server would fail the second request too.
+async function saveClicked(page, link, path) {
+  for (let attempt = 1; ; attempt++) {
+    const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
+    try {
+      await download.saveAs(path);
+      return download;
+    } catch (e) {
+      if (attempt === 2 || (await download.failure()) !== 'canceled') throw e;
+      console.error(`the browser cancelled the download of ${download.url()}; clicking again`);
+    }
+  }
+}
+
 export const handlers = {
   async launch(ctx, dir) {
     ctx.state.dir = dir;
@@ -46,9 +62,8 @@ export const handlers = {
     const links = page.locator('#rows a');
     const out = [];
     for (let i = 0; i < (await links.count()); i++) {
-      const [download] = await Promise.all([page.waitForEvent('download'), links.nth(i).click()]);
       const path = join(ctx.state.dir, `dl-${i}`);
-      await download.saveAs(path);
+      const download = await saveClicked(page, links.nth(i), path);
       out.push({ shownName: await links.nth(i).textContent(), suggested: download.suggestedFilename(), hash: await sha256(path) });
     }
     return out;
