@@ -1,7 +1,7 @@
 // This device's HTTP(S) server: registrations, prepare-upload and uploads from
 // peers, cancels, the hand-over of a second start, and the browser share.
 // Requests are described in docs/protocol.md.
-import { createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { createReadStream, fstat, promises as fsp } from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -98,8 +98,8 @@ type Res = http.ServerResponse;
 
 interface Session {
   readonly sessionId: string;
-  /** Final paths this session's files were written to, so that a resend may replace its own copy. */
-  readonly written: Map<string, string>;
+  /** Digests of the final paths this session's files were committed to, so that a resend may replace its own copy (`pathDigest`). */
+  readonly written: Map<string, number>;
   readonly ip: string;
   readonly certFingerprint: string | null;
   readonly files: ReadonlyMap<string, CoreFileDto>;
@@ -150,6 +150,16 @@ const key = (sessionId: string, fileId: string) => `${sessionId}\u0000${fileId}`
  */
 function uploadToken(tokenKey: Buffer, fileId: string): string {
   return createHmac('sha256', tokenKey).update(fileId).digest('hex').slice(0, 32);
+}
+
+/**
+ * What a session keeps of a committed file's path: 48 bits of its SHA-256,
+ * enough to tell a resend to that path (which may replace the file's own
+ * copy) from one to any other. The paths themselves, a hundred bytes or
+ * more each, would grow with every file of a large session.
+ */
+function pathDigest(path: string): number {
+  return createHash('sha256').update(path).digest().readUIntBE(0, 6);
 }
 
 export function remoteIp(socket: Socket): string {
@@ -853,12 +863,12 @@ export class ProtocolServer {
    */
   private commit(upload: IncomingUpload, body: { partial: string; chunks?: readonly Buffer[]; finalPath: string }): Promise<void> {
     const { session: s, fileId, file } = upload;
-    const { finalPath } = body;
-    const replace = s.written.get(fileId) === finalPath;
-    // The callbacks hold the file's id, record and path, not its upload.
+    const digest = pathDigest(body.finalPath);
+    const replace = s.written.get(fileId) === digest;
+    // The callbacks hold the file's id, record and digest, not its upload nor its path.
     const committed = this.store.commit({ ...body, replace }).then(
       () => {
-        s.written.set(fileId, finalPath);
+        s.written.set(fileId, digest);
         s.lost.delete(fileId);
       },
       (e: Error) => {

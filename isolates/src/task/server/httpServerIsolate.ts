@@ -54,10 +54,20 @@ const logger = new Logger('HttpServerIsolate');
 export class ReceiveSession {
   readonly save: SaveSessionState = newSaveSessionState();
   readonly queues = new Map<string, FutureQueue>();
-  readonly saveTargets = new Map<string, FileSaveTarget>();
+  /**
+   * Each accepted file's `number` once its plain path was named (0 before):
+   * with the file's name it names the same path for a resend. Every id is in
+   * it from the start, so it never grows and keeps no upload's copy of an id
+   * (setting a key already there keeps the key).
+   */
+  readonly numbers = new Map<string, number>();
+  /** Targets that are documents (storage access), for a resend. */
+  readonly documents = new Map<string, FileSaveTarget>();
   /** Whether a failure of this session was already logged with its stack trace. */
   stackLogged = false;
-  constructor(readonly config: HttpServerReceiveConfig) {}
+  constructor(readonly config: HttpServerReceiveConfig) {
+    for (const id of config.files.keys()) this.numbers.set(id, 0);
+  }
 }
 
 export class ReceiveSessionHolder {
@@ -277,9 +287,10 @@ async function handleFileUpload(
   const toGallery = config.saveToGallery && (isImage || file.fileType === 'video');
   let target: FileSaveTarget;
   try {
-    const earlier = session.saveTargets.get(fileId);
-    target = earlier
-      ? await reopenFileSaveTarget(earlier)
+    const document = session.documents.get(fileId);
+    const number = session.numbers.get(fileId) || undefined;
+    target = document
+      ? await reopenFileSaveTarget(document)
       : await prepareFileSaveTarget({
           cacheDirectory: config.cacheDirectory,
           session: session.save,
@@ -287,8 +298,10 @@ async function handleFileUpload(
           name,
           isImage,
           saveToGallery: toGallery,
+          number,
         });
-    session.saveTargets.set(fileId, target);
+    if (target.number !== undefined) session.numbers.set(fileId, target.number);
+    else session.documents.set(fileId, target);
     // After the name passed its checks: a refused one is a single line of its own.
     logger.info(`Saving ${file.fileName}`);
   } catch (error) {
