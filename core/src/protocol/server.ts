@@ -212,14 +212,27 @@ function sendJson(res: Res, status: number, body: unknown, headers: http.Outgoin
   res.end(text);
 }
 
-/** A JSON answer already made into bytes, written piece by piece. */
-function sendParts(res: Res, status: number, parts: readonly Buffer[]): void {
+/**
+ * A JSON answer already made into bytes, written piece by piece as the
+ * connection takes them (written at once, the TLS layer would hold an
+ * encrypted copy of every piece until the peer had read it); each piece is
+ * let go once written.
+ */
+function sendParts(res: Res, status: number, parts: Buffer[]): void {
   if (res.headersSent || res.writableEnded) return;
   let length = 0;
   for (const part of parts) length += part.length;
   res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': length });
-  for (const part of parts) res.write(part);
-  res.end();
+  const write = (): void => {
+    for (let part = parts.shift(); part !== undefined; part = parts.shift()) {
+      if (!res.write(part) && parts.length > 0) {
+        res.once('drain', write);
+        return;
+      }
+    }
+    res.end();
+  };
+  write();
 }
 
 /**
@@ -323,13 +336,21 @@ function readJson(req: Req, limit: number, bodyIdleMs: number): Promise<unknown>
 }
 
 /**
+ * An offered file as this side keeps it: the sender's file times are read by
+ * nothing here (a received file takes the time it arrives), and a request
+ * of many files would hold a record and two texts more for each, in the
+ * server's records and in every copy of its event.
+ */
+const withoutTimes = (f: CoreFileDto): CoreFileDto => (f.metadata === null ? f : { ...f, metadata: null });
+
+/**
  * Reads a prepare-upload body in bounded steps: each file record is parsed
  * and checked as soon as it has arrived (`FilesBodyParser`).
  */
 function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: RegisterInfo; files: Map<string, CoreFileDto> }> {
   const files = new Map<string, CoreFileDto>();
   const parser = new FilesBodyParser({ record: LIMITS.fileRecord, rest: LIMITS.prepareUploadRest, files: LIMITS.files }, (record) =>
-    addFile(files, record),
+    addFile(files, record, withoutTimes),
   );
   return readBody(
     req,
@@ -340,7 +361,7 @@ function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: Regist
       const { rest, streamed } = parser.end();
       const o = typeof rest === 'object' && rest !== null ? (rest as Record<string, unknown>) : {};
       const info = parseInfo(o.info);
-      return { info, files: streamed ? files : parseFiles(o.files) };
+      return { info, files: streamed ? files : parseFiles(o.files, withoutTimes) };
     },
   );
 }
@@ -529,16 +550,13 @@ export class ProtocolServer {
     if (!p) throw new ProtocolError('No prepare-upload request is pending');
     this.pending = null;
     if (accepted === null) return sendStatus(p.res, 403, 'Rejected');
-    const ids = [...new Set(accepted)].filter((id) => p.files.has(id));
-    if (ids.length === 0) return sendStatus(p.res, 204);
-    // Keyed by the records' own ids: the accepted list's copies go. The
-    // sender's times of each file were for the request alone; no upload
-    // reads them, and a session of many files would keep them all.
+    // Keyed by the records' own ids: the accepted list's copies go.
     const files = new Map<string, CoreFileDto>();
-    for (const id of ids) {
-      const f = p.files.get(id)!;
-      files.set(f.id, f.metadata === null ? f : { ...f, metadata: null });
+    for (const id of accepted) {
+      const f = p.files.get(id);
+      if (f !== undefined && !files.has(f.id)) files.set(f.id, f);
     }
+    if (files.size === 0) return sendStatus(p.res, 204);
     const tokenKey = randomBytes(32);
     this.session = {
       sessionId: p.sessionId,
