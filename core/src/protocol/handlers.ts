@@ -132,6 +132,7 @@ export function registerProtocolHandlers(): void {
       forward(serverOf(that).respondFileUpload(sessionId, fileId, path, fd, size), out);
     },
     'CoreHttpServer.failFileUpload': ({ that, sessionId, fileId }) => serverOf(that).failFileUpload(sessionId, fileId),
+    'CoreHttpServer.setUploadTargets': ({ that, sessionId, targets }) => serverOf(that).setUploadTargets(sessionId, targets),
     'CoreHttpServer.respondPrepareDownload': ({ that, sessionId, accept }) =>
       asCoreCall(() => serverOf(that).respondPrepareDownload(sessionId, accept)),
     'CoreHttpServer.respondFileDownload': ({ that, sessionId, fileId, path, fd }) =>

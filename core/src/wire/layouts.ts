@@ -182,4 +182,7 @@ export const CoreServerEvent = variants('CoreServerEvent', {
   webFileDownload: { sessionId: TEXT, fileId: TEXT, file: CoreFileDto },
   show: { args: list(TEXT) },
   listenerFailed: { error: TEXT },
+  // Files received to targets named ahead (`setUploadTargets`): file id →
+  // nothing once committed, or why it failed. Those of one turn come together.
+  filesSaved: { sessionId: TEXT, results: map(TEXT, optional(TEXT)) },
 });

@@ -14,6 +14,7 @@ import {
   UNIT,
   handle,
   list,
+  map,
   optional,
   pair,
   stream,
@@ -188,6 +189,12 @@ export const operations = {
   'CoreHttpServer.respondPrepareUpload': op({
     id: 27, name: 'CoreHttpServer.respondPrepareUpload', mode: 'async',
     args: { that: server, fileIds: optional(list(TEXT)) }, result: UNIT, error: L.CoreError,
+  }),
+  // Where the next files of the accepted session go (file id → path), named
+  // ahead by the device: their uploads are received without a call each.
+  'CoreHttpServer.setUploadTargets': op({
+    id: 29, name: 'CoreHttpServer.setUploadTargets', mode: 'async',
+    args: { that: server, sessionId: TEXT, targets: map(TEXT, TEXT) }, result: UNIT, error: 'none',
   }),
   'CoreHttpServer.stop': op({
     id: 28, name: 'CoreHttpServer.stop', mode: 'async',

@@ -37,6 +37,9 @@ class FakeServer implements Partial<ServerHandle> {
     this.calls.push(`cancel ${id}`);
   }
   async failFileUpload() {}
+  async setUploadTargets(sessionId: string, targets: ReadonlyMap<string, string>) {
+    this.calls.push(`ahead ${[...targets.values()].map((p) => path.basename(p)).join(',')}`);
+  }
   respondFileUpload(args: { fileId: string; path: string | null }): Stream<number> {
     this.calls.push(`write ${args.fileId} ${args.path ? path.basename(args.path) : null}`);
     const c = new StreamController<number>();
