@@ -334,11 +334,8 @@ function routeFileUpload(container: StateContainer, sessionId: string, fileId: s
   session.ahead.delete(fileId);
   let queue = session.queues.get(fileId);
   if (!queue) queue = fileQueue(session, fileId);
-  queue.add(async () => {
-    await handleFileUpload(service, session, sessionId, fileId, file, emit);
-    // Its folder may be made now: the files after it can be named ahead.
-    nameFilesAhead(container, session);
-  });
+  // Once its folder is made, the files after it can be named ahead.
+  queue.add(() => handleFileUpload(service, session, sessionId, fileId, file, emit, () => nameFilesAhead(container, session)));
 }
 
 /**
@@ -363,6 +360,7 @@ async function handleFileUpload(
   fileId: string,
   coreFile: CoreFileDto,
   emit: Emit,
+  named: () => void,
 ): Promise<void> {
   const fail = (error: unknown) =>
     emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path: null, savedToGallery: false, errorMessage: humanErrorMessage(error) }));
@@ -387,6 +385,7 @@ async function handleFileUpload(
           saveToGallery: toGallery,
         });
     session.saveTargets.set(fileId, target);
+    named();
     // After the name passed its checks: a refused one is a single line of its own.
     logger.info(`Saving ${file.fileName}`);
   } catch (error) {
