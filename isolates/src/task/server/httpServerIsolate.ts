@@ -52,8 +52,14 @@ import { HttpServerService } from './httpServerService.js';
 
 const logger = new Logger('HttpServerIsolate');
 
-/** Files of a session named ahead at most whose outcome is still to come. */
-export const NAMED_AHEAD = 64;
+/**
+ * Files of a session named ahead at most whose outcome is still to come: an
+ * outcome comes once the file is committed, which can take a few hundred
+ * files' time, and a window of such files may not hold up the next ones.
+ */
+export const NAMED_AHEAD = 1024;
+/** Named ahead at least at once, unless a folder stops the naming: fewer calls. */
+const NAMED_AT_ONCE = 64;
 
 /** The receive session the user accepted. */
 export class ReceiveSession {
@@ -244,7 +250,7 @@ function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit
  */
 function nameFilesAhead(container: StateContainer, session: ReceiveSession): void {
   const holder = container.read(receiveSessionProvider);
-  if (holder.session !== session || session.config.saveToGallery || session.ahead.size > NAMED_AHEAD / 2) return;
+  if (holder.session !== session || session.config.saveToGallery || session.ahead.size > NAMED_AHEAD - NAMED_AT_ONCE) return;
   const targets = new Map<string, string>();
   for (let next = session.peek(); next !== undefined && session.ahead.size < NAMED_AHEAD; next = session.peek()) {
     const [fileId, name] = next;
