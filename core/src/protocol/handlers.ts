@@ -163,6 +163,20 @@ export function registerProtocolHandlers(): void {
       );
       forward(events, out);
     },
+    'CoreHttpClient.uploadFiles': (a, out) => {
+      const files = a.fileIds.map((fileId, i) => ({ fileId, token: a.uploadTokens[i] ?? '', path: a.paths[i] ?? '', size: Number(a.sizes[i] ?? 0n) }));
+      const events = clientOf(a.that as HttpClientObject).uploadFiles(
+        a.protocol,
+        a.ip,
+        a.port,
+        a.sessionId,
+        files,
+        a.poolSize,
+        a.attempts,
+        (a.cancelToken as CancellationToken).signal(),
+      );
+      forward(events, out);
+    },
     'CoreHttpClient.cancel': ({ that, protocol, ip, port, sessionId }) =>
       asClientCall(() => clientOf(that as HttpClientObject).cancel(protocol, ip, port, sessionId)),
 

@@ -836,7 +836,11 @@ export class ProtocolServer {
         const outcome: ReceiveProgress = {
           push: () => undefined,
           end: () => this.noteSaved(s, fileId, null),
-          fail: (e: unknown) => this.noteSaved(s, fileId, e instanceof Error ? e.message : String(e)),
+          fail: (e: unknown) => {
+            // A resend (after a 422) goes to the same target, again without a call.
+            if (!s.done.has(fileId) && !s.targets.has(fileId)) s.targets.set(fileId, target);
+            this.noteSaved(s, fileId, e instanceof Error ? e.message : String(e));
+          },
         };
         this.receive(upload, target, null, Number(file.size), outcome).catch((e: unknown) => outcome.fail(e));
         return;

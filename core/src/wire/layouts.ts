@@ -3,6 +3,7 @@
 import {
   BOOL,
   F64,
+  I32,
   TEXT,
   U16,
   U64,
@@ -158,6 +159,15 @@ export const CoreHttpClientError = variants('CoreHttpClientError', {
 export const CoreUploadEvent = variants('CoreUploadEvent', {
   progress: { progress: F64 },
   failed: { error: CoreHttpClientError },
+});
+
+// What `uploadFiles` tells of each of its files; the events of one turn cross together.
+export const CoreUploadFilesEvent = variants('CoreUploadFilesEvent', {
+  started: { fileId: TEXT },
+  progress: { fileId: TEXT, progress: F64 },
+  finished: { fileId: TEXT },
+  failed: { fileId: TEXT, error: CoreHttpClientError },
+  retried: { fileId: TEXT, attempt: I32 },
 });
 
 export const CoreHashFileEvent = variants('CoreHashFileEvent', {

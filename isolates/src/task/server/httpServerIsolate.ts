@@ -90,7 +90,10 @@ export class ReceiveSession {
 
 export class ReceiveSessionHolder {
   session: ReceiveSession | null = null;
-  /** The last session that named files ahead: their outcomes may come after it ended. */
+  /**
+   * The last session that named files ahead: outcomes of its files (those
+   * cut by a cancel or a stop) may come after it ended. Let go once none can.
+   */
   named: ReceiveSession | null = null;
 }
 
@@ -164,10 +167,12 @@ async function runServer(container: StateContainer, taskId: number, data: HttpSe
     // A failed listener is a failure, not a clean end: the handle is let go so
     // that the UI side's restart can start a new server.
     holder.session = null;
+    holder.named = null;
     await service.release(started.handle).catch((e: unknown) => logger.warning('Could not stop the failed server', e));
     throw error;
   }
   holder.session = null;
+  holder.named = null;
   // Ended without a stop task: nothing listens behind the handle any more.
   await service.release(started.handle).catch((e: unknown) => logger.warning('Could not stop the ended server', e));
   send(new IsolateTaskStreamResult<HttpServerEvent>(taskId, true, null, null));
@@ -199,6 +204,8 @@ function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit
       return;
     case 'prepareUpload':
       holder.session = null;
+      // The earlier session has nothing in flight any more: none of its outcomes is still to come.
+      holder.named = null;
       emit(
         new HttpServerPrepareUploadEvent({
           sessionId: event.sessionId,
@@ -214,6 +221,8 @@ function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit
       return;
     case 'sessionEnd':
       if (holder.session?.config.sessionId === event.sessionId) holder.session = null;
+      // A finished session's outcomes all came before its end.
+      if (event.reason === 'finished' && holder.named?.config.sessionId === event.sessionId) holder.named = null;
       emit(new HttpServerSessionEndEvent({ sessionId: event.sessionId, reason: event.reason }));
       return;
     case 'prepareUploadAborted':
@@ -303,7 +312,9 @@ function reportSavedAhead(container: StateContainer, sessionId: string, results:
       emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path: null, savedToGallery: false, errorMessage: humanErrorMessage(failure) }));
     }
   }
-  nameFilesAhead(container, session);
+  const holder = container.read(receiveSessionProvider);
+  if (holder.session === session) nameFilesAhead(container, session);
+  else if (session.ahead.size === 0) holder.named = null;
 }
 
 /** A request that waits for this device's answer gets a refusal when its event could not be handled. */

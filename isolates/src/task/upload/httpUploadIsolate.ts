@@ -25,7 +25,7 @@ import {
   HttpUploadFileProgressEvent,
   HttpUploadFileStartedEvent,
 } from './httpUploadEvents.js';
-import { upload as uploadFile, type UploadArgs } from './httpUploadService.js';
+import { uploadFiles as uploadFilesFromPaths, upload as uploadFile, type UploadArgs, type UploadFilesArgs } from './httpUploadService.js';
 
 const logger = new Logger('HttpUploadIsolate');
 
@@ -69,6 +69,7 @@ export interface UploadCore {
   readonly pinnedTo: (container: StateContainer, fingerprint: string) => CoreHttpClient;
   readonly createCancellationToken: () => CoreCancellationToken;
   readonly upload: (args: UploadArgs) => Promise<void>;
+  readonly uploadFiles: (args: UploadFilesArgs) => Promise<void>;
   readonly getFileDescriptor: (uri: string) => Promise<number>;
 }
 
@@ -79,6 +80,7 @@ export const defaultUploadCore: UploadCore = {
   },
   createCancellationToken,
   upload: uploadFile,
+  uploadFiles: uploadFilesFromPaths,
   getFileDescriptor: getFileDescriptorAndroid,
 };
 
@@ -148,8 +150,55 @@ export async function handleHttpUploadTask(
     }
   };
 
+  // Files that all come from paths go to the core in one call, which runs
+  // the same pool and tries: a call and its events per file cost more than
+  // the sending of a small one.
+  const fromPaths = (): Promise<void> => {
+    const begun = new Set<string>();
+    const ended = new Set<string>();
+    return core
+      .uploadFiles({
+        cancelToken: token,
+        client,
+        files: data.files.map((f) => ({ fileId: f.fileId, token: f.token, path: f.path!, size: f.size })),
+        remoteSessionId: data.remoteSessionId,
+        target: data.target,
+        poolSize: POOL_SIZE,
+        attempts: MAX_ATTEMPTS,
+        onEvent: (event) => {
+          switch (event.kind) {
+            case 'started':
+              begun.add(event.fileId);
+              return emit(new HttpUploadFileStartedEvent({ fileId: event.fileId }));
+            case 'progress':
+              return emit(new HttpUploadFileProgressEvent({ fileId: event.fileId, progress: event.progress }));
+            case 'retried':
+              return logger.info(`Upload of ${event.fileId} answered 422, attempt ${event.attempt}`);
+            case 'finished':
+              ended.add(event.fileId);
+              return emit(new HttpUploadFileFinishedEvent({ fileId: event.fileId }));
+            case 'failed':
+              ended.add(event.fileId);
+              return emit(new HttpUploadFileFailedEvent({ fileId: event.fileId, message: humanErrorMessage(event.error) }));
+          }
+        },
+      })
+      .catch((error: unknown) => {
+        // The call itself failed: no file it had not ended arrived (once cancelled, those not begun report nothing).
+        for (const f of data.files) {
+          if (ended.has(f.fileId)) continue;
+          if (!begun.has(f.fileId)) {
+            if (!tokens.tokens.has(task.id)) continue;
+            emit(new HttpUploadFileStartedEvent({ fileId: f.fileId }));
+          }
+          emit(new HttpUploadFileFailedEvent({ fileId: f.fileId, message: humanErrorMessage(error) }));
+        }
+      });
+  };
+  const allFromPaths = data.files.every((f) => f.path !== null && !f.path.startsWith('content://'));
+
   try {
-    if (started) await runPool(data.files, POOL_SIZE, uploadOne);
+    if (started) await (allFromPaths ? fromPaths() : runPool(data.files, POOL_SIZE, uploadOne));
     send(new IsolateTaskStreamResult<HttpUploadEvent>(task.id, true, null, null));
   } finally {
     if (tokens.tokens.get(task.id) === token) tokens.tokens.delete(task.id);
