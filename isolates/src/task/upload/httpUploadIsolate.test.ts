@@ -8,7 +8,7 @@ import { Device } from '../../../model/device.js';
 import { HttpUploadCancelTask, HttpUploadFile, HttpUploadFilesTask, type HttpUploadEvent } from '../../isolate/messages/httpUploadTask.js';
 import { SyncService, syncProvider } from '../../isolate/syncService.js';
 import { testSyncState } from '../../isolate/testing/syncStates.js';
-import { handleHttpUploadTask, type UploadCore } from './httpUploadIsolate.js';
+import { FILES_PER_CALL, handleHttpUploadTask, type UploadCore } from './httpUploadIsolate.js';
 import type { UploadArgs, UploadFilesArgs } from './httpUploadService.js';
 import { CoreUploadFilesEvent } from '../../../core/api/records.js';
 
@@ -196,5 +196,20 @@ describe('files that all come from paths', () => {
       '[422] Checksum mismatch',
       'The core went away',
     ]);
+  });
+
+  it('go a slice at a time, the next once the last ended, and none after a cancel', async () => {
+    const ids = Array.from({ length: 2 * FILES_PER_CALL + 1 }, (_, i) => `f${i}`);
+    const running = run(1, ids.map(fromPath));
+    await tick();
+    expect(core.batches.map((b) => b.args.files.length)).toEqual([FILES_PER_CALL]);
+    core.batches[0]!.end();
+    await tick();
+    expect(core.batches.map((b) => b.args.files[0]!.fileId)).toEqual(['f0', `f${FILES_PER_CALL}`]);
+    await cancel(1);
+    core.batches[1]!.end();
+    await running;
+    expect(core.batches).toHaveLength(2);
+    expect(events()).toEqual(['done']);
   });
 });

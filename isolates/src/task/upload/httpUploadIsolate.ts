@@ -31,6 +31,8 @@ const logger = new Logger('HttpUploadIsolate');
 
 const POOL_SIZE = 2;
 const MAX_ATTEMPTS = 3;
+/** Files from paths handed to the core in one call at most. */
+export const FILES_PER_CALL = 512;
 /** How many cancels of tasks not seen yet are remembered. */
 const EARLY_CANCEL_LIMIT = 64;
 
@@ -153,14 +155,14 @@ export async function handleHttpUploadTask(
   // Files that all come from paths go to the core in one call, which runs
   // the same pool and tries: a call and its events per file cost more than
   // the sending of a small one.
-  const fromPaths = (): Promise<void> => {
+  const fromPaths = (files: readonly HttpUploadFile[]): Promise<void> => {
     const begun = new Set<string>();
     const ended = new Set<string>();
     return core
       .uploadFiles({
         cancelToken: token,
         client,
-        files: data.files.map((f) => ({ fileId: f.fileId, token: f.token, path: f.path!, size: f.size })),
+        files: files.map((f) => ({ fileId: f.fileId, token: f.token, path: f.path!, size: f.size })),
         remoteSessionId: data.remoteSessionId,
         target: data.target,
         poolSize: POOL_SIZE,
@@ -185,7 +187,7 @@ export async function handleHttpUploadTask(
       })
       .catch((error: unknown) => {
         // The call itself failed: no file it had not ended arrived (once cancelled, those not begun report nothing).
-        for (const f of data.files) {
+        for (const f of files) {
           if (ended.has(f.fileId)) continue;
           if (!begun.has(f.fileId)) {
             if (!tokens.tokens.has(task.id)) continue;
@@ -195,10 +197,16 @@ export async function handleHttpUploadTask(
         }
       });
   };
-  const allFromPaths = data.files.every((f) => f.path !== null && !f.path.startsWith('content://'));
+  // A slice at a time: the call's lists for a task of a hundred thousand files would be tens of megabytes at once.
+  const allFromPaths = async (): Promise<void> => {
+    for (let i = 0; i < data.files.length && tokens.tokens.has(task.id); i += FILES_PER_CALL) {
+      await fromPaths(data.files.slice(i, i + FILES_PER_CALL));
+    }
+  };
+  const fromPathsOnly = data.files.every((f) => f.path !== null && !f.path.startsWith('content://'));
 
   try {
-    if (started) await (allFromPaths ? fromPaths() : runPool(data.files, POOL_SIZE, uploadOne));
+    if (started) await (fromPathsOnly ? allFromPaths() : runPool(data.files, POOL_SIZE, uploadOne));
     send(new IsolateTaskStreamResult<HttpUploadEvent>(task.id, true, null, null));
   } finally {
     if (tokens.tokens.get(task.id) === token) tokens.tokens.delete(task.id);
