@@ -57,7 +57,7 @@ const logger = new Logger('HttpServerIsolate');
  * outcome comes once the file is committed, which can take a few hundred
  * files' time, and a window of such files may not hold up the next ones.
  */
-export const NAMED_AHEAD = 1024;
+const NAMED_AHEAD = 1024;
 /** Named ahead at least at once, unless a folder stops the naming: fewer calls. */
 const NAMED_AT_ONCE = 64;
 
