@@ -112,7 +112,7 @@ interface Session {
   readonly commits: Set<Promise<void>>;
   /** Answered files whose commit failed: file id → why, naming the file. */
   readonly lost: Map<string, string>;
-  /** Targets the device named ahead (file id → path), each used by one upload. */
+  /** Targets the device named ahead (file id → path): taken by the upload that uses one, given back should it fail. */
   readonly targets: Map<string, string>;
   lastActivity: number;
 }
