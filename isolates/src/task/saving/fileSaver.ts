@@ -116,12 +116,11 @@ const errno = (error: unknown) => (error as NodeJS.ErrnoException).code;
  * followed only when it leads to a folder inside the destination, so no
  * folder is ever created elsewhere. Answers the real path of the last level.
  */
-async function prepareFoldersInside(root: string, segments: readonly string[], session: SaveSessionState): Promise<string> {
+function prepareFoldersInside(root: string, segments: readonly string[], session: SaveSessionState): string {
   // A folder is prepared once per session: the files of a transfer share a
   // few folders, and each look or creation per file would cost more than
   // the rest of naming it.
-  const key = `${root}\u0000${segments.join('/')}`;
-  const known = session.prepared.get(key);
+  const known = preparedFolder(root, segments, session);
   if (known !== undefined) return known;
   // Each call is a look at one folder entry: made here, on the worker's own
   // thread, it costs microseconds, where a trip through the thread pool costs
@@ -173,6 +172,11 @@ async function prepareFoldersInside(root: string, segments: readonly string[], s
     session.prepared.set(level, current);
   }
   return current;
+}
+
+/** The real path of a folder this session already prepared, by destination and relative path. */
+function preparedFolder(root: string, segments: readonly string[], session: SaveSessionState): string | undefined {
+  return session.prepared.get(segments.length === 0 ? root : `${root}\u0000${segments.join('/')}`);
 }
 
 // A missing entry is an answer, not an error: the error's object and stack
@@ -246,10 +250,40 @@ export async function digestFilePathAndPrepareDirectory(
 
   const root = path.resolve(folder);
   if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
-  const dir = await prepareFoldersInside(root, segments.slice(0, -1), session);
+  const dir = prepareFoldersInside(root, segments.slice(0, -1), session);
 
   const [file, n] = takeFreeName(dir, last, session, number);
   return [file, null, path.basename(file), n];
+}
+
+/**
+ * Names a file ahead of its upload, as `prepareFileSaveTarget` would, when
+ * that takes no more than a name: a plain destination folder (no gallery,
+ * no storage access) whose sub-folder for the file this session has already
+ * prepared. Nothing otherwise: no folder is made for a file that has not
+ * come (yet). Fails as naming fails (a name refused as unsafe).
+ */
+export function nameAhead(session: SaveSessionState, destinationDirectory: string, name: string): FileSaveTarget | null {
+  if (destinationDirectory.startsWith(CONTENT)) return null;
+  if (workerPlatform().isAndroid && getSdCardPath(path.posix.join(destinationDirectory, '/'))) return null;
+  const segments = sanitizeRelativeName(name);
+  const root = path.resolve(destinationDirectory);
+  if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
+  const dir = preparedFolder(root, segments.slice(0, -1), session);
+  if (dir === undefined) return null;
+  const [file, number] = takeFreeName(dir, segments.at(-1)!, session);
+  return { path: file, fileDescriptor: null, resultPath: file, number };
+}
+
+/**
+ * The plain path a target of `name` in `folder` got with `number` in this
+ * session (`nameAhead`, `prepareFileSaveTarget`); nothing while its folder
+ * is not prepared.
+ */
+export function namedPath(session: SaveSessionState, folder: string, name: string, number: number): string | undefined {
+  const segments = sanitizeRelativeName(name);
+  const dir = preparedFolder(path.resolve(folder), segments.slice(0, -1), session);
+  return dir === undefined ? undefined : path.join(dir, numbered(segments.at(-1)!, number));
 }
 
 /** The removable volume and the path inside it, for "/storage/XXXX-XXXX/…". */
