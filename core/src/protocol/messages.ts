@@ -208,20 +208,22 @@ export function fileJson(f: CoreFileDto): Json {
   };
 }
 
-/** The offered files, in order, keyed by id; duplicate ids are refused. */
-export function parseFiles(v: unknown): Map<string, CoreFileDto> {
+type Kept = (f: CoreFileDto) => CoreFileDto;
+
+/** The offered files, in order, keyed by id, each as `kept` makes it; duplicate ids are refused. */
+export function parseFiles(v: unknown, kept?: Kept): Map<string, CoreFileDto> {
   if (!Array.isArray(v)) throw new MessageError('files must be a list');
   if (v.length > LIMITS.files) throw new MessageError(`more than ${LIMITS.files} files`);
   const files = new Map<string, CoreFileDto>();
-  for (const x of v) addFile(files, x);
+  for (const x of v) addFile(files, x, kept);
   return files;
 }
 
-/** Adds one offered file to `files`; a duplicate id is refused. */
-export function addFile(files: Map<string, CoreFileDto>, v: unknown): void {
+/** Adds one offered file to `files`, as `kept` makes it; a duplicate id is refused. */
+export function addFile(files: Map<string, CoreFileDto>, v: unknown, kept: Kept = (f) => f): void {
   const f = parseFile(v);
   if (files.has(f.id)) throw new MessageError(`duplicate file id ${f.id}`);
-  files.set(f.id, f);
+  files.set(f.id, kept(f));
 }
 
 export function parseTokens(v: unknown): Map<string, string> {

@@ -404,6 +404,14 @@ describe('upload', () => {
       expect((await sending).some((x) => x.kind === 'failed')).toBe(false);
     }
     expect(readFileSync(target, 'utf8')).toBe('first');
+    // Sent again to another path, it replaces no other file there.
+    const other = join(dir, 'other.bin');
+    writeFileSync(other, 'older');
+    const sending = send(s.port, sessionId, tokens.get('f')!, { path: src }, 5);
+    await s.next('fileUpload');
+    await expect(s.server.respondFileUpload(sessionId, 'f', other, null, 5n).collect()).rejects.toThrow('EEXIST');
+    await sending;
+    expect(readFileSync(other, 'utf8')).toBe('older');
   });
 
   it.skipIf(lacks('root'))('tells the sender that the disk is full before the connection goes, and leaves nothing', async () => {

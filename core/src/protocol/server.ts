@@ -1,7 +1,7 @@
 // This device's HTTP(S) server: registrations, prepare-upload and uploads from
 // peers, cancels, the hand-over of a second start, and the browser share.
 // Requests are described in docs/protocol.md.
-import { createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import { createReadStream, fstat, promises as fsp } from 'node:fs';
 import * as http from 'node:http';
 import * as https from 'node:https';
@@ -98,8 +98,8 @@ type Res = http.ServerResponse;
 
 interface Session {
   readonly sessionId: string;
-  /** Final paths this session's files were written to, so that a resend may replace its own copy. */
-  readonly written: Map<string, string>;
+  /** Digests of the final paths this session's files were committed to, so that a resend may replace its own copy (`pathDigest`). */
+  readonly written: Map<string, number>;
   readonly ip: string;
   readonly certFingerprint: string | null;
   readonly files: ReadonlyMap<string, CoreFileDto>;
@@ -157,6 +157,16 @@ function uploadToken(tokenKey: Buffer, fileId: string): string {
   return createHmac('sha256', tokenKey).update(fileId).digest('hex').slice(0, 32);
 }
 
+/**
+ * What a session keeps of a committed file's path: 48 bits of its SHA-256,
+ * enough to tell a resend to that path (which may replace the file's own
+ * copy) from one to any other. The paths themselves, a hundred bytes or
+ * more each, would grow with every file of a large session.
+ */
+function pathDigest(path: string): number {
+  return createHash('sha256').update(path).digest().readUIntBE(0, 6);
+}
+
 export function remoteIp(socket: Socket): string {
   const a = socket.remoteAddress ?? '';
   return a.startsWith('::ffff:') ? a.slice(7) : a;
@@ -207,14 +217,27 @@ function sendJson(res: Res, status: number, body: unknown, headers: http.Outgoin
   res.end(text);
 }
 
-/** A JSON answer already made into bytes, written piece by piece. */
-function sendParts(res: Res, status: number, parts: readonly Buffer[]): void {
+/**
+ * A JSON answer already made into bytes, written piece by piece as the
+ * connection takes them (written at once, the TLS layer would hold an
+ * encrypted copy of every piece until the peer had read it); each piece is
+ * let go once written.
+ */
+function sendParts(res: Res, status: number, parts: Buffer[]): void {
   if (res.headersSent || res.writableEnded) return;
   let length = 0;
   for (const part of parts) length += part.length;
   res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': length });
-  for (const part of parts) res.write(part);
-  res.end();
+  const write = (): void => {
+    for (let part = parts.shift(); part !== undefined; part = parts.shift()) {
+      if (!res.write(part) && parts.length > 0) {
+        res.once('drain', write);
+        return;
+      }
+    }
+    res.end();
+  };
+  write();
 }
 
 /**
@@ -318,13 +341,21 @@ function readJson(req: Req, limit: number, bodyIdleMs: number): Promise<unknown>
 }
 
 /**
+ * An offered file as this side keeps it: the sender's file times are read by
+ * nothing here (a received file takes the time it arrives), and a request
+ * of many files would hold a record and two texts more for each, in the
+ * server's records and in every copy of its event.
+ */
+const withoutTimes = (f: CoreFileDto): CoreFileDto => (f.metadata === null ? f : { ...f, metadata: null });
+
+/**
  * Reads a prepare-upload body in bounded steps: each file record is parsed
  * and checked as soon as it has arrived (`FilesBodyParser`).
  */
 function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: RegisterInfo; files: Map<string, CoreFileDto> }> {
   const files = new Map<string, CoreFileDto>();
   const parser = new FilesBodyParser({ record: LIMITS.fileRecord, rest: LIMITS.prepareUploadRest, files: LIMITS.files }, (record) =>
-    addFile(files, record),
+    addFile(files, record, withoutTimes),
   );
   return readBody(
     req,
@@ -335,7 +366,7 @@ function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: Regist
       const { rest, streamed } = parser.end();
       const o = typeof rest === 'object' && rest !== null ? (rest as Record<string, unknown>) : {};
       const info = parseInfo(o.info);
-      return { info, files: streamed ? files : parseFiles(o.files) };
+      return { info, files: streamed ? files : parseFiles(o.files, withoutTimes) };
     },
   );
 }
@@ -553,16 +584,13 @@ export class ProtocolServer {
     if (!p) throw new ProtocolError('No prepare-upload request is pending');
     this.pending = null;
     if (accepted === null) return sendStatus(p.res, 403, 'Rejected');
-    const ids = [...new Set(accepted)].filter((id) => p.files.has(id));
-    if (ids.length === 0) return sendStatus(p.res, 204);
-    // Keyed by the records' own ids: the accepted list's copies go. The
-    // sender's times of each file were for the request alone; no upload
-    // reads them, and a session of many files would keep them all.
+    // Keyed by the records' own ids: the accepted list's copies go.
     const files = new Map<string, CoreFileDto>();
-    for (const id of ids) {
-      const f = p.files.get(id)!;
-      files.set(f.id, f.metadata === null ? f : { ...f, metadata: null });
+    for (const id of accepted) {
+      const f = p.files.get(id);
+      if (f !== undefined && !files.has(f.id)) files.set(f.id, f);
     }
+    if (files.size === 0) return sendStatus(p.res, 204);
     const tokenKey = randomBytes(32);
     this.session = {
       sessionId: p.sessionId,
@@ -927,12 +955,12 @@ export class ProtocolServer {
    */
   private commit(upload: IncomingUpload, body: { partial: string; chunks?: readonly Buffer[]; finalPath: string }): Promise<void> {
     const { session: s, fileId, file } = upload;
-    const { finalPath } = body;
-    const replace = s.written.get(fileId) === finalPath;
-    // The callbacks hold the file's id, record and path, not its upload.
+    const digest = pathDigest(body.finalPath);
+    const replace = s.written.get(fileId) === digest;
+    // The callbacks hold the file's id, record and digest, not its upload nor its path.
     const committed = this.store.commit({ ...body, replace }).then(
       () => {
-        s.written.set(fileId, finalPath);
+        s.written.set(fileId, digest);
         s.lost.delete(fileId);
       },
       (e: Error) => {

@@ -84,6 +84,15 @@ describe('taking a name in a plain folder', () => {
     expect(await take('r.txt', session)).toBe('r (2).txt');
   });
 
+  it('names the same path again from the number an earlier call answered, reserving nothing more', async () => {
+    const session = newSaveSessionState();
+    await digestFilePathAndPrepareDirectory(session, 'sub/r.txt', dir);
+    const second = await digestFilePathAndPrepareDirectory(session, 'sub/r.txt', dir);
+    expect(second).toEqual([path.join(dir, 'sub', 'r (2).txt'), null, 'r (2).txt', 2]);
+    expect(await digestFilePathAndPrepareDirectory(session, 'sub/r.txt', dir, 2)).toEqual(second);
+    expect(await take('sub/r.txt', session)).toBe(path.join('sub', 'r (3).txt'));
+  });
+
   it.each(['...', '....', '..hidden', '...txt', '.. x'])('takes %s as the plain name it is', async (name) => {
     expect(await take(name)).toBe(name);
   });

@@ -32,6 +32,12 @@ export interface FileSaveTarget {
   readonly fileDescriptor: number | null;
   /** What the file is reported as: the plain path, or the created document's URI. */
   readonly resultPath: string;
+  /**
+   * For a plain path, the number its name took in its folder (1: the name
+   * itself, 2: "name (2)", …): given back (`PrepareFileSaveTargetArgs.number`),
+   * it names the same path again.
+   */
+  readonly number?: number;
 }
 
 export interface SdCardPath {
@@ -54,8 +60,12 @@ export class PathTraversalError extends Error {
 export interface SaveSessionState {
   /** Relative folders already created through storage access. */
   readonly createdDirectories: Set<string>;
-  /** Plain paths handed out in this session; no other file of it gets them. */
-  readonly reservedPaths: Set<string>;
+  /**
+   * Plain names handed out in this session, by folder; no other file of it
+   * gets them. A name alone is a tenth of its whole path, and a large session
+   * keeps one for every file.
+   */
+  readonly reserved: Map<string, Set<string>>;
   /** Plain folders this session created (or is creating); no file of it takes their names. */
   readonly folders: Set<string>;
   /** Folders already prepared in this session, by destination and relative path: their real path. */
@@ -65,7 +75,14 @@ export interface SaveSessionState {
 }
 
 export function newSaveSessionState(): SaveSessionState {
-  return { createdDirectories: new Set(), reservedPaths: new Set(), folders: new Set(), prepared: new Map(), made: new Set() };
+  return { createdDirectories: new Set(), reserved: new Map(), folders: new Set(), prepared: new Map(), made: new Set() };
+}
+
+/** The names this session handed out in `dir`. */
+function reservedIn(session: SaveSessionState, dir: string): Set<string> {
+  let names = session.reserved.get(dir);
+  if (names === undefined) session.reserved.set(dir, (names = new Set()));
+  return names;
 }
 
 /** The sender's relative name as safe path segments; fails on ".." or an absolute part. */
@@ -128,7 +145,7 @@ function prepareFoldersInside(root: string, segments: readonly string[], session
     let entry = lstatOrNull(next);
     if (entry === null) {
       // A file of this session was promised the name: it stays the file's.
-      if (session.reservedPaths.has(next)) throw Object.assign(new Error(`ENOTDIR: not a directory, ${segment}`), { code: 'ENOTDIR' });
+      if (session.reserved.get(current)?.has(segment)) throw Object.assign(new Error(`ENOTDIR: not a directory, ${segment}`), { code: 'ENOTDIR' });
       session.folders.add(next);
       try {
         mkdirSync(next);
@@ -178,33 +195,42 @@ async function exists(p: string): Promise<boolean> {
   }
 }
 
+const numbered = (name: string, n: number) => (n === 1 ? name : withCount(name, n));
+
 /**
- * Reserves a free name in `dir`, numbering from 2 on when taken. In a folder
- * this session made, the session's own reservations are all there is to look
- * at (a file another program put there meanwhile is never replaced: the
- * commit refuses a taken name).
+ * Reserves a free name in `dir`, numbering from 2 on when taken, and answers
+ * its path and number; given the number an earlier call answered for the
+ * same name, the path it reserved then. In a folder this session made, the
+ * session's own reservations are all there is to look at (a file another
+ * program put there meanwhile is never replaced: the commit refuses a taken
+ * name).
  */
-function takeFreeName(dir: string, last: string, session: SaveSessionState): string {
-  const taken = (p: string) => session.reservedPaths.has(p) || session.folders.has(p);
+function takeFreeName(dir: string, last: string, session: SaveSessionState, reserved?: number): readonly [string, number] {
+  if (reserved !== undefined) return [path.join(dir, numbered(last, reserved)), reserved];
+  const names = reservedIn(session, dir);
   const look = !session.made.has(dir);
   for (let n = 1; ; n++) {
-    const candidate = path.join(dir, n === 1 ? last : withCount(last, n));
-    if (taken(candidate) || (look && lstatOrNull(candidate) !== null)) continue;
-    session.reservedPaths.add(candidate);
-    return candidate;
+    const name = numbered(last, n);
+    const candidate = path.join(dir, name);
+    if (names.has(name) || session.folders.has(candidate) || (look && lstatOrNull(candidate) !== null)) continue;
+    names.add(name);
+    return [candidate, n];
   }
 }
 
 /**
  * Makes the name safe and prepares its folder. For a plain folder the answer
- * is the path of a newly created empty file; for a tree URI the document URI
- * it will have, the parent document's URI, and the file name.
+ * is the path reserved for the file, no parent, its name and the number the
+ * name took (`number`, when given, is one an earlier call answered for the
+ * same name: that path again); for a tree URI the document URI it will
+ * have, the parent document's URI, and the file name.
  */
 export async function digestFilePathAndPrepareDirectory(
   session: SaveSessionState,
   relativeName: string,
   folder: string,
-): Promise<readonly [string, string | null, string]> {
+  number?: number,
+): Promise<readonly [string, string | null, string, number?]> {
   const segments = sanitizeRelativeName(relativeName);
   const relative = segments.join('/');
   const last = segments.at(-1)!;
@@ -226,8 +252,8 @@ export async function digestFilePathAndPrepareDirectory(
   if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
   const dir = prepareFoldersInside(root, segments.slice(0, -1), session);
 
-  const file = takeFreeName(dir, last, session);
-  return [file, null, path.basename(file)];
+  const [file, n] = takeFreeName(dir, last, session, number);
+  return [file, null, path.basename(file), n];
 }
 
 /**
@@ -245,8 +271,19 @@ export function nameAhead(session: SaveSessionState, destinationDirectory: strin
   if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
   const dir = preparedFolder(root, segments.slice(0, -1), session);
   if (dir === undefined) return null;
-  const file = takeFreeName(dir, segments.at(-1)!, session);
-  return { path: file, fileDescriptor: null, resultPath: file };
+  const [file, number] = takeFreeName(dir, segments.at(-1)!, session);
+  return { path: file, fileDescriptor: null, resultPath: file, number };
+}
+
+/**
+ * The plain path a target of `name` in `folder` got with `number` in this
+ * session (`nameAhead`, `prepareFileSaveTarget`); nothing while its folder
+ * is not prepared.
+ */
+export function namedPath(session: SaveSessionState, folder: string, name: string, number: number): string | undefined {
+  const segments = sanitizeRelativeName(name);
+  const dir = preparedFolder(path.resolve(folder), segments.slice(0, -1), session);
+  return dir === undefined ? undefined : path.join(dir, numbered(segments.at(-1)!, number));
 }
 
 /** The removable volume and the path inside it, for "/storage/XXXX-XXXX/…". */
@@ -298,6 +335,8 @@ export interface PrepareFileSaveTargetArgs {
   readonly name: string;
   readonly isImage: boolean;
   readonly saveToGallery: boolean;
+  /** The `number` of this file's earlier target, for the same path again. */
+  readonly number?: number;
 }
 
 export async function prepareFileSaveTarget(args: PrepareFileSaveTargetArgs): Promise<FileSaveTarget> {
@@ -309,8 +348,8 @@ export async function prepareFileSaveTarget(args: PrepareFileSaveTargetArgs): Pr
     if (sd) return prepareOnRemovableVolume(session, sd, name, isImage);
   }
 
-  const [file, parentUri, fileName] = await digestFilePathAndPrepareDirectory(session, name, folder);
-  if (saveToGallery || parentUri === null) return { path: file, fileDescriptor: null, resultPath: file };
+  const [file, parentUri, fileName, number] = await digestFilePathAndPrepareDirectory(session, name, folder, args.number);
+  if (saveToGallery || parentUri === null) return { path: file, fileDescriptor: null, resultPath: file, ...(number === undefined ? {} : { number }) };
   return createThroughStorageAccess(parentUri, fileName, isImage);
 }
 

@@ -133,7 +133,7 @@ describe('receiving', () => {
     expect(servers[0]!.calls).toEqual(['respond []', 'cancel s1']);
   });
 
-  it('creates nothing under a name before the core writes it, and keeps the name of a failed receive for the retry', async () => {
+  it('creates nothing under a name before the core writes it, and keeps each file\'s name for a retry', async () => {
     void run(1, startTask());
     await tick();
     await run(2, new HttpServerPrepareUploadDecisionTask({ config: config({ f: 'a.txt', g: 'a.txt' }) }));
@@ -155,6 +155,10 @@ describe('receiving', () => {
     server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'f', file: coreFile('f', 'a.txt') }));
     await until(() => writes().length === 3);
     expect(server.calls.at(-1)).toBe('write f a.txt');
+    // A received file sent again goes to its own numbered name, not to a third one.
+    server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'g', file: coreFile('g', 'a.txt') }));
+    await until(() => writes().length === 4);
+    expect(writes().at(-1)).toBe('write g a (2).txt');
     const results = replies
       .filter((r) => r.data?.constructor.name === 'HttpServerFileUploadResultEvent')
       .map((r) => r.data as { fileId: string })

@@ -26,6 +26,7 @@ import { bindPlatformChannels } from '../platform/workerPlatform.js';
 import {
   PathTraversalError,
   nameAhead,
+  namedPath,
   newSaveSessionState,
   prepareFileSaveTarget,
   reopenFileSaveTarget,
@@ -65,7 +66,15 @@ const NAMED_AT_ONCE = 64;
 export class ReceiveSession {
   readonly save: SaveSessionState = newSaveSessionState();
   readonly queues = new Map<string, FutureQueue>();
-  readonly saveTargets = new Map<string, FileSaveTarget>();
+  /**
+   * Each accepted file's `number` once its plain path was named (0 before):
+   * with the file's name it names the same path for a resend. Every id is in
+   * it from the start, so it never grows and keeps no upload's copy of an id
+   * (setting a key already there keeps the key).
+   */
+  readonly numbers = new Map<string, number>();
+  /** Targets that are documents (storage access), for a resend. */
+  readonly documents = new Map<string, FileSaveTarget>();
   /** Files named ahead (their targets in the core) whose outcome has not come. */
   readonly ahead = new Set<string>();
   /** Whether a failure of this session was already logged with its stack trace. */
@@ -74,8 +83,20 @@ export class ReceiveSession {
   private readonly order: Iterator<[string, string]>;
   private next: IteratorResult<[string, string]>;
   constructor(readonly config: HttpServerReceiveConfig) {
+    for (const id of config.files.keys()) this.numbers.set(id, 0);
     this.order = config.files.entries();
     this.next = this.order.next();
+  }
+
+  /** Whether the file's target was named in this session. */
+  named(fileId: string): boolean {
+    return (this.numbers.get(fileId) ?? 0) > 0 || this.documents.has(fileId);
+  }
+
+  /** Keeps what names the file's target again for a resend. */
+  keep(fileId: string, target: FileSaveTarget): void {
+    if (target.number !== undefined) this.numbers.set(fileId, target.number);
+    else this.documents.set(fileId, target);
   }
 
   /** The next accepted file not yet looked at for naming ahead. */
@@ -263,7 +284,7 @@ function nameFilesAhead(container: StateContainer, session: ReceiveSession): voi
   const targets = new Map<string, string>();
   for (let next = session.peek(); next !== undefined && session.ahead.size < NAMED_AHEAD; next = session.peek()) {
     const [fileId, name] = next;
-    if (!session.saveTargets.has(fileId) && !session.queues.has(fileId)) {
+    if (!session.named(fileId) && !session.queues.has(fileId)) {
       let target: FileSaveTarget | null | undefined;
       try {
         target = nameAhead(session.save, session.config.destinationDirectory, name);
@@ -273,7 +294,7 @@ function nameFilesAhead(container: StateContainer, session: ReceiveSession): voi
       }
       if (target === null) break;
       if (target !== undefined && target.path !== null) {
-        session.saveTargets.set(fileId, target);
+        session.keep(fileId, target);
         session.ahead.add(fileId);
         targets.set(fileId, target.path);
       }
@@ -298,13 +319,15 @@ function reportSavedAhead(container: StateContainer, sessionId: string, results:
   for (const [fileId, error] of results) {
     session.ahead.delete(fileId);
     const name = session.config.files.get(fileId) ?? fileId;
-    const target = session.saveTargets.get(fileId);
+    // Named ahead in the destination folder: its path again from its name and number.
+    const number = session.numbers.get(fileId) ?? 0;
+    const path = number > 0 ? namedPath(session.save, session.config.destinationDirectory, name, number) : undefined;
     emit(new HttpServerFileUploadEvent({ sessionId, fileId }));
     logger.info(`Saving ${name}`);
-    if (error === null && target !== undefined) {
+    if (error === null && path !== undefined) {
       emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: 1 }));
       logger.info(`Saved ${name}.`);
-      emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path: target.resultPath, savedToGallery: false, errorMessage: null }));
+      emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path, savedToGallery: false, errorMessage: null }));
     } else {
       const failure = new CoreError(error ?? `No target was named for ${fileId}`);
       if (isSessionEnd(failure)) logger.info(`Stopped saving ${name}: ${errorText(failure)}`);
@@ -390,9 +413,10 @@ async function handleFileUpload(
   const toGallery = config.saveToGallery && (isImage || file.fileType === 'video');
   let target: FileSaveTarget;
   try {
-    const earlier = session.saveTargets.get(fileId);
-    target = earlier
-      ? await reopenFileSaveTarget(earlier)
+    const document = session.documents.get(fileId);
+    const number = session.numbers.get(fileId) || undefined;
+    target = document
+      ? await reopenFileSaveTarget(document)
       : await prepareFileSaveTarget({
           cacheDirectory: config.cacheDirectory,
           session: session.save,
@@ -400,8 +424,9 @@ async function handleFileUpload(
           name,
           isImage,
           saveToGallery: toGallery,
+          number,
         });
-    session.saveTargets.set(fileId, target);
+    session.keep(fileId, target);
     named();
     // After the name passed its checks: a refused one is a single line of its own.
     logger.info(`Saving ${file.fileName}`);

@@ -70,13 +70,14 @@ const _logger = new Logger('ReceiveController');
 const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
 
 /**
- * An offered file as the session keeps it. The sender's file times are for
- * the request alone and nothing on this side reads them: kept, a session of
- * many files would hold a record and two texts more for each.
+ * An offered file as the session keeps it. The sender's file times and the
+ * file's checksum are for the request and the server worker alone; nothing
+ * on this side reads them: kept, a session of many files would hold a record
+ * and three texts more for each.
  */
 function offeredFile(dto: CoreFileDto): FileDto {
   const file = toModel(dto);
-  return file.metadata === null ? file : new FileDto({ ...file, metadata: null });
+  return file.metadata === null && file.hash === null ? file : new FileDto({ ...file, metadata: null, hash: null });
 }
 
 /** Some offered name has a folder part. */
