@@ -9,7 +9,7 @@ import type { Duplex } from 'node:stream';
 import * as tls from 'node:tls';
 import type { Client, Dispatcher } from 'undici';
 import type * as L from '../wire/layouts.js';
-import type { WireValue } from '../wire/types.js';
+import type { Entries, WireValue } from '../wire/types.js';
 import { EventChannel } from './channel.js';
 import { HttpClientFailure } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
@@ -43,7 +43,7 @@ export interface ClientOptions {
 
 export interface PrepareUploadRequest {
   readonly info: RegisterInfo;
-  readonly files: ReadonlyMap<string, CoreFileDto>;
+  readonly files: Entries<string, CoreFileDto>;
 }
 
 export interface PrepareUploadResult {
@@ -207,11 +207,11 @@ function jsonBytes(value: unknown): Buffer {
  * whole body, nor a list of every record's JSON form, exists at once.
  */
 function prepareUploadBody(request: PrepareUploadRequest): Buffer[] {
-  return jsonInPieces(JSON.stringify({ info: infoJson(request.info), files: [] }), fileTexts(request.files.values()));
+  return jsonInPieces(JSON.stringify({ info: infoJson(request.info), files: [] }), fileTexts(request.files));
 }
 
-function* fileTexts(files: Iterable<CoreFileDto>): Generator<string> {
-  for (const file of files) yield JSON.stringify(fileJson(file));
+function* fileTexts(files: Entries<string, CoreFileDto>): Generator<string> {
+  for (const [, file] of files) yield JSON.stringify(fileJson(file));
 }
 
 function messageOf(body: Buffer): string | null {

@@ -1,5 +1,6 @@
 // The JSON forms of the protocol's records (docs/protocol.md) and their
 // checked conversion from and to the core's values.
+import { GrowableBytes } from '../wire/codec.js';
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 
@@ -236,25 +237,45 @@ export function parseTokens(v: unknown): Map<string, string> {
   return out;
 }
 
+/** A piece of a JSON body in bytes, as it is handed to a connection. */
+const PIECE = 64 * 1024;
+const utf8 = new TextEncoder();
+
 /**
  * A JSON body as bytes in pieces of about 64 KiB, its many items a text at a
  * time: no text of the whole body, nor a list of every item's text, exists
  * at once. `head` is the body with its items' list or object left empty,
  * last, just before the body's end ("…[]}" or "…{}}").
+ *
+ * The pieces are views of one store that grows in place (`grownBytes`): a
+ * piece of its own each, the tens of megabytes of a large offer were kept
+ * by the allocator for the program's life once they were freed.
  */
 export function jsonInPieces(head: string, items: Iterable<string>): Buffer[] {
   const open = head.length - 2;
-  const parts = [Buffer.from(head.slice(0, open))];
+  const store = new GrowableBytes(PIECE);
+  let length = 0;
+  const put = (text: string) => {
+    // At most three bytes a UTF-16 unit.
+    const end = length + text.length * 3;
+    if (end > store.capacity) store.grow(Math.max(store.capacity * 2, end));
+    length += utf8.encodeInto(text, store.bytes.subarray(length)).written;
+  };
+  put(head.slice(0, open));
   let text = '';
   let first = true;
   for (const item of items) {
     text += first ? item : `,${item}`;
     first = false;
-    if (text.length >= 64 * 1024) {
-      parts.push(Buffer.from(text));
+    if (text.length >= PIECE) {
+      put(text);
       text = '';
     }
   }
-  parts.push(Buffer.from(text + head.slice(open)));
+  put(text + head.slice(open));
+  store.grow(length);
+  const { buffer, byteOffset } = store.bytes;
+  const parts: Buffer[] = [];
+  for (let at = 0; at < length; at += PIECE) parts.push(Buffer.from(buffer, byteOffset + at, Math.min(PIECE, length - at)));
   return parts;
 }
