@@ -62,6 +62,16 @@ describe('entries', () => {
     expect(() => new Reader(new Uint8Array(4), hooks).read(withHandle)).toThrow('cannot be read later');
   });
 
+  it('give back the bytes they are read from, at once where those grow in place, and are not read after', () => {
+    const files = new Map(Array.from({ length: 20_000 }, (_, n) => [`id${n}`, item(n)] as const));
+    const bytes = written({ files, after: 'end' });
+    expect(bytes.length).toBeGreaterThan(1 << 20);
+    const offer = new Reader(bytes, hooks).read(Offer) as { files: { release(): void } & Iterable<unknown> };
+    offer.files.release();
+    expect(bytes.buffer.byteLength).toBe(0);
+    expect(() => [...offer.files]).toThrow('given back');
+  });
+
   it('fail a read past the end of truncated bytes', () => {
     const bytes = written({ files: new Map([['a', item(2)]]), after: 'end' });
     expect(() => new Reader(bytes.subarray(0, 12), hooks).read(Offer)).toThrow(RangeError);

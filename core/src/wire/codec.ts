@@ -296,6 +296,8 @@ export class Reader {
 
 /** Pairs read from `bytes` at `start`, afresh on each pass. */
 class ReadEntries implements Entries<unknown, unknown> {
+  private released = false;
+
   constructor(
     private readonly bytes: Uint8Array,
     private readonly start: number,
@@ -306,12 +308,24 @@ class ReadEntries implements Entries<unknown, unknown> {
   ) {}
 
   *[Symbol.iterator](): Iterator<readonly [unknown, unknown]> {
+    if (this.released) throw new Error('The bytes of these pairs were given back');
     const reader = new Reader(this.bytes, this.hooks);
     reader.position = this.start;
     for (let i = 0; i < this.size; i++) {
       const key = this.readKey(reader);
       yield [key, this.readValue(reader)];
     }
+  }
+
+  /**
+   * The bytes are a call's arguments, which no one else reads once they are
+   * decoded: bytes that grow in place (a large call's) are given back now,
+   * not when the collector next finds their view unreachable.
+   */
+  release(): void {
+    this.released = true;
+    const buffer = this.bytes.buffer as ResizableBuffer;
+    if (buffer.resizable) buffer.resize(0);
   }
 }
 

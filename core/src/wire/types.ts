@@ -144,6 +144,8 @@ export const stream = <I extends WireType>(item: I): StreamType<I> => ({ kind: '
 export interface Entries<K, V> {
   readonly size: number;
   [Symbol.iterator](): Iterator<readonly [K, V]>;
+  /** Gives back at once the bytes that decoded pairs are read from: no pass may follow. */
+  release?(): void;
 }
 
 /**
