@@ -88,19 +88,22 @@ describe('the core library', () => {
     expect(r.text()).toBe('Not implemented: startDiscovery');
   });
 
-  it('grows a block by doubling past a megabyte with its bytes kept, in place from then on', () => {
+  it('grows a block by doubling past a megabyte with its bytes kept, in place while small and from a megabyte on', () => {
     const { lib } = host();
     const memory = lib.instance.memory;
     let capacity = 8;
     let address = memory.allocate(capacity);
     memory.view(address, capacity).set([1, 2, 3]);
+    const small = new Set<bigint>([address]);
     const addresses = new Set<bigint>();
     while (capacity < 8 << 20) {
       address = memory.resize(address, capacity, capacity * 2);
       memory.view(address, capacity * 2)[capacity] = 9;
       capacity *= 2;
+      if (capacity <= 512) small.add(address);
       if (capacity > 1 << 20) addresses.add(address);
     }
+    expect(small.size).toBe(1);
     const block = memory.view(address, capacity);
     expect([...block.subarray(0, 3)]).toEqual([1, 2, 3]);
     for (let at = 8; at < capacity; at *= 2) expect(block[at]).toBe(9);

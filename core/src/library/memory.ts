@@ -2,6 +2,13 @@
 // views, the way a native library hands out pointers.
 import { grownBytes } from '../wire/codec.js';
 
+/**
+ * Room a new block has behind it: an argument buffer starts at 8 bytes and
+ * doubles, and a call's few hundred bytes took five copies and addresses
+ * each; within its room a block grows in place, keeping its address.
+ */
+const BLOCK_ROOM = 512;
+
 export interface SyncReply {
   /** Address of the reply bytes. */
   readonly ptr: bigint;
@@ -22,7 +29,7 @@ export class CoreMemory {
   allocate(capacity: number): bigint {
     if (!Number.isInteger(capacity) || capacity < 0) throw new RangeError(`Bad capacity ${capacity}`);
     const address = this.nextId();
-    this.blocks.set(address, new Uint8Array(capacity));
+    this.blocks.set(address, capacity < BLOCK_ROOM ? new Uint8Array(new ArrayBuffer(BLOCK_ROOM), 0, capacity) : new Uint8Array(capacity));
     return address;
   }
 
@@ -41,11 +48,16 @@ export class CoreMemory {
     return block.subarray(0, length);
   }
 
-  /** Like `realloc`: a large block grows in place and keeps its address (see `grownBytes`). */
+  /** Like `realloc`: a block grows in place within its room, a large one too (see `grownBytes`), keeping its address. */
   resize(address: bigint, oldCapacity: number, newCapacity: number): bigint {
     const old = this.block(address);
     if (old.length !== oldCapacity) throw new RangeError(`Block is ${old.length} bytes, not ${oldCapacity}`);
     if (!Number.isInteger(newCapacity) || newCapacity < 0) throw new RangeError(`Bad capacity ${newCapacity}`);
+    const room = old.buffer as ArrayBuffer & { readonly resizable?: boolean };
+    if (!room.resizable && old.byteOffset === 0 && newCapacity <= room.byteLength) {
+      this.blocks.set(address, new Uint8Array(room, 0, newCapacity));
+      return address;
+    }
     const block = grownBytes(old, newCapacity);
     if (block.buffer === old.buffer) {
       this.blocks.set(address, block);

@@ -30,6 +30,15 @@ import {
 import { ProgressThrottle } from './throttle.js';
 
 export type UploadEvent = WireValue<typeof L.CoreUploadEvent>;
+export type UploadFilesEvent = WireValue<typeof L.CoreUploadFilesEvent>;
+
+/** One file of `uploadFiles`. */
+export interface UploadFile {
+  readonly fileId: string;
+  readonly token: string;
+  readonly path: string;
+  readonly size: number;
+}
 
 export interface ClientOptions {
   readonly privateKey: string;
@@ -655,6 +664,71 @@ export class ProtocolClient {
     return events;
   }
 
+  /**
+   * Sends the files of one task from their paths, `poolSize` at a time in
+   * their order, each tried again on a 422 (a checksum the receiver did not
+   * find) up to `attempts` times in all. A file is `started`, has `progress`
+   * and ends `finished` or `failed`; once cancelled, the files not yet
+   * begun report nothing. The events of one turn cross as one list: a task
+   * of many small files made a call, and its events, per file.
+   */
+  uploadFiles(
+    protocol: ProtocolName,
+    ip: string,
+    port: number,
+    sessionId: string,
+    files: readonly UploadFile[],
+    poolSize: number,
+    attempts: number,
+    signal?: AbortSignal,
+  ): EventChannel<readonly UploadFilesEvent[]> {
+    const events = new EventChannel<readonly UploadFilesEvent[]>();
+    let turn: UploadFilesEvent[] | null = null;
+    const tell = () => {
+      if (turn === null) return;
+      events.push(turn);
+      turn = null;
+    };
+    const note = (event: UploadFilesEvent) => {
+      if (turn === null) {
+        turn = [];
+        setImmediate(tell);
+      }
+      turn.push(event);
+    };
+    const one = async ({ fileId, token, path, size }: UploadFile) => {
+      note({ kind: 'started', fileId });
+      const progress = { push: (e: UploadEvent) => e.kind === 'progress' && note({ kind: 'progress', fileId, progress: e.progress }) };
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await this.runUpload(protocol, ip, port, sessionId, fileId, token, { path }, size, progress, signal);
+          note({ kind: 'finished', fileId });
+          return;
+        } catch (e) {
+          const failure = asFailure(e, signal);
+          const again = failure.value.kind === 'statusCode' && failure.value.status === 422 && attempt < attempts && !signal?.aborted;
+          if (!again) return void note({ kind: 'failed', fileId, error: failure.value });
+          note({ kind: 'retried', fileId, attempt: attempt + 1 });
+        }
+      }
+    };
+    let next = 0;
+    const lane = async () => {
+      while (next < files.length && !signal?.aborted) await one(files[next++]!);
+    };
+    Promise.all(Array.from({ length: Math.min(Math.max(1, poolSize), files.length) }, lane)).then(
+      () => {
+        tell();
+        events.end();
+      },
+      (e: unknown) => {
+        tell();
+        events.fail(e);
+      },
+    );
+    return events;
+  }
+
   private async runUpload(
     protocol: ProtocolName,
     ip: string,
@@ -664,7 +738,7 @@ export class ProtocolClient {
     token: string,
     source: UploadSource,
     size: number,
-    events: EventChannel<UploadEvent>,
+    events: Pick<EventChannel<UploadEvent>, 'push'>,
     signal?: AbortSignal,
   ): Promise<void> {
     const given = [source.receiver, source.path, source.fd].filter((x) => x !== undefined && x !== null).length;

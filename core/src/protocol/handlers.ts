@@ -132,6 +132,7 @@ export function registerProtocolHandlers(): void {
       forward(serverOf(that).respondFileUpload(sessionId, fileId, path, fd, size), out);
     },
     'CoreHttpServer.failFileUpload': ({ that, sessionId, fileId }) => serverOf(that).failFileUpload(sessionId, fileId),
+    'CoreHttpServer.setUploadTargets': ({ that, sessionId, targets }) => serverOf(that).setUploadTargets(sessionId, targets),
     'CoreHttpServer.respondPrepareDownload': ({ that, sessionId, accept }) =>
       asCoreCall(() => serverOf(that).respondPrepareDownload(sessionId, accept)),
     'CoreHttpServer.respondFileDownload': ({ that, sessionId, fileId, path, fd }) =>
@@ -158,6 +159,20 @@ export function registerProtocolHandlers(): void {
         a.uploadToken,
         { receiver: receiver ? receiver.chunks() : null, path: a.path, fd: a.fd },
         a.size,
+        (a.cancelToken as CancellationToken).signal(),
+      );
+      forward(events, out);
+    },
+    'CoreHttpClient.uploadFiles': (a, out) => {
+      const files = a.fileIds.map((fileId, i) => ({ fileId, token: a.uploadTokens[i] ?? '', path: a.paths[i] ?? '', size: Number(a.sizes[i] ?? 0n) }));
+      const events = clientOf(a.that as HttpClientObject).uploadFiles(
+        a.protocol,
+        a.ip,
+        a.port,
+        a.sessionId,
+        files,
+        a.poolSize,
+        a.attempts,
         (a.cancelToken as CancellationToken).signal(),
       );
       forward(events, out);

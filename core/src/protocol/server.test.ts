@@ -63,7 +63,19 @@ async function startServer(over: Partial<ServerOptions> = {}) {
     expect(r.value.kind).toBe(kind);
     return r.value as Extract<ServerEvent, { kind: K }>;
   };
-  return { server, port: server.port, next };
+  /** The outcomes of files named ahead told until `until` holds, and every event kind seen meanwhile. */
+  const outcomes = async (until: (results: ReadonlyMap<string, string | null>, kinds: readonly string[]) => boolean) => {
+    const results = new Map<string, string | null>();
+    const kinds: string[] = [];
+    while (!until(results, kinds)) {
+      const r = await events.next();
+      expect(r.done).toBe(false);
+      kinds.push(r.value.kind);
+      if (r.value.kind === 'filesSaved') for (const [id, error] of r.value.results) results.set(id, error);
+    }
+    return { results, kinds };
+  };
+  return { server, port: server.port, next, outcomes };
 }
 
 const client = (pin: string | null = receiver.fingerprint, id = sender) =>
@@ -441,8 +453,58 @@ describe('durable sessions', () => {
       );
       return { sent: (await sent).at(-1), received };
     };
-    return { ...s, sessionId, into, transfer };
+    /** Names every file ahead and sends them all in one call: what each file's last event on the sender was. */
+    const sendAhead = async (sources: Readonly<Record<string, string>> = {}) => {
+      s.server.setUploadTargets(sessionId, new Map(names.map((n) => [n, join(into, `${n}.txt`)])));
+      const list = names.map((n) => {
+        const path = join(dir, `${n}.src`);
+        writeFileSync(path, sources[n] ?? `content of ${n}`);
+        return { fileId: n, token: tokens.get(n)!, path, size: Number(files.get(n)!.size) };
+      });
+      const turns = await client().uploadFiles('https', '127.0.0.1', s.port, sessionId, list, 2, 3).collect();
+      const last = new Map<string, unknown>();
+      const retried: string[] = [];
+      for (const e of turns.flat()) {
+        if (e.kind === 'retried') retried.push(`${e.fileId} ${e.attempt}`);
+        else if (e.kind !== 'progress') last.set(e.fileId, e.kind === 'failed' ? e.error : e.kind);
+      }
+      return { last, retried };
+    };
+    return { ...s, sessionId, into, transfer, sendAhead };
   }
+
+  it('receives files named ahead without a call each, and tells their outcomes, together, before the session ends', async () => {
+    const names = ['a', 'b', 'c', 'd', 'e'];
+    const { into, sendAhead, outcomes } = await session(names, new FaultyDisk());
+    const { last } = await sendAhead();
+    expect([...last.values()]).toEqual(names.map(() => 'finished'));
+    const { results, kinds } = await outcomes((_results, seen) => seen.at(-1) === 'sessionEnd');
+    expect(results).toEqual(new Map(names.map((n) => [n, null])));
+    // No file's event nor call; fewer crossings than files; the session's end after every outcome.
+    expect(kinds.at(-1)).toBe('sessionEnd');
+    expect(new Set(kinds.slice(0, -1))).toEqual(new Set(['filesSaved']));
+    expect(kinds.length - 1).toBeLessThan(names.length);
+    for (const n of names) expect(readFileSync(join(into, `${n}.txt`), 'utf8')).toBe(`content of ${n}`);
+  });
+
+  it('a file named ahead that fails its checksum is tried again and fails, one whose commit fails fails here', async () => {
+    const disk = new FaultyDisk().fail('link', (_from, to) => to?.endsWith('c.txt') === true, 'EIO');
+    const { into, sendAhead, outcomes } = await session(['a', 'b', 'c'], disk);
+    const { last, retried } = await sendAhead({ b: 'content of B' });
+    expect(last).toEqual(
+      new Map<string, unknown>([
+        ['a', 'finished'],
+        ['b', { kind: 'statusCode', status: 422, message: 'Checksum mismatch' }],
+        ['c', 'finished'],
+      ]),
+    );
+    expect(retried).toEqual(['b 2', 'b 3']);
+    const { results } = await outcomes((r) => r.size === 3);
+    expect(results.get('a')).toBeNull();
+    expect(results.get('b')).toBe('Checksum mismatch');
+    expect(results.get('c')).toMatch(/EIO/);
+    expect(readdirSync(into).sort()).toEqual(['a.txt']);
+  });
 
   it('answers a file before its commit, and the session\'s last file only once every file is stored', async () => {
     const disk = new FaultyDisk().hold();

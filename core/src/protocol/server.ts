@@ -112,8 +112,13 @@ interface Session {
   readonly commits: Set<Promise<void>>;
   /** Answered files whose commit failed: file id → why, naming the file. */
   readonly lost: Map<string, string>;
+  /** Targets the device named ahead (file id → path): taken by the upload that uses one, given back should it fail. */
+  readonly targets: Map<string, string>;
   lastActivity: number;
 }
+
+/** Where a receive reports: a progress stream, or the outcome alone. */
+type ReceiveProgress = Pick<EventChannel<number>, 'push' | 'end' | 'fail'>;
 
 interface PendingPrepare {
   readonly sessionId: string;
@@ -336,7 +341,7 @@ function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: Regist
 }
 
 /** A received file's progress ends once its commit has; a failed commit fails it. */
-function endWhenCommitted(committed: Promise<void>, progress: EventChannel<number>): void {
+function endWhenCommitted(committed: Promise<void>, progress: ReceiveProgress): void {
   committed.then(
     () => progress.end(),
     (e: unknown) => progress.fail(new ProtocolError(`Could not write the file: ${(e as Error).message}`)),
@@ -420,6 +425,8 @@ export class ProtocolServer {
   private readonly parkedDownloads = new Map<string, ParkedDownload[]>();
   private readonly fileThreads = new FileThreads();
   private readonly store: ReceivedFileStore;
+  /** Outcomes of files received to targets named ahead, told once per turn. */
+  private saved: { sessionId: string; results: Map<string, string | null> } | null = null;
   private stopped = false;
 
   private constructor(
@@ -472,7 +479,7 @@ export class ProtocolServer {
         resolve();
       });
     });
-    server.on('error', (e) => self.events.push({ kind: 'listenerFailed', error: e.message }));
+    server.on('error', (e) => self.push({ kind: 'listenerFailed', error: e.message }));
     server.on('tlsClientError', () => {
       // A failed handshake concerns that one connection only.
     });
@@ -508,7 +515,34 @@ export class ProtocolServer {
     await this.fileThreads.close();
     // Files already answered are committed before the server is gone.
     await this.store.close();
+    this.tellSaved();
     this.events.end();
+  }
+
+  /** Every event goes out after the outcomes told so far, so that none overtakes a file's end. */
+  private push(event: ServerEvent): void {
+    this.tellSaved();
+    this.events.push(event);
+  }
+
+  private tellSaved(): void {
+    const saved = this.saved;
+    if (saved === null) return;
+    this.saved = null;
+    this.events.push({ kind: 'filesSaved', sessionId: saved.sessionId, results: saved.results });
+  }
+
+  /**
+   * Notes the outcome of a file received to a target named ahead. Commits
+   * come back a batch at a time: the outcomes of one turn cross together.
+   */
+  private noteSaved(s: Session, fileId: string, error: string | null): void {
+    if (this.saved !== null && this.saved.sessionId !== s.sessionId) this.tellSaved();
+    if (this.saved === null) {
+      this.saved = { sessionId: s.sessionId, results: new Map() };
+      setImmediate(() => this.tellSaved());
+    }
+    this.saved.results.set(fileId, error);
   }
 
   // ---- answers of the device -------------------------------------------------
@@ -541,6 +575,7 @@ export class ProtocolServer {
       uploads: new Set(),
       commits: new Set(),
       lost: new Map(),
+      targets: new Map(),
       lastActivity: Date.now(),
     };
     sendParts(p.res, 200, acceptedAnswer(p.sessionId, files.keys(), tokenKey));
@@ -553,6 +588,8 @@ export class ProtocolServer {
    */
   respondFileUpload(sessionId: string, fileId: string, path: string | null, fd: number | null, size: bigint): EventChannel<number> {
     const progress = new EventChannel<number>();
+    // Answered by a call: a target named ahead for it is not used as well.
+    if (this.session?.sessionId === sessionId) this.session.targets.delete(fileId);
     const upload = this.takeParkedUpload(sessionId, fileId);
     if (!upload) {
       progress.fail(new ProtocolError(`No upload of file ${fileId} is pending`));
@@ -570,6 +607,21 @@ export class ProtocolServer {
     }
     this.receive(upload, path, fd, Number(size), progress).catch((e) => progress.fail(e));
     return progress;
+  }
+
+  /**
+   * Targets the device named ahead for files of the accepted session: an
+   * upload of one of them is received at once, without its event and call,
+   * and its outcome told in `filesSaved`. Files of another session, or not
+   * accepted, are left out.
+   */
+  setUploadTargets(sessionId: string, targets: ReadonlyMap<string, string>): void {
+    const s = this.session;
+    if (s?.sessionId !== sessionId) return;
+    for (const [id, path] of targets) {
+      const file = s.files.get(id);
+      if (file !== undefined && !s.done.has(file.id)) s.targets.set(file.id, path);
+    }
   }
 
   async failFileUpload(sessionId: string, fileId: string): Promise<void> {
@@ -696,7 +748,7 @@ export class ProtocolServer {
       const fp = peerFingerprint(req.socket);
       if (fp === null || fp !== info.fingerprint) return sendStatus(res, 400, 'Fingerprint does not match the certificate');
     }
-    this.events.push({ kind: 'register', ip: remoteIp(req.socket), info });
+    this.push({ kind: 'register', ip: remoteIp(req.socket), info });
     sendJson(res, 200, this.ownAnswer());
   }
 
@@ -735,10 +787,10 @@ export class ProtocolServer {
     res.once('close', () => {
       if (this.pending === pending && !res.writableEnded) {
         this.pending = null;
-        this.events.push({ kind: 'prepareUploadAborted', sessionId });
+        this.push({ kind: 'prepareUploadAborted', sessionId });
       }
     });
-    this.events.push({ kind: 'prepareUpload', sessionId, ip, info, certFingerprint, files });
+    this.push({ kind: 'prepareUpload', sessionId, ip, info, certFingerprint, files });
   }
 
   private async onUpload(req: Req, res: Res, url: RequestTarget): Promise<void> {
@@ -764,7 +816,6 @@ export class ProtocolServer {
     s.uploads.add(upload);
     s.lastActivity = Date.now();
     const k = key(sessionId, fileId);
-    this.parkedUploads.set(k, [...(this.parkedUploads.get(k) ?? []), upload]);
     res.once('close', () => {
       if (res.writableEnded) return;
       // The sender went away: a running upload fails; a parked one stays
@@ -775,10 +826,31 @@ export class ProtocolServer {
         this.uploadEnded(upload, false);
       }
     });
-    this.events.push({ kind: 'fileUpload', sessionId, fileId, file });
+    const target = s.targets.get(fileId);
+    if (target !== undefined) {
+      s.targets.delete(fileId);
+      // A small file named ahead, with no other upload of it waiting for the
+      // device, is received at once: its outcome alone crosses, with others.
+      // A large one goes the usual way, for its progress.
+      if (Number(file.size) < THREADED_FROM && !this.parkedUploads.has(k)) {
+        const outcome: ReceiveProgress = {
+          push: () => undefined,
+          end: () => this.noteSaved(s, fileId, null),
+          fail: (e: unknown) => {
+            // A resend (after a 422) goes to the same target, again without a call.
+            if (!s.done.has(fileId) && !s.targets.has(fileId)) s.targets.set(fileId, target);
+            this.noteSaved(s, fileId, e instanceof Error ? e.message : String(e));
+          },
+        };
+        this.receive(upload, target, null, Number(file.size), outcome).catch((e: unknown) => outcome.fail(e));
+        return;
+      }
+    }
+    this.parkedUploads.set(k, [...(this.parkedUploads.get(k) ?? []), upload]);
+    this.push({ kind: 'fileUpload', sessionId, fileId, file });
   }
 
-  private async receive(upload: IncomingUpload, path: string | null, fd: number | null, size: number, progress: EventChannel<number>): Promise<void> {
+  private async receive(upload: IncomingUpload, path: string | null, fd: number | null, size: number, progress: ReceiveProgress): Promise<void> {
     upload.receiving = true;
     const expectedSize = Number(upload.file.size);
     const verify = this.options.verifyChecksums && upload.file.hash !== null;
@@ -839,12 +911,14 @@ export class ProtocolServer {
       return;
     }
     const committed = this.commit(upload, { partial, chunks: write.chunks, finalPath: path });
+    // Not awaited: while a batch commits, this call's request, answer and
+    // buffers would stay alive with it, a few kilobytes for every file. Told
+    // before the answer that completes the session goes (it waits for every
+    // commit), so that no file ends after its session.
+    endWhenCommitted(committed, progress);
     // Many answered files wait for their commit at most; past that the answer waits for room.
     await this.store.room();
     await this.answerReceived(upload);
-    // Not awaited here: while a batch commits, this call's request, answer
-    // and buffers would stay alive with it, a few kilobytes for every file.
-    endWhenCommitted(committed, progress);
   }
 
   /**
@@ -907,7 +981,7 @@ export class ProtocolServer {
     s.done.add(upload.fileId);
     if (s.done.size === s.files.size && s.uploads.size === 0 && s.lost.size === 0 && s.commits.size === 0) {
       this.session = null;
-      this.events.push({ kind: 'sessionEnd', sessionId: s.sessionId, reason: 'finished' });
+      this.push({ kind: 'sessionEnd', sessionId: s.sessionId, reason: 'finished' });
     }
   }
 
@@ -951,10 +1025,10 @@ export class ProtocolServer {
     if (fromSender) {
       // The sender ended the session this device receives.
       this.endSession(s, 409, 'Session cancelled');
-      this.events.push({ kind: 'sessionEnd', sessionId, reason: 'cancelled' });
+      this.push({ kind: 'sessionEnd', sessionId, reason: 'cancelled' });
     } else {
       // The receiver of one of this device's own transfers cancelled it.
-      this.events.push({ kind: 'cancelReceived', ip, sessionId });
+      this.push({ kind: 'cancelReceived', ip, sessionId });
     }
     sendStatus(res, 200);
   }
@@ -968,7 +1042,7 @@ export class ProtocolServer {
     const body = await readJson(req, LIMITS.showBody, this.limits.bodyIdleMs);
     const args = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).args : undefined;
     if (!Array.isArray(args) || !args.every((a) => typeof a === 'string')) throw new MessageError('args must be a list of texts');
-    this.events.push({ kind: 'show', args });
+    this.push({ kind: 'show', args });
     sendStatus(res, 200);
   }
 
@@ -984,7 +1058,7 @@ export class ProtocolServer {
       if (this.pendingDownloads.get(sessionId)?.res === res) this.pendingDownloads.delete(sessionId);
     });
     const ua = req.headers['user-agent'];
-    this.events.push({ kind: 'webPrepareDownload', ip, sessionId, userAgent: typeof ua === 'string' ? ua : null });
+    this.push({ kind: 'webPrepareDownload', ip, sessionId, userAgent: typeof ua === 'string' ? ua : null });
   }
 
   private async onDownload(req: Req, res: Res, url: RequestTarget): Promise<void> {
@@ -1005,7 +1079,7 @@ export class ProtocolServer {
       if (list.length > 0) this.parkedDownloads.set(k, list);
       else this.parkedDownloads.delete(k);
     });
-    this.events.push({ kind: 'webFileDownload', sessionId, fileId, file });
+    this.push({ kind: 'webFileDownload', sessionId, fileId, file });
   }
 
   private takeParkedDownload(sessionId: string, fileId: string): ParkedDownload | undefined {

@@ -4,6 +4,7 @@ import {
   BOOL,
   entries,
   F64,
+  I32,
   TEXT,
   U16,
   U64,
@@ -162,6 +163,15 @@ export const CoreUploadEvent = variants('CoreUploadEvent', {
   failed: { error: CoreHttpClientError },
 });
 
+// What `uploadFiles` tells of each of its files; the events of one turn cross together.
+export const CoreUploadFilesEvent = variants('CoreUploadFilesEvent', {
+  started: { fileId: TEXT },
+  progress: { fileId: TEXT, progress: F64 },
+  finished: { fileId: TEXT },
+  failed: { fileId: TEXT, error: CoreHttpClientError },
+  retried: { fileId: TEXT, attempt: I32 },
+});
+
 export const CoreHashFileEvent = variants('CoreHashFileEvent', {
   progress: { bytes: U64 },
   done: { hash: TEXT },
@@ -184,4 +194,7 @@ export const CoreServerEvent = variants('CoreServerEvent', {
   webFileDownload: { sessionId: TEXT, fileId: TEXT, file: CoreFileDto },
   show: { args: list(TEXT) },
   listenerFailed: { error: TEXT },
+  // Files received to targets named ahead (`setUploadTargets`): file id →
+  // nothing once committed, or why it failed. Those of one turn come together.
+  filesSaved: { sessionId: TEXT, results: map(TEXT, optional(TEXT)) },
 });

@@ -14,6 +14,7 @@ import {
   UNIT,
   handle,
   list,
+  map,
   optional,
   pair,
   stream,
@@ -127,6 +128,27 @@ export const operations = {
     args: { that: client, protocol: L.ProtocolType, ip: TEXT, port: U16, payload: L.RegisterDto },
     result: L.ResultWithPublicKeyRegisterResponseDto, error: L.CoreHttpClientError,
   }),
+  // The files of one task, each from its path, two at a time, each tried
+  // again on a 422 up to `attempts` times in all: one call for all of them.
+  'CoreHttpClient.uploadFiles': op({
+    id: 30, name: 'CoreHttpClient.uploadFiles', mode: 'stream',
+    args: {
+      that: client,
+      sink: stream(list(L.CoreUploadFilesEvent)),
+      protocol: L.ProtocolType,
+      ip: TEXT,
+      port: U16,
+      sessionId: TEXT,
+      fileIds: list(TEXT),
+      uploadTokens: list(TEXT),
+      paths: list(TEXT),
+      sizes: list(U64),
+      poolSize: I32,
+      attempts: I32,
+      cancelToken: token,
+    },
+    result: UNIT, error: L.CoreError,
+  }),
   'CoreHttpClient.upload': op({
     id: 19, name: 'CoreHttpClient.upload', mode: 'stream',
     args: {
@@ -188,6 +210,12 @@ export const operations = {
   'CoreHttpServer.respondPrepareUpload': op({
     id: 27, name: 'CoreHttpServer.respondPrepareUpload', mode: 'async',
     args: { that: server, fileIds: optional(list(TEXT)) }, result: UNIT, error: L.CoreError,
+  }),
+  // Where the next files of the accepted session go (file id → path), named
+  // ahead by the device: their uploads are received without a call each.
+  'CoreHttpServer.setUploadTargets': op({
+    id: 29, name: 'CoreHttpServer.setUploadTargets', mode: 'async',
+    args: { that: server, sessionId: TEXT, targets: map(TEXT, TEXT) }, result: UNIT, error: 'none',
   }),
   'CoreHttpServer.stop': op({
     id: 28, name: 'CoreHttpServer.stop', mode: 'async',

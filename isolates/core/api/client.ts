@@ -7,6 +7,7 @@ import type { CoreCancellationToken } from './cancellation.js';
 import type {
   CoreProtocolType,
   CoreUploadEvent,
+  CoreUploadFilesEvent,
   PrepareUploadRequestDto,
   PrepareUploadResult,
   RegisterDto,
@@ -19,6 +20,15 @@ export interface PeerAddress {
   readonly protocol: CoreProtocolType;
   readonly ip: string;
   readonly port: number;
+}
+
+export interface UploadFilesArgs extends PeerAddress {
+  /** The remote session id of the prepare-upload answer ("" when none). */
+  readonly sessionId: string;
+  readonly files: readonly { readonly fileId: string; readonly uploadToken: string; readonly path: string; readonly size: bigint }[];
+  readonly poolSize: number;
+  readonly attempts: number;
+  readonly token: CoreCancellationToken;
 }
 
 export interface UploadArgs extends PeerAddress {
@@ -60,6 +70,29 @@ export class CoreHttpClient extends NativeHandle {
     return this.side.api.coreHttpClientUpload({
       that: this, protocol, ip, port, sessionId, fileId, uploadToken, receiver, path, fd, size, cancelToken: token,
     }) as Stream<CoreUploadEvent>;
+  }
+
+  /**
+   * Sends files from their paths, `poolSize` at a time in order, each tried
+   * again on a 422 up to `attempts` times in all; their events come a turn's
+   * worth at a time. Once the token is cancelled, files not begun report nothing.
+   */
+  uploadFiles(args: UploadFilesArgs): Stream<readonly CoreUploadFilesEvent[]> {
+    const { protocol, ip, port, sessionId, files, poolSize, attempts, token } = args;
+    return this.side.api.coreHttpClientUploadFiles({
+      that: this,
+      protocol,
+      ip,
+      port,
+      sessionId,
+      fileIds: files.map((f) => f.fileId),
+      uploadTokens: files.map((f) => f.uploadToken),
+      paths: files.map((f) => f.path),
+      sizes: files.map((f) => f.size),
+      poolSize,
+      attempts,
+      cancelToken: token,
+    }) as Stream<readonly CoreUploadFilesEvent[]>;
   }
 
   /** Tells the peer that the given remote session is cancelled. */

@@ -172,6 +172,10 @@ export const WebMode: CoreUnionFactories<typeof layouts.WebMode> = defineCoreUni
 export type WebMode = CoreUnionOf<typeof layouts.WebMode>;
 export const CoreUploadEvent: CoreUnionFactories<typeof layouts.CoreUploadEvent> = defineCoreUnion<typeof layouts.CoreUploadEvent>(layouts.CoreUploadEvent);
 export type CoreUploadEvent = CoreUnionOf<typeof layouts.CoreUploadEvent>;
+export const CoreUploadFilesEvent: CoreUnionFactories<typeof layouts.CoreUploadFilesEvent> = defineCoreUnion<typeof layouts.CoreUploadFilesEvent>(
+  layouts.CoreUploadFilesEvent,
+);
+export type CoreUploadFilesEvent = CoreUnionOf<typeof layouts.CoreUploadFilesEvent>;
 export const CoreHashFileEvent: CoreUnionFactories<typeof layouts.CoreHashFileEvent> = defineCoreUnion<typeof layouts.CoreHashFileEvent>(layouts.CoreHashFileEvent);
 export type CoreHashFileEvent = CoreUnionOf<typeof layouts.CoreHashFileEvent>;
 export const CoreServerEvent: CoreUnionFactories<typeof layouts.CoreServerEvent> = defineCoreUnion<typeof layouts.CoreServerEvent>(layouts.CoreServerEvent);

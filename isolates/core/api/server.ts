@@ -22,6 +22,11 @@ export class CoreHttpServer extends NativeHandle {
     return this.side.api.coreHttpServerRespondFileUpload({ that: this, ...args });
   }
 
+  /** Targets named ahead for files of the accepted session (file id → path); their outcomes come as `filesSaved`. */
+  setUploadTargets(sessionId: string, targets: ReadonlyMap<string, string>): Promise<void> {
+    return this.side.api.coreHttpServerSetUploadTargets({ that: this, sessionId, targets });
+  }
+
   failFileUpload(sessionId: string, fileId: string): Promise<void> {
     return this.side.api.coreHttpServerFailFileUpload({ that: this, sessionId, fileId });
   }

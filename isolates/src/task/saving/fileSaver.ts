@@ -99,12 +99,11 @@ const errno = (error: unknown) => (error as NodeJS.ErrnoException).code;
  * followed only when it leads to a folder inside the destination, so no
  * folder is ever created elsewhere. Answers the real path of the last level.
  */
-async function prepareFoldersInside(root: string, segments: readonly string[], session: SaveSessionState): Promise<string> {
+function prepareFoldersInside(root: string, segments: readonly string[], session: SaveSessionState): string {
   // A folder is prepared once per session: the files of a transfer share a
   // few folders, and each look or creation per file would cost more than
   // the rest of naming it.
-  const key = `${root}\u0000${segments.join('/')}`;
-  const known = session.prepared.get(key);
+  const known = preparedFolder(root, segments, session);
   if (known !== undefined) return known;
   // Each call is a look at one folder entry: made here, on the worker's own
   // thread, it costs microseconds, where a trip through the thread pool costs
@@ -158,6 +157,11 @@ async function prepareFoldersInside(root: string, segments: readonly string[], s
   return current;
 }
 
+/** The real path of a folder this session already prepared, by destination and relative path. */
+function preparedFolder(root: string, segments: readonly string[], session: SaveSessionState): string | undefined {
+  return session.prepared.get(segments.length === 0 ? root : `${root}\u0000${segments.join('/')}`);
+}
+
 // A missing entry is an answer, not an error: the error's object and stack
 // trace would cost more than the look itself, once per received file.
 function lstatOrNull(p: string): Stats | null {
@@ -180,7 +184,7 @@ async function exists(p: string): Promise<boolean> {
  * at (a file another program put there meanwhile is never replaced: the
  * commit refuses a taken name).
  */
-async function takeFreeName(dir: string, last: string, session: SaveSessionState): Promise<string> {
+function takeFreeName(dir: string, last: string, session: SaveSessionState): string {
   const taken = (p: string) => session.reservedPaths.has(p) || session.folders.has(p);
   const look = !session.made.has(dir);
   for (let n = 1; ; n++) {
@@ -220,10 +224,29 @@ export async function digestFilePathAndPrepareDirectory(
 
   const root = path.resolve(folder);
   if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
-  const dir = await prepareFoldersInside(root, segments.slice(0, -1), session);
+  const dir = prepareFoldersInside(root, segments.slice(0, -1), session);
 
-  const file = await takeFreeName(dir, last, session);
+  const file = takeFreeName(dir, last, session);
   return [file, null, path.basename(file)];
+}
+
+/**
+ * Names a file ahead of its upload, as `prepareFileSaveTarget` would, when
+ * that takes no more than a name: a plain destination folder (no gallery,
+ * no storage access) whose sub-folder for the file this session has already
+ * prepared. Nothing otherwise: no folder is made for a file that has not
+ * come (yet). Fails as naming fails (a name refused as unsafe).
+ */
+export function nameAhead(session: SaveSessionState, destinationDirectory: string, name: string): FileSaveTarget | null {
+  if (destinationDirectory.startsWith(CONTENT)) return null;
+  if (workerPlatform().isAndroid && getSdCardPath(path.posix.join(destinationDirectory, '/'))) return null;
+  const segments = sanitizeRelativeName(name);
+  const root = path.resolve(destinationDirectory);
+  if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
+  const dir = preparedFolder(root, segments.slice(0, -1), session);
+  if (dir === undefined) return null;
+  const file = takeFreeName(dir, segments.at(-1)!, session);
+  return { path: file, fileDescriptor: null, resultPath: file };
 }
 
 /** The removable volume and the path inside it, for "/storage/XXXX-XXXX/…". */

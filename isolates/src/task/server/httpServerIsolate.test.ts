@@ -37,6 +37,9 @@ class FakeServer implements Partial<ServerHandle> {
     this.calls.push(`cancel ${id}`);
   }
   async failFileUpload() {}
+  async setUploadTargets(sessionId: string, targets: ReadonlyMap<string, string>) {
+    this.calls.push(`ahead ${[...targets.values()].map((p) => path.basename(p)).join(',')}`);
+  }
   respondFileUpload(args: { fileId: string; path: string | null }): Stream<number> {
     this.calls.push(`write ${args.fileId} ${args.path ? path.basename(args.path) : null}`);
     const c = new StreamController<number>();
@@ -135,12 +138,14 @@ describe('receiving', () => {
     await tick();
     await run(2, new HttpServerPrepareUploadDecisionTask({ config: config({ f: 'a.txt', g: 'a.txt' }) }));
     const server = servers[0]!;
+    const writes = () => server.calls.filter((c) => c.startsWith('write'));
     // One after the other, so which of the two takes the free name is known.
     server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'f', file: coreFile('f', 'a.txt') }));
-    await until(() => server.calls.length === 2);
+    await until(() => writes().length === 1);
     server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'g', file: coreFile('g', 'a.txt') }));
-    await until(() => server.calls.length === 3);
-    expect(server.calls.slice(1)).toEqual(['write f a.txt', 'write g a (2).txt']);
+    await until(() => writes().length === 2);
+    // g was named ahead once f's folder was ready; its upload came the usual way and kept that name.
+    expect(server.calls.slice(1)).toEqual(['ahead a (2).txt', 'write f a.txt', 'write g a (2).txt']);
     server.uploads.get('f')!.addError(new CoreError('sender went away'));
     server.uploads.get('g')!.add(1);
     server.uploads.get('g')!.close();
@@ -148,7 +153,7 @@ describe('receiving', () => {
     // The core writes a body beside its name and takes the name when complete (here: never).
     expect(await readdir(dir)).toEqual([]);
     server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'f', file: coreFile('f', 'a.txt') }));
-    await until(() => server.calls.length === 4);
+    await until(() => writes().length === 3);
     expect(server.calls.at(-1)).toBe('write f a.txt');
     const results = replies
       .filter((r) => r.data?.constructor.name === 'HttpServerFileUploadResultEvent')
@@ -158,5 +163,30 @@ describe('receiving', () => {
       { fileId: 'f', path: null, errorMessage: 'sender went away' },
       { fileId: 'g', path: path.join(dir, 'a (2).txt'), errorMessage: null },
     ]);
+  });
+
+  it('names the files after the first of a folder ahead, makes no folder for a file not come, and reports their outcomes', async () => {
+    void run(1, startTask());
+    await tick();
+    await run(2, new HttpServerPrepareUploadDecisionTask({ config: config({ f1: 'd/a.txt', f2: 'd/b.txt', f3: 'd/c.txt', f4: 'e/x.txt' }) }));
+    const server = servers[0]!;
+    server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'f1', file: coreFile('f1', 'd/a.txt') }));
+    await until(() => server.calls.length === 3);
+    // The naming stops at the file of a folder not made yet: its own upload makes it.
+    expect(server.calls.slice(1)).toEqual(['ahead b.txt,c.txt', 'write f1 a.txt']);
+    expect(await readdir(dir)).toEqual(['d']);
+    server.events.add(CoreServerEvent.filesSaved({ sessionId: 's1', results: new Map([['f2', null], ['f3', 'Checksum mismatch']]) }));
+    await until(() => replies.length >= 7);
+    const told = replies.slice(1).map((r) => r.data as unknown as Record<string, unknown>);
+    expect(told.map((e) => `${e.constructor.name} ${e.fileId}`)).toEqual([
+      'HttpServerFileUploadEvent f1',
+      'HttpServerFileUploadEvent f2',
+      'HttpServerFileUploadProgressEvent f2',
+      'HttpServerFileUploadResultEvent f2',
+      'HttpServerFileUploadEvent f3',
+      'HttpServerFileUploadResultEvent f3',
+    ]);
+    expect(told[3]).toMatchObject({ path: path.join(dir, 'd', 'b.txt'), errorMessage: null });
+    expect(told[5]).toMatchObject({ path: null, errorMessage: 'Checksum mismatch' });
   });
 });

@@ -3,6 +3,7 @@
 // each accepted file through its own serial queue.
 import { FutureQueue, IsolateTaskStreamResult, Logger, errorText, type IsolateTask } from '@tavrel/typed-isolates';
 import { TlsConfig, type CoreFileDto, type CoreServerEvent, type RegisterDtoV2 } from '../../../core/api/records.js';
+import { CoreError } from '../../../core/errors.js';
 import { humanErrorMessage } from '../../../core/humanErrorMessage.js';
 import { toModel } from '../../../core/conversions.js';
 import { Provider, type StateContainer } from '../../../kernel/state/index.js';
@@ -24,6 +25,7 @@ import { syncProvider } from '../../isolate/syncService.js';
 import { bindPlatformChannels } from '../platform/workerPlatform.js';
 import {
   PathTraversalError,
+  nameAhead,
   newSaveSessionState,
   prepareFileSaveTarget,
   reopenFileSaveTarget,
@@ -50,18 +52,49 @@ import { HttpServerService } from './httpServerService.js';
 
 const logger = new Logger('HttpServerIsolate');
 
+/**
+ * Files of a session named ahead at most whose outcome is still to come: an
+ * outcome comes once the file is committed, which can take a few hundred
+ * files' time, and a window of such files may not hold up the next ones.
+ */
+const NAMED_AHEAD = 1024;
+/** Named ahead at least at once, unless a folder stops the naming: fewer calls. */
+const NAMED_AT_ONCE = 64;
+
 /** The receive session the user accepted. */
 export class ReceiveSession {
   readonly save: SaveSessionState = newSaveSessionState();
   readonly queues = new Map<string, FutureQueue>();
   readonly saveTargets = new Map<string, FileSaveTarget>();
+  /** Files named ahead (their targets in the core) whose outcome has not come. */
+  readonly ahead = new Set<string>();
   /** Whether a failure of this session was already logged with its stack trace. */
   stackLogged = false;
-  constructor(readonly config: HttpServerReceiveConfig) {}
+  /** The accepted files in offer order, from the next one to name ahead. */
+  private readonly order: Iterator<[string, string]>;
+  private next: IteratorResult<[string, string]>;
+  constructor(readonly config: HttpServerReceiveConfig) {
+    this.order = config.files.entries();
+    this.next = this.order.next();
+  }
+
+  /** The next accepted file not yet looked at for naming ahead. */
+  peek(): readonly [string, string] | undefined {
+    return this.next.done ? undefined : this.next.value;
+  }
+
+  advance(): void {
+    this.next = this.order.next();
+  }
 }
 
 export class ReceiveSessionHolder {
   session: ReceiveSession | null = null;
+  /**
+   * The last session that named files ahead: outcomes of its files (those
+   * cut by a cancel or a stop) may come after it ended. Let go once none can.
+   */
+  named: ReceiveSession | null = null;
 }
 
 export const httpServerProvider = new Provider<HttpServerService>(() => new HttpServerService(), { debugLabel: 'httpServerProvider' });
@@ -134,10 +167,12 @@ async function runServer(container: StateContainer, taskId: number, data: HttpSe
     // A failed listener is a failure, not a clean end: the handle is let go so
     // that the UI side's restart can start a new server.
     holder.session = null;
+    holder.named = null;
     await service.release(started.handle).catch((e: unknown) => logger.warning('Could not stop the failed server', e));
     throw error;
   }
   holder.session = null;
+  holder.named = null;
   // Ended without a stop task: nothing listens behind the handle any more.
   await service.release(started.handle).catch((e: unknown) => logger.warning('Could not stop the ended server', e));
   send(new IsolateTaskStreamResult<HttpServerEvent>(taskId, true, null, null));
@@ -169,6 +204,8 @@ function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit
       return;
     case 'prepareUpload':
       holder.session = null;
+      // The earlier session has nothing in flight any more: none of its outcomes is still to come.
+      holder.named = null;
       emit(
         new HttpServerPrepareUploadEvent({
           sessionId: event.sessionId,
@@ -184,6 +221,8 @@ function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit
       return;
     case 'sessionEnd':
       if (holder.session?.config.sessionId === event.sessionId) holder.session = null;
+      // A finished session's outcomes all came before its end.
+      if (event.reason === 'finished' && holder.named?.config.sessionId === event.sessionId) holder.named = null;
       emit(new HttpServerSessionEndEvent({ sessionId: event.sessionId, reason: event.reason }));
       return;
     case 'prepareUploadAborted':
@@ -205,7 +244,77 @@ function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit
       holder.session = null;
       emit(new HttpServerListenerFailedEvent({ error: event.error }));
       return;
+    case 'filesSaved':
+      reportSavedAhead(container, event.sessionId, event.results, emit);
+      return;
   }
+}
+
+/**
+ * Names the session's next files ahead of their uploads and hands their
+ * targets to the core, which then receives each of them without an event
+ * and a call of its own. Stops at a file whose target needs more than a
+ * name (a folder not made yet, storage access, the gallery): its upload
+ * takes the usual way, and the naming goes on after it.
+ */
+function nameFilesAhead(container: StateContainer, session: ReceiveSession): void {
+  const holder = container.read(receiveSessionProvider);
+  if (holder.session !== session || session.config.saveToGallery || session.ahead.size > NAMED_AHEAD - NAMED_AT_ONCE) return;
+  const targets = new Map<string, string>();
+  for (let next = session.peek(); next !== undefined && session.ahead.size < NAMED_AHEAD; next = session.peek()) {
+    const [fileId, name] = next;
+    if (!session.saveTargets.has(fileId) && !session.queues.has(fileId)) {
+      let target: FileSaveTarget | null | undefined;
+      try {
+        target = nameAhead(session.save, session.config.destinationDirectory, name);
+      } catch {
+        // Its upload takes the usual way and reports the failure there.
+        target = undefined;
+      }
+      if (target === null) break;
+      if (target !== undefined && target.path !== null) {
+        session.saveTargets.set(fileId, target);
+        session.ahead.add(fileId);
+        targets.set(fileId, target.path);
+      }
+    }
+    session.advance();
+  }
+  if (targets.size === 0) return;
+  holder.named = session;
+  container
+    .read(httpServerProvider)
+    .setUploadTargets(session.config.sessionId, targets)
+    .catch((e: unknown) => logger.warning('Could not hand the files named ahead to the server', e));
+}
+
+/** The outcomes of files received to targets named ahead: each reported as its own upload would be. */
+function reportSavedAhead(container: StateContainer, sessionId: string, results: ReadonlyMap<string, string | null>, emit: Emit): void {
+  const session = container.read(receiveSessionProvider).named;
+  if (session?.config.sessionId !== sessionId) {
+    logger.warning(`Outcomes of ${results.size} files of session ${sessionId}, which named none ahead`);
+    return;
+  }
+  for (const [fileId, error] of results) {
+    session.ahead.delete(fileId);
+    const name = session.config.files.get(fileId) ?? fileId;
+    const target = session.saveTargets.get(fileId);
+    emit(new HttpServerFileUploadEvent({ sessionId, fileId }));
+    logger.info(`Saving ${name}`);
+    if (error === null && target !== undefined) {
+      emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: 1 }));
+      logger.info(`Saved ${name}.`);
+      emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path: target.resultPath, savedToGallery: false, errorMessage: null }));
+    } else {
+      const failure = new CoreError(error ?? `No target was named for ${fileId}`);
+      if (isSessionEnd(failure)) logger.info(`Stopped saving ${name}: ${errorText(failure)}`);
+      else logSaveFailure(session, `Failed to save ${JSON.stringify(name)}`, failure);
+      emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path: null, savedToGallery: false, errorMessage: humanErrorMessage(failure) }));
+    }
+  }
+  const holder = container.read(receiveSessionProvider);
+  if (holder.session === session) nameFilesAhead(container, session);
+  else if (session.ahead.size === 0) holder.named = null;
 }
 
 /** A request that waits for this device's answer gets a refusal when its event could not be handled. */
@@ -238,9 +347,12 @@ function routeFileUpload(container: StateContainer, sessionId: string, fileId: s
     service.cancelSession(sessionId).catch((e: unknown) => logger.warning(`Could not cancel session ${sessionId}`, e));
     return;
   }
+  // Named ahead, yet it came the usual way (a large file, a resend): no outcome of it comes from the core.
+  session.ahead.delete(fileId);
   let queue = session.queues.get(fileId);
   if (!queue) queue = fileQueue(session, fileId);
-  queue.add(() => handleFileUpload(service, session, sessionId, fileId, file, emit));
+  // Once its folder is made, the files after it can be named ahead.
+  queue.add(() => handleFileUpload(service, session, sessionId, fileId, file, emit, () => nameFilesAhead(container, session)));
 }
 
 /**
@@ -265,6 +377,7 @@ async function handleFileUpload(
   fileId: string,
   coreFile: CoreFileDto,
   emit: Emit,
+  named: () => void,
 ): Promise<void> {
   const fail = (error: unknown) =>
     emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path: null, savedToGallery: false, errorMessage: humanErrorMessage(error) }));
@@ -289,6 +402,7 @@ async function handleFileUpload(
           saveToGallery: toGallery,
         });
     session.saveTargets.set(fileId, target);
+    named();
     // After the name passed its checks: a refused one is a single line of its own.
     logger.info(`Saving ${file.fileName}`);
   } catch (error) {

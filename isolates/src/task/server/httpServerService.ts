@@ -11,6 +11,7 @@ export type ServerHandle = Pick<
   | 'respondPrepareUpload'
   | 'respondFileUpload'
   | 'failFileUpload'
+  | 'setUploadTargets'
   | 'respondPrepareDownload'
   | 'respondFileDownload'
   | 'failFileDownload'
@@ -64,6 +65,10 @@ export class HttpServerService {
       fd: args.fd,
       size: BigInt(args.size),
     });
+  }
+
+  async setUploadTargets(sessionId: string, targets: ReadonlyMap<string, string>): Promise<void> {
+    return this.require().setUploadTargets(sessionId, targets);
   }
 
   failFileUpload(fileId: string, sessionId: string): Promise<void> {

@@ -8,8 +8,9 @@ import { Device } from '../../../model/device.js';
 import { HttpUploadCancelTask, HttpUploadFile, HttpUploadFilesTask, type HttpUploadEvent } from '../../isolate/messages/httpUploadTask.js';
 import { SyncService, syncProvider } from '../../isolate/syncService.js';
 import { testSyncState } from '../../isolate/testing/syncStates.js';
-import { handleHttpUploadTask, type UploadCore } from './httpUploadIsolate.js';
-import type { UploadArgs } from './httpUploadService.js';
+import { FILES_PER_CALL, handleHttpUploadTask, type UploadCore } from './httpUploadIsolate.js';
+import type { UploadArgs, UploadFilesArgs } from './httpUploadService.js';
+import { CoreUploadFilesEvent } from '../../../core/api/records.js';
 
 const target = new Device({
   ip: '10.77.0.11', version: '2.2', port: 53317, https: true, fingerprint: 'peer', alias: 'B',
@@ -39,10 +40,15 @@ class FakeCore implements UploadCore {
       this.calls.push({ args, answer });
       this.token.onCancel.push(() => answer(new CoreError('Upload cancelled')));
     });
+  /** Files from paths go in one call; the test tells its events and its end. */
+  readonly batches: { args: UploadFilesArgs; end: (error?: unknown) => void }[] = [];
+  readonly uploadFiles = (args: UploadFilesArgs) =>
+    new Promise<void>((resolve, reject) => this.batches.push({ args, end: (error?: unknown) => (error ? reject(error) : resolve()) }));
 }
 
-const file = (id: string, path: string | null = `/tmp/${id}`) =>
-  new HttpUploadFile({ token: `t-${id}`, fileId: id, path, bytes: null, size: 3 });
+// Bytes held in memory (and content URIs) go a file at a time through the worker's own pool.
+const file = (id: string, path: string | null = null) =>
+  new HttpUploadFile({ token: `t-${id}`, fileId: id, path, bytes: path === null ? new Uint8Array(3) : null, size: 3 });
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -145,5 +151,65 @@ describe('cancelling', () => {
     core.calls[0]!.answer();
     await running;
     expect(events().slice(1)).toEqual(['HttpUploadFileStartedEvent c', 'HttpUploadFileFinishedEvent c', 'done']);
+  });
+});
+
+describe('files that all come from paths', () => {
+  const fromPath = (id: string) => new HttpUploadFile({ token: `t-${id}`, fileId: id, path: `/tmp/${id}`, bytes: null, size: 3 });
+
+  it('go in one call with the same pool and tries, its events told per file', async () => {
+    const running = run(1, [fromPath('a'), fromPath('b'), fromPath('c')]);
+    await tick();
+    expect(core.calls).toHaveLength(0);
+    const [batch] = core.batches;
+    expect(batch!.args).toMatchObject({ poolSize: 2, attempts: 3, remoteSessionId: 's' });
+    expect(batch!.args.files).toEqual([
+      { fileId: 'a', token: 't-a', path: '/tmp/a', size: 3 },
+      { fileId: 'b', token: 't-b', path: '/tmp/b', size: 3 },
+      { fileId: 'c', token: 't-c', path: '/tmp/c', size: 3 },
+    ]);
+    for (const event of [
+      CoreUploadFilesEvent.started({ fileId: 'a' }),
+      CoreUploadFilesEvent.started({ fileId: 'b' }),
+      CoreUploadFilesEvent.progress({ fileId: 'a', progress: 1 }),
+      CoreUploadFilesEvent.finished({ fileId: 'a' }),
+      CoreUploadFilesEvent.retried({ fileId: 'b', attempt: 2 }),
+      CoreUploadFilesEvent.failed({ fileId: 'b', error: CoreHttpClientError.statusCode(422, 'Checksum mismatch') }),
+      CoreUploadFilesEvent.started({ fileId: 'c' }),
+    ]) {
+      batch!.args.onEvent(event);
+    }
+    // The call itself fails: the file it had not ended fails with it.
+    batch!.end(new CoreError('The core went away'));
+    await running;
+    expect(events()).toEqual([
+      'HttpUploadFileStartedEvent a',
+      'HttpUploadFileStartedEvent b',
+      'HttpUploadFileProgressEvent a',
+      'HttpUploadFileFinishedEvent a',
+      'HttpUploadFileFailedEvent b',
+      'HttpUploadFileStartedEvent c',
+      'HttpUploadFileFailedEvent c',
+      'done',
+    ]);
+    expect(replies.map((r) => (r.data as { message?: string } | null)?.message).filter(Boolean)).toEqual([
+      '[422] Checksum mismatch',
+      'The core went away',
+    ]);
+  });
+
+  it('go a slice at a time, the next once the last ended, and none after a cancel', async () => {
+    const ids = Array.from({ length: 2 * FILES_PER_CALL + 1 }, (_, i) => `f${i}`);
+    const running = run(1, ids.map(fromPath));
+    await tick();
+    expect(core.batches.map((b) => b.args.files.length)).toEqual([FILES_PER_CALL]);
+    core.batches[0]!.end();
+    await tick();
+    expect(core.batches.map((b) => b.args.files[0]!.fileId)).toEqual(['f0', `f${FILES_PER_CALL}`]);
+    await cancel(1);
+    core.batches[1]!.end();
+    await running;
+    expect(core.batches).toHaveLength(2);
+    expect(events()).toEqual(['done']);
   });
 });

@@ -25,12 +25,14 @@ import {
   HttpUploadFileProgressEvent,
   HttpUploadFileStartedEvent,
 } from './httpUploadEvents.js';
-import { upload as uploadFile, type UploadArgs } from './httpUploadService.js';
+import { uploadFiles as uploadFilesFromPaths, upload as uploadFile, type UploadArgs, type UploadFilesArgs } from './httpUploadService.js';
 
 const logger = new Logger('HttpUploadIsolate');
 
 const POOL_SIZE = 2;
 const MAX_ATTEMPTS = 3;
+/** Files from paths handed to the core in one call at most. */
+export const FILES_PER_CALL = 512;
 /** How many cancels of tasks not seen yet are remembered. */
 const EARLY_CANCEL_LIMIT = 64;
 
@@ -69,6 +71,7 @@ export interface UploadCore {
   readonly pinnedTo: (container: StateContainer, fingerprint: string) => CoreHttpClient;
   readonly createCancellationToken: () => CoreCancellationToken;
   readonly upload: (args: UploadArgs) => Promise<void>;
+  readonly uploadFiles: (args: UploadFilesArgs) => Promise<void>;
   readonly getFileDescriptor: (uri: string) => Promise<number>;
 }
 
@@ -79,6 +82,7 @@ export const defaultUploadCore: UploadCore = {
   },
   createCancellationToken,
   upload: uploadFile,
+  uploadFiles: uploadFilesFromPaths,
   getFileDescriptor: getFileDescriptorAndroid,
 };
 
@@ -148,8 +152,61 @@ export async function handleHttpUploadTask(
     }
   };
 
+  // Files that all come from paths go to the core in one call, which runs
+  // the same pool and tries: a call and its events per file cost more than
+  // the sending of a small one.
+  const fromPaths = (files: readonly HttpUploadFile[]): Promise<void> => {
+    const begun = new Set<string>();
+    const ended = new Set<string>();
+    return core
+      .uploadFiles({
+        cancelToken: token,
+        client,
+        files: files.map((f) => ({ fileId: f.fileId, token: f.token, path: f.path!, size: f.size })),
+        remoteSessionId: data.remoteSessionId,
+        target: data.target,
+        poolSize: POOL_SIZE,
+        attempts: MAX_ATTEMPTS,
+        onEvent: (event) => {
+          switch (event.kind) {
+            case 'started':
+              begun.add(event.fileId);
+              return emit(new HttpUploadFileStartedEvent({ fileId: event.fileId }));
+            case 'progress':
+              return emit(new HttpUploadFileProgressEvent({ fileId: event.fileId, progress: event.progress }));
+            case 'retried':
+              return logger.info(`Upload of ${event.fileId} answered 422, attempt ${event.attempt}`);
+            case 'finished':
+              ended.add(event.fileId);
+              return emit(new HttpUploadFileFinishedEvent({ fileId: event.fileId }));
+            case 'failed':
+              ended.add(event.fileId);
+              return emit(new HttpUploadFileFailedEvent({ fileId: event.fileId, message: humanErrorMessage(event.error) }));
+          }
+        },
+      })
+      .catch((error: unknown) => {
+        // The call itself failed: no file it had not ended arrived (once cancelled, those not begun report nothing).
+        for (const f of files) {
+          if (ended.has(f.fileId)) continue;
+          if (!begun.has(f.fileId)) {
+            if (!tokens.tokens.has(task.id)) continue;
+            emit(new HttpUploadFileStartedEvent({ fileId: f.fileId }));
+          }
+          emit(new HttpUploadFileFailedEvent({ fileId: f.fileId, message: humanErrorMessage(error) }));
+        }
+      });
+  };
+  // A slice at a time: the call's lists for a task of a hundred thousand files would be tens of megabytes at once.
+  const allFromPaths = async (): Promise<void> => {
+    for (let i = 0; i < data.files.length && tokens.tokens.has(task.id); i += FILES_PER_CALL) {
+      await fromPaths(data.files.slice(i, i + FILES_PER_CALL));
+    }
+  };
+  const fromPathsOnly = data.files.every((f) => f.path !== null && !f.path.startsWith('content://'));
+
   try {
-    if (started) await runPool(data.files, POOL_SIZE, uploadOne);
+    if (started) await (fromPathsOnly ? allFromPaths() : runPool(data.files, POOL_SIZE, uploadOne));
     send(new IsolateTaskStreamResult<HttpUploadEvent>(task.id, true, null, null));
   } finally {
     if (tokens.tokens.get(task.id) === token) tokens.tokens.delete(task.id);

@@ -2,6 +2,7 @@
 // (an Android content URI) or bytes held in memory, fed through a byte stream.
 import type { CoreCancellationToken } from '../../../core/api/cancellation.js';
 import type { CoreHttpClient } from '../../../core/api/client.js';
+import type { CoreUploadFilesEvent } from '../../../core/api/records.js';
 import { createStream, type CoreByteStreamSink } from '../../../core/api/stream.js';
 import { StateError } from '../../../kernel/state/index.js';
 import type { Device } from '../../../model/device.js';
@@ -58,6 +59,35 @@ export async function upload(args: UploadArgs): Promise<void> {
     }
   }
   await finished;
+}
+
+export interface UploadFilesArgs {
+  readonly cancelToken: CoreCancellationToken;
+  readonly client: CoreHttpClient;
+  readonly files: readonly { readonly fileId: string; readonly token: string; readonly path: string; readonly size: number }[];
+  readonly remoteSessionId: string | null;
+  readonly target: Device;
+  readonly poolSize: number;
+  readonly attempts: number;
+  /** Each file's events, in order. */
+  readonly onEvent: (event: CoreUploadFilesEvent) => void;
+}
+
+/** Sends files from their paths in one call of the core; completes once each has ended, told through `onEvent`. */
+export async function uploadFiles(args: UploadFilesArgs): Promise<void> {
+  const { target } = args;
+  if (target.ip === null) throw new StateError(`${target.alias} has no IP address`);
+  const events = args.client.uploadFiles({
+    protocol: target.https ? 'https' : 'http',
+    ip: target.ip,
+    port: target.port,
+    sessionId: args.remoteSessionId ?? '',
+    files: args.files.map((f) => ({ fileId: f.fileId, uploadToken: f.token, path: f.path, size: BigInt(f.size) })),
+    poolSize: args.poolSize,
+    attempts: args.attempts,
+    token: args.cancelToken,
+  });
+  for await (const turn of events) for (const event of turn) args.onEvent(event);
 }
 
 async function feed(sink: CoreByteStreamSink, chunks: AsyncIterable<Uint8Array>): Promise<void> {
