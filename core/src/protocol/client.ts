@@ -9,7 +9,7 @@ import type { Duplex } from 'node:stream';
 import * as tls from 'node:tls';
 import type { Client, Dispatcher } from 'undici';
 import type * as L from '../wire/layouts.js';
-import type { WireValue } from '../wire/types.js';
+import type { Entries, WireValue } from '../wire/types.js';
 import { EventChannel } from './channel.js';
 import { HttpClientFailure } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
@@ -18,7 +18,8 @@ import {
   MessageError,
   fileJson,
   infoJson,
-  jsonInPieces,
+  lazyJsonBody,
+  type PiecedBody,
   parseRegisterAnswer,
   parseTokens,
   type CoreFileDto,
@@ -52,7 +53,7 @@ export interface ClientOptions {
 
 export interface PrepareUploadRequest {
   readonly info: RegisterInfo;
-  readonly files: ReadonlyMap<string, CoreFileDto>;
+  readonly files: Entries<string, CoreFileDto>;
 }
 
 export interface PrepareUploadResult {
@@ -212,15 +213,21 @@ function jsonBytes(value: unknown): Buffer {
 }
 
 /**
- * A prepare-upload body as bytes, a file record at a time: no text of the
- * whole body, nor a list of every record's JSON form, exists at once.
+ * A prepare-upload body, its bytes made a file record at a time as the
+ * connection takes them: neither the body nor a list of every record's JSON
+ * form exists at once, only the request's files (read from the call's
+ * argument bytes), which are given back once the body is written.
  */
-function prepareUploadBody(request: PrepareUploadRequest): Buffer[] {
-  return jsonInPieces(JSON.stringify({ info: infoJson(request.info), files: [] }), fileTexts(request.files.values()));
+function prepareUploadBody(request: PrepareUploadRequest): PiecedBody {
+  return lazyJsonBody(
+    JSON.stringify({ info: infoJson(request.info), files: [] }),
+    () => fileTexts(request.files),
+    () => request.files.release?.(),
+  );
 }
 
-function* fileTexts(files: Iterable<CoreFileDto>): Generator<string> {
-  for (const file of files) yield JSON.stringify(fileJson(file));
+function* fileTexts(files: Entries<string, CoreFileDto>): Generator<string> {
+  for (const [, file] of files) yield JSON.stringify(fileJson(file));
 }
 
 function messageOf(body: Buffer): string | null {
@@ -505,36 +512,39 @@ export class ProtocolClient {
     ip: string,
     port: number,
     path: string,
-    parts: Buffer[],
+    body: PiecedBody,
     headers: http.OutgoingHttpHeaders,
     opts: { signal?: AbortSignal; answerTimeout: boolean },
   ): Promise<Answer> {
-    const length = parts.reduce((n, p) => n + p.length, 0);
+    // Only the writing holds the body: the wait for the answer does not.
+    let unwritten: PiecedBody | null = body;
     return this.exchange(
       protocol,
       ip,
       port,
       'POST',
       path,
-      { 'Content-Type': 'application/json', 'Content-Length': length, ...headers },
+      { 'Content-Type': 'application/json', 'Content-Length': body.length, ...headers },
       (req) => {
         // Written once (such an exchange has a connection of its own and is
-        // not tried again): each piece leaves the list as it is handed on, so
-        // a large offer's bytes do not wait with it for the receiver's
-        // answer, and the next waits until the connection takes more (handed
-        // on at once, a 30 MB offer was encrypted and queued whole, a second
-        // copy outside the heap).
+        // not tried again): each piece is let go as it is handed on, and the
+        // next is made when the connection takes more (handed on at once, a
+        // 30 MB offer was encrypted and queued whole, a second copy outside
+        // the heap).
         let answered = false;
         req.once('response', () => (answered = true));
-        const writeAll = async () => {
-          while (parts.length > 0) {
-            if (!req.write(parts.shift()!)) await drainOrClose(req);
+        // The pieces live in the writing's own frame, which ends with it.
+        const writeAll = async (pieces: Iterable<Buffer>) => {
+          for (const piece of pieces) {
+            if (!req.write(piece)) await drainOrClose(req);
             if (req.destroyed || answered) return;
           }
           req.end();
         };
-        // A request that fails reports it through its own error.
-        writeAll().catch(() => undefined);
+        const pieces = unwritten?.pieces() ?? [];
+        unwritten = null;
+        // A request that fails reports it through its own error, as does a body that cannot be made.
+        writeAll(pieces).catch((e: unknown) => req.destroy(e instanceof Error ? e : new Error(String(e))));
       },
       opts,
     );
@@ -554,7 +564,8 @@ export class ProtocolClient {
 
   async register(protocol: ProtocolName, ip: string, port: number, info: RegisterInfo, signal?: AbortSignal): Promise<RegisterResult> {
     try {
-      const a = await this.jsonExchange(protocol, ip, port, `${API}/register`, [jsonBytes(infoJson(info))], {}, { signal, answerTimeout: true });
+      const body = jsonBytes(infoJson(info));
+      const a = await this.jsonExchange(protocol, ip, port, `${API}/register`, { length: body.length, pieces: () => [body] }, {}, { signal, answerTimeout: true });
       ProtocolClient.refuseUnlessOk(a);
       const response = parseRegisterAnswer(ProtocolClient.json(a));
       let publicKey: string | null = null;
@@ -572,8 +583,9 @@ export class ProtocolClient {
   }
 
   /**
-   * Offers the files. The body is made into bytes at once: the answer may
-   * take as long as the receiver's user does, and only the bytes wait for it.
+   * Offers the files. The body's length is counted at once and its bytes
+   * are made as they are written: the answer may take as long as the
+   * receiver's user does, and nothing of the request waits for it.
    */
   prepareUpload(
     protocol: ProtocolName,
@@ -583,7 +595,7 @@ export class ProtocolClient {
     pin: string | null,
     signal?: AbortSignal,
   ): Promise<PrepareUploadResult> {
-    let body: Buffer[];
+    let body: PiecedBody;
     try {
       body = prepareUploadBody(request);
     } catch (e) {
@@ -596,7 +608,7 @@ export class ProtocolClient {
     protocol: ProtocolName,
     ip: string,
     port: number,
-    body: Buffer[],
+    body: PiecedBody,
     pin: string | null,
     signal?: AbortSignal,
   ): Promise<PrepareUploadResult> {

@@ -144,7 +144,7 @@ export function registerProtocolHandlers(): void {
     'CoreHttpClient.register': ({ that, protocol, ip, port, payload }) =>
       asClientCall(() => clientOf(that as HttpClientObject).register(protocol, ip, port, payload)),
     'CoreHttpClient.prepareUpload': ({ that, protocol, ip, port, payload, pin, cancelToken }) => {
-      // Started here, so that the wait for the answer holds the body's bytes, not the request's records.
+      // Started here, so that the wait for the answer holds nothing of the request once its body is written.
       const answer = clientOf(that as HttpClientObject).prepareUpload(protocol, ip, port, payload, pin, (cancelToken as CancellationToken).signal());
       return asClientCall(() => answer);
     },

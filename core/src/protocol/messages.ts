@@ -1,5 +1,6 @@
 // The JSON forms of the protocol's records (docs/protocol.md) and their
 // checked conversion from and to the core's values.
+import { GrowableBytes } from '../wire/codec.js';
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 
@@ -238,25 +239,79 @@ export function parseTokens(v: unknown): Map<string, string> {
   return out;
 }
 
+/** A piece of a JSON body in bytes, as it is handed to a connection. */
+const PIECE = 64 * 1024;
+const utf8 = new TextEncoder();
+
 /**
- * A JSON body as bytes in pieces of about 64 KiB, its many items a text at a
+ * A JSON body's text in pieces of about 64 KiB, its many items a text at a
  * time: no text of the whole body, nor a list of every item's text, exists
  * at once. `head` is the body with its items' list or object left empty,
  * last, just before the body's end ("…[]}" or "…{}}").
  */
-export function jsonInPieces(head: string, items: Iterable<string>): Buffer[] {
+function* jsonTexts(head: string, items: Iterable<string>): Generator<string> {
   const open = head.length - 2;
-  const parts = [Buffer.from(head.slice(0, open))];
+  yield head.slice(0, open);
   let text = '';
   let first = true;
   for (const item of items) {
     text += first ? item : `,${item}`;
     first = false;
-    if (text.length >= 64 * 1024) {
-      parts.push(Buffer.from(text));
+    if (text.length >= PIECE) {
+      yield text;
       text = '';
     }
   }
-  parts.push(Buffer.from(text + head.slice(open)));
+  yield text + head.slice(open);
+}
+
+/**
+ * A JSON body (see `jsonTexts`) as bytes in pieces, all made now. They are
+ * views of one store that grows in place (`grownBytes`): a piece of its own
+ * each, the megabytes of a large body were kept by the allocator for the
+ * program's life once they were freed.
+ */
+export function jsonInPieces(head: string, items: Iterable<string>): Buffer[] {
+  const store = new GrowableBytes(PIECE);
+  let length = 0;
+  for (const text of jsonTexts(head, items)) {
+    // At most three bytes a UTF-16 unit.
+    const end = length + text.length * 3;
+    if (end > store.capacity) store.grow(Math.max(store.capacity * 2, end));
+    length += utf8.encodeInto(text, store.bytes.subarray(length)).written;
+  }
+  store.grow(length);
+  const { buffer, byteOffset } = store.bytes;
+  const parts: Buffer[] = [];
+  for (let at = 0; at < length; at += PIECE) parts.push(Buffer.from(buffer, byteOffset + at, Math.min(PIECE, length - at)));
   return parts;
+}
+
+/** A body whose length is known before its bytes are made. */
+export interface PiecedBody {
+  readonly length: number;
+  /** The bytes in order; made as they are read, when the body is made lazily. */
+  pieces(): Iterable<Buffer>;
+}
+
+/**
+ * A JSON body (see `jsonTexts`) whose bytes are made a piece at a time as
+ * they are read: its length is counted in a first pass over `items`, which
+ * must give the same texts on each pass. Only the items' source and a piece
+ * in flight exist at once, never the whole body. `done` runs when a reading
+ * of the pieces ends, read to the end or not.
+ */
+export function lazyJsonBody(head: string, items: () => Iterable<string>, done?: () => void): PiecedBody {
+  let length = 0;
+  for (const text of jsonTexts(head, items())) length += Buffer.byteLength(text);
+  return {
+    length,
+    *pieces() {
+      try {
+        for (const text of jsonTexts(head, items())) if (text.length > 0) yield Buffer.from(text);
+      } finally {
+        done?.();
+      }
+    },
+  };
 }

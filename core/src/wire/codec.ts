@@ -1,6 +1,6 @@
 // The byte codec: values follow one another with no alignment and no header,
 // multi-byte numbers little-endian. Driven by the wire type descriptors.
-import type { Fields, HandleType, RecordType, VariantsType, WireType } from './types.js';
+import type { Entries, Fields, HandleType, RecordType, VariantsType, WireType } from './types.js';
 
 /** Memory a writer fills; grows on request, keeping its contents. */
 export interface ByteStore {
@@ -192,9 +192,12 @@ export class Writer {
   }
 }
 
-function mapEntries(value: unknown): [unknown, unknown][] {
-  if (value instanceof Map) return [...value.entries()];
-  if (value && typeof value === 'object') return Object.entries(value);
+/** A map's pairs with their count: a map or other sized pairs as they are (no list of them), a plain object's own. */
+function sizedPairs(value: unknown): Entries<unknown, unknown> {
+  if (value && typeof value === 'object') {
+    if (typeof (value as Partial<Entries<unknown, unknown>>).size === 'number' && Symbol.iterator in value) return value as Entries<unknown, unknown>;
+    return new Map(Object.entries(value));
+  }
   throw new TypeError('Expected a map');
 }
 
@@ -283,6 +286,47 @@ export class Reader {
   read(type: WireType): unknown {
     return readerFor(type)(this);
   }
+
+  /** Moves past `n` bytes. */
+  skip(n: number): void {
+    this.need(n);
+    this.position += n;
+  }
+}
+
+/** Pairs read from `bytes` at `start`, afresh on each pass. */
+class ReadEntries implements Entries<unknown, unknown> {
+  private released = false;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly start: number,
+    readonly size: number,
+    private readonly hooks: CodecHooks,
+    private readonly readKey: ReadFn,
+    private readonly readValue: ReadFn,
+  ) {}
+
+  *[Symbol.iterator](): Iterator<readonly [unknown, unknown]> {
+    if (this.released) throw new Error('The bytes of these pairs were given back');
+    const reader = new Reader(this.bytes, this.hooks);
+    reader.position = this.start;
+    for (let i = 0; i < this.size; i++) {
+      const key = this.readKey(reader);
+      yield [key, this.readValue(reader)];
+    }
+  }
+
+  /**
+   * The bytes are a call's arguments, which no one else reads once they are
+   * decoded: bytes that grow in place (a large call's) are given back now,
+   * not when the collector next finds their view unreachable.
+   */
+  release(): void {
+    this.released = true;
+    const buffer = this.bytes.buffer as ResizableBuffer;
+    if (buffer.resizable) buffer.resize(0);
+  }
 }
 
 /** Reply frame actions (byte 0 of every reply and stream message). */
@@ -295,9 +339,11 @@ export const ReplyAction = { success: 0, failure: 1, end: 2, panic: 3 } as const
 // refer to itself.
 type WriteFn = (writer: Writer, value: unknown) => void;
 type ReadFn = (reader: Reader) => unknown;
+type SkipFn = (reader: Reader) => void;
 
 const writers = new WeakMap<WireType, WriteFn>();
 const readers = new WeakMap<WireType, ReadFn>();
+const skippers = new WeakMap<WireType, SkipFn>();
 
 function made<F>(cache: WeakMap<WireType, F>, make: (type: WireType) => F, type: WireType): F {
   let fn = cache.get(type);
@@ -310,6 +356,7 @@ function made<F>(cache: WeakMap<WireType, F>, make: (type: WireType) => F, type:
 
 const writerFor = (type: WireType): WriteFn => made(writers, makeWriter, type);
 const readerFor = (type: WireType): ReadFn => made(readers, makeReader, type);
+const skipperFor = (type: WireType): SkipFn => made(skippers, makeSkipper, type);
 
 /** The fields of a record or variant case in wire order, their writers or readers made on first use. */
 class FieldList<F> {
@@ -392,18 +439,23 @@ function makeWriter(type: WireType): WriteFn {
         for (const each of items) write(w, each);
       };
     }
-    case 'map': {
+    case 'map':
+    case 'entries': {
       const key = lazy(type.key, writerFor);
       const value = lazy(type.value, writerFor);
       return (w, v) => {
-        const entries = mapEntries(v);
+        const pairs = sizedPairs(v);
         const writeKey = key();
         const writeValue = value();
-        w.i32(entries.length);
-        for (const [k, each] of entries) {
+        w.i32(pairs.size);
+        let written = 0;
+        for (const [k, each] of pairs) {
           writeKey(w, k);
           writeValue(w, each);
+          written++;
         }
+        // A count that the pairs did not keep would misplace every later value.
+        if (written !== pairs.size) throw new RangeError(`${written} pairs written where ${pairs.size} were announced`);
       };
     }
     case 'optional': {
@@ -503,6 +555,23 @@ function makeReader(type: WireType): ReadFn {
         return out;
       };
     }
+    case 'entries': {
+      refuseHandles(type, new Set());
+      const key = lazy(type.key, readerFor);
+      const value = lazy(type.value, readerFor);
+      const skipKey = lazy(type.key, skipperFor);
+      const skipValue = lazy(type.value, skipperFor);
+      return (r) => {
+        const n = r.length();
+        const start = r.position;
+        const [k, v] = [skipKey(), skipValue()];
+        for (let i = 0; i < n; i++) {
+          k(r);
+          v(r);
+        }
+        return new ReadEntries(r.bytes, start, n, r.hooks, key(), value());
+      };
+    }
     case 'optional': {
       const item = lazy(type.of, readerFor);
       return (r) => (r.bool() ? item()(r) : null);
@@ -548,5 +617,114 @@ function makeReader(type: WireType): ReadFn {
         if (!/^\d+$/.test(digits)) throw new TypeError(`Not a port id: ${digits}`);
         return BigInt(digits);
       };
+  }
+}
+
+/**
+ * Pairs read later hold no handles: a handle is the call's only while the
+ * call's arguments are read.
+ */
+function refuseHandles(type: WireType, seen: Set<WireType>): void {
+  if (seen.has(type)) return;
+  seen.add(type);
+  const inner = (t: WireType) => refuseHandles(t, seen);
+  switch (type.kind) {
+    case 'handle':
+    case 'stream':
+      throw new TypeError(`A ${type.kind} cannot be read later, as a pair of entries`);
+    case 'list':
+    case 'optional':
+      return inner(type.of);
+    case 'map':
+    case 'entries':
+      inner(type.key);
+      return inner(type.value);
+    case 'pair':
+      inner(type.first);
+      return inner(type.second);
+    case 'record':
+      return Object.values(type.fields as Record<string, WireType>).forEach(inner);
+    case 'variants':
+      for (const fields of Object.values(type.cases as Record<string, Record<string, WireType>>)) Object.values(fields).forEach(inner);
+      return;
+    default:
+      return;
+  }
+}
+
+const fixedSize = (n: number): SkipFn => (r) => r.skip(n);
+
+/** Moves a reader past one value of `type` without making it (a text is checked when it is read). */
+function makeSkipper(type: WireType): SkipFn {
+  switch (type.kind) {
+    case 'bool':
+    case 'absent':
+      return fixedSize(1);
+    case 'u16':
+      return fixedSize(2);
+    case 'i32':
+    case 'enum':
+      return fixedSize(4);
+    case 'u64':
+    case 'f64':
+      return fixedSize(8);
+    case 'text':
+    case 'bytes':
+      return (r) => r.skip(r.length());
+    case 'unit':
+      return () => undefined;
+    case 'list': {
+      const item = lazy(type.of, skipperFor);
+      return (r) => {
+        const n = r.length();
+        const skip = item();
+        for (let i = 0; i < n; i++) skip(r);
+      };
+    }
+    case 'map':
+    case 'entries': {
+      const key = lazy(type.key, skipperFor);
+      const value = lazy(type.value, skipperFor);
+      return (r) => {
+        const n = r.length();
+        const [k, v] = [key(), value()];
+        for (let i = 0; i < n; i++) {
+          k(r);
+          v(r);
+        }
+      };
+    }
+    case 'optional': {
+      const item = lazy(type.of, skipperFor);
+      return (r) => {
+        if (r.bool()) item()(r);
+      };
+    }
+    case 'record': {
+      const list = new FieldList(type.fields as Record<string, WireType>, skipperFor);
+      return (r) => {
+        for (const skip of list.fns) skip(r);
+      };
+    }
+    case 'variants': {
+      const lists = Object.keys(type.cases).map((kind) => new FieldList(type.cases[kind] as Record<string, WireType>, skipperFor));
+      return (r) => {
+        const tag = r.i32();
+        const list = lists[tag];
+        if (list === undefined) throw new RangeError(`Tag ${tag} is outside the variants of ${type.name}`);
+        for (const skip of list.fns) skip(r);
+      };
+    }
+    case 'pair': {
+      const first = lazy(type.first, skipperFor);
+      const second = lazy(type.second, skipperFor);
+      return (r) => {
+        first()(r);
+        second()(r);
+      };
+    }
+    case 'handle':
+    case 'stream':
+      throw new TypeError(`A ${type.kind} is not skipped`);
   }
 }

@@ -10,7 +10,8 @@ function describe(type: WireType | 'none'): string {
     case 'optional':
       return `${type.kind}<${describe(type.of)}>`;
     case 'map':
-      return `map<${describe(type.key)},${describe(type.value)}>`;
+    case 'entries':
+      return `${type.kind}<${describe(type.key)},${describe(type.value)}>`;
     case 'pair':
       return `pair<${describe(type.first)},${describe(type.second)}>`;
     case 'stream':

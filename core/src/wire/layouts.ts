@@ -2,6 +2,7 @@
 // points. Field order is wire order.
 import {
   BOOL,
+  entries,
   F64,
   I32,
   TEXT,
@@ -64,9 +65,10 @@ export const CoreFileDto = record('CoreFileDto', {
   metadata: optional(CoreFileMetadata),
 });
 
+// The files of an offer stay bytes until the body is made of them, one at a time.
 export const PrepareUploadRequestDto = record('PrepareUploadRequestDto', {
   info: RegisterDto,
-  files: map(TEXT, CoreFileDto),
+  files: entries(TEXT, CoreFileDto),
 });
 
 export const PrepareUploadResponseDto = record('PrepareUploadResponseDto', {

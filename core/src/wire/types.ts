@@ -30,6 +30,16 @@ export interface MapType<K extends WireType = WireType, V extends WireType = Wir
   readonly key: K;
   readonly value: V;
 }
+/**
+ * A map's bytes read as pairs in order, each when it is reached: the reader
+ * keeps the bytes, not a decoded copy of every pair (the files of an offer).
+ * Its key and value hold no handles.
+ */
+export interface EntriesType<K extends WireType = WireType, V extends WireType = WireType> {
+  readonly kind: 'entries';
+  readonly key: K;
+  readonly value: V;
+}
 export interface OptionalType<E extends WireType = WireType> { readonly kind: 'optional'; readonly of: E }
 export interface EnumType<M extends string = string> {
   readonly kind: 'enum';
@@ -72,6 +82,7 @@ export type WireType =
   | AbsentType
   | ListType<any>
   | MapType<any, any>
+  | EntriesType<any, any>
   | OptionalType<any>
   | EnumType
   | RecordType<any>
@@ -93,6 +104,11 @@ export const ABSENT: AbsentType = { kind: 'absent' };
 export const list = <E extends WireType>(of: E): ListType<E> => ({ kind: 'list', of });
 export const map = <K extends WireType, V extends WireType>(key: K, value: V): MapType<K, V> => ({
   kind: 'map',
+  key,
+  value,
+});
+export const entries = <K extends WireType, V extends WireType>(key: K, value: V): EntriesType<K, V> => ({
+  kind: 'entries',
   key,
   value,
 });
@@ -124,6 +140,14 @@ export const handle = <N extends HandleTypeName, P extends HandlePassing>(name: 
 });
 export const stream = <I extends WireType>(item: I): StreamType<I> => ({ kind: 'stream', item });
 
+/** Pairs of a known count, read in order; a `ReadonlyMap` is one. Each pass over them reads them afresh. */
+export interface Entries<K, V> {
+  readonly size: number;
+  [Symbol.iterator](): Iterator<readonly [K, V]>;
+  /** Gives back at once the bytes that decoded pairs are read from: no pass may follow. */
+  release?(): void;
+}
+
 /**
  * What a handle stands for on one side: the core maps handle types to its own
  * objects, the binding to its handle objects.
@@ -143,6 +167,7 @@ export type WireValue<T, H extends HandleMap = AnyHandles> =
   T extends UnitType | AbsentType ? void :
   T extends ListType<infer E> ? readonly WireValue<E, H>[] :
   T extends MapType<infer K, infer V> ? ReadonlyMap<WireValue<K, H>, WireValue<V, H>> :
+  T extends EntriesType<infer K, infer V> ? Entries<WireValue<K, H>, WireValue<V, H>> :
   T extends OptionalType<infer E> ? WireValue<E, H> | null :
   T extends EnumType<infer M> ? M :
   T extends RecordType<infer F> ? { readonly [K in keyof F]: WireValue<F[K], H> } :

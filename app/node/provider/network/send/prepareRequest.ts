@@ -1,10 +1,15 @@
 // The prepare-upload request body: this device's record and the files.
-import { deviceToRegisterDto, PrepareUploadRequestDto, toCore, type CoreFileDto, type Device, type FileDto } from '@tavrel/isolates';
+import { deviceToRegisterDto, PrepareUploadRequestDto, toCore, type Device, type FileDto } from '@tavrel/isolates';
+import { mappedPairs } from '../../../util/mapped.js';
 
-/** This device's own record and the files, in order, in the core's form. */
-export function buildPrepareRequest(ownDevice: Device, files: Iterable<{ readonly file: FileDto }>): PrepareUploadRequestDto {
-  // Filled one file at a time: no list of every file, nor of every pair, on the way.
-  const coreFiles = new Map<string, CoreFileDto>();
-  for (const { file } of files) coreFiles.set(file.id, toCore(file));
-  return new PrepareUploadRequestDto({ info: deviceToRegisterDto(ownDevice), files: coreFiles });
+/**
+ * This device's own record and the files, in order, in the core's form. Each
+ * file's core record is made as the call's arguments are written: no map of
+ * every one exists beside the session's own.
+ */
+export function buildPrepareRequest(ownDevice: Device, files: ReadonlyMap<string, { readonly file: FileDto }>): PrepareUploadRequestDto {
+  return new PrepareUploadRequestDto({
+    info: deviceToRegisterDto(ownDevice),
+    files: mappedPairs(files, ({ file }) => [file.id, toCore(file)] as const),
+  });
 }

@@ -34,7 +34,7 @@ function setup(configure: (s: FakeSendServices) => void = () => {}) {
   const notifier = new StateContainer().notifier(new NotifierProvider(() => new SendNotifier(services)));
   const only = () => [...notifier.state.values()][0];
   /** The files offered in the first request, in order. */
-  const offered = (): FileDto[] => [...(services.requests[0]!.payload.files.values() as Iterable<FileDto>)];
+  const offered = (): FileDto[] => [...services.requests[0]!.payload.files].map(([, dto]) => dto as unknown as FileDto);
   return { services, notifier, only, offered };
 }
 
@@ -49,7 +49,7 @@ function acceptAll(s: FakeSendServices, remote = 'remote-1') {
       prepareUpload: async (address, payload, pin, token) => {
         s.requests.push({ address, payload, pin, token });
         const tokens: Record<string, string> = {};
-        for (const [id, dto] of payload.files as ReadonlyMap<string, { fileName: string }>) tokens[id] = `t-${dto.fileName}`;
+        for (const [id, dto] of payload.files) tokens[id] = `t-${dto.fileName}`;
         return accept(remote, tokens);
       },
     };
@@ -206,7 +206,7 @@ describe('uploads and the end of a session', () => {
         ...original(fp),
         prepareUpload: async (address, payload, pin, token) => {
           s.requests.push({ address, payload, pin, token });
-          const [a, b] = [...payload.files.keys()];
+          const [a, b] = [...payload.files].map(([id]) => id);
           return accept('remote-1', { [a!]: 'ta', [b!]: 'tb' });
         },
       });

@@ -128,8 +128,10 @@ export class SendNotifier extends Notifier<State> {
     const { createChecksums } = this.services.settings();
     const { sessionId, hashedFiles } = await this._openHashed(target, files, background, createChecksums);
     if (hashedFiles === null) return this._endOf(sessionId);
-    // The checksum pass is over, and the offer's copies die once it is sent.
-    this.services.dropped(files.length);
+    // The checksum pass left its garbage, which goes before the offer is
+    // made; the offer's own copies die once its bytes are made.
+    this.services.dropped(files.length, 'now');
+    this.services.dropped(files.length, 'soon');
     const answer = await this._askReceiver(sessionId, client, target, hashedFiles);
     if (answer === null || !this._exists(sessionId)) return this._endOf(sessionId);
     const accepted = this._acceptedFiles(sessionId, answer);
@@ -271,7 +273,7 @@ export class SendNotifier extends Notifier<State> {
   /** The receiver's answer to the prepare-upload request; nothing when the session ended meanwhile. */
   private async _askReceiver(sessionId: string, client: PeerClient, target: Device, files: ReadonlyMap<string, SendingFile>): Promise<PrepareAnswer | null> {
     // Made for each try, not kept: the wait for the answer holds no copy of the session's records.
-    const request = () => buildPrepareRequest(this.services.ownDevice(), files.values());
+    const request = () => buildPrepareRequest(this.services.ownDevice(), files);
     const token = this.services.createToken();
     this._requestTokens.set(sessionId, token);
     try {
@@ -356,6 +358,9 @@ export class SendNotifier extends Notifier<State> {
 
   private async _filesAccepted(sessionId: string, accepted: ReadonlyMap<string, string>): Promise<SessionEnd> {
     const services = this.services;
+    // The offer's bytes and the reading of the answer left theirs: gone
+    // before the accept's copies are made.
+    services.dropped(accepted.size, 'now');
     const session = this.state.get(sessionId)!;
     const files = new Map<string, SendingFile>();
     for (const [id, file] of session.files) files.set(id, file.copyWith({ token: accepted.get(id) ?? null }));
@@ -433,7 +438,7 @@ export class SendNotifier extends Notifier<State> {
       accepted.map((f) => new HttpUploadFile({ token: f.token!, fileId: f.file.id, path: f.path, bytes: f.bytes, size: f.file.size })),
     );
     // The answer's tokens, the copies made for the accept and the upload list die now.
-    this.services.dropped(accepted.length);
+    this.services.dropped(accepted.length, 'soon');
     this._updateSession(sessionId, (s) => s.copyWith({ sendingTasks: [...(s.sendingTasks ?? []), new SendingTask(taskId)] }));
     const nameOf = (fileId: string) => this.state.get(sessionId)?.files.get(fileId)?.file.fileName ?? fileId;
     try {

@@ -60,10 +60,12 @@ export function containerSendServices(ref: Ref): SendServices {
     hashFile: ({ path, bytes, token, onProgress }) =>
       hashes.hash(path, () => calculateFileHash({ path, bytes, token: token as CoreCancellationToken, onProgress })),
     delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
-    // A moment later: what the stage handed on (an offer to write, a list to
-    // cross to the upload thread) is on its way by then.
-    dropped: (fileCount) => {
-      if (fileCount >= LARGE_SESSION) setTimeout(collectFully, SETTLE_MS).unref();
+    dropped: (fileCount, when) => {
+      if (fileCount < LARGE_SESSION) return;
+      if (when === 'now') collectFully();
+      // A moment later: what the stage handed on (an offer to write, a list to
+      // cross to the upload thread) is on its way by then.
+      else setTimeout(collectFully, SETTLE_MS).unref();
     },
     now: () => Date.now(),
   };

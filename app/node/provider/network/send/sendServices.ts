@@ -90,8 +90,12 @@ export interface SendServices {
   createToken(): CancelToken;
   hashFile(args: HashArgs): Promise<string>;
   delay(milliseconds: number): Promise<void>;
-  /** A stage of a session of `fileCount` files dropped (or is about to drop) its copies of the session's records: their memory may go back. */
-  dropped(fileCount: number): void;
+  /**
+   * A stage of a session of `fileCount` files dropped its copies of the
+   * session's records (`now`), or is about to (`soon`, once what it handed on
+   * is on its way): their memory may go back.
+   */
+  dropped(fileCount: number, when: 'now' | 'soon'): void;
   /** Milliseconds since the epoch. */
   now(): number;
 }
