@@ -79,3 +79,26 @@ export class EventChannel<T> implements AsyncIterable<T> {
     return out;
   }
 }
+
+/** Items gathered over one turn of the event loop and handed on together. */
+export class TurnBatch<T> {
+  private items: T[] | null = null;
+
+  constructor(private readonly emit: (items: T[]) => void) {}
+
+  add(item: T): void {
+    if (this.items === null) {
+      this.items = [];
+      setImmediate(() => this.flush());
+    }
+    this.items.push(item);
+  }
+
+  /** Hands on what was gathered now, so that nothing pushed after it overtakes it. */
+  flush(): void {
+    const items = this.items;
+    if (items === null) return;
+    this.items = null;
+    this.emit(items);
+  }
+}

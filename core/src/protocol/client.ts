@@ -10,12 +10,13 @@ import * as tls from 'node:tls';
 import type { Client, Dispatcher } from 'undici';
 import type * as L from '../wire/layouts.js';
 import type { Entries, WireValue } from '../wire/types.js';
-import { EventChannel } from './channel.js';
+import { EventChannel, TurnBatch } from './channel.js';
 import { HttpClientFailure } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
 import {
   API,
   MessageError,
+  drainOrClose,
   fileJson,
   infoJson,
   lazyJsonBody,
@@ -26,7 +27,9 @@ import {
   type ProtocolName,
   type RegisterAnswer,
   type RegisterInfo,
+  writePieces,
 } from './messages.js';
+import { pool } from './pool.js';
 import { ProgressThrottle } from './throttle.js';
 
 export type UploadEvent = WireValue<typeof L.CoreUploadEvent>;
@@ -192,21 +195,6 @@ function written(req: http.ClientRequest, chunk: Buffer): Promise<void> {
 
 const readAt = (fd: number, buffer: Buffer, length: number) =>
   new Promise<number>((resolve, reject) => read(fd, buffer, 0, length, null, (e, n) => (e ? reject(e) : resolve(n))));
-
-/** Waits until the request takes more data, is answered, or is gone. */
-function drainOrClose(req: http.ClientRequest): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      req.off('drain', done);
-      req.off('close', done);
-      req.off('response', done);
-      resolve();
-    };
-    req.once('drain', done);
-    req.once('close', done);
-    req.once('response', done);
-  });
-}
 
 function jsonBytes(value: unknown): Buffer {
   return Buffer.from(JSON.stringify(value));
@@ -534,17 +522,10 @@ export class ProtocolClient {
         let answered = false;
         req.once('response', () => (answered = true));
         // The pieces live in the writing's own frame, which ends with it.
-        const writeAll = async (pieces: Iterable<Buffer>) => {
-          for (const piece of pieces) {
-            if (!req.write(piece)) await drainOrClose(req);
-            if (req.destroyed || answered) return;
-          }
-          req.end();
-        };
         const pieces = unwritten?.pieces() ?? [];
         unwritten = null;
         // A request that fails reports it through its own error, as does a body that cannot be made.
-        writeAll(pieces).catch((e: unknown) => req.destroy(e instanceof Error ? e : new Error(String(e))));
+        writePieces(req, pieces, () => req.destroyed || answered).catch((e: unknown) => req.destroy(e instanceof Error ? e : new Error(String(e))));
       },
       opts,
     );
@@ -683,19 +664,8 @@ export class ProtocolClient {
     signal?: AbortSignal,
   ): EventChannel<readonly UploadFilesEvent[]> {
     const events = new EventChannel<readonly UploadFilesEvent[]>();
-    let turn: UploadFilesEvent[] | null = null;
-    const tell = () => {
-      if (turn === null) return;
-      events.push(turn);
-      turn = null;
-    };
-    const note = (event: UploadFilesEvent) => {
-      if (turn === null) {
-        turn = [];
-        setImmediate(tell);
-      }
-      turn.push(event);
-    };
+    const turn = new TurnBatch<UploadFilesEvent>((list) => events.push(list));
+    const note = (event: UploadFilesEvent) => turn.add(event);
     const one = async ({ fileId, token, path, size }: UploadFile) => {
       note({ kind: 'started', fileId });
       const progress = { push: (e: UploadEvent) => e.kind === 'progress' && note({ kind: 'progress', fileId, progress: e.progress }) };
@@ -712,17 +682,14 @@ export class ProtocolClient {
         }
       }
     };
-    let next = 0;
-    const lane = async () => {
-      while (next < files.length && !signal?.aborted) await one(files[next++]!);
-    };
-    Promise.all(Array.from({ length: Math.min(Math.max(1, poolSize), files.length) }, lane)).then(
+    // Once cancelled, the files not yet begun are passed over.
+    pool(files, Math.max(1, poolSize), (f) => (signal?.aborted ? Promise.resolve() : one(f))).then(
       () => {
-        tell();
+        turn.flush();
         events.end();
       },
       (e: unknown) => {
-        tell();
+        turn.flush();
         events.fail(e);
       },
     );

@@ -1,5 +1,6 @@
 // The JSON forms of the protocol's records (docs/protocol.md) and their
 // checked conversion from and to the core's values.
+import type { EventEmitter } from 'node:events';
 import { GrowableBytes } from '../wire/codec.js';
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
@@ -285,6 +286,39 @@ export function jsonInPieces(head: string, items: Iterable<string>): Buffer[] {
   const parts: Buffer[] = [];
   for (let at = 0; at < length; at += PIECE) parts.push(Buffer.from(buffer, byteOffset + at, Math.min(PIECE, length - at)));
   return parts;
+}
+
+const WAKES = ['drain', 'close', 'response'] as const;
+
+/** Waits until a request or answer takes more data, is gone, or (a request) is answered. */
+export function drainOrClose(out: EventEmitter): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      for (const wake of WAKES) out.off(wake, done);
+      resolve();
+    };
+    for (const wake of WAKES) out.once(wake, done);
+  });
+}
+
+/** A request or an answer that a body is written to. */
+interface PieceSink extends EventEmitter {
+  write(piece: Buffer): boolean;
+  end(): unknown;
+  readonly destroyed: boolean;
+}
+
+/**
+ * Writes a body's pieces as the connection takes them, then ends it:
+ * written at once, the TLS layer would hold an encrypted copy of every
+ * piece until the peer had read it. `stopped` ends the writing early.
+ */
+export async function writePieces(out: PieceSink, pieces: Iterable<Buffer>, stopped = () => out.destroyed): Promise<void> {
+  for (const piece of pieces) {
+    if (!out.write(piece)) await drainOrClose(out);
+    if (stopped()) return;
+  }
+  out.end();
 }
 
 /** A body whose length is known before its bytes are made. */

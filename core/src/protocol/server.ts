@@ -11,7 +11,7 @@ import type { TLSSocket } from 'node:tls';
 import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 import { BodyError, writeBody } from './bodyWriter.js';
-import { EventChannel } from './channel.js';
+import { EventChannel, TurnBatch } from './channel.js';
 import { InlineCheck } from './fileHasher.js';
 import { FilesBodyParser } from './filesBody.js';
 import { failureReason, storeFailure, type ReceivedFileStore } from './fileStore.js';
@@ -32,6 +32,7 @@ import {
   type CoreFileDto,
   type DeviceTypeName,
   type RegisterInfo,
+  writePieces,
 } from './messages.js';
 import { PinGuard, sameText, sameToken, type PinVerdict } from './pinGuard.js';
 import { ProgressThrottle } from './throttle.js';
@@ -217,27 +218,13 @@ function sendJson(res: Res, status: number, body: unknown, headers: http.Outgoin
   res.end(text);
 }
 
-/**
- * A JSON answer already made into bytes, written piece by piece as the
- * connection takes them (written at once, the TLS layer would hold an
- * encrypted copy of every piece until the peer had read it); each piece is
- * let go once written.
- */
-function sendParts(res: Res, status: number, parts: Buffer[]): void {
+/** A JSON answer already made into bytes, written as the connection takes it. */
+function sendParts(res: Res, status: number, parts: readonly Buffer[]): void {
   if (res.headersSent || res.writableEnded) return;
   let length = 0;
   for (const part of parts) length += part.length;
   res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': length });
-  const write = (): void => {
-    for (let part = parts.shift(); part !== undefined; part = parts.shift()) {
-      if (!res.write(part) && parts.length > 0) {
-        res.once('drain', write);
-        return;
-      }
-    }
-    res.end();
-  };
-  write();
+  writePieces(res, parts).catch(() => res.destroy());
 }
 
 /**
@@ -456,8 +443,11 @@ export class ProtocolServer {
   private readonly parkedDownloads = new Map<string, ParkedDownload[]>();
   private readonly fileThreads = new FileThreads();
   private readonly store: ReceivedFileStore;
-  /** Outcomes of files received to targets named ahead, told once per turn. */
-  private saved: { sessionId: string; results: Map<string, string | null> } | null = null;
+  /** Outcomes (file id, error) of files received to targets named ahead, told once per turn. */
+  private readonly saved = new TurnBatch<readonly [string, string | null]>((results) =>
+    this.events.push({ kind: 'filesSaved', sessionId: this.savedSession, results: new Map(results) }),
+  );
+  private savedSession = '';
   private stopped = false;
 
   private constructor(
@@ -546,21 +536,14 @@ export class ProtocolServer {
     await this.fileThreads.close();
     // Files already answered are committed before the server is gone.
     await this.store.close();
-    this.tellSaved();
+    this.saved.flush();
     this.events.end();
   }
 
   /** Every event goes out after the outcomes told so far, so that none overtakes a file's end. */
   private push(event: ServerEvent): void {
-    this.tellSaved();
+    this.saved.flush();
     this.events.push(event);
-  }
-
-  private tellSaved(): void {
-    const saved = this.saved;
-    if (saved === null) return;
-    this.saved = null;
-    this.events.push({ kind: 'filesSaved', sessionId: saved.sessionId, results: saved.results });
   }
 
   /**
@@ -568,12 +551,11 @@ export class ProtocolServer {
    * come back a batch at a time: the outcomes of one turn cross together.
    */
   private noteSaved(s: Session, fileId: string, error: string | null): void {
-    if (this.saved !== null && this.saved.sessionId !== s.sessionId) this.tellSaved();
-    if (this.saved === null) {
-      this.saved = { sessionId: s.sessionId, results: new Map() };
-      setImmediate(() => this.tellSaved());
+    if (s.sessionId !== this.savedSession) {
+      this.saved.flush();
+      this.savedSession = s.sessionId;
     }
-    this.saved.results.set(fileId, error);
+    this.saved.add([fileId, error]);
   }
 
   // ---- answers of the device -------------------------------------------------
