@@ -326,13 +326,9 @@ function reportSavedAhead(container: StateContainer, sessionId: string, results:
     logger.info(`Saving ${name}`);
     if (error === null && path !== undefined) {
       emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: 1 }));
-      logger.info(`Saved ${name}.`);
-      emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path, savedToGallery: false, errorMessage: null }));
+      reportSaved(sessionId, fileId, name, path, false, emit);
     } else {
-      const failure = new CoreError(error ?? `No target was named for ${fileId}`);
-      if (isSessionEnd(failure)) logger.info(`Stopped saving ${name}: ${errorText(failure)}`);
-      else logSaveFailure(session, `Failed to save ${JSON.stringify(name)}`, failure);
-      emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path: null, savedToGallery: false, errorMessage: humanErrorMessage(failure) }));
+      reportSaveFailed(session, sessionId, fileId, name, name, new CoreError(error ?? `No target was named for ${fileId}`), emit);
     }
   }
   const holder = container.read(receiveSessionProvider);
@@ -402,8 +398,7 @@ async function handleFileUpload(
   emit: Emit,
   named: () => void,
 ): Promise<void> {
-  const fail = (error: unknown) =>
-    emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path: null, savedToGallery: false, errorMessage: humanErrorMessage(error) }));
+  const fail = (error: unknown) => emit(failedResult(sessionId, fileId, error));
   emit(new HttpServerFileUploadEvent({ sessionId, fileId }));
 
   const config = session.config;
@@ -446,10 +441,7 @@ async function handleFileUpload(
     for await (const value of progress) emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: value }));
   } catch (error) {
     // The core removed the partial body; the name stays reserved for a retry.
-    // A session ended by either side cuts its uploads: expected, one line; anything else is a fault.
-    if (isSessionEnd(error)) logger.info(`Stopped saving ${file.fileName}: ${errorText(error)}`);
-    else logSaveFailure(session, `Failed to save ${JSON.stringify(name)}`, error);
-    fail(error);
+    reportSaveFailed(session, sessionId, fileId, file.fileName, name, error, emit);
     return;
   }
 
@@ -465,12 +457,31 @@ async function handleFileUpload(
         isImage,
       });
     }
-    logger.info(`Saved ${file.fileName}.`);
-    emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path, savedToGallery, errorMessage: null }));
+    reportSaved(sessionId, fileId, file.fileName, path, savedToGallery, emit);
   } catch (error) {
     logSaveFailure(session, `Failed to post-process ${JSON.stringify(name)}`, error);
     fail(error);
   }
+}
+
+/** A file received whole, as its upload or the core's outcome of it reports it. */
+function reportSaved(sessionId: string, fileId: string, shown: string, path: string | null, savedToGallery: boolean, emit: Emit): void {
+  logger.info(`Saved ${shown}.`);
+  emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path, savedToGallery, errorMessage: null }));
+}
+
+/**
+ * A file whose body did not arrive whole. A session ended by either side cuts
+ * its uploads: expected, one line; anything else is a fault.
+ */
+function reportSaveFailed(session: ReceiveSession, sessionId: string, fileId: string, shown: string, name: string, error: unknown, emit: Emit): void {
+  if (isSessionEnd(error)) logger.info(`Stopped saving ${shown}: ${errorText(error)}`);
+  else logSaveFailure(session, `Failed to save ${JSON.stringify(name)}`, error);
+  emit(failedResult(sessionId, fileId, error));
+}
+
+function failedResult(sessionId: string, fileId: string, error: unknown): HttpServerFileUploadResultEvent {
+  return new HttpServerFileUploadResultEvent({ sessionId, fileId, path: null, savedToGallery: false, errorMessage: humanErrorMessage(error) });
 }
 
 /**
