@@ -264,14 +264,10 @@ export async function digestFilePathAndPrepareDirectory(
  * come (yet). Fails as naming fails (a name refused as unsafe).
  */
 export function nameAhead(session: SaveSessionState, destinationDirectory: string, name: string): FileSaveTarget | null {
-  if (destinationDirectory.startsWith(CONTENT)) return null;
-  if (workerPlatform().isAndroid && getSdCardPath(path.posix.join(destinationDirectory, '/'))) return null;
-  const segments = sanitizeRelativeName(name);
-  const root = path.resolve(destinationDirectory);
-  if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
-  const dir = preparedFolder(root, segments.slice(0, -1), session);
-  if (dir === undefined) return null;
-  const [file, number] = takeFreeName(dir, segments.at(-1)!, session);
+  if (destinationDirectory.startsWith(CONTENT) || removableVolume(destinationDirectory)) return null;
+  const found = inPreparedFolder(session, destinationDirectory, name);
+  if (found === undefined) return null;
+  const [file, number] = takeFreeName(found[0], found[1], session);
   return { path: file, fileDescriptor: null, resultPath: file, number };
 }
 
@@ -281,9 +277,26 @@ export function nameAhead(session: SaveSessionState, destinationDirectory: strin
  * is not prepared.
  */
 export function namedPath(session: SaveSessionState, folder: string, name: string, number: number): string | undefined {
+  const found = inPreparedFolder(session, folder, name);
+  return found === undefined ? undefined : takeFreeName(found[0], found[1], session, number)[0];
+}
+
+/**
+ * The folder this session already prepared for `name` in the plain `folder`
+ * and the file's safe name in it; nothing while that folder is not prepared.
+ * Fails on a name that would leave `folder`.
+ */
+function inPreparedFolder(session: SaveSessionState, folder: string, name: string): readonly [string, string] | undefined {
   const segments = sanitizeRelativeName(name);
-  const dir = preparedFolder(path.resolve(folder), segments.slice(0, -1), session);
-  return dir === undefined ? undefined : path.join(dir, numbered(segments.at(-1)!, number));
+  const root = path.resolve(folder);
+  if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
+  const dir = preparedFolder(root, segments.slice(0, -1), session);
+  return dir === undefined ? undefined : [dir, segments.at(-1)!];
+}
+
+/** The removable volume a plain `folder` lies on, on Android: written only through storage access. */
+function removableVolume(folder: string): SdCardPath | null {
+  return workerPlatform().isAndroid && !folder.startsWith(CONTENT) ? getSdCardPath(path.posix.join(folder, '/')) : null;
 }
 
 /** The removable volume and the path inside it, for "/storage/XXXX-XXXX/…". */
@@ -343,10 +356,8 @@ export async function prepareFileSaveTarget(args: PrepareFileSaveTargetArgs): Pr
   const { session, name, isImage, saveToGallery } = args;
   const folder = saveToGallery ? args.cacheDirectory : args.destinationDirectory;
 
-  if (!saveToGallery && workerPlatform().isAndroid && !folder.startsWith(CONTENT)) {
-    const sd = getSdCardPath(path.posix.join(folder, '/'));
-    if (sd) return prepareOnRemovableVolume(session, sd, name, isImage);
-  }
+  const sd = saveToGallery ? null : removableVolume(folder);
+  if (sd) return prepareOnRemovableVolume(session, sd, name, isImage);
 
   const [file, parentUri, fileName, number] = await digestFilePathAndPrepareDirectory(session, name, folder, args.number);
   if (saveToGallery || parentUri === null) return { path: file, fileDescriptor: null, resultPath: file, ...(number === undefined ? {} : { number }) };
