@@ -257,38 +257,46 @@ export async function digestFilePathAndPrepareDirectory(
 }
 
 /**
- * Names a file ahead of its upload, as `prepareFileSaveTarget` would, when
- * that takes no more than a name: a plain destination folder (no gallery,
- * no storage access) whose sub-folder for the file this session has already
- * prepared. Nothing otherwise: no folder is made for a file that has not
- * come (yet). Fails as naming fails (a name refused as unsafe).
+ * The destination folder, resolved, when files can be named ahead into it:
+ * a plain folder (no storage access, no removable volume). Nothing
+ * otherwise. Decided once per receive session, not per file.
  */
-export function nameAhead(session: SaveSessionState, destinationDirectory: string, name: string): FileSaveTarget | null {
+export function namingAheadRoot(destinationDirectory: string): string | null {
   if (destinationDirectory.startsWith(CONTENT) || removableVolume(destinationDirectory)) return null;
-  const found = inPreparedFolder(session, destinationDirectory, name);
+  return path.resolve(destinationDirectory);
+}
+
+/**
+ * Names a file ahead of its upload in `root` (`namingAheadRoot`), as
+ * `prepareFileSaveTarget` would, when that takes no more than a name: the
+ * file's sub-folder is one this session has already prepared. Nothing
+ * otherwise: no folder is made for a file that has not come (yet). Fails as
+ * naming fails (a name refused as unsafe).
+ */
+export function nameAhead(session: SaveSessionState, root: string, name: string): FileSaveTarget | null {
+  const found = inPreparedFolder(session, root, name);
   if (found === undefined) return null;
   const [file, number] = takeFreeName(found[0], found[1], session);
   return { path: file, fileDescriptor: null, resultPath: file, number };
 }
 
 /**
- * The plain path a target of `name` in `folder` got with `number` in this
- * session (`nameAhead`, `prepareFileSaveTarget`); nothing while its folder
- * is not prepared.
+ * The plain path a target of `name` in `root` (`namingAheadRoot`) got with
+ * `number` in this session (`nameAhead`, `prepareFileSaveTarget`); nothing
+ * while its folder is not prepared.
  */
-export function namedPath(session: SaveSessionState, folder: string, name: string, number: number): string | undefined {
-  const found = inPreparedFolder(session, folder, name);
+export function namedPath(session: SaveSessionState, root: string, name: string, number: number): string | undefined {
+  const found = inPreparedFolder(session, root, name);
   return found === undefined ? undefined : takeFreeName(found[0], found[1], session, number)[0];
 }
 
 /**
- * The folder this session already prepared for `name` in the plain `folder`
- * and the file's safe name in it; nothing while that folder is not prepared.
- * Fails on a name that would leave `folder`.
+ * The folder this session already prepared for `name` in the resolved plain
+ * folder `root` and the file's safe name in it; nothing while that folder is
+ * not prepared. Fails on a name that would leave `root`.
  */
-function inPreparedFolder(session: SaveSessionState, folder: string, name: string): readonly [string, string] | undefined {
+function inPreparedFolder(session: SaveSessionState, root: string, name: string): readonly [string, string] | undefined {
   const segments = sanitizeRelativeName(name);
-  const root = path.resolve(folder);
   if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
   const dir = preparedFolder(root, segments.slice(0, -1), session);
   return dir === undefined ? undefined : [dir, segments.at(-1)!];

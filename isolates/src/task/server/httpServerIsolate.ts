@@ -27,6 +27,7 @@ import {
   PathTraversalError,
   nameAhead,
   namedPath,
+  namingAheadRoot,
   newSaveSessionState,
   prepareFileSaveTarget,
   reopenFileSaveTarget,
@@ -75,6 +76,8 @@ export class ReceiveSession {
   readonly numbers = new Map<string, number>();
   /** Targets that are documents (storage access), for a resend. */
   readonly documents = new Map<string, FileSaveTarget>();
+  /** The resolved destination folder when files can be named ahead into it; null when none can. */
+  readonly aheadRoot: string | null;
   /** Files named ahead (their targets in the core) whose outcome has not come. */
   readonly ahead = new Set<string>();
   /** Whether a failure of this session was already logged with its stack trace. */
@@ -84,6 +87,7 @@ export class ReceiveSession {
   private next: IteratorResult<[string, string]>;
   constructor(readonly config: HttpServerReceiveConfig) {
     for (const id of config.files.keys()) this.numbers.set(id, 0);
+    this.aheadRoot = config.saveToGallery ? null : namingAheadRoot(config.destinationDirectory);
     this.order = config.files.entries();
     this.next = this.order.next();
   }
@@ -280,14 +284,15 @@ function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit
  */
 function nameFilesAhead(container: StateContainer, session: ReceiveSession): void {
   const holder = container.read(receiveSessionProvider);
-  if (holder.session !== session || session.config.saveToGallery || session.ahead.size > NAMED_AHEAD - NAMED_AT_ONCE) return;
+  const root = session.aheadRoot;
+  if (holder.session !== session || root === null || session.ahead.size > NAMED_AHEAD - NAMED_AT_ONCE) return;
   const targets = new Map<string, string>();
   for (let next = session.peek(); next !== undefined && session.ahead.size < NAMED_AHEAD; next = session.peek()) {
     const [fileId, name] = next;
     if (!session.named(fileId) && !session.queues.has(fileId)) {
       let target: FileSaveTarget | null | undefined;
       try {
-        target = nameAhead(session.save, session.config.destinationDirectory, name);
+        target = nameAhead(session.save, root, name);
       } catch {
         // Its upload takes the usual way and reports the failure there.
         target = undefined;
@@ -321,7 +326,7 @@ function reportSavedAhead(container: StateContainer, sessionId: string, results:
     const name = session.config.files.get(fileId) ?? fileId;
     // Named ahead in the destination folder: its path again from its name and number.
     const number = session.numbers.get(fileId) ?? 0;
-    const path = number > 0 ? namedPath(session.save, session.config.destinationDirectory, name, number) : undefined;
+    const path = number > 0 && session.aheadRoot !== null ? namedPath(session.save, session.aheadRoot, name, number) : undefined;
     emit(new HttpServerFileUploadEvent({ sessionId, fileId }));
     logger.info(`Saving ${name}`);
     if (error === null && path !== undefined) {
