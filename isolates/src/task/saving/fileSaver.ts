@@ -269,15 +269,14 @@ export function namingAheadRoot(destinationDirectory: string): string | null {
 /**
  * Names a file ahead of its upload in `root` (`namingAheadRoot`), as
  * `prepareFileSaveTarget` would, when that takes no more than a name: the
- * file's sub-folder is one this session has already prepared. Nothing
+ * file's sub-folder is one this session has already prepared. Answers its
+ * path and the number its name took (`FileSaveTarget.number`); nothing
  * otherwise: no folder is made for a file that has not come (yet). Fails as
  * naming fails (a name refused as unsafe).
  */
-export function nameAhead(session: SaveSessionState, root: string, name: string): FileSaveTarget | null {
+export function nameAhead(session: SaveSessionState, root: string, name: string): readonly [string, number] | null {
   const found = inPreparedFolder(session, root, name);
-  if (found === undefined) return null;
-  const [file, number] = takeFreeName(found[0], found[1], session);
-  return { path: file, fileDescriptor: null, resultPath: file, number };
+  return found === undefined ? null : takeFreeName(found[0], found[1], session);
 }
 
 /**

@@ -290,18 +290,18 @@ function nameFilesAhead(container: StateContainer, session: ReceiveSession): voi
   for (let next = session.peek(); next !== undefined && session.ahead.size < NAMED_AHEAD; next = session.peek()) {
     const [fileId, name] = next;
     if (!session.named(fileId) && !session.queues.has(fileId)) {
-      let target: FileSaveTarget | null | undefined;
+      let named: readonly [string, number] | null | undefined;
       try {
-        target = nameAhead(session.save, root, name);
+        named = nameAhead(session.save, root, name);
       } catch {
         // Its upload takes the usual way and reports the failure there.
-        target = undefined;
+        named = undefined;
       }
-      if (target === null) break;
-      if (target !== undefined && target.path !== null) {
-        session.keep(fileId, target);
+      if (named === null) break;
+      if (named !== undefined) {
+        session.numbers.set(fileId, named[1]);
         session.ahead.add(fileId);
-        targets.set(fileId, target.path);
+        targets.set(fileId, named[0]);
       }
     }
     session.advance();
@@ -333,6 +333,9 @@ function reportSavedAhead(container: StateContainer, sessionId: string, results:
       emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: 1 }));
       reportSaved(sessionId, fileId, name, path, false, emit);
     } else {
+      // A file handed over by setUploadTargets has its number and its prepared
+      // folder, so its path is always found: the text without an error is
+      // only for an outcome of a file the core was never handed (a fault).
       reportSaveFailed(session, sessionId, fileId, name, name, new CoreError(error ?? `No target was named for ${fileId}`), emit);
     }
   }
