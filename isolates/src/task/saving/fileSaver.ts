@@ -136,7 +136,7 @@ function prepareFoldersInside(root: string, segments: readonly string[], session
   const realRoot = current;
   for (const [i, segment] of segments.entries()) {
     const next = path.join(current, segment);
-    const level = `${root}\u0000${segments.slice(0, i + 1).join('/')}`;
+    const level = folderKey(root, segments.slice(0, i + 1));
     const prepared = session.prepared.get(level);
     if (prepared !== undefined) {
       current = prepared;
@@ -176,7 +176,12 @@ function prepareFoldersInside(root: string, segments: readonly string[], session
 
 /** The real path of a folder this session already prepared, by destination and relative path. */
 function preparedFolder(root: string, segments: readonly string[], session: SaveSessionState): string | undefined {
-  return session.prepared.get(segments.length === 0 ? root : `${root}\u0000${segments.join('/')}`);
+  return session.prepared.get(folderKey(root, segments));
+}
+
+/** A folder's key in `SaveSessionState.prepared`: the destination itself, or it and the relative path. */
+function folderKey(root: string, segments: readonly string[]): string {
+  return segments.length === 0 ? root : `${root}\u0000${segments.join('/')}`;
 }
 
 // A missing entry is an answer, not an error: the error's object and stack
