@@ -79,16 +79,26 @@ export class CoreHttpClient extends NativeHandle {
    */
   uploadFiles(args: UploadFilesArgs): Stream<readonly CoreUploadFilesEvent[]> {
     const { protocol, ip, port, sessionId, files, poolSize, attempts, token } = args;
+    const fileIds: string[] = [];
+    const uploadTokens: string[] = [];
+    const paths: string[] = [];
+    const sizes: bigint[] = [];
+    for (const f of files) {
+      fileIds.push(f.fileId);
+      uploadTokens.push(f.uploadToken);
+      paths.push(f.path);
+      sizes.push(f.size);
+    }
     return this.side.api.coreHttpClientUploadFiles({
       that: this,
       protocol,
       ip,
       port,
       sessionId,
-      fileIds: files.map((f) => f.fileId),
-      uploadTokens: files.map((f) => f.uploadToken),
-      paths: files.map((f) => f.path),
-      sizes: files.map((f) => f.size),
+      fileIds,
+      uploadTokens,
+      paths,
+      sizes,
       poolSize,
       attempts,
       cancelToken: token,

@@ -136,7 +136,7 @@ function prepareFoldersInside(root: string, segments: readonly string[], session
   const realRoot = current;
   for (const [i, segment] of segments.entries()) {
     const next = path.join(current, segment);
-    const level = `${root}\u0000${segments.slice(0, i + 1).join('/')}`;
+    const level = folderKey(root, segments.slice(0, i + 1));
     const prepared = session.prepared.get(level);
     if (prepared !== undefined) {
       current = prepared;
@@ -176,7 +176,12 @@ function prepareFoldersInside(root: string, segments: readonly string[], session
 
 /** The real path of a folder this session already prepared, by destination and relative path. */
 function preparedFolder(root: string, segments: readonly string[], session: SaveSessionState): string | undefined {
-  return session.prepared.get(segments.length === 0 ? root : `${root}\u0000${segments.join('/')}`);
+  return session.prepared.get(folderKey(root, segments));
+}
+
+/** A folder's key in `SaveSessionState.prepared`: the destination itself, or it and the relative path. */
+function folderKey(root: string, segments: readonly string[]): string {
+  return segments.length === 0 ? root : `${root}\u0000${segments.join('/')}`;
 }
 
 // A missing entry is an answer, not an error: the error's object and stack
@@ -257,33 +262,53 @@ export async function digestFilePathAndPrepareDirectory(
 }
 
 /**
- * Names a file ahead of its upload, as `prepareFileSaveTarget` would, when
- * that takes no more than a name: a plain destination folder (no gallery,
- * no storage access) whose sub-folder for the file this session has already
- * prepared. Nothing otherwise: no folder is made for a file that has not
- * come (yet). Fails as naming fails (a name refused as unsafe).
+ * The destination folder, resolved, when files can be named ahead into it:
+ * a plain folder (no storage access, no removable volume). Nothing
+ * otherwise. Decided once per receive session, not per file.
  */
-export function nameAhead(session: SaveSessionState, destinationDirectory: string, name: string): FileSaveTarget | null {
-  if (destinationDirectory.startsWith(CONTENT)) return null;
-  if (workerPlatform().isAndroid && getSdCardPath(path.posix.join(destinationDirectory, '/'))) return null;
-  const segments = sanitizeRelativeName(name);
-  const root = path.resolve(destinationDirectory);
-  if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
-  const dir = preparedFolder(root, segments.slice(0, -1), session);
-  if (dir === undefined) return null;
-  const [file, number] = takeFreeName(dir, segments.at(-1)!, session);
-  return { path: file, fileDescriptor: null, resultPath: file, number };
+export function namingAheadRoot(destinationDirectory: string): string | null {
+  if (destinationDirectory.startsWith(CONTENT) || removableVolume(destinationDirectory)) return null;
+  return path.resolve(destinationDirectory);
 }
 
 /**
- * The plain path a target of `name` in `folder` got with `number` in this
- * session (`nameAhead`, `prepareFileSaveTarget`); nothing while its folder
- * is not prepared.
+ * Names a file ahead of its upload in `root` (`namingAheadRoot`), as
+ * `prepareFileSaveTarget` would, when that takes no more than a name: the
+ * file's sub-folder is one this session has already prepared. Answers its
+ * path and the number its name took (`FileSaveTarget.number`); nothing
+ * otherwise: no folder is made for a file that has not come (yet). Fails as
+ * naming fails (a name refused as unsafe).
  */
-export function namedPath(session: SaveSessionState, folder: string, name: string, number: number): string | undefined {
+export function nameAhead(session: SaveSessionState, root: string, name: string): readonly [string, number] | null {
+  const found = inPreparedFolder(session, root, name);
+  return found === undefined ? null : takeFreeName(found[0], found[1], session);
+}
+
+/**
+ * The plain path a target of `name` in `root` (`namingAheadRoot`) got with
+ * `number` in this session (`nameAhead`, `prepareFileSaveTarget`); nothing
+ * while its folder is not prepared.
+ */
+export function namedPath(session: SaveSessionState, root: string, name: string, number: number): string | undefined {
+  const found = inPreparedFolder(session, root, name);
+  return found === undefined ? undefined : takeFreeName(found[0], found[1], session, number)[0];
+}
+
+/**
+ * The folder this session already prepared for `name` in the resolved plain
+ * folder `root` and the file's safe name in it; nothing while that folder is
+ * not prepared. Fails on a name that would leave `root`.
+ */
+function inPreparedFolder(session: SaveSessionState, root: string, name: string): readonly [string, string] | undefined {
   const segments = sanitizeRelativeName(name);
-  const dir = preparedFolder(path.resolve(folder), segments.slice(0, -1), session);
-  return dir === undefined ? undefined : path.join(dir, numbered(segments.at(-1)!, number));
+  if (!isInside(root, path.join(root, ...segments))) throw new PathTraversalError();
+  const dir = preparedFolder(root, segments.slice(0, -1), session);
+  return dir === undefined ? undefined : [dir, segments.at(-1)!];
+}
+
+/** The removable volume a plain `folder` lies on, on Android: written only through storage access. */
+function removableVolume(folder: string): SdCardPath | null {
+  return workerPlatform().isAndroid && !folder.startsWith(CONTENT) ? getSdCardPath(path.posix.join(folder, '/')) : null;
 }
 
 /** The removable volume and the path inside it, for "/storage/XXXX-XXXX/…". */
@@ -343,10 +368,8 @@ export async function prepareFileSaveTarget(args: PrepareFileSaveTargetArgs): Pr
   const { session, name, isImage, saveToGallery } = args;
   const folder = saveToGallery ? args.cacheDirectory : args.destinationDirectory;
 
-  if (!saveToGallery && workerPlatform().isAndroid && !folder.startsWith(CONTENT)) {
-    const sd = getSdCardPath(path.posix.join(folder, '/'));
-    if (sd) return prepareOnRemovableVolume(session, sd, name, isImage);
-  }
+  const sd = saveToGallery ? null : removableVolume(folder);
+  if (sd) return prepareOnRemovableVolume(session, sd, name, isImage);
 
   const [file, parentUri, fileName, number] = await digestFilePathAndPrepareDirectory(session, name, folder, args.number);
   if (saveToGallery || parentUri === null) return { path: file, fileDescriptor: null, resultPath: file, ...(number === undefined ? {} : { number }) };

@@ -27,6 +27,7 @@ import {
   PathTraversalError,
   nameAhead,
   namedPath,
+  namingAheadRoot,
   newSaveSessionState,
   prepareFileSaveTarget,
   reopenFileSaveTarget,
@@ -75,6 +76,8 @@ export class ReceiveSession {
   readonly numbers = new Map<string, number>();
   /** Targets that are documents (storage access), for a resend. */
   readonly documents = new Map<string, FileSaveTarget>();
+  /** The resolved destination folder when files can be named ahead into it; null when none can. */
+  readonly aheadRoot: string | null;
   /** Files named ahead (their targets in the core) whose outcome has not come. */
   readonly ahead = new Set<string>();
   /** Whether a failure of this session was already logged with its stack trace. */
@@ -84,6 +87,7 @@ export class ReceiveSession {
   private next: IteratorResult<[string, string]>;
   constructor(readonly config: HttpServerReceiveConfig) {
     for (const id of config.files.keys()) this.numbers.set(id, 0);
+    this.aheadRoot = config.saveToGallery ? null : namingAheadRoot(config.destinationDirectory);
     this.order = config.files.entries();
     this.next = this.order.next();
   }
@@ -280,23 +284,24 @@ function handleCoreEvent(container: StateContainer, event: CoreServerEvent, emit
  */
 function nameFilesAhead(container: StateContainer, session: ReceiveSession): void {
   const holder = container.read(receiveSessionProvider);
-  if (holder.session !== session || session.config.saveToGallery || session.ahead.size > NAMED_AHEAD - NAMED_AT_ONCE) return;
+  const root = session.aheadRoot;
+  if (holder.session !== session || root === null || session.ahead.size > NAMED_AHEAD - NAMED_AT_ONCE) return;
   const targets = new Map<string, string>();
   for (let next = session.peek(); next !== undefined && session.ahead.size < NAMED_AHEAD; next = session.peek()) {
     const [fileId, name] = next;
     if (!session.named(fileId) && !session.queues.has(fileId)) {
-      let target: FileSaveTarget | null | undefined;
+      let named: readonly [string, number] | null | undefined;
       try {
-        target = nameAhead(session.save, session.config.destinationDirectory, name);
+        named = nameAhead(session.save, root, name);
       } catch {
         // Its upload takes the usual way and reports the failure there.
-        target = undefined;
+        named = undefined;
       }
-      if (target === null) break;
-      if (target !== undefined && target.path !== null) {
-        session.keep(fileId, target);
+      if (named === null) break;
+      if (named !== undefined) {
+        session.numbers.set(fileId, named[1]);
         session.ahead.add(fileId);
-        targets.set(fileId, target.path);
+        targets.set(fileId, named[0]);
       }
     }
     session.advance();
@@ -321,18 +326,17 @@ function reportSavedAhead(container: StateContainer, sessionId: string, results:
     const name = session.config.files.get(fileId) ?? fileId;
     // Named ahead in the destination folder: its path again from its name and number.
     const number = session.numbers.get(fileId) ?? 0;
-    const path = number > 0 ? namedPath(session.save, session.config.destinationDirectory, name, number) : undefined;
+    const path = number > 0 && session.aheadRoot !== null ? namedPath(session.save, session.aheadRoot, name, number) : undefined;
     emit(new HttpServerFileUploadEvent({ sessionId, fileId }));
     logger.info(`Saving ${name}`);
     if (error === null && path !== undefined) {
       emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: 1 }));
-      logger.info(`Saved ${name}.`);
-      emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path, savedToGallery: false, errorMessage: null }));
+      reportSaved(sessionId, fileId, name, path, false, emit);
     } else {
-      const failure = new CoreError(error ?? `No target was named for ${fileId}`);
-      if (isSessionEnd(failure)) logger.info(`Stopped saving ${name}: ${errorText(failure)}`);
-      else logSaveFailure(session, `Failed to save ${JSON.stringify(name)}`, failure);
-      emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path: null, savedToGallery: false, errorMessage: humanErrorMessage(failure) }));
+      // A file handed over by setUploadTargets has its number and its prepared
+      // folder, so its path is always found: the text without an error is
+      // only for an outcome of a file the core was never handed (a fault).
+      reportSaveFailed(session, sessionId, fileId, name, name, new CoreError(error ?? `No target was named for ${fileId}`), emit);
     }
   }
   const holder = container.read(receiveSessionProvider);
@@ -402,8 +406,7 @@ async function handleFileUpload(
   emit: Emit,
   named: () => void,
 ): Promise<void> {
-  const fail = (error: unknown) =>
-    emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path: null, savedToGallery: false, errorMessage: humanErrorMessage(error) }));
+  const fail = (error: unknown) => emit(failedResult(sessionId, fileId, error));
   emit(new HttpServerFileUploadEvent({ sessionId, fileId }));
 
   const config = session.config;
@@ -446,10 +449,7 @@ async function handleFileUpload(
     for await (const value of progress) emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: value }));
   } catch (error) {
     // The core removed the partial body; the name stays reserved for a retry.
-    // A session ended by either side cuts its uploads: expected, one line; anything else is a fault.
-    if (isSessionEnd(error)) logger.info(`Stopped saving ${file.fileName}: ${errorText(error)}`);
-    else logSaveFailure(session, `Failed to save ${JSON.stringify(name)}`, error);
-    fail(error);
+    reportSaveFailed(session, sessionId, fileId, file.fileName, name, error, emit);
     return;
   }
 
@@ -465,12 +465,31 @@ async function handleFileUpload(
         isImage,
       });
     }
-    logger.info(`Saved ${file.fileName}.`);
-    emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path, savedToGallery, errorMessage: null }));
+    reportSaved(sessionId, fileId, file.fileName, path, savedToGallery, emit);
   } catch (error) {
     logSaveFailure(session, `Failed to post-process ${JSON.stringify(name)}`, error);
     fail(error);
   }
+}
+
+/** A file received whole, as its upload or the core's outcome of it reports it. */
+function reportSaved(sessionId: string, fileId: string, shown: string, path: string | null, savedToGallery: boolean, emit: Emit): void {
+  logger.info(`Saved ${shown}.`);
+  emit(new HttpServerFileUploadResultEvent({ sessionId, fileId, path, savedToGallery, errorMessage: null }));
+}
+
+/**
+ * A file whose body did not arrive whole. A session ended by either side cuts
+ * its uploads: expected, one line; anything else is a fault.
+ */
+function reportSaveFailed(session: ReceiveSession, sessionId: string, fileId: string, shown: string, name: string, error: unknown, emit: Emit): void {
+  if (isSessionEnd(error)) logger.info(`Stopped saving ${shown}: ${errorText(error)}`);
+  else logSaveFailure(session, `Failed to save ${JSON.stringify(name)}`, error);
+  emit(failedResult(sessionId, fileId, error));
+}
+
+function failedResult(sessionId: string, fileId: string, error: unknown): HttpServerFileUploadResultEvent {
+  return new HttpServerFileUploadResultEvent({ sessionId, fileId, path: null, savedToGallery: false, errorMessage: humanErrorMessage(error) });
 }
 
 /**

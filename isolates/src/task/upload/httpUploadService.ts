@@ -1,7 +1,7 @@
 // One file sent to a peer through the core: from a path, a file descriptor
 // (an Android content URI) or bytes held in memory, fed through a byte stream.
 import type { CoreCancellationToken } from '../../../core/api/cancellation.js';
-import type { CoreHttpClient } from '../../../core/api/client.js';
+import type { CoreHttpClient, PeerAddress } from '../../../core/api/client.js';
 import type { CoreUploadFilesEvent } from '../../../core/api/records.js';
 import { createStream, type CoreByteStreamSink } from '../../../core/api/stream.js';
 import { StateError } from '../../../kernel/state/index.js';
@@ -24,14 +24,10 @@ export interface UploadArgs {
 
 /** Completes once the peer has the file; fails with the core's error. */
 export async function upload(args: UploadArgs): Promise<void> {
-  const { target } = args;
-  if (target.ip === null) throw new StateError(`${target.alias} has no IP address`);
+  const peer = peerAddress(args.target, args.remoteSessionId);
   const pair = args.stream ? await createStream() : null;
   const events = args.client.upload({
-    protocol: target.https ? 'https' : 'http',
-    ip: target.ip,
-    port: target.port,
-    sessionId: args.remoteSessionId ?? '',
+    ...peer,
     fileId: args.fileId,
     uploadToken: args.token,
     receiver: pair?.[1] ?? null,
@@ -75,19 +71,20 @@ export interface UploadFilesArgs {
 
 /** Sends files from their paths in one call of the core; completes once each has ended, told through `onEvent`. */
 export async function uploadFiles(args: UploadFilesArgs): Promise<void> {
-  const { target } = args;
-  if (target.ip === null) throw new StateError(`${target.alias} has no IP address`);
   const events = args.client.uploadFiles({
-    protocol: target.https ? 'https' : 'http',
-    ip: target.ip,
-    port: target.port,
-    sessionId: args.remoteSessionId ?? '',
+    ...peerAddress(args.target, args.remoteSessionId),
     files: args.files.map((f) => ({ fileId: f.fileId, uploadToken: f.token, path: f.path, size: BigInt(f.size) })),
     poolSize: args.poolSize,
     attempts: args.attempts,
     token: args.cancelToken,
   });
   for await (const turn of events) for (const event of turn) args.onEvent(event);
+}
+
+/** The peer and its session as the core takes them; fails for a device without an IP address. */
+function peerAddress(target: Device, remoteSessionId: string | null): PeerAddress & { readonly sessionId: string } {
+  if (target.ip === null) throw new StateError(`${target.alias} has no IP address`);
+  return { protocol: target.https ? 'https' : 'http', ip: target.ip, port: target.port, sessionId: remoteSessionId ?? '' };
 }
 
 async function feed(sink: CoreByteStreamSink, chunks: AsyncIterable<Uint8Array>): Promise<void> {

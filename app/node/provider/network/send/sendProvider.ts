@@ -32,6 +32,30 @@ import type { SendServices } from './sendServices.js';
 const LARGE_SESSION = 10_000;
 const SETTLE_MS = 1000;
 
+/**
+ * The `dropped` service: one full collection per large stage. A collection
+ * now frees all one pending for a moment later would, so it takes that one's
+ * place, and a later stage's moment replaces an earlier one's.
+ */
+export function collectionsAfterLargeStages(): SendServices['dropped'] {
+  let pending: NodeJS.Timeout | undefined;
+  return (fileCount, when) => {
+    if (fileCount < LARGE_SESSION) return;
+    clearTimeout(pending);
+    pending = undefined;
+    if (when === 'now') {
+      collectFully();
+      return;
+    }
+    // A moment later: what the stage handed on (an offer to write, a list to
+    // cross to the upload thread) is on its way by then.
+    pending = setTimeout(() => {
+      pending = undefined;
+      collectFully();
+    }, SETTLE_MS).unref();
+  };
+}
+
 /** The send holder's services, taken from the state container. */
 export function containerSendServices(ref: Ref): SendServices {
   const hashes = new FileHashCache();
@@ -60,13 +84,7 @@ export function containerSendServices(ref: Ref): SendServices {
     hashFile: ({ path, bytes, token, onProgress }) =>
       hashes.hash(path, () => calculateFileHash({ path, bytes, token: token as CoreCancellationToken, onProgress })),
     delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
-    dropped: (fileCount, when) => {
-      if (fileCount < LARGE_SESSION) return;
-      if (when === 'now') collectFully();
-      // A moment later: what the stage handed on (an offer to write, a list to
-      // cross to the upload thread) is on its way by then.
-      else setTimeout(collectFully, SETTLE_MS).unref();
-    },
+    dropped: collectionsAfterLargeStages(),
     now: () => Date.now(),
   };
 }
