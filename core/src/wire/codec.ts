@@ -559,16 +559,11 @@ function makeReader(type: WireType): ReadFn {
       refuseHandles(type, new Set());
       const key = lazy(type.key, readerFor);
       const value = lazy(type.value, readerFor);
-      const skipKey = lazy(type.key, skipperFor);
-      const skipValue = lazy(type.value, skipperFor);
+      const skip = pairsSkipper(type);
       return (r) => {
         const n = r.length();
         const start = r.position;
-        const [k, v] = [skipKey(), skipValue()];
-        for (let i = 0; i < n; i++) {
-          k(r);
-          v(r);
-        }
+        skip(r, n);
         return new ReadEntries(r.bytes, start, n, r.hooks, key(), value());
       };
     }
@@ -654,6 +649,19 @@ function refuseHandles(type: WireType, seen: Set<WireType>): void {
 
 const fixedSize = (n: number): SkipFn => (r) => r.skip(n);
 
+/** Moves a reader past `n` pairs of a map's (or entries') keys and values. */
+function pairsSkipper(type: { readonly key: WireType; readonly value: WireType }): (r: Reader, n: number) => void {
+  const key = lazy(type.key, skipperFor);
+  const value = lazy(type.value, skipperFor);
+  return (r, n) => {
+    const [k, v] = [key(), value()];
+    for (let i = 0; i < n; i++) {
+      k(r);
+      v(r);
+    }
+  };
+}
+
 /** Moves a reader past one value of `type` without making it (a text is checked when it is read). */
 function makeSkipper(type: WireType): SkipFn {
   switch (type.kind) {
@@ -683,16 +691,8 @@ function makeSkipper(type: WireType): SkipFn {
     }
     case 'map':
     case 'entries': {
-      const key = lazy(type.key, skipperFor);
-      const value = lazy(type.value, skipperFor);
-      return (r) => {
-        const n = r.length();
-        const [k, v] = [key(), value()];
-        for (let i = 0; i < n; i++) {
-          k(r);
-          v(r);
-        }
-      };
+      const skip = pairsSkipper(type);
+      return (r) => skip(r, r.length());
     }
     case 'optional': {
       const item = lazy(type.of, skipperFor);

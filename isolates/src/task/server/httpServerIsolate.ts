@@ -316,7 +316,8 @@ function nameFilesAhead(container: StateContainer, session: ReceiveSession): voi
 
 /** The outcomes of files received to targets named ahead: each reported as its own upload would be. */
 function reportSavedAhead(container: StateContainer, sessionId: string, results: ReadonlyMap<string, string | null>, emit: Emit): void {
-  const session = container.read(receiveSessionProvider).named;
+  const holder = container.read(receiveSessionProvider);
+  const session = holder.named;
   if (session?.config.sessionId !== sessionId) {
     logger.warning(`Outcomes of ${results.size} files of session ${sessionId}, which named none ahead`);
     return;
@@ -339,7 +340,6 @@ function reportSavedAhead(container: StateContainer, sessionId: string, results:
       reportSaveFailed(session, sessionId, fileId, name, name, new CoreError(error ?? `No target was named for ${fileId}`), emit);
     }
   }
-  const holder = container.read(receiveSessionProvider);
   if (holder.session === session) nameFilesAhead(container, session);
   else if (session.ahead.size === 0) holder.named = null;
 }
