@@ -149,7 +149,8 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
       expect(a.profile.preferences()[key]).toBe(before);
       await typeInto(a.page, id, 'y'.repeat(256));
       await expect.poll(() => a.profile.preferences()[key]).toBe('y'.repeat(256));
-      expect(await entry(a.page, id).getByTestId('field-error').count()).toBe(0);
+      // The stored value can be on disk before the page has drawn the field again.
+      await expect.poll(() => entry(a.page, id).getByTestId('field-error').count()).toBe(0);
       if (typeof before === 'string') await typeInto(a.page, id, before);
     }
     await setAdvanced(a.page, false);
