@@ -6,29 +6,16 @@ import { chromium } from 'playwright-core';
 
 const sha256 = async (path) => createHash('sha256').update(await fs.readFile(path)).digest('hex');
 
-// Headless Chromium has, once in a CI run and never here, cancelled a download
-// of its own accord. One more click tells that apart from a server that fails:
-// the server would fail the second request too.
-async function saveClicked(page, link, path) {
-  for (let attempt = 1; ; attempt++) {
-    const [download] = await Promise.all([page.waitForEvent('download'), link.click()]);
-    try {
-      await download.saveAs(path);
-      return download;
-    } catch (e) {
-      if (attempt === 2 || (await download.failure()) !== 'canceled') throw e;
-      console.error(`the browser cancelled the download of ${download.url()}; clicking again`);
-    }
-  }
-}
-
 export const handlers = {
   async launch(ctx, dir) {
     ctx.state.dir = dir;
     await fs.mkdir(dir, { recursive: true });
     ctx.state.browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+      // The context's ignoreHTTPSErrors covers page loads and fetches, but a
+      // download that Chromium sends on a new connection fails the self-signed
+      // certificate and ends as "canceled" before a byte is asked for.
+      args: ['--no-sandbox', '--disable-dev-shm-usage', '--ignore-certificate-errors'],
     });
     return null;
   },
@@ -63,7 +50,8 @@ export const handlers = {
     const out = [];
     for (let i = 0; i < (await links.count()); i++) {
       const path = join(ctx.state.dir, `dl-${i}`);
-      const download = await saveClicked(page, links.nth(i), path);
+      const [download] = await Promise.all([page.waitForEvent('download'), links.nth(i).click()]);
+      await download.saveAs(path);
       out.push({ shownName: await links.nth(i).textContent(), suggested: download.suggestedFilename(), hash: await sha256(path) });
     }
     return out;
