@@ -138,6 +138,8 @@ describe.skipIf(!canRunPrograms())('main-road faults between two programs', () =
     expect(await rows.getByTestId('file-retry').count()).toBe(1);
     await expect.poll(() => readdirSync(downloads).length, { timeout: 10_000 }).toBe(1);
     await expect.poll(() => a.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finishedWithErrors');
+    // B ends its session once the file's history entry is stored: until then its button cancels.
+    await expect.poll(() => b.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finishedWithErrors');
     await a.page.getByTestId('progress-done').click();
     await b.page.getByTestId('progress-done').click();
     await a.page.getByTestId('tab-body-send').waitFor({ timeout: 30_000 });

@@ -147,14 +147,24 @@ async function scan(watch: Watch, where: string): Promise<void> {
   }
 }
 
+function queueScan(watch: Watch, where: string): Promise<void> {
+  watch.chain = watch.chain.then(() => scan(watch, where));
+  return watch.chain;
+}
+
+/** Scans a watched page once more now: for a view whose content came after the view itself. */
+export function scanAccessibility(page: Page, where: string): Promise<void> {
+  const watch = [...watches].find((w) => w.page === page);
+  if (!watch) throw new Error('The page is not watched for accessibility');
+  return queueScan(watch, where);
+}
+
 /** Scans `page` with axe each time a screen, dialog or tab appears. */
 export async function watchAccessibility(page: Page): Promise<void> {
   const watch: Watch = { page, chain: Promise.resolve(), seen: new Set() };
   watches.add(watch);
   page.once('close', () => watches.delete(watch));
-  await page.exposeBinding(BINDING, (_source, where: string) => {
-    watch.chain = watch.chain.then(() => scan(watch, where));
-  });
+  await page.exposeBinding(BINDING, (_source, where: string) => void queueScan(watch, where));
   await page.addInitScript(OBSERVER);
   await page.evaluate(OBSERVER).catch(() => undefined);
 }

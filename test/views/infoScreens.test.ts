@@ -8,6 +8,7 @@ import type { AboutArguments } from '../../app/shared/pages/infoBridge.js';
 import { emptyScreensState } from '../../app/shared/pages/screensBridge.js';
 import { changelogAsset } from '../../app/node/pages/info/changelogController.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
+import { scanAccessibility } from '../support/accessibility.js';
 
 let browser: Browser;
 let harness: Harness;
@@ -93,5 +94,10 @@ describe('changelog screen', () => {
     expect(await body.locator('h2').first().textContent()).toBe('0.1.0');
     expect(await body.locator('li').count()).toBe(text.split('\n').filter((line) => line.startsWith('- ')).length);
     expect(await body.textContent()).not.toContain('## ');
+    // Text alone in a region too small for it: the keyboard can still reach and scroll it.
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: 400, height: 300 });
+    await scanAccessibility(page, 'ChangelogPage, scrolled text');
+    await page.setViewportSize(size);
   });
 });

@@ -15,7 +15,8 @@ export function ChangelogPage({ route, pop }: RouteViewProps) {
   const view = useRouteView(route.id, 'changelog');
   return (
     <ScreenFrame testId="changelog-page" title={t.changelogPage.title} showAppBar onBack={pop}>
-      <Box sx={{ height: '100%', overflowY: 'auto' }}>
+      {/* Text alone: the region itself takes the focus, so the keyboard can scroll it. */}
+      <Box tabIndex={0} sx={{ height: '100%', overflowY: 'auto' }}>
         {view?.text != null && (
           <Box data-testid="changelog-body" sx={{ p: '15px 15px 15px', userSelect: 'none', '& li::marker': { verticalAlign: 'baseline' } }}>
             <Markdown components={components} skipHtml>

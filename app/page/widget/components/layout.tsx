@@ -5,9 +5,11 @@ import { sizingInformation, wrapCells } from '../../../shared/widget/components/
 import { useWindowWidth } from '../responsive/useSizingInformation.js';
 import { useEffect, useRef, useState } from 'react';
 
+// A scrolling region takes the keyboard's focus itself, so that a screen of
+// text alone (no control inside) can still be scrolled without a mouse.
 export function ColumnListView({ children }: { readonly children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box tabIndex={0} sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
     </Box>
   );
@@ -23,7 +25,7 @@ export interface ResponsiveListViewProps {
 export function ResponsiveListView({ maxWidth, padding = '0', desktopPadding = '30px 10px', children }: ResponsiveListViewProps) {
   const { isDesktop } = sizingInformation(useWindowWidth());
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box tabIndex={0} sx={{ height: '100%', overflowY: 'auto' }}>
       <Box sx={{ maxWidth, mx: 'auto', p: isDesktop ? desktopPadding : padding, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>{children}</Box>
     </Box>
   );
