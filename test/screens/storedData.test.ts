@@ -96,6 +96,8 @@ describe.skipIf(!canRunPrograms())('odd stored and received data', () => {
     const [sent] = await peer.call('upload', ip, fingerprint, answer.response.sessionId, [{ id: 'f1', size: 5, path: file }], answer.response.files);
     expect(sent.failed).toBeNull();
     await expect.poll(() => readdirSync(downloads).includes('hello.txt'), { timeout: 30_000 }).toBe(true);
+    // The file is on disk a moment before the session ends: until then Done asks to cancel.
+    await expect.poll(() => b.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finished');
     await b.page.getByTestId('progress-done').click({ timeout: 30_000 });
     expect(b.instance.output).not.toMatch(/MappingError/);
   });
@@ -172,6 +174,7 @@ describe.skipIf(!canRunPrograms())('odd stored and received data', () => {
     expect(log().split('\n').filter((line) => line.includes('escape-'))).toHaveLength(count);
     expect(log()).not.toMatch(/\n\s+at /);
     expect(existsSync(join(profile.home, 'escape-0.txt'))).toBe(false);
+    await expect.poll(() => b.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finishedWithErrors');
     await b.page.getByTestId('progress-done').click({ timeout: 30_000 });
   });
 
