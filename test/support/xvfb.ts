@@ -38,7 +38,10 @@ function accepts(number: number): Promise<boolean> {
 
 /** Starts Xvfb on one display number: ready, taken by another server, or failed. */
 async function tryNumber(number: number, size: string): Promise<{ child: ChildProcess } | 'taken'> {
-  const child = spawn('Xvfb', [`:${number}`, '-screen', '0', size, '-nolisten', 'tcp', '-nolisten', 'local'], {
+  // -noreset: by default the server resets when its last client leaves, and
+  // drops a client that connects during the reset (a window opened as the
+  // one before it closes).
+  const child = spawn('Xvfb', [`:${number}`, '-screen', '0', size, '-nolisten', 'tcp', '-nolisten', 'local', '-noreset'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';
