@@ -31,10 +31,9 @@ const GiB = 1024 ** 3;
 const MB = 1e6;
 const SMALL = 4096;
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
 /** A case that runs longer than this (`--limit=` seconds, 900 by default) counts as failed. */
-const CASE_LIMIT_MS = Number(process.argv.find((a) => a.startsWith('--limit='))?.split('=')[1] ?? 900) * 1000;
-
-const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
+const CASE_LIMIT_MS = Number(arg('limit', 900)) * 1000;
 const rounds = Number(arg('rounds', 2));
 const list = (name, fallback) => arg(name, fallback).split(',').filter(Boolean).map(Number);
 const counts = list('counts', '1000,10000');
