@@ -38,6 +38,9 @@ export default defineConfig({
           exclude: ['test/layout/**', '**/node_modules/**', '**/dist/**'],
           // Every screen and dialog a page test opens is checked with axe.
           setupFiles: ['test/support/accessibilitySetup.ts'],
+          // A whole program under a loaded machine answers in seconds, not in
+          // the one second a poll waits by default.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

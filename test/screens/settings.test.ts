@@ -120,14 +120,14 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
     await a.page.locator('[data-testid="settings-note"][data-entry="portWarning"]').waitFor({ state: 'visible' });
     await entry(a.page, 'server').getByTestId('server-restart').click();
     await a.page.locator('[data-testid="settings-note"][data-entry="restartNote"]').waitFor({ state: 'hidden' });
-    await expect.poll(() => a.profile.preferences()).toMatchObject({ 'tavrel.od_alias': 'Renamed Otter', 'tavrel.od_port': 53400 });
+    await expect.poll(() => a.profile.preferences(), { timeout: 30_000 }).toMatchObject({ 'tavrel.od_alias': 'Renamed Otter', 'tavrel.od_port': 53400 });
 
     // Discovery multicasts to the group at the port itself: B moves to the same port.
     await openSettings(b.page);
     await setAdvanced(b.page, true);
     await typeInto(b.page, 'port', '53400');
     await entry(b.page, 'server').getByTestId('server-restart').click();
-    await expect.poll(() => b.profile.preferences()['tavrel.od_port']).toBe(53400);
+    await expect.poll(() => b.profile.preferences()['tavrel.od_port'], { timeout: 30_000 }).toBe(53400);
     await b.page.getByTestId('destination-send').click();
     const tile = b.page.locator('[data-testid="nearby-device"][data-alias="Renamed Otter"]');
     for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {

@@ -96,6 +96,12 @@ class RecordingServer extends Notifier<ServerState | null> {
     this.calls.push('restartFromSettings');
     return this.state;
   }
+  async startServerFromSettings(): Promise<ServerState | null> {
+    const { alias, https, port } = this.ref.read(settingsProvider);
+    this.calls.push(`start ${alias} ${https} ${port}`);
+    this.setState(this.answer(alias, https, port));
+    return this.state;
+  }
   async stopServer(): Promise<void> {
     this.calls.push('stop');
     this.setState(null);
@@ -233,6 +239,16 @@ describe('the server restart', () => {
     expect(tab.view().fields).toMatchObject({ alias: 'Random Fox', port: '53317' });
     expect([settingsOf(tab).alias, settingsOf(tab).port]).toEqual(['Random Fox', 53317]);
     expect(tab.side.discovery.tasks.some((task) => task instanceof DiscoveryRestartTask)).toBe(true);
+  });
+
+  it.each(['restartServer', 'startServer'] as const)('%s asked while a typed port is still being stored takes that port and keeps it', async (command) => {
+    const tab = await settingsTab();
+    if (command === 'startServer') await tab.call({ command: 'stopServer' });
+    const typed = tab.call({ command: 'field', field: 'port', text: '4000' });
+    await tab.call({ command });
+    await typed;
+    expect(tab.server.calls.at(-1)).toMatch(/ 4000$/);
+    expect(settingsOf(tab).port).toBe(4000);
   });
 
   it('cancels a transfer still coming in before it restarts, so the sender learns of it', async () => {

@@ -43,6 +43,13 @@ type TabCommand = SettingsActionArgs<'settingsTab'>;
 export class SettingsTabController {
   private readonly fields: Record<SettingsFieldName, string>;
   private fieldErrors: Partial<Record<SettingsFieldName, string>> = {};
+  /**
+   * The fields' writes still on their way to the settings. The page's calls
+   * run side by side, so a port typed just before a start or restart may not
+   * be stored yet: the start waits for it, or it would take the old port and
+   * a restart would write that back over the new one.
+   */
+  private fieldWrites: Promise<unknown> = Promise.resolve();
   private search = '';
   private advanced: boolean;
   private autoStart = false;
@@ -177,6 +184,7 @@ export class SettingsTabController {
         await this.restartIfRunning();
         break;
       case 'startServer':
+        await this.fieldWrites;
         await this.guarded(() => this.services.ref.notifier(serverProvider).startServerFromSettings());
         break;
       case 'restartServer':
@@ -247,6 +255,7 @@ export class SettingsTabController {
         break;
     }
     this.changed();
+    this.fieldWrites = Promise.allSettled([this.fieldWrites, write]);
     await write;
   }
 
@@ -278,6 +287,7 @@ export class SettingsTabController {
   }
 
   private async restartIfRunning(): Promise<void> {
+    await this.fieldWrites;
     if (!this.serverRunning) return;
     this.cancelRunningSession();
     await this.services.ref.notifier(serverProvider).restartServerFromSettings();
@@ -327,6 +337,7 @@ export class SettingsTabController {
   /** Restarts with the stored alias, encryption and port, then writes back what the server really took. */
   private async restartServer(): Promise<void> {
     await this.guarded(async () => {
+      await this.fieldWrites;
       const { alias, https, port } = this.settings;
       this.cancelRunningSession();
       const state = await this.services.ref.notifier(serverProvider).restartServer(alias, https, port);
