@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
-import { Hosts, mainScript as builtMain, NODE_FLAGS, profile } from '../transfer/hosts.mjs';
+import { argValue as arg, Hosts, mainScript as builtMain, NODE_FLAGS, profile } from '../transfer/hosts.mjs';
 import { curlToNginx, flushedSaves, makeFile, tarOverTls } from '../transfer/references.mjs';
 
 // BENCH_MAIN names another build's main.js (say a copy of the parent commit's bundle beside this one).
@@ -31,7 +31,6 @@ const GiB = 1024 ** 3;
 const MB = 1e6;
 const SMALL = 4096;
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
 /** A case that runs longer than this (`--limit=` seconds, 900 by default) counts as failed. */
 const CASE_LIMIT_MS = Number(arg('limit', 900)) * 1000;
 const rounds = Number(arg('rounds', 2));

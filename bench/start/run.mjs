@@ -15,10 +15,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { cpuSeconds, Hosts, NODE_FLAGS, profile as hostProfile, stop } from '../transfer/hosts.mjs';
+import { argValue as arg, cpuSeconds, Hosts, NODE_FLAGS, profile as hostProfile, stop } from '../transfer/hosts.mjs';
 
-// All after the first '=': a value such as `--env=K=V` holds more of them.
-const arg = (name, fallback) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
 const RUNS = Number(arg('runs', 10));
 const IDLE_S = Number(arg('idle', 30));
 const IDLE_RUNS = Number(arg('idle-runs', 3));

@@ -39,7 +39,7 @@ describe.skipIf(lacks('xvfb'))('a display of a test of its own', () => {
     let refusedAt: number | null = null;
     try {
       let current = await xClient(display.display);
-      // A server that resets when its last client leaves drops about one in 150.
+      // A server that resets once its last client leaves drops the newcomer, mostly at the first try.
       for (let i = 0; i < 2000 && refusedAt === null; i++) {
         const next = xClient(display.display);
         current.socket.destroy();
