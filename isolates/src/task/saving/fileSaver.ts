@@ -291,7 +291,7 @@ export function nameAhead(session: SaveSessionState, root: string, name: string)
  */
 export function namedPath(session: SaveSessionState, root: string, name: string, number: number): string | undefined {
   const found = inPreparedFolder(session, root, name);
-  return found === undefined ? undefined : takeFreeName(found[0], found[1], session, number)[0];
+  return found === undefined ? undefined : path.join(found[0], numbered(found[1], number));
 }
 
 /**
