@@ -46,7 +46,7 @@ describe('the new screens in the page', () => {
   });
 
   it('shows the error of a share start that did not finish, and the plural heading for no address', async () => {
-    const base: WebShareView = { kind: 'webShare', sendMode: true, serverState: 'error', encryption: false, error: 'The server did not start within 10 seconds.', ready: false, addresses: [], pin: null, autoAccept: false, sessions: [] };
+    const base: WebShareView = { kind: 'webShare', sendMode: true, serverState: 'error', waitingForTransfer: false, encryption: false, error: 'The server did not start within 10 seconds.', ready: false, addresses: [], pin: null, autoAccept: false, sessions: [] };
     const close = await show('WebSharePage', base, { sendMode: true });
     expect(await page.getByTestId('web-share-error-text').textContent({ timeout: 15_000 })).toBe('The server did not start within 10 seconds.');
     const id = harness.routes.routes().at(-1)!.id;

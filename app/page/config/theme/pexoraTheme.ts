@@ -126,6 +126,10 @@ export function buildPexoraTheme(input: PexoraThemeInput): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: c('surface'), color: c('onSurface') },
+          // Where the keyboard's focus is, on every control alike (Material UI draws no mark of
+          // its own on most); a text field shows it by its border, a switch or a check box on
+          // the control around its hidden input.
+          ':root :focus-visible:not(input):not(textarea), :root .Mui-focusVisible': { outline: `2px solid ${c('primary')}`, outlineOffset: 2 },
           // What the page styles itself (colour changes, spinners) stops as well.
           ...(still ? { '*, *::before, *::after': { transition: 'none !important', animation: 'none !important' } } : {}),
         },
