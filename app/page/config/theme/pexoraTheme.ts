@@ -175,6 +175,9 @@ export function buildPexoraTheme(input: PexoraThemeInput): Theme {
           input: { padding: '12px 16px' },
         },
       },
+      // The focused label of a filled field stands on the field's own fill, where the primary
+      // colour is too faint to read (4.2:1): the primary's dark text tone keeps the hue and reads.
+      MuiInputLabel: { styleOverrides: { filled: { '&.Mui-focused:not(.Mui-error)': { color: c('onPrimaryContainer') } } } },
       MuiSwitch: {
         styleOverrides: {
           // Material 3: a 52 × 32 track with an outline when off; the thumb grows when on.
