@@ -72,7 +72,7 @@ describe('send tab', () => {
       page.evaluate(() => {
         const focused = document.activeElement as HTMLElement | null;
         if (!focused || focused === document.body) return null;
-        const drawn = (focused.closest('.Mui-focusVisible') as HTMLElement | null) ?? focused;
+        const drawn = focused.closest<HTMLElement>('.Mui-focusVisible') ?? focused;
         const style = getComputedStyle(drawn);
         const name = focused.getAttribute('aria-label') ?? focused.textContent?.trim().slice(0, 30) ?? focused.tagName;
         return { name, outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0, card: focused.closest('[data-testid="device-list-tile"]') !== null };
