@@ -110,13 +110,22 @@ describe('address input', () => {
 });
 
 describe('error dialog', () => {
-  it('opens with a sentence for a transport failure and keeps the technical text below it', async () => {
+  it('opens with a sentence for a transport failure and keeps the technical text behind its details', async () => {
     const technical = 'CoreHttpClientError.transport(field0: read ECONNRESET)';
     const closed = openErrorDialog(harness.nav, technical);
-    await page.getByTestId('error-dialog').waitFor();
+    const dialog = page.getByTestId('error-dialog');
+    await dialog.waitFor();
     expect(await page.getByTestId('error-summary').textContent()).toBe('The connection was interrupted.');
+    // Not under the sentence: only once asked for.
+    const details = dialog.getByRole('button', { name: 'Details' });
+    expect(await details.getAttribute('aria-expanded')).toBe('false');
+    expect(await page.getByTestId('error-text').isVisible()).toBe(false);
+    expect(await dialog.innerText()).not.toContain('ECONNRESET');
+    await details.click();
+    await page.getByTestId('error-text').waitFor({ state: 'visible' });
     expect(await page.getByTestId('error-text').textContent()).toBe(technical);
-    await page.getByTestId('error-dialog').getByRole('button').click();
+    expect(await details.getAttribute('aria-expanded')).toBe('true');
+    await dialog.getByRole('button', { name: 'Close' }).click();
     await closed;
   });
 });
@@ -175,6 +184,8 @@ describe('link dialogs', () => {
       for (let c = 0; c < 4; c++) rgba[i * 4 + c] = c < channels ? Number(png.data[i * channels + c]) : 255;
     }
     expect(jsQR(rgba, png.width, png.height)?.data).toBe(data);
+    // A screen reader names the picture by what it holds.
+    expect(await page.getByRole('img', { name: 'QR Code: https://10.77.0.10:53317' }).count()).toBe(1);
     expect(await page.getByTestId('pending-requests').textContent()).toBe('Pending requests: 2');
     expect(await page.getByTestId('qr-pin').textContent()).toContain('a b');
     harness.setExtra({});

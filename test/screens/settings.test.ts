@@ -142,10 +142,23 @@ describe.skipIf(!canRunPrograms())('the settings tab between two programs', () =
     await setAdvanced(a.page, true);
     for (const [id, key] of [['alias', 'tavrel.od_alias'], ['deviceModel', 'tavrel.od_device_model']] as const) {
       const before = a.profile.preferences()[key];
-      await typeInto(a.page, id, 'x'.repeat(257));
-      await expect
-        .poll(() => entry(a.page, id).getByTestId('field-error').textContent())
-        .toBe('Use at most 256 characters: nearby devices refuse a longer one');
+      const refusal = 'Use at most 256 characters: nearby devices refuse a longer one';
+      if (id === 'alias') {
+        // The name's dialog does not confirm a refused name: neither its button nor Enter closes it.
+        await entry(a.page, id).getByRole('button').click();
+        const dialog = a.page.getByTestId('text-field-dialog');
+        await dialog.locator('input').fill('x'.repeat(257));
+        await expect.poll(() => dialog.getByRole('alert').textContent()).toBe(refusal);
+        expect(await dialog.getByRole('button', { name: 'Confirm' }).isDisabled()).toBe(true);
+        await dialog.locator('input').press('Enter');
+        expect(await dialog.isVisible()).toBe(true);
+        await dialog.locator('input').fill(typeof before === 'string' ? before : 'Renamed Otter');
+        await dialog.getByRole('button', { name: 'Confirm' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      } else {
+        await typeInto(a.page, id, 'x'.repeat(257));
+        await expect.poll(() => entry(a.page, id).getByTestId('field-error').textContent()).toBe(refusal);
+      }
       expect(a.profile.preferences()[key]).toBe(before);
       await typeInto(a.page, id, 'y'.repeat(256));
       await expect.poll(() => a.profile.preferences()[key]).toBe('y'.repeat(256));

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptyScreensState, type RouteScreenView } from '../../app/shared/pages/screensBridge.js';
 import type { DeviceDetailsView, GroupSendView, WebShareView } from '../../app/shared/pages/toolScreensBridge.js';
+import { scanAccessibility } from '../support/accessibility.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
 
 let browser: Browser;
@@ -45,8 +46,23 @@ describe('the new screens in the page', () => {
     close();
   });
 
+  it('names the group dialog\'s icons and colours as a person says them, reachable by keyboard, and its focused label reads well', async () => {
+    const close = await show('GroupEditDialog', { kind: 'groupEdit', groupId: null, name: '', iconIndex: 1, color: 0xff2196f3, favoriteIds: [] });
+    const dialog = page.getByTestId('group-edit-dialog');
+    await dialog.waitFor();
+    const names = (testId: string) => dialog.getByTestId(testId).evaluateAll((els) => els.map((el) => [el.tagName, el.getAttribute('aria-label'), el.getAttribute('aria-pressed')]));
+    expect(await names('group-icon')).toEqual(
+      ['People', 'Devices', 'Home', 'Work', 'Building', 'School', 'Computer', 'Tablet'].map((name, i) => ['BUTTON', name, i === 1 ? 'true' : 'false']),
+    );
+    expect(await names('group-color')).toEqual(['Blue', 'Green', 'Orange', 'Purple', 'Pink', 'Cyan', 'Blue grey'].map((name, i) => ['BUTTON', name, i === 0 ? 'true' : 'false']));
+    // The name field has the focus as the dialog opens: its label in the focused colour is scanned as shown.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('group-name');
+    await scanAccessibility(page, 'GroupEditDialog with its name focused');
+    close();
+  });
+
   it('shows the error of a share start that did not finish, and the plural heading for no address', async () => {
-    const base: WebShareView = { kind: 'webShare', sendMode: true, serverState: 'error', encryption: false, error: 'The server did not start within 10 seconds.', ready: false, addresses: [], pin: null, autoAccept: false, sessions: [] };
+    const base: WebShareView = { kind: 'webShare', sendMode: true, serverState: 'error', waitingForTransfer: false, encryption: false, error: 'The server did not start within 10 seconds.', ready: false, addresses: [], pin: null, autoAccept: false, sessions: [] };
     const close = await show('WebSharePage', base, { sendMode: true });
     expect(await page.getByTestId('web-share-error-text').textContent({ timeout: 15_000 })).toBe('The server did not start within 10 seconds.');
     const id = harness.routes.routes().at(-1)!.id;

@@ -62,6 +62,34 @@ const entry = (name: string, fileType: SelectionEntryView['fileType'], thumbnail
 const longSelection = Array.from({ length: 1000 }, (_, i) => entry(`file-${i}.bin`, 'other'));
 
 describe('send tab', () => {
+  it('marks where the keyboard focus is on every control it reaches, the device cards included', async () => {
+    const device = { ip: '10.77.0.9', port: 53317, https: true, alias: 'Kitchen Laptop', version: '2.2', deviceModel: 'Linux', deviceType: 'desktop', fingerprint: 'fp-k', download: false } as const;
+    harness.holders.screens.set({ ...emptyScreensState, sendTab: { ...emptyScreensState.sendTab, nearby: [{ device, favoriteAlias: null, isFavorite: false, session: null }] } });
+    await showTab('send');
+    await page.getByTestId('device-list-tile').waitFor();
+    // What draws the mark: the focused element's outline, or that of the control around a hidden input.
+    const mark = () =>
+      page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement | null;
+        if (!focused || focused === document.body) return null;
+        const drawn = focused.closest<HTMLElement>('.Mui-focusVisible') ?? focused;
+        const style = getComputedStyle(drawn);
+        const name = focused.getAttribute('aria-label') ?? focused.textContent?.trim().slice(0, 30) ?? focused.tagName;
+        return { name, outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0, card: focused.closest('[data-testid="device-list-tile"]') !== null };
+      });
+    const seen: { name: string; outline: boolean; card: boolean }[] = [];
+    await page.locator('body').click({ position: { x: 1, y: 1 } });
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      const now = await mark();
+      if (now === null) continue;
+      if (seen.some((s) => s.name === now.name) && seen.length > 3) break;
+      seen.push(now);
+    }
+    expect(seen.some((s) => s.card)).toBe(true);
+    expect(seen.filter((s) => !s.outline).map((s) => s.name)).toEqual([]);
+  });
+
   it('scrolls its selection strip through every entry, past the first window of rows', async () => {
     harness.holders.screens.set({ ...emptyScreensState, sendTab: { ...emptyScreensState.sendTab, selection: { total: longSelection.length, start: 0, rows: longSelection.slice(0, 100) } } });
     await showTab('send');

@@ -468,4 +468,33 @@ export default {
     sNameDurationLabel: 'المدة',
     sUnitAssetCountLabel: 'العدد',
   },
+  notices: {
+    details: 'التفاصيل',
+    transferFailed: 'فشل النقل.',
+    senderConnectionLost: 'انقطع الاتصال بالمرسل.',
+    keyChanged: 'تغيّر مفتاح الجهاز. إذا كنت تثق به، فأزل المفضلة وأضفها مرة أخرى.',
+    shareWaitsForTransfer: 'يجري استلام نقل. يبدأ الرابط بعد انتهائه.',
+  },
+  controlNames: {
+    colorWheel: 'عجلة الألوان',
+    groupColors: {
+      blue: 'أزرق',
+      green: 'أخضر',
+      orange: 'برتقالي',
+      purple: 'بنفسجي',
+      pink: 'وردي',
+      cyan: 'سماوي',
+      blueGrey: 'رمادي مزرق',
+    },
+    groupIcons: {
+      group: 'أشخاص',
+      devices: 'أجهزة',
+      home: 'المنزل',
+      work: 'العمل',
+      apartment: 'مبنى',
+      school: 'مدرسة',
+      computer: 'حاسوب',
+      tablet: 'جهاز لوحي',
+    },
+  },
 } satisfies LocaleTable;

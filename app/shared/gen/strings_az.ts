@@ -454,4 +454,33 @@ export default {
     sNameDurationLabel: 'müddət',
     sUnitAssetCountLabel: 'say',
   },
+  notices: {
+    details: 'Təfərrüatlar',
+    transferFailed: 'Ötürmə uğursuz oldu.',
+    senderConnectionLost: 'Göndərənlə əlaqə kəsildi.',
+    keyChanged: 'Cihazın açarı dəyişib. Ona etibar edirsinizsə, sevimlini silin və yenidən əlavə edin.',
+    shareWaitsForTransfer: 'Ötürmə qəbul edilir. Keçid o bitdikdən sonra başlayır.',
+  },
+  controlNames: {
+    colorWheel: 'Rəng çarxı',
+    groupColors: {
+      blue: 'Mavi',
+      green: 'Yaşıl',
+      orange: 'Narıncı',
+      purple: 'Bənövşəyi',
+      pink: 'Çəhrayı',
+      cyan: 'Firuzəyi',
+      blueGrey: 'Mavi-boz',
+    },
+    groupIcons: {
+      group: 'İnsanlar',
+      devices: 'Cihazlar',
+      home: 'Ev',
+      work: 'İş',
+      apartment: 'Bina',
+      school: 'Məktəb',
+      computer: 'Kompüter',
+      tablet: 'Planşet',
+    },
+  },
 } satisfies LocaleTable;

@@ -453,4 +453,33 @@ export default {
     sNameDurationLabel: 'працягласць',
     sUnitAssetCountLabel: 'колькасць',
   },
+  notices: {
+    details: 'Падрабязнасці',
+    transferFailed: 'Перадача не ўдалася.',
+    senderConnectionLost: 'Злучэнне з адпраўшчыкам страчана.',
+    keyChanged: 'Ключ прылады змяніўся. Калі вы ёй давяраеце, выдаліце яе з абраных і дадайце зноў.',
+    shareWaitsForTransfer: 'Ідзе прыём перадачы. Спасылка запусціцца, калі ён скончыцца.',
+  },
+  controlNames: {
+    colorWheel: 'Каляровае кола',
+    groupColors: {
+      blue: 'Сіні',
+      green: 'Зялёны',
+      orange: 'Аранжавы',
+      purple: 'Фіялетавы',
+      pink: 'Ружовы',
+      cyan: 'Блакітны',
+      blueGrey: 'Сіне-шэры',
+    },
+    groupIcons: {
+      group: 'Людзі',
+      devices: 'Прылады',
+      home: 'Дом',
+      work: 'Праца',
+      apartment: 'Будынак',
+      school: 'Школа',
+      computer: 'Камп’ютар',
+      tablet: 'Планшэт',
+    },
+  },
 } satisfies LocaleTable;

@@ -454,4 +454,33 @@ export default {
     sNameDurationLabel: 'продължителност',
     sUnitAssetCountLabel: 'брой',
   },
+  notices: {
+    details: 'Подробности',
+    transferFailed: 'Прехвърлянето не бе успешно.',
+    senderConnectionLost: 'Връзката с подателя беше прекъсната.',
+    keyChanged: 'Ключът на устройството е променен. Ако му имате доверие, премахнете го от любимите и го добавете отново.',
+    shareWaitsForTransfer: 'Получава се прехвърляне. Връзката ще стартира, след като приключи.',
+  },
+  controlNames: {
+    colorWheel: 'Цветово колело',
+    groupColors: {
+      blue: 'Синьо',
+      green: 'Зелено',
+      orange: 'Оранжево',
+      purple: 'Лилаво',
+      pink: 'Розово',
+      cyan: 'Циан',
+      blueGrey: 'Синьо-сиво',
+    },
+    groupIcons: {
+      group: 'Хора',
+      devices: 'Устройства',
+      home: 'Дом',
+      work: 'Работа',
+      apartment: 'Сграда',
+      school: 'Училище',
+      computer: 'Компютър',
+      tablet: 'Таблет',
+    },
+  },
 } satisfies LocaleTable;

@@ -471,4 +471,33 @@ export default {
     sNameDurationLabel: 'সময়কাল',
     sUnitAssetCountLabel: 'সংখ্যা',
   },
+  notices: {
+    details: 'বিস্তারিত',
+    transferFailed: 'স্থানান্তর ব্যর্থ হয়েছে।',
+    senderConnectionLost: 'প্রেরকের সাথে সংযোগ বিচ্ছিন্ন হয়ে গেছে।',
+    keyChanged: 'ডিভাইসের কী পরিবর্তিত হয়েছে। আপনি যদি এটিকে বিশ্বাস করেন, তবে প্রিয় থেকে সরিয়ে আবার যোগ করুন।',
+    shareWaitsForTransfer: 'একটি স্থানান্তর গ্রহণ করা হচ্ছে। এটি শেষ হলে লিঙ্কটি শুরু হবে।',
+  },
+  controlNames: {
+    colorWheel: 'রঙের চাকা',
+    groupColors: {
+      blue: 'নীল',
+      green: 'সবুজ',
+      orange: 'কমলা',
+      purple: 'বেগুনি',
+      pink: 'গোলাপি',
+      cyan: 'সায়ান',
+      blueGrey: 'নীলচে ধূসর',
+    },
+    groupIcons: {
+      group: 'লোকজন',
+      devices: 'ডিভাইস',
+      home: 'বাড়ি',
+      work: 'কাজ',
+      apartment: 'ভবন',
+      school: 'বিদ্যালয়',
+      computer: 'কম্পিউটার',
+      tablet: 'ট্যাবলেট',
+    },
+  },
 } satisfies LocaleTable;

@@ -469,4 +469,33 @@ export default {
     sNameDurationLabel: 'durada',
     sUnitAssetCountLabel: 'recompte',
   },
+  notices: {
+    details: 'Detalls',
+    transferFailed: 'La transferència ha fallat.',
+    senderConnectionLost: 'S\'ha perdut la connexió amb el remitent.',
+    keyChanged: 'La clau del dispositiu ha canviat. Si hi confieu, suprimiu el preferit i torneu-lo a afegir.',
+    shareWaitsForTransfer: 'S\'està rebent una transferència. L\'enllaç s\'iniciarà quan acabi.',
+  },
+  controlNames: {
+    colorWheel: 'Roda de colors',
+    groupColors: {
+      blue: 'Blau',
+      green: 'Verd',
+      orange: 'Taronja',
+      purple: 'Porpra',
+      pink: 'Rosa',
+      cyan: 'Cian',
+      blueGrey: 'Gris blavós',
+    },
+    groupIcons: {
+      group: 'Persones',
+      devices: 'Dispositius',
+      home: 'Casa',
+      work: 'Feina',
+      apartment: 'Edifici',
+      school: 'Escola',
+      computer: 'Ordinador',
+      tablet: 'Tauleta',
+    },
+  },
 } satisfies LocaleTable;

@@ -455,4 +455,33 @@ export default {
     sNameDurationLabel: 'délka',
     sUnitAssetCountLabel: 'počet',
   },
+  notices: {
+    details: 'Podrobnosti',
+    transferFailed: 'Přenos se nezdařil.',
+    senderConnectionLost: 'Spojení s odesílatelem bylo ztraceno.',
+    keyChanged: 'Klíč zařízení se změnil. Pokud mu důvěřujete, odeberte jej z oblíbených a přidejte znovu.',
+    shareWaitsForTransfer: 'Probíhá příjem přenosu. Odkaz se spustí, až skončí.',
+  },
+  controlNames: {
+    colorWheel: 'Barevné kolo',
+    groupColors: {
+      blue: 'Modrá',
+      green: 'Zelená',
+      orange: 'Oranžová',
+      purple: 'Fialová',
+      pink: 'Růžová',
+      cyan: 'Azurová',
+      blueGrey: 'Modrošedá',
+    },
+    groupIcons: {
+      group: 'Lidé',
+      devices: 'Zařízení',
+      home: 'Domov',
+      work: 'Práce',
+      apartment: 'Budova',
+      school: 'Škola',
+      computer: 'Počítač',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

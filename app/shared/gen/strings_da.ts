@@ -454,4 +454,33 @@ export default {
     sNameDurationLabel: 'varighed',
     sUnitAssetCountLabel: 'antal',
   },
+  notices: {
+    details: 'Detaljer',
+    transferFailed: 'Overførslen mislykkedes.',
+    senderConnectionLost: 'Forbindelsen til afsenderen blev afbrudt.',
+    keyChanged: 'Enhedens nøgle er ændret. Hvis du stoler på den, så fjern favoritten og tilføj den igen.',
+    shareWaitsForTransfer: 'En overførsel modtages. Linket starter, når den er afsluttet.',
+  },
+  controlNames: {
+    colorWheel: 'Farvehjul',
+    groupColors: {
+      blue: 'Blå',
+      green: 'Grøn',
+      orange: 'Orange',
+      purple: 'Lilla',
+      pink: 'Lyserød',
+      cyan: 'Cyan',
+      blueGrey: 'Blågrå',
+    },
+    groupIcons: {
+      group: 'Personer',
+      devices: 'Enheder',
+      home: 'Hjem',
+      work: 'Arbejde',
+      apartment: 'Bygning',
+      school: 'Skole',
+      computer: 'Computer',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

@@ -454,4 +454,33 @@ export default {
     sNameDurationLabel: 'Dauer',
     sUnitAssetCountLabel: 'Anzahl',
   },
+  notices: {
+    details: 'Details',
+    transferFailed: 'Die Übertragung ist fehlgeschlagen.',
+    senderConnectionLost: 'Die Verbindung zum Absender ist abgebrochen.',
+    keyChanged: 'Der Schlüssel des Geräts hat sich geändert. Wenn du ihm vertraust, entferne den Favoriten und füge ihn erneut hinzu.',
+    shareWaitsForTransfer: 'Eine Übertragung wird empfangen. Der Link startet, sobald sie beendet ist.',
+  },
+  controlNames: {
+    colorWheel: 'Farbrad',
+    groupColors: {
+      blue: 'Blau',
+      green: 'Grün',
+      orange: 'Orange',
+      purple: 'Lila',
+      pink: 'Rosa',
+      cyan: 'Cyan',
+      blueGrey: 'Blaugrau',
+    },
+    groupIcons: {
+      group: 'Personen',
+      devices: 'Geräte',
+      home: 'Zuhause',
+      work: 'Arbeit',
+      apartment: 'Gebäude',
+      school: 'Schule',
+      computer: 'Computer',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

@@ -469,4 +469,33 @@ export default {
     sNameDurationLabel: 'διάρκεια',
     sUnitAssetCountLabel: 'πλήθος',
   },
+  notices: {
+    details: 'Λεπτομέρειες',
+    transferFailed: 'Η μεταφορά απέτυχε.',
+    senderConnectionLost: 'Η σύνδεση με τον αποστολέα χάθηκε.',
+    keyChanged: 'Το κλειδί της συσκευής άλλαξε. Αν την εμπιστεύεστε, αφαιρέστε την από τα αγαπημένα και προσθέστε την ξανά.',
+    shareWaitsForTransfer: 'Λαμβάνεται μια μεταφορά. Ο σύνδεσμος θα ξεκινήσει μόλις τελειώσει.',
+  },
+  controlNames: {
+    colorWheel: 'Τροχός χρωμάτων',
+    groupColors: {
+      blue: 'Μπλε',
+      green: 'Πράσινο',
+      orange: 'Πορτοκαλί',
+      purple: 'Μωβ',
+      pink: 'Ροζ',
+      cyan: 'Κυανό',
+      blueGrey: 'Μπλε γκρι',
+    },
+    groupIcons: {
+      group: 'Άτομα',
+      devices: 'Συσκευές',
+      home: 'Σπίτι',
+      work: 'Εργασία',
+      apartment: 'Κτίριο',
+      school: 'Σχολείο',
+      computer: 'Υπολογιστής',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

@@ -481,6 +481,35 @@ const en = {
     sNameDurationLabel: 'duration',
     sUnitAssetCountLabel: 'count',
   },
+  notices: {
+    details: 'Details',
+    transferFailed: 'The transfer failed.',
+    senderConnectionLost: 'The connection to the sender was lost.',
+    keyChanged: "The device's key has changed. If you trust it, remove the favorite and add it again.",
+    shareWaitsForTransfer: 'A transfer is being received. The link starts once it has ended.',
+  },
+  controlNames: {
+    colorWheel: 'Color wheel',
+    groupColors: {
+      blue: 'Blue',
+      green: 'Green',
+      orange: 'Orange',
+      purple: 'Purple',
+      pink: 'Pink',
+      cyan: 'Cyan',
+      blueGrey: 'Blue grey',
+    },
+    groupIcons: {
+      group: 'People',
+      devices: 'Devices',
+      home: 'Home',
+      work: 'Work',
+      apartment: 'Building',
+      school: 'School',
+      computer: 'Computer',
+      tablet: 'Tablet',
+    },
+  },
 } as const satisfies EnglishTableShape;
 
 export default en;

@@ -455,4 +455,33 @@ export default {
     sNameDurationLabel: 'duración',
     sUnitAssetCountLabel: 'recuento',
   },
+  notices: {
+    details: 'Detalles',
+    transferFailed: 'La transferencia ha fallado.',
+    senderConnectionLost: 'Se ha perdido la conexión con el remitente.',
+    keyChanged: 'La clave del dispositivo ha cambiado. Si confías en él, elimina el favorito y vuelve a añadirlo.',
+    shareWaitsForTransfer: 'Se está recibiendo una transferencia. El enlace se iniciará cuando termine.',
+  },
+  controlNames: {
+    colorWheel: 'Rueda de colores',
+    groupColors: {
+      blue: 'Azul',
+      green: 'Verde',
+      orange: 'Naranja',
+      purple: 'Morado',
+      pink: 'Rosa',
+      cyan: 'Cian',
+      blueGrey: 'Gris azulado',
+    },
+    groupIcons: {
+      group: 'Personas',
+      devices: 'Dispositivos',
+      home: 'Casa',
+      work: 'Trabajo',
+      apartment: 'Edificio',
+      school: 'Escuela',
+      computer: 'Ordenador',
+      tablet: 'Tableta',
+    },
+  },
 } satisfies LocaleTable;

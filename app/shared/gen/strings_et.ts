@@ -455,4 +455,33 @@ export default {
     sNameDurationLabel: 'kestus',
     sUnitAssetCountLabel: 'arv',
   },
+  notices: {
+    details: 'Üksikasjad',
+    transferFailed: 'Ülekanne ebaõnnestus.',
+    senderConnectionLost: 'Ühendus saatjaga katkes.',
+    keyChanged: 'Seadme võti on muutunud. Kui usaldad seda, eemalda lemmik ja lisa see uuesti.',
+    shareWaitsForTransfer: 'Ülekannet võetakse vastu. Link käivitub, kui see on lõppenud.',
+  },
+  controlNames: {
+    colorWheel: 'Värviratas',
+    groupColors: {
+      blue: 'Sinine',
+      green: 'Roheline',
+      orange: 'Oranž',
+      purple: 'Lilla',
+      pink: 'Roosa',
+      cyan: 'Tsüaan',
+      blueGrey: 'Sinakashall',
+    },
+    groupIcons: {
+      group: 'Inimesed',
+      devices: 'Seadmed',
+      home: 'Kodu',
+      work: 'Töö',
+      apartment: 'Hoone',
+      school: 'Kool',
+      computer: 'Arvuti',
+      tablet: 'Tahvelarvuti',
+    },
+  },
 } satisfies LocaleTable;

@@ -457,4 +457,33 @@ export default {
     sNameDurationLabel: 'iraupena',
     sUnitAssetCountLabel: 'kopurua',
   },
+  notices: {
+    details: 'Xehetasunak',
+    transferFailed: 'Transferentziak huts egin du.',
+    senderConnectionLost: 'Igorlearekiko konexioa galdu da.',
+    keyChanged: 'Gailuaren gakoa aldatu egin da. Fidatzen bazara, kendu gogokoa eta gehitu berriro.',
+    shareWaitsForTransfer: 'Transferentzia bat jasotzen ari da. Esteka amaitzen denean abiatuko da.',
+  },
+  controlNames: {
+    colorWheel: 'Kolore-gurpila',
+    groupColors: {
+      blue: 'Urdina',
+      green: 'Berdea',
+      orange: 'Laranja',
+      purple: 'Morea',
+      pink: 'Arrosa',
+      cyan: 'Ziana',
+      blueGrey: 'Gris urdinxka',
+    },
+    groupIcons: {
+      group: 'Pertsonak',
+      devices: 'Gailuak',
+      home: 'Etxea',
+      work: 'Lana',
+      apartment: 'Eraikina',
+      school: 'Eskola',
+      computer: 'Ordenagailua',
+      tablet: 'Tableta',
+    },
+  },
 } satisfies LocaleTable;

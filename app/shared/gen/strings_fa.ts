@@ -470,4 +470,33 @@ export default {
     sNameDurationLabel: 'مدت',
     sUnitAssetCountLabel: 'تعداد',
   },
+  notices: {
+    details: 'جزئیات',
+    transferFailed: 'انتقال ناموفق بود.',
+    senderConnectionLost: 'اتصال با فرستنده قطع شد.',
+    keyChanged: 'کلید دستگاه تغییر کرده است. اگر به آن اعتماد دارید، آن را از علاقه\u200Cمندی\u200Cها حذف کنید و دوباره اضافه کنید.',
+    shareWaitsForTransfer: 'انتقالی در حال دریافت است. پیوند پس از پایان آن شروع می\u200Cشود.',
+  },
+  controlNames: {
+    colorWheel: 'چرخ رنگ',
+    groupColors: {
+      blue: 'آبی',
+      green: 'سبز',
+      orange: 'نارنجی',
+      purple: 'بنفش',
+      pink: 'صورتی',
+      cyan: 'فیروزه\u200Cای',
+      blueGrey: 'خاکستری مایل به آبی',
+    },
+    groupIcons: {
+      group: 'افراد',
+      devices: 'دستگاه\u200Cها',
+      home: 'خانه',
+      work: 'کار',
+      apartment: 'ساختمان',
+      school: 'مدرسه',
+      computer: 'رایانه',
+      tablet: 'تبلت',
+    },
+  },
 } satisfies LocaleTable;

@@ -473,4 +473,33 @@ export default {
     sNameDurationLabel: 'kesto',
     sUnitAssetCountLabel: 'määrä',
   },
+  notices: {
+    details: 'Tiedot',
+    transferFailed: 'Siirto epäonnistui.',
+    senderConnectionLost: 'Yhteys lähettäjään katkesi.',
+    keyChanged: 'Laitteen avain on vaihtunut. Jos luotat siihen, poista suosikki ja lisää se uudelleen.',
+    shareWaitsForTransfer: 'Siirtoa vastaanotetaan. Linkki käynnistyy, kun se on päättynyt.',
+  },
+  controlNames: {
+    colorWheel: 'Väripyörä',
+    groupColors: {
+      blue: 'Sininen',
+      green: 'Vihreä',
+      orange: 'Oranssi',
+      purple: 'Violetti',
+      pink: 'Vaaleanpunainen',
+      cyan: 'Syaani',
+      blueGrey: 'Siniharmaa',
+    },
+    groupIcons: {
+      group: 'Ihmiset',
+      devices: 'Laitteet',
+      home: 'Koti',
+      work: 'Työ',
+      apartment: 'Rakennus',
+      school: 'Koulu',
+      computer: 'Tietokone',
+      tablet: 'Tabletti',
+    },
+  },
 } satisfies LocaleTable;

@@ -472,4 +472,33 @@ export default {
     sNameDurationLabel: 'duration',
     sUnitAssetCountLabel: 'count',
   },
+  notices: {
+    details: 'Mga detalye',
+    transferFailed: 'Nabigo ang paglilipat.',
+    senderConnectionLost: 'Naputol ang koneksyon sa nagpadala.',
+    keyChanged: 'Nagbago ang susi ng device. Kung pinagkakatiwalaan mo ito, alisin ang paborito at idagdag itong muli.',
+    shareWaitsForTransfer: 'May tinatanggap na paglilipat. Magsisimula ang link kapag natapos ito.',
+  },
+  controlNames: {
+    colorWheel: 'Gulong ng kulay',
+    groupColors: {
+      blue: 'Asul',
+      green: 'Berde',
+      orange: 'Kahel',
+      purple: 'Lila',
+      pink: 'Rosas',
+      cyan: 'Cyan',
+      blueGrey: 'Asul na abo',
+    },
+    groupIcons: {
+      group: 'Mga tao',
+      devices: 'Mga device',
+      home: 'Bahay',
+      work: 'Trabaho',
+      apartment: 'Gusali',
+      school: 'Paaralan',
+      computer: 'Computer',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

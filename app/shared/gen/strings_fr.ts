@@ -458,4 +458,33 @@ export default {
     sNameDurationLabel: 'durée',
     sUnitAssetCountLabel: 'nombre',
   },
+  notices: {
+    details: 'Détails',
+    transferFailed: 'Le transfert a échoué.',
+    senderConnectionLost: 'La connexion avec l\'expéditeur a été perdue.',
+    keyChanged: 'La clé de l\'appareil a changé. Si vous lui faites confiance, retirez le favori et ajoutez-le à nouveau.',
+    shareWaitsForTransfer: 'Un transfert est en cours de réception. Le lien démarrera une fois celui-ci terminé.',
+  },
+  controlNames: {
+    colorWheel: 'Roue chromatique',
+    groupColors: {
+      blue: 'Bleu',
+      green: 'Vert',
+      orange: 'Orange',
+      purple: 'Violet',
+      pink: 'Rose',
+      cyan: 'Cyan',
+      blueGrey: 'Gris bleu',
+    },
+    groupIcons: {
+      group: 'Personnes',
+      devices: 'Appareils',
+      home: 'Maison',
+      work: 'Travail',
+      apartment: 'Immeuble',
+      school: 'École',
+      computer: 'Ordinateur',
+      tablet: 'Tablette',
+    },
+  },
 } satisfies LocaleTable;

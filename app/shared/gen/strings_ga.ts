@@ -426,4 +426,33 @@ export default {
     sNameDurationLabel: 'fad',
     sUnitAssetCountLabel: 'líon',
   },
+  notices: {
+    details: 'Sonraí',
+    transferFailed: 'Theip ar an aistriú.',
+    senderConnectionLost: 'Cailleadh an ceangal leis an seoltóir.',
+    keyChanged: 'Tá eochair an ghléis athraithe. Má tá muinín agat as, bain an ceanán agus cuir leis arís é.',
+    shareWaitsForTransfer: 'Tá aistriú á fháil. Tosóidh an nasc nuair a bheidh sé críochnaithe.',
+  },
+  controlNames: {
+    colorWheel: 'Roth dathanna',
+    groupColors: {
+      blue: 'Gorm',
+      green: 'Glas',
+      orange: 'Oráiste',
+      purple: 'Corcra',
+      pink: 'Bándearg',
+      cyan: 'Cian',
+      blueGrey: 'Liathghorm',
+    },
+    groupIcons: {
+      group: 'Daoine',
+      devices: 'Gléasanna',
+      home: 'Baile',
+      work: 'Obair',
+      apartment: 'Foirgneamh',
+      school: 'Scoil',
+      computer: 'Ríomhaire',
+      tablet: 'Táibléad',
+    },
+  },
 } satisfies LocaleTable;

@@ -457,4 +457,33 @@ export default {
     sNameDurationLabel: 'duración',
     sUnitAssetCountLabel: 'número',
   },
+  notices: {
+    details: 'Detalles',
+    transferFailed: 'A transferencia fallou.',
+    senderConnectionLost: 'Perdeuse a conexión co remitente.',
+    keyChanged: 'A clave do dispositivo cambiou. Se confías nel, elimina o favorito e engádeo de novo.',
+    shareWaitsForTransfer: 'Estase a recibir unha transferencia. A ligazón iniciarase cando remate.',
+  },
+  controlNames: {
+    colorWheel: 'Roda de cores',
+    groupColors: {
+      blue: 'Azul',
+      green: 'Verde',
+      orange: 'Laranxa',
+      purple: 'Morado',
+      pink: 'Rosa',
+      cyan: 'Cian',
+      blueGrey: 'Gris azulado',
+    },
+    groupIcons: {
+      group: 'Persoas',
+      devices: 'Dispositivos',
+      home: 'Casa',
+      work: 'Traballo',
+      apartment: 'Edificio',
+      school: 'Escola',
+      computer: 'Ordenador',
+      tablet: 'Tableta',
+    },
+  },
 } satisfies LocaleTable;

@@ -471,4 +471,33 @@ export default {
     sNameDurationLabel: 'સમયગાળો',
     sUnitAssetCountLabel: 'સંખ્યા',
   },
+  notices: {
+    details: 'વિગતો',
+    transferFailed: 'સ્થાનાંતરણ નિષ્ફળ થયું.',
+    senderConnectionLost: 'મોકલનાર સાથેનું જોડાણ તૂટી ગયું.',
+    keyChanged: 'ઉપકરણની કી બદલાઈ ગઈ છે. જો તમે તેના પર વિશ્વાસ કરો છો, તો મનપસંદ દૂર કરો અને ફરીથી ઉમેરો.',
+    shareWaitsForTransfer: 'એક સ્થાનાંતરણ પ્રાપ્ત થઈ રહ્યું છે. તે પૂરું થયા પછી લિંક શરૂ થશે.',
+  },
+  controlNames: {
+    colorWheel: 'રંગ ચક્ર',
+    groupColors: {
+      blue: 'વાદળી',
+      green: 'લીલો',
+      orange: 'નારંગી',
+      purple: 'જાંબલી',
+      pink: 'ગુલાબી',
+      cyan: 'સ્યાન',
+      blueGrey: 'વાદળી રાખોડી',
+    },
+    groupIcons: {
+      group: 'લોકો',
+      devices: 'ઉપકરણો',
+      home: 'ઘર',
+      work: 'કામ',
+      apartment: 'ઇમારત',
+      school: 'શાળા',
+      computer: 'કમ્પ્યુટર',
+      tablet: 'ટેબ્લેટ',
+    },
+  },
 } satisfies LocaleTable;

@@ -459,4 +459,33 @@ export default {
     sNameDurationLabel: 'משך',
     sUnitAssetCountLabel: 'כמות',
   },
+  notices: {
+    details: 'פרטים',
+    transferFailed: 'ההעברה נכשלה.',
+    senderConnectionLost: 'החיבור לשולח אבד.',
+    keyChanged: 'המפתח של המכשיר השתנה. אם אתה סומך עליו, הסר את המועדף והוסף אותו שוב.',
+    shareWaitsForTransfer: 'מתקבלת העברה. הקישור יתחיל לאחר שתסתיים.',
+  },
+  controlNames: {
+    colorWheel: 'גלגל צבעים',
+    groupColors: {
+      blue: 'כחול',
+      green: 'ירוק',
+      orange: 'כתום',
+      purple: 'סגול',
+      pink: 'ורוד',
+      cyan: 'טורקיז',
+      blueGrey: 'אפור כחלחל',
+    },
+    groupIcons: {
+      group: 'אנשים',
+      devices: 'מכשירים',
+      home: 'בית',
+      work: 'עבודה',
+      apartment: 'בניין',
+      school: 'בית ספר',
+      computer: 'מחשב',
+      tablet: 'טאבלט',
+    },
+  },
 } satisfies LocaleTable;

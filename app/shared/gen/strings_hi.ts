@@ -472,4 +472,33 @@ export default {
     sNameDurationLabel: 'अवधि',
     sUnitAssetCountLabel: 'संख्या',
   },
+  notices: {
+    details: 'विवरण',
+    transferFailed: 'स्थानांतरण विफल रहा।',
+    senderConnectionLost: 'भेजने वाले से कनेक्शन टूट गया।',
+    keyChanged: 'डिवाइस की कुंजी बदल गई है। यदि आप इस पर भरोसा करते हैं, तो पसंदीदा हटाएँ और फिर से जोड़ें।',
+    shareWaitsForTransfer: 'एक स्थानांतरण प्राप्त हो रहा है। इसके समाप्त होने पर लिंक शुरू होगा।',
+  },
+  controlNames: {
+    colorWheel: 'रंग चक्र',
+    groupColors: {
+      blue: 'नीला',
+      green: 'हरा',
+      orange: 'नारंगी',
+      purple: 'बैंगनी',
+      pink: 'गुलाबी',
+      cyan: 'सियान',
+      blueGrey: 'नीला धूसर',
+    },
+    groupIcons: {
+      group: 'लोग',
+      devices: 'डिवाइस',
+      home: 'घर',
+      work: 'काम',
+      apartment: 'इमारत',
+      school: 'विद्यालय',
+      computer: 'कंप्यूटर',
+      tablet: 'टैबलेट',
+    },
+  },
 } satisfies LocaleTable;

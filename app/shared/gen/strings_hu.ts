@@ -457,4 +457,33 @@ export default {
     sNameDurationLabel: 'időtartam',
     sUnitAssetCountLabel: 'darab',
   },
+  notices: {
+    details: 'Részletek',
+    transferFailed: 'Az átvitel sikertelen.',
+    senderConnectionLost: 'Megszakadt a kapcsolat a küldővel.',
+    keyChanged: 'Az eszköz kulcsa megváltozott. Ha megbízol benne, távolítsd el a kedvencet, és add hozzá újra.',
+    shareWaitsForTransfer: 'Átvitel fogadása folyik. A hivatkozás a befejezése után indul.',
+  },
+  controlNames: {
+    colorWheel: 'Színkerék',
+    groupColors: {
+      blue: 'Kék',
+      green: 'Zöld',
+      orange: 'Narancs',
+      purple: 'Lila',
+      pink: 'Rózsaszín',
+      cyan: 'Cián',
+      blueGrey: 'Kékesszürke',
+    },
+    groupIcons: {
+      group: 'Emberek',
+      devices: 'Eszközök',
+      home: 'Otthon',
+      work: 'Munka',
+      apartment: 'Épület',
+      school: 'Iskola',
+      computer: 'Számítógép',
+      tablet: 'Táblagép',
+    },
+  },
 } satisfies LocaleTable;

@@ -471,4 +471,33 @@ export default {
     sNameDurationLabel: 'տևողություն',
     sUnitAssetCountLabel: 'քանակ',
   },
+  notices: {
+    details: 'Մանրամասներ',
+    transferFailed: 'Փոխանցումը ձախողվեց։',
+    senderConnectionLost: 'Ուղարկողի հետ կապը կորավ։',
+    keyChanged: 'Սարքի բանալին փոխվել է։ Եթե վստահում եք դրան, հեռացրեք ընտրյալը և նորից ավելացրեք։',
+    shareWaitsForTransfer: 'Փոխանցում է ստացվում։ Հղումը կսկսվի, երբ այն ավարտվի։',
+  },
+  controlNames: {
+    colorWheel: 'Գունային անիվ',
+    groupColors: {
+      blue: 'Կապույտ',
+      green: 'Կանաչ',
+      orange: 'Նարնջագույն',
+      purple: 'Մանուշակագույն',
+      pink: 'Վարդագույն',
+      cyan: 'Երկնագույն',
+      blueGrey: 'Կապտամոխրագույն',
+    },
+    groupIcons: {
+      group: 'Մարդիկ',
+      devices: 'Սարքեր',
+      home: 'Տուն',
+      work: 'Աշխատանք',
+      apartment: 'Շենք',
+      school: 'Դպրոց',
+      computer: 'Համակարգիչ',
+      tablet: 'Պլանշետ',
+    },
+  },
 } satisfies LocaleTable;

@@ -457,4 +457,33 @@ export default {
     sNameDurationLabel: 'durasi',
     sUnitAssetCountLabel: 'jumlah',
   },
+  notices: {
+    details: 'Detail',
+    transferFailed: 'Transfer gagal.',
+    senderConnectionLost: 'Koneksi ke pengirim terputus.',
+    keyChanged: 'Kunci perangkat telah berubah. Jika Anda memercayainya, hapus favorit lalu tambahkan lagi.',
+    shareWaitsForTransfer: 'Sebuah transfer sedang diterima. Tautan akan dimulai setelah selesai.',
+  },
+  controlNames: {
+    colorWheel: 'Roda warna',
+    groupColors: {
+      blue: 'Biru',
+      green: 'Hijau',
+      orange: 'Oranye',
+      purple: 'Ungu',
+      pink: 'Merah muda',
+      cyan: 'Sian',
+      blueGrey: 'Abu-abu kebiruan',
+    },
+    groupIcons: {
+      group: 'Orang',
+      devices: 'Perangkat',
+      home: 'Rumah',
+      work: 'Kerja',
+      apartment: 'Gedung',
+      school: 'Sekolah',
+      computer: 'Komputer',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

@@ -457,4 +457,33 @@ export default {
     sNameDurationLabel: 'durata',
     sUnitAssetCountLabel: 'numero',
   },
+  notices: {
+    details: 'Dettagli',
+    transferFailed: 'Il trasferimento non è riuscito.',
+    senderConnectionLost: 'La connessione con il mittente è stata persa.',
+    keyChanged: 'La chiave del dispositivo è cambiata. Se ti fidi, rimuovi il preferito e aggiungilo di nuovo.',
+    shareWaitsForTransfer: 'È in corso la ricezione di un trasferimento. Il link si avvierà al termine.',
+  },
+  controlNames: {
+    colorWheel: 'Ruota dei colori',
+    groupColors: {
+      blue: 'Blu',
+      green: 'Verde',
+      orange: 'Arancione',
+      purple: 'Viola',
+      pink: 'Rosa',
+      cyan: 'Ciano',
+      blueGrey: 'Grigio blu',
+    },
+    groupIcons: {
+      group: 'Persone',
+      devices: 'Dispositivi',
+      home: 'Casa',
+      work: 'Lavoro',
+      apartment: 'Edificio',
+      school: 'Scuola',
+      computer: 'Computer',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

@@ -457,4 +457,33 @@ export default {
     sNameDurationLabel: '再生時間',
     sUnitAssetCountLabel: '件数',
   },
+  notices: {
+    details: '詳細',
+    transferFailed: '転送に失敗しました。',
+    senderConnectionLost: '送信者との接続が切れました。',
+    keyChanged: 'デバイスのキーが変わりました。信頼できる場合は、お気に入りを削除して追加し直してください。',
+    shareWaitsForTransfer: '転送を受信中です。終了後にリンクが開始されます。',
+  },
+  controlNames: {
+    colorWheel: 'カラーホイール',
+    groupColors: {
+      blue: '青',
+      green: '緑',
+      orange: 'オレンジ',
+      purple: '紫',
+      pink: 'ピンク',
+      cyan: 'シアン',
+      blueGrey: 'ブルーグレー',
+    },
+    groupIcons: {
+      group: '人',
+      devices: 'デバイス',
+      home: '自宅',
+      work: '仕事',
+      apartment: '建物',
+      school: '学校',
+      computer: 'コンピューター',
+      tablet: 'タブレット',
+    },
+  },
 } satisfies LocaleTable;

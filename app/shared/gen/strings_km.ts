@@ -473,4 +473,33 @@ export default {
     sNameDurationLabel: 'រយៈពេល',
     sUnitAssetCountLabel: 'ចំនួន',
   },
+  notices: {
+    details: 'ព័ត៌មានលម្អិត',
+    transferFailed: 'ការផ្ទេរបានបរាជ័យ។',
+    senderConnectionLost: 'ការតភ្ជាប់ទៅអ្នកផ្ញើត្រូវបានបាត់បង់។',
+    keyChanged: 'កូនសោរបស់ឧបករណ៍បានផ្លាស់ប្ដូរ។ បើអ្នកទុកចិត្តវា សូមដកចំណូលចិត្តចេញ ហើយបន្ថែមវាម្ដងទៀត។',
+    shareWaitsForTransfer: 'កំពុងទទួលការផ្ទេរមួយ។ តំណនឹងចាប់ផ្ដើមបន្ទាប់ពីវាបញ្ចប់។',
+  },
+  controlNames: {
+    colorWheel: 'កង់ពណ៌',
+    groupColors: {
+      blue: 'ខៀវ',
+      green: 'បៃតង',
+      orange: 'ទឹកក្រូច',
+      purple: 'ស្វាយ',
+      pink: 'ផ្កាឈូក',
+      cyan: 'ខៀវខ្ចី',
+      blueGrey: 'ប្រផេះខៀវ',
+    },
+    groupIcons: {
+      group: 'មនុស្ស',
+      devices: 'ឧបករណ៍',
+      home: 'ផ្ទះ',
+      work: 'ការងារ',
+      apartment: 'អគារ',
+      school: 'សាលារៀន',
+      computer: 'កុំព្យូទ័រ',
+      tablet: 'ថេប្លេត',
+    },
+  },
 } satisfies LocaleTable;

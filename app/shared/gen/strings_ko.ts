@@ -468,4 +468,33 @@ export default {
     sNameDurationLabel: '재생 시간',
     sUnitAssetCountLabel: '개수',
   },
+  notices: {
+    details: '세부 정보',
+    transferFailed: '전송에 실패했습니다.',
+    senderConnectionLost: '보낸 사람과의 연결이 끊어졌습니다.',
+    keyChanged: '기기의 키가 변경되었습니다. 신뢰할 수 있다면 즐겨찾기를 삭제한 후 다시 추가하세요.',
+    shareWaitsForTransfer: '전송을 받는 중입니다. 끝나면 링크가 시작됩니다.',
+  },
+  controlNames: {
+    colorWheel: '색상환',
+    groupColors: {
+      blue: '파랑',
+      green: '초록',
+      orange: '주황',
+      purple: '보라',
+      pink: '분홍',
+      cyan: '청록',
+      blueGrey: '청회색',
+    },
+    groupIcons: {
+      group: '사람',
+      devices: '기기',
+      home: '집',
+      work: '직장',
+      apartment: '건물',
+      school: '학교',
+      computer: '컴퓨터',
+      tablet: '태블릿',
+    },
+  },
 } satisfies LocaleTable;

@@ -542,4 +542,33 @@ export default {
     sNameDurationLabel: 'узактыгы',
     sUnitAssetCountLabel: 'саны',
   },
+  notices: {
+    details: 'Чоо-жайы',
+    transferFailed: 'Өткөрүү ишке ашкан жок.',
+    senderConnectionLost: 'Жөнөтүүчү менен байланыш үзүлдү.',
+    keyChanged: 'Түзмөктүн ачкычы өзгөрдү. Ага ишенсеңиз, тандалмадан өчүрүп, кайра кошуңуз.',
+    shareWaitsForTransfer: 'Өткөрүү кабыл алынууда. Шилтеме ал бүткөндөн кийин башталат.',
+  },
+  controlNames: {
+    colorWheel: 'Түс дөңгөлөгү',
+    groupColors: {
+      blue: 'Көк',
+      green: 'Жашыл',
+      orange: 'Кызгылт сары',
+      purple: 'Кызгылт көк',
+      pink: 'Кызгылт',
+      cyan: 'Көгүлтүр',
+      blueGrey: 'Көгүш боз',
+    },
+    groupIcons: {
+      group: 'Адамдар',
+      devices: 'Түзмөктөр',
+      home: 'Үй',
+      work: 'Жумуш',
+      apartment: 'Имарат',
+      school: 'Мектеп',
+      computer: 'Компьютер',
+      tablet: 'Планшет',
+    },
+  },
 } satisfies LocaleTable;

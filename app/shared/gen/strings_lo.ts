@@ -539,4 +539,33 @@ export default {
     sNameDurationLabel: 'ໄລຍະເວລາ',
     sUnitAssetCountLabel: 'ຈຳນວນ',
   },
+  notices: {
+    details: 'ລາຍລະອຽດ',
+    transferFailed: 'ການໂອນລົ້ມເຫຼວ.',
+    senderConnectionLost: 'ການເຊື່ອມຕໍ່ກັບຜູ້ສົ່ງຂາດຫາຍໄປ.',
+    keyChanged: 'ກະແຈຂອງອຸປະກອນໄດ້ປ່ຽນແປງ. ຖ້າທ່ານໄວ້ໃຈມັນ, ໃຫ້ລຶບລາຍການທີ່ມັກອອກ ແລ້ວເພີ່ມມັນຄືນໃໝ່.',
+    shareWaitsForTransfer: 'ກຳລັງຮັບການໂອນ. ລິ້ງຈະເລີ່ມຫຼັງຈາກມັນສິ້ນສຸດ.',
+  },
+  controlNames: {
+    colorWheel: 'ວົງລໍ້ສີ',
+    groupColors: {
+      blue: 'ສີຟ້າ',
+      green: 'ສີຂຽວ',
+      orange: 'ສີສົ້ມ',
+      purple: 'ສີມ່ວງ',
+      pink: 'ສີບົວ',
+      cyan: 'ສີຟ້າອ່ອນ',
+      blueGrey: 'ສີເທົາອົມຟ້າ',
+    },
+    groupIcons: {
+      group: 'ຜູ້ຄົນ',
+      devices: 'ອຸປະກອນ',
+      home: 'ເຮືອນ',
+      work: 'ວຽກ',
+      apartment: 'ອາຄານ',
+      school: 'ໂຮງຮຽນ',
+      computer: 'ຄອມພິວເຕີ',
+      tablet: 'ແທັບເລັດ',
+    },
+  },
 } satisfies LocaleTable;

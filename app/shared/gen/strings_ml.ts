@@ -481,4 +481,33 @@ export default {
     sNameDurationLabel: 'ദൈർഘ്യം',
     sUnitAssetCountLabel: 'എണ്ണം',
   },
+  notices: {
+    details: 'വിശദാംശങ്ങൾ',
+    transferFailed: 'കൈമാറ്റം പരാജയപ്പെട്ടു.',
+    senderConnectionLost: 'അയച്ചയാളുമായുള്ള കണക്ഷൻ നഷ്ടപ്പെട്ടു.',
+    keyChanged: 'ഉപകരണത്തിന്റെ കീ മാറി. നിങ്ങൾ അതിനെ വിശ്വസിക്കുന്നുവെങ്കിൽ, പ്രിയപ്പെട്ടതിൽ നിന്ന് നീക്കം ചെയ്ത് വീണ്ടും ചേർക്കുക.',
+    shareWaitsForTransfer: 'ഒരു കൈമാറ്റം സ്വീകരിക്കുന്നു. അത് അവസാനിച്ചാൽ ലിങ്ക് ആരംഭിക്കും.',
+  },
+  controlNames: {
+    colorWheel: 'നിറച്ചക്രം',
+    groupColors: {
+      blue: 'നീല',
+      green: 'പച്ച',
+      orange: 'ഓറഞ്ച്',
+      purple: 'പർപ്പിൾ',
+      pink: 'പിങ്ക്',
+      cyan: 'സിയാൻ',
+      blueGrey: 'നീല ചാരനിറം',
+    },
+    groupIcons: {
+      group: 'ആളുകൾ',
+      devices: 'ഉപകരണങ്ങൾ',
+      home: 'വീട്',
+      work: 'ജോലി',
+      apartment: 'കെട്ടിടം',
+      school: 'സ്കൂൾ',
+      computer: 'കമ്പ്യൂട്ടർ',
+      tablet: 'ടാബ്\u200Cലെറ്റ്',
+    },
+  },
 } satisfies LocaleTable;

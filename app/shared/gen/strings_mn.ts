@@ -469,4 +469,33 @@ export default {
     sNameDurationLabel: 'үргэлжлэх хугацаа',
     sUnitAssetCountLabel: 'тоо',
   },
+  notices: {
+    details: 'Дэлгэрэнгүй',
+    transferFailed: 'Дамжуулалт амжилтгүй боллоо.',
+    senderConnectionLost: 'Илгээгчтэй холболт тасарсан.',
+    keyChanged: 'Төхөөрөмжийн түлхүүр өөрчлөгдсөн. Хэрэв итгэж байвал дуртай жагсаалтаас хасаад дахин нэмнэ үү.',
+    shareWaitsForTransfer: 'Дамжуулалт хүлээн авч байна. Дууссаны дараа холбоос эхэлнэ.',
+  },
+  controlNames: {
+    colorWheel: 'Өнгөний дугуй',
+    groupColors: {
+      blue: 'Цэнхэр',
+      green: 'Ногоон',
+      orange: 'Улбар шар',
+      purple: 'Нил ягаан',
+      pink: 'Ягаан',
+      cyan: 'Цайвар цэнхэр',
+      blueGrey: 'Хөхөвтөр саарал',
+    },
+    groupIcons: {
+      group: 'Хүмүүс',
+      devices: 'Төхөөрөмжүүд',
+      home: 'Гэр',
+      work: 'Ажил',
+      apartment: 'Барилга',
+      school: 'Сургууль',
+      computer: 'Компьютер',
+      tablet: 'Таблет',
+    },
+  },
 } satisfies LocaleTable;

@@ -542,4 +542,33 @@ export default {
     sNameDurationLabel: 'tempoh',
     sUnitAssetCountLabel: 'kiraan',
   },
+  notices: {
+    details: 'Butiran',
+    transferFailed: 'Pemindahan gagal.',
+    senderConnectionLost: 'Sambungan dengan pengirim terputus.',
+    keyChanged: 'Kunci peranti telah berubah. Jika anda mempercayainya, alih keluar kegemaran dan tambahkannya semula.',
+    shareWaitsForTransfer: 'Satu pemindahan sedang diterima. Pautan akan bermula selepas ia tamat.',
+  },
+  controlNames: {
+    colorWheel: 'Roda warna',
+    groupColors: {
+      blue: 'Biru',
+      green: 'Hijau',
+      orange: 'Jingga',
+      purple: 'Ungu',
+      pink: 'Merah jambu',
+      cyan: 'Sian',
+      blueGrey: 'Kelabu kebiruan',
+    },
+    groupIcons: {
+      group: 'Orang',
+      devices: 'Peranti',
+      home: 'Rumah',
+      work: 'Kerja',
+      apartment: 'Bangunan',
+      school: 'Sekolah',
+      computer: 'Komputer',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

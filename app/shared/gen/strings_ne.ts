@@ -543,4 +543,33 @@ export default {
     sNameDurationLabel: 'अवधि',
     sUnitAssetCountLabel: 'सङ्ख्या',
   },
+  notices: {
+    details: 'विवरण',
+    transferFailed: 'स्थानान्तरण असफल भयो।',
+    senderConnectionLost: 'पठाउनेसँगको जडान टुट्यो।',
+    keyChanged: 'यन्त्रको कुञ्जी परिवर्तन भएको छ। यदि तपाईं यसलाई विश्वास गर्नुहुन्छ भने मनपर्नेबाट हटाएर फेरि थप्नुहोस्।',
+    shareWaitsForTransfer: 'एउटा स्थानान्तरण प्राप्त हुँदैछ। यो सकिएपछि लिङ्क सुरु हुन्छ।',
+  },
+  controlNames: {
+    colorWheel: 'रङ चक्र',
+    groupColors: {
+      blue: 'नीलो',
+      green: 'हरियो',
+      orange: 'सुन्तले',
+      purple: 'बैजनी',
+      pink: 'गुलाबी',
+      cyan: 'सायन',
+      blueGrey: 'निलो खैरो',
+    },
+    groupIcons: {
+      group: 'मानिसहरू',
+      devices: 'यन्त्रहरू',
+      home: 'घर',
+      work: 'काम',
+      apartment: 'भवन',
+      school: 'विद्यालय',
+      computer: 'कम्प्युटर',
+      tablet: 'ट्याब्लेट',
+    },
+  },
 } satisfies LocaleTable;

@@ -473,4 +473,33 @@ export default {
     sNameDurationLabel: 'duur',
     sUnitAssetCountLabel: 'aantal',
   },
+  notices: {
+    details: 'Details',
+    transferFailed: 'De overdracht is mislukt.',
+    senderConnectionLost: 'De verbinding met de afzender is verbroken.',
+    keyChanged: 'De sleutel van het apparaat is gewijzigd. Als je het vertrouwt, verwijder dan de favoriet en voeg hem opnieuw toe.',
+    shareWaitsForTransfer: 'Er wordt een overdracht ontvangen. De link start zodra die klaar is.',
+  },
+  controlNames: {
+    colorWheel: 'Kleurenwiel',
+    groupColors: {
+      blue: 'Blauw',
+      green: 'Groen',
+      orange: 'Oranje',
+      purple: 'Paars',
+      pink: 'Roze',
+      cyan: 'Cyaan',
+      blueGrey: 'Blauwgrijs',
+    },
+    groupIcons: {
+      group: 'Mensen',
+      devices: 'Apparaten',
+      home: 'Thuis',
+      work: 'Werk',
+      apartment: 'Gebouw',
+      school: 'School',
+      computer: 'Computer',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

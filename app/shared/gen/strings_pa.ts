@@ -542,4 +542,33 @@ export default {
     sNameDurationLabel: 'ਮਿਆਦ',
     sUnitAssetCountLabel: 'ਗਿਣਤੀ',
   },
+  notices: {
+    details: 'ਵੇਰਵੇ',
+    transferFailed: 'ਤਬਾਦਲਾ ਅਸਫਲ ਰਿਹਾ।',
+    senderConnectionLost: 'ਭੇਜਣ ਵਾਲੇ ਨਾਲ ਕਨੈਕਸ਼ਨ ਟੁੱਟ ਗਿਆ।',
+    keyChanged: 'ਡਿਵਾਈਸ ਦੀ ਕੁੰਜੀ ਬਦਲ ਗਈ ਹੈ। ਜੇ ਤੁਸੀਂ ਇਸ ’ਤੇ ਭਰੋਸਾ ਕਰਦੇ ਹੋ, ਤਾਂ ਮਨਪਸੰਦ ਹਟਾਓ ਅਤੇ ਦੁਬਾਰਾ ਜੋੜੋ।',
+    shareWaitsForTransfer: 'ਇੱਕ ਤਬਾਦਲਾ ਪ੍ਰਾਪਤ ਹੋ ਰਿਹਾ ਹੈ। ਇਸ ਦੇ ਖਤਮ ਹੋਣ ’ਤੇ ਲਿੰਕ ਸ਼ੁਰੂ ਹੋਵੇਗਾ।',
+  },
+  controlNames: {
+    colorWheel: 'ਰੰਗ ਚੱਕਰ',
+    groupColors: {
+      blue: 'ਨੀਲਾ',
+      green: 'ਹਰਾ',
+      orange: 'ਸੰਤਰੀ',
+      purple: 'ਜਾਮਨੀ',
+      pink: 'ਗੁਲਾਬੀ',
+      cyan: 'ਸਿਆਨ',
+      blueGrey: 'ਨੀਲਾ ਸਲੇਟੀ',
+    },
+    groupIcons: {
+      group: 'ਲੋਕ',
+      devices: 'ਡਿਵਾਈਸਾਂ',
+      home: 'ਘਰ',
+      work: 'ਕੰਮ',
+      apartment: 'ਇਮਾਰਤ',
+      school: 'ਸਕੂਲ',
+      computer: 'ਕੰਪਿਊਟਰ',
+      tablet: 'ਟੈਬਲੇਟ',
+    },
+  },
 } satisfies LocaleTable;

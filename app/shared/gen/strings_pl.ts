@@ -472,4 +472,33 @@ export default {
     sNameDurationLabel: 'czas trwania',
     sUnitAssetCountLabel: 'liczba',
   },
+  notices: {
+    details: 'Szczegóły',
+    transferFailed: 'Przesyłanie nie powiodło się.',
+    senderConnectionLost: 'Utracono połączenie z\u00A0nadawcą.',
+    keyChanged: 'Klucz urządzenia się zmienił. Jeśli mu ufasz, usuń je z\u00A0ulubionych i\u00A0dodaj ponownie.',
+    shareWaitsForTransfer: 'Trwa odbieranie przesyłania. Link uruchomi się po jego zakończeniu.',
+  },
+  controlNames: {
+    colorWheel: 'Koło kolorów',
+    groupColors: {
+      blue: 'Niebieski',
+      green: 'Zielony',
+      orange: 'Pomarańczowy',
+      purple: 'Fioletowy',
+      pink: 'Różowy',
+      cyan: 'Cyjan',
+      blueGrey: 'Niebieskoszary',
+    },
+    groupIcons: {
+      group: 'Ludzie',
+      devices: 'Urządzenia',
+      home: 'Dom',
+      work: 'Praca',
+      apartment: 'Budynek',
+      school: 'Szkoła',
+      computer: 'Komputer',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

@@ -535,4 +535,33 @@ export default {
     sNameDurationLabel: 'duração',
     sUnitAssetCountLabel: 'quantidade',
   },
+  notices: {
+    details: 'Detalhes',
+    transferFailed: 'A transferência falhou.',
+    senderConnectionLost: 'A conexão com o remetente foi perdida.',
+    keyChanged: 'A chave do dispositivo mudou. Se você confia nele, remova o favorito e adicione-o novamente.',
+    shareWaitsForTransfer: 'Uma transferência está sendo recebida. O link começará quando ela terminar.',
+  },
+  controlNames: {
+    colorWheel: 'Roda de cores',
+    groupColors: {
+      blue: 'Azul',
+      green: 'Verde',
+      orange: 'Laranja',
+      purple: 'Roxo',
+      pink: 'Rosa',
+      cyan: 'Ciano',
+      blueGrey: 'Cinza-azulado',
+    },
+    groupIcons: {
+      group: 'Pessoas',
+      devices: 'Dispositivos',
+      home: 'Casa',
+      work: 'Trabalho',
+      apartment: 'Prédio',
+      school: 'Escola',
+      computer: 'Computador',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

@@ -549,4 +549,33 @@ export default {
     sNameDurationLabel: 'duração',
     sUnitAssetCountLabel: 'quantidade',
   },
+  notices: {
+    details: 'Detalhes',
+    transferFailed: 'A transferência falhou.',
+    senderConnectionLost: 'A ligação ao remetente perdeu-se.',
+    keyChanged: 'A chave do dispositivo mudou. Se confia nele, remova o favorito e adicione-o novamente.',
+    shareWaitsForTransfer: 'Está a ser recebida uma transferência. A ligação começa quando terminar.',
+  },
+  controlNames: {
+    colorWheel: 'Roda de cores',
+    groupColors: {
+      blue: 'Azul',
+      green: 'Verde',
+      orange: 'Laranja',
+      purple: 'Roxo',
+      pink: 'Cor-de-rosa',
+      cyan: 'Ciano',
+      blueGrey: 'Cinzento-azulado',
+    },
+    groupIcons: {
+      group: 'Pessoas',
+      devices: 'Dispositivos',
+      home: 'Casa',
+      work: 'Trabalho',
+      apartment: 'Edifício',
+      school: 'Escola',
+      computer: 'Computador',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

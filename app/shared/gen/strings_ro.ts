@@ -541,4 +541,33 @@ export default {
     sNameDurationLabel: 'durată',
     sUnitAssetCountLabel: 'număr',
   },
+  notices: {
+    details: 'Detalii',
+    transferFailed: 'Transferul a eșuat.',
+    senderConnectionLost: 'Conexiunea cu expeditorul s-a pierdut.',
+    keyChanged: 'Cheia dispozitivului s-a schimbat. Dacă aveți încredere în el, eliminați favoritul și adăugați-l din nou.',
+    shareWaitsForTransfer: 'Se primește un transfer. Linkul pornește după ce se încheie.',
+  },
+  controlNames: {
+    colorWheel: 'Roata culorilor',
+    groupColors: {
+      blue: 'Albastru',
+      green: 'Verde',
+      orange: 'Portocaliu',
+      purple: 'Mov',
+      pink: 'Roz',
+      cyan: 'Cyan',
+      blueGrey: 'Gri-albăstrui',
+    },
+    groupIcons: {
+      group: 'Persoane',
+      devices: 'Dispozitive',
+      home: 'Acasă',
+      work: 'Serviciu',
+      apartment: 'Clădire',
+      school: 'Școală',
+      computer: 'Computer',
+      tablet: 'Tabletă',
+    },
+  },
 } satisfies LocaleTable;

@@ -472,4 +472,33 @@ export default {
     sNameDurationLabel: 'длительность',
     sUnitAssetCountLabel: 'количество',
   },
+  notices: {
+    details: 'Подробности',
+    transferFailed: 'Передача не удалась.',
+    senderConnectionLost: 'Соединение с отправителем потеряно.',
+    keyChanged: 'Ключ устройства изменился. Если вы ему доверяете, удалите его из избранного и добавьте снова.',
+    shareWaitsForTransfer: 'Идёт приём передачи. Ссылка запустится, когда он завершится.',
+  },
+  controlNames: {
+    colorWheel: 'Цветовой круг',
+    groupColors: {
+      blue: 'Синий',
+      green: 'Зелёный',
+      orange: 'Оранжевый',
+      purple: 'Фиолетовый',
+      pink: 'Розовый',
+      cyan: 'Голубой',
+      blueGrey: 'Сине-серый',
+    },
+    groupIcons: {
+      group: 'Люди',
+      devices: 'Устройства',
+      home: 'Дом',
+      work: 'Работа',
+      apartment: 'Здание',
+      school: 'Школа',
+      computer: 'Компьютер',
+      tablet: 'Планшет',
+    },
+  },
 } satisfies LocaleTable;

@@ -472,4 +472,33 @@ export default {
     sNameDurationLabel: 'කාලසීමාව',
     sUnitAssetCountLabel: 'ගණන',
   },
+  notices: {
+    details: 'විස්තර',
+    transferFailed: 'මාරු කිරීම අසාර්ථක විය.',
+    senderConnectionLost: 'යවන්නා සමඟ සම්බන්ධතාවය අහිමි විය.',
+    keyChanged: 'උපාංගයේ යතුර වෙනස් වී ඇත. ඔබ එය විශ්වාස කරන්නේ නම්, ප්\u200Dරියතමයෙන් ඉවත් කර නැවත එක් කරන්න.',
+    shareWaitsForTransfer: 'මාරු කිරීමක් ලැබෙමින් පවතී. එය අවසන් වූ පසු සබැඳිය ආරම්භ වේ.',
+  },
+  controlNames: {
+    colorWheel: 'වර්ණ රෝදය',
+    groupColors: {
+      blue: 'නිල්',
+      green: 'කොළ',
+      orange: 'තැඹිලි',
+      purple: 'දම්',
+      pink: 'රෝස',
+      cyan: 'සයන්',
+      blueGrey: 'නිල් අළු',
+    },
+    groupIcons: {
+      group: 'පුද්ගලයින්',
+      devices: 'උපාංග',
+      home: 'නිවස',
+      work: 'වැඩ',
+      apartment: 'ගොඩනැගිල්ල',
+      school: 'පාසල',
+      computer: 'පරිගණකය',
+      tablet: 'ටැබ්ලටය',
+    },
+  },
 } satisfies LocaleTable;

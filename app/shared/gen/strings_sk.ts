@@ -483,4 +483,33 @@ export default {
     sNameDurationLabel: 'trvanie',
     sUnitAssetCountLabel: 'počet',
   },
+  notices: {
+    details: 'Podrobnosti',
+    transferFailed: 'Prenos zlyhal.',
+    senderConnectionLost: 'Spojenie s odosielateľom sa stratilo.',
+    keyChanged: 'Kľúč zariadenia sa zmenil. Ak mu dôverujete, odstráňte ho z obľúbených a pridajte znova.',
+    shareWaitsForTransfer: 'Prebieha príjem prenosu. Odkaz sa spustí, keď sa skončí.',
+  },
+  controlNames: {
+    colorWheel: 'Farebné koleso',
+    groupColors: {
+      blue: 'Modrá',
+      green: 'Zelená',
+      orange: 'Oranžová',
+      purple: 'Fialová',
+      pink: 'Ružová',
+      cyan: 'Azúrová',
+      blueGrey: 'Modrosivá',
+    },
+    groupIcons: {
+      group: 'Ľudia',
+      devices: 'Zariadenia',
+      home: 'Domov',
+      work: 'Práca',
+      apartment: 'Budova',
+      school: 'Škola',
+      computer: 'Počítač',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

@@ -483,4 +483,33 @@ export default {
     sNameDurationLabel: 'trajanje',
     sUnitAssetCountLabel: 'številka',
   },
+  notices: {
+    details: 'Podrobnosti',
+    transferFailed: 'Prenos ni uspel.',
+    senderConnectionLost: 'Povezava s pošiljateljem je bila izgubljena.',
+    keyChanged: 'Ključ naprave se je spremenil. Če ji zaupate, odstranite priljubljeno in jo znova dodajte.',
+    shareWaitsForTransfer: 'Prenos se sprejema. Povezava se bo zagnala, ko se konča.',
+  },
+  controlNames: {
+    colorWheel: 'Barvno kolo',
+    groupColors: {
+      blue: 'Modra',
+      green: 'Zelena',
+      orange: 'Oranžna',
+      purple: 'Vijolična',
+      pink: 'Rožnata',
+      cyan: 'Cian',
+      blueGrey: 'Modrosiva',
+    },
+    groupIcons: {
+      group: 'Ljudje',
+      devices: 'Naprave',
+      home: 'Dom',
+      work: 'Delo',
+      apartment: 'Stavba',
+      school: 'Šola',
+      computer: 'Računalnik',
+      tablet: 'Tablica',
+    },
+  },
 } satisfies LocaleTable;

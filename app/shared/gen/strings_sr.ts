@@ -487,4 +487,33 @@ export default {
     sNameDurationLabel: 'trajanje',
     sUnitAssetCountLabel: 'broj',
   },
+  notices: {
+    details: 'Detalji',
+    transferFailed: 'Prenos nije uspeo.',
+    senderConnectionLost: 'Veza sa pošiljaocem je izgubljena.',
+    keyChanged: 'Ključ uređaja se promenio. Ako mu verujete, uklonite omiljeni uređaj i ponovo ga dodajte.',
+    shareWaitsForTransfer: 'Prenos se prima. Link će se pokrenuti kada se završi.',
+  },
+  controlNames: {
+    colorWheel: 'Točak boja',
+    groupColors: {
+      blue: 'Plava',
+      green: 'Zelena',
+      orange: 'Narandžasta',
+      purple: 'Ljubičasta',
+      pink: 'Roze',
+      cyan: 'Cijan',
+      blueGrey: 'Plavosiva',
+    },
+    groupIcons: {
+      group: 'Ljudi',
+      devices: 'Uređaji',
+      home: 'Kuća',
+      work: 'Posao',
+      apartment: 'Zgrada',
+      school: 'Škola',
+      computer: 'Računar',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

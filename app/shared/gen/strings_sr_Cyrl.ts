@@ -486,4 +486,33 @@ export default {
     sNameDurationLabel: 'трајање',
     sUnitAssetCountLabel: 'број',
   },
+  notices: {
+    details: 'Детаљи',
+    transferFailed: 'Пренос није успео.',
+    senderConnectionLost: 'Веза са пошиљаоцем је изгубљена.',
+    keyChanged: 'Кључ уређаја се променио. Ако му верујете, уклоните омиљени уређај и поново га додајте.',
+    shareWaitsForTransfer: 'Пренос се прима. Линк ће се покренути када се заврши.',
+  },
+  controlNames: {
+    colorWheel: 'Точак боја',
+    groupColors: {
+      blue: 'Плава',
+      green: 'Зелена',
+      orange: 'Наранџаста',
+      purple: 'Љубичаста',
+      pink: 'Розе',
+      cyan: 'Цијан',
+      blueGrey: 'Плавосива',
+    },
+    groupIcons: {
+      group: 'Људи',
+      devices: 'Уређаји',
+      home: 'Кућа',
+      work: 'Посао',
+      apartment: 'Зграда',
+      school: 'Школа',
+      computer: 'Рачунар',
+      tablet: 'Таблет',
+    },
+  },
 } satisfies LocaleTable;

@@ -484,4 +484,33 @@ export default {
     sNameDurationLabel: 'längd',
     sUnitAssetCountLabel: 'antal',
   },
+  notices: {
+    details: 'Detaljer',
+    transferFailed: 'Överföringen misslyckades.',
+    senderConnectionLost: 'Anslutningen till avsändaren bröts.',
+    keyChanged: 'Enhetens nyckel har ändrats. Om du litar på den, ta bort favoriten och lägg till den igen.',
+    shareWaitsForTransfer: 'En överföring tas emot. Länken startar när den är klar.',
+  },
+  controlNames: {
+    colorWheel: 'Färghjul',
+    groupColors: {
+      blue: 'Blå',
+      green: 'Grön',
+      orange: 'Orange',
+      purple: 'Lila',
+      pink: 'Rosa',
+      cyan: 'Cyan',
+      blueGrey: 'Blågrå',
+    },
+    groupIcons: {
+      group: 'Personer',
+      devices: 'Enheter',
+      home: 'Hem',
+      work: 'Arbete',
+      apartment: 'Byggnad',
+      school: 'Skola',
+      computer: 'Dator',
+      tablet: 'Surfplatta',
+    },
+  },
 } satisfies LocaleTable;

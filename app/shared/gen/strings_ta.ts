@@ -494,4 +494,33 @@ export default {
     sNameDurationLabel: 'கால அளவு',
     sUnitAssetCountLabel: 'எண்ணிக்கை',
   },
+  notices: {
+    details: 'விவரங்கள்',
+    transferFailed: 'பரிமாற்றம் தோல்வியடைந்தது.',
+    senderConnectionLost: 'அனுப்புநருடனான இணைப்பு துண்டிக்கப்பட்டது.',
+    keyChanged: 'சாதனத்தின் விசை மாறிவிட்டது. நீங்கள் அதை நம்பினால், பிடித்தவையிலிருந்து நீக்கி மீண்டும் சேர்க்கவும்.',
+    shareWaitsForTransfer: 'ஒரு பரிமாற்றம் பெறப்படுகிறது. அது முடிந்ததும் இணைப்பு தொடங்கும்.',
+  },
+  controlNames: {
+    colorWheel: 'வண்ணச் சக்கரம்',
+    groupColors: {
+      blue: 'நீலம்',
+      green: 'பச்சை',
+      orange: 'ஆரஞ்சு',
+      purple: 'ஊதா',
+      pink: 'இளஞ்சிவப்பு',
+      cyan: 'சியான்',
+      blueGrey: 'நீலச் சாம்பல்',
+    },
+    groupIcons: {
+      group: 'நபர்கள்',
+      devices: 'சாதனங்கள்',
+      home: 'வீடு',
+      work: 'வேலை',
+      apartment: 'கட்டடம்',
+      school: 'பள்ளி',
+      computer: 'கணினி',
+      tablet: 'டேப்லெட்',
+    },
+  },
 } satisfies LocaleTable;

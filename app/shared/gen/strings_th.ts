@@ -485,4 +485,33 @@ export default {
     sNameDurationLabel: 'ระยะเวลา',
     sUnitAssetCountLabel: 'จำนวน',
   },
+  notices: {
+    details: 'รายละเอียด',
+    transferFailed: 'การโอนล้มเหลว',
+    senderConnectionLost: 'การเชื่อมต่อกับผู้ส่งขาดหาย',
+    keyChanged: 'คีย์ของอุปกรณ์เปลี่ยนไป หากคุณไว้วางใจ ให้ลบรายการโปรดแล้วเพิ่มใหม่อีกครั้ง',
+    shareWaitsForTransfer: 'กำลังรับการโอน ลิงก์จะเริ่มเมื่อการโอนสิ้นสุด',
+  },
+  controlNames: {
+    colorWheel: 'วงล้อสี',
+    groupColors: {
+      blue: 'น้ำเงิน',
+      green: 'เขียว',
+      orange: 'ส้ม',
+      purple: 'ม่วง',
+      pink: 'ชมพู',
+      cyan: 'ฟ้าอมเขียว',
+      blueGrey: 'เทาอมฟ้า',
+    },
+    groupIcons: {
+      group: 'ผู้คน',
+      devices: 'อุปกรณ์',
+      home: 'บ้าน',
+      work: 'ที่ทำงาน',
+      apartment: 'อาคาร',
+      school: 'โรงเรียน',
+      computer: 'คอมพิวเตอร์',
+      tablet: 'แท็บเล็ต',
+    },
+  },
 } satisfies LocaleTable;

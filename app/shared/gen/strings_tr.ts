@@ -470,4 +470,33 @@ export default {
     sNameDurationLabel: 'süre',
     sUnitAssetCountLabel: 'adet',
   },
+  notices: {
+    details: 'Ayrıntılar',
+    transferFailed: 'Aktarım başarısız oldu.',
+    senderConnectionLost: 'Gönderenle bağlantı koptu.',
+    keyChanged: 'Cihazın anahtarı değişti. Güveniyorsanız favoriyi kaldırıp yeniden ekleyin.',
+    shareWaitsForTransfer: 'Bir aktarım alınıyor. Bağlantı, aktarım bittikten sonra başlar.',
+  },
+  controlNames: {
+    colorWheel: 'Renk çarkı',
+    groupColors: {
+      blue: 'Mavi',
+      green: 'Yeşil',
+      orange: 'Turuncu',
+      purple: 'Mor',
+      pink: 'Pembe',
+      cyan: 'Camgöbeği',
+      blueGrey: 'Mavi gri',
+    },
+    groupIcons: {
+      group: 'Kişiler',
+      devices: 'Cihazlar',
+      home: 'Ev',
+      work: 'İş',
+      apartment: 'Bina',
+      school: 'Okul',
+      computer: 'Bilgisayar',
+      tablet: 'Tablet',
+    },
+  },
 } satisfies LocaleTable;

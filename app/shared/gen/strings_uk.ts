@@ -472,4 +472,33 @@ export default {
     sNameDurationLabel: 'тривалість',
     sUnitAssetCountLabel: 'кількість',
   },
+  notices: {
+    details: 'Подробиці',
+    transferFailed: 'Передавання не вдалося.',
+    senderConnectionLost: 'Зʼєднання з відправником втрачено.',
+    keyChanged: 'Ключ пристрою змінився. Якщо ви йому довіряєте, видаліть його з обраного й додайте знову.',
+    shareWaitsForTransfer: 'Триває отримання передавання. Посилання запуститься, коли воно завершиться.',
+  },
+  controlNames: {
+    colorWheel: 'Колірне коло',
+    groupColors: {
+      blue: 'Синій',
+      green: 'Зелений',
+      orange: 'Помаранчевий',
+      purple: 'Фіолетовий',
+      pink: 'Рожевий',
+      cyan: 'Блакитний',
+      blueGrey: 'Синьо-сірий',
+    },
+    groupIcons: {
+      group: 'Люди',
+      devices: 'Пристрої',
+      home: 'Дім',
+      work: 'Робота',
+      apartment: 'Будівля',
+      school: 'Школа',
+      computer: 'Компʼютер',
+      tablet: 'Планшет',
+    },
+  },
 } satisfies LocaleTable;

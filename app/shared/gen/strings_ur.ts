@@ -473,4 +473,33 @@ export default {
     sNameDurationLabel: 'دورانیہ',
     sUnitAssetCountLabel: 'تعداد',
   },
+  notices: {
+    details: 'تفصیلات',
+    transferFailed: 'منتقلی ناکام ہو گئی۔',
+    senderConnectionLost: 'بھیجنے والے سے رابطہ منقطع ہو گیا۔',
+    keyChanged: 'آلے کی کلید بدل گئی ہے۔ اگر آپ اس پر بھروسہ کرتے ہیں تو پسندیدہ ہٹا کر دوبارہ شامل کریں۔',
+    shareWaitsForTransfer: 'ایک منتقلی موصول ہو رہی ہے۔ اس کے ختم ہونے پر لنک شروع ہو گا۔',
+  },
+  controlNames: {
+    colorWheel: 'رنگوں کا پہیہ',
+    groupColors: {
+      blue: 'نیلا',
+      green: 'سبز',
+      orange: 'نارنجی',
+      purple: 'جامنی',
+      pink: 'گلابی',
+      cyan: 'فیروزی',
+      blueGrey: 'نیلگوں سرمئی',
+    },
+    groupIcons: {
+      group: 'لوگ',
+      devices: 'آلات',
+      home: 'گھر',
+      work: 'کام',
+      apartment: 'عمارت',
+      school: 'اسکول',
+      computer: 'کمپیوٹر',
+      tablet: 'ٹیبلیٹ',
+    },
+  },
 } satisfies LocaleTable;

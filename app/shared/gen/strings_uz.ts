@@ -473,4 +473,33 @@ export default {
     sNameDurationLabel: 'davomiyligi',
     sUnitAssetCountLabel: 'soni',
   },
+  notices: {
+    details: 'Tafsilotlar',
+    transferFailed: 'Uzatish muvaffaqiyatsiz tugadi.',
+    senderConnectionLost: 'Yuboruvchi bilan aloqa uzildi.',
+    keyChanged: 'Qurilma kaliti oʻzgardi. Agar unga ishonsangiz, sevimlidan olib tashlang va qayta qoʻshing.',
+    shareWaitsForTransfer: 'Uzatish qabul qilinmoqda. Havola u tugagach boshlanadi.',
+  },
+  controlNames: {
+    colorWheel: 'Rang gʻildiragi',
+    groupColors: {
+      blue: 'Koʻk',
+      green: 'Yashil',
+      orange: 'Toʻq sariq',
+      purple: 'Binafsha',
+      pink: 'Pushti',
+      cyan: 'Havorang',
+      blueGrey: 'Koʻkimtir kulrang',
+    },
+    groupIcons: {
+      group: 'Odamlar',
+      devices: 'Qurilmalar',
+      home: 'Uy',
+      work: 'Ish',
+      apartment: 'Bino',
+      school: 'Maktab',
+      computer: 'Kompyuter',
+      tablet: 'Planshet',
+    },
+  },
 } satisfies LocaleTable;

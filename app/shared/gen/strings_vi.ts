@@ -470,4 +470,33 @@ export default {
     sNameDurationLabel: 'thời lượng',
     sUnitAssetCountLabel: 'số lượng',
   },
+  notices: {
+    details: 'Chi tiết',
+    transferFailed: 'Truyền tải thất bại.',
+    senderConnectionLost: 'Mất kết nối với người gửi.',
+    keyChanged: 'Khóa của thiết bị đã thay đổi. Nếu bạn tin tưởng thiết bị, hãy xóa mục yêu thích rồi thêm lại.',
+    shareWaitsForTransfer: 'Đang nhận một lượt truyền. Liên kết sẽ bắt đầu khi lượt truyền kết thúc.',
+  },
+  controlNames: {
+    colorWheel: 'Bánh xe màu',
+    groupColors: {
+      blue: 'Xanh dương',
+      green: 'Xanh lá',
+      orange: 'Cam',
+      purple: 'Tím',
+      pink: 'Hồng',
+      cyan: 'Lục lam',
+      blueGrey: 'Xám xanh',
+    },
+    groupIcons: {
+      group: 'Mọi người',
+      devices: 'Thiết bị',
+      home: 'Nhà',
+      work: 'Công việc',
+      apartment: 'Tòa nhà',
+      school: 'Trường học',
+      computer: 'Máy tính',
+      tablet: 'Máy tính bảng',
+    },
+  },
 } satisfies LocaleTable;

@@ -478,4 +478,33 @@ export default {
     sNameDurationLabel: '时长',
     sUnitAssetCountLabel: '数量',
   },
+  notices: {
+    details: '详细信息',
+    transferFailed: '传输失败。',
+    senderConnectionLost: '与发送方的连接已断开。',
+    keyChanged: '设备的密钥已更改。如果你信任它，请移除该收藏并重新添加。',
+    shareWaitsForTransfer: '正在接收传输。传输结束后链接才会启动。',
+  },
+  controlNames: {
+    colorWheel: '色轮',
+    groupColors: {
+      blue: '蓝色',
+      green: '绿色',
+      orange: '橙色',
+      purple: '紫色',
+      pink: '粉色',
+      cyan: '青色',
+      blueGrey: '蓝灰色',
+    },
+    groupIcons: {
+      group: '人员',
+      devices: '设备',
+      home: '家',
+      work: '工作',
+      apartment: '建筑',
+      school: '学校',
+      computer: '电脑',
+      tablet: '平板',
+    },
+  },
 } satisfies LocaleTable;

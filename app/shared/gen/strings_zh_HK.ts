@@ -470,4 +470,33 @@ export default {
     sNameDurationLabel: '長度',
     sUnitAssetCountLabel: '數量',
   },
+  notices: {
+    details: '詳細資料',
+    transferFailed: '傳輸失敗。',
+    senderConnectionLost: '與傳送者的連線已中斷。',
+    keyChanged: '裝置的金鑰已變更。如你信任它，請移除該最愛並重新加入。',
+    shareWaitsForTransfer: '正在接收傳輸。傳輸結束後連結才會啟動。',
+  },
+  controlNames: {
+    colorWheel: '色輪',
+    groupColors: {
+      blue: '藍色',
+      green: '綠色',
+      orange: '橙色',
+      purple: '紫色',
+      pink: '粉紅色',
+      cyan: '青色',
+      blueGrey: '藍灰色',
+    },
+    groupIcons: {
+      group: '人',
+      devices: '裝置',
+      home: '家',
+      work: '工作',
+      apartment: '大廈',
+      school: '學校',
+      computer: '電腦',
+      tablet: '平板電腦',
+    },
+  },
 } satisfies LocaleTable;

@@ -12,6 +12,9 @@ describe('errorSummary', () => {
     ['Error: connect ECONNREFUSED 10.0.0.9:53317', 'The device refused the connection.'],
     ['CoreHttpClientError.transport(field0: Request timed out)', 'The device did not answer in time.'],
     ['Error: ENOSPC: no space left on device, write', 'There is not enough space on the disk.'],
+    // The receiver's word for a sender whose program or network went away mid-file.
+    ['Upload aborted by the sender', 'The connection to the sender was lost.'],
+    ['CoreHttpServerError.protocol(field0: Upload aborted by the sender)', 'The connection to the sender was lost.'],
   ])('gives %j a sentence and keeps the text as its details', (technical, sentence) => {
     expect(errorSummary(technical)).toBe(sentence);
     expect(errorSentence(technical)).toBe(sentence);

@@ -3,9 +3,12 @@
 // field0: read ECONNRESET)"); the common failures get a sentence of their
 // own, and the technical text stays in the log and one tap away in the error
 // dialog. Every screen that shows an error goes through here.
+import { t } from '../gen/index.js';
 
-/** Technical texts and the sentence each one stands for; the first match wins. */
-const FAILURES: readonly (readonly [RegExp, string])[] = [
+/** Technical texts and the sentence each one stands for (a table's text is read when shown); the first match wins. */
+const FAILURES: readonly (readonly [RegExp, string | (() => string)])[] = [
+  // The sender's connection closed before its file was complete: its program or its network went away.
+  [/Upload aborted by the sender/, () => t.notices.senderConnectionLost],
   // A pinned peer whose address now answers with another certificate.
   [/fingerprint mismatch/i, 'Another device answers at this address now. Look for the device again.'],
   // TLS spoken to a plain HTTP server, or HTTP to a TLS one.
@@ -31,7 +34,7 @@ const VARIANT = /^\w+Error\.\w+\(field0: ([\s\S]*)\)$/;
 /** The sentence of a known failure, or nothing for a text the table does not know. */
 export function errorSentence(technical: string): string | null {
   for (const [pattern, sentence] of FAILURES) {
-    if (pattern.test(technical)) return sentence;
+    if (pattern.test(technical)) return typeof sentence === 'string' ? sentence : sentence();
   }
   return null;
 }

@@ -52,6 +52,8 @@ export interface WebShareView {
   /** Share by link (files given), else receive by link. */
   readonly sendMode: boolean;
   readonly serverState: WebServerStateName;
+  /** The start waits for a transfer the server is receiving to end. */
+  readonly waitingForTransfer: boolean;
   readonly encryption: boolean;
   readonly error: string | null;
   /** Whether the share runs in the screen's mode (else the body waits). */

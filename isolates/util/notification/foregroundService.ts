@@ -136,6 +136,16 @@ export class ForegroundService {
     });
   }
 
+  /** A notice of its own that stays after the service's notification is gone; without a session bus nothing is said again. */
+  static showNotice(title: string, text: string): void {
+    this._queue.add(async () => {
+      const result = await this.platform.showNotice(title, text);
+      const error = failureOf(result);
+      if (error instanceof NoSessionBusError) return;
+      if (!result.success) logger.warning('Could not show the notice', error);
+    });
+  }
+
   /** True when the service runs and no update was accepted within the last 500 ms. */
   static shouldUpdateNotification(): boolean {
     if (!this._running) return false;

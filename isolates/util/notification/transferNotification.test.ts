@@ -73,6 +73,23 @@ describe('TransferNotification', () => {
     expect(TransferNotification.text()).toBe(text);
   });
 
+  it('shows the total from the first text, and ends a failed transfer with a notice that stays', async () => {
+    TransferNotification.start(true, 'r', 3_200_000);
+    await ForegroundService.whenIdle();
+    expect(shown()).toEqual([[en.titleReceiving, '0% (0 B / 3.2 MB)']]);
+    now += 1000;
+    TransferNotification.update({ sessionId: 'r', bytes: 3_200_000, total: 3_200_000, start: null, end: null });
+    TransferNotification.stop('r', 'The transfer failed.');
+    await ForegroundService.whenIdle();
+    // The progress goes, and the last word is how the transfer ended.
+    expect(platform.calls.slice(-2)).toEqual([{ op: 'stop' }, { op: 'notice', title: en.titleReceiving, text: 'The transfer failed.' }]);
+    // A transfer that ends well leaves no notice.
+    TransferNotification.start(false, 's', 10);
+    TransferNotification.stop('s');
+    await ForegroundService.whenIdle();
+    expect(platform.calls.filter((c) => c.op === 'notice')).toHaveLength(1);
+  });
+
   it('ignores a second start and a stop of an unknown session', async () => {
     TransferNotification.start(true, 'r');
     TransferNotification.start(false, 'r');

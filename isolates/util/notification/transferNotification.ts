@@ -47,10 +47,11 @@ export class TransferNotification {
     return this._strings;
   }
 
-  static start(isReceiving: boolean, sessionId: string): void {
+  /** `total`: the bytes the transfer is to move, known from its start so that the first text is true. */
+  static start(isReceiving: boolean, sessionId: string, total = 0): void {
     if (this._transfers.has(sessionId)) return;
     const wasEmpty = this._transfers.size === 0;
-    this._transfers.set(sessionId, { isReceiving, bytes: 0, total: 0, speed: null });
+    this._transfers.set(sessionId, { isReceiving, bytes: 0, total, speed: null });
     if (wasEmpty) ForegroundService.start(this.strings().titleReceiving, this.text(), this.title());
   }
 
@@ -63,10 +64,21 @@ export class TransferNotification {
     ForegroundService.updateNotification(this.text(), this.title());
   }
 
-  static stop(sessionId: string): void {
-    if (!this._transfers.delete(sessionId)) return;
+  /**
+   * The transfer ended. `notice`: how it ended when not as hoped (failed,
+   * cancelled by the peer), shown as a notification of its own that stays
+   * once the progress is gone, so the last word is not its progress.
+   */
+  static stop(sessionId: string, notice: string | null = null): void {
+    const transfer = this._transfers.get(sessionId);
+    if (!transfer) return;
+    this._transfers.delete(sessionId);
     if (this._transfers.size === 0) ForegroundService.stop();
     else ForegroundService.updateNotification(this.text(), this.title());
+    if (notice !== null) {
+      const strings = this.strings();
+      ForegroundService.showNotice(transfer.isReceiving ? strings.titleReceiving : strings.titleSending, notice);
+    }
   }
 
   private static speed(bytes: number, start: number | null, end: number | null): number | null {

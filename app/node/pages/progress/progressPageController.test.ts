@@ -193,3 +193,46 @@ describe('work per file event', () => {
     expect(page.view()).toMatchObject({ finishedFiles: 6000, sentBytes: 60_000 });
   });
 });
+
+describe('the wake lock of a progress screen', () => {
+  /** A screen over a running session, with a wake lock that records what it is asked. */
+  function withWakeLock(start: (fx: ScreensFixture) => void) {
+    const fx = screensFixture();
+    const asked: string[] = [];
+    const services = { ...fx.services, wakeLock: { enable: async () => void asked.push('enable'), disable: async () => void asked.push('disable') } };
+    start(fx);
+    const routed = { ...fx, services };
+    const page = open(routed, 'in-1');
+    return { fx, page, asked };
+  }
+
+  it.each([
+    ['the sender is gone: its files failed', 'finishedWithErrors', 'failed'],
+    ['the sender cancelled', 'canceledBySender', 'failed'],
+    ['every file arrived', 'finished', 'finished'],
+  ] as const)('is released as soon as the transfer ends, however it ends: %s', async (_name, status, fileStatus) => {
+    const { fx, asked } = withWakeLock((fx) => {
+      fx.server.setSession(receiveSession('in-1', 'sending', [dto('r1'), dto('r2')]));
+      fx.setStatus('r1', 'in-1', 'finished', 1);
+      fx.setStatus('r2', 'in-1', 'sending', 0.4);
+    });
+    await settle();
+    expect(asked).toEqual(['enable']);
+    fx.setStatus('r2', 'in-1', fileStatus, 1);
+    fx.server.setSession(receiveSession('in-1', status, [dto('r1'), dto('r2')]));
+    await settle();
+    // Without waiting for the half-minute check, and once.
+    expect(asked).toEqual(['enable', 'disable']);
+    fx.timers.tick(30_000);
+    expect(asked).toEqual(['enable', 'disable']);
+  });
+
+  it('is held while the files are not yet listed and while one is still to come', async () => {
+    const { fx, asked } = withWakeLock((fx) => fx.server.setSession(receiveSession('in-1', 'sending', [dto('r1')])));
+    fx.timers.tick(30_000);
+    fx.setStatus('r1', 'in-1', 'queue');
+    fx.timers.tick(30_000);
+    await settle();
+    expect(asked).toEqual(['enable']);
+  });
+});

@@ -13,7 +13,7 @@ import type { ProgressPageArguments } from '../../config/navigation/routes.js';
 import { VersionedMap, WebShareUpload, type ReceiveSessionState, type SendSessionState } from '../../model/index.js';
 import { sendProvider } from '../../provider/network/send/sendProvider.js';
 import { serverProvider } from '../../provider/network/server/serverService.js';
-import { countsFinishedOrSkipped, fileTransferProvider } from '../../provider/progress/fileTransferNotifier.js';
+import { countsFinishedOrError, countsFinishedOrSkipped, fileTransferProvider } from '../../provider/progress/fileTransferNotifier.js';
 import { settingsProvider } from '../../provider/settings/settingsProvider.js';
 import { openCancelSessionDialog, openErrorDialog } from '../../widget/services/dialogOpeners.js';
 import { windowBounds, type ListWindow, type ProgressFileView, type ProgressPageView } from '../../../shared/pages/screensBridge.js';
@@ -116,6 +116,19 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     return countsFinishedOrSkipped(this.ref.notifier(fileTransferProvider).statusCounts(this.sessionId));
   }
 
+  /**
+   * Whether bytes may still move: the session waits or sends and some file is
+   * still to come. A failed, cancelled or finished transfer keeps nothing awake.
+   */
+  private transferRuns(): boolean {
+    const status = (this.incoming() ?? this.outgoing())?.status ?? null;
+    if (status !== 'waiting' && status !== 'sending') return false;
+    const counts = this.ref.notifier(fileTransferProvider).statusCounts(this.sessionId);
+    // Before the files are listed nothing has ended yet.
+    const listed = Object.values(counts).some((n) => n > 0);
+    return !listed || !countsFinishedOrError(counts);
+  }
+
   /** The file list and its totals, taken once the session is there. */
   private ensureTotals(shown: Shown | null): ProgressTotals | null {
     if (this.totals || this.disposed) return this.totals;
@@ -138,7 +151,7 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
       this.wakeLockHeld = true;
       wakeLock.enable().catch(() => {});
       this.wakelockTimer = this.services.timers.every(30_000, () => {
-        if (!this.isDone()) return;
+        if (this.transferRuns()) return;
         this.wakelockTimer?.cancel();
         this.wakelockTimer = null;
         this.releaseWakeLock();
@@ -336,6 +349,12 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
         });
       }
       return;
+    }
+    // The transfer ended, however it ended: the computer may sleep again at once.
+    if (this.wakeLockHeld && !this.transferRuns()) {
+      this.wakelockTimer?.cancel();
+      this.wakelockTimer = null;
+      this.releaseWakeLock();
     }
     const taskbar = this.services.taskbar;
     if (status === 'sending') {

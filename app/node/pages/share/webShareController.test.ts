@@ -3,7 +3,7 @@ import type { WebShareView } from '../../../shared/pages/toolScreensBridge.js';
 import { CrossFile, NetworkState, ServerState, WebDownloadSession, WebDownloadState, WebShareDownload, WebShareUpload, type WebShareState } from '../../model/index.js';
 import { localIpProvider } from '../../provider/network/nearby/localIpService.js';
 import { ScreensController } from '../screensController.js';
-import { FakeServer, Held, screensFixture } from '../testing.js';
+import { FakeServer, Held, dto, receiveSession, screensFixture } from '../testing.js';
 import { START_TIME_OUT_TEXT } from './webShareController.js';
 
 /** A server holder that records restarts and can be told to hang the next one. */
@@ -51,6 +51,10 @@ class ShareServer extends FakeServer {
   }
   setWebDownloadAutoAccept(value: boolean): void {
     this.calls.push(`autoAccept ${value}`);
+  }
+  /** A change of the server that no call of the screen made (a transfer's progress). */
+  publish(state: ServerState): void {
+    this.setState(state);
   }
 }
 
@@ -119,6 +123,32 @@ describe('the browser share screen', () => {
     expect(server.calls.at(-1)).toBe('restart from settings');
     expect(server.state).toEqual(new ServerState({ alias: 'Desk', port: 53317, https: true, session: null, web: null }));
     expect(fx.navigator.routes.map((r) => r.name)).toEqual(['HomePage']);
+  });
+
+  describe('while the server receives a transfer', () => {
+    const receiving = (status: 'sending' | 'finishedWithErrors') => running.copyWith({ session: receiveSession('s1', status, [dto('f')]) });
+
+    it('waits for it to end, saying so, and then starts the link', async () => {
+      const { server, view } = await open(receiving('sending'), null);
+      expect(server.calls).toEqual([]);
+      expect(view()).toMatchObject({ serverState: 'initializing', waitingForTransfer: true });
+      server.publish(receiving('sending'));
+      await settle();
+      expect(server.calls).toEqual([]);
+      server.publish(receiving('finishedWithErrors'));
+      await settle();
+      expect(server.calls).toEqual(['restart Desk false 53317 upload pin=null']);
+      expect(view()).toMatchObject({ serverState: 'running', waitingForTransfer: false });
+    });
+
+    it('can be left meanwhile, and then restarts nothing', async () => {
+      const { fx, server, call: act } = await open(receiving('sending'), [file]);
+      await act({ command: 'back' });
+      expect(fx.navigator.routes.map((r) => r.name)).toEqual(['HomePage']);
+      server.publish(receiving('finishedWithErrors'));
+      await settle();
+      expect(server.calls).toEqual([]);
+    });
   });
 
   it('starts the server from the settings when other navigation removes the screen', async () => {

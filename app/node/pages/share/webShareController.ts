@@ -31,6 +31,11 @@ export class WebShareController implements ToolScreenController<'webShare'> {
   private chain: Promise<void> = Promise.resolve();
   private restoring: Promise<void> | null = null;
   private disposed = false;
+  /** The share waits for a running receive to end before it restarts the server. */
+  private waitingForTransfer = false;
+  /** Whether this screen restarted the server at all. */
+  private restarted = false;
+  private stopWaiting: (() => void) | null = null;
   private _view: WebShareView;
 
   constructor(
@@ -83,6 +88,7 @@ export class WebShareController implements ToolScreenController<'webShare'> {
       kind: 'webShare',
       sendMode: this.sendMode,
       serverState: this.serverState,
+      waitingForTransfer: this.waitingForTransfer,
       encryption: this.encryption,
       error: this.error,
       ready,
@@ -110,18 +116,21 @@ export class WebShareController implements ToolScreenController<'webShare'> {
 
   /** (Re)starts the share over HTTPS or HTTP. */
   async start(https: boolean): Promise<void> {
-    const settings = this.services.ref.read(settingsProvider);
     this.serverState = 'initializing';
     this.encryption = https;
     this.error = null;
     this.publish();
     await this.services.timers.delay(500);
     if (this.disposed) return;
+    await this.receiveEnded();
+    if (this.disposed) return;
+    const settings = this.services.ref.read(settingsProvider);
     try {
       // A share keeps its PIN across a change of protocol.
       const running = this.services.ref.read(serverProvider);
       const pin = running?.web ? running.web.pin : this.sendMode ? null : settings.receivePin;
       const files = this.files;
+      this.restarted = true;
       await this.serial(
         () =>
           files !== null
@@ -138,10 +147,38 @@ export class WebShareController implements ToolScreenController<'webShare'> {
   }
 
   /**
+   * A restart would cut a transfer the server is receiving (from a peer, or
+   * a browser through the link): the share waits for it to end, saying so.
+   */
+  private receiveEnded(): Promise<void> {
+    const receiving = () => this.services.ref.read(serverProvider)?.session?.status === 'sending';
+    if (!receiving()) return Promise.resolve();
+    this.waitingForTransfer = true;
+    this.publish();
+    return new Promise<void>((resolve) => {
+      const stop = this.services.ref.listen(serverProvider, () => {
+        if (receiving() && !this.disposed) return;
+        stop();
+        this.stopWaiting = null;
+        this.waitingForTransfer = false;
+        this.publish();
+        resolve();
+      });
+      // Leaving the screen ends the wait as well.
+      this.stopWaiting = () => {
+        stop();
+        resolve();
+      };
+    });
+  }
+
+  /**
    * The server with the settings' alias, protocol and port and no share, also
    * when it was off before the screen opened: the share replaced whatever ran.
    */
   private restore(): Promise<void> {
+    // A share that never started (it waited for a receive) has nothing to undo.
+    if (!this.restarted) return Promise.resolve();
     this.restoring ??= (async () => {
       try {
         await this.serial(async () => void (await this.server.restartServerFromSettings()), STOP_TIME_OUT_TEXT);
@@ -152,9 +189,9 @@ export class WebShareController implements ToolScreenController<'webShare'> {
     return this.restoring;
   }
 
-  /** A back press: ignored while a start or stop runs; else restore, then close. */
+  /** A back press: ignored while a start or stop runs (not while the start waits for a receive); else restore, then close. */
   async back(): Promise<void> {
-    if (this.serverState === 'initializing' || this.serverState === 'stopping') return;
+    if ((this.serverState === 'initializing' && !this.waitingForTransfer) || this.serverState === 'stopping') return;
     this.serverState = 'stopping';
     this.publish();
     await this.services.timers.delay(250);
@@ -214,6 +251,7 @@ export class WebShareController implements ToolScreenController<'webShare'> {
   dispose(end: ScreenEnd = 'routeLeft'): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopWaiting?.();
     if (end === 'routeLeft') this.restore().catch((error: unknown) => _logger.warning('Failed to restore the server', error));
   }
 }

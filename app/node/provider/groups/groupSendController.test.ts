@@ -20,23 +20,28 @@ function setup(options: {
   answers?: Record<string, string | 'silent'>;
   /** How each member's session ends; finished by default. */
   session?: (target: Device) => Promise<SessionEnd | void>;
+  /** A pinned client refuses another certificate (HTTPS) rather than reading its answer (HTTP). */
+  pinsCertificates?: boolean;
 }) {
-  const registrations: Array<{ pinned: string; address: PeerAddress }> = [];
+  const registrations: Array<{ pinned: string | null; address: PeerAddress }> = [];
   const sessions: Device[] = [];
+  const client = (pinned: string | null) => ({
+    register: (address: PeerAddress) => {
+      registrations.push({ pinned, address });
+      const who = options.answers?.[address.ip];
+      if (who === 'silent') return new Promise<RegisterAnswer>(() => {});
+      if (who === undefined) return Promise.reject(new Error('connection refused'));
+      if (options.pinsCertificates && pinned !== null && pinned !== who) return Promise.reject(new Error('Certificate fingerprint mismatch'));
+      return Promise.resolve(answer(who));
+    },
+  });
   const deps: GroupSendDeps = {
     favorites: () => options.favorites,
     nearbyDevices: () => options.nearby ?? [],
     https: () => true,
     ownDevice: () => device('own', '10.77.0.1'),
-    pinnedClient: (pinned) => ({
-      register: (address) => {
-        registrations.push({ pinned, address });
-        const who = options.answers?.[address.ip];
-        if (who === 'silent') return new Promise(() => {});
-        if (who === undefined) return Promise.reject(new Error('connection refused'));
-        return Promise.resolve(answer(who));
-      },
-    }),
+    pinnedClient: (pinned) => client(pinned),
+    unpinnedClient: () => client(null),
     startSession: async (target) => {
       sessions.push(target);
       return (await options.session?.(target)) ?? { status: 'finished', errorMessage: null };
@@ -110,6 +115,20 @@ describe('startGroupSend', () => {
     ]);
     expect(s.sessions.map((d) => d.fingerprint)).toEqual(['fa', 'fd', 'fe']);
     expect(s.states.at(-1)).toMatchObject({ isRunning: false, isFinished: true });
+  });
+
+  it.each([
+    ['over HTTP, where the pinned client reads the other fingerprint', false],
+    ['over HTTPS, where the pinned client refuses the other certificate', true],
+  ])('says that the key changed when the favourite\'s address answers with another fingerprint: %s', async (_name, pinsCertificates) => {
+    const favorites = [favorite('a', 'old', '10.77.0.2'), favorite('b', 'fb', '10.77.0.3')];
+    const s = setup({ favorites, answers: { '10.77.0.2': 'new' }, pinsCertificates });
+    await s.run(['a', 'b']);
+    expect(s.members()).toEqual([
+      ['Fav a', 'failed', "The device's key has changed. If you trust it, remove the favorite and add it again."],
+      ['Fav b', 'offline', 'Device is offline or unreachable'],
+    ]);
+    expect(s.sessions).toEqual([]);
   });
 
   it('a session that throws makes its member failed and the run goes on', async () => {

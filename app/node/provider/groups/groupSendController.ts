@@ -1,4 +1,4 @@
-import { deviceToRegisterDto, registerResponseDtoToDevice, type Device, type PeerAddress, type Ref, type RegisterResponseFields } from '@tavrel/isolates';
+import { Device, deviceToRegisterDto, registerResponseDtoToDevice, type PeerAddress, type Ref, type RegisterResponseFields } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
 import { sessionStatusText } from '../../../shared/pages/progressMath.js';
@@ -28,6 +28,8 @@ export interface GroupSendDeps {
   https(): boolean;
   ownDevice(): Device;
   pinnedClient(fingerprint: string): RegisterClient;
+  /** A client that takes any certificate, to learn who answers at an address. */
+  unpinnedClient(): RegisterClient;
   startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<SessionEnd>;
 }
 
@@ -40,6 +42,9 @@ function failureText(end: SessionEnd): string {
   if (end.status === 'finishedWithErrors' && end.errorMessage !== null) return end.errorMessage;
   return sessionStatusText(end.status) ?? t.general.error;
 }
+
+/** What a registration at an address gave: the device, or silence, a failure, or another fingerprint than asked for. */
+type Probe = Device | 'silent' | 'failed' | 'otherKey';
 
 function timeout<T>(promise: Promise<T>, milliseconds: number): Promise<T | null> {
   let timer: NodeJS.Timeout | undefined;
@@ -74,29 +79,50 @@ export class GroupSendController {
    * for the favourite.
    */
   async resolveFavorite(favorite: FavoriteDevice): Promise<Device | null> {
+    const found = await this._findFavorite(favorite);
+    return found instanceof Device ? found : null;
+  }
+
+  /** The favourite's device, or why there is none: silence, a failure, or another fingerprint at its address. */
+  private async _findFavorite(favorite: FavoriteDevice): Promise<Probe> {
     for (const device of this.deps.nearbyDevices()) {
-      if (device.fingerprint === favorite.fingerprint) return this.answering(device);
+      if (device.fingerprint === favorite.fingerprint) return (await this.answering(device)) ?? 'failed';
     }
-    return this._answeringAt(favorite.fingerprint, favorite.ip, favorite.port, this.deps.https());
+    return this._probe(favorite.fingerprint, favorite.ip, favorite.port, this.deps.https());
   }
 
   /** The device itself once it answers at its address with its fingerprint; nothing when it does not in time. */
   async answering(device: Device): Promise<Device | null> {
     if (device.ip === null) return null;
-    const answered = await this._answeringAt(device.fingerprint, device.ip, device.port, device.https);
-    return answered === null ? null : device;
+    const answered = await this._probe(device.fingerprint, device.ip, device.port, device.https);
+    return answered instanceof Device ? device : null;
   }
 
-  private async _answeringAt(fingerprint: string, ip: string, port: number, https: boolean): Promise<Device | null> {
+  /**
+   * Whether a device answers at the favourite's address with another
+   * fingerprint than the favourite's: its key changed (a new install, a reset
+   * profile), or another device has the address now.
+   */
+  private async _keyChanged(favorite: FavoriteDevice, found: Probe): Promise<boolean> {
+    if (found === 'otherKey') return true;
+    // A pinned client refuses another certificate outright: ask once more, taking any.
+    if (found !== 'failed') return false;
+    const answered = await this._probe(null, favorite.ip, favorite.port, this.deps.https());
+    return answered instanceof Device && answered.fingerprint !== favorite.fingerprint;
+  }
+
+  /** Registers at the address; with a fingerprint, over a client pinned to it, and the answer must prove it. */
+  private async _probe(fingerprint: string | null, ip: string, port: number, https: boolean): Promise<Probe> {
     try {
-      const client = this.deps.pinnedClient(fingerprint);
+      const client = fingerprint === null ? this.deps.unpinnedClient() : this.deps.pinnedClient(fingerprint);
       const registration = client.register({ protocol: https ? 'https' : 'http', ip, port }, deviceToRegisterDto(this.deps.ownDevice()));
       registration.catch(() => undefined);
       const answer = await timeout(registration, RESOLVE_TIMEOUT_MS);
-      if (answer === null || answer.response.fingerprint !== fingerprint) return null;
+      if (answer === null) return 'silent';
+      if (fingerprint !== null && answer.response.fingerprint !== fingerprint) return 'otherKey';
       return registerResponseDtoToDevice(answer.response, ip, port, https);
     } catch {
-      return null;
+      return 'failed';
     }
   }
 
@@ -128,16 +154,18 @@ export class GroupSendController {
       if (state.devices[i]!.status === 'deleted') continue;
       setMember(i, 'connecting');
       const favorite = favorites.find((f) => f.id === state.devices[i]!.favoriteId)!;
-      let target: Device | null;
+      let found: Probe;
       try {
-        target = await this.resolveFavorite(favorite);
+        found = await this._findFavorite(favorite);
       } catch {
-        target = null;
+        found = 'failed';
       }
-      if (target === null) {
-        setMember(i, 'offline', OFFLINE_TEXT);
+      if (!(found instanceof Device)) {
+        if (await this._keyChanged(favorite, found).catch(() => false)) setMember(i, 'failed', t.notices.keyChanged);
+        else setMember(i, 'offline', OFFLINE_TEXT);
         continue;
       }
+      const target = found;
       if (this._cancelled) break;
       setMember(i, 'sending');
       try {

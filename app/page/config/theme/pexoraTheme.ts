@@ -126,6 +126,10 @@ export function buildPexoraTheme(input: PexoraThemeInput): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: c('surface'), color: c('onSurface') },
+          // Where the keyboard's focus is, on every control alike (Material UI draws no mark of
+          // its own on most); a text field shows it by its border, a switch or a check box on
+          // the control around its hidden input.
+          ':root :focus-visible:not(input):not(textarea), :root .Mui-focusVisible': { outline: `2px solid ${c('primary')}`, outlineOffset: 2 },
           // What the page styles itself (colour changes, spinners) stops as well.
           ...(still ? { '*, *::before, *::after': { transition: 'none !important', animation: 'none !important' } } : {}),
         },
@@ -171,6 +175,9 @@ export function buildPexoraTheme(input: PexoraThemeInput): Theme {
           input: { padding: '12px 16px' },
         },
       },
+      // The focused label of a filled field stands on the field's own fill, where the primary
+      // colour is too faint to read (4.2:1): the primary's dark text tone keeps the hue and reads.
+      MuiInputLabel: { styleOverrides: { filled: { '&.Mui-focused:not(.Mui-error)': { color: c('onPrimaryContainer') } } } },
       MuiSwitch: {
         styleOverrides: {
           // Material 3: a 52 × 32 track with an outline when off; the thumb grows when on.

@@ -1,4 +1,4 @@
-import { Box, Checkbox, FormControlLabel, Typography } from '@mui/material';
+import { Box, ButtonBase, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import { t } from '../../../shared/gen/index.js';
 import type { RouteCommand } from '../../../shared/pages/screensBridge.js';
 import { GROUP_PALETTE } from '../../../shared/pages/toolScreensBridge.js';
@@ -10,6 +10,9 @@ import { GROUP_ICON_VIEWS } from '../../widget/list_tile/entryParts.js';
 import { useIsDark, useWidgetState } from '../../widget/useWidget.js';
 import { useRouteView, useScreenCall } from '../screens/useScreens.js';
 import { EditDialogButtons, MirroredField } from '../screens/EditDialogParts.js';
+
+// The palette's colours by name, in its order: a screen reader says the name, not the hex value.
+const COLOR_NAMES = ['blue', 'green', 'orange', 'purple', 'pink', 'cyan', 'blueGrey'] as const;
 
 /** Creates or edits a group: name, icon, colour and member favourites. */
 export function GroupEditDialog({ route }: RouteViewProps) {
@@ -39,10 +42,9 @@ export function GroupEditDialog({ route }: RouteViewProps) {
             const Icon = GROUP_ICON_VIEWS[icon];
             const on = index === view.iconIndex;
             return (
-              <Box
+              <ButtonBase
                 key={icon}
-                role="button"
-                aria-label={icon}
+                aria-label={t.controlNames.groupIcons[icon]}
                 aria-pressed={on}
                 data-testid="group-icon"
                 data-selected={on ? 'true' : 'false'}
@@ -62,19 +64,18 @@ export function GroupEditDialog({ route }: RouteViewProps) {
                 }}
               >
                 <Icon sx={{ fontSize: 20 }} />
-              </Box>
+              </ButtonBase>
             );
           })}
         </Box>
         <Typography sx={{ mt: 2, mb: 1, fontWeight: 600 }}>Color</Typography>
         <Box sx={{ display: 'flex', gap: '8px' }}>
-          {GROUP_PALETTE.map((color) => {
+          {GROUP_PALETTE.map((color, index) => {
             const on = color === view.color;
             return (
-              <Box
+              <ButtonBase
                 key={color}
-                role="button"
-                aria-label={`#${(color & 0xffffff).toString(16).padStart(6, '0')}`}
+                aria-label={t.controlNames.groupColors[COLOR_NAMES[index]!]}
                 aria-pressed={on}
                 data-testid="group-color"
                 data-selected={on ? 'true' : 'false'}

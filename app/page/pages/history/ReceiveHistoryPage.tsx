@@ -56,11 +56,13 @@ function StatusIcon({ status }: { readonly status: NonNullable<HistoryEntryView[
   return <CancelIcon {...props} sx={{ ...props.sx, color: '#ff9800' }} />;
 }
 
+const entryDetails = (entry: HistoryEntryView) => `${entry.timestampString} • ${entry.sizeText} • ${entry.peerAlias}`;
+
 function EntryCard({ entry, onTap, onOption }: { readonly entry: HistoryEntryView; readonly onTap: () => void; readonly onOption: (option: EntryOptionName) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <Box data-testid="history-entry" data-id={entry.id} data-file-type={entry.fileType} data-tappable={entry.tappable ? 'true' : 'false'} sx={{ mb: '10px' }}>
-      <PexoraCard padding="8px 8px 8px 12px" {...(entry.tappable ? { onTap } : {})}>
+      <PexoraCard padding="8px 8px 8px 12px" label={`${entry.fileName}, ${entryDetails(entry)}`} {...(entry.tappable ? { onTap } : {})}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <SmartFileThumbnail picture={entry.thumbnail?.src ?? null} fromMemory={entry.thumbnail?.fromMemory ?? false} fileType={entry.fileType} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -71,7 +73,7 @@ function EntryCard({ entry, onTap, onOption }: { readonly entry: HistoryEntryVie
               {entry.status && <StatusIcon status={entry.status} />}
             </Box>
             <Typography data-testid="entry-details" noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {`${entry.timestampString} • ${entry.sizeText} • ${entry.peerAlias}`}
+              {entryDetails(entry)}
             </Typography>
           </Box>
           <IconButton

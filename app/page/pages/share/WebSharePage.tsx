@@ -43,6 +43,11 @@ export function WebSharePage({ route }: RouteViewProps) {
             <CircularProgress aria-label={t.webSharePage.loading} />
             <Box sx={{ height: 20 }} />
             <Typography>{t.webSharePage.loading}</Typography>
+            {view?.waitingForTransfer && (
+              <Typography data-testid="web-share-waits" role="status" sx={{ mt: '10px', textAlign: 'center', px: 2 }}>
+                {t.notices.shareWaitsForTransfer}
+              </Typography>
+            )}
           </Centered>
         )}
         {state === 'stopping' && (

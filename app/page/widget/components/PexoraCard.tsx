@@ -12,12 +12,14 @@ export interface PexoraCardProps {
   readonly padding?: number | string;
   readonly margin?: number | string;
   readonly testId?: string;
+  /** What the tappable card is called; by default its content's text (including the names of buttons in it). */
+  readonly label?: string;
 }
 
 const px = (v: number | string | undefined) => (typeof v === 'number' ? `${v}px` : (v ?? 0));
 
 /** The design system's card; tappable only with `onTap`. */
-export function PexoraCard({ children, onTap, padding = 16, margin = 0, testId }: PexoraCardProps) {
+export function PexoraCard({ children, onTap, padding = 16, margin = 0, testId, label }: PexoraCardProps) {
   const theme = useTheme();
   const colors = pexoraCardColors(theme.pexora.scheme);
   const primary = theme.palette.primary.main;
@@ -40,12 +42,13 @@ export function PexoraCard({ children, onTap, padding = 16, margin = 0, testId }
         // content reaches the card (inner buttons stop theirs), the keyboard the button.
         <Box onClick={onTap} sx={{ ...box, position: 'relative', cursor: 'pointer', '&:active': { bgcolor: alpha(primary, 0.06) } }}>
           <ButtonBase
-            aria-labelledby={contentId}
+            {...(label === undefined ? { 'aria-labelledby': contentId } : { 'aria-label': label })}
             onClick={(e) => {
               e.stopPropagation();
               onTap();
             }}
-            sx={{ position: 'absolute', inset: 0, '& .MuiTouchRipple-child': { bgcolor: alpha(primary, 0.12) } }}
+            // The card clips what lies outside it: its focus mark is drawn just inside its border.
+            sx={{ position: 'absolute', inset: 0, '& .MuiTouchRipple-child': { bgcolor: alpha(primary, 0.12) }, '&.Mui-focusVisible': { outlineOffset: '-3px !important' } }}
           />
           <Box id={contentId} sx={{ position: 'relative' }}>
             {children}

@@ -45,9 +45,21 @@ function EditDialog({
   readonly actions?: ReactNode;
   readonly error?: string | null;
 }) {
+  // A text the setting refused is not confirmed: the dialog stays with its warning.
+  const confirm = () => {
+    if (error === null) onClose();
+  };
   return (
     <Dialog open onClose={onClose}>
-      <DialogFrame testId="text-field-dialog" title={name} actions={<Button variant="contained" onClick={onClose}>{t.general.confirm}</Button>}>
+      <DialogFrame
+        testId="text-field-dialog"
+        title={name}
+        actions={
+          <Button variant="contained" disabled={error !== null} onClick={confirm}>
+            {t.general.confirm}
+          </Button>
+        }
+      >
         {actions && <Box sx={{ display: 'flex', gap: 1, mb: '10px' }}>{actions}</Box>}
         <TextField
           autoFocus
@@ -57,7 +69,7 @@ function EditDialog({
             controller.setText(e.target.value);
             onChanged?.(e.target.value);
           }}
-          onKeyDown={(e) => e.key === 'Enter' && onClose()}
+          onKeyDown={(e) => e.key === 'Enter' && confirm()}
           error={error !== null}
           helperText={error ?? undefined}
           slotProps={{ htmlInput: { 'aria-label': name }, formHelperText: { role: 'alert' } }}

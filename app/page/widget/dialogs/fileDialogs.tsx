@@ -215,7 +215,7 @@ export function QrDialog({ route, complete }: RouteViewProps) {
   return (
     <DialogFrame testId="qr-dialog" title={t.dialogs.qr.title} actions={<Button onClick={() => complete(null)}>{t.general.close}</Button>}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box data-testid="qr-code" sx={{ width: 200, height: 200, p: '8px', boxSizing: 'content-box', '& svg': { width: '100%', height: '100%' } }} dangerouslySetInnerHTML={{ __html: svg }} />
+        <Box data-testid="qr-code" role="img" aria-label={args.label ? `${t.dialogs.qr.title}: ${args.label}` : t.dialogs.qr.title} sx={{ width: 200, height: 200, p: '8px', boxSizing: 'content-box', '& svg': { width: '100%', height: '100%' } }} dangerouslySetInnerHTML={{ __html: svg }} />
         <Typography sx={{ mt: '10px', textAlign: 'center' }} data-testid="qr-label">
           {args.label}
         </Typography>

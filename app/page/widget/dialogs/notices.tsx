@@ -1,8 +1,10 @@
 // Notices and confirmations: small fixed dialogs that close with at most a
 // yes or no.
 import CloseIcon from '@mui/icons-material/Close';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Collapse, Typography } from '@mui/material';
+import { useId, useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import { errorSummary } from '../../../shared/pages/errorSummary.js';
 import { isSheetRoute } from '../../../shared/widget/common/widgetBridge.js';
@@ -100,19 +102,44 @@ export function HistoryClearDialog({ complete }: RouteViewProps) {
   );
 }
 
-/** The sentence a user reads (`summary`, else the one the error maps to) and, below it when it says more, the technical text. */
+/**
+ * The sentence a user reads (`summary`, else the one the error maps to) and,
+ * when it says more, the technical text behind a control that reveals it.
+ */
 export function ErrorDialogView({ error, summary, onClose }: { readonly error: string; readonly summary?: string | null; readonly onClose: () => void }) {
   const sentence = summary ?? errorSummary(error);
   const details = sentence !== error && error !== '';
+  const [shown, setShown] = useState(false);
+  const detailsId = useId();
   return (
     <DialogFrame testId="error-dialog" title={t.dialogs.errorDialog.title} actions={<Button onClick={onClose}>{t.general.close}</Button>}>
       <Typography data-testid={details ? 'error-summary' : 'error-text'} sx={{ userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
         {sentence}
       </Typography>
       {details && (
-        <Typography data-testid="error-text" variant="body2" sx={{ mt: '10px', color: 'text.secondary', userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontFamily: 'monospace' }}>
-          {error}
-        </Typography>
+        <>
+          <Button
+            data-testid="error-details"
+            size="small"
+            aria-expanded={shown}
+            aria-controls={detailsId}
+            endIcon={<ExpandMoreIcon sx={{ transform: shown ? 'rotate(180deg)' : 'none' }} />}
+            onClick={() => setShown(!shown)}
+            sx={{ mt: '10px', px: '8px' }}
+          >
+            {t.notices.details}
+          </Button>
+          <Collapse in={shown}>
+            <Typography
+              id={detailsId}
+              data-testid="error-text"
+              variant="body2"
+              sx={{ mt: '6px', color: 'text.primary', userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontFamily: 'monospace' }}
+            >
+              {error}
+            </Typography>
+          </Collapse>
+        </>
       )}
     </DialogFrame>
   );

@@ -88,6 +88,10 @@ export function CustomColorDialog({ route, complete }: RouteViewProps) {
   const initial = Number((route.arguments as { color?: unknown })?.color ?? SETTINGS.customColor.default);
   const [hsva, setHsva] = useState<HsvaColor>(() => hexToHsva(cssColor((initial | 0xff000000) >>> 0)));
   const [chosen, setChosen] = useState(initial >>> 0);
+  const turn = (next: HsvaColor) => {
+    setHsva(next);
+    setChosen(argbFromHex(hsvaToHex(next)));
+  };
   return (
     <DialogFrame
       testId="custom-color-dialog"
@@ -102,16 +106,26 @@ export function CustomColorDialog({ route, complete }: RouteViewProps) {
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, overflowY: 'auto' }}>
-        <Wheel
-          color={hsva}
-          width={220}
-          height={220}
-          onChange={(color) => {
-            const next = { ...hsva, ...color.hsva };
-            setHsva(next);
-            setChosen(argbFromHex(hsvaToHex(next)));
+        {/* The wheel is drawn for the pointer; the keyboard turns its hue, and a screen reader hears the colour chosen. */}
+        <Box
+          role="slider"
+          tabIndex={0}
+          aria-label={t.controlNames.colorWheel}
+          aria-valuemin={0}
+          aria-valuemax={359}
+          aria-valuenow={Math.round(hsva.h) % 360}
+          aria-valuetext={hsvaToHex(hsva)}
+          data-testid="color-wheel"
+          onKeyDown={(e) => {
+            const step = { ArrowRight: 5, ArrowUp: 5, ArrowLeft: -5, ArrowDown: -5 }[e.key];
+            if (step === undefined) return;
+            e.preventDefault();
+            turn({ ...hsva, h: (hsva.h + step + 360) % 360 });
           }}
-        />
+          sx={{ borderRadius: '50%' }}
+        >
+          <Wheel color={hsva} width={220} height={220} onChange={(color) => turn({ ...hsva, ...color.hsva })} />
+        </Box>
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: cssColor(chosen) }} data-testid="chosen-color" />
       </Box>
     </DialogFrame>

@@ -57,4 +57,13 @@ export class AndroidHostForegroundService implements ForegroundServicePlatform {
     this.notification = null;
     return { success: true };
   }
+
+  /** The notices shown, in order. */
+  readonly notices: { title: string; text: string }[] = [];
+
+  async showNotice(title: string, text: string): Promise<ServiceResult> {
+    this.calls.push({ method: 'showNotice', args: [title, text] });
+    this.notices.push({ title, text });
+    return { success: true };
+  }
 }

@@ -169,6 +169,21 @@ export class DbusForegroundServicePlatform implements ForegroundServicePlatform 
     return this.show(title, text);
   }
 
+  async showNotice(title: string, text: string): Promise<ServiceResult> {
+    try {
+      const notifications = await this.connect();
+      const dbus = await loadDbus();
+      // Urgency normal, the server's own timeout: it stays in the notification list until dismissed.
+      await withTimeout(notifications.Notify(APP_NAME, 0, '', title, text, [], { urgency: new dbus.Variant('y', 1) }, -1), 'Notify');
+      return { success: true };
+    } catch (error) {
+      return { success: false, error };
+    } finally {
+      // Without a running service's notification the bus is not kept.
+      if (this.id === 0) this.disconnect();
+    }
+  }
+
   async stopService(): Promise<ServiceResult> {
     try {
       if (this.notifications && this.id !== 0) await withTimeout(this.notifications.CloseNotification(this.id), 'CloseNotification');

@@ -5,15 +5,15 @@ import type { ForegroundServiceOptions, ForegroundServicePlatform, NotificationP
 export type ServiceCall =
   | { readonly op: 'check' | 'request' | 'stop' }
   | { readonly op: 'init'; readonly options: ForegroundServiceOptions }
-  | { readonly op: 'start' | 'update'; readonly title: string; readonly text: string };
+  | { readonly op: 'start' | 'update' | 'notice'; readonly title: string; readonly text: string };
 
 export class TestingForegroundServicePlatform implements ForegroundServicePlatform {
   readonly calls: ServiceCall[] = [];
   permission: NotificationPermission = 'granted';
   /** Operations that answer a failure. */
-  readonly failing = new Set<'start' | 'update' | 'stop' | 'request'>();
+  readonly failing = new Set<'start' | 'update' | 'stop' | 'notice' | 'request'>();
 
-  private answer(op: 'start' | 'update' | 'stop'): ServiceResult {
+  private answer(op: 'start' | 'update' | 'stop' | 'notice'): ServiceResult {
     return this.failing.has(op) ? { success: false, error: new Error(`${op} refused`) } : { success: true };
   }
 
@@ -45,5 +45,10 @@ export class TestingForegroundServicePlatform implements ForegroundServicePlatfo
   async stopService(): Promise<ServiceResult> {
     this.calls.push({ op: 'stop' });
     return this.answer('stop');
+  }
+
+  async showNotice(title: string, text: string): Promise<ServiceResult> {
+    this.calls.push({ op: 'notice', title, text });
+    return this.answer('notice');
   }
 }

@@ -34,4 +34,6 @@ export interface ForegroundServicePlatform {
   startService(title: string, text: string): Promise<ServiceResult>;
   updateService(title: string, text: string): Promise<ServiceResult>;
   stopService(): Promise<ServiceResult>;
+  /** A notification of its own, apart from the service's, that the user dismisses (a transfer that failed). */
+  showNotice(title: string, text: string): Promise<ServiceResult>;
 }

@@ -18,6 +18,7 @@ import {
 } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { randomUUID } from 'node:crypto';
+import { t } from '../../../../shared/gen/index.js';
 import { SendingFile, SendingTask, SendSessionState, withEntries, type CrossFile, type SendHistoryStatus } from '../../../model/index.js';
 import { HISTORY_LIMIT } from '../../history/historyStore.js';
 import { buildPrepareRequest } from './prepareRequest.js';
@@ -379,7 +380,9 @@ export class SendNotifier extends Notifier<State> {
         .catch((error: unknown) => logger.warning('The progress screen failed', error));
     }
     this._updateSession(sessionId, (s) => s.copyWith({ status: 'sending', files }));
-    services.notification.start(sessionId);
+    let total = 0;
+    for (const file of files.values()) if (file.token !== null) total += file.file.size;
+    services.notification.start(sessionId, total);
     return this._sendLoop(sessionId, [...files.values()]);
   }
 
@@ -484,13 +487,13 @@ export class SendNotifier extends Notifier<State> {
   private _finish(sessionId: string): SessionEnd {
     const session = this.state.get(sessionId);
     if (session === undefined) return this._endOf(sessionId);
-    this.services.notification.stop(sessionId);
+    const hasErrors = this.services.fileTransfer.getStatuses(sessionId).some((s) => s === 'failed');
+    this.services.notification.stop(sessionId, session.status === 'sending' && hasErrors ? t.notices.transferFailed : null);
     if (session.status !== 'sending') {
       logger.info('Transfer was canceled.');
       this._recordSendHistory(sessionId, 'cancelled');
       return this._endOf(sessionId);
     }
-    const hasErrors = this.services.fileTransfer.getStatuses(sessionId).some((s) => s === 'failed');
     this._recordSendHistory(sessionId, hasErrors ? 'failed' : 'completed');
     if (hasErrors || !session.background) {
       const endTime = this.services.now();
@@ -606,7 +609,7 @@ export class SendNotifier extends Notifier<State> {
     const session = this.state.get(sessionId);
     if (session === undefined) return;
     this._recordSendHistory(sessionId, 'cancelled');
-    this.services.notification.stop(sessionId);
+    this.services.notification.stop(sessionId, t.progressPage.total.title.canceledReceiver);
     this._cancelRunningRequests(session);
     const endTime = this.services.now();
     this._updateSession(sessionId, (s) => s.copyWith({ status: 'canceledByReceiver', endTime }));

@@ -73,9 +73,9 @@ export function containerSendServices(ref: Ref): SendServices {
       cancel: (taskId) => void ref.notifier(parentIsolateProvider).dispatch(new IsolateHttpUploadCancelAction(taskId)),
     },
     notification: {
-      start: (sessionId) => TransferNotification.start(false, sessionId),
+      start: (sessionId, total) => TransferNotification.start(false, sessionId, total),
       update: (update) => TransferNotification.update(update),
-      stop: (sessionId) => TransferNotification.stop(sessionId),
+      stop: (sessionId, notice) => TransferNotification.stop(sessionId, notice ?? null),
       shouldUpdate: () => ForegroundService.shouldUpdateNotification(),
     },
     addHistoryEntry: (fields) => ref.notifier(sendHistoryProvider).dispatchAsync(new AddSendHistoryEntryAction(fields)),

@@ -61,9 +61,11 @@ export interface UploadWorker {
 
 /** The ongoing transfer notification. */
 export interface SendNotification {
-  start(sessionId: string): void;
+  /** `total`: the bytes to send. */
+  start(sessionId: string, total: number): void;
   update(update: TransferUpdate): void;
-  stop(sessionId: string): void;
+  /** `notice`: how the transfer ended when it failed or the receiver cancelled it. */
+  stop(sessionId: string, notice?: string | null): void;
   /** True only while the foreground service runs and its last update is old enough. */
   shouldUpdate(): boolean;
 }

@@ -146,9 +146,9 @@ export class FakeSendServices implements SendServices {
   };
 
   readonly notification = {
-    start: (sessionId: string) => void this.notifications.push(`start ${sessionId}`),
+    start: (sessionId: string, total: number) => void this.notifications.push(`start ${sessionId} of ${total}`),
     update: (u: TransferUpdate) => void this.notifications.push(`update ${u.bytes}/${u.total}`),
-    stop: (sessionId: string) => void this.notifications.push(`stop ${sessionId}`),
+    stop: (sessionId: string, notice?: string | null) => void this.notifications.push(notice ? `stop ${sessionId}: ${notice}` : `stop ${sessionId}`),
     shouldUpdate: () => true,
   };
 

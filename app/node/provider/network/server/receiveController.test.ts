@@ -164,6 +164,18 @@ describe('quick save', () => {
     expect(side.container.read(receiveHistoryProvider).map((e) => e.fileName)).toEqual(['a.txt', 'b.txt']);
   });
 
+  it('returns to an open link screen rather than leaving it, which would end the link', async () => {
+    const { worker, session } = await receiving({ od_quick_save: 'on' });
+    void nav.push('WebSharePage', { files: null });
+    worker.emit(prepare([offer('f1', 'a.txt')]));
+    await until(() => session()?.status === 'sending');
+    expect(names()).toEqual(['HomePage', 'WebSharePage', 'ProgressPage']);
+    worker.emit(new HttpServerFileUploadEvent({ sessionId: 's1', fileId: 'f1' }));
+    worker.emit(new HttpServerFileUploadResultEvent({ sessionId: 's1', fileId: 'f1', path: '/in/a.txt', savedToGallery: false, errorMessage: null }));
+    await until(() => session() === null && !names().includes('ProgressPage'));
+    expect(names()).toEqual(['HomePage', 'WebSharePage', 'OpenFileDialog']);
+  });
+
   it('finishes the session although the history cannot be written', async () => {
     const { side, worker, session } = await receiving({ od_quick_save: 'on' });
     (side.persistence as unknown as { setReceiveHistory: () => Promise<void> }).setReceiveHistory = async () => {

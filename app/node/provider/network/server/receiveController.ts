@@ -35,6 +35,7 @@ import { t } from '../../../../shared/gen/index.js';
 import { v4 as uuidV4 } from 'uuid';
 import { navigatorKey } from '../../../config/navigation/navigatorKey.js';
 import { RouteName } from '../../../config/navigation/routes.js';
+import { ToolRoute } from '../../../../shared/pages/toolScreensBridge.js';
 import { ReceiveSessionState, ReceivingFile, VersionedMap, WebShareUpload, mapValues, withEntries, type FavoriteDevice, type ServerState, type SettingsState } from '../../../model/index.js';
 import { ChangeTabAction, homePageControllerProvider } from '../../home/homePageController.js';
 import { getCacheDirectory } from '../../../util/getCacheDirectory.js';
@@ -319,7 +320,9 @@ export class ReceiveController {
     this._takeSelection(session, selection);
     if (checkPlatform(['android']) && androidSdkInt < 33) await this._askStoragePermission();
 
-    TransferNotification.start(true, session.sessionId);
+    let total = 0;
+    for (const id of selection.keys()) total += session.files.get(id)?.file.size ?? 0;
+    TransferNotification.start(true, session.sessionId, total);
 
     const current = this._sessionOf(sessionId);
     if (current) this._dispatchDecision(this._config(current, selection, androidSdkInt));
@@ -467,8 +470,8 @@ export class ReceiveController {
     if (!current || current.sessionId !== sessionId || !this._allDone(current)) return;
     const counts = this._files.statusCounts(sessionId);
 
-    TransferNotification.stop(sessionId);
     const failed = counts.failed > 0;
+    TransferNotification.stop(sessionId, failed ? t.notices.transferFailed : null);
     this._updateSession((s) => s.copyWith({ status: failed ? 'finishedWithErrors' : 'finished', endTime: Date.now() }));
     const settings = this.ref.read(settingsProvider);
     const autoClose =
@@ -484,7 +487,11 @@ export class ReceiveController {
     return countsFinishedOrError(this._files.statusCounts(session.sessionId));
   }
 
-  /** A quick save goes home by itself and offers to open the last file. */
+  /**
+   * A quick save goes home by itself and offers to open the last file. An
+   * open link screen stays: it is returned to instead, since leaving it
+   * would end its link (and restart the server under the next browser).
+   */
   private _closeAfterQuickSave(sessionId: string, path: string, fileType: FileType, savedToGallery: boolean): void {
     // After the finished status has been published and drawn.
     setImmediate(() => {
@@ -493,7 +500,8 @@ export class ReceiveController {
       _logger.info('Closing session');
       const navigator = navigatorKey.currentState;
       const failed = (error: unknown) => _logger.warning('Going home after a quick save failed', error);
-      navigator?.pushAndRemoveAll(RouteName.homePage, { initialTab: 'receive', appStart: false }, { transition: 'none' }).catch(failed);
+      if (navigator?.contains(ToolRoute.webSharePage)) navigator.popUntil(ToolRoute.webSharePage);
+      else navigator?.pushAndRemoveAll(RouteName.homePage, { initialTab: 'receive', appStart: false }, { transition: 'none' }).catch(failed);
       if (path !== '') navigator?.showDialog(RouteName.openFileDialog, { filePath: path, fileType, openGallery: savedToGallery }).catch(failed);
     });
   }
@@ -513,7 +521,7 @@ export class ReceiveController {
   private _cancelBySender(): void {
     const session = this._session;
     if (!session) return;
-    TransferNotification.stop(session.sessionId);
+    TransferNotification.stop(session.sessionId, t.progressPage.total.title.canceledSender);
     if (session.status === 'waiting') navigatorKey.currentState?.popUntil(RouteName.receivePage);
     // Files still queued or arriving will not come: their rows end as failed, not frozen mid-way.
     const cut = [...session.files.keys()].filter((id) => {
