@@ -24,6 +24,9 @@ class FakeHandle implements DiscoveryHandle {
   async setAnswerAnnouncements(answer: boolean) {
     this.calls.push(`answer ${answer}`);
   }
+  async setServerInfo(protocol: string, download: boolean) {
+    this.calls.push(`server ${protocol} ${download}`);
+  }
   async scanSubnet() {}
   async discoverStaged(_c: readonly CoreDeviceChannel[], _l: readonly string[], _p: number, _pr: string, timeout: bigint) {
     this.calls.push(`staged ${timeout}`);
@@ -105,6 +108,32 @@ describe('the listener loop', () => {
     container.notifier(syncProvider).dispatch(new UpdateSyncStateAction(testSyncState().copyWith({ serverRunning: true })));
     await tick();
     expect(handles[0]!.calls).toEqual(['answer false', 'announce', 'listen', 'answer true']);
+  });
+
+  it("follows the running server's protocol and download flag, also when they change while it starts", async () => {
+    const sync = container.notifier(syncProvider);
+    const shareOverHttp = testSyncState().copyWith({ protocol: 'http', download: true });
+    let release!: () => void;
+    const started = new Promise<void>((resolve) => (release = resolve));
+    const service = new DiscoveryService(container, {
+      startDiscovery: async (args) => {
+        await started;
+        const handle = new FakeHandle(args);
+        handles.push(handle);
+        return handle;
+      },
+    });
+    service.startListener();
+    await tick();
+    sync.dispatch(new UpdateSyncStateAction(shareOverHttp));
+    release();
+    await until(() => handles.length === 1);
+    await tick();
+    expect(handles[0]!.args).toMatchObject({ protocol: 'https', download: false });
+    sync.dispatch(new UpdateSyncStateAction(shareOverHttp.copyWith({ alias: 'Renamed' })));
+    sync.dispatch(new UpdateSyncStateAction(testSyncState()));
+    await tick();
+    expect(handles[0]!.calls).toEqual(['server http true', 'announce', 'listen', 'server https false']);
   });
 
   it.each([
