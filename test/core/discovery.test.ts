@@ -81,9 +81,6 @@ describe.skipIf(lacks('netns'))('discovery between two hosts', () => {
   });
 
   describe('scripted announcements to A', () => {
-    const announcement = (fingerprint: string) => ({
-      alias: 'Script', version: '2.2', deviceModel: null, deviceType: 'desktop', fingerprint, port: 53400, protocol: 'https', download: false, announce: true,
-    });
     const seen: string[] = [];
 
     beforeAll(async () => {
@@ -96,12 +93,12 @@ describe.skipIf(lacks('netns'))('discovery between two hosts', () => {
     });
 
     it('ignores and leaves unanswered one without a usable fingerprint', async () => {
-      expect(await b.call('scriptedAnnounce', net.host('a').ip, [announcement(''), announcement('   ')], 500)).toEqual([]);
+      expect(await b.call('scriptedAnnounce', net.host('a').ip, ['', '   '], 500)).toEqual([]);
       expect(seen.filter((fp) => fp.trim() === '')).toEqual([]);
     });
 
     it('keeps one device per address and port, and answers a flood from one address a few times only', async () => {
-      const flood = Array.from({ length: 50 }, (_, i) => announcement(`flood-${i}`));
+      const flood = Array.from({ length: 50 }, (_, i) => `flood-${i}`);
       const answers: unknown[] = await b.call('scriptedAnnounce', net.host('a').ip, flood, 800);
       // Four a second; a flood that spans the turn of a second gets two seconds' worth.
       expect(answers.length).toBeGreaterThanOrEqual(1);
@@ -112,7 +109,7 @@ describe.skipIf(lacks('netns'))('discovery between two hosts', () => {
 
     it("answers and probes with the running server's protocol and download flag once they change", async () => {
       await a.call('setServerInfo', 'http', true);
-      const [answer] = await b.call('scriptedAnnounce', net.host('a').ip, [announcement('asking')], 500);
+      const [answer] = await b.call('scriptedAnnounce', net.host('a').ip, ['asking'], 500);
       expect(answer).toMatchObject({ fingerprint: fpA, protocol: 'http', download: true, announce: false });
       const registered = b.next('server', 30_000, (e) => e.kind === 'register' && e.info.fingerprint === fpA);
       await a.call('probe', net.host('b').ip);

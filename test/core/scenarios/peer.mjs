@@ -1,11 +1,11 @@
 // One Tavrel core inside a test namespace: server, client and discovery of the
 // compiled core, driven by the test over IPC (see test/netns/agent.mjs).
 import { createHash, randomFillSync } from 'node:crypto';
-import * as dgram from 'node:dgram';
 import { createReadStream, promises as fs } from 'node:fs';
 import * as tls from 'node:tls';
 import { join } from 'node:path';
 import { constants, PerformanceObserver } from 'node:perf_hooks';
+import { scriptedAnnounce } from './announce.mjs';
 
 const core = await import(new URL('../../../core/dist/src/protocol/index.js', import.meta.url).href);
 const { generateSecurityContext } = await import(new URL('../../../core/dist/src/ops/security.js', import.meta.url).href);
@@ -276,22 +276,7 @@ export const handlers = {
   /** Registers with one peer only, as discovery's probes do. */
   probe: (ctx, ip) => ctx.state.discovery.discoverStaged([{ ip, port: 53317, protocol: 'https' }], [], 53317, 'https', 10_000),
 
-  /**
-   * Sends these messages by unicast to the discovery port of `ip`, from one
-   * socket, and answers the datagrams that come back within `waitMs`.
-   */
-  scriptedAnnounce(_ctx, ip, messages, waitMs) {
-    return new Promise((resolve, reject) => {
-      const socket = dgram.createSocket('udp4');
-      const answers = [];
-      socket.on('message', (msg) => answers.push(JSON.parse(msg.toString('utf8'))));
-      socket.once('error', reject);
-      socket.bind(0, async () => {
-        for (const m of messages) await new Promise((r) => socket.send(JSON.stringify(m), 53317, ip, r));
-        setTimeout(() => socket.close(() => resolve(answers)), waitMs);
-      });
-    });
-  },
+  scriptedAnnounce,
   announce: (ctx) => ctx.state.discovery.announce(),
   scanSubnet: (ctx, ip) => ctx.state.discovery.scanSubnet(ip, 53317, 'https'),
   async stopDiscovery(ctx) {
