@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StartDiscoveryArgs } from '../../../core/api/discovery.js';
 import { CoreDeviceChannel, CoreStoredDevice, type CoreDeviceLog } from '../../../core/api/records.js';
 import { StateContainer } from '../../../kernel/state/index.js';
+import { StoredSecurityContext } from '../../../model/storedSecurityContext.js';
 import { SyncService, syncProvider, UpdateSyncStateAction } from '../../isolate/syncService.js';
 import { testSyncState } from '../../isolate/testing/syncStates.js';
 import { DiscoveryService, type DiscoveryHandle } from './discoveryService.js';
@@ -134,6 +135,18 @@ describe('the listener loop', () => {
     sync.dispatch(new UpdateSyncStateAction(testSyncState()));
     await tick();
     expect(handles[0]!.calls).toEqual(['server http true', 'announce', 'listen', 'server https false']);
+  });
+
+  it('starts again under a new key, and announces with it', async () => {
+    service.startListener();
+    await tick();
+    const key = testSyncState().securityContext;
+    const renewed = testSyncState().copyWith({ securityContext: new StoredSecurityContext({ ...key, certificateHash: 'new-fingerprint' }) });
+    container.notifier(syncProvider).dispatch(new UpdateSyncStateAction(renewed));
+    await until(() => handles.length === 2);
+    expect(handles.map((h) => h.args.fingerprint)).toEqual(['fingerprint', 'new-fingerprint']);
+    expect(handles[1]!.calls).toContain('announce');
+    expect(warnings).toEqual([]);
   });
 
   it.each([

@@ -106,6 +106,11 @@ export class DiscoveryService {
     this.ref.listen(syncProvider, (previous, next) => {
       const handle = this._discovery;
       if (!handle) return;
+      if (previous.securityContext.certificateHash !== next.securityContext.certificateHash) {
+        // Only a start takes a new key; it also announces the device under it.
+        this.restartListener();
+        return;
+      }
       if (previous.serverRunning !== next.serverRunning) {
         handle.setAnswerAnnouncements(next.serverRunning).catch(logFailure('Could not change the answering of announcements'));
       }
