@@ -254,7 +254,7 @@ export class Discovery {
       download: who.download,
       channels,
     };
-    for (const gone of placeNearby(this.devices, who.fingerprint, device, (d) => d.channels)) this.logs.delete(gone);
+    for (const gone of placeNearby(this.devices, who.fingerprint, device, (d) => d.channels[0]!)) this.logs.delete(gone);
     const logs = this.logs.get(who.fingerprint) ?? [];
     logs.push({ timestamp: BigInt(Date.now()), kind: known ? 'updated' : 'discovered', channel });
     if (logs.length > MAX_LOGS_PER_DEVICE) logs.shift();

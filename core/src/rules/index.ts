@@ -2,4 +2,4 @@
 // (as "@tavrel/core/rules"); no logic here.
 export { MAX_NAME_BYTES, isValidFileName, sanitizeFileName } from './fileNames.js';
 export { readableFileSize } from './sizeText.js';
-export { NEARBY_BOUNDS, isUsableFingerprint, placeNearby, type NearbyEndpoint } from './nearby.js';
+export { placeNearby } from './nearby.js';

@@ -67,7 +67,7 @@ export class RegisterDeviceAction extends AsyncReduxAction<NearbyDevicesService,
     }
     const devices = new Map(this.state.devices);
     // A peer that changed its key replaces its old entry; floods stay within bounds.
-    placeNearby(devices, this.device.fingerprint, this.device, (d) => [d]);
+    placeNearby(devices, this.device.fingerprint, this.device, (d) => d);
     return this.state.copyWith({ devices });
   }
 }
