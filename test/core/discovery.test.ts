@@ -99,7 +99,8 @@ describe.skipIf(lacks('netns'))('discovery between two hosts', () => {
 
     it('keeps one device per address and port, and answers a flood from one address a few times only', async () => {
       const flood = Array.from({ length: 50 }, (_, i) => `flood-${i}`);
-      const answers: unknown[] = await b.call('scriptedAnnounce', net.host('a').ip, flood, 800);
+      // Waiting over a second also leaves the next test a fresh second to be answered in.
+      const answers: unknown[] = await b.call('scriptedAnnounce', net.host('a').ip, flood, 1100);
       // Four a second; a flood that spans the turn of a second gets two seconds' worth.
       expect(answers.length).toBeGreaterThanOrEqual(1);
       expect(answers.length).toBeLessThanOrEqual(8);
