@@ -79,4 +79,42 @@ describe.skipIf(lacks('netns'))('discovery between two hosts', () => {
       expect((await foundByA).channels[0].ip).toBe(net.host('b').ip);
     }
   });
+
+  describe('scripted announcements to A', () => {
+    const seen: string[] = [];
+
+    beforeAll(async () => {
+      const ended = a.next('discoveryEnded', 30_000);
+      await a.call('stopDiscovery');
+      await ended;
+      await net.exec('a', 'ip', ['addr', 'del', '169.254.7.7/16', 'dev', 'eth0']).catch(() => undefined);
+      await a.call('startDiscovery');
+      a.on('device', (d) => seen.push(d.fingerprint));
+    });
+
+    it('ignores and leaves unanswered one without a usable fingerprint', async () => {
+      expect(await b.call('scriptedAnnounce', net.host('a').ip, ['', '   '], 500)).toEqual([]);
+      expect(seen.filter((fp) => fp.trim() === '')).toEqual([]);
+    });
+
+    it('keeps one device per address and port, and answers a flood from one address a few times only', async () => {
+      const flood = Array.from({ length: 50 }, (_, i) => `flood-${i}`);
+      // Waiting over a second also leaves the next test a fresh second to be answered in.
+      const answers: unknown[] = await b.call('scriptedAnnounce', net.host('a').ip, flood, 1100);
+      // Four a second; a flood that spans the turn of a second gets two seconds' worth.
+      expect(answers.length).toBeGreaterThanOrEqual(1);
+      expect(answers.length).toBeLessThanOrEqual(8);
+      expect(await a.call('deviceLogKinds', 'flood-0')).toEqual([]);
+      expect(await a.call('deviceLogKinds', 'flood-49')).toEqual(['discovered']);
+    });
+
+    it("answers and probes with the running server's protocol and download flag once they change", async () => {
+      await a.call('setServerInfo', 'http', true);
+      const [answer] = await b.call('scriptedAnnounce', net.host('a').ip, ['asking'], 500);
+      expect(answer).toMatchObject({ fingerprint: fpA, protocol: 'http', download: true, announce: false });
+      const registered = b.next('server', 30_000, (e) => e.kind === 'register' && e.info.fingerprint === fpA);
+      await a.call('probe', net.host('b').ip);
+      expect((await registered).info).toMatchObject({ protocol: 'http', download: true });
+    }, 60_000);
+  });
 });

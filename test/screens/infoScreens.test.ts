@@ -1,7 +1,7 @@
 // What's new at start and the debug screens, on whole programs on test hosts:
 // which starts show the release notes, the start arguments as the debug
 // screen quotes them, a reset of the key material that another program then
-// sees, and copying one line of the discovery log.
+// sees in place of the old one, and copying one line of the discovery log.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -135,14 +135,11 @@ describe.skipIf(!canRunPrograms())('what is new and the debug screens', () => {
     const after = (await fingerprint.textContent())!;
     expect(after).toMatch(/^[0-9a-f]{64}$/);
 
-    // B finds A again and sees it under its new fingerprint.
+    // A announces itself under its new fingerprint, without a scan; B's entry for A's address takes it in place of the old one.
     await b.page.getByTestId('destination-send').click();
-    const tile = b.page.locator(`[data-testid="nearby-device"][data-shared-element$="-${after}"]`);
-    for (let i = 0; i < 10 && (await tile.count()) === 0; i++) {
-      await b.page.getByTestId('scan').click();
-      await tile.waitFor({ timeout: 5000 }).catch(() => {});
-    }
-    expect(await tile.count()).toBe(1);
+    const tileOf = (fp: string) => b.page.locator(`[data-testid="nearby-device"][data-shared-element$="-${fp}"]`);
+    await tileOf(after).waitFor({ timeout: 30_000 });
+    expect([await tileOf(after).count(), await tileOf(before).count()]).toEqual([1, 0]);
 
     // A's discovery log has B's scan; a tap copies that line's text, without its time.
     await a.page.getByTestId('screen-back').click();

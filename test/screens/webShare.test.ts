@@ -66,6 +66,9 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
     const address = `http://${ipA}:53317`;
     expect(await addresses()).toContain(address);
     expect(await a.page.getByTestId('share-auto-accept').locator('input').isChecked()).toBe(false);
+    // A peer asking by multicast hears how the server runs now: plain HTTP, offering a download.
+    const [heard] = await b.call('scriptedAnnounce', ipA, ['script-peer'], 1000);
+    expect(heard).toMatchObject({ announce: false, protocol: 'http', download: true });
 
     // B asks and waits; nothing is served to it yet.
     await b.call('open', `${address}/`);

@@ -27,6 +27,7 @@ import { animationProvider } from '../provider/device/animationProvider.js';
 import { sleepProvider } from '../provider/device/sleepProvider.js';
 import { convertFile } from '../util/picker/convertFile.js';
 import { AddDirectoryAction, AddFilesAction } from '../provider/selection/selectedSendingFilesActions.js';
+import { noticeMissingPaths } from '../provider/selection/missingPaths.js';
 import { selectedSendingFilesProvider } from '../provider/selection/selectedSendingFilesNotifier.js';
 import { settingsProvider } from '../provider/settings/settingsProvider.js';
 import { checkPlatformIsDesktop } from '../util/platform/checkPlatform.js';
@@ -124,7 +125,7 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
     ref: container,
     resolveDrop: options.resolveDrop,
     dropTarget: {
-      addDirectory: async (path) => void (await selection.dispatchAsync(new AddDirectoryAction(path))),
+      addDirectory: async (path) => noticeMissingPaths(await selection.dispatchAsyncWithResult(new AddDirectoryAction(path))),
       addFiles: async (paths) => void (await selection.dispatchAsync(new AddFilesAction(paths, (p) => convertFile(p, selection.readMetadata)))),
     },
   });

@@ -11,6 +11,7 @@ import { ProtocolError } from './errors.js';
 import { ipFilterExpressions, isNetworkIgnored, listNetworkInterfaces } from './networkInterfaces.js';
 import { infoJson, parseInfo, type DeviceTypeName, type ProtocolName, type RegisterInfo } from './messages.js';
 import { pool } from './pool.js';
+import { isUsableFingerprint, placeNearby } from '../rules/nearby.js';
 
 export type DeviceChannel = WireValue<typeof L.CoreDeviceChannel>;
 export interface StoredDevice {
@@ -58,6 +59,12 @@ const RECEIVE_BUFFER = 1024 * 1024;
 const ANSWER_SPREAD_MS = 100;
 const SCAN_PARALLEL = 64;
 const MAX_LOGS_PER_DEVICE = 100;
+/** The channels kept of one device, the latest first. */
+const MAX_CHANNELS_PER_DEVICE = 4;
+/** Announcements answered per source address and second: a flood gets no flood back. */
+const ANSWERS_PER_ADDRESS_PER_SECOND = 4;
+/** Source addresses answered within one second. */
+const ANSWERED_ADDRESSES_PER_SECOND = 4096;
 
 /** The IPv4 addresses of the interfaces discovery may use. */
 function allowedAddresses(whitelist: readonly string[] | null, blacklist: readonly string[] | null): string[] {
@@ -96,10 +103,15 @@ export class Discovery {
   private multicastProblem: string | null = null;
   private answering = true;
   private readonly answers = new Set<NodeJS.Timeout>();
+  /** Answers given in the current second, by source address. */
+  private answered = { second: 0, by: new Map<string, number>() };
   private stopped = false;
   private readonly prober: ProtocolClient;
+  /** How the running server is reached now: a browser share may run it over plain HTTP. */
+  private served: { protocol: ProtocolName; download: boolean };
 
   private constructor(private readonly options: DiscoveryOptions) {
+    this.served = { protocol: options.protocol, download: options.download };
     this.prober = new ProtocolClient({
       certificate: options.certificate,
       privateKey: options.privateKey,
@@ -125,8 +137,8 @@ export class Discovery {
       deviceType: o.deviceType,
       fingerprint: o.fingerprint,
       port: o.port,
-      protocol: o.protocol,
-      download: o.download,
+      protocol: this.served.protocol,
+      download: this.served.download,
     };
   }
 
@@ -200,9 +212,19 @@ export class Discovery {
     } catch {
       return;
     }
-    if (info.fingerprint === this.options.fingerprint || info.port === 0) return;
+    if (info.fingerprint === this.options.fingerprint || !isUsableFingerprint(info.fingerprint) || info.port === 0) return;
     this.report(info, { ip: rinfo.address, port: info.port, protocol: info.protocol });
-    if (announce && this.answering && this.main) this.answerLater(rinfo);
+    if (announce && this.answering && this.main && this.mayAnswer(rinfo.address)) this.answerLater(rinfo);
+  }
+
+  private mayAnswer(address: string): boolean {
+    const second = Math.floor(Date.now() / 1000);
+    if (this.answered.second !== second) this.answered = { second, by: new Map() };
+    const given = this.answered.by.get(address) ?? 0;
+    if (given >= ANSWERS_PER_ADDRESS_PER_SECOND) return false;
+    if (given === 0 && this.answered.by.size >= ANSWERED_ADDRESSES_PER_SECOND) return false;
+    this.answered.by.set(address, given + 1);
+    return true;
   }
 
   private answerLater(to: dgram.RemoteInfo): void {
@@ -218,11 +240,11 @@ export class Discovery {
     who: { alias: string; version: string; deviceModel: string | null; deviceType: DeviceTypeName | null; fingerprint: string; download: boolean },
     channel: DeviceChannel,
   ): void {
-    if (this.stopped || who.fingerprint === this.options.fingerprint || channel.port === 0) return;
+    if (this.stopped || who.fingerprint === this.options.fingerprint || !isUsableFingerprint(who.fingerprint) || channel.port === 0) return;
     const known = this.devices.get(who.fingerprint);
     const same = (c: DeviceChannel) => c.ip === channel.ip && c.port === channel.port && c.protocol === channel.protocol;
     // The latest sighting's channel comes first: it is the address to use.
-    const channels = [channel, ...(known?.channels ?? []).filter((c) => !same(c))];
+    const channels = [channel, ...(known?.channels ?? []).filter((c) => !same(c))].slice(0, MAX_CHANNELS_PER_DEVICE);
     const device: StoredDevice = {
       alias: who.alias,
       version: who.version,
@@ -232,7 +254,7 @@ export class Discovery {
       download: who.download,
       channels,
     };
-    this.devices.set(who.fingerprint, device);
+    for (const gone of placeNearby(this.devices, who.fingerprint, device, (d) => d.channels[0]!)) this.logs.delete(gone);
     const logs = this.logs.get(who.fingerprint) ?? [];
     logs.push({ timestamp: BigInt(Date.now()), kind: known ? 'updated' : 'discovered', channel });
     if (logs.length > MAX_LOGS_PER_DEVICE) logs.shift();
@@ -258,6 +280,11 @@ export class Discovery {
 
   setAnswerAnnouncements(answer: boolean): void {
     this.answering = answer;
+  }
+
+  /** What answers, announcements and probes say from now on about the running server. */
+  setServerInfo(protocol: ProtocolName, download: boolean): void {
+    this.served = { protocol, download };
   }
 
   async announce(): Promise<void> {

@@ -207,6 +207,7 @@ export function registerProtocolHandlers(): void {
     'CoreDiscovery.announce': ({ that }) => discoveryOf(that).announce(),
     'CoreDiscovery.multicastError': ({ that }) => discoveryOf(that).multicastError(),
     'CoreDiscovery.setAnswerAnnouncements': ({ that, answer }) => discoveryOf(that).setAnswerAnnouncements(answer),
+    'CoreDiscovery.setServerInfo': ({ that, protocol, download }) => discoveryOf(that).setServerInfo(protocol, download),
     'CoreDiscovery.scanSubnet': ({ that, localAddress, port, protocol }) =>
       asCoreCall(() => discoveryOf(that).scanSubnet(localAddress, port, protocol)),
     'CoreDiscovery.discoverStaged': ({ that, knownAddresses, localAddresses, port, protocol, timeout }) =>

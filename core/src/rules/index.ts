@@ -2,3 +2,4 @@
 // (as "@tavrel/core/rules"); no logic here.
 export { MAX_NAME_BYTES, isValidFileName, sanitizeFileName } from './fileNames.js';
 export { readableFileSize } from './sizeText.js';
+export { placeNearby } from './nearby.js';

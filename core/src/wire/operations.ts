@@ -100,6 +100,10 @@ export const operations = {
     id: 14, name: 'CoreDiscovery.setAnswerAnnouncements', mode: 'async',
     args: { that: discovery, answer: BOOL }, result: UNIT, error: 'none',
   }),
+  'CoreDiscovery.setServerInfo': op({
+    id: 31, name: 'CoreDiscovery.setServerInfo', mode: 'async',
+    args: { that: discovery, protocol: L.ProtocolType, download: BOOL }, result: UNIT, error: 'none',
+  }),
   'CoreDiscovery.stop': op({
     id: 15, name: 'CoreDiscovery.stop', mode: 'async',
     args: { that: discovery }, result: UNIT, error: 'none',

@@ -28,6 +28,11 @@ export class CoreDiscovery extends NativeHandle {
     return this.side.api.coreDiscoverySetAnswerAnnouncements({ that: this, answer });
   }
 
+  /** The running server's protocol and download flag, for answers and probes from now on. */
+  setServerInfo(protocol: CoreProtocolType, download: boolean): Promise<void> {
+    return this.side.api.coreDiscoverySetServerInfo({ that: this, protocol, download });
+  }
+
   scanSubnet(localAddress: string, port: number, protocol: CoreProtocolType): Promise<void> {
     return this.side.api.coreDiscoveryScanSubnet({ that: this, localAddress, port, protocol });
   }

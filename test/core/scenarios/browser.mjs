@@ -3,10 +3,13 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { scriptedAnnounce } from './announce.mjs';
 
 const sha256 = async (path) => createHash('sha256').update(await fs.readFile(path)).digest('hex');
 
 export const handlers = {
+  scriptedAnnounce,
+
   async launch(ctx, dir) {
     ctx.state.dir = dir;
     await fs.mkdir(dir, { recursive: true });

@@ -5,6 +5,7 @@ import { createReadStream, promises as fs } from 'node:fs';
 import * as tls from 'node:tls';
 import { join } from 'node:path';
 import { constants, PerformanceObserver } from 'node:perf_hooks';
+import { scriptedAnnounce } from './announce.mjs';
 
 const core = await import(new URL('../../../core/dist/src/protocol/index.js', import.meta.url).href);
 const { generateSecurityContext } = await import(new URL('../../../core/dist/src/ops/security.js', import.meta.url).href);
@@ -270,6 +271,12 @@ export const handlers = {
   /** The interfaces the settings screen lists under these filters. */
   networkInterfaces: (_ctx, whitelist, blacklist) => getNetworkInterfaces({ whitelist, blacklist }),
   setAnswer: (ctx, answer) => ctx.state.discovery.setAnswerAnnouncements(answer),
+  setServerInfo: (ctx, protocol, download) => ctx.state.discovery.setServerInfo(protocol, download),
+  deviceLogKinds: async (ctx, fingerprint) => (await ctx.state.discovery.deviceLogs(fingerprint)).map((l) => l.kind),
+  /** Registers with one peer only, as discovery's probes do. */
+  probe: (ctx, ip) => ctx.state.discovery.discoverStaged([{ ip, port: 53317, protocol: 'https' }], [], 53317, 'https', 10_000),
+
+  scriptedAnnounce,
   announce: (ctx) => ctx.state.discovery.announce(),
   scanSubnet: (ctx, ip) => ctx.state.discovery.scanSubnet(ip, 53317, 'https'),
   async stopDiscovery(ctx) {

@@ -13,6 +13,7 @@ import { nearbyDevicesProvider } from '../../provider/network/nearby/nearbyDevic
 import { sendProvider } from '../../provider/network/send/sendProvider.js';
 import { RecordPresetRunAction, sendPresetProvider } from '../../provider/presets/sendPresetService.js';
 import { AddDirectoryAction, ClearSelectionAction } from '../../provider/selection/selectedSendingFilesActions.js';
+import { noticeMissingPaths } from '../../provider/selection/missingPaths.js';
 import { selectedSendingFilesProvider } from '../../provider/selection/selectedSendingFilesNotifier.js';
 import { ToolRoute } from '../../../shared/pages/toolScreensBridge.js';
 import type { ScreenServices } from '../screenServices.js';
@@ -56,7 +57,7 @@ export async function runSendPreset(services: ScreenServices, callerRouteId: str
   const selection = ref.notifier(selectedSendingFilesProvider);
   selection.dispatch(new ClearSelectionAction());
   try {
-    await selection.dispatchAsync(new AddDirectoryAction(preset.folderPath));
+    noticeMissingPaths(await selection.dispatchAsyncWithResult(new AddDirectoryAction(preset.folderPath)));
   } catch (error) {
     _logger.warning('Failed to read the folder of a preset', error);
     return;

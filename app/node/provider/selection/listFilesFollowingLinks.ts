@@ -1,7 +1,8 @@
 // Every file below a folder, following links to files and folders. A link
 // that leads back to a folder already being walked (a loop) is not entered
-// again, and a link that leads nowhere is skipped.
-import { opendir, stat } from 'node:fs/promises';
+// again, and a link that leads nowhere is skipped. A file or folder deleted
+// while the walk reads the folder is skipped and named to `onVanished`.
+import { lstat, opendir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Stats } from 'node:fs';
 
@@ -18,15 +19,38 @@ function isMissing(error: unknown): boolean {
   return code === 'ENOENT' || code === 'ELOOP';
 }
 
-/** Depth first, each folder's entries by name; fails on any other error. */
-export async function* listFilesFollowingLinks(root: string): AsyncGenerator<ListedFile> {
-  const rootStats = await stat(root);
-  yield* walk(root, new Set([identity(rootStats)]));
+/** A link that still exists: it leads nowhere, it was not deleted. */
+async function isDanglingLink(path: string): Promise<boolean> {
+  try {
+    return (await lstat(path)).isSymbolicLink();
+  } catch (error) {
+    if (isMissing(error)) return false;
+    throw error;
+  }
 }
 
-async function* walk(folder: string, ancestors: Set<string>): AsyncGenerator<ListedFile> {
+/** Depth first, each folder's entries by name; fails on any other error. */
+export async function* listFilesFollowingLinks(root: string, onVanished: (path: string) => void = () => {}): AsyncGenerator<ListedFile> {
+  let rootStats: Stats;
+  try {
+    rootStats = await stat(root);
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+    onVanished(root);
+    return;
+  }
+  yield* walk(root, new Set([identity(rootStats)]), onVanished);
+}
+
+async function* walk(folder: string, ancestors: Set<string>, onVanished: (path: string) => void): AsyncGenerator<ListedFile> {
   const names: Array<{ name: string; isLink: boolean }> = [];
-  for await (const entry of await opendir(folder)) names.push({ name: entry.name, isLink: entry.isSymbolicLink() });
+  try {
+    for await (const entry of await opendir(folder)) names.push({ name: entry.name, isLink: entry.isSymbolicLink() });
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+    onVanished(folder);
+    return;
+  }
   names.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   for (const { name, isLink } of names) {
     const path = join(folder, name);
@@ -34,15 +58,16 @@ async function* walk(folder: string, ancestors: Set<string>): AsyncGenerator<Lis
     try {
       target = await stat(path);
     } catch (error) {
-      if (isLink && isMissing(error)) continue;
-      throw error;
+      if (!isMissing(error)) throw error;
+      if (!(isLink && (await isDanglingLink(path)))) onVanished(path);
+      continue;
     }
     if (target.isDirectory()) {
       const id = identity(target);
       if (ancestors.has(id)) continue;
       ancestors.add(id);
       try {
-        yield* walk(path, ancestors);
+        yield* walk(path, ancestors, onVanished);
       } finally {
         ancestors.delete(id);
       }

@@ -90,7 +90,7 @@ export class LoadSelectionFromArgsAction extends AsyncReduxActionWithResult<Sele
           await this.dispatchAsync(new AddFilesAction([arg], (path: string) => convertFile(path, readMetadata)));
           added = true;
         } else if (kind === 'folder') {
-          await this.dispatchAsync(new AddDirectoryAction(arg));
+          missing.push(...(await this.dispatchAsyncWithResult(new AddDirectoryAction(arg))));
           added = true;
         } else {
           logMissingPath(arg);

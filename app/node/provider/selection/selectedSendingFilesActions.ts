@@ -1,8 +1,9 @@
 import { ArgumentError } from '@tavrel/typed-isolates';
-import { AsyncReduxAction, ContentUriHelper, FilePathStringExt, ReduxAction } from '@tavrel/isolates';
+import { AsyncReduxAction, AsyncReduxActionWithResult, ContentUriHelper, FilePathStringExt, ReduxAction } from '@tavrel/isolates';
 import { v4 as uuidV4 } from 'uuid';
 import { CrossFile } from '../../model/index.js';
 import { listFilesFollowingLinks } from './listFilesFollowingLinks.js';
+import { logMissingPath } from './missingPaths.js';
 import { selectionLogger as logger, type SelectedSendingFilesNotifier, type WithAfterStep } from './selectedSendingFilesNotifier.js';
 
 type State = readonly CrossFile[];
@@ -35,18 +36,27 @@ export class AddFilesAction<T> extends AsyncReduxAction<SelectedSendingFilesNoti
   }
 }
 
-/** Every file below a folder, named by the folder's name and the path inside it. */
-export class AddDirectoryAction extends AsyncReduxAction<SelectedSendingFilesNotifier, State> {
+/**
+ * Every file below a folder, named by the folder's name and the path inside
+ * it. Answers the paths that were deleted while the folder was read: they
+ * are skipped, not the whole folder.
+ */
+export class AddDirectoryAction extends AsyncReduxActionWithResult<SelectedSendingFilesNotifier, State, readonly string[]> {
   constructor(readonly directoryPath: string) {
     super();
   }
 
-  async reduce(): Promise<State> {
+  async reduce(): Promise<readonly [State, readonly string[]]> {
     logger.info(`Reading files in ${this.directoryPath}`);
     const root = this.directoryPath.replace(/[\\/]+$/, '') || this.directoryPath;
     const folderName = FilePathStringExt.fileName(root);
     const taken: CrossFile[] = [];
-    for await (const file of listFilesFollowingLinks(root)) {
+    const vanished: string[] = [];
+    const skip = (path: string) => {
+      logMissingPath(path);
+      vanished.push(path);
+    };
+    for await (const file of listFilesFollowingLinks(root, skip)) {
       const relative = file.path.slice(root.length).replace(/^[\\/]+/, '').replaceAll('\\', '/');
       const name = `${folderName}/${relative}`;
       logger.info(`Add file ${name}`);
@@ -64,7 +74,7 @@ export class AddDirectoryAction extends AsyncReduxAction<SelectedSendingFilesNot
       });
       if (!isDuplicate(entry, this.state)) taken.push(entry);
     }
-    return Object.freeze([...this.state, ...taken]);
+    return [Object.freeze([...this.state, ...taken]), vanished];
   }
 }
 

@@ -2,9 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NotifierProvider, StateContainer } from '@tavrel/isolates';
+import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CrossFile } from '../../model/index.js';
 import { LoadSelectionFromArgsAction } from './loadSelectionFromArgsAction.js';
+import { missingPathsText } from './missingPaths.js';
 import {
   AddBinaryAction,
   AddDirectoryAction,
@@ -68,7 +70,7 @@ describe('duplicates', () => {
 describe('AddDirectoryAction', () => {
   it('names entries by folder and inner path, follows links without looping, skips links to nothing', async () => {
     const { notifier } = setup();
-    await notifier.dispatchAsync(new AddDirectoryAction(photos));
+    expect(await notifier.dispatchAsyncWithResult(new AddDirectoryAction(photos))).toEqual([]);
     expect(notifier.state.map((f) => [f.name, f.fileType, f.size, f.lastModified])).toEqual([
       ['Photos/a.jpg', 'image', 3, 'm'],
       ['Photos/linked.txt', 'text', 1, 'm'],
@@ -77,10 +79,47 @@ describe('AddDirectoryAction', () => {
     expect(notifier.state[0]!.path).toBe(join(photos, 'a.jpg'));
   });
 
-  it('fails for a folder that does not exist and keeps the selection', async () => {
+  it('adds nothing for a folder deleted before it is read, and names it', async () => {
     const { notifier } = setup();
-    await expect(notifier.dispatchAsync(new AddDirectoryAction(join(root, 'nope')))).rejects.toThrow();
+    expect(await notifier.dispatchAsyncWithResult(new AddDirectoryAction(join(root, 'nope')))).toEqual([join(root, 'nope')]);
     expect(notifier.state).toEqual([]);
+  });
+});
+
+describe('a folder whose files are deleted while it is read', () => {
+  // Reading a.txt's metadata deletes b.txt and the folder c: both were listed, neither is there when reached.
+  function racing() {
+    const race = mkdtempSync(join(root, 'race-'));
+    mkdirSync(join(race, 'c'));
+    for (const name of ['a.txt', 'b.txt', 'c/d.txt']) writeFileSync(join(race, name), name);
+    symlinkSync(join(root, 'missing'), join(race, 'dangling'));
+    const notifier = new StateContainer().notifier(
+      new NotifierProvider(
+        () =>
+          new SelectedSendingFilesNotifier(async (path) => {
+            if (path.endsWith('a.txt')) for (const gone of ['b.txt', 'c']) rmSync(join(race, gone), { recursive: true });
+            return null;
+          }),
+      ),
+    );
+    const warnings: string[] = [];
+    const stop = Logger.root.onRecord((r: LogRecord) => {
+      if (r.level.name === 'WARNING') warnings.push(r.message);
+    });
+    afterAll(stop);
+    return { race, notifier, warnings };
+  }
+
+  it('keeps the rest, logs each vanished path, and hands them on for the "Not found" notice', async () => {
+    const { race, notifier, warnings } = racing();
+    const folder = race.slice(root.length + 1);
+    const result = await notifier.dispatchAsyncWithResult(new LoadSelectionFromArgsAction([race]));
+    expect(result.files.map((f) => f.name)).toEqual([`${folder}/a.txt`]);
+    expect(result.added).toBe(true);
+    const vanished = [join(race, 'b.txt'), join(race, 'c')];
+    expect(result.missing).toEqual(vanished);
+    expect(warnings.filter((w) => w.includes(race))).toEqual(vanished.map((p) => `Not found, not added: ${p}`));
+    expect(missingPathsText(result.missing)).toBe(`Not found: ${vanished.join(', ')}`);
   });
 });
 

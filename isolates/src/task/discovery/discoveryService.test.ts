@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { StartDiscoveryArgs } from '../../../core/api/discovery.js';
 import { CoreDeviceChannel, CoreStoredDevice, type CoreDeviceLog } from '../../../core/api/records.js';
 import { StateContainer } from '../../../kernel/state/index.js';
+import { StoredSecurityContext } from '../../../model/storedSecurityContext.js';
 import { SyncService, syncProvider, UpdateSyncStateAction } from '../../isolate/syncService.js';
 import { testSyncState } from '../../isolate/testing/syncStates.js';
 import { DiscoveryService, type DiscoveryHandle } from './discoveryService.js';
@@ -23,6 +24,9 @@ class FakeHandle implements DiscoveryHandle {
   }
   async setAnswerAnnouncements(answer: boolean) {
     this.calls.push(`answer ${answer}`);
+  }
+  async setServerInfo(protocol: string, download: boolean) {
+    this.calls.push(`server ${protocol} ${download}`);
   }
   async scanSubnet() {}
   async discoverStaged(_c: readonly CoreDeviceChannel[], _l: readonly string[], _p: number, _pr: string, timeout: bigint) {
@@ -105,6 +109,44 @@ describe('the listener loop', () => {
     container.notifier(syncProvider).dispatch(new UpdateSyncStateAction(testSyncState().copyWith({ serverRunning: true })));
     await tick();
     expect(handles[0]!.calls).toEqual(['answer false', 'announce', 'listen', 'answer true']);
+  });
+
+  it("follows the running server's protocol and download flag, also when they change while it starts", async () => {
+    const sync = container.notifier(syncProvider);
+    const shareOverHttp = testSyncState().copyWith({ protocol: 'http', download: true });
+    let release!: () => void;
+    const started = new Promise<void>((resolve) => (release = resolve));
+    const service = new DiscoveryService(container, {
+      startDiscovery: async (args) => {
+        await started;
+        const handle = new FakeHandle(args);
+        handles.push(handle);
+        return handle;
+      },
+    });
+    service.startListener();
+    await tick();
+    sync.dispatch(new UpdateSyncStateAction(shareOverHttp));
+    release();
+    await until(() => handles.length === 1);
+    await tick();
+    expect(handles[0]!.args).toMatchObject({ protocol: 'https', download: false });
+    sync.dispatch(new UpdateSyncStateAction(shareOverHttp.copyWith({ alias: 'Renamed' })));
+    sync.dispatch(new UpdateSyncStateAction(testSyncState()));
+    await tick();
+    expect(handles[0]!.calls).toEqual(['server http true', 'announce', 'listen', 'server https false']);
+  });
+
+  it('starts again under a new key, and announces with it', async () => {
+    service.startListener();
+    await tick();
+    const key = testSyncState().securityContext;
+    const renewed = testSyncState().copyWith({ securityContext: new StoredSecurityContext({ ...key, certificateHash: 'new-fingerprint' }) });
+    container.notifier(syncProvider).dispatch(new UpdateSyncStateAction(renewed));
+    await until(() => handles.length === 2);
+    expect(handles.map((h) => h.args.fingerprint)).toEqual(['fingerprint', 'new-fingerprint']);
+    expect(handles[1]!.calls).toContain('announce');
+    expect(warnings).toEqual([]);
   });
 
   it.each([

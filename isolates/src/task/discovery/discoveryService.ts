@@ -21,6 +21,7 @@ export type DiscoveryHandle = Pick<
   | 'announce'
   | 'multicastError'
   | 'setAnswerAnnouncements'
+  | 'setServerInfo'
   | 'scanSubnet'
   | 'discoverStaged'
   | 'addDevice'
@@ -101,9 +102,21 @@ export class DiscoveryService {
   }
 
   private async _runListener(controller: StreamController<Device>): Promise<void> {
+    // Answers say how the server runs now (a browser share runs it over plain HTTP), not how it ran at the start.
     this.ref.listen(syncProvider, (previous, next) => {
-      if (previous.serverRunning === next.serverRunning || !this._discovery) return;
-      this._discovery.setAnswerAnnouncements(next.serverRunning).catch(logFailure('Could not change the answering of announcements'));
+      const handle = this._discovery;
+      if (!handle) return;
+      if (previous.securityContext.certificateHash !== next.securityContext.certificateHash) {
+        // Only a start takes a new key; it also announces the device under it.
+        this.restartListener();
+        return;
+      }
+      if (previous.serverRunning !== next.serverRunning) {
+        handle.setAnswerAnnouncements(next.serverRunning).catch(logFailure('Could not change the answering of announcements'));
+      }
+      if (previous.protocol !== next.protocol || previous.download !== next.download) {
+        handle.setServerInfo(next.protocol, next.download).catch(logFailure('Could not change what discovery says of the server'));
+      }
     });
 
     for (;;) {
@@ -123,7 +136,10 @@ export class DiscoveryService {
         if (multicastError !== null) {
           logger.warning(`Discovery runs without multicast (group: ${args.multicastGroup}, port: ${args.port}): ${multicastError}`);
         }
-        if (!this.ref.read(syncProvider).serverRunning) await handle.setAnswerAnnouncements(false);
+        const now = this.ref.read(syncProvider);
+        if (!now.serverRunning) await handle.setAnswerAnnouncements(false);
+        // The copy may have changed while discovery started.
+        if (now.protocol !== args.protocol || now.download !== args.download) await handle.setServerInfo(now.protocol, now.download);
       } catch (error) {
         logger.warning('Could not set up discovery', error);
       }

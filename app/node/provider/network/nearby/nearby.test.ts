@@ -22,8 +22,8 @@ import { rankIpAddresses } from './rankIpAddresses.js';
 import { StartLegacySubnetScan, StartSmartScan } from './scanActions.js';
 import { fakeWorkers } from './testing.js';
 
-const peer = (fingerprint: string, alias: string, ip = '10.77.0.2') =>
-  new Device({ signalingId: null, ip, version: '2.2', port: 53317, https: true, fingerprint, alias, deviceModel: 'Linux', deviceType: 'desktop', download: false, channels: [] });
+const peer = (fingerprint: string, alias: string, ip = '10.77.0.2', port = 53317) =>
+  new Device({ signalingId: null, ip, version: '2.2', port, https: true, fingerprint, alias, deviceModel: 'Linux', deviceType: 'desktop', download: false, channels: [] });
 const favorite = (fingerprint: string, alias: string, customAlias: boolean) =>
   new FavoriteDevice({ id: `id-${fingerprint}`, fingerprint, ip: '10.77.0.9', port: 53317, alias, customAlias });
 
@@ -66,10 +66,32 @@ describe('RegisterDeviceAction', () => {
   it('keeps a peer announced twice in its first place with its newest record', async () => {
     const { nearby, fingerprints } = setup();
     await nearby.dispatchAsync(new RegisterDeviceAction(peer('a', 'A1')));
-    await nearby.dispatchAsync(new RegisterDeviceAction(peer('b', 'B')));
+    await nearby.dispatchAsync(new RegisterDeviceAction(peer('b', 'B', '10.77.0.3')));
     await nearby.dispatchAsync(new RegisterDeviceAction(peer('a', 'A2')));
     expect(fingerprints()).toEqual(['a', 'b']);
     expect(nearby.state.devices.get('a')!.alias).toBe('A2');
+  });
+
+  it('lists one peer per address and port: a new key there replaces the old one, another port is another peer', async () => {
+    const { nearby, fingerprints } = setup();
+    await nearby.dispatchAsync(new RegisterDeviceAction(peer('old', 'A')));
+    await nearby.dispatchAsync(new RegisterDeviceAction(peer('other', 'B', '10.77.0.3')));
+    await nearby.dispatchAsync(new RegisterDeviceAction(peer('new', 'A')));
+    await nearby.dispatchAsync(new RegisterDeviceAction(peer('second', 'A on another port', '10.77.0.2', 53318)));
+    expect(fingerprints()).toEqual(['other', 'new', 'second']);
+  });
+
+  it('stays within its bounds under a flood of keys and ports, and a real peer stays listed', async () => {
+    const { nearby, fingerprints } = setup();
+    await nearby.dispatchAsync(new RegisterDeviceAction(peer('real', 'Real', '10.77.0.3')));
+    // One host on many ports keeps its eight newest.
+    for (let i = 0; i < 3000; i++) await nearby.dispatchAsync(new RegisterDeviceAction(peer(`flood-${i}`, 'X', '10.77.0.66', 1000 + i)));
+    expect(fingerprints()).toEqual(['real', ...Array.from({ length: 8 }, (_, i) => `flood-${2992 + i}`)]);
+    // Many hosts: the oldest entries go first, never the one just reported.
+    for (let i = 0; i < 1100; i++) await nearby.dispatchAsync(new RegisterDeviceAction(peer(`host-${i}`, 'H', `10.78.${i >> 8}.${i & 255}`)));
+    expect(fingerprints()).toHaveLength(1024);
+    expect(fingerprints().at(-1)).toBe('host-1099');
+    expect(fingerprints()).not.toContain('real');
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   type Device,
   type IsolateController,
 } from '@tavrel/isolates';
+import { placeNearby } from '@tavrel/core/rules';
 import { NearbyDevicesState, type FavoriteDevice } from '../../../model/index.js';
 import { favoritesProvider, UpdateFavoriteAction, type FavoritesService } from '../../favorites/favoritesService.js';
 import { discoveryLoggerProvider, type DiscoveryLogger } from '../../logging/discoveryLogger.js';
@@ -53,7 +54,7 @@ export class StartDiscoveryListener extends AsyncReduxAction<NearbyDevicesServic
   }
 }
 
-/** Adds or refreshes one peer; a favourite of the same fingerprint takes its alias unless the user named it. */
+/** Adds or refreshes one peer (one per address and port); a favourite of the same fingerprint takes its alias unless the user named it. */
 export class RegisterDeviceAction extends AsyncReduxAction<NearbyDevicesService, State> {
   constructor(readonly device: Device) {
     super();
@@ -65,7 +66,8 @@ export class RegisterDeviceAction extends AsyncReduxAction<NearbyDevicesService,
       await this.notifier.favorites.dispatchAsync(new UpdateFavoriteAction(favorite.copyWith({ alias: this.device.alias })));
     }
     const devices = new Map(this.state.devices);
-    devices.set(this.device.fingerprint, this.device);
+    // A peer that changed its key replaces its old entry; floods stay within bounds.
+    placeNearby(devices, this.device.fingerprint, this.device, (d) => d);
     return this.state.copyWith({ devices });
   }
 }

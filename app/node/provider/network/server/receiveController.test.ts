@@ -195,7 +195,7 @@ describe('favourites and the sender certificate', () => {
     { name: 'HTTPS, certificate proves the claim', https: true, cert: 'fav' as string | null, accepted: true, alias: 'My Laptop' },
     { name: 'HTTPS, no certificate', https: true, cert: null, accepted: false, alias: 'Peer' },
     { name: 'HTTPS, another certificate than claimed', https: true, cert: 'impostor', accepted: false, alias: 'Peer' },
-    { name: 'HTTP, the claim stands', https: false, cert: null, accepted: true, alias: 'My Laptop' },
+    { name: 'HTTP, a claim proves nothing: asked like any other', https: false, cert: null, accepted: false, alias: 'Peer' },
   ];
   for (const { name, https, cert, accepted, alias } of cases) {
     it(name, async () => {

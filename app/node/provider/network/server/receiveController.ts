@@ -95,9 +95,9 @@ async function requestStoragePermission(): Promise<string> {
 
 export class ReceiveController {
   /**
-   * The session whose sender proved the fingerprint it claims (over HTTPS
-   * its certificate says so; over HTTP nothing can, and the claim stands).
-   * Only such a sender is ever treated as a favourite.
+   * The session whose sender proved the fingerprint it claims: its TLS
+   * certificate is the one it names. Over plain HTTP nothing proves a claim,
+   * so no such sender is ever treated as a favourite.
    */
   private _trustedSessionId: string | null = null;
   /** Settles once every history entry asked for so far is stored (or failed). */
@@ -160,12 +160,11 @@ export class ReceiveController {
     await this._showRequest(session, session.message);
   }
 
-  /** Whom the request comes from: over HTTPS the sender is trusted only when its certificate is the one it names. */
+  /** Whom the request comes from: trusted only when its certificate is the one it names (never over plain HTTP). */
   private _sender(event: HttpServerPrepareUploadEvent): { readonly fingerprint: string; readonly trusted: boolean } {
-    const https = this._utils.stateOrNull()?.https ?? true;
     const claimed = event.info.fingerprint;
     const fingerprint = event.certFingerprint ?? claimed;
-    return { fingerprint, trusted: https ? event.certFingerprint !== null && event.certFingerprint === claimed : true };
+    return { fingerprint, trusted: event.certFingerprint !== null && event.certFingerprint === claimed };
   }
 
   /** Publishes the request as the waiting session; nothing when the server stopped meanwhile. */
