@@ -1,4 +1,4 @@
-// The progress screen keeps the desktop awake: a whole program on a test host
+// A running transfer keeps the desktop awake: a whole program on a test host
 // whose session and system buses are the test's own, with stand-ins for the
 // screen saver and logind; a second program sends it a file.
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -43,7 +43,7 @@ describe.skipIf(!canRunPrograms() || lacks('dbus', 'systemdInhibit', 'pythonDbus
     for (const stop of stops.reverse()) stop();
   });
 
-  it('holds the screen saver and sleep off while the receiver\'s progress screen is there, and lets go when it leaves', { timeout: 120_000 }, async () => {
+  it('holds the screen saver and sleep off while the receiver\'s transfer runs, and lets go when it ends', { timeout: 120_000 }, async () => {
     const bAlias = (await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 })) ?? '';
     await a.page.getByTestId('destination-send').click();
     await a.page.getByTestId('selection-card').waitFor({ timeout: 30_000 });
@@ -53,12 +53,13 @@ describe.skipIf(!canRunPrograms() || lacks('dbus', 'systemdInhibit', 'pythonDbus
     await expect.poll(() => screenSaver.calls, { timeout: 10_000 }).toEqual(['inhibit Tavrel|Files are being transferred -> 42']);
     await expect.poll(() => logind.output().match(/^inhibit .*$/gm), { timeout: 10_000 }).toEqual(['inhibit sleep:idle|Tavrel|Files are being transferred|block']);
     await expect.poll(() => b.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finished');
-    expect(logind.output()).not.toContain('released');
 
-    await b.page.getByTestId('progress-done').click();
-    await b.page.getByTestId('tab-body-receive').waitFor();
+    // The transfer has ended: the lock goes at once, with the screen still up.
     await expect.poll(() => screenSaver.calls.at(-1), { timeout: 10_000 }).toBe('uninhibit 42');
     await expect.poll(() => logind.output(), { timeout: 10_000 }).toContain('released');
+    await b.page.getByTestId('progress-done').click();
+    await b.page.getByTestId('tab-body-receive').waitFor();
+    expect(screenSaver.calls.filter((c) => c.startsWith('uninhibit'))).toHaveLength(1);
     expect(b.instance.output).not.toMatch(/\[WakeLock\]/);
   });
 });
