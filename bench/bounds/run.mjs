@@ -48,7 +48,9 @@ function startProgram() {
     XDG_CONFIG_HOME: join(home, 'config'), XDG_CACHE_HOME: join(home, 'cache'), XDG_DOWNLOAD_DIR: join(home, 'Downloads'),
   };
   // `ip netns exec` executes node in its place: the child's pid is the program's.
-  const child = hosts.spawn('receiver', process.execPath, programArgs, { env, cwd: home, stdio: ['ignore', 'pipe', 'pipe'] });
+  // BENCH_NODE_ARGS (say "--cpu-prof --cpu-prof-dir=/tmp/prof") go to the program's node.
+  const extra = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = hosts.spawn('receiver', process.execPath, [...extra, ...programArgs], { env, cwd: home, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout.on('data', (d) => (output += d));
   child.stderr.on('data', (d) => (output += d));
@@ -71,42 +73,51 @@ async function main() {
   await sleep(3000);
   const idle = processMemory(pid).rss;
   console.log(`idle resident memory: ${(idle / MB).toFixed(1)} MB`);
-  if (argValue('part', 'all') !== 'scripted') await ownPeer(pid, ip, idle, plain, fingerprint);
+  if (argValue('part', 'all') !== 'scripted') await ownPeer(pid, ip, idle, fingerprint);
   if (argValue('part', 'all') !== 'own') await scriptedOffers(pid, ip);
   program.child.kill('SIGTERM');
   plain.kill();
 }
 
-/** The requests of a peer of the program's own core, one at a time. */
-async function ownPeer(pid, ip, idle, plain, fingerprint) {
-  const big = await hosts.agent('sender', agentScript, peerScenario);
-  await big.call('init', 'a'.repeat(10_000_000), join(work, 'big'));
+/**
+ * The requests of peers of the program's own core, one at a time, each from
+ * an agent of its own. An offer the program takes waits for its user: after
+ * 15 s without an answer it counts as pending, and its agent goes (which
+ * withdraws it).
+ */
+async function ownPeer(pid, ip, idle, fingerprint) {
   const files = Array.from({ length: 60_000 }, (_, i) => ({
     id: `f${i}`, name: `Pictures/2024/holiday/IMG_${String(i).padStart(5, '0')}.jpg`, size: 3_000_000 + i, hash: 'ab'.repeat(32),
   }));
-  // Within the body limit, so read and looked at before the refusal: the worst a peer can make it do.
-  const within = await hosts.agent('sender', agentScript, peerScenario);
-  await within.call('init', 'a'.repeat(7_500_000), join(work, 'within'));
   const smallNames = Array.from({ length: 25_000 }, (_, i) => ({ id: `${i}`, name: `${i}`, size: 1 }));
+  const one = [{ id: 'x', name: 'x.txt', size: 1 }];
   const cases = [
-    ['a prepare-upload with a 10 MB alias', () => big.call('offer', ip, fingerprint, [{ id: 'x', name: 'x.txt', size: 1 }])],
-    ['a prepare-upload of 60,000 files', () => plain.call('offer', ip, fingerprint, files)],
-    ['a 7.5 MB alias (inside the body limit)', () => within.call('offer', ip, fingerprint, [{ id: 'x', name: 'x.txt', size: 1 }])],
-    ['25,000 files of short names (inside the body limit)', () => plain.call('offer', ip, fingerprint, smallNames)],
+    ['a prepare-upload with a 10 MB alias', 'a'.repeat(10_000_000), one],
+    ['a prepare-upload of 60,000 files', 'Sender', files],
+    // Within the body limit, so read and looked at before the refusal: the worst a peer can make it do.
+    ['a 7.5 MB alias (inside the body limit)', 'a'.repeat(7_500_000), one],
+    ['25,000 files of short names (inside the body limit)', 'Sender', smallNames],
   ];
   let worst = 0;
-  for (const [label, offer] of cases) {
-    resetPeak(pid);
-    const answer = await offer();
+  for (const [i, [label, alias, offered]] of cases.entries()) {
+    const agent = await hosts.agent('sender', agentScript, peerScenario);
+    await agent.call('init', alias, join(work, `own${i}`));
     await sleep(1000);
+    resetPeak(pid);
+    const answer = await Promise.race([agent.call('offer', ip, fingerprint, offered), sleep(15_000).then(() => null)]);
     const { peak } = processMemory(pid);
+    agent.kill();
     worst = Math.max(worst, peak - idle);
-    const said = answer.error ? `${answer.error.status ?? ''} ${answer.error.message ?? answer.error.field0 ?? ''}`.trim() : String(answer.status);
+    const said =
+      answer === null
+        ? 'nothing within 15 s (pending: it waits for the user)'
+        : answer.error
+          ? `${answer.error.status ?? ''} ${answer.error.message ?? answer.error.field0 ?? ''}`.trim()
+          : String(answer.status);
     console.log(`${label}: answered ${said}; peak ${(peak / MB).toFixed(1)} MB, ${((peak - idle) / MB).toFixed(1)} MB above idle`);
+    await sleep(2000);
   }
   console.log(worst <= 50 * MB ? 'within the aim (50 MB above idle)' : 'ABOVE the aim (50 MB above idle)');
-  big.kill();
-  within.kill();
 }
 
 /** Runs peer.mjs in a host; its JSON lines once it ends. */

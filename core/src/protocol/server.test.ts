@@ -834,6 +834,26 @@ describe('answers as docs/protocol.md gives them, to plain HTTPS', () => {
     expect(e.info.deviceType).toBeNull();
   });
 
+  it('reads one offer at a time, and no longer than its bound', async () => {
+    const { port, next } = await startServer({ limits: { offerMs: 600 } });
+    const body = Buffer.from(offerJson('slow.txt'));
+    // A byte every 50 ms: never idle, never done (bounded by the offer's time).
+    const trickling = plain(port, '/api/ondrell/v2/prepare-upload', {
+      headers: { 'Content-Length': String(body.length) },
+      body: (req) => {
+        let at = 0;
+        const drip = setInterval(() => (at < body.length - 1 && !req.destroyed ? req.write(body.subarray(at, ++at)) : clearInterval(drip)), 50);
+        req.once('close', () => clearInterval(drip));
+      },
+    }).catch((e: Error) => ({ status: e.message, body: '' }));
+    await new Promise((r) => setTimeout(r, 150));
+    const meanwhile = await plain(port, '/api/ondrell/v2/prepare-upload', { body: offerJson('other.txt') });
+    expect(meanwhile.status).toBe(409);
+    expect((await trickling).status).toBe(408);
+    void plain(port, '/api/ondrell/v2/prepare-upload', { body: offerJson('next.txt') }).catch(() => {});
+    expect([...(await next('prepareUpload')).files.values()].map((f) => f.fileName)).toEqual(['ok.txt', 'next.txt']);
+  });
+
   it('answers "100 Continue" only to a request that passed the checks needing no body', async () => {
     const s = await acceptedSession(Buffer.alloc(70_000, 7), {}, false);
     // Sends the body only once told to go on, as curl does.

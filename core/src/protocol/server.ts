@@ -72,6 +72,8 @@ export interface ConnectionLimits {
   readonly keepAliveMs: number;
   /** Time a request body may go without a byte arriving. */
   readonly bodyIdleMs: number;
+  /** Time a prepare-upload's body may take in all: while it arrives, other offers are refused. */
+  readonly offerMs: number;
   /** Connections open at once from one address. */
   readonly perAddress: number;
   /** Time a refused request's body is still read (and dropped), so that the caller gets the answer. */
@@ -84,6 +86,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 30_000,
   keepAliveMs: 60_000,
   bodyIdleMs: 60_000,
+  offerMs: 120_000,
   perAddress: 32,
   lingerMs: 5_000,
 };
@@ -830,12 +833,22 @@ export class ProtocolServer {
     // One offer is read at a time: while its body arrives, another is
     // refused before a byte of its own is read, so that the memory offers
     // cost is that of one.
+    // A body that trickles in would hold every other offer off: its time is bounded too.
     this.reading = true;
-    let offer: Awaited<ReturnType<typeof readPrepareUpload>>;
+    let tooSlow: NodeJS.Timeout | undefined;
+    const late = new Promise<null>((resolve) => (tooSlow = setTimeout(() => resolve(null), this.limits.offerMs)));
+    let offer: Awaited<ReturnType<typeof readPrepareUpload>> | null;
     try {
-      offer = await readPrepareUpload(req, this.limits.bodyIdleMs);
+      offer = await Promise.race([readPrepareUpload(req, this.limits.bodyIdleMs), late]);
     } finally {
+      clearTimeout(tooSlow);
       this.reading = false;
+    }
+    if (offer === null) {
+      // The trickle stops with the connection (the answer's socket is let go of before its 'finish' reaches us).
+      const socket = req.socket;
+      res.once('finish', () => socket.destroy());
+      return sendStatus(res, 408, 'The request took too long to arrive', true);
     }
     const { info, files } = offer;
     // The body took time to arrive: an upload of the earlier session may have begun.
