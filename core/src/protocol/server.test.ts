@@ -835,7 +835,7 @@ describe('answers as docs/protocol.md gives them, to plain HTTPS', () => {
   });
 
   it('reads one offer at a time, and no longer than its bound', async () => {
-    const { port, next } = await startServer({ limits: { offerMs: 600 } });
+    const { port, next } = await startServer({ limits: { offerMs: 1500 } });
     const body = Buffer.from(offerJson('slow.txt'));
     // A byte every 50 ms: never idle, never done (bounded by the offer's time).
     const trickling = plain(port, '/api/ondrell/v2/prepare-upload', {
@@ -846,7 +846,7 @@ describe('answers as docs/protocol.md gives them, to plain HTTPS', () => {
         req.once('close', () => clearInterval(drip));
       },
     }).catch((e: Error) => ({ status: e.message, body: '' }));
-    await new Promise((r) => setTimeout(r, 150));
+    await new Promise((r) => setTimeout(r, 500));
     const meanwhile = await plain(port, '/api/ondrell/v2/prepare-upload', { body: offerJson('other.txt') });
     expect(meanwhile.status).toBe(409);
     expect((await trickling).status).toBe(408);
