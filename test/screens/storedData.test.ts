@@ -154,28 +154,19 @@ describe.skipIf(!canRunPrograms())('odd stored and received data', () => {
     expect(b.instance.child.exitCode).toBeNull();
   });
 
-  it('logs one line per refused file name and no stack trace for them', { timeout: 180_000 }, async () => {
-    const count = 300;
+  it('refuses an offer of names that would climb out, naming one, before anything is shown or sent', { timeout: 60_000 }, async () => {
     const { path } = await peer.call('writeFile', 'bad.txt', 'bad');
-    const files = Array.from({ length: count }, (_, i) => ({ id: `b${i}`, name: `../escape-${i}.txt`, size: 3, path }));
+    const files = Array.from({ length: 300 }, (_, i) => ({ id: `b${i}`, name: `../escape-${i}.txt`, size: 3, path }));
     const before = b.instance.output.length;
-    const offer = peer.call('offer', ip, fingerprint, files, PIN);
-    await b.page.getByTestId('receive-accept').click({ timeout: 30_000 });
-    const answer = await offer;
-    expect(answer.status).toBe(200);
-    // A few at a time, as senders do: the receiver takes only so many connections from one address.
-    for (let at = 0; at < count; at += 20) {
-      const results = await peer.call('upload', ip, fingerprint, answer.response.sessionId, files.slice(at, at + 20), answer.response.files);
-      expect(results.map((r: { failed: { status?: number } | null }) => r.failed?.status)).toEqual(Array(results.length).fill(500));
-    }
-    const log = () => b.instance.output.slice(before);
-    // The program's log reaches its output a moment after the answers.
-    await expect.poll(() => log().match(/the name is refused/g)?.length, { timeout: 30_000 }).toBe(count);
-    expect(log().split('\n').filter((line) => line.includes('escape-'))).toHaveLength(count);
-    expect(log()).not.toMatch(/\n\s+at /);
+    const answer = await peer.call('offer', ip, fingerprint, files, PIN);
+    expect(answer.error).toEqual({ kind: 'statusCode', status: 400, message: 'The file name ../escape-0.txt cannot be stored' });
+    // Nothing was asked of the user; the next offer is shown as usual.
+    expect(await b.page.getByTestId('receive-accept').count()).toBe(0);
+    const next = peer.call('offer', ip, fingerprint, [{ id: 'ok', name: 'fine.txt', size: 3, path }], PIN);
+    await b.page.getByTestId('receive-decline').click({ timeout: 30_000 });
+    expect((await next).error).toMatchObject({ status: 403 });
+    expect(b.instance.output.slice(before)).not.toMatch(/\n\s+at /);
     expect(existsSync(join(profile.home, 'escape-0.txt'))).toBe(false);
-    await expect.poll(() => b.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finishedWithErrors');
-    await b.page.getByTestId('progress-done').click({ timeout: 30_000 });
   });
 
   it('keeps blocking an address after wrong PINs when the server restarts', { timeout: 120_000 }, async () => {

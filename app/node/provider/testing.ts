@@ -102,8 +102,9 @@ export interface TestSide {
 export async function testSide(
   values: Record<string, unknown> = {},
   overrides: readonly ProviderOverride[] = [],
+  options: { generate?: () => Promise<StoredSecurityContext> } = {},
 ): Promise<TestSide> {
-  const { service, store } = await memoryPersistence(values);
+  const { service, store } = await memoryPersistence(values, options);
   const discovery = new FakeWorker();
   const upload = new FakeWorker();
   const server = new FakeWorker();

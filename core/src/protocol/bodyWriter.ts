@@ -106,7 +106,8 @@ function gatherSmallBody(source: Readable, limit: number, check: BodyCheck | nul
     const fail = (error: BodyError) => {
       if (settled) return;
       stop();
-      source.destroy();
+      // Only a body cut short ends the connection here: the caller answers the others on it.
+      if (error.reason === 'incomplete') source.destroy();
       check?.abort();
       chunks.length = 0;
       reject(error);
@@ -176,8 +177,8 @@ export function writeBody(
       source.off('end', onEnd);
       source.off('close', onClose);
       source.off('error', onClose);
-      // After a failed write the caller still answers the sender, on this connection.
-      if (error && error.reason !== 'write') source.destroy();
+      // After a failed write, a body too long or an abort the caller still answers the sender, on this connection.
+      if (error?.reason === 'incomplete') source.destroy();
       const closeFd = (then: () => void) => (fd >= 0 ? close(fd, () => then()) : then());
       if (error) {
         check?.abort();

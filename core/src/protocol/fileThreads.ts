@@ -287,8 +287,8 @@ export class FileThreads {
         settled = true;
         failure = error;
         detach();
-        // After a failed write the caller still answers the sender, on this connection.
-        if (error.reason !== 'write') source.destroy();
+        // After a failed write, a body too long or an abort the caller still answers the sender, on this connection.
+        if (error.reason === 'incomplete') source.destroy();
         // The file goes once the thread has let go of it.
         worker.postMessage({ kind: 'abort', id });
         if (released) settle();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FilesBodyParser } from './filesBody.js';
 
-const limits = { record: 1024, rest: 1024, files: 10 };
+const limits = { record: 1024, rest: 1024, files: 10, depth: 6 };
 
 /** Feeds `body` in pieces of `step` bytes; answers the records and the rest. */
 function parse(body: string, step: number, over = limits) {
@@ -20,6 +20,11 @@ const files = [
 const body = JSON.stringify({ info: { alias: 'files', files: ['no'] }, files, other: { files: [1] } }, null, 1);
 
 describe('prepare-upload body read in steps', () => {
+  it('takes brackets inside texts, and nesting up to its bound', () => {
+    const deep = { files: [{ id: 'x', name: '[[[[[[[[', extra: [[1]] }] };
+    expect(parse(JSON.stringify(deep), 3).records).toEqual(deep.files);
+  });
+
   it.each([1, 2, 3, 7, 64, body.length])('cuts out every file record, %s bytes at a time', (step) => {
     const r = parse(body, step);
     expect(r.records).toEqual(files);
@@ -35,6 +40,9 @@ describe('prepare-upload body read in steps', () => {
     ['the rest over its bound', JSON.stringify({ info: { alias: 'a'.repeat(2000) }, files: [] }), 'body too large'],
     ['a body cut short', '{"files": [{"id": "x"}', 'body is not JSON'],
     ['a broken record', '{"files": [{"id": x}]}', 'body is not JSON'],
+    // Refused at the seventh bracket: the rest of the record never arrives.
+    ['a record nested too deep', `{"files": [{"id": "x", "extra": ${'['.repeat(4)}`, 'nested more than 6 levels deep'],
+    ['the rest nested too deep', `{"info": ${'{"a": '.repeat(6)}`, 'nested more than 6 levels deep'],
   ])('refuses %s', (_case, text, message) => {
     expect(() => parse(text, 5)).toThrow(message);
   });

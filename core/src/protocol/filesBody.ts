@@ -25,6 +25,8 @@ export interface FilesBodyLimits {
   readonly rest: number;
   /** Most file records. */
   readonly files: number;
+  /** Most levels of objects and arrays, the body's own included. */
+  readonly depth: number;
 }
 
 function isSpace(c: number): boolean {
@@ -85,7 +87,7 @@ export class FilesBodyParser {
           if (++this.count > this.limits.files) throw new MessageError(`more than ${this.limits.files} files`);
           this.inRecord = true;
           this.recordStart = i;
-          this.depth++;
+          this.deeper();
           continue;
         }
         if (c === CLOSE_ARRAY) {
@@ -104,7 +106,7 @@ export class FilesBodyParser {
           this.expectKey = false;
         }
       } else if (c === OPEN_OBJECT || c === OPEN_ARRAY) {
-        this.depth++;
+        this.deeper();
         if (this.depth === 1) this.expectKey = c === OPEN_OBJECT;
         if (this.depth === 2 && c === OPEN_ARRAY && this.lastKey === 'files') {
           if (this.filesSeen) throw new MessageError('files must be given once');
@@ -140,6 +142,14 @@ export class FilesBodyParser {
     } catch {
       throw new MessageError('body is not JSON');
     }
+  }
+
+  /**
+   * One level deeper. Bounded here, before any parse: a record of a few
+   * megabytes of brackets would parse into millions of nested arrays.
+   */
+  private deeper(): void {
+    if (++this.depth > this.limits.depth) throw new MessageError(`nested more than ${this.limits.depth} levels deep`);
   }
 
   private keep(bytes: Buffer): void {

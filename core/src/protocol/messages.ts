@@ -39,10 +39,19 @@ export const LIMITS = {
   hash: 128,
   metadata: 64,
   files: 200_000,
-  /** Body of a prepare-upload: 100,000 files with names of 200 characters take about 45 MiB. */
-  prepareUploadBody: 128 * 1024 * 1024,
+  /** Body of a prepare-upload: 100,000 files with names of 200 characters, their hashes and times take about 50 MiB. */
+  prepareUploadBody: 64 * 1024 * 1024,
+  /**
+   * The texts of all its file records together (ids, names, types, hashes,
+   * previews), in UTF-16 code units: each is copied several times on its way
+   * to the device, so this bounds what an offer costs. 100,000 files with
+   * names of 200 characters and their hashes take 30 million.
+   */
+  filesText: 32_000_000,
   /** One file record in it (a text message's preview travels in one). */
   fileRecord: 8 * 1024 * 1024,
+  /** Levels of objects and arrays in a prepare-upload body, its own included (a file's metadata is the fourth). */
+  nesting: 16,
   /** The prepare-upload body outside its file records (the sender's info). */
   prepareUploadRest: 64 * 1024,
   /** Body of a registration, and of a multicast message. */

@@ -688,6 +688,39 @@ describe('kept-open connections', () => {
     r.close();
   });
 
+  it('a session of small and large files uses at most two connections for each kind', async () => {
+    const { createServer: createHttpServer } = await import('node:http');
+    let open = 0;
+    let most = 0;
+    let total = 0;
+    // A plain receiver: every upload read to its end and answered 200.
+    const receiver = createHttpServer((req, res) => {
+      req.resume();
+      req.on('end', () => res.end());
+    });
+    receiver.on('connection', (socket: Socket) => {
+      total++;
+      most = Math.max(most, ++open);
+      socket.once('close', () => open--);
+    });
+    await new Promise<void>((r) => receiver.listen(0, '127.0.0.1', r));
+    const port = (receiver.address() as AddressInfo).port;
+    const into = mkdtempSync(join(dir, 'mixed-'));
+    // Small (under 64 KiB) and large files in turn, so that both kinds run at once.
+    const list = Array.from({ length: 24 }, (_, i) => {
+      const path = join(into, `m${i}`);
+      writeFileSync(path, Buffer.alloc(i % 2 === 0 ? 1000 : 200_000, i));
+      return { fileId: `m${i}`, token: 't', path, size: statSync(path).size };
+    });
+    const c = client();
+    const turns = await c.uploadFiles('http', '127.0.0.1', port, 'session', list, 2, 1).collect();
+    expect(turns.flat().filter((e) => e.kind === 'finished')).toHaveLength(24);
+    expect(most).toBeLessThanOrEqual(4);
+    expect(total).toBeLessThanOrEqual(4);
+    c.close();
+    receiver.close();
+  });
+
   it('a refusal that closes its connection leaves the next upload a new one', async () => {
     const contents = [Buffer.from('first'), Buffer.from('second')];
     const s = await session(contents);
@@ -742,5 +775,170 @@ describe('show', () => {
     expect(await show(port, 'wrong')).toBe(403);
     expect(await show(port, 'show-token')).toBe(200);
     expect(await next('show')).toEqual({ kind: 'show', args: ['--share', 'a.txt'] });
+  });
+});
+
+// Spoken with node:https alone, as a peer built from docs/protocol.md would.
+describe('answers as docs/protocol.md gives them, to plain HTTPS', () => {
+  interface Plain {
+    readonly status: number;
+    readonly body: string;
+    /** "100 Continue" came before the answer. */
+    readonly continued: boolean;
+    readonly headers: Record<string, string | string[] | undefined>;
+  }
+  interface PlainRequest {
+    readonly method?: string;
+    readonly headers?: Record<string, string>;
+    /** The body, or a writer that sends it (it may wait for "100 Continue" and stop early). */
+    readonly body?: string | Buffer | ((req: import('node:http').ClientRequest) => void);
+    /** Presents the sender's certificate. */
+    readonly asSender?: boolean;
+  }
+
+  async function plain(port: number, path: string, r: PlainRequest = {}): Promise<Plain> {
+    const { request } = await import('node:https');
+    return new Promise<Plain>((resolve, reject) => {
+      let continued = false;
+      const req = request(
+        {
+          host: '127.0.0.1', port, path, method: r.method ?? 'POST', headers: r.headers, rejectUnauthorized: false, agent: false,
+          ...(r.asSender ? { cert: sender.certificate, key: sender.privateKey } : {}),
+        },
+        (res) => {
+          let body = '';
+          res.on('data', (d: Buffer) => (body += d.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body, continued, headers: res.headers }));
+        },
+      );
+      req.on('continue', () => (continued = true));
+      req.on('error', reject);
+      if (typeof r.body === 'function') r.body(req);
+      else req.end(r.body);
+    });
+  }
+
+  const offerJson = (fileName: string) =>
+    JSON.stringify({ info: { ...info(), deviceType: 'spaceship' }, files: [{ id: 'a', fileName: 'ok.txt', size: 1 }, { id: 'b', fileName, size: 1 }] });
+
+  it.each(['../x', '/abs/x', 'a/../../b'])('refuses an offer of the name %s, naming it, before any upload', async (name) => {
+    const { port, next } = await startServer();
+    const a = await plain(port, '/api/ondrell/v2/prepare-upload', { body: offerJson(name) });
+    expect(a.status).toBe(400);
+    expect(JSON.parse(a.body)).toEqual({ message: `The file name ${name} cannot be stored` });
+    // Nothing reached the device: the next event is the offer after it.
+    void plain(port, '/api/ondrell/v2/prepare-upload', { body: offerJson('folder/..x/y.txt') }).catch(() => {});
+    const e = await next('prepareUpload');
+    expect([...e.files.values()].map((f) => f.fileName)).toEqual(['ok.txt', 'folder/..x/y.txt']);
+    // An unknown device type is no reason to refuse: it is read as none (shown as desktop).
+    expect(e.info.deviceType).toBeNull();
+  });
+
+  it('reads one offer at a time, and no longer than its bound', async () => {
+    const { port, next } = await startServer({ limits: { offerMs: 1500 } });
+    const body = Buffer.from(offerJson('slow.txt'));
+    // A byte every 50 ms: never idle, never done (bounded by the offer's time).
+    const trickling = plain(port, '/api/ondrell/v2/prepare-upload', {
+      headers: { 'Content-Length': String(body.length) },
+      body: (req) => {
+        let at = 0;
+        const drip = setInterval(() => (at < body.length - 1 && !req.destroyed ? req.write(body.subarray(at, ++at)) : clearInterval(drip)), 50);
+        req.once('close', () => clearInterval(drip));
+      },
+    }).catch((e: Error) => ({ status: e.message, body: '' }));
+    await new Promise((r) => setTimeout(r, 500));
+    const meanwhile = await plain(port, '/api/ondrell/v2/prepare-upload', { body: offerJson('other.txt') });
+    expect(meanwhile.status).toBe(409);
+    expect((await trickling).status).toBe(408);
+    void plain(port, '/api/ondrell/v2/prepare-upload', { body: offerJson('next.txt') }).catch(() => {});
+    expect([...(await next('prepareUpload')).files.values()].map((f) => f.fileName)).toEqual(['ok.txt', 'next.txt']);
+  });
+
+  it('answers "100 Continue" only to a request that passed the checks needing no body', async () => {
+    const s = await acceptedSession(Buffer.alloc(70_000, 7), {}, false);
+    // Sends the body only once told to go on, as curl does.
+    const onContinue = (body: Buffer) => (req: import('node:http').ClientRequest) => req.once('continue', () => req.end(body));
+    const expect100 = (length: number) => ({ Expect: '100-continue', 'Content-Length': String(length) });
+    const refused = await plain(s.port, `/api/ondrell/v2/upload?sessionId=${s.sessionId}&fileId=f&token=${'0'.repeat(32)}`, {
+      asSender: true, headers: expect100(70_000), body: onContinue(Buffer.alloc(70_000)),
+    });
+    expect([refused.status, refused.continued]).toEqual([403, false]);
+    const busy = await plain(s.port, '/api/ondrell/v2/prepare-upload', { headers: expect100(10), body: onContinue(Buffer.alloc(10)) });
+    expect([busy.status, busy.continued]).toEqual([409, false]);
+
+    const into = mkdtempSync(join(dir, 'continue-'));
+    const upload = plain(s.port, `/api/ondrell/v2/upload?sessionId=${s.sessionId}&fileId=f&token=${s.token}`, {
+      asSender: true, headers: expect100(70_000), body: onContinue(Buffer.alloc(70_000, 7)),
+    });
+    await s.next('fileUpload');
+    await s.server.respondFileUpload(s.sessionId, 'f', join(into, 'f.bin'), null, 70_000n).collect();
+    expect(await upload).toMatchObject({ status: 200, continued: true });
+    expect(readFileSync(join(into, 'f.bin')).equals(Buffer.alloc(70_000, 7))).toBe(true);
+  });
+
+  it('answers 400 to a chunked body longer than announced, and 405 to a PUT', async () => {
+    const s = await acceptedSession(Buffer.alloc(1024, 1), {}, false);
+    const target = `/api/ondrell/v2/upload?sessionId=${s.sessionId}&fileId=f&token=${s.token}`;
+    expect((await plain(s.port, target, { method: 'PUT', asSender: true, body: Buffer.alloc(1024, 1) })).status).toBe(405);
+    // No Content-Length: the length shows only as the bytes arrive, a megabyte more than announced.
+    const sending = plain(s.port, target, {
+      asSender: true,
+      body: (req) => {
+        for (let i = 0; i < 16; i++) req.write(Buffer.alloc(64 * 1024, 1));
+        req.end();
+      },
+    });
+    await s.next('fileUpload');
+    await expect(s.server.respondFileUpload(s.sessionId, 'f', join(mkdtempSync(join(dir, 'long-')), 'f.bin'), null, 1024n).collect()).rejects.toThrow(
+      'longer than the announced size',
+    );
+    expect(await sending).toMatchObject({ status: 400, body: JSON.stringify({ message: 'The upload is longer than the announced size' }) });
+  });
+
+  it("answers 409 to an upload cut by its sender's cancel", async () => {
+    const size = 8 * 1024 * 1024;
+    const s = await acceptedSession(Buffer.alloc(size), {}, false);
+    let stop = () => {};
+    const sending = plain(s.port, `/api/ondrell/v2/upload?sessionId=${s.sessionId}&fileId=f&token=${s.token}`, {
+      asSender: true,
+      headers: { 'Content-Length': String(size) },
+      // A megabyte, then nothing until the answer.
+      body: (req) => {
+        req.write(Buffer.alloc(1024 * 1024));
+        stop = () => req.destroy();
+      },
+    });
+    await s.next('fileUpload');
+    const receiving = s.server.respondFileUpload(s.sessionId, 'f', join(mkdtempSync(join(dir, 'cut-')), 'f.bin'), null, BigInt(size))[Symbol.asyncIterator]();
+    await receiving.next();
+    expect((await plain(s.port, `/api/ondrell/v2/cancel?sessionId=${s.sessionId}`, { asSender: true })).status).toBe(200);
+    expect(await sending).toMatchObject({ status: 409, body: JSON.stringify({ message: 'Session cancelled' }) });
+    stop();
+    await s.next('sessionEnd');
+  });
+
+  it('answers a browser download without a file id 400, an unknown one 404', async () => {
+    const shared = fileOf('w0', 'shared');
+    const { server, port, next } = await startServer({
+      tls: null,
+      web: { mode: { kind: 'download', files: new Map([['w0', shared]]), pin: null }, i18n, pages: noPages },
+    });
+    const { request } = await import('node:http');
+    const get = (path: string, method = 'GET', cookie = '') =>
+      new Promise<{ status: number; cookie: string }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path, method, headers: { Cookie: cookie }, agent: false }, (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, cookie: String(res.headers['set-cookie']?.[0] ?? '').split(';')[0]! }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const asking = get('/api/ondrell/v2/web/prepare-download', 'POST');
+    const { sessionId } = await next('webPrepareDownload');
+    await server.respondPrepareDownload(sessionId, true);
+    const { cookie } = await asking;
+    expect((await get('/api/ondrell/v2/web/download', 'GET', cookie)).status).toBe(400);
+    expect((await get('/api/ondrell/v2/web/download?fileId=nope', 'GET', cookie)).status).toBe(404);
+    expect((await get('/api/ondrell/v2/web/download', 'GET')).status).toBe(403);
   });
 });

@@ -19,6 +19,7 @@ import { FileThreads } from './fileThreads.js';
 import { ThreadedFileStore } from './threadedStore.js';
 import { ProtocolError } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
+import { isStorableRelativeName } from '../rules/fileNames.js';
 import {
   API,
   LIMITS,
@@ -71,6 +72,8 @@ export interface ConnectionLimits {
   readonly keepAliveMs: number;
   /** Time a request body may go without a byte arriving. */
   readonly bodyIdleMs: number;
+  /** Time a prepare-upload's body may take in all: while it arrives, other offers are refused. */
+  readonly offerMs: number;
   /** Connections open at once from one address. */
   readonly perAddress: number;
   /** Time a refused request's body is still read (and dropped), so that the caller gets the answer. */
@@ -83,6 +86,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 30_000,
   keepAliveMs: 60_000,
   bodyIdleMs: 60_000,
+  offerMs: 120_000,
   perAddress: 32,
   lingerMs: 5_000,
 };
@@ -263,6 +267,21 @@ function sendPage(res: Res, status: number, html: string): void {
   res.end(html);
 }
 
+/** Requests that asked with `Expect: 100-continue` and were not told to go on yet. */
+const awaitingContinue = new WeakMap<Req, Res>();
+
+/**
+ * Tells a caller that asked to wait (`Expect: 100-continue`) to send its
+ * body: only once the checks that need no body passed, so that a refused
+ * caller sends none.
+ */
+function letBodyCome(req: Req): void {
+  const res = awaitingContinue.get(req);
+  if (res === undefined) return;
+  awaitingContinue.delete(req);
+  if (!res.headersSent) res.writeContinue();
+}
+
 /**
  * Reads a body of at most `limit` bytes, handing each chunk to `take`: a
  * larger declared length is refused before a byte is read, a larger body as
@@ -271,6 +290,7 @@ function sendPage(res: Res, status: number, html: string): void {
 function readBody<T>(req: Req, limit: number, bodyIdleMs: number, take: (chunk: Buffer) => void, finish: () => T): Promise<T> {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) return Promise.reject(new MessageError('body too large'));
+  letBodyCome(req);
   return new Promise((resolve, reject) => {
     let size = 0;
     const socket = req.socket;
@@ -336,13 +356,29 @@ function readJson(req: Req, limit: number, bodyIdleMs: number): Promise<unknown>
 const withoutTimes = (f: CoreFileDto): CoreFileDto => (f.metadata === null ? f : { ...f, metadata: null });
 
 /**
+ * An offered file as it is kept (`withoutTimes`); a name that could never be
+ * stored is refused with the offer, before any of its bytes are sent.
+ */
+function offeredFile(f: CoreFileDto): CoreFileDto {
+  if (!isStorableRelativeName(f.fileName)) throw new MessageError(`The file name ${f.fileName} cannot be stored`);
+  return withoutTimes(f);
+}
+
+/**
  * Reads a prepare-upload body in bounded steps: each file record is parsed
  * and checked as soon as it has arrived (`FilesBodyParser`).
  */
 function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: RegisterInfo; files: Map<string, CoreFileDto> }> {
   const files = new Map<string, CoreFileDto>();
-  const parser = new FilesBodyParser({ record: LIMITS.fileRecord, rest: LIMITS.prepareUploadRest, files: LIMITS.files }, (record) =>
-    addFile(files, record, withoutTimes),
+  // What the records keep is copied on its way to the device: bounded in all, not per record only.
+  let kept = 0;
+  const offered = (f: CoreFileDto): CoreFileDto => {
+    kept += f.id.length + f.fileName.length + f.fileType.length + (f.hash?.length ?? 0) + (f.preview?.length ?? 0);
+    if (kept > LIMITS.filesText) throw new MessageError(`the files' texts are longer than ${LIMITS.filesText} characters in all`);
+    return offeredFile(f);
+  };
+  const parser = new FilesBodyParser({ record: LIMITS.fileRecord, rest: LIMITS.prepareUploadRest, files: LIMITS.files, depth: LIMITS.nesting }, (record) =>
+    addFile(files, record, offered),
   );
   return readBody(
     req,
@@ -353,7 +389,7 @@ function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: Regist
       const { rest, streamed } = parser.end();
       const o = typeof rest === 'object' && rest !== null ? (rest as Record<string, unknown>) : {};
       const info = parseInfo(o.info);
-      return { info, files: streamed ? files : parseFiles(o.files, withoutTimes) };
+      return { info, files: streamed ? files : parseFiles(o.files, offered) };
     },
   );
 }
@@ -397,7 +433,8 @@ function refuse(req: Req, res: Res, status: number, message: string, lingerMs: n
   if (res.headersSent || res.writableEnded) return;
   const text = JSON.stringify({ message });
   res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), Connection: 'close' });
-  if (req.complete) {
+  // A caller that waits to be told to go on sends no body to drop.
+  if (req.complete || awaitingContinue.has(req)) {
     res.end(text);
     return;
   }
@@ -436,6 +473,8 @@ export class ProtocolServer {
   private readonly guard: PinGuard;
   private readonly limits: ConnectionLimits;
   private pending: PendingPrepare | null = null;
+  /** A prepare-upload's body is being read. */
+  private reading = false;
   private session: Session | null = null;
   private readonly parkedUploads = new Map<string, IncomingUpload[]>();
   private readonly pendingDownloads = new Map<string, { ip: string; res: Res }>();
@@ -499,6 +538,11 @@ export class ProtocolServer {
         server.off('error', fail);
         resolve();
       });
+    });
+    // Node would answer "100 Continue" before the request is looked at.
+    server.on('checkContinue', (req: Req, res: Res) => {
+      awaitingContinue.set(req, res);
+      handler(req, res);
     });
     server.on('error', (e) => self.push({ kind: 'listenerFailed', error: e.message }));
     server.on('tlsClientError', () => {
@@ -715,7 +759,9 @@ export class ProtocolServer {
   private async route(req: Req, res: Res): Promise<void> {
     const url = requestTarget(req.url ?? '/');
     const path = url.pathname;
-    const post = (f: () => Promise<void>) => (req.method === 'POST' ? f() : sendStatus(res, 405, 'Method not allowed', true));
+    // A refusal reads and drops what the caller still sends, so that it gets the answer.
+    const wrongMethod = () => refuse(req, res, 405, 'Method not allowed', this.limits.lingerMs);
+    const post = (f: () => Promise<void>) => (req.method === 'POST' ? f() : wrongMethod());
     switch (path) {
       case `${API}/register`:
         return post(() => this.onRegister(req, res));
@@ -730,10 +776,10 @@ export class ProtocolServer {
       case `${API}/web/prepare-download`:
         return post(() => this.onPrepareDownload(req, res));
       case `${API}/web/download`:
-        return req.method === 'GET' ? this.onDownload(req, res, url) : sendStatus(res, 405, 'Method not allowed', true);
+        return req.method === 'GET' ? this.onDownload(req, res, url) : wrongMethod();
       case '/':
       case '/index.html':
-        return req.method === 'GET' ? this.onPage(res) : sendStatus(res, 405, 'Method not allowed', true);
+        return req.method === 'GET' ? this.onPage(res) : wrongMethod();
       default:
         return sendStatus(res, 404, 'Not found', true);
     }
@@ -772,7 +818,7 @@ export class ProtocolServer {
   }
 
   private busy(): boolean {
-    if (this.pending) return true;
+    if (this.pending || this.reading) return true;
     const s = this.session;
     if (!s) return false;
     return s.uploads.size > 0 || (s.done.size < s.files.size && Date.now() - s.lastActivity < SESSION_GRACE_MS);
@@ -784,8 +830,28 @@ export class ProtocolServer {
     if (this.pinRefusal(req, res, this.guard.check(ip, this.options.pin, pinHeader(req)))) return;
     if (this.busy()) return refuse(req, res, 409, 'Blocked by another session', this.limits.lingerMs);
     if (this.stopped) return sendStatus(res, 503, 'Server stopped', true);
-    const { info, files } = await readPrepareUpload(req, this.limits.bodyIdleMs);
-    // The body took time to arrive: another request may have come first.
+    // One offer is read at a time: while its body arrives, another is
+    // refused before a byte of its own is read, so that the memory offers
+    // cost is that of one.
+    // A body that trickles in would hold every other offer off: its time is bounded too.
+    this.reading = true;
+    let tooSlow: NodeJS.Timeout | undefined;
+    const late = new Promise<null>((resolve) => (tooSlow = setTimeout(() => resolve(null), this.limits.offerMs)));
+    let offer: Awaited<ReturnType<typeof readPrepareUpload>> | null;
+    try {
+      offer = await Promise.race([readPrepareUpload(req, this.limits.bodyIdleMs), late]);
+    } finally {
+      clearTimeout(tooSlow);
+      this.reading = false;
+    }
+    if (offer === null) {
+      // The trickle stops with the connection (the answer's socket is let go of before its 'finish' reaches us).
+      const socket = req.socket;
+      res.once('finish', () => socket.destroy());
+      return sendStatus(res, 408, 'The request took too long to arrive', true);
+    }
+    const { info, files } = offer;
+    // The body took time to arrive: an upload of the earlier session may have begun.
     if (this.busy()) return sendStatus(res, 409, 'Blocked by another session');
     if (this.stopped) return sendStatus(res, 503, 'Server stopped', true);
     // An earlier session with nothing in flight gives way to the new request.
@@ -871,6 +937,7 @@ export class ProtocolServer {
     const socket = upload.req.socket;
     socket.setTimeout(this.limits.bodyIdleMs);
     const onBytes = (n: number) => throttle.report(n, size > 0 ? size : expectedSize);
+    letBodyCome(upload.req);
     // A large file to a path is written and hashed on a file thread; small
     // files, and descriptors handed in, here, hashed as their chunks pass.
     const threaded = partial !== null && expectedSize >= THREADED_FROM && !this.stopped;
@@ -903,7 +970,10 @@ export class ProtocolServer {
         return fail(500, message, `Could not write the file: ${(e as Error).message}`, 'linger');
       }
       const status = { tooLong: 400, incomplete: 400, aborted: abortStatus }[reason];
-      return fail(status, (e as Error).message, (e as Error).message);
+      // A body longer than announced (chunked, so nothing told it before) or
+      // cut by a cancel is still arriving: it is read and dropped so that its
+      // sender gets the answer rather than a reset.
+      return fail(status, (e as Error).message, (e as Error).message, reason === 'incomplete' ? 'close' : 'linger');
     }
     socket.setTimeout(0);
     if (bytes !== expectedSize) {
@@ -1078,7 +1148,8 @@ export class ProtocolServer {
     if (mode.kind !== 'download' || sessionId === null || !browser || browser.ip !== remoteIp(req.socket)) {
       return sendStatus(res, 403, 'Forbidden');
     }
-    const fileId = url.searchParams.get('fileId') ?? '';
+    const fileId = url.searchParams.get('fileId');
+    if (fileId === null) return sendStatus(res, 400, 'Missing parameters');
     const file = mode.files.get(fileId);
     if (!file) return sendStatus(res, 404, 'Not found');
     const k = key(sessionId, fileId);

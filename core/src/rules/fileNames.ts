@@ -21,6 +21,14 @@ export function isValidFileName(name: string): boolean {
   return byteLength(name) <= MAX_NAME_BYTES;
 }
 
+/**
+ * Whether a sender's relative name ("folder/name.txt") can be stored below
+ * the destination: not absolute, and no ".." segment that would climb out.
+ */
+export function isStorableRelativeName(name: string): boolean {
+  return !name.startsWith('/') && !name.split('/').includes('..');
+}
+
 /** The longest prefix of `s` (whole code points) within `maxBytes` of UTF-8. */
 function truncateUtf8(s: string, maxBytes: number): string {
   let out = '';

@@ -24,6 +24,7 @@ import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../config/navigation/navigator.js';
 import { navigatorKey } from '../../../config/navigation/navigatorKey.js';
+import { generateSecurityContext } from '../../../util/generateSecurityContext.js';
 import { choosePlatform } from '../../../util/platform/targetPlatform.js';
 import { receiveHistoryProvider } from '../../history/receiveHistoryService.js';
 import { fileTransferProvider } from '../../progress/fileTransferNotifier.js';
@@ -69,8 +70,9 @@ afterEach(() => {
 
 const favoriteJson = JSON.stringify({ id: 'fav-id', fingerprint: 'fav', ip: '10.0.0.2', port: 53317, alias: 'My Laptop', customAlias: true });
 
-async function receiving(values: Record<string, unknown> = {}, https = true) {
-  const side = await testSide({ od_destination: join(dir, 'in'), od_favorites: [favoriteJson], ...values });
+/** `realIdentity`: a real key and certificate, for a test whose client reaches a peer. */
+async function receiving(values: Record<string, unknown> = {}, https = true, realIdentity = false) {
+  const side = await testSide({ od_destination: join(dir, 'in'), od_favorites: [favoriteJson], ...values }, [], realIdentity ? { generate: generateSecurityContext } : {});
   const worker = new FakeServerWorker(side.server);
   const service = side.container.notifier(serverProvider);
   await service.startServer('Alpha', https, 53317);
@@ -311,6 +313,45 @@ describe('file results', () => {
     expect(side.server.tasksOf(HttpServerCancelSessionTask).map((t) => t.sessionId)).toEqual(['s1', 'other']);
     expect(logs).toContain('Unexpected fileId: nope');
     expect(logs).toContain('Failing upload of file f1: no matching active session');
+  });
+});
+
+describe('the receiver cancels', () => {
+  /** A sender's server that only notes the requests it gets (plain node:http). */
+  async function senderServer() {
+    const { createServer } = await import('node:http');
+    const requests: string[] = [];
+    const server = createServer((req, res) => {
+      requests.push(`${req.method} ${req.url}`);
+      req.resume();
+      res.end();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    return { requests, port: (server.address() as { port: number }).port, close: () => server.close() };
+  }
+
+  it.each([
+    { from: 'a peer', deviceType: 'desktop', told: true },
+    { from: 'a browser (port 0)', deviceType: 'web', told: false },
+  ] as const)('ends the session of $from, telling the sender only when it runs a server', async ({ deviceType, told }) => {
+    const sender = await senderServer();
+    const { side, worker, service, session } = await receiving({ od_quick_save: 'on' }, false, true);
+    const port = told ? sender.port : 0;
+    worker.emit(
+      new HttpServerPrepareUploadEvent({
+        sessionId: 's1', ip: '127.0.0.1', certFingerprint: null, files: new Map([['f1', offer('f1', 'a.txt')]]),
+        info: new RegisterDtoV2({ alias: 'Peer', version: '2.2', deviceModel: null, deviceType, fingerprint: 'peer', port, protocol: 'http', download: false }),
+      }),
+    );
+    await until(() => session()?.status === 'sending');
+    service.cancelSession('s1');
+    expect(session()).toBeNull();
+    expect(side.server.tasksOf(HttpServerCancelSessionTask).map((t) => t.sessionId)).toEqual(['s1']);
+    if (told) await until(() => sender.requests.length === 1);
+    else await settle();
+    expect(sender.requests).toEqual(told ? ['POST /api/ondrell/v2/cancel?sessionId=s1'] : []);
+    expect(logs).not.toContain('Failed to notify sender');
+    sender.close();
   });
 });
 

@@ -547,6 +547,11 @@ export class ReceiveController {
     if (!session) return;
     this._cancelInWorker(session.sessionId);
     const sender = session.sender;
+    // A browser (port 0) runs no server: there is no one to tell.
+    if (sender.port <= 0) {
+      this.closeSession(sessionId);
+      return;
+    }
     try {
       const client = this.ref.read(httpProvider).pinnedTo(sender.fingerprint);
       client
