@@ -5,12 +5,20 @@
 // dialog. Every screen that shows an error goes through here.
 import { t } from '../gen/index.js';
 
+/** A pinned client's refusal of a peer that shows another certificate. */
+const PIN_REFUSAL = /fingerprint mismatch/i;
+
+/** Whether an error is a pinned client refusing another certificate than the pinned one. */
+export function isPinRefusal(error: unknown): boolean {
+  return PIN_REFUSAL.test(error instanceof Error ? error.message : String(error));
+}
+
 /** Technical texts and the sentence each one stands for (a table's text is read when shown); the first match wins. */
 const FAILURES: readonly (readonly [RegExp, string | (() => string)])[] = [
   // The sender's connection closed before its file was complete: its program or its network went away.
   [/Upload aborted by the sender/, () => t.notices.senderConnectionLost],
   // A pinned peer whose address now answers with another certificate.
-  [/fingerprint mismatch/i, 'Another device answers at this address now. Look for the device again.'],
+  [PIN_REFUSAL, 'Another device answers at this address now. Look for the device again.'],
   // TLS spoken to a plain HTTP server, or HTTP to a TLS one.
   [
     /wrong version number|WRONG_VERSION_NUMBER|packet length too long|http request|\bHPE_INVALID_|Parse Error: Expected HTTP|\bEPROTO\b/i,

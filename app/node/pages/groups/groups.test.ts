@@ -104,7 +104,6 @@ describe('the group send screen', () => {
       https: () => true,
       ownDevice: () => device('10.77.0.2', 'own'),
       pinnedClient: (fingerprint) => ({ register: async () => ({ response: { alias: 'A', version: '2.1', deviceModel: null, deviceType: 'desktop', fingerprint, download: false } }) }),
-      unpinnedClient: () => ({ register: () => Promise.reject(new Error('not asked')) }),
       startSession: (target) => {
         sessions.push(target.fingerprint);
         return new Promise((resolve) => (release = () => resolve({ status: 'finished', errorMessage: null })));

@@ -41,7 +41,6 @@ function setup(options: {
     https: () => true,
     ownDevice: () => device('own', '10.77.0.1'),
     pinnedClient: (pinned) => client(pinned),
-    unpinnedClient: () => client(null),
     startSession: async (target) => {
       sessions.push(target);
       return (await options.session?.(target)) ?? { status: 'finished', errorMessage: null };

@@ -1,6 +1,7 @@
 import { Device, deviceToRegisterDto, registerResponseDtoToDevice, type PeerAddress, type Ref, type RegisterResponseFields } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
+import { isPinRefusal } from '../../../shared/pages/errorSummary.js';
 import { sessionStatusText } from '../../../shared/pages/progressMath.js';
 import type { CrossFile, DeviceGroup, FavoriteDevice } from '../../model/index.js';
 import type { SessionEnd } from '../network/send/sendNotifier.js';
@@ -28,8 +29,6 @@ export interface GroupSendDeps {
   https(): boolean;
   ownDevice(): Device;
   pinnedClient(fingerprint: string): RegisterClient;
-  /** A client that takes any certificate, to learn who answers at an address. */
-  unpinnedClient(): RegisterClient;
   startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<SessionEnd>;
 }
 
@@ -99,30 +98,22 @@ export class GroupSendController {
   }
 
   /**
-   * Whether a device answers at the favourite's address with another
-   * fingerprint than the favourite's: its key changed (a new install, a reset
-   * profile), or another device has the address now.
+   * Registers at the address over a client pinned to the fingerprint, and the
+   * answer must prove it. Another fingerprint there, read over HTTP or refused
+   * by the pin over HTTPS, means the device's key changed (a new install, a
+   * reset profile) or another device has the address now.
    */
-  private async _keyChanged(favorite: FavoriteDevice, found: Probe): Promise<boolean> {
-    if (found === 'otherKey') return true;
-    // A pinned client refuses another certificate outright: ask once more, taking any.
-    if (found !== 'failed') return false;
-    const answered = await this._probe(null, favorite.ip, favorite.port, this.deps.https());
-    return answered instanceof Device && answered.fingerprint !== favorite.fingerprint;
-  }
-
-  /** Registers at the address; with a fingerprint, over a client pinned to it, and the answer must prove it. */
-  private async _probe(fingerprint: string | null, ip: string, port: number, https: boolean): Promise<Probe> {
+  private async _probe(fingerprint: string, ip: string, port: number, https: boolean): Promise<Probe> {
     try {
-      const client = fingerprint === null ? this.deps.unpinnedClient() : this.deps.pinnedClient(fingerprint);
+      const client = this.deps.pinnedClient(fingerprint);
       const registration = client.register({ protocol: https ? 'https' : 'http', ip, port }, deviceToRegisterDto(this.deps.ownDevice()));
       registration.catch(() => undefined);
       const answer = await timeout(registration, RESOLVE_TIMEOUT_MS);
       if (answer === null) return 'silent';
-      if (fingerprint !== null && answer.response.fingerprint !== fingerprint) return 'otherKey';
+      if (answer.response.fingerprint !== fingerprint) return 'otherKey';
       return registerResponseDtoToDevice(answer.response, ip, port, https);
-    } catch {
-      return 'failed';
+    } catch (e) {
+      return isPinRefusal(e) ? 'otherKey' : 'failed';
     }
   }
 
@@ -161,7 +152,7 @@ export class GroupSendController {
         found = 'failed';
       }
       if (!(found instanceof Device)) {
-        if (await this._keyChanged(favorite, found).catch(() => false)) setMember(i, 'failed', t.notices.keyChanged);
+        if (found === 'otherKey') setMember(i, 'failed', t.notices.keyChanged);
         else setMember(i, 'offline', OFFLINE_TEXT);
         continue;
       }

@@ -15,7 +15,6 @@ export function containerGroupSendDeps(ref: Ref): GroupSendDeps {
     https: () => ref.read(settingsProvider).https,
     ownDevice: () => ref.read(deviceFullInfoProvider),
     pinnedClient: (fingerprint) => ref.read(httpProvider).pinnedTo(fingerprint),
-    unpinnedClient: () => ref.read(httpProvider).client,
     startSession: (target, files, background) => ref.notifier(sendProvider).startSession(target, files, background),
   };
 }
