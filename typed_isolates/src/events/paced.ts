@@ -10,19 +10,27 @@ export const MESSAGE_GAP_MS = 4;
  * that gap is over. A quiet sender's item waits for nothing; a busy one's go
  * out a few at a time.
  */
-export function pacedBatch<T>(flush: (items: T[]) => void): (item: T) => void {
+export interface PacedBatch<T> {
+  (item: T): void;
+  /** Hands what is gathered to `flush` now. */
+  flush(): void;
+}
+
+export function pacedBatch<T>(flush: (items: T[]) => void): PacedBatch<T> {
   let items: T[] = [];
   let last = -Infinity;
   const run = () => {
+    if (items.length === 0) return;
     last = performance.now();
     const batch = items;
     items = [];
     flush(batch);
   };
-  return (item) => {
+  const add = (item: T) => {
     if (items.push(item) > 1) return;
     const wait = last + MESSAGE_GAP_MS - performance.now();
     if (wait > 0) setTimeout(run, wait);
     else setImmediate(run);
   };
+  return Object.assign(add, { flush: run });
 }
