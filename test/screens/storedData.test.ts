@@ -154,7 +154,7 @@ describe.skipIf(!canRunPrograms())('odd stored and received data', () => {
     expect(b.instance.child.exitCode).toBeNull();
   });
 
-  it('logs one line per refused file name and no stack trace for them', { timeout: 180_000 }, async () => {
+  it('logs a refused file name in one line after its Saving line, with no stack trace', { timeout: 180_000 }, async () => {
     const count = 300;
     const { path } = await peer.call('writeFile', 'bad.txt', 'bad');
     const files = Array.from({ length: count }, (_, i) => ({ id: `b${i}`, name: `../escape-${i}.txt`, size: 3, path }));
@@ -171,7 +171,9 @@ describe.skipIf(!canRunPrograms())('odd stored and received data', () => {
     const log = () => b.instance.output.slice(before);
     // The program's log reaches its output a moment after the answers.
     await expect.poll(() => log().match(/the name is refused/g)?.length, { timeout: 30_000 }).toBe(count);
-    expect(log().split('\n').filter((line) => line.includes('escape-'))).toHaveLength(count);
+    const named = log().split('\n').filter((line) => line.includes('escape-'));
+    expect(named.filter((line) => / \[INFO\] \[HttpServerIsolate\] Saving \.\.\/escape-/.test(line))).toHaveLength(count);
+    expect(named).toHaveLength(2 * count);
     expect(log()).not.toMatch(/\n\s+at /);
     expect(existsSync(join(profile.home, 'escape-0.txt'))).toBe(false);
     await expect.poll(() => b.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finishedWithErrors');
