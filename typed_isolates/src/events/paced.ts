@@ -4,18 +4,18 @@
 /** How long a thread's messages to another wait at most for the next ones. */
 export const MESSAGE_GAP_MS = 4;
 
-/**
- * Gathers items for `flush`, which gets them at the end of the turn the
- * first was given in, or, when it ran less than `MESSAGE_GAP_MS` ago, once
- * that gap is over. A quiet sender's item waits for nothing; a busy one's go
- * out a few at a time.
- */
 export interface PacedBatch<T> {
   (item: T): void;
   /** Hands what is gathered to `flush` now. */
   flush(): void;
 }
 
+/**
+ * Gathers items for `flush`, which gets them at the end of the turn the
+ * first was given in, or, when it ran less than `MESSAGE_GAP_MS` ago, once
+ * that gap is over. A quiet sender's item waits for nothing; a busy one's go
+ * out a few at a time.
+ */
 export function pacedBatch<T>(flush: (items: T[]) => void): PacedBatch<T> {
   let items: T[] = [];
   let last = -Infinity;

@@ -26,14 +26,15 @@ export function decodePreferences(text: string): DecodedPreferences | null {
   return { values, doubles };
 }
 
+/** A number, or true, false or null, from where it begins. */
+const TOKEN = /[-+0-9.eE]+|[a-z]+/y;
+
 /**
  * The members of a valid JSON object whose value is a number written with a
  * fraction or an exponent: JSON.parse reads 900.0 as 900, and the next write
  * would lose the decimal point. The last of repeated members counts, as in
  * JSON.parse.
  */
-const TOKEN = /[-+0-9.eE]+|[a-z]+/y;
-
 function floatingPointMembers(text: string): Set<string> {
   const found = new Set<string>();
   let depth = 0;
