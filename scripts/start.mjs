@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { needsBuild } from './buildStamp.mjs';
 
 /** What a build must have left behind for the program to run: the program and Node's flags for it first. */
-const OUTPUTS = ['app/dist/bundle/main.js', 'app/dist/node/util/nodeFlags.js', 'app/page/build/index.html'];
+export const OUTPUTS = ['app/dist/bundle/main.js', 'app/dist/node/util/nodeFlags.js', 'app/page/build/index.html'];
 
 /**
  * Runs the start steps through `run(command, args)`, which answers the exit
@@ -25,13 +25,35 @@ export async function start(root, args, run) {
   return run(process.execPath, [...NODE_FLAGS, join(root, OUTPUTS[0]), ...args]);
 }
 
+/** How often the start looks whether its parent is still there. */
+const PARENT_CHECK_MS = 250;
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
   let current = null;
-  // The program ends the way it was asked to: a stop of npm start reaches it.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => current?.kill(signal));
+  let stopped = null;
+  // The program ends the way it was asked to; once asked, no further step starts.
+  const stop = (signal) => {
+    stopped ??= signal;
+    current?.kill(signal);
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+  // `npm start` runs this in place of its shell (`exec`), so npm's signals
+  // come here. Should the parent go anyway (a shell in between that passes no
+  // signal on, npm killed outright), that is a stop as well.
+  const parent = process.ppid;
+  const watch = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(watch);
+    stop('SIGTERM');
+  }, PARENT_CHECK_MS);
+  watch.unref();
   const run = (command, args) =>
     new Promise((resolve, reject) => {
+      if (stopped) {
+        resolve(1);
+        return;
+      }
       current = spawn(command, args, { cwd: root, stdio: 'inherit' });
       current.once('error', reject);
       current.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));

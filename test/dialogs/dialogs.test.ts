@@ -84,28 +84,24 @@ describe('address input', () => {
   });
 
   it.each([
-    ['hashtag', 'abc'],
-    ['hashtag', '256'],
-    ['hashtag', '1.2'],
-    ['ip', '10.78.41.abc'],
-    ['ip', '10.0.0.300'],
-  ])('refuses %s text %j at the field and probes nothing', async (mode, text) => {
+    ['hashtag', '256', '192.168.1.256'],
+    ['ip', 'fe80::1', 'fe80::1'],
+    ['ip', '1password.lan', '1password.lan'],
+    ['ip', '10.0.0.300', '10.0.0.300'],
+    ['ip', '', null],
+  ])('probes the %s text %j as typed, and a failed probe says so', async (mode, text, address) => {
     harness.setExtra({ localIps: ['192.168.1.20'] });
-    peers.set('10.0.0.7', 'Desk');
     const result = openAddressInputDialog(harness.nav, harness.container, harness.probe);
     await page.getByTestId(`mode-${mode}`).click();
     await page.getByTestId('address-field').fill(text);
-    await page.getByTestId('address-field-error').waitFor();
-    await page.getByTestId('confirm').click();
     await page.getByTestId('address-field').press('Enter');
-    // A valid text after the refused one is probed as usual.
-    await page.getByTestId('address-field').fill(mode === 'hashtag' ? '9' : '10.0.0.7');
-    expect(await page.getByTestId('address-field-error').count()).toBe(0);
-    await page.getByTestId('confirm').click();
-    await expect.poll(() => probed.length).toBeGreaterThan(0);
-    expect(probed).toEqual([mode === 'hashtag' ? '192.168.1.9' : '10.0.0.7']);
-    if (mode === 'hashtag') await page.getByRole('button', { name: 'Cancel' }).click();
-    await result;
+    await page.getByTestId('error-line').waitFor();
+    expect(probed).toEqual(address === null ? [] : [address]);
+    await page.getByTestId('error-info').click();
+    expect(await page.getByTestId('error-text').textContent()).toContain(address === null ? 'No address was given' : `Connection refused: ${address}`);
+    await page.getByTestId('error-dialog').getByRole('button').click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await result).toBeNull();
   });
 });
 

@@ -15,6 +15,7 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
   let net: TestNetwork;
   let a: Side;
   let b: Side;
+  let c: Side | undefined;
   let bAlias = '';
   const scratch = mkdtempSync(join(tmpdir(), 'tavrel-road-'));
   const payload = Buffer.from(Array.from({ length: 200_000 }, (_, i) => (i * 7) % 251));
@@ -25,13 +26,13 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
   beforeAll(async () => {
     await ensurePageBuilt();
     writeFileSync(sentFile, payload);
-    net = await TestNetwork.create(['a', 'b'], { lifetimeSeconds: 400 });
+    net = await TestNetwork.create(['a', 'b', 'c'], { lifetimeSeconds: 500 });
     b = await side('b', []);
     a = await side('a', [sentFile]);
     bAlias = (await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 })) ?? '';
   }, 180_000);
 
-  afterAll(() => closePrograms([a, b], net, scratch));
+  afterAll(() => closePrograms([a, b, c], net, scratch));
 
   const tapB = () => tapNearby(a.page, bAlias);
   /** What A's send history holds, as stored. */
@@ -145,6 +146,30 @@ describe.skipIf(!canRunPrograms())('sending by hand between two programs', () =>
     await a.page.getByTestId('progress-done').click();
     await b.page.getByTestId('progress-done').click();
     await a.page.getByTestId('tab-body-send').waitFor();
+    await b.page.getByTestId('tab-body-receive').waitFor();
+  });
+
+  it('a waiting request whose screen another screen takes home is cancelled: the receiver is told, the send history has it', { timeout: 150_000 }, async () => {
+    c = await side('c', []);
+    const aAlias = String(a.profile.preferences()['tavrel.od_alias']);
+    const before = sentHistory().length;
+    await clearSelection(a.page);
+    await addMessage(a.page, 'left waiting one');
+    await addMessage(a.page, 'left waiting two');
+    await tapB();
+    await a.page.getByTestId('send-page').waitFor();
+    await b.page.getByTestId('receive-accept').waitFor({ timeout: 30_000 });
+    // C sends A a message while A's request waits; A closes it, which takes A home.
+    await c.page.getByTestId('destination-send').click();
+    await addMessage(c.page, 'hello A');
+    await tapNearby(c.page, aAlias);
+    await a.page.getByTestId('receive-close').click({ timeout: 30_000 });
+    await a.page.getByTestId('tab-body-send').waitFor({ timeout: 30_000 });
+    // B learns that the sender withdrew, and A's send history has both files as cancelled.
+    await b.page.getByTestId('receive-close').waitFor({ timeout: 30_000 });
+    await expect.poll(() => sentHistory().length, { timeout: 30_000 }).toBe(before + 2);
+    expect(sentHistory().slice(0, 2).map((e) => e.status)).toEqual(['cancelled', 'cancelled']);
+    await b.page.getByTestId('receive-close').click();
     await b.page.getByTestId('tab-body-receive').waitFor();
   });
 });

@@ -89,6 +89,11 @@ export class Instance {
     return new Instance(net.adopt(child));
   }
 
+  /** Follows the output of a process the test started itself (inside a namespace). */
+  static adopt(child: ChildProcess): Instance {
+    return new Instance(child);
+  }
+
   get output(): string {
     return this.text;
   }

@@ -33,18 +33,15 @@ describe.skipIf(lacks('netns', 'build'))('the program in a test network', () => 
     try {
       const [, address] = await instance.waitFor(ADDRESS);
       await instance.waitFor(/Child isolate is ready: (\S+)[\s\S]*Child isolate is ready: (\S+)[\s\S]*Child isolate is ready: (\S+)/);
-      // The handshakes run in order; each worker then gets ready at its own pace.
+      // The handshakes run in order, and each worker's ready line comes at its handshake.
       const started = [...instance.output.matchAll(/Isolate (\S+) started/g)].map((m) => m[1]);
       expect(started).toEqual(['DiscoveryIsolate', 'HttpUploadIsolate', 'HttpServerIsolate']);
       const ready = [...instance.output.matchAll(/Child isolate is ready: (\S+) \(logLevel: (\w+)\)/g)].map((m) => [m[1], m[2]]);
-      expect(ready).toEqual(
-        expect.arrayContaining([
-          ['DiscoveryIsolate', 'ALL'],
-          ['HttpUploadIsolate', 'ALL'],
-          ['HttpServerIsolate', 'ALL'],
-        ]),
-      );
-      expect(ready).toHaveLength(3);
+      expect(ready).toEqual([
+        ['DiscoveryIsolate', 'ALL'],
+        ['HttpUploadIsolate', 'ALL'],
+        ['HttpServerIsolate', 'ALL'],
+      ]);
       expect(address).toMatch(/^http:\/\/127\.0\.0\.1:/);
       // The server comes up in the post-start phase; ask until it answers, a bounded number of times.
       let status = '';

@@ -104,8 +104,12 @@ export class FakeSend extends Notifier<ReadonlyMap<string, SendSessionState>> {
   put(session: SendSessionState): void {
     this.setState(new Map([...this.state, [session.sessionId, session]]));
   }
+  /** Removes the session, as the real cancel does once it has recorded and stopped it. */
   cancelSession(id: string): void {
     this.calls.push(`cancelSession ${id}`);
+    const map = new Map(this.state);
+    map.delete(id);
+    this.setState(map);
   }
   closeSession(id: string): void {
     this.calls.push(`closeSession ${id}`);

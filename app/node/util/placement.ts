@@ -1,4 +1,4 @@
-// Where the window goes: a stored placement only when it lies on one of the
+// Where the window goes: a stored placement only when it lies on the
 // displays as they are placed; the default size is centred on the primary one.
 
 export interface Rect {
@@ -18,13 +18,39 @@ export interface Display {
 
 /**
  * True when the point (and, with a size, the whole rectangle from it) lies
- * inside the visible area of one display. Checking against the sum of the
- * displays' widths would accept places in the gaps of a staggered layout.
+ * in the displays' combined box (left and top edges from 0 or the lowest
+ * display edge, the widths summed, the tallest height) and on no gap
+ * between them: every part of it is on some display's visible area. A
+ * window across two side-by-side displays is restored; one in the gap of a
+ * staggered layout, or beyond the last display, is not.
  */
 export function liesOnDisplays(position: { x: number; y: number }, size: { width: number; height: number } | null, displays: readonly Display[]): boolean {
+  if (displays.length === 0) return false;
   const w = size?.width ?? 0;
   const h = size?.height ?? 0;
-  return displays.some(({ visible: v }) => position.x >= v.x && position.y >= v.y && position.x + w <= v.x + v.width && position.y + h <= v.y + v.height);
+  const areas = displays.map((d) => d.visible);
+  const left = Math.min(0, ...areas.map((a) => a.x));
+  const top = Math.min(0, ...areas.map((a) => a.y));
+  const width = areas.reduce((sum, a) => sum + a.width, 0);
+  const height = Math.max(0, ...areas.map((a) => a.height));
+  const inBox = position.x >= left && position.x + w <= width && position.y >= top && position.y + h <= height;
+  return inBox && covered({ x: position.x, y: position.y, width: w, height: h }, areas);
+}
+
+/**
+ * Whether the areas together cover the rectangle: cut along every area edge
+ * inside it, each piece's middle must lie on an area (edges count as on it).
+ */
+function covered(rect: Rect, areas: readonly Rect[]): boolean {
+  const cuts = (from: number, length: number, edges: number[]): number[] => {
+    if (length === 0) return [from];
+    const inside = edges.filter((e) => e > from && e < from + length);
+    const points = [from, ...new Set(inside)].sort((a, b) => a - b).concat(from + length);
+    return points.slice(1).map((p, i) => (points[i]! + p) / 2);
+  };
+  const xs = cuts(rect.x, rect.width, areas.flatMap((a) => [a.x, a.x + a.width]));
+  const ys = cuts(rect.y, rect.height, areas.flatMap((a) => [a.y, a.y + a.height]));
+  return xs.every((x) => ys.every((y) => areas.some((a) => x >= a.x && x <= a.x + a.width && y >= a.y && y <= a.y + a.height)));
 }
 
 export function primaryDisplay(displays: readonly Display[]): Display | null {

@@ -29,6 +29,8 @@ export interface ChildIsolateSetup<T, E> {
   readonly initialData: InitialData<SyncState>;
   readonly messages: Stream<SendToIsolateData<T, SyncState>>;
   readonly send: (reply: IsolateTaskStreamResult<E>) => void;
+  /** Tells the UI side that the set-up is over, ready or failed. */
+  readonly setUp?: () => void;
   /** Runs once before the first message. */
   readonly init?: (container: StateContainer) => Promise<void>;
 }
@@ -40,6 +42,7 @@ export function setupChildIsolateHelper<T, E>(setup: ChildIsolateSetup<T, E>): P
     initialData: setup.initialData,
     messages: setup.messages,
     send: setup.send,
+    ...(setup.setUp ? { setUp: setup.setUp } : {}),
     handler: setup.handler,
     createContext: (syncState) => {
       const container = new StateContainer({
@@ -69,12 +72,13 @@ export interface ChildIsolateEntry<T, E> {
 /** A worker's entry point: the common set-up above, over the workers' message codec. */
 export function defineChildIsolateEntry<T, E>(entry: ChildIsolateEntry<T, E>): IsolateEntryPoint<E, T, SyncState> {
   return defineIsolateEntry<E, T, SyncState>(
-    (messages, send, initialData) =>
+    (messages, send, initialData, setUp) =>
       setupChildIsolateHelper<T, E>({
         name: entry.name,
         initialData,
         messages,
         send,
+        setUp,
         ...(entry.init ? { init: entry.init } : {}),
         handler: (container, task) => entry.handler(container, task, send),
       }),

@@ -84,7 +84,7 @@ export function prestartIsolates(entries: IsolateEntries = defaultIsolateEntries
   }
 }
 
-/** Starts the three workers one after the other: discovery, upload, server. */
+/** Starts the three workers one after the other, each once the one before is set up: discovery, upload, server. */
 export class IsolateSetupAction extends AsyncReduxAction<IsolateController, ParentIsolateState> {
   async reduce(): Promise<ParentIsolateState> {
     const started: Array<IsolateConnector<unknown, unknown, SyncState>> = [];
@@ -99,6 +99,9 @@ export class IsolateSetupAction extends AsyncReduxAction<IsolateController, Pare
       );
       started.push(connector);
       startCopies.push(syncState);
+      // Each worker's ready line comes at its handshake, in the start order;
+      // the threads spawned ahead have loaded their code side by side.
+      await connector.setUp;
       return connector;
     };
     let discovery: DiscoveryConnector, httpUpload: HttpUploadConnector, httpServer: HttpServerConnector;

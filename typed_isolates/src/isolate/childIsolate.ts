@@ -21,6 +21,8 @@ export interface ChildIsolateOptions<T, E, Sync, C> {
   readonly initialData: InitialData<Sync>;
   readonly messages: Stream<SendToIsolateData<T, Sync>>;
   readonly send: (reply: IsolateTaskStreamResult<E>) => void;
+  /** Tells the UI side that the set-up is over (ready or failed); called once, after the ready line is written. */
+  readonly setUp?: () => void;
   /** Runs one task; sends its replies itself. */
   readonly handler: (context: C, task: IsolateTask<T>) => Promise<void>;
   /** Builds the worker's context (its state container) around the first settings copy. */
@@ -52,8 +54,14 @@ function installCatchAll(name: string): void {
 /** Completes only if the message stream ends (or the set-up failed, which is logged). */
 export async function runChildIsolate<T, E, Sync, C>(options: ChildIsolateOptions<T, E, Sync, C>): Promise<void> {
   const { name, initialData, messages, send, handler } = options;
-  initLogger(initialData.logLevel, { print: printInBatches() });
+  const print = printInBatches();
+  initLogger(initialData.logLevel, { print });
   installCatchAll(name);
+  // The UI side starts the next worker on this word, so the line goes out first.
+  const setUpOver = () => {
+    print.flush();
+    options.setUp?.();
+  };
 
   let context: C;
   try {
@@ -62,9 +70,11 @@ export async function runChildIsolate<T, E, Sync, C>(options: ChildIsolateOption
     await options.init?.(context);
   } catch (error) {
     logger.severe(`Uncaught error in ${name}`, error);
+    setUpOver();
     return;
   }
   logger.info(`Child isolate is ready: ${name} (logLevel: ${initialData.logLevel.name})`);
+  setUpOver();
 
   const errorMessage = options.errorMessage ?? errorText;
   const handleMessage = (message: SendToIsolateData<T, Sync>): void => {

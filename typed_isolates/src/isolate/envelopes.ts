@@ -46,6 +46,7 @@ const REPLY = 'IsolateTaskStreamResult';
 const SEND = 'SendToIsolateData';
 const REPLY_BATCH = 'IsolateTaskStreamResults';
 const RECEIVED = 'SendToIsolateReceived';
+const SET_UP = 'IsolateSetUp';
 
 export interface WireReply {
   readonly $: typeof REPLY;
@@ -130,3 +131,8 @@ export function decodeInitialData<Sync>(raw: WireInitialData, codec: MessageCode
 export const receivedMarker = { $: RECEIVED } as const;
 
 export const isReceivedMarker = (raw: unknown): boolean => isTagged(raw, RECEIVED);
+
+/** The worker's word that its set-up is over: its ready line is written, or its failure logged. */
+export const setUpMarker = { $: SET_UP } as const;
+
+export const isSetUpMarker = (raw: unknown): boolean => isTagged(raw, SET_UP);

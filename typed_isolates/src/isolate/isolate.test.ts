@@ -173,3 +173,15 @@ describe('a worker spawned ahead of its start', () => {
     }
   });
 });
+
+describe('the end of a worker\'s set-up', () => {
+  it('is told also when the set-up fails, so that a start waiting for it goes on', async () => {
+    const entry = { module: compiledModuleUrl('./testing/echoIsolate.js', import.meta.url), name: 'failingSetUpIsolate' };
+    const connector = await TypedIsolates.startIsolate(entry, new InitialData({ version: 1 }, Level.INFO));
+    try {
+      await connector.setUp;
+    } finally {
+      connector.worker.kill();
+    }
+  });
+});

@@ -45,6 +45,11 @@ export class IsolateConnector<E, T, Sync = unknown> {
     /** Used only to stop the worker. */
     readonly worker: IsolateWorker,
     private readonly codec: MessageCodec,
+    /**
+     * Settles once the worker's own set-up is over (its ready line written, or
+     * its failure logged) or the worker has ended; the handshake is over before.
+     */
+    readonly setUp: Promise<void>,
   ) {}
 
   /**

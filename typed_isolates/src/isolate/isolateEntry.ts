@@ -19,6 +19,8 @@ export type IsolateEntryRoutine<E, T, Sync> = (
   messages: Stream<SendToIsolateData<T, Sync>>,
   send: (reply: IsolateTaskStreamResult<E>) => void,
   initialData: InitialData<Sync>,
+  /** Tells the UI side that the worker's set-up is over, whether it is ready or failed. */
+  setUp: () => void,
 ) => Promise<void>;
 
 /** What an entry module exports under the entry's name. */

@@ -9,6 +9,7 @@ import {
   encodeReply,
   encodeReplyBatch,
   isReceivedMarker,
+  setUpMarker,
   type IsolateTaskStreamResult,
   type SendToIsolateData,
   type WireReply,
@@ -51,4 +52,4 @@ await new Promise<void>((resolve) => {
 // few fields.
 const post = pacedBatch((replies: WireReply[]) => parentPort.postMessage(replies.length === 1 ? replies[0] : encodeReplyBatch(replies)));
 const send = (reply: IsolateTaskStreamResult<unknown>): void => post(encodeReply(reply, codec));
-await point.run(messages.stream, send, decodeInitialData(initialData, codec));
+await point.run(messages.stream, send, decodeInitialData(initialData, codec), () => parentPort.postMessage(setUpMarker));

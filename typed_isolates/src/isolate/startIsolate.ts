@@ -11,6 +11,7 @@ import {
   unbatchReplies,
   encodeInitialData,
   receivedMarker,
+  isSetUpMarker,
   type InitialData,
   type IsolateTaskStreamResult,
   type WireInitialData,
@@ -51,6 +52,9 @@ interface SpawnedIsolate {
   readonly name: string;
   /** Fails when the worker fails or ends before its handshake is over. */
   readonly failed: Promise<never>;
+  /** Settles once the worker's set-up is over, or the worker has ended. */
+  readonly setUp: Promise<void>;
+  readonly markSetUp: () => void;
   handshakeOver: boolean;
 }
 
@@ -68,12 +72,15 @@ function spawnIsolate(entry: IsolateEntry, options: StartIsolateOptions): Spawne
   const failed = new Promise<never>((_, reject) => (fail = reject));
   // Taken up by the start; until then a failure waits there.
   failed.catch(() => {});
-  const spawned: SpawnedIsolate = { worker, receive, name, failed, handshakeOver: false };
+  let markSetUp: () => void = () => {};
+  const setUp = new Promise<void>((resolve) => (markSetUp = resolve));
+  const spawned: SpawnedIsolate = { worker, receive, name, failed, setUp, markSetUp, handshakeOver: false };
   worker.on('error', (error) => {
     if (!spawned.handshakeOver) fail(error);
     else logger.severe(`Isolate ${name} failed`, error);
   });
   worker.on('exit', (code) => {
+    markSetUp();
     if (!spawned.handshakeOver) fail(new Error(`Isolate ${name} exited with code ${code} before it was ready`));
     else logger.fine(`Isolate ${name} exited with code ${code}`);
   });
@@ -123,6 +130,10 @@ async function startIsolate<E, T, Sync>(
         resolve(raw);
         return;
       }
+      if (isSetUpMarker(raw)) {
+        spawned.markSetUp();
+        return;
+      }
       for (const one of unbatchReplies(raw)) {
         const reply = decodeReply<E>(one, codec);
         if (reply) controller.add(reply);
@@ -144,6 +155,7 @@ async function startIsolate<E, T, Sync>(
     port,
     new IsolateWorker(spawned.worker, receive.port1),
     codec,
+    spawned.setUp,
   );
 }
 

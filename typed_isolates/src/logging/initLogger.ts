@@ -1,6 +1,6 @@
 // The one log sink of each thread: one line per record in the shared format,
 // written to the console.
-import { pacedBatch } from '../events/paced.js';
+import { pacedBatch, type PacedBatch } from '../events/paced.js';
 import { Level } from './level.js';
 import { Logger, type LogRecord } from './logger.js';
 
@@ -80,7 +80,7 @@ export interface InitLoggerOptions {
  * output as `console.log` would put it, without the console's formatting and
  * colour checks on every write.
  */
-export function printInBatches(write: (text: string) => void = (text) => process.stdout.write(`${text}\n`)): (line: string) => void {
+export function printInBatches(write: (text: string) => void = (text) => process.stdout.write(`${text}\n`)): PacedBatch<string> {
   return pacedBatch((lines: string[]) => write(lines.join('\n')));
 }
 

@@ -1,6 +1,7 @@
-// The receive options of the current incoming request: destination,
-// gallery, and which files are taken under which names. Everything lives in
-// the incoming session and the selection map, so nothing needs confirming.
+// The receive options of the incoming request of the screen below:
+// destination, gallery, and which files are taken under which names.
+// Everything lives in the incoming session and the selection map, so nothing
+// needs confirming.
 import type { FileDto } from '@tavrel/isolates';
 import { serverProvider } from '../../provider/network/server/serverService.js';
 import { selectedReceivingFilesProvider } from '../../provider/selection/selectedReceivingFilesNotifier.js';
@@ -43,12 +44,18 @@ export class ReceiveOptionsController implements ScreenController<'receiveOption
   /** Everything it shows is read from the holders when drawn. */
   update(): void {}
 
+  /** The incoming session this screen edits, while it is the server's; a newer one is not its own. */
+  private ownSession() {
+    const session = this.services.ref.read(serverProvider)?.session ?? null;
+    return session !== null && session.sessionId === this.sessionId() ? session : null;
+  }
+
   dispose(): void {}
 
   /** The files from the page's scroll position on, with their chosen names; the same view while nothing changed. */
   get view(): ReceiveOptionsView {
     const { ref } = this.services;
-    const session = ref.read(serverProvider)?.session ?? null;
+    const session = this.ownSession();
     const files = this.files();
     const selection = ref.read(selectedReceivingFilesProvider);
     const key = [session, files, selection, this.start];
@@ -82,7 +89,7 @@ export class ReceiveOptionsController implements ScreenController<'receiveOption
   async chooseDestination(): Promise<void> {
     if (!this.services.withFileSystem) return;
     // The chooser opens where the files would go now.
-    const current = this.services.ref.read(serverProvider)?.session?.destinationDirectory;
+    const current = this.ownSession()?.destinationDirectory;
     const folder = await this.services.pickDirectory(current);
     const sessionId = this.sessionId();
     if (folder !== null && sessionId !== null) this.services.ref.notifier(serverProvider).setSessionDestinationDir(sessionId, folder);

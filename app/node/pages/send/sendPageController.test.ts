@@ -36,6 +36,22 @@ describe('leaving the outgoing-request screen', () => {
     expect(fx.navigator.routes.map((r) => r.name)).toEqual(['HomePage']);
   });
 
+  it.each([
+    ['another screen going home (a message\'s Close)', true, ['cancelSession s1']],
+    ['another screen going home, the screen reopened from the multi-send tile', false, []],
+  ] as const)('a removal by %s cancels only the session the screen owns', async (_name, closeOnClose, calls) => {
+    const { fx } = open(closeOnClose);
+    void fx.navigator.push('ReceivePage', {});
+    fx.navigator.popUntil('HomePage');
+    expect(fx.send.calls).toEqual(calls);
+  });
+
+  it('an accepted request going on in its progress screen is not cancelled', () => {
+    const { fx } = open(true);
+    void fx.navigator.pushAndRemoveUntil('ProgressPage', { sessionId: 's1', showAppBar: false, closeSessionOnClose: true }, 'HomePage');
+    expect(fx.send.calls).toEqual([]);
+  });
+
   it('tells the taskbar of a status change once', () => {
     const { fx } = open(true);
     fx.send.put(sendSession('s1', 'declined', [dto('a')], { errorMessage: null }));

@@ -3,6 +3,7 @@
 // progress is a running sum and the view is built when the mirror reads it,
 // so a hashed file costs the same however many files the session has.
 import type { Device, SessionStatus } from '@tavrel/isolates';
+import { RouteName } from '../../config/navigation/routes.js';
 import type { SendPageArguments } from '../../provider/network/send/sendRoutes.js';
 import type { SendSessionState } from '../../model/index.js';
 import { deviceFullInfoProvider } from '../../provider/device/deviceFullInfoProvider.js';
@@ -15,7 +16,7 @@ import type { SendPageView } from '../../../shared/pages/screensBridge.js';
 import { hashProgress } from '../../../shared/pages/progressMath.js';
 import { ProgressTotals } from '../progress/progressTotals.js';
 import { popToRoot } from '../screenNavigation.js';
-import { routeArguments, done, type CommandMap, type ScreenController, type ScreenFactory } from '../screenController.js';
+import { routeArguments, done, type CommandMap, type ScreenController, type ScreenEnd, type ScreenFactory } from '../screenController.js';
 import type { ScreenServices } from '../screenServices.js';
 import { openVerifyPage } from '../verify/openVerifyPage.js';
 
@@ -117,10 +118,16 @@ export class SendPageController implements ScreenController<'sendPage'> {
     popToRoot(this.services.navigator);
   }
 
-  /** A back press: the screen closes; the session ends only when the screen owns it. */
+  /** A back press: the screen closes; the session ends only when the screen owns it (see `dispose`). */
   back(): void {
     this.services.navigator.complete(this.routeId, null);
-    if (this.args.closeSessionOnClose) this.cancel();
+  }
+
+  /** An accepted request replaces this screen with its progress screen: the session goes on there. */
+  private handedToProgress(): boolean {
+    return this.services.navigator.routes.some(
+      (r) => r.name === RouteName.progressPage && (r.arguments as { sessionId?: unknown }).sessionId === this.args.sessionId,
+    );
   }
 
   async verify(): Promise<void> {
@@ -134,8 +141,14 @@ export class SendPageController implements ScreenController<'sendPage'> {
     if (message) await openErrorDialog(this.services.dialogs, message);
   }
 
-  dispose(): void {
+  /**
+   * The route left: whatever navigation removed it (its own buttons, a back
+   * press, another screen's way home), a screen that owns its session
+   * cancels it, so the receiver is not left asking.
+   */
+  dispose(end: ScreenEnd): void {
     if (this.disposed) return;
+    if (end === 'routeLeft' && this.args.closeSessionOnClose && !this.handedToProgress()) this.cancel();
     this.disposed = true;
     this.totals?.sums.dispose();
     this.services.taskbar.clearProgressBar().catch(() => {});

@@ -6,9 +6,10 @@ import { ScreensController } from '../screensController.js';
 import { FakeServer, Held, dto, receiveSession, screensFixture } from '../testing.js';
 import { START_TIME_OUT_TEXT } from './webShareController.js';
 
-/** A server holder that records restarts and can be told to hang the next one. */
+/** A server holder that records restarts and can be told to hold the next one until `finishHeld`. */
 class ShareServer extends FakeServer {
-  hangNext = false;
+  holdNext = false;
+  finishHeld: () => void = () => {};
   constructor(private readonly first: ServerState | null) {
     super();
   }
@@ -17,9 +18,14 @@ class ShareServer extends FakeServer {
   }
   private async run(call: string, next: ServerState | null): Promise<void> {
     this.calls.push(call);
-    if (this.hangNext) {
-      this.hangNext = false;
-      return new Promise(() => {});
+    if (this.holdNext) {
+      this.holdNext = false;
+      return new Promise((resolve) => {
+        this.finishHeld = () => {
+          this.setState(next);
+          resolve();
+        };
+      });
     }
     this.setState(next);
   }
@@ -166,9 +172,9 @@ describe('the browser share screen', () => {
     expect(server.calls).toEqual(['share Desk false 53317 1 pin=null']);
   });
 
-  it('gives up on a start that never completes, shows the error and lets the user leave', async () => {
+  it('gives up on a slow start and lets the user leave; the start ending late is followed by the restore', async () => {
     const server = new ShareServer(null);
-    server.hangNext = true;
+    server.holdNext = true;
     const fx = screensFixture({ server, settings });
     screens = new ScreensController(fx.services);
     void fx.navigator.push('WebSharePage', { files: [file] });
@@ -181,8 +187,16 @@ describe('the browser share screen', () => {
     fx.timers.expire();
     await settle();
     expect(view()).toMatchObject({ serverState: 'error', error: START_TIME_OUT_TEXT });
-    await screens.actions().webShare({ command: 'back', routeId: route.id });
-    expect(server.calls.at(-1)).toBe('restart from settings');
+    const leaving = screens.actions().webShare({ command: 'back', routeId: route.id });
+    await settle();
+    // The restore waits for the start still under way; the screen waits for the restore at most the limit.
+    fx.timers.expire();
+    await leaving;
     expect(fx.navigator.routes.map((r) => r.name)).toEqual(['HomePage']);
+    expect(server.calls).toEqual(['share Desk false 53317 1 pin=null']);
+    server.finishHeld();
+    await settle();
+    expect(server.calls.at(-1)).toBe('restart from settings');
+    expect(server.state?.web).toBeNull();
   });
 });

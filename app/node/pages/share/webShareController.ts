@@ -27,7 +27,7 @@ export class WebShareController implements ToolScreenController<'webShare'> {
   private serverState: WebServerStateName = 'initializing';
   private encryption = false;
   private error: string | null = null;
-  /** Server restarts run one after the other, each waited for at most the time limit. */
+  /** Server restarts run one after the other; a caller waits for one at most the time limit. */
   private chain: Promise<void> = Promise.resolve();
   private restoring: Promise<void> | null = null;
   private disposed = false;
@@ -101,17 +101,24 @@ export class WebShareController implements ToolScreenController<'webShare'> {
     };
   }
 
-  /** Runs one server restart after the earlier ones, failing once the time limit passes. */
+  /**
+   * Runs one server restart after the earlier ones have really ended; the
+   * caller stops waiting once the time limit passes. A start that ends late
+   * is still followed by the restore queued after it, so no share stays
+   * offered once the screen is gone.
+   */
   private serial(work: () => Promise<unknown>, timeOutText: string): Promise<void> {
     const run = this.chain.then(work);
-    const limited = Promise.race([
+    this.chain = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return Promise.race([
       run.then(() => undefined),
       this.services.timers.delay(SHARE_TIME_LIMIT_MS).then(() => {
         throw new TimeLimitError(timeOutText);
       }),
     ]);
-    this.chain = limited.catch(() => undefined);
-    return limited;
   }
 
   /** (Re)starts the share over HTTPS or HTTP. */

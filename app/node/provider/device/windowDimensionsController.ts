@@ -39,7 +39,7 @@ export class WindowDimensionsController {
   }
 
   async isInScreenBounds(position: WindowPosition, options: { size?: WindowSize } = {}): Promise<boolean> {
-    // On one display as they are placed, not within the sum of their widths.
+    // Within the displays' combined box, and on no gap between them.
     const displays = (await this._window().getDisplays()).map(displayFromInfo);
     return liesOnDisplays(position, options.size ?? null, displays);
   }

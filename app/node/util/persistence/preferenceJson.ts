@@ -1,8 +1,14 @@
 // The JSON form of a preference file: one object of prefixed key → value.
 import type { PreferenceValue } from './backingStore.js';
 
+/** The values of a file and the keys whose numbers it wrote as floating-point ("900.0"). */
+export interface DecodedPreferences {
+  readonly values: Map<string, PreferenceValue>;
+  readonly doubles: Set<string>;
+}
+
 /** The values of a parsed file, or nothing when the text is not a JSON object of preference values. */
-export function decodePreferences(text: string): Map<string, PreferenceValue> | null {
+export function decodePreferences(text: string): DecodedPreferences | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -16,7 +22,49 @@ export function decodePreferences(text: string): Map<string, PreferenceValue> | 
     else if (Array.isArray(value) && value.every((item) => typeof item === 'string')) values.set(key, [...value]);
     // Values of other shapes are none this store writes; they are left out.
   }
-  return values;
+  const doubles = new Set([...floatingPointMembers(text)].filter((key) => typeof values.get(key) === 'number'));
+  return { values, doubles };
+}
+
+/** A number, or true, false or null, from where it begins. */
+const TOKEN = /[-+0-9.eE]+|[a-z]+/y;
+
+/**
+ * The members of a valid JSON object whose value is a number written with a
+ * fraction or an exponent: JSON.parse reads 900.0 as 900, and the next write
+ * would lose the decimal point. The last of repeated members counts, as in
+ * JSON.parse.
+ */
+function floatingPointMembers(text: string): Set<string> {
+  const found = new Set<string>();
+  let depth = 0;
+  // At the top level: a member's name or its value comes next.
+  let next: 'name' | 'value' = 'name';
+  let name = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    const top = depth === 1;
+    if (c === '"') {
+      const start = i;
+      for (i++; text[i] !== '"'; i++) if (text[i] === '\\') i++;
+      if (top && next === 'name') name = JSON.parse(text.slice(start, i + 1)) as string;
+      else if (top) found.delete(name);
+    } else if (c === '{' || c === '[') {
+      if (top) found.delete(name);
+      depth++;
+    } else if (c === '}' || c === ']') depth--;
+    else if (top && c === ':') next = 'value';
+    else if (top && c === ',') next = 'name';
+    else if (top && /[-0-9tfn]/.test(c)) {
+      TOKEN.lastIndex = i;
+      const token = TOKEN.exec(text)![0];
+      if (/^-?[0-9].*[.eE]/.test(token)) found.add(name);
+      else found.delete(name);
+      i += token.length - 1;
+    }
+    if (depth === 0) next = 'name';
+  }
+  return found;
 }
 
 /**

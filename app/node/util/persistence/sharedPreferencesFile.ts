@@ -89,8 +89,12 @@ export class SharedPreferencesFile implements PreferenceBackingStore {
       throw new Error(`Could not read the settings file ${this.path}: ${(error as Error).message}`, { cause: error });
     }
     if (text.trim() === '') return new Map();
-    const values = decodePreferences(text);
-    if (values !== null) return values;
+    const decoded = decodePreferences(text);
+    if (decoded !== null) {
+      // Written as floating-point before, so written so again.
+      for (const key of decoded.doubles) this._doubles.add(key);
+      return decoded.values;
+    }
     // The next write replaces this file; what it held is kept beside it.
     const aside = `${this.path}.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
     try {

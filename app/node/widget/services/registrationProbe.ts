@@ -29,6 +29,8 @@ export class RegistrationProbe {
 
   /** Probes an address; `pinnedFingerprint` makes only that peer's certificate acceptable. */
   async probe(ip: string, port: number, https: boolean, pinnedFingerprint?: string): Promise<{ probeId: string; device: Device }> {
+    // An empty host would reach this device itself.
+    if (ip.trim() === '') throw new Error('No address was given');
     const client = pinnedFingerprint === undefined ? this.deps.unpinned() : this.deps.pinnedTo(pinnedFingerprint);
     const answer = await client.register({ ip, port, protocol: https ? 'https' : 'http' }, this.deps.ownRegistration());
     const device = registeredDevice(answer.response, ip, port, https);

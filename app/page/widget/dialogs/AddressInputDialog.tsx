@@ -5,7 +5,7 @@ import { Box, Button, InputAdornment, TextField, ToggleButton, ToggleButtonGroup
 import { useEffect, useMemo, useState } from 'react';
 import { t } from '../../../shared/gen/index.js';
 import { AddressAttempts } from '../../../shared/widget/dialogs/address/addressAttempts.js';
-import { addressCandidates, addressHint, addressInputError, INPUT_MODES, uniqueIpPrefix, type InputMode } from '../../../shared/widget/dialogs/address/addressInput.js';
+import { addressCandidates, addressHint, INPUT_MODES, uniqueIpPrefix, type InputMode } from '../../../shared/widget/dialogs/address/addressInput.js';
 import { useHolder } from '../../bridge/BridgeContext.js';
 import type { RouteViewProps } from '../../routes/routeRegistry.js';
 import { useCall, useWidgetState } from '../useWidget.js';
@@ -36,9 +36,7 @@ export function AddressInputDialog({ complete }: RouteViewProps) {
   }, [attempts]);
 
   const prefixList = uniqueIpPrefix(localIps);
-  const fieldError = addressInputError(mode, typed);
   const submit = (single?: string) => {
-    if (single == null && (fieldError !== null || typed.trim() === '')) return;
     const candidates = addressCandidates({ mode, typed, prefixList, single: single ?? null });
     // The attempts show their own errors; what escapes them is a fault to log.
     attempts
@@ -77,15 +75,12 @@ export function AddressInputDialog({ complete }: RouteViewProps) {
         autoFocus
         fullWidth
         disabled={view.busy}
-        error={fieldError !== null}
-        helperText={fieldError ?? undefined}
         onChange={(e) => setTyped(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') submit();
         }}
         slotProps={{
           htmlInput: { inputMode: mode === 'hashtag' ? 'numeric' : 'text', 'data-testid': 'address-field', 'aria-label': modeLabel(mode) },
-          formHelperText: { 'data-testid': 'address-field-error' } as object,
           input: { startAdornment: <InputAdornment position="start">{mode === 'hashtag' ? '# ' : 'IP: '}</InputAdornment> },
         }}
       />

@@ -54,6 +54,8 @@ const reply = (send: Send, task: IsolateTask<unknown>, data: unknown, done = fal
 
 export const fakeDiscoveryIsolate = defineChildIsolateEntry<unknown, unknown>({
   name: isolateNames.discovery,
+  // Slower to set up than the two after it: its ready line still comes first.
+  init: () => new Promise((resolve) => setTimeout(resolve, 300)),
   handler: async (container, task, send) => {
     const data = task.data;
     if (data instanceof DiscoveryListenTask) {

@@ -1,5 +1,5 @@
-import { IsolateTask, IsolateTaskStreamResult, StreamController, type Stream } from '@tavrel/typed-isolates';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { IsolateTask, IsolateTaskStreamResult, Logger, StreamController, type Stream } from '@tavrel/typed-isolates';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -192,5 +192,50 @@ describe('receiving', () => {
     ]);
     expect(told[3]).toMatchObject({ path: path.join(dir, 'd', 'b.txt'), errorMessage: null });
     expect(told[5]).toMatchObject({ path: null, errorMessage: 'Checksum mismatch' });
+  });
+});
+
+describe('the save job\'s log lines', () => {
+  const receiving = (files: Record<string, string>, changes: { destinationDirectory?: string; saveToGallery?: boolean } = {}) =>
+    new HttpServerReceiveConfig({
+      sessionId: 's1',
+      files: new Map(Object.entries(files)),
+      destinationDirectory: changes.destinationDirectory ?? dir,
+      cacheDirectory: dir,
+      saveToGallery: changes.saveToGallery ?? false,
+      androidSdkInt: 0,
+    });
+
+  it.each([
+    ['no place for the file', 'prepare', 'SEVERE Failed to prepare save target "d/a.txt"'],
+    ['a body that fails', 'save', 'SEVERE Failed to save file "d/a.txt"'],
+    ['a gallery-bound image that cannot be moved after it', 'postProcess', 'SEVERE Failed to post-process file "d/a.png"'],
+  ] as const)('%s: "Saving" first, then the failure', async (_name, failing, failure) => {
+    const lines: string[] = [];
+    const stop = Logger.root.onRecord((r) => lines.push(`${r.level.name} ${r.message}`));
+    try {
+      // A file where the destination folder should be: nothing can be made in it.
+      const blocked = path.join(dir, 'blocked');
+      await writeFile(blocked, '');
+      const name = failing === 'postProcess' ? 'd/a.png' : 'd/a.txt';
+      void run(1, startTask());
+      await tick();
+      const config = receiving({ f: name }, failing === 'prepare' ? { destinationDirectory: blocked } : { saveToGallery: failing === 'postProcess' });
+      await run(2, new HttpServerPrepareUploadDecisionTask({ config }));
+      const server = servers[0]!;
+      const fileType = failing === 'postProcess' ? 'image/png' : 'text/plain';
+      server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'f', file: new CoreFileDto({ id: 'f', fileName: name, size: 3n, fileType, hash: null, preview: null, metadata: null }) }));
+      if (failing !== 'prepare') {
+        await until(() => server.uploads.has('f'));
+        // The core writes nothing here, so the cached image is not there to move.
+        if (failing === 'save') server.uploads.get('f')!.addError(new CoreError('disk broke'));
+        else server.uploads.get('f')!.close();
+      }
+      await until(() => lines.some((l) => l.startsWith('SEVERE')));
+      const own = lines.filter((l) => l.startsWith(`INFO Saving`) || l.startsWith('SEVERE'));
+      expect(own).toEqual([`INFO Saving ${name}`, failure]);
+    } finally {
+      stop();
+    }
   });
 });

@@ -414,6 +414,7 @@ async function handleFileUpload(
   const file = toModel(coreFile);
   const isImage = file.fileType === 'image';
   const toGallery = config.saveToGallery && (isImage || file.fileType === 'video');
+  logger.info(`Saving ${file.fileName}`);
   let target: FileSaveTarget;
   try {
     const document = session.documents.get(fileId);
@@ -431,10 +432,8 @@ async function handleFileUpload(
         });
     session.keep(fileId, target);
     named();
-    // After the name passed its checks: a refused one is a single line of its own.
-    logger.info(`Saving ${file.fileName}`);
   } catch (error) {
-    logSaveFailure(session, `Could not prepare a place for ${JSON.stringify(name)}`, error);
+    logSaveFailure(session, `Failed to prepare save target ${JSON.stringify(name)}`, error);
     try {
       await service.failFileUpload(fileId, sessionId);
     } catch (failError) {
@@ -467,7 +466,7 @@ async function handleFileUpload(
     }
     reportSaved(sessionId, fileId, file.fileName, path, savedToGallery, emit);
   } catch (error) {
-    logSaveFailure(session, `Failed to post-process ${JSON.stringify(name)}`, error);
+    logSaveFailure(session, `Failed to post-process file ${JSON.stringify(name)}`, error);
     fail(error);
   }
 }
@@ -484,7 +483,7 @@ function reportSaved(sessionId: string, fileId: string, shown: string, path: str
  */
 function reportSaveFailed(session: ReceiveSession, sessionId: string, fileId: string, shown: string, name: string, error: unknown, emit: Emit): void {
   if (isSessionEnd(error)) logger.info(`Stopped saving ${shown}: ${errorText(error)}`);
-  else logSaveFailure(session, `Failed to save ${JSON.stringify(name)}`, error);
+  else logSaveFailure(session, `Failed to save file ${JSON.stringify(name)}`, error);
   emit(failedResult(sessionId, fileId, error));
 }
 

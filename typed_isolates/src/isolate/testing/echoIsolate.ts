@@ -24,7 +24,7 @@ export interface EchoSync {
 const lines: string[] = [];
 Logger.root.onRecord((record) => lines.push(`[${record.level.name}] ${record.message}`));
 
-export const echoIsolate = defineIsolateEntry<unknown, EchoTask, EchoSync>(async (messages, send, initialData) => {
+export const echoIsolate = defineIsolateEntry<unknown, EchoTask, EchoSync>(async (messages, send, initialData, setUp) => {
   const context = { sync: initialData.syncState };
   const reply = (task: IsolateTask<EchoTask>, data: unknown, done = false, error: string | null = null): void =>
     send(new IsolateTaskStreamResult(task.id, done, error, data));
@@ -33,6 +33,7 @@ export const echoIsolate = defineIsolateEntry<unknown, EchoTask, EchoSync>(async
     initialData,
     messages,
     send,
+    setUp,
     createContext: (sync: EchoSync) => ({ ...context, sync }),
     applySyncState: (ctx, sync) => {
       ctx.sync = sync;
@@ -81,3 +82,19 @@ export const echoIsolate = defineIsolateEntry<unknown, EchoTask, EchoSync>(async
     },
   });
 });
+
+/** A worker whose set-up fails: it logs that and never takes a message. */
+export const failingSetUpIsolate = defineIsolateEntry<unknown, EchoTask, EchoSync>((messages, send, initialData, setUp) =>
+  runChildIsolate({
+    name: 'FailingIsolate',
+    initialData,
+    messages,
+    send,
+    setUp,
+    createContext: () => {
+      throw new Error('set-up broke');
+    },
+    applySyncState: () => {},
+    handler: async () => {},
+  }),
+);

@@ -16,6 +16,8 @@ describe('address prefixes and candidates', () => {
     ['hashtag without own address', { mode: 'hashtag', typed: '7', prefixList: [] }, []],
     ['ip trimmed', { mode: 'ip', typed: '  192.168.1.9 ', prefixList: own }, ['192.168.1.9']],
     ['ip empty probed as it is', { mode: 'ip', typed: '', prefixList: own }, ['']],
+    ['ip IPv6 literal', { mode: 'ip', typed: ' fe80::1 ', prefixList: own }, ['fe80::1']],
+    ['hashtag over 255', { mode: 'hashtag', typed: '300', prefixList: ['10.0.0.5'] }, ['10.0.0.300']],
     ['tapped recent address', { mode: 'hashtag', typed: '7', prefixList: own, single: '10.1.1.1' }, ['10.1.1.1']],
   ] as const)('%s', (_name, input, expected) => expect(addressCandidates(input)).toEqual(expected));
 

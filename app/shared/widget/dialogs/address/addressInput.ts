@@ -30,25 +30,10 @@ export function firstPrefix(prefixList: readonly string[]): string {
   return prefixList.length > 0 ? ipPrefix(prefixList[0]!) : FALLBACK_IP_PREFIX;
 }
 
-/** The field's complaint about the typed text, or nothing when it may be probed. */
-export function addressInputError(mode: InputMode, typed: string): string | null {
-  const trimmed = typed.trim();
-  if (trimmed === '') return null;
-  if (mode === 'hashtag') {
-    return /^[0-9]{1,3}$/.test(trimmed) && Number(trimmed) <= 255 ? null : 'Only the last number of the address belongs here (0 to 255).';
-  }
-  // A text that begins with a digit is an IPv4 address; else a host name of letters, digits, dots and hyphens.
-  const wrong = 'This is not an IP address.';
-  if (/^[0-9]/.test(trimmed)) {
-    const ipv4 = /^[0-9]{1,3}(\.[0-9]{1,3}){3}$/;
-    return ipv4.test(trimmed) && trimmed.split('.').every((part) => Number(part) <= 255) ? null : wrong;
-  }
-  return /^[A-Za-z]([A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(trimmed) ? null : wrong;
-}
-
 /**
- * The addresses one attempt probes, in order. The dialog refuses a text its
- * field rejects (`addressInputError`) before it asks for candidates.
+ * The addresses one attempt probes, in order. Nothing is validated: an IPv6
+ * literal, a host name, or any other text is probed as typed, and a probe
+ * that fails shows its error.
  */
 export function addressCandidates(input: {
   readonly mode: InputMode;
