@@ -2,6 +2,12 @@
 // of its values, as the English table writes them. Keys listed with no names
 // are calls without values (their text holds a fixed value of its own).
 export const signatures = {
+  'notices.tooLarge.files': ['max'],
+  'notices.connectingTo': ['address'],
+  'notices.wholeNumber': ['min', 'max'],
+  'notices.textTooLong': ['max'],
+  'notices.notFound': ['paths'],
+  'notices.notFoundAndMore': ['paths', 'more'],
   'sendTab.selection.files': ['files'],
   'sendTab.selection.size': ['size'],
   'settingsTab.network.portWarning': [],
