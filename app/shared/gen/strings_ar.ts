@@ -502,6 +502,17 @@ export default {
     emptyFolder: 'هذا المجلد فارغ.',
     notFound: 'غير موجود: \u2068{paths}\u2069',
     notFoundAndMore: 'غير موجود: \u2068{paths}\u2069 و{more} أخرى',
+    groupMove: {
+      pickedUp: 'التُقطت \u2068{name}\u2069.',
+      movedOver: 'نُقلت \u2068{name}\u2069 فوق \u2068{target}\u2069.',
+      notOver: 'لم تعد \u2068{name}\u2069 فوق مجموعة أخرى.',
+      droppedOver: 'أُفلتت \u2068{name}\u2069 فوق \u2068{target}\u2069.',
+      dropped: 'أُفلتت \u2068{name}\u2069.',
+      cancelled: 'أُلغي النقل. أُفلتت \u2068{name}\u2069.',
+    },
+    cannotOpenFile: 'لم يتمكن أي برنامج من فتح "\u2068{file}\u2069". هل يوجد تطبيق لهذا النوع من الملفات؟',
+    cannotOpenFolder: 'لم يتمكن أي مدير ملفات من فتح المجلد "\u2068{folder}\u2069".',
+    folderGone: 'المجلد "\u2068{folder}\u2069" لم يعد موجودًا.',
   },
   controlNames: {
     colorWheel: 'عجلة الألوان',
@@ -524,5 +535,13 @@ export default {
       computer: 'حاسوب',
       tablet: 'جهاز لوحي',
     },
+    deviceTypes: {
+      mobile: 'جوال',
+      desktop: 'حاسوب مكتبي',
+      web: 'ويب',
+      headless: 'بلا واجهة',
+      server: 'خادم',
+    },
+    reorderGroup: 'أعد ترتيب \u2068{name}\u2069',
   },
 } satisfies LocaleTable;

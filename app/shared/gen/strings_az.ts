@@ -488,6 +488,17 @@ export default {
     emptyFolder: 'Bu qovluq boşdur.',
     notFound: 'Tapılmadı: {paths}',
     notFoundAndMore: 'Tapılmadı: {paths} və daha {more}',
+    groupMove: {
+      pickedUp: '{name} götürüldü.',
+      movedOver: '{name} {target} üzərinə aparıldı.',
+      notOver: '{name} artıq başqa qrupun üzərində deyil.',
+      droppedOver: '{name} {target} üzərinə buraxıldı.',
+      dropped: '{name} buraxıldı.',
+      cancelled: 'Köçürmə ləğv edildi. {name} buraxıldı.',
+    },
+    cannotOpenFile: 'Heç bir proqram "{file}" faylını aça bilmədi. Bu növ fayl üçün tətbiq varmı?',
+    cannotOpenFolder: 'Heç bir fayl meneceri "{folder}" qovluğunu aça bilmədi.',
+    folderGone: '"{folder}" qovluğu artıq yoxdur.',
   },
   controlNames: {
     colorWheel: 'Rəng çarxı',
@@ -510,5 +521,13 @@ export default {
       computer: 'Kompüter',
       tablet: 'Planşet',
     },
+    deviceTypes: {
+      mobile: 'Mobil',
+      desktop: 'Masaüstü',
+      web: 'Veb',
+      headless: 'İnterfeyssiz',
+      server: 'Server',
+    },
+    reorderGroup: '{name} yerini dəyiş',
   },
 } satisfies LocaleTable;

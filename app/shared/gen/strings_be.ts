@@ -487,6 +487,17 @@ export default {
     emptyFolder: 'Гэтая папка пустая.',
     notFound: 'Не знойдзена: {paths}',
     notFoundAndMore: 'Не знойдзена: {paths} і яшчэ {more}',
+    groupMove: {
+      pickedUp: 'Група {name} узята.',
+      movedOver: 'Група {name} перамешчана над групай {target}.',
+      notOver: 'Група {name} ужо не над іншай групай.',
+      droppedOver: 'Група {name} адпушчана на групу {target}.',
+      dropped: 'Група {name} адпушчана.',
+      cancelled: 'Перамяшчэнне скасавана. Група {name} адпушчана.',
+    },
+    cannotOpenFile: 'Ніводная праграма не змагла адкрыць «{file}». Ці ёсць праграма для файлаў такога тыпу?',
+    cannotOpenFolder: 'Ніводны файлавы менеджар не змог адкрыць папку «{folder}».',
+    folderGone: 'Папкі «{folder}» больш няма.',
   },
   controlNames: {
     colorWheel: 'Каляровае кола',
@@ -509,5 +520,13 @@ export default {
       computer: 'Камп’ютар',
       tablet: 'Планшэт',
     },
+    deviceTypes: {
+      mobile: 'Тэлефон',
+      desktop: 'Камп’ютар',
+      web: 'Вэб',
+      headless: 'Без інтэрфейсу',
+      server: 'Сервер',
+    },
+    reorderGroup: 'Перамясціць {name}',
   },
 } satisfies LocaleTable;

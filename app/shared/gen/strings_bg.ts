@@ -488,6 +488,17 @@ export default {
     emptyFolder: 'Тази папка е празна.',
     notFound: 'Не е намерено: {paths}',
     notFoundAndMore: 'Не е намерено: {paths} и още {more}',
+    groupMove: {
+      pickedUp: 'Групата {name} е вдигната.',
+      movedOver: 'Групата {name} е преместена над {target}.',
+      notOver: 'Групата {name} вече не е над друга група.',
+      droppedOver: 'Групата {name} е пусната върху {target}.',
+      dropped: 'Групата {name} е пусната.',
+      cancelled: 'Преместването е отменено. Групата {name} е пусната.',
+    },
+    cannotOpenFile: 'Никоя програма не успя да отвори "{file}". Има ли приложение за този вид файл?',
+    cannotOpenFolder: 'Никой файлов мениджър не успя да отвори папката "{folder}".',
+    folderGone: 'Папката "{folder}" вече не съществува.',
   },
   controlNames: {
     colorWheel: 'Цветово колело',
@@ -510,5 +521,13 @@ export default {
       computer: 'Компютър',
       tablet: 'Таблет',
     },
+    deviceTypes: {
+      mobile: 'Телефон',
+      desktop: 'Компютър',
+      web: 'Уеб',
+      headless: 'Без интерфейс',
+      server: 'Сървър',
+    },
+    reorderGroup: 'Премести {name}',
   },
 } satisfies LocaleTable;

@@ -505,6 +505,17 @@ export default {
     emptyFolder: 'এই ফোল্ডারটি খালি।',
     notFound: 'পাওয়া যায়নি: {paths}',
     notFoundAndMore: 'পাওয়া যায়নি: {paths} এবং আরও {more}টি',
+    groupMove: {
+      pickedUp: '{name} তোলা হয়েছে।',
+      movedOver: '{name}-কে {target}-এর উপরে সরানো হয়েছে।',
+      notOver: '{name} আর অন্য কোনো গ্রুপের উপরে নেই।',
+      droppedOver: '{name}-কে {target}-এর উপরে ছাড়া হয়েছে।',
+      dropped: '{name}-কে ছাড়া হয়েছে।',
+      cancelled: 'সরানো বাতিল হয়েছে। {name}-কে ছাড়া হয়েছে।',
+    },
+    cannotOpenFile: 'কোনো প্রোগ্রাম "{file}" খুলতে পারেনি। এই ধরনের ফাইলের জন্য কোনো অ্যাপ্লিকেশন আছে কি?',
+    cannotOpenFolder: 'কোনো ফাইল ম্যানেজার "{folder}" ফোল্ডারটি খুলতে পারেনি।',
+    folderGone: '"{folder}" ফোল্ডারটি আর নেই।',
   },
   controlNames: {
     colorWheel: 'রঙের চাকা',
@@ -527,5 +538,13 @@ export default {
       computer: 'কম্পিউটার',
       tablet: 'ট্যাবলেট',
     },
+    deviceTypes: {
+      mobile: 'মোবাইল',
+      desktop: 'ডেস্কটপ',
+      web: 'ওয়েব',
+      headless: 'ইন্টারফেসবিহীন',
+      server: 'সার্ভার',
+    },
+    reorderGroup: '{name}-এর ক্রম বদলান',
   },
 } satisfies LocaleTable;

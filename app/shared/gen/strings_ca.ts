@@ -503,6 +503,17 @@ export default {
     emptyFolder: 'Aquesta carpeta és buida.',
     notFound: 'No s’ha trobat: {paths}',
     notFoundAndMore: 'No s’ha trobat: {paths} i {more} més',
+    groupMove: {
+      pickedUp: 'S’ha agafat {name}.',
+      movedOver: '{name} s’ha mogut sobre {target}.',
+      notOver: '{name} ja no és sobre cap altre grup.',
+      droppedOver: '{name} s’ha deixat anar sobre {target}.',
+      dropped: '{name} s’ha deixat anar.',
+      cancelled: 'S’ha cancel·lat el moviment. {name} s’ha deixat anar.',
+    },
+    cannotOpenFile: 'Cap programa no ha pogut obrir «{file}». Hi ha alguna aplicació per a aquest tipus de fitxer?',
+    cannotOpenFolder: 'Cap gestor de fitxers no ha pogut obrir la carpeta «{folder}».',
+    folderGone: 'La carpeta «{folder}» ja no existeix.',
   },
   controlNames: {
     colorWheel: 'Roda de colors',
@@ -525,5 +536,13 @@ export default {
       computer: 'Ordinador',
       tablet: 'Tauleta',
     },
+    deviceTypes: {
+      mobile: 'Mòbil',
+      desktop: 'Escriptori',
+      web: 'Web',
+      headless: 'Sense interfície',
+      server: 'Servidor',
+    },
+    reorderGroup: 'Reordena {name}',
   },
 } satisfies LocaleTable;

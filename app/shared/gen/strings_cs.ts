@@ -489,6 +489,17 @@ export default {
     emptyFolder: 'Tato složka je prázdná.',
     notFound: 'Nenalezeno: {paths}',
     notFoundAndMore: 'Nenalezeno: {paths} a {more} dalších',
+    groupMove: {
+      pickedUp: 'Skupina {name} zvednuta.',
+      movedOver: 'Skupina {name} přesunuta nad skupinu {target}.',
+      notOver: 'Skupina {name} už není nad jinou skupinou.',
+      droppedOver: 'Skupina {name} puštěna na skupinu {target}.',
+      dropped: 'Skupina {name} puštěna.',
+      cancelled: 'Přesun zrušen. Skupina {name} puštěna.',
+    },
+    cannotOpenFile: 'Žádný program nedokázal otevřít "{file}". Existuje aplikace pro tento druh souboru?',
+    cannotOpenFolder: 'Žádný správce souborů nedokázal otevřít složku "{folder}".',
+    folderGone: 'Složka "{folder}" už neexistuje.',
   },
   controlNames: {
     colorWheel: 'Barevné kolo',
@@ -511,5 +522,13 @@ export default {
       computer: 'Počítač',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Mobil',
+      desktop: 'Počítač',
+      web: 'Web',
+      headless: 'Bez rozhraní',
+      server: 'Server',
+    },
+    reorderGroup: 'Přesunout {name}',
   },
 } satisfies LocaleTable;

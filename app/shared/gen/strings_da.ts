@@ -488,6 +488,17 @@ export default {
     emptyFolder: 'Denne mappe er tom.',
     notFound: 'Ikke fundet: {paths}',
     notFoundAndMore: 'Ikke fundet: {paths} og {more} mere',
+    groupMove: {
+      pickedUp: '{name} samlet op.',
+      movedOver: '{name} blev flyttet over {target}.',
+      notOver: '{name} er ikke længere over en anden gruppe.',
+      droppedOver: '{name} blev sluppet på {target}.',
+      dropped: '{name} blev sluppet.',
+      cancelled: 'Flytning annulleret. {name} blev sluppet.',
+    },
+    cannotOpenFile: 'Intet program kunne åbne "{file}". Findes der et program til denne slags fil?',
+    cannotOpenFolder: 'Ingen filhåndtering kunne åbne mappen "{folder}".',
+    folderGone: 'Mappen "{folder}" findes ikke længere.',
   },
   controlNames: {
     colorWheel: 'Farvehjul',
@@ -510,5 +521,13 @@ export default {
       computer: 'Computer',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Mobil',
+      desktop: 'Computer',
+      web: 'Web',
+      headless: 'Uden brugerflade',
+      server: 'Server',
+    },
+    reorderGroup: 'Flyt {name}',
   },
 } satisfies LocaleTable;

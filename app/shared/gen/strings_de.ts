@@ -488,6 +488,17 @@ export default {
     emptyFolder: 'Dieser Ordner ist leer.',
     notFound: 'Nicht gefunden: {paths}',
     notFoundAndMore: 'Nicht gefunden: {paths} und {more} weitere',
+    groupMove: {
+      pickedUp: '{name} aufgenommen.',
+      movedOver: '{name} wurde über {target} bewegt.',
+      notOver: '{name} ist nicht mehr über einer anderen Gruppe.',
+      droppedOver: '{name} wurde über {target} abgelegt.',
+      dropped: '{name} wurde abgelegt.',
+      cancelled: 'Verschieben abgebrochen. {name} wurde abgelegt.',
+    },
+    cannotOpenFile: 'Kein Programm konnte "{file}" öffnen. Gibt es eine Anwendung für diese Art von Datei?',
+    cannotOpenFolder: 'Kein Dateimanager konnte den Ordner "{folder}" öffnen.',
+    folderGone: 'Den Ordner "{folder}" gibt es nicht mehr.',
   },
   controlNames: {
     colorWheel: 'Farbrad',
@@ -510,5 +521,13 @@ export default {
       computer: 'Computer',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Mobil',
+      desktop: 'Desktop',
+      web: 'Web',
+      headless: 'Ohne Oberfläche',
+      server: 'Server',
+    },
+    reorderGroup: '{name} verschieben',
   },
 } satisfies LocaleTable;

@@ -503,6 +503,17 @@ export default {
     emptyFolder: 'Αυτός ο φάκελος είναι κενός.',
     notFound: 'Δεν βρέθηκε: {paths}',
     notFoundAndMore: 'Δεν βρέθηκε: {paths} και {more} ακόμη',
+    groupMove: {
+      pickedUp: 'Η ομάδα {name} επιλέχθηκε.',
+      movedOver: 'Η ομάδα {name} μετακινήθηκε πάνω από την ομάδα {target}.',
+      notOver: 'Η ομάδα {name} δεν είναι πλέον πάνω από άλλη ομάδα.',
+      droppedOver: 'Η ομάδα {name} αφέθηκε στην ομάδα {target}.',
+      dropped: 'Η ομάδα {name} αφέθηκε.',
+      cancelled: 'Η μετακίνηση ακυρώθηκε. Η ομάδα {name} αφέθηκε.',
+    },
+    cannotOpenFile: 'Κανένα πρόγραμμα δεν μπόρεσε να ανοίξει το "{file}". Υπάρχει εφαρμογή για αυτό το είδος αρχείου;',
+    cannotOpenFolder: 'Καμία διαχείριση αρχείων δεν μπόρεσε να ανοίξει τον φάκελο "{folder}".',
+    folderGone: 'Ο φάκελος "{folder}" δεν υπάρχει πια.',
   },
   controlNames: {
     colorWheel: 'Τροχός χρωμάτων',
@@ -525,5 +536,13 @@ export default {
       computer: 'Υπολογιστής',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Κινητό',
+      desktop: 'Υπολογιστής',
+      web: 'Ιστός',
+      headless: 'Χωρίς διεπαφή',
+      server: 'Διακομιστής',
+    },
+    reorderGroup: 'Αναδιάταξη {name}',
   },
 } satisfies LocaleTable;

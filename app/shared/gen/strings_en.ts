@@ -515,6 +515,17 @@ const en = {
     emptyFolder: 'This folder is empty.',
     notFound: 'Not found: {paths}',
     notFoundAndMore: 'Not found: {paths} and {more} more',
+    groupMove: {
+      pickedUp: 'Picked up {name}.',
+      movedOver: '{name} was moved over {target}.',
+      notOver: '{name} is no longer over another group.',
+      droppedOver: '{name} was dropped over {target}.',
+      dropped: '{name} was dropped.',
+      cancelled: 'Moving was cancelled. {name} was dropped.',
+    },
+    cannotOpenFile: 'No program could open "{file}". Is there an application for this kind of file?',
+    cannotOpenFolder: 'No file manager could open the folder "{folder}".',
+    folderGone: 'The folder "{folder}" does not exist any more.',
   },
   controlNames: {
     colorWheel: 'Color wheel',
@@ -537,6 +548,14 @@ const en = {
       computer: 'Computer',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Mobile',
+      desktop: 'Desktop',
+      web: 'Web',
+      headless: 'Headless',
+      server: 'Server',
+    },
+    reorderGroup: 'Reorder {name}',
   },
 } as const satisfies EnglishTableShape;
 

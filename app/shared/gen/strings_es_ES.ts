@@ -489,6 +489,17 @@ export default {
     emptyFolder: 'Esta carpeta está vacía.',
     notFound: 'No encontrado: {paths}',
     notFoundAndMore: 'No encontrado: {paths} y {more} más',
+    groupMove: {
+      pickedUp: 'Se ha cogido {name}.',
+      movedOver: '{name} se ha movido sobre {target}.',
+      notOver: '{name} ya no está sobre otro grupo.',
+      droppedOver: '{name} se ha soltado sobre {target}.',
+      dropped: '{name} se ha soltado.',
+      cancelled: 'Se ha cancelado el movimiento. {name} se ha soltado.',
+    },
+    cannotOpenFile: 'Ningún programa ha podido abrir "{file}". ¿Hay alguna aplicación para este tipo de archivo?',
+    cannotOpenFolder: 'Ningún gestor de archivos ha podido abrir la carpeta "{folder}".',
+    folderGone: 'La carpeta "{folder}" ya no existe.',
   },
   controlNames: {
     colorWheel: 'Rueda de colores',
@@ -511,5 +522,13 @@ export default {
       computer: 'Ordenador',
       tablet: 'Tableta',
     },
+    deviceTypes: {
+      mobile: 'Móvil',
+      desktop: 'Escritorio',
+      web: 'Web',
+      headless: 'Sin interfaz',
+      server: 'Servidor',
+    },
+    reorderGroup: 'Reordenar {name}',
   },
 } satisfies LocaleTable;

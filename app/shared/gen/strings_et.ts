@@ -489,6 +489,17 @@ export default {
     emptyFolder: 'See kaust on tühi.',
     notFound: 'Ei leitud: {paths}',
     notFoundAndMore: 'Ei leitud: {paths} ja veel {more}',
+    groupMove: {
+      pickedUp: '{name} on võetud.',
+      movedOver: '{name} viidi grupi {target} kohale.',
+      notOver: '{name} pole enam teise grupi kohal.',
+      droppedOver: '{name} lasti grupi {target} peale.',
+      dropped: '{name} lasti lahti.',
+      cancelled: 'Liigutamine tühistati. {name} lasti lahti.',
+    },
+    cannotOpenFile: 'Ükski programm ei saanud avada faili „{file}“. Kas selle failitüübi jaoks on rakendus?',
+    cannotOpenFolder: 'Ükski failihaldur ei saanud avada kausta „{folder}“.',
+    folderGone: 'Kausta „{folder}“ pole enam olemas.',
   },
   controlNames: {
     colorWheel: 'Värviratas',
@@ -511,5 +522,13 @@ export default {
       computer: 'Arvuti',
       tablet: 'Tahvelarvuti',
     },
+    deviceTypes: {
+      mobile: 'Mobiil',
+      desktop: 'Lauaarvuti',
+      web: 'Veeb',
+      headless: 'Liideseta',
+      server: 'Server',
+    },
+    reorderGroup: 'Järjesta {name}',
   },
 } satisfies LocaleTable;

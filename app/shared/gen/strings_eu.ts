@@ -491,6 +491,17 @@ export default {
     emptyFolder: 'Karpeta hau hutsik dago.',
     notFound: 'Ez da aurkitu: {paths}',
     notFoundAndMore: 'Ez da aurkitu: {paths} eta beste {more}',
+    groupMove: {
+      pickedUp: '{name} hartu da.',
+      movedOver: '{name} {target} gainera mugitu da.',
+      notOver: '{name} ez dago jada beste talde baten gainean.',
+      droppedOver: '{name} {target} gainean utzi da.',
+      dropped: '{name} utzi da.',
+      cancelled: 'Mugimendua bertan behera utzi da. {name} utzi da.',
+    },
+    cannotOpenFile: 'Ezin izan du programa batek ere "{file}" ireki. Ba al dago fitxategi mota honetarako aplikaziorik?',
+    cannotOpenFolder: 'Ezin izan du fitxategi-kudeatzaile batek ere "{folder}" karpeta ireki.',
+    folderGone: '"{folder}" karpeta ez dago jada.',
   },
   controlNames: {
     colorWheel: 'Kolore-gurpila',
@@ -513,5 +524,13 @@ export default {
       computer: 'Ordenagailua',
       tablet: 'Tableta',
     },
+    deviceTypes: {
+      mobile: 'Mugikorra',
+      desktop: 'Mahaigaina',
+      web: 'Weba',
+      headless: 'Interfazerik gabea',
+      server: 'Zerbitzaria',
+    },
+    reorderGroup: 'Berrordenatu {name}',
   },
 } satisfies LocaleTable;

@@ -504,6 +504,17 @@ export default {
     emptyFolder: 'این پوشه خالی است.',
     notFound: 'پیدا نشد: \u2068{paths}\u2069',
     notFoundAndMore: 'پیدا نشد: \u2068{paths}\u2069 و {more} مورد دیگر',
+    groupMove: {
+      pickedUp: '\u2068{name}\u2069 برداشته شد.',
+      movedOver: '\u2068{name}\u2069 روی \u2068{target}\u2069 برده شد.',
+      notOver: '\u2068{name}\u2069 دیگر روی گروه دیگری نیست.',
+      droppedOver: '\u2068{name}\u2069 روی \u2068{target}\u2069 رها شد.',
+      dropped: '\u2068{name}\u2069 رها شد.',
+      cancelled: 'جابه\u200Cجایی لغو شد. \u2068{name}\u2069 رها شد.',
+    },
+    cannotOpenFile: 'هیچ برنامه\u200Cای نتوانست "\u2068{file}\u2069" را باز کند. آیا برنامه\u200Cای برای این نوع فایل هست؟',
+    cannotOpenFolder: 'هیچ مدیر فایلی نتوانست پوشهٔ "\u2068{folder}\u2069" را باز کند.',
+    folderGone: 'پوشهٔ "\u2068{folder}\u2069" دیگر وجود ندارد.',
   },
   controlNames: {
     colorWheel: 'چرخ رنگ',
@@ -526,5 +537,13 @@ export default {
       computer: 'رایانه',
       tablet: 'تبلت',
     },
+    deviceTypes: {
+      mobile: 'موبایل',
+      desktop: 'رایانهٔ رومیزی',
+      web: 'وب',
+      headless: 'بی\u200Cرابط',
+      server: 'سرور',
+    },
+    reorderGroup: 'جابه\u200Cجایی \u2068{name}\u2069',
   },
 } satisfies LocaleTable;

@@ -507,6 +507,17 @@ export default {
     emptyFolder: 'Tämä kansio on tyhjä.',
     notFound: 'Ei löytynyt: {paths}',
     notFoundAndMore: 'Ei löytynyt: {paths} ja {more} muuta',
+    groupMove: {
+      pickedUp: '{name} otettu.',
+      movedOver: '{name} siirrettiin kohteen {target} päälle.',
+      notOver: '{name} ei ole enää toisen ryhmän päällä.',
+      droppedOver: '{name} pudotettiin kohteen {target} päälle.',
+      dropped: '{name} pudotettiin.',
+      cancelled: 'Siirto peruttiin. {name} pudotettiin.',
+    },
+    cannotOpenFile: 'Mikään ohjelma ei voinut avata tiedostoa "{file}". Onko tälle tiedostotyypille sovellusta?',
+    cannotOpenFolder: 'Mikään tiedostonhallinta ei voinut avata kansiota "{folder}".',
+    folderGone: 'Kansiota "{folder}" ei ole enää olemassa.',
   },
   controlNames: {
     colorWheel: 'Väripyörä',
@@ -529,5 +540,13 @@ export default {
       computer: 'Tietokone',
       tablet: 'Tabletti',
     },
+    deviceTypes: {
+      mobile: 'Mobiili',
+      desktop: 'Työpöytä',
+      web: 'Verkko',
+      headless: 'Ilman käyttöliittymää',
+      server: 'Palvelin',
+    },
+    reorderGroup: 'Järjestä {name}',
   },
 } satisfies LocaleTable;

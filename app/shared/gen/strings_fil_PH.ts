@@ -506,6 +506,17 @@ export default {
     emptyFolder: 'Walang laman ang folder na ito.',
     notFound: 'Hindi nahanap: {paths}',
     notFoundAndMore: 'Hindi nahanap: {paths} at {more} pa',
+    groupMove: {
+      pickedUp: 'Dinampot ang {name}.',
+      movedOver: 'Inilipat ang {name} sa ibabaw ng {target}.',
+      notOver: 'Wala na ang {name} sa ibabaw ng ibang grupo.',
+      droppedOver: 'Binitawan ang {name} sa {target}.',
+      dropped: 'Binitawan ang {name}.',
+      cancelled: 'Kinansela ang paglipat. Binitawan ang {name}.',
+    },
+    cannotOpenFile: 'Walang program na makapagbukas ng "{file}". May application ba para sa ganitong uri ng file?',
+    cannotOpenFolder: 'Walang file manager na makapagbukas ng folder na "{folder}".',
+    folderGone: 'Wala na ang folder na "{folder}".',
   },
   controlNames: {
     colorWheel: 'Gulong ng kulay',
@@ -528,5 +539,13 @@ export default {
       computer: 'Computer',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Mobile',
+      desktop: 'Desktop',
+      web: 'Web',
+      headless: 'Walang interface',
+      server: 'Server',
+    },
+    reorderGroup: 'Ayusin ang pagkakasunod ng {name}',
   },
 } satisfies LocaleTable;

@@ -492,6 +492,17 @@ export default {
     emptyFolder: 'Ce dossier est vide.',
     notFound: 'Introuvable\u00A0: {paths}',
     notFoundAndMore: 'Introuvable\u00A0: {paths} et {more} autres',
+    groupMove: {
+      pickedUp: '{name} saisi.',
+      movedOver: '{name} a été déplacé au-dessus de {target}.',
+      notOver: '{name} n’est plus au-dessus d’un autre groupe.',
+      droppedOver: '{name} a été déposé sur {target}.',
+      dropped: '{name} a été déposé.',
+      cancelled: 'Déplacement annulé. {name} a été déposé.',
+    },
+    cannotOpenFile: 'Aucun programme n’a pu ouvrir "{file}". Existe-t-il une application pour ce type de fichier\u00A0?',
+    cannotOpenFolder: 'Aucun gestionnaire de fichiers n’a pu ouvrir le dossier "{folder}".',
+    folderGone: 'Le dossier "{folder}" n’existe plus.',
   },
   controlNames: {
     colorWheel: 'Roue chromatique',
@@ -514,5 +525,13 @@ export default {
       computer: 'Ordinateur',
       tablet: 'Tablette',
     },
+    deviceTypes: {
+      mobile: 'Mobile',
+      desktop: 'Ordinateur',
+      web: 'Web',
+      headless: 'Sans interface',
+      server: 'Serveur',
+    },
+    reorderGroup: 'Réordonner {name}',
   },
 } satisfies LocaleTable;

@@ -460,6 +460,17 @@ export default {
     emptyFolder: 'Tá an fillteán seo folamh.',
     notFound: 'Gan aimsiú: {paths}',
     notFoundAndMore: 'Gan aimsiú: {paths} agus {more} eile',
+    groupMove: {
+      pickedUp: 'Piocadh {name}.',
+      movedOver: 'Bogadh {name} os cionn {target}.',
+      notOver: 'Níl {name} os cionn grúpa eile a thuilleadh.',
+      droppedOver: 'Scaoileadh {name} ar {target}.',
+      dropped: 'Scaoileadh {name}.',
+      cancelled: 'Cealaíodh an bogadh. Scaoileadh {name}.',
+    },
+    cannotOpenFile: 'Níorbh fhéidir le clár ar bith "{file}" a oscailt. An bhfuil feidhmchlár ann don chineál seo comhaid?',
+    cannotOpenFolder: 'Níorbh fhéidir le bainisteoir comhad ar bith an fillteán "{folder}" a oscailt.',
+    folderGone: 'Níl an fillteán "{folder}" ann a thuilleadh.',
   },
   controlNames: {
     colorWheel: 'Roth dathanna',
@@ -482,5 +493,13 @@ export default {
       computer: 'Ríomhaire',
       tablet: 'Táibléad',
     },
+    deviceTypes: {
+      mobile: 'Soghluaiste',
+      desktop: 'Deasc',
+      web: 'Gréasán',
+      headless: 'Gan chomhéadan',
+      server: 'Freastalaí',
+    },
+    reorderGroup: 'Athordaigh {name}',
   },
 } satisfies LocaleTable;

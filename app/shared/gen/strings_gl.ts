@@ -491,6 +491,17 @@ export default {
     emptyFolder: 'Este cartafol está baleiro.',
     notFound: 'Non atopado: {paths}',
     notFoundAndMore: 'Non atopado: {paths} e {more} máis',
+    groupMove: {
+      pickedUp: 'Colleuse {name}.',
+      movedOver: '{name} moveuse sobre {target}.',
+      notOver: '{name} xa non está sobre outro grupo.',
+      droppedOver: '{name} soltouse sobre {target}.',
+      dropped: '{name} soltouse.',
+      cancelled: 'Cancelouse o movemento. {name} soltouse.',
+    },
+    cannotOpenFile: 'Ningún programa puido abrir "{file}". Hai algunha aplicación para este tipo de ficheiro?',
+    cannotOpenFolder: 'Ningún xestor de ficheiros puido abrir o cartafol "{folder}".',
+    folderGone: 'O cartafol "{folder}" xa non existe.',
   },
   controlNames: {
     colorWheel: 'Roda de cores',
@@ -513,5 +524,13 @@ export default {
       computer: 'Ordenador',
       tablet: 'Tableta',
     },
+    deviceTypes: {
+      mobile: 'Móbil',
+      desktop: 'Escritorio',
+      web: 'Web',
+      headless: 'Sen interface',
+      server: 'Servidor',
+    },
+    reorderGroup: 'Reordenar {name}',
   },
 } satisfies LocaleTable;

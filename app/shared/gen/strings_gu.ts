@@ -505,6 +505,17 @@ export default {
     emptyFolder: 'આ ફોલ્ડર ખાલી છે.',
     notFound: 'મળ્યું નહીં: {paths}',
     notFoundAndMore: 'મળ્યું નહીં: {paths} અને બીજા {more}',
+    groupMove: {
+      pickedUp: '{name} ઉપાડ્યું.',
+      movedOver: '{name}ને {target} ઉપર ખસેડ્યું.',
+      notOver: '{name} હવે બીજા જૂથ ઉપર નથી.',
+      droppedOver: '{name}ને {target} પર મૂક્યું.',
+      dropped: '{name}ને મૂક્યું.',
+      cancelled: 'ખસેડવાનું રદ થયું. {name}ને મૂક્યું.',
+    },
+    cannotOpenFile: 'કોઈ પ્રોગ્રામ "{file}" ખોલી શક્યો નહીં. શું આ પ્રકારની ફાઇલ માટે કોઈ ઍપ્લિકેશન છે?',
+    cannotOpenFolder: 'કોઈ ફાઇલ મેનેજર "{folder}" ફોલ્ડર ખોલી શક્યો નહીં.',
+    folderGone: '"{folder}" ફોલ્ડર હવે અસ્તિત્વમાં નથી.',
   },
   controlNames: {
     colorWheel: 'રંગ ચક્ર',
@@ -527,5 +538,13 @@ export default {
       computer: 'કમ્પ્યુટર',
       tablet: 'ટેબ્લેટ',
     },
+    deviceTypes: {
+      mobile: 'મોબાઇલ',
+      desktop: 'ડેસ્કટૉપ',
+      web: 'વેબ',
+      headless: 'ઇન્ટરફેસ વિના',
+      server: 'સર્વર',
+    },
+    reorderGroup: '{name}નો ક્રમ બદલો',
   },
 } satisfies LocaleTable;

@@ -493,6 +493,17 @@ export default {
     emptyFolder: 'התיקייה הזו ריקה.',
     notFound: 'לא נמצא: \u2068{paths}\u2069',
     notFoundAndMore: 'לא נמצא: \u2068{paths}\u2069 ועוד {more}',
+    groupMove: {
+      pickedUp: 'הקבוצה \u2068{name}\u2069 נלקחה.',
+      movedOver: 'הקבוצה \u2068{name}\u2069 הוזזה מעל \u2068{target}\u2069.',
+      notOver: 'הקבוצה \u2068{name}\u2069 כבר לא מעל קבוצה אחרת.',
+      droppedOver: 'הקבוצה \u2068{name}\u2069 שוחררה על \u2068{target}\u2069.',
+      dropped: 'הקבוצה \u2068{name}\u2069 שוחררה.',
+      cancelled: 'ההזזה בוטלה. הקבוצה \u2068{name}\u2069 שוחררה.',
+    },
+    cannotOpenFile: 'אף תוכנה לא הצליחה לפתוח את "\u2068{file}\u2069". האם יש יישום לסוג קובץ זה?',
+    cannotOpenFolder: 'אף מנהל קבצים לא הצליח לפתוח את התיקייה "\u2068{folder}\u2069".',
+    folderGone: 'התיקייה "\u2068{folder}\u2069" כבר לא קיימת.',
   },
   controlNames: {
     colorWheel: 'גלגל צבעים',
@@ -515,5 +526,13 @@ export default {
       computer: 'מחשב',
       tablet: 'טאבלט',
     },
+    deviceTypes: {
+      mobile: 'נייד',
+      desktop: 'מחשב שולחני',
+      web: 'אינטרנט',
+      headless: 'ללא ממשק',
+      server: 'שרת',
+    },
+    reorderGroup: 'שינוי סדר של \u2068{name}\u2069',
   },
 } satisfies LocaleTable;

@@ -506,6 +506,17 @@ export default {
     emptyFolder: 'यह फ़ोल्डर खाली है।',
     notFound: 'नहीं मिला: {paths}',
     notFoundAndMore: 'नहीं मिला: {paths} और {more} अन्य',
+    groupMove: {
+      pickedUp: '{name} उठाया गया।',
+      movedOver: '{name} को {target} के ऊपर ले जाया गया।',
+      notOver: '{name} अब किसी दूसरे समूह के ऊपर नहीं है।',
+      droppedOver: '{name} को {target} पर छोड़ा गया।',
+      dropped: '{name} को छोड़ा गया।',
+      cancelled: 'ले जाना रद्द हुआ। {name} को छोड़ा गया।',
+    },
+    cannotOpenFile: 'कोई प्रोग्राम "{file}" नहीं खोल सका। क्या इस तरह की फ़ाइल के लिए कोई ऐप्लिकेशन है?',
+    cannotOpenFolder: 'कोई फ़ाइल मैनेजर फ़ोल्डर "{folder}" नहीं खोल सका।',
+    folderGone: 'फ़ोल्डर "{folder}" अब मौजूद नहीं है।',
   },
   controlNames: {
     colorWheel: 'रंग चक्र',
@@ -528,5 +539,13 @@ export default {
       computer: 'कंप्यूटर',
       tablet: 'टैबलेट',
     },
+    deviceTypes: {
+      mobile: 'मोबाइल',
+      desktop: 'डेस्कटॉप',
+      web: 'वेब',
+      headless: 'बिना इंटरफ़ेस',
+      server: 'सर्वर',
+    },
+    reorderGroup: '{name} का क्रम बदलें',
   },
 } satisfies LocaleTable;

@@ -491,6 +491,17 @@ export default {
     emptyFolder: 'Ez a mappa üres.',
     notFound: 'Nem található: {paths}',
     notFoundAndMore: 'Nem található: {paths} és még {more}',
+    groupMove: {
+      pickedUp: '{name} felvéve.',
+      movedOver: '{name} a(z) {target} fölé került.',
+      notOver: '{name} már nincs másik csoport fölött.',
+      droppedOver: '{name} a(z) {target} csoportra került.',
+      dropped: '{name} letéve.',
+      cancelled: 'Az áthelyezés megszakítva. {name} letéve.',
+    },
+    cannotOpenFile: 'Egyik program sem tudta megnyitni ezt: "{file}". Van alkalmazás ehhez a fájltípushoz?',
+    cannotOpenFolder: 'Egyik fájlkezelő sem tudta megnyitni ezt a mappát: "{folder}".',
+    folderGone: 'A(z) "{folder}" mappa már nem létezik.',
   },
   controlNames: {
     colorWheel: 'Színkerék',
@@ -513,5 +524,13 @@ export default {
       computer: 'Számítógép',
       tablet: 'Táblagép',
     },
+    deviceTypes: {
+      mobile: 'Mobil',
+      desktop: 'Asztali',
+      web: 'Web',
+      headless: 'Felület nélküli',
+      server: 'Szerver',
+    },
+    reorderGroup: '{name} áthelyezése',
   },
 } satisfies LocaleTable;

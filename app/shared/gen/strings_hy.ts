@@ -505,6 +505,17 @@ export default {
     emptyFolder: 'Այս թղթապանակը դատարկ է։',
     notFound: 'Չգտնվեց՝ {paths}',
     notFoundAndMore: 'Չգտնվեց՝ {paths} և ևս {more}',
+    groupMove: {
+      pickedUp: '{name}-ը վերցված է։',
+      movedOver: '{name}-ը տեղափոխվեց {target}-ի վրա։',
+      notOver: '{name}-ն այլևս այլ խմբի վրա չէ։',
+      droppedOver: '{name}-ը թողնվեց {target}-ի վրա։',
+      dropped: '{name}-ը թողնվեց։',
+      cancelled: 'Տեղափոխումը չեղարկվեց։ {name}-ը թողնվեց։',
+    },
+    cannotOpenFile: 'Ոչ մի ծրագիր չկարողացավ բացել «{file}»։ Կա՞ հավելված այս տեսակի ֆայլի համար։',
+    cannotOpenFolder: 'Ոչ մի ֆայլերի կառավարիչ չկարողացավ բացել «{folder}» թղթապանակը։',
+    folderGone: '«{folder}» թղթապանակն այլևս գոյություն չունի։',
   },
   controlNames: {
     colorWheel: 'Գունային անիվ',
@@ -527,5 +538,13 @@ export default {
       computer: 'Համակարգիչ',
       tablet: 'Պլանշետ',
     },
+    deviceTypes: {
+      mobile: 'Բջջային',
+      desktop: 'Համակարգիչ',
+      web: 'Վեբ',
+      headless: 'Առանց միջերեսի',
+      server: 'Սերվեր',
+    },
+    reorderGroup: 'Վերադասավորել {name}-ը',
   },
 } satisfies LocaleTable;

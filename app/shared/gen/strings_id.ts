@@ -491,6 +491,17 @@ export default {
     emptyFolder: 'Folder ini kosong.',
     notFound: 'Tidak ditemukan: {paths}',
     notFoundAndMore: 'Tidak ditemukan: {paths} dan {more} lainnya',
+    groupMove: {
+      pickedUp: '{name} diambil.',
+      movedOver: '{name} dipindahkan ke atas {target}.',
+      notOver: '{name} tidak lagi di atas grup lain.',
+      droppedOver: '{name} dilepas di {target}.',
+      dropped: '{name} dilepas.',
+      cancelled: 'Pemindahan dibatalkan. {name} dilepas.',
+    },
+    cannotOpenFile: 'Tidak ada program yang dapat membuka "{file}". Adakah aplikasi untuk jenis file ini?',
+    cannotOpenFolder: 'Tidak ada pengelola file yang dapat membuka folder "{folder}".',
+    folderGone: 'Folder "{folder}" sudah tidak ada.',
   },
   controlNames: {
     colorWheel: 'Roda warna',
@@ -513,5 +524,13 @@ export default {
       computer: 'Komputer',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Ponsel',
+      desktop: 'Desktop',
+      web: 'Web',
+      headless: 'Tanpa antarmuka',
+      server: 'Server',
+    },
+    reorderGroup: 'Urutkan ulang {name}',
   },
 } satisfies LocaleTable;

@@ -491,6 +491,17 @@ export default {
     emptyFolder: 'Questa cartella è vuota.',
     notFound: 'Non trovato: {paths}',
     notFoundAndMore: 'Non trovato: {paths} e altri {more}',
+    groupMove: {
+      pickedUp: '{name} preso.',
+      movedOver: '{name} è stato spostato sopra {target}.',
+      notOver: '{name} non è più sopra un altro gruppo.',
+      droppedOver: '{name} è stato rilasciato su {target}.',
+      dropped: '{name} è stato rilasciato.',
+      cancelled: 'Spostamento annullato. {name} è stato rilasciato.',
+    },
+    cannotOpenFile: 'Nessun programma ha potuto aprire "{file}". Esiste un’applicazione per questo tipo di file?',
+    cannotOpenFolder: 'Nessun gestore di file ha potuto aprire la cartella "{folder}".',
+    folderGone: 'La cartella "{folder}" non esiste più.',
   },
   controlNames: {
     colorWheel: 'Ruota dei colori',
@@ -513,5 +524,13 @@ export default {
       computer: 'Computer',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Mobile',
+      desktop: 'Desktop',
+      web: 'Web',
+      headless: 'Senza interfaccia',
+      server: 'Server',
+    },
+    reorderGroup: 'Riordina {name}',
   },
 } satisfies LocaleTable;

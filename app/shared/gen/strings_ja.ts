@@ -491,6 +491,17 @@ export default {
     emptyFolder: 'このフォルダーは空です。',
     notFound: '見つかりません: {paths}',
     notFoundAndMore: '見つかりません: {paths} ほか {more} 件',
+    groupMove: {
+      pickedUp: '{name} を持ち上げました。',
+      movedOver: '{name} を {target} の上に移動しました。',
+      notOver: '{name} はほかのグループの上にありません。',
+      droppedOver: '{name} を {target} の上に置きました。',
+      dropped: '{name} を置きました。',
+      cancelled: '移動を取り消しました。{name} を置きました。',
+    },
+    cannotOpenFile: '"{file}" を開けるプログラムがありませんでした。この種類のファイルを開くアプリケーションはありますか?',
+    cannotOpenFolder: 'フォルダー "{folder}" を開けるファイルマネージャーがありませんでした。',
+    folderGone: 'フォルダー "{folder}" はもうありません。',
   },
   controlNames: {
     colorWheel: 'カラーホイール',
@@ -513,5 +524,13 @@ export default {
       computer: 'コンピューター',
       tablet: 'タブレット',
     },
+    deviceTypes: {
+      mobile: 'モバイル',
+      desktop: 'デスクトップ',
+      web: 'ウェブ',
+      headless: 'ヘッドレス',
+      server: 'サーバー',
+    },
+    reorderGroup: '{name} を並べ替え',
   },
 } satisfies LocaleTable;

@@ -507,6 +507,17 @@ export default {
     emptyFolder: 'ថតនេះទទេ។',
     notFound: 'រកមិនឃើញ៖ {paths}',
     notFoundAndMore: 'រកមិនឃើញ៖ {paths} និង {more} ទៀត',
+    groupMove: {
+      pickedUp: 'បានលើក {name}។',
+      movedOver: '{name} ត្រូវបានផ្លាស់ទីលើ {target}។',
+      notOver: '{name} លែងនៅលើក្រុមផ្សេងទៀតហើយ។',
+      droppedOver: '{name} ត្រូវបានទម្លាក់លើ {target}។',
+      dropped: '{name} ត្រូវបានទម្លាក់។',
+      cancelled: 'ការផ្លាស់ទីត្រូវបានបោះបង់។ {name} ត្រូវបានទម្លាក់។',
+    },
+    cannotOpenFile: 'គ្មានកម្មវិធីណាអាចបើក "{file}" បានទេ។ តើមានកម្មវិធីសម្រាប់ឯកសារប្រភេទនេះទេ?',
+    cannotOpenFolder: 'គ្មានកម្មវិធីគ្រប់គ្រងឯកសារណាអាចបើកថត "{folder}" បានទេ។',
+    folderGone: 'ថត "{folder}" លែងមានទៀតហើយ។',
   },
   controlNames: {
     colorWheel: 'កង់ពណ៌',
@@ -529,5 +540,13 @@ export default {
       computer: 'កុំព្យូទ័រ',
       tablet: 'ថេប្លេត',
     },
+    deviceTypes: {
+      mobile: 'ទូរស័ព្ទ',
+      desktop: 'កុំព្យូទ័រ',
+      web: 'វេប',
+      headless: 'គ្មានផ្ទៃប្រើ',
+      server: 'ម៉ាស៊ីនមេ',
+    },
+    reorderGroup: 'តម្រៀប {name} ឡើងវិញ',
   },
 } satisfies LocaleTable;

@@ -502,6 +502,17 @@ export default {
     emptyFolder: '이 폴더는 비어 있습니다.',
     notFound: '찾을 수 없음: {paths}',
     notFoundAndMore: '찾을 수 없음: {paths} 외 {more}개',
+    groupMove: {
+      pickedUp: '{name}을(를) 집었습니다.',
+      movedOver: '{name}을(를) {target} 위로 옮겼습니다.',
+      notOver: '{name}이(가) 더 이상 다른 그룹 위에 있지 않습니다.',
+      droppedOver: '{name}을(를) {target}에 놓았습니다.',
+      dropped: '{name}을(를) 놓았습니다.',
+      cancelled: '이동을 취소했습니다. {name}을(를) 놓았습니다.',
+    },
+    cannotOpenFile: '"{file}"을(를) 열 수 있는 프로그램이 없습니다. 이 종류의 파일을 여는 애플리케이션이 있나요?',
+    cannotOpenFolder: '"{folder}" 폴더를 열 수 있는 파일 관리자가 없습니다.',
+    folderGone: '"{folder}" 폴더가 더 이상 없습니다.',
   },
   controlNames: {
     colorWheel: '색상환',
@@ -524,5 +535,13 @@ export default {
       computer: '컴퓨터',
       tablet: '태블릿',
     },
+    deviceTypes: {
+      mobile: '모바일',
+      desktop: '데스크톱',
+      web: '웹',
+      headless: '헤드리스',
+      server: '서버',
+    },
+    reorderGroup: '{name} 순서 바꾸기',
   },
 } satisfies LocaleTable;

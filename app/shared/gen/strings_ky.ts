@@ -576,6 +576,17 @@ export default {
     emptyFolder: 'Бул папка бош.',
     notFound: 'Табылган жок: {paths}',
     notFoundAndMore: 'Табылган жок: {paths} жана дагы {more}',
+    groupMove: {
+      pickedUp: '{name} алынды.',
+      movedOver: '{name} {target} үстүнө жылдырылды.',
+      notOver: '{name} мындан ары башка топтун үстүндө эмес.',
+      droppedOver: '{name} {target} үстүнө коюлду.',
+      dropped: '{name} коюлду.',
+      cancelled: 'Жылдыруу жокко чыгарылды. {name} коюлду.',
+    },
+    cannotOpenFile: 'Эч бир программа "{file}" файлын ача алган жок. Мындай файл үчүн колдонмо барбы?',
+    cannotOpenFolder: 'Эч бир файл менеджери "{folder}" папкасын ача алган жок.',
+    folderGone: '"{folder}" папкасы мындан ары жок.',
   },
   controlNames: {
     colorWheel: 'Түс дөңгөлөгү',
@@ -598,5 +609,13 @@ export default {
       computer: 'Компьютер',
       tablet: 'Планшет',
     },
+    deviceTypes: {
+      mobile: 'Мобилдик',
+      desktop: 'Компьютер',
+      web: 'Веб',
+      headless: 'Интерфейссиз',
+      server: 'Сервер',
+    },
+    reorderGroup: '{name} ордун алмаштыруу',
   },
 } satisfies LocaleTable;

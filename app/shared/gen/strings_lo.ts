@@ -573,6 +573,17 @@ export default {
     emptyFolder: 'ໂຟນເດີນີ້ຫວ່າງເປົ່າ.',
     notFound: 'ບໍ່ພົບ: {paths}',
     notFoundAndMore: 'ບໍ່ພົບ: {paths} ແລະ ອີກ {more} ລາຍການ',
+    groupMove: {
+      pickedUp: 'ຍົກ {name} ແລ້ວ.',
+      movedOver: 'ຍ້າຍ {name} ໄປເທິງ {target} ແລ້ວ.',
+      notOver: '{name} ບໍ່ໄດ້ຢູ່ເທິງກຸ່ມອື່ນແລ້ວ.',
+      droppedOver: 'ວາງ {name} ໃສ່ {target} ແລ້ວ.',
+      dropped: 'ວາງ {name} ແລ້ວ.',
+      cancelled: 'ຍົກເລີກການຍ້າຍແລ້ວ. ວາງ {name} ແລ້ວ.',
+    },
+    cannotOpenFile: 'ບໍ່ມີໂປຣແກຣມໃດເປີດ "{file}" ໄດ້. ມີແອັບສຳລັບໄຟລ໌ປະເພດນີ້ບໍ?',
+    cannotOpenFolder: 'ບໍ່ມີຕົວຈັດການໄຟລ໌ໃດເປີດໂຟນເດີ "{folder}" ໄດ້.',
+    folderGone: 'ໂຟນເດີ "{folder}" ບໍ່ມີແລ້ວ.',
   },
   controlNames: {
     colorWheel: 'ວົງລໍ້ສີ',
@@ -595,5 +606,13 @@ export default {
       computer: 'ຄອມພິວເຕີ',
       tablet: 'ແທັບເລັດ',
     },
+    deviceTypes: {
+      mobile: 'ມືຖື',
+      desktop: 'ເດສທັອບ',
+      web: 'ເວັບ',
+      headless: 'ບໍ່ມີໜ້າຈໍ',
+      server: 'ເຊີບເວີ',
+    },
+    reorderGroup: 'ຈັດລຳດັບ {name}',
   },
 } satisfies LocaleTable;

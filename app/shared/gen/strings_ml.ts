@@ -515,6 +515,17 @@ export default {
     emptyFolder: 'ഈ ഫോൾഡർ ശൂന്യമാണ്.',
     notFound: 'കണ്ടെത്തിയില്ല: {paths}',
     notFoundAndMore: 'കണ്ടെത്തിയില്ല: {paths}, കൂടാതെ {more} എണ്ണം കൂടി',
+    groupMove: {
+      pickedUp: '{name} എടുത്തു.',
+      movedOver: '{name} {target} എന്നതിന് മുകളിലേക്ക് നീക്കി.',
+      notOver: '{name} ഇപ്പോൾ മറ്റൊരു ഗ്രൂപ്പിന് മുകളിലല്ല.',
+      droppedOver: '{name} {target} എന്നതിൽ വിട്ടു.',
+      dropped: '{name} വിട്ടു.',
+      cancelled: 'നീക്കൽ റദ്ദാക്കി. {name} വിട്ടു.',
+    },
+    cannotOpenFile: 'ഒരു പ്രോഗ്രാമിനും "{file}" തുറക്കാനായില്ല. ഈ തരം ഫയലിനായി ഒരു ആപ്ലിക്കേഷൻ ഉണ്ടോ?',
+    cannotOpenFolder: 'ഒരു ഫയൽ മാനേജറിനും "{folder}" ഫോൾഡർ തുറക്കാനായില്ല.',
+    folderGone: '"{folder}" ഫോൾഡർ ഇനി നിലവിലില്ല.',
   },
   controlNames: {
     colorWheel: 'നിറച്ചക്രം',
@@ -537,5 +548,13 @@ export default {
       computer: 'കമ്പ്യൂട്ടർ',
       tablet: 'ടാബ്\u200Cലെറ്റ്',
     },
+    deviceTypes: {
+      mobile: 'മൊബൈൽ',
+      desktop: 'ഡെസ്ക്ടോപ്പ്',
+      web: 'വെബ്',
+      headless: 'ഇന്റർഫേസ് ഇല്ലാത്തത്',
+      server: 'സെർവർ',
+    },
+    reorderGroup: '{name} ക്രമം മാറ്റുക',
   },
 } satisfies LocaleTable;

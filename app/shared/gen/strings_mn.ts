@@ -503,6 +503,17 @@ export default {
     emptyFolder: 'Энэ хавтас хоосон байна.',
     notFound: 'Олдсонгүй: {paths}',
     notFoundAndMore: 'Олдсонгүй: {paths} болон өөр {more}',
+    groupMove: {
+      pickedUp: '{name}-ийг авлаа.',
+      movedOver: '{name}-ийг {target}-ийн дээр зөөлөө.',
+      notOver: '{name} өөр бүлгийн дээр байхаа больлоо.',
+      droppedOver: '{name}-ийг {target} дээр тавилаа.',
+      dropped: '{name}-ийг тавилаа.',
+      cancelled: 'Зөөхийг цуцаллаа. {name}-ийг тавилаа.',
+    },
+    cannotOpenFile: 'Ямар ч програм "{file}"-г нээж чадсангүй. Энэ төрлийн файлд зориулсан програм байна уу?',
+    cannotOpenFolder: 'Ямар ч файл менежер "{folder}" хавтсыг нээж чадсангүй.',
+    folderGone: '"{folder}" хавтас байхгүй болсон.',
   },
   controlNames: {
     colorWheel: 'Өнгөний дугуй',
@@ -525,5 +536,13 @@ export default {
       computer: 'Компьютер',
       tablet: 'Таблет',
     },
+    deviceTypes: {
+      mobile: 'Гар утас',
+      desktop: 'Компьютер',
+      web: 'Веб',
+      headless: 'Интерфейсгүй',
+      server: 'Сервер',
+    },
+    reorderGroup: '{name}-ийн байрлалыг өөрчлөх',
   },
 } satisfies LocaleTable;

@@ -576,6 +576,17 @@ export default {
     emptyFolder: 'Folder ini kosong.',
     notFound: 'Tidak ditemui: {paths}',
     notFoundAndMore: 'Tidak ditemui: {paths} dan {more} lagi',
+    groupMove: {
+      pickedUp: '{name} diambil.',
+      movedOver: '{name} dialihkan ke atas {target}.',
+      notOver: '{name} tidak lagi di atas kumpulan lain.',
+      droppedOver: '{name} dilepaskan pada {target}.',
+      dropped: '{name} dilepaskan.',
+      cancelled: 'Alihan dibatalkan. {name} dilepaskan.',
+    },
+    cannotOpenFile: 'Tiada program yang dapat membuka "{file}". Adakah aplikasi untuk jenis fail ini?',
+    cannotOpenFolder: 'Tiada pengurus fail yang dapat membuka folder "{folder}".',
+    folderGone: 'Folder "{folder}" sudah tiada.',
   },
   controlNames: {
     colorWheel: 'Roda warna',
@@ -598,5 +609,13 @@ export default {
       computer: 'Komputer',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Mudah alih',
+      desktop: 'Desktop',
+      web: 'Web',
+      headless: 'Tanpa antara muka',
+      server: 'Pelayan',
+    },
+    reorderGroup: 'Susun semula {name}',
   },
 } satisfies LocaleTable;

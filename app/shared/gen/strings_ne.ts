@@ -577,6 +577,17 @@ export default {
     emptyFolder: 'यो फोल्डर खाली छ।',
     notFound: 'भेटिएन: {paths}',
     notFoundAndMore: 'भेटिएन: {paths} र अरू {more}',
+    groupMove: {
+      pickedUp: '{name} उठाइयो।',
+      movedOver: '{name} लाई {target} माथि सारियो।',
+      notOver: '{name} अब अर्को समूहमाथि छैन।',
+      droppedOver: '{name} लाई {target} मा छोडियो।',
+      dropped: '{name} लाई छोडियो।',
+      cancelled: 'सार्ने काम रद्द भयो। {name} लाई छोडियो।',
+    },
+    cannotOpenFile: 'कुनै पनि प्रोग्रामले "{file}" खोल्न सकेन। यस प्रकारको फाइलका लागि कुनै एप्लिकेसन छ?',
+    cannotOpenFolder: 'कुनै पनि फाइल म्यानेजरले फोल्डर "{folder}" खोल्न सकेन।',
+    folderGone: 'फोल्डर "{folder}" अब छैन।',
   },
   controlNames: {
     colorWheel: 'रङ चक्र',
@@ -599,5 +610,13 @@ export default {
       computer: 'कम्प्युटर',
       tablet: 'ट्याब्लेट',
     },
+    deviceTypes: {
+      mobile: 'मोबाइल',
+      desktop: 'डेस्कटप',
+      web: 'वेब',
+      headless: 'इन्टरफेसबिना',
+      server: 'सर्भर',
+    },
+    reorderGroup: '{name} को क्रम बदल्नुहोस्',
   },
 } satisfies LocaleTable;

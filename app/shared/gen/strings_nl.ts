@@ -507,6 +507,17 @@ export default {
     emptyFolder: 'Deze map is leeg.',
     notFound: 'Niet gevonden: {paths}',
     notFoundAndMore: 'Niet gevonden: {paths} en nog {more}',
+    groupMove: {
+      pickedUp: '{name} opgepakt.',
+      movedOver: '{name} is boven {target} gebracht.',
+      notOver: '{name} is niet meer boven een andere groep.',
+      droppedOver: '{name} is op {target} neergezet.',
+      dropped: '{name} is neergezet.',
+      cancelled: 'Verplaatsen geannuleerd. {name} is neergezet.',
+    },
+    cannotOpenFile: 'Geen programma kon "{file}" openen. Is er een toepassing voor dit soort bestand?',
+    cannotOpenFolder: 'Geen bestandsbeheerder kon de map "{folder}" openen.',
+    folderGone: 'De map "{folder}" bestaat niet meer.',
   },
   controlNames: {
     colorWheel: 'Kleurenwiel',
@@ -529,5 +540,13 @@ export default {
       computer: 'Computer',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Mobiel',
+      desktop: 'Desktop',
+      web: 'Web',
+      headless: 'Zonder interface',
+      server: 'Server',
+    },
+    reorderGroup: '{name} verplaatsen',
   },
 } satisfies LocaleTable;

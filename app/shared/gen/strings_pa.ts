@@ -576,6 +576,17 @@ export default {
     emptyFolder: 'ਇਹ ਫੋਲਡਰ ਖਾਲੀ ਹੈ।',
     notFound: 'ਨਹੀਂ ਮਿਲਿਆ: {paths}',
     notFoundAndMore: 'ਨਹੀਂ ਮਿਲਿਆ: {paths} ਅਤੇ {more} ਹੋਰ',
+    groupMove: {
+      pickedUp: '{name} ਚੁੱਕਿਆ ਗਿਆ।',
+      movedOver: '{name} ਨੂੰ {target} ਉੱਤੇ ਲਿਜਾਇਆ ਗਿਆ।',
+      notOver: '{name} ਹੁਣ ਕਿਸੇ ਹੋਰ ਸਮੂਹ ਉੱਤੇ ਨਹੀਂ ਹੈ।',
+      droppedOver: '{name} ਨੂੰ {target} ਉੱਤੇ ਛੱਡਿਆ ਗਿਆ।',
+      dropped: '{name} ਨੂੰ ਛੱਡਿਆ ਗਿਆ।',
+      cancelled: 'ਲਿਜਾਣਾ ਰੱਦ ਹੋਇਆ। {name} ਨੂੰ ਛੱਡਿਆ ਗਿਆ।',
+    },
+    cannotOpenFile: 'ਕੋਈ ਵੀ ਪ੍ਰੋਗਰਾਮ "{file}" ਨਹੀਂ ਖੋਲ੍ਹ ਸਕਿਆ। ਕੀ ਇਸ ਕਿਸਮ ਦੀ ਫ਼ਾਈਲ ਲਈ ਕੋਈ ਐਪਲੀਕੇਸ਼ਨ ਹੈ?',
+    cannotOpenFolder: 'ਕੋਈ ਵੀ ਫ਼ਾਈਲ ਮੈਨੇਜਰ ਫੋਲਡਰ "{folder}" ਨਹੀਂ ਖੋਲ੍ਹ ਸਕਿਆ।',
+    folderGone: 'ਫੋਲਡਰ "{folder}" ਹੁਣ ਮੌਜੂਦ ਨਹੀਂ ਹੈ।',
   },
   controlNames: {
     colorWheel: 'ਰੰਗ ਚੱਕਰ',
@@ -598,5 +609,13 @@ export default {
       computer: 'ਕੰਪਿਊਟਰ',
       tablet: 'ਟੈਬਲੇਟ',
     },
+    deviceTypes: {
+      mobile: 'ਮੋਬਾਈਲ',
+      desktop: 'ਡੈਸਕਟਾਪ',
+      web: 'ਵੈੱਬ',
+      headless: 'ਇੰਟਰਫੇਸ ਤੋਂ ਬਿਨਾਂ',
+      server: 'ਸਰਵਰ',
+    },
+    reorderGroup: '{name} ਦਾ ਕ੍ਰਮ ਬਦਲੋ',
   },
 } satisfies LocaleTable;

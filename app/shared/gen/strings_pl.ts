@@ -506,6 +506,17 @@ export default {
     emptyFolder: 'Ten folder jest pusty.',
     notFound: 'Nie znaleziono: {paths}',
     notFoundAndMore: 'Nie znaleziono: {paths} i\u00A0{more} innych',
+    groupMove: {
+      pickedUp: 'Podniesiono: {name}.',
+      movedOver: '{name} przesunięto nad {target}.',
+      notOver: '{name} nie jest już nad inną grupą.',
+      droppedOver: '{name} upuszczono na {target}.',
+      dropped: 'Upuszczono: {name}.',
+      cancelled: 'Anulowano przenoszenie. Upuszczono: {name}.',
+    },
+    cannotOpenFile: 'Żaden program nie mógł otworzyć „{file}”. Czy jest aplikacja dla tego rodzaju pliku?',
+    cannotOpenFolder: 'Żaden menedżer plików nie mógł otworzyć folderu „{folder}”.',
+    folderGone: 'Folder „{folder}” już nie istnieje.',
   },
   controlNames: {
     colorWheel: 'Koło kolorów',
@@ -528,5 +539,13 @@ export default {
       computer: 'Komputer',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Telefon',
+      desktop: 'Komputer',
+      web: 'Web',
+      headless: 'Bez interfejsu',
+      server: 'Serwer',
+    },
+    reorderGroup: 'Zmień kolejność: {name}',
   },
 } satisfies LocaleTable;

@@ -569,6 +569,17 @@ export default {
     emptyFolder: 'Esta pasta está vazia.',
     notFound: 'Não encontrado: {paths}',
     notFoundAndMore: 'Não encontrado: {paths} e mais {more}',
+    groupMove: {
+      pickedUp: '{name} pego.',
+      movedOver: '{name} foi movido sobre {target}.',
+      notOver: '{name} não está mais sobre outro grupo.',
+      droppedOver: '{name} foi solto sobre {target}.',
+      dropped: '{name} foi solto.',
+      cancelled: 'Movimento cancelado. {name} foi solto.',
+    },
+    cannotOpenFile: 'Nenhum programa conseguiu abrir "{file}". Existe um aplicativo para este tipo de arquivo?',
+    cannotOpenFolder: 'Nenhum gerenciador de arquivos conseguiu abrir a pasta "{folder}".',
+    folderGone: 'A pasta "{folder}" não existe mais.',
   },
   controlNames: {
     colorWheel: 'Roda de cores',
@@ -591,5 +602,13 @@ export default {
       computer: 'Computador',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Celular',
+      desktop: 'Desktop',
+      web: 'Web',
+      headless: 'Sem interface',
+      server: 'Servidor',
+    },
+    reorderGroup: 'Reordenar {name}',
   },
 } satisfies LocaleTable;

@@ -583,6 +583,17 @@ export default {
     emptyFolder: 'Esta pasta está vazia.',
     notFound: 'Não encontrado: {paths}',
     notFoundAndMore: 'Não encontrado: {paths} e mais {more}',
+    groupMove: {
+      pickedUp: '{name} agarrado.',
+      movedOver: '{name} foi movido sobre {target}.',
+      notOver: '{name} já não está sobre outro grupo.',
+      droppedOver: '{name} foi largado sobre {target}.',
+      dropped: '{name} foi largado.',
+      cancelled: 'Movimento cancelado. {name} foi largado.',
+    },
+    cannotOpenFile: 'Nenhum programa conseguiu abrir "{file}". Existe uma aplicação para este tipo de ficheiro?',
+    cannotOpenFolder: 'Nenhum gestor de ficheiros conseguiu abrir a pasta "{folder}".',
+    folderGone: 'A pasta "{folder}" já não existe.',
   },
   controlNames: {
     colorWheel: 'Roda de cores',
@@ -605,5 +616,13 @@ export default {
       computer: 'Computador',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Telemóvel',
+      desktop: 'Computador',
+      web: 'Web',
+      headless: 'Sem interface',
+      server: 'Servidor',
+    },
+    reorderGroup: 'Reordenar {name}',
   },
 } satisfies LocaleTable;

@@ -575,6 +575,17 @@ export default {
     emptyFolder: 'Acest dosar este gol.',
     notFound: 'Negăsit: {paths}',
     notFoundAndMore: 'Negăsit: {paths} și încă {more}',
+    groupMove: {
+      pickedUp: '{name} a fost ridicat.',
+      movedOver: '{name} a fost mutat peste {target}.',
+      notOver: '{name} nu mai este peste alt grup.',
+      droppedOver: '{name} a fost lăsat pe {target}.',
+      dropped: '{name} a fost lăsat.',
+      cancelled: 'Mutarea a fost anulată. {name} a fost lăsat.',
+    },
+    cannotOpenFile: 'Niciun program nu a putut deschide "{file}". Există o aplicație pentru acest tip de fișier?',
+    cannotOpenFolder: 'Niciun manager de fișiere nu a putut deschide dosarul "{folder}".',
+    folderGone: 'Dosarul "{folder}" nu mai există.',
   },
   controlNames: {
     colorWheel: 'Roata culorilor',
@@ -597,5 +608,13 @@ export default {
       computer: 'Computer',
       tablet: 'Tabletă',
     },
+    deviceTypes: {
+      mobile: 'Mobil',
+      desktop: 'Desktop',
+      web: 'Web',
+      headless: 'Fără interfață',
+      server: 'Server',
+    },
+    reorderGroup: 'Reordonează {name}',
   },
 } satisfies LocaleTable;

@@ -506,6 +506,17 @@ export default {
     emptyFolder: 'Эта папка пуста.',
     notFound: 'Не найдено: {paths}',
     notFoundAndMore: 'Не найдено: {paths} и ещё {more}',
+    groupMove: {
+      pickedUp: 'Группа {name} взята.',
+      movedOver: 'Группа {name} перемещена над группой {target}.',
+      notOver: 'Группа {name} больше не над другой группой.',
+      droppedOver: 'Группа {name} отпущена на группу {target}.',
+      dropped: 'Группа {name} отпущена.',
+      cancelled: 'Перемещение отменено. Группа {name} отпущена.',
+    },
+    cannotOpenFile: 'Ни одна программа не смогла открыть "{file}". Есть ли приложение для файлов такого типа?',
+    cannotOpenFolder: 'Ни один файловый менеджер не смог открыть папку "{folder}".',
+    folderGone: 'Папки "{folder}" больше нет.',
   },
   controlNames: {
     colorWheel: 'Цветовой круг',
@@ -528,5 +539,13 @@ export default {
       computer: 'Компьютер',
       tablet: 'Планшет',
     },
+    deviceTypes: {
+      mobile: 'Телефон',
+      desktop: 'Компьютер',
+      web: 'Веб',
+      headless: 'Без интерфейса',
+      server: 'Сервер',
+    },
+    reorderGroup: 'Переместить {name}',
   },
 } satisfies LocaleTable;

@@ -506,6 +506,17 @@ export default {
     emptyFolder: 'මෙම ෆෝල්ඩරය හිස්ය.',
     notFound: 'සොයාගත නොහැක: {paths}',
     notFoundAndMore: 'සොයාගත නොහැක: {paths} සහ තවත් {more}ක්',
+    groupMove: {
+      pickedUp: '{name} ඔසවා ගන්නා ලදී.',
+      movedOver: '{name} {target} මතට ගෙන යන ලදී.',
+      notOver: '{name} තවදුරටත් වෙනත් කණ්ඩායමක් මත නැත.',
+      droppedOver: '{name} {target} මත අතහරින ලදී.',
+      dropped: '{name} අතහරින ලදී.',
+      cancelled: 'ගෙන යාම අවලංගු විය. {name} අතහරින ලදී.',
+    },
+    cannotOpenFile: 'කිසිදු වැඩසටහනකට "{file}" විවෘත කළ නොහැකි විය. මෙම වර්ගයේ ගොනුවක් සඳහා යෙදුමක් තිබේද?',
+    cannotOpenFolder: 'කිසිදු ගොනු කළමනාකරුවකුට "{folder}" ෆෝල්ඩරය විවෘත කළ නොහැකි විය.',
+    folderGone: '"{folder}" ෆෝල්ඩරය තවදුරටත් නොපවතී.',
   },
   controlNames: {
     colorWheel: 'වර්ණ රෝදය',
@@ -528,5 +539,13 @@ export default {
       computer: 'පරිගණකය',
       tablet: 'ටැබ්ලටය',
     },
+    deviceTypes: {
+      mobile: 'ජංගම',
+      desktop: 'ඩෙස්ක්ටොප්',
+      web: 'වෙබ්',
+      headless: 'අතුරු මුහුණතක් නැති',
+      server: 'සේවාදායකය',
+    },
+    reorderGroup: '{name} පිළිවෙළ වෙනස් කරන්න',
   },
 } satisfies LocaleTable;

@@ -517,6 +517,17 @@ export default {
     emptyFolder: 'Tento priečinok je prázdny.',
     notFound: 'Nenájdené: {paths}',
     notFoundAndMore: 'Nenájdené: {paths} a ďalších {more}',
+    groupMove: {
+      pickedUp: 'Skupina {name} zdvihnutá.',
+      movedOver: 'Skupina {name} presunutá nad skupinu {target}.',
+      notOver: 'Skupina {name} už nie je nad inou skupinou.',
+      droppedOver: 'Skupina {name} pustená na skupinu {target}.',
+      dropped: 'Skupina {name} pustená.',
+      cancelled: 'Presun zrušený. Skupina {name} pustená.',
+    },
+    cannotOpenFile: 'Žiadny program nedokázal otvoriť "{file}". Existuje aplikácia pre tento druh súboru?',
+    cannotOpenFolder: 'Žiadny správca súborov nedokázal otvoriť priečinok "{folder}".',
+    folderGone: 'Priečinok "{folder}" už neexistuje.',
   },
   controlNames: {
     colorWheel: 'Farebné koleso',
@@ -539,5 +550,13 @@ export default {
       computer: 'Počítač',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Mobil',
+      desktop: 'Počítač',
+      web: 'Web',
+      headless: 'Bez rozhrania',
+      server: 'Server',
+    },
+    reorderGroup: 'Presunúť {name}',
   },
 } satisfies LocaleTable;

@@ -517,6 +517,17 @@ export default {
     emptyFolder: 'Ta mapa je prazna.',
     notFound: 'Ni najdeno: {paths}',
     notFoundAndMore: 'Ni najdeno: {paths} in še {more}',
+    groupMove: {
+      pickedUp: 'Skupina {name} je pobrana.',
+      movedOver: 'Skupina {name} je premaknjena nad skupino {target}.',
+      notOver: 'Skupina {name} ni več nad drugo skupino.',
+      droppedOver: 'Skupina {name} je spuščena na skupino {target}.',
+      dropped: 'Skupina {name} je spuščena.',
+      cancelled: 'Premik je preklican. Skupina {name} je spuščena.',
+    },
+    cannotOpenFile: 'Noben program ni mogel odpreti "{file}". Ali obstaja aplikacija za to vrsto datoteke?',
+    cannotOpenFolder: 'Noben upravitelj datotek ni mogel odpreti mape "{folder}".',
+    folderGone: 'Mapa "{folder}" ne obstaja več.',
   },
   controlNames: {
     colorWheel: 'Barvno kolo',
@@ -539,5 +550,13 @@ export default {
       computer: 'Računalnik',
       tablet: 'Tablica',
     },
+    deviceTypes: {
+      mobile: 'Mobilna',
+      desktop: 'Namizna',
+      web: 'Splet',
+      headless: 'Brez vmesnika',
+      server: 'Strežnik',
+    },
+    reorderGroup: 'Prerazporedi {name}',
   },
 } satisfies LocaleTable;

@@ -521,6 +521,17 @@ export default {
     emptyFolder: 'Ova fascikla je prazna.',
     notFound: 'Nije pronađeno: {paths}',
     notFoundAndMore: 'Nije pronađeno: {paths} i još {more}',
+    groupMove: {
+      pickedUp: 'Grupa {name} je podignuta.',
+      movedOver: 'Grupa {name} je pomerena iznad grupe {target}.',
+      notOver: 'Grupa {name} više nije iznad druge grupe.',
+      droppedOver: 'Grupa {name} je spuštena na grupu {target}.',
+      dropped: 'Grupa {name} je spuštena.',
+      cancelled: 'Pomeranje je otkazano. Grupa {name} je spuštena.',
+    },
+    cannotOpenFile: 'Nijedan program nije mogao da otvori „{file}“. Postoji li aplikacija za ovu vrstu datoteke?',
+    cannotOpenFolder: 'Nijedan menadžer datoteka nije mogao da otvori fasciklu „{folder}“.',
+    folderGone: 'Fascikla „{folder}“ više ne postoji.',
   },
   controlNames: {
     colorWheel: 'Točak boja',
@@ -543,5 +554,13 @@ export default {
       computer: 'Računar',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Mobilni',
+      desktop: 'Računar',
+      web: 'Veb',
+      headless: 'Bez interfejsa',
+      server: 'Server',
+    },
+    reorderGroup: 'Premesti {name}',
   },
 } satisfies LocaleTable;

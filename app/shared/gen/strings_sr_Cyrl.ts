@@ -520,6 +520,17 @@ export default {
     emptyFolder: 'Ова фасцикла је празна.',
     notFound: 'Није пронађено: {paths}',
     notFoundAndMore: 'Није пронађено: {paths} и још {more}',
+    groupMove: {
+      pickedUp: 'Група {name} је подигнута.',
+      movedOver: 'Група {name} је померена изнад групе {target}.',
+      notOver: 'Група {name} више није изнад друге групе.',
+      droppedOver: 'Група {name} је спуштена на групу {target}.',
+      dropped: 'Група {name} је спуштена.',
+      cancelled: 'Померање је отказано. Група {name} је спуштена.',
+    },
+    cannotOpenFile: 'Ниједан програм није могао да отвори „{file}“. Постоји ли апликација за ову врсту датотеке?',
+    cannotOpenFolder: 'Ниједан менаџер датотека није могао да отвори фасциклу „{folder}“.',
+    folderGone: 'Фасцикла „{folder}“ више не постоји.',
   },
   controlNames: {
     colorWheel: 'Точак боја',
@@ -542,5 +553,13 @@ export default {
       computer: 'Рачунар',
       tablet: 'Таблет',
     },
+    deviceTypes: {
+      mobile: 'Мобилни',
+      desktop: 'Рачунар',
+      web: 'Веб',
+      headless: 'Без интерфејса',
+      server: 'Сервер',
+    },
+    reorderGroup: 'Премести {name}',
   },
 } satisfies LocaleTable;

@@ -518,6 +518,17 @@ export default {
     emptyFolder: 'Mappen är tom.',
     notFound: 'Hittades inte: {paths}',
     notFoundAndMore: 'Hittades inte: {paths} och {more} till',
+    groupMove: {
+      pickedUp: '{name} har plockats upp.',
+      movedOver: '{name} flyttades över {target}.',
+      notOver: '{name} är inte längre över en annan grupp.',
+      droppedOver: '{name} släpptes på {target}.',
+      dropped: '{name} släpptes.',
+      cancelled: 'Flytten avbröts. {name} släpptes.',
+    },
+    cannotOpenFile: 'Inget program kunde öppna ”{file}”. Finns det ett program för den här sortens fil?',
+    cannotOpenFolder: 'Ingen filhanterare kunde öppna mappen ”{folder}”.',
+    folderGone: 'Mappen ”{folder}” finns inte längre.',
   },
   controlNames: {
     colorWheel: 'Färghjul',
@@ -540,5 +551,13 @@ export default {
       computer: 'Dator',
       tablet: 'Surfplatta',
     },
+    deviceTypes: {
+      mobile: 'Mobil',
+      desktop: 'Dator',
+      web: 'Webb',
+      headless: 'Utan gränssnitt',
+      server: 'Server',
+    },
+    reorderGroup: 'Flytta {name}',
   },
 } satisfies LocaleTable;

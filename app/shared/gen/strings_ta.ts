@@ -528,6 +528,17 @@ export default {
     emptyFolder: 'இந்தக் கோப்புறை காலியாக உள்ளது.',
     notFound: 'கிடைக்கவில்லை: {paths}',
     notFoundAndMore: 'கிடைக்கவில்லை: {paths} மற்றும் இன்னும் {more}',
+    groupMove: {
+      pickedUp: '{name} எடுக்கப்பட்டது.',
+      movedOver: '{name} {target} மேல் நகர்த்தப்பட்டது.',
+      notOver: '{name} இப்போது வேறு குழுவின் மேல் இல்லை.',
+      droppedOver: '{name} {target} மேல் விடப்பட்டது.',
+      dropped: '{name} விடப்பட்டது.',
+      cancelled: 'நகர்த்துதல் ரத்தானது. {name} விடப்பட்டது.',
+    },
+    cannotOpenFile: 'எந்த நிரலாலும் "{file}"-ஐத் திறக்க முடியவில்லை. இந்த வகைக் கோப்புக்கு ஏதேனும் பயன்பாடு உள்ளதா?',
+    cannotOpenFolder: 'எந்தக் கோப்பு மேலாளராலும் "{folder}" கோப்புறையைத் திறக்க முடியவில்லை.',
+    folderGone: '"{folder}" கோப்புறை இனி இல்லை.',
   },
   controlNames: {
     colorWheel: 'வண்ணச் சக்கரம்',
@@ -550,5 +561,13 @@ export default {
       computer: 'கணினி',
       tablet: 'டேப்லெட்',
     },
+    deviceTypes: {
+      mobile: 'மொபைல்',
+      desktop: 'டெஸ்க்டாப்',
+      web: 'இணையம்',
+      headless: 'இடைமுகம் இல்லாதது',
+      server: 'சேவையகம்',
+    },
+    reorderGroup: '{name} வரிசையை மாற்று',
   },
 } satisfies LocaleTable;

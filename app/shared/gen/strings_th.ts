@@ -519,6 +519,17 @@ export default {
     emptyFolder: 'โฟลเดอร์นี้ว่างเปล่า',
     notFound: 'ไม่พบ: {paths}',
     notFoundAndMore: 'ไม่พบ: {paths} และอีก {more} รายการ',
+    groupMove: {
+      pickedUp: 'หยิบ {name} แล้ว',
+      movedOver: 'ย้าย {name} ไปเหนือ {target} แล้ว',
+      notOver: '{name} ไม่ได้อยู่เหนือกลุ่มอื่นแล้ว',
+      droppedOver: 'วาง {name} บน {target} แล้ว',
+      dropped: 'วาง {name} แล้ว',
+      cancelled: 'ยกเลิกการย้ายแล้ว วาง {name} แล้ว',
+    },
+    cannotOpenFile: 'ไม่มีโปรแกรมใดเปิด "{file}" ได้ มีแอปพลิเคชันสำหรับไฟล์ชนิดนี้หรือไม่',
+    cannotOpenFolder: 'ไม่มีตัวจัดการไฟล์ใดเปิดโฟลเดอร์ "{folder}" ได้',
+    folderGone: 'โฟลเดอร์ "{folder}" ไม่มีอยู่แล้ว',
   },
   controlNames: {
     colorWheel: 'วงล้อสี',
@@ -541,5 +552,13 @@ export default {
       computer: 'คอมพิวเตอร์',
       tablet: 'แท็บเล็ต',
     },
+    deviceTypes: {
+      mobile: 'มือถือ',
+      desktop: 'เดสก์ท็อป',
+      web: 'เว็บ',
+      headless: 'ไม่มีหน้าจอ',
+      server: 'เซิร์ฟเวอร์',
+    },
+    reorderGroup: 'จัดลำดับ {name}',
   },
 } satisfies LocaleTable;

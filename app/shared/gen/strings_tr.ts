@@ -504,6 +504,17 @@ export default {
     emptyFolder: 'Bu klasör boş.',
     notFound: 'Bulunamadı: {paths}',
     notFoundAndMore: 'Bulunamadı: {paths} ve {more} tane daha',
+    groupMove: {
+      pickedUp: '{name} alındı.',
+      movedOver: '{name}, {target} üzerine taşındı.',
+      notOver: '{name} artık başka bir grubun üzerinde değil.',
+      droppedOver: '{name}, {target} üzerine bırakıldı.',
+      dropped: '{name} bırakıldı.',
+      cancelled: 'Taşıma iptal edildi. {name} bırakıldı.',
+    },
+    cannotOpenFile: 'Hiçbir program "{file}" dosyasını açamadı. Bu tür dosyalar için bir uygulama var mı?',
+    cannotOpenFolder: 'Hiçbir dosya yöneticisi "{folder}" klasörünü açamadı.',
+    folderGone: '"{folder}" klasörü artık yok.',
   },
   controlNames: {
     colorWheel: 'Renk çarkı',
@@ -526,5 +537,13 @@ export default {
       computer: 'Bilgisayar',
       tablet: 'Tablet',
     },
+    deviceTypes: {
+      mobile: 'Mobil',
+      desktop: 'Masaüstü',
+      web: 'Web',
+      headless: 'Arayüzsüz',
+      server: 'Sunucu',
+    },
+    reorderGroup: '{name} sırasını değiştir',
   },
 } satisfies LocaleTable;

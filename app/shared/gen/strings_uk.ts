@@ -506,6 +506,17 @@ export default {
     emptyFolder: 'Ця тека порожня.',
     notFound: 'Не знайдено: {paths}',
     notFoundAndMore: 'Не знайдено: {paths} і ще {more}',
+    groupMove: {
+      pickedUp: 'Групу {name} узято.',
+      movedOver: 'Групу {name} переміщено над групою {target}.',
+      notOver: 'Група {name} більше не над іншою групою.',
+      droppedOver: 'Групу {name} відпущено на групу {target}.',
+      dropped: 'Групу {name} відпущено.',
+      cancelled: 'Переміщення скасовано. Групу {name} відпущено.',
+    },
+    cannotOpenFile: 'Жодна програма не змогла відкрити «{file}». Чи є застосунок для файлів такого типу?',
+    cannotOpenFolder: 'Жоден файловий менеджер не зміг відкрити теку «{folder}».',
+    folderGone: 'Теки «{folder}» більше немає.',
   },
   controlNames: {
     colorWheel: 'Колірне коло',
@@ -528,5 +539,13 @@ export default {
       computer: 'Компʼютер',
       tablet: 'Планшет',
     },
+    deviceTypes: {
+      mobile: 'Телефон',
+      desktop: 'Комп’ютер',
+      web: 'Веб',
+      headless: 'Без інтерфейсу',
+      server: 'Сервер',
+    },
+    reorderGroup: 'Перемістити {name}',
   },
 } satisfies LocaleTable;

@@ -507,6 +507,17 @@ export default {
     emptyFolder: 'یہ فولڈر خالی ہے۔',
     notFound: 'نہیں ملا: {paths}',
     notFoundAndMore: 'نہیں ملا: {paths} اور {more} مزید',
+    groupMove: {
+      pickedUp: '{name} اٹھا لیا گیا۔',
+      movedOver: '{name} کو {target} کے اوپر لے جایا گیا۔',
+      notOver: '{name} اب کسی اور گروپ کے اوپر نہیں ہے۔',
+      droppedOver: '{name} کو {target} پر چھوڑ دیا گیا۔',
+      dropped: '{name} کو چھوڑ دیا گیا۔',
+      cancelled: 'منتقلی منسوخ ہو گئی۔ {name} کو چھوڑ دیا گیا۔',
+    },
+    cannotOpenFile: 'کوئی پروگرام "{file}" نہیں کھول سکا۔ کیا اس قسم کی فائل کے لیے کوئی ایپلیکیشن ہے؟',
+    cannotOpenFolder: 'کوئی فائل مینیجر فولڈر "{folder}" نہیں کھول سکا۔',
+    folderGone: 'فولڈر "{folder}" اب موجود نہیں ہے۔',
   },
   controlNames: {
     colorWheel: 'رنگوں کا پہیہ',
@@ -529,5 +540,13 @@ export default {
       computer: 'کمپیوٹر',
       tablet: 'ٹیبلیٹ',
     },
+    deviceTypes: {
+      mobile: 'موبائل',
+      desktop: 'ڈیسک ٹاپ',
+      web: 'ویب',
+      headless: 'بغیر انٹرفیس',
+      server: 'سرور',
+    },
+    reorderGroup: '{name} کی ترتیب بدلیں',
   },
 } satisfies LocaleTable;

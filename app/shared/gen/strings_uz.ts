@@ -507,6 +507,17 @@ export default {
     emptyFolder: 'Bu jild boʻsh.',
     notFound: 'Topilmadi: {paths}',
     notFoundAndMore: 'Topilmadi: {paths} va yana {more} ta',
+    groupMove: {
+      pickedUp: '{name} olindi.',
+      movedOver: '{name} {target} ustiga surildi.',
+      notOver: '{name} endi boshqa guruh ustida emas.',
+      droppedOver: '{name} {target} ustiga qoʻyildi.',
+      dropped: '{name} qoʻyildi.',
+      cancelled: 'Surish bekor qilindi. {name} qoʻyildi.',
+    },
+    cannotOpenFile: 'Hech bir dastur "{file}" faylini ocha olmadi. Bu turdagi fayl uchun ilova bormi?',
+    cannotOpenFolder: 'Hech bir fayl menejeri "{folder}" jildini ocha olmadi.',
+    folderGone: '"{folder}" jildi endi mavjud emas.',
   },
   controlNames: {
     colorWheel: 'Rang gʻildiragi',
@@ -529,5 +540,13 @@ export default {
       computer: 'Kompyuter',
       tablet: 'Planshet',
     },
+    deviceTypes: {
+      mobile: 'Mobil',
+      desktop: 'Kompyuter',
+      web: 'Veb',
+      headless: 'Interfeyssiz',
+      server: 'Server',
+    },
+    reorderGroup: '{name} oʻrnini oʻzgartirish',
   },
 } satisfies LocaleTable;

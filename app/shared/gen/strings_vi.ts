@@ -504,6 +504,17 @@ export default {
     emptyFolder: 'Thư mục này trống.',
     notFound: 'Không tìm thấy: {paths}',
     notFoundAndMore: 'Không tìm thấy: {paths} và {more} mục khác',
+    groupMove: {
+      pickedUp: 'Đã nhấc {name}.',
+      movedOver: '{name} đã được di chuyển lên trên {target}.',
+      notOver: '{name} không còn ở trên nhóm nào khác.',
+      droppedOver: '{name} đã được thả vào {target}.',
+      dropped: '{name} đã được thả.',
+      cancelled: 'Đã hủy di chuyển. {name} đã được thả.',
+    },
+    cannotOpenFile: 'Không chương trình nào mở được "{file}". Có ứng dụng nào cho loại tệp này không?',
+    cannotOpenFolder: 'Không trình quản lý tệp nào mở được thư mục "{folder}".',
+    folderGone: 'Thư mục "{folder}" không còn tồn tại.',
   },
   controlNames: {
     colorWheel: 'Bánh xe màu',
@@ -526,5 +537,13 @@ export default {
       computer: 'Máy tính',
       tablet: 'Máy tính bảng',
     },
+    deviceTypes: {
+      mobile: 'Di động',
+      desktop: 'Máy tính',
+      web: 'Web',
+      headless: 'Không giao diện',
+      server: 'Máy chủ',
+    },
+    reorderGroup: 'Sắp xếp lại {name}',
   },
 } satisfies LocaleTable;

@@ -512,6 +512,17 @@ export default {
     emptyFolder: '此文件夹为空。',
     notFound: '未找到：{paths}',
     notFoundAndMore: '未找到：{paths} 等另外 {more} 项',
+    groupMove: {
+      pickedUp: '已拿起 {name}。',
+      movedOver: '{name} 已移到 {target} 上方。',
+      notOver: '{name} 已不在其他分组上方。',
+      droppedOver: '{name} 已放到 {target} 上。',
+      dropped: '{name} 已放下。',
+      cancelled: '已取消移动。{name} 已放下。',
+    },
+    cannotOpenFile: '没有程序能打开 “{file}”。是否有用于这类文件的应用程序？',
+    cannotOpenFolder: '没有文件管理器能打开文件夹 “{folder}”。',
+    folderGone: '文件夹 “{folder}” 已不存在。',
   },
   controlNames: {
     colorWheel: '色轮',
@@ -534,5 +545,13 @@ export default {
       computer: '电脑',
       tablet: '平板',
     },
+    deviceTypes: {
+      mobile: '移动设备',
+      desktop: '桌面',
+      web: '网页',
+      headless: '无界面',
+      server: '服务器',
+    },
+    reorderGroup: '调整 {name} 的顺序',
   },
 } satisfies LocaleTable;

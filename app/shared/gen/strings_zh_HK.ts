@@ -504,6 +504,17 @@ export default {
     emptyFolder: '呢個資料夾係空嘅。',
     notFound: '搵唔到：{paths}',
     notFoundAndMore: '搵唔到：{paths} 同另外 {more} 項',
+    groupMove: {
+      pickedUp: '拎起咗 {name}。',
+      movedOver: '{name} 移咗去 {target} 上面。',
+      notOver: '{name} 已經唔喺其他群組上面。',
+      droppedOver: '{name} 放咗喺 {target} 上面。',
+      dropped: '{name} 放低咗。',
+      cancelled: '取消咗移動。{name} 放低咗。',
+    },
+    cannotOpenFile: '冇程式開到「{file}」。有冇應用程式開呢類檔案？',
+    cannotOpenFolder: '冇檔案管理員開到資料夾「{folder}」。',
+    folderGone: '資料夾「{folder}」已經唔存在。',
   },
   controlNames: {
     colorWheel: '色輪',
@@ -526,5 +537,13 @@ export default {
       computer: '電腦',
       tablet: '平板電腦',
     },
+    deviceTypes: {
+      mobile: '流動裝置',
+      desktop: '桌面',
+      web: '網頁',
+      headless: '冇介面',
+      server: '伺服器',
+    },
+    reorderGroup: '調整 {name} 嘅次序',
   },
 } satisfies LocaleTable;

@@ -499,6 +499,17 @@ export default {
     emptyFolder: '此資料夾是空的。',
     notFound: '找不到：{paths}',
     notFoundAndMore: '找不到：{paths} 及另外 {more} 項',
+    groupMove: {
+      pickedUp: '已拿起 {name}。',
+      movedOver: '{name} 已移到 {target} 上方。',
+      notOver: '{name} 已不在其他群組上方。',
+      droppedOver: '{name} 已放到 {target} 上。',
+      dropped: '{name} 已放下。',
+      cancelled: '已取消移動。{name} 已放下。',
+    },
+    cannotOpenFile: '沒有程式能開啟「{file}」。是否有適用於這類檔案的應用程式？',
+    cannotOpenFolder: '沒有檔案管理員能開啟資料夾「{folder}」。',
+    folderGone: '資料夾「{folder}」已不存在。',
   },
   controlNames: {
     colorWheel: '色輪',
@@ -521,5 +532,13 @@ export default {
       computer: '電腦',
       tablet: '平板',
     },
+    deviceTypes: {
+      mobile: '行動裝置',
+      desktop: '桌面',
+      web: '網頁',
+      headless: '無介面',
+      server: '伺服器',
+    },
+    reorderGroup: '調整 {name} 的順序',
   },
 } satisfies LocaleTable;
