@@ -513,6 +513,8 @@ export default {
     cannotOpenFile: 'لم يتمكن أي برنامج من فتح "\u2068{file}\u2069". هل يوجد تطبيق لهذا النوع من الملفات؟',
     cannotOpenFolder: 'لم يتمكن أي مدير ملفات من فتح المجلد "\u2068{folder}\u2069".',
     folderGone: 'المجلد "\u2068{folder}\u2069" لم يعد موجودًا.',
+    shareStartTimeout: 'لم يبدأ الخادم خلال 10 ثوانٍ.',
+    shareStopTimeout: 'لم يتوقف الخادم خلال 10 ثوانٍ.',
   },
   controlNames: {
     colorWheel: 'عجلة الألوان',

@@ -499,6 +499,8 @@ export default {
     cannotOpenFile: 'Heç bir proqram "{file}" faylını aça bilmədi. Bu növ fayl üçün tətbiq varmı?',
     cannotOpenFolder: 'Heç bir fayl meneceri "{folder}" qovluğunu aça bilmədi.',
     folderGone: '"{folder}" qovluğu artıq yoxdur.',
+    shareStartTimeout: 'Server 10 saniyə ərzində başlamadı.',
+    shareStopTimeout: 'Server 10 saniyə ərzində dayanmadı.',
   },
   controlNames: {
     colorWheel: 'Rəng çarxı',

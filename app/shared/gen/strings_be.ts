@@ -498,6 +498,8 @@ export default {
     cannotOpenFile: 'Ніводная праграма не змагла адкрыць «{file}». Ці ёсць праграма для файлаў такога тыпу?',
     cannotOpenFolder: 'Ніводны файлавы менеджар не змог адкрыць папку «{folder}».',
     folderGone: 'Папкі «{folder}» больш няма.',
+    shareStartTimeout: 'Сервер не запусціўся за 10 секунд.',
+    shareStopTimeout: 'Сервер не спыніўся за 10 секунд.',
   },
   controlNames: {
     colorWheel: 'Каляровае кола',

@@ -499,6 +499,8 @@ export default {
     cannotOpenFile: 'Никоя програма не успя да отвори "{file}". Има ли приложение за този вид файл?',
     cannotOpenFolder: 'Никой файлов мениджър не успя да отвори папката "{folder}".',
     folderGone: 'Папката "{folder}" вече не съществува.',
+    shareStartTimeout: 'Сървърът не се стартира до 10 секунди.',
+    shareStopTimeout: 'Сървърът не спря до 10 секунди.',
   },
   controlNames: {
     colorWheel: 'Цветово колело',

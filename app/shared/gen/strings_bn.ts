@@ -516,6 +516,8 @@ export default {
     cannotOpenFile: 'কোনো প্রোগ্রাম "{file}" খুলতে পারেনি। এই ধরনের ফাইলের জন্য কোনো অ্যাপ্লিকেশন আছে কি?',
     cannotOpenFolder: 'কোনো ফাইল ম্যানেজার "{folder}" ফোল্ডারটি খুলতে পারেনি।',
     folderGone: '"{folder}" ফোল্ডারটি আর নেই।',
+    shareStartTimeout: 'সার্ভার 10 সেকেন্ডের মধ্যে চালু হয়নি।',
+    shareStopTimeout: 'সার্ভার 10 সেকেন্ডের মধ্যে বন্ধ হয়নি।',
   },
   controlNames: {
     colorWheel: 'রঙের চাকা',

@@ -514,6 +514,8 @@ export default {
     cannotOpenFile: 'Cap programa no ha pogut obrir «{file}». Hi ha alguna aplicació per a aquest tipus de fitxer?',
     cannotOpenFolder: 'Cap gestor de fitxers no ha pogut obrir la carpeta «{folder}».',
     folderGone: 'La carpeta «{folder}» ja no existeix.',
+    shareStartTimeout: 'El servidor no s’ha iniciat en 10 segons.',
+    shareStopTimeout: 'El servidor no s’ha aturat en 10 segons.',
   },
   controlNames: {
     colorWheel: 'Roda de colors',

@@ -500,6 +500,8 @@ export default {
     cannotOpenFile: 'Žádný program nedokázal otevřít "{file}". Existuje aplikace pro tento druh souboru?',
     cannotOpenFolder: 'Žádný správce souborů nedokázal otevřít složku "{folder}".',
     folderGone: 'Složka "{folder}" už neexistuje.',
+    shareStartTimeout: 'Server se nespustil do 10 sekund.',
+    shareStopTimeout: 'Server se nezastavil do 10 sekund.',
   },
   controlNames: {
     colorWheel: 'Barevné kolo',

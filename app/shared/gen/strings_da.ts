@@ -499,6 +499,8 @@ export default {
     cannotOpenFile: 'Intet program kunne åbne "{file}". Findes der et program til denne slags fil?',
     cannotOpenFolder: 'Ingen filhåndtering kunne åbne mappen "{folder}".',
     folderGone: 'Mappen "{folder}" findes ikke længere.',
+    shareStartTimeout: 'Serveren startede ikke inden for 10 sekunder.',
+    shareStopTimeout: 'Serveren stoppede ikke inden for 10 sekunder.',
   },
   controlNames: {
     colorWheel: 'Farvehjul',

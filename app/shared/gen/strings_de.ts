@@ -499,6 +499,8 @@ export default {
     cannotOpenFile: 'Kein Programm konnte "{file}" öffnen. Gibt es eine Anwendung für diese Art von Datei?',
     cannotOpenFolder: 'Kein Dateimanager konnte den Ordner "{folder}" öffnen.',
     folderGone: 'Den Ordner "{folder}" gibt es nicht mehr.',
+    shareStartTimeout: 'Der Server ist nicht innerhalb von 10 Sekunden gestartet.',
+    shareStopTimeout: 'Der Server hat nicht innerhalb von 10 Sekunden gestoppt.',
   },
   controlNames: {
     colorWheel: 'Farbrad',

@@ -526,6 +526,8 @@ const en = {
     cannotOpenFile: 'No program could open "{file}". Is there an application for this kind of file?',
     cannotOpenFolder: 'No file manager could open the folder "{folder}".',
     folderGone: 'The folder "{folder}" does not exist any more.',
+    shareStartTimeout: 'The server did not start within 10 seconds.',
+    shareStopTimeout: 'The server did not stop within 10 seconds.',
   },
   controlNames: {
     colorWheel: 'Color wheel',

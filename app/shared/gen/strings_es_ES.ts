@@ -500,6 +500,8 @@ export default {
     cannotOpenFile: 'Ningún programa ha podido abrir "{file}". ¿Hay alguna aplicación para este tipo de archivo?',
     cannotOpenFolder: 'Ningún gestor de archivos ha podido abrir la carpeta "{folder}".',
     folderGone: 'La carpeta "{folder}" ya no existe.',
+    shareStartTimeout: 'El servidor no se ha iniciado en 10 segundos.',
+    shareStopTimeout: 'El servidor no se ha detenido en 10 segundos.',
   },
   controlNames: {
     colorWheel: 'Rueda de colores',

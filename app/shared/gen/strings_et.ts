@@ -500,6 +500,8 @@ export default {
     cannotOpenFile: 'Ükski programm ei saanud avada faili „{file}“. Kas selle failitüübi jaoks on rakendus?',
     cannotOpenFolder: 'Ükski failihaldur ei saanud avada kausta „{folder}“.',
     folderGone: 'Kausta „{folder}“ pole enam olemas.',
+    shareStartTimeout: 'Server ei käivitunud 10 sekundi jooksul.',
+    shareStopTimeout: 'Server ei peatunud 10 sekundi jooksul.',
   },
   controlNames: {
     colorWheel: 'Värviratas',

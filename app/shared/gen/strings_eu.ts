@@ -502,6 +502,8 @@ export default {
     cannotOpenFile: 'Ezin izan du programa batek ere "{file}" ireki. Ba al dago fitxategi mota honetarako aplikaziorik?',
     cannotOpenFolder: 'Ezin izan du fitxategi-kudeatzaile batek ere "{folder}" karpeta ireki.',
     folderGone: '"{folder}" karpeta ez dago jada.',
+    shareStartTimeout: 'Zerbitzaria ez da 10 segundoan abiarazi.',
+    shareStopTimeout: 'Zerbitzaria ez da 10 segundoan gelditu.',
   },
   controlNames: {
     colorWheel: 'Kolore-gurpila',

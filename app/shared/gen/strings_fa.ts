@@ -515,6 +515,8 @@ export default {
     cannotOpenFile: 'هیچ برنامه\u200Cای نتوانست "\u2068{file}\u2069" را باز کند. آیا برنامه\u200Cای برای این نوع فایل هست؟',
     cannotOpenFolder: 'هیچ مدیر فایلی نتوانست پوشهٔ "\u2068{folder}\u2069" را باز کند.',
     folderGone: 'پوشهٔ "\u2068{folder}\u2069" دیگر وجود ندارد.',
+    shareStartTimeout: 'سرور در 10 ثانیه راه\u200Cاندازی نشد.',
+    shareStopTimeout: 'سرور در 10 ثانیه متوقف نشد.',
   },
   controlNames: {
     colorWheel: 'چرخ رنگ',

@@ -518,6 +518,8 @@ export default {
     cannotOpenFile: 'Mikään ohjelma ei voinut avata tiedostoa "{file}". Onko tälle tiedostotyypille sovellusta?',
     cannotOpenFolder: 'Mikään tiedostonhallinta ei voinut avata kansiota "{folder}".',
     folderGone: 'Kansiota "{folder}" ei ole enää olemassa.',
+    shareStartTimeout: 'Palvelin ei käynnistynyt 10 sekunnissa.',
+    shareStopTimeout: 'Palvelin ei pysähtynyt 10 sekunnissa.',
   },
   controlNames: {
     colorWheel: 'Väripyörä',

@@ -517,6 +517,8 @@ export default {
     cannotOpenFile: 'Walang program na makapagbukas ng "{file}". May application ba para sa ganitong uri ng file?',
     cannotOpenFolder: 'Walang file manager na makapagbukas ng folder na "{folder}".',
     folderGone: 'Wala na ang folder na "{folder}".',
+    shareStartTimeout: 'Hindi nagsimula ang server sa loob ng 10 segundo.',
+    shareStopTimeout: 'Hindi huminto ang server sa loob ng 10 segundo.',
   },
   controlNames: {
     colorWheel: 'Gulong ng kulay',

@@ -503,6 +503,8 @@ export default {
     cannotOpenFile: 'Aucun programme n’a pu ouvrir "{file}". Existe-t-il une application pour ce type de fichier\u00A0?',
     cannotOpenFolder: 'Aucun gestionnaire de fichiers n’a pu ouvrir le dossier "{folder}".',
     folderGone: 'Le dossier "{folder}" n’existe plus.',
+    shareStartTimeout: 'Le serveur n’a pas démarré dans les 10\u00A0secondes.',
+    shareStopTimeout: 'Le serveur ne s’est pas arrêté dans les 10\u00A0secondes.',
   },
   controlNames: {
     colorWheel: 'Roue chromatique',

@@ -471,6 +471,8 @@ export default {
     cannotOpenFile: 'Níorbh fhéidir le clár ar bith "{file}" a oscailt. An bhfuil feidhmchlár ann don chineál seo comhaid?',
     cannotOpenFolder: 'Níorbh fhéidir le bainisteoir comhad ar bith an fillteán "{folder}" a oscailt.',
     folderGone: 'Níl an fillteán "{folder}" ann a thuilleadh.',
+    shareStartTimeout: 'Níor thosaigh an freastalaí laistigh de 10 soicind.',
+    shareStopTimeout: 'Níor stop an freastalaí laistigh de 10 soicind.',
   },
   controlNames: {
     colorWheel: 'Roth dathanna',

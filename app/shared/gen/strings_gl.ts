@@ -502,6 +502,8 @@ export default {
     cannotOpenFile: 'Ningún programa puido abrir "{file}". Hai algunha aplicación para este tipo de ficheiro?',
     cannotOpenFolder: 'Ningún xestor de ficheiros puido abrir o cartafol "{folder}".',
     folderGone: 'O cartafol "{folder}" xa non existe.',
+    shareStartTimeout: 'O servidor non se iniciou en 10 segundos.',
+    shareStopTimeout: 'O servidor non se detivo en 10 segundos.',
   },
   controlNames: {
     colorWheel: 'Roda de cores',

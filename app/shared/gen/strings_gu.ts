@@ -516,6 +516,8 @@ export default {
     cannotOpenFile: 'કોઈ પ્રોગ્રામ "{file}" ખોલી શક્યો નહીં. શું આ પ્રકારની ફાઇલ માટે કોઈ ઍપ્લિકેશન છે?',
     cannotOpenFolder: 'કોઈ ફાઇલ મેનેજર "{folder}" ફોલ્ડર ખોલી શક્યો નહીં.',
     folderGone: '"{folder}" ફોલ્ડર હવે અસ્તિત્વમાં નથી.',
+    shareStartTimeout: 'સર્વર 10 સેકન્ડમાં શરૂ થયું નહીં.',
+    shareStopTimeout: 'સર્વર 10 સેકન્ડમાં બંધ થયું નહીં.',
   },
   controlNames: {
     colorWheel: 'રંગ ચક્ર',

@@ -504,6 +504,8 @@ export default {
     cannotOpenFile: 'אף תוכנה לא הצליחה לפתוח את "\u2068{file}\u2069". האם יש יישום לסוג קובץ זה?',
     cannotOpenFolder: 'אף מנהל קבצים לא הצליח לפתוח את התיקייה "\u2068{folder}\u2069".',
     folderGone: 'התיקייה "\u2068{folder}\u2069" כבר לא קיימת.',
+    shareStartTimeout: 'השרת לא עלה בתוך 10 שניות.',
+    shareStopTimeout: 'השרת לא נעצר בתוך 10 שניות.',
   },
   controlNames: {
     colorWheel: 'גלגל צבעים',

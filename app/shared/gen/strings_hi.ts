@@ -517,6 +517,8 @@ export default {
     cannotOpenFile: 'कोई प्रोग्राम "{file}" नहीं खोल सका। क्या इस तरह की फ़ाइल के लिए कोई ऐप्लिकेशन है?',
     cannotOpenFolder: 'कोई फ़ाइल मैनेजर फ़ोल्डर "{folder}" नहीं खोल सका।',
     folderGone: 'फ़ोल्डर "{folder}" अब मौजूद नहीं है।',
+    shareStartTimeout: 'सर्वर 10 सेकंड में शुरू नहीं हुआ।',
+    shareStopTimeout: 'सर्वर 10 सेकंड में बंद नहीं हुआ।',
   },
   controlNames: {
     colorWheel: 'रंग चक्र',

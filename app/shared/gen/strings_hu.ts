@@ -502,6 +502,8 @@ export default {
     cannotOpenFile: 'Egyik program sem tudta megnyitni ezt: "{file}". Van alkalmazás ehhez a fájltípushoz?',
     cannotOpenFolder: 'Egyik fájlkezelő sem tudta megnyitni ezt a mappát: "{folder}".',
     folderGone: 'A(z) "{folder}" mappa már nem létezik.',
+    shareStartTimeout: 'A szerver nem indult el 10 másodpercen belül.',
+    shareStopTimeout: 'A szerver nem állt le 10 másodpercen belül.',
   },
   controlNames: {
     colorWheel: 'Színkerék',

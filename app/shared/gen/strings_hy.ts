@@ -516,6 +516,8 @@ export default {
     cannotOpenFile: 'Ոչ մի ծրագիր չկարողացավ բացել «{file}»։ Կա՞ հավելված այս տեսակի ֆայլի համար։',
     cannotOpenFolder: 'Ոչ մի ֆայլերի կառավարիչ չկարողացավ բացել «{folder}» թղթապանակը։',
     folderGone: '«{folder}» թղթապանակն այլևս գոյություն չունի։',
+    shareStartTimeout: 'Սերվերը չգործարկվեց 10 վայրկյանի ընթացքում։',
+    shareStopTimeout: 'Սերվերը չկանգնեց 10 վայրկյանի ընթացքում։',
   },
   controlNames: {
     colorWheel: 'Գունային անիվ',

@@ -502,6 +502,8 @@ export default {
     cannotOpenFile: 'Tidak ada program yang dapat membuka "{file}". Adakah aplikasi untuk jenis file ini?',
     cannotOpenFolder: 'Tidak ada pengelola file yang dapat membuka folder "{folder}".',
     folderGone: 'Folder "{folder}" sudah tidak ada.',
+    shareStartTimeout: 'Server tidak mulai dalam 10 detik.',
+    shareStopTimeout: 'Server tidak berhenti dalam 10 detik.',
   },
   controlNames: {
     colorWheel: 'Roda warna',

@@ -502,6 +502,8 @@ export default {
     cannotOpenFile: 'Nessun programma ha potuto aprire "{file}". Esiste un’applicazione per questo tipo di file?',
     cannotOpenFolder: 'Nessun gestore di file ha potuto aprire la cartella "{folder}".',
     folderGone: 'La cartella "{folder}" non esiste più.',
+    shareStartTimeout: 'Il server non si è avviato entro 10 secondi.',
+    shareStopTimeout: 'Il server non si è fermato entro 10 secondi.',
   },
   controlNames: {
     colorWheel: 'Ruota dei colori',

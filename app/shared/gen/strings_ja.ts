@@ -502,6 +502,8 @@ export default {
     cannotOpenFile: '"{file}" を開けるプログラムがありませんでした。この種類のファイルを開くアプリケーションはありますか?',
     cannotOpenFolder: 'フォルダー "{folder}" を開けるファイルマネージャーがありませんでした。',
     folderGone: 'フォルダー "{folder}" はもうありません。',
+    shareStartTimeout: 'サーバーが 10 秒以内に起動しませんでした。',
+    shareStopTimeout: 'サーバーが 10 秒以内に停止しませんでした。',
   },
   controlNames: {
     colorWheel: 'カラーホイール',

@@ -518,6 +518,8 @@ export default {
     cannotOpenFile: 'គ្មានកម្មវិធីណាអាចបើក "{file}" បានទេ។ តើមានកម្មវិធីសម្រាប់ឯកសារប្រភេទនេះទេ?',
     cannotOpenFolder: 'គ្មានកម្មវិធីគ្រប់គ្រងឯកសារណាអាចបើកថត "{folder}" បានទេ។',
     folderGone: 'ថត "{folder}" លែងមានទៀតហើយ។',
+    shareStartTimeout: 'ម៉ាស៊ីនមេមិនបានចាប់ផ្តើមក្នុងរយៈពេល 10 វិនាទីទេ។',
+    shareStopTimeout: 'ម៉ាស៊ីនមេមិនបានឈប់ក្នុងរយៈពេល 10 វិនាទីទេ។',
   },
   controlNames: {
     colorWheel: 'កង់ពណ៌',

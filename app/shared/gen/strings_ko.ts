@@ -513,6 +513,8 @@ export default {
     cannotOpenFile: '"{file}"을(를) 열 수 있는 프로그램이 없습니다. 이 종류의 파일을 여는 애플리케이션이 있나요?',
     cannotOpenFolder: '"{folder}" 폴더를 열 수 있는 파일 관리자가 없습니다.',
     folderGone: '"{folder}" 폴더가 더 이상 없습니다.',
+    shareStartTimeout: '서버가 10초 안에 시작되지 않았습니다.',
+    shareStopTimeout: '서버가 10초 안에 멈추지 않았습니다.',
   },
   controlNames: {
     colorWheel: '색상환',

@@ -587,6 +587,8 @@ export default {
     cannotOpenFile: 'Эч бир программа "{file}" файлын ача алган жок. Мындай файл үчүн колдонмо барбы?',
     cannotOpenFolder: 'Эч бир файл менеджери "{folder}" папкасын ача алган жок.',
     folderGone: '"{folder}" папкасы мындан ары жок.',
+    shareStartTimeout: 'Сервер 10 секунданын ичинде иштеп баштаган жок.',
+    shareStopTimeout: 'Сервер 10 секунданын ичинде токтогон жок.',
   },
   controlNames: {
     colorWheel: 'Түс дөңгөлөгү',

@@ -584,6 +584,8 @@ export default {
     cannotOpenFile: 'ບໍ່ມີໂປຣແກຣມໃດເປີດ "{file}" ໄດ້. ມີແອັບສຳລັບໄຟລ໌ປະເພດນີ້ບໍ?',
     cannotOpenFolder: 'ບໍ່ມີຕົວຈັດການໄຟລ໌ໃດເປີດໂຟນເດີ "{folder}" ໄດ້.',
     folderGone: 'ໂຟນເດີ "{folder}" ບໍ່ມີແລ້ວ.',
+    shareStartTimeout: 'ເຊີບເວີບໍ່ເລີ່ມພາຍໃນ 10 ວິນາທີ.',
+    shareStopTimeout: 'ເຊີບເວີບໍ່ຢຸດພາຍໃນ 10 ວິນາທີ.',
   },
   controlNames: {
     colorWheel: 'ວົງລໍ້ສີ',

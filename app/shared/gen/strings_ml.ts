@@ -526,6 +526,8 @@ export default {
     cannotOpenFile: 'ഒരു പ്രോഗ്രാമിനും "{file}" തുറക്കാനായില്ല. ഈ തരം ഫയലിനായി ഒരു ആപ്ലിക്കേഷൻ ഉണ്ടോ?',
     cannotOpenFolder: 'ഒരു ഫയൽ മാനേജറിനും "{folder}" ഫോൾഡർ തുറക്കാനായില്ല.',
     folderGone: '"{folder}" ഫോൾഡർ ഇനി നിലവിലില്ല.',
+    shareStartTimeout: 'സെർവർ 10 സെക്കൻഡിനുള്ളിൽ ആരംഭിച്ചില്ല.',
+    shareStopTimeout: 'സെർവർ 10 സെക്കൻഡിനുള്ളിൽ നിന്നില്ല.',
   },
   controlNames: {
     colorWheel: 'നിറച്ചക്രം',

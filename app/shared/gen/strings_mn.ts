@@ -514,6 +514,8 @@ export default {
     cannotOpenFile: 'Ямар ч програм "{file}"-г нээж чадсангүй. Энэ төрлийн файлд зориулсан програм байна уу?',
     cannotOpenFolder: 'Ямар ч файл менежер "{folder}" хавтсыг нээж чадсангүй.',
     folderGone: '"{folder}" хавтас байхгүй болсон.',
+    shareStartTimeout: 'Сервер 10 секундын дотор эхэлсэнгүй.',
+    shareStopTimeout: 'Сервер 10 секундын дотор зогссонгүй.',
   },
   controlNames: {
     colorWheel: 'Өнгөний дугуй',

@@ -587,6 +587,8 @@ export default {
     cannotOpenFile: 'Tiada program yang dapat membuka "{file}". Adakah aplikasi untuk jenis fail ini?',
     cannotOpenFolder: 'Tiada pengurus fail yang dapat membuka folder "{folder}".',
     folderGone: 'Folder "{folder}" sudah tiada.',
+    shareStartTimeout: 'Pelayan tidak bermula dalam masa 10 saat.',
+    shareStopTimeout: 'Pelayan tidak berhenti dalam masa 10 saat.',
   },
   controlNames: {
     colorWheel: 'Roda warna',

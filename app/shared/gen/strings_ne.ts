@@ -588,6 +588,8 @@ export default {
     cannotOpenFile: 'कुनै पनि प्रोग्रामले "{file}" खोल्न सकेन। यस प्रकारको फाइलका लागि कुनै एप्लिकेसन छ?',
     cannotOpenFolder: 'कुनै पनि फाइल म्यानेजरले फोल्डर "{folder}" खोल्न सकेन।',
     folderGone: 'फोल्डर "{folder}" अब छैन।',
+    shareStartTimeout: 'सर्भर 10 सेकेन्डभित्र सुरु भएन।',
+    shareStopTimeout: 'सर्भर 10 सेकेन्डभित्र रोकिएन।',
   },
   controlNames: {
     colorWheel: 'रङ चक्र',

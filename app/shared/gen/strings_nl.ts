@@ -518,6 +518,8 @@ export default {
     cannotOpenFile: 'Geen programma kon "{file}" openen. Is er een toepassing voor dit soort bestand?',
     cannotOpenFolder: 'Geen bestandsbeheerder kon de map "{folder}" openen.',
     folderGone: 'De map "{folder}" bestaat niet meer.',
+    shareStartTimeout: 'De server is niet binnen 10 seconden gestart.',
+    shareStopTimeout: 'De server is niet binnen 10 seconden gestopt.',
   },
   controlNames: {
     colorWheel: 'Kleurenwiel',

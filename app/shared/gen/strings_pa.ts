@@ -587,6 +587,8 @@ export default {
     cannotOpenFile: 'ਕੋਈ ਵੀ ਪ੍ਰੋਗਰਾਮ "{file}" ਨਹੀਂ ਖੋਲ੍ਹ ਸਕਿਆ। ਕੀ ਇਸ ਕਿਸਮ ਦੀ ਫ਼ਾਈਲ ਲਈ ਕੋਈ ਐਪਲੀਕੇਸ਼ਨ ਹੈ?',
     cannotOpenFolder: 'ਕੋਈ ਵੀ ਫ਼ਾਈਲ ਮੈਨੇਜਰ ਫੋਲਡਰ "{folder}" ਨਹੀਂ ਖੋਲ੍ਹ ਸਕਿਆ।',
     folderGone: 'ਫੋਲਡਰ "{folder}" ਹੁਣ ਮੌਜੂਦ ਨਹੀਂ ਹੈ।',
+    shareStartTimeout: 'ਸਰਵਰ 10 ਸਕਿੰਟਾਂ ਵਿੱਚ ਸ਼ੁਰੂ ਨਹੀਂ ਹੋਇਆ।',
+    shareStopTimeout: 'ਸਰਵਰ 10 ਸਕਿੰਟਾਂ ਵਿੱਚ ਬੰਦ ਨਹੀਂ ਹੋਇਆ।',
   },
   controlNames: {
     colorWheel: 'ਰੰਗ ਚੱਕਰ',

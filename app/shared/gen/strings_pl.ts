@@ -517,6 +517,8 @@ export default {
     cannotOpenFile: 'Żaden program nie mógł otworzyć „{file}”. Czy jest aplikacja dla tego rodzaju pliku?',
     cannotOpenFolder: 'Żaden menedżer plików nie mógł otworzyć folderu „{folder}”.',
     folderGone: 'Folder „{folder}” już nie istnieje.',
+    shareStartTimeout: 'Serwer nie uruchomił się w\u00A0ciągu 10 sekund.',
+    shareStopTimeout: 'Serwer nie zatrzymał się w\u00A0ciągu 10 sekund.',
   },
   controlNames: {
     colorWheel: 'Koło kolorów',

@@ -580,6 +580,8 @@ export default {
     cannotOpenFile: 'Nenhum programa conseguiu abrir "{file}". Existe um aplicativo para este tipo de arquivo?',
     cannotOpenFolder: 'Nenhum gerenciador de arquivos conseguiu abrir a pasta "{folder}".',
     folderGone: 'A pasta "{folder}" não existe mais.',
+    shareStartTimeout: 'O servidor não iniciou em 10 segundos.',
+    shareStopTimeout: 'O servidor não parou em 10 segundos.',
   },
   controlNames: {
     colorWheel: 'Roda de cores',

@@ -594,6 +594,8 @@ export default {
     cannotOpenFile: 'Nenhum programa conseguiu abrir "{file}". Existe uma aplicação para este tipo de ficheiro?',
     cannotOpenFolder: 'Nenhum gestor de ficheiros conseguiu abrir a pasta "{folder}".',
     folderGone: 'A pasta "{folder}" já não existe.',
+    shareStartTimeout: 'O servidor não arrancou em 10 segundos.',
+    shareStopTimeout: 'O servidor não parou em 10 segundos.',
   },
   controlNames: {
     colorWheel: 'Roda de cores',

@@ -586,6 +586,8 @@ export default {
     cannotOpenFile: 'Niciun program nu a putut deschide "{file}". Există o aplicație pentru acest tip de fișier?',
     cannotOpenFolder: 'Niciun manager de fișiere nu a putut deschide dosarul "{folder}".',
     folderGone: 'Dosarul "{folder}" nu mai există.',
+    shareStartTimeout: 'Serverul nu a pornit în 10 secunde.',
+    shareStopTimeout: 'Serverul nu s-a oprit în 10 secunde.',
   },
   controlNames: {
     colorWheel: 'Roata culorilor',

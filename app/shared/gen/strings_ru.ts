@@ -517,6 +517,8 @@ export default {
     cannotOpenFile: 'Ни одна программа не смогла открыть "{file}". Есть ли приложение для файлов такого типа?',
     cannotOpenFolder: 'Ни один файловый менеджер не смог открыть папку "{folder}".',
     folderGone: 'Папки "{folder}" больше нет.',
+    shareStartTimeout: 'Сервер не запустился за 10 секунд.',
+    shareStopTimeout: 'Сервер не остановился за 10 секунд.',
   },
   controlNames: {
     colorWheel: 'Цветовой круг',

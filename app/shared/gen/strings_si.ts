@@ -517,6 +517,8 @@ export default {
     cannotOpenFile: 'කිසිදු වැඩසටහනකට "{file}" විවෘත කළ නොහැකි විය. මෙම වර්ගයේ ගොනුවක් සඳහා යෙදුමක් තිබේද?',
     cannotOpenFolder: 'කිසිදු ගොනු කළමනාකරුවකුට "{folder}" ෆෝල්ඩරය විවෘත කළ නොහැකි විය.',
     folderGone: '"{folder}" ෆෝල්ඩරය තවදුරටත් නොපවතී.',
+    shareStartTimeout: 'සේවාදායකය තත්පර 10ක් ඇතුළත ආරම්භ නොවීය.',
+    shareStopTimeout: 'සේවාදායකය තත්පර 10ක් ඇතුළත නතර නොවීය.',
   },
   controlNames: {
     colorWheel: 'වර්ණ රෝදය',

@@ -528,6 +528,8 @@ export default {
     cannotOpenFile: 'Žiadny program nedokázal otvoriť "{file}". Existuje aplikácia pre tento druh súboru?',
     cannotOpenFolder: 'Žiadny správca súborov nedokázal otvoriť priečinok "{folder}".',
     folderGone: 'Priečinok "{folder}" už neexistuje.',
+    shareStartTimeout: 'Server sa nespustil do 10 sekúnd.',
+    shareStopTimeout: 'Server sa nezastavil do 10 sekúnd.',
   },
   controlNames: {
     colorWheel: 'Farebné koleso',

@@ -528,6 +528,8 @@ export default {
     cannotOpenFile: 'Noben program ni mogel odpreti "{file}". Ali obstaja aplikacija za to vrsto datoteke?',
     cannotOpenFolder: 'Noben upravitelj datotek ni mogel odpreti mape "{folder}".',
     folderGone: 'Mapa "{folder}" ne obstaja več.',
+    shareStartTimeout: 'Strežnik se ni zagnal v 10 sekundah.',
+    shareStopTimeout: 'Strežnik se ni ustavil v 10 sekundah.',
   },
   controlNames: {
     colorWheel: 'Barvno kolo',

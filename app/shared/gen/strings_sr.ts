@@ -532,6 +532,8 @@ export default {
     cannotOpenFile: 'Nijedan program nije mogao da otvori „{file}“. Postoji li aplikacija za ovu vrstu datoteke?',
     cannotOpenFolder: 'Nijedan menadžer datoteka nije mogao da otvori fasciklu „{folder}“.',
     folderGone: 'Fascikla „{folder}“ više ne postoji.',
+    shareStartTimeout: 'Server se nije pokrenuo za 10 sekundi.',
+    shareStopTimeout: 'Server se nije zaustavio za 10 sekundi.',
   },
   controlNames: {
     colorWheel: 'Točak boja',

@@ -531,6 +531,8 @@ export default {
     cannotOpenFile: 'Ниједан програм није могао да отвори „{file}“. Постоји ли апликација за ову врсту датотеке?',
     cannotOpenFolder: 'Ниједан менаџер датотека није могао да отвори фасциклу „{folder}“.',
     folderGone: 'Фасцикла „{folder}“ више не постоји.',
+    shareStartTimeout: 'Сервер се није покренуо за 10 секунди.',
+    shareStopTimeout: 'Сервер се није зауставио за 10 секунди.',
   },
   controlNames: {
     colorWheel: 'Точак боја',

@@ -529,6 +529,8 @@ export default {
     cannotOpenFile: 'Inget program kunde öppna ”{file}”. Finns det ett program för den här sortens fil?',
     cannotOpenFolder: 'Ingen filhanterare kunde öppna mappen ”{folder}”.',
     folderGone: 'Mappen ”{folder}” finns inte längre.',
+    shareStartTimeout: 'Servern startade inte inom 10 sekunder.',
+    shareStopTimeout: 'Servern stoppades inte inom 10 sekunder.',
   },
   controlNames: {
     colorWheel: 'Färghjul',

@@ -530,6 +530,8 @@ export default {
     cannotOpenFile: 'ไม่มีโปรแกรมใดเปิด "{file}" ได้ มีแอปพลิเคชันสำหรับไฟล์ชนิดนี้หรือไม่',
     cannotOpenFolder: 'ไม่มีตัวจัดการไฟล์ใดเปิดโฟลเดอร์ "{folder}" ได้',
     folderGone: 'โฟลเดอร์ "{folder}" ไม่มีอยู่แล้ว',
+    shareStartTimeout: 'เซิร์ฟเวอร์ไม่เริ่มทำงานภายใน 10 วินาที',
+    shareStopTimeout: 'เซิร์ฟเวอร์ไม่หยุดทำงานภายใน 10 วินาที',
   },
   controlNames: {
     colorWheel: 'วงล้อสี',

@@ -515,6 +515,8 @@ export default {
     cannotOpenFile: 'Hiçbir program "{file}" dosyasını açamadı. Bu tür dosyalar için bir uygulama var mı?',
     cannotOpenFolder: 'Hiçbir dosya yöneticisi "{folder}" klasörünü açamadı.',
     folderGone: '"{folder}" klasörü artık yok.',
+    shareStartTimeout: 'Sunucu 10 saniye içinde başlamadı.',
+    shareStopTimeout: 'Sunucu 10 saniye içinde durmadı.',
   },
   controlNames: {
     colorWheel: 'Renk çarkı',

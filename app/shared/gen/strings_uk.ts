@@ -517,6 +517,8 @@ export default {
     cannotOpenFile: 'Жодна програма не змогла відкрити «{file}». Чи є застосунок для файлів такого типу?',
     cannotOpenFolder: 'Жоден файловий менеджер не зміг відкрити теку «{folder}».',
     folderGone: 'Теки «{folder}» більше немає.',
+    shareStartTimeout: 'Сервер не запустився за 10 секунд.',
+    shareStopTimeout: 'Сервер не зупинився за 10 секунд.',
   },
   controlNames: {
     colorWheel: 'Колірне коло',

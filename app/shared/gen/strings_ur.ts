@@ -518,6 +518,8 @@ export default {
     cannotOpenFile: 'کوئی پروگرام "{file}" نہیں کھول سکا۔ کیا اس قسم کی فائل کے لیے کوئی ایپلیکیشن ہے؟',
     cannotOpenFolder: 'کوئی فائل مینیجر فولڈر "{folder}" نہیں کھول سکا۔',
     folderGone: 'فولڈر "{folder}" اب موجود نہیں ہے۔',
+    shareStartTimeout: 'سرور 10 سیکنڈ میں شروع نہیں ہوا۔',
+    shareStopTimeout: 'سرور 10 سیکنڈ میں بند نہیں ہوا۔',
   },
   controlNames: {
     colorWheel: 'رنگوں کا پہیہ',

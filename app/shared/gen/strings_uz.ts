@@ -518,6 +518,8 @@ export default {
     cannotOpenFile: 'Hech bir dastur "{file}" faylini ocha olmadi. Bu turdagi fayl uchun ilova bormi?',
     cannotOpenFolder: 'Hech bir fayl menejeri "{folder}" jildini ocha olmadi.',
     folderGone: '"{folder}" jildi endi mavjud emas.',
+    shareStartTimeout: 'Server 10 soniya ichida ishga tushmadi.',
+    shareStopTimeout: 'Server 10 soniya ichida toʻxtamadi.',
   },
   controlNames: {
     colorWheel: 'Rang gʻildiragi',

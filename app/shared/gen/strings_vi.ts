@@ -515,6 +515,8 @@ export default {
     cannotOpenFile: 'Không chương trình nào mở được "{file}". Có ứng dụng nào cho loại tệp này không?',
     cannotOpenFolder: 'Không trình quản lý tệp nào mở được thư mục "{folder}".',
     folderGone: 'Thư mục "{folder}" không còn tồn tại.',
+    shareStartTimeout: 'Máy chủ không khởi động trong vòng 10 giây.',
+    shareStopTimeout: 'Máy chủ không dừng trong vòng 10 giây.',
   },
   controlNames: {
     colorWheel: 'Bánh xe màu',

@@ -523,6 +523,8 @@ export default {
     cannotOpenFile: '没有程序能打开 “{file}”。是否有用于这类文件的应用程序？',
     cannotOpenFolder: '没有文件管理器能打开文件夹 “{folder}”。',
     folderGone: '文件夹 “{folder}” 已不存在。',
+    shareStartTimeout: '服务器未在 10 秒内启动。',
+    shareStopTimeout: '服务器未在 10 秒内停止。',
   },
   controlNames: {
     colorWheel: '色轮',

@@ -515,6 +515,8 @@ export default {
     cannotOpenFile: '冇程式開到「{file}」。有冇應用程式開呢類檔案？',
     cannotOpenFolder: '冇檔案管理員開到資料夾「{folder}」。',
     folderGone: '資料夾「{folder}」已經唔存在。',
+    shareStartTimeout: '伺服器 10 秒內都未啟動到。',
+    shareStopTimeout: '伺服器 10 秒內都未停到。',
   },
   controlNames: {
     colorWheel: '色輪',

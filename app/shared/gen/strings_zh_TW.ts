@@ -510,6 +510,8 @@ export default {
     cannotOpenFile: '沒有程式能開啟「{file}」。是否有適用於這類檔案的應用程式？',
     cannotOpenFolder: '沒有檔案管理員能開啟資料夾「{folder}」。',
     folderGone: '資料夾「{folder}」已不存在。',
+    shareStartTimeout: '伺服器未在 10 秒內啟動。',
+    shareStopTimeout: '伺服器未在 10 秒內停止。',
   },
   controlNames: {
     colorWheel: '色輪',
