@@ -102,6 +102,14 @@ describe.skipIf(!canRunPrograms())('the settings tab on one program with two int
     await restartA();
     expect(await html().getAttribute('dir')).toBe('rtl');
     expect(await a.page.getByTestId('settings-title').textContent()).toBe('الإعدادات');
+    // A field's complaint is in the language too.
+    await setAdvanced(a.page, true);
+    const timeout = entry(a.page, 'discoveryTimeout');
+    await timeout.locator('input').fill('5 s');
+    await expect.poll(() => timeout.getByTestId('field-error').textContent()).toBe('أدخل عددًا صحيحًا من 1 إلى 600000');
+    await timeout.locator('input').fill('500');
+    await expect.poll(() => timeout.getByTestId('field-error').count()).toBe(0);
+    await setAdvanced(a.page, false);
 
     await entry(a.page, 'language').getByTestId('entry-button').click();
     await a.page.locator('[data-testid="language-entry"][data-tag="system"]').click();

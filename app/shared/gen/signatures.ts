@@ -2,6 +2,22 @@
 // of its values, as the English table writes them. Keys listed with no names
 // are calls without values (their text holds a fixed value of its own).
 export const signatures = {
+  'notices.tooLarge.files': ['max'],
+  'notices.connectingTo': ['address'],
+  'notices.wholeNumber': ['min', 'max'],
+  'notices.textTooLong': ['max'],
+  'notices.notFound': ['paths'],
+  'notices.notFoundAndMore': ['paths', 'more'],
+  'notices.groupMove.pickedUp': ['name'],
+  'notices.groupMove.movedOver': ['name', 'target'],
+  'notices.groupMove.notOver': ['name'],
+  'notices.groupMove.droppedOver': ['name', 'target'],
+  'notices.groupMove.dropped': ['name'],
+  'notices.groupMove.cancelled': ['name'],
+  'notices.cannotOpenFile': ['file'],
+  'notices.cannotOpenFolder': ['folder'],
+  'notices.folderGone': ['folder'],
+  'controlNames.reorderGroup': ['name'],
   'sendTab.selection.files': ['files'],
   'sendTab.selection.size': ['size'],
   'settingsTab.network.portWarning': [],

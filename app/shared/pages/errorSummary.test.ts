@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocale, LocaleSettings } from '../gen/index.js';
 import { errorSentence, errorSummary, hasDetails } from './errorSummary.js';
 
 describe('errorSummary', () => {
@@ -29,5 +30,15 @@ describe('errorSummary', () => {
     expect(errorSummary(technical)).toBe(summary);
     expect(errorSentence(technical)).toBeNull();
     expect(hasDetails(technical)).toBe(details);
+  });
+
+  it('says it in the current language', async () => {
+    await LocaleSettings.instance.setLocale(AppLocale.fr);
+    try {
+      expect(errorSummary('Error: connect ECONNREFUSED 10.0.0.9:53317')).toBe('L’appareil a refusé la connexion.');
+      expect(errorSentence('Error: ENOSPC: no space left on device, write')).toBe('Il n’y a pas assez d’espace sur le disque.');
+    } finally {
+      await LocaleSettings.instance.setLocale(AppLocale.en);
+    }
   });
 });

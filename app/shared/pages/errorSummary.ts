@@ -13,27 +13,24 @@ export function isPinRefusal(error: unknown): boolean {
   return PIN_REFUSAL.test(error instanceof Error ? error.message : String(error));
 }
 
-/** Technical texts and the sentence each one stands for (a table's text is read when shown); the first match wins. */
-const FAILURES: readonly (readonly [RegExp, string | (() => string)])[] = [
+/** Technical texts and the sentence each one stands for, read from the current table when shown; the first match wins. */
+const FAILURES: readonly (readonly [RegExp, () => string])[] = [
   // The sender's connection closed before its file was complete: its program or its network went away.
   [/Upload aborted by the sender/, () => t.notices.senderConnectionLost],
   // A pinned peer whose address now answers with another certificate.
-  [PIN_REFUSAL, 'Another device answers at this address now. Look for the device again.'],
+  [PIN_REFUSAL, () => t.notices.failure.fingerprintMismatch],
   // TLS spoken to a plain HTTP server, or HTTP to a TLS one.
-  [
-    /wrong version number|WRONG_VERSION_NUMBER|packet length too long|http request|\bHPE_INVALID_|Parse Error: Expected HTTP|\bEPROTO\b/i,
-    'The device speaks another protocol (HTTP or HTTPS). Turn encryption on or off on one of the devices so that both match.',
-  ],
-  [/certificate|\bCERT_|self[- ]signed/i, 'The device’s certificate was not accepted.'],
-  [/\bECONNRESET\b|\bEPIPE\b|socket hang up|\bECONNABORTED\b/, 'The connection was interrupted.'],
-  [/\bECONNREFUSED\b/, 'The device refused the connection.'],
-  [/\bEAI_AGAIN\b|\bENOTFOUND\b|\bEAI_NONAME\b/, 'This address could not be found.'],
-  [/\bETIMEDOUT\b|\bESOCKETTIMEDOUT\b|timed out/i, 'The device did not answer in time.'],
-  [/\bEHOSTUNREACH\b|\bENETUNREACH\b|\bEHOSTDOWN\b|\bENETDOWN\b/, 'The device cannot be reached. Check the address and that both devices are on the same network.'],
-  [/\bEADDRINUSE\b/, 'Another program already uses this port. Close it or choose another port in the settings.'],
-  [/\bENOSPC\b|\bEDQUOT\b/, 'There is not enough space on the disk.'],
-  [/\bEACCES\b|\bEPERM\b|\bEROFS\b/, 'The file or folder may not be written.'],
-  [/\bENOENT\b/, 'The file was not found.'],
+  [/wrong version number|WRONG_VERSION_NUMBER|packet length too long|http request|\bHPE_INVALID_|Parse Error: Expected HTTP|\bEPROTO\b/i, () => t.notices.failure.protocolMismatch],
+  [/certificate|\bCERT_|self[- ]signed/i, () => t.notices.failure.certificateRefused],
+  [/\bECONNRESET\b|\bEPIPE\b|socket hang up|\bECONNABORTED\b/, () => t.notices.failure.connectionInterrupted],
+  [/\bECONNREFUSED\b/, () => t.notices.failure.connectionRefused],
+  [/\bEAI_AGAIN\b|\bENOTFOUND\b|\bEAI_NONAME\b/, () => t.notices.failure.addressNotFound],
+  [/\bETIMEDOUT\b|\bESOCKETTIMEDOUT\b|timed out/i, () => t.notices.failure.noAnswer],
+  [/\bEHOSTUNREACH\b|\bENETUNREACH\b|\bEHOSTDOWN\b|\bENETDOWN\b/, () => t.notices.failure.unreachable],
+  [/\bEADDRINUSE\b/, () => t.notices.failure.portInUse],
+  [/\bENOSPC\b|\bEDQUOT\b/, () => t.notices.failure.diskFull],
+  [/\bEACCES\b|\bEPERM\b|\bEROFS\b/, () => t.notices.failure.notWritable],
+  [/\bENOENT\b/, () => t.notices.failure.fileNotFound],
 ];
 
 /** A text form of a core error variant: "Type.variant(field0: <text>)". */
@@ -42,7 +39,7 @@ const VARIANT = /^\w+Error\.\w+\(field0: ([\s\S]*)\)$/;
 /** The sentence of a known failure, or nothing for a text the table does not know. */
 export function errorSentence(technical: string): string | null {
   for (const [pattern, sentence] of FAILURES) {
-    if (pattern.test(technical)) return typeof sentence === 'string' ? sentence : sentence();
+    if (pattern.test(technical)) return sentence();
   }
   return null;
 }

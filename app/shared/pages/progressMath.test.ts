@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocale, LocaleSettings } from '../gen/index.js';
 import { hashProgress, multiSendInfo, sendPageStatusLine, sentShare, transferSpeed } from './progressMath.js';
 
 describe('sentShare', () => {
@@ -54,6 +55,17 @@ describe('status lines', () => {
     ['[500] body too large', 'Error'],
   ])('a failed request answered %s says so in words', (errorMessage, text) => {
     expect(sendPageStatusLine('finishedWithErrors', 3, 3, errorMessage)).toEqual({ text, warning: true });
+  });
+
+  it('words a refusal in the current language, its number written as the language writes numbers', async () => {
+    await LocaleSettings.instance.setLocale(AppLocale.de);
+    try {
+      expect(sendPageStatusLine('finishedWithErrors', 3, 3, '[400] more than 200000 files')?.text).toBe(
+        'Der Empfänger hat die Übertragung als zu groß abgelehnt: Er nimmt höchstens 200.000 Dateien auf einmal an.',
+      );
+    } finally {
+      await LocaleSettings.instance.setLocale(AppLocale.en);
+    }
   });
 
   it('shows the checksum count before the status in a multiple-send entry, and nothing while sending', () => {

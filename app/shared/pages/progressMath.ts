@@ -80,8 +80,8 @@ export interface StatusLine {
 export function tooLargeRefusal(errorMessage: string | null | undefined): string | null {
   const bound = /^\[400\] (body too large|more than (\d+) files|file record too large)$/.exec(errorMessage ?? '');
   if (!bound) return null;
-  const what = bound[2] !== undefined ? `it takes at most ${Number(bound[2]).toLocaleString('en')} files at once` : bound[1] === 'file record too large' ? 'one of the entries is too long' : 'the list of files is too long for it';
-  return `The receiver refused the transfer as too large: ${what}.`;
+  if (bound[2] !== undefined) return t.notices.tooLarge.files({ max: Number(bound[2]).toLocaleString(t.$meta.locale.languageTag) });
+  return bound[1] === 'file record too large' ? t.notices.tooLarge.entry : t.notices.tooLarge.list;
 }
 
 /** The outgoing-request screen's status line, or nothing. */

@@ -5,7 +5,7 @@
 import type { z } from 'zod';
 import type { ColorModeName, DeviceTypeName } from '../model/names.js';
 import { COLOR_MODES } from '../model/settingsTable.js';
-import type { Translations } from '../gen/index.js';
+import { t, type Translations } from '../gen/index.js';
 import type { settingsActionArgs } from './settingsArgs.js';
 
 /** The route names of the screens the settings tab opens. */
@@ -86,12 +86,12 @@ export function parseWholeNumber(text: string, range: { readonly min: number; re
 }
 
 export function rangeError(range: { readonly min: number; readonly max: number }): string {
-  return `Enter a whole number from ${range.min} to ${range.max}`;
+  return t.notices.wholeNumber({ min: range.min, max: range.max });
 }
 
 /** Why a text that peers would refuse (and so never list this device) is not stored. */
 export function lengthError(max: number): string {
-  return `Use at most ${max} characters: nearby devices refuse a longer one`;
+  return t.notices.textTooLong({ max });
 }
 
 // The entries.

@@ -4,7 +4,6 @@ import { CrossFile, NetworkState, ServerState, WebDownloadSession, WebDownloadSt
 import { localIpProvider } from '../../provider/network/nearby/localIpService.js';
 import { ScreensController } from '../screensController.js';
 import { FakeServer, Held, dto, receiveSession, screensFixture } from '../testing.js';
-import { START_TIME_OUT_TEXT } from './webShareController.js';
 
 /** A server holder that records restarts and can be told to hold the next one until `finishHeld`. */
 class ShareServer extends FakeServer {
@@ -186,7 +185,7 @@ describe('the browser share screen', () => {
     expect(fx.navigator.top?.id).toBe(route.id);
     fx.timers.expire();
     await settle();
-    expect(view()).toMatchObject({ serverState: 'error', error: START_TIME_OUT_TEXT });
+    expect(view()).toMatchObject({ serverState: 'error', error: 'The server did not start within 10 seconds.' });
     const leaving = screens.actions().webShare({ command: 'back', routeId: route.id });
     await settle();
     // The restore waits for the start still under way; the screen waits for the restore at most the limit.

@@ -18,8 +18,6 @@ const _logger = new Logger('WebSharePage');
 
 /** How long a start or stop of the share may take before the screen gives up on it. */
 export const SHARE_TIME_LIMIT_MS = 10_000;
-export const START_TIME_OUT_TEXT = 'The server did not start within 10 seconds.';
-const STOP_TIME_OUT_TEXT = 'The server did not stop within 10 seconds.';
 
 class TimeLimitError extends Error {}
 
@@ -143,7 +141,7 @@ export class WebShareController implements ToolScreenController<'webShare'> {
           files !== null
             ? this.server.restartServerWithWebDownload(settings.alias, settings.port, https, files, pin)
             : this.server.restartServer(settings.alias, https, settings.port, new WebShareUpload({ pin })),
-        START_TIME_OUT_TEXT,
+        t.notices.shareStartTimeout,
       );
       this.serverState = 'running';
     } catch (error) {
@@ -188,7 +186,7 @@ export class WebShareController implements ToolScreenController<'webShare'> {
     if (!this.restarted) return Promise.resolve();
     this.restoring ??= (async () => {
       try {
-        await this.serial(async () => void (await this.server.restartServerFromSettings()), STOP_TIME_OUT_TEXT);
+        await this.serial(async () => void (await this.server.restartServerFromSettings()), t.notices.shareStopTimeout);
       } catch (error) {
         _logger.warning('Failed to restore the server', error);
       }
@@ -248,7 +246,7 @@ export class WebShareController implements ToolScreenController<'webShare'> {
       if (pin === null || pin === '' || this.disposed) return;
     }
     try {
-      await this.serial(() => this.server.setWebPin(pin), START_TIME_OUT_TEXT);
+      await this.serial(() => this.server.setWebPin(pin), t.notices.shareStartTimeout);
     } catch (error) {
       _logger.warning('Failed to change the PIN of the share', error);
     }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocale, LocaleSettings } from '../../../shared/gen/index.js';
 import { AndroidAppHost } from '../native/androidAppHost.js';
 import { MacosHostChannel } from '../native/macosChannel.js';
 import { AndroidPermissionsHost } from '../native/permissions.js';
@@ -154,6 +155,18 @@ describe('openFile and openFolder', () => {
       ['reveal', '/d//a.txt'],
       ['open', '/d/'],
     ]);
+  });
+
+  it('says in the current language that a folder which is gone could not be opened', async () => {
+    const s = services('linux');
+    s.desktop.revealWorks = false;
+    s.desktop.unopenable.add('/gone/');
+    await LocaleSettings.instance.setLocale(AppLocale.nl);
+    try {
+      await expect(openFolder('/gone', 'a.txt', s)).rejects.toThrow('De map "/gone" bestaat niet meer.');
+    } finally {
+      await LocaleSettings.instance.setLocale(AppLocale.en);
+    }
   });
 });
 

@@ -4,6 +4,7 @@
 import { basename } from 'node:path';
 import type { FileType } from '@tavrel/isolates';
 import { Logger } from '@tavrel/typed-isolates';
+import { t } from '../../../shared/gen/index.js';
 import { openContentUri } from '../native/appMethodChannel.js';
 import { checkPlatform } from '../platform/checkPlatform.js';
 import { platformServices, type PlatformServices } from '../platform/platformServices.js';
@@ -131,7 +132,7 @@ export async function openFile(
   _openFileLogger.warning(`Could not open ${path}: ${result.message}`);
   if (!context.isMounted()) return;
   if (context.showOpenFailed && (await pathExists(path))) {
-    await context.showOpenFailed(new OpenFailedError(`No program could open "${basename(path)}". Is there an application for this kind of file?`, result.message));
+    await context.showOpenFailed(new OpenFailedError(t.notices.cannotOpenFile({ file: basename(path) }), result.message));
   } else {
     await context.showCannotOpenFile(path, onDeleteTap);
   }
@@ -152,6 +153,6 @@ export async function openFolder(folderPath: string, fileName?: string | null, s
   const result = await services.desktop.open(path);
   _openFolderLogger.info(`Open folder result: ${result.message}, path: ${path}`);
   if (result.success) return;
-  const summary = (await pathExists(path)) ? `No file manager could open the folder "${folderPath}".` : `The folder "${folderPath}" does not exist any more.`;
+  const summary = (await pathExists(path)) ? t.notices.cannotOpenFolder({ folder: folderPath }) : t.notices.folderGone({ folder: folderPath });
   throw new OpenFailedError(summary, result.message);
 }

@@ -52,7 +52,7 @@ export function DeviceDetailsPage({ route, pop }: RouteViewProps) {
             </Box>
             {!view.verified && (
               <Typography data-testid="details-unverified" sx={{ mt: '10px', textAlign: 'center', color: cssColor(WARNING_AMBER) }}>
-                Unverified: this device is reached over HTTP, so its fingerprint cannot be checked.
+                {t.notices.unverified}
               </Typography>
             )}
             <Box sx={{ height: 30 }} />

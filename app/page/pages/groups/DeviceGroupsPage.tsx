@@ -6,6 +6,7 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import GroupWorkOutlinedIcon from '@mui/icons-material/GroupWorkOutlined';
 import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import { t } from '../../../shared/gen/index.js';
 import { cssColor } from '../../../shared/widget/common/colors.js';
 import type { GroupView } from '../../../shared/widget/common/widgetBridge.js';
 import { groupColor, groupIcon, groupMemberLine } from '../../../shared/widget/list_tile/listTileText.js';
@@ -19,11 +20,12 @@ import { useScreenCall } from '../screens/useScreens.js';
 /** What a screen reader hears while a group is moved: the groups' names, not their ids. */
 function groupAnnouncements(groups: readonly GroupView[]): Announcements {
   const name = (id: UniqueIdentifier) => groups.find((g) => g.id === id)?.name ?? String(id);
+  const move = t.notices.groupMove;
   return {
-    onDragStart: ({ active }) => `Picked up ${name(active.id)}.`,
-    onDragOver: ({ active, over }) => (over ? `${name(active.id)} was moved over ${name(over.id)}.` : `${name(active.id)} is no longer over another group.`),
-    onDragEnd: ({ active, over }) => (over ? `${name(active.id)} was dropped over ${name(over.id)}.` : `${name(active.id)} was dropped.`),
-    onDragCancel: ({ active }) => `Moving was cancelled. ${name(active.id)} was dropped.`,
+    onDragStart: ({ active }) => move.pickedUp({ name: name(active.id) }),
+    onDragOver: ({ active, over }) => (over ? move.movedOver({ name: name(active.id), target: name(over.id) }) : move.notOver({ name: name(active.id) })),
+    onDragEnd: ({ active, over }) => (over ? move.droppedOver({ name: name(active.id), target: name(over.id) }) : move.dropped({ name: name(active.id) })),
+    onDragCancel: ({ active }) => move.cancelled({ name: name(active.id) }),
   };
 }
 
@@ -76,7 +78,7 @@ function GroupRow({ group, members }: { readonly group: GroupView; readonly memb
     <Box ref={setNodeRef} data-testid="group-row" data-name={group.name} sx={{ transform: CSS.Transform.toString(transform), transition, mb: '8px' }}>
       <PexoraCard padding="10px 12px">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box ref={setActivatorNodeRef} data-testid="group-drag" {...attributes} {...listeners} aria-label={`Reorder ${group.name}`} sx={{ cursor: 'grab', display: 'flex', color: 'text.secondary', touchAction: 'none' }}>
+          <Box ref={setActivatorNodeRef} data-testid="group-drag" {...attributes} {...listeners} aria-label={t.controlNames.reorderGroup({ name: group.name })} sx={{ cursor: 'grab', display: 'flex', color: 'text.secondary', touchAction: 'none' }}>
             <DragHandleIcon />
           </Box>
           <Box sx={{ width: 44, height: 44, flex: 'none', borderRadius: '10px', bgcolor: cssColor(color, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

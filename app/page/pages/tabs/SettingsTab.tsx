@@ -58,15 +58,6 @@ const DEVICE_TYPE_ICONS: Record<DeviceTypeName, ReactElement> = {
   server: <DnsIcon />,
 };
 
-/** The protocol's words for the device types, naming the icon-only options. */
-const DEVICE_TYPE_NAMES: Record<DeviceTypeName, string> = {
-  mobile: 'Mobile',
-  desktop: 'Desktop',
-  web: 'Web',
-  headless: 'Headless',
-  server: 'Server',
-};
-
 function themeName(mode: ThemeModeName): string {
   return t.settingsTab.general.brightnessOptions[mode];
 }
@@ -316,7 +307,7 @@ function Entry({ entry, view, settings, call }: { readonly entry: SettingsEntry;
           <Choice
             label={label}
             value={view.deviceType}
-            items={DEVICE_TYPES.map((type) => ({ value: type, label: DEVICE_TYPE_ICONS[type], name: DEVICE_TYPE_NAMES[type] }))}
+            items={DEVICE_TYPES.map((type) => ({ value: type, label: DEVICE_TYPE_ICONS[type], name: t.controlNames.deviceTypes[type] }))}
             onChanged={(type) => call({ command: 'deviceType', type })}
           />
         </SettingsRow>

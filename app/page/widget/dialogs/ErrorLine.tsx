@@ -84,7 +84,7 @@ export function ProbingLine({ busy, address }: { readonly busy: boolean; readonl
   return (
     <Box data-testid="probing" sx={{ mt: '10px' }}>
       <Typography id={id} variant="body2" sx={{ color: 'text.secondary', mb: '4px' }}>
-        {address ? `Connecting to ${address}…` : 'Connecting…'}
+        {address ? t.notices.connectingTo({ address }) : t.notices.connecting}
       </Typography>
       <LinearProgress aria-labelledby={id} />
     </Box>

@@ -111,7 +111,7 @@ export function FileChooserDialog({ route, complete }: RouteViewProps) {
           )}
           {listing.entries.length === 0 && (
             <Typography data-testid="chooser-empty" sx={{ color: 'text.secondary', px: 2, py: 1 }}>
-              This folder is empty.
+              {t.notices.emptyFolder}
             </Typography>
           )}
         </List>

@@ -1,4 +1,5 @@
 // What the favourite edit dialog decides from its three fields.
+import { t } from '../../../gen/index.js';
 import { parsePort } from '../../common/parsePort.js';
 
 export interface FavoriteFormSource {
@@ -40,7 +41,7 @@ export function readFavoriteAddress(fields: Pick<FavoriteFormFields, 'ip' | 'por
 
 /** The port field's complaint, or nothing when it is empty or names a port. */
 export function favoritePortError(portText: string): string | null {
-  return portText === '' || parsePort(portText) !== null ? null : 'The port is a whole number from 1 to 65535.';
+  return portText === '' || parsePort(portText) !== null ? null : t.notices.portRange;
 }
 
 /** The name of a new favourite: the typed name trimmed, else the alias the peer answered with. */
