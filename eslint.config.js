@@ -29,7 +29,8 @@ export default tseslint.config(
         tsconfigRootDir: import.meta.dirname,
         project: [
           'core/tsconfig.json', 'typed_isolates/tsconfig.json', 'isolates/tsconfig.json',
-          'app/tsconfig.shared.json', 'app/tsconfig.page.json', 'app/tsconfig.json', 'tsconfig.test.json',
+          'app/tsconfig.shared.json', 'app/tsconfig.page.json', 'app/tsconfig.json', 'app/tsconfig.page.test.json',
+          'tsconfig.test.json',
         ],
       },
     },

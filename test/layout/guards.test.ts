@@ -4,7 +4,7 @@
 // fixture is a small tree in a temporary folder that borrows this
 // checkout's node_modules.
 import { execFile } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -179,5 +179,36 @@ describe('a test run without a prerequisite', () => {
     const { code, out } = await vitest({});
     expect(code).toBe(0);
     expect(out).toMatch(/Skipped for a missing prerequisite \(1 test files[^)]*\):\n {2}.*needs\.test\.mjs: chromium is not on PATH/);
+  });
+});
+
+describe('lint type-checks the tests', () => {
+  const run = promisify(execFile);
+  const tsc = async (test: string): Promise<{ code: number; out: string }> => {
+    const dir = fixture({
+      'tsconfig.base.json': readFileSync(path.join(root, 'tsconfig.base.json'), 'utf8'),
+      'tsconfig.test.json': readFileSync(path.join(root, 'tsconfig.test.json'), 'utf8'),
+      'test/support/prerequisites.ts': 'export const lacks = (_: string): boolean => false;\n',
+      'core/src/widget.ts': 'export function widget(name: string, routeId: string): string {\n  return name + routeId;\n}\n',
+      'core/src/widget.test.ts': test,
+    });
+    try {
+      await run(process.execPath, [path.join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.test.json'], { cwd: dir });
+      return { code: 0, out: '' };
+    } catch (error) {
+      const failed = error as { code: number; stdout: string };
+      return { code: failed.code, out: failed.stdout };
+    }
+  };
+  const header = "import { lacks } from '#test/prerequisites';\nimport { widget } from './widget.js';\n";
+
+  it('passes a test that matches what it calls, with the shared prerequisites', async () => {
+    expect(await tsc(`${header}export const shown = lacks('x') ? '' : widget('a', 'r1');\n`)).toEqual({ code: 0, out: '' });
+  });
+
+  it('refuses a test that calls without an argument now required', async () => {
+    const { code, out } = await tsc(`${header}export const shown = lacks('x') ? '' : widget('a');\n`);
+    expect(code).not.toBe(0);
+    expect(out).toMatch(/core\/src\/widget\.test\.ts\(3,\d+\): error TS2554/);
   });
 });

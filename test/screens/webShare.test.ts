@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decode } from 'fast-png';
-import jsQR from 'jsqr';
+// jsqr is CommonJS: its function is the module's default.
+import jsqr from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent } from '../netns/agentClient.js';
 import { TestNetwork } from '../netns/netns.js';
@@ -122,7 +123,7 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
       rgba[i * 4 + 3] = 255;
     }
     // The code is drawn in the text colour on the dialog's surface.
-    expect(jsQR(rgba, png.width, png.height, { inversionAttempts: 'attemptBoth' })?.data).toBe(`${address}/?pin=${encodeURIComponent(pin).replace(/%20/g, '+')}`);
+    expect(jsqr.default(rgba, png.width, png.height, { inversionAttempts: 'attemptBoth' })?.data).toBe(`${address}/?pin=${encodeURIComponent(pin).replace(/%20/g, '+')}`);
     await a.page.getByTestId('qr-dialog').getByRole('button').click();
 
     // Encryption restarts the share over HTTPS, the PIN kept.

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createServer, connect, type AddressInfo, type Server, type Socket, type TcpSocketConnectOpts } from 'node:net';
 import * as tls from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -567,7 +567,8 @@ describe('connection bounds', () => {
   const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));
   const connectTls = (port: number, localAddress = '127.0.0.1') =>
     new Promise<tls.TLSSocket>((resolve, reject) => {
-      const socket = tls.connect({ host: '127.0.0.1', port, localAddress, rejectUnauthorized: false }, () => resolve(socket));
+      const options: tls.ConnectionOptions & TcpSocketConnectOpts = { host: '127.0.0.1', port, localAddress, rejectUnauthorized: false };
+      const socket = tls.connect(options, () => resolve(socket));
       socket.once('error', reject);
     });
 

@@ -33,7 +33,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const webParams = () =>
   new WebParams({
-    mode: WebMode.disabled(),
+    mode: WebMode.disabled({}),
     i18n: new WebI18n({
       waiting: 'Waiting for response…', enterPin: 'Enter PIN', invalidPin: 'Invalid PIN', tooManyAttempts: 'Too many attempts',
       rejected: 'Rejected', recipientRejected: 'The recipient has rejected the request.',

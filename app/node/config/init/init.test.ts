@@ -166,7 +166,7 @@ describe('_HandleShareIntentAction', () => {
     const file = join(dir, 'shared.png');
     await writeFile(file, 'png');
     const container = new StateContainer();
-    await container.dispatch(new _HandleShareIntentAction({ text, attachments: [null, { path: file }] }));
+    await container.dispatch(new _HandleShareIntentAction({ text, attachments: [null, { path: file, type: 0 }] }));
     const selection = container.read(selectedSendingFilesProvider);
     expect(selection.filter((f) => f.fileType === 'text')).toHaveLength(messages);
     expect(selection.filter((f) => f.path === file)).toHaveLength(1);

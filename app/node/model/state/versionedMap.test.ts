@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { collectFully } from '../../util/fullCollection.js';
 import { VersionedMap, mapValues, withEntries } from './versionedMap.js';
 
-const entries = (map: ReadonlyMap<string, number>) => [...map];
+const entries = <V>(map: ReadonlyMap<string, V>) => [...map];
 
 describe('VersionedMap', () => {
   it('gives a new map per replacement while the older ones read as they were', () => {

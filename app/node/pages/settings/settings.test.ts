@@ -162,7 +162,7 @@ async function settingsTab(options: { stored?: Record<string, unknown>; platform
       popToRoot: () => {},
     },
     probe: {} as RegistrationProbe,
-    timers: { every: () => ({ cancel: () => {} }), now: () => 0 },
+    timers: { every: () => ({ cancel: () => {} }), delay: async () => {}, now: () => 0 },
     taskbar: { setProgressBar: async () => {}, visualizeStatus: async () => {}, clearProgressBar: async () => {} },
     wakeLock: null,
     desktop: true,

@@ -73,7 +73,7 @@ export class SendController {
           size: file.size,
           fileType: file.fileType,
           hash: null,
-          preview: onlyText ? new TextDecoder().decode(file.bytes) : null,
+          preview: onlyText && file.bytes !== null ? new TextDecoder().decode(file.bytes) : null,
           metadata,
         });
         return [id, new WebDownloadFile({ file: dto, asset: file.asset, path, bytes: file.bytes })];
