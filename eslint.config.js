@@ -46,25 +46,13 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', '**/testing.ts', '**/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
   },
-  // Layers import only downwards: the core knows nothing of the program,
-  // the task framework nothing of the records.
-  {
-    files: ['core/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@tavrel/*'] }] },
-  },
-  {
-    files: ['typed_isolates/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@tavrel/isolates', '@tavrel/app', '@tavrel/core'] }] },
-  },
-  {
-    files: ['isolates/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@tavrel/app'] }] },
-  },
   // The page and what it shares with the UI side run in the browser: they
-  // import only listed browser packages. In every package each folder
-  // imports only the layers below it, and no relative import leaves it.
+  // import only listed browser packages. Packages import only those below
+  // them by name (the core knows nothing of the program), in every package
+  // each folder imports only the layers below it, and no relative import
+  // leaves it. scripts/lint/imports.mjs checks the same over resolved imports.
   {
-    files: ['**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { layout },
     rules: { 'layout/page-imports': 'error', 'layout/layers': 'error' },
   },

@@ -13,6 +13,8 @@ import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { refuseNodeBuiltins } from '../../app/vite.config.js';
 // @ts-expect-error: a plain JavaScript module of the lint scripts.
+import { layerBreaks } from '../../scripts/lint/imports.mjs';
+// @ts-expect-error: a plain JavaScript module of the lint scripts.
 import { nodeReaches } from '../../scripts/lint/nodeFree.mjs';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -59,6 +61,65 @@ describe('the page reaches no Node builtin through its packages', () => {
       'app/page/main.ts': "import { z } from 'zod';\nimport type { Stats } from 'node:fs';\nexport const s = z.string();\nexport type S = Stats;\n",
     });
     expect(await nodeReaches(dir, ['app/page/main.ts'])).toEqual([]);
+  });
+});
+
+describe('every resolved import keeps to the layers', () => {
+  const lower = { 'core/src/protocol/server.ts': 'export interface Server { port: number }\n' };
+
+  it('refuses type-only, inline-type, self-by-name and script-module imports upwards', async () => {
+    const dir = fixture({
+      ...lower,
+      'core/src/rules/typeOnly.ts': "import type { Server } from '../protocol/server.js';\nexport type S = Server;\n",
+      'core/src/wire/inline.ts': "export type P = import('../protocol/server.js').Server;\n",
+      'core/src/ops/self.ts': "import { isValidFileName } from '@tavrel/core';\nexport const valid = isValidFileName;\n",
+      'isolates/src/task/job.ts': 'export const job = 1;\n',
+      'isolates/kernel/tool.mjs': "import { job } from '../src/task/job.js';\nconsole.log(job);\n",
+    });
+    const breaks: string[] = await layerBreaks(dir, ['core', 'isolates']);
+    expect(breaks.sort()).toEqual([
+      expect.stringMatching(/^core\/src\/ops\/self\.ts: "@tavrel\/core": core\/ imports itself by name.*import cycle/),
+      expect.stringMatching(/^core\/src\/rules\/typeOnly\.ts: .*core\/src\/rules may not import core\/src\/protocol/),
+      expect.stringMatching(/^core\/src\/wire\/inline\.ts: .*core\/src\/wire may not import core\/src\/protocol/),
+      expect.stringMatching(/^isolates\/kernel\/tool\.mjs: .*isolates\/kernel may not import isolates\/src\/task/),
+    ]);
+  });
+
+  it('passes imports downwards and of lower packages by name', async () => {
+    const dir = fixture({
+      ...lower,
+      'core/src/protocol/client.ts': "import type { Server } from './server.js';\nexport type C = Server;\n",
+      'isolates/util/user.ts': "import { isValidFileName } from '@tavrel/core';\nexport type S = import('@tavrel/core').CoreFileDto;\nexport const v = isValidFileName;\n",
+    });
+    expect(await layerBreaks(dir, ['core', 'isolates'])).toEqual([]);
+  });
+});
+
+describe('the page type check says why it stops on Node', () => {
+  const run = promisify(execFile);
+  it('names Node, the reason and the way there when an allowed package reaches it', async () => {
+    const dir = fixture({
+      'app/page/main.ts': "import type { Sized } from '../shared/sized.js';\nexport type M = Sized;\n",
+      'app/shared/sized.ts': "import type { Sizes } from 'sized-package';\nexport type Sized = Sizes;\n",
+      'tsconfig.json': JSON.stringify({ compilerOptions: { strict: true, noEmit: true, module: 'ESNext', moduleResolution: 'Bundler', types: [] }, include: ['app/**/*.ts'] }),
+    });
+    // A package of its own beside the checkout's: its types reach Node.
+    rmSync(path.join(dir, 'node_modules'));
+    for (const name of ['typescript', 'dependency-cruiser']) {
+      mkdirSync(path.join(dir, 'node_modules'), { recursive: true });
+      symlinkSync(path.join(root, 'node_modules', name), path.join(dir, 'node_modules', name));
+    }
+    mkdirSync(path.join(dir, 'node_modules/sized-package'));
+    writeFileSync(path.join(dir, 'node_modules/sized-package/package.json'), JSON.stringify({ name: 'sized-package', types: 'index.d.ts' }));
+    writeFileSync(path.join(dir, 'node_modules/sized-package/index.d.ts'), "import type { Stats } from 'node:fs';\nexport type Sizes = Stats['size'];\n");
+    const failed = await run(process.execPath, [path.join(root, 'scripts/checkPageTypes.mjs'), 'tsconfig.json'], { cwd: dir }).then(
+      () => null,
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+    expect(failed?.code).toBe(1);
+    expect(failed!.stdout).toMatch(/sized-package\/index\.d\.ts.*Cannot find module 'node:fs'/);
+    expect(failed!.stderr).toMatch(/stopped on Node's node:fs: .*without Node's types, because they run in the browser/);
+    expect(failed!.stderr).toContain('app/shared/sized.ts → node_modules/sized-package/index.d.ts → fs');
   });
 });
 
