@@ -7,7 +7,7 @@
 //     node bench/page/firstLoad.mjs en de ja ar
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { StateContainer } from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
 import { homePageSource, shellActions } from '../../app/dist/node/bridge/shellBridge.js';
 import { SnackbarService } from '../../app/dist/node/widget/services/snackbarService.js';
 import { startViewBridge } from '../../app/dist/node/bridge/startViewBridge.js';

@@ -6,7 +6,8 @@
 //   scripts/lint/nodeFree.mjs.
 // - `layers`: no relative import leaves its package, a package imports by
 //   name only the packages below it (never itself), and inside each layered
-//   folder a file imports only its own layer and those below it.
+//   folder a file imports only its own layer and those below it. Outside
+//   @tavrel/isolates, code imports its parts, not the whole.
 // The same judgement (`layerBreak`) runs over every resolved import, type-only
 // ones included, in scripts/lint/imports.mjs.
 import path from 'node:path';
@@ -20,6 +21,9 @@ const PACKAGES = ['core', 'typed_isolates', 'isolates', 'app'];
 /** Each package's name, and the packages it may import by name: those below it. */
 const PACKAGE_NAMES = { core: '@tavrel/core', typed_isolates: '@tavrel/typed-isolates', isolates: '@tavrel/isolates', app: '@tavrel/app' };
 export const PACKAGE_IMPORTS = { core: [], typed_isolates: [], isolates: ['core', 'typed_isolates'], app: ['core', 'typed_isolates', 'isolates'] };
+
+/** The parts @tavrel/isolates exports one by one (its package.json "exports"). */
+const ISOLATES_PARTS = ['kernel', 'model', 'core', 'util', 'src'];
 
 /** The package an import names (`@tavrel/core/rules` names core), or null. */
 function packageNamed(spec) {
@@ -117,6 +121,9 @@ export function allowedPackage(spec, allowed) {
  */
 export function layerBreak(file, spec, target, base = root) {
   const here = placeOf(file, base);
+  if (spec === PACKAGE_NAMES.isolates && here.pkg !== 'isolates') {
+    return `"${spec}": import the part that holds the names (${ISOLATES_PARTS.map((p) => `${spec}/${p}`).join(', ')}); the whole package costs each test that loads it a second.`;
+  }
   if (here.pkg === null) return null;
   if (!spec.startsWith('.')) {
     const named = packageNamed(spec);
@@ -192,9 +199,7 @@ const layers = {
   create(context) {
     const file = context.filename;
     const here = placeOf(file);
-    if (here.pkg === null) return {};
-    const layered = here.unit !== null;
-    if (layered && here.rank < 0) {
+    if (here.unit !== null && here.rank < 0) {
       return {
         Program(node) {
           context.report({ node, message: `${here.unit}/${here.layer} is in no layer: place it in UNITS (scripts/lint/layout.js).` });

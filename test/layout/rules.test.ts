@@ -50,6 +50,8 @@ describe('lint keeps the page to its packages and every package layered', () => 
     ['a package beside it by name', 'typed_isolates/fixture.ts', "import { Logger } from '@tavrel/core';", 'layout/layers'],
     ['a higher layer in an inline type', 'core/src/wire/fixture.ts', "export type S = import('../protocol/server.js').ProtocolServer;", 'layout/layers'],
     ['a higher layer, type only', 'isolates/kernel/fixture.ts', "import type { Device } from '../model/device.js';", 'layout/layers'],
+    ['the whole of @tavrel/isolates from a test', 'test/views/fixture.test.ts', "import { StateContainer } from '@tavrel/isolates/kernel';", 'layout/layers'],
+    ['the whole of @tavrel/isolates from the UI side', 'app/node/util/fixture.ts', "import type { Device } from '@tavrel/isolates/model';", 'layout/layers'],
     ['a higher layer from a script module', 'isolates/kernel/fixture.mjs', "import '../src/task/server/httpServerIsolate.js';", 'layout/layers'],
   ])('rejects %s', async (_, file, code, rule) => {
     const messages = await lintMessages(file, code);
@@ -66,7 +68,7 @@ describe('lint keeps the page to its packages and every package layered', () => 
     ['a test on a higher layer of its package', 'core/src/library/fixture.test.ts', "import { createLibrary } from '../libondrell_core.js';"],
     ['a task on the worker framework and the records', 'isolates/src/task/fixture.ts', "import '../isolate/childIsolate.js';\nimport '../../model/device.js';\nimport '../../util/index.js';"],
     ['the page root on its screens', 'app/page/Fixture.tsx', "import { HomePage } from './pages/home/HomePage.js';"],
-    ['a package on those below it by name', 'app/node/util/fixture.ts', "import '@tavrel/core';\nimport '@tavrel/typed-isolates';\nexport type T = import('@tavrel/isolates').Device;"],
+    ['a package on those below it by name', 'app/node/util/fixture.ts', "import '@tavrel/core';\nimport '@tavrel/typed-isolates';\nexport type T = import('@tavrel/isolates/model').Device;"],
     ['shared screens on the plain names', 'app/shared/pages/fixture.ts', "import type { DeviceTypeName } from '../model/names.js';"],
   ])('accepts %s', async (_, file, code) => {
     expect(await lintMessages(file, code)).toEqual([]);

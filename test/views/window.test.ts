@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { Notifier, StateContainer } from '@tavrel/isolates';
+import { Notifier, StateContainer } from '@tavrel/isolates/kernel';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SettingsState } from '../../app/node/model/index.js';

@@ -1,7 +1,8 @@
 // Stand-ins for the screens' tests: the server and send holders as plain
 // notifiers that record what they are asked, settings in memory, a real
 // navigator and per-file progress, and timers the test ticks by hand.
-import { Device, FileDto, Notifier, StateContainer, StoredSecurityContext, type FileStatus, type SessionStatus } from '@tavrel/isolates';
+import { Notifier, StateContainer } from '@tavrel/isolates/kernel';
+import { Device, FileDto, StoredSecurityContext, type FileStatus, type SessionStatus } from '@tavrel/isolates/model';
 import { Navigator } from '../config/navigation/navigator.js';
 import { NearbyDevicesState, NetworkState, ReceiveSessionState, ReceivingFile, SendSessionState, SendingFile, ServerState, type CrossFile } from '../model/index.js';
 import { localIpProvider } from '../provider/network/nearby/localIpService.js';

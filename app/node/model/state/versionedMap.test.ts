@@ -1,4 +1,4 @@
-import { equals, hashOf } from '@tavrel/isolates';
+import { equals, hashOf } from '@tavrel/isolates/kernel';
 import { describe, expect, it } from 'vitest';
 import { collectFully } from '../../util/fullCollection.js';
 import { VersionedMap, mapValues, withEntries } from './versionedMap.js';

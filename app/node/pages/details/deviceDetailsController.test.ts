@@ -1,4 +1,5 @@
-import { DateTime, DeviceLog, HttpChannel } from '@tavrel/isolates';
+import { DateTime } from '@tavrel/isolates/kernel';
+import { DeviceLog, HttpChannel } from '@tavrel/isolates/model';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FavoriteDevice } from '../../model/index.js';
 import { FakeListStore } from '../../provider/history/testing.js';

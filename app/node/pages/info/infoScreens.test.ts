@@ -1,4 +1,5 @@
-import { DateTime, StoredSecurityContext } from '@tavrel/isolates';
+import { DateTime } from '@tavrel/isolates/kernel';
+import { StoredSecurityContext } from '@tavrel/isolates/model';
 import { describe, expect, it } from 'vitest';
 import { appArgumentsProvider } from '../../provider/device/appArgumentsProvider.js';
 import { discoveryLoggerProvider } from '../../provider/logging/discoveryLogger.js';

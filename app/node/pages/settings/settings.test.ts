@@ -1,4 +1,5 @@
-import { DiscoveryRestartTask, Notifier } from '@tavrel/isolates';
+import { Notifier } from '@tavrel/isolates/kernel';
+import { DiscoveryRestartTask } from '@tavrel/isolates/src';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../config/navigation/navigator.js';
 import { t } from '../../../shared/gen/index.js';

@@ -1,6 +1,7 @@
 // This device as the peer record it shows to others (the record sent when
 // registering with a peer).
-import { Device, NotifierProvider } from '@tavrel/isolates';
+import { NotifierProvider } from '@tavrel/isolates/kernel';
+import { Device } from '@tavrel/isolates/model';
 import { WebShareDownload } from '../../model/index.js';
 import { DerivedNotifier } from '../derivedNotifier.js';
 import { localIpProvider } from '../network/nearby/localIpService.js';

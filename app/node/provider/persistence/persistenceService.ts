@@ -2,7 +2,7 @@
 // settings (one typed get and set over the settings table), the stored lists,
 // the window's place, and the device's key material in protected storage.
 import { rm } from 'node:fs/promises';
-import { StoredSecurityContext } from '@tavrel/isolates';
+import { StoredSecurityContext } from '@tavrel/isolates/model';
 import { Logger, errorText } from '@tavrel/typed-isolates';
 import { v4 as uuidV4 } from 'uuid';
 import { SETTINGS, type SettingKey, type SettingsFields } from '../../../shared/model/settingsTable.js';

@@ -1,7 +1,9 @@
 // Which offered files of the incoming request will be accepted, and the name
 // each is saved under.
 import { ArgumentError } from '@tavrel/typed-isolates';
-import { FilePathStringExt, Notifier, NotifierProvider, type FileDto } from '@tavrel/isolates';
+import { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
+import type { FileDto } from '@tavrel/isolates/model';
+import { FilePathStringExt } from '@tavrel/isolates/src';
 import { v4 as uuidV4 } from 'uuid';
 
 type State = ReadonlyMap<string, string>;

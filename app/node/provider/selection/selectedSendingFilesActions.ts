@@ -1,5 +1,6 @@
 import { ArgumentError } from '@tavrel/typed-isolates';
-import { AsyncReduxAction, AsyncReduxActionWithResult, ContentUriHelper, FilePathStringExt, ReduxAction } from '@tavrel/isolates';
+import { AsyncReduxAction, AsyncReduxActionWithResult, ReduxAction } from '@tavrel/isolates/kernel';
+import { ContentUriHelper, FilePathStringExt } from '@tavrel/isolates/src';
 import { v4 as uuidV4 } from 'uuid';
 import { CrossFile } from '../../model/index.js';
 import { listFilesFollowingLinks } from './listFilesFollowingLinks.js';

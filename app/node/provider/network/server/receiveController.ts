@@ -4,32 +4,11 @@
 //
 // Handlers are not awaited by the router, so each one reads the session again
 // after every wait.
-import {
-  DateTime,
-  type FileType,
-  ForegroundService,
-  HttpServerReceiveConfig,
-  IsolateDiscoveryAddDeviceAction,
-  IsolateHttpServerCancelSessionAction,
-  IsolateHttpServerPrepareUploadDecisionAction,
-  NotifierProvider,
-  TransferNotification,
-  parentIsolateProvider,
-  toModel,
-  workerPlatform,
-  FileDto,
-  type CoreFileDto,
-  type HttpServerCancelReceivedEvent,
-  type HttpServerFileUploadEvent,
-  type HttpServerFileUploadProgressEvent,
-  type HttpServerFileUploadResultEvent,
-  type HttpServerPrepareUploadAbortedEvent,
-  type HttpServerPrepareUploadEvent,
-  type HttpServerRegisterEvent,
-  type HttpServerSessionEndEvent,
-  type Ref,
-  type StateContainer,
-} from '@tavrel/isolates';
+import { DateTime, NotifierProvider, type Ref, type StateContainer } from '@tavrel/isolates/kernel';
+import { type FileType, FileDto } from '@tavrel/isolates/model';
+import { toModel, type CoreFileDto } from '@tavrel/isolates/core';
+import { ForegroundService, TransferNotification } from '@tavrel/isolates/util';
+import { HttpServerReceiveConfig, IsolateDiscoveryAddDeviceAction, IsolateHttpServerCancelSessionAction, IsolateHttpServerPrepareUploadDecisionAction, parentIsolateProvider, workerPlatform, type HttpServerCancelReceivedEvent, type HttpServerFileUploadEvent, type HttpServerFileUploadProgressEvent, type HttpServerFileUploadResultEvent, type HttpServerPrepareUploadAbortedEvent, type HttpServerPrepareUploadEvent, type HttpServerRegisterEvent, type HttpServerSessionEndEvent } from '@tavrel/isolates/src';
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../../shared/gen/index.js';
 import { v4 as uuidV4 } from 'uuid';

@@ -2,18 +2,9 @@
 // browser that asks, the decisions, and where each fetched file's bytes are.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import {
-  FileDto,
-  FileMetadata,
-  IsolateHttpServerFailFileDownloadAction,
-  IsolateHttpServerFileDownloadTargetAction,
-  IsolateHttpServerPrepareDownloadDecisionAction,
-  getFileDescriptorAndroid,
-  parentIsolateProvider,
-  type HttpServerWebFileDownloadEvent,
-  type HttpServerWebPrepareDownloadEvent,
-  type Ref,
-} from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
+import { FileDto, FileMetadata } from '@tavrel/isolates/model';
+import { IsolateHttpServerFailFileDownloadAction, IsolateHttpServerFileDownloadTargetAction, IsolateHttpServerPrepareDownloadDecisionAction, getFileDescriptorAndroid, parentIsolateProvider, type HttpServerWebFileDownloadEvent, type HttpServerWebPrepareDownloadEvent } from '@tavrel/isolates/src';
 import { Logger } from '@tavrel/typed-isolates';
 import { v4 as uuidV4 } from 'uuid';
 import { WebDownloadFile, WebDownloadSession, WebDownloadState, WebShareDownload, type CrossFile } from '../../../model/index.js';

@@ -1,5 +1,5 @@
 // The browser page's texts in the current language, read at each server start.
-import { WebI18n } from '@tavrel/isolates';
+import { WebI18n } from '@tavrel/isolates/core';
 import { t } from '../../../../shared/gen/index.js';
 
 export function currentWebI18n(): WebI18n {
