@@ -46,6 +46,13 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', '**/testing.ts', '**/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
   },
+  // One way to make a random id: the platform's own (a time-based v1 stays
+  // where stored records are made with it).
+  {
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'uuid', importNames: ['v4'], message: "Use randomUUID from 'node:crypto' (crypto.randomUUID in the browser)." }] }],
+    },
+  },
   // The page and what it shares with the UI side run in the browser: they
   // import only listed browser packages. Packages import only those below
   // them by name (the core knows nothing of the program), in every package

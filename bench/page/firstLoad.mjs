@@ -12,9 +12,11 @@ import { homePageSource, shellActions } from '../../app/dist/node/bridge/shellBr
 import { SnackbarService } from '../../app/dist/node/widget/services/snackbarService.js';
 import { startViewBridge } from '../../app/dist/node/bridge/startViewBridge.js';
 import { FakeRouteStack, testHolders } from '../../app/dist/node/bridge/testing.js';
+import { benchArgs } from '../args.mjs';
 
 const pageRoot = fileURLToPath(new URL('../../app/page/build', import.meta.url));
-const locales = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['en'];
+const { positionals } = benchArgs({}, 'node bench/page/firstLoad.mjs [locale ...]', { positionals: true });
+const locales = positionals.length > 0 ? positionals : ['en'];
 
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',

@@ -273,3 +273,18 @@ describe('lint type-checks the tests', () => {
     expect(out).toMatch(/core\/src\/widget\.test\.ts\(3,\d+\): error TS2554/);
   });
 });
+
+describe('a bench refuses a mistyped flag', () => {
+  const run = promisify(execFile);
+  it.each(['page/firstLoad.mjs', 'mesh/run.mjs', 'hash/hash.mjs', 'discovery/run.mjs', 'bridge/bridge.mjs', 'transfer/run.mjs', 'start/run.mjs'])(
+    '%s, before it starts anything',
+    async (bench) => {
+      const refused = await run(process.execPath, [path.join(root, 'bench', bench), '--rnus=3'], { timeout: 30_000 }).then(
+        () => null,
+        (error: { code: number; stderr: string }) => error,
+      );
+      expect(refused?.code).toBe(2);
+      expect(refused!.stderr).toMatch(/^Unknown option '--rnus'[\s\S]*\nUsage: node bench\//);
+    },
+  );
+});

@@ -75,6 +75,16 @@ describe('lint keeps the page to its packages and every package layered', () => 
   });
 });
 
+describe('lint keeps one way to make a random id', () => {
+  it.each([
+    ['refuses', "import { v4 } from 'uuid';\nexport const id = v4();", ['no-restricted-imports']],
+    ['accepts', "import { randomUUID } from 'node:crypto';\nimport { v1 } from 'uuid';\nexport const ids = [randomUUID(), v1()];", []],
+  ])('%s', async (_, code, rules) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, 'app/node/util/fixture.ts') });
+    expect(result!.messages.map((m) => m.ruleId)).toEqual(rules);
+  });
+});
+
 /** Type-checks one extra file, as if it were in the folder, with a project's options. */
 function typeErrors(project: string, file: string, code: string): string[] {
   const config = ts.getParsedCommandLineOfConfigFile(path.join(root, project), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} })!;

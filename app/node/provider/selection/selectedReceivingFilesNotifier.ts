@@ -4,7 +4,7 @@ import { ArgumentError } from '@tavrel/typed-isolates';
 import { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
 import type { FileDto } from '@tavrel/isolates/model';
 import { FilePathStringExt } from '@tavrel/isolates/src';
-import { v4 as uuidV4 } from 'uuid';
+import { randomUUID } from 'node:crypto';
 
 type State = ReadonlyMap<string, string>;
 
@@ -37,7 +37,7 @@ export class SelectedReceivingFilesNotifier extends Notifier<State> {
   }
 
   applyRandom(): void {
-    this.setState(new Map([...this.state].map(([id, name]) => [id, renamed(name, uuidV4())])));
+    this.setState(new Map([...this.state].map(([id, name]) => [id, renamed(name, randomUUID())])));
   }
 
   applyCounter({ padZero, prefix, sortFirst }: { padZero: boolean; prefix: string; sortFirst: boolean }): void {

@@ -6,7 +6,7 @@ import type { Ref } from '@tavrel/isolates/kernel';
 import { FileDto, FileMetadata } from '@tavrel/isolates/model';
 import { IsolateHttpServerFailFileDownloadAction, IsolateHttpServerFileDownloadTargetAction, IsolateHttpServerPrepareDownloadDecisionAction, getFileDescriptorAndroid, parentIsolateProvider, type HttpServerWebFileDownloadEvent, type HttpServerWebPrepareDownloadEvent } from '@tavrel/isolates/src';
 import { Logger } from '@tavrel/typed-isolates';
-import { v4 as uuidV4 } from 'uuid';
+import { randomUUID } from 'node:crypto';
 import { WebDownloadFile, WebDownloadSession, WebDownloadState, WebShareDownload, type CrossFile } from '../../../model/index.js';
 import { getCacheDirectory } from '../../../util/getCacheDirectory.js';
 import { UserAgentAnalyzer } from '../../../util/userAgentAnalyzer.js';
@@ -48,7 +48,7 @@ export class SendController {
     const onlyText = files.length === 1 && files[0]!.fileType === 'text' && files[0]!.bytes !== null;
     const entries = await Promise.all(
       files.map(async (file): Promise<[string, WebDownloadFile]> => {
-        const id = uuidV4();
+        const id = randomUUID();
         let path = file.path;
         if (path === null && file.bytes !== null) {
           path = join(await getCacheDirectory(), `web-download-${id}`);
