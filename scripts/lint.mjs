@@ -17,6 +17,7 @@ const CHECKS = [
   ['unused in production', bin('knip', 'bin/knip.js'), '--production', '--no-progress'],
   ['page reaches no Node', path.join(root, 'scripts/lint/nodeFree.mjs')],
   ['layers of resolved imports', path.join(root, 'scripts/lint/imports.mjs')],
+  ['docs name what exists', path.join(root, 'scripts/lint/docs.mjs')],
 ];
 
 function run([name, ...args]) {

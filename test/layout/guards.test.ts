@@ -1,8 +1,9 @@
-// The guards beyond lint refuse their fixtures: the page's import closure
-// through node_modules, the page build, the unused-code check, and a test
-// run that lacks a prerequisite. Each
-// fixture is a small tree in a temporary folder that borrows this
-// checkout's node_modules.
+// The guards beyond ESLint's rules refuse their fixtures: the page's import
+// closure through node_modules, the layers over resolved imports, the page's
+// type check and its reason, the page build, the unused-code check, the
+// tests' type check, the docs' names, the benches' flags, and a test run that
+// lacks a prerequisite. Each fixture is a small tree in a temporary folder
+// that borrows this checkout's node_modules.
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,8 @@ import { promisify } from 'node:util';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { refuseNodeBuiltins } from '../../app/vite.config.js';
+// @ts-expect-error: a plain JavaScript module of the lint scripts.
+import { missingInDocs } from '../../scripts/lint/docs.mjs';
 // @ts-expect-error: a plain JavaScript module of the lint scripts.
 import { layerBreaks } from '../../scripts/lint/imports.mjs';
 // @ts-expect-error: a plain JavaScript module of the lint scripts.
@@ -287,4 +290,34 @@ describe('a bench refuses a mistyped flag', () => {
       expect(refused!.stderr).toMatch(/^Unknown option '--rnus'[\s\S]*\nUsage: node bench\//);
     },
   );
+});
+
+describe('the docs name only what exists', () => {
+  const code = { 'core/src/pace.ts': 'export function pacedBatch(): void {}\nexport const SETTINGS_FILE = "settings.json";\n' };
+
+  it('refuses a path, a package and a name that are not there', async () => {
+    const dir = fixture({
+      ...code,
+      'docs/notes.md': [
+        'Batches go through `pacedFlush` (see `core/src/pace.ts`).',
+        'The page is `core/src/page.ts`; it renders with `@no-such/renderer`.',
+        '```',
+        'Inside a fence `notChecked` stays as it is.',
+        '```',
+      ].join('\n'),
+    });
+    expect(missingInDocs(dir)).toEqual([
+      'docs/notes.md:1: `pacedFlush` names pacedFlush, found nowhere in the code',
+      'docs/notes.md:2: `core/src/page.ts` names no file or folder',
+      'docs/notes.md:2: `@no-such/renderer` names no installed package',
+    ]);
+  });
+
+  it('passes paths from the doc, the root or a path end, packages, run-time files and code names', async () => {
+    const dir = fixture({
+      ...code,
+      'core/README.md': 'In `src/pace.ts` (`pace.ts`, `core/src/`, `src/*.ts`), `pacedBatch()` and `SETTINGS_FILE` write `settings.json` with `zod`, `@tavrel/core`, `npm test`.\n',
+    });
+    expect(missingInDocs(dir)).toEqual([]);
+  });
 });
