@@ -28,7 +28,7 @@ export default tseslint.config(
       parserOptions: {
         tsconfigRootDir: import.meta.dirname,
         project: [
-          'core/tsconfig.json', 'typed_isolates/tsconfig.json', 'isolates/tsconfig.json',
+          'core/tsconfig.browser.json', 'core/tsconfig.json', 'typed_isolates/tsconfig.json', 'isolates/tsconfig.json',
           'app/tsconfig.shared.json', 'app/tsconfig.page.json', 'app/tsconfig.json', 'app/tsconfig.page.test.json',
           'tsconfig.test.json',
         ],
@@ -39,6 +39,13 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
       '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  // The browser pages' scripts are classic scripts: what one declares at the
+  // top, another uses.
+  {
+    files: ['core/src/protocol/browser/**/*.ts'],
+    languageOptions: { sourceType: 'script' },
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { vars: 'local', argsIgnorePattern: '^_', caughtErrors: 'none' }] },
   },
   // A test may leave a route's promise open on purpose: vitest fails the run
   // on any rejection nobody handled.

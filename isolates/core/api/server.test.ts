@@ -39,6 +39,7 @@ const webParams = () =>
       rejected: 'Rejected', recipientRejected: 'The recipient has rejected the request.',
       recipientBusy: 'The recipient is busy with another request.', files: 'Files', fileName: 'File name', size: 'Size',
       placeItems: 'Place items to share.',
+      lang: 'en',
     }),
     pages: new WebPages({ downloadPage: null, uploadPage: null, errorPage: null }),
   });
