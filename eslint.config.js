@@ -54,11 +54,24 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
   },
   // One way to make a random id: the platform's own (a time-based v1 stays
-  // where stored records are made with it).
+  // where stored records are made with it). A thread's code is a module that
+  // lint, the types and the layers read, never a string.
   {
     rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Worker'] > ObjectExpression > Property[key.name='eval'][value.value=true]",
+          message: 'Start the thread from a module of its own (see compiledModuleUrl), not from a string.',
+        },
+      ],
       'no-restricted-imports': ['error', { paths: [{ name: 'uuid', importNames: ['v4'], message: "Use randomUUID from 'node:crypto' (crypto.randomUUID in the browser)." }] }],
     },
+  },
+  // The large-file writer still runs from a string.
+  {
+    files: ['core/src/protocol/fileThreads.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   // The page and what it shares with the UI side run in the browser: they
   // import only listed browser packages. Packages import only those below

@@ -75,10 +75,12 @@ describe('lint keeps the page to its packages and every package layered', () => 
   });
 });
 
-describe('lint keeps one way to make a random id', () => {
+describe('lint keeps one way to make a random id, and threads in modules', () => {
   it.each([
-    ['refuses', "import { v4 } from 'uuid';\nexport const id = v4();", ['no-restricted-imports']],
-    ['accepts', "import { randomUUID } from 'node:crypto';\nimport { v1 } from 'uuid';\nexport const ids = [randomUUID(), v1()];", []],
+    ['refuses uuid v4', "import { v4 } from 'uuid';\nexport const id = v4();", ['no-restricted-imports']],
+    ['accepts the platform\'s id and v1', "import { randomUUID } from 'node:crypto';\nimport { v1 } from 'uuid';\nexport const ids = [randomUUID(), v1()];", []],
+    ['refuses a thread run from a string', "import { Worker } from 'node:worker_threads';\nexport const w = new Worker('postMessage(1)', { eval: true });", ['no-restricted-syntax']],
+    ['accepts a thread from a module', "import { Worker } from 'node:worker_threads';\nexport const w = new Worker(new URL('./t.js', import.meta.url), { name: 't' });", []],
   ])('%s', async (_, code, rules) => {
     const [result] = await eslint.lintText(code, { filePath: path.join(root, 'app/node/util/fixture.ts') });
     expect(result!.messages.map((m) => m.ruleId)).toEqual(rules);
