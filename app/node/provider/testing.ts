@@ -138,4 +138,7 @@ export class QuietForegroundService {
     this.running = false;
     return { success: true };
   }
+  async showNotice(): Promise<{ success: true }> {
+    return { success: true };
+  }
 }
