@@ -50,8 +50,8 @@ describe('lint keeps the page to its packages and every package layered', () => 
     ['a package beside it by name', 'typed_isolates/fixture.ts', "import { Logger } from '@tavrel/core';", 'layout/layers'],
     ['a higher layer in an inline type', 'core/src/wire/fixture.ts', "export type S = import('../protocol/server.js').ProtocolServer;", 'layout/layers'],
     ['a higher layer, type only', 'isolates/kernel/fixture.ts', "import type { Device } from '../model/device.js';", 'layout/layers'],
-    ['the whole of @tavrel/isolates from a test', 'test/views/fixture.test.ts', "import { StateContainer } from '@tavrel/isolates/kernel';", 'layout/layers'],
-    ['the whole of @tavrel/isolates from the UI side', 'app/node/util/fixture.ts', "import type { Device } from '@tavrel/isolates/model';", 'layout/layers'],
+    ['the whole of @tavrel/isolates from a test', 'test/views/fixture.test.ts', "import { StateContainer } from '@tavrel/isolates';", 'layout/layers'],
+    ['the whole of @tavrel/isolates from the UI side', 'app/node/util/fixture.ts', "import type { Device } from '@tavrel/isolates';", 'layout/layers'],
     ['a higher layer from a script module', 'isolates/kernel/fixture.mjs', "import '../src/task/server/httpServerIsolate.js';", 'layout/layers'],
   ])('rejects %s', async (_, file, code, rule) => {
     const messages = await lintMessages(file, code);
