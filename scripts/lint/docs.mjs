@@ -35,8 +35,8 @@ function filesBelow(root, keep) {
 /** A name in code case: a capital after a small letter, or words joined by "_"; dotted parts allowed. */
 const NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*(\(\))?$/;
 const codeCase = (word) => /[a-z][A-Z]|[A-Za-z]_[A-Za-z]/.test(word);
-/** What a call is made on: `new Box(size)` and `box.open(...)` name `Box` and `box.open`. */
-const callee = (text) => text.replace(/^new\s+/, '').replace(/^([\w$.]+)\(.*\)$/, '$1');
+/** What a call is made on: `new Box(size)` and `box.open(...)` name `Box` and `box.open`; `$HOME_DIR` names `HOME_DIR`. */
+const callee = (text) => text.replace(/^new\s+|^\$(?=[A-Z])/, '').replace(/^([\w$.]+)\(.*\)$/, '$1');
 /** A path: segments joined by "/", or one file name with an extension; a trailing "/" for a folder. */
 const PATH = /^\.{0,2}\/?[\w@.*-]+(\/[\w@.*[\]-]+)*\/?$/;
 const pathLike = (text) => PATH.test(text) && (text.includes('/') || /\.(md|ts|tsx|mjs|js|json|jsonc|sh|html|css|d\.ts)$/.test(text));
