@@ -28,8 +28,9 @@ export default tseslint.config(
       parserOptions: {
         tsconfigRootDir: import.meta.dirname,
         project: [
-          'core/tsconfig.json', 'typed_isolates/tsconfig.json', 'isolates/tsconfig.json',
-          'app/tsconfig.shared.json', 'app/tsconfig.page.json', 'app/tsconfig.json', 'tsconfig.test.json',
+          'core/tsconfig.browser.json', 'core/tsconfig.json', 'typed_isolates/tsconfig.json', 'isolates/tsconfig.json',
+          'app/tsconfig.shared.json', 'app/tsconfig.page.json', 'app/tsconfig.json', 'app/tsconfig.page.test.json',
+          'tsconfig.test.json',
         ],
       },
     },
@@ -39,31 +40,46 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  // The browser pages' scripts are classic scripts: what one declares at the
+  // top, another uses.
+  {
+    files: ['core/src/protocol/browser/**/*.ts'],
+    languageOptions: { sourceType: 'script' },
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { vars: 'local', argsIgnorePattern: '^_', caughtErrors: 'none' }] },
+  },
   // A test may leave a route's promise open on purpose: vitest fails the run
   // on any rejection nobody handled.
   {
     files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', '**/testing.ts', '**/testing/**/*.ts'],
     rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }] },
   },
-  // Layers import only downwards: the core knows nothing of the program,
-  // the task framework nothing of the records.
+  // One way to make a random id: the platform's own (a time-based v1 stays
+  // where stored records are made with it). A thread's code is a module that
+  // lint, the types and the layers read, never a string.
   {
-    files: ['core/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@tavrel/*'] }] },
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Worker'] > ObjectExpression > Property[key.name='eval'][value.value=true]",
+          message: 'Start the thread from a module of its own (see compiledModuleUrl), not from a string.',
+        },
+      ],
+      'no-restricted-imports': ['error', { paths: [{ name: 'uuid', importNames: ['v4'], message: "Use randomUUID from 'node:crypto' (crypto.randomUUID in the browser)." }] }],
+    },
   },
+  // The large-file writer still runs from a string.
   {
-    files: ['typed_isolates/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@tavrel/isolates', '@tavrel/app', '@tavrel/core'] }] },
-  },
-  {
-    files: ['isolates/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@tavrel/app'] }] },
+    files: ['core/src/protocol/fileThreads.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   // The page and what it shares with the UI side run in the browser: they
-  // import only listed browser packages. In every package each folder
-  // imports only the layers below it, and no relative import leaves it.
+  // import only listed browser packages. Packages import only those below
+  // them by name (the core knows nothing of the program), in every package
+  // each folder imports only the layers below it, and no relative import
+  // leaves it. scripts/lint/imports.mjs checks the same over resolved imports.
   {
-    files: ['**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { layout },
     rules: { 'layout/page-imports': 'error', 'layout/layers': 'error' },
   },

@@ -13,6 +13,8 @@ export default defineConfig({
       { find: /^@tavrel\/core\/rules$/, replacement: at('./core/src/rules/index.ts') },
       { find: /^@tavrel\/typed-isolates$/, replacement: at('./typed_isolates/index.ts') },
       { find: /^@tavrel\/isolates$/, replacement: at('./isolates/index.ts') },
+      // Each part alone: the whole barrel costs a test file a second to load.
+      { find: /^@tavrel\/isolates\/(kernel|model|core|util|src)$/, replacement: `${at('./isolates/')}$1/index.ts` },
       { find: /^@tavrel\/app$/, replacement: at('./app/node/index.ts') },
       // The machine checks every test shares, the packages' own tests too.
       { find: /^#test\/prerequisites$/, replacement: at('./test/support/prerequisites.ts') },

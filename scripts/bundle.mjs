@@ -21,7 +21,9 @@ const ENTRIES = {
   httpUploadIsolate: 'isolates/dist/src/task/upload/httpUploadIsolate.js',
   httpServerIsolate: 'isolates/dist/src/task/server/httpServerIsolate.js',
   clearCacheWorker: 'app/dist/node/util/cache/clearCacheWorker.js',
+  bmpConverter: 'app/dist/node/util/helpers/bmpConverter.js',
   storeThread: 'core/dist/src/protocol/storeThread.js',
+  hashThread: 'core/dist/src/ops/hashThread.js',
 };
 const entryByFile = new Map(Object.entries(ENTRIES).map(([name, file]) => [join(root, file), name]));
 

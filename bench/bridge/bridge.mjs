@@ -11,19 +11,18 @@
 //   node bench/bridge/bridge.mjs 2000 --budget 30 --rate 5000
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { benchArgs } from '../args.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  if (i < 0) return fallback;
-  const value = args[i + 1];
-  args.splice(i, 2);
-  return value;
-};
-const root = path.resolve(option('--dist', path.join(import.meta.dirname, '../..')));
-const budgetMs = Number(option('--budget', '60')) * 1000;
-const rate = Number(option('--rate', '2000'));
-const sizes = args.length > 0 ? args.map(Number) : [1000, 10000];
+const text = (fallback) => ({ type: 'string', default: fallback });
+const { values: option, positionals } = benchArgs(
+  { dist: text(path.join(import.meta.dirname, '../..')), budget: text('60'), rate: text('2000') },
+  'node bench/bridge/bridge.mjs [files ...] [--dist folder] [--budget 60] [--rate 2000]',
+  { positionals: true },
+);
+const root = path.resolve(option.dist);
+const budgetMs = Number(option.budget) * 1000;
+const rate = Number(option.rate);
+const sizes = positionals.length > 0 ? positionals.map(Number) : [1000, 10000];
 
 const load = (relative) => import(pathToFileURL(path.join(root, 'app/dist/node', relative)).href);
 const { ViewBridge } = await load('bridge/viewBridge.js');

@@ -15,19 +15,20 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { benchArgs } from '../args.mjs';
 import { Hosts, jsonLines, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i < 0 ? fallback : args[i + 1];
-};
 const here = import.meta.dirname;
-const dist = path.resolve(option('--dist', path.join(here, '../..')));
-const runs = Number(option('--runs', '3'));
-const peerCount = Number(option('--peers', '249'));
-const answers = option('--answers', 'spread');
-const windowMs = Number(option('--window', '10')) * 1000;
+const text = (fallback) => ({ type: 'string', default: fallback });
+const { values: option } = benchArgs(
+  { dist: text(path.join(here, '../..')), runs: text('3'), peers: text('249'), answers: text('spread'), window: text('10') },
+  'node bench/discovery/run.mjs [--dist folder] [--runs 3] [--peers 249] [--answers spread|at-once] [--window 10]',
+);
+const dist = path.resolve(option.dist);
+const runs = Number(option.runs);
+const peerCount = Number(option.peers);
+const answers = option.answers;
+const windowMs = Number(option.window) * 1000;
 if (!['spread', 'at-once'].includes(answers)) throw new Error('--answers is spread or at-once');
 if (peerCount < 1 || peerCount > 2000) throw new Error('--peers is 1 to 2,000');
 

@@ -8,9 +8,11 @@ import { join } from 'node:path';
 import { randomFillSync } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { NativeCore, createCancellationToken, hashFile } from '../../isolates/dist/core/index.js';
+import { benchArgs } from '../args.mjs';
 
-const mib = Number(process.argv.find((a) => /^\d+$/.test(a)) ?? 1024);
-const random = process.argv.includes('--random');
+const { values, positionals } = benchArgs({ random: { type: 'boolean', default: false } }, 'node bench/hash/hash.mjs [MiB=1024] [--random]', { positionals: true });
+const mib = Number(positionals[0] ?? 1024);
+const { random } = values;
 const dir = mkdtempSync(join(tmpdir(), 'tavrel-bench-hash-'));
 const path = join(dir, 'data.bin');
 

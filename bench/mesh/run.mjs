@@ -23,21 +23,22 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
+import { benchArgs } from '../args.mjs';
 import { readNearby, watchNearby } from '../discovery/nearby.mjs';
 import { cpuSeconds, eachLimited, Hosts, mainScript, NODE_FLAGS, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const i = args.indexOf(name);
-  return i < 0 ? fallback : args[i + 1];
-};
-const count = Number(option('--programs', '250'));
-const staggerMs = Number(option('--stagger', '0.2')) * 1000;
-const floorBytes = Number(option('--floor', '2.5')) * 1e9;
-const limitMs = Number(option('--limit', '600')) * 1000;
-const windowMs = Number(option('--window', '20')) * 1000;
-const settleMs = Number(option('--settle', '10')) * 1000;
-const program = path.resolve(option('--program', mainScript));
+const text = (fallback) => ({ type: 'string', default: fallback });
+const { values: option } = benchArgs(
+  { programs: text('250'), stagger: text('0.2'), floor: text('2.5'), limit: text('600'), window: text('20'), settle: text('10'), program: text(mainScript) },
+  'node bench/mesh/run.mjs [--programs 250] [--stagger 0.2] [--floor 2.5] [--limit 600] [--window 20] [--settle 10] [--program main.js]',
+);
+const count = Number(option.programs);
+const staggerMs = Number(option.stagger) * 1000;
+const floorBytes = Number(option.floor) * 1e9;
+const limitMs = Number(option.limit) * 1000;
+const windowMs = Number(option.window) * 1000;
+const settleMs = Number(option.settle) * 1000;
+const program = path.resolve(option.program);
 if (!(count >= 2 && count <= 1000)) throw new Error('--programs is 2 to 1,000');
 
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:(\d+)\/\S+)/;

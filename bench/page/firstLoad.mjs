@@ -7,14 +7,16 @@
 //     node bench/page/firstLoad.mjs en de ja ar
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { StateContainer } from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
 import { homePageSource, shellActions } from '../../app/dist/node/bridge/shellBridge.js';
 import { SnackbarService } from '../../app/dist/node/widget/services/snackbarService.js';
 import { startViewBridge } from '../../app/dist/node/bridge/startViewBridge.js';
 import { FakeRouteStack, testHolders } from '../../app/dist/node/bridge/testing.js';
+import { benchArgs } from '../args.mjs';
 
 const pageRoot = fileURLToPath(new URL('../../app/page/build', import.meta.url));
-const locales = process.argv.slice(2).length > 0 ? process.argv.slice(2) : ['en'];
+const { positionals } = benchArgs({}, 'node bench/page/firstLoad.mjs [locale ...]', { positionals: true });
+const locales = positionals.length > 0 ? positionals : ['en'];
 
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',

@@ -15,21 +15,32 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { argValue as arg, cpuSeconds, Hosts, NODE_FLAGS, profile as hostProfile, stop } from '../transfer/hosts.mjs';
+import { benchArgs } from '../args.mjs';
+import { cpuSeconds, Hosts, NODE_FLAGS, profile as hostProfile, stop } from '../transfer/hosts.mjs';
 
-const RUNS = Number(arg('runs', 10));
-const IDLE_S = Number(arg('idle', 30));
-const IDLE_RUNS = Number(arg('idle-runs', 3));
-/** `--env=NAME=value,...`: more environment for every program (say MALLOC_ARENA_MAX=2). */
-/**
- * `--busy-core=N`: every process runs pinned to core N beside a busy loop
- * pinned there too, a loaded machine for this program alone (the others'
- * benches see one busy core).
- */
-const BUSY_CORE = arg('busy-core', null);
-const EXTRA_ENV = Object.fromEntries(arg('env', '').split(',').filter(Boolean).map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]));
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const program = resolve(arg('program', join(root, existsSync(join(root, 'app/dist/bundle/main.js')) ? 'app/dist/bundle/main.js' : 'app/dist/node/main/main.js')));
+const text = (fallback) => ({ type: 'string', default: fallback });
+const { values: arg } = benchArgs(
+  {
+    runs: text('10'),
+    idle: text('30'),
+    'idle-runs': text('3'),
+    // `--env=NAME=value,...`: more environment for every program (say MALLOC_ARENA_MAX=2).
+    env: text(''),
+    // `--busy-core=N`: every process runs pinned to core N beside a busy loop
+    // pinned there too, a loaded machine for this program alone (the others'
+    // benches see one busy core).
+    'busy-core': { type: 'string' },
+    program: text(join(root, existsSync(join(root, 'app/dist/bundle/main.js')) ? 'app/dist/bundle/main.js' : 'app/dist/node/main/main.js')),
+  },
+  'node bench/start/run.mjs [--runs=10] [--idle=30] [--idle-runs=3] [--env=K=V,...] [--busy-core=N] [--program=path/to/main.js]',
+);
+const RUNS = Number(arg.runs);
+const IDLE_S = Number(arg.idle);
+const IDLE_RUNS = Number(arg['idle-runs']);
+const BUSY_CORE = arg['busy-core'] ?? null;
+const EXTRA_ENV = Object.fromEntries(arg.env.split(',').filter(Boolean).map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]));
+const program = resolve(arg.program);
 /** How every run starts the program: Node's flags, as every start of it passes them, and hidden. */
 const programStart = [...NODE_FLAGS, program, '--hidden'];
 const ADDRESS = /Tavrel runs at http:\/\/127\.0\.0\.1:\d+\//;

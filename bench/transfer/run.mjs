@@ -14,6 +14,7 @@ import { mkdtempSync, promises as fs, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { benchArgs } from '../args.mjs';
 import { Hosts } from './hosts.mjs';
 import { curlToNginx, makeFile } from './references.mjs';
 
@@ -21,7 +22,8 @@ const here = (p) => fileURLToPath(new URL(p, import.meta.url));
 const agentScript = here('../../test/netns/agent.mjs');
 const peerScenario = here('../../test/core/scenarios/peer.mjs');
 const GiB = 1024 ** 3;
-const big = Number(process.argv[2] ?? 4) * GiB;
+const { positionals } = benchArgs({}, 'node bench/transfer/run.mjs [GiB=4]', { positionals: true });
+const big = Number(positionals[0] ?? 4) * GiB;
 const small = Math.min(GiB, big / 4);
 
 const work = mkdtempSync('/tmp/tavrel-bench-');

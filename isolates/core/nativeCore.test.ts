@@ -203,7 +203,7 @@ function webParams(mode: unknown) {
     mode: mode as never,
     i18n: new WebI18n({
       waiting: text, enterPin: text, invalidPin: text, tooManyAttempts: text, rejected: text, recipientRejected: text,
-      recipientBusy: text, files: text, fileName: text, size: text, placeItems: text,
+      recipientBusy: text, files: text, fileName: text, size: text, placeItems: text, lang: text,
     }),
     pages: new WebPages({ downloadPage: null, uploadPage: null, errorPage: null }),
   });

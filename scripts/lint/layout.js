@@ -4,8 +4,12 @@
 //   nothing of app/page, neither home anything of app/node. What those
 //   packages import in turn is checked over node_modules by
 //   scripts/lint/nodeFree.mjs.
-// - `layers`: no relative import leaves its package, and inside each layered
-//   folder a file imports only its own layer and those below it.
+// - `layers`: no relative import leaves its package, a package imports by
+//   name only the packages below it (never itself), and inside each layered
+//   folder a file imports only its own layer and those below it. Outside
+//   @tavrel/isolates, code imports its parts, not the whole.
+// The same judgement (`layerBreak`) runs over every resolved import, type-only
+// ones included, in scripts/lint/imports.mjs.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +17,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 /** The packages; a relative import never leaves the one it is written in. */
 const PACKAGES = ['core', 'typed_isolates', 'isolates', 'app'];
+
+/** Each package's name, and the packages it may import by name: those below it. */
+const PACKAGE_NAMES = { core: '@tavrel/core', typed_isolates: '@tavrel/typed-isolates', isolates: '@tavrel/isolates', app: '@tavrel/app' };
+export const PACKAGE_IMPORTS = { core: [], typed_isolates: [], isolates: ['core', 'typed_isolates'], app: ['core', 'typed_isolates', 'isolates'] };
+
+/** The parts @tavrel/isolates exports one by one (its package.json "exports"). */
+const ISOLATES_PARTS = ['kernel', 'model', 'core', 'util', 'src'];
+
+/** The package an import names (`@tavrel/core/rules` names core), or null. */
+function packageNamed(spec) {
+  return PACKAGES.find((p) => spec === PACKAGE_NAMES[p] || spec.startsWith(`${PACKAGE_NAMES[p]}/`)) ?? null;
+}
 
 /**
  * The layered folders and their layers, lowest first. A file in a folder
@@ -71,15 +87,15 @@ export const PAGE_PACKAGES = [
 // Tests and their helpers run under vitest in Node.
 export const isTest = (file) => /\.test\.tsx?$|\/testing(\/|\.tsx?$)/.test(file);
 
-const relative = (absolute) => path.relative(root, absolute).split(path.sep).join('/');
+const relative = (absolute, base) => path.relative(base, absolute).split(path.sep).join('/');
 
 function packageOf(rel) {
   return PACKAGES.find((p) => rel.startsWith(`${p}/`)) ?? null;
 }
 
 /** The unit and layer of a file or import target; rank is -1 in no layer, the layer count at the unit's top. */
-export function placeOf(absolute) {
-  const rel = relative(absolute);
+export function placeOf(absolute, base = root) {
+  const rel = relative(absolute, base);
   const unit = Object.keys(UNITS).find((u) => rel.startsWith(`${u}/`));
   if (unit === undefined) return { rel, pkg: packageOf(rel), unit: null };
   const layers = UNITS[unit];
@@ -98,15 +114,50 @@ export function allowedPackage(spec, allowed) {
   );
 }
 
+/**
+ * Why importing `spec` from `file` breaks the layers, or null; `target` is
+ * where the import resolves (absolute), or null where it cannot be followed;
+ * both are read as placed in the checkout at `base`.
+ */
+export function layerBreak(file, spec, target, base = root) {
+  const here = placeOf(file, base);
+  if (spec === PACKAGE_NAMES.isolates && here.pkg !== 'isolates') {
+    return `"${spec}": import the part that holds the names (${ISOLATES_PARTS.map((p) => `${spec}/${p}`).join(', ')}); the whole package costs each test that loads it a second.`;
+  }
+  if (here.pkg === null) return null;
+  if (!spec.startsWith('.')) {
+    const named = packageNamed(spec);
+    if (named === here.pkg) {
+      return `"${spec}": ${here.pkg}/ imports itself by name, so at run time it meets its own modules half loaded (an import cycle); import them by a relative path.`;
+    }
+    if (named !== null && !PACKAGE_IMPORTS[here.pkg].includes(named)) {
+      return `"${spec}": ${here.pkg}/ may import by name only the packages below it (${PACKAGE_IMPORTS[here.pkg].join(', ') || 'none'}).`;
+    }
+    return null;
+  }
+  if (target === null) return null;
+  const to = placeOf(target, base);
+  if (to.pkg !== here.pkg) return `"${spec}" leaves the package ${here.pkg}/: import another package by its name.`;
+  if (HOMES[here.unit] === 'node' && HOMES[to.unit] === 'page') return `"${spec}": app/page runs in the browser; the UI side never imports it.`;
+  // Tests may assemble what they test from higher layers.
+  if (here.unit !== null && to.unit === here.unit && to.rank > here.rank && !isTest(file)) {
+    return `"${spec}": ${here.unit}/${here.layer} may not import ${here.unit}/${to.layer}, a higher layer.`;
+  }
+  return null;
+}
+
 function importVisitors(check) {
-  const source = (node) => {
-    if (node.source && node.source.type === 'Literal' && typeof node.source.value === 'string') check(node.source, node.source.value);
+  const literal = (node, at) => {
+    if (at && at.type === 'Literal' && typeof at.value === 'string') check(at, at.value);
   };
+  const source = (node) => literal(node, node.source);
   return {
     ImportDeclaration: source,
     ExportAllDeclaration: source,
     ExportNamedDeclaration: source,
     ImportExpression: source,
+    // A type written inline: `import('./x.js').X`.
+    TSImportType: (node) => literal(node, node.argument?.type === 'TSLiteralType' ? node.argument.literal : node.source),
   };
 }
 
@@ -142,15 +193,13 @@ const pageImports = {
 const layers = {
   meta: {
     type: 'problem',
-    docs: { description: 'No relative import leaves its package; inside a layered folder a file imports no higher layer.' },
+    docs: { description: 'No relative import leaves its package, no package imports itself or a higher one by name; inside a layered folder a file imports no higher layer.' },
     schema: [],
   },
   create(context) {
     const file = context.filename;
     const here = placeOf(file);
-    if (here.pkg === null) return {};
-    const layered = here.unit !== null;
-    if (layered && here.rank < 0) {
+    if (here.unit !== null && here.rank < 0) {
       return {
         Program(node) {
           context.report({ node, message: `${here.unit}/${here.layer} is in no layer: place it in UNITS (scripts/lint/layout.js).` });
@@ -158,16 +207,8 @@ const layers = {
       };
     }
     return importVisitors((node, spec) => {
-      if (!spec.startsWith('.')) return;
-      const target = placeOf(path.resolve(path.dirname(file), spec));
-      if (target.pkg !== here.pkg) {
-        context.report({ node, message: `"${spec}" leaves the package ${here.pkg}/: import another package by its name.` });
-      } else if (HOMES[here.unit] === 'node' && HOMES[target.unit] === 'page') {
-        context.report({ node, message: `"${spec}": app/page runs in the browser; the UI side never imports it.` });
-      } else if (layered && target.unit === here.unit && target.rank > here.rank && !isTest(file)) {
-        // Tests may assemble what they test from higher layers.
-        context.report({ node, message: `"${spec}": ${here.unit}/${here.layer} may not import ${here.unit}/${target.layer}, a higher layer.` });
-      }
+      const message = layerBreak(file, spec, path.resolve(path.dirname(file), spec));
+      if (message !== null) context.report({ node, message });
     });
   },
 };

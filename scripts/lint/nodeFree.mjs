@@ -31,20 +31,21 @@ export function pageModules(root) {
 /**
  * Each way from a page module to a Node builtin (or to an import that cannot
  * be followed), as the chain of modules that leads there, shortest first.
+ * With `types`, type-only imports count too, as the type check reads them.
  */
-export async function nodeReaches(root = repoRoot, entries = pageModules(root)) {
+export async function nodeReaches(root = repoRoot, entries = pageModules(root), { types = false } = {}) {
   const result = await cruise(
     entries,
     {
       baseDir: root,
       doNotFollow: { dependencyTypes: ['core'] },
-      tsPreCompilationDeps: false,
+      tsPreCompilationDeps: types,
       enhancedResolveOptions: {
-        conditionNames: ['browser', 'import', 'module', 'default'],
-        mainFields: ['browser', 'module', 'main'],
+        conditionNames: [...(types ? ['types'] : []), 'browser', 'import', 'module', 'default'],
+        mainFields: [...(types ? ['types', 'typings'] : []), 'browser', 'module', 'main'],
         aliasFields: ['browser'],
         exportsFields: ['exports'],
-        extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
+        extensions: ['.ts', '.tsx', ...(types ? ['.d.ts'] : []), '.js', '.mjs', '.cjs', '.json'],
         extensionAlias: { '.js': ['.ts', '.tsx', '.js'] },
       },
       ruleSet: { forbidden: [] },

@@ -1,7 +1,8 @@
 // The dialogs in the real page against their real UI-side services, with a
 // registration client in memory. Loopback only.
 import { decode } from 'fast-png';
-import jsQR from 'jsqr';
+// jsqr is CommonJS: its function is the module's default.
+import jsqr from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { favoritesProvider } from '../../app/node/provider/favorites/favoritesService.js';
@@ -179,7 +180,7 @@ describe('link dialogs', () => {
     for (let i = 0; i < png.width * png.height; i++) {
       for (let c = 0; c < 4; c++) rgba[i * 4 + c] = c < channels ? Number(png.data[i * channels + c]) : 255;
     }
-    expect(jsQR(rgba, png.width, png.height)?.data).toBe(data);
+    expect(jsqr.default(rgba, png.width, png.height)?.data).toBe(data);
     // A screen reader names the picture by what it holds.
     expect(await page.getByRole('img', { name: 'QR Code: https://10.77.0.10:53317' }).count()).toBe(1);
     expect(await page.getByTestId('pending-requests').textContent()).toBe('Pending requests: 2');

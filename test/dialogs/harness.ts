@@ -2,7 +2,8 @@
 // UI-side services over holders in memory, for the dialog tests. The page
 // server binds 127.0.0.1; registration probes go wherever the test's client
 // sends them (inside test namespaces for real peers).
-import { StateContainer, type RegisterDto } from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
+import type { RegisterDto } from '@tavrel/isolates/core';
 import type { JsonValue, MirroredHolders } from '../../app/shared/bridge/index.js';
 import { ValueSource } from '../../app/node/bridge/holderSource.js';
 import { SnackbarService } from '../../app/node/widget/services/snackbarService.js';

@@ -1,10 +1,11 @@
-// The guards beyond lint refuse their fixtures: the page's import closure
-// through node_modules, the page build, the unused-code check, and a test
-// run that lacks a prerequisite. Each
-// fixture is a small tree in a temporary folder that borrows this
-// checkout's node_modules.
+// The guards beyond ESLint's rules refuse their fixtures: the page's import
+// closure through node_modules, the layers over resolved imports, the page's
+// type check and its reason, the page build, the unused-code check, the
+// tests' type check, the docs' names, the benches' flags, and a test run that
+// lacks a prerequisite. Each fixture is a small tree in a temporary folder
+// that borrows this checkout's node_modules.
 import { execFile } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +13,10 @@ import { promisify } from 'node:util';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { refuseNodeBuiltins } from '../../app/vite.config.js';
+// @ts-expect-error: a plain JavaScript module of the lint scripts.
+import { missingInDocs } from '../../scripts/lint/docs.mjs';
+// @ts-expect-error: a plain JavaScript module of the lint scripts.
+import { layerBreaks } from '../../scripts/lint/imports.mjs';
 // @ts-expect-error: a plain JavaScript module of the lint scripts.
 import { nodeReaches } from '../../scripts/lint/nodeFree.mjs';
 
@@ -59,6 +64,65 @@ describe('the page reaches no Node builtin through its packages', () => {
       'app/page/main.ts': "import { z } from 'zod';\nimport type { Stats } from 'node:fs';\nexport const s = z.string();\nexport type S = Stats;\n",
     });
     expect(await nodeReaches(dir, ['app/page/main.ts'])).toEqual([]);
+  });
+});
+
+describe('every resolved import keeps to the layers', () => {
+  const lower = { 'core/src/protocol/server.ts': 'export interface Server { port: number }\n' };
+
+  it('refuses type-only, inline-type, self-by-name and script-module imports upwards', async () => {
+    const dir = fixture({
+      ...lower,
+      'core/src/rules/typeOnly.ts': "import type { Server } from '../protocol/server.js';\nexport type S = Server;\n",
+      'core/src/wire/inline.ts': "export type P = import('../protocol/server.js').Server;\n",
+      'core/src/ops/self.ts': "import { isValidFileName } from '@tavrel/core';\nexport const valid = isValidFileName;\n",
+      'isolates/src/task/job.ts': 'export const job = 1;\n',
+      'isolates/kernel/tool.mjs': "import { job } from '../src/task/job.js';\nconsole.log(job);\n",
+    });
+    const breaks: string[] = await layerBreaks(dir, ['core', 'isolates']);
+    expect(breaks.sort()).toEqual([
+      expect.stringMatching(/^core\/src\/ops\/self\.ts: "@tavrel\/core": core\/ imports itself by name.*import cycle/),
+      expect.stringMatching(/^core\/src\/rules\/typeOnly\.ts: .*core\/src\/rules may not import core\/src\/protocol/),
+      expect.stringMatching(/^core\/src\/wire\/inline\.ts: .*core\/src\/wire may not import core\/src\/protocol/),
+      expect.stringMatching(/^isolates\/kernel\/tool\.mjs: .*isolates\/kernel may not import isolates\/src\/task/),
+    ]);
+  });
+
+  it('passes imports downwards and of lower packages by name', async () => {
+    const dir = fixture({
+      ...lower,
+      'core/src/protocol/client.ts': "import type { Server } from './server.js';\nexport type C = Server;\n",
+      'isolates/util/user.ts': "import { isValidFileName } from '@tavrel/core';\nexport type S = import('@tavrel/core').CoreFileDto;\nexport const v = isValidFileName;\n",
+    });
+    expect(await layerBreaks(dir, ['core', 'isolates'])).toEqual([]);
+  });
+});
+
+describe('the page type check says why it stops on Node', () => {
+  const run = promisify(execFile);
+  it('names Node, the reason and the way there when an allowed package reaches it', async () => {
+    const dir = fixture({
+      'app/page/main.ts': "import type { Sized } from '../shared/sized.js';\nexport type M = Sized;\n",
+      'app/shared/sized.ts': "import type { Sizes } from 'sized-package';\nexport type Sized = Sizes;\n",
+      'tsconfig.json': JSON.stringify({ compilerOptions: { strict: true, noEmit: true, module: 'ESNext', moduleResolution: 'Bundler', types: [] }, include: ['app/**/*.ts'] }),
+    });
+    // A package of its own beside the checkout's: its types reach Node.
+    rmSync(path.join(dir, 'node_modules'));
+    for (const name of ['typescript', 'dependency-cruiser']) {
+      mkdirSync(path.join(dir, 'node_modules'), { recursive: true });
+      symlinkSync(path.join(root, 'node_modules', name), path.join(dir, 'node_modules', name));
+    }
+    mkdirSync(path.join(dir, 'node_modules/sized-package'));
+    writeFileSync(path.join(dir, 'node_modules/sized-package/package.json'), JSON.stringify({ name: 'sized-package', types: 'index.d.ts' }));
+    writeFileSync(path.join(dir, 'node_modules/sized-package/index.d.ts'), "import type { Stats } from 'node:fs';\nexport type Sizes = Stats['size'];\n");
+    const failed = await run(process.execPath, [path.join(root, 'scripts/checkPageTypes.mjs'), 'tsconfig.json'], { cwd: dir }).then(
+      () => null,
+      (error: { code: number; stdout: string; stderr: string }) => error,
+    );
+    expect(failed?.code).toBe(1);
+    expect(failed!.stdout).toMatch(/sized-package\/index\.d\.ts.*Cannot find module 'node:fs'/);
+    expect(failed!.stderr).toMatch(/stopped on Node's node:fs: .*without Node's types, because they run in the browser/);
+    expect(failed!.stderr).toContain('app/shared/sized.ts → node_modules/sized-package/index.d.ts → fs');
   });
 });
 
@@ -179,5 +243,81 @@ describe('a test run without a prerequisite', () => {
     const { code, out } = await vitest({});
     expect(code).toBe(0);
     expect(out).toMatch(/Skipped for a missing prerequisite \(1 test files[^)]*\):\n {2}.*needs\.test\.mjs: chromium is not on PATH/);
+  });
+});
+
+describe('lint type-checks the tests', () => {
+  const run = promisify(execFile);
+  const tsc = async (test: string): Promise<{ code: number; out: string }> => {
+    const dir = fixture({
+      'tsconfig.base.json': readFileSync(path.join(root, 'tsconfig.base.json'), 'utf8'),
+      'tsconfig.test.json': readFileSync(path.join(root, 'tsconfig.test.json'), 'utf8'),
+      'test/support/prerequisites.ts': 'export const lacks = (_: string): boolean => false;\n',
+      'core/src/widget.ts': 'export function widget(name: string, routeId: string): string {\n  return name + routeId;\n}\n',
+      'core/src/widget.test.ts': test,
+    });
+    try {
+      await run(process.execPath, [path.join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.test.json'], { cwd: dir });
+      return { code: 0, out: '' };
+    } catch (error) {
+      const failed = error as { code: number; stdout: string };
+      return { code: failed.code, out: failed.stdout };
+    }
+  };
+  const header = "import { lacks } from '#test/prerequisites';\nimport { widget } from './widget.js';\n";
+
+  it('passes a test that matches what it calls, with the shared prerequisites', async () => {
+    expect(await tsc(`${header}export const shown = lacks('x') ? '' : widget('a', 'r1');\n`)).toEqual({ code: 0, out: '' });
+  });
+
+  it('refuses a test that calls without an argument now required', async () => {
+    const { code, out } = await tsc(`${header}export const shown = lacks('x') ? '' : widget('a');\n`);
+    expect(code).not.toBe(0);
+    expect(out).toMatch(/core\/src\/widget\.test\.ts\(3,\d+\): error TS2554/);
+  });
+});
+
+describe('a bench refuses a mistyped flag', () => {
+  const run = promisify(execFile);
+  it.each(['page/firstLoad.mjs', 'mesh/run.mjs', 'hash/hash.mjs', 'discovery/run.mjs', 'bridge/bridge.mjs', 'transfer/run.mjs', 'start/run.mjs'])(
+    '%s, before it starts anything',
+    async (bench) => {
+      const refused = await run(process.execPath, [path.join(root, 'bench', bench), '--rnus=3'], { timeout: 30_000 }).then(
+        () => null,
+        (error: { code: number; stderr: string }) => error,
+      );
+      expect(refused?.code).toBe(2);
+      expect(refused!.stderr).toMatch(/^Unknown option '--rnus'[\s\S]*\nUsage: node bench\//);
+    },
+  );
+});
+
+describe('the docs name only what exists', () => {
+  const code = { 'core/src/pace.ts': 'export function pacedBatch(): void {}\nexport const SETTINGS_FILE = "settings.json";\n' };
+
+  it('refuses a path, a package and a name that are not there', async () => {
+    const dir = fixture({
+      ...code,
+      'docs/notes.md': [
+        'Batches go through `pacedFlush` (see `core/src/pace.ts`).',
+        'The page is `core/src/page.ts`; it renders with `@no-such/renderer`.',
+        '```',
+        'Inside a fence `notChecked` stays as it is.',
+        '```',
+      ].join('\n'),
+    });
+    expect(missingInDocs(dir)).toEqual([
+      'docs/notes.md:1: `pacedFlush` names pacedFlush, found nowhere in the code',
+      'docs/notes.md:2: `core/src/page.ts` names no file or folder',
+      'docs/notes.md:2: `@no-such/renderer` names no installed package',
+    ]);
+  });
+
+  it('passes paths from the doc, the root or a path end, packages, run-time files and code names', async () => {
+    const dir = fixture({
+      ...code,
+      'core/README.md': 'In `src/pace.ts` (`pace.ts`, `core/src/`, `src/*.ts`), `pacedBatch()` and `SETTINGS_FILE` write `settings.json` with `zod`, `@tavrel/core`, `npm test`.\n',
+    });
+    expect(missingInDocs(dir)).toEqual([]);
   });
 });

@@ -44,6 +44,15 @@ describe('lint keeps the page to its packages and every package layered', () => 
     ['the bridge aggregate from the design', 'app/shared/design/fixture.ts', "import { HOLDER_NAMES } from '../bridge/holders.js';", 'layout/layers'],
     ['another package by path', 'isolates/util/fixture.ts', "import { readableFileSize } from '../../core/src/rules/index.js';", 'layout/layers'],
     ['another package by path from a test', 'core/src/ops/fixture.test.ts', "import '../../../app/node/index.js';", 'layout/layers'],
+    ['a package by its own name', 'core/src/ops/fixture.ts', "import { defineAbstractRecord } from '@tavrel/core';", 'layout/layers'],
+    ['a package by its own name from a test', 'isolates/util/fixture.test.ts', "import '@tavrel/isolates';", 'layout/layers'],
+    ['a higher package by name', 'isolates/util/fixture.ts', "import type { HomeRoute } from '@tavrel/app';", 'layout/layers'],
+    ['a package beside it by name', 'typed_isolates/fixture.ts', "import { Logger } from '@tavrel/core';", 'layout/layers'],
+    ['a higher layer in an inline type', 'core/src/wire/fixture.ts', "export type S = import('../protocol/server.js').ProtocolServer;", 'layout/layers'],
+    ['a higher layer, type only', 'isolates/kernel/fixture.ts', "import type { Device } from '../model/device.js';", 'layout/layers'],
+    ['the whole of @tavrel/isolates from a test', 'test/views/fixture.test.ts', "import { StateContainer } from '@tavrel/isolates';", 'layout/layers'],
+    ['the whole of @tavrel/isolates from the UI side', 'app/node/util/fixture.ts', "import type { Device } from '@tavrel/isolates';", 'layout/layers'],
+    ['a higher layer from a script module', 'isolates/kernel/fixture.mjs', "import '../src/task/server/httpServerIsolate.js';", 'layout/layers'],
   ])('rejects %s', async (_, file, code, rule) => {
     const messages = await lintMessages(file, code);
     expect(messages).toHaveLength(1);
@@ -59,9 +68,22 @@ describe('lint keeps the page to its packages and every package layered', () => 
     ['a test on a higher layer of its package', 'core/src/library/fixture.test.ts', "import { createLibrary } from '../libondrell_core.js';"],
     ['a task on the worker framework and the records', 'isolates/src/task/fixture.ts', "import '../isolate/childIsolate.js';\nimport '../../model/device.js';\nimport '../../util/index.js';"],
     ['the page root on its screens', 'app/page/Fixture.tsx', "import { HomePage } from './pages/home/HomePage.js';"],
+    ['a package on those below it by name', 'app/node/util/fixture.ts', "import '@tavrel/core';\nimport '@tavrel/typed-isolates';\nexport type T = import('@tavrel/isolates/model').Device;"],
     ['shared screens on the plain names', 'app/shared/pages/fixture.ts', "import type { DeviceTypeName } from '../model/names.js';"],
   ])('accepts %s', async (_, file, code) => {
     expect(await lintMessages(file, code)).toEqual([]);
+  });
+});
+
+describe('lint keeps one way to make a random id, and threads in modules', () => {
+  it.each([
+    ['refuses uuid v4', "import { v4 } from 'uuid';\nexport const id = v4();", ['no-restricted-imports']],
+    ['accepts the platform\'s id and v1', "import { randomUUID } from 'node:crypto';\nimport { v1 } from 'uuid';\nexport const ids = [randomUUID(), v1()];", []],
+    ['refuses a thread run from a string', "import { Worker } from 'node:worker_threads';\nexport const w = new Worker('postMessage(1)', { eval: true });", ['no-restricted-syntax']],
+    ['accepts a thread from a module', "import { Worker } from 'node:worker_threads';\nexport const w = new Worker(new URL('./t.js', import.meta.url), { name: 't' });", []],
+  ])('%s', async (_, code, rules) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, 'app/node/util/fixture.ts') });
+    expect(result!.messages.map((m) => m.ruleId)).toEqual(rules);
   });
 });
 

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decode } from 'fast-png';
-import jsQR from 'jsqr';
+// jsqr is CommonJS: its function is the module's default.
+import jsqr from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Agent } from '../netns/agentClient.js';
 import { TestNetwork } from '../netns/netns.js';
@@ -82,6 +83,8 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
     await request.first().getByTestId('share-accept').click();
     const got = await b.call('downloadAll');
     expect(got.map((g: { hash: string }) => g.hash).sort()).toEqual(contents.map(sha256).sort());
+    // The browser pages are scanned as the program's own screens are.
+    expect(await b.call('accessibility')).toEqual([]);
     await request.first().getByTestId('share-accepted').waitFor();
     // A reload draws the same share: the server is not touched.
     await a.page.reload();
@@ -109,6 +112,7 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
     await expect.poll(state, { timeout: 30_000 }).toBe('running');
     await c.call('open', `${address}/`);
     expect(await c.call('waitForPinPrompt')).toBe('Enter PIN');
+    expect(await c.call('accessibility')).toEqual([]);
 
     const row = a.page.locator(`[data-testid="share-address"]:has-text("${address}")`);
     await row.getByTestId('share-qr').click();
@@ -122,7 +126,7 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
       rgba[i * 4 + 3] = 255;
     }
     // The code is drawn in the text colour on the dialog's surface.
-    expect(jsQR(rgba, png.width, png.height, { inversionAttempts: 'attemptBoth' })?.data).toBe(`${address}/?pin=${encodeURIComponent(pin).replace(/%20/g, '+')}`);
+    expect(jsqr.default(rgba, png.width, png.height, { inversionAttempts: 'attemptBoth' })?.data).toBe(`${address}/?pin=${encodeURIComponent(pin).replace(/%20/g, '+')}`);
     await a.page.getByTestId('qr-dialog').getByRole('button').click();
 
     // Encryption restarts the share over HTTPS, the PIN kept.
@@ -150,6 +154,7 @@ describe.skipIf(!canRunPrograms())('the browser share screen between a program a
     await a.page.getByTestId('receive-accept').click({ timeout: 30_000 });
     const result = await sent;
     expect(result.cell).toBe('✓');
+    expect(await b.call('accessibility')).toEqual([]);
     await a.page.getByTestId('progress-page').waitFor({ timeout: 30_000 });
     await expect.poll(() => a.page.getByTestId('progress-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('finished');
     const downloads = join(a.profile.home, 'Downloads');

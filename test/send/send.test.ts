@@ -45,7 +45,7 @@ describe.skipIf(lacks('netns'))('sending between UI sides', () => {
     // D is a stand-in receiver of its own kind, started by its tests.
     net = await TestNetwork.create(['a', 'b', 'c', 'd']);
     // C only starts its program for the group send below.
-    [a, b, c] = await Promise.all(['a', 'b', 'c'].map((host) => Agent.start(net, host, scenario)));
+    [a, b, c] = (await Promise.all(['a', 'b', 'c'].map((host) => Agent.start(net, host, scenario)))) as [Agent, Agent, Agent];
     await a.call('init', 'Alpha', `${root}/a`);
     ({ fingerprint: bFingerprint } = await b.call('init', 'Beta', `${root}/b`));
     expect(await a.call('waitForDevice', 'Beta')).toMatchObject({ ip: net.host('b').ip });

@@ -1,7 +1,7 @@
 // Runs the compiled cache cleaning as the program does after a start on the
 // given platform (the project's Android or iOS host over <storage>), with the
 // temporary folder <temp>. Ends by itself.
-import { StateContainer } from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
 import { initLogger, Level } from '@tavrel/typed-isolates';
 
 const [, , platformName, storage, temp] = process.argv;

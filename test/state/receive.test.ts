@@ -141,11 +141,11 @@ describe.skipIf(lacks('netns'))('receiving between two UI sides', () => {
     it('shows a browser asking for a share by link as pending, named from its user agent, and serves nothing until accepted', async () => {
       const [fileId] = await a.call('shareTexts', [{ name: 'shared.txt', text: 'for browsers' }]);
       const asking = b.call('browserPrepare', peerA.ip, FIREFOX_X11);
-      const sessions = await poll(() => a.call('webSessions'), (s: unknown[]) => s.length === 1);
+      const sessions = await poll(() => a.call('webSessions'), (s: { sessionId: string }[]) => s.length === 1);
       expect(sessions).toEqual([{ sessionId: expect.any(String), pending: true, deviceInfo: 'Firefox (Linux)' }]);
-      const early = await b.call('browserDownload', peerA.ip, fileId, `ondrell_session=${sessions[0].sessionId}`);
+      const early = await b.call('browserDownload', peerA.ip, fileId, `ondrell_session=${sessions[0]!.sessionId}`);
       expect(early.status).toBe(403);
-      await a.call('acceptWeb', sessions[0].sessionId);
+      await a.call('acceptWeb', sessions[0]!.sessionId);
       const answer = await asking;
       expect(answer.status).toBe(200);
       const download = await b.call('browserDownload', peerA.ip, fileId, answer.cookie);

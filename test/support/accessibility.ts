@@ -111,7 +111,7 @@ async function analyze(page: Page, rules?: string[]): Promise<Result[]> {
   await page.evaluate(settle).catch(() => undefined);
   const still = await page.addStyleTag({ content: TRANSITIONS_AT_END });
   const builder = new AxeBuilder({ page }).setLegacyMode(true);
-  const result = await (rules ? builder.withRules(rules) : builder.withTags(TAGS)).analyze().finally(() => still.evaluate((style) => style.remove()).catch(() => undefined));
+  const result = await (rules ? builder.withRules(rules) : builder.withTags(TAGS)).analyze().finally(() => still.evaluate((style) => (style as Element).remove()).catch(() => undefined));
   const violations = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
   const contrast = violations.find((violation) => violation.id === 'color-contrast')?.nodes.filter((node) => node.target.length === 1) ?? [];
   const faded = new Set(contrast.length > 0 ? await page.evaluate(fadedOf, contrast.map(selector)).catch(() => []) : []);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { watchAccessibility } from '../support/accessibility.js';
-import { StateContainer } from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
 import { homePageSource, shellActions } from '../../app/node/bridge/shellBridge.js';
 import { SnackbarService } from '../../app/node/widget/services/snackbarService.js';
 import type { ActionHandlers } from '../../app/node/bridge/actionHandlers.js';

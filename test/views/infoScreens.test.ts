@@ -33,7 +33,7 @@ afterAll(async () => {
 
 describe('about screen', () => {
   it('lists the translators in order under their languages\' own names, later credits on new lines, handles as links', async () => {
-    const args: AboutArguments = { links: ['maker', 'homepage', 'sourceGithub', 'sourceCodeberg', 'apacheLicense'], makerLabel: 'acme.example' };
+    const args = { links: ['maker', 'homepage', 'sourceGithub', 'sourceCodeberg', 'apacheLicense'], makerLabel: 'acme.example' } satisfies AboutArguments;
     void harness.routes.push('AboutPage', { ...args });
     await page.getByTestId('about-page').waitFor();
     expect(await page.getByTestId('about-maker').textContent()).toBe('acme.example');
@@ -70,7 +70,7 @@ describe('about screen', () => {
   });
 
   it('shows no entry for an address the project does not state', async () => {
-    const args: AboutArguments = { links: ['sourceCodeberg', 'apacheLicense'], makerLabel: null };
+    const args = { links: ['sourceCodeberg', 'apacheLicense'], makerLabel: null } satisfies AboutArguments;
     void harness.routes.push('AboutPage', { ...args });
     await expect.poll(() => page.getByTestId('about-button').allTextContents()).toEqual(['Source Code (Codeberg)', 'Apache License 2.0', 'License Notices', 'Debugging']);
     expect(await page.getByTestId('about-maker').count()).toBe(0);

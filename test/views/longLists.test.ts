@@ -93,7 +93,7 @@ describe('long lists', () => {
     await page.getByTestId('options-files').evaluate((el) => {
       let scroller: HTMLElement | null = el.parentElement;
       while (scroller && getComputedStyle(scroller).overflowY !== 'auto') scroller = scroller.parentElement;
-      scroller!.scrollTo(0, el.offsetTop + el.scrollHeight / 2);
+      scroller!.scrollTo(0, (el as HTMLElement).offsetTop + el.scrollHeight / 2);
     });
     await expect.poll(() => windows.length, { timeout: 10_000 }).toBeGreaterThan(0);
     const asked = windows.at(-1)!;

@@ -23,12 +23,13 @@ beforeAll(async () => {
   harness = await startHarness({}, undefined, {
     // The selection arrives in windows: the one asked for, as the UI side cuts it.
     selectedFiles: async (args) => {
-      if (args.command !== 'window') return;
+      if (args.command !== 'window') return null;
       const { selection } = harness.holders.screens.read().sendTab;
-      if (selection.total !== longSelection.length) return;
+      if (selection.total !== longSelection.length) return null;
       const start = Math.min(args.start, selection.total);
       const screens = harness.holders.screens.read();
       harness.holders.screens.set({ ...screens, sendTab: { ...screens.sendTab, selection: { total: selection.total, start, rows: longSelection.slice(start, start + 100) } } });
+      return null;
     },
   });
   ({ browser, page } = await openPage(harness.address, { viewport: { width: 1000, height: 700 } }));

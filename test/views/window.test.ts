@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { Notifier, StateContainer } from '@tavrel/isolates';
+import { Notifier, StateContainer } from '@tavrel/isolates/kernel';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SettingsState } from '../../app/node/model/index.js';
@@ -11,6 +11,7 @@ import { homePageControllerProvider } from '../../app/node/provider/home/homePag
 import { sleepProvider } from '../../app/node/provider/device/sleepProvider.js';
 import { WindowDimensionsController, windowDimensionProvider } from '../../app/node/provider/device/windowDimensionsController.js';
 import { settingsProvider } from '../../app/node/provider/settings/settingsProvider.js';
+import type { SettingsService } from '../../app/node/provider/settings/settingsService.js';
 import { sandboxFlags } from '../../app/node/window/chromiumWindow.js';
 import { startDesktopWindow } from '../../app/node/window/desktopWindow.js';
 import type { PersistenceService } from '../../app/node/provider/persistence/persistenceService.js';
@@ -49,7 +50,7 @@ const noStoredPlacement = {
 
 describe('the program window under a display', () => {
   it('opens as an app window of 900 × 600 centred on a 1920 × 1080 screen', async () => {
-    const env = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
+    const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
     delete env.WAYLAND_DISPLAY;
     let placed!: () => void;
     const placedOnce = new Promise<void>((resolve) => (placed = resolve));
@@ -140,7 +141,7 @@ describe('the program window under a display', () => {
 describe('a close by the user, intercepted', () => {
   /** A window with its watcher; the close is asked for as the window's close button does (the page's unload hooks run). */
   async function opened(options: { minimizeToTray: boolean; destroyTray?: () => Promise<void> }) {
-    const env = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
+    const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
     delete env.WAYLAND_DISPLAY;
     const win = (await openWindow({
       address: harness.address,
@@ -291,7 +292,8 @@ describe('a close asked from inside the program (the close shortcut)', () => {
     let trayDestroyed = 0;
     const container = new StateContainer({
       overrides: [
-        settingsProvider.overrideWith(() => new TraySetting(minimizeToTray)),
+        // Only the tray setting is read here.
+        settingsProvider.overrideWith(() => new TraySetting(minimizeToTray) as unknown as SettingsService),
         windowDimensionProvider.overrideWithValue({
           initDimensionsConfiguration: async () => {},
           storeDimensions: async (p: object, s: object) => void stored.push({ ...p, ...s }),
@@ -300,7 +302,7 @@ describe('a close asked from inside the program (the close shortcut)', () => {
         } as unknown as WindowDimensionsController),
       ],
     });
-    const env = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
+    const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
     delete env.WAYLAND_DISPLAY;
     const desktop = await startDesktopWindow({
       ref: container,
@@ -338,7 +340,7 @@ describe('hidden and shown again and again', () => {
   it('lets every closed window go: 50 hides and shows leave only the open window alive', { timeout: 180_000 }, async () => {
     v8.setFlagsFromString('--expose-gc');
     const gc = runInNewContext('gc') as () => void;
-    const env = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
+    const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: xvfb.display, PATH: '/usr/bin:/bin' };
     delete env.WAYLAND_DISPLAY;
     const win = (await openWindow({ address: harness.address, cacheDir: await mkdtemp(path.join(cacheDir, 'cycle-')), hidden: false, env, place: async () => {}, print: () => {} }))!;
     const watcher = new WindowWatcher({

@@ -1,7 +1,7 @@
 // The wake lock on buses of the test's own: a screen saver on the session
 // bus, and logind on a second bus that stands for the system bus, reached
 // through the real systemd-inhibit.
-import { NoSessionBusError } from '@tavrel/isolates';
+import { NoSessionBusError } from '@tavrel/isolates/util';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LinuxWakeLock } from '../../app/node/util/desktop/wakeLock.js';

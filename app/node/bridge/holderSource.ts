@@ -1,6 +1,6 @@
 // Where the mirror reads a holder's view from: the current value and its changes.
 import { Emitter } from '@tavrel/typed-isolates';
-import type { Notifier, NotifierProvider, Ref, StateOf } from '@tavrel/isolates';
+import type { Notifier, NotifierProvider, Ref, StateOf } from '@tavrel/isolates/kernel';
 import type { HolderName, MirroredHolders } from '../../shared/bridge/index.js';
 
 export interface HolderSource<V> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Notifier, NotifierProvider } from '@tavrel/isolates';
+import { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
 import { Navigator } from '../config/navigation/navigator.js';
 import { navigatorRouteStack } from './navigatorRouteStack.js';
 

@@ -11,7 +11,7 @@ import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { WebSocket, WebSocketServer } from 'ws';
-import { mimeTypes } from '@tavrel/isolates';
+import { mimeTypes } from '@tavrel/isolates/model';
 import { BRIDGE_SOCKET_PATH } from '../../shared/bridge/index.js';
 import { loadMessageChecks, type ViewBridge } from './viewBridge.js';
 

@@ -1,6 +1,6 @@
 // The shell's part of the bridge: the home screen's mirrored state and the
 // actions behind its bar, rail and drop target.
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import type { HomePageView } from '../../shared/bridge/index.js';
 import { notifierSource, type HolderSource } from './holderSource.js';
 import { ChangeTabAction, homePageControllerProvider } from '../provider/home/homePageController.js';

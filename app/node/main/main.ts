@@ -1,17 +1,11 @@
 // Process entry: the pre-start phase, then the root view; the start-up error
 // screen when the pre-start phase fails.
 import { resolve } from 'node:path';
-import {
-  FileDtoMapper,
-  IsolateDisposeAction,
-  mapperRegistry,
-  NativeCore,
-  notifyRunningInstance,
-  parentIsolateProvider,
-  prestartIsolates,
-  StateContainer,
-  TransferNotification,
-} from '@tavrel/isolates';
+import { mapperRegistry, StateContainer } from '@tavrel/isolates/kernel';
+import { FileDtoMapper } from '@tavrel/isolates/model';
+import { NativeCore } from '@tavrel/isolates/core';
+import { notifyRunningInstance, TransferNotification } from '@tavrel/isolates/util';
+import { IsolateDisposeAction, parentIsolateProvider, prestartIsolates } from '@tavrel/isolates/src';
 import { initLogger, Logger } from '@tavrel/typed-isolates';
 import type { RunningViewBridge } from '../bridge/index.js';
 import { SnackbarService } from '../widget/services/snackbarService.js';

@@ -2,7 +2,8 @@
 // state container, the home screen as the first route, and the post-start
 // phase run once for every home route that appears.
 import { ToolRoute } from '../../shared/pages/toolScreensBridge.js';
-import { deviceToRegisterDto, type StateContainer } from '@tavrel/isolates';
+import type { StateContainer } from '@tavrel/isolates/kernel';
+import { deviceToRegisterDto } from '@tavrel/isolates/core';
 import { Logger } from '@tavrel/typed-isolates';
 import {
   constantSource,

@@ -1,7 +1,7 @@
 // The root view's watchers over the running program: the tray's clicks and
 // menu, the page's unhandled key combinations, and the life cycle (the page's
 // focus and visibility, the window, SIGTERM and SIGINT).
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import type { ActionHandlers } from '../bridge/actionHandlers.js';
 import type { Navigator } from '../config/navigation/navigator.js';
 import { ChangeTabAction, homePageControllerProvider } from '../provider/home/homePageController.js';

@@ -2,7 +2,7 @@
 // the window before the page exists, so what it asks is remembered (shown or
 // hidden) and the window opens once the page's address is known. Without a
 // display or a Chromium the address is printed and the program runs on.
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import { sleepProvider } from '../provider/device/sleepProvider.js';
 import { uiContainer } from '../provider/uiContainer.js';
 import { startDesktopWindow, type DesktopWindow, type DesktopWindowOptions, type ProgramWindow } from '../window/index.js';

@@ -1,5 +1,5 @@
 // The screens' services as the running program provides them.
-import { getNetworkInterfaces, getRemainingTime } from '@tavrel/isolates';
+import { getNetworkInterfaces, getRemainingTime } from '@tavrel/isolates/util';
 import type { Navigator } from '../config/navigation/navigator.js';
 import type { SnackbarService } from '../widget/services/snackbarService.js';
 import {
@@ -35,7 +35,7 @@ import { platformServices } from '../util/platform/platformServices.js';
 import type { FilePickerOptionName } from '../../shared/widget/common/widgetBridge.js';
 import { CannotOpenFileDialog, navigatorDialogs, showOpenFailure } from '../widget/services/dialogOpeners.js';
 import type { RegistrationProbe } from '../widget/services/registrationProbe.js';
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import { ScreensController } from './screensController.js';
 import type { ScreenServices, Timers, WakeLock } from './screenServices.js';
 import { systemHostName } from './settings/settingsTabController.js';

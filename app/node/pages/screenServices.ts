@@ -1,6 +1,7 @@
 // What the transfer screens' UI-side controllers need of the rest of the
 // program, gathered in one place so they can run over stand-ins in tests.
-import type { FileType, Ref, SessionStatus } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
+import type { FileType, SessionStatus } from '@tavrel/isolates/model';
 import type { Navigator } from '../config/navigation/navigator.js';
 import type { FilePickerOptionName } from '../../shared/widget/common/widgetBridge.js';
 import type { DialogNavigator } from '../widget/services/dialogOpeners.js';

@@ -2,7 +2,7 @@
 // controller per screen route (made when the route appears, so its one-shot
 // work runs once per route, never once per drawing of the page), the view the
 // page mirrors, and the handlers of the screens' bridge actions.
-import type { Notifier, NotifierProvider } from '@tavrel/isolates';
+import type { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
 import { DisposableStore, Emitter, errorText, Logger } from '@tavrel/typed-isolates';
 import type { RouteDescriptor } from '../config/navigation/routeDescriptor.js';
 import { RouteName } from '../config/navigation/routes.js';

@@ -1,7 +1,8 @@
 // Stand-ins for the screens' tests: the server and send holders as plain
 // notifiers that record what they are asked, settings in memory, a real
 // navigator and per-file progress, and timers the test ticks by hand.
-import { Device, FileDto, Notifier, StateContainer, StoredSecurityContext, type FileStatus, type SessionStatus } from '@tavrel/isolates';
+import { Notifier, StateContainer, type ChangeListener, type NotifierProvider, type StateOf } from '@tavrel/isolates/kernel';
+import { Device, FileDto, StoredSecurityContext, type FileStatus, type SessionStatus } from '@tavrel/isolates/model';
 import { Navigator } from '../config/navigation/navigator.js';
 import { NearbyDevicesState, NetworkState, ReceiveSessionState, ReceivingFile, SendSessionState, SendingFile, ServerState, type CrossFile } from '../model/index.js';
 import { localIpProvider } from '../provider/network/nearby/localIpService.js';
@@ -177,8 +178,33 @@ export class FakeTimers implements Timers {
   }
 }
 
+/**
+ * A state container that keeps count of the listeners added through it: what
+ * a controller leaves listening after its dispose is a leak, named by the
+ * provider it listens to.
+ */
+export class LeakTrackingContainer extends StateContainer {
+  private readonly open = new Map<symbol, string>();
+
+  override listen<N extends Notifier<any>>(provider: NotifierProvider<N>, listener: ChangeListener<StateOf<N>>): () => void {
+    const stop = super.listen(provider, listener);
+    const key = Symbol(provider.debugLabel);
+    this.open.set(key, provider.debugLabel);
+    return () => {
+      this.open.delete(key);
+      stop();
+    };
+  }
+
+  /** The providers still listened to through this container, one entry per listener. */
+  get listening(): readonly string[] {
+    return [...this.open.values()].sort();
+  }
+}
+
 export interface ScreensFixture {
-  readonly container: StateContainer;
+  /** Counts what is listened to, so a test can find what a disposed controller left behind. */
+  readonly container: LeakTrackingContainer;
   readonly lists: FakeListStore;
   readonly server: FakeServer;
   readonly send: FakeSend;
@@ -209,7 +235,7 @@ export function screensFixture(options: ScreensFixtureOptions = {}): ScreensFixt
   const lists = options.lists ?? new FakeListStore({ favorites: [] });
   const send = new FakeSend();
   const own = device('10.77.0.2', 'own', 'Me');
-  const container = new StateContainer({
+  const container = new LeakTrackingContainer({
     overrides: [
       serverProvider.overrideWith(() => server as never),
       sendProvider.overrideWith(() => send as never),

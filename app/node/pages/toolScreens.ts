@@ -2,7 +2,7 @@
 // and the group and preset dialogs by route name, and what the groups and
 // presets screens' controls do (those two screens draw the mirrored lists
 // and keep nothing of their own).
-import { Device } from '@tavrel/isolates';
+import { Device } from '@tavrel/isolates/model';
 import { CrossFile, DeviceGroup } from '../model/index.js';
 import { deviceGroupProvider, DeleteDeviceGroupAction, ReorderDeviceGroupsAction } from '../provider/groups/deviceGroupService.js';
 import { DeleteSendPresetAction, sendPresetProvider } from '../provider/presets/sendPresetService.js';

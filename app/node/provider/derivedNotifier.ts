@@ -1,6 +1,6 @@
 // A holder whose state is computed from other holders: it computes again
 // after every published change of one of its sources.
-import { Notifier, type NotifierProvider } from '@tavrel/isolates';
+import { Notifier, type NotifierProvider } from '@tavrel/isolates/kernel';
 
 export abstract class DerivedNotifier<S> extends Notifier<S> {
   private readonly _stops: Array<() => void> = [];

@@ -1,16 +1,9 @@
 // Shared fakes for the holders' tests: a persistence service in memory and a
 // container whose worker controller records what it is asked, with a
 // stand-in server worker whose event stream the test drives.
-import {
-  DeviceInfoResult,
-  IsolateController,
-  ParentIsolateState,
-  StateContainer,
-  StoredSecurityContext,
-  SyncState,
-  parentIsolateProvider,
-  type ProviderOverride,
-} from '@tavrel/isolates';
+import { StateContainer, type ProviderOverride } from '@tavrel/isolates/kernel';
+import { DeviceInfoResult, StoredSecurityContext } from '@tavrel/isolates/model';
+import { IsolateController, ParentIsolateState, SyncState, parentIsolateProvider } from '@tavrel/isolates/src';
 import { StreamController, type Stream } from '@tavrel/typed-isolates';
 import { LocaleSettings } from '../../shared/gen/index.js';
 import { MemoryBackingStore } from '../util/persistence/testing.js';
@@ -143,6 +136,9 @@ export class QuietForegroundService {
   }
   async stopService(): Promise<{ success: true }> {
     this.running = false;
+    return { success: true };
+  }
+  async showNotice(): Promise<{ success: true }> {
     return { success: true };
   }
 }

@@ -1,6 +1,6 @@
 // The UI side's state container, once start-up has built it; helpers that run
 // outside any holder (the tray, the window) reach the holders through it.
-import type { StateContainer } from '@tavrel/isolates';
+import type { StateContainer } from '@tavrel/isolates/kernel';
 
 let container: StateContainer | null = null;
 

@@ -1,5 +1,6 @@
 // This device's new TLS identity, made by the transfer core.
-import { generateSecurityContext as coreGenerateSecurityContext, StoredSecurityContext } from '@tavrel/isolates';
+import { StoredSecurityContext } from '@tavrel/isolates/model';
+import { generateSecurityContext as coreGenerateSecurityContext } from '@tavrel/isolates/core';
 
 export async function generateSecurityContext(): Promise<StoredSecurityContext> {
   const context = await coreGenerateSecurityContext();

@@ -1,5 +1,5 @@
 // The folder received files go to when the user has chosen none.
-import { workerPlatform } from '@tavrel/isolates';
+import { workerPlatform } from '@tavrel/isolates/src';
 import { Logger } from '@tavrel/typed-isolates';
 import { checkPlatform } from './platform/checkPlatform.js';
 import { downloadDirectory } from './xdgDirectories.js';

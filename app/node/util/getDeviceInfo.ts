@@ -1,5 +1,5 @@
 // This device as it is detected at start.
-import { DeviceInfoResult } from '@tavrel/isolates';
+import { DeviceInfoResult } from '@tavrel/isolates/model';
 import { checkPlatform } from './platform/checkPlatform.js';
 
 export async function getDeviceInfo(): Promise<DeviceInfoResult> {

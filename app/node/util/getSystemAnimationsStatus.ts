@@ -1,5 +1,5 @@
 // Whether the system runs animations; only Android can switch them off for us to see.
-import { workerPlatform } from '@tavrel/isolates';
+import { workerPlatform } from '@tavrel/isolates/src';
 import { checkPlatform } from './platform/checkPlatform.js';
 
 export async function getSystemAnimationsStatus(): Promise<boolean> {

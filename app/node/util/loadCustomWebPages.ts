@@ -2,7 +2,7 @@
 // beside the program's launcher; read anew at every server start.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { WebPages } from '@tavrel/isolates';
+import { WebPages } from '@tavrel/isolates/core';
 import { Logger } from '@tavrel/typed-isolates';
 import { executableDirectory } from './executableDirectory.js';
 import { checkPlatformIsDesktop } from './platform/checkPlatform.js';

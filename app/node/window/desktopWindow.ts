@@ -1,7 +1,7 @@
 // The desktop window as start-up wires it: opened once the page's address is
 // known (or on the first show after a hidden start), installed as the window
 // manager, placed from the stored placement, watched for moves and the close.
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import { Logger } from '@tavrel/typed-isolates';
 import { sleepProvider } from '../provider/device/sleepProvider.js';
 import { windowDimensionProvider } from '../provider/device/windowDimensionsController.js';

@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 import { open, stat } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
 import type { CancellationToken } from './cancellation.js';
+import { compiledModuleUrl } from './compiledModule.js';
+import type { HashThreadData, HashThreadMessage } from './hashThread.js';
 
 export type HashEvent = { readonly kind: 'progress'; readonly bytes: bigint } | { readonly kind: 'done'; readonly hash: string };
 
@@ -25,62 +27,6 @@ export interface HashCallbacks {
 const IN_THREAD_LIMIT = 1 << 20;
 const CHUNK = 1 << 20;
 export const PROGRESS_INTERVAL_MS = 100;
-
-// Runs in a worker thread; plain JS so it works from sources and builds alike.
-const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const { createHash } = require('node:crypto');
-const fs = require('node:fs');
-const { path, fd: givenFd, bytes, cancel, chunk, interval } = workerData;
-const flag = new Int32Array(cancel);
-const hash = createHash('sha256');
-let total = 0n;
-let last = Date.now();
-const progress = (force) => {
-  const now = Date.now();
-  if (force || now - last >= interval) { last = now; parentPort.postMessage({ kind: 'progress', bytes: total }); }
-};
-const run = async () => {
-  if (bytes) {
-    for (let at = 0; at < bytes.length; at += chunk) {
-      if (Atomics.load(flag, 0)) { parentPort.postMessage({ kind: 'cancelled' }); return false; }
-      const part = bytes.subarray(at, at + chunk);
-      hash.update(part); total += BigInt(part.length); progress(false);
-    }
-    return true;
-  }
-  // The next chunk is read on the thread pool while this thread hashes the
-  // last one: reading and hashing one after the other took half as long again.
-  const fd = givenFd ?? fs.openSync(path, 'r');
-  const read = (buf) => new Promise((resolve, reject) => fs.read(fd, buf, 0, chunk, null, (e, n) => (e ? reject(e) : resolve(n))));
-  const bufs = [Buffer.allocUnsafe(chunk), Buffer.allocUnsafe(chunk)];
-  let current = 0;
-  let next = read(bufs[current]);
-  try {
-    while (true) {
-      const n = await next;
-      if (n === 0) break;
-      if (Atomics.load(flag, 0)) { parentPort.postMessage({ kind: 'cancelled' }); return false; }
-      const buf = bufs[current];
-      current ^= 1;
-      next = read(bufs[current]);
-      hash.update(buf.subarray(0, n)); total += BigInt(n); progress(false);
-    }
-  } finally {
-    // A read still in flight (cancelled, or a failure) ends before its descriptor goes.
-    await next.catch(() => 0);
-    if (givenFd == null) fs.closeSync(fd);
-  }
-  return true;
-};
-run().then((done) => {
-  if (!done) return;
-  progress(true);
-  parentPort.postMessage({ kind: 'done', hash: hash.digest('hex') });
-}, (e) => {
-  parentPort.postMessage({ kind: 'error', message: e && e.message ? e.message : String(e) });
-});
-`;
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -112,17 +58,15 @@ async function hashInThread(source: HashSource, token: CancellationToken, out: H
 
 function hashOnWorker(source: HashSource, token: CancellationToken, out: HashCallbacks): () => void {
   const cancel = new SharedArrayBuffer(4);
-  const worker = new Worker(WORKER_SOURCE, {
-    eval: true,
-    workerData: {
-      path: source.path ?? null,
-      fd: source.fd ?? null,
-      bytes: source.bytes ?? null,
-      cancel,
-      chunk: CHUNK,
-      interval: PROGRESS_INTERVAL_MS,
-    },
-  });
+  const workerData: HashThreadData = {
+    path: source.path ?? null,
+    fd: source.fd ?? null,
+    bytes: source.bytes ?? null,
+    cancel,
+    chunk: CHUNK,
+    interval: PROGRESS_INTERVAL_MS,
+  };
+  const worker = new Worker(new URL(compiledModuleUrl('./hashThread.js', import.meta.url)), { workerData, name: 'Hash' });
   let finished = false;
   let unsubscribe: () => void = () => undefined;
   const finish = () => {
@@ -137,23 +81,23 @@ function hashOnWorker(source: HashSource, token: CancellationToken, out: HashCal
     out.end();
   };
   unsubscribe = token.onCancel(stop);
-  worker.on('message', (msg: { kind: string; bytes?: bigint; hash?: string; message?: string }) => {
+  worker.on('message', (msg: HashThreadMessage) => {
     if (finished) return;
     switch (msg.kind) {
       case 'progress':
-        out.event({ kind: 'progress', bytes: msg.bytes! });
+        out.event(msg);
         return;
       case 'done':
         finish();
-        out.event({ kind: 'done', hash: msg.hash! });
+        out.event(msg);
         return;
       case 'cancelled':
         finish();
         out.end();
         return;
-      default:
+      case 'error':
         finish();
-        out.fail(msg.message ?? 'Hashing failed');
+        out.fail(msg.message);
     }
   });
   worker.on('error', (error) => {

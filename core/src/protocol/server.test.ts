@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createServer, connect, type AddressInfo, type Server, type Socket, type TcpSocketConnectOpts } from 'node:net';
 import * as tls from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +31,7 @@ const i18n = {
   rejected: 'Rejected', recipientRejected: 'The recipient has rejected the request.',
   recipientBusy: 'The recipient is busy with another request.', files: 'Files', fileName: 'File name', size: 'Size',
   placeItems: 'Place items to share.',
+  lang: 'en',
 };
 const noPages = { downloadPage: null, uploadPage: null, errorPage: null };
 
@@ -567,7 +568,8 @@ describe('connection bounds', () => {
   const closed = (socket: Socket) => new Promise<void>((resolve) => socket.once('close', () => resolve()));
   const connectTls = (port: number, localAddress = '127.0.0.1') =>
     new Promise<tls.TLSSocket>((resolve, reject) => {
-      const socket = tls.connect({ host: '127.0.0.1', port, localAddress, rejectUnauthorized: false }, () => resolve(socket));
+      const options: tls.ConnectionOptions & TcpSocketConnectOpts = { host: '127.0.0.1', port, localAddress, rejectUnauthorized: false };
+      const socket = tls.connect(options, () => resolve(socket));
       socket.once('error', reject);
     });
 

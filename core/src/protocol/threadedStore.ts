@@ -2,10 +2,8 @@
 // then spends a received small file's time on the connection alone (the
 // store's creates and names cost it a third of its time, most of it waiting
 // for the journal). The store's rules are `FileStore`'s: it runs there.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { compiledModuleUrl } from '../ops/compiledModule.js';
 import { ownBlock } from './bodyWriter.js';
 import { DEFAULT_WAITING, nodeDisk, partialNameFor, type ReceivedFileStore, type WrittenBody } from './fileStore.js';
 
@@ -147,22 +145,4 @@ export class ThreadedFileStore implements ReceivedFileStore {
     this.worker?.unref();
     for (const wake of this.settledWaiters.splice(0)) wake();
   }
-}
-
-/**
- * The URL of the compiled module `specifier` seen from the module at `base`:
- * from a compiled module the plain resolution, from a TypeScript source the
- * same path under the package's "dist" folder (a worker runs compiled code).
- */
-function compiledModuleUrl(specifier: string, base: string): string {
-  const target = new URL(specifier, base);
-  const baseFile = fileURLToPath(base);
-  if (!/\.[cm]?tsx?$/.test(baseFile)) return target.href;
-  let root = path.dirname(baseFile);
-  while (!existsSync(path.join(root, 'package.json'))) {
-    const up = path.dirname(root);
-    if (up === root) return target.href;
-    root = up;
-  }
-  return pathToFileURL(path.join(root, 'dist', path.relative(root, fileURLToPath(target)))).href;
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readableFileSize } from '../rules/sizeText.js';
-import { contentDisposition, downloadPage, escapeHtml } from './webPages.js';
+import { BROWSER_MARKS, firstMatch } from '../rules/userAgent.js';
+import { PROTOCOL_VERSION } from '../wire/operations.js';
+import { contentDisposition, downloadPage, errorPage, escapeHtml, uploadPage } from './webPages.js';
 
 describe('contentDisposition', () => {
   it.each([
@@ -15,7 +17,7 @@ describe('contentDisposition', () => {
 });
 
 const texts = (evil: string) => ({ waiting: evil, enterPin: evil, invalidPin: 'i', tooManyAttempts: 't', rejected: 'r', recipientRejected: 'rr',
-  recipientBusy: 'b', files: evil, fileName: 'n', size: 's', placeItems: 'p' });
+  recipientBusy: 'b', files: evil, fileName: 'n', size: 's', placeItems: 'p', lang: 'en' });
 
 describe('page texts', () => {
   it('cannot end the script block or add markup', () => {
@@ -28,9 +30,26 @@ describe('page texts', () => {
   });
 });
 
-it('the page writes sizes with the shared rule, from its own source', () => {
-  const html = downloadPage(texts('w'));
-  const start = html.indexOf('const readableSize=');
-  const pageRule = new Function(`${html.slice(start, html.indexOf('\nlet pin=', start))}\nreturn readableSize;`)() as (n: number) => string;
-  for (const bytes of [0, 999, 1536, 999_999, 2_500_000, 7_000_000_000]) expect(pageRule(bytes)).toBe(readableFileSize(bytes));
+/** The page's script up to its own built part: what the program places before it. */
+const placed = (html: string) => html.slice(html.indexOf('<script>') + '<script>'.length, html.indexOf('"use strict";'));
+
+describe('the pages and what the program shares with them', () => {
+  it('writes sizes and names browsers with the shared rules, from their own source', () => {
+    const run = new Function(`${placed(downloadPage(texts('w')))}\nreturn { readableSize, firstMatch, BROWSER_MARKS, PROTOCOL_VERSION };`);
+    const shared = run() as { readableSize: (n: number) => string; firstMatch: typeof firstMatch; BROWSER_MARKS: typeof BROWSER_MARKS; PROTOCOL_VERSION: string };
+    for (const bytes of [0, 999, 1536, 999_999, 2_500_000, 7_000_000_000]) expect(shared.readableSize(bytes)).toBe(readableFileSize(bytes));
+    const opera = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36 OPR/106.0';
+    expect(shared.firstMatch(opera, shared.BROWSER_MARKS)).toBe('Opera');
+    expect(shared.PROTOCOL_VERSION).toBe(PROTOCOL_VERSION);
+  });
+
+  it.each([
+    ['share', downloadPage, true],
+    ['receive', uploadPage, true],
+    ['error', errorPage, false],
+  ])('the %s page is in the texts\' language, with its built script where it has one', (_, make, scripted) => {
+    const html = make({ ...texts('w'), lang: 'pt-BR' });
+    expect(html).toContain('<html lang="pt-BR">');
+    expect(html.includes('<script>')).toBe(scripted);
+  });
 });

@@ -3,3 +3,4 @@
 export { MAX_NAME_BYTES, isValidFileName, sanitizeFileName } from './fileNames.js';
 export { readableFileSize } from './sizeText.js';
 export { placeNearby } from './nearby.js';
+export { BROWSER_MARKS, firstMatch } from './userAgent.js';

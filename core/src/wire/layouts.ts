@@ -108,6 +108,8 @@ export const WebI18n = record('WebI18n', {
   fileName: TEXT,
   size: TEXT,
   placeItems: TEXT,
+  /** The language tag of the texts, for the page's `lang`. */
+  lang: TEXT,
 });
 
 export const WebPages = record('WebPages', {

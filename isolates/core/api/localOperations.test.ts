@@ -73,7 +73,7 @@ describe('hashFile', () => {
       const list = await events(hashFile({ path, token: createCancellationToken() }));
       expect(doneHash(list)?.hash).toBe(sha256sum(path));
       expect(list.at(-1)!.kind).toBe('done');
-      const counts = list.filter((e) => e.kind === 'progress').map((e) => (e as { bytes: bigint }).bytes);
+      const counts = list.filter((e): boolean => e.kind === 'progress').map((e) => (e as { bytes: bigint }).bytes);
       expect(counts.at(-1)).toBe(1n << 30n);
       expect([...counts].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(counts);
     } finally {

@@ -33,12 +33,13 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const webParams = () =>
   new WebParams({
-    mode: WebMode.disabled(),
+    mode: WebMode.disabled({}),
     i18n: new WebI18n({
       waiting: 'Waiting for response…', enterPin: 'Enter PIN', invalidPin: 'Invalid PIN', tooManyAttempts: 'Too many attempts',
       rejected: 'Rejected', recipientRejected: 'The recipient has rejected the request.',
       recipientBusy: 'The recipient is busy with another request.', files: 'Files', fileName: 'File name', size: 'Size',
       placeItems: 'Place items to share.',
+      lang: 'en',
     }),
     pages: new WebPages({ downloadPage: null, uploadPage: null, errorPage: null }),
   });

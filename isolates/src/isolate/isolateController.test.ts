@@ -31,7 +31,7 @@ const webParams = new WebParams({
   mode: WebMode.disabled({}),
   i18n: new WebI18n({
     waiting: 'w', enterPin: 'e', invalidPin: 'i', tooManyAttempts: 't', rejected: 'r',
-    recipientRejected: 'rr', recipientBusy: 'b', files: 'f', fileName: 'n', size: 's', placeItems: 'p',
+    recipientRejected: 'rr', recipientBusy: 'b', files: 'f', fileName: 'n', size: 's', placeItems: 'p', lang: 'en',
   }),
   pages: new WebPages({ downloadPage: null, uploadPage: null, errorPage: null }),
 });

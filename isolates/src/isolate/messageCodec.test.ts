@@ -15,7 +15,7 @@ import { testSyncState } from './testing/syncStates.js';
 const overThread = (value: unknown) => isolateMessageCodec.decode(structuredClone(isolateMessageCodec.encode(value)));
 
 describe('isolateMessageCodec', () => {
-  it.each([
+  it.each<[string, object]>([
     ['a device with channels', fakeDevice],
     ['a receive configuration with a map', new HttpServerReceiveConfig({ sessionId: 's', files: new Map([['1', 'a/b.txt']]), destinationDirectory: '/d', cacheDirectory: '/c', saveToGallery: false, androidSdkInt: 0 })],
     [
@@ -26,11 +26,11 @@ describe('isolateMessageCodec', () => {
         certFingerprint: null,
         info: new RegisterDtoV2({ alias: 'A', version: '2.2', deviceModel: null, deviceType: 'desktop', fingerprint: 'f', port: 1, protocol: 'https', download: false }),
         files: new Map(
-          [
+          Array.of<CoreFileDto>(
             new CoreFileDto({ id: 'x', fileName: 'a/x.jpg', size: 2n ** 40n, fileType: 'image', hash: 'h', preview: null, metadata: null }),
             new CoreFileDto({ id: 'y', fileName: 'é.txt', size: 0n, fileType: 'text', hash: null, preview: 'hi', metadata: new CoreFileMetadata({ lastModified: 'm', lastAccessed: null }) }),
             new CoreFileDto({ id: 'z', fileName: 'z', size: 5n, fileType: 'image', hash: null, preview: null, metadata: new CoreFileMetadata({ lastModified: null, lastAccessed: 'a' }) }),
-          ].map((f) => [f.id, f]),
+          ).map((f) => [f.id, f]),
         ),
       }),
     ],
@@ -84,7 +84,7 @@ describe('isolateMessageCodec', () => {
         return this.entries();
       }
     }
-    const cases: Map<string, unknown>[] = [new Map([['a', 'x'], ['b', 2]]), new Map<string, unknown>([['a', 'x'], ['b', 2], ['c', when], ['d', 'y']]), new Map([['a', when]]), new Entries()];
+    const cases: Map<string, unknown>[] = [new Map<string, unknown>([['a', 'x'], ['b', 2]]), new Map<string, unknown>([['a', 'x'], ['b', 2], ['c', when], ['d', 'y']]), new Map([['a', when]]), new Entries()];
     const plain = (map: Map<string, unknown>) => [...map].map(([k, v]) => [k, v instanceof DateTime ? v.microsecondsSinceEpoch : v]);
     for (const map of cases) expect(plain(overThread(map) as Map<string, unknown>)).toEqual(plain(map));
   });

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium } from 'playwright-core';
 import { scriptedAnnounce } from './announce.mjs';
 
@@ -33,6 +34,14 @@ export const handlers = {
   },
 
   statusText: (ctx) => ctx.state.page.locator('#status').textContent(),
+
+  /** The open page's serious and critical axe findings (WCAG 2.1 A and AA, as the page tests scan), as "rule: targets". */
+  async accessibility(ctx) {
+    const result = await new AxeBuilder({ page: ctx.state.page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+  },
 
   async waitForPinPrompt(ctx) {
     await ctx.state.page.locator('#pinForm').waitFor({ state: 'visible', timeout: 15_000 });

@@ -16,6 +16,7 @@ const i18n = {
   rejected: 'Rejected', recipientRejected: 'The recipient has rejected the request.',
   recipientBusy: 'The recipient is busy with another request.', files: 'Files', fileName: 'File name', size: 'Size',
   placeItems: 'Place items to share.',
+  lang: 'en',
 };
 const pages = { downloadPage: null, uploadPage: null, errorPage: null };
 

@@ -52,7 +52,7 @@ function Gallery() {
             <SmartFileThumbnail fileType="video" />
             <SmartFileThumbnail fileType="apk" />
             <Box sx={{ flex: 1 }}>
-              <CustomProgressBar progress={0.6} borderRadius={8} />
+              <CustomProgressBar progress={0.6} borderRadius={8} label="Sending" />
             </Box>
           </Box>
         </PexoraCard>

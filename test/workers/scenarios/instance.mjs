@@ -12,7 +12,7 @@ const webParams = new t.WebParams({
   mode: t.WebMode.disabled({}),
   i18n: new t.WebI18n({
     waiting: 'w', enterPin: 'e', invalidPin: 'i', tooManyAttempts: 't', rejected: 'r',
-    recipientRejected: 'rr', recipientBusy: 'b', files: 'f', fileName: 'n', size: 's', placeItems: 'p',
+    recipientRejected: 'rr', recipientBusy: 'b', files: 'f', fileName: 'n', size: 's', placeItems: 'p', lang: 'en',
   }),
   pages: new t.WebPages({ downloadPage: null, uploadPage: null, errorPage: null }),
 });

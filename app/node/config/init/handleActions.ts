@@ -1,6 +1,6 @@
 // The two global actions that bring start arguments and shared content into
 // the send selection.
-import { AsyncGlobalAction } from '@tavrel/isolates';
+import { AsyncGlobalAction } from '@tavrel/isolates/kernel';
 import { ChangeTabAction, homePageControllerProvider } from '../../provider/home/homePageController.js';
 import { convertSharedAttachment } from '../../util/picker/convertFile.js';
 import { LoadSelectionFromArgsAction } from '../../provider/selection/loadSelectionFromArgsAction.js';

@@ -2,7 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { NativeCore, StateContainer } from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
+import { NativeCore } from '@tavrel/isolates/core';
 import { homePageControllerProvider } from '../../provider/home/homePageController.js';
 import { selectedSendingFilesProvider } from '../../provider/selection/selectedSendingFilesNotifier.js';
 import type { PersistenceService } from '../../provider/persistence/persistenceService.js';
@@ -166,7 +167,7 @@ describe('_HandleShareIntentAction', () => {
     const file = join(dir, 'shared.png');
     await writeFile(file, 'png');
     const container = new StateContainer();
-    await container.dispatch(new _HandleShareIntentAction({ text, attachments: [null, { path: file }] }));
+    await container.dispatch(new _HandleShareIntentAction({ text, attachments: [null, { path: file, type: 0 }] }));
     const selection = container.read(selectedSendingFilesProvider);
     expect(selection.filter((f) => f.fileType === 'text')).toHaveLength(messages);
     expect(selection.filter((f) => f.path === file)).toHaveLength(1);

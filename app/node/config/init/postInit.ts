@@ -1,6 +1,7 @@
 // The post-start phase: run by every new home screen after its first frame,
 // with `appStart` only at the real start.
-import { removeStalePartialFiles, type Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
+import { removeStalePartialFiles } from '@tavrel/isolates/src';
 import { Logger } from '@tavrel/typed-isolates';
 import { errorSummary } from '../../../shared/pages/errorSummary.js';
 import { persistenceProvider } from '../../provider/persistence/persistenceProvider.js';

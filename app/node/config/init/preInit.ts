@@ -1,13 +1,8 @@
 // The pre-start phase: strictly in order, each step awaited before the next,
 // it builds the UI side's state container and starts the workers.
-import {
-  IsolateController,
-  IsolateSetupAction,
-  NoSessionBusError,
-  ParentIsolateState,
-  parentIsolateProvider,
-  StateContainer,
-} from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
+import { NoSessionBusError } from '@tavrel/isolates/util';
+import { IsolateController, IsolateSetupAction, ParentIsolateState, parentIsolateProvider } from '@tavrel/isolates/src';
 import { Level, Logger } from '@tavrel/typed-isolates';
 import { setDefaultRouteTransition } from '../navigation/setDefaultRouteTransition.js';
 import { Navigator } from '../navigation/navigator.js';

@@ -1,7 +1,9 @@
 // What the start phases call outside themselves. The program's own services
 // are built in `app/node/main`; tests hand in recording ones. Steps whose holder
 // has not been built yet are behind the seams named in `app/node/main/seams.ts`.
-import type { DeviceInfoResult, IsolateEntries, NotificationStrings, StoredSecurityContext } from '@tavrel/isolates';
+import type { DeviceInfoResult, StoredSecurityContext } from '@tavrel/isolates/model';
+import type { NotificationStrings } from '@tavrel/isolates/util';
+import type { IsolateEntries } from '@tavrel/isolates/src';
 import type { Level } from '@tavrel/typed-isolates';
 import type { PersistenceService } from '../../provider/persistence/persistenceService.js';
 import type { PlatformServices } from '../../util/platform/platformServices.js';

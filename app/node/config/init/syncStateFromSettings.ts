@@ -1,6 +1,7 @@
 // The workers' first copy of the settings, built from the user's settings at
 // start: the server is to run and no download is open yet.
-import { SyncState, type DeviceInfoResult, type RootIsolateToken, type StoredSecurityContext } from '@tavrel/isolates';
+import type { DeviceInfoResult, StoredSecurityContext } from '@tavrel/isolates/model';
+import { SyncState, type RootIsolateToken } from '@tavrel/isolates/src';
 import type { SettingsState } from '../../model/index.js';
 
 export interface SyncStateSources {

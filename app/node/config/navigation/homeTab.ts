@@ -1,4 +1,4 @@
-import { defineEnum, type EnumMember } from '@tavrel/isolates';
+import { defineEnum, type EnumMember } from '@tavrel/isolates/kernel';
 import { HOME_TABS } from '../../../shared/bridge/index.js';
 
 /** The home screen's tabs; the order is the page index. */

@@ -1,7 +1,7 @@
 // The desktop's accent colour from the XDG desktop portal's settings
 // ("org.freedesktop.appearance" "accent-color": red, green, blue from 0 to 1).
 import type dbus from 'dbus-next';
-import { loadDbus } from '@tavrel/isolates';
+import { loadDbus } from '@tavrel/isolates/util';
 
 const TIMEOUT_MS = 1000;
 

@@ -1,4 +1,4 @@
-import { defineEnum, type EnumMember } from '@tavrel/isolates';
+import { defineEnum, type EnumMember } from '@tavrel/isolates/kernel';
 import { COLOR_MODES } from '../../../shared/model/settingsTable.js';
 
 /** Source of the theme's colours. Stored by member name; no JSON form. */

@@ -1,4 +1,4 @@
-import { DateTime } from '@tavrel/isolates';
+import { DateTime } from '@tavrel/isolates/kernel';
 import { LocaleSettings } from '../../../shared/gen/index.js';
 
 const formats = new Map<string, { date: Intl.DateTimeFormat; time: Intl.DateTimeFormat }>();

@@ -1,4 +1,4 @@
-import { defineRecord, field, kind, type CopyWith } from '@tavrel/isolates';
+import { defineRecord, field, kind, type CopyWith } from '@tavrel/isolates/kernel';
 import { v1 as uuidV1 } from 'uuid';
 
 export interface FavoriteDeviceFields {

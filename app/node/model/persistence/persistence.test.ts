@@ -1,4 +1,4 @@
-import { DateTime, MappingError } from '@tavrel/isolates';
+import { DateTime, MappingError } from '@tavrel/isolates/kernel';
 import { describe, expect, it } from 'vitest';
 import {
   DeviceGroup,

@@ -1,4 +1,5 @@
-import { defineRecord, field, FileType, kind, nullable, type DateTime } from '@tavrel/isolates';
+import { defineRecord, field, kind, nullable, type DateTime } from '@tavrel/isolates/kernel';
+import { FileType } from '@tavrel/isolates/model';
 import { displayDateTime } from './displayDateTime.js';
 import { isMessageHook } from './isMessageHook.js';
 import { SendHistoryStatus } from './sendHistoryStatus.js';

@@ -1,4 +1,4 @@
-import { defineEnum, type EnumMember } from '@tavrel/isolates';
+import { defineEnum, type EnumMember } from '@tavrel/isolates/kernel';
 
 /** Outcome of one sent file. Unknown texts (such as "canceled") read as `completed`. */
 export const SendHistoryStatus = defineEnum('SendHistoryStatus', ['completed', 'failed', 'cancelled'], {

@@ -1,4 +1,4 @@
-import { defineEnum, type EnumMember } from '@tavrel/isolates';
+import { defineEnum, type EnumMember } from '@tavrel/isolates/kernel';
 import { SEND_MODES } from '../../../shared/model/settingsTable.js';
 
 /** What tapping a device on the send tab does. Stored by member name; no JSON form. */

@@ -1,4 +1,4 @@
-import { defineRecord, field, kind, nullable, type CopyWith, type DateTime } from '@tavrel/isolates';
+import { defineRecord, field, kind, nullable, type CopyWith, type DateTime } from '@tavrel/isolates/kernel';
 import { v1 as uuidV1 } from 'uuid';
 import { displayDateTime } from './displayDateTime.js';
 

@@ -1,4 +1,5 @@
-import { defineRecord, field, FileType, kind, nullable } from '@tavrel/isolates';
+import { defineRecord, field, kind, nullable } from '@tavrel/isolates/kernel';
+import { FileType } from '@tavrel/isolates/model';
 import { mediaAssetKind, type MediaAsset } from './mediaAsset.js';
 
 export interface CrossFileFields {

@@ -1,4 +1,4 @@
-import { defineRecord, field, kind, type DateTime } from '@tavrel/isolates';
+import { defineRecord, field, kind, type DateTime } from '@tavrel/isolates/kernel';
 
 export interface LogEntryFields {
   /** Local time at which the line was added. */

@@ -1,4 +1,4 @@
-import { kind } from '@tavrel/isolates';
+import { kind } from '@tavrel/isolates/kernel';
 
 /**
  * A gallery item returned by the media picker, kept only to draw an item's

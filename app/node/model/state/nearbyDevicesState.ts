@@ -1,4 +1,5 @@
-import { Device, defineRecord, field, kind, type CopyWith } from '@tavrel/isolates';
+import { defineRecord, field, kind, type CopyWith } from '@tavrel/isolates/kernel';
+import { Device } from '@tavrel/isolates/model';
 
 export interface NearbyDevicesStateFields {
   /** A staged scan of the favourites' addresses is running. */

@@ -1,4 +1,4 @@
-import { defineRecord, field, kind } from '@tavrel/isolates';
+import { defineRecord, field, kind } from '@tavrel/isolates/kernel';
 
 export interface NetworkStateFields {
   /** This device's IPv4 addresses, best first. */

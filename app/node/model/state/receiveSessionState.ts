@@ -1,4 +1,5 @@
-import { defineRecord, Device, field, kind, nullable, SessionStatus, type CopyWith } from '@tavrel/isolates';
+import { defineRecord, field, kind, nullable, type CopyWith } from '@tavrel/isolates/kernel';
+import { Device, SessionStatus } from '@tavrel/isolates/model';
 import { ReceivingFile } from './receivingFile.js';
 
 export interface ReceiveSessionStateFields {

@@ -1,4 +1,5 @@
-import { defineRecord, field, fileDtoKind, kind, nullable, type CopyWith, type FileDto } from '@tavrel/isolates';
+import { defineRecord, field, kind, nullable, type CopyWith } from '@tavrel/isolates/kernel';
+import { fileDtoKind, type FileDto } from '@tavrel/isolates/model';
 
 export interface ReceivingFileFields {
   /** The file as the sender offered it. */

@@ -1,4 +1,5 @@
-import { defineRecord, fileDtoKind, kind, field, nullable, type CopyWith, type FileDto } from '@tavrel/isolates';
+import { defineRecord, kind, field, nullable, type CopyWith } from '@tavrel/isolates/kernel';
+import { fileDtoKind, type FileDto } from '@tavrel/isolates/model';
 import { mediaAssetKind, type MediaAsset } from './mediaAsset.js';
 
 export interface SendingFileFields {

@@ -1,4 +1,4 @@
-import { kind } from '@tavrel/isolates';
+import { kind } from '@tavrel/isolates/kernel';
 
 /**
  * One upload task the upload worker runs for a send session. A plain holder:

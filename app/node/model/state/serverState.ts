@@ -1,4 +1,4 @@
-import { defineRecord, field, kind, nullable, type CopyWith } from '@tavrel/isolates';
+import { defineRecord, field, kind, nullable, type CopyWith } from '@tavrel/isolates/kernel';
 import { ReceiveSessionState } from './receiveSessionState.js';
 import type { WebDownloadState } from './webDownloadState.js';
 import { WebShareDownload, WebShareState } from './webShareState.js';

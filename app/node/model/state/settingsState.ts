@@ -1,5 +1,6 @@
 // The settings record: one field per entry of the settings table, in its order.
-import { defineRecord, DeviceType, field, kind, nullable, type CopyWith, type FieldSpecs, type Kind } from '@tavrel/isolates';
+import { defineRecord, field, kind, nullable, type CopyWith, type FieldSpecs, type Kind } from '@tavrel/isolates/kernel';
+import { DeviceType } from '@tavrel/isolates/model';
 import {
   SETTING_KEYS,
   SETTINGS,

@@ -1,4 +1,5 @@
-import { Device, FileDto, FileDtoMapper, HttpChannel, MappingError, equals, type DeviceFields } from '@tavrel/isolates';
+import { MappingError, equals } from '@tavrel/isolates/kernel';
+import { Device, FileDto, FileDtoMapper, HttpChannel, type DeviceFields } from '@tavrel/isolates/model';
 import { describe, expect, it } from 'vitest';
 import {
   CrossFile,

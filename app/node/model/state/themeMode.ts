@@ -1,4 +1,4 @@
-import { defineEnum, type EnumMember } from '@tavrel/isolates';
+import { defineEnum, type EnumMember } from '@tavrel/isolates/kernel';
 import { THEME_MODES } from '../../../shared/model/settingsTable.js';
 
 /** Brightness of the user interface: follow the system, light or dark. */

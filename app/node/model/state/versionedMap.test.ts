@@ -1,9 +1,9 @@
-import { equals, hashOf } from '@tavrel/isolates';
+import { equals, hashOf } from '@tavrel/isolates/kernel';
 import { describe, expect, it } from 'vitest';
 import { collectFully } from '../../util/fullCollection.js';
 import { VersionedMap, mapValues, withEntries } from './versionedMap.js';
 
-const entries = (map: ReadonlyMap<string, number>) => [...map];
+const entries = <V>(map: ReadonlyMap<string, V>) => [...map];
 
 describe('VersionedMap', () => {
   it('gives a new map per replacement while the older ones read as they were', () => {

@@ -1,4 +1,5 @@
-import { defineRecord, field, fileDtoKind, kind, nullable, type FileDto } from '@tavrel/isolates';
+import { defineRecord, field, kind, nullable } from '@tavrel/isolates/kernel';
+import { fileDtoKind, type FileDto } from '@tavrel/isolates/model';
 import { mediaAssetKind, type MediaAsset } from './mediaAsset.js';
 
 export interface WebDownloadFileFields {

@@ -1,4 +1,4 @@
-import { defineRecord, field, kind, type CopyWith } from '@tavrel/isolates';
+import { defineRecord, field, kind, type CopyWith } from '@tavrel/isolates/kernel';
 
 export interface WebDownloadSessionFields {
   /** The session id the browser's download request carries. */

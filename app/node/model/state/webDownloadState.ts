@@ -1,4 +1,4 @@
-import { defineRecord, field, kind, type CopyWith } from '@tavrel/isolates';
+import { defineRecord, field, kind, type CopyWith } from '@tavrel/isolates/kernel';
 import { WebDownloadFile } from './webDownloadFile.js';
 import { WebDownloadSession } from './webDownloadSession.js';
 

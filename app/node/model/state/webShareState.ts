@@ -1,6 +1,6 @@
 // The browser share the server runs besides peer transfers. The family and
 // its two kinds share one file because each needs the other.
-import { defineAbstractRecord, defineRecord, field, kind, nullable, type MappedType } from '@tavrel/isolates';
+import { defineAbstractRecord, defineRecord, field, kind, nullable, type MappedType } from '@tavrel/isolates/kernel';
 import { WebDownloadState } from './webDownloadState.js';
 
 /** A `WebShareDownload` or a `WebShareUpload`; never equal across the two. */

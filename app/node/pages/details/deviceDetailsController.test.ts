@@ -1,4 +1,5 @@
-import { DateTime, DeviceLog, HttpChannel } from '@tavrel/isolates';
+import { DateTime } from '@tavrel/isolates/kernel';
+import { DeviceLog, HttpChannel } from '@tavrel/isolates/model';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FavoriteDevice } from '../../model/index.js';
 import { FakeListStore } from '../../provider/history/testing.js';
@@ -43,26 +44,26 @@ describe('device details', () => {
   it('marks a device reached over plain HTTP as unverified and offers no comparison', async () => {
     const { fx, details } = open({ https: false });
     expect(details.view.verified).toBe(false);
-    await details.command({ command: 'verify' });
+    await details.command({ command: 'verify', routeId: 'r1' });
     expect(fx.navigator.routes.map((r) => r.name)).toEqual(['HomePage']);
     const secure = open();
     // The push completes when the screen closes.
-    void secure.details.command({ command: 'verify' });
+    void secure.details.command({ command: 'verify', routeId: 'r1' });
     expect(secure.fx.navigator.top?.name).toBe('VerifyPage');
   });
 
   it('adds through the prefilled add dialog; removes only after the delete dialog says yes', async () => {
     const added = open();
-    await added.details.command({ command: 'favorite' });
+    await added.details.command({ command: 'favorite', routeId: 'r1' });
     expect(added.fx.dialogs).toEqual([{ name: 'FavoriteEditDialog', args: { prefilledDevice: expect.objectContaining({ fingerprint: 'fp-b', ip: '10.77.0.9' }) } }]);
 
     const favorite = new FavoriteDevice({ id: 'f1', fingerprint: 'fp-b', ip: '10.77.0.9', port: 53317, alias: 'Known as', customAlias: true });
     const { fx, details } = open({ favorites: [favorite] });
     expect(details.view).toMatchObject({ isFavorite: true, device: { alias: 'Peer B' } });
-    await details.command({ command: 'favorite' });
+    await details.command({ command: 'favorite', routeId: 'r1' });
     expect(fx.lists.lists.favorites).toHaveLength(1);
     fx.answers.set('FavoriteDeleteDialog', true);
-    await details.command({ command: 'favorite' });
+    await details.command({ command: 'favorite', routeId: 'r1' });
     expect(fx.lists.lists.favorites).toEqual([]);
     details.update();
     expect(details.view.isFavorite).toBe(false);

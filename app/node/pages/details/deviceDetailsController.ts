@@ -1,7 +1,8 @@
 // The UI side of one device details screen: the peer it was opened for, its
 // discovery log (asked for once), whether it is a favourite, and the
 // favourite and verify buttons.
-import { IsolateDiscoveryDeviceLogsAction, parentIsolateProvider, type Device, type DeviceLog } from '@tavrel/isolates';
+import type { Device, DeviceLog } from '@tavrel/isolates/model';
+import { IsolateDiscoveryDeviceLogsAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { LocaleSettings, t } from '../../../shared/gen/index.js';
 import { favoritesProvider, RemoveFavoriteAction } from '../../provider/favorites/favoritesService.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';

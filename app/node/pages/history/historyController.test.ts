@@ -1,4 +1,4 @@
-import { DateTime } from '@tavrel/isolates';
+import { DateTime } from '@tavrel/isolates/kernel';
 import { describe, expect, it } from 'vitest';
 import { ReceiveHistoryEntry, SendHistoryEntry } from '../../model/index.js';
 import { AddHistoryEntryAction, receiveHistoryProvider } from '../../provider/history/receiveHistoryService.js';

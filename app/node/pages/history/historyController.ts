@@ -3,7 +3,8 @@
 // entries of both stored histories as they change, and what tapping an entry
 // or one of its menu items does.
 import { readableFileSize } from '@tavrel/core/rules';
-import { Device, Notifier, NotifierProvider } from '@tavrel/isolates';
+import { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
+import { Device } from '@tavrel/isolates/model';
 import { DisposableStore, Logger } from '@tavrel/typed-isolates';
 import { dirname, basename } from 'node:path';
 import type { ReceiveHistoryEntry, SendHistoryEntry } from '../../model/index.js';

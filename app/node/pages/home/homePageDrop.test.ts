@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { StateContainer } from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeTabAction, homePageControllerProvider } from '../../provider/home/homePageController.js';
 import { handleDroppedPaths } from './homePageDrop.js';

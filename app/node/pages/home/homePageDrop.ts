@@ -1,7 +1,7 @@
 // Files and folders dropped onto the window go into the send selection, then
 // the send tab opens (also when nothing could be added).
 import { stat } from 'node:fs/promises';
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import { ChangeTabAction, homePageControllerProvider } from '../../provider/home/homePageController.js';
 
 /** How dropped items reach the send selection. */

@@ -1,6 +1,6 @@
 // The home screen's start: its initial tab, then the post-start phase. It runs
 // once per home route on the UI side, not once per drawing of the page.
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import { ChangeTabAction, homePageControllerProvider } from '../../provider/home/homePageController.js';
 import type { HomeTab } from '../../config/navigation/homeTab.js';
 

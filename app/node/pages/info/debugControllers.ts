@@ -3,7 +3,7 @@
 // HTTP logs, each rebuilt from the live state. The private key and the show
 // token never reach a view.
 import { DisposableStore } from '@tavrel/typed-isolates';
-import type { Notifier, NotifierProvider } from '@tavrel/isolates';
+import type { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
 import type { LogEntry } from '../../model/index.js';
 import { appArgumentsProvider } from '../../provider/device/appArgumentsProvider.js';
 import { discoveryLoggerProvider } from '../../provider/logging/discoveryLogger.js';

@@ -1,4 +1,5 @@
-import { DateTime, StoredSecurityContext } from '@tavrel/isolates';
+import { DateTime } from '@tavrel/isolates/kernel';
+import { StoredSecurityContext } from '@tavrel/isolates/model';
 import { describe, expect, it } from 'vitest';
 import { appArgumentsProvider } from '../../provider/device/appArgumentsProvider.js';
 import { discoveryLoggerProvider } from '../../provider/logging/discoveryLogger.js';
@@ -63,7 +64,7 @@ describe('the debug screens', () => {
 
   it('"Clear settings" empties the preference store', async () => {
     const { fx, cleared } = setup();
-    await new DebugController('d', fx.services, () => {}, facts).command({ command: 'clearSettings' });
+    await new DebugController('d', fx.services, () => {}, facts).command({ command: 'clearSettings', routeId: 'd' });
     expect(cleared()).toBe(1);
   });
 
@@ -72,7 +73,7 @@ describe('the debug screens', () => {
     let changes = 0;
     const page = new SecurityDebugController('s', fx.services, () => changes++);
     expect(page.view).toEqual({ kind: 'securityDebug', fingerprint: 'hash-1', certificate: 'cert-1', publicKey: 'pub-1' });
-    await page.command({ command: 'reset' });
+    await page.command({ command: 'reset', routeId: 's' });
     expect(page.view).toEqual({ kind: 'securityDebug', fingerprint: 'hash-2', certificate: 'cert-2', publicKey: 'pub-2' });
     expect(stored()?.certificateHash).toBe('hash-2');
     expect(changes).toBeGreaterThan(0);
@@ -87,9 +88,9 @@ describe('the debug screens', () => {
     log.addLog('[Discovery] found Eve');
     expect(page.view.lines.map((l) => l.text)).toEqual(['[Discovery] found Bob', '[Discovery] found Eve']);
     expect(page.view.lines[0]!.time).toMatch(/^\d{2}\D\d{2}\D\d{2}$/);
-    await page.command({ command: 'clear' });
+    await page.command({ command: 'clear', routeId: 'l' });
     expect(page.view.lines).toEqual([]);
-    await page.command({ command: 'clear' });
+    await page.command({ command: 'clear', routeId: 'l' });
     expect(page.view.lines).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NativeCore } from '@tavrel/isolates';
+import { NativeCore } from '@tavrel/isolates/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PresetEditView } from '../../../shared/pages/toolScreensBridge.js';
 import { DeviceGroup, FavoriteDevice, SendPreset } from '../../model/index.js';

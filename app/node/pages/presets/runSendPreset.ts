@@ -2,7 +2,7 @@
 // run is recorded, then they go to the preset's group or device, or the user
 // is told to pick a target.
 import { statSync } from 'node:fs';
-import type { Device } from '@tavrel/isolates';
+import type { Device } from '@tavrel/isolates/model';
 import { Logger } from '@tavrel/typed-isolates';
 import type { SendPreset } from '../../model/index.js';
 import { favoritesProvider } from '../../provider/favorites/favoritesService.js';

@@ -48,7 +48,7 @@ describe('the session a progress screen shows', () => {
     const fx = screensFixture();
     fx.send.put(sendSession('out-1', 'sending', [dto('s1')]));
     const page = open(fx, 'out-1');
-    fx.send.setState(new Map());
+    fx.send.cancelSession('out-1');
     await settle();
     expect(shown(fx, page.route.id)).toBe(false);
   });

@@ -7,7 +7,7 @@
 // A file's write costs the same however many files the session has: the
 // totals run along with each write, and the view is built only when the
 // mirror reads it, redoing just the rows whose file changed.
-import type { FileDto, SessionStatus } from '@tavrel/isolates';
+import type { FileDto, SessionStatus } from '@tavrel/isolates/model';
 import { Logger } from '@tavrel/typed-isolates';
 import type { ProgressPageArguments } from '../../config/navigation/routes.js';
 import { VersionedMap, WebShareUpload, type ReceiveSessionState, type SendSessionState } from '../../model/index.js';

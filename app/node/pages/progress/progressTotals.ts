@@ -1,7 +1,7 @@
 // Running sums of one session's files, kept up to date one file write at a
 // time: the bytes sent, which files and bytes count (a skipped file does not),
 // how many are finished, and which rows changed since they were last drawn.
-import type { FileStatus } from '@tavrel/isolates';
+import type { FileStatus } from '@tavrel/isolates/model';
 import type { FileTransfer, FileTransferNotifier } from '../../provider/progress/fileTransferNotifier.js';
 import { sentShare } from '../../../shared/pages/progressMath.js';
 

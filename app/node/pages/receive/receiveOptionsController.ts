@@ -2,7 +2,7 @@
 // destination, gallery, and which files are taken under which names.
 // Everything lives in the incoming session and the selection map, so nothing
 // needs confirming.
-import type { FileDto } from '@tavrel/isolates';
+import type { FileDto } from '@tavrel/isolates/model';
 import { serverProvider } from '../../provider/network/server/serverService.js';
 import { selectedReceivingFilesProvider } from '../../provider/selection/selectedReceivingFilesNotifier.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';

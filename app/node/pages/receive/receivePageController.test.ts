@@ -1,4 +1,4 @@
-import { NotifierProvider } from '@tavrel/isolates';
+import { NotifierProvider } from '@tavrel/isolates/kernel';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReceivePageVm } from '../../provider/network/server/receivePageVm.js';
 import { selectedReceivingFilesProvider } from '../../provider/selection/selectedReceivingFilesNotifier.js';

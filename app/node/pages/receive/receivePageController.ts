@@ -2,7 +2,8 @@
 // gave it: what it shows, and what its buttons do. Any pop of the screen
 // declines its own request (the receive controller ignores a decline once
 // that request is no longer waiting, or no longer the current one).
-import type { FileDto, Notifier, NotifierProvider, SessionStatus } from '@tavrel/isolates';
+import type { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
+import type { FileDto, SessionStatus } from '@tavrel/isolates/model';
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
 import { favoritesProvider } from '../../provider/favorites/favoritesService.js';

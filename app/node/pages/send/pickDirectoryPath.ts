@@ -1,6 +1,6 @@
 // Lets the user choose a folder: the Android folder chooser from SDK level 27
 // on, else the platform's own folder dialog. Nothing when cancelled.
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import { deviceRawInfoProvider } from '../../provider/device/deviceRawInfoProvider.js';
 import { uiContainer } from '../../provider/uiContainer.js';
 import { pickDirectoryPathAndroid } from '../../util/native/appMethodChannel.js';

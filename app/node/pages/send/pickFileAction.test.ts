@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DeviceInfoResult, Notifier, StateContainer } from '@tavrel/isolates';
+import { Notifier, StateContainer } from '@tavrel/isolates/kernel';
+import { DeviceInfoResult } from '@tavrel/isolates/model';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../config/navigation/navigator.js';
 import { deviceInfoProvider } from '../../provider/device/deviceInfoProvider.js';

@@ -3,7 +3,8 @@
 // is open and always end back on the root screen; a cancel is no failure.
 import { close, fstat } from 'node:fs';
 import { promisify } from 'node:util';
-import { AsyncGlobalAction, FilePathStringExt, PlatformException } from '@tavrel/isolates';
+import { AsyncGlobalAction } from '@tavrel/isolates/kernel';
+import { FilePathStringExt, PlatformException } from '@tavrel/isolates/src';
 import { Logger } from '@tavrel/typed-isolates';
 import { navigatorKey } from '../../config/navigation/navigatorKey.js';
 import type { Navigator } from '../../config/navigation/navigator.js';

@@ -2,7 +2,7 @@
 // devices it keeps drawing after a cancel, and how it is left. The checksum
 // progress is a running sum and the view is built when the mirror reads it,
 // so a hashed file costs the same however many files the session has.
-import type { Device, SessionStatus } from '@tavrel/isolates';
+import type { Device, SessionStatus } from '@tavrel/isolates/model';
 import { RouteName } from '../../config/navigation/routes.js';
 import type { SendPageArguments } from '../../provider/network/send/sendRoutes.js';
 import type { SendSessionState } from '../../model/index.js';

@@ -1,7 +1,7 @@
 // What the send tab's controls do on the UI side: asking for files and a
 // target where needed, starting sessions, reopening a running session's
 // screen in multiple send mode, scans, and the selected-files screen.
-import type { Device } from '@tavrel/isolates';
+import type { Device } from '@tavrel/isolates/model';
 import { Logger } from '@tavrel/typed-isolates';
 import type { CrossFile, SendMode } from '../../model/index.js';
 import { deviceGroupProvider } from '../../provider/groups/deviceGroupService.js';

@@ -1,5 +1,5 @@
 // The send tab's first look around: a smart scan when no device is known yet.
-import { AsyncGlobalAction } from '@tavrel/isolates';
+import { AsyncGlobalAction } from '@tavrel/isolates/kernel';
 import { nearbyDevicesProvider } from '../../provider/network/nearby/nearbyDevicesService.js';
 import { StartSmartScan } from '../../provider/network/nearby/scanActions.js';
 

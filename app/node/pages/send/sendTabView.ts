@@ -1,6 +1,6 @@
 // The send tab's mirrored view: the selection, the nearby devices with their
 // favourites and, in multiple send mode, the session of each.
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import type { CrossFile, SendSessionState } from '../../model/index.js';
 import { favoritesProvider } from '../../provider/favorites/favoritesService.js';
 import { localIpProvider } from '../../provider/network/nearby/localIpService.js';

@@ -1,4 +1,5 @@
-import { DiscoveryRestartTask, Notifier } from '@tavrel/isolates';
+import { Notifier } from '@tavrel/isolates/kernel';
+import { DiscoveryRestartTask } from '@tavrel/isolates/src';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../config/navigation/navigator.js';
 import { t } from '../../../shared/gen/index.js';
@@ -162,7 +163,7 @@ async function settingsTab(options: { stored?: Record<string, unknown>; platform
       popToRoot: () => {},
     },
     probe: {} as RegistrationProbe,
-    timers: { every: () => ({ cancel: () => {} }), now: () => 0 },
+    timers: { every: () => ({ cancel: () => {} }), delay: async () => {}, now: () => 0 },
     taskbar: { setProgressBar: async () => {}, visualizeStatus: async () => {}, clearProgressBar: async () => {} },
     wakeLock: null,
     desktop: true,

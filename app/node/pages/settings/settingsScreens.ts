@@ -1,6 +1,6 @@
 // The screens the settings tab opens, one controller per route: the language
 // screen, the network-interface filter and the troubleshooting screen.
-import { isNetworkIgnoredRaw } from '@tavrel/isolates';
+import { isNetworkIgnoredRaw } from '@tavrel/isolates/util';
 import { Logger } from '@tavrel/typed-isolates';
 import { AppLocale, t } from '../../../shared/gen/index.js';
 import { changeLocale } from '../../provider/settings/changeLocale.js';

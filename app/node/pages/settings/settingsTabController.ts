@@ -4,7 +4,8 @@
 // Most entries write straight into the settings; the server operations, the
 // discovery restart and the dialogs run here.
 import { hostname } from 'node:os';
-import { DEVICE_TEXT_LIMITS, IsolateDiscoveryRestartAction, parentIsolateProvider } from '@tavrel/isolates';
+import { DEVICE_TEXT_LIMITS } from '@tavrel/isolates/core';
+import { IsolateDiscoveryRestartAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { errorText, Logger } from '@tavrel/typed-isolates';
 import type { ColorMode, SettingsState } from '../../model/index.js';
 import { deviceInfoProvider } from '../../provider/device/deviceInfoProvider.js';

@@ -1,5 +1,5 @@
 // Whether animations run: the setting, and never while the window sleeps.
-import { NotifierProvider } from '@tavrel/isolates';
+import { NotifierProvider } from '@tavrel/isolates/kernel';
 import { navigatorKey } from '../../config/navigation/navigatorKey.js';
 import { setDefaultRouteTransition } from '../../config/navigation/setDefaultRouteTransition.js';
 import { DerivedNotifier } from '../derivedNotifier.js';

@@ -1,6 +1,8 @@
 // This device as the peer record it shows to others (the record sent when
 // registering with a peer).
-import { Device, NotifierProvider } from '@tavrel/isolates';
+import { PROTOCOL_VERSION } from '@tavrel/core';
+import { NotifierProvider } from '@tavrel/isolates/kernel';
+import { Device } from '@tavrel/isolates/model';
 import { WebShareDownload } from '../../model/index.js';
 import { DerivedNotifier } from '../derivedNotifier.js';
 import { localIpProvider } from '../network/nearby/localIpService.js';
@@ -21,7 +23,7 @@ class DeviceFullInfoHolder extends DerivedNotifier<Device> {
     return new Device({
       signalingId: null,
       ip: this.ref.read(localIpProvider).localIps[0] ?? '-',
-      version: '2.2',
+      version: PROTOCOL_VERSION,
       port: server?.port ?? -1,
       https: server?.https ?? true,
       fingerprint: this.ref.read(securityProvider).certificateHash,

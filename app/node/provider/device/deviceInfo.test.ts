@@ -1,4 +1,4 @@
-import { parentIsolateProvider } from '@tavrel/isolates';
+import { parentIsolateProvider } from '@tavrel/isolates/src';
 import { describe, expect, it } from 'vitest';
 import { settingsProvider } from '../settings/settingsProvider.js';
 import { testSide } from '../testing.js';

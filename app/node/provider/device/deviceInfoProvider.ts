@@ -1,5 +1,7 @@
 // This device's description: the detected one, corrected by the settings.
-import { DeviceInfoResult, IsolateSyncDeviceInfoAction, Notifier, NotifierProvider, parentIsolateProvider } from '@tavrel/isolates';
+import { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
+import { DeviceInfoResult } from '@tavrel/isolates/model';
+import { IsolateSyncDeviceInfoAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { settingsProvider } from '../settings/settingsProvider.js';
 import { deviceRawInfoProvider } from './deviceRawInfoProvider.js';
 

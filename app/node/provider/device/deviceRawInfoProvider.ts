@@ -1,4 +1,5 @@
-import { Provider, type DeviceInfoResult } from '@tavrel/isolates';
+import { Provider } from '@tavrel/isolates/kernel';
+import type { DeviceInfoResult } from '@tavrel/isolates/model';
 
 /** This device as detected at start; start-up overrides it with `getDeviceInfo`'s answer. */
 export const deviceRawInfoProvider = new Provider<DeviceInfoResult>(

@@ -1,5 +1,5 @@
 // Whether the window is minimised or hidden to the tray.
-import { Notifier, NotifierProvider } from '@tavrel/isolates';
+import { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
 
 export class SleepNotifier extends Notifier<boolean> {
   constructor(private readonly initial = false) {

@@ -1,4 +1,4 @@
-import { Provider } from '@tavrel/isolates';
+import { Provider } from '@tavrel/isolates/kernel';
 import { checkPlatform } from '../../util/platform/checkPlatform.js';
 
 /** Whether this device is a TV; start-up overrides it with the result of `checkIfTv`. */

@@ -1,6 +1,6 @@
 // The program's version, read once from its package description.
 import { readFile } from 'node:fs/promises';
-import { Provider } from '@tavrel/isolates';
+import { Provider } from '@tavrel/isolates/kernel';
 
 export interface VersionData {
   readonly version: string;

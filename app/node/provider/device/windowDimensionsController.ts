@@ -1,5 +1,5 @@
 // The desktop window's size and position, kept across restarts.
-import { Provider } from '@tavrel/isolates';
+import { Provider } from '@tavrel/isolates/kernel';
 import { windowManager, type DisplayInfo, type WindowManager } from '../../util/native/windowManager.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
 import type { PersistenceService } from '../persistence/persistenceService.js';

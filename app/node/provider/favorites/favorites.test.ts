@@ -1,4 +1,5 @@
-import { Device, NotifierProvider, StateContainer } from '@tavrel/isolates';
+import { NotifierProvider, StateContainer } from '@tavrel/isolates/kernel';
+import { Device } from '@tavrel/isolates/model';
 import { describe, expect, it } from 'vitest';
 import { FavoriteDevice } from '../../model/index.js';
 import { FakeListStore } from '../history/testing.js';

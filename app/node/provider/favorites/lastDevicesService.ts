@@ -1,4 +1,5 @@
-import { equals, Notifier, NotifierProvider, ReduxAction, type Device } from '@tavrel/isolates';
+import { equals, Notifier, NotifierProvider, ReduxAction } from '@tavrel/isolates/kernel';
+import type { Device } from '@tavrel/isolates/model';
 
 /** How many peers reached by address are offered again. */
 const LAST_DEVICES_LIMIT = 5;

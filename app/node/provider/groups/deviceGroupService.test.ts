@@ -1,4 +1,4 @@
-import { NotifierProvider, StateContainer } from '@tavrel/isolates';
+import { NotifierProvider, StateContainer } from '@tavrel/isolates/kernel';
 import { describe, expect, it } from 'vitest';
 import { DeviceGroup } from '../../model/index.js';
 import { FakeListStore } from '../history/testing.js';

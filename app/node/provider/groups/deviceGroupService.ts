@@ -1,4 +1,4 @@
-import { NotifierProvider } from '@tavrel/isolates';
+import { NotifierProvider } from '@tavrel/isolates/kernel';
 import { DeviceGroup } from '../../model/index.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
 import { removeFirst, replaceFirst, StoredListAction, StoredListService } from '../persistence/storedListService.js';

@@ -1,4 +1,5 @@
-import { Device, type PeerAddress } from '@tavrel/isolates';
+import { Device } from '@tavrel/isolates/model';
+import type { PeerAddress } from '@tavrel/isolates/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CrossFile, DeviceGroup, FavoriteDevice } from '../../model/index.js';
 import type { SessionEnd } from '../network/send/sendNotifier.js';

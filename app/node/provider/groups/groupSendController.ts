@@ -1,4 +1,6 @@
-import { Device, deviceToRegisterDto, registerResponseDtoToDevice, type PeerAddress, type Ref, type RegisterResponseFields } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
+import { Device } from '@tavrel/isolates/model';
+import { deviceToRegisterDto, registerResponseDtoToDevice, type PeerAddress, type RegisterResponseFields } from '@tavrel/isolates/core';
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
 import { isPinRefusal } from '../../../shared/pages/errorSummary.js';

@@ -1,4 +1,4 @@
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import { deviceFullInfoProvider } from '../device/deviceFullInfoProvider.js';
 import { favoritesProvider } from '../favorites/favoritesService.js';
 import { nearbyDevicesProvider } from '../network/nearby/nearbyDevicesService.js';

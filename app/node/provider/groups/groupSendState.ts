@@ -1,4 +1,4 @@
-import { defineEnum, defineRecord, field, kind, nullable, type CopyWith, type EnumMember } from '@tavrel/isolates';
+import { defineEnum, defineRecord, field, kind, nullable, type CopyWith, type EnumMember } from '@tavrel/isolates/kernel';
 import { DeviceGroup } from '../../model/index.js';
 
 /** Where one member of a group send stands. */

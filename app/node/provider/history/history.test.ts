@@ -1,4 +1,4 @@
-import { DateTime, NotifierProvider, StateContainer, type AsyncReduxAction, type Notifier } from '@tavrel/isolates';
+import { DateTime, NotifierProvider, StateContainer, type AsyncReduxAction, type Notifier } from '@tavrel/isolates/kernel';
 import { describe, expect, it } from 'vitest';
 import { ReceiveHistoryEntry, SendHistoryEntry } from '../../model/index.js';
 import {

@@ -1,4 +1,4 @@
-import { NotifierProvider } from '@tavrel/isolates';
+import { NotifierProvider } from '@tavrel/isolates/kernel';
 import { SendHistoryEntry, type SendHistoryEntryFields } from '../../model/index.js';
 import { boundedPreview, prependEntry, type HistoryStore } from './historyStore.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';

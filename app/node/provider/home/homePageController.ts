@@ -1,6 +1,6 @@
 // The home screen's tab state, on the UI side so that any part of the program
 // can open a tab (start-up, shortcuts, the send and receive logic).
-import { AlwaysPublishNotifier, NotifierProvider, ReduxAction } from '@tavrel/isolates';
+import { AlwaysPublishNotifier, NotifierProvider, ReduxAction } from '@tavrel/isolates/kernel';
 import { HomeTab } from '../../config/navigation/homeTab.js';
 import { PageController } from './pageController.js';
 

@@ -1,4 +1,4 @@
-import { DateTime, Notifier, NotifierProvider } from '@tavrel/isolates';
+import { DateTime, Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
 import { Logger, escapeControlCharacters } from '@tavrel/typed-isolates';
 import { LogEntry } from '../../model/index.js';
 

@@ -1,4 +1,4 @@
-import { Notifier, NotifierProvider } from '@tavrel/isolates';
+import { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
 import type { LogEntry } from '../../model/index.js';
 
 type State = readonly LogEntry[];

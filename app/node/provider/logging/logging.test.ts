@@ -1,4 +1,4 @@
-import { StateContainer } from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterEach, describe, expect, it } from 'vitest';
 import { discoveryLoggerProvider } from './discoveryLogger.js';

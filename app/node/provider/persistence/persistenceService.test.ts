@@ -1,7 +1,7 @@
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { StoredSecurityContext } from '@tavrel/isolates';
+import { StoredSecurityContext } from '@tavrel/isolates/model';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocaleSettings } from '../../../shared/gen/index.js';

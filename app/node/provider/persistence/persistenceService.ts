@@ -2,9 +2,9 @@
 // settings (one typed get and set over the settings table), the stored lists,
 // the window's place, and the device's key material in protected storage.
 import { rm } from 'node:fs/promises';
-import { StoredSecurityContext } from '@tavrel/isolates';
+import { StoredSecurityContext } from '@tavrel/isolates/model';
 import { Logger, errorText } from '@tavrel/typed-isolates';
-import { v4 as uuidV4 } from 'uuid';
+import { randomUUID } from 'node:crypto';
 import { SETTINGS, type SettingKey, type SettingsFields } from '../../../shared/model/settingsTable.js';
 import { LocaleSettings } from '../../../shared/gen/index.js';
 import { ColorMode, DeviceGroup, FavoriteDevice, ReceiveHistoryEntry, SendHistoryEntry, SendPreset } from '../../model/index.js';
@@ -173,7 +173,7 @@ export class PersistenceService {
     else await localeSettings.useDeviceLocale();
 
     // 7-8
-    if (prefs.getString(SETTINGS.showToken.stored) === null) await prefs.setString(SETTINGS.showToken.stored, uuidV4());
+    if (prefs.getString(SETTINGS.showToken.stored) === null) await prefs.setString(SETTINGS.showToken.stored, randomUUID());
     if (prefs.getString(SETTINGS.alias.stored) === null) await prefs.setString(SETTINGS.alias.stored, generateRandomAlias());
 
     // 9: key material. A key store that cannot be read fails here, before anything replaces it.

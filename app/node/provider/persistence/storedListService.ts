@@ -5,7 +5,7 @@
 // (a history grows by a file at a time, thousands a minute); each change
 // still builds on the list the ones before it left, and its action completes
 // once the write that holds it has.
-import { AsyncReduxAction, Notifier } from '@tavrel/isolates';
+import { AsyncReduxAction, Notifier } from '@tavrel/isolates/kernel';
 
 // A list that changes all the time (a transfer's files each adding to the
 // history) is written a few times a second at most, whatever the number of

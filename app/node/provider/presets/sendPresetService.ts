@@ -1,4 +1,4 @@
-import { NotifierProvider, DateTime } from '@tavrel/isolates';
+import { NotifierProvider, DateTime } from '@tavrel/isolates/kernel';
 import { SendPreset } from '../../model/index.js';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
 import { removeFirst, replaceFirst, StoredListAction, StoredListService } from '../persistence/storedListService.js';

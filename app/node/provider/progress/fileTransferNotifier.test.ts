@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateContainer } from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
 import { fileTransferProvider } from './fileTransferNotifier.js';
 
 function holder() {

@@ -2,7 +2,8 @@
 // from the immutable session records: a write changes one small record and
 // notifies. The published state is only a revision count that changes with
 // every write; listeners read the values again through the operations.
-import { Notifier, NotifierProvider, type FileStatus } from '@tavrel/isolates';
+import { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
+import type { FileStatus } from '@tavrel/isolates/model';
 
 export class FileTransfer {
   constructor(

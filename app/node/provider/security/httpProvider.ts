@@ -1,6 +1,8 @@
 // The core's HTTP clients built from this device's identity: one that pins
 // no peer, and on request one pinned to a peer's fingerprint.
-import { createClient, NotifierProvider, type CoreHttpClient, type StoredSecurityContext } from '@tavrel/isolates';
+import { NotifierProvider } from '@tavrel/isolates/kernel';
+import type { StoredSecurityContext } from '@tavrel/isolates/model';
+import { createClient, type CoreHttpClient } from '@tavrel/isolates/core';
 import { DerivedNotifier } from '../derivedNotifier.js';
 import { securityProvider } from './securityProvider.js';
 

@@ -1,4 +1,5 @@
-import { NativeCore, generateSecurityContext as coreGenerate, StoredSecurityContext } from '@tavrel/isolates';
+import { StoredSecurityContext } from '@tavrel/isolates/model';
+import { NativeCore, generateSecurityContext as coreGenerate } from '@tavrel/isolates/core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { inspect } from 'node:util';
 import { testSide } from '../testing.js';

@@ -1,4 +1,4 @@
-import { NotifierProvider } from '@tavrel/isolates';
+import { NotifierProvider } from '@tavrel/isolates/kernel';
 import { persistenceProvider } from '../persistence/persistenceProvider.js';
 import { SecurityService } from './securityService.js';
 

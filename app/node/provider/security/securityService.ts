@@ -1,5 +1,7 @@
 // This device's TLS identity on the UI side.
-import { AsyncReduxAction, IsolateSyncSecurityContextAction, Notifier, parentIsolateProvider, type StoredSecurityContext } from '@tavrel/isolates';
+import { AsyncReduxAction, Notifier } from '@tavrel/isolates/kernel';
+import type { StoredSecurityContext } from '@tavrel/isolates/model';
+import { IsolateSyncSecurityContextAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { generateSecurityContext } from '../../util/generateSecurityContext.js';
 import type { PersistenceService } from '../persistence/persistenceService.js';
 

@@ -1,5 +1,5 @@
 import { stat } from 'node:fs/promises';
-import { AsyncReduxActionWithResult } from '@tavrel/isolates';
+import { AsyncReduxActionWithResult } from '@tavrel/isolates/kernel';
 import { ArgumentError } from '@tavrel/typed-isolates';
 import type { CrossFile } from '../../model/index.js';
 import { logMissingPath } from './missingPaths.js';

@@ -1,4 +1,5 @@
-import { FileDto, StateContainer } from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
+import { FileDto } from '@tavrel/isolates/model';
 import { describe, expect, it } from 'vitest';
 import { selectedReceivingFilesProvider } from './selectedReceivingFilesNotifier.js';
 

@@ -1,8 +1,10 @@
 // Which offered files of the incoming request will be accepted, and the name
 // each is saved under.
 import { ArgumentError } from '@tavrel/typed-isolates';
-import { FilePathStringExt, Notifier, NotifierProvider, type FileDto } from '@tavrel/isolates';
-import { v4 as uuidV4 } from 'uuid';
+import { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
+import type { FileDto } from '@tavrel/isolates/model';
+import { FilePathStringExt } from '@tavrel/isolates/src';
+import { randomUUID } from 'node:crypto';
 
 type State = ReadonlyMap<string, string>;
 
@@ -35,7 +37,7 @@ export class SelectedReceivingFilesNotifier extends Notifier<State> {
   }
 
   applyRandom(): void {
-    this.setState(new Map([...this.state].map(([id, name]) => [id, renamed(name, uuidV4())])));
+    this.setState(new Map([...this.state].map(([id, name]) => [id, renamed(name, randomUUID())])));
   }
 
   applyCounter({ padZero, prefix, sortFirst }: { padZero: boolean; prefix: string; sortFirst: boolean }): void {

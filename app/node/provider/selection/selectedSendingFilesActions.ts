@@ -1,6 +1,7 @@
 import { ArgumentError } from '@tavrel/typed-isolates';
-import { AsyncReduxAction, AsyncReduxActionWithResult, ContentUriHelper, FilePathStringExt, ReduxAction } from '@tavrel/isolates';
-import { v4 as uuidV4 } from 'uuid';
+import { AsyncReduxAction, AsyncReduxActionWithResult, ReduxAction } from '@tavrel/isolates/kernel';
+import { ContentUriHelper, FilePathStringExt } from '@tavrel/isolates/src';
+import { randomUUID } from 'node:crypto';
 import { CrossFile } from '../../model/index.js';
 import { listFilesFollowingLinks } from './listFilesFollowingLinks.js';
 import { logMissingPath } from './missingPaths.js';
@@ -176,7 +177,7 @@ export class AddMessageAction extends ReduxAction<SelectedSendingFilesNotifier, 
   reduce(): State {
     const bytes = new TextEncoder().encode(this.message);
     const entry = new CrossFile({
-      name: `${uuidV4()}.txt`,
+      name: `${randomUUID()}.txt`,
       fileType: 'text',
       size: bytes.length,
       thumbnail: null,

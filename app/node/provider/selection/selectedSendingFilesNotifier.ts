@@ -1,4 +1,4 @@
-import { Notifier, NotifierProvider, Provider, type ReduxAction } from '@tavrel/isolates';
+import { Notifier, NotifierProvider, Provider, type ReduxAction } from '@tavrel/isolates/kernel';
 import { Logger } from '@tavrel/typed-isolates';
 import type { CrossFile } from '../../model/index.js';
 import { readFileMetadata, type MetadataReader } from '../../util/picker/convertFile.js';

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NotifierProvider, StateContainer } from '@tavrel/isolates';
+import { NotifierProvider, StateContainer } from '@tavrel/isolates/kernel';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CrossFile } from '../../model/index.js';

@@ -1,4 +1,4 @@
-import { IsolateSyncSettingsAction, parentIsolateProvider } from '@tavrel/isolates';
+import { IsolateSyncSettingsAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { describe, expect, it } from 'vitest';
 import { testSide } from '../testing.js';
 import { settingsProvider } from './settingsProvider.js';

@@ -1,6 +1,7 @@
 // The user's settings as one immutable state. A write stores its value first
 // and then publishes a copy with that setting changed.
-import { IsolateSyncSettingsAction, Notifier, parentIsolateProvider } from '@tavrel/isolates';
+import { Notifier } from '@tavrel/isolates/kernel';
+import { IsolateSyncSettingsAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { settingsStoredWith, type SettingKey } from '../../../shared/model/settingsTable.js';
 import { SettingsState, type SettingsStateFields } from '../../model/index.js';
 import type { PersistenceService } from '../persistence/persistenceService.js';

@@ -1,7 +1,7 @@
 // Clears the file caches once after a real start, on a short-lived worker
 // that shares nothing with the UI side but the file system.
 import { Worker } from 'node:worker_threads';
-import { AsyncGlobalAction } from '@tavrel/isolates';
+import { AsyncGlobalAction } from '@tavrel/isolates/kernel';
 import { compiledModuleUrl } from '@tavrel/typed-isolates';
 import { getCacheDirectory } from '../getCacheDirectory.js';
 import { platformServices, type PlatformServices } from '../platform/platformServices.js';

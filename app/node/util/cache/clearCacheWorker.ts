@@ -1,7 +1,7 @@
 // The short-lived worker of the cache cleaning: logs everything, binds its
 // platform channels with the UI side's root token, runs the routine and ends.
 import { parentPort, workerData } from 'node:worker_threads';
-import { bindPlatformChannels } from '@tavrel/isolates';
+import { bindPlatformChannels } from '@tavrel/isolates/src';
 import { initLogger, Level } from '@tavrel/typed-isolates';
 import { clearCache } from './clearCache.js';
 

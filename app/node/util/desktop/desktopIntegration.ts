@@ -2,7 +2,7 @@
 // administrator rights on Windows, and opening received files and folders.
 // The shell behind them is the platform's (`platformServices`).
 import { basename } from 'node:path';
-import type { FileType } from '@tavrel/isolates';
+import type { FileType } from '@tavrel/isolates/model';
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
 import { openContentUri } from '../native/appMethodChannel.js';

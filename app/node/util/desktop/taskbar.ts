@@ -1,5 +1,5 @@
 // Transfer feedback on the Windows taskbar button and the macOS dock icon.
-import type { SessionStatus } from '@tavrel/isolates';
+import type { SessionStatus } from '@tavrel/isolates/model';
 import { setDockIcon, updateDockProgress, type MacosChannel, type TaskbarIcon } from '../native/macosChannel.js';
 
 /** The Windows taskbar progress states, as the taskbar's own interface numbers them. */

@@ -7,7 +7,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type dbus from 'dbus-next';
-import { loadDbus, NoSessionBusError, sessionBusAddress, withTimeout } from '@tavrel/isolates';
+import { loadDbus, NoSessionBusError, sessionBusAddress, withTimeout } from '@tavrel/isolates/util';
 import { errorText, Logger } from '@tavrel/typed-isolates';
 
 const logger = new Logger('WakeLock');

@@ -1,7 +1,7 @@
 // The fingerprint of a pair of devices: both devices compute the same text
 // and the same 16 icons, so their users can compare them before trusting.
 import { createHash } from 'node:crypto';
-import type { StoredSecurityContext } from '@tavrel/isolates';
+import type { StoredSecurityContext } from '@tavrel/isolates/model';
 import { fingerprintIcons } from './fingerprintIcons.js';
 
 /** Writes a hexadecimal number in `alphabet`, most significant symbol first, padded with the first entry. */

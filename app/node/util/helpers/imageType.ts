@@ -1,11 +1,8 @@
 // The type of a pasted image, and the conversion of BMP images (which
 // browsers and peers often cannot show) into PNG.
-import { createRequire } from 'node:module';
-import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-
-const require = createRequire(import.meta.url);
-const moduleUrl = (name: string): string => pathToFileURL(require.resolve(name)).href;
+import { compiledModuleUrl } from '@tavrel/typed-isolates';
+import type { BmpConverterAnswer } from './bmpConverter.js';
 
 export type ImageType = 'jpeg' | 'png' | 'gif' | 'bmp';
 
@@ -19,18 +16,6 @@ export function determineImageType(bytes: Uint8Array): ImageType {
   return 'png';
 }
 
-// Runs in a worker so that decoding a large image never stalls the UI side.
-const CONVERT_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-(async () => {
-  const { decode } = await import(workerData.bmp);
-  const { encode } = await import(workerData.png);
-  const image = decode(Buffer.from(workerData.bytes), { toRGBA: true });
-  const png = encode({ width: image.width, height: image.height, data: new Uint8Array(image.data), channels: 4, depth: 8 });
-  parentPort.postMessage(png, [png.buffer]);
-})().catch((error) => parentPort.postMessage({ error: String(error && error.message || error) }));
-`;
-
 export class BmpConversionError extends Error {
   override name = 'BmpConversionError';
   constructor(override readonly cause?: unknown) {
@@ -41,14 +26,7 @@ export class BmpConversionError extends Error {
 /** PNG bytes of a BMP image, converted off the UI side's event loop. */
 export function convertBmpToPng(bytes: Uint8Array): Promise<Uint8Array> {
   return new Promise<Uint8Array>((resolve, reject) => {
-    const worker = new Worker(CONVERT_SOURCE, {
-      eval: true,
-      workerData: {
-        bytes,
-        bmp: moduleUrl('bmp-ts'),
-        png: moduleUrl('fast-png'),
-      },
-    });
+    const worker = new Worker(new URL(compiledModuleUrl('./bmpConverter.js', import.meta.url)), { name: 'BmpConverter', workerData: bytes });
     let settled = false;
     const finish = (result: Uint8Array | null, cause?: unknown): void => {
       if (settled) return;
@@ -57,7 +35,7 @@ export function convertBmpToPng(bytes: Uint8Array): Promise<Uint8Array> {
       if (result !== null && result.length > 0) resolve(result);
       else reject(new BmpConversionError(cause));
     };
-    worker.once('message', (message: Uint8Array | { error: string }) => {
+    worker.once('message', (message: BmpConverterAnswer) => {
       if (message instanceof Uint8Array) finish(message);
       else finish(null, message.error);
     });

@@ -1,6 +1,6 @@
 // The transfer notification's texts, taken once from the language in force
 // at start-up; only the long remaining-time form follows later changes.
-import { NotificationStrings } from '@tavrel/isolates';
+import { NotificationStrings } from '@tavrel/isolates/util';
 import { t } from '../../../shared/gen/index.js';
 
 let strings: NotificationStrings | undefined;

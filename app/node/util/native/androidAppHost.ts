@@ -2,7 +2,7 @@
 // answers the app's methods as the Android host does, from answers a test or
 // an emulated device sets, records every call, and hands the workers' storage
 // methods to the storage host.
-import { androidHostPlatform, PlatformException, type AppChannel } from '@tavrel/isolates';
+import { androidHostPlatform, PlatformException, type AppChannel } from '@tavrel/isolates/src';
 
 export interface AndroidHostCall {
   readonly method: string;

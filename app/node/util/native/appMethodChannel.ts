@@ -1,7 +1,7 @@
 // The app side of the app's own Android channel. The calls the start phases
 // make never fail (they log and answer a neutral value); the others
 // hand the host's failure to their caller, who tells a cancel apart.
-import type { AppChannel } from '@tavrel/isolates';
+import type { AppChannel } from '@tavrel/isolates/src';
 import { Logger } from '@tavrel/typed-isolates';
 import { FileInfo, PickDirectoryResult } from './pickerRecords.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MissingPluginException, PlatformException } from '@tavrel/isolates';
+import { MissingPluginException, PlatformException } from '@tavrel/isolates/src';
 import { AndroidAppHost } from './androidAppHost.js';
 import {
   pickDirectoryAndroid,

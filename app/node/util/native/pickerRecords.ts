@@ -1,6 +1,6 @@
 // The answers of the Android file and folder pickers, read strictly: a host
 // answer of the wrong shape fails here instead of travelling on half-read.
-import { defineRecord, field, kind, nullable } from '@tavrel/isolates';
+import { defineRecord, field, kind, nullable } from '@tavrel/isolates/kernel';
 
 export class MalformedPickerAnswer extends Error {
   override name = 'MalformedPickerAnswer';

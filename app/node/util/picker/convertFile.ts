@@ -1,6 +1,7 @@
 // Turning a path into a send-selection entry.
 import { stat } from 'node:fs/promises';
-import { FilePathStringExt, readFileMetadata as coreReadFileMetadata } from '@tavrel/isolates';
+import { readFileMetadata as coreReadFileMetadata } from '@tavrel/isolates/core';
+import { FilePathStringExt } from '@tavrel/isolates/src';
 import { CrossFile } from '../../model/index.js';
 
 /** The modification and access times of a file as the transfer core reads them; nothing when it cannot. */

@@ -2,7 +2,7 @@
 // entries. Each converter takes one item and gives one entry; a converter
 // that fails makes its add action fail, leaving the selection as it was.
 import { stat } from 'node:fs/promises';
-import { FilePathStringExt } from '@tavrel/isolates';
+import { FilePathStringExt } from '@tavrel/isolates/src';
 import { CrossFile } from '../../model/index.js';
 import type { MediaAsset } from '../../model/state/mediaAsset.js';
 import { readFileMetadata, type MetadataReader } from './convertFile.js';

@@ -4,7 +4,7 @@
 // they were asked), or test doubles.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ANDROID_HOST_TOKEN_PREFIX, bindPlatformChannels, workerPlatform, type AppChannel } from '@tavrel/isolates';
+import { ANDROID_HOST_TOKEN_PREFIX, bindPlatformChannels, workerPlatform, type AppChannel } from '@tavrel/isolates/src';
 import { AndroidDesktopHost } from '../desktop/android.js';
 import { LinuxDesktopShell } from '../desktop/linux.js';
 import { MacosDesktopHost } from '../desktop/macos.js';

@@ -1,5 +1,6 @@
 // Records turned into the plain views that cross the bridge, and back.
-import { Device, DeviceType, HttpChannel, type RegisterResponseDto } from '@tavrel/isolates';
+import { Device, DeviceType, HttpChannel } from '@tavrel/isolates/model';
+import type { RegisterResponseDto } from '@tavrel/isolates/core';
 import type { FavoriteDevice } from '../../model/index.js';
 import type { DeviceView, FavoriteView } from '../../../shared/widget/common/widgetBridge.js';
 

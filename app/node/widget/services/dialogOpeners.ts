@@ -1,7 +1,8 @@
 // How the UI side opens the dialogs: each is a route whose result comes back
 // to whoever awaits it.
 import { OpenFailedError } from '../../util/desktop/desktopIntegration.js';
-import type { Device, Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
+import type { Device } from '@tavrel/isolates/model';
 import { AddLastDeviceAction, lastDevicesProvider } from '../../provider/favorites/lastDevicesService.js';
 import { DialogRoute, SHEET_PRESENTATION, type FilePickerOptionName } from '../../../shared/widget/common/widgetBridge.js';
 import type { RegistrationProbe } from './registrationProbe.js';

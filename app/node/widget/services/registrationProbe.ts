@@ -2,7 +2,8 @@
 // answer becomes a `Device`. A found peer is kept under a probe id for a short
 // while, so a dialog's route closes with that id and its opener takes the
 // peer from here rather than from what the page sends back.
-import type { Device, PeerAddress, RegisterDto, ResultWithPublicKeyRegisterResponseDto } from '@tavrel/isolates';
+import type { Device } from '@tavrel/isolates/model';
+import type { PeerAddress, RegisterDto, ResultWithPublicKeyRegisterResponseDto } from '@tavrel/isolates/core';
 import { registeredDevice } from './deviceView.js';
 
 export interface RegisterClient {

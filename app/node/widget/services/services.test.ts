@@ -1,4 +1,5 @@
-import { StateContainer, type RegisterDto } from '@tavrel/isolates';
+import { StateContainer } from '@tavrel/isolates/kernel';
+import type { RegisterDto } from '@tavrel/isolates/core';
 import { describe, expect, it } from 'vitest';
 import { FakeListStore } from '../../provider/history/testing.js';
 import { FavoritesService, favoritesProvider } from '../../provider/favorites/favoritesService.js';

@@ -6,7 +6,8 @@
 //   const thumbnails = ref.notifier(thumbnailProvider);
 //   const picture = thumbnails.picture(path, fileType); // an image address, or nothing yet
 //   ref.listen(thumbnailProvider, redraw);              // once more pictures are ready
-import { NotifierProvider, Notifier, type FileType } from '@tavrel/isolates';
+import { NotifierProvider, Notifier } from '@tavrel/isolates/kernel';
+import type { FileType } from '@tavrel/isolates/model';
 import { Logger } from '@tavrel/typed-isolates';
 import { pathThumbnail, type ThumbnailDeps } from './thumbnails.js';
 

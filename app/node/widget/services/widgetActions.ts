@@ -1,5 +1,6 @@
 // The UI side's handlers of the dialogs' bridge actions.
-import type { FileType, Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
+import type { FileType } from '@tavrel/isolates/model';
 import { FavoriteDevice } from '../../model/index.js';
 import { AddFavoriteAction, favoritesProvider, RemoveFavoriteAction, UpdateFavoriteAction } from '../../provider/favorites/favoritesService.js';
 import { selectedReceivingFilesProvider } from '../../provider/selection/selectedReceivingFilesNotifier.js';

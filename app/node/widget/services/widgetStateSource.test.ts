@@ -1,4 +1,4 @@
-import { Device, HttpChannel } from '@tavrel/isolates';
+import { Device, HttpChannel } from '@tavrel/isolates/model';
 import { describe, expect, it } from 'vitest';
 import { FavoriteDevice } from '../../model/index.js';
 import { AddFavoriteAction, favoritesProvider } from '../../provider/favorites/favoritesService.js';

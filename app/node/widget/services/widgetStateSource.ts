@@ -1,5 +1,5 @@
 // The mirrored state of the dialogs and list entries, from the UI side's holders.
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import { deviceGroupProvider } from '../../provider/groups/deviceGroupService.js';
 import { favoritesProvider } from '../../provider/favorites/favoritesService.js';
 import { lastDevicesProvider } from '../../provider/favorites/lastDevicesService.js';

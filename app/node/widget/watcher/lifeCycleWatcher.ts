@@ -1,7 +1,8 @@
 // The program's life cycle. On a desktop it follows the window and the
 // process: the page reports its focus and visibility, a closed window hides
 // the program, and SIGTERM or SIGINT detaches it, after which it ends.
-import { IsolateDiscoveryRestartAction, IsolateDisposeAction, parentIsolateProvider, type Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
+import { IsolateDiscoveryRestartAction, IsolateDisposeAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { DisposableStore, Emitter, Logger } from '@tavrel/typed-isolates';
 import { InitLocalIpAction, localIpProvider } from '../../provider/network/nearby/localIpService.js';
 import { serverProvider } from '../../provider/network/server/serverService.js';

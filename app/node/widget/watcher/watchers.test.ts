@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
-import { IsolateDiscoveryRestartAction, IsolateDisposeAction, parentIsolateProvider, type Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
+import { IsolateDiscoveryRestartAction, IsolateDisposeAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { describe, expect, it, vi } from 'vitest';
 import { InitLocalIpAction, localIpProvider } from '../../provider/network/nearby/localIpService.js';
 import { serverProvider } from '../../provider/network/server/serverService.js';

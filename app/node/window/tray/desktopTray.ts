@@ -1,7 +1,7 @@
 // The program's one tray, as start-up and the watchers use it: created in
 // the pre-start phase, listened to by the tray watcher (which may register
 // before the tray exists), removed when the program ends from the window.
-import { NoSessionBusError, sessionBusAddress } from '@tavrel/isolates';
+import { NoSessionBusError, sessionBusAddress } from '@tavrel/isolates/util';
 import { currentPlatform, type TargetPlatform } from '../../util/platform/targetPlatform.js';
 import { MacosTrayHost, WindowsTrayHost } from './hostTray.js';
 import { destroyTray, initTray, type TrayEnvironment } from './trayHelper.js';

@@ -5,7 +5,7 @@
 import { Emitter } from '@tavrel/typed-isolates';
 import dbus from 'dbus-next';
 import { decode } from 'fast-png';
-import { NoSessionBusError, sessionBusAddress, withTimeout } from '@tavrel/isolates';
+import { NoSessionBusError, sessionBusAddress, withTimeout } from '@tavrel/isolates/util';
 import { trayAsset } from './trayIconAssets.js';
 import type { TrayHelper, TrayIcon, TrayListener, TrayMenuItem } from './types.js';
 

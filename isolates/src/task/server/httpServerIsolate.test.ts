@@ -50,7 +50,7 @@ class FakeServer implements Partial<ServerHandle> {
 
 const webParams = new WebParams({
   mode: WebMode.disabled({}),
-  i18n: new WebI18n({ waiting: '', enterPin: '', invalidPin: '', tooManyAttempts: '', rejected: '', rejectedMessage: '', busy: '', files: '', fileName: '', size: '', placeItems: '' } as never),
+  i18n: new WebI18n({ waiting: '', enterPin: '', invalidPin: '', tooManyAttempts: '', rejected: '', rejectedMessage: '', busy: '', files: '', fileName: '', size: '', placeItems: '', lang: 'en' } as never),
   pages: new WebPages({ download: null, upload: null, error: null } as never),
 });
 const coreFile = (id: string, fileName: string) =>

@@ -2,7 +2,7 @@ import { IsolateTask, IsolateTaskStreamResult } from '@tavrel/typed-isolates';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CoreCancellationToken } from '../../../core/api/cancellation.js';
 import type { CoreHttpClient } from '../../../core/api/client.js';
-import { CoreError, CoreHttpClientError } from '../../../core/errors.js';
+import { CoreError, CoreHttpClientError, type HttpClientErrorShape } from '../../../core/errors.js';
 import { StateContainer } from '../../../kernel/state/index.js';
 import { Device } from '../../../model/device.js';
 import { HttpUploadCancelTask, HttpUploadFile, HttpUploadFilesTask, type HttpUploadEvent } from '../../isolate/messages/httpUploadTask.js';
@@ -87,7 +87,7 @@ describe('retry of an upload answered 422', () => {
     await running;
     expect(core.calls).toHaveLength(attempts);
     expect(events()).toEqual(['HttpUploadFileStartedEvent a', last, 'done']);
-    if (last.includes('Failed')) expect((replies[1]!.data as { message: string }).message).toBe(`[${statuses.at(-1)}] Nope`);
+    if (last.includes('Failed')) expect((replies[1]!.data as unknown as { message: string }).message).toBe(`[${statuses.at(-1)}] Nope`);
   });
 
   it('asks for a new descriptor of a content URI on every attempt', async () => {
@@ -174,7 +174,8 @@ describe('files that all come from paths', () => {
       CoreUploadFilesEvent.progress({ fileId: 'a', progress: 1 }),
       CoreUploadFilesEvent.finished({ fileId: 'a' }),
       CoreUploadFilesEvent.retried({ fileId: 'b', attempt: 2 }),
-      CoreUploadFilesEvent.failed({ fileId: 'b', error: CoreHttpClientError.statusCode(422, 'Checksum mismatch') }),
+      // The binding hands the error over as its class, where the record's type names its shape.
+      CoreUploadFilesEvent.failed({ fileId: 'b', error: CoreHttpClientError.statusCode(422, 'Checksum mismatch') as unknown as HttpClientErrorShape }),
       CoreUploadFilesEvent.started({ fileId: 'c' }),
     ]) {
       batch!.args.onEvent(event);

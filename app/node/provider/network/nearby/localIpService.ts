@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os';
-import { AsyncReduxAction, getNetworkInterfaces, Notifier, NotifierProvider, ReduxAction, type NetworkInterface } from '@tavrel/isolates';
+import { AsyncReduxAction, Notifier, NotifierProvider, ReduxAction } from '@tavrel/isolates/kernel';
+import { getNetworkInterfaces, type NetworkInterface } from '@tavrel/isolates/util';
 import { Logger } from '@tavrel/typed-isolates';
 import { NetworkState } from '../../../model/index.js';
 import { checkPlatform } from '../../../util/platform/index.js';

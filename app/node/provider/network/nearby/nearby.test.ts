@@ -1,15 +1,6 @@
-import {
-  Device,
-  DiscoveryAnnouncementTask,
-  DiscoveryListenTask,
-  DiscoveryDeviceResult,
-  DiscoveryStagedScanTask,
-  DiscoverySubnetScanTask,
-  Notifier,
-  NotifierProvider,
-  parentIsolateProvider,
-  StateContainer,
-} from '@tavrel/isolates';
+import { Notifier, NotifierProvider, StateContainer } from '@tavrel/isolates/kernel';
+import { Device } from '@tavrel/isolates/model';
+import { DiscoveryAnnouncementTask, DiscoveryListenTask, DiscoveryDeviceResult, DiscoveryStagedScanTask, DiscoverySubnetScanTask, parentIsolateProvider } from '@tavrel/isolates/src';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FavoriteDevice, NetworkState, SettingsState } from '../../../model/index.js';
 import { favoritesProvider, FavoritesService } from '../../favorites/favoritesService.js';

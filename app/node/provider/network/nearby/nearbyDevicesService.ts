@@ -1,16 +1,6 @@
-import {
-  AsyncReduxAction,
-  IsolateDiscoveryAnnouncementAction,
-  IsolateDiscoveryListenAction,
-  IsolateDiscoveryStagedScanAction,
-  IsolateDiscoverySubnetScanAction,
-  Notifier,
-  NotifierProvider,
-  parentIsolateProvider,
-  ReduxAction,
-  type Device,
-  type IsolateController,
-} from '@tavrel/isolates';
+import { AsyncReduxAction, Notifier, NotifierProvider, ReduxAction } from '@tavrel/isolates/kernel';
+import type { Device } from '@tavrel/isolates/model';
+import { IsolateDiscoveryAnnouncementAction, IsolateDiscoveryListenAction, IsolateDiscoveryStagedScanAction, IsolateDiscoverySubnetScanAction, parentIsolateProvider, type IsolateController } from '@tavrel/isolates/src';
 import { placeNearby } from '@tavrel/core/rules';
 import { NearbyDevicesState, type FavoriteDevice } from '../../../model/index.js';
 import { favoritesProvider, UpdateFavoriteAction, type FavoritesService } from '../../favorites/favoritesService.js';

@@ -1,6 +1,6 @@
 // The two scans the user can start, over the favourites, the settings and
 // the local addresses.
-import { AsyncGlobalAction } from '@tavrel/isolates';
+import { AsyncGlobalAction } from '@tavrel/isolates/kernel';
 import { favoritesProvider } from '../../favorites/favoritesService.js';
 import { settingsProvider } from '../../settings/settingsProvider.js';
 import { localIpProvider } from './localIpService.js';

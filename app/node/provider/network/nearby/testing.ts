@@ -1,6 +1,6 @@
 // A worker controller whose workers are stand-ins: every task sent is
 // recorded, and the test drives each task's reply stream itself.
-import { IsolateController, ParentIsolateState, type SyncState } from '@tavrel/isolates';
+import { IsolateController, ParentIsolateState, type SyncState } from '@tavrel/isolates/src';
 import { StreamController, type Stream } from '@tavrel/typed-isolates';
 
 export interface SentTask {

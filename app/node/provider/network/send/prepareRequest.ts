@@ -1,5 +1,6 @@
 // The prepare-upload request body: this device's record and the files.
-import { deviceToRegisterDto, PrepareUploadRequestDto, toCore, type Device, type FileDto } from '@tavrel/isolates';
+import type { Device, FileDto } from '@tavrel/isolates/model';
+import { deviceToRegisterDto, PrepareUploadRequestDto, toCore } from '@tavrel/isolates/core';
 import { mappedPairs } from '../../../util/mapped.js';
 
 /**

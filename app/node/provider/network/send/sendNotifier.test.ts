@@ -1,13 +1,7 @@
-import {
-  CoreHttpClientError,
-  HttpUploadFileFailedEvent,
-  HttpUploadFileFinishedEvent,
-  HttpUploadFileProgressEvent,
-  HttpUploadFileStartedEvent,
-  NotifierProvider,
-  StateContainer,
-  type FileDto,
-} from '@tavrel/isolates';
+import { NotifierProvider, StateContainer } from '@tavrel/isolates/kernel';
+import type { FileDto } from '@tavrel/isolates/model';
+import { CoreHttpClientError } from '@tavrel/isolates/core';
+import { HttpUploadFileFailedEvent, HttpUploadFileFinishedEvent, HttpUploadFileProgressEvent, HttpUploadFileStartedEvent } from '@tavrel/isolates/src';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { describe, expect, it } from 'vitest';
 import { CrossFile } from '../../../model/index.js';

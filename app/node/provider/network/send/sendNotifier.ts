@@ -1,21 +1,7 @@
-import {
-  CoreHttpClientError,
-  DateTime,
-  FileDto,
-  FileMetadata,
-  HttpUploadFile,
-  HttpUploadFileFailedEvent,
-  HttpUploadFileFinishedEvent,
-  HttpUploadFileProgressEvent,
-  HttpUploadFileStartedEvent,
-  humanErrorMessage,
-  isFinishedOrError,
-  Notifier,
-  roundHalfAwayFromZero,
-  type Device,
-  type PrepareUploadRequestDto,
-  type SessionStatus,
-} from '@tavrel/isolates';
+import { DateTime, Notifier, roundHalfAwayFromZero } from '@tavrel/isolates/kernel';
+import { FileDto, FileMetadata, isFinishedOrError, type Device, type SessionStatus } from '@tavrel/isolates/model';
+import { CoreHttpClientError, humanErrorMessage, type PrepareUploadRequestDto } from '@tavrel/isolates/core';
+import { HttpUploadFile, HttpUploadFileFailedEvent, HttpUploadFileFinishedEvent, HttpUploadFileProgressEvent, HttpUploadFileStartedEvent } from '@tavrel/isolates/src';
 import { Logger } from '@tavrel/typed-isolates';
 import { randomUUID } from 'node:crypto';
 import { t } from '../../../../shared/gen/index.js';

@@ -1,15 +1,7 @@
-import {
-  calculateFileHash,
-  createCancellationToken,
-  ForegroundService,
-  IsolateHttpUploadCancelAction,
-  IsolateHttpUploadFilesAction,
-  NotifierProvider,
-  parentIsolateProvider,
-  TransferNotification,
-  type CoreCancellationToken,
-  type Ref,
-} from '@tavrel/isolates';
+import { NotifierProvider, type Ref } from '@tavrel/isolates/kernel';
+import { createCancellationToken, type CoreCancellationToken } from '@tavrel/isolates/core';
+import { calculateFileHash, ForegroundService, TransferNotification } from '@tavrel/isolates/util';
+import { IsolateHttpUploadCancelAction, IsolateHttpUploadFilesAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { deviceFullInfoProvider } from '../../device/deviceFullInfoProvider.js';
 import { AddSendHistoryEntryAction, sendHistoryProvider } from '../../history/sendHistoryService.js';
 import { fileTransferProvider } from '../../progress/fileTransferNotifier.js';

@@ -1,7 +1,7 @@
 // The screens and the dialog a send session shows, through the navigator
 // published at start-up.
 import { Logger } from '@tavrel/typed-isolates';
-import type { Ref } from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
 import { navigatorKey, RouteName, type Navigator, type ProgressPageArguments } from '../../../config/navigation/index.js';
 import { ChangeTabAction, homePageControllerProvider } from '../../home/homePageController.js';
 import type { SendNavigation } from './sendServices.js';

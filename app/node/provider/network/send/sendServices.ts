@@ -1,15 +1,9 @@
 // What the send holder needs of the rest of the program, gathered in one
 // place so that the holder can run over stand-ins in tests.
-import type {
-  CoreCancellationToken,
-  PeerAddress,
-  Device,
-  FileStatus,
-  HttpUploadEvent,
-  HttpUploadFile,
-  PrepareUploadRequestDto,
-  TransferUpdate,
-} from '@tavrel/isolates';
+import type { Device, FileStatus } from '@tavrel/isolates/model';
+import type { CoreCancellationToken, PeerAddress, PrepareUploadRequestDto } from '@tavrel/isolates/core';
+import type { TransferUpdate } from '@tavrel/isolates/util';
+import type { HttpUploadEvent, HttpUploadFile } from '@tavrel/isolates/src';
 import type { Stream } from '@tavrel/typed-isolates';
 import type { SendHistoryEntryFields, SendMode } from '../../../model/index.js';
 

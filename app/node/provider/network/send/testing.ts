@@ -1,6 +1,9 @@
 // Stand-ins for everything the send holder talks to, recording what they
 // were asked; the test scripts the receiver's answers and the upload events.
-import { CoreHttpClientError, Device, type FileStatus, type HttpUploadEvent, type HttpUploadFile, type PeerAddress, type PrepareUploadRequestDto, type TransferUpdate } from '@tavrel/isolates';
+import { Device, type FileStatus } from '@tavrel/isolates/model';
+import { CoreHttpClientError, type PeerAddress, type PrepareUploadRequestDto } from '@tavrel/isolates/core';
+import type { TransferUpdate } from '@tavrel/isolates/util';
+import type { HttpUploadEvent, HttpUploadFile } from '@tavrel/isolates/src';
 import { StreamController } from '@tavrel/typed-isolates';
 import type { SendHistoryEntryFields, SendMode } from '../../../model/index.js';
 import type { CancelToken, FileTransferStore, HashArgs, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';

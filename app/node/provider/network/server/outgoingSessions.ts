@@ -2,7 +2,7 @@
 // holder answers; the server's side reaches it through the container, as the
 // send side itself depends on the server (this device's identity carries the
 // server's port and alias).
-import { Provider, type Ref } from '@tavrel/isolates';
+import { Provider, type Ref } from '@tavrel/isolates/kernel';
 
 export interface OutgoingSessions {
   /** Only a cancel from the address the session was sent to, for a session that is still sending, counts. */

@@ -1,25 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  DiscoveryAddDeviceTask,
-  FileDto,
-  ForegroundService,
-  HttpServerCancelSessionTask,
-  HttpServerFileUploadEvent,
-  HttpServerFileUploadResultEvent,
-  HttpServerPrepareUploadAbortedEvent,
-  HttpServerPrepareUploadDecisionTask,
-  HttpServerPrepareUploadEvent,
-  HttpServerRegisterEvent,
-  HttpServerSessionEndEvent,
-  NativeCore,
-  NotificationStrings,
-  RegisterDtoV2,
-  TransferNotification,
-  toCore,
-  type FileType,
-} from '@tavrel/isolates';
+import { FileDto, type FileType } from '@tavrel/isolates/model';
+import { NativeCore, RegisterDtoV2, toCore } from '@tavrel/isolates/core';
+import { ForegroundService, NotificationStrings, TransferNotification } from '@tavrel/isolates/util';
+import { DiscoveryAddDeviceTask, HttpServerCancelSessionTask, HttpServerFileUploadEvent, HttpServerFileUploadResultEvent, HttpServerPrepareUploadAbortedEvent, HttpServerPrepareUploadDecisionTask, HttpServerPrepareUploadEvent, HttpServerRegisterEvent, HttpServerSessionEndEvent } from '@tavrel/isolates/src';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../../../config/navigation/navigator.js';

@@ -4,35 +4,14 @@
 //
 // Handlers are not awaited by the router, so each one reads the session again
 // after every wait.
-import {
-  DateTime,
-  type FileType,
-  ForegroundService,
-  HttpServerReceiveConfig,
-  IsolateDiscoveryAddDeviceAction,
-  IsolateHttpServerCancelSessionAction,
-  IsolateHttpServerPrepareUploadDecisionAction,
-  NotifierProvider,
-  TransferNotification,
-  parentIsolateProvider,
-  toModel,
-  workerPlatform,
-  FileDto,
-  type CoreFileDto,
-  type HttpServerCancelReceivedEvent,
-  type HttpServerFileUploadEvent,
-  type HttpServerFileUploadProgressEvent,
-  type HttpServerFileUploadResultEvent,
-  type HttpServerPrepareUploadAbortedEvent,
-  type HttpServerPrepareUploadEvent,
-  type HttpServerRegisterEvent,
-  type HttpServerSessionEndEvent,
-  type Ref,
-  type StateContainer,
-} from '@tavrel/isolates';
+import { DateTime, NotifierProvider, type Ref, type StateContainer } from '@tavrel/isolates/kernel';
+import { type FileType, FileDto } from '@tavrel/isolates/model';
+import { toModel, type CoreFileDto } from '@tavrel/isolates/core';
+import { ForegroundService, TransferNotification } from '@tavrel/isolates/util';
+import { HttpServerReceiveConfig, IsolateDiscoveryAddDeviceAction, IsolateHttpServerCancelSessionAction, IsolateHttpServerPrepareUploadDecisionAction, parentIsolateProvider, workerPlatform, type HttpServerCancelReceivedEvent, type HttpServerFileUploadEvent, type HttpServerFileUploadProgressEvent, type HttpServerFileUploadResultEvent, type HttpServerPrepareUploadAbortedEvent, type HttpServerPrepareUploadEvent, type HttpServerRegisterEvent, type HttpServerSessionEndEvent } from '@tavrel/isolates/src';
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../../shared/gen/index.js';
-import { v4 as uuidV4 } from 'uuid';
+import { randomUUID } from 'node:crypto';
 import { navigatorKey } from '../../../config/navigation/navigatorKey.js';
 import { RouteName } from '../../../config/navigation/routes.js';
 import { ToolRoute } from '../../../../shared/pages/toolScreensBridge.js';
@@ -258,7 +237,7 @@ export class ReceiveController {
   /** A message is in the history as soon as it arrives, whatever is answered. */
   private _recordMessage(session: ReceiveSessionState, message: string): Promise<void> {
     return this._recordHistory({
-      id: uuidV4(),
+      id: randomUUID(),
       fileName: message,
       fileType: 'text',
       path: null,

@@ -1,5 +1,6 @@
 // The incoming-request screen's view model, one holder per shown request.
-import { Device, Notifier, NotifierProvider, type FileDto, type SessionStatus } from '@tavrel/isolates';
+import { Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
+import { Device, type FileDto, type SessionStatus } from '@tavrel/isolates/model';
 import type { ReceiveSessionState, ServerState } from '../../../model/index.js';
 
 export interface ReceivePageVmFields {

@@ -1,5 +1,6 @@
 // A peer's registration record, with the address it came from, as a device.
-import { Device, DeviceType, HttpChannel, type RegisterDtoV2 } from '@tavrel/isolates';
+import { Device, DeviceType, HttpChannel } from '@tavrel/isolates/model';
+import type { RegisterDtoV2 } from '@tavrel/isolates/core';
 
 export function registerDtoV2ToDevice(info: RegisterDtoV2, ip: string, withChannel: boolean): Device {
   const https = info.protocol === 'https';

@@ -1,15 +1,9 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  FileDto,
-  HttpServerFailFileDownloadTask,
-  HttpServerFileDownloadTargetTask,
-  HttpServerPrepareDownloadDecisionTask,
-  HttpServerWebFileDownloadEvent,
-  HttpServerWebPrepareDownloadEvent,
-  NativeCore,
-} from '@tavrel/isolates';
+import { FileDto } from '@tavrel/isolates/model';
+import { NativeCore } from '@tavrel/isolates/core';
+import { HttpServerFailFileDownloadTask, HttpServerFileDownloadTargetTask, HttpServerPrepareDownloadDecisionTask, HttpServerWebFileDownloadEvent, HttpServerWebPrepareDownloadEvent } from '@tavrel/isolates/src';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CrossFile, WebDownloadFile, WebDownloadState, WebShareDownload, WebShareUpload } from '../../../model/index.js';
 import { testSide } from '../../testing.js';

@@ -2,20 +2,11 @@
 // browser that asks, the decisions, and where each fetched file's bytes are.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import {
-  FileDto,
-  FileMetadata,
-  IsolateHttpServerFailFileDownloadAction,
-  IsolateHttpServerFileDownloadTargetAction,
-  IsolateHttpServerPrepareDownloadDecisionAction,
-  getFileDescriptorAndroid,
-  parentIsolateProvider,
-  type HttpServerWebFileDownloadEvent,
-  type HttpServerWebPrepareDownloadEvent,
-  type Ref,
-} from '@tavrel/isolates';
+import type { Ref } from '@tavrel/isolates/kernel';
+import { FileDto, FileMetadata } from '@tavrel/isolates/model';
+import { IsolateHttpServerFailFileDownloadAction, IsolateHttpServerFileDownloadTargetAction, IsolateHttpServerPrepareDownloadDecisionAction, getFileDescriptorAndroid, parentIsolateProvider, type HttpServerWebFileDownloadEvent, type HttpServerWebPrepareDownloadEvent } from '@tavrel/isolates/src';
 import { Logger } from '@tavrel/typed-isolates';
-import { v4 as uuidV4 } from 'uuid';
+import { randomUUID } from 'node:crypto';
 import { WebDownloadFile, WebDownloadSession, WebDownloadState, WebShareDownload, type CrossFile } from '../../../model/index.js';
 import { getCacheDirectory } from '../../../util/getCacheDirectory.js';
 import { UserAgentAnalyzer } from '../../../util/userAgentAnalyzer.js';
@@ -57,7 +48,7 @@ export class SendController {
     const onlyText = files.length === 1 && files[0]!.fileType === 'text' && files[0]!.bytes !== null;
     const entries = await Promise.all(
       files.map(async (file): Promise<[string, WebDownloadFile]> => {
-        const id = uuidV4();
+        const id = randomUUID();
         let path = file.path;
         if (path === null && file.bytes !== null) {
           path = join(await getCacheDirectory(), `web-download-${id}`);
@@ -73,7 +64,7 @@ export class SendController {
           size: file.size,
           fileType: file.fileType,
           hash: null,
-          preview: onlyText ? new TextDecoder().decode(file.bytes) : null,
+          preview: onlyText && file.bytes !== null ? new TextDecoder().decode(file.bytes) : null,
           metadata,
         });
         return [id, new WebDownloadFile({ file: dto, asset: file.asset, path, bytes: file.bytes })];

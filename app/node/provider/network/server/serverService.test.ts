@@ -1,14 +1,8 @@
 import { createServer } from 'node:net';
-import {
-  FileDto,
-  ForegroundService,
-  HttpServerListenerFailedEvent,
-  HttpServerStopTask,
-  NativeCore,
-  TransferNotification,
-  NotificationStrings,
-  parentIsolateProvider,
-} from '@tavrel/isolates';
+import { FileDto } from '@tavrel/isolates/model';
+import { NativeCore } from '@tavrel/isolates/core';
+import { ForegroundService, TransferNotification, NotificationStrings } from '@tavrel/isolates/util';
+import { HttpServerListenerFailedEvent, HttpServerStopTask, parentIsolateProvider } from '@tavrel/isolates/src';
 import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ReceiveSessionState, ReceivingFile, WebDownloadFile, WebDownloadSession, WebDownloadState, WebShareDownload, WebShareUpload } from '../../../model/index.js';

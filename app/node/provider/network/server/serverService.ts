@@ -2,33 +2,10 @@
 // stream of its events for its whole life, and the routing of each event to
 // the receive controller (peers) or the browser-share controller (browsers).
 import { connect } from 'node:net';
-import {
-  AlwaysPublishNotifier,
-  Notifier,
-  HttpServerCancelReceivedEvent,
-  HttpServerFileUploadEvent,
-  HttpServerFileUploadProgressEvent,
-  HttpServerFileUploadResultEvent,
-  HttpServerListenerFailedEvent,
-  HttpServerPrepareUploadAbortedEvent,
-  HttpServerPrepareUploadEvent,
-  HttpServerRegisterEvent,
-  HttpServerSessionEndEvent,
-  HttpServerShowEvent,
-  HttpServerStartedEvent,
-  HttpServerWebFileDownloadEvent,
-  HttpServerWebPrepareDownloadEvent,
-  IsolateHttpServerStartAction,
-  IsolateHttpServerStopAction,
-  IsolateSyncServerStateAction,
-  NotifierProvider,
-  TransferNotification,
-  WebMode,
-  WebParams,
-  parentIsolateProvider,
-  toCore,
-  type CoreFileDto,
-} from '@tavrel/isolates';
+import { AlwaysPublishNotifier, Notifier, NotifierProvider } from '@tavrel/isolates/kernel';
+import { WebMode, WebParams, toCore, type CoreFileDto } from '@tavrel/isolates/core';
+import { TransferNotification } from '@tavrel/isolates/util';
+import { HttpServerCancelReceivedEvent, HttpServerFileUploadEvent, HttpServerFileUploadProgressEvent, HttpServerFileUploadResultEvent, HttpServerListenerFailedEvent, HttpServerPrepareUploadAbortedEvent, HttpServerPrepareUploadEvent, HttpServerRegisterEvent, HttpServerSessionEndEvent, HttpServerShowEvent, HttpServerStartedEvent, HttpServerWebFileDownloadEvent, HttpServerWebPrepareDownloadEvent, IsolateHttpServerStartAction, IsolateHttpServerStopAction, IsolateSyncServerStateAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { Logger, StateError, errorText, type StreamSubscription } from '@tavrel/typed-isolates';
 import { SETTINGS } from '../../../../shared/model/settingsTable.js';
 import { ServerState, WebShareDownload, WebShareUpload, type CrossFile, type WebShareState } from '../../../model/index.js';

@@ -1,5 +1,5 @@
 // The one way the receive and browser-share controllers touch the server state.
-import type { Notifier, NotifierProvider, Ref } from '@tavrel/isolates';
+import type { Notifier, NotifierProvider, Ref } from '@tavrel/isolates/kernel';
 import type { ServerState } from '../../../model/index.js';
 
 /** What an incoming request's screen asks of the server holder, each for the session it was opened for. */

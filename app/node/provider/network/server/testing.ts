@@ -1,7 +1,7 @@
 // A server worker stand-in for the server holder's tests: it answers a start
 // with the started event and keeps the stream open for the test's events,
 // and ends the running stream on a stop.
-import { HttpServerStartTask, HttpServerStartedEvent, HttpServerStopTask } from '@tavrel/isolates';
+import { HttpServerStartTask, HttpServerStartedEvent, HttpServerStopTask } from '@tavrel/isolates/src';
 import type { StreamController } from '@tavrel/typed-isolates';
 import type { FakeWorker } from '../../testing.js';
 

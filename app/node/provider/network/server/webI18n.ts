@@ -1,6 +1,6 @@
 // The browser page's texts in the current language, read at each server start.
-import { WebI18n } from '@tavrel/isolates';
-import { t } from '../../../../shared/gen/index.js';
+import { WebI18n } from '@tavrel/isolates/core';
+import { LocaleSettings, t } from '../../../../shared/gen/index.js';
 
 export function currentWebI18n(): WebI18n {
   return new WebI18n({
@@ -15,5 +15,6 @@ export function currentWebI18n(): WebI18n {
     fileName: t.web.fileName,
     size: t.web.size,
     placeItems: t.sendTab.placeItems,
+    lang: LocaleSettings.instance.currentLocale.languageTag,
   });
 }
