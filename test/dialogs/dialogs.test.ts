@@ -127,6 +127,34 @@ describe('error dialog', () => {
   });
 });
 
+describe('custom colour', () => {
+  it('offers the wheel as one named slider whose value is the chosen colour, turned by the arrow keys', async () => {
+    const result = harness.nav.push('CustomColorDialog', { color: 0xff2196f3 });
+    const dialog = page.getByTestId('custom-color-dialog');
+    const wheel = dialog.getByRole('slider', { name: 'Color wheel' });
+    await wheel.waitFor();
+    // What a screen reader says of the slider: the colour, not the angle of its hue.
+    expect(await wheel.getAttribute('aria-valuetext')).toBe('#2196f3');
+    // The keyboard reaches the wheel once, as the slider, and then the buttons.
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await page.evaluate(() => document.activeElement?.getAttribute('role') ?? document.activeElement?.textContent ?? null));
+    }
+    expect(stops).toEqual(['slider', 'Cancel', 'Confirm']);
+    // Three steps of five degrees on from the blue's hue of 207: the colour said is the one confirmed.
+    expect(await wheel.getAttribute('aria-valuenow')).toBe('207');
+    await wheel.focus();
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowUp']) await wheel.press(key);
+    await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe('222');
+    const said = (await wheel.getAttribute('aria-valuetext'))!;
+    expect(said).toMatch(/^#[0-9a-f]{6}$/);
+    expect(said).not.toBe('#2196f3');
+    await page.getByTestId('confirm').click();
+    expect(await result).toBe((0xff000000 | parseInt(said.slice(1), 16)) >>> 0);
+  });
+});
+
 describe('favourite edit', () => {
   it('shows why a port such as 53317x is refused and stores nothing', async () => {
     const closed = openFavoritesDialog(harness.nav, harness.probe);

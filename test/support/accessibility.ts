@@ -186,3 +186,30 @@ export async function takeAccessibilityFindings(): Promise<AccessibilityFinding[
 export function describeFindings(list: readonly AccessibilityFinding[]): string {
   return list.map((f) => `${f.where}: ${f.impact} ${f.rule} (${f.help})\n    ${f.targets.join('\n    ')}`).join('\n');
 }
+
+export interface AccessibleControl {
+  readonly name: string;
+  /** What a screen reader says the control holds (a box's chosen item, a field's text); nothing when it holds none. */
+  readonly value: string | null;
+}
+
+/**
+ * The controls of one role as Chromium's accessibility tree hands them to a
+ * screen reader, in page order: their computed names and values, not the
+ * attributes that should produce them.
+ */
+export async function accessibleControls(page: Page, role: string): Promise<AccessibleControl[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId: root.nodeId, role });
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => {
+        const value = node.value?.value as unknown;
+        return { name: String(node.name?.value ?? ''), value: value === undefined || value === '' ? null : String(value) };
+      });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}

@@ -3,7 +3,9 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeTabAction, homePageControllerProvider } from '../../app/node/provider/home/homePageController.js';
-import { watchAccessibility } from '../support/accessibility.js';
+import { emptyScreensState } from '../../app/shared/pages/screensBridge.js';
+import { emptySettingsTab } from '../../app/shared/pages/settingsBridge.js';
+import { accessibleControls, watchAccessibility } from '../support/accessibility.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
 
 let browser: Browser;
@@ -130,6 +132,19 @@ describe('brand colours', () => {
   function harnessSettings() {
     return () => harness.holders.settings.read();
   }
+});
+
+describe('settings tab', () => {
+  it('says the device type the box holds by its name, though the box shows it as an icon', async () => {
+    await page.setViewportSize({ width: 1000, height: 700 });
+    harness.container.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('settings'));
+    const deviceType = async () => (await accessibleControls(page, 'combobox')).find((control) => control.name === 'Device type');
+    for (const [type, name] of [['server', 'Server'], ['mobile', 'Mobile']] as const) {
+      harness.holders.screens.set({ ...emptyScreensState, settingsTab: { ...emptySettingsTab, advanced: true, deviceType: type } });
+      await expect.poll(deviceType).toEqual({ name: 'Device type', value: name });
+    }
+    harness.holders.screens.set(emptyScreensState);
+  });
 });
 
 describe('state from the UI side', () => {
