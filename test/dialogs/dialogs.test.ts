@@ -21,6 +21,9 @@ import {
   openZoomDialog,
 } from '../../app/node/widget/services/dialogOpeners.js';
 import type { RegisterClient } from '../../app/node/widget/services/registrationProbe.js';
+import { defaultTestSettings } from '../../app/node/bridge/testing.js';
+import type { SettingsView } from '../../app/shared/bridge/index.js';
+import { scanAccessibility } from '../support/accessibility.js';
 import { ensurePageBuilt, openPage, startDialogHarness, type DialogHarness } from './harness.js';
 
 let browser: Browser;
@@ -253,6 +256,67 @@ describe('link dialogs', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await done;
     await page.setViewportSize({ width: 1000, height: 700 });
+  });
+});
+
+/**
+ * The contrast of each coloured button label on the page (the dialog's and the
+ * screen's below it) with the surface it stands on, in the page's own colours.
+ */
+function buttonLabelContrasts(): [string, number][] {
+  const channels = (css: string) => css.match(/[\d.]+/g)!.map(Number);
+  const luminance = (css: string) => {
+    const [r, g, b] = channels(css).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const surfaceOf = (el: Element | null): string => {
+    for (; el; el = el.parentElement) {
+      // A see-through tint (a hovered button's) lets the surface below show.
+      const colour = getComputedStyle(el).backgroundColor;
+      if ((channels(colour)[3] ?? 1) === 1) return colour;
+    }
+    return 'rgb(255, 255, 255)';
+  };
+  return [...document.querySelectorAll('.MuiButton-colorPrimary:is(.MuiButton-text, .MuiButton-outlined)')].map((button) => {
+    const [a, b] = [luminance(getComputedStyle(button).color), luminance(surfaceOf(button))];
+    return [button.textContent ?? '', Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100];
+  });
+}
+
+describe('the QR and error dialogs in each colour scheme', () => {
+  afterAll(() => harness.holders.settings.set(defaultTestSettings));
+  it.each([
+    ['brand dark', { theme: 'dark', colorMode: 'brand' }, 'dark'],
+    ['OLED', { theme: 'dark', colorMode: 'oled' }, 'dark'],
+    ['the device\'s own colours, dark (none offered: brand)', { theme: 'dark', colorMode: 'system' }, 'dark'],
+    ['Yaru light', { theme: 'light', colorMode: 'yaru' }, 'light'],
+    ['Yaru dark', { theme: 'dark', colorMode: 'yaru' }, 'dark'],
+    ['custom teal, dark', { theme: 'dark', colorMode: 'custom', customColor: 0xff009688 }, 'dark'],
+    ['custom yellow, light', { theme: 'light', colorMode: 'custom', customColor: 0xffffeb3b }, 'light'],
+    ['custom yellow, dark', { theme: 'dark', colorMode: 'custom', customColor: 0xffffeb3b }, 'dark'],
+  ] as const satisfies readonly (readonly [string, Partial<SettingsView>, string])[])('read well in %s', async (name, scheme, brightness) => {
+    harness.holders.settings.set({ ...defaultTestSettings, ...scheme });
+    await expect.poll(() => page.getByTestId('app-root').getAttribute('data-brightness')).toBe(brightness);
+    const readable = async () => {
+      // Colours change with a short transition: they are read once the page stands still.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const contrasts = await page.evaluate(buttonLabelContrasts);
+      expect(contrasts.length).toBeGreaterThan(0);
+      expect(contrasts.filter(([, ratio]) => ratio < 4.5)).toEqual([]);
+    };
+    void openQrDialog(harness.nav, { data: 'https://10.77.0.10:53317/?pin=1234', label: 'https://10.77.0.10:53317', listenIncomingWebSendRequests: true, pin: '1234' });
+    harness.setExtra({ webDownloadSessions: [{ sessionId: '1', pending: true }] });
+    await page.getByTestId('pending-requests').waitFor();
+    await scanAccessibility(page, `QR dialog, ${name}`);
+    await readable();
+    harness.nav.popToRoot();
+    harness.setExtra({});
+    void openErrorDialog(harness.nav, 'Error: ENOSPC: no space left on device, write');
+    await page.getByTestId('error-details').click();
+    await page.getByTestId('error-text').waitFor({ state: 'visible' });
+    await scanAccessibility(page, `error dialog with its details, ${name}`);
+    await readable();
+    harness.nav.popToRoot();
   });
 });
 

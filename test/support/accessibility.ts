@@ -73,11 +73,14 @@ type NodeResult = Result['nodes'][number];
  * of warnings, errors and hints, the orange of a renamed file, the danger red
  * (0xFFEF4444) under white text, and the group send's status colours (indigo
  * 0xFF6366F1, green 0xFF10B981, slate 0xFF94A3B8 and 0xFF64748B, each on its
- * own tint). They stay below 4.5:1 on the light surfaces by that design; this
- * is reported to the maintainers, and a scan does not fail on text drawn in or
- * on exactly these colours. Every other contrast finding does.
+ * own tint), the dark brand scheme's dialog text (onSurfaceVariant 0xFF94A3B8
+ * on surfaceContainerHigh 0xFF334155, 4.0:1), and the Yaru look's orange
+ * (0xFFE95420) where the design draws the primary as text: the brand word and
+ * the selected navigation label. They stay below 4.5:1 by that design; this is
+ * reported to the maintainers, and a scan does not fail on text drawn in or on
+ * exactly these colours. Every other contrast finding does.
  */
-const FIXED_COLOURS = new Set(['#f59e0b', '#ffa500', '#ef4444', '#6366f1', '#10b981', '#94a3b8', '#64748b']);
+const FIXED_COLOURS = new Set(['#f59e0b', '#ffa500', '#ef4444', '#6366f1', '#10b981', '#94a3b8', '#64748b', '#e95420']);
 
 function inFixedColour(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;

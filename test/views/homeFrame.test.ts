@@ -208,6 +208,8 @@ describe('transitions', () => {
     expect(css === 'none').toBe(expected === 'none');
     await page.getByTestId('route-close').click();
     await pushed;
+    // The next case reads the first screen drawn: this one is gone by then.
+    await expect.poll(() => page.getByTestId('route-TransitionScreen').count()).toBe(0);
     harness.holders.animations.set(true);
   });
 
