@@ -19,11 +19,14 @@ import {
   openPinDialog,
   openQrDialog,
   openZoomDialog,
+  showOpenFailure,
 } from '../../app/node/widget/services/dialogOpeners.js';
+import { OpenFailedError } from '../../app/node/util/desktop/desktopIntegration.js';
 import type { RegisterClient } from '../../app/node/widget/services/registrationProbe.js';
 import { defaultTestSettings } from '../../app/node/bridge/testing.js';
 import type { SettingsView } from '../../app/shared/bridge/index.js';
 import { scanAccessibility } from '../support/accessibility.js';
+import { tabThrough } from '../support/focus.js';
 import { ensurePageBuilt, openPage, startDialogHarness, type DialogHarness } from './harness.js';
 
 let browser: Browser;
@@ -127,6 +130,32 @@ describe('error dialog', () => {
     expect(await details.getAttribute('aria-expanded')).toBe('true');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await closed;
+  });
+
+  it('shows why a file did not open, with what the opener printed only behind its details', async () => {
+    const printed = Array.from({ length: 8 }, (_, i) => `xdg-open: line ${i + 1} of what the opener printed`).join('\n');
+    const closed = showOpenFailure(harness.nav, new OpenFailedError('No program could open "a.odt". Is there an application for this kind of file?', printed));
+    const dialog = page.getByTestId('error-dialog');
+    await dialog.waitFor();
+    expect(await page.getByTestId('error-summary').textContent()).toBe('No program could open "a.odt". Is there an application for this kind of file?');
+    expect(await dialog.innerText()).not.toContain('xdg-open');
+    await dialog.getByRole('button', { name: 'Details' }).click();
+    await expect.poll(() => dialog.innerText()).toContain('xdg-open: line 8');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await closed;
+  });
+});
+
+describe('focus in the dialogs', () => {
+  it.each([
+    ['address input', () => openAddressInputDialog(harness.nav, harness.container, harness.probe), 'address-field'],
+    ['open-file question', () => harness.nav.push('OpenFileDialog', { filePath: '/tmp/x/a.txt', fileType: 'text', openGallery: false }), 'open-file-dialog'],
+  ] as const)('marks where the keyboard focus is on every control of the %s', async (_name, open, shown) => {
+    void open();
+    await page.getByTestId(shown).waitFor();
+    const stops = await tabThrough(page);
+    expect(stops.length).toBeGreaterThanOrEqual(3);
+    expect(stops.filter((stop) => !stop.marked).map((stop) => stop.name)).toEqual([]);
   });
 });
 
