@@ -135,14 +135,20 @@ describe('brand colours', () => {
 });
 
 describe('settings tab', () => {
-  it('says the device type the box holds by its name, though the box shows it as an icon', async () => {
+  it('says the device type the box holds by its name in the page\'s language, though the box shows it as an icon', async () => {
     await page.setViewportSize({ width: 1000, height: 700 });
     harness.container.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('settings'));
-    const deviceType = async () => (await accessibleControls(page, 'combobox')).find((control) => control.name === 'Device type');
-    for (const [type, name] of [['server', 'Server'], ['mobile', 'Mobile']] as const) {
+    const deviceType = async (label: string) => (await accessibleControls(page, 'combobox')).find((control) => control.name === label);
+    for (const [locale, label, type, name] of [
+      ['en', 'Device type', 'server', 'Server'],
+      ['en', 'Device type', 'mobile', 'Mobile'],
+      ['de', 'Gerätetyp', 'mobile', 'Mobil'],
+    ] as const) {
+      harness.holders.locale.set({ current: locale });
       harness.holders.screens.set({ ...emptyScreensState, settingsTab: { ...emptySettingsTab, advanced: true, deviceType: type } });
-      await expect.poll(deviceType).toEqual({ name: 'Device type', value: name });
+      await expect.poll(() => deviceType(label)).toEqual({ name: label, value: name });
     }
+    harness.holders.locale.set({ current: 'en' });
     harness.holders.screens.set(emptyScreensState);
   });
 });
