@@ -19,8 +19,14 @@ import {
   openPinDialog,
   openQrDialog,
   openZoomDialog,
+  showOpenFailure,
 } from '../../app/node/widget/services/dialogOpeners.js';
+import { OpenFailedError } from '../../app/node/util/desktop/desktopIntegration.js';
 import type { RegisterClient } from '../../app/node/widget/services/registrationProbe.js';
+import { defaultTestSettings } from '../../app/node/bridge/testing.js';
+import type { SettingsView } from '../../app/shared/bridge/index.js';
+import { scanAccessibility } from '../support/accessibility.js';
+import { tabThrough } from '../support/focus.js';
 import { ensurePageBuilt, openPage, startDialogHarness, type DialogHarness } from './harness.js';
 
 let browser: Browser;
@@ -125,6 +131,60 @@ describe('error dialog', () => {
     await dialog.getByRole('button', { name: 'Close' }).click();
     await closed;
   });
+
+  it('shows why a file did not open, with what the opener printed only behind its details', async () => {
+    const printed = Array.from({ length: 8 }, (_, i) => `xdg-open: line ${i + 1} of what the opener printed`).join('\n');
+    const closed = showOpenFailure(harness.nav, new OpenFailedError('No program could open "a.odt". Is there an application for this kind of file?', printed));
+    const dialog = page.getByTestId('error-dialog');
+    await dialog.waitFor();
+    expect(await page.getByTestId('error-summary').textContent()).toBe('No program could open "a.odt". Is there an application for this kind of file?');
+    expect(await dialog.innerText()).not.toContain('xdg-open');
+    await dialog.getByRole('button', { name: 'Details' }).click();
+    await expect.poll(() => dialog.innerText()).toContain('xdg-open: line 8');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await closed;
+  });
+});
+
+describe('focus in the dialogs', () => {
+  it.each([
+    ['address input', () => openAddressInputDialog(harness.nav, harness.container, harness.probe), 'address-field'],
+    ['open-file question', () => harness.nav.push('OpenFileDialog', { filePath: '/tmp/x/a.txt', fileType: 'text', openGallery: false }), 'open-file-dialog'],
+  ] as const)('marks where the keyboard focus is on every control of the %s', async (_name, open, shown) => {
+    void open();
+    await page.getByTestId(shown).waitFor();
+    const stops = await tabThrough(page);
+    expect(stops.length).toBeGreaterThanOrEqual(3);
+    expect(stops.filter((stop) => !stop.marked).map((stop) => stop.name)).toEqual([]);
+  });
+});
+
+describe('custom colour', () => {
+  it('offers the wheel as one named slider whose value is the chosen colour, turned by the arrow keys', async () => {
+    const result = harness.nav.push('CustomColorDialog', { color: 0xff2196f3 });
+    const dialog = page.getByTestId('custom-color-dialog');
+    const wheel = dialog.getByRole('slider', { name: 'Color wheel' });
+    await wheel.waitFor();
+    // What a screen reader says of the slider: the colour, not the angle of its hue.
+    expect(await wheel.getAttribute('aria-valuetext')).toBe('#2196f3');
+    // The keyboard reaches the wheel once, as the slider, and then the buttons.
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await page.evaluate(() => document.activeElement?.getAttribute('role') ?? document.activeElement?.textContent ?? null));
+    }
+    expect(stops).toEqual(['slider', 'Cancel', 'Confirm']);
+    // Three steps of five degrees on from the blue's hue of 207: the colour said is the one confirmed.
+    expect(await wheel.getAttribute('aria-valuenow')).toBe('207');
+    await wheel.focus();
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowUp']) await wheel.press(key);
+    await expect.poll(() => wheel.getAttribute('aria-valuenow')).toBe('222');
+    const said = (await wheel.getAttribute('aria-valuetext'))!;
+    expect(said).toMatch(/^#[0-9a-f]{6}$/);
+    expect(said).not.toBe('#2196f3');
+    await page.getByTestId('confirm').click();
+    expect(await result).toBe((0xff000000 | parseInt(said.slice(1), 16)) >>> 0);
+  });
 });
 
 describe('favourite edit', () => {
@@ -225,6 +285,67 @@ describe('link dialogs', () => {
     await page.getByRole('button', { name: 'Close' }).click();
     await done;
     await page.setViewportSize({ width: 1000, height: 700 });
+  });
+});
+
+/**
+ * The contrast of each coloured button label on the page (the dialog's and the
+ * screen's below it) with the surface it stands on, in the page's own colours.
+ */
+function buttonLabelContrasts(): [string, number][] {
+  const channels = (css: string) => css.match(/[\d.]+/g)!.map(Number);
+  const luminance = (css: string) => {
+    const [r, g, b] = channels(css).map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const surfaceOf = (el: Element | null): string => {
+    for (; el; el = el.parentElement) {
+      // A see-through tint (a hovered button's) lets the surface below show.
+      const colour = getComputedStyle(el).backgroundColor;
+      if ((channels(colour)[3] ?? 1) === 1) return colour;
+    }
+    return 'rgb(255, 255, 255)';
+  };
+  return [...document.querySelectorAll('.MuiButton-colorPrimary:is(.MuiButton-text, .MuiButton-outlined)')].map((button) => {
+    const [a, b] = [luminance(getComputedStyle(button).color), luminance(surfaceOf(button))];
+    return [button.textContent ?? '', Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100];
+  });
+}
+
+describe('the QR and error dialogs in each colour scheme', () => {
+  afterAll(() => harness.holders.settings.set(defaultTestSettings));
+  it.each([
+    ['brand dark', { theme: 'dark', colorMode: 'brand' }, 'dark'],
+    ['OLED', { theme: 'dark', colorMode: 'oled' }, 'dark'],
+    ['the device\'s own colours, dark (none offered: brand)', { theme: 'dark', colorMode: 'system' }, 'dark'],
+    ['Yaru light', { theme: 'light', colorMode: 'yaru' }, 'light'],
+    ['Yaru dark', { theme: 'dark', colorMode: 'yaru' }, 'dark'],
+    ['custom teal, dark', { theme: 'dark', colorMode: 'custom', customColor: 0xff009688 }, 'dark'],
+    ['custom yellow, light', { theme: 'light', colorMode: 'custom', customColor: 0xffffeb3b }, 'light'],
+    ['custom yellow, dark', { theme: 'dark', colorMode: 'custom', customColor: 0xffffeb3b }, 'dark'],
+  ] as const satisfies readonly (readonly [string, Partial<SettingsView>, string])[])('read well in %s', async (name, scheme, brightness) => {
+    harness.holders.settings.set({ ...defaultTestSettings, ...scheme });
+    await expect.poll(() => page.getByTestId('app-root').getAttribute('data-brightness')).toBe(brightness);
+    const readable = async () => {
+      // Colours change with a short transition: they are read once the page stands still.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const contrasts = await page.evaluate(buttonLabelContrasts);
+      expect(contrasts.length).toBeGreaterThan(0);
+      expect(contrasts.filter(([, ratio]) => ratio < 4.5)).toEqual([]);
+    };
+    void openQrDialog(harness.nav, { data: 'https://10.77.0.10:53317/?pin=1234', label: 'https://10.77.0.10:53317', listenIncomingWebSendRequests: true, pin: '1234' });
+    harness.setExtra({ webDownloadSessions: [{ sessionId: '1', pending: true }] });
+    await page.getByTestId('pending-requests').waitFor();
+    await scanAccessibility(page, `QR dialog, ${name}`);
+    await readable();
+    harness.nav.popToRoot();
+    harness.setExtra({});
+    void openErrorDialog(harness.nav, 'Error: ENOSPC: no space left on device, write');
+    await page.getByTestId('error-details').click();
+    await page.getByTestId('error-text').waitFor({ state: 'visible' });
+    await scanAccessibility(page, `error dialog with its details, ${name}`);
+    await readable();
+    harness.nav.popToRoot();
   });
 });
 

@@ -73,11 +73,14 @@ type NodeResult = Result['nodes'][number];
  * of warnings, errors and hints, the orange of a renamed file, the danger red
  * (0xFFEF4444) under white text, and the group send's status colours (indigo
  * 0xFF6366F1, green 0xFF10B981, slate 0xFF94A3B8 and 0xFF64748B, each on its
- * own tint). They stay below 4.5:1 on the light surfaces by that design; this
- * is reported to the maintainers, and a scan does not fail on text drawn in or
- * on exactly these colours. Every other contrast finding does.
+ * own tint), the dark brand scheme's dialog text (onSurfaceVariant 0xFF94A3B8
+ * on surfaceContainerHigh 0xFF334155, 4.0:1), and the Yaru look's orange
+ * (0xFFE95420) where the design draws the primary as text: the brand word and
+ * the selected navigation label. They stay below 4.5:1 by that design; this is
+ * reported to the maintainers, and a scan does not fail on text drawn in or on
+ * exactly these colours. Every other contrast finding does.
  */
-const FIXED_COLOURS = new Set(['#f59e0b', '#ffa500', '#ef4444', '#6366f1', '#10b981', '#94a3b8', '#64748b']);
+const FIXED_COLOURS = new Set(['#f59e0b', '#ffa500', '#ef4444', '#6366f1', '#10b981', '#94a3b8', '#64748b', '#e95420']);
 
 function inFixedColour(node: NodeResult): boolean {
   const data = node.any.find((check) => check.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string } | undefined;
@@ -185,4 +188,31 @@ export async function takeAccessibilityFindings(): Promise<AccessibilityFinding[
 
 export function describeFindings(list: readonly AccessibilityFinding[]): string {
   return list.map((f) => `${f.where}: ${f.impact} ${f.rule} (${f.help})\n    ${f.targets.join('\n    ')}`).join('\n');
+}
+
+export interface AccessibleControl {
+  readonly name: string;
+  /** What a screen reader says the control holds (a box's chosen item, a field's text); nothing when it holds none. */
+  readonly value: string | null;
+}
+
+/**
+ * The controls of one role as Chromium's accessibility tree hands them to a
+ * screen reader, in page order: their computed names and values, not the
+ * attributes that should produce them.
+ */
+export async function accessibleControls(page: Page, role: string): Promise<AccessibleControl[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId: root.nodeId, role });
+    return nodes
+      .filter((node) => !node.ignored)
+      .map((node) => {
+        const value = node.value?.value as unknown;
+        return { name: String(node.name?.value ?? ''), value: value === undefined || value === '' ? null : String(value) };
+      });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }

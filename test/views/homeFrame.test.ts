@@ -3,7 +3,9 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeTabAction, homePageControllerProvider } from '../../app/node/provider/home/homePageController.js';
-import { watchAccessibility } from '../support/accessibility.js';
+import { emptyScreensState } from '../../app/shared/pages/screensBridge.js';
+import { emptySettingsTab } from '../../app/shared/pages/settingsBridge.js';
+import { accessibleControls, watchAccessibility } from '../support/accessibility.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
 
 let browser: Browser;
@@ -132,6 +134,25 @@ describe('brand colours', () => {
   }
 });
 
+describe('settings tab', () => {
+  it('says the device type the box holds by its name in the page\'s language, though the box shows it as an icon', async () => {
+    await page.setViewportSize({ width: 1000, height: 700 });
+    harness.container.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('settings'));
+    const deviceType = async (label: string) => (await accessibleControls(page, 'combobox')).find((control) => control.name === label);
+    for (const [locale, label, type, name] of [
+      ['en', 'Device type', 'server', 'Server'],
+      ['en', 'Device type', 'mobile', 'Mobile'],
+      ['de', 'Gerätetyp', 'mobile', 'Mobil'],
+    ] as const) {
+      harness.holders.locale.set({ current: locale });
+      harness.holders.screens.set({ ...emptyScreensState, settingsTab: { ...emptySettingsTab, advanced: true, deviceType: type } });
+      await expect.poll(() => deviceType(label)).toEqual({ name: label, value: name });
+    }
+    harness.holders.locale.set({ current: 'en' });
+    harness.holders.screens.set(emptyScreensState);
+  });
+});
+
 describe('state from the UI side', () => {
   it('shows the tab that ChangeTabAction opens on the UI side', async () => {
     harness.container.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('send'));
@@ -193,6 +214,8 @@ describe('transitions', () => {
     expect(css === 'none').toBe(expected === 'none');
     await page.getByTestId('route-close').click();
     await pushed;
+    // The next case reads the first screen drawn: this one is gone by then.
+    await expect.poll(() => page.getByTestId('route-TransitionScreen').count()).toBe(0);
     harness.holders.animations.set(true);
   });
 

@@ -1,10 +1,11 @@
-// The device details, browser share and group send screens drawn by the
-// built page from fixed mirrored views, through the real view bridge.
+// The device details, browser share, group send and history screens drawn by
+// the built page from fixed mirrored views, through the real view bridge.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { emptyScreensState, type RouteScreenView } from '../../app/shared/pages/screensBridge.js';
 import type { DeviceDetailsView, GroupSendView, WebShareView } from '../../app/shared/pages/toolScreensBridge.js';
-import { scanAccessibility } from '../support/accessibility.js';
+import type { HistoryEntryView, HistoryView } from '../../app/shared/pages/historyBridge.js';
+import { accessibleControls, scanAccessibility } from '../support/accessibility.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
 
 let browser: Browser;
@@ -58,6 +59,28 @@ describe('the new screens in the page', () => {
     // The name field has the focus as the dialog opens: its label in the focused colour is scanned as shown.
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('group-name');
     await scanAccessibility(page, 'GroupEditDialog with its name focused');
+    close();
+  });
+
+  it('names a history row by its file and details, apart from the name of its options button', async () => {
+    const entry = (fileName: string, tappable: boolean): HistoryEntryView => ({
+      id: fileName,
+      fileName,
+      fileType: 'image',
+      sizeText: '1.2 MB',
+      timestampString: '12/28/2026 10:00',
+      peerAlias: 'Kitchen Laptop',
+      isMessage: false,
+      tappable,
+      options: ['open', 'info', 'delete'],
+      status: null,
+      thumbnail: null,
+    });
+    const view: HistoryView = { kind: 'history', tab: 'received', search: '', filter: null, receivedCount: 2, sentCount: 0, entries: [entry('beach.jpg', true), entry('gone.jpg', false)], canOpenFolder: false };
+    const close = await show('ReceiveHistoryPage', view);
+    await page.getByTestId('history-entry').first().waitFor();
+    const names = (await accessibleControls(page, 'button')).map((button) => button.name).filter((name) => name.includes('.jpg'));
+    expect(names).toEqual(['beach.jpg, 12/28/2026 10:00 • 1.2 MB • Kitchen Laptop', 'Options: beach.jpg', 'Options: gone.jpg']);
     close();
   });
 

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emptyScreensState, type ProgressFileView, type ProgressPageView, type SelectionEntryView } from '../../app/shared/pages/screensBridge.js';
 import { ChangeTabAction, homePageControllerProvider } from '../../app/node/provider/home/homePageController.js';
 import { thumbnailProvider, thumbnailView } from '../../app/node/widget/services/thumbnailService.js';
+import { tabThrough } from '../support/focus.js';
 import { ensurePageBuilt, openPage, startHarness, type Harness } from './harness.js';
 
 let browser: Browser;
@@ -68,27 +69,10 @@ describe('send tab', () => {
     harness.holders.screens.set({ ...emptyScreensState, sendTab: { ...emptyScreensState.sendTab, nearby: [{ device, favoriteAlias: null, isFavorite: false, session: null }] } });
     await showTab('send');
     await page.getByTestId('device-list-tile').waitFor();
-    // What draws the mark: the focused element's outline, or that of the control around a hidden input.
-    const mark = () =>
-      page.evaluate(() => {
-        const focused = document.activeElement as HTMLElement | null;
-        if (!focused || focused === document.body) return null;
-        const drawn = focused.closest<HTMLElement>('.Mui-focusVisible') ?? focused;
-        const style = getComputedStyle(drawn);
-        const name = focused.getAttribute('aria-label') ?? focused.textContent?.trim().slice(0, 30) ?? focused.tagName;
-        return { name, outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0, card: focused.closest('[data-testid="device-list-tile"]') !== null };
-      });
-    const seen: { name: string; outline: boolean; card: boolean }[] = [];
     await page.locator('body').click({ position: { x: 1, y: 1 } });
-    for (let i = 0; i < 40; i++) {
-      await page.keyboard.press('Tab');
-      const now = await mark();
-      if (now === null) continue;
-      if (seen.some((s) => s.name === now.name) && seen.length > 3) break;
-      seen.push(now);
-    }
-    expect(seen.some((s) => s.card)).toBe(true);
-    expect(seen.filter((s) => !s.outline).map((s) => s.name)).toEqual([]);
+    const stops = await tabThrough(page);
+    expect(stops.some((stop) => stop.within.includes('device-list-tile'))).toBe(true);
+    expect(stops.filter((stop) => !stop.marked).map((stop) => stop.name)).toEqual([]);
   });
 
   it('scrolls its selection strip through every entry, past the first window of rows', async () => {
@@ -258,6 +242,21 @@ describe('progress rows', () => {
     await page.getByRole('button', { name: 'Error' }).first().click();
     expect(await page.getByTestId('error-summary').textContent()).toBe('This address could not be found.');
     expect(await page.getByTestId('error-text').textContent()).toBe(technical);
+    harness.routes.complete(routeId, null);
+  });
+
+  it('marks where the keyboard focus is on every control of the screen', async () => {
+    void harness.routes.push('ProgressPage', {});
+    const routeId = harness.routes.routes().at(-1)!.id;
+    const rows = [row({}), row({ id: 'f2', name: 'done.bin', status: 'finished', errorMessage: null, openable: true, retry: false })];
+    const view = progress({ incoming: true, destination: '/home/me/Downloads', destinationOpenable: true, errorMessage: 'Error: ENOSPC: no space left on device, write', files: { total: 2, start: 0, rows } });
+    harness.holders.screens.set({ ...emptyScreensState, routes: { [routeId]: view } });
+    await page.getByTestId('progress-page').waitFor();
+    await page.locator('body').click({ position: { x: 1, y: 1 } });
+    const stops = await tabThrough(page);
+    // The folder, the session's details, the open row, a row's error and retry, Advanced and Done at the least.
+    expect(stops.length).toBeGreaterThanOrEqual(7);
+    expect(stops.filter((stop) => !stop.marked).map((stop) => stop.name)).toEqual([]);
     harness.routes.complete(routeId, null);
   });
 });

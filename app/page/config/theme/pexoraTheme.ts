@@ -2,7 +2,7 @@
 // text styles. Where Material UI's own defaults differ visibly from Material 3
 // (button case and shape, switches, dialogs, fields, snack bars) the controls
 // are styled the Material 3 way.
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, getContrastRatio, type Theme } from '@mui/material/styles';
 import type { ColorModeName, PlatformName } from '../../../shared/bridge/index.js';
 import {
   argbToHex,
@@ -67,6 +67,11 @@ export interface PexoraThemeInput {
   localeTag: string;
   /** Off (by the setting, or while the window sleeps): every transition ends at once. */
   animations?: boolean;
+}
+
+/** The first of the colours that reads as body text (WCAG AA, 4.5:1) on every one of `backgrounds`, else the last. */
+function readableOn(backgrounds: readonly string[], ...colours: readonly string[]): string {
+  return colours.find((colour) => backgrounds.every((background) => getContrastRatio(colour, background) >= 4.5)) ?? colours.at(-1)!;
 }
 
 /** Every duration of the toolkit's own transitions (dialogs, drawers, menus, collapses) at zero. */
@@ -140,7 +145,18 @@ export function buildPexoraTheme(input: PexoraThemeInput): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { borderRadius: PexoraShapes.buttonShape, textTransform: 'none', padding: '12px 20px' },
+          root: {
+            borderRadius: PexoraShapes.buttonShape,
+            textTransform: 'none',
+            padding: '12px 20px',
+            // A text or outlined button's label stands on the surface below it: the primary where it
+            // reads there, else the primary's dark text tone, which keeps the hue (Yaru's orange reads
+            // 3:1 on its surfaces, the brand dark primary 3.5:1 on a dialog).
+            '&.MuiButton-colorPrimary:is(.MuiButton-text, .MuiButton-outlined):not(.Mui-disabled)': {
+              color: readableOn([c('surface'), c('surfaceContainerLow')], c('primary'), c('onPrimaryContainer')),
+              '.MuiDialog-paper &': { color: readableOn([c('surfaceContainerHigh')], c('primary'), c('onPrimaryContainer')) },
+            },
+          },
           text: { padding: '8px 16px' },
           outlined: { borderColor: c('outlineVariant') },
         },

@@ -106,10 +106,12 @@ export function CustomColorDialog({ route, complete }: RouteViewProps) {
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, overflowY: 'auto' }}>
-        {/* The wheel is drawn for the pointer; the keyboard turns its hue, and a screen reader hears the colour chosen. */}
-        <Box
+        {/*
+          The wheel is drawn for the pointer; the keyboard turns its hue, and a screen reader hears the colour chosen.
+          The wheel's own element is its one focus stop, so the slider is that element.
+        */}
+        <Wheel
           role="slider"
-          tabIndex={0}
           aria-label={t.controlNames.colorWheel}
           aria-valuemin={0}
           aria-valuemax={359}
@@ -122,10 +124,12 @@ export function CustomColorDialog({ route, complete }: RouteViewProps) {
             e.preventDefault();
             turn({ ...hsva, h: (hsva.h + step + 360) % 360 });
           }}
-          sx={{ borderRadius: '50%' }}
-        >
-          <Wheel color={hsva} width={220} height={220} onChange={(color) => turn({ ...hsva, ...color.hsva })} />
-        </Box>
+          style={{ borderRadius: '50%' }}
+          color={hsva}
+          width={220}
+          height={220}
+          onChange={(color) => turn({ ...hsva, ...color.hsva })}
+        />
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: cssColor(chosen) }} data-testid="chosen-color" />
       </Box>
     </DialogFrame>
