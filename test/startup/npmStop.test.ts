@@ -3,6 +3,8 @@
 // start through a shell that passes no signal on; the start must still learn
 // of it. The whole run is inside a test namespace.
 import { execFile, spawn } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -36,6 +38,9 @@ describe.skipIf(lacks('netns', 'build'))('stopping npm start', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)('%s to the npm process ends the program, its server and every process of it', { timeout: 120_000 }, async (signal) => {
     // A start that has to build first would build here; the test runs the program as built.
     expect(needsBuild(root, OUTPUTS), 'the build is older than its sources: npm run build').toBe(false);
+    // Nor may it install: a signal in the middle of `npm ci` would leave the checkout without its packages.
+    const installed = join(root, 'node_modules', '.package-lock.json');
+    expect(statSync(installed).mtimeMs, 'the packages are older than the lock file: npm ci').toBeGreaterThanOrEqual(statSync(join(root, 'package-lock.json')).mtimeMs);
     const profile = new Profile();
     profiles.push(profile);
     // `ip netns exec` becomes npm itself, so its pid is npm's.
