@@ -21,7 +21,9 @@ export async function start(root, args, run) {
     const built = await run('npm', ['run', 'build']);
     if (built !== 0) return built;
   }
-  const { NODE_FLAGS } = await import(pathToFileURL(join(root, OUTPUTS[1])).href);
+  const { NODE_FLAGS, NODE_ENVIRONMENT } = await import(pathToFileURL(join(root, OUTPUTS[1])).href);
+  // The program's environment, as every start of it has it; the child takes this process's.
+  Object.assign(process.env, NODE_ENVIRONMENT);
   return run(process.execPath, [...NODE_FLAGS, join(root, OUTPUTS[0]), ...args]);
 }
 

@@ -12,6 +12,8 @@ have dbus-daemon || need+=(dbus)
 have Xvfb || need+=(xvfb)
 have nginx || need+=(nginx)
 have curl || need+=(curl)
+# The program bench's tar reference runs through socat's OpenSSL ends.
+have socat || need+=(socat)
 have xwininfo || need+=(x11-utils)
 have python3 || need+=(python3)
 have systemd-inhibit || need+=(systemd)

@@ -6,22 +6,21 @@
 // receiver taps accept). Each case alternates with its reference between the
 // same hosts, and every program's peak RSS is read from /proc.
 //
-//   npm run build && node bench/program/run.mjs [--rounds=2] [--counts=1000,10000] [--gib=1,4]
+//   npm run build && node bench/program/run.mjs [--rounds=3] [--counts=1000,10000] [--tree=node_modules] [--gib=1,4]
 //
-// `--counts=` or `--gib=` left empty skips those cases.
+// `--counts=`, `--tree=` or `--gib=` left empty skips those cases.
 //
-// Needs root, iproute2, Chromium, nginx, curl, openssl and tar (see
+// Needs root, iproute2, Chromium, nginx, curl, openssl, socat and tar (see
 // scripts/system-packages.sh). Everything runs inside namespaces this script
 // creates and removes; nothing touches the machine's own network. Files are
 // made under a temporary folder and removed at the end.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, promises as fs, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { loadavg, tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { argValue as arg, Hosts, mainScript as builtMain, NODE_FLAGS, profile } from '../transfer/hosts.mjs';
-import { curlToNginx, flushedSaves, makeFile, tarOverTls } from '../transfer/references.mjs';
+import { curlToNginx, flushedSaves, makeFile, storePattern, tarOverSocat } from '../transfer/references.mjs';
 
 // BENCH_MAIN names another build's main.js (say a copy of the parent commit's bundle beside this one).
 const mainScript = process.env.BENCH_MAIN ?? builtMain;
@@ -33,10 +32,12 @@ const SMALL = 4096;
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 /** A case that runs longer than this (`--limit=` seconds, 900 by default) counts as failed. */
 const CASE_LIMIT_MS = Number(arg('limit', 900)) * 1000;
-const rounds = Number(arg('rounds', 2));
+const rounds = Number(arg('rounds', 3));
 const list = (name, fallback) => arg(name, fallback).split(',').filter(Boolean).map(Number);
 const counts = list('counts', '1000,10000');
 const sizes = list('gib', '1,4');
+/** The real tree: a copy of this folder (links left out), `--tree=` empty for none. */
+const tree = arg('tree', 'node_modules');
 
 const work = mkdtempSync(join(tmpdir(), 'tavrel-program-bench-'));
 const hosts = new Hosts(['a', 'b']);
@@ -54,7 +55,11 @@ class Program {
       env: profile(this.home),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const keep = (b) => (this.output = (this.output + b.toString()).slice(-200_000));
+    const keep = (b) => {
+      this.output = (this.output + b.toString()).slice(-200_000);
+      // When the listing of a folder given at the start began, by this clock (the pages' clock too).
+      this.listingAt ??= this.output.includes('Reading files in') ? Date.now() : null;
+    };
     this.child.stdout.on('data', keep);
     this.child.stderr.on('data', keep);
     this.exited = new Promise((resolve) => this.child.once('exit', (code, signal) => resolve(signal ?? code)));
@@ -73,6 +78,7 @@ class Program {
     chmodSync(wrapper, 0o755);
     this.browser = await chromium.launch({ executablePath: wrapper, args: CHROMIUM_FLAGS });
     this.page = await this.browser.newPage({ viewport: { width: 1000, height: 750 } });
+    await this.page.addInitScript(noteMoments, MOMENTS);
     await this.page.goto(match[1]);
     await this.page.getByTestId('home-page').waitFor({ timeout: 60_000 });
     return this;
@@ -135,31 +141,37 @@ class Program {
 }
 
 const FINISHED = '[data-testid="progress-status"][data-status="finished"]';
+/** What each page notes the first moment of, by its own clock: shown (a selector) or tapped (a click inside a test id). */
+const MOMENTS = {
+  shown: { selection: '[data-testid="selection-card"]', request: '[data-testid="receive-accept"]', finished: FINISHED },
+  tapped: { tap: 'device-list-tile', accept: 'receive-accept' },
+};
 
 /**
- * Makes the page note the moment (the machine's clock, in ms) its progress
- * status first shows "finished": Playwright looks only every so often, which
- * would count a wait of up to half a second into every run.
+ * Runs in each page before its own scripts: notes (Date.now()) when each
+ * moment first came. Playwright looks only every so often, which would count
+ * a wait of up to half a second into every run.
  */
-async function noteFinish(p) {
-  await p.page.evaluate((selector) => {
-    window.__benchFinishedAt = null;
-    const look = () => {
-      if (window.__benchFinishedAt === null && document.querySelector(selector)) window.__benchFinishedAt = Date.now();
-    };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
-    look();
-  }, FINISHED);
+function noteMoments({ shown, tapped }) {
+  const at = (window.__benchAt = {});
+  const look = () => {
+    for (const [name, selector] of Object.entries(shown)) if (at[name] === undefined && document.querySelector(selector)) at[name] = Date.now();
+  };
+  document.addEventListener('click', (e) => {
+    const now = Date.now();
+    for (const [name, id] of Object.entries(tapped)) if (at[name] === undefined && e.target?.closest?.(`[data-testid="${id}"]`)) at[name] = now;
+  }, true);
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
+  look();
 }
 
-/** Waits until both pages show "finished", or one program dies, or the case runs too long; answers when the later did, by the pages' own note. */
+const momentsOf = (p) => p.page.evaluate(() => window.__benchAt);
+
+/** Waits until both pages show "finished", or one program dies, or the case runs too long. */
 async function bothFinished(a, b, deadline) {
   const finished = (p) => p.page.waitForSelector(FINISHED, { timeout: deadline - Date.now() });
   const died = (p) => p.exited.then((how) => Promise.reject(new Error(`the program on ${p.host} ended (${how}):\n${p.output.slice(-3000)}`)));
   await Promise.race([Promise.all([finished(a), finished(b)]), died(a), died(b)]);
-  const at = await Promise.all([a, b].map((p) => p.page.evaluate(() => window.__benchFinishedAt)));
-  if (at.some((t) => typeof t !== 'number')) throw new Error('a page did not note when it finished');
-  return Math.max(...at);
 }
 
 /** Every file under `source` has a copy under `target` with the same relative path and bytes. */
@@ -174,8 +186,10 @@ async function sameFiles(source, target) {
 
 /**
  * One program-to-program transfer of what `args` selects on the sender, `count`
- * files of `bytes` in all. Times from the receiver's accept to both sides
- * finished; also reports tap → request shown and each side's peak RSS.
+ * files of `bytes` in all. Times, by the pages' own clocks, the folder's
+ * listing (the start of the listing to the selection shown), tap → request
+ * shown on the receiver, accept → both pages "finished" and tap → both
+ * finished; also each side's peak RSS.
  */
 async function tavrel(args, count, bytes, compare = null) {
   const deadline = Date.now() + CASE_LIMIT_MS;
@@ -186,44 +200,46 @@ async function tavrel(args, count, bytes, compare = null) {
     const phase = (label) => process.env.BENCH_PHASES && console.log(`  ${label}: sender ${a.rssNow()} MB, receiver ${b.rssNow()} MB`);
     await Promise.all([b.open(), a.open()]);
     phase('pages open');
-    const opened = performance.now();
     const alias = await b.page.getByTestId('receive-alias').textContent({ timeout: 30_000 });
     await a.page.getByTestId('destination-send').click();
     await a.page.getByTestId('selection-card').waitFor({ timeout: deadline - Date.now() });
-    const selected = performance.now();
     phase('selection shown');
     const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${alias}"]`);
     for (let i = 0; i < 20 && (await tile.count()) === 0; i++) {
       await a.page.getByTestId('scan').click();
       await tile.waitFor({ timeout: 5000 }).catch(() => {});
     }
-    const tapped = performance.now();
-    const tappedAt = Date.now();
-    await Promise.all([noteFinish(a), noteFinish(b)]);
     await tile.getByTestId('device-list-tile').click();
     const accept = b.page.getByTestId('receive-accept');
     await accept.waitFor({ timeout: deadline - Date.now() });
-    const shown = performance.now();
     phase('request shown');
     await accept.click();
     const before = [a.threadTimes(), b.threadTimes()];
-    const acceptedAt = Date.now();
     // BENCH_SAMPLE=<ms> also prints, per such period, the busiest threads' share of a core.
-    const phases = process.env.BENCH_PHASES ? setInterval(() => phase(`${((Date.now() - acceptedAt) / 1000).toFixed(0)} s after accept`), 5000) : null;
+    const phases = process.env.BENCH_PHASES ? setInterval(() => phase('5 s on'), 5000) : null;
     const sampler = process.env.BENCH_SAMPLE ? sampleThreads([a, b], Number(process.env.BENCH_SAMPLE)) : null;
-    const finishedAt = await bothFinished(a, b, deadline);
+    await bothFinished(a, b, deadline);
     sampler?.stop();
     clearInterval(phases);
     phase('both finished');
-    const seconds = (finishedAt - acceptedAt) / 1000;
-    const tapSeconds = (finishedAt - tappedAt) / 1000;
+    const [sent, got] = await Promise.all([momentsOf(a), momentsOf(b)]);
+    const finishedAt = Math.max(sent.finished, got.finished);
+    if ([sent.selection, sent.tap, got.request, got.accept, finishedAt].some((t) => typeof t !== 'number' || Number.isNaN(t))) throw new Error('a page did not note its moments');
     // BENCH_THREADS=1 prints the CPU each program's threads spent from accept to finished.
     if (process.env.BENCH_THREADS) for (const [i, p] of [a, b].entries()) console.log(`  ${p === a ? 'sender' : 'receiver'} threads (user+system s): ${threadLines(before[i], p.threadTimes())}`);
     const received = readdirSync(join(b.home, 'Downloads'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
     if (received !== count) throw new Error(`${received} of ${count} files arrived`);
     const rss = { sender: a.peakRss(), receiver: b.peakRss() };
     if (compare) await sameFiles(compare, join(b.home, 'Downloads', basename(compare)));
-    return { seconds, tapSeconds, selectionSeconds: (selected - opened) / 1000, requestSeconds: (shown - tapped) / 1000, rss, bytes };
+    return {
+      seconds: (finishedAt - got.accept) / 1000,
+      tapSeconds: (finishedAt - sent.tap) / 1000,
+      // A listing that ended before the page was open counts up to the page's first sight of it.
+      selectionSeconds: a.listingAt === null ? NaN : (sent.selection - a.listingAt) / 1000,
+      requestSeconds: (got.request - sent.tap) / 1000,
+      rss,
+      bytes,
+    };
   } finally {
     await Promise.all([a.stop(), b.stop()]);
   }
@@ -275,6 +291,9 @@ function threadLines(before, after) {
 
 const fmtRss = (r) => `sender ${(r.sender / MB).toFixed(0)} MB, receiver ${(r.receiver / MB).toFixed(0)} MB`;
 const median = (xs) => [...xs].sort((x, y) => x - y)[Math.floor((xs.length - 1) / 2)];
+/** min / median / max of the numbers. */
+const spread = (xs, digits = 0) => [Math.min(...xs), median(xs), Math.max(...xs)].map((x) => x.toFixed(digits)).join(' / ');
+const load = () => loadavg()[0].toFixed(1);
 
 async function attempt(label, run) {
   try {
@@ -296,33 +315,74 @@ async function smallFiles(count) {
     if (i % 100 === 0) mkdirSync(folder);
     await fs.writeFile(join(folder, `f${String(i).padStart(6, '0')}.bin`), block);
   }
+  await manyFiles(`${count} × 4 KiB`, source, count, count * SMALL, true);
+  await fs.rm(source, { recursive: true, force: true });
+}
+
+/** The real tree: a copy of `tree` (a `node_modules`, say) with its links left out, so that every side sees the same files. */
+async function realTree() {
+  const source = join(work, basename(resolve(tree)));
+  execFileSync('cp', ['-R', resolve(tree), source]);
+  execFileSync('find', [source, '-type', 'l', '-delete']);
+  const entries = (await fs.readdir(source, { recursive: true, withFileTypes: true })).filter((e) => e.isFile());
+  let bytes = 0;
+  for (const e of entries) bytes += (await fs.stat(join(e.parentPath, e.name))).size;
+  await manyFiles(`${basename(source)} (${entries.length} files, ${(bytes / MB).toFixed(0)} MB)`, source, entries.length, bytes, false);
+  await fs.rm(source, { recursive: true, force: true });
+}
+
+/**
+ * Rounds of one folder of many files: the programs, tar through socat and,
+ * for files of one size, the two disk floors; each round with the load at its
+ * start and end. Then min / median / max and the ratios of the medians.
+ */
+async function manyFiles(label, source, count, bytes, floors) {
   const ours = [];
   const refs = [];
-  const floors = [];
+  const saves = [];
+  const stores = [];
   for (let round = 1; round <= rounds; round++) {
-    const t = await attempt(`${count} × 4 KiB, round ${round}, tavrel`, () => tavrel([source], count, count * SMALL, source));
+    const loadBefore = load();
+    const t = await attempt(`${label}, round ${round}, tavrel`, () => tavrel([source], count, bytes, source));
+    const r = await attempt(`${label}, round ${round}, tar`, () => tarOverSocat(hosts, work, 'a', 'b', source));
+    if (r) await fs.rm(r.target, { recursive: true, force: true });
+    const cells = [];
     if (t) {
       ours.push(t);
-      console.log(`${count} × 4 KiB, round ${round}: tavrel ${(count / t.seconds).toFixed(0)} files/s (${t.seconds.toFixed(1)} s; selection shown ${t.selectionSeconds.toFixed(1)} s, tap → request shown ${t.requestSeconds.toFixed(1)} s); peak RSS ${fmtRss(t.rss)}`);
+      cells.push(`tavrel ${(count / t.seconds).toFixed(0)} files/s from the accept (${t.seconds.toFixed(1)} s), ${(count / t.tapSeconds).toFixed(0)} from the tap (${t.tapSeconds.toFixed(1)} s; tap → request ${t.requestSeconds.toFixed(1)} s); listing → selection ${t.selectionSeconds.toFixed(1)} s; peak RSS ${fmtRss(t.rss)}`);
     }
-    const r = await attempt(`${count} × 4 KiB, round ${round}, tar`, () => tarOverTls(hosts, work, 'a', 'b', source));
     if (r) {
       refs.push(r);
-      await fs.rm(r.target, { recursive: true, force: true });
-      console.log(`${count} × 4 KiB, round ${round}: tar | TLS ${(count / r.seconds).toFixed(0)} files/s (${r.seconds.toFixed(2)} s)`);
+      cells.push(`tar | socat ${(count / r.seconds).toFixed(0)} files/s (${r.seconds.toFixed(2)} s)${t ? `, ratio ${(r.seconds / t.seconds).toFixed(3)} from the accept, ${(r.seconds / t.tapSeconds).toFixed(3)} from the tap` : ''}`);
     }
-    // The ceiling the disk sets with two uploads in flight, each answered once flushed.
-    const f = await flushedSaves(work, count, SMALL);
-    floors.push(f);
-    console.log(`${count} × 4 KiB, round ${round}: flushed saves alone, two at a time ${(count / f.seconds).toFixed(0)} files/s`);
+    if (floors) {
+      // The ceiling the disk sets with two uploads in flight, each answered once flushed; and the program's own store alone.
+      const f = await flushedSaves(work, count, SMALL);
+      const s = await storePattern(work, count, SMALL);
+      saves.push(f);
+      stores.push(s);
+      cells.push(`flushed saves two at a time ${(count / f.seconds).toFixed(0)} files/s; the program's store alone ${(count / s.seconds).toFixed(0)} files/s`);
+    }
+    console.log(`${label}, round ${round} (load ${loadBefore} → ${load()}): ${cells.join('; ')}`);
   }
   if (ours.length && refs.length) {
-    const o = count / median(ours.map((t) => t.seconds));
-    const r = count / median(refs.map((t) => t.seconds));
-    const f = count / median(floors.map((t) => t.seconds));
-    console.log(`${count} × 4 KiB, median: tavrel ${o.toFixed(0)} files/s (aim ≥ 2,000), tar ${r.toFixed(0)} files/s, ratio to tar ${(o / r).toFixed(3)} (aim ≥ 0.12); flushed saves alone ${f.toFixed(0)} files/s, ratio ${(o / f).toFixed(2)}; peak RSS at most ${fmtRss({ sender: Math.max(...ours.map((t) => t.rss.sender)), receiver: Math.max(...ours.map((t) => t.rss.receiver)) })}`);
+    const rate = (runs, key = 'seconds') => runs.map((t) => count / t[key]);
+    const tar = median(rate(refs));
+    const accept = median(rate(ours));
+    const tap = median(rate(ours, 'tapSeconds'));
+    const lines = [
+      `${label}, min / median / max of ${ours.length} rounds:`,
+      `  tavrel from the accept ${spread(rate(ours))} files/s, ratio to tar ${(accept / tar).toFixed(3)}`,
+      `  tavrel from the tap ${spread(rate(ours, 'tapSeconds'))} files/s, ratio to tar ${(tap / tar).toFixed(3)}`,
+      `  tap → request ${spread(ours.map((t) => t.requestSeconds), 1)} s; listing → selection ${spread(ours.map((t) => t.selectionSeconds), 1)} s`,
+      `  tar | socat ${spread(rate(refs))} files/s`,
+      `  peak RSS sender ${spread(ours.map((t) => t.rss.sender / MB))} MB, receiver ${spread(ours.map((t) => t.rss.receiver / MB))} MB`,
+    ];
+    if (floors) {
+      lines.push(`  flushed saves ${spread(rate(saves))} files/s (tavrel from the accept ${(accept / median(rate(saves))).toFixed(2)}×), the program's store alone ${spread(rate(stores))} files/s (${(accept / median(rate(stores))).toFixed(2)}×)`);
+    }
+    console.log(lines.join('\n'));
   }
-  await fs.rm(source, { recursive: true, force: true });
 }
 
 async function largeFile(gib) {
@@ -332,22 +392,26 @@ async function largeFile(gib) {
   const ours = [];
   const refs = [];
   for (let round = 1; round <= rounds; round++) {
+    const loadBefore = load();
     const t = await attempt(`${gib} GiB, round ${round}, tavrel`, () => tavrel([path], 1, size));
+    const r = await attempt(`${gib} GiB, round ${round}, curl`, () => curlToNginx(hosts, work, 'a', 'b', path, size));
+    const cells = [];
     if (t) {
       ours.push(t);
-      console.log(`${gib} GiB, round ${round}: tavrel ${(size / t.seconds / MB).toFixed(0)} MB/s (accept → done ${t.seconds.toFixed(1)} s, tap → done ${t.tapSeconds.toFixed(1)} s; tap → request shown ${t.requestSeconds.toFixed(1)} s); peak RSS ${fmtRss(t.rss)}`);
+      cells.push(`tavrel ${(size / t.seconds / MB).toFixed(0)} MB/s from the accept (${t.seconds.toFixed(1)} s), ${(size / t.tapSeconds / MB).toFixed(0)} MB/s from the tap (${t.tapSeconds.toFixed(1)} s; tap → request ${t.requestSeconds.toFixed(1)} s); peak RSS ${fmtRss(t.rss)}`);
     }
-    const r = await attempt(`${gib} GiB, round ${round}, curl`, () => curlToNginx(hosts, work, 'a', 'b', path, size));
     if (r) {
       refs.push(r);
-      console.log(`${gib} GiB, round ${round}: curl → nginx ${(size / r.seconds / MB).toFixed(0)} MB/s (${r.seconds.toFixed(1)} s, of which the file's flush ${r.flushSeconds.toFixed(1)} s)`);
+      cells.push(`curl → nginx ${(size / r.seconds / MB).toFixed(0)} MB/s (${r.seconds.toFixed(1)} s, of which the file's flush ${r.flushSeconds.toFixed(1)} s)${t ? `, ratio ${(r.seconds / t.seconds).toFixed(2)} from the accept, ${(r.seconds / t.tapSeconds).toFixed(2)} from the tap` : ''}`);
     }
+    console.log(`${gib} GiB, round ${round} (load ${loadBefore} → ${load()}): ${cells.join('; ')}`);
   }
   if (ours.length && refs.length) {
     const ref = median(refs.map((t) => t.seconds));
     const ratio = ref / median(ours.map((t) => t.seconds));
     const fromTap = ref / median(ours.map((t) => t.tapSeconds));
-    console.log(`${gib} GiB, median ratio tavrel / curl → nginx: ${ratio.toFixed(2)} accept → done, ${fromTap.toFixed(2)} tap → done (aim ≥ 1.0)`);
+    const worst = Math.min(...ours.map((t, i) => (refs[i] ?? refs[0]).seconds / t.tapSeconds));
+    console.log(`${gib} GiB, median ratio tavrel / curl → nginx: ${ratio.toFixed(2)} accept → done, ${fromTap.toFixed(2)} tap → done, lowest round from the tap ${worst.toFixed(2)} (aim ≥ 1.0 in every round)`);
   }
   await fs.rm(path, { force: true });
 }
@@ -356,6 +420,7 @@ if (!existsSync(mainScript)) throw new Error('Build first: npm run build');
 try {
   await hosts.create();
   for (const count of counts) await smallFiles(count);
+  if (tree) await realTree();
   for (const gib of sizes) await largeFile(gib);
 } finally {
   await hosts.destroy();

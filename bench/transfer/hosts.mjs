@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { NODE_FLAGS } from '../../app/dist/node/util/nodeFlags.js';
+import { NODE_ENVIRONMENT, NODE_FLAGS } from '../../app/dist/node/util/nodeFlags.js';
 
 export { NODE_FLAGS };
 
@@ -51,6 +51,8 @@ export function profile(home, extraEnv = {}) {
     XDG_CACHE_HOME: join(home, 'cache'),
     XDG_DOWNLOAD_DIR: join(home, 'Downloads'),
     LANG: 'en_US.UTF-8',
+    // As every start of the program has it (BENCH_PLAIN_ENV=1: not, as a build from before it was started).
+    ...(process.env.BENCH_PLAIN_ENV ? {} : NODE_ENVIRONMENT),
     ...extraEnv,
   };
 }

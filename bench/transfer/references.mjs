@@ -1,12 +1,11 @@
 // The references the transfer benches measure against, run between the same
-// two test hosts: curl uploading to nginx over HTTPS (to disk), and tar
-// streamed through a TLS pipe (tlsPipe.mjs).
+// two test hosts: curl uploading to nginx over HTTPS (to disk), tar streamed
+// through socat's OpenSSL ends, and the disk patterns of a receiver's saves.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, fsync, openSync, promises as fs, readFileSync, renameSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 
 /**
  * A file of `size` bytes written in full (no holes: a sparse file reads its
@@ -108,29 +107,31 @@ http {
 }
 
 let tarRuns = 0;
-const tlsPipe = fileURLToPath(new URL('./tlsPipe.mjs', import.meta.url));
 
 /**
- * tar of folder `source` on host `from`, through a TLS pipe, unpacked into
- * a new folder under `work` on host `to`. Gives the seconds from the first
- * byte sent to the last file unpacked.
+ * tar of folder `source` on host `from`, through socat's OpenSSL ends (as a
+ * user's own tools would carry it), unpacked into a new folder under `work`
+ * on host `to`, the disk the programs write to. Gives the seconds from the
+ * first byte sent to the last file unpacked.
  */
-export async function tarOverTls(hosts, work, from, to, source) {
+export async function tarOverSocat(hosts, work, from, to, source) {
   const { key, cert } = certificate(work);
   const target = join(work, 'tar-target');
   await fs.rm(target, { recursive: true, force: true });
   await fs.mkdir(target, { recursive: true });
-  // A port of its own per run: an earlier pipe's port may still be held.
+  // A port of its own per run: an earlier listener's port may still be held.
   const port = 9443 + (tarRuns++ % 100);
+  // -u: one way only, so that each end stops at the end of its input;
+  // -d -d prints "listening on" once the port is open.
   const server = hosts.spawn(to, 'sh', ['-c',
-    `${process.execPath} ${tlsPipe} listen ${hosts.ip(to)} ${port} ${cert} ${key} | tar -x -C ${target}`], { stdio: ['ignore', 'ignore', 'pipe'] });
+    `socat -d -d -u OPENSSL-LISTEN:${port},bind=${hosts.ip(to)},reuseaddr,cert=${cert},key=${key},verify=0 STDOUT | tar -x -C ${target}`], { stdio: ['ignore', 'ignore', 'pipe'] });
   await new Promise((resolve, reject) => {
-    server.stderr.on('data', (d) => String(d).includes('listening') && resolve());
-    server.once('exit', () => reject(new Error('the TLS pipe did not start')));
+    server.stderr.on('data', (d) => String(d).includes('listening on') && resolve());
+    server.once('exit', () => reject(new Error('socat did not start listening')));
   });
   try {
     const t0 = performance.now();
-    await hosts.exec(from, 'sh', ['-c', `tar -c -C ${source} . | ${process.execPath} ${tlsPipe} connect ${hosts.ip(to)} ${port}`]);
+    await hosts.exec(from, 'sh', ['-c', `tar -c -C ${source} . | socat -u STDIN OPENSSL:${hosts.ip(to)}:${port},verify=0`]);
     const code = await waitExit(server);
     const seconds = (performance.now() - t0) / 1000;
     if (code !== 0) throw new Error(`the receiving tar ended with ${code}`);
@@ -179,6 +180,38 @@ export async function flushedSaves(work, count, size, lanes = 2) {
     return { seconds: (performance.now() - t0) / 1000 };
   } finally {
     closeSync(folder);
+    await fs.rm(target, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The program's own disk pattern alone: its received-file store (the built
+ * core's `FileStore`) committing `count` bodies of `size` bytes, a hundred to
+ * a folder, as fast as it takes them (batches written before their flushes,
+ * the flushes side by side, one flush per folder and batch). Gives the
+ * seconds for all of them.
+ */
+export async function storePattern(work, count, size) {
+  const { FileStore } = await import('../../core/dist/src/protocol/fileStore.js');
+  const target = join(work, 'store-pattern');
+  await fs.rm(target, { recursive: true, force: true });
+  await fs.mkdir(target, { recursive: true });
+  const store = new FileStore();
+  const body = Buffer.alloc(size, 1);
+  const commits = [];
+  try {
+    const t0 = performance.now();
+    for (let i = 0; i < count; i++) {
+      const folder = join(target, `d${Math.floor(i / 100)}`);
+      if (i % 100 === 0) await fs.mkdir(folder);
+      const finalPath = join(folder, `f${i}`);
+      await store.room();
+      commits.push(store.commit({ partial: store.partialFor(finalPath), chunks: [body], finalPath, replace: false }));
+    }
+    await Promise.all(commits);
+    return { seconds: (performance.now() - t0) / 1000 };
+  } finally {
+    await store.close();
     await fs.rm(target, { recursive: true, force: true });
   }
 }

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestNetwork } from '../netns/netns.js';
 import { mainScript, Profile } from '../startup/instance.js';
-import { NODE_FLAGS } from '../../app/node/util/nodeFlags.js';
+import { NODE_ENVIRONMENT, NODE_FLAGS } from '../../app/node/util/nodeFlags.js';
 import { ensurePageBuilt } from '../views/harness.js';
 import { canRunPrograms, closePrograms, openProgramPage, type Side } from './programPage.js';
 import { entry, openSettings, setAdvanced, switchState, toggle } from './settingsPage.js';
@@ -125,11 +125,12 @@ describe.skipIf(!canRunPrograms())('the settings tab on one program with two int
     expect(await entry(a.page, 'launchMinimized').isVisible()).toBe(false);
     await toggle(a.page, 'launchAtStartup');
     await expect.poll(() => existsSync(file)).toBe(true);
-    expect(exec()).toBe(`${process.execPath} ${NODE_FLAGS.join(' ')} ${mainScript}`);
+    const command = `env ${Object.entries(NODE_ENVIRONMENT).map(([k, v]) => `${k}=${v}`).join(' ')} ${process.execPath} ${NODE_FLAGS.join(' ')} ${mainScript}`;
+    expect(exec()).toBe(command);
     await entry(a.page, 'launchMinimized').waitFor({ state: 'visible' });
     expect(await switchState(a.page, 'launchMinimized')).toBe(false);
     await toggle(a.page, 'launchMinimized');
-    expect(exec()).toBe(`${process.execPath} ${NODE_FLAGS.join(' ')} ${mainScript} --hidden`);
+    expect(exec()).toBe(`${command} --hidden`);
     // The switch reads the entry: a reload shows what the entry holds.
     await a.page.reload();
     await openSettings(a.page);

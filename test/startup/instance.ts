@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { NODE_FLAGS } from '../../app/node/util/nodeFlags.js';
+import { NODE_ENVIRONMENT, NODE_FLAGS } from '../../app/node/util/nodeFlags.js';
 import type { TestNetwork } from '../netns/netns.js';
 
 // The program as it is run: the bundle of the compiled modules.
@@ -83,7 +83,7 @@ export class Instance {
     if (options.handOver) command.unshift('nice', '-n', '-10');
     const child = spawn(command[0]!, command.slice(1), {
       cwd: options.cwd ?? profile.home,
-      env: profile.env(options.env),
+      env: profile.env({ ...NODE_ENVIRONMENT, ...options.env }),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     return new Instance(net.adopt(child));

@@ -9,3 +9,15 @@
  * hundreds of megabytes. The workers have the same bound (`WORKER_LIMITS`).
  */
 export const NODE_FLAGS: readonly string[] = ['--max-old-space-size=1024'];
+
+/**
+ * The environment Node is started with, beside `NODE_FLAGS`. The C
+ * allocator raises its threshold for giving a block a mapping of its own
+ * each time such a block is freed (up to 32 MiB): once a few large buffers
+ * had come and gone, every buffer below that size came from the threads'
+ * arenas, which keep the memory they once held, and a receiver's resident
+ * memory rose by 100-150 MB through a tree of 60,000 files with a few large
+ * ones. A fixed threshold keeps large buffers in mappings of their own,
+ * given back when freed. Other C libraries ignore it.
+ */
+export const NODE_ENVIRONMENT: Readonly<Record<string, string>> = { MALLOC_MMAP_THRESHOLD_: '131072' };

@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, openSync, closeSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, openSync, closeSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CancellationToken } from './cancellation.js';
-import { hashSource, type HashEvent, type HashSource } from './hashing.js';
+import { hashSmallFiles, hashSource, type HashEvent, type HashSource } from './hashing.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tavrel-hash-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -50,5 +51,29 @@ describe('hashing a file on its own thread', () => {
     setTimeout(() => running.token.cancel(), 20);
     expect(await running.outcome).toMatchObject({ ended: true });
     expect((await hash({ path: join(dir, 'missing') }).outcome).failed).toMatch(/ENOENT/);
+  });
+});
+
+describe('hashing small files many at once', () => {
+  it('gives each small file its SHA-256 and identity, and nothing for what it leaves to the one-by-one hashing', async () => {
+    const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+    const [empty, small, largest, over] = [0, 4096, 64 * 1024, 64 * 1024 + 1].map((size) => {
+      const path = join(dir, `small-${size}`);
+      writeFileSync(path, randomBytes(size));
+      return path;
+    }) as [string, string, string, string];
+    const folder = join(dir, 'a-folder');
+    mkdirSync(folder);
+    // A named pipe in a file's place must not hold the thread.
+    const pipe = join(dir, 'a-pipe');
+    execFileSync('mkfifo', [pipe]);
+    const answers = hashSmallFiles([empty, small, largest, over, folder, pipe, join(dir, 'missing')]);
+    expect(answers.slice(3)).toEqual([null, null, null, null]);
+    for (const [i, path] of [empty, small, largest].entries()) {
+      const { ino, size, mtimeMs, ctimeMs } = statSync(path);
+      expect(answers[i]).toEqual({ hash: sha(readFileSync(path)), ino, size, mtimeMs, ctimeMs });
+    }
+    // The same small files one by one give the same hashes.
+    expect((await hash({ path: small }).outcome).done).toBe(answers[1]!.hash);
   });
 });

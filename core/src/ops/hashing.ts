@@ -2,7 +2,8 @@
 // hashed on a worker thread so the caller's event loop never stalls; progress
 // is throttled here, about ten events a second plus the final count.
 import { createHash } from 'node:crypto';
-import { open, stat } from 'node:fs/promises';
+import { closeSync, constants, fstatSync, openSync, readSync, statSync, type Stats } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { Worker } from 'node:worker_threads';
 import type { CancellationToken } from './cancellation.js';
 import { compiledModuleUrl } from './compiledModule.js';
@@ -25,6 +26,12 @@ export interface HashCallbacks {
 
 /** Inputs up to this size are hashed in this thread in one read. */
 const IN_THREAD_LIMIT = 1 << 20;
+/**
+ * Files up to this size are read without the thread pool: a few system
+ * calls of microseconds each, where the trips there and back cost ten times
+ * that, and a folder of small files is all trips.
+ */
+const READ_AT_ONCE_LIMIT = 64 * 1024;
 const CHUNK = 1 << 20;
 export const PROGRESS_INTERVAL_MS = 100;
 
@@ -32,16 +39,20 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function sizeOf(source: HashSource): Promise<number> {
+/** A look at an entry, without the thread pool. */
+function sizeOf(source: HashSource): number {
   if (source.bytes) return source.bytes.length;
-  if (source.path != null) return (await stat(source.path)).size;
+  if (source.path != null) return statSync(source.path).size;
   return Number.POSITIVE_INFINITY; // a descriptor may be a pipe: read it off-thread
 }
 
-async function hashInThread(source: HashSource, token: CancellationToken, out: HashCallbacks): Promise<void> {
+async function hashInThread(source: HashSource, size: number, token: CancellationToken, out: HashCallbacks): Promise<void> {
   let data: Uint8Array;
+  let read: SmallRead | null = null;
   if (source.bytes) {
     data = source.bytes;
+  } else if (size <= READ_AT_ONCE_LIMIT && (read = readSmallFile(source.path!, Buffer.allocUnsafe(READ_AT_ONCE_LIMIT + 1))) !== null) {
+    data = read.bytes;
   } else {
     const file = await open(source.path!, 'r');
     try {
@@ -133,8 +144,9 @@ export async function hashSource(
     return () => undefined;
   }
   try {
-    if ((await sizeOf(source)) <= IN_THREAD_LIMIT) {
-      await hashInThread(source, token, out);
+    const size = sizeOf(source);
+    if (size <= IN_THREAD_LIMIT) {
+      await hashInThread(source, size, token, out);
       return () => undefined;
     }
   } catch (error) {
@@ -146,4 +158,65 @@ export async function hashSource(
     return () => undefined;
   }
   return hashOnWorker(source, token, out);
+}
+
+interface SmallRead {
+  readonly bytes: Buffer;
+  /** The file as it was before the read. */
+  readonly stats: Stats;
+  /** Nothing changed its size or times while it was read. */
+  readonly unchanged: boolean;
+}
+
+/**
+ * A regular file of at most 64 KiB read whole into `buffer` (one byte more
+ * than that), on this thread; nothing for anything else. Opened without
+ * waiting, so that a named pipe in its place cannot hold the thread.
+ */
+function readSmallFile(path: string, buffer: Buffer): SmallRead | null {
+  let fd: number;
+  try {
+    fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
+  } catch {
+    return null;
+  }
+  try {
+    const stats = fstatSync(fd);
+    if (!stats.isFile() || stats.size > READ_AT_ONCE_LIMIT) return null;
+    let length = 0;
+    for (let n = 1; n > 0 && length < buffer.length; length += n) n = readSync(fd, buffer, length, buffer.length - length, length);
+    const after = fstatSync(fd);
+    const unchanged = length === stats.size && after.size === stats.size && after.mtimeMs === stats.mtimeMs && after.ctimeMs === stats.ctimeMs;
+    return { bytes: buffer.subarray(0, length), stats, unchanged };
+  } catch {
+    return null;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** A small file's checksum and its identity while it was read. */
+export interface SmallFileHash {
+  readonly hash: string;
+  readonly ino: number;
+  readonly size: number;
+  readonly mtimeMs: number;
+  readonly ctimeMs: number;
+}
+
+/**
+ * The checksums of many small files in one call: a folder of small files
+ * paid a call, a stream and its events for each. Each answer is the file's
+ * hash with what the file was (inode, size, times) while it was read, or
+ * nothing where the path is no regular file of at most 64 KiB, cannot be
+ * read, or changed while it was read: those the caller hashes one by one.
+ */
+export function hashSmallFiles(paths: readonly string[]): Array<SmallFileHash | null> {
+  const buffer = Buffer.allocUnsafe(READ_AT_ONCE_LIMIT + 1);
+  return paths.map((path) => {
+    const read = readSmallFile(path, buffer);
+    if (read === null || !read.unchanged) return null;
+    const { ino, size, mtimeMs, ctimeMs } = read.stats;
+    return { hash: createHash('sha256').update(read.bytes).digest('hex'), ino, size, mtimeMs, ctimeMs };
+  });
 }

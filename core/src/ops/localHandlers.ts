@@ -5,7 +5,7 @@ import { createByteStream, ByteStreamSink } from './byteStream.js';
 import { CancellationToken } from './cancellation.js';
 import { HttpClientObject } from './client.js';
 import { isValidFileName, sanitizeFileName } from '../rules/fileNames.js';
-import { hashSource } from './hashing.js';
+import { hashSmallFiles, hashSource } from './hashing.js';
 import { readFileMetadata } from './metadata.js';
 import { generateSecurityContext } from './security.js';
 
@@ -52,6 +52,7 @@ export function registerLocalHandlers(): void {
       // A listener that went away stops the work.
       out.onEnd(stop);
     },
+    hashSmallFiles: async ({ paths }) => hashSmallFiles(paths),
     isValidFileName: ({ name }) => isValidFileName(name),
     sanitizeFileName: ({ name }) => sanitizeFileName(name),
     readFileMetadata: ({ path }) => readFileMetadata(path),

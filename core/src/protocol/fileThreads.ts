@@ -38,7 +38,14 @@ const message = (e) => (e && e.message ? e.message : String(e));
 
 function open(job) {
   job.fd = openSync(job.path, 'w', 0o644);
-  for (let i = 0; i < STAGES; i++) job.free.push(new Uint8Array(STAGE));
+}
+
+// A stage for the job, as many as it fills at once and at most STAGES: a
+// file of a few megabytes never takes all of them.
+function newStage(job) {
+  if (job.owned >= STAGES) return undefined;
+  job.owned++;
+  return new Uint8Array(STAGE);
 }
 
 // Through the page cache, in slices that end on SLICE boundaries, one after
@@ -152,7 +159,7 @@ function drainInbox(job) {
       const c = m.chunks[job.chunk];
       if (c.length === 0) { job.chunk++; continue; }
       if (!job.filling) {
-        const bytes = job.free.pop();
+        const bytes = job.free.pop() || newStage(job);
         if (!bytes) return;
         job.filling = { bytes, length: 0, at: 0 };
       }
@@ -177,7 +184,7 @@ function drainInbox(job) {
 parentPort.on('message', (m) => {
   if (m.kind === 'open') {
     const job = { id: m.id, path: m.path, fd: -1, placed: 0, hash: m.hash ? createHash('sha256') : null,
-      free: [], filling: null, ready: [], inbox: [], chunk: 0, offset: 0, writing: 0, unflushed: 0, flushing: false, draining: false, ending: false, aborted: false, failed: false, over: false };
+      free: [], owned: 0, filling: null, ready: [], inbox: [], chunk: 0, offset: 0, writing: 0, unflushed: 0, flushing: false, draining: false, ending: false, aborted: false, failed: false, over: false };
     jobs.set(m.id, job);
     try { open(job); }
     catch (e) { fail(job, e); }

@@ -50,6 +50,15 @@ export const ResultWithPublicKeyRegisterResponseDto = record('ResultWithPublicKe
   response: RegisterResponseDto,
 });
 
+/** A small file's checksum and what it was while it was read (`hashSmallFiles`). */
+export const CoreFileHash = record('CoreFileHash', {
+  hash: TEXT,
+  ino: F64,
+  size: F64,
+  mtimeMs: F64,
+  ctimeMs: F64,
+});
+
 export const CoreFileMetadata = record('CoreFileMetadata', {
   lastModified: optional(TEXT),
   lastAccessed: optional(TEXT),

@@ -261,6 +261,10 @@ export const operations = {
     },
     result: UNIT, error: L.CoreError,
   }),
+  hashSmallFiles: op({
+    id: 58, name: 'hashSmallFiles', mode: 'async',
+    args: { paths: list(TEXT) }, result: list(optional(L.CoreFileHash)), error: 'none',
+  }),
   isValidFileName: op({
     id: 53, name: 'isValidFileName', mode: 'sync',
     args: { name: TEXT }, result: BOOL, error: 'none',

@@ -131,6 +131,8 @@ export function decodeCoreVariant(type: VariantsType, kind: string, fields: Reco
   return make ? make(kind, fields) : Object.freeze({ kind, ...fields });
 }
 
+export const CoreFileHash: CoreRecordClass<typeof layouts.CoreFileHash> = defineCoreRecord<typeof layouts.CoreFileHash>(layouts.CoreFileHash);
+export type CoreFileHash = CoreRecordOf<typeof layouts.CoreFileHash>;
 export const CoreFileMetadata: CoreRecordClass<typeof layouts.CoreFileMetadata> = defineCoreRecord<typeof layouts.CoreFileMetadata>(layouts.CoreFileMetadata);
 export type CoreFileMetadata = CoreRecordOf<typeof layouts.CoreFileMetadata>;
 export const CoreFileDto: CoreRecordClass<typeof layouts.CoreFileDto> = defineCoreRecord<typeof layouts.CoreFileDto>(layouts.CoreFileDto);

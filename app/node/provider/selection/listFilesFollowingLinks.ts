@@ -2,14 +2,16 @@
 // that leads back to a folder already being walked (a loop) is not entered
 // again, and a link that leads nowhere is skipped. A file or folder deleted
 // while the walk reads the folder is skipped and named to `onVanished`.
-import { lstat, opendir, stat } from 'node:fs/promises';
+import { statSync, type Stats } from 'node:fs';
+import { lstat, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Stats } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 
 export interface ListedFile {
   /** The full path, through the links as listed. */
   readonly path: string;
-  readonly size: number;
+  /** The file's own (a link's target's). */
+  readonly stats: Stats;
 }
 
 const identity = (s: Stats): string => `${s.dev}:${s.ino}`;
@@ -29,6 +31,24 @@ async function isDanglingLink(path: string): Promise<boolean> {
   }
 }
 
+/**
+ * How long the walk looks at entries before it lets the thread's other work
+ * run. Each entry is looked at on this thread: a few microseconds on a local
+ * disk, where a trip through the thread pool cost ten times that, and a
+ * 100,000-file folder took seconds of round trips.
+ */
+const SLICE_MS = 8;
+
+class Slices {
+  private ends = performance.now() + SLICE_MS;
+
+  async due(): Promise<void> {
+    if (performance.now() < this.ends) return;
+    await new Promise((resolve) => setImmediate(resolve));
+    this.ends = performance.now() + SLICE_MS;
+  }
+}
+
 /** Depth first, each folder's entries by name; fails on any other error. */
 export async function* listFilesFollowingLinks(root: string, onVanished: (path: string) => void = () => {}): AsyncGenerator<ListedFile> {
   let rootStats: Stats;
@@ -39,27 +59,28 @@ export async function* listFilesFollowingLinks(root: string, onVanished: (path: 
     onVanished(root);
     return;
   }
-  yield* walk(root, new Set([identity(rootStats)]), onVanished);
+  yield* walk(root, new Set([identity(rootStats)]), onVanished, new Slices());
 }
 
-async function* walk(folder: string, ancestors: Set<string>, onVanished: (path: string) => void): AsyncGenerator<ListedFile> {
-  const names: Array<{ name: string; isLink: boolean }> = [];
+async function* walk(folder: string, ancestors: Set<string>, onVanished: (path: string) => void, slices: Slices): AsyncGenerator<ListedFile> {
+  let entries;
   try {
-    for await (const entry of await opendir(folder)) names.push({ name: entry.name, isLink: entry.isSymbolicLink() });
+    entries = await readdir(folder, { withFileTypes: true });
   } catch (error) {
     if (!isMissing(error)) throw error;
     onVanished(folder);
     return;
   }
-  names.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-  for (const { name, isLink } of names) {
-    const path = join(folder, name);
+  entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const entry of entries) {
+    await slices.due();
+    const path = join(folder, entry.name);
     let target: Stats;
     try {
-      target = await stat(path);
+      target = statSync(path);
     } catch (error) {
       if (!isMissing(error)) throw error;
-      if (!(isLink && (await isDanglingLink(path)))) onVanished(path);
+      if (!(entry.isSymbolicLink() && (await isDanglingLink(path)))) onVanished(path);
       continue;
     }
     if (target.isDirectory()) {
@@ -67,12 +88,12 @@ async function* walk(folder: string, ancestors: Set<string>, onVanished: (path: 
       if (ancestors.has(id)) continue;
       ancestors.add(id);
       try {
-        yield* walk(path, ancestors, onVanished);
+        yield* walk(path, ancestors, onVanished, slices);
       } finally {
         ancestors.delete(id);
       }
     } else if (target.isFile()) {
-      yield { path, size: target.size };
+      yield { path, stats: target };
     }
   }
 }

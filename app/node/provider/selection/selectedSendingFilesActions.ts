@@ -9,13 +9,13 @@ import { selectionLogger as logger, type SelectedSendingFilesNotifier, type With
 
 type State = readonly CrossFile[];
 
-/** Two entries are the same file when their paths are equal (no path counting as ""). */
-export function isSameFile(a: CrossFile, b: CrossFile): boolean {
-  return (a.path ?? '') === (b.path ?? '');
-}
-
-function isDuplicate(entry: CrossFile, selection: State): boolean {
-  return selection.some((selected) => isSameFile(selected, entry));
+/**
+ * The selection's paths: two entries are the same file when their paths are
+ * equal (no path counting as ""). A look-up per new entry, not a pass over
+ * every selected one.
+ */
+function selectedPaths(selection: State): Set<string> {
+  return new Set(selection.map((selected) => selected.path ?? ''));
 }
 
 /** Entries produced by a converter, one per input; duplicates of the selection are left out. */
@@ -29,9 +29,10 @@ export class AddFilesAction<T> extends AsyncReduxAction<SelectedSendingFilesNoti
 
   async reduce(): Promise<State> {
     const taken: CrossFile[] = [];
+    const selected = selectedPaths(this.state);
     for (const input of this.files) {
       const entry = await this.converter(input);
-      if (!isDuplicate(entry, this.state)) taken.push(entry);
+      if (!selected.has(entry.path ?? '')) taken.push(entry);
     }
     return Object.freeze([...this.state, ...taken]);
   }
@@ -57,23 +58,26 @@ export class AddDirectoryAction extends AsyncReduxActionWithResult<SelectedSendi
       logMissingPath(path);
       vanished.push(path);
     };
-    for await (const file of listFilesFollowingLinks(root, skip)) {
-      const relative = file.path.slice(root.length).replace(/^[\\/]+/, '').replaceAll('\\', '/');
+    const selected = selectedPaths(this.state);
+    for await (const { path, stats } of listFilesFollowingLinks(root, skip)) {
+      if (selected.has(path)) continue;
+      const relative = path.slice(root.length).replace(/^[\\/]+/, '').replaceAll('\\', '/');
       const name = `${folderName}/${relative}`;
       logger.info(`Add file ${name}`);
-      const metadata = await this.notifier.readMetadata(file.path);
-      const entry = new CrossFile({
-        name,
-        fileType: FilePathStringExt.guessFileType(name),
-        size: file.size,
-        thumbnail: null,
-        asset: null,
-        path: file.path,
-        bytes: null,
-        lastModified: metadata?.lastModified ?? null,
-        lastAccessed: metadata?.lastAccessed ?? null,
-      });
-      if (!isDuplicate(entry, this.state)) taken.push(entry);
+      // The listing's own look at the file gives its times: a second look per file doubled the listing's time.
+      taken.push(
+        new CrossFile({
+          name,
+          fileType: FilePathStringExt.guessFileType(name),
+          size: stats.size,
+          thumbnail: null,
+          asset: null,
+          path,
+          bytes: null,
+          lastModified: stats.mtime.toISOString(),
+          lastAccessed: stats.atime.toISOString(),
+        }),
+      );
     }
     return [Object.freeze([...this.state, ...taken]), vanished];
   }
@@ -114,6 +118,7 @@ export class AddAndroidDirectoryAction extends AsyncReduxAction<SelectedSendingF
       return this.state;
     }
     const taken: CrossFile[] = [];
+    const selected = selectedPaths(this.state);
     for (const file of this.result.files) {
       const name = ContentUriHelper.guessRelativePathFromPickedFileContentUri(base, uri, folder, file.uri);
       logger.info(`Add file ${name} (${file.uri})`);
@@ -128,7 +133,7 @@ export class AddAndroidDirectoryAction extends AsyncReduxAction<SelectedSendingF
         lastModified: file.lastModified,
         lastAccessed: null,
       });
-      if (!isDuplicate(entry, this.state)) taken.push(entry);
+      if (!selected.has(entry.path ?? '')) taken.push(entry);
     }
     return Object.freeze([...this.state, ...taken]);
   }

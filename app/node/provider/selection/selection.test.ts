@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NotifierProvider, StateContainer } from '@tavrel/isolates/kernel';
@@ -71,12 +71,17 @@ describe('AddDirectoryAction', () => {
   it('names entries by folder and inner path, follows links without looping, skips links to nothing', async () => {
     const { notifier } = setup();
     expect(await notifier.dispatchAsyncWithResult(new AddDirectoryAction(photos))).toEqual([]);
+    // Times are the files' own (a link's target's), read by the listing.
+    const modified = (path: string) => statSync(path).mtime.toISOString();
     expect(notifier.state.map((f) => [f.name, f.fileType, f.size, f.lastModified])).toEqual([
-      ['Photos/a.jpg', 'image', 3, 'm'],
-      ['Photos/linked.txt', 'text', 1, 'm'],
-      ['Photos/sub/b.png', 'image', 2, 'm'],
+      ['Photos/a.jpg', 'image', 3, modified(join(photos, 'a.jpg'))],
+      ['Photos/linked.txt', 'text', 1, modified(join(root, 'outside.txt'))],
+      ['Photos/sub/b.png', 'image', 2, modified(join(photos, 'sub', 'b.png'))],
     ]);
     expect(notifier.state[0]!.path).toBe(join(photos, 'a.jpg'));
+    // The same folder again adds none of the files already selected.
+    await notifier.dispatchAsyncWithResult(new AddDirectoryAction(photos));
+    expect(notifier.state).toHaveLength(3);
   });
 
   it('adds nothing for a folder deleted before it is read, and names it', async () => {
@@ -87,24 +92,17 @@ describe('AddDirectoryAction', () => {
 });
 
 describe('a folder whose files are deleted while it is read', () => {
-  // Reading a.txt's metadata deletes b.txt and the folder c: both were listed, neither is there when reached.
+  // Adding a.txt (its log line) deletes b.txt and the folder c: both were listed, neither is there when reached.
   function racing() {
     const race = mkdtempSync(join(root, 'race-'));
     mkdirSync(join(race, 'c'));
     for (const name of ['a.txt', 'b.txt', 'c/d.txt']) writeFileSync(join(race, name), name);
     symlinkSync(join(root, 'missing'), join(race, 'dangling'));
-    const notifier = new StateContainer().notifier(
-      new NotifierProvider(
-        () =>
-          new SelectedSendingFilesNotifier(async (path) => {
-            if (path.endsWith('a.txt')) for (const gone of ['b.txt', 'c']) rmSync(join(race, gone), { recursive: true });
-            return null;
-          }),
-      ),
-    );
+    const notifier = new StateContainer().notifier(new NotifierProvider(() => new SelectedSendingFilesNotifier()));
     const warnings: string[] = [];
     const stop = Logger.root.onRecord((r: LogRecord) => {
       if (r.level.name === 'WARNING') warnings.push(r.message);
+      if (r.message.startsWith('Add file') && r.message.endsWith('a.txt')) for (const gone of ['b.txt', 'c']) rmSync(join(race, gone), { recursive: true, force: true });
     });
     afterAll(stop);
     return { race, notifier, warnings };

@@ -1,12 +1,13 @@
 // How the program is started again from outside: by login, or by a file
 // manager with the selected files.
-import { NODE_FLAGS } from '../nodeFlags.js';
+import { NODE_ENVIRONMENT, NODE_FLAGS } from '../nodeFlags.js';
 import { resolveExecutable } from '../executableDirectory.js';
 
-/** The command that starts this program: Node, its flags and the entry script. */
+/** The command that starts this program: Node with its environment and flags, and the entry script. */
 export function launcherCommand(argv: readonly string[] = process.argv, node: string = process.execPath): readonly string[] {
   const script = resolveExecutable(argv);
-  return script === null ? [node] : [node, ...NODE_FLAGS, script];
+  if (script === null) return [node];
+  return ['env', ...Object.entries(NODE_ENVIRONMENT).map(([name, value]) => `${name}=${value}`), node, ...NODE_FLAGS, script];
 }
 
 /** One argument of a desktop entry's Exec key, quoted as the desktop-entry rules ask. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -50,6 +50,32 @@ describe('FileHashCache', () => {
       await cache.hash(p, async () => `h${++computed}`);
     }
     expect(computed).toBe(6);
+  });
+
+  it('hashes many at once: kept ones where unchanged, the rest in one call, nothing kept where the call gives none', async () => {
+    const [a, b, c] = ['many-a', 'many-b', 'many-c'].map((n) => {
+      const p = join(dir, n);
+      writeFileSync(p, n);
+      return p;
+    });
+    const cache = new FileHashCache();
+    const calls: string[][] = [];
+    let n = 0;
+    // The core's answer: a hash with the file's identity, none for c.
+    const compute = async (paths: readonly string[]) => {
+      calls.push([...paths]);
+      return paths.map((p) => {
+        if (p === c) return null;
+        const { ino, size, mtimeMs, ctimeMs } = statSync(p);
+        return { hash: `h${++n}`, ino, size, mtimeMs, ctimeMs };
+      });
+    };
+    expect(await cache.hashMany([a!, b!, c!], compute)).toEqual(['h1', 'h2', null]);
+    writeFileSync(b!, 'b changed');
+    expect(await cache.hashMany([a!, b!, c!], compute)).toEqual(['h1', 'h3', null]);
+    expect(calls).toEqual([[a, b, c], [b, c]]);
+    // What one way keeps, the other finds.
+    expect(await cache.hash(b!, async () => 'not again')).toBe('h3');
   });
 
   it('forgets the least recently used file beyond its limit', async () => {

@@ -161,6 +161,18 @@ describe('what is offered', () => {
     expect(only()!.hashedFileCount).toBe(names.length);
   });
 
+  it('hashes small files on disk many to a call, and one by one what a call leaves and what is larger', async () => {
+    const { services, notifier, offered, only } = setup((s) => {
+      s.createChecksums = true;
+      s.answers = [CoreHttpClientError.statusCode(403, null)];
+      s.smallHashes = (paths) => paths.map((p) => (p.endsWith('left') ? null : `small-${p}`));
+    });
+    await notifier.startSession(peerDevice, [file('a'), file('left'), file('large', 64 * 1024 + 1), file('b', 64 * 1024), message('hi')], true);
+    expect(services.smallHashCalls).toEqual([['/data/a', '/data/left', '/data/b']]);
+    expect(offered().map((f) => f.hash)).toEqual(['small-/data/a', 'hash-/data/left', 'hash-/data/large', 'small-/data/b', 'hash-2']);
+    expect(only()!.hashedFileCount).toBe(5);
+  });
+
   it('a cancel during the checksum pass stops it silently and sends no request', async () => {
     let release!: () => void;
     const { services, notifier } = setup((s) => {

@@ -39,6 +39,11 @@ class MissingResponseError extends Error {
 const RECEIVER_CANCEL_GRACE_MS = 1500;
 /** How many files of a session are hashed at the same time. */
 const HASH_LANES = 4;
+/** Files on disk up to this size are hashed many to a call of the core, this many at most. */
+const SMALL_FILE = 64 * 1024;
+const SMALL_FILES_PER_CALL = 256;
+
+const isSmallFile = ({ entry }: SessionEntry): boolean => entry.path !== null && !entry.path.startsWith('content://') && entry.size <= SMALL_FILE;
 
 /**
  * A new file id as one flat string. Node's `randomUUID` joins its id from
@@ -208,12 +213,13 @@ export class SendNotifier extends Notifier<State> {
     const hashes = new Map<string, string>();
     const token = services.createToken();
     this._hashTokens.set(sessionId, token);
-    // A few files at a time: small files cost a round trip each, large ones keep a disk busy.
+    // A few files at a time: large ones keep a disk busy.
+    let single: SessionEntry[] = [];
     let next = 0;
     let gone = false;
     const lane = async (): Promise<void> => {
-      while (!gone && next < entries.length) {
-        const { id, entry } = entries[next++]!;
+      while (!gone && next < single.length) {
+        const { id, entry } = single[next++]!;
         try {
           const hash = await services.hashFile({
             path: entry.path,
@@ -237,11 +243,45 @@ export class SendNotifier extends Notifier<State> {
       }
     };
     try {
-      await Promise.all(Array.from({ length: Math.min(HASH_LANES, entries.length) }, lane));
+      single = await this._hashSmallFiles(sessionId, entries, hashes);
+      gone = !this._exists(sessionId);
+      await Promise.all(Array.from({ length: Math.min(HASH_LANES, single.length) }, lane));
     } finally {
       if (this._hashTokens.get(sessionId) === token) this._hashTokens.delete(sessionId);
     }
     return gone ? null : hashes;
+  }
+
+  /**
+   * The small files' checksums into `hashes`, many files to a call: each
+   * call alone cost more than reading and hashing its file. Gives the files
+   * left to hash one by one: the others, and any small file a call left.
+   */
+  private async _hashSmallFiles(sessionId: string, entries: readonly SessionEntry[], hashes: Map<string, string>): Promise<SessionEntry[]> {
+    const services = this.services;
+    const single = entries.filter((e) => !isSmallFile(e));
+    const small = entries.filter(isSmallFile);
+    for (let at = 0; at < small.length && this._exists(sessionId); at += SMALL_FILES_PER_CALL) {
+      const batch = small.slice(at, at + SMALL_FILES_PER_CALL);
+      const answers = await services.hashSmallFiles(batch.map(({ entry }) => entry.path!)).catch((error: unknown) => {
+        logger.warning('Could not calculate the checksums of small files at once', error);
+        return [];
+      });
+      if (!this._exists(sessionId)) break;
+      let hashed = 0;
+      for (const [i, file] of batch.entries()) {
+        const hash = answers[i];
+        if (hash == null) {
+          single.push(file);
+          continue;
+        }
+        hashes.set(file.id, hash);
+        services.fileTransfer.setProgress(file.id, sessionId, 1);
+        hashed++;
+      }
+      this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + hashed }));
+    }
+    return single;
   }
 
   /** Puts the checksums into the session's files and gives them; nothing when the session is gone. */

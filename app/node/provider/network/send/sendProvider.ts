@@ -1,5 +1,5 @@
 import { NotifierProvider, type Ref } from '@tavrel/isolates/kernel';
-import { createCancellationToken, type CoreCancellationToken } from '@tavrel/isolates/core';
+import { createCancellationToken, hashSmallFiles, type CoreCancellationToken } from '@tavrel/isolates/core';
 import { calculateFileHash, ForegroundService, TransferNotification } from '@tavrel/isolates/util';
 import { IsolateHttpUploadCancelAction, IsolateHttpUploadFilesAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { deviceFullInfoProvider } from '../../device/deviceFullInfoProvider.js';
@@ -75,6 +75,7 @@ export function containerSendServices(ref: Ref): SendServices {
     createToken: () => createCancellationToken(),
     hashFile: ({ path, bytes, token, onProgress }) =>
       hashes.hash(path, () => calculateFileHash({ path, bytes, token: token as CoreCancellationToken, onProgress })),
+    hashSmallFiles: (paths) => hashes.hashMany(paths, hashSmallFiles),
     delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
     dropped: collectionsAfterLargeStages(),
     now: () => Date.now(),

@@ -85,6 +85,8 @@ export interface SendServices {
   clearSelection(): void;
   createToken(): CancelToken;
   hashFile(args: HashArgs): Promise<string>;
+  /** The checksums of small files on disk in one call, by path; nothing for one that `hashFile` must do. */
+  hashSmallFiles(paths: readonly string[]): Promise<ReadonlyArray<string | null>>;
   delay(milliseconds: number): Promise<void>;
   /**
    * A stage of a session of `fileCount` files dropped its copies of the

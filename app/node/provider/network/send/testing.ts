@@ -173,6 +173,15 @@ export class FakeSendServices implements SendServices {
     return this.hash(args);
   }
 
+  /** Replaces the small files' hashing; by default it leaves every file to `hashFile`. */
+  smallHashes: (paths: readonly string[]) => Array<string | null> = (paths) => paths.map(() => null);
+  readonly smallHashCalls: string[][] = [];
+
+  async hashSmallFiles(paths: readonly string[]): Promise<Array<string | null>> {
+    this.smallHashCalls.push([...paths]);
+    return this.smallHashes(paths);
+  }
+
   /** Replaces the waiting; by default every wait ends at once. */
   wait: (milliseconds: number) => Promise<void> = async () => {};
 
