@@ -29,6 +29,7 @@ import {
   jsonInPieces,
   parseFiles,
   parseInfo,
+  recordTextLength,
   registerAnswerJson,
   type CoreFileDto,
   type DeviceTypeName,
@@ -373,7 +374,7 @@ function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: Regist
   // What the records keep is copied on its way to the device: bounded in all, not per record only.
   let kept = 0;
   const offered = (f: CoreFileDto): CoreFileDto => {
-    kept += f.id.length + f.fileName.length + f.fileType.length + (f.hash?.length ?? 0) + (f.preview?.length ?? 0);
+    kept += recordTextLength(f);
     if (kept > LIMITS.filesText) throw new MessageError(`the files' texts are longer than ${LIMITS.filesText} characters in all`);
     return offeredFile(f);
   };
