@@ -254,8 +254,10 @@ function sendStatus(res: Res, status: number, message?: string, close = false): 
   } else {
     sendJson(res, status, { message }, headers);
   }
-  // A body left unread is not drained: the connection goes.
-  if (close) res.once('finish', () => res.socket?.destroy());
+  // With `Connection: close` the server ends the connection itself once the
+  // answer is written and destroys it when its own writing has finished: a
+  // body left unread is not read to its end. Destroyed sooner, at the
+  // answer's 'finish', the reset could reach the caller before the answer.
 }
 
 function sendPage(res: Res, status: number, html: string): void {
@@ -845,12 +847,8 @@ export class ProtocolServer {
       clearTimeout(tooSlow);
       this.reading = false;
     }
-    if (offer === null) {
-      // The trickle stops with the connection (the answer's socket is let go of before its 'finish' reaches us).
-      const socket = req.socket;
-      res.once('finish', () => socket.destroy());
-      return sendStatus(res, 408, 'The request took too long to arrive', true);
-    }
+    // The trickle stops with the connection.
+    if (offer === null) return sendStatus(res, 408, 'The request took too long to arrive', true);
     const { info, files } = offer;
     // The body took time to arrive: an upload of the earlier session may have begun.
     if (this.busy()) return sendStatus(res, 409, 'Blocked by another session');
