@@ -9,8 +9,9 @@ import type { EventChannel } from './channel.js';
 import { ProtocolClient } from './client.js';
 import { Discovery } from './discovery.js';
 import { HttpClientFailure, ProtocolError } from './errors.js';
+import { recordTextLength, type CoreFileDto } from './messages.js';
 import { PinGuard } from './pinGuard.js';
-import { ProtocolServer } from './server.js';
+import { ProtocolServer, type ServerEvent } from './server.js';
 
 /**
  * Set in the environment, the core keeps its server and discovery to the
@@ -79,8 +80,41 @@ async function asCoreCall<T>(work: () => Promise<T> | T): Promise<T> {
   }
 }
 
-/** Feeds a channel into a stream of the entry points; a listener that leaves stops reading. */
-function forward<T>(from: EventChannel<T>, out: StreamOut<T>): void {
+/** Where a large offer's files are cut into slices: after this many records, or records with this many characters of texts. */
+const OFFER_SLICE = { records: 2_048, characters: 1_000_000 };
+
+/**
+ * A server event as it crosses: a large offer's files go ahead in slices
+ * (`prepareUploadFiles`), the last of them in the offer's event. Encoded
+ * and decoded in one go, tens of thousands of records held the thread that
+ * answers every other request for half a second.
+ */
+function* offerInSlices(event: ServerEvent): Generator<ServerEvent> {
+  if (event.kind !== 'prepareUpload') {
+    yield event;
+    return;
+  }
+  let slice = new Map<string, CoreFileDto>();
+  let characters = 0;
+  let left = event.files.size;
+  for (const [id, file] of event.files) {
+    slice.set(id, file);
+    characters += recordTextLength(file);
+    if (--left > 0 && (slice.size >= OFFER_SLICE.records || characters >= OFFER_SLICE.characters)) {
+      yield { kind: 'prepareUploadFiles', sessionId: event.sessionId, files: slice };
+      slice = new Map();
+      characters = 0;
+    }
+  }
+  yield { ...event, files: slice };
+}
+
+/**
+ * Feeds a channel into a stream of the entry points; a listener that leaves
+ * stops reading. An item may cross as several (`pieces`), each after the
+ * first in a turn of its own, so that the thread answers requests between them.
+ */
+function forward<T>(from: EventChannel<T>, out: StreamOut<T>, pieces: (item: T) => Iterable<T> = (item) => [item]): void {
   const it = from[Symbol.asyncIterator]();
   // The listener has left: nobody to tell of a failure to stop.
   out.onEnd(() => {
@@ -91,9 +125,14 @@ function forward<T>(from: EventChannel<T>, out: StreamOut<T>): void {
       for (;;) {
         const r = await it.next();
         if (r.done) break;
-        if (!out.add(r.value)) {
-          await it.return?.();
-          return;
+        let first = true;
+        for (const piece of pieces(r.value)) {
+          if (!first) await new Promise(setImmediate);
+          first = false;
+          if (!out.add(piece)) {
+            await it.return?.();
+            return;
+          }
         }
       }
       out.close();
@@ -125,7 +164,7 @@ export function registerProtocolHandlers(): void {
         return new ServerObject(server);
       }),
     'CoreHttpServer.listen': ({ that }, out) => {
-      forward(serverOf(that).listen(), out);
+      forward(serverOf(that).listen(), out, offerInSlices);
     },
     'CoreHttpServer.respondPrepareUpload': ({ that, fileIds }) => asCoreCall(() => serverOf(that).respondPrepareUpload(fileIds)),
     'CoreHttpServer.respondFileUpload': ({ that, sessionId, fileId, path, fd, size }, out) => {

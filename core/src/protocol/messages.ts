@@ -230,6 +230,10 @@ export function parseFiles(v: unknown, kept?: Kept): Map<string, CoreFileDto> {
   return files;
 }
 
+/** The UTF-16 code units of a file record's texts, as the bound on an offer's texts counts them. */
+export const recordTextLength = (f: CoreFileDto): number =>
+  f.id.length + f.fileName.length + f.fileType.length + (f.hash?.length ?? 0) + (f.preview?.length ?? 0);
+
 /** Adds one offered file to `files`, as `kept` makes it; a duplicate id is refused. */
 export function addFile(files: Map<string, CoreFileDto>, v: unknown, kept: Kept = (f) => f): void {
   const f = parseFile(v);

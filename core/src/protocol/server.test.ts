@@ -605,6 +605,35 @@ describe('connection bounds', () => {
     expect(readdirSync(dir).filter((f) => f === 'stalled.bin' || f.startsWith('.tavrel-'))).toEqual([]);
   });
 
+  it.each([
+    // A refused upload whose body keeps coming fast.
+    { status: 403, limits: {}, target: '/api/ondrell/v2/upload?sessionId=s&fileId=f&token=t', head: '', piece: 64 * 1024, everyMs: 0 },
+    // An offer that trickles in (a space every 20 ms) past its bound.
+    { status: 408, limits: { offerMs: 500 }, target: '/api/ondrell/v2/prepare-upload', head: '{"info":', piece: 1, everyMs: 20 },
+  ])('an answer $status that closes its connection reads no more of the body', async ({ status, limits, target, head, piece, everyMs }) => {
+    const { port } = await startServer({ limits: { ...short, ...limits } });
+    const socket = await connectTls(port);
+    const size = 64 * 1024 * 1024;
+    socket.write(`POST ${target} HTTP/1.1\r\nHost: x\r\nContent-Length: ${size}\r\n\r\n${head}`);
+    let answer = '';
+    socket.on('data', (d: Buffer) => (answer += d.toString()));
+    socket.on('error', () => undefined);
+    const gone = closed(socket);
+    // The body goes on after the answer (bounded: 64 MiB or 10 s).
+    const bytes = Buffer.alloc(piece, ' ');
+    let sent = head.length;
+    const started = Date.now();
+    while (!socket.destroyed && sent < size && Date.now() - started < 10_000) {
+      sent += bytes.length;
+      if (!socket.write(bytes)) await Promise.race([new Promise((drained) => socket.once('drain', drained)), gone]);
+      if (everyMs > 0) await new Promise((r) => setTimeout(r, everyMs));
+    }
+    await gone;
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status}`));
+    expect(sent).toBeLessThan(size);
+    expect(Date.now() - started).toBeLessThan(10_000);
+  });
+
   it('refuses more connections from one address than the cap, and still serves another address', async () => {
     const { port } = await startServer({ limits: short });
     const held: tls.TLSSocket[] = [];

@@ -29,6 +29,7 @@ import {
   jsonInPieces,
   parseFiles,
   parseInfo,
+  recordTextLength,
   registerAnswerJson,
   type CoreFileDto,
   type DeviceTypeName,
@@ -253,8 +254,10 @@ function sendStatus(res: Res, status: number, message?: string, close = false): 
   } else {
     sendJson(res, status, { message }, headers);
   }
-  // A body left unread is not drained: the connection goes.
-  if (close) res.once('finish', () => res.socket?.destroy());
+  // With `Connection: close` the server ends the connection itself once the
+  // answer is written and destroys it when its own writing has finished: a
+  // body left unread is not read to its end. Destroyed sooner, at the
+  // answer's 'finish', the reset could reach the caller before the answer.
 }
 
 function sendPage(res: Res, status: number, html: string): void {
@@ -373,7 +376,7 @@ function readPrepareUpload(req: Req, bodyIdleMs: number): Promise<{ info: Regist
   // What the records keep is copied on its way to the device: bounded in all, not per record only.
   let kept = 0;
   const offered = (f: CoreFileDto): CoreFileDto => {
-    kept += f.id.length + f.fileName.length + f.fileType.length + (f.hash?.length ?? 0) + (f.preview?.length ?? 0);
+    kept += recordTextLength(f);
     if (kept > LIMITS.filesText) throw new MessageError(`the files' texts are longer than ${LIMITS.filesText} characters in all`);
     return offeredFile(f);
   };
@@ -844,12 +847,8 @@ export class ProtocolServer {
       clearTimeout(tooSlow);
       this.reading = false;
     }
-    if (offer === null) {
-      // The trickle stops with the connection (the answer's socket is let go of before its 'finish' reaches us).
-      const socket = req.socket;
-      res.once('finish', () => socket.destroy());
-      return sendStatus(res, 408, 'The request took too long to arrive', true);
-    }
+    // The trickle stops with the connection.
+    if (offer === null) return sendStatus(res, 408, 'The request took too long to arrive', true);
     const { info, files } = offer;
     // The body took time to arrive: an upload of the earlier session may have begun.
     if (this.busy()) return sendStatus(res, 409, 'Blocked by another session');

@@ -208,4 +208,7 @@ export const CoreServerEvent = variants('CoreServerEvent', {
   // Files received to targets named ahead (`setUploadTargets`): file id →
   // nothing once committed, or why it failed. Those of one turn come together.
   filesSaved: { sessionId: TEXT, results: map(TEXT, optional(TEXT)) },
+  // Files of the `prepareUpload` of that session which follows: a large
+  // offer crosses a slice at a time, its last slice in the event itself.
+  prepareUploadFiles: { sessionId: TEXT, files: map(TEXT, CoreFileDto) },
 });

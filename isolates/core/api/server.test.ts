@@ -106,7 +106,7 @@ describe('the peer operations through the binding', () => {
     });
   });
 
-  it('an offer of many files crosses whole, and the events after it still read right', async () => {
+  it('an offer of many files crosses in slices, a turn each, and arrives whole; the events after it read right', async () => {
     const offer = (count: number) =>
       new Map(
         Array.from({ length: count }, (_, i) => {
@@ -114,18 +114,46 @@ describe('the peer operations through the binding', () => {
           return [id, new CoreFileDto({ id, fileName: `folder/${'n'.repeat(80)}-${i}.bin`, size: BigInt(i), fileType: 'application/octet-stream', hash: null, preview: null, metadata: null })];
         }),
       );
-    await withServer(async (server, next) => {
-      const client = createClient({ privateKey: sender.privateKey, certificate: sender.certificate, pinnedFingerprint: receiver.certificateHash });
-      // Some megabytes of one event, then a small one.
-      for (const files of [offer(20_000), offer(1)]) {
-        const answer = client.prepareUpload(at, new PrepareUploadRequestDto({ info: me(), files }), null, createCancellationToken());
-        const e = await next();
-        if (e.kind !== 'prepareUpload') throw new Error(`got ${e.kind}`);
-        expect([...e.files.values()]).toEqual([...files.values()]);
-        await server.respondPrepareUpload(null);
-        await expect(answer).rejects.toThrow('403');
-      }
-    });
+    // What crosses from the core: the number of records in each item of an
+    // offer, and the turn of the event loop it was read in.
+    const dispatcher = NativeCore.instance.dispatcher;
+    const readReply = dispatcher.readReply;
+    let crossed: { records: number; turn: number }[] = [];
+    let turn = 0;
+    let turning = true;
+    const nextTurn = () => {
+      turn++;
+      if (turning) setImmediate(nextTurn);
+    };
+    nextTurn();
+    dispatcher.readReply = function (...args) {
+      const item = readReply.apply(this, args) as CoreServerEvent | undefined;
+      if (item?.kind === 'prepareUploadFiles' || item?.kind === 'prepareUpload') crossed.push({ records: item.files.size, turn });
+      return item;
+    };
+    try {
+      await withServer(async (server, next) => {
+        const client = createClient({ privateKey: sender.privateKey, certificate: sender.certificate, pinnedFingerprint: receiver.certificateHash });
+        // Some megabytes of one event, then a small one.
+        for (const files of [offer(20_000), offer(1)]) {
+          crossed = [];
+          const answer = client.prepareUpload(at, new PrepareUploadRequestDto({ info: me(), files }), null, createCancellationToken());
+          const e = await next();
+          if (e.kind !== 'prepareUpload') throw new Error(`got ${e.kind}`);
+          expect([...e.files.values()]).toEqual([...files.values()]);
+          // The large one in slices, each read in a turn of its own; the small one whole.
+          const records = crossed.map((c) => c.records);
+          expect(records.reduce((a, b) => a + b, 0)).toBe(files.size);
+          expect(Math.max(...records)).toBeLessThanOrEqual(2_048);
+          expect(new Set(crossed.map((c) => c.turn)).size).toBe(files.size > 1 ? Math.ceil(files.size / 2_048) : 1);
+          await server.respondPrepareUpload(null);
+          await expect(answer).rejects.toThrow('403');
+        }
+      });
+    } finally {
+      dispatcher.readReply = readReply;
+      turning = false;
+    }
   });
 
   it('a client pinned to another fingerprint fails with a transport error', async () => {

@@ -4,12 +4,12 @@ import { PROTOCOL_VERSION } from '@tavrel/core';
 import type { Stream } from '@tavrel/typed-isolates';
 import { NativeCore } from '../nativeCore.js';
 import { NativeHandle, registerHandleClass } from '../handles.js';
-import type { CoreDeviceType, CoreServerEvent, TlsConfig, WebParams } from './records.js';
+import { CoreServerEvent, type CoreDeviceType, type TlsConfig, type WebParams } from './records.js';
 
 export class CoreHttpServer extends NativeHandle {
-  /** Every event of the server until it stops. */
+  /** Every event of the server until it stops; a large offer's slices come joined, as its one event. */
   listen(): Stream<CoreServerEvent> {
-    return this.side.api.coreHttpServerListen({ that: this }) as Stream<CoreServerEvent>;
+    return joinedOffers(this.side.api.coreHttpServerListen({ that: this }) as Stream<CoreServerEvent>);
   }
 
   /** Answers the pending prepare-upload: nothing declines, a list accepts exactly those files (empty: none). */
@@ -71,4 +71,27 @@ export interface StartServerArgs {
 /** Resolves once the server listens; fails with `CoreError` (for instance a port in use). */
 export function startServer(args: StartServerArgs): Promise<CoreHttpServer> {
   return NativeCore.instance.api.startServer({ ...args, version: PROTOCOL_VERSION }) as Promise<CoreHttpServer>;
+}
+
+type OfferedFiles = Extract<CoreServerEvent, { kind: 'prepareUpload' }>['files'];
+type OfferedFile = OfferedFiles extends ReadonlyMap<string, infer F> ? F : never;
+
+/**
+ * The server's events with a large offer's slices (`prepareUploadFiles`)
+ * gathered into its `prepareUpload`: each slice is decoded in its own turn.
+ */
+function joinedOffers(events: Stream<CoreServerEvent>): Stream<CoreServerEvent> {
+  let gathered: { sessionId: string; files: Map<string, OfferedFile> } | null = null;
+  return events.expand((event) => {
+    if (event.kind === 'prepareUploadFiles') {
+      if (gathered?.sessionId !== event.sessionId) gathered = { sessionId: event.sessionId, files: new Map() };
+      for (const [id, file] of event.files) gathered.files.set(id, file);
+      return [];
+    }
+    if (event.kind !== 'prepareUpload' || gathered?.sessionId !== event.sessionId) return [event];
+    const { files } = gathered;
+    gathered = null;
+    for (const [id, file] of event.files) files.set(id, file);
+    return [CoreServerEvent.prepareUpload({ ...event, files })];
+  });
 }

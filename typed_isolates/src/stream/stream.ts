@@ -128,6 +128,13 @@ export abstract class Stream<T> implements AsyncIterable<T> {
     });
   }
 
+  /** A stream of the items `fn` makes of each item (none, one or several); errors and the end pass through. */
+  expand<U>(fn: (item: T) => Iterable<U>): Stream<U> {
+    return this.transform<U>((item, out) => {
+      for (const each of fn(item)) out.add(each);
+    });
+  }
+
   private transform<U>(onItem: (item: T, out: StreamController<U>) => void): Stream<U> {
     let source: StreamSubscription | undefined;
     const out: StreamController<U> = new StreamController<U>({
