@@ -94,12 +94,17 @@ describe.skipIf(!canRunPrograms())('device details, groups, group send and prese
   it('shows B\'s details from the send tab\'s info button and makes it a favourite and back', { timeout: 240_000 }, async () => {
     await a.page.getByTestId('destination-send').click();
     const tile = a.page.locator(`[data-testid="nearby-device"][data-alias="${bAlias}"]`);
-    // Two scans, so discovery logs B and then an update of it.
-    for (let i = 0; i < 24 && (await tile.count()) === 0; i++) {
-      await a.page.getByTestId('scan').click();
-      await tile.waitFor({ timeout: 5000 }).catch(() => {});
+    const scan = a.page.getByTestId('scan');
+    // Two scans that find B, so discovery logs B and then an update of it. A
+    // scan clears the list and gives each address a second to answer: B,
+    // slow on a loaded machine, may miss one, and then the next scan asks again.
+    for (let found = 0, scans = 0; found < 2; scans++) {
+      expect(scans, `scans to find ${bAlias} twice`).toBeLessThan(24);
+      await scan.click();
+      await expect.poll(() => scan.getAttribute('data-scanning'), SLOW).toBe('true');
+      await expect.poll(() => scan.getAttribute('data-scanning'), { timeout: 60_000 }).toBe('false');
+      if ((await tile.count()) > 0) found++;
     }
-    await a.page.getByTestId('scan').click();
     await tile.getByTestId('device-info').click();
     await a.page.getByTestId('device-details-page').waitFor();
     const value = (key: string) => a.page.getByTestId(`details-${key}`).getByTestId('details-value').textContent();

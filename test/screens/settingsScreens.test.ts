@@ -184,9 +184,9 @@ describe.skipIf(!canRunPrograms())('the settings tab on one program with two int
     await entry(a.page, 'server').getByTestId('server-restart').click();
     await a.page.getByTestId('destination-receive').click();
     await a.page.getByTestId('info-btn').click();
-    const info = a.page.getByTestId('info-box');
-    await expect.poll(() => info.textContent()).toContain(ownIp);
-    expect(await info.textContent()).not.toContain(SECOND_IP);
+    // The card shows the old addresses until the restarted server's come.
+    const shownIps = () => a.page.getByTestId('info-box').locator('tr').nth(1).locator('div').allTextContents();
+    await expect.poll(shownIps).toEqual([ownIp]);
 
     // Deleting the only pattern turns the filter off.
     await openSettings(a.page);
@@ -199,7 +199,7 @@ describe.skipIf(!canRunPrograms())('the settings tab on one program with two int
     await screen.getByTestId('screen-back').click();
     await entry(a.page, 'server').getByTestId('server-restart').click();
     await a.page.getByTestId('destination-receive').click();
-    await expect.poll(() => info.textContent()).toContain(SECOND_IP);
+    await expect.poll(async () => (await shownIps()).sort()).toEqual([ownIp, SECOND_IP].sort());
   });
 
   it('lists the three troubleshooting items; here the firewall fixes say on which platforms they run', { timeout: 60_000 }, async () => {

@@ -182,11 +182,12 @@ describe('state from the UI side', () => {
     await page.getByTestId('route-PlainScreen').waitFor();
     await page.keyboard.press('Escape');
     expect(await closed).toBeUndefined();
-    void harness.routes.push('LockedScreen', null, { canPop: false });
+    const locked = harness.routes.push('LockedScreen', null, { canPop: false });
     await page.getByTestId('route-LockedScreen').waitFor();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(100);
-    expect(harness.routes.routes().map((r) => r.name)).toEqual(['HomePage', 'LockedScreen']);
+    // The page's messages come in order: a pop the Escape made would close the screen before this close.
+    await page.getByTestId('route-close').click();
+    expect(await locked).toBeNull();
   });
 
   it('shows a snack bar of the UI side', async () => {

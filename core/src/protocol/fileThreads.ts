@@ -88,12 +88,16 @@ function flushEarly(job) {
   });
 }
 
+// Told once the descriptor is closed (in settle): the caller removes the file
+// and answers the sender then, and writes still in flight hold it until they return.
 function fail(job, e) {
-  if (job.failed) return;
-  job.failed = true;
-  job.inbox = [];
-  job.ready = [];
-  post({ id: job.id, kind: 'failed', error: message(e) });
+  if (!job.failed) {
+    job.failed = true;
+    job.error = message(e);
+    job.inbox = [];
+    job.ready = [];
+  }
+  // Each write that returns may be the last to hold the descriptor.
   settle(job);
 }
 
@@ -109,7 +113,8 @@ function settle(job) {
     job.over = true;
     try { closeFile(job); } catch {}
     jobs.delete(job.id);
-    if (job.aborted) post({ id: job.id, kind: 'closed' });
+    if (job.failed) post({ id: job.id, kind: 'failed', error: job.error });
+    else post({ id: job.id, kind: 'closed' });
     return;
   }
   if (!job.ending || job.inbox.length > 0 || job.ready.length > 0) return;
@@ -184,7 +189,7 @@ function drainInbox(job) {
 parentPort.on('message', (m) => {
   if (m.kind === 'open') {
     const job = { id: m.id, path: m.path, fd: -1, placed: 0, hash: m.hash ? createHash('sha256') : null,
-      free: [], owned: 0, filling: null, ready: [], inbox: [], chunk: 0, offset: 0, writing: 0, unflushed: 0, flushing: false, draining: false, ending: false, aborted: false, failed: false, over: false };
+      free: [], owned: 0, filling: null, ready: [], inbox: [], chunk: 0, offset: 0, writing: 0, unflushed: 0, flushing: false, draining: false, ending: false, aborted: false, failed: false, error: null, over: false };
     jobs.set(m.id, job);
     try { open(job); }
     catch (e) { fail(job, e); }

@@ -244,7 +244,8 @@ function ScanButton({
   onScan: (ip: string | null) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const spinning = animations && (scan.runningFavoriteScan || scan.runningIps.length > 0);
+  const scanning = scan.runningFavoriteScan || scan.runningIps.length > 0;
+  const spinning = animations && scanning;
   const amber = !animations && scan.runningIps.length > 0;
   const icon = (
     <RotatingWidget durationMs={2000} spinning={spinning} reverse>
@@ -254,7 +255,7 @@ function ScanButton({
   if (localIps.length <= 3) {
     return (
       <Tooltip title={t.sendTab.scan}>
-        <IconButton data-testid="scan" onClick={() => onScan(null)}>
+        <IconButton data-testid="scan" data-scanning={scanning} onClick={() => onScan(null)}>
           {icon}
         </IconButton>
       </Tooltip>
@@ -263,7 +264,7 @@ function ScanButton({
   return (
     <>
       <Tooltip title={t.sendTab.scan}>
-        <IconButton data-testid="scan" onClick={(e) => setAnchor(e.currentTarget)}>
+        <IconButton data-testid="scan" data-scanning={scanning} onClick={(e) => setAnchor(e.currentTarget)}>
           {icon}
         </IconButton>
       </Tooltip>
