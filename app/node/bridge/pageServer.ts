@@ -39,8 +39,106 @@ export function defaultPageRoot(): string {
 }
 
 export async function startPageServer(options: PageServerOptions): Promise<PageServer> {
-  const secret = randomBytes(32).toString('base64url');
   const root = path.resolve(options.pageRoot ?? defaultPageRoot());
+  const sockets = bridgeSockets(options.bridge);
+  let port = 0;
+  const guard = requestGuard(() => port);
+  const server: Server = createServer((request, response) => {
+    void serve(request, response, guard, root).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const rest = guard.belowSecret(request.url);
+    if (request.headers.host !== guard.ownHost() || request.headers.origin !== guard.ownOrigin() || rest !== `/${BRIDGE_SOCKET_PATH}`) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    sockets.upgrade(request, socket, head);
+  });
+  port = await listenOnLoopback(server);
+
+  return {
+    address: `http://127.0.0.1:${port}/${guard.secret}/`,
+    port,
+    close: async () => {
+      await sockets.close();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await closed;
+    },
+  };
+}
+
+/** This launch's secret, and the checks that a request names it and this server. */
+interface RequestGuard {
+  readonly secret: string;
+  ownHost(): string;
+  ownOrigin(): string;
+  /** The path below the secret, or nothing when the secret is missing or wrong. */
+  belowSecret(url: string | undefined): string | undefined;
+}
+
+function requestGuard(port: () => number): RequestGuard {
+  const secret = randomBytes(32).toString('base64url');
+  const expected = Buffer.from(secret);
+  return {
+    secret,
+    ownHost: () => `127.0.0.1:${port()}`,
+    ownOrigin: () => `http://127.0.0.1:${port()}`,
+    belowSecret: (url) => {
+      const pathname = (url ?? '').split('?')[0]!;
+      const match = /^\/([^/]+)(\/.*)?$/.exec(pathname);
+      if (!match) return undefined;
+      const given = Buffer.from(match[1]!);
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+      return match[2] ?? '';
+    },
+  };
+}
+
+/** Answers a page request: the built page's files, below the secret, to this server's own host and origin only. */
+async function serve(request: IncomingMessage, response: ServerResponse, guard: RequestGuard, root: string): Promise<void> {
+  if (request.headers.host !== guard.ownHost()) return refuse(response, 403);
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== guard.ownOrigin()) return refuse(response, 403);
+  const rest = guard.belowSecret(request.url);
+  if (rest === undefined) return refuse(response, 404);
+  if (rest === '') {
+    // The page's relative asset addresses need the trailing slash.
+    response.writeHead(308, { Location: `/${guard.secret}/`, 'Referrer-Policy': 'no-referrer' });
+    response.end();
+    return;
+  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(response, 405);
+  let relative: string;
+  try {
+    relative = decodeURIComponent(rest === '/' ? '/index.html' : rest);
+  } catch {
+    return refuse(response, 400);
+  }
+  const file = path.resolve(root, '.' + path.posix.normalize(relative));
+  if (file !== root && !file.startsWith(root + path.sep)) return refuse(response, 404);
+  const info = await stat(file).catch(() => undefined);
+  if (!info?.isFile()) return refuse(response, 404);
+  const body = await readFile(file);
+  response.writeHead(200, {
+    'Content-Type': mimeTypes().contentType(path.extname(file)) || 'application/octet-stream',
+    'Content-Length': body.length,
+    'Cache-Control': relative === '/index.html' ? 'no-store' : 'private, max-age=3600',
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Content-Security-Policy':
+      `default-src 'self'; connect-src 'self' ws://${guard.ownHost()}; img-src 'self' data: blob:; ` +
+      `style-src 'self' 'unsafe-inline'; font-src 'self' data:; frame-ancestors 'none'`,
+  });
+  response.end(request.method === 'HEAD' ? undefined : body);
+}
+
+/** The bridge's sockets: each joins the bridge, and closing ends them all. */
+function bridgeSockets(bridge: ViewBridge) {
   // The socket library and the checks of the page's messages load with the
   // first page that connects: a program whose page is never opened does
   // without them.
@@ -50,88 +148,9 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       ([{ WebSocketServer }]) => new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES }),
     ));
   let closing = false;
-  let port = 0;
-
-  const ownHost = () => `127.0.0.1:${port}`;
-  const ownOrigin = () => `http://127.0.0.1:${port}`;
-
-  /** The path below the secret, or nothing when the secret is missing or wrong. */
-  const belowSecret = (url: string | undefined): string | undefined => {
-    const pathname = (url ?? '').split('?')[0]!;
-    const match = /^\/([^/]+)(\/.*)?$/.exec(pathname);
-    if (!match) return undefined;
-    const given = Buffer.from(match[1]!);
-    const expected = Buffer.from(secret);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-    return match[2] ?? '';
-  };
-
-  const server: Server = createServer((request, response) => {
-    void serve(request, response).catch(() => {
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
-    });
-  });
-
-  async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    if (request.headers.host !== ownHost()) return refuse(response, 403);
-    const origin = request.headers.origin;
-    if (origin !== undefined && origin !== ownOrigin()) return refuse(response, 403);
-    const rest = belowSecret(request.url);
-    if (rest === undefined) return refuse(response, 404);
-    if (rest === '') {
-      // The page's relative asset addresses need the trailing slash.
-      response.writeHead(308, { Location: `/${secret}/`, 'Referrer-Policy': 'no-referrer' });
-      response.end();
-      return;
-    }
-    if (request.method !== 'GET' && request.method !== 'HEAD') return refuse(response, 405);
-    let relative: string;
-    try {
-      relative = decodeURIComponent(rest === '/' ? '/index.html' : rest);
-    } catch {
-      return refuse(response, 400);
-    }
-    const file = path.resolve(root, '.' + path.posix.normalize(relative));
-    if (file !== root && !file.startsWith(root + path.sep)) return refuse(response, 404);
-    const info = await stat(file).catch(() => undefined);
-    if (!info?.isFile()) return refuse(response, 404);
-    const body = await readFile(file);
-    response.writeHead(200, {
-      'Content-Type': mimeTypes().contentType(path.extname(file)) || 'application/octet-stream',
-      'Content-Length': body.length,
-      'Cache-Control': relative === '/index.html' ? 'no-store' : 'private, max-age=3600',
-      'Referrer-Policy': 'no-referrer',
-      'X-Content-Type-Options': 'nosniff',
-      'X-Frame-Options': 'DENY',
-      'Content-Security-Policy':
-        `default-src 'self'; connect-src 'self' ws://${ownHost()}; img-src 'self' data: blob:; ` +
-        `style-src 'self' 'unsafe-inline'; font-src 'self' data:; frame-ancestors 'none'`,
-    });
-    response.end(request.method === 'HEAD' ? undefined : body);
-  }
-
-  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const rest = belowSecret(request.url);
-    if (
-      request.headers.host !== ownHost() ||
-      request.headers.origin !== ownOrigin() ||
-      rest !== `/${BRIDGE_SOCKET_PATH}`
-    ) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    socketServer().then(
-      (ready) => {
-        if (closing) socket.destroy();
-        else ready.handleUpgrade(request, socket, head, (ws) => join(ws));
-      },
-      () => socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'),
-    );
-  });
 
   function join(ws: WebSocket): void {
-    const link = options.bridge.attach({
+    const link = bridge.attach({
       send: (text) => ws.send(text),
       close: (code, reason) => ws.close(code, reason),
       bufferedAmount: () => ws.bufferedAmount,
@@ -147,6 +166,27 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     ws.on('error', () => link.detach());
   }
 
+  return {
+    upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+      socketServer().then(
+        (ready) => {
+          if (closing) socket.destroy();
+          else ready.handleUpgrade(request, socket, head, (ws) => join(ws));
+        },
+        () => socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n'),
+      );
+    },
+    async close(): Promise<void> {
+      closing = true;
+      const ready = await sockets?.catch(() => null);
+      for (const client of ready?.clients ?? []) client.terminate();
+      ready?.close();
+    },
+  };
+}
+
+/** Listens on an ephemeral loopback port; the port. */
+async function listenOnLoopback(server: Server): Promise<number> {
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen({ host: '127.0.0.1', port: 0 }, () => {
@@ -154,21 +194,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       resolve();
     });
   });
-  port = (server.address() as AddressInfo).port;
-
-  return {
-    address: `http://127.0.0.1:${port}/${secret}/`,
-    port,
-    close: async () => {
-      closing = true;
-      const ready = await sockets?.catch(() => null);
-      for (const client of ready?.clients ?? []) client.terminate();
-      ready?.close();
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-      server.closeAllConnections();
-      await closed;
-    },
-  };
+  return (server.address() as AddressInfo).port;
 }
 
 function refuse(response: ServerResponse, status: number): void {

@@ -1,6 +1,6 @@
 // The peer operations of the operation table, answered by the server, client
 // and discovery of this folder.
-import { CoreFailure, coreError, registerOperationHandlers, type StreamOut } from '../library/handlers.js';
+import { CoreFailure, coreError, registerOperationHandlers, type OperationHandlers, type StreamOut } from '../library/handlers.js';
 import type { CoreObject } from '../library/objects.js';
 import type { ByteStreamReceiver } from '../ops/byteStream.js';
 import type { CancellationToken } from '../ops/cancellation.js';
@@ -142,117 +142,126 @@ function forward<T>(from: EventChannel<T>, out: StreamOut<T>, pieces: (item: T) 
   })().catch((e: unknown) => console.error('Failed to forward a stream', e));
 }
 
+/** The server: started here, then driven through its handle. */
+const serverHandlers = (): OperationHandlers => ({
+  startServer: (a) =>
+    asCoreCall(async () => {
+      const server = await ProtocolServer.start({
+        port: a.port,
+        tls: a.tlsConfig ? { certificate: a.tlsConfig.certificate, privateKey: a.tlsConfig.privateKey } : null,
+        alias: a.alias,
+        version: a.version,
+        deviceModel: a.deviceModel,
+        deviceType: a.deviceType,
+        fingerprint: a.fingerprint,
+        pin: a.pin,
+        verifyChecksums: a.verifyChecksums,
+        web: a.webParams,
+        showToken: a.showToken,
+        pinGuard,
+        ...(loopbackOnly() ? { host: '127.0.0.1' } : {}),
+      });
+      return new ServerObject(server);
+    }),
+  'CoreHttpServer.listen': ({ that }, out) => {
+    forward(serverOf(that).listen(), out, offerInSlices);
+  },
+  'CoreHttpServer.respondPrepareUpload': ({ that, fileIds }) => asCoreCall(() => serverOf(that).respondPrepareUpload(fileIds)),
+  'CoreHttpServer.respondFileUpload': ({ that, sessionId, fileId, path, fd, size }, out) => {
+    forward(serverOf(that).respondFileUpload(sessionId, fileId, path, fd, size), out);
+  },
+  'CoreHttpServer.failFileUpload': ({ that, sessionId, fileId }) => serverOf(that).failFileUpload(sessionId, fileId),
+  'CoreHttpServer.setUploadTargets': ({ that, sessionId, targets }) => serverOf(that).setUploadTargets(sessionId, targets),
+  'CoreHttpServer.respondPrepareDownload': ({ that, sessionId, accept }) =>
+    asCoreCall(() => serverOf(that).respondPrepareDownload(sessionId, accept)),
+  'CoreHttpServer.respondFileDownload': ({ that, sessionId, fileId, path, fd }) =>
+    asCoreCall(() => serverOf(that).respondFileDownload(sessionId, fileId, path, fd)),
+  'CoreHttpServer.failFileDownload': ({ that, sessionId, fileId }) => serverOf(that).failFileDownload(sessionId, fileId),
+  'CoreHttpServer.cancelSession': ({ that, sessionId }) => serverOf(that).cancelSession(sessionId),
+  'CoreHttpServer.stop': ({ that }) => serverOf(that).stop(),
+});
+
+/** The client of peers: one per handle, made on its first call. */
+const clientHandlers = (): OperationHandlers => ({
+  'CoreHttpClient.register': ({ that, protocol, ip, port, payload }) =>
+    asClientCall(() => clientOf(that as HttpClientObject).register(protocol, ip, port, payload)),
+  'CoreHttpClient.prepareUpload': ({ that, protocol, ip, port, payload, pin, cancelToken }) => {
+    // Started here, so that the wait for the answer holds nothing of the request once its body is written.
+    const answer = clientOf(that as HttpClientObject).prepareUpload(protocol, ip, port, payload, pin, (cancelToken as CancellationToken).signal());
+    return asClientCall(() => answer);
+  },
+  'CoreHttpClient.upload': (a, out) => {
+    const receiver = a.receiver as ByteStreamReceiver | null;
+    const events = clientOf(a.that as HttpClientObject).upload(
+      a.protocol,
+      a.ip,
+      a.port,
+      a.sessionId,
+      a.fileId,
+      a.uploadToken,
+      { receiver: receiver ? receiver.chunks() : null, path: a.path, fd: a.fd },
+      a.size,
+      (a.cancelToken as CancellationToken).signal(),
+    );
+    forward(events, out);
+  },
+  'CoreHttpClient.uploadFiles': (a, out) => {
+    const files = a.fileIds.map((fileId, i) => ({ fileId, token: a.uploadTokens[i] ?? '', path: a.paths[i] ?? '', size: Number(a.sizes[i] ?? 0n) }));
+    const events = clientOf(a.that as HttpClientObject).uploadFiles(
+      a.protocol,
+      a.ip,
+      a.port,
+      a.sessionId,
+      files,
+      a.poolSize,
+      a.attempts,
+      (a.cancelToken as CancellationToken).signal(),
+    );
+    forward(events, out);
+  },
+  'CoreHttpClient.cancel': ({ that, protocol, ip, port, sessionId }) =>
+    asClientCall(() => clientOf(that as HttpClientObject).cancel(protocol, ip, port, sessionId)),
+});
+
+/** Discovery: started here, then driven through its handle. */
+const discoveryHandlers = (): OperationHandlers => ({
+  startDiscovery: (a) =>
+    asCoreCall(async () => {
+      const d = await Discovery.start({
+        multicastGroup: a.multicastGroup,
+        port: a.port,
+        networkWhitelist: a.networkWhitelist,
+        networkBlacklist: a.networkBlacklist,
+        alias: a.alias,
+        version: a.version,
+        deviceModel: a.deviceModel,
+        deviceType: a.deviceType,
+        fingerprint: a.fingerprint,
+        protocol: a.protocol,
+        download: a.download,
+        certificate: a.certificate,
+        privateKey: a.privateKey,
+        discoveryTimeoutMs: Number(a.discoveryTimeout),
+        loopbackOnly: loopbackOnly(),
+      });
+      return new DiscoveryObject(d);
+    }),
+  'CoreDiscovery.listen': ({ that }, out) => {
+    forward(discoveryOf(that).listen(), out);
+  },
+  'CoreDiscovery.announce': ({ that }) => discoveryOf(that).announce(),
+  'CoreDiscovery.multicastError': ({ that }) => discoveryOf(that).multicastError(),
+  'CoreDiscovery.setAnswerAnnouncements': ({ that, answer }) => discoveryOf(that).setAnswerAnnouncements(answer),
+  'CoreDiscovery.setServerInfo': ({ that, protocol, download }) => discoveryOf(that).setServerInfo(protocol, download),
+  'CoreDiscovery.scanSubnet': ({ that, localAddress, port, protocol }) =>
+    asCoreCall(() => discoveryOf(that).scanSubnet(localAddress, port, protocol)),
+  'CoreDiscovery.discoverStaged': ({ that, knownAddresses, localAddresses, port, protocol, timeout }) =>
+    asCoreCall(() => discoveryOf(that).discoverStaged(knownAddresses, localAddresses, port, protocol, Number(timeout))),
+  'CoreDiscovery.addDevice': ({ that, device }) => discoveryOf(that).addDevice(device),
+  'CoreDiscovery.deviceLogs': ({ that, fingerprint }) => discoveryOf(that).deviceLogs(fingerprint),
+  'CoreDiscovery.stop': ({ that }) => discoveryOf(that).stop(),
+});
+
 export function registerProtocolHandlers(): void {
-  registerOperationHandlers({
-    startServer: (a) =>
-      asCoreCall(async () => {
-        const server = await ProtocolServer.start({
-          port: a.port,
-          tls: a.tlsConfig ? { certificate: a.tlsConfig.certificate, privateKey: a.tlsConfig.privateKey } : null,
-          alias: a.alias,
-          version: a.version,
-          deviceModel: a.deviceModel,
-          deviceType: a.deviceType,
-          fingerprint: a.fingerprint,
-          pin: a.pin,
-          verifyChecksums: a.verifyChecksums,
-          web: a.webParams,
-          showToken: a.showToken,
-          pinGuard,
-          ...(loopbackOnly() ? { host: '127.0.0.1' } : {}),
-        });
-        return new ServerObject(server);
-      }),
-    'CoreHttpServer.listen': ({ that }, out) => {
-      forward(serverOf(that).listen(), out, offerInSlices);
-    },
-    'CoreHttpServer.respondPrepareUpload': ({ that, fileIds }) => asCoreCall(() => serverOf(that).respondPrepareUpload(fileIds)),
-    'CoreHttpServer.respondFileUpload': ({ that, sessionId, fileId, path, fd, size }, out) => {
-      forward(serverOf(that).respondFileUpload(sessionId, fileId, path, fd, size), out);
-    },
-    'CoreHttpServer.failFileUpload': ({ that, sessionId, fileId }) => serverOf(that).failFileUpload(sessionId, fileId),
-    'CoreHttpServer.setUploadTargets': ({ that, sessionId, targets }) => serverOf(that).setUploadTargets(sessionId, targets),
-    'CoreHttpServer.respondPrepareDownload': ({ that, sessionId, accept }) =>
-      asCoreCall(() => serverOf(that).respondPrepareDownload(sessionId, accept)),
-    'CoreHttpServer.respondFileDownload': ({ that, sessionId, fileId, path, fd }) =>
-      asCoreCall(() => serverOf(that).respondFileDownload(sessionId, fileId, path, fd)),
-    'CoreHttpServer.failFileDownload': ({ that, sessionId, fileId }) => serverOf(that).failFileDownload(sessionId, fileId),
-    'CoreHttpServer.cancelSession': ({ that, sessionId }) => serverOf(that).cancelSession(sessionId),
-    'CoreHttpServer.stop': ({ that }) => serverOf(that).stop(),
-
-    'CoreHttpClient.register': ({ that, protocol, ip, port, payload }) =>
-      asClientCall(() => clientOf(that as HttpClientObject).register(protocol, ip, port, payload)),
-    'CoreHttpClient.prepareUpload': ({ that, protocol, ip, port, payload, pin, cancelToken }) => {
-      // Started here, so that the wait for the answer holds nothing of the request once its body is written.
-      const answer = clientOf(that as HttpClientObject).prepareUpload(protocol, ip, port, payload, pin, (cancelToken as CancellationToken).signal());
-      return asClientCall(() => answer);
-    },
-    'CoreHttpClient.upload': (a, out) => {
-      const receiver = a.receiver as ByteStreamReceiver | null;
-      const events = clientOf(a.that as HttpClientObject).upload(
-        a.protocol,
-        a.ip,
-        a.port,
-        a.sessionId,
-        a.fileId,
-        a.uploadToken,
-        { receiver: receiver ? receiver.chunks() : null, path: a.path, fd: a.fd },
-        a.size,
-        (a.cancelToken as CancellationToken).signal(),
-      );
-      forward(events, out);
-    },
-    'CoreHttpClient.uploadFiles': (a, out) => {
-      const files = a.fileIds.map((fileId, i) => ({ fileId, token: a.uploadTokens[i] ?? '', path: a.paths[i] ?? '', size: Number(a.sizes[i] ?? 0n) }));
-      const events = clientOf(a.that as HttpClientObject).uploadFiles(
-        a.protocol,
-        a.ip,
-        a.port,
-        a.sessionId,
-        files,
-        a.poolSize,
-        a.attempts,
-        (a.cancelToken as CancellationToken).signal(),
-      );
-      forward(events, out);
-    },
-    'CoreHttpClient.cancel': ({ that, protocol, ip, port, sessionId }) =>
-      asClientCall(() => clientOf(that as HttpClientObject).cancel(protocol, ip, port, sessionId)),
-
-    startDiscovery: (a) =>
-      asCoreCall(async () => {
-        const d = await Discovery.start({
-          multicastGroup: a.multicastGroup,
-          port: a.port,
-          networkWhitelist: a.networkWhitelist,
-          networkBlacklist: a.networkBlacklist,
-          alias: a.alias,
-          version: a.version,
-          deviceModel: a.deviceModel,
-          deviceType: a.deviceType,
-          fingerprint: a.fingerprint,
-          protocol: a.protocol,
-          download: a.download,
-          certificate: a.certificate,
-          privateKey: a.privateKey,
-          discoveryTimeoutMs: Number(a.discoveryTimeout),
-          loopbackOnly: loopbackOnly(),
-        });
-        return new DiscoveryObject(d);
-      }),
-    'CoreDiscovery.listen': ({ that }, out) => {
-      forward(discoveryOf(that).listen(), out);
-    },
-    'CoreDiscovery.announce': ({ that }) => discoveryOf(that).announce(),
-    'CoreDiscovery.multicastError': ({ that }) => discoveryOf(that).multicastError(),
-    'CoreDiscovery.setAnswerAnnouncements': ({ that, answer }) => discoveryOf(that).setAnswerAnnouncements(answer),
-    'CoreDiscovery.setServerInfo': ({ that, protocol, download }) => discoveryOf(that).setServerInfo(protocol, download),
-    'CoreDiscovery.scanSubnet': ({ that, localAddress, port, protocol }) =>
-      asCoreCall(() => discoveryOf(that).scanSubnet(localAddress, port, protocol)),
-    'CoreDiscovery.discoverStaged': ({ that, knownAddresses, localAddresses, port, protocol, timeout }) =>
-      asCoreCall(() => discoveryOf(that).discoverStaged(knownAddresses, localAddresses, port, protocol, Number(timeout))),
-    'CoreDiscovery.addDevice': ({ that, device }) => discoveryOf(that).addDevice(device),
-    'CoreDiscovery.deviceLogs': ({ that, fingerprint }) => discoveryOf(that).deviceLogs(fingerprint),
-    'CoreDiscovery.stop': ({ that }) => discoveryOf(that).stop(),
-  });
+  registerOperationHandlers({ ...serverHandlers(), ...clientHandlers(), ...discoveryHandlers() });
 }

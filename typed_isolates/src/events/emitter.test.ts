@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Logger, type LogRecord } from '../logging/logger.js';
-import { DisposableStore, Emitter } from './emitter.js';
+import { DisposableStore, Emitter, Slot } from './emitter.js';
 
 const records: LogRecord[] = [];
 const stopLog = Logger.root.onRecord((r) => records.push(r));
@@ -53,5 +53,37 @@ describe('DisposableStore', () => {
     store.add(() => done.push('late'));
     expect(done).toEqual(['b', 'c', 'a', 'late']);
     expect(records).toHaveLength(1);
+  });
+});
+
+describe('Slot', () => {
+  it('undoes the old value on a replace, once, and the held one and any later one on dispose', () => {
+    const emitter = new Emitter();
+    const slot = new Slot<() => void>((stop) => stop());
+    slot.set(emitter.listen(() => {}));
+    slot.set(emitter.listen(() => {}));
+    expect(emitter.listenerCount).toBe(1);
+    const same = slot.value!;
+    slot.set(same);
+    expect(emitter.listenerCount).toBe(1);
+    slot.dispose();
+    slot.dispose();
+    expect([emitter.listenerCount, slot.value]).toEqual([0, null]);
+    slot.set(emitter.listen(() => {}));
+    expect([emitter.listenerCount, slot.value]).toEqual([0, null]);
+  });
+
+  it('hands a taken value over undone, and logs an undo that throws without keeping the value', () => {
+    const undone: string[] = [];
+    const slot = new Slot<string>((v) => {
+      undone.push(v);
+      if (v === 'b') throw new Error('boom');
+    });
+    slot.set('a');
+    expect(slot.take()).toBe('a');
+    slot.set('b');
+    slot.clear();
+    expect([undone, slot.value]).toEqual([['b'], null]);
+    expect(records.map((r) => r.message)).toEqual(['Undoing a subscription failed']);
   });
 });

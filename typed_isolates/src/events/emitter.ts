@@ -93,3 +93,47 @@ function run(disposer: Disposer): void {
     logger.warning('Undoing a subscription failed', error);
   }
 }
+
+/**
+ * The current one of something that holds resources (the running server's
+ * event subscription, say): putting a new one in undoes the old, taking it
+ * out hands it over undone, and disposing undoes the one held and any put
+ * in after, so no replaced value is left listening.
+ */
+export class Slot<T> implements Disposable {
+  private held: T | null = null;
+  private disposed = false;
+
+  /** `undo` lets go of what one value holds. */
+  constructor(private readonly undo: (value: T) => void) {}
+
+  get value(): T | null {
+    return this.held;
+  }
+
+  /** Holds `value`, undoing the one held before; after dispose, undoes `value` at once. */
+  set(value: T): void {
+    const old = this.held;
+    this.held = this.disposed ? null : value;
+    if (old !== null && old !== value) run(() => this.undo(old));
+    if (this.disposed) run(() => this.undo(value));
+  }
+
+  /** Lets go of the value held without undoing it: the caller owns it now. */
+  take(): T | null {
+    const value = this.held;
+    this.held = null;
+    return value;
+  }
+
+  /** Undoes the value held and leaves the slot empty. */
+  clear(): void {
+    const value = this.take();
+    if (value !== null) run(() => this.undo(value));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.clear();
+  }
+}

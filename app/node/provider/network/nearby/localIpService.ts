@@ -1,7 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { AsyncReduxAction, Notifier, NotifierProvider, ReduxAction } from '@tavrel/isolates/kernel';
 import { getNetworkInterfaces, type NetworkInterface } from '@tavrel/isolates/util';
-import { Logger } from '@tavrel/typed-isolates';
+import { Logger, Slot } from '@tavrel/typed-isolates';
 import { NetworkState } from '../../../model/index.js';
 import { checkPlatform } from '../../../util/platform/index.js';
 import { settingsProvider } from '../../settings/settingsProvider.js';
@@ -61,7 +61,7 @@ export function pollInterfaceChanges(list: () => NetworkInterface[] = listSystem
 
 /** This device's local IPv4 addresses, ranked, refreshed when the connectivity changes. */
 export class LocalIpService extends Notifier<NetworkState> {
-  private _unsubscribe: (() => void) | null = null;
+  private readonly _watch = new Slot<() => void>((stop) => stop());
 
   constructor(readonly deps: LocalIpDeps) {
     super();
@@ -73,15 +73,13 @@ export class LocalIpService extends Notifier<NetworkState> {
 
   /** Replaces the connectivity subscription; nothing is watched without a watcher. */
   resubscribe(onChange: () => void): void {
-    this._unsubscribe?.();
-    this._unsubscribe = null;
     const watch = this.deps.watchConnectivity;
-    if (watch) this._unsubscribe = watch(onChange);
+    if (watch) this._watch.set(watch(onChange));
+    else this._watch.clear();
   }
 
   override dispose(): void {
-    this._unsubscribe?.();
-    this._unsubscribe = null;
+    this._watch.dispose();
   }
 
   /** The ranked addresses under the given filter. */

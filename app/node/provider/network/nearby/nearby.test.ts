@@ -7,7 +7,7 @@ import { favoritesProvider, FavoritesService } from '../../favorites/favoritesSe
 import { FakeListStore } from '../../history/testing.js';
 import { discoveryLoggerProvider } from '../../logging/discoveryLogger.js';
 import { settingsProvider } from '../../settings/settingsProvider.js';
-import { FetchLocalIpAction, localIpProvider, LocalIpService, pollInterfaceChanges } from './localIpService.js';
+import { FetchLocalIpAction, InitLocalIpAction, localIpProvider, LocalIpService, pollInterfaceChanges } from './localIpService.js';
 import { nearbyDevicesProvider, RegisterDeviceAction, StartDiscoveryListener, StartLegacyScan } from './nearbyDevicesService.js';
 import { rankIpAddresses } from './rankIpAddresses.js';
 import { StartLegacySubnetScan, StartSmartScan } from './scanActions.js';
@@ -160,6 +160,21 @@ describe('LocalIpService', () => {
     const service = new StateContainer().notifier(provider);
     await service.dispatchAsync(new FetchLocalIpAction());
     expect(service.state).toEqual(new NetworkState({ localIps: ['10.77.0.9', '10.77.0.5'], initialized: true }));
+  });
+
+  it('watches the connectivity once however often it starts again, and not at all once disposed', () => {
+    let watching = 0;
+    const watchConnectivity = () => {
+      watching++;
+      return () => watching--;
+    };
+    const provider = new NotifierProvider(() => new LocalIpService({ filter: () => ({ networkWhitelist: null, networkBlacklist: null }), interfaces, watchConnectivity }));
+    const container = new StateContainer();
+    const service = container.notifier(provider);
+    for (let i = 0; i < 3; i++) service.dispatch(new InitLocalIpAction());
+    expect(watching).toBe(1);
+    container.dispose();
+    expect(watching).toBe(0);
   });
 
   it('notices a changed interface list by polling, until stopped', () => {

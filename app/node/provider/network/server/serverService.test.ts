@@ -12,7 +12,7 @@ import { ResetSecurityContextAction } from '../../security/securityService.js';
 import { securityProvider } from '../../security/securityProvider.js';
 import { QuietForegroundService, testContext, testSide } from '../../testing.js';
 import { serverProvider, STREAM_ENDED_BEFORE_START } from './serverService.js';
-import { FakeServerWorker, until } from './testing.js';
+import { FakeServerWorker, settle, until } from './testing.js';
 
 let logs: string[];
 let stopLogs: () => void;
@@ -206,3 +206,21 @@ describe('a new identity', () => {
   });
 });
 
+
+describe('the running server events', () => {
+  it('are let go of on a restart and on a dispose', async () => {
+    const { side, service, worker } = await running();
+    await service.startServer('Alpha', true, 53317);
+    const first = worker.running!;
+    await service.restartServer('Alpha', true, 53317);
+    const second = worker.running!;
+    await settle();
+    expect([first.hasListener, second.hasListener]).toEqual([false, true]);
+    await service.stopServer();
+    await service.startServer('Alpha', true, 53317);
+    const third = worker.running!;
+    side.container.dispose();
+    await settle();
+    expect(third.hasListener).toBe(false);
+  });
+});

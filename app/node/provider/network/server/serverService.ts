@@ -6,7 +6,7 @@ import { AlwaysPublishNotifier, Notifier, NotifierProvider } from '@tavrel/isola
 import { WebMode, WebParams, toCore, type CoreFileDto } from '@tavrel/isolates/core';
 import { TransferNotification } from '@tavrel/isolates/util';
 import { HttpServerCancelReceivedEvent, HttpServerFileUploadEvent, HttpServerFileUploadProgressEvent, HttpServerFileUploadResultEvent, HttpServerListenerFailedEvent, HttpServerPrepareUploadAbortedEvent, HttpServerPrepareUploadEvent, HttpServerRegisterEvent, HttpServerSessionEndEvent, HttpServerShowEvent, HttpServerStartedEvent, HttpServerWebFileDownloadEvent, HttpServerWebPrepareDownloadEvent, IsolateHttpServerStartAction, IsolateHttpServerStopAction, IsolateSyncServerStateAction, parentIsolateProvider } from '@tavrel/isolates/src';
-import { Logger, StateError, errorText, type StreamSubscription } from '@tavrel/typed-isolates';
+import { Logger, Slot, StateError, errorText, type StreamSubscription } from '@tavrel/typed-isolates';
 import { SETTINGS } from '../../../../shared/model/settingsTable.js';
 import { ServerState, WebShareDownload, WebShareUpload, type CrossFile, type WebShareState } from '../../../model/index.js';
 import { generateRandomAlias } from '../../../util/generateRandomAlias.js';
@@ -48,7 +48,8 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
   private _serverUtils: ServerUtils | undefined;
   private _receiveController: ReceiveController | undefined;
   private _sendController: SendController | undefined;
-  private _eventSubscription: StreamSubscription | null = null;
+  /** The running server's events; a start that ends after dispose is let go of at once. */
+  private readonly _events = new Slot<StreamSubscription>((subscription) => subscription.cancel());
   private _probeRunning = false;
   private _stopSecurityWatch: (() => void) | undefined;
 
@@ -64,7 +65,7 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
 
   override dispose(): void {
     this._stopSecurityWatch?.();
-    this._eventSubscription?.cancel();
+    this._events.dispose();
   }
 
   get serverUtils(): ServerUtils {
@@ -166,7 +167,7 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
               if (!pending) return;
               pending = false;
               // Published before any later event is handled, so handlers find it.
-              this._eventSubscription = subscription;
+              this._events.set(subscription!);
               this.setState(running);
               resolve();
               return;
@@ -243,9 +244,7 @@ export class ServerService extends AlwaysPublishNotifier<ServerState | null> {
 
   async stopServer(): Promise<void> {
     _logger.info('Stopping server...');
-    const subscription = this._eventSubscription;
-    this._eventSubscription = null;
-    subscription?.cancel();
+    this._events.clear();
     await this.ref.notifier(parentIsolateProvider).dispatchAsync(new IsolateHttpServerStopAction());
     // The receive session ends with the server: its notification and progress too.
     const session = this.state?.session;
