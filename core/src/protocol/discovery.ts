@@ -171,28 +171,33 @@ export class Discovery {
     const joined: string[] = [];
     const problems: string[] = [];
     for (const address of addresses) {
+      let sender: dgram.Socket | undefined;
       try {
         main.addMembership(o.multicastGroup, address);
-        const sender = dgram.createSocket({ type: 'udp4' });
+        const socket = dgram.createSocket({ type: 'udp4' });
+        sender = socket;
         await new Promise<void>((resolve, reject) => {
-          sender.once('error', reject);
-          sender.bind({ address, port: 0 }, () => {
-            sender.off('error', reject);
+          socket.once('error', reject);
+          socket.bind({ address, port: 0 }, () => {
+            socket.off('error', reject);
             resolve();
           });
         });
-        sender.setMulticastInterface(address);
+        socket.setMulticastInterface(address);
         // The answers to this device's announcements arrive here.
-        setReceiveBuffer(sender);
-        sender.setMulticastTTL(1);
-        sender.on('message', (msg, rinfo) => this.onMessage(msg, rinfo));
-        sender.on('error', () => {
-          sender.close();
-          this.senders.splice(this.senders.indexOf(sender), 1);
+        setReceiveBuffer(socket);
+        socket.setMulticastTTL(1);
+        socket.on('message', (msg, rinfo) => this.onMessage(msg, rinfo));
+        socket.on('error', () => {
+          socket.close();
+          const at = this.senders.indexOf(socket);
+          if (at >= 0) this.senders.splice(at, 1);
         });
-        this.senders.push(sender);
+        this.senders.push(socket);
         joined.push(address);
       } catch (e) {
+        // A socket that could not be set up for this interface is of no use; its descriptor would stay open.
+        sender?.close();
         problems.push(`${address}: ${(e as Error).message}`);
       }
     }
