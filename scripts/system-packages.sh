@@ -17,6 +17,7 @@ have socat || need+=(socat)
 have xwininfo || need+=(x11-utils)
 have python3 || need+=(python3)
 have systemd-inhibit || need+=(systemd)
+have xfs_io || need+=(xfsprogs)
 # The wake lock tests' stand-in for logind hands out a file descriptor over D-Bus.
 /usr/bin/python3 -c 'import dbus' 2>/dev/null || need+=(python3-dbus)
 /usr/bin/python3 -c 'from gi.repository import GLib' 2>/dev/null || need+=(python3-gi)

@@ -262,7 +262,7 @@ describe('reply frame', () => {
       lib.asyncReply = () => c.reply;
       const run =
         c.op === 'unit'
-          ? api.coreHttpServerStop({ that: fakeHandle(api, 'CoreHttpServer', lib) })
+          ? api.coreHttpServerCancelSession({ that: fakeHandle(api, 'CoreHttpServer', lib), sessionId: 's' })
           : api.startServer(startArgs({}));
       await c.expect(run);
     });

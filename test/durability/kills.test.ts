@@ -1,6 +1,6 @@
 // A receiver killed at any moment of a transfer loses nothing it promised:
 // no file appears under its final name with only part of its bytes, and every
-// file of a session the sender saw finished is on the receiver's disk.
+// file the sender shows finished is on the receiver's disk, whole.
 // In the suite a few kills of a 1,000-file send; the full run (30 kills of a
 // 10,000-file send) is `TAVREL_KILLS=30 TAVREL_KILL_FILES=10000 npx vitest run test/durability`.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -57,7 +57,7 @@ describe.skipIf(lacks('netns'))('a receiver killed during a transfer', () => {
     const receiver = await Agent.start(net, 'b', receiverScenario, 600);
     await receiver.call('start', dest, PORT, identity);
     const started = Date.now();
-    const sending = sender.call<{ finished: boolean; stored: string[]; error: string | null }>(
+    const sending = sender.call<{ finished: boolean; stored: string[]; shown: string[]; error: string | null }>(
       'send', net.host('b').ip, PORT, (identity as { fingerprint: string }).fingerprint, name,
     );
     const killed = new Promise<void>((resolve) => {
@@ -75,6 +75,9 @@ describe.skipIf(lacks('netns'))('a receiver killed during a transfer', () => {
     // What carries a final name holds exactly the bytes sent; the rest is hidden names, cleaned at the next start.
     const present = files(path.join(dest, name)).filter((f) => !isPartial(path.basename(f)));
     for (const f of present) expect(readFileSync(path.join(dest, name, f)).equals(readFileSync(path.join(src, f))), `${name}/${f}`).toBe(true);
+    // Every file the sender shows finished is there.
+    const there = new Set(present);
+    expect(result.shown.filter((f) => !there.has(f)), `${name}: shown finished, not stored`).toEqual([]);
     if (result.finished) expect(present.length, `${name}: the sender saw it finished`).toBe(count);
     rmSync(path.join(dest, name), { recursive: true, force: true });
     return { ...result, present: present.length, seconds };
@@ -89,7 +92,7 @@ describe.skipIf(lacks('netns'))('a receiver killed during a transfer', () => {
       const at = k % 5 === 1 ? 'after' : Math.round(Math.random() * whole.seconds * 1100);
       const r = await round(`kill-${k}`, at);
       if (r.finished) finishedRounds++;
-      console.log(`kill ${k + 1} at ${at === 'after' ? 'the end' : `${at} ms`}: ${r.stored.length} answered, ${r.present} stored, ${r.finished ? 'finished' : 'cut'}`);
+      console.log(`kill ${k + 1} at ${at === 'after' ? 'the end' : `${at} ms`}: ${r.stored.length} answered, ${r.shown.length} shown finished, ${r.present} stored, ${r.finished ? 'finished' : 'cut'}`);
     }
     expect(finishedRounds).toBeLessThanOrEqual(kills);
   }, 60_000 + kills * 120_000);

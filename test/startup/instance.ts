@@ -76,10 +76,17 @@ export class Instance {
     host: string,
     args: readonly string[],
     profile: Profile,
-    options: { cwd?: string; env?: NodeJS.ProcessEnv; handOver?: boolean } = {},
+    options: { cwd?: string; env?: NodeJS.ProcessEnv; handOver?: boolean; tmpfs?: { readonly path: string; readonly size: string } } = {},
   ): Instance {
     const ns = net.host(host).ns;
     const command = ['ip', 'netns', 'exec', ns, process.execPath, ...NODE_FLAGS, mainScript, ...args];
+    // A small disk of the program's own: a memory file system mounted in a
+    // mount namespace of its own, gone with the program (its files are read
+    // through /proc/<pid>/root while it runs).
+    if (options.tmpfs) {
+      const mount = 'mount -t tmpfs -o size="$1" tmpfs "$2" && shift 2 && exec "$@"';
+      command.splice(4, 0, 'unshare', '--mount', '--propagation', 'private', 'sh', '-c', mount, 'sh', options.tmpfs.size, options.tmpfs.path);
+    }
     if (options.handOver) command.unshift('nice', '-n', '-10');
     const child = spawn(command[0]!, command.slice(1), {
       cwd: options.cwd ?? profile.home,

@@ -54,6 +54,8 @@ const CHECKS = {
   xwininfo: program('xwininfo', 'x11-utils'),
   python3: program('python3', 'python3'),
   systemdInhibit: program('systemd-inhibit', 'systemd'),
+  // A file system whose crash drops what was not flushed (xfs_io's shutdown).
+  xfs: () => program('mkfs.xfs', 'xfsprogs')() ?? program('xfs_io', 'xfsprogs')(),
   pythonDbus: () => {
     try {
       // The stand-in for logind runs on the system's own Python, where Debian installs the binding.

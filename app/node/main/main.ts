@@ -5,7 +5,7 @@ import { mapperRegistry, StateContainer } from '@tavrel/isolates/kernel';
 import { FileDtoMapper } from '@tavrel/isolates/model';
 import { NativeCore } from '@tavrel/isolates/core';
 import { notifyRunningInstance, TransferNotification } from '@tavrel/isolates/util';
-import { IsolateDisposeAction, parentIsolateProvider, prestartIsolates } from '@tavrel/isolates/src';
+import { prestartIsolates } from '@tavrel/isolates/src';
 import { initLogger, Logger } from '@tavrel/typed-isolates';
 import type { RunningViewBridge } from '../bridge/index.js';
 import { SnackbarService } from '../widget/services/snackbarService.js';
@@ -23,6 +23,7 @@ import { checkIfTv } from '../provider/device/tvProvider.js';
 import { versionProvider } from '../provider/device/versionProvider.js';
 import { PersistenceService } from '../provider/persistence/persistenceService.js';
 import { persistenceProvider } from '../provider/persistence/persistenceProvider.js';
+import { endWorkers } from '../widget/watcher/index.js';
 import { enableAutoStart, enableContextMenu } from '../util/desktop/desktopIntegration.js';
 import { ClearCacheAction } from '../util/cache/clearCacheAction.js';
 import { getCacheDirectory } from '../util/getCacheDirectory.js';
@@ -43,6 +44,9 @@ import { startWatchers } from './watchers.js';
 import { WindowService } from './windowService.js';
 
 const _logger = new Logger('Init');
+
+/** How long an end by a signal may take in all. */
+const SIGNAL_STOP_MS = 15_000;
 
 function preInitServices(platform: PlatformServices, windows: WindowService): PreInitServices {
   return {
@@ -148,16 +152,17 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
     // Preference writes run off the event loop: the last ones land before the end.
     await Promise.allSettled([windows.dispose(), running?.close(), Promise.resolve().then(() => container.read(persistenceProvider).writesSettled())]);
   };
+  // Every end (Quit, the window closed, a signal) stops the server first: the
+  // received files it has answered are committed before the workers end.
+  const stopAll = async (): Promise<void> => {
+    await endWorkers(container).catch((error: unknown) => _logger.warning('Stopping the workers failed', error));
+    await stopRest();
+  };
   let stopping = false;
   const exit = (code: number): void => {
     if (stopping) return;
     stopping = true;
-    try {
-      container.notifier(parentIsolateProvider).dispatch(new IsolateDisposeAction());
-    } catch (error) {
-      _logger.warning('Stopping the workers failed', error);
-    }
-    stopRest()
+    stopAll()
       .catch((error: unknown) => _logger.warning('Stopping failed', error))
       .finally(() => process.exit(code));
   };
@@ -168,7 +173,8 @@ export async function main(rawArgs: readonly string[]): Promise<void> {
     tray,
     canPop: (name) => !NO_POP.includes(name),
     exit,
-    stop: stopRest,
+    stop: stopAll,
+    stopTimeoutMs: SIGNAL_STOP_MS,
   });
   running = await runRootView({
     container,

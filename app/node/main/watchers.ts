@@ -19,8 +19,10 @@ export interface WatcherOptions {
   readonly canPop: (routeName: string) => boolean;
   /** Ends the program with the code after stopping what runs. */
   readonly exit: (code: number) => void;
-  /** Stops what runs besides the workers, before a signal ends the program. */
+  /** Stops what runs (the server, which commits what it has received, first), before a signal ends the program. */
   readonly stop: () => Promise<void>;
+  /** How long that stop may take before the program ends anyway. */
+  readonly stopTimeoutMs?: number;
 }
 
 export interface Watchers {
@@ -46,7 +48,12 @@ export function startWatchers(options: WatcherOptions): Watchers {
     isMounted: mounted,
   });
   const tray = options.tray ? new TrayWatcher({ tray: options.tray, showFromTray: windows.showFromTray, exit: options.exit }) : null;
-  const lifeCycle: ProgramLifeCycle = startProgramLifeCycle({ ref, stop: options.stop, exit: (code) => process.exit(code) });
+  const lifeCycle: ProgramLifeCycle = startProgramLifeCycle({
+    ref,
+    stop: options.stop,
+    exit: (code) => process.exit(code),
+    ...(options.stopTimeoutMs === undefined ? {} : { stopTimeoutMs: options.stopTimeoutMs }),
+  });
   return {
     actions: watcherActions({ shortcuts, lifeCycle: lifeCycle.lifeCycle }),
     watchWindow: () => {

@@ -21,6 +21,8 @@ import {
   infoJson,
   lazyJsonBody,
   type PiecedBody,
+  parseReceipt,
+  type Receipt,
   parseRegisterAnswer,
   parseTokens,
   type CoreFileDto,
@@ -225,6 +227,12 @@ function messageOf(body: Buffer): string | null {
   } catch {
     return body.length > 0 && body.length < 512 ? body.toString('utf8') : null;
   }
+}
+
+/** Passes on what an upload's answer tells of the session's files, before the upload's own end. */
+function tellReceipt(body: Buffer, events: Pick<EventChannel<UploadEvent>, 'push'>): void {
+  const receipt = parseReceipt(body);
+  if (receipt) events.push({ kind: 'receipt', ...receipt });
 }
 
 function asFailure(e: unknown, signal?: AbortSignal): HttpClientFailure {
@@ -606,6 +614,21 @@ export class ProtocolClient {
     }
   }
 
+  /**
+   * What the receiver says of a session whose uploads are over: the receipt
+   * of its end (docs/protocol.md, "When a received file is stored"), or
+   * nothing when it cannot tell (still running, forgotten, an older receiver).
+   */
+  async uploadStatus(protocol: ProtocolName, ip: string, port: number, sessionId: string): Promise<Receipt | null> {
+    try {
+      const q = new URLSearchParams({ sessionId });
+      const a = await this.exchange(protocol, ip, port, 'GET', `${API}/upload-status?${q}`, {}, (r) => r.end(), { answerTimeout: true });
+      return a.status === 200 ? parseReceipt(a.body) : null;
+    } catch (e) {
+      throw asFailure(e);
+    }
+  }
+
   async cancel(protocol: ProtocolName, ip: string, port: number, sessionId: string): Promise<void> {
     try {
       const q = new URLSearchParams({ sessionId });
@@ -620,8 +643,10 @@ export class ProtocolClient {
 
   /**
    * Sends one file. Progress events carry the fraction sent (about ten a
-   * second, and the final one); a `failed` event ends the upload; the stream
-   * closing without one means the peer stored the whole file.
+   * second, and the final one); a `receipt` tells what the answer said of
+   * the session's files; a `failed` event ends the upload; the stream
+   * closing without one means the peer answered that it received the whole
+   * file (stored, when no receipt says otherwise).
    */
   upload(
     protocol: ProtocolName,
@@ -649,7 +674,7 @@ export class ProtocolClient {
    * Sends the files of one task from their paths, `poolSize` at a time in
    * their order, each tried again on a 422 (a checksum the receiver did not
    * find) up to `attempts` times in all. A file is `started`, has `progress`
-   * and ends `finished` or `failed`; once cancelled, the files not yet
+   * and `receipt`s and ends `finished` (answered as received) or `failed`; once cancelled, the files not yet
    * begun report nothing. The events of one turn cross as one list: a task
    * of many small files made a call, and its events, per file.
    */
@@ -668,7 +693,12 @@ export class ProtocolClient {
     const note = (event: UploadFilesEvent) => turn.add(event);
     const one = async ({ fileId, token, path, size }: UploadFile) => {
       note({ kind: 'started', fileId });
-      const progress = { push: (e: UploadEvent) => e.kind === 'progress' && note({ kind: 'progress', fileId, progress: e.progress }) };
+      const progress = {
+        push: (e: UploadEvent) => {
+          if (e.kind === 'progress') note({ kind: 'progress', fileId, progress: e.progress });
+          else if (e.kind === 'receipt') note({ ...e, fileId });
+        },
+      };
       for (let attempt = 1; ; attempt++) {
         try {
           await this.runUpload(protocol, ip, port, sessionId, fileId, token, { path }, size, progress, signal);
@@ -715,7 +745,7 @@ export class ProtocolClient {
     // A small file read whole goes through the pool; one that cannot be read
     // takes the general way, which tells the receiver.
     const small = source.path && size < SMALL_FILE ? readableSmallFile(source.path, size) : null;
-    if (small) return this.runSmallUpload(protocol, ip, port, target, small, throttle, signal);
+    if (small) return this.runSmallUpload(protocol, ip, port, target, small, throttle, events, signal);
     let ioError: HttpClientFailure | null = null;
     let stopped = false;
     const fail = (req: http.ClientRequest, e: unknown) => {
@@ -754,6 +784,7 @@ export class ProtocolClient {
         // connection turn out closed; other sources have connections of their own.
         { signal, answerTimeout: false, keepAlive: source.path !== undefined && source.path !== null },
       );
+      tellReceipt(a.body, events);
       if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));
       if (ioError) throw ioError;
     } catch (e) {
@@ -776,6 +807,7 @@ export class ProtocolClient {
     target: string,
     body: Buffer,
     throttle: ProgressThrottle,
+    events: Pick<EventChannel<UploadEvent>, 'push'>,
     signal?: AbortSignal,
   ): Promise<void> {
     throttle.report(body.length, body.length);
@@ -784,6 +816,7 @@ export class ProtocolClient {
       const headers = { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length };
       a = await this.exchange(protocol, ip, port, 'POST', target, headers, (req) => req.end(body), { signal, answerTimeout: false });
     }
+    tellReceipt(a.body, events);
     if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));
   }
 

@@ -94,8 +94,22 @@ export interface ReceivedFileStore {
   settled(): Promise<void>;
   /** Drops a body that will not be committed. */
   discard(partial: string): Promise<void>;
-  /** Settles every commit, then lets go of what the store holds. */
-  close(): Promise<void>;
+  /**
+   * Settles every commit, then lets go of what the store holds. Commits
+   * still running after `deadlineMs` fail (they may not be on the disk).
+   */
+  close(deadlineMs?: number): Promise<void>;
+}
+
+/** Why a commit failed that the store's close did not wait for. */
+export const NOT_COMMITTED_IN_TIME = 'The program ended before the file was stored';
+
+/** Settles once `settled` has, or after `deadlineMs`: answers whether it had. */
+export function settledWithin(settled: Promise<void>, deadlineMs: number | undefined): Promise<boolean> {
+  if (deadlineMs === undefined) return settled.then(() => true);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), deadlineMs)));
+  return Promise.race([settled.then(() => true), late]).finally(() => clearTimeout(timer));
 }
 
 /** The reason a write failed, as far as it concerns the sender (never a path of this device). */
@@ -142,6 +156,8 @@ const FLUSHES_IN_FLIGHT = 8;
 
 export class FileStore implements ReceivedFileStore {
   private readonly queue: Pending[] = [];
+  /** Commits not settled yet. */
+  private readonly open = new Set<Pending>();
   private running: Promise<void> | null = null;
   private readonly batchSize: number;
   private readonly waitingMax: number;
@@ -160,8 +176,12 @@ export class FileStore implements ReceivedFileStore {
   }
 
   /** Nothing to let go: the store runs on its caller's thread. */
-  async close(): Promise<void> {
-    await this.settled();
+  async close(deadlineMs?: number): Promise<void> {
+    if (await settledWithin(this.settled(), deadlineMs)) return;
+    // A flush that does not come back is left to itself; its file is not reported stored.
+    const late = new Error(NOT_COMMITTED_IN_TIME);
+    for (const p of this.open) p.reject(late);
+    this.open.clear();
   }
 
   /** Writes a whole small body to `partial` and answers its descriptor, left open for its flush. On failure nothing is left. */
@@ -194,7 +214,18 @@ export class FileStore implements ReceivedFileStore {
    */
   commit(body: WrittenBody): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.queue.push({ body, resolve, reject });
+      // Settled once: by its batch, or by a close that stopped waiting.
+      const p: Pending = {
+        body,
+        resolve: () => {
+          if (this.open.delete(p)) resolve();
+        },
+        reject: (e) => {
+          if (this.open.delete(p)) reject(e);
+        },
+      };
+      this.open.add(p);
+      this.queue.push(p);
       this.running ??= this.drain();
     });
   }

@@ -221,6 +221,8 @@ const clientHandlers = (): OperationHandlers => ({
   },
   'CoreHttpClient.cancel': ({ that, protocol, ip, port, sessionId }) =>
     asClientCall(() => clientOf(that as HttpClientObject).cancel(protocol, ip, port, sessionId)),
+  'CoreHttpClient.uploadStatus': ({ that, protocol, ip, port, sessionId }) =>
+    asClientCall(() => clientOf(that as HttpClientObject).uploadStatus(protocol, ip, port, sessionId)),
 });
 
 /** Discovery: started here, then driven through its handle. */

@@ -253,6 +253,34 @@ export function parseTokens(v: unknown): Map<string, string> {
   return out;
 }
 
+/** What an upload's answer tells of the session's files (docs/protocol.md, "When a received file is stored"). */
+export interface Receipt {
+  /** Files committed since the receiver's previous answer. */
+  readonly stored: readonly string[];
+  /** Files that could not be stored (answered before, or this one): file id → why. */
+  readonly failed: ReadonlyMap<string, string>;
+  /** The session is complete: every other file answered as received and not named failed is stored. */
+  readonly complete: boolean;
+}
+
+/** The receipt of an upload's answer; nothing from a receiver that sends none (an older one). */
+export function parseReceipt(body: Buffer): Receipt | null {
+  if (body.length === 0) return null;
+  let o: unknown;
+  try {
+    o = JSON.parse(body.toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (typeof o !== 'object' || o === null || !Array.isArray((o as { stored?: unknown }).stored)) return null;
+  const { stored, failed, complete } = o as { stored: unknown[]; failed?: unknown; complete?: unknown };
+  const lost = new Map<string, string>();
+  if (typeof failed === 'object' && failed !== null && !Array.isArray(failed)) {
+    for (const [id, why] of Object.entries(failed)) lost.set(id, typeof why === 'string' ? why : 'The receiver could not store the file');
+  }
+  return { stored: stored.filter((id): id is string => typeof id === 'string'), failed: lost, complete: complete === true };
+}
+
 /** A piece of a JSON body in bytes, as it is handed to a connection. */
 const PIECE = 64 * 1024;
 const utf8 = new TextEncoder();

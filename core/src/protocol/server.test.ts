@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { lacks } from '#test/prerequisites';
 import { ProtocolClient } from './client.js';
 import { HttpClientFailure } from './errors.js';
+import type { UploadFilesEvent } from './client.js';
 import type { CoreFileDto, RegisterInfo } from './messages.js';
 import { PinGuard } from './pinGuard.js';
 import { ProtocolServer, type ServerEvent, type ServerOptions } from './server.js';
@@ -76,7 +77,15 @@ async function startServer(over: Partial<ServerOptions> = {}) {
     }
     return { results, kinds };
   };
-  return { server, port: server.port, next, outcomes };
+  /** The next event of a kind, the others passed over. */
+  const nextOf = async <K extends ServerEvent['kind']>(kind: K): Promise<Extract<ServerEvent, { kind: K }>> => {
+    for (;;) {
+      const r = await events.next();
+      expect(r.done).toBe(false);
+      if (r.value.kind === kind) return r.value as Extract<ServerEvent, { kind: K }>;
+    }
+  };
+  return { server, port: server.port, next, nextOf, outcomes };
 }
 
 const client = (pin: string | null = receiver.fingerprint, id = sender) =>
@@ -247,6 +256,8 @@ async function acceptedSession(content: Buffer, over: Partial<ServerOptions> = {
   return { ...s, sessionId: r.sessionId, token: r.files.get('f')!, file: f };
 }
 
+const withoutReceipts = <E extends { kind: string }>(events: readonly E[]) => events.filter((e) => e.kind !== 'receipt');
+
 // A body that never finishes: the sender stalls after the first chunk.
 const stalledBody = (first = 10) =>
   (async function* () {
@@ -255,8 +266,9 @@ const stalledBody = (first = 10) =>
   })();
 
 describe('upload', () => {
-  const send = (port: number, sessionId: string, token: string, source: { path: string }, size: number) =>
-    client().upload('https', '127.0.0.1', port, sessionId, 'f', token, source, BigInt(size)).collect();
+  // What the sender saw of its own file; the receipts of other files are left out.
+  const send = async (port: number, sessionId: string, token: string, source: { path: string }, size: number) =>
+    withoutReceipts(await client().upload('https', '127.0.0.1', port, sessionId, 'f', token, source, BigInt(size)).collect());
 
   // Every byte of a large file, over several staged writes, on this disk and on a memory file system (where a flush does nothing).
   const receivesEveryByte = async (into: string) => {
@@ -440,6 +452,30 @@ describe('upload', () => {
   });
 });
 
+/**
+ * What a sender learns of a session from its answers: the files named
+ * stored, those that failed (on their own answer or named lost later), and
+ * whether the last answer said the session is complete.
+ */
+function toldBy(events: readonly UploadFilesEvent[]) {
+  const stored = new Set<string>();
+  const failed = new Map<string, string>();
+  const answered = new Set<string>();
+  let complete = false;
+  for (const e of events) {
+    if (e.kind === 'receipt') {
+      for (const id of e.stored) stored.add(id);
+      for (const [id, why] of e.failed) failed.set(id, why);
+      complete ||= e.complete;
+    } else if (e.kind === 'finished') answered.add(e.fileId);
+    else if (e.kind === 'failed' && !stored.has(e.fileId)) failed.set(e.fileId, e.error.kind === 'statusCode' ? (e.error.message ?? '') : e.error.kind);
+  }
+  // Once complete, every file answered as received and not named lost is stored.
+  if (complete) for (const id of answered) if (!failed.has(id)) stored.add(id);
+  for (const id of stored) failed.delete(id);
+  return { stored, failed, complete };
+}
+
 describe('durable sessions', () => {
   /** A session of the named small files, accepted, on a server storing through `disk`. */
   async function session(names: readonly string[], disk: FaultyDisk) {
@@ -460,7 +496,9 @@ describe('durable sessions', () => {
         () => null,
         (e: Error) => e.message,
       );
-      return { sent: (await sent).at(-1), received };
+      const events = await sent;
+      const receipt = events.find((e) => e.kind === 'receipt');
+      return { sent: events.filter((e) => e.kind !== 'receipt').at(-1), receipt, received };
     };
     /** Names every file ahead and sends them all in one call: what each file's last event on the sender was. */
     const sendAhead = async (sources: Readonly<Record<string, string>> = {}) => {
@@ -475,11 +513,11 @@ describe('durable sessions', () => {
       const retried: string[] = [];
       for (const e of turns.flat()) {
         if (e.kind === 'retried') retried.push(`${e.fileId} ${e.attempt}`);
-        else if (e.kind !== 'progress') last.set(e.fileId, e.kind === 'failed' ? e.error : e.kind);
+        else if (e.kind !== 'progress' && e.kind !== 'receipt') last.set(e.fileId, e.kind === 'failed' ? e.error : e.kind);
       }
-      return { last, retried };
+      return { last, retried, told: toldBy(turns.flat()) };
     };
-    return { ...s, sessionId, into, transfer, sendAhead };
+    return { ...s, sessionId, tokens, into, transfer, sendAhead };
   }
 
   it('receives files named ahead without a call each, and tells their outcomes, together, before the session ends', async () => {
@@ -526,8 +564,11 @@ describe('durable sessions', () => {
     const b = transfer('b').then((r) => ((lastAnswered = true), r));
     await new Promise((r) => setTimeout(r, 100));
     expect(lastAnswered).toBe(false);
+    expect(a.receipt).toEqual({ kind: 'receipt', stored: [], failed: new Map(), complete: false });
     disk.release();
     expect((await b).sent).toEqual({ kind: 'progress', progress: 1 });
+    // The last answer names both files stored and says that the session is complete.
+    expect((await b).receipt).toEqual({ kind: 'receipt', stored: ['a', 'b'], failed: new Map(), complete: true });
     expect(await a.received).toBeNull();
     expect(await (await b).received).toBeNull();
     expect(readdirSync(into).sort()).toEqual(['a.txt', 'b.txt']);
@@ -547,8 +588,108 @@ describe('durable sessions', () => {
       kind: 'failed',
       error: { kind: 'statusCode', status: 500, message: 'The receiver could not store b.txt (input/output error)' },
     });
+    // By id too, and its own file stored all the same.
+    expect(c.receipt).toMatchObject({ failed: new Map([['b', 'The receiver could not store the file: input/output error']]), complete: true });
+    expect(c.receipt?.kind === 'receipt' && c.receipt.stored).toContain('c');
     expect(await a.received).toBeNull();
     expect(readdirSync(into).sort()).toEqual(['a.txt', 'c.txt']);
+  });
+
+  it('tells the sender exactly what is stored when the disk fills mid-batch in a session with a refused name', async () => {
+    const names = ['a', 'b', 'refused', 'c', 'd', 'e', 'f', 'g'];
+    // Room for three small files' bytes, then the disk is full.
+    let room = 3;
+    const disk = new FaultyDisk().fail('writev', () => room-- <= 0, 'ENOSPC');
+    const s = await session(names, disk);
+    const ahead = names.filter((n) => n !== 'refused');
+    s.server.setUploadTargets(s.sessionId, new Map(ahead.map((n) => [n, join(s.into, `${n}.txt`)])));
+    const list = names.map((n) => {
+      const path = join(dir, `${n}.src`);
+      writeFileSync(path, `content of ${n}`);
+      return { fileId: n, token: s.tokens.get(n)!, path, size: `content of ${n}`.length };
+    });
+    const sending = client().uploadFiles('https', '127.0.0.1', s.port, s.sessionId, list, 2, 3).collect();
+    // The device refuses the name it was asked for.
+    const refused = await s.nextOf('fileUpload');
+    await s.server.failFileUpload(refused.sessionId, refused.fileId);
+    const told = toldBy((await sending).flat());
+    const onDisk = readdirSync(s.into).filter((n) => !n.startsWith('.tavrel-'));
+    expect(onDisk).toHaveLength(3);
+    expect(told.complete).toBe(true);
+    expect([...told.stored].map((n) => `${n}.txt`).sort()).toEqual(onDisk.sort());
+    for (const n of onDisk) expect(readFileSync(join(s.into, n), 'utf8')).toBe(`content of ${n.slice(0, -4)}`);
+    // Every other file named failed, with the reason; the session ended once.
+    expect([...told.failed.keys()].sort()).toEqual(names.filter((n) => !told.stored.has(n)).sort());
+    expect(told.failed.get('d') ?? told.failed.get('g')).toMatch(/no space left on device/);
+  });
+
+  it('a crash after any disk call leaves every file the sender was told stored on the disk, whole', async () => {
+    const names = ['a', 'b', 'c'];
+    // A clean run counts the calls a session makes.
+    const clean = new FaultyDisk();
+    await (await session(names, clean)).sendAhead();
+    for (let calls = 0; calls <= clean.log.length; calls++) {
+      const s = await session(names, new FaultyDisk().crashAfterCalls(calls));
+      const { told } = await s.sendAhead();
+      // Every answer came: each file is named either stored or failed.
+      expect(told.complete).toBe(true);
+      expect(told.stored.size + told.failed.size).toBe(names.length);
+      for (const n of told.stored) expect(readFileSync(join(s.into, `${n}.txt`), 'utf8')).toBe(`content of ${n}`);
+      await s.server.stop();
+    }
+  });
+
+  it('tells a sender whose last upload was cut, when it asks, what was stored', async () => {
+    const disk = new FaultyDisk().hold();
+    const s = await session(['a', 'b'], disk);
+    const a = await s.transfer('a');
+    expect(a.receipt).toMatchObject({ stored: [], complete: false });
+    // b cannot be read: its upload is cut, and no answer can tell the sender that a is stored.
+    const cut = client().upload('https', '127.0.0.1', s.port, s.sessionId, 'b', s.tokens.get('b')!, { path: join(dir, 'gone.src') }, 12n).collect();
+    await s.next('fileUpload');
+    expect(withoutReceipts(await cut).at(-1)).toMatchObject({ kind: 'failed' });
+    // Asked while the commits still run, the receiver answers once they are done.
+    const asked = client().uploadStatus('https', '127.0.0.1', s.port, s.sessionId);
+    setTimeout(() => disk.release(), 100);
+    expect(await asked).toEqual({ stored: [], failed: new Map(), complete: true });
+    expect(readFileSync(join(s.into, 'a.txt'), 'utf8')).toBe('content of a');
+  });
+
+  it('two uploads of one file at once: the first is stored, the second refused', async () => {
+    const { server, port, next, sessionId, token } = await acceptedSession(Buffer.from('first'), {}, false);
+    let finish!: () => void;
+    const firstBody = (async function* () {
+      yield Buffer.from('fir');
+      await new Promise<void>((resolve) => (finish = resolve));
+      yield Buffer.from('st');
+    })();
+    const first = client().upload('https', '127.0.0.1', port, sessionId, 'f', token, { receiver: firstBody }, 5n).collect();
+    await next('fileUpload');
+    const target = join(dir, 'twice.bin');
+    const received = server.respondFileUpload(sessionId, 'f', target, null, 5n).collect();
+    const src = join(dir, 'second.src');
+    writeFileSync(src, 'other');
+    const second = withoutReceipts(await client().upload('https', '127.0.0.1', port, sessionId, 'f', token, { path: src }, 5n).collect());
+    expect(second.at(-1)).toEqual({ kind: 'failed', error: { kind: 'statusCode', status: 409, message: 'The file is already being uploaded' } });
+    finish();
+    expect(withoutReceipts(await first).some((e) => e.kind === 'failed')).toBe(false);
+    await received;
+    expect(readFileSync(target, 'utf8')).toBe('first');
+  });
+
+  it.each([
+    ['commits the files it answered before it stops', null, 0],
+    ['counts the answered files it could not store', 'EIO', 1],
+  ])('%s', async (_name, fault, lost) => {
+    const disk = new FaultyDisk().hold();
+    if (fault !== null) disk.fail('flush', /\.part$/, fault);
+    const { into, transfer, server } = await session(['a', 'b'], disk);
+    const a = await transfer('a');
+    expect(a.sent).toEqual({ kind: 'progress', progress: 1 });
+    const stopped = server.stop();
+    setTimeout(() => disk.release(), 100);
+    expect(await stopped).toBe(lost);
+    expect(readdirSync(into).filter((n) => !n.startsWith('.tavrel-'))).toEqual(lost === 0 ? ['a.txt'] : []);
   });
 
   it('tells the sender of a full disk in words and leaves nothing', async () => {
@@ -923,7 +1064,7 @@ describe('answers as docs/protocol.md gives them, to plain HTTPS', () => {
     await expect(s.server.respondFileUpload(s.sessionId, 'f', join(mkdtempSync(join(dir, 'long-')), 'f.bin'), null, 1024n).collect()).rejects.toThrow(
       'longer than the announced size',
     );
-    expect(await sending).toMatchObject({ status: 400, body: JSON.stringify({ message: 'The upload is longer than the announced size' }) });
+    expect(await sending).toMatchObject({ status: 400, body: JSON.stringify({ message: 'The upload is longer than the announced size', stored: [], complete: true }) });
   });
 
   it("answers 409 to an upload cut by its sender's cancel", async () => {
@@ -943,7 +1084,7 @@ describe('answers as docs/protocol.md gives them, to plain HTTPS', () => {
     const receiving = s.server.respondFileUpload(s.sessionId, 'f', join(mkdtempSync(join(dir, 'cut-')), 'f.bin'), null, BigInt(size))[Symbol.asyncIterator]();
     await receiving.next();
     expect((await plain(s.port, `/api/ondrell/v2/cancel?sessionId=${s.sessionId}`, { asSender: true })).status).toBe(200);
-    expect(await sending).toMatchObject({ status: 409, body: JSON.stringify({ message: 'Session cancelled' }) });
+    expect(await sending).toMatchObject({ status: 409, body: JSON.stringify({ message: 'Session cancelled', stored: [] }) });
     stop();
     await s.next('sessionEnd');
   });

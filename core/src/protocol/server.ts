@@ -94,12 +94,18 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
 
 /** How long an accepted session without uploads in flight still counts as busy. */
 const SESSION_GRACE_MS = 60_000;
+/** Attempts a sender makes at a file whose checksum does not match (docs/protocol.md, "Upload"). */
+const CHECKSUM_ATTEMPTS = 3;
+/** How long a stop waits for the commits of files already answered. */
+const STOP_COMMITS_MS = 10_000;
 const ABORTED_BY_SENDER = 'Upload aborted by the sender';
 const COOKIE = 'ondrell_session';
 /** Files from this size on are written, and hashed, on a thread of their own. */
 const THREADED_FROM = 1024 * 1024;
 
 type Req = http.IncomingMessage;
+/** What becomes of an answered connection: kept open, closed, or closed once the rest of the body was read (`refuse`). */
+type Connection = 'keep' | 'close' | 'linger';
 type Res = http.ServerResponse;
 
 interface Session {
@@ -111,13 +117,26 @@ interface Session {
   readonly files: ReadonlyMap<string, CoreFileDto>;
   /** The key of the files' upload tokens (`uploadToken`). */
   readonly tokenKey: Buffer;
-  /** Files answered as received (their commit may still run). */
-  readonly done: Set<string>;
+  /**
+   * Files that ended: true once answered as received (their commit may
+   * still run), false once failed for good. The session completes when
+   * every accepted file has ended.
+   */
+  readonly ended: Map<string, boolean>;
+  /** Checksum mismatches by file: the sender tries a file three times at most. */
+  readonly mismatches: Map<string, number>;
   readonly uploads: Set<IncomingUpload>;
   /** Commits of answered files still running. */
   readonly commits: Set<Promise<void>>;
-  /** Answered files whose commit failed: file id → why, naming the file. */
-  readonly lost: Map<string, string>;
+  /** Answered files whose commit failed: file id → its name (for the message) and why (for the sender). */
+  readonly lost: Map<string, { readonly shown: string; readonly reason: string }>;
+  /** Files committed, and answered files lost, since the last answer: the next answer tells the sender. */
+  storedSince: string[];
+  readonly lostSince: Set<string>;
+  /** This device cancelled the session. */
+  cancelled: boolean;
+  /** Every file ended and its commit settled, as the last answer said; until another upload of it comes. */
+  completed: boolean;
   /** Targets the device named ahead (file id → path): taken by the upload that uses one, given back should it fail. */
   readonly targets: Map<string, string>;
   lastActivity: number;
@@ -145,6 +164,18 @@ interface IncomingUpload {
   gone?: boolean;
   /** Ends a running receive from outside (cancel, stop). */
   abort?: (status: number, message: string) => void;
+}
+
+/**
+ * The last session that ended, as far as its sender may still ask of it
+ * (`upload-status`): its files lost after their answer, once its commits
+ * have settled.
+ */
+interface EndedSession {
+  readonly sessionId: string;
+  readonly ip: string;
+  readonly certFingerprint: string | null;
+  readonly failed: Promise<Record<string, string> | undefined>;
 }
 
 interface ParkedDownload {
@@ -432,9 +463,9 @@ function limitPerAddress(server: http.Server | https.Server, max: number): void 
  * with unread data would reset the connection, and a caller still sending
  * would never see the answer.
  */
-function refuse(req: Req, res: Res, status: number, message: string, lingerMs: number): void {
+function refuse(req: Req, res: Res, status: number, message: string | Record<string, unknown>, lingerMs: number): void {
   if (res.headersSent || res.writableEnded) return;
-  const text = JSON.stringify({ message });
+  const text = JSON.stringify(typeof message === 'string' ? { message } : message);
   res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), Connection: 'close' });
   // A caller that waits to be told to go on sends no body to drop.
   if (req.complete || awaitingContinue.has(req)) {
@@ -491,6 +522,9 @@ export class ProtocolServer {
   );
   private savedSession = '';
   private stopped = false;
+  /** Answered files whose commit failed while the server stopped. */
+  private lostAtStop = 0;
+  private ended: EndedSession | null = null;
 
   private constructor(
     private readonly options: ServerOptions,
@@ -566,8 +600,12 @@ export class ProtocolServer {
     return this.events;
   }
 
-  async stop(): Promise<void> {
-    if (this.stopped) return;
+  /**
+   * Stops the server. Files already answered are committed first, for
+   * 10 seconds at most; answers how many of them could not be stored.
+   */
+  async stop(): Promise<number> {
+    if (this.stopped) return 0;
     this.stopped = true;
     if (this.pending) sendStatus(this.pending.res, 503, 'Server stopped', true);
     this.pending = null;
@@ -581,10 +619,12 @@ export class ProtocolServer {
       this.server.closeAllConnections();
     });
     await this.fileThreads.close();
-    // Files already answered are committed before the server is gone.
-    await this.store.close();
+    // Files already answered are committed before the server is gone; those
+    // the time does not allow fail, and are counted as lost.
+    await this.store.close(STOP_COMMITS_MS);
     this.saved.flush();
     this.events.end();
+    return this.lostAtStop;
   }
 
   /** Every event goes out after the outcomes told so far, so that none overtakes a file's end. */
@@ -628,10 +668,15 @@ export class ProtocolServer {
       files,
       tokenKey,
       written: new Map(),
-      done: new Set(),
+      ended: new Map(),
+      mismatches: new Map(),
       uploads: new Set(),
       commits: new Set(),
       lost: new Map(),
+      storedSince: [],
+      lostSince: new Set(),
+      cancelled: false,
+      completed: false,
       targets: new Map(),
       lastActivity: Date.now(),
     };
@@ -657,8 +702,7 @@ export class ProtocolServer {
       return progress;
     }
     if ((path === null) === (fd === null)) {
-      sendStatus(upload.res, 500, 'The receiver could not store the file', true);
-      this.uploadEnded(upload, false);
+      this.answerUpload(upload, { status: 500, message: 'The receiver could not store the file', connection: 'close', ends: true }).catch(() => undefined);
       progress.fail(new ProtocolError('Exactly one of path and file descriptor must be given'));
       return progress;
     }
@@ -677,7 +721,7 @@ export class ProtocolServer {
     if (s?.sessionId !== sessionId) return;
     for (const [id, path] of targets) {
       const file = s.files.get(id);
-      if (file !== undefined && !s.done.has(file.id)) s.targets.set(file.id, path);
+      if (file !== undefined && s.ended.get(file.id) !== true) s.targets.set(file.id, path);
     }
   }
 
@@ -685,8 +729,7 @@ export class ProtocolServer {
     const upload = this.takeParkedUpload(sessionId, fileId);
     if (!upload) throw new ProtocolError(`No upload of file ${fileId} is pending`);
     if (upload.gone) return;
-    sendStatus(upload.res, 500, 'The receiver could not store the file', true);
-    this.uploadEnded(upload, false);
+    await this.answerUpload(upload, { status: 500, message: 'The receiver could not store the file', connection: 'close', ends: true });
   }
 
   /**
@@ -698,7 +741,18 @@ export class ProtocolServer {
       sendStatus(this.pending.res, 500, 'The receiver could not answer the request');
       this.pending = null;
     }
-    if (this.session?.sessionId === sessionId) this.endSession(this.session, 409, 'Session cancelled');
+    const s = this.session;
+    if (s?.sessionId !== sessionId) return;
+    // The uploads it cuts are answered once the commits are done, each naming what was stored.
+    s.cancelled = true;
+    this.endSession(s, 409, 'Session cancelled');
+    this.ended = { sessionId, ip: s.ip, certFingerprint: s.certFingerprint, failed: this.settledLosses(s) };
+  }
+
+  /** The session's files lost after their answer, once every commit of it has settled. */
+  private async settledLosses(s: Session): Promise<Record<string, string> | undefined> {
+    while (s.commits.size > 0) await Promise.all([...s.commits]);
+    return this.receipt(s, true).failed;
   }
 
   async respondPrepareDownload(sessionId: string, accept: boolean): Promise<void> {
@@ -774,6 +828,8 @@ export class ProtocolServer {
         return post(() => this.onUpload(req, res, url));
       case `${API}/cancel`:
         return post(() => this.onCancel(req, res, url));
+      case `${API}/upload-status`:
+        return req.method === 'GET' ? this.onUploadStatus(req, res, url) : sendStatus(res, 405, 'Method not allowed', true);
       case `${API}/show`:
         return post(() => this.onShow(req, res, url));
       case `${API}/web/prepare-download`:
@@ -824,7 +880,7 @@ export class ProtocolServer {
     if (this.pending || this.reading) return true;
     const s = this.session;
     if (!s) return false;
-    return s.uploads.size > 0 || (s.done.size < s.files.size && Date.now() - s.lastActivity < SESSION_GRACE_MS);
+    return s.uploads.size > 0 || (s.ended.size < s.files.size && Date.now() - s.lastActivity < SESSION_GRACE_MS);
   }
 
   private async onPrepareUpload(req: Req, res: Res): Promise<void> {
@@ -887,8 +943,13 @@ export class ProtocolServer {
     if (length !== undefined && length !== String(file.size)) {
       return sendStatus(res, 400, 'The body does not have the announced size', true);
     }
+    // Two uploads of one file at once would write one name with two bodies: the first wins.
+    for (const u of s.uploads) if (u.fileId === fileId) return sendStatus(res, 409, 'The file is already being uploaded', true);
     const upload: IncomingUpload = { session: s, fileId, file, req, res, receiving: false };
     s.uploads.add(upload);
+    // Sent again (a retry, a resend): the file has not ended until this upload has.
+    s.ended.delete(fileId);
+    s.completed = false;
     s.lastActivity = Date.now();
     const k = key(sessionId, fileId);
     res.once('close', () => {
@@ -898,7 +959,7 @@ export class ProtocolServer {
       if (upload.receiving) upload.abort?.(400, ABORTED_BY_SENDER);
       else {
         upload.gone = true;
-        this.uploadEnded(upload, false);
+        this.answerUpload(upload, { status: 400, message: ABORTED_BY_SENDER, connection: 'close', ends: true }).catch(() => undefined);
       }
     });
     const target = s.targets.get(fileId);
@@ -913,7 +974,7 @@ export class ProtocolServer {
           end: () => this.noteSaved(s, fileId, null),
           fail: (e: unknown) => {
             // A resend (after a 422) goes to the same target, again without a call.
-            if (!s.done.has(fileId) && !s.targets.has(fileId)) s.targets.set(fileId, target);
+            if (s.ended.get(fileId) !== true && !s.targets.has(fileId)) s.targets.set(fileId, target);
             this.noteSaved(s, fileId, e instanceof Error ? e.message : String(e));
           },
         };
@@ -949,14 +1010,16 @@ export class ProtocolServer {
       abortStatus = status;
       write.abort(message);
     };
-    const fail = async (status: number, message: string, error: string, answer: 'close' | 'linger' | 'keep' = 'close') => {
+    // The file's outcome is told before its answer, which may end the session.
+    const fail = async (status: number, message: string, error: string, connection: Connection = 'close') => {
       socket.setTimeout(0);
       // A small body was only gathered in memory: no file was made to remove.
       if (partial !== null && write.chunks === undefined) await this.store.discard(partial);
-      if (answer === 'linger') refuse(upload.req, upload.res, status, message, this.limits.lingerMs);
-      else sendStatus(upload.res, status, message, answer === 'close');
-      this.uploadEnded(upload, false);
-      throw new ProtocolError(error);
+      progress.fail(new ProtocolError(error));
+      // The sender tries a file whose checksum did not match again, up to its last attempt.
+      const mismatches = status === 422 ? (upload.session.mismatches.get(upload.fileId) ?? 0) + 1 : 0;
+      if (status === 422) upload.session.mismatches.set(upload.fileId, mismatches);
+      await this.answerUpload(upload, { status, message, connection, ends: status !== 422 || mismatches >= CHECKSUM_ATTEMPTS });
     };
     let bytes: number;
     try {
@@ -984,9 +1047,10 @@ export class ProtocolServer {
     }
     throttle.final();
     if (partial === null || path === null) {
-      sendStatus(upload.res, 200);
-      this.uploadEnded(upload, true);
+      // Written to a descriptor the device handed in: nothing more to commit here.
+      upload.session.storedSince.push(upload.fileId);
       progress.end();
+      await this.answerUpload(upload, { status: 200, connection: 'keep', ends: true });
       return;
     }
     const committed = this.commit(upload, { partial, chunks: write.chunks, finalPath: path });
@@ -997,7 +1061,7 @@ export class ProtocolServer {
     endWhenCommitted(committed, progress);
     // Many answered files wait for their commit at most; past that the answer waits for room.
     await this.store.room();
-    await this.answerReceived(upload);
+    await this.answerUpload(upload, { status: 200, connection: 'keep', ends: true });
   }
 
   /**
@@ -1013,10 +1077,13 @@ export class ProtocolServer {
       () => {
         s.written.set(fileId, digest);
         s.lost.delete(fileId);
+        s.storedSince.push(fileId);
       },
       (e: Error) => {
         const reason = failureReason(e);
-        s.lost.set(fileId, `${file.fileName}${reason ? ` (${reason})` : ''}`);
+        s.lost.set(fileId, { shown: `${file.fileName}${reason ? ` (${reason})` : ''}`, reason: storeFailure(e) });
+        s.lostSince.add(fileId);
+        if (this.stopped) this.lostAtStop++;
         throw e;
       },
     );
@@ -1028,40 +1095,75 @@ export class ProtocolServer {
   }
 
   /**
-   * Answers a received file. The answer may go before the file's commit,
-   * except the one that completes the session: it waits until every file of
-   * the session is committed, and is an error naming the files that could
-   * not be, so that "finished" on the sender means stored.
+   * Answers an upload of a session and, when `ends`, ends its file (stored
+   * or failed for good). Every answer tells the sender which files were
+   * committed, and which answered files were lost, since the one before it
+   * (docs/protocol.md, "When a received file is stored"). The answer that
+   * completes the session (every accepted file ended, no other upload in
+   * flight) waits for every commit, names every file lost after its answer,
+   * and ends the session, once.
    */
-  private async answerReceived(upload: IncomingUpload): Promise<void> {
+  private async answerUpload(upload: IncomingUpload, a: { status: number; message?: string; connection: Connection; ends: boolean }): Promise<void> {
     const s = upload.session;
-    const completes = this.session === s && !s.done.has(upload.fileId) && s.done.size + 1 === s.files.size;
-    if (completes) {
-      // Every other upload of the session has been answered: their commits are all asked for.
-      s.done.add(upload.fileId);
+    if (a.ends) s.ended.set(upload.fileId, a.status === 200);
+    // A session this device cancelled tells, with each upload it cut, the fate of every answered file.
+    let complete = this.completedBy(s, upload) || s.cancelled;
+    if (complete) {
       while (s.commits.size > 0) await Promise.all([...s.commits]);
+      // A resend may have come meanwhile: the session completes with its answer instead.
+      complete = this.completedBy(s, upload) || s.cancelled;
     }
-    if (completes && s.lost.size > 0) {
-      const names = [...s.lost.values()];
-      const shown = names.slice(0, 3).join(', ') + (names.length > 3 ? ` and ${names.length - 3} more` : '');
-      sendStatus(upload.res, 500, `The receiver could not store ${shown}`);
-      this.uploadEnded(upload, false);
-      return;
+    let { status, message } = a;
+    // For a sender that reads the status alone: the last answer is an error when a file was lost.
+    if (complete && s.lost.size > 0 && status === 200) {
+      const names = [...s.lost.values()].map((l) => l.shown);
+      status = 500;
+      message = `The receiver could not store ${names.slice(0, 3).join(', ')}${names.length > 3 ? ` and ${names.length - 3} more` : ''}`;
     }
-    sendStatus(upload.res, 200);
-    this.uploadEnded(upload, true);
-  }
-
-  private uploadEnded(upload: IncomingUpload, ok: boolean): void {
-    const s = upload.session;
+    const body: Record<string, unknown> = message === undefined ? {} : { message };
+    Object.assign(body, this.receipt(s, complete));
+    if (a.connection === 'linger') refuse(upload.req, upload.res, status, body, this.limits.lingerMs);
+    else sendJson(upload.res, status, body, a.connection === 'close' ? { Connection: 'close' } : {});
+    if (a.connection === 'close') upload.res.once('finish', () => upload.res.socket?.destroy());
     s.uploads.delete(upload);
     s.lastActivity = Date.now();
-    if (!ok || this.session !== s) return;
-    s.done.add(upload.fileId);
-    if (s.done.size === s.files.size && s.uploads.size === 0 && s.lost.size === 0 && s.commits.size === 0) {
-      this.session = null;
-      this.push({ kind: 'sessionEnd', sessionId: s.sessionId, reason: 'finished' });
+    if (complete && this.session === s && !s.cancelled) {
+      s.completed = true;
+      this.ended = { sessionId: s.sessionId, ip: s.ip, certFingerprint: s.certFingerprint, failed: Promise.resolve(body.failed as Record<string, string> | undefined) };
+      // Every file stored: the session is over. One that failed may still be
+      // sent again (the sender's retry), so the session stays for it until
+      // another request takes its place.
+      if (s.lost.size === 0 && [...s.ended.values()].every(Boolean)) {
+        this.session = null;
+        this.push({ kind: 'sessionEnd', sessionId: s.sessionId, reason: 'finished' });
+      }
     }
+  }
+
+  /** Whether the session is complete once `upload` is answered: every accepted file ended, no other upload in flight. */
+  private completedBy(s: Session, upload: IncomingUpload): boolean {
+    if (this.session !== s || s.ended.size < s.files.size) return false;
+    for (const u of s.uploads) if (u !== upload) return false;
+    return true;
+  }
+
+  /**
+   * What an answer tells of the session's other files: those committed and
+   * those lost since the last answer; the completing one names every lost
+   * file and says that nothing else is to come.
+   */
+  private receipt(s: Session, complete: boolean): { stored: string[]; failed?: Record<string, string>; complete?: true } {
+    const stored = s.storedSince;
+    s.storedSince = [];
+    const lost = complete ? s.lost.keys() : s.lostSince.values();
+    let failed: Record<string, string> | undefined;
+    for (const id of lost) {
+      const l = s.lost.get(id);
+      // A file id is the sender's text: an object without a prototype takes any as a key.
+      if (l !== undefined) (failed ??= Object.create(null) as Record<string, string>)[id] = l.reason;
+    }
+    s.lostSince.clear();
+    return { stored, ...(failed ? { failed } : {}), ...(complete ? { complete: true as const } : {}) };
   }
 
   private takeParkedUpload(sessionId: string, fileId: string): IncomingUpload | undefined {
@@ -1085,12 +1187,33 @@ export class ProtocolServer {
       if (u.receiving) u.abort?.(status, message);
       else {
         this.removeParkedUpload(u);
-        sendStatus(u.res, status, message, true);
-        s.uploads.delete(u);
+        this.answerUpload(u, { status, message, connection: 'close', ends: false }).catch(() => undefined);
       }
     }
     // Uploads whose sender went away before the device answered them.
     for (const [k, list] of this.parkedUploads) if (list.every((u) => u.session === s)) this.parkedUploads.delete(k);
+  }
+
+  /**
+   * What became of the files of the last session that ended, for its sender
+   * (whose last answer may not have reached it): every file answered as
+   * received and not named failed is stored.
+   */
+  private async onUploadStatus(req: Req, res: Res, url: RequestTarget): Promise<void> {
+    req.resume();
+    const sessionId = url.searchParams.get('sessionId');
+    if (!sessionId) return sendStatus(res, 400, 'Missing parameters', true);
+    // Its last upload may have been cut a moment ago: the session ends once its commits are done.
+    const running = () => this.session?.sessionId === sessionId && !this.session.completed;
+    for (const until = Date.now() + STOP_COMMITS_MS; running() && Date.now() < until; ) await new Promise((resolve) => setTimeout(resolve, 20));
+    if (running()) return sendStatus(res, 409, 'The session is still running');
+    const e = this.ended;
+    if (e?.sessionId !== sessionId) return sendStatus(res, 404, 'Unknown session');
+    if (remoteIp(req.socket) !== e.ip || (e.certFingerprint !== null && peerFingerprint(req.socket) !== e.certFingerprint)) {
+      return sendStatus(res, 403, 'Not the sender of this session', true);
+    }
+    const failed = await e.failed;
+    sendJson(res, 200, { stored: [], ...(failed ? { failed } : {}), complete: true });
   }
 
   private async onCancel(req: Req, res: Res, url: RequestTarget): Promise<void> {

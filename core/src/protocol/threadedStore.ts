@@ -5,7 +5,7 @@
 import { Worker } from 'node:worker_threads';
 import { compiledModuleUrl } from '../ops/compiledModule.js';
 import { ownBlock } from './bodyWriter.js';
-import { DEFAULT_WAITING, nodeDisk, partialNameFor, type ReceivedFileStore, type WrittenBody } from './fileStore.js';
+import { DEFAULT_WAITING, NOT_COMMITTED_IN_TIME, nodeDisk, partialNameFor, settledWithin, type ReceivedFileStore, type WrittenBody } from './fileStore.js';
 
 /**
  * A commit as it crosses to the store's thread. The small bodies of one
@@ -81,8 +81,13 @@ export class ThreadedFileStore implements ReceivedFileStore {
     await nodeDisk.remove(partial).catch(() => undefined);
   }
 
-  async close(): Promise<void> {
-    await this.settled();
+  async close(deadlineMs?: number): Promise<void> {
+    if (!(await settledWithin(this.settled(), deadlineMs))) {
+      const late = new Error(NOT_COMMITTED_IN_TIME);
+      for (const p of this.waiting.values()) p.reject(late);
+      this.waiting.clear();
+      this.wake();
+    }
     const w = this.worker;
     this.worker = null;
     await w?.terminate();

@@ -169,9 +169,17 @@ export const CoreHttpClientError = variants('CoreHttpClientError', {
   other: { field0: TEXT },
 });
 
+// What a receiver's answer tells of a session's files (docs/protocol.md, "When
+// a received file is stored"): those committed and those lost since its last
+// answer, and, once complete, that every other answered file is stored.
+const receiptFields = { stored: list(TEXT), failed: map(TEXT, TEXT), complete: BOOL } as const;
+
+export const CoreReceipt = record('CoreReceipt', receiptFields);
+
 export const CoreUploadEvent = variants('CoreUploadEvent', {
   progress: { progress: F64 },
   failed: { error: CoreHttpClientError },
+  receipt: receiptFields,
 });
 
 // What `uploadFiles` tells of each of its files; the events of one turn cross together.
@@ -181,6 +189,8 @@ export const CoreUploadFilesEvent = variants('CoreUploadFilesEvent', {
   finished: { fileId: TEXT },
   failed: { fileId: TEXT, error: CoreHttpClientError },
   retried: { fileId: TEXT, attempt: I32 },
+  // The receipt an answer to the file's upload carried, before the file's `finished` or `failed`.
+  receipt: { fileId: TEXT, ...receiptFields },
 });
 
 export const CoreHashFileEvent = variants('CoreHashFileEvent', {

@@ -113,6 +113,12 @@ export const operations = {
     args: { that: client, protocol: L.ProtocolType, ip: TEXT, port: U16, sessionId: TEXT },
     result: UNIT, error: L.CoreHttpClientError,
   }),
+  // What became of a session's files, asked once its uploads are over (docs/protocol.md, "When a received file is stored").
+  'CoreHttpClient.uploadStatus': op({
+    id: 59, name: 'CoreHttpClient.uploadStatus', mode: 'async',
+    args: { that: client, protocol: L.ProtocolType, ip: TEXT, port: U16, sessionId: TEXT },
+    result: optional(L.CoreReceipt), error: L.CoreHttpClientError,
+  }),
   'CoreHttpClient.prepareUpload': op({
     id: 17, name: 'CoreHttpClient.prepareUpload', mode: 'async',
     args: {
@@ -223,7 +229,7 @@ export const operations = {
   }),
   'CoreHttpServer.stop': op({
     id: 28, name: 'CoreHttpServer.stop', mode: 'async',
-    args: { that: server }, result: UNIT, error: 'none',
+    args: { that: server }, result: I32, error: 'none',
   }),
   createCancellationToken: op({
     id: 46, name: 'createCancellationToken', mode: 'sync',

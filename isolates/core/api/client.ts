@@ -6,6 +6,7 @@ import { NativeHandle, registerHandleClass } from '../handles.js';
 import type { CoreCancellationToken } from './cancellation.js';
 import type {
   CoreProtocolType,
+  CoreReceipt,
   CoreUploadEvent,
   CoreUploadFilesEvent,
   PrepareUploadRequestDto,
@@ -108,6 +109,11 @@ export class CoreHttpClient extends NativeHandle {
   /** Tells the peer that the given remote session is cancelled. */
   cancel({ protocol, ip, port }: PeerAddress, sessionId: string): Promise<void> {
     return this.side.api.coreHttpClientCancel({ that: this, protocol, ip, port, sessionId });
+  }
+
+  /** What the receiver says of a session whose uploads are over; nothing when it cannot tell. */
+  uploadStatus({ protocol, ip, port }: PeerAddress, sessionId: string): Promise<CoreReceipt | null> {
+    return this.side.api.coreHttpClientUploadStatus({ that: this, protocol, ip, port, sessionId }) as Promise<CoreReceipt | null>;
   }
 }
 registerHandleClass('CoreHttpClient', CoreHttpClient);

@@ -178,6 +178,8 @@ export const CoreUploadFilesEvent: CoreUnionFactories<typeof layouts.CoreUploadF
   layouts.CoreUploadFilesEvent,
 );
 export type CoreUploadFilesEvent = CoreUnionOf<typeof layouts.CoreUploadFilesEvent>;
+export const CoreReceipt: CoreRecordClass<typeof layouts.CoreReceipt> = defineCoreRecord<typeof layouts.CoreReceipt>(layouts.CoreReceipt);
+export type CoreReceipt = CoreRecordOf<typeof layouts.CoreReceipt>;
 export const CoreHashFileEvent: CoreUnionFactories<typeof layouts.CoreHashFileEvent> = defineCoreUnion<typeof layouts.CoreHashFileEvent>(layouts.CoreHashFileEvent);
 export type CoreHashFileEvent = CoreUnionOf<typeof layouts.CoreHashFileEvent>;
 export const CoreServerEvent: CoreUnionFactories<typeof layouts.CoreServerEvent> = defineCoreUnion<typeof layouts.CoreServerEvent>(layouts.CoreServerEvent);

@@ -100,7 +100,9 @@ describe('the peer operations through the binding', () => {
       const written = await server.respondFileUpload({ sessionId: e.sessionId, fileId: 'f', path: target, fd: null, size: file.size }).toList();
       expect(written.at(-1)).toBe(1);
       const sent = await sending;
-      expect(sent.every((x) => x.kind === 'progress')).toBe(true);
+      // Progress, then what the answer told: the file stored, the session complete.
+      expect(sent.slice(0, -1).every((x) => x.kind === 'progress')).toBe(true);
+      expect(sent.at(-1)).toMatchObject({ kind: 'receipt', stored: ['f'], complete: true });
       expect(readFileSync(target).equals(content)).toBe(true);
       expect(await next()).toMatchObject({ kind: 'sessionEnd', reason: 'finished' });
     });

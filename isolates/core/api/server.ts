@@ -47,8 +47,8 @@ export class CoreHttpServer extends NativeHandle {
     return this.side.api.coreHttpServerCancelSession({ that: this, sessionId });
   }
 
-  /** Stops the server; `listen` then ends. */
-  stop(): Promise<void> {
+  /** Stops the server, once the files already answered are committed (10 s at most); `listen` then ends. Answers how many could not be stored. */
+  stop(): Promise<number> {
     return this.side.api.coreHttpServerStop({ that: this });
   }
 }

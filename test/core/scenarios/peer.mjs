@@ -182,7 +182,7 @@ export const handlers = {
       let failed = null;
       for await (const e of c.upload('https', ip, 53317, sessionId, f.id, tokens.get(f.id), { path: f.path }, BigInt(f.size))) {
         if (e.kind === 'progress') progress++;
-        else failed = e.error;
+        else if (e.kind === 'failed') failed = e.error;
       }
       return { id: f.id, progress, failed };
     }));

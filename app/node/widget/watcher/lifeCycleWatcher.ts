@@ -30,12 +30,35 @@ export class LifeCycleWatcher {
   }
 }
 
-/** What the root view does on a change: detached ends the workers, resumed refreshes the addresses. */
+/** How long an end waits for the server's stop, which first commits the received files already answered (10 s at most). */
+const SERVER_STOP_MS = 12_000;
+const ended = new WeakMap<Ref, Promise<void>>();
+
+/**
+ * Ends the workers, once: the server stops first, so that the received
+ * files it has answered are committed before its thread goes.
+ */
+export function endWorkers(ref: Ref): Promise<void> {
+  let end = ended.get(ref);
+  if (end === undefined) {
+    end = (async () => {
+      const bound = new Promise<void>((resolve) => setTimeout(resolve, SERVER_STOP_MS).unref());
+      await Promise.race([ref.notifier(serverProvider).stopServer(), bound]).catch((error: unknown) =>
+        _logger.warning('Stopping the server failed', error),
+      );
+      ref.notifier(parentIsolateProvider).dispatch(new IsolateDisposeAction());
+    })();
+    ended.set(ref, end);
+  }
+  return end;
+}
+
+/** What the root view does on a change: detached ends the workers (`endWorkers`), resumed refreshes the addresses. */
 export function rootLifeCycleCallback(ref: Ref, platform: TargetPlatform = currentPlatform()): (state: AppLifecycleState) => void {
   return (state) => {
     switch (state) {
       case 'detached':
-        ref.notifier(parentIsolateProvider).dispatch(new IsolateDisposeAction());
+        endWorkers(ref).catch((error: unknown) => _logger.warning('Stopping the workers failed', error));
         break;
       case 'resumed':
         ref.notifier(localIpProvider).dispatch(new InitLocalIpAction());

@@ -7,7 +7,7 @@ import { serverProvider } from '../../provider/network/server/serverService.js';
 import type { TargetPlatform } from '../../util/platform/targetPlatform.js';
 import { DesktopTray } from '../../window/tray/desktopTray.js';
 import { TestingTray } from '../../window/tray/testing.js';
-import { DesktopLifeCycle, rootLifeCycleCallback, startProgramLifeCycle, type AppLifecycleState } from './lifeCycleWatcher.js';
+import { DesktopLifeCycle, endWorkers, rootLifeCycleCallback, startProgramLifeCycle, type AppLifecycleState } from './lifeCycleWatcher.js';
 import { ShortcutWatcher, type ShortcutIntent } from './shortcutWatcher.js';
 import { TrayWatcher } from './trayWatcher.js';
 
@@ -136,13 +136,18 @@ describe('tray watcher', () => {
 function fakeRef() {
   const dispatched: unknown[] = [];
   const ensureRunning = vi.fn(async () => {});
+  // The server's stop, as the workers' end sees it: its commits take a moment.
+  const stopServer = vi.fn(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+    dispatched.push('server stopped');
+  });
   const notifiers = new Map<unknown, unknown>([
     [parentIsolateProvider, { dispatch: (a: unknown) => dispatched.push(a) }],
     [localIpProvider, { dispatch: (a: unknown) => dispatched.push(a) }],
-    [serverProvider, { ensureRunning }],
+    [serverProvider, { ensureRunning, stopServer }],
   ]);
   const ref = { notifier: (provider: unknown) => notifiers.get(provider) } as unknown as Ref;
-  return { ref, dispatched, ensureRunning };
+  return { ref, dispatched, ensureRunning, stopServer };
 }
 
 describe('root life-cycle callback', () => {
@@ -154,10 +159,11 @@ describe('root life-cycle callback', () => {
     ['linux', 'hidden', [], 0],
     ['linux', 'inactive', [], 0],
     ['linux', 'paused', [], 0],
-  ] as const)('on %s, %s', (platform, state, actions, probes) => {
+  ] as const)('on %s, %s', async (platform, state, actions, probes) => {
     const { ref, dispatched, ensureRunning } = fakeRef();
     rootLifeCycleCallback(ref, platform)(state);
-    expect(dispatched.map((a) => (a as object).constructor)).toEqual(actions);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(dispatched.filter((a) => a !== 'server stopped').map((a) => (a as object).constructor)).toEqual(actions);
     expect(ensureRunning).toHaveBeenCalledTimes(probes);
   });
 });
@@ -194,8 +200,8 @@ describe('desktop life cycle', () => {
     expect(ends).toEqual(['SIGINT']);
   });
 
-  it('ends the workers, then stops the rest and exits 0 on SIGTERM', async () => {
-    const { ref, dispatched } = fakeRef();
+  it('stops the server (its commits), then ends the workers, then the rest, and exits 0 on SIGTERM', async () => {
+    const { ref, dispatched, stopServer } = fakeRef();
     const proc = new EventEmitter();
     const order: string[] = [];
     const exited = new Promise<number>((resolve) => {
@@ -203,14 +209,20 @@ describe('desktop life cycle', () => {
         ref,
         platform: 'linux',
         process: proc as unknown as NodeJS.Process,
-        stop: async () => void order.push(`stop after ${dispatched.length} action`),
+        // As the program's own stop: the workers' end (the same one the detach began), then the rest.
+        stop: async () => {
+          await endWorkers(ref);
+          order.push(`stop after ${dispatched.length} steps`);
+        },
         exit: resolve,
       });
     });
     proc.emit('SIGTERM', 'SIGTERM');
     expect(await exited).toBe(0);
-    expect(dispatched[0]).toBeInstanceOf(IsolateDisposeAction);
-    expect(order).toEqual(['stop after 1 action']);
+    expect(stopServer).toHaveBeenCalledTimes(1);
+    expect(dispatched[0]).toBe('server stopped');
+    expect(dispatched[1]).toBeInstanceOf(IsolateDisposeAction);
+    expect(order).toEqual(['stop after 2 steps']);
   });
 
   it('exits 0 even when stopping fails', async () => {

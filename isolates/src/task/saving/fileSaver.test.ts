@@ -1,3 +1,4 @@
+import { closeSync, openSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -59,6 +60,13 @@ describe('taking a name in a plain folder', () => {
       'photo (2).jpg',
       'photo (3).jpg',
     ]);
+  });
+
+  it('never gives a received file the name of a hidden partial file, which the next start would remove', async () => {
+    const name = await take('sub/.tavrel-0123456789abcdef.part');
+    expect(name).toBe(path.join('sub', '.tavrel-0123456789abcdef (2).part'));
+    await writeFile(path.join(dir, name), 'x');
+    expect(await removeStalePartialFiles(dir, Date.now() + 60_000)).toBe(0);
   });
 
   it.each([
@@ -259,5 +267,18 @@ describe('removeStalePartialFiles', () => {
     expect(await removeStalePartialFiles(dir, Date.now() - 60_000)).toBe(2);
     const left = (await readdir(dir, { recursive: true })).filter((f) => !['sub', path.join('sub', 'deeper')].includes(f));
     expect(left.sort()).toEqual(kept.map((f) => path.normalize(f)).sort());
+  });
+
+  it('finds a leftover behind more than 50,000 other entries', async () => {
+    const crowded = path.join(dir, 'crowded');
+    await mkdir(crowded);
+    for (let i = 0; i < 60_000; i++) closeSync(openSync(path.join(crowded, `f${i}`), 'w'));
+    const past = new Date(Date.now() - 3_600_000);
+    for (const f of ['crowded/.tavrel-0123456789abcdef.part', 'crowded/deeper/.tavrel-fedcba9876543210.part']) {
+      await mkdir(path.dirname(path.join(dir, f)), { recursive: true });
+      await writeFile(path.join(dir, f), 'x');
+      await utimes(path.join(dir, f), past, past);
+    }
+    expect(await removeStalePartialFiles(dir, Date.now() - 60_000)).toBe(2);
   });
 });

@@ -7,7 +7,7 @@
 // core writes the body beside it and takes the name only when the body is
 // complete, never replacing a file that appeared meanwhile.
 import { lstatSync, mkdirSync, realpathSync, statSync, type Stats } from 'node:fs';
-import { link, lstat, readdir, rename, rm, unlink } from 'node:fs/promises';
+import { link, lstat, opendir, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { isPartialFileName } from '@tavrel/core';
 // The pure name rule itself: through the core's call bridge it cost ten times the rule, once per received file.
@@ -217,7 +217,8 @@ function takeFreeName(dir: string, last: string, session: SaveSessionState, rese
   for (let n = 1; ; n++) {
     const name = numbered(last, n);
     const candidate = path.join(dir, name);
-    if (names.has(name) || session.folders.has(candidate) || (look && lstatOrNull(candidate) !== null)) continue;
+    // A received file never takes a name of the hidden partial files, which the next start removes.
+    if (isPartialFileName(name) || names.has(name) || session.folders.has(candidate) || (look && lstatOrNull(candidate) !== null)) continue;
     names.add(name);
     return [candidate, n];
   }
@@ -432,29 +433,31 @@ async function moveWithoutReplacing(from: string, to: string): Promise<void> {
  * Removes the hidden partial files that an ended process left in `folder`
  * and its sub-folders (links are not followed). Only files last changed
  * before `before` (milliseconds since the epoch) go: a running receive keeps
- * its own. The walk is bounded, so a huge folder costs little.
+ * its own. Every entry is looked at, however many: each folder is read a
+ * batch of entries at a time, so a huge one is never held whole.
  */
-export async function removeStalePartialFiles(folder: string, before: number, maxEntries = 50_000): Promise<number> {
+export async function removeStalePartialFiles(folder: string, before: number): Promise<number> {
   let removed = 0;
-  let seen = 0;
   const pending = [folder];
-  while (pending.length > 0 && seen < maxEntries) {
+  while (pending.length > 0) {
     const dir = pending.pop()!;
-    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
-    for (const entry of entries) {
-      if (++seen > maxEntries) break;
-      const p = path.join(dir, entry.name);
-      if (entry.isDirectory()) pending.push(p);
-      else if (entry.isFile() && isPartialFileName(entry.name)) {
-        try {
-          if ((await lstat(p)).mtimeMs < before) {
-            await unlink(p);
-            removed++;
+    try {
+      for await (const entry of await opendir(dir)) {
+        const p = path.join(dir, entry.name);
+        if (entry.isDirectory()) pending.push(p);
+        else if (entry.isFile() && isPartialFileName(entry.name)) {
+          try {
+            if ((await lstat(p)).mtimeMs < before) {
+              await unlink(p);
+              removed++;
+            }
+          } catch (error) {
+            logger.warning(`Could not remove ${p}`, error);
           }
-        } catch (error) {
-          logger.warning(`Could not remove ${p}`, error);
         }
       }
+    } catch {
+      // A folder that cannot be read (gone, or not ours to read) holds nothing of ours to remove.
     }
   }
   return removed;

@@ -29,6 +29,7 @@ class FakeServer implements Partial<ServerHandle> {
   async stop() {
     this.calls.push('stop');
     this.events.close();
+    return 0;
   }
   async respondPrepareUpload(ids: readonly string[] | null) {
     this.calls.push(`respond ${JSON.stringify(ids)}`);

@@ -1,5 +1,5 @@
 // The worker's holder of the core's server handle.
-import type { Stream } from '@tavrel/typed-isolates';
+import { Logger, type Stream } from '@tavrel/typed-isolates';
 import { startServer, type CoreHttpServer, type StartServerArgs } from '../../../core/api/server.js';
 import type { CoreServerEvent } from '../../../core/api/records.js';
 import { StateError } from '../../../kernel/state/index.js';
@@ -21,6 +21,13 @@ export type ServerHandle = Pick<
 
 export type StartServer = (args: StartServerArgs) => Promise<ServerHandle>;
 
+const logger = new Logger('HttpServerService');
+
+/** A stop commits the files already answered first; those it could not store are counted in the log. */
+function logNotStored(count: number): void {
+  if (count > 0) logger.warning(`${count} received ${count === 1 ? 'file' : 'files'} could not be stored before the server stopped`);
+}
+
 export class HttpServerService {
   server: ServerHandle | null = null;
 
@@ -39,18 +46,18 @@ export class HttpServerService {
     return { handle, events: handle.listen() };
   }
 
-  /** Drops the handle first, then stops the old one. */
+  /** Drops the handle first, then stops the old one once the files already answered are committed (10 s at most). */
   async stop(): Promise<void> {
     const old = this.server;
     this.server = null;
-    if (old) await old.stop();
+    if (old) logNotStored(await old.stop());
   }
 
   /** Lets go of a handle whose events ended without a stop; its server no longer listens. */
   async release(handle: ServerHandle): Promise<void> {
     if (this.server !== handle) return;
     this.server = null;
-    await handle.stop();
+    logNotStored(await handle.stop());
   }
 
   respondPrepareUpload(fileIds: readonly string[] | null): Promise<void> {

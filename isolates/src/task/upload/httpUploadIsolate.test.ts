@@ -10,6 +10,7 @@ import { SyncService, syncProvider } from '../../isolate/syncService.js';
 import { testSyncState } from '../../isolate/testing/syncStates.js';
 import { FILES_PER_CALL, handleHttpUploadTask, type UploadCore } from './httpUploadIsolate.js';
 import type { UploadArgs, UploadFilesArgs } from './httpUploadService.js';
+import { NOT_CONFIRMED, type ReceiptValue } from './storedFiles.js';
 import { CoreUploadFilesEvent } from '../../../core/api/records.js';
 
 const target = new Device({
@@ -31,6 +32,13 @@ class FakeCore implements UploadCore {
   readonly calls: { args: UploadArgs; answer: (error?: unknown) => void }[] = [];
   readonly token = new FakeToken();
   fd = 100;
+  /** What the receiver says when asked about the session at the end; asked how often. */
+  status: ReceiptValue | null = null;
+  asked = 0;
+  readonly uploadStatus = async () => {
+    this.asked++;
+    return this.status;
+  };
   readonly pinnedTo = () => ({}) as CoreHttpClient;
   readonly createCancellationToken = () => this.token as unknown as CoreCancellationToken;
   readonly getFileDescriptor = async () => this.fd++;
@@ -197,6 +205,41 @@ describe('files that all come from paths', () => {
       '[422] Checksum mismatch',
       'The core went away',
     ]);
+  });
+
+  it.each([
+    ['the receiver cannot tell', null, `HttpUploadFileFailedEvent c ${NOT_CONFIRMED}`],
+    ['the receiver, asked, says the session is complete', { stored: [], failed: new Map(), complete: true }, 'HttpUploadFileFinishedEvent c'],
+  ])('end finished only once the receiver names them stored; one never named when %s', async (_name, status, last) => {
+    core.status = status;
+    const running = run(1, ['a', 'b', 'c', 'd'].map(fromPath));
+    await tick();
+    const receipt = (fileId: string, stored: string[], failed: [string, string][] = [], complete = false) =>
+      CoreUploadFilesEvent.receipt({ fileId, stored, failed: new Map(failed), complete });
+    const [batch] = core.batches;
+    for (const event of [
+      // a answered, not yet stored; b's answer names a stored; c's names b lost.
+      receipt('a', []),
+      CoreUploadFilesEvent.finished({ fileId: 'a' }),
+      receipt('b', ['a']),
+      CoreUploadFilesEvent.finished({ fileId: 'b' }),
+      receipt('c', [], [['b', 'The receiver could not store the file: no space left on device']]),
+      CoreUploadFilesEvent.finished({ fileId: 'c' }),
+      // d's answer is cut: c is never named stored.
+      CoreUploadFilesEvent.failed({ fileId: 'd', error: CoreHttpClientError.transport('socket hang up') as unknown as HttpClientErrorShape }),
+    ]) {
+      batch!.args.onEvent(event);
+    }
+    batch!.end();
+    await running;
+    const told = replies.filter((r) => !r.done).map((r) => `${r.data!.constructor.name} ${r.data!.fileId} ${(r.data as { message?: string }).message ?? ''}`.trim());
+    expect(told).toEqual([
+      'HttpUploadFileFinishedEvent a',
+      'HttpUploadFileFailedEvent b The receiver could not store the file: no space left on device',
+      expect.stringMatching(/^HttpUploadFileFailedEvent d /),
+      last,
+    ]);
+    expect(core.asked).toBe(1);
   });
 
   it('go a slice at a time, the next once the last ended, and none after a cancel', async () => {

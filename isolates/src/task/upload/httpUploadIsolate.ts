@@ -17,6 +17,7 @@ import {
   type HttpUploadFile,
 } from '../../isolate/messages/httpUploadTask.js';
 import { syncProvider } from '../../isolate/syncService.js';
+import type { Device } from '../../../model/device.js';
 import { bindPlatformChannels } from '../platform/workerPlatform.js';
 import { getFileDescriptorAndroid } from '../saving/androidSaf.js';
 import {
@@ -25,7 +26,8 @@ import {
   HttpUploadFileProgressEvent,
   HttpUploadFileStartedEvent,
 } from './httpUploadEvents.js';
-import { uploadFiles as uploadFilesFromPaths, upload as uploadFile, type UploadArgs, type UploadFilesArgs } from './httpUploadService.js';
+import { uploadFiles as uploadFilesFromPaths, upload as uploadFile, uploadStatus, type UploadArgs, type UploadFilesArgs } from './httpUploadService.js';
+import { StoredFiles, type ReceiptValue } from './storedFiles.js';
 
 const logger = new Logger('HttpUploadIsolate');
 
@@ -73,6 +75,8 @@ export interface UploadCore {
   readonly upload: (args: UploadArgs) => Promise<void>;
   readonly uploadFiles: (args: UploadFilesArgs) => Promise<void>;
   readonly getFileDescriptor: (uri: string) => Promise<number>;
+  /** What the receiver says of a session whose uploads are over; nothing when it cannot tell. */
+  readonly uploadStatus: (client: CoreHttpClient, target: Device, remoteSessionId: string | null) => Promise<ReceiptValue | null>;
 }
 
 export const defaultUploadCore: UploadCore = {
@@ -84,6 +88,7 @@ export const defaultUploadCore: UploadCore = {
   upload: uploadFile,
   uploadFiles: uploadFilesFromPaths,
   getFileDescriptor: getFileDescriptorAndroid,
+  uploadStatus,
 };
 
 export type UploadSend = (reply: IsolateTaskStreamResult<HttpUploadEvent>) => void;
@@ -118,6 +123,11 @@ export async function handleHttpUploadTask(
   const client = core.pinnedTo(container, data.target.fingerprint);
   const token = core.createCancellationToken();
   const started = tokens.begin(task.id, token);
+  // A file is finished once the receiver says it is stored, not when its upload is answered.
+  const stored = new StoredFiles({
+    finished: (fileId) => emit(new HttpUploadFileFinishedEvent({ fileId })),
+    failed: (fileId, message) => emit(new HttpUploadFileFailedEvent({ fileId, message })),
+  });
 
   const uploadOne = async (file: HttpUploadFile): Promise<void> => {
     if (!tokens.tokens.has(task.id)) return; // cancelled: files not begun report nothing
@@ -133,13 +143,14 @@ export async function handleHttpUploadTask(
             fileDescriptor: isContentUri ? await core.getFileDescriptor(file.path!) : null,
             fileId: file.fileId,
             onProgress: (progress) => emit(new HttpUploadFileProgressEvent({ fileId: file.fileId, progress })),
+            onReceipt: (receipt) => stored.receipt(file.fileId, receipt),
             path: isContentUri ? null : file.path,
             remoteSessionId: data.remoteSessionId,
             stream: file.path === null && file.bytes !== null ? oneChunk(file.bytes) : null,
             target: data.target,
             token: file.token,
           });
-          emit(new HttpUploadFileFinishedEvent({ fileId: file.fileId }));
+          stored.answered(file.fileId);
           return;
         } catch (error) {
           const retry = error instanceof CoreHttpClientError && error.kind === 'statusCode' && error.status === 422;
@@ -148,7 +159,7 @@ export async function handleHttpUploadTask(
         }
       }
     } catch (error) {
-      emit(new HttpUploadFileFailedEvent({ fileId: file.fileId, message: humanErrorMessage(error) }));
+      stored.refused(file.fileId, humanErrorMessage(error));
     }
   };
 
@@ -176,12 +187,14 @@ export async function handleHttpUploadTask(
               return emit(new HttpUploadFileProgressEvent({ fileId: event.fileId, progress: event.progress }));
             case 'retried':
               return logger.info(`Upload of ${event.fileId} answered 422, attempt ${event.attempt}`);
+            case 'receipt':
+              return stored.receipt(event.fileId, event);
             case 'finished':
               ended.add(event.fileId);
-              return emit(new HttpUploadFileFinishedEvent({ fileId: event.fileId }));
+              return stored.answered(event.fileId);
             case 'failed':
               ended.add(event.fileId);
-              return emit(new HttpUploadFileFailedEvent({ fileId: event.fileId, message: humanErrorMessage(event.error) }));
+              return stored.refused(event.fileId, humanErrorMessage(event.error));
           }
         },
       })
@@ -193,7 +206,7 @@ export async function handleHttpUploadTask(
             if (!tokens.tokens.has(task.id)) continue;
             emit(new HttpUploadFileStartedEvent({ fileId: f.fileId }));
           }
-          emit(new HttpUploadFileFailedEvent({ fileId: f.fileId, message: humanErrorMessage(error) }));
+          stored.refused(f.fileId, humanErrorMessage(error));
         }
       });
   };
@@ -206,7 +219,19 @@ export async function handleHttpUploadTask(
   const fromPathsOnly = data.files.every((f) => f.path !== null && !f.path.startsWith('content://'));
 
   try {
-    if (started) await (fromPathsOnly ? allFromPaths() : runPool(data.files, POOL_SIZE, uploadOne));
+    try {
+      if (started) await (fromPathsOnly ? allFromPaths() : runPool(data.files, POOL_SIZE, uploadOne));
+      // The answer that ended the session may not have come (its last upload was cut): the receiver is asked.
+      if (stored.unsettled()) {
+        const end = await core.uploadStatus(client, data.target, data.remoteSessionId).catch((error: unknown) => {
+          logger.info(`Could not ask the receiver what it stored: ${humanErrorMessage(error)}`);
+          return null;
+        });
+        if (end) stored.settle(end);
+      }
+    } finally {
+      stored.end();
+    }
     send(new IsolateTaskStreamResult<HttpUploadEvent>(task.id, true, null, null));
   } finally {
     if (tokens.tokens.get(task.id) === token) tokens.tokens.delete(task.id);

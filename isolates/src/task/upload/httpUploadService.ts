@@ -2,10 +2,12 @@
 // (an Android content URI) or bytes held in memory, fed through a byte stream.
 import type { CoreCancellationToken } from '../../../core/api/cancellation.js';
 import type { CoreHttpClient, PeerAddress } from '../../../core/api/client.js';
-import type { CoreUploadFilesEvent } from '../../../core/api/records.js';
+import type { CoreReceipt, CoreUploadEvent, CoreUploadFilesEvent } from '../../../core/api/records.js';
 import { createStream, type CoreByteStreamSink } from '../../../core/api/stream.js';
 import { StateError } from '../../../kernel/state/index.js';
 import type { Device } from '../../../model/device.js';
+
+export type CoreUploadReceipt = Extract<CoreUploadEvent, { kind: 'receipt' }>;
 
 export interface UploadArgs {
   readonly cancelToken: CoreCancellationToken;
@@ -14,6 +16,8 @@ export interface UploadArgs {
   readonly fileDescriptor: number | null;
   readonly fileId: string;
   readonly onProgress: (fraction: number) => void;
+  /** What the receiver's answer told of the session's files. */
+  readonly onReceipt: (receipt: CoreUploadReceipt) => void;
   readonly path: string | null;
   readonly remoteSessionId: string | null;
   /** In-memory content, chunk by chunk. */
@@ -40,6 +44,7 @@ export async function upload(args: UploadArgs): Promise<void> {
   const finished = (async () => {
     for await (const event of events) {
       if (event.kind === 'progress') args.onProgress(event.progress);
+      else if (event.kind === 'receipt') args.onReceipt(event);
       else throw event.error;
     }
   })();
@@ -79,6 +84,12 @@ export async function uploadFiles(args: UploadFilesArgs): Promise<void> {
     token: args.cancelToken,
   });
   for await (const turn of events) for (const event of turn) args.onEvent(event);
+}
+
+/** What the receiver says of a session whose uploads are over; nothing when it cannot tell. */
+export function uploadStatus(client: CoreHttpClient, target: Device, remoteSessionId: string | null): Promise<CoreReceipt | null> {
+  const { sessionId, ...peer } = peerAddress(target, remoteSessionId);
+  return client.uploadStatus(peer, sessionId);
 }
 
 /** The peer and its session as the core takes them; fails for a device without an IP address. */

@@ -163,6 +163,25 @@ describe('quick save', () => {
     expect(names()).toEqual(['HomePage', 'WebSharePage', 'OpenFileDialog']);
   });
 
+  it('ends a session with errors once, whatever comes after its end', async () => {
+    const { worker, session } = await receiving({ od_quick_save: 'on' });
+    worker.emit(prepare([offer('f1', 'a.txt'), offer('f2', 'b.txt')]));
+    await until(() => session()?.status === 'sending');
+    const results = [
+      ['f1', 'The receiver could not store the file: no space left on device'],
+      ['f2', null],
+      // A late word of the failed file (its commit's failure after its answer's).
+      ['f1', 'input/output error'],
+    ] as const;
+    for (const [id, errorMessage] of results) {
+      worker.emit(new HttpServerFileUploadResultEvent({ sessionId: 's1', fileId: id, path: errorMessage === null ? `/in/${id}` : null, savedToGallery: false, errorMessage }));
+      await settle();
+    }
+    await until(() => session()?.status === 'finishedWithErrors');
+    await settle();
+    expect(logs.filter((l) => l === 'Received all files.')).toHaveLength(1);
+  });
+
   it('finishes the session although the history cannot be written', async () => {
     const { side, worker, session } = await receiving({ od_quick_save: 'on' });
     (side.persistence as unknown as { setReceiveHistory: () => Promise<void> }).setReceiveHistory = async () => {

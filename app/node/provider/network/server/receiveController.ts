@@ -460,8 +460,9 @@ export class ReceiveController {
     _logger.info('Received all files.');
   }
 
+  /** Whether the running session has a result for every file; one that already ended does not end again. */
   private _allDone(session: ReceiveSessionState): boolean {
-    if (session.status !== 'sending' && session.status !== 'finishedWithErrors') return false;
+    if (session.status !== 'sending') return false;
     return countsFinishedOrError(this._files.statusCounts(session.sessionId));
   }
 
