@@ -655,6 +655,22 @@ describe('durable sessions', () => {
     expect(readFileSync(join(s.into, 'a.txt'), 'utf8')).toBe('content of a');
   });
 
+  it('a receiver that cancels after answering a file still tells the sender, when it asks, that the file is stored', async () => {
+    const disk = new FaultyDisk().hold();
+    const s = await session(['a', 'b'], disk);
+    const a = await s.transfer('a');
+    expect(a.sent).toEqual({ kind: 'progress', progress: 1 });
+    expect(a.receipt).toMatchObject({ stored: [], complete: false });
+    // The user cancels while a's commit still waits on the disk.
+    const cancelled = s.server.cancelSession(s.sessionId);
+    const asked = client().uploadStatus('https', '127.0.0.1', s.port, s.sessionId);
+    setTimeout(() => disk.release(), 100);
+    await cancelled;
+    // Answered 200 and committed: nothing in the answer names a failed.
+    expect(await asked).toMatchObject({ failed: new Map(), complete: true });
+    expect(readFileSync(join(s.into, 'a.txt'), 'utf8')).toBe('content of a');
+  });
+
   it('two uploads of one file at once: the first is stored, the second refused', async () => {
     const { server, port, next, sessionId, token } = await acceptedSession(Buffer.from('first'), {}, false);
     let finish!: () => void;
