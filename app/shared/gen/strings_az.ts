@@ -473,6 +473,7 @@ export default {
       diskFull: 'Diskdə kifayət qədər yer yoxdur.',
       notWritable: 'Fayla və ya qovluğa yazmaq olmaz.',
       fileNotFound: 'Fayl tapılmadı.',
+      notConfirmed: 'Alıcı bu faylı saxladığını təsdiqləmədi; fayl saxlanmamış ola bilər.',
     },
     tooLarge: {
       files: 'Alıcı ötürməni çox böyük olduğu üçün rədd etdi: bir dəfəyə ən çox {max} fayl qəbul edir.',

@@ -488,6 +488,7 @@ export default {
       diskFull: 'No hi ha prou espai al disc.',
       notWritable: 'No es pot escriure al fitxer o a la carpeta.',
       fileNotFound: 'No s’ha trobat el fitxer.',
+      notConfirmed: 'El receptor no ha confirmat que hagi desat aquest fitxer; potser no s’ha desat.',
     },
     tooLarge: {
       files: 'El receptor ha rebutjat la transferència per massa gran: accepta com a màxim {max} fitxers alhora.',

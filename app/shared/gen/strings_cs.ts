@@ -474,6 +474,7 @@ export default {
       diskFull: 'Na disku není dost místa.',
       notWritable: 'Do souboru nebo složky nelze zapisovat.',
       fileNotFound: 'Soubor nebyl nalezen.',
+      notConfirmed: 'Příjemce nepotvrdil, že tento soubor uložil; možná uložen nebyl.',
     },
     tooLarge: {
       files: 'Příjemce odmítl přenos jako příliš velký: přijme nanejvýš {max} souborů najednou.',

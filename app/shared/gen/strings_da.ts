@@ -473,6 +473,7 @@ export default {
       diskFull: 'Der er ikke nok plads på disken.',
       notWritable: 'Der må ikke skrives til filen eller mappen.',
       fileNotFound: 'Filen blev ikke fundet.',
+      notConfirmed: 'Modtageren bekræftede ikke, at den gemte denne fil; den er måske ikke blevet gemt.',
     },
     tooLarge: {
       files: 'Modtageren afviste overførslen som for stor: den tager højst {max} filer ad gangen.',

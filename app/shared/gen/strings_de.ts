@@ -473,6 +473,7 @@ export default {
       diskFull: 'Auf dem Datenträger ist nicht genug Platz.',
       notWritable: 'Die Datei oder der Ordner darf nicht beschrieben werden.',
       fileNotFound: 'Die Datei wurde nicht gefunden.',
+      notConfirmed: 'Der Empfänger hat nicht bestätigt, dass er diese Datei gespeichert hat; sie wurde möglicherweise nicht gespeichert.',
     },
     tooLarge: {
       files: 'Der Empfänger hat die Übertragung als zu groß abgelehnt: Er nimmt höchstens {max} Dateien auf einmal an.',

@@ -500,6 +500,7 @@ const en = {
       diskFull: 'There is not enough space on the disk.',
       notWritable: 'The file or folder may not be written.',
       fileNotFound: 'The file was not found.',
+      notConfirmed: 'The receiver did not confirm that it stored this file; it may not have been stored.',
     },
     tooLarge: {
       files: 'The receiver refused the transfer as too large: it takes at most {max} files at once.',

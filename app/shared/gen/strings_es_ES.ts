@@ -474,6 +474,7 @@ export default {
       diskFull: 'No hay espacio suficiente en el disco.',
       notWritable: 'No se puede escribir en el archivo o la carpeta.',
       fileNotFound: 'No se encontró el archivo.',
+      notConfirmed: 'El receptor no confirmó que guardara este archivo; puede que no se haya guardado.',
     },
     tooLarge: {
       files: 'El receptor rechazó la transferencia por ser demasiado grande: acepta como máximo {max} archivos a la vez.',

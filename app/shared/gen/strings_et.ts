@@ -474,6 +474,7 @@ export default {
       diskFull: 'Kettal pole piisavalt ruumi.',
       notWritable: 'Faili või kausta ei tohi kirjutada.',
       fileNotFound: 'Faili ei leitud.',
+      notConfirmed: 'Vastuvõtja ei kinnitanud, et ta selle faili salvestas; see ei pruugi olla salvestatud.',
     },
     tooLarge: {
       files: 'Vastuvõtja keeldus ülekandest kui liiga suurest: ta võtab korraga vastu kõige rohkem {max} faili.',

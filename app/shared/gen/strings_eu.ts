@@ -476,6 +476,7 @@ export default {
       diskFull: 'Ez dago behar adina leku diskoan.',
       notWritable: 'Ezin da fitxategian edo karpetan idatzi.',
       fileNotFound: 'Ez da fitxategia aurkitu.',
+      notConfirmed: 'Hartzaileak ez du baieztatu fitxategi hau gorde duenik; baliteke gorde ez izana.',
     },
     tooLarge: {
       files: 'Hartzaileak transferentzia baztertu du handiegia delako: gehienez {max} fitxategi onartzen ditu aldi berean.',

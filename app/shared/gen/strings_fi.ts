@@ -492,6 +492,7 @@ export default {
       diskFull: 'Levyllä ei ole tarpeeksi tilaa.',
       notWritable: 'Tiedostoon tai kansioon ei saa kirjoittaa.',
       fileNotFound: 'Tiedostoa ei löytynyt.',
+      notConfirmed: 'Vastaanottaja ei vahvistanut tallentaneensa tätä tiedostoa; sitä ei ehkä tallennettu.',
     },
     tooLarge: {
       files: 'Vastaanottaja hylkäsi siirron liian suurena: se ottaa vastaan enintään {max} tiedostoa kerralla.',

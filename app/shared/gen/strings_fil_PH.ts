@@ -491,6 +491,7 @@ export default {
       diskFull: 'Kulang ang espasyo sa disk.',
       notWritable: 'Hindi puwedeng sulatan ang file o folder.',
       fileNotFound: 'Hindi nahanap ang file.',
+      notConfirmed: 'Hindi kinumpirma ng tatanggap na naimbak nito ang file na ito; maaaring hindi ito naimbak.',
     },
     tooLarge: {
       files: 'Tinanggihan ng tatanggap ang paglipat dahil masyadong malaki: tumatanggap lang ito ng hanggang {max} file nang sabay-sabay.',

@@ -477,6 +477,7 @@ export default {
       diskFull: 'Il n’y a pas assez d’espace sur le disque.',
       notWritable: 'Le fichier ou le dossier ne peut pas être écrit.',
       fileNotFound: 'Le fichier est introuvable.',
+      notConfirmed: 'Le destinataire n’a pas confirmé avoir enregistré ce fichier. Il n’a peut-être pas été enregistré.',
     },
     tooLarge: {
       files: 'Le destinataire a refusé le transfert, trop volumineux\u00A0: il accepte au plus {max}\u00A0fichiers à la fois.',

@@ -445,6 +445,7 @@ export default {
       diskFull: 'Níl go leor spáis ar an diosca.',
       notWritable: 'Ní ceadmhach scríobh sa chomhad nó san fhillteán.',
       fileNotFound: 'Níor aimsíodh an comhad.',
+      notConfirmed: 'Níor dheimhnigh an faighteoir gur stóráil sé an comhad seo; b’fhéidir nár stóráladh é.',
     },
     tooLarge: {
       files: 'Dhiúltaigh an glacadóir don aistriú mar go bhfuil sé rómhór: glacann sé {max} comhad ar a mhéad ag an am céanna.',

@@ -476,6 +476,7 @@ export default {
       diskFull: 'Non hai espazo abondo no disco.',
       notWritable: 'Non se pode escribir no ficheiro ou no cartafol.',
       fileNotFound: 'Non se atopou o ficheiro.',
+      notConfirmed: 'O receptor non confirmou que gardase este ficheiro; quizais non se gardou.',
     },
     tooLarge: {
       files: 'O receptor rexeitou a transferencia por ser grande de máis: acepta como máximo {max} ficheiros á vez.',

@@ -476,6 +476,7 @@ export default {
       diskFull: 'Nincs elég hely a lemezen.',
       notWritable: 'A fájl vagy a mappa nem írható.',
       fileNotFound: 'A fájl nem található.',
+      notConfirmed: 'A fogadó nem erősítette meg, hogy tárolta ezt a fájlt; lehet, hogy nem tárolta.',
     },
     tooLarge: {
       files: 'A fogadó túl nagynak találta és elutasította az átvitelt: egyszerre legfeljebb {max} fájlt fogad.',

@@ -476,6 +476,7 @@ export default {
       diskFull: 'Ruang di disk tidak cukup.',
       notWritable: 'File atau folder ini tidak boleh ditulisi.',
       fileNotFound: 'File tidak ditemukan.',
+      notConfirmed: 'Penerima tidak mengonfirmasi bahwa file ini telah disimpan; mungkin file ini tidak tersimpan.',
     },
     tooLarge: {
       files: 'Penerima menolak transfer karena terlalu besar: ia menerima paling banyak {max} file sekaligus.',

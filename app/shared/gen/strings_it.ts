@@ -476,6 +476,7 @@ export default {
       diskFull: 'Non c’è abbastanza spazio sul disco.',
       notWritable: 'Il file o la cartella non può essere scritto.',
       fileNotFound: 'Il file non è stato trovato.',
+      notConfirmed: 'Il destinatario non ha confermato di aver salvato questo file; potrebbe non essere stato salvato.',
     },
     tooLarge: {
       files: 'Il destinatario ha rifiutato il trasferimento perché troppo grande: accetta al massimo {max} file alla volta.',

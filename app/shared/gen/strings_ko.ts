@@ -487,6 +487,7 @@ export default {
       diskFull: '디스크 공간이 부족합니다.',
       notWritable: '이 파일이나 폴더에는 쓸 수 없습니다.',
       fileNotFound: '파일을 찾을 수 없습니다.',
+      notConfirmed: '수신자가 이 파일을 저장했다고 확인하지 않았습니다. 저장되지 않았을 수 있습니다.',
     },
     tooLarge: {
       files: '수신자가 전송이 너무 크다며 거부했습니다: 한 번에 최대 {max}개의 파일만 받습니다.',

@@ -561,6 +561,7 @@ export default {
       diskFull: 'Ruang pada cakera tidak mencukupi.',
       notWritable: 'Fail atau folder ini tidak boleh ditulis.',
       fileNotFound: 'Fail tidak ditemui.',
+      notConfirmed: 'Penerima tidak mengesahkan bahawa ia telah menyimpan fail ini; fail ini mungkin tidak disimpan.',
     },
     tooLarge: {
       files: 'Penerima menolak pemindahan kerana terlalu besar: ia menerima paling banyak {max} fail sekali gus.',

@@ -492,6 +492,7 @@ export default {
       diskFull: 'Er is niet genoeg ruimte op de schijf.',
       notWritable: 'Het bestand of de map mag niet worden beschreven.',
       fileNotFound: 'Het bestand is niet gevonden.',
+      notConfirmed: 'De ontvanger heeft niet bevestigd dat dit bestand is opgeslagen; het is misschien niet opgeslagen.',
     },
     tooLarge: {
       files: 'De ontvanger weigerde de overdracht als te groot: hij neemt hoogstens {max} bestanden tegelijk aan.',

@@ -491,6 +491,7 @@ export default {
       diskFull: 'Na dysku brakuje miejsca.',
       notWritable: 'Nie można zapisywać do tego pliku lub folderu.',
       fileNotFound: 'Nie znaleziono pliku.',
+      notConfirmed: 'Odbiorca nie potwierdził zapisania tego pliku; plik mógł nie zostać zapisany.',
     },
     tooLarge: {
       files: 'Odbiorca odrzucił transfer jako zbyt duży: przyjmuje najwyżej {max} plików naraz.',

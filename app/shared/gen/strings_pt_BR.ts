@@ -554,6 +554,7 @@ export default {
       diskFull: 'Não há espaço suficiente no disco.',
       notWritable: 'O arquivo ou a pasta não pode ser gravado.',
       fileNotFound: 'O arquivo não foi encontrado.',
+      notConfirmed: 'O destinatário não confirmou que armazenou este arquivo; ele pode não ter sido armazenado.',
     },
     tooLarge: {
       files: 'O destinatário recusou a transferência por ser grande demais: ele aceita no máximo {max} arquivos de uma vez.',

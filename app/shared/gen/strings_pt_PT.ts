@@ -568,6 +568,7 @@ export default {
       diskFull: 'Não há espaço suficiente no disco.',
       notWritable: 'O ficheiro ou a pasta não pode ser escrito.',
       fileNotFound: 'O ficheiro não foi encontrado.',
+      notConfirmed: 'O destinatário não confirmou que guardou este ficheiro; pode não ter sido guardado.',
     },
     tooLarge: {
       files: 'O destinatário recusou a transferência por ser demasiado grande: aceita no máximo {max} ficheiros de cada vez.',

@@ -560,6 +560,7 @@ export default {
       diskFull: 'Nu este destul spațiu pe disc.',
       notWritable: 'Fișierul sau dosarul nu poate fi scris.',
       fileNotFound: 'Fișierul nu a fost găsit.',
+      notConfirmed: 'Destinatarul nu a confirmat că a stocat acest fișier; este posibil să nu fi fost stocat.',
     },
     tooLarge: {
       files: 'Destinatarul a refuzat transferul ca fiind prea mare: acceptă cel mult {max} fișiere odată.',

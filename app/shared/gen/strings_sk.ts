@@ -502,6 +502,7 @@ export default {
       diskFull: 'Na disku nie je dosť miesta.',
       notWritable: 'Do súboru alebo priečinka nemožno zapisovať.',
       fileNotFound: 'Súbor sa nenašiel.',
+      notConfirmed: 'Príjemca nepotvrdil, že tento súbor uložil; možno nebol uložený.',
     },
     tooLarge: {
       files: 'Príjemca odmietol prenos ako príliš veľký: prijme najviac {max} súborov naraz.',

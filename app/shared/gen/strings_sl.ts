@@ -502,6 +502,7 @@ export default {
       diskFull: 'Na disku ni dovolj prostora.',
       notWritable: 'V datoteko ali mapo ni dovoljeno pisati.',
       fileNotFound: 'Datoteke ni bilo mogoče najti.',
+      notConfirmed: 'Prejemnik ni potrdil, da je to datoteko shranil; morda ni bila shranjena.',
     },
     tooLarge: {
       files: 'Prejemnik je zavrnil prenos kot prevelik: naenkrat sprejme največ {max} datotek.',

@@ -506,6 +506,7 @@ export default {
       diskFull: 'Na disku nema dovoljno prostora.',
       notWritable: 'U datoteku ili fasciklu nije dozvoljeno pisati.',
       fileNotFound: 'Datoteka nije pronađena.',
+      notConfirmed: 'Primalac nije potvrdio da je sačuvao ovu datoteku; možda nije sačuvana.',
     },
     tooLarge: {
       files: 'Primalac je odbio prenos kao prevelik: prima najviše {max} datoteka odjednom.',

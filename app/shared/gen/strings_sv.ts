@@ -503,6 +503,7 @@ export default {
       diskFull: 'Det finns inte tillräckligt med utrymme på disken.',
       notWritable: 'Filen eller mappen får inte skrivas.',
       fileNotFound: 'Filen hittades inte.',
+      notConfirmed: 'Mottagaren bekräftade inte att den sparade den här filen; den kanske inte har sparats.',
     },
     tooLarge: {
       files: 'Mottagaren nekade överföringen som för stor: den tar emot högst {max} filer åt gången.',

@@ -489,6 +489,7 @@ export default {
       diskFull: 'Diskte yeterli alan yok.',
       notWritable: 'Dosyaya veya klasöre yazılamaz.',
       fileNotFound: 'Dosya bulunamadı.',
+      notConfirmed: 'Alıcı bu dosyayı depoladığını onaylamadı; dosya depolanmamış olabilir.',
     },
     tooLarge: {
       files: 'Alıcı aktarımı çok büyük olduğu için reddetti: bir seferde en fazla {max} dosya kabul ediyor.',

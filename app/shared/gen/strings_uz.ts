@@ -492,6 +492,7 @@ export default {
       diskFull: 'Diskda yetarli joy yoʻq.',
       notWritable: 'Faylga yoki jildga yozish mumkin emas.',
       fileNotFound: 'Fayl topilmadi.',
+      notConfirmed: 'Qabul qiluvchi bu faylni saqlaganini tasdiqlamadi; u saqlanmagan boʻlishi mumkin.',
     },
     tooLarge: {
       files: 'Qabul qiluvchi uzatishni juda katta deb rad etdi: u bir vaqtda koʻpi bilan {max} ta fayl qabul qiladi.',

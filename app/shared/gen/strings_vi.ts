@@ -489,6 +489,7 @@ export default {
       diskFull: 'Không đủ dung lượng trên ổ đĩa.',
       notWritable: 'Không được phép ghi vào tệp hoặc thư mục này.',
       fileNotFound: 'Không tìm thấy tệp.',
+      notConfirmed: 'Bên nhận không xác nhận đã lưu tệp này; có thể tệp chưa được lưu.',
     },
     tooLarge: {
       files: 'Bên nhận đã từ chối lần truyền vì quá lớn: mỗi lần chỉ nhận tối đa {max} tệp.',

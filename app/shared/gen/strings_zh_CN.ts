@@ -497,6 +497,7 @@ export default {
       diskFull: '磁盘空间不足。',
       notWritable: '不允许写入该文件或文件夹。',
       fileNotFound: '未找到该文件。',
+      notConfirmed: '接收方没有确认已存储此文件；该文件可能未被存储。',
     },
     tooLarge: {
       files: '接收方以过大为由拒绝了传输：它一次最多接收 {max} 个文件。',

@@ -489,6 +489,7 @@ export default {
       diskFull: '磁碟空間唔夠。',
       notWritable: '唔可以寫入呢個檔案或者資料夾。',
       fileNotFound: '搵唔到個檔案。',
+      notConfirmed: '接收方冇確認已經儲存咗呢個檔案；個檔案可能未儲存到。',
     },
     tooLarge: {
       files: '接收方話傳輸太大，拒絕咗：佢一次最多收 {max} 個檔案。',

@@ -484,6 +484,7 @@ export default {
       diskFull: '磁碟空間不足。',
       notWritable: '不允許寫入該檔案或資料夾。',
       fileNotFound: '找不到該檔案。',
+      notConfirmed: '接收方沒有確認已儲存此檔案；該檔案可能未被儲存。',
     },
     tooLarge: {
       files: '接收端以過大為由拒絕了傳輸：它一次最多接收 {max} 個檔案。',

@@ -37,9 +37,9 @@ function fixture(locale: AppLocale, ...data: LocaleSection[]): Translations {
 describe('the English table', () => {
   const en = AppLocale.en.buildSync();
 
-  it('resolves 368 key paths, none of them empty', () => {
+  it('resolves 369 key paths, none of them empty', () => {
     const all = readAll(en);
-    expect(all.size).toBe(368);
+    expect(all.size).toBe(369);
     for (const [path, value] of all) expect(value, path).not.toEqual('');
   });
 

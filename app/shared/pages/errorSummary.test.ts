@@ -16,10 +16,16 @@ describe('errorSummary', () => {
     // The receiver's word for a sender whose program or network went away mid-file.
     ['Upload aborted by the sender', 'The connection to the sender was lost.'],
     ['CoreHttpServerError.protocol(field0: Upload aborted by the sender)', 'The connection to the sender was lost.'],
-  ])('gives %j a sentence and keeps the text as its details', (technical, sentence) => {
+    // The upload worker's own sentence for a file whose storing the receiver never confirmed, read from the table.
+    [
+      'The receiver did not confirm that it stored this file; it may not have been stored.',
+      'The receiver did not confirm that it stored this file; it may not have been stored.',
+    ],
+  ])('gives %j a sentence and keeps any other text as its details', (technical, sentence) => {
     expect(errorSummary(technical)).toBe(sentence);
     expect(errorSentence(technical)).toBe(sentence);
-    expect(hasDetails(technical)).toBe(true);
+    // A sentence that is the text itself leaves the error dialog nothing more to show.
+    expect(hasDetails(technical)).toBe(sentence !== technical);
   });
 
   it.each([
@@ -37,6 +43,9 @@ describe('errorSummary', () => {
     try {
       expect(errorSummary('Error: connect ECONNREFUSED 10.0.0.9:53317')).toBe('L’appareil a refusé la connexion.');
       expect(errorSentence('Error: ENOSPC: no space left on device, write')).toBe('Il n’y a pas assez d’espace sur le disque.');
+      expect(errorSummary('The receiver did not confirm that it stored this file; it may not have been stored.')).toBe(
+        'Le destinataire n’a pas confirmé avoir enregistré ce fichier. Il n’a peut-être pas été enregistré.',
+      );
     } finally {
       await LocaleSettings.instance.setLocale(AppLocale.en);
     }

@@ -31,6 +31,8 @@ const FAILURES: readonly (readonly [RegExp, () => string])[] = [
   [/\bENOSPC\b|\bEDQUOT\b/, () => t.notices.failure.diskFull],
   [/\bEACCES\b|\bEPERM\b|\bEROFS\b/, () => t.notices.failure.notWritable],
   [/\bENOENT\b/, () => t.notices.failure.fileNotFound],
+  // The upload worker's word for a file the receiver answered as received but never named stored.
+  [/did not confirm that it stored this file/, () => t.notices.failure.notConfirmed],
 ];
 
 /** A text form of a core error variant: "Type.variant(field0: <text>)". */

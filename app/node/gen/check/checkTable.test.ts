@@ -6,12 +6,12 @@ import { checkTable, englishKeyPaths, formatReport, hasErrors } from './checkTab
 describe('the locale check', () => {
   it('passes the English tables', () => {
     const en = checkTable('en', english);
-    expect([en.defined, en.total, hasErrors(en), en.missing, en.aliases]).toEqual([368, 368, false, [], []]);
-    expect(englishKeyPaths()).toHaveLength(368);
+    expect([en.defined, en.total, hasErrors(en), en.missing, en.aliases]).toEqual([369, 369, false, [], []]);
+    expect(englishKeyPaths()).toHaveLength(369);
     const enIn = checkTable('en_IN', englishIndia);
     expect([enIn.defined, hasErrors(enIn)]).toEqual([279, false]);
     expect(enIn.missing).toContain('deviceDetailsPage');
-    expect(checkTable('empty', {}).total).toBe(368);
+    expect(checkTable('empty', {}).total).toBe(369);
   });
 
   it('counts the composed text once the table defines the texts it is built from', () => {
@@ -45,6 +45,6 @@ describe('the locale check', () => {
     ]);
     expect(r.missing).toContain('receiveTab');
     expect(hasErrors(r)).toBe(true);
-    expect(formatReport(r)[0]).toBe(`xx: ${r.defined} of 368 keys defined`);
+    expect(formatReport(r)[0]).toBe(`xx: ${r.defined} of 369 keys defined`);
   });
 });
