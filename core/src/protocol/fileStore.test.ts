@@ -19,14 +19,30 @@ function folder(): string {
 
 const content = (name: string) => Buffer.from(`the bytes of ${name}\n`.repeat(20));
 
-/** Writes and commits files under `root` (a name may hold a sub-folder); answers each commit's outcome. */
-async function commitAll(store: ReceivedFileStore, root: string, names: readonly string[]) {
-  const commits = names.map((name) => {
+/**
+ * Writes and commits files under `root` (a name may hold sub-folders, made
+ * and told to the store as the saver does); answers each commit's outcome.
+ * With `disk`, `reported` gets how many calls had reached it when each
+ * commit settled.
+ */
+async function commitAll(store: ReceivedFileStore, root: string, names: readonly string[], disk?: FaultyDisk, reported: number[] = []) {
+  const commits = names.map((name, i) => {
     const finalPath = join(root, name);
-    mkdirSync(dirname(finalPath), { recursive: true });
-    return store.commit({ partial: store.partialFor(finalPath), chunks: [content(name)], finalPath, replace: false });
+    const made = madeFolders(root, dirname(finalPath));
+    if (made.length > 0) store.foldersMade(made);
+    const settle = () => void (reported[i] = disk?.log.length ?? 0);
+    const committed = store.commit({ partial: store.partialFor(finalPath), chunks: [content(name)], finalPath, replace: false });
+    committed.then(settle, settle);
+    return committed;
   });
   return Promise.allSettled(commits);
+}
+
+/** Makes `folder` below `root`, one level at a time; answers the levels made, outermost first. */
+function madeFolders(root: string, folder: string): string[] {
+  if (folder === root) return [];
+  const above = madeFolders(root, dirname(folder));
+  return mkdirSync(folder, { recursive: true }) === undefined ? above : [...above, folder];
 }
 
 /** Every file under `root`, by its path relative to it. */
@@ -39,10 +55,12 @@ function tree(root: string): string[] {
 
 /**
  * The durability rule read off the calls that reached the disk: a name is
- * given to a file only after its bytes were flushed, and a commit reported
- * done had its folder flushed after the name was given.
+ * given to a file only after its bytes were flushed, a commit reported
+ * done had its folder flushed after the name was given, and every folder on
+ * its path below `root` flushed in its parent before it was reported (all
+ * were made before any call).
  */
-function checkOrder(log: readonly DiskCall[], done: readonly string[]): void {
+function checkOrder(log: readonly DiskCall[], done: readonly string[], root?: string, reported?: ReadonlyMap<string, number>): void {
   const flushedAt = new Map<string, number>();
   const writtenAt = new Map<string, number>();
   const namedAt = new Map<string, number>();
@@ -59,6 +77,12 @@ function checkOrder(log: readonly DiskCall[], done: readonly string[]): void {
     const named = namedAt.get(finalPath) ?? Infinity;
     const folderFlushed = log.findIndex((c, i) => i > named && c.call === 'flush' && c.path === dirname(finalPath));
     expect(folderFlushed, `${finalPath} reported stored before its folder was flushed`).toBeGreaterThan(-1);
+    const before = reported?.get(finalPath) ?? log.length;
+    for (let f = dirname(finalPath); root !== undefined && f !== root; f = dirname(f)) {
+      const parent = dirname(f);
+      const at = log.findIndex((c, i) => i < before && c.call === 'flush' && c.path === parent);
+      expect(at, `${finalPath} reported stored before ${f} was flushed in ${parent}`).toBeGreaterThan(-1);
+    }
   }
 }
 
@@ -68,7 +92,8 @@ describe('file store', () => {
     const disk = new FaultyDisk();
     const store = new FileStore(disk);
     const names = Array.from({ length: 40 }, (_, i) => `f${i % 4}/n${i}.txt`);
-    const results = await commitAll(store, root, names);
+    const reported: number[] = [];
+    const results = await commitAll(store, root, names, disk, reported);
     expect(results.every((r) => r.status === 'fulfilled')).toBe(true);
     expect(tree(root)).toEqual([...names].sort());
     for (const n of names) expect(readFileSync(join(root, n))).toEqual(content(n));
@@ -76,7 +101,25 @@ describe('file store', () => {
     expect(flushes.filter((p) => isPartialFileName(p.split('/').at(-1) as string))).toHaveLength(40);
     // The first commit may go alone; the rest share a batch, so each folder is flushed at most twice.
     for (let f = 0; f < 4; f++) expect(flushes.filter((p) => p === join(root, `f${f}`)).length).toBeLessThanOrEqual(2);
-    checkOrder(disk.log, names.map((n) => join(root, n)));
+    // The new folders' entries: their parent flushed once for the first batch and once for the folders of the rest.
+    expect(flushes.filter((p) => p === root)).toHaveLength(2);
+    checkOrder(disk.log, names.map((n) => join(root, n)), root, new Map(names.map((n, i) => [join(root, n), reported[i] as number])));
+  });
+
+  it('flushes each new folder in its parent once, and again with the next file after that flush failed', async () => {
+    const root = folder();
+    let failing = 1;
+    const disk = new FaultyDisk().fail('flush', (p) => p === root && failing-- > 0, 'EIO');
+    const store = new FileStore(disk, { batch: 3 });
+    const names = Array.from({ length: 9 }, (_, i) => `a/b/n${i}.txt`);
+    const results = await commitAll(store, root, names);
+    // The first commit goes alone and is not reported stored: the entry of "a" may not be on the disk.
+    expect(results.map((r) => r.status)).toEqual(['rejected', ...Array(8).fill('fulfilled')]);
+    // Flushes that reached the disk: the parents with the first two batches, the folder of the files with each of the four.
+    const flushes = disk.flushed();
+    expect(flushes.filter((p) => p === root)).toHaveLength(1);
+    expect(flushes.filter((p) => p === join(root, 'a'))).toHaveLength(2);
+    expect(flushes.filter((p) => p === join(root, 'a', 'b'))).toHaveLength(4);
   });
 
   it.each([
@@ -114,7 +157,7 @@ describe('file store', () => {
 
   it('a crash between any two steps leaves no file under a final name that is not on the disk', async () => {
     // A clean run counts the calls; then the process "dies" after each of them in turn.
-    const names = ['x/1.txt', 'x/2.txt', 'y/3.txt', '4.txt', '5.txt'];
+    const names = ['x/1.txt', 'x/2.txt', 'y/z/3.txt', '4.txt', '5.txt'];
     const clean = new FaultyDisk();
     await commitAll(new FileStore(clean), folder(), names);
     const calls = clean.log.length;
@@ -122,9 +165,10 @@ describe('file store', () => {
     for (let n = 0; n <= calls; n++) {
       const root = folder();
       const disk = new FaultyDisk().crashAfterCalls(n);
-      const results = await commitAll(new FileStore(disk), root, names);
+      const reported: number[] = [];
+      const results = await commitAll(new FileStore(disk), root, names, disk, reported);
       const done = names.filter((_, i) => results[i]?.status === 'fulfilled').map((name) => join(root, name));
-      checkOrder(disk.log, done);
+      checkOrder(disk.log, done, root, new Map(names.map((name, i) => [join(root, name), reported[i] as number])));
       // What carries a final name holds all its bytes; the rest is hidden names, cleaned at the next start.
       for (const n2 of tree(root)) {
         const base = n2.split('/').at(-1) as string;

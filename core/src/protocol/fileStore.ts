@@ -4,8 +4,10 @@
 // in memory until then, are created and written; every file of the batch is
 // flushed (several flushes in flight, so the file system's journal takes them
 // together); then each takes its final name; then each folder they went to is
-// flushed once. A crash at any step leaves no file under a final name whose
-// bytes are not on the disk; hidden names are cleaned at the next start.
+// flushed once, and so is the parent of each folder made for them that is not
+// flushed in its parent yet (`foldersMade`), once per folder. A crash at any
+// step leaves no file under a final name whose bytes are not on the disk;
+// hidden names are cleaned at the next start.
 //
 // The calls that create, name or look at an entry are made on the calling
 // thread: microseconds each, where a trip through the thread pool costs more
@@ -95,6 +97,11 @@ export interface ReceivedFileStore {
   /** Drops a body that will not be committed. */
   discard(partial: string): Promise<void>;
   /**
+   * Folders just made for files still to be committed, outermost first: no
+   * file in one is reported stored before its entry in its parent is flushed.
+   */
+  foldersMade(folders: readonly string[]): void;
+  /**
    * Settles every commit, then lets go of what the store holds. Commits
    * still running after `deadlineMs` fail (they may not be on the disk).
    */
@@ -162,6 +169,8 @@ export class FileStore implements ReceivedFileStore {
   private readonly batchSize: number;
   private readonly waitingMax: number;
   private roomWaiters: (() => void)[] = [];
+  /** Folders made whose entry in their parent is not flushed yet. */
+  private readonly unflushedFolders = new Set<string>();
 
   constructor(
     private readonly disk: StoreDisk = nodeDisk,
@@ -199,6 +208,10 @@ export class FileStore implements ReceivedFileStore {
       this.removeNow(partial);
       throw e;
     }
+  }
+
+  foldersMade(folders: readonly string[]): void {
+    for (const f of folders) this.unflushedFolders.add(f);
   }
 
   /** Drops a body that will not be committed. */
@@ -301,16 +314,35 @@ export class FileStore implements ReceivedFileStore {
       if (named) named.push(p);
       else folders.set(folder, [p]);
     }
-    // 4. Each folder the names went to, once. A file whose folder could not
-    // be flushed keeps its name (its bytes are on the disk) but is not
+    // 4. Each folder the names went to, once, and the parent of each folder
+    // made for them that is not flushed there yet (a crash would lose the
+    // new folder and every file in it). A file whose folders could not be
+    // flushed keeps its name (its bytes are on the disk) but is not
     // reported stored.
+    const chains: string[][] = [];
+    for (const [folder, named] of [...folders]) {
+      const chain: string[] = [];
+      for (let f = folder; this.unflushedFolders.has(f); f = dirname(f)) {
+        chain.push(f);
+        const vouched = folders.get(dirname(f));
+        if (vouched) vouched.push(...named);
+        else folders.set(dirname(f), [...named]);
+      }
+      if (chain.length > 0) chains.push(chain);
+    }
+    const unflushed = new Set<string>();
     await pool([...folders], FLUSHES_IN_FLIGHT, async ([folder, named]) => {
       try {
         await this.flushFolder(folder);
       } catch (e) {
+        unflushed.add(folder);
         for (const p of named) failed.set(p, e as Error);
       }
     });
+    // A chain is tried again whole with the next file in it unless every parent was flushed.
+    for (const chain of chains) {
+      if (!chain.some((f) => unflushed.has(dirname(f)))) for (const f of chain) this.unflushedFolders.delete(f);
+    }
     for (const p of batch) {
       const e = failed.get(p);
       if (e) p.reject(e);

@@ -167,8 +167,8 @@ const serverHandlers = (): OperationHandlers => ({
     forward(serverOf(that).listen(), out, offerInSlices);
   },
   'CoreHttpServer.respondPrepareUpload': ({ that, fileIds }) => asCoreCall(() => serverOf(that).respondPrepareUpload(fileIds)),
-  'CoreHttpServer.respondFileUpload': ({ that, sessionId, fileId, path, fd, size }, out) => {
-    forward(serverOf(that).respondFileUpload(sessionId, fileId, path, fd, size), out);
+  'CoreHttpServer.respondFileUpload': ({ that, sessionId, fileId, path, fd, size, madeFolders }, out) => {
+    forward(serverOf(that).respondFileUpload(sessionId, fileId, path, fd, size, madeFolders), out);
   },
   'CoreHttpServer.failFileUpload': ({ that, sessionId, fileId }) => serverOf(that).failFileUpload(sessionId, fileId),
   'CoreHttpServer.setUploadTargets': ({ that, sessionId, targets }) => serverOf(that).setUploadTargets(sessionId, targets),

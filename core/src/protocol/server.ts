@@ -686,9 +686,12 @@ export class ProtocolServer {
   /**
    * Writes the pending upload of a file to a path or a file descriptor; the
    * stream carries the fraction written and closes once the file is complete
-   * (and verified, with checksums on).
+   * (and verified, with checksums on). `madeFolders` are the folders the
+   * device made for the path (outermost first), told to the store before
+   * any file in them can be committed.
    */
-  respondFileUpload(sessionId: string, fileId: string, path: string | null, fd: number | null, size: bigint): EventChannel<number> {
+  respondFileUpload(sessionId: string, fileId: string, path: string | null, fd: number | null, size: bigint, madeFolders: readonly string[] = []): EventChannel<number> {
+    if (madeFolders.length > 0) this.store.foldersMade(madeFolders);
     const progress = new EventChannel<number>();
     // Answered by a call: a target named ahead for it is not used as well.
     if (this.session?.sessionId === sessionId) this.session.targets.delete(fileId);

@@ -20,7 +20,8 @@ function serve(port: MessagePort): void {
       });
     }
   };
-  port.on('message', ({ commits, block }: StoreMessage) => {
+  port.on('message', ({ folders, commits, block }: StoreMessage) => {
+    store.foldersMade(folders);
     for (const { id, partial, at, length, finalPath, replace } of commits) {
       // An empty body is a file with no bytes to write.
       const chunks = at < 0 ? undefined : length > 0 ? [Buffer.from(block, at, length)] : [];

@@ -21,8 +21,10 @@ export interface StoreCommit {
   readonly replace: boolean;
 }
 
-/** The commits of one message and the block their bodies lie in. */
+/** The commits of one message, the folders made for them, and the block their bodies lie in. */
 export interface StoreMessage {
+  /** `ReceivedFileStore.foldersMade` since the message before: told before the commits. */
+  readonly folders: readonly string[];
   readonly commits: readonly StoreCommit[];
   readonly block: ArrayBuffer;
 }
@@ -46,6 +48,7 @@ export class ThreadedFileStore implements ReceivedFileStore {
   private nextId = 1;
   private readonly waiting = new Map<number, Waiting>();
   private outbox: (WrittenBody & { readonly id: number })[] = [];
+  private madeFolders: string[] = [];
   private lastSent = -Infinity;
   private roomWaiters: (() => void)[] = [];
   private settledWaiters: (() => void)[] = [];
@@ -65,6 +68,11 @@ export class ThreadedFileStore implements ReceivedFileStore {
       else setImmediate(() => this.send());
     }
     return promise;
+  }
+
+  foldersMade(folders: readonly string[]): void {
+    // They cross with the next commits, which are the first that can lie in them.
+    this.madeFolders.push(...folders);
   }
 
   room(): Promise<void> {
@@ -112,9 +120,11 @@ export class ThreadedFileStore implements ReceivedFileStore {
       at += length;
     }
     const block = ownBlock(chunks).buffer as ArrayBuffer;
+    const folders = this.madeFolders;
+    this.madeFolders = [];
     const w = this.worker ?? this.start();
     w.ref();
-    w.postMessage({ commits, block } satisfies StoreMessage, [block]);
+    w.postMessage({ folders, commits, block } satisfies StoreMessage, [block]);
   }
 
   private start(): Worker {

@@ -210,6 +210,8 @@ export const operations = {
       path: optional(TEXT),
       fd: optional(I32),
       size: U64,
+      // Folders made for the path, outermost first: flushed in their parents before a file in them is reported stored.
+      madeFolders: list(TEXT),
     },
     result: UNIT, error: L.CoreError,
   }),

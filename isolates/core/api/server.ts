@@ -18,8 +18,9 @@ export class CoreHttpServer extends NativeHandle {
   }
 
   /** Writes the pending upload of a file (path or descriptor); fractions written until complete. */
-  respondFileUpload(args: { sessionId: string; fileId: string; path: string | null; fd: number | null; size: bigint }): Stream<number> {
-    return this.side.api.coreHttpServerRespondFileUpload({ that: this, ...args });
+  /** `madeFolders`: the folders made for `path`, outermost first (see `ReceivedFileStore.foldersMade`). */
+  respondFileUpload(args: { sessionId: string; fileId: string; path: string | null; fd: number | null; size: bigint; madeFolders?: readonly string[] }): Stream<number> {
+    return this.side.api.coreHttpServerRespondFileUpload({ that: this, ...args, madeFolders: args.madeFolders ?? [] });
   }
 
   /** Targets named ahead for files of the accepted session (file id → path); their outcomes come as `filesSaved`. */

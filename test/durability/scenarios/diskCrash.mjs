@@ -1,7 +1,8 @@
 // Run in a mount namespace of its own (`unshare --mount --propagation
 // private`), so that no other process's namespace keeps a copy of the mount:
 // XFS on a loop file under `scratch`, a core server on loopback receiving a
-// session into it (the first file's name refused, the rest named ahead), a
+// session into it (the first file's name refused, the odd ones named ahead,
+// the even ones asked for, into two levels of folders made for the first), a
 // sender judging the answers as the upload worker does, and right after the
 // last answer a crash of the disk (xfs_io's shutdown drops what was not
 // flushed). Prints, as JSON, how many files the sender showed finished and
@@ -42,6 +43,8 @@ const server = await ProtocolServer.start({
 });
 const into = path.join(mount, 'received');
 mkdirSync(into);
+const nested = [path.join(into, 'n'), path.join(into, 'n', 'deep')];
+const target = (id) => path.join(Number(id) % 2 === 0 ? nested[1] : into, `f${id}`);
 const files = new Map();
 for (let i = 0; i < count; i++) files.set(`${i}`, { id: `${i}`, fileName: `f${i}`, size: 4096n, fileType: 'application/octet-stream', hash: null, preview: null, metadata: null });
 const client = new ProtocolClient({ certificate: sender.certificate, privateKey: sender.privateKey, pinnedFingerprint: receiver.fingerprint });
@@ -53,8 +56,13 @@ const device = (async () => {
     if (e.kind === 'prepareUpload') {
       sessionId = e.sessionId;
       await server.respondPrepareUpload([...files.keys()]);
-      server.setUploadTargets(e.sessionId, new Map([...files.keys()].slice(1).map((id) => [id, path.join(into, `f${id}`)])));
-    } else if (e.kind === 'fileUpload') await server.failFileUpload(e.sessionId, e.fileId);
+      server.setUploadTargets(e.sessionId, new Map([...files.keys()].filter((id) => Number(id) % 2 === 1).map((id) => [id, target(id)])));
+    } else if (e.kind === 'fileUpload' && e.fileId === '0') await server.failFileUpload(e.sessionId, e.fileId);
+    else if (e.kind === 'fileUpload') {
+      // The folders are made for the first file that goes there, as the device's saver makes them.
+      const made = nested.filter((f) => mkdirSync(f, { recursive: true }) !== undefined);
+      void server.respondFileUpload(e.sessionId, e.fileId, target(e.fileId), null, 4096n, made).collect().catch(() => undefined);
+    }
   }
 })();
 const answer = (await offer).response;
@@ -78,7 +86,7 @@ execFileSync('umount', [mount]);
 execFileSync('mount', ['-o', 'loop', image, mount]);
 const missing = shown.filter((id) => {
   try {
-    return !readFileSync(path.join(into, `f${id}`)).equals(content(Number(id)));
+    return !readFileSync(target(id)).equals(content(Number(id)));
   } catch {
     return true;
   }

@@ -1,5 +1,5 @@
 import { closeSync, openSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, realpath, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -16,6 +16,7 @@ import {
   removeStalePartialFiles,
   saveCachedFileToGallery,
   sanitizeRelativeName,
+  type SaveSessionState,
 } from './fileSaver.js';
 
 let dir: string;
@@ -116,6 +117,21 @@ describe('taking a name in a plain folder', () => {
 
   it('keeps the sender\'s sub-folders', async () => {
     expect(await take('deep/sub/x.txt')).toBe(path.join('deep', 'sub', 'x.txt'));
+  });
+
+  it('names the folders it made with the first target in them only, the destination among them when made', async () => {
+    const made = async (session: SaveSessionState, destinationDirectory: string, name: string) =>
+      (await prepareFileSaveTarget({ cacheDirectory: dir, session, destinationDirectory, name, isImage: false, saveToGallery: false })).madeFolders;
+    const real = await realpath(dir);
+    const session = newSaveSessionState();
+    const into = path.join(dir, 'in');
+    expect(await made(session, into, 'a/b/x.txt')).toEqual([path.join(real, 'in'), path.join(real, 'in', 'a'), path.join(real, 'in', 'a', 'b')]);
+    expect(await made(session, into, 'a/b/y.txt')).toBeUndefined();
+    expect(await made(session, into, 'a/c/z.txt')).toEqual([path.join(real, 'in', 'a', 'c')]);
+    expect(await made(session, into, 'top.txt')).toBeUndefined();
+    // Through a link, by the real paths that the files' paths begin with.
+    await symlink(dir, path.join(dir, 'link'));
+    expect(await made(newSaveSessionState(), path.join(dir, 'link', 'new'), 'x')).toEqual([path.join(real, 'new')]);
   });
 
   it.each(['deep/x.txt', 'deep/a/b/c/x.txt', 'ok/deep/a/x.txt'])(

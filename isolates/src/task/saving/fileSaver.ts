@@ -38,6 +38,12 @@ export interface FileSaveTarget {
    * it names the same path again.
    */
   readonly number?: number;
+  /**
+   * Plain folders made for this target that no target handed out before
+   * named, outermost first: the store flushes their entries in their parents
+   * before it reports a file in them stored.
+   */
+  readonly madeFolders?: readonly string[];
 }
 
 export interface SdCardPath {
@@ -72,10 +78,12 @@ export interface SaveSessionState {
   readonly prepared: Map<string, string>;
   /** Folders this session created: empty when made, so what is in them is what this session reserved. */
   readonly made: Set<string>;
+  /** Folders made since the last target was handed out (`FileSaveTarget.madeFolders`), outermost first. */
+  readonly madeSinceTarget: string[];
 }
 
 export function newSaveSessionState(): SaveSessionState {
-  return { createdDirectories: new Set(), reserved: new Map(), folders: new Set(), prepared: new Map(), made: new Set() };
+  return { createdDirectories: new Set(), reserved: new Map(), folders: new Set(), prepared: new Map(), made: new Set(), madeSinceTarget: [] };
 }
 
 /** The names this session handed out in `dir`. */
@@ -127,10 +135,14 @@ function prepareFoldersInside(root: string, segments: readonly string[], session
   // more than the call.
   let current = session.prepared.get(root);
   if (current === undefined) {
-    mkdirSync(root, { recursive: true });
+    const first = mkdirSync(root, { recursive: true });
     // The system's own resolution: one call, where the portable one looks at
     // every level of the path from this thread's script.
     current = realpathSync.native(root);
+    // The levels made, by their real paths (the files' paths are under it):
+    // the last ones of it, a link can only lie above them.
+    const levels = first === undefined ? 0 : path.relative(first, root).split(path.sep).filter(Boolean).length + 1;
+    for (let i = 0, f = current; i < levels; i++, f = path.dirname(f)) session.madeSinceTarget.unshift(f);
     session.prepared.set(root, current);
   }
   const realRoot = current;
@@ -151,6 +163,7 @@ function prepareFoldersInside(root: string, segments: readonly string[], session
         mkdirSync(next);
         // Made here just now: a folder, no look needed.
         session.made.add(next);
+        session.madeSinceTarget.push(next);
         current = next;
         session.prepared.set(level, current);
         continue;
@@ -373,7 +386,10 @@ export async function prepareFileSaveTarget(args: PrepareFileSaveTargetArgs): Pr
   if (sd) return prepareOnRemovableVolume(session, sd, name, isImage);
 
   const [file, parentUri, fileName, number] = await digestFilePathAndPrepareDirectory(session, name, folder, args.number);
-  if (saveToGallery || parentUri === null) return { path: file, fileDescriptor: null, resultPath: file, ...(number === undefined ? {} : { number }) };
+  if (saveToGallery || parentUri === null) {
+    const madeFolders = session.madeSinceTarget.splice(0);
+    return { path: file, fileDescriptor: null, resultPath: file, ...(number === undefined ? {} : { number }), ...(madeFolders.length > 0 ? { madeFolders } : {}) };
+  }
   return createThroughStorageAccess(parentUri, fileName, isImage);
 }
 

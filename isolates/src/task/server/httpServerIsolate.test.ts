@@ -41,8 +41,9 @@ class FakeServer implements Partial<ServerHandle> {
   async setUploadTargets(sessionId: string, targets: ReadonlyMap<string, string>) {
     this.calls.push(`ahead ${[...targets.values()].map((p) => path.basename(p)).join(',')}`);
   }
-  respondFileUpload(args: { fileId: string; path: string | null }): Stream<number> {
-    this.calls.push(`write ${args.fileId} ${args.path ? path.basename(args.path) : null}`);
+  respondFileUpload(args: { fileId: string; path: string | null; madeFolders?: readonly string[] }): Stream<number> {
+    const made = args.madeFolders?.length ? ` made ${args.madeFolders.map((f) => path.basename(f)).join(',')}` : '';
+    this.calls.push(`write ${args.fileId} ${args.path ? path.basename(args.path) : null}${made}`);
     const c = new StreamController<number>();
     this.uploads.set(args.fileId, c);
     return c.stream;
@@ -146,7 +147,7 @@ describe('receiving', () => {
     server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'g', file: coreFile('g', 'a.txt') }));
     await until(() => writes().length === 2);
     // g was named ahead once f's folder was ready; its upload came the usual way and kept that name.
-    expect(server.calls.slice(1)).toEqual(['ahead a (2).txt', 'write f a.txt', 'write g a (2).txt']);
+    expect(server.calls.slice(1)).toEqual(['write f a.txt', 'ahead a (2).txt', 'write g a (2).txt']);
     server.uploads.get('f')!.addError(new CoreError('sender went away'));
     server.uploads.get('g')!.add(1);
     server.uploads.get('g')!.close();
@@ -177,8 +178,9 @@ describe('receiving', () => {
     const server = servers[0]!;
     server.events.add(CoreServerEvent.fileUpload({ sessionId: 's1', fileId: 'f1', file: coreFile('f1', 'd/a.txt') }));
     await until(() => server.calls.length === 3);
-    // The naming stops at the file of a folder not made yet: its own upload makes it.
-    expect(server.calls.slice(1)).toEqual(['ahead b.txt,c.txt', 'write f1 a.txt']);
+    // The naming stops at the file of a folder not made yet: its own upload makes it. The
+    // core hears of the folder with that upload, before any file is named into it ahead.
+    expect(server.calls.slice(1)).toEqual(['write f1 a.txt made d', 'ahead b.txt,c.txt']);
     expect(await readdir(dir)).toEqual(['d']);
     server.events.add(CoreServerEvent.filesSaved({ sessionId: 's1', results: new Map([['f2', null], ['f3', 'Checksum mismatch']]) }));
     await until(() => replies.length >= 7);

@@ -431,7 +431,6 @@ async function handleFileUpload(
           number,
         });
     session.keep(fileId, target);
-    named();
   } catch (error) {
     logSaveFailure(session, `Failed to prepare save target ${JSON.stringify(name)}`, error);
     try {
@@ -444,7 +443,9 @@ async function handleFileUpload(
   }
 
   try {
-    const progress = service.respondFileUpload({ fd: target.fileDescriptor, fileId, size: file.size, path: target.path, sessionId });
+    const progress = service.respondFileUpload({ fd: target.fileDescriptor, fileId, size: file.size, path: target.path, sessionId, madeFolders: target.madeFolders });
+    // After the call: the core learns of the folders made before any file named into them ahead.
+    named();
     for await (const value of progress) emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: value }));
   } catch (error) {
     // The core removed the partial body; the name stays reserved for a retry.

@@ -64,13 +64,14 @@ export class HttpServerService {
     return this.require().respondPrepareUpload(fileIds);
   }
 
-  respondFileUpload(args: { fd: number | null; fileId: string; size: number; path: string | null; sessionId: string }): Stream<number> {
+  respondFileUpload(args: { fd: number | null; fileId: string; size: number; path: string | null; sessionId: string; madeFolders?: readonly string[] }): Stream<number> {
     return this.require().respondFileUpload({
       sessionId: args.sessionId,
       fileId: args.fileId,
       path: args.path,
       fd: args.fd,
       size: BigInt(args.size),
+      ...(args.madeFolders ? { madeFolders: args.madeFolders } : {}),
     });
   }
 
