@@ -142,6 +142,11 @@ interface Session {
   lastActivity: number;
 }
 
+/** Waits for every commit of the session, those that start meanwhile too. */
+async function commitsSettled(s: Session): Promise<void> {
+  while (s.commits.size > 0) await Promise.all([...s.commits]);
+}
+
 /** Where a receive reports: a progress stream, or the outcome alone. */
 type ReceiveProgress = Pick<EventChannel<number>, 'push' | 'end' | 'fail'>;
 
@@ -754,7 +759,7 @@ export class ProtocolServer {
 
   /** The session's files lost after their answer, once every commit of it has settled. */
   private async settledLosses(s: Session): Promise<Record<string, string> | undefined> {
-    while (s.commits.size > 0) await Promise.all([...s.commits]);
+    await commitsSettled(s);
     return this.receipt(s, true).failed;
   }
 
@@ -832,7 +837,7 @@ export class ProtocolServer {
       case `${API}/cancel`:
         return post(() => this.onCancel(req, res, url));
       case `${API}/upload-status`:
-        return req.method === 'GET' ? this.onUploadStatus(req, res, url) : sendStatus(res, 405, 'Method not allowed', true);
+        return req.method === 'GET' ? this.onUploadStatus(req, res, url) : wrongMethod();
       case `${API}/show`:
         return post(() => this.onShow(req, res, url));
       case `${API}/web/prepare-download`:
@@ -1112,7 +1117,7 @@ export class ProtocolServer {
     // A session this device cancelled tells, with each upload it cut, the fate of every answered file.
     let complete = this.completedBy(s, upload) || s.cancelled;
     if (complete) {
-      while (s.commits.size > 0) await Promise.all([...s.commits]);
+      await commitsSettled(s);
       // A resend may have come meanwhile: the session completes with its answer instead.
       complete = this.completedBy(s, upload) || s.cancelled;
     }

@@ -71,7 +71,7 @@ export class HttpServerService {
       path: args.path,
       fd: args.fd,
       size: BigInt(args.size),
-      ...(args.madeFolders ? { madeFolders: args.madeFolders } : {}),
+      madeFolders: args.madeFolders,
     });
   }
 

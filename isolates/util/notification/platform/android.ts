@@ -58,12 +58,8 @@ export class AndroidHostForegroundService implements ForegroundServicePlatform {
     return { success: true };
   }
 
-  /** The notices shown, in order. */
-  readonly notices: { title: string; text: string }[] = [];
-
   async showNotice(title: string, text: string): Promise<ServiceResult> {
     this.calls.push({ method: 'showNotice', args: [title, text] });
-    this.notices.push({ title, text });
     return { success: true };
   }
 }
