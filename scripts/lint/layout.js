@@ -10,20 +10,23 @@
 //   @tavrel/isolates, code imports its parts, not the whole.
 // The same judgement (`layerBreak`) runs over every resolved import, type-only
 // ones included, in scripts/lint/imports.mjs.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** The packages; a relative import never leaves the one it is written in. */
-const PACKAGES = ['core', 'typed_isolates', 'isolates', 'app'];
-
-/** Each package's name, and the packages it may import by name: those below it. */
+/** Each package's folder and name, and the packages it may import by name: those below it. */
 const PACKAGE_NAMES = { core: '@tavrel/core', typed_isolates: '@tavrel/typed-isolates', isolates: '@tavrel/isolates', app: '@tavrel/app' };
-export const PACKAGE_IMPORTS = { core: [], typed_isolates: [], isolates: ['core', 'typed_isolates'], app: ['core', 'typed_isolates', 'isolates'] };
+const PACKAGE_IMPORTS = { core: [], typed_isolates: [], isolates: ['core', 'typed_isolates'], app: ['core', 'typed_isolates', 'isolates'] };
 
-/** The parts @tavrel/isolates exports one by one (its package.json "exports"). */
-const ISOLATES_PARTS = ['kernel', 'model', 'core', 'util', 'src'];
+/** The packages; a relative import never leaves the one it is written in. */
+const PACKAGES = Object.keys(PACKAGE_NAMES);
+
+/** The parts @tavrel/isolates exports one by one, read from its package.json "exports" ("./kernel" → kernel). */
+const ISOLATES_PARTS = Object.keys(JSON.parse(readFileSync(path.join(root, 'isolates', 'package.json'), 'utf8')).exports)
+  .filter((key) => key !== '.')
+  .map((key) => key.slice(2));
 
 /** The package an import names (`@tavrel/core/rules` names core), or null. */
 function packageNamed(spec) {
