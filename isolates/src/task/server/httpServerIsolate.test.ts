@@ -16,8 +16,8 @@ import {
 } from '../../isolate/messages/httpServerTask.js';
 import { SyncService, syncProvider } from '../../isolate/syncService.js';
 import { testSyncState } from '../../isolate/testing/syncStates.js';
-import { handleHttpServerTask, httpServerProvider } from './httpServerIsolate.js';
-import { HttpServerService, type ServerHandle } from './httpServerService.js';
+import { handleHttpServerTask } from './httpServerIsolate.js';
+import { HttpServerService, httpServerProvider, type ServerHandle } from './httpServerService.js';
 
 class FakeServer implements Partial<ServerHandle> {
   readonly calls: string[] = [];

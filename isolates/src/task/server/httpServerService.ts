@@ -2,7 +2,7 @@
 import { Logger, type Stream } from '@tavrel/typed-isolates';
 import { startServer, type CoreHttpServer, type StartServerArgs } from '../../../core/api/server.js';
 import type { CoreServerEvent } from '../../../core/api/records.js';
-import { StateError } from '../../../kernel/state/index.js';
+import { Provider, StateError } from '../../../kernel/state/index.js';
 
 /** The part of the core's server handle the worker uses. */
 export type ServerHandle = Pick<
@@ -99,3 +99,5 @@ export class HttpServerService {
     return this.require().cancelSession(sessionId);
   }
 }
+
+export const httpServerProvider = new Provider<HttpServerService>(() => new HttpServerService(), { debugLabel: 'httpServerProvider' });
