@@ -11,12 +11,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { benchArgs } from '../args.mjs';
 import { Hosts } from '../transfer/hosts.mjs';
 
 const here = (p) => fileURLToPath(new URL(p, import.meta.url));
 const agentScript = here('../../test/netns/agent.mjs');
 const scenario = here('../../test/send/scenarios/uiSide.mjs');
-const count = Number(process.argv[2] ?? 10_000);
+const { positionals } = benchArgs({}, 'node bench/program/dataPath.mjs [count=10000]', { positionals: true });
+const count = Number(positionals[0] ?? 10_000);
 const work = mkdtempSync(join(tmpdir(), 'tavrel-datapath-bench-'));
 const hosts = new Hosts(['a', 'b']);
 

@@ -19,7 +19,8 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, promises as fs, readdirS
 import { loadavg, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { argValue as arg, Hosts, mainScript as builtMain, NODE_FLAGS, profile } from '../transfer/hosts.mjs';
+import { benchArgs } from '../args.mjs';
+import { Hosts, mainScript as builtMain, NODE_FLAGS, profile } from '../transfer/hosts.mjs';
 import { curlToNginx, flushedSaves, makeFile, storePattern, tarOverSocat } from '../transfer/references.mjs';
 
 // BENCH_MAIN names another build's main.js (say a copy of the parent commit's bundle beside this one).
@@ -30,14 +31,24 @@ const GiB = 1024 ** 3;
 const MB = 1e6;
 const SMALL = 4096;
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const { values: flags } = benchArgs(
+  {
+    rounds: { type: 'string', default: '3' },
+    counts: { type: 'string', default: '1000,10000' },
+    tree: { type: 'string', default: 'node_modules' },
+    gib: { type: 'string', default: '1,4' },
+    limit: { type: 'string', default: '900' },
+  },
+  'node bench/program/run.mjs [--rounds=3] [--counts=1000,10000] [--tree=node_modules] [--gib=1,4] [--limit=900]',
+);
 /** A case that runs longer than this (`--limit=` seconds, 900 by default) counts as failed. */
-const CASE_LIMIT_MS = Number(arg('limit', 900)) * 1000;
-const rounds = Number(arg('rounds', 3));
-const list = (name, fallback) => arg(name, fallback).split(',').filter(Boolean).map(Number);
-const counts = list('counts', '1000,10000');
-const sizes = list('gib', '1,4');
+const CASE_LIMIT_MS = Number(flags.limit) * 1000;
+const rounds = Number(flags.rounds);
+const list = (text) => text.split(',').filter(Boolean).map(Number);
+const counts = list(flags.counts);
+const sizes = list(flags.gib);
 /** The real tree: a copy of this folder (links left out), `--tree=` empty for none. */
-const tree = arg('tree', 'node_modules');
+const tree = flags.tree;
 
 const work = mkdtempSync(join(tmpdir(), 'tavrel-program-bench-'));
 const hosts = new Hosts(['a', 'b']);

@@ -2,6 +2,7 @@
 import { defineAbstractRecord, defineRecord, field, kind, nullable, type MappedType } from '../../../kernel/record/index.js';
 import { CoreFileDto, CoreFileMetadata, RegisterDtoV2, type SessionEndReasonV2 } from '../../../core/api/records.js';
 import { registerMessageClasses, registerMessageFamilies, registerMessageForm } from '../../isolate/messageCodec.js';
+import type { HttpServerEvent } from '../../isolate/messages/httpServerTask.js';
 
 export abstract class HttpServerEventBase extends defineAbstractRecord('HttpServerEvent') {
   static override variants(): readonly MappedType<unknown>[] {
@@ -215,3 +216,6 @@ registerMessageForm(HttpServerPrepareUploadEvent, {
     return new HttpServerPrepareUploadEvent({ ...fields, files: filesOfColumns(fields.files) });
   },
 });
+
+/** Hands one event of the server worker to the UI side. */
+export type Emit = (event: HttpServerEvent) => void;

@@ -16,19 +16,21 @@ import {
 } from '../../isolate/messages/httpServerTask.js';
 import { SyncService, syncProvider } from '../../isolate/syncService.js';
 import { testSyncState } from '../../isolate/testing/syncStates.js';
-import { handleHttpServerTask, httpServerProvider } from './httpServerIsolate.js';
-import { HttpServerService, type ServerHandle } from './httpServerService.js';
+import { handleHttpServerTask } from './httpServerIsolate.js';
+import { HttpServerService, httpServerProvider, type ServerHandle } from './httpServerService.js';
 
 class FakeServer implements Partial<ServerHandle> {
   readonly calls: string[] = [];
   readonly events = new StreamController<CoreServerEvent>();
   uploads = new Map<string, StreamController<number>>();
+  /** A core whose events go on after its stop: only the holder's own letting go ends the listening. */
+  static endsOnStop = true;
   listen() {
     return this.events.stream;
   }
   async stop() {
     this.calls.push('stop');
-    this.events.close();
+    if (FakeServer.endsOnStop) this.events.close();
     return 0;
   }
   async respondPrepareUpload(ids: readonly string[] | null) {
@@ -112,6 +114,53 @@ describe('start and stop', () => {
     void run(2, startTask());
     await tick();
     expect(servers).toHaveLength(2);
+  });
+});
+
+describe('the server held', () => {
+  afterEach(() => {
+    FakeServer.endsOnStop = true;
+  });
+
+  it.each([
+    ['a stop', async (service: HttpServerService) => service.stop()],
+    ['a dispose', async (service: HttpServerService) => service.dispose()],
+  ])('after %s nothing listens to the server, which is stopped, and the start task ends', async (_name, end) => {
+    FakeServer.endsOnStop = false;
+    const service = container.read(httpServerProvider);
+    void run(1, startTask());
+    await tick();
+    expect(servers[0]!.events.hasListener).toBe(true);
+    await end(service);
+    await until(() => replies.some((r) => r.done));
+    expect(servers[0]!.events.hasListener).toBe(false);
+    expect(servers[0]!.calls).toEqual(['stop']);
+    expect(service.server).toBeNull();
+    expect(replies.filter((r) => r.done).map((r) => [r.id, r.error])).toEqual([[1, null]]);
+  });
+
+  it('a start that replaces another (both under way at once) stops the other and ends its listening', async () => {
+    FakeServer.endsOnStop = false;
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const service = new HttpServerService(async () => {
+      const s = new FakeServer();
+      servers.push(s);
+      await gate;
+      return s as unknown as ServerHandle;
+    });
+    const args = { port: 0 } as Parameters<HttpServerService['start']>[0];
+    const both = Promise.all([service.start(args), service.start(args)]);
+    open();
+    const [replaced, held] = await both;
+    await tick();
+    expect(servers.map((s) => s.events.hasListener)).toEqual([false, true]);
+    expect(servers[0]!.calls).toEqual(['stop']);
+    expect(service.server).toBe(held.handle);
+    // The replaced server's events ended, so its worker loop would end too.
+    expect(await replaced.events.toList()).toEqual([]);
+    service.dispose();
+    expect(servers[1]!.events.hasListener).toBe(false);
   });
 });
 

@@ -105,6 +105,18 @@ async function runPool<T>(items: readonly T[], size: number, run: (item: T) => P
   await Promise.all(Array.from({ length: Math.min(size, items.length) }, worker));
 }
 
+/** One upload task as it runs: where its files go and what tells of them. */
+interface UploadRun {
+  readonly taskId: number;
+  readonly data: HttpUploadFilesTask;
+  readonly core: UploadCore;
+  readonly client: CoreHttpClient;
+  readonly token: CoreCancellationToken;
+  readonly tokens: UploadTokens;
+  readonly stored: StoredFiles;
+  readonly emit: (event: HttpUploadEvent) => void;
+}
+
 export async function handleHttpUploadTask(
   container: StateContainer,
   task: IsolateTask<BaseHttpUploadTask>,
@@ -128,107 +140,13 @@ export async function handleHttpUploadTask(
     finished: (fileId) => emit(new HttpUploadFileFinishedEvent({ fileId })),
     failed: (fileId, message) => emit(new HttpUploadFileFailedEvent({ fileId, message })),
   });
-
-  const uploadOne = async (file: HttpUploadFile): Promise<void> => {
-    if (!tokens.tokens.has(task.id)) return; // cancelled: files not begun report nothing
-    emit(new HttpUploadFileStartedEvent({ fileId: file.fileId }));
-    try {
-      const isContentUri = file.path?.startsWith('content://') ?? false;
-      for (let attempt = 1; ; attempt++) {
-        try {
-          await core.upload({
-            cancelToken: token,
-            client,
-            size: file.size,
-            fileDescriptor: isContentUri ? await core.getFileDescriptor(file.path!) : null,
-            fileId: file.fileId,
-            onProgress: (progress) => emit(new HttpUploadFileProgressEvent({ fileId: file.fileId, progress })),
-            onReceipt: (receipt) => stored.receipt(file.fileId, receipt),
-            path: isContentUri ? null : file.path,
-            remoteSessionId: data.remoteSessionId,
-            stream: file.path === null && file.bytes !== null ? oneChunk(file.bytes) : null,
-            target: data.target,
-            token: file.token,
-          });
-          stored.answered(file.fileId);
-          return;
-        } catch (error) {
-          const retry = error instanceof CoreHttpClientError && error.kind === 'statusCode' && error.status === 422;
-          if (!retry || attempt >= MAX_ATTEMPTS) throw error;
-          logger.info(`Upload of ${file.fileId} answered 422, attempt ${attempt + 1}`);
-        }
-      }
-    } catch (error) {
-      stored.refused(file.fileId, humanErrorMessage(error));
-    }
-  };
-
-  // Files that all come from paths go to the core in one call, which runs
-  // the same pool and tries: a call and its events per file cost more than
-  // the sending of a small one.
-  const fromPaths = (files: readonly HttpUploadFile[]): Promise<void> => {
-    const begun = new Set<string>();
-    const ended = new Set<string>();
-    return core
-      .uploadFiles({
-        cancelToken: token,
-        client,
-        files: files.map((f) => ({ fileId: f.fileId, token: f.token, path: f.path!, size: f.size })),
-        remoteSessionId: data.remoteSessionId,
-        target: data.target,
-        poolSize: POOL_SIZE,
-        attempts: MAX_ATTEMPTS,
-        onEvent: (event) => {
-          switch (event.kind) {
-            case 'started':
-              begun.add(event.fileId);
-              return emit(new HttpUploadFileStartedEvent({ fileId: event.fileId }));
-            case 'progress':
-              return emit(new HttpUploadFileProgressEvent({ fileId: event.fileId, progress: event.progress }));
-            case 'retried':
-              return logger.info(`Upload of ${event.fileId} answered 422, attempt ${event.attempt}`);
-            case 'receipt':
-              return stored.receipt(event.fileId, event);
-            case 'finished':
-              ended.add(event.fileId);
-              return stored.answered(event.fileId);
-            case 'failed':
-              ended.add(event.fileId);
-              return stored.refused(event.fileId, humanErrorMessage(event.error));
-          }
-        },
-      })
-      .catch((error: unknown) => {
-        // The call itself failed: no file it had not ended arrived (once cancelled, those not begun report nothing).
-        for (const f of files) {
-          if (ended.has(f.fileId)) continue;
-          if (!begun.has(f.fileId)) {
-            if (!tokens.tokens.has(task.id)) continue;
-            emit(new HttpUploadFileStartedEvent({ fileId: f.fileId }));
-          }
-          stored.refused(f.fileId, humanErrorMessage(error));
-        }
-      });
-  };
-  // A slice at a time: the call's lists for a task of a hundred thousand files would be tens of megabytes at once.
-  const allFromPaths = async (): Promise<void> => {
-    for (let i = 0; i < data.files.length && tokens.tokens.has(task.id); i += FILES_PER_CALL) {
-      await fromPaths(data.files.slice(i, i + FILES_PER_CALL));
-    }
-  };
+  const run: UploadRun = { taskId: task.id, data, core, client, token, tokens, stored, emit };
   const fromPathsOnly = data.files.every((f) => f.path !== null && !f.path.startsWith('content://'));
 
   try {
     try {
-      if (started) await (fromPathsOnly ? allFromPaths() : runPool(data.files, POOL_SIZE, uploadOne));
-      // The answer that ended the session may not have come (its last upload was cut): the receiver is asked.
-      if (stored.unsettled()) {
-        const end = await core.uploadStatus(client, data.target, data.remoteSessionId).catch((error: unknown) => {
-          logger.info(`Could not ask the receiver what it stored: ${humanErrorMessage(error)}`);
-          return null;
-        });
-        if (end) stored.settle(end);
-      }
+      if (started) await (fromPathsOnly ? uploadAllFromPaths(run) : runPool(data.files, POOL_SIZE, (file) => uploadOne(run, file)));
+      await settleUnanswered(run);
     } finally {
       stored.end();
     }
@@ -236,6 +154,116 @@ export async function handleHttpUploadTask(
   } finally {
     if (tokens.tokens.get(task.id) === token) tokens.tokens.delete(task.id);
   }
+}
+
+/** Whether the task still runs: once cancelled, files not begun report nothing. */
+function running(run: UploadRun): boolean {
+  return run.tokens.tokens.has(run.taskId);
+}
+
+/** One file by a call of its own (bytes, or a content URI's descriptor), an answer 422 tried again. */
+async function uploadOne(run: UploadRun, file: HttpUploadFile): Promise<void> {
+  const { core, data, emit, stored } = run;
+  if (!running(run)) return;
+  emit(new HttpUploadFileStartedEvent({ fileId: file.fileId }));
+  try {
+    const isContentUri = file.path?.startsWith('content://') ?? false;
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await core.upload({
+          cancelToken: run.token,
+          client: run.client,
+          size: file.size,
+          fileDescriptor: isContentUri ? await core.getFileDescriptor(file.path!) : null,
+          fileId: file.fileId,
+          onProgress: (progress) => emit(new HttpUploadFileProgressEvent({ fileId: file.fileId, progress })),
+          onReceipt: (receipt) => stored.receipt(file.fileId, receipt),
+          path: isContentUri ? null : file.path,
+          remoteSessionId: data.remoteSessionId,
+          stream: file.path === null && file.bytes !== null ? oneChunk(file.bytes) : null,
+          target: data.target,
+          token: file.token,
+        });
+        stored.answered(file.fileId);
+        return;
+      } catch (error) {
+        const retry = error instanceof CoreHttpClientError && error.kind === 'statusCode' && error.status === 422;
+        if (!retry || attempt >= MAX_ATTEMPTS) throw error;
+        logger.info(`Upload of ${file.fileId} answered 422, attempt ${attempt + 1}`);
+      }
+    }
+  } catch (error) {
+    stored.refused(file.fileId, humanErrorMessage(error));
+  }
+}
+
+/** A slice at a time: the call's lists for a task of a hundred thousand files would be tens of megabytes at once. */
+async function uploadAllFromPaths(run: UploadRun): Promise<void> {
+  const files = run.data.files;
+  for (let i = 0; i < files.length && running(run); i += FILES_PER_CALL) {
+    await uploadFromPaths(run, files.slice(i, i + FILES_PER_CALL));
+  }
+}
+
+/**
+ * Files that all come from paths go to the core in one call, which runs the
+ * same pool and tries: a call and its events per file cost more than the
+ * sending of a small one.
+ */
+function uploadFromPaths(run: UploadRun, files: readonly HttpUploadFile[]): Promise<void> {
+  const { data, emit, stored } = run;
+  const begun = new Set<string>();
+  const ended = new Set<string>();
+  return run.core
+    .uploadFiles({
+      cancelToken: run.token,
+      client: run.client,
+      files: files.map((f) => ({ fileId: f.fileId, token: f.token, path: f.path!, size: f.size })),
+      remoteSessionId: data.remoteSessionId,
+      target: data.target,
+      poolSize: POOL_SIZE,
+      attempts: MAX_ATTEMPTS,
+      onEvent: (event) => {
+        switch (event.kind) {
+          case 'started':
+            begun.add(event.fileId);
+            return emit(new HttpUploadFileStartedEvent({ fileId: event.fileId }));
+          case 'progress':
+            return emit(new HttpUploadFileProgressEvent({ fileId: event.fileId, progress: event.progress }));
+          case 'retried':
+            return logger.info(`Upload of ${event.fileId} answered 422, attempt ${event.attempt}`);
+          case 'receipt':
+            return stored.receipt(event.fileId, event);
+          case 'finished':
+            ended.add(event.fileId);
+            return stored.answered(event.fileId);
+          case 'failed':
+            ended.add(event.fileId);
+            return stored.refused(event.fileId, humanErrorMessage(event.error));
+        }
+      },
+    })
+    .catch((error: unknown) => {
+      // The call itself failed: no file it had not ended arrived (once cancelled, those not begun report nothing).
+      for (const f of files) {
+        if (ended.has(f.fileId)) continue;
+        if (!begun.has(f.fileId)) {
+          if (!running(run)) continue;
+          emit(new HttpUploadFileStartedEvent({ fileId: f.fileId }));
+        }
+        stored.refused(f.fileId, humanErrorMessage(error));
+      }
+    });
+}
+
+/** The answer that ended the session may not have come (its last upload was cut): the receiver is asked. */
+async function settleUnanswered(run: UploadRun): Promise<void> {
+  if (!run.stored.unsettled()) return;
+  const end = await run.core.uploadStatus(run.client, run.data.target, run.data.remoteSessionId).catch((error: unknown) => {
+    logger.info(`Could not ask the receiver what it stored: ${humanErrorMessage(error)}`);
+    return null;
+  });
+  if (end) run.stored.settle(end);
 }
 
 export const setupHttpUploadIsolate = defineChildIsolateEntry<BaseHttpUploadTask, HttpUploadEvent>({
