@@ -6,9 +6,10 @@ import { createReadStream, fstat, promises as fsp } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
 import { ProtocolError } from './errors.js';
 import { fileJson, type CoreFileDto } from './messages.js';
+import { ParkedRequests } from './parkedRequests.js';
 import type { PinGuard } from './pinGuard.js';
 import type { ServerEvent, ServerOptions } from './server.js';
-import { cookie, pinHeader, pinRefusal, remoteIp, sendJson, sendPage, sendStatus, sessionFileKey, type Req, type RequestTarget, type Res } from './serverHttp.js';
+import { cookie, pinHeader, pinRefusal, remoteIp, sendJson, sendPage, sendStatus, type Req, type RequestTarget, type Res } from './serverHttp.js';
 import { contentDisposition, downloadPage, errorPage, uploadPage } from './webPages.js';
 
 const COOKIE = 'ondrell_session';
@@ -18,36 +19,23 @@ interface ParkedDownload {
   readonly file: CoreFileDto;
 }
 
-/** What the share takes from the server that holds it. */
-export interface BrowserShareContext {
-  readonly options: ServerOptions;
-  readonly guard: PinGuard;
-  readonly lingerMs: number;
-  readonly push: (event: ServerEvent) => void;
-}
-
 export class BrowserShare {
-  private readonly options: ServerOptions;
-  private readonly guard: PinGuard;
-  private readonly lingerMs: number;
-  private readonly push: (event: ServerEvent) => void;
   private readonly pendingDownloads = new Map<string, { ip: string; res: Res }>();
   private readonly browsers = new Map<string, { ip: string }>();
-  private readonly parkedDownloads = new Map<string, ParkedDownload[]>();
+  private readonly parkedDownloads = new ParkedRequests<ParkedDownload>();
 
-  constructor(context: BrowserShareContext) {
-    this.options = context.options;
-    this.guard = context.guard;
-    this.lingerMs = context.lingerMs;
-    this.push = context.push;
-  }
+  constructor(
+    private readonly options: ServerOptions,
+    private readonly guard: PinGuard,
+    private readonly lingerMs: number,
+    private readonly push: (event: ServerEvent) => void,
+  ) {}
 
   /** Answers every waiting browser with 503: no more requests come. */
   halt(): void {
     for (const { res } of this.pendingDownloads.values()) sendStatus(res, 503, 'Server stopped', true);
     this.pendingDownloads.clear();
-    for (const list of this.parkedDownloads.values()) for (const d of list) sendStatus(d.res, 503, 'Server stopped', true);
-    this.parkedDownloads.clear();
+    for (const d of this.parkedDownloads.takeAll()) sendStatus(d.res, 503, 'Server stopped', true);
   }
 
   async respondPrepareDownload(sessionId: string, accept: boolean): Promise<void> {
@@ -66,7 +54,7 @@ export class BrowserShare {
   }
 
   async respondFileDownload(sessionId: string, fileId: string, path: string | null, fd: number | null): Promise<void> {
-    const d = this.takeParkedDownload(sessionId, fileId);
+    const d = this.parkedDownloads.take(sessionId, fileId);
     if (!d) throw new ProtocolError(`No download of file ${fileId} is pending`);
     if ((path === null) === (fd === null)) {
       sendStatus(d.res, 500, 'The file is not available', true);
@@ -94,7 +82,7 @@ export class BrowserShare {
   }
 
   async failFileDownload(sessionId: string, fileId: string): Promise<void> {
-    const d = this.takeParkedDownload(sessionId, fileId);
+    const d = this.parkedDownloads.take(sessionId, fileId);
     if (!d) throw new ProtocolError(`No download of file ${fileId} is pending`);
     sendStatus(d.res, 500, 'The file is not available');
   }
@@ -125,23 +113,10 @@ export class BrowserShare {
     if (fileId === null) return sendStatus(res, 400, 'Missing parameters');
     const file = mode.files.get(fileId);
     if (!file) return sendStatus(res, 404, 'Not found');
-    const k = sessionFileKey(sessionId, fileId);
     const parked: ParkedDownload = { res, file };
-    this.parkedDownloads.set(k, [...(this.parkedDownloads.get(k) ?? []), parked]);
-    res.once('close', () => {
-      const list = this.parkedDownloads.get(k)?.filter((d) => d !== parked) ?? [];
-      if (list.length > 0) this.parkedDownloads.set(k, list);
-      else this.parkedDownloads.delete(k);
-    });
+    this.parkedDownloads.add(sessionId, fileId, parked);
+    res.once('close', () => this.parkedDownloads.remove(sessionId, fileId, parked));
     this.push({ kind: 'webFileDownload', sessionId, fileId, file });
-  }
-
-  private takeParkedDownload(sessionId: string, fileId: string): ParkedDownload | undefined {
-    const k = sessionFileKey(sessionId, fileId);
-    const list = this.parkedDownloads.get(k);
-    const d = list?.shift();
-    if (list && list.length === 0) this.parkedDownloads.delete(k);
-    return d;
   }
 
   onPage(res: Res): void {

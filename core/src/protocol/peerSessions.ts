@@ -28,6 +28,7 @@ import {
   type ReceiveProgress,
   type Session,
 } from './peerSession.js';
+import { ParkedRequests } from './parkedRequests.js';
 import { sameToken, type PinGuard } from './pinGuard.js';
 import type { ServerEvent, ServerOptions } from './server.js';
 import {
@@ -40,7 +41,6 @@ import {
   sendJson,
   sendParts,
   sendStatus,
-  sessionFileKey,
   letBodyCome,
   type Connection,
   type ConnectionLimits,
@@ -51,27 +51,12 @@ import {
 import { ThreadedFileStore } from './threadedStore.js';
 import { ProgressThrottle } from './throttle.js';
 
-/** What the sessions take from the server that holds them. */
-export interface PeerSessionsContext {
-  readonly options: ServerOptions;
-  readonly limits: ConnectionLimits;
-  readonly guard: PinGuard;
-  /** Tells an event, after the outcomes noted so far (`flushSaved`). */
-  readonly push: (event: ServerEvent) => void;
-  /** Tells an event as it is. */
-  readonly emit: (event: ServerEvent) => void;
-}
-
 export class PeerSessions {
-  private readonly options: ServerOptions;
-  private readonly limits: ConnectionLimits;
-  private readonly guard: PinGuard;
-  private readonly push: (event: ServerEvent) => void;
   private pending: PendingPrepare | null = null;
   /** A prepare-upload's body is being read. */
   private reading = false;
   private session: Session | null = null;
-  private readonly parkedUploads = new Map<string, IncomingUpload[]>();
+  private readonly parkedUploads = new ParkedRequests<IncomingUpload>();
   private readonly fileThreads = new FileThreads();
   private readonly store: ReceivedFileStore;
   /** Outcomes (file id, error) of files received to targets named ahead, told once per turn. */
@@ -82,13 +67,16 @@ export class PeerSessions {
   private lostAtStop = 0;
   private ended: EndedSession | null = null;
 
-  constructor(context: PeerSessionsContext) {
-    this.options = context.options;
-    this.limits = context.limits;
-    this.guard = context.guard;
-    this.push = context.push;
-    this.store = this.options.store ?? new ThreadedFileStore();
-    this.saved = new TurnBatch((results) => context.emit({ kind: 'filesSaved', sessionId: this.savedSession, results: new Map(results) }));
+  /** `push` tells an event after the outcomes noted so far (`flushSaved`); `emit` tells one as it is. */
+  constructor(
+    private readonly options: ServerOptions,
+    private readonly limits: ConnectionLimits,
+    private readonly guard: PinGuard,
+    private readonly push: (event: ServerEvent) => void,
+    emit: (event: ServerEvent) => void,
+  ) {
+    this.store = options.store ?? new ThreadedFileStore();
+    this.saved = new TurnBatch((results) => emit({ kind: 'filesSaved', sessionId: this.savedSession, results: new Map(results) }));
   }
 
   /** Answers what is waiting with 503 and ends the session: no more requests come. */
@@ -178,7 +166,7 @@ export class PeerSessions {
     const progress = new EventChannel<number>();
     // Answered by a call: a target named ahead for it is not used as well.
     if (this.session?.sessionId === sessionId) this.session.targets.delete(fileId);
-    const upload = this.takeParkedUpload(sessionId, fileId);
+    const upload = this.parkedUploads.take(sessionId, fileId);
     if (!upload) {
       progress.fail(new ProtocolError(`No upload of file ${fileId} is pending`));
       return progress;
@@ -212,7 +200,7 @@ export class PeerSessions {
   }
 
   async failFileUpload(sessionId: string, fileId: string): Promise<void> {
-    const upload = this.takeParkedUpload(sessionId, fileId);
+    const upload = this.parkedUploads.take(sessionId, fileId);
     if (!upload) throw new ProtocolError(`No upload of file ${fileId} is pending`);
     if (upload.gone) return;
     await this.answerUpload(upload, { status: 500, message: 'The receiver could not store the file', connection: 'close', ends: true });
@@ -339,7 +327,6 @@ export class PeerSessions {
     s.ended.delete(fileId);
     s.completed = false;
     s.lastActivity = Date.now();
-    const k = sessionFileKey(sessionId, fileId);
     res.once('close', () => {
       if (res.writableEnded) return;
       // The sender went away: a running upload fails; a parked one stays
@@ -356,7 +343,7 @@ export class PeerSessions {
       // A small file named ahead, with no other upload of it waiting for the
       // device, is received at once: its outcome alone crosses, with others.
       // A large one goes the usual way, for its progress.
-      if (Number(file.size) < THREADED_FROM && !this.parkedUploads.has(k)) {
+      if (Number(file.size) < THREADED_FROM && !this.parkedUploads.has(sessionId, fileId)) {
         const outcome: ReceiveProgress = {
           push: () => undefined,
           end: () => this.noteSaved(s, fileId, null),
@@ -370,7 +357,7 @@ export class PeerSessions {
         return;
       }
     }
-    this.parkedUploads.set(k, [...(this.parkedUploads.get(k) ?? []), upload]);
+    this.parkedUploads.add(sessionId, fileId, upload);
     this.push({ kind: 'fileUpload', sessionId, fileId, file });
   }
 
@@ -535,32 +522,17 @@ export class PeerSessions {
     return true;
   }
 
-  private takeParkedUpload(sessionId: string, fileId: string): IncomingUpload | undefined {
-    const k = sessionFileKey(sessionId, fileId);
-    const list = this.parkedUploads.get(k);
-    const u = list?.shift();
-    if (list && list.length === 0) this.parkedUploads.delete(k);
-    return u;
-  }
-
-  private removeParkedUpload(upload: IncomingUpload): void {
-    const k = sessionFileKey(upload.session.sessionId, upload.fileId);
-    const list = this.parkedUploads.get(k)?.filter((u) => u !== upload) ?? [];
-    if (list.length > 0) this.parkedUploads.set(k, list);
-    else this.parkedUploads.delete(k);
-  }
-
   private endSession(s: Session, status: number, message: string): void {
     if (this.session === s) this.session = null;
     for (const u of [...s.uploads]) {
       if (u.receiving) u.abort?.(status, message);
       else {
-        this.removeParkedUpload(u);
+        this.parkedUploads.remove(u.session.sessionId, u.fileId, u);
         this.answerUpload(u, { status, message, connection: 'close', ends: false }).catch(() => undefined);
       }
     }
     // Uploads whose sender went away before the device answered them.
-    for (const [k, list] of this.parkedUploads) if (list.every((u) => u.session === s)) this.parkedUploads.delete(k);
+    this.parkedUploads.dropWhere((u) => u.session === s);
   }
 
   /**

@@ -70,8 +70,8 @@ export class ProtocolServer {
     const guard = options.pinGuard ?? new PinGuard();
     this.limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
     const push = (event: ServerEvent) => this.push(event);
-    this.peers = new PeerSessions({ options, limits: this.limits, guard, push, emit: (event) => this.events.push(event) });
-    this.share = new BrowserShare({ options, guard, lingerMs: this.limits.lingerMs, push });
+    this.peers = new PeerSessions(options, this.limits, guard, push, (event) => this.events.push(event));
+    this.share = new BrowserShare(options, guard, this.limits.lingerMs, push);
   }
 
   /** Starts listening; resolves once the port is bound. */

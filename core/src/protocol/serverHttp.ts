@@ -40,9 +40,6 @@ export type Req = http.IncomingMessage;
 export type Connection = 'keep' | 'close' | 'linger';
 export type Res = http.ServerResponse;
 
-/** The key of a file of a session in the maps of parked requests. */
-export const sessionFileKey = (sessionId: string, fileId: string) => `${sessionId}\u0000${fileId}`;
-
 export function remoteIp(socket: Socket): string {
   const a = socket.remoteAddress ?? '';
   return a.startsWith('::ffff:') ? a.slice(7) : a;
