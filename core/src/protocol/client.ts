@@ -1,25 +1,19 @@
 // The client side of the peer protocol (docs/protocol.md): registration,
 // prepare-upload, upload and cancel, over HTTP or HTTPS with this device's
-// certificate and, when pinned, only to the peer with the pinned fingerprint.
+// certificate and, when pinned, only to the peer with the pinned fingerprint
+// (`pinnedAgent.ts`).
 import { X509Certificate } from 'node:crypto';
-import { close, closeSync, open, openSync, read, readSync } from 'node:fs';
 import * as http from 'node:http';
-import * as net from 'node:net';
-import type { Duplex } from 'node:stream';
-import * as tls from 'node:tls';
-import type { Client, Dispatcher } from 'undici';
+import type * as tls from 'node:tls';
 import type * as L from '../wire/layouts.js';
 import type { Entries, WireValue } from '../wire/types.js';
 import { EventChannel, TurnBatch } from './channel.js';
+import { CANCELLED, asFailure } from './clientFailure.js';
 import { HttpClientFailure } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
 import {
   API,
-  MessageError,
-  drainOrClose,
-  fileJson,
   infoJson,
-  lazyJsonBody,
   type PiecedBody,
   parseReceipt,
   type Receipt,
@@ -31,8 +25,12 @@ import {
   type RegisterInfo,
   writePieces,
 } from './messages.js';
+import { ANSWER_LIMIT, CheckedAgent, connectPinned, type Connection } from './pinnedAgent.js';
 import { pool } from './pool.js';
+import { feedChunks, feedFile, jsonBytes, prepareUploadBody } from './requestBodies.js';
+import { BufferPool, SMALL_FILE, readableSmallFile } from './smallFiles.js';
 import { ProgressThrottle } from './throttle.js';
+import { UploadLanes } from './uploadLanes.js';
 
 export type UploadEvent = WireValue<typeof L.CoreUploadEvent>;
 export type UploadFilesEvent = WireValue<typeof L.CoreUploadFilesEvent>;
@@ -78,147 +76,14 @@ export interface UploadSource {
   readonly fd?: number | null;
 }
 
-interface Connection {
-  readonly socket: net.Socket;
-  readonly peerCertificate: Buffer | null;
-}
-
 interface Answer {
   readonly status: number;
   readonly body: Buffer;
   readonly peerCertificate: Buffer | null;
 }
 
-const CANCELLED = 'Request cancelled';
-/** Most bytes of an answer read: a token for each of 200,000 files of long ids. */
-const ANSWER_LIMIT = 96 * 1024 * 1024;
-
 /** A reused connection turned out closed before any byte of the answer came. */
 class StaleConnection extends Error {}
-
-/** Bytes read from a file per write of an upload body. */
-const READ_CHUNK = 1024 * 1024;
-/** A file smaller than this is read whole on the client's thread and sent with its headers. */
-const SMALL_FILE = 64 * 1024;
-/**
- * Chunks of one upload on their way at once: one is read while the others are
- * written. Three kept a loaded machine's sender waiting on its reads; eight
- * megabytes ride out a slow turn of the reading or the sending thread.
- */
-const CHUNKS_IN_FLIGHT = 8;
-/** How long a kept-open connection may wait for the next upload (a server's shorter hint wins). */
-const IDLE_MS = 4_000;
-/** undici's client, loaded on a thread's first small upload: the other threads never pay for it. */
-let undiciClient: Promise<typeof Client> | null = null;
-const loadUndiciClient = () => (undiciClient ??= import('undici/lib/dispatcher/client.js').then((m) => m.default));
-
-/** A kept-open connection for small uploads and the uploads on it. */
-interface Lane {
-  readonly client: Client;
-  busy: boolean;
-}
-
-/**
- * Kept-open connections for uploads. A new connection is handed to a request
- * only once `connect` has checked it (over HTTPS: the peer's fingerprint
- * against the pin), so a reused one was checked before its first byte too.
- */
-class CheckedAgent extends http.Agent {
-  constructor(private readonly open: (host: string, port: number) => Promise<net.Socket>) {
-    super({ keepAlive: true, timeout: IDLE_MS, maxFreeSockets: 4, scheduling: 'lifo' });
-  }
-
-  override createConnection(options: http.ClientRequestArgs, callback?: (e: Error | null, s: Duplex) => void): undefined {
-    this.open(options.host ?? '', Number(options.port)).then(
-      (socket) => callback?.(null, socket),
-      // Node's agent takes an error alone, though the callback's type asks for a stream beside it.
-      (e: unknown) => (callback as ((e: Error) => void) | undefined)?.(e instanceof Error ? e : new Error(String(e))),
-    );
-    return undefined;
-  }
-}
-
-/**
- * A small file read whole on the client's thread (a trip through the thread
- * pool per call would cost more than the read itself); fails when it is not
- * of its announced size.
- */
-function readSmallFile(path: string, size: number): Buffer {
-  const fd = openSync(path, 'r');
-  try {
-    // One byte more than announced shows a file that grew.
-    const buffer = Buffer.allocUnsafe(size + 1);
-    let n = 0;
-    for (let got = -1; got !== 0 && n < buffer.length; n += got) got = readSync(fd, buffer, n, buffer.length - n, null);
-    if (n > size) throw HttpClientFailure.io('The file is longer than its announced size');
-    if (n !== size) throw HttpClientFailure.io('The file is shorter than its announced size');
-    return buffer.subarray(0, n);
-  } finally {
-    closeSync(fd);
-  }
-}
-
-/** A small file's bytes, or nothing when it cannot be read as announced. */
-function readableSmallFile(path: string, size: number): Buffer | null {
-  try {
-    return readSmallFile(path, size);
-  } catch {
-    return null;
-  }
-}
-
-/** An answer read by `smallUpload`; `stale` when a kept-open connection turned out closed before any byte of it. */
-type SmallAnswer = { readonly status: number; readonly body: Buffer } | { readonly stale: true };
-
-/** Read buffers of one client, reused by its uploads. */
-class BufferPool {
-  private readonly free: Buffer[] = [];
-
-  take(): Buffer {
-    return this.free.pop() ?? Buffer.allocUnsafeSlow(READ_CHUNK);
-  }
-
-  give(buffers: readonly Buffer[]): void {
-    for (const b of buffers) if (this.free.length < CHUNKS_IN_FLIGHT * 3) this.free.push(b);
-  }
-}
-
-/** Settles once the chunk was handed on to the connection, or the request is gone. */
-function written(req: http.ClientRequest, chunk: Buffer): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const done = () => {
-      req.off('close', done);
-      resolve();
-    };
-    req.once('close', done);
-    req.write(chunk, done);
-  });
-}
-
-const readAt = (fd: number, buffer: Buffer, length: number) =>
-  new Promise<number>((resolve, reject) => read(fd, buffer, 0, length, null, (e, n) => (e ? reject(e) : resolve(n))));
-
-function jsonBytes(value: unknown): Buffer {
-  return Buffer.from(JSON.stringify(value));
-}
-
-/**
- * A prepare-upload body, its bytes made a file record at a time as the
- * connection takes them: neither the body nor a list of every record's JSON
- * form exists at once, only the request's files (read from the call's
- * argument bytes), which are given back once the body is written.
- */
-function prepareUploadBody(request: PrepareUploadRequest): PiecedBody {
-  return lazyJsonBody(
-    JSON.stringify({ info: infoJson(request.info), files: [] }),
-    () => fileTexts(request.files),
-    () => request.files.release?.(),
-  );
-}
-
-function* fileTexts(files: Entries<string, CoreFileDto>): Generator<string> {
-  for (const [, file] of files) yield JSON.stringify(fileJson(file));
-}
 
 function messageOf(body: Buffer): string | null {
   try {
@@ -235,18 +100,11 @@ function tellReceipt(body: Buffer, events: Pick<EventChannel<UploadEvent>, 'push
   if (receipt) events.push({ kind: 'receipt', ...receipt });
 }
 
-function asFailure(e: unknown, signal?: AbortSignal): HttpClientFailure {
-  if (signal?.aborted) return HttpClientFailure.other(CANCELLED);
-  if (e instanceof HttpClientFailure) return e;
-  if (e instanceof MessageError) return HttpClientFailure.json(e.message);
-  return HttpClientFailure.transport((e as Error)?.message ?? String(e));
-}
-
 export class ProtocolClient {
   private readonly timeoutMs: number;
   private readonly agents = new Map<ProtocolName, CheckedAgent>();
   /** Kept-open connections for small uploads, by peer. */
-  private readonly lanes = new Map<string, Lane[]>();
+  private readonly lanes = new UploadLanes((protocol, ip, port) => this.connect(protocol, ip, port));
   private readonly buffers = new BufferPool();
 
   constructor(private readonly options: ClientOptions) {
@@ -257,95 +115,7 @@ export class ProtocolClient {
   close(): void {
     for (const agent of this.agents.values()) agent.destroy();
     this.agents.clear();
-    for (const lanes of this.lanes.values()) for (const { client } of lanes) client.destroy().catch(() => undefined);
-    this.lanes.clear();
-  }
-
-  /**
-   * A free connection of a peer's for a small upload: undici's HTTP/1.1
-   * client, which costs a request a fraction of what Node's does. Its
-   * connections are opened by `connect`, so each is checked against the pin
-   * before a byte of a request goes out, as the agent's are. One request at a
-   * time goes on each (a task's two uploads use two), and a connection is
-   * free again the moment its answer has come: undici's pool would count it
-   * busy a turn longer and open another, and undici sends a request a turn
-   * late on a connection that allows one only, so it is told two.
-   */
-  private lane(UndiciClient: typeof Client, protocol: ProtocolName, ip: string, port: number): Lane {
-    const origin = `${protocol}://${ip.includes(':') ? `[${ip}]` : ip}:${port}`;
-    let lanes = this.lanes.get(origin);
-    if (!lanes) this.lanes.set(origin, (lanes = []));
-    const free = lanes.find((l) => !l.busy);
-    if (free) return free;
-    const client = new UndiciClient(origin, {
-      connect: (_options, callback) => {
-        this.connect(protocol, ip, port).then(
-          ({ socket }) => callback(null, socket),
-          (e: unknown) => callback(e instanceof Error ? e : new Error(String(e)), null),
-        );
-      },
-      pipelining: 2,
-      keepAliveTimeout: IDLE_MS,
-      keepAliveMaxTimeout: IDLE_MS,
-      // An upload's answer may wait for the receiver's commits: only a cancel ends the wait, as on Node's client.
-      headersTimeout: 0,
-      bodyTimeout: 0,
-    });
-    const lane = { client, busy: false };
-    lanes.push(lane);
-    return lane;
-  }
-
-  /** One small upload's request on a kept-open connection of the peer's: the answer's status and body. */
-  private async smallUpload(protocol: ProtocolName, ip: string, port: number, path: string, body: Buffer, signal?: AbortSignal): Promise<SmallAnswer> {
-    const UndiciClient = await loadUndiciClient();
-    if (signal?.aborted) throw HttpClientFailure.other(CANCELLED);
-    return new Promise<SmallAnswer>((resolve, reject) => {
-      let settled = false;
-      let status = 0;
-      let controller: Dispatcher.DispatchController | null = null;
-      const chunks: Buffer[] = [];
-      let size = 0;
-      const lane = this.lane(UndiciClient, protocol, ip, port);
-      lane.busy = true;
-      const settle = (f: () => void) => {
-        if (settled) return;
-        settled = true;
-        lane.busy = false;
-        signal?.removeEventListener('abort', onAbort);
-        f();
-      };
-      const onAbort = () => {
-        controller?.abort(HttpClientFailure.other(CANCELLED));
-        settle(() => reject(HttpClientFailure.other(CANCELLED)));
-      };
-      signal?.addEventListener('abort', onAbort, { once: true });
-      lane.client.dispatch(
-        { method: 'POST', path, headers: { 'content-type': 'application/octet-stream', 'content-length': String(body.length) }, body },
-        {
-          onRequestStart: (c) => {
-            controller = c;
-            if (settled) c.abort(HttpClientFailure.other(CANCELLED));
-          },
-          onResponseStart: (_c, code) => {
-            status = code;
-          },
-          onResponseData: (c, chunk) => {
-            size += chunk.length;
-            // The tokens of the largest session a receiver takes fit.
-            if (size > ANSWER_LIMIT) c.abort(HttpClientFailure.transport('Answer too large'));
-            else chunks.push(chunk);
-          },
-          onResponseEnd: () => settle(() => resolve({ status, body: Buffer.concat(chunks) })),
-          onResponseError: (_c, e) =>
-            settle(() => {
-              // Not a failure of ours (the pin, a cancel) and no answer yet: the kept-open connection was found closed.
-              if (status === 0 && !(e instanceof HttpClientFailure) && !signal?.aborted) resolve({ stale: true });
-              else reject(asFailure(e, signal));
-            }),
-        },
-      );
-    });
+    this.lanes.close();
   }
 
   private agent(protocol: ProtocolName): CheckedAgent {
@@ -371,55 +141,7 @@ export class ProtocolClient {
    * the pin on the finished handshake, before any request exists.
    */
   private connect(protocol: ProtocolName, ip: string, port: number, signal?: AbortSignal): Promise<Connection> {
-    if (!Number.isInteger(port) || port <= 0 || port > 65535) {
-      return Promise.reject(HttpClientFailure.transport(`Port ${port} is not a usable port`));
-    }
-    if (signal?.aborted) return Promise.reject(HttpClientFailure.other(CANCELLED));
-    return new Promise<Connection>((resolve, reject) => {
-      let settled = false;
-      const finish = (e: HttpClientFailure | null, c?: Connection) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        signal?.removeEventListener('abort', onAbort);
-        if (e) {
-          socket.destroy();
-          reject(e);
-        } else resolve(c as Connection);
-      };
-      const onAbort = () => finish(HttpClientFailure.other(CANCELLED));
-      const timer = setTimeout(() => finish(HttpClientFailure.transport(`Connection to ${ip}:${port} timed out`)), this.timeoutMs);
-      signal?.addEventListener('abort', onAbort, { once: true });
-      let socket: net.Socket;
-      if (protocol === 'https') {
-        const s = tls.connect({
-          host: ip,
-          port,
-          ...(this.options.secureContext
-            ? { secureContext: this.options.secureContext }
-            : { cert: this.options.certificate, key: this.options.privateKey }),
-          // Devices use self-signed certificates; identity is the pinned fingerprint.
-          rejectUnauthorized: false,
-        });
-        socket = s;
-        s.once('secureConnect', () => {
-          const raw = s.getPeerCertificate()?.raw ?? null;
-          const pin = this.options.pinnedFingerprint;
-          if (pin !== null) {
-            const got = raw ? certificateFingerprint(raw) : null;
-            if (got !== pin.toLowerCase()) {
-              finish(HttpClientFailure.transport(`Certificate fingerprint mismatch: expected ${pin}, got ${got ?? 'none'}`));
-              return;
-            }
-          }
-          finish(null, { socket: s, peerCertificate: raw });
-        });
-      } else {
-        socket = net.connect({ host: ip, port });
-        socket.once('connect', () => finish(null, { socket, peerCertificate: null }));
-      }
-      socket.once('error', (e) => finish(HttpClientFailure.transport(e.message)));
-    });
+    return connectPinned(this.options, this.timeoutMs, protocol, ip, port, signal);
   }
 
   /**
@@ -765,8 +487,8 @@ export class ProtocolClient {
       req.once('response', () => (answered = true));
       const over = () => stopped || answered;
       try {
-        if (source.receiver) await this.feedChunks(req, source.receiver, size, throttle, over);
-        else await this.feedFile(req, source.path ?? null, source.fd ?? null, size, throttle, over);
+        if (source.receiver) await feedChunks(req, source.receiver, size, throttle, over);
+        else await feedFile(this.buffers, req, source.path ?? null, source.fd ?? null, size, throttle, over);
       } catch (e) {
         fail(req, e);
       }
@@ -811,91 +533,12 @@ export class ProtocolClient {
     signal?: AbortSignal,
   ): Promise<void> {
     throttle.report(body.length, body.length);
-    let a = await this.smallUpload(protocol, ip, port, target, body, signal);
+    let a = await this.lanes.send(protocol, ip, port, target, body, signal);
     if ('stale' in a) {
       const headers = { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length };
       a = await this.exchange(protocol, ip, port, 'POST', target, headers, (req) => req.end(body), { signal, answerTimeout: false });
     }
     tellReceipt(a.body, events);
     if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));
-  }
-
-  /** In-memory content, as the byte stream hands it over. */
-  private async feedChunks(
-    req: http.ClientRequest,
-    chunks: AsyncIterable<Uint8Array>,
-    size: number,
-    throttle: ProgressThrottle,
-    stopped: () => boolean,
-  ): Promise<void> {
-    let sent = 0;
-    for await (const chunk of chunks) {
-      if (stopped()) return;
-      sent += chunk.length;
-      if (sent > size) throw HttpClientFailure.io('The file is longer than its announced size');
-      throttle.report(sent, size);
-      if (!req.write(chunk)) await drainOrClose(req);
-      if (req.destroyed || stopped()) return;
-    }
-    if (sent !== size) throw HttpClientFailure.io('The file is shorter than its announced size');
-    req.end();
-  }
-
-  /**
-   * A small file read at once on this thread (a trip through the thread pool
-   * per call would cost more than the read itself) and sent in one piece.
-   */
-  private feedSmallFile(req: http.ClientRequest, path: string, size: number, throttle: ProgressThrottle, stopped: () => boolean): void {
-    if (req.destroyed || stopped()) return;
-    const body = readSmallFile(path, size);
-    throttle.report(size, size);
-    req.end(body);
-  }
-
-  /**
-   * A file read into a few reused buffers: one is read while the others are
-   * on their way, and a buffer is read into again only once its write is done.
-   * A descriptor given is closed at the end, as a path's is.
-   */
-  private async feedFile(
-    req: http.ClientRequest,
-    path: string | null,
-    given: number | null,
-    size: number,
-    throttle: ProgressThrottle,
-    stopped: () => boolean,
-  ): Promise<void> {
-    if (given === null && size < SMALL_FILE) return this.feedSmallFile(req, path as string, size, throttle, stopped);
-    const fd =
-      given ?? (await new Promise<number>((resolve, reject) => open(path as string, 'r', (e, f) => (e ? reject(e) : resolve(f)))));
-    const inFlight: Promise<void>[] = [];
-    const taken: Buffer[] = [];
-    let reusable = false;
-    try {
-      let sent = 0;
-      for (;;) {
-        if (inFlight.length >= CHUNKS_IN_FLIGHT) await inFlight.shift();
-        if (req.destroyed || stopped()) return;
-        // The oldest buffer is free again: its write has just finished.
-        const buffer = taken.length >= CHUNKS_IN_FLIGHT ? (taken.shift() as Buffer) : this.buffers.take();
-        taken.push(buffer);
-        // One byte more than is left shows a file that grew.
-        const n = await readAt(fd, buffer, Math.min(buffer.length, size - sent + 1));
-        if (n === 0) break;
-        sent += n;
-        if (sent > size) throw HttpClientFailure.io('The file is longer than its announced size');
-        throttle.report(sent, size);
-        inFlight.push(written(req, buffer.subarray(0, n)));
-        if (sent === size && n < buffer.length) break;
-      }
-      if (sent !== size) throw HttpClientFailure.io('The file is shorter than its announced size');
-      req.end();
-      await Promise.all(inFlight);
-      reusable = !req.destroyed;
-    } finally {
-      close(fd, () => undefined);
-      // A buffer a write may still hold is left to the collector.
-      if (reusable) this.buffers.give(taken);
-    }
   }
 }
