@@ -20,8 +20,17 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Hosts, agentScript, argValue, peerScenario, programArgs, processMemory } from '../transfer/hosts.mjs';
+import { benchArgs } from '../args.mjs';
+import { Hosts, agentScript, peerScenario, programArgs, processMemory } from '../transfer/hosts.mjs';
 
+const { values: flags } = benchArgs(
+  {
+    part: { type: 'string', default: 'all' },
+    kinds: { type: 'string', default: 'names,deep' },
+    within: { type: 'string', default: '56000' },
+  },
+  'node bench/bounds/run.mjs [--part=all|own|scripted] [--kinds=names,deep] [--within=56000]',
+);
 const MB = 1e6;
 
 const work = mkdtempSync('/tmp/tavrel-bench-bounds-');
@@ -32,7 +41,7 @@ const PORT = 53317;
 const AIM_RSS = 400 * MB;
 const AIM_MS = 250;
 /** Records of 555-character names that fit the bound on the files' texts (32 million characters). */
-const WITHIN = Number(argValue('within', '56000'));
+const WITHIN = Number(flags.within);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 
@@ -73,8 +82,8 @@ async function main() {
   await sleep(3000);
   const idle = processMemory(pid).rss;
   console.log(`idle resident memory: ${(idle / MB).toFixed(1)} MB`);
-  if (argValue('part', 'all') !== 'scripted') await ownPeer(pid, ip, idle, fingerprint);
-  if (argValue('part', 'all') !== 'own') await scriptedOffers(pid, ip);
+  if (flags.part !== 'scripted') await ownPeer(pid, ip, idle, fingerprint);
+  if (flags.part !== 'own') await scriptedOffers(pid, ip);
   program.child.kill('SIGTERM');
   plain.kill();
 }
@@ -143,7 +152,7 @@ async function scriptedOffers(pid, ip) {
     [`the most such names the bounds let in (${WITHIN.toLocaleString('en')} records)`, `names:${WITHIN}`, ['peer1']],
     ['four of those at once from four peers', `names:${WITHIN}`, PEERS],
   ];
-  const kinds = argValue('kinds', 'names,deep').split(',');
+  const kinds = flags.kinds.split(',');
   let within = true;
   for (const [label, kind, from] of cases.filter((c) => kinds.includes(c[1].split(':')[0]))) {
     await sleep(3000);

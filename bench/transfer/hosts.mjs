@@ -35,11 +35,6 @@ export function cpuSeconds(pid) {
 }
 
 /** A fresh profile under `home` (settings, keys, Downloads) and the environment that points a program at it. */
-/** The value of `--name=value` on the command line (all after the first '=': `--env=K=V` holds more), or `fallback`. */
-export function argValue(name, fallback) {
-  return process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3) ?? fallback;
-}
-
 export function profile(home, extraEnv = {}) {
   mkdirSync(join(home, 'config'), { recursive: true });
   mkdirSync(join(home, 'Downloads'), { recursive: true });
