@@ -91,219 +91,220 @@ interface Job {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-function serve(port: MessagePort, disk: StoreDisk): void {
-  const jobs = new Map<number, Job>();
-  const post = (a: JobAnswer) => port.postMessage(a);
+// The disk is the real one unless a test named a module to take one from.
+const port = parentPort as MessagePort;
+const given = (workerData as LargeFileThreadData).disk;
+const disk: StoreDisk = given ? ((await import(given.module)) as ThreadDiskModule).openDisk(given.data) : nodeDisk;
+const jobs = new Map<number, Job>();
+const post = (a: JobAnswer) => port.postMessage(a);
 
-  // A stage for the job, as many as it fills at once and at most STAGES: a
-  // file of a few megabytes never takes all of them.
-  const newStage = (job: Job) => {
-    if (job.owned >= STAGES) return undefined;
-    job.owned++;
-    return new Uint8Array(STAGE);
-  };
+// A stage for the job, as many as it fills at once and at most STAGES: a
+// file of a few megabytes never takes all of them.
+function newStage(job: Job): Uint8Array | undefined {
+  if (job.owned >= STAGES) return undefined;
+  job.owned++;
+  return new Uint8Array(STAGE);
+}
 
-  const running = (job: Job) => job.state === 'receiving' || job.state === 'ending';
+function running(job: Job): boolean {
+  return job.state === 'receiving' || job.state === 'ending';
+}
 
-  // Through the page cache, in slices that end on SLICE boundaries, one after
-  // another on the I/O pool; the stage's place is freed once all are written.
-  const writeSlices = (job: Job, stage: Stage) => {
-    job.writing++;
-    const next = (off: number): void => {
-      if (!running(job)) {
+// Through the page cache, in slices that end on SLICE boundaries, one after
+// another on the I/O pool; the stage's place is freed once all are written.
+function writeSlices(job: Job, stage: Stage): void {
+  job.writing++;
+  const next = (off: number): void => {
+    if (!running(job)) {
+      job.writing--;
+      return settle(job);
+    }
+    if (off === stage.length) {
+      job.writing--;
+      job.unflushed += stage.length;
+      job.free.push(stage.bytes);
+      flushEarly(job);
+      drain(job);
+      return pump(job);
+    }
+    const at = stage.at + off;
+    const length = Math.min(SLICE - (at % SLICE), stage.length - off);
+    disk.writeOnPool(job.fd, [stage.bytes.subarray(off, off + length)], at).then(
+      (n) => {
+        if (n > 0) return next(off + n);
         job.writing--;
-        return settle(job);
-      }
-      if (off === stage.length) {
-        job.writing--;
-        job.unflushed += stage.length;
-        job.free.push(stage.bytes);
-        flushEarly(job);
-        drain(job);
-        return pump(job);
-      }
-      const at = stage.at + off;
-      const length = Math.min(SLICE - (at % SLICE), stage.length - off);
-      disk.writeOnPool(job.fd, [stage.bytes.subarray(off, off + length)], at).then(
-        (n) => {
-          if (n > 0) return next(off + n);
-          job.writing--;
-          fail(job, new Error('The file could not be written completely'));
-        },
-        (e: unknown) => {
-          job.writing--;
-          fail(job, e);
-        },
-      );
-    };
-    next(0);
-  };
-
-  // Starts the page cache's write-back of what is written so far, one flush at
-  // a time: the disk works while the rest arrives, and the commit's own flush
-  // finds little left. Left to itself, the kernel would start only once
-  // gigabytes wait, and filling that much fresh page cache costs it several
-  // times the time of writing the same bytes in steps.
-  const flushEarly = (job: Job) => {
-    if (job.flushing || job.unflushed < FLUSH_EVERY) return;
-    job.flushing = true;
-    job.unflushed = 0;
-    disk.flush(job.fd).then(
-      () => {
-        job.flushing = false;
-        flushEarly(job);
-        settle(job);
+        fail(job, new Error('The file could not be written completely'));
       },
       (e: unknown) => {
-        job.flushing = false;
+        job.writing--;
         fail(job, e);
       },
     );
   };
+  next(0);
+}
 
-  // Told once the descriptor is closed (in settle): the caller removes the
-  // file and answers the sender then, and writes still in flight hold it
-  // until they return.
-  const fail = (job: Job, e: unknown) => {
-    if (running(job)) {
-      job.state = 'failed';
-      job.error = message(e);
-      job.inbox = [];
-      job.ready = [];
+// Starts the page cache's write-back of what is written so far, one flush at
+// a time: the disk works while the rest arrives, and the commit's own flush
+// finds little left. Left to itself, the kernel would start only once
+// gigabytes wait, and filling that much fresh page cache costs it several
+// times the time of writing the same bytes in steps.
+function flushEarly(job: Job): void {
+  if (job.flushing || job.unflushed < FLUSH_EVERY) return;
+  job.flushing = true;
+  job.unflushed = 0;
+  disk.flush(job.fd).then(
+    () => {
+      job.flushing = false;
+      flushEarly(job);
+      settle(job);
+    },
+    (e: unknown) => {
+      job.flushing = false;
+      fail(job, e);
+    },
+  );
+}
+
+// Told once the descriptor is closed (in settle): the caller removes the
+// file and answers the sender then, and writes still in flight hold it
+// until they return.
+function fail(job: Job, e: unknown): void {
+  if (running(job)) {
+    job.state = 'failed';
+    job.error = message(e);
+    job.inbox = [];
+    job.ready = [];
+  }
+  // Each write that returns may be the last to hold the descriptor.
+  settle(job);
+}
+
+/** Closes the job's file once: a descriptor that failed to close is gone all the same. */
+function closeFile(job: Job): void {
+  const fd = job.fd;
+  job.fd = -1;
+  if (fd >= 0) disk.close(fd);
+}
+
+// The descriptor goes once no write or flush holds it; then the job ends as it must.
+function settle(job: Job): void {
+  if (job.writing > 0 || job.flushing || job.state === 'over' || job.state === 'receiving') return;
+  if (job.state === 'ending') {
+    if (job.inbox.length > 0 || job.ready.length > 0) return;
+    if (job.filling) {
+      ready(job, job.filling);
+      job.filling = null;
+      return pump(job);
     }
-    // Each write that returns may be the last to hold the descriptor.
-    settle(job);
-  };
+  }
+  const ended = job.state;
+  job.state = 'over';
+  jobs.delete(job.id);
+  let error = job.error;
+  try {
+    closeFile(job);
+  } catch (e) {
+    error ||= message(e);
+  }
+  if (ended === 'aborted') post({ id: job.id, kind: 'closed' });
+  else if (error) post({ id: job.id, kind: 'failed', error });
+  else post({ id: job.id, kind: 'done', hex: job.hash ? job.hash.digest('hex') : null });
+}
 
-  /** Closes the job's file once: a descriptor that failed to close is gone all the same. */
-  const closeFile = (job: Job) => {
-    const fd = job.fd;
-    job.fd = -1;
-    if (fd >= 0) disk.close(fd);
-  };
+// A full (or the last) stage gets its place in the file.
+function ready(job: Job, stage: Stage): void {
+  stage.at = job.placed;
+  job.placed += stage.length;
+  job.ready.push(stage);
+}
 
-  // The descriptor goes once no write or flush holds it; then the job ends as it must.
-  const settle = (job: Job): void => {
-    if (job.writing > 0 || job.flushing || job.state === 'over' || job.state === 'receiving') return;
-    if (job.state === 'ending') {
-      if (job.inbox.length > 0 || job.ready.length > 0) return;
-      if (job.filling) {
+// Writes full stages, oldest first, while more is staged here.
+function pump(job: Job): void {
+  while (running(job) && job.ready.length > 0 && job.writing < DEPTH) writeSlices(job, job.ready.shift() as Stage);
+  if (job.free.length > 0) drain(job);
+  settle(job);
+}
+
+// Copies what waits into free stages, in order; each message is answered once
+// it is all staged. Not re-entered: a stage that frees itself while the loop
+// runs is taken up by the loop.
+function drain(job: Job): void {
+  if (job.draining) return;
+  job.draining = true;
+  try {
+    drainInbox(job);
+  } finally {
+    job.draining = false;
+  }
+}
+
+function drainInbox(job: Job): void {
+  while (job.inbox.length > 0) {
+    const m = job.inbox[0] as Extract<JobMessage, { kind: 'data' }>;
+    while (job.chunk < m.chunks.length) {
+      const c = m.chunks[job.chunk] as Uint8Array;
+      if (c.length === 0) {
+        job.chunk++;
+        continue;
+      }
+      if (!job.filling) {
+        const bytes = job.free.pop() ?? newStage(job);
+        if (!bytes) return;
+        job.filling = { bytes, length: 0, at: 0 };
+      }
+      const n = Math.min(c.length - job.offset, STAGE - job.filling.length);
+      job.filling.bytes.set(n === c.length ? c : c.subarray(job.offset, job.offset + n), job.filling.length);
+      job.filling.length += n;
+      job.offset += n;
+      if (job.offset === c.length) {
+        job.chunk++;
+        job.offset = 0;
+      }
+      if (job.filling.length === STAGE) {
         ready(job, job.filling);
         job.filling = null;
-        return pump(job);
+        pump(job);
       }
     }
-    const ended = job.state;
-    job.state = 'over';
-    jobs.delete(job.id);
-    let error = job.error;
-    try {
-      closeFile(job);
-    } catch (e) {
-      error ||= message(e);
-    }
-    if (ended === 'aborted') post({ id: job.id, kind: 'closed' });
-    else if (error) post({ id: job.id, kind: 'failed', error });
-    else post({ id: job.id, kind: 'done', hex: job.hash ? job.hash.digest('hex') : null });
-  };
+    job.inbox.shift();
+    job.chunk = 0;
+    job.offset = 0;
+    post({ id: job.id, kind: 'written', bytes: m.bytes });
+  }
+}
 
-  // A full (or the last) stage gets its place in the file.
-  const ready = (job: Job, stage: Stage) => {
-    stage.at = job.placed;
-    job.placed += stage.length;
-    job.ready.push(stage);
+function open(id: number, path: string, hash: boolean): void {
+  const job: Job = {
+    id, state: 'receiving', error: '', fd: -1, hash: hash ? createHash('sha256') : null, placed: 0, owned: 0, free: [], filling: null,
+    ready: [], inbox: [], chunk: 0, offset: 0, writing: 0, unflushed: 0, flushing: false, draining: false,
   };
+  jobs.set(id, job);
+  try {
+    job.fd = disk.create(path);
+  } catch (e) {
+    fail(job, e);
+  }
+}
 
-  // Writes full stages, oldest first, while more is staged here.
-  const pump = (job: Job) => {
-    while (running(job) && job.ready.length > 0 && job.writing < DEPTH) writeSlices(job, job.ready.shift() as Stage);
-    if (job.free.length > 0) drain(job);
+function onMessage(m: JobMessage): void {
+  if (m.kind === 'open') return open(m.id, m.path, m.hash);
+  const job = jobs.get(m.id);
+  if (!job) return;
+  if (m.kind === 'data') {
+    if (job.state !== 'receiving') return;
+    if (job.hash) for (const c of m.chunks) job.hash.update(c);
+    job.inbox.push(m);
+    drain(job);
+  } else if (m.kind === 'end') {
+    if (job.state === 'receiving') job.state = 'ending';
     settle(job);
-  };
-
-  // Copies what waits into free stages, in order; each message is answered once
-  // it is all staged. Not re-entered: a stage that frees itself while the loop
-  // runs is taken up by the loop.
-  const drain = (job: Job) => {
-    if (job.draining) return;
-    job.draining = true;
-    try {
-      drainInbox(job);
-    } finally {
-      job.draining = false;
-    }
-  };
-
-  const drainInbox = (job: Job) => {
-    while (job.inbox.length > 0) {
-      const m = job.inbox[0] as Extract<JobMessage, { kind: 'data' }>;
-      while (job.chunk < m.chunks.length) {
-        const c = m.chunks[job.chunk] as Uint8Array;
-        if (c.length === 0) {
-          job.chunk++;
-          continue;
-        }
-        if (!job.filling) {
-          const bytes = job.free.pop() ?? newStage(job);
-          if (!bytes) return;
-          job.filling = { bytes, length: 0, at: 0 };
-        }
-        const n = Math.min(c.length - job.offset, STAGE - job.filling.length);
-        job.filling.bytes.set(n === c.length ? c : c.subarray(job.offset, job.offset + n), job.filling.length);
-        job.filling.length += n;
-        job.offset += n;
-        if (job.offset === c.length) {
-          job.chunk++;
-          job.offset = 0;
-        }
-        if (job.filling.length === STAGE) {
-          ready(job, job.filling);
-          job.filling = null;
-          pump(job);
-        }
-      }
-      job.inbox.shift();
-      job.chunk = 0;
-      job.offset = 0;
-      post({ id: job.id, kind: 'written', bytes: m.bytes });
-    }
-  };
-
-  const open = (id: number, path: string, hash: boolean) => {
-    const job: Job = {
-      id, state: 'receiving', error: '', fd: -1, hash: hash ? createHash('sha256') : null, placed: 0, owned: 0, free: [], filling: null,
-      ready: [], inbox: [], chunk: 0, offset: 0, writing: 0, unflushed: 0, flushing: false, draining: false,
-    };
-    jobs.set(id, job);
-    try {
-      job.fd = disk.create(path);
-    } catch (e) {
-      fail(job, e);
-    }
-  };
-
-  port.on('message', (m: JobMessage) => {
-    if (m.kind === 'open') return open(m.id, m.path, m.hash);
-    const job = jobs.get(m.id);
-    if (!job) return;
-    if (m.kind === 'data') {
-      if (job.state !== 'receiving') return;
-      if (job.hash) for (const c of m.chunks) job.hash.update(c);
-      job.inbox.push(m);
-      drain(job);
-    } else if (m.kind === 'end') {
-      if (job.state === 'receiving') job.state = 'ending';
-      settle(job);
-    } else if (running(job)) {
-      job.state = 'aborted';
-      job.inbox = [];
-      job.ready = [];
-      settle(job);
-    }
-  });
+  } else if (running(job)) {
+    job.state = 'aborted';
+    job.inbox = [];
+    job.ready = [];
+    settle(job);
+  }
 }
 
-if (parentPort) {
-  const { disk } = workerData as LargeFileThreadData;
-  serve(parentPort, disk ? ((await import(disk.module)) as ThreadDiskModule).openDisk(disk.data) : nodeDisk);
-}
+port.on('message', onMessage);
