@@ -198,8 +198,8 @@ export class FileThreads {
   }
 
   /**
-   * Writes `source` into a new file at `path`, flushed and closed when done;
-   * with `hash`, its SHA-256 is taken on the way.
+   * Writes `source` into a new file at `path`, closed when done (its commit
+   * flushes the rest); with `hash`, its SHA-256 is taken on the way.
    */
   write(source: Readable, path: string, limit: number, hash: boolean, onBytes: (bytes: number) => void): ThreadWrite {
     const id = this.nextId++;
