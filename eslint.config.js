@@ -68,11 +68,6 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [{ name: 'uuid', importNames: ['v4'], message: "Use randomUUID from 'node:crypto' (crypto.randomUUID in the browser)." }] }],
     },
   },
-  // The large-file writer still runs from a string.
-  {
-    files: ['core/src/protocol/fileThreads.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
   // The page and what it shares with the UI side run in the browser: they
   // import only listed browser packages. Packages import only those below
   // them by name (the core knows nothing of the program), in every package

@@ -23,6 +23,7 @@ const ENTRIES = {
   clearCacheWorker: 'app/dist/node/util/cache/clearCacheWorker.js',
   bmpConverter: 'app/dist/node/util/helpers/bmpConverter.js',
   storeThread: 'core/dist/src/protocol/storeThread.js',
+  largeFileThread: 'core/dist/src/protocol/largeFileThread.js',
   hashThread: 'core/dist/src/ops/hashThread.js',
 };
 const entryByFile = new Map(Object.entries(ENTRIES).map(([name, file]) => [join(root, file), name]));

@@ -73,7 +73,8 @@ describe('hashing small files many at once', () => {
       const { ino, size, mtimeMs, ctimeMs } = statSync(path);
       expect(answers[i]).toEqual({ hash: sha(readFileSync(path)), ino, size, mtimeMs, ctimeMs });
     }
-    // The same small files one by one give the same hashes.
-    expect((await hash({ path: small }).outcome).done).toBe(answers[1]!.hash);
+    // The same files one by one, all at once, give the same hashes (each read apart from the others).
+    const alone = await Promise.all([empty, small, largest, over].map((path) => hash({ path }).outcome));
+    expect(alone.map((o) => o.done)).toEqual([empty, small, largest, over].map((path) => sha(readFileSync(path))));
   });
 });

@@ -39,29 +39,38 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A look at an entry, without the thread pool. */
-function sizeOf(source: HashSource): number {
-  if (source.bytes) return source.bytes.length;
-  if (source.path != null) return statSync(source.path).size;
-  return Number.POSITIVE_INFINITY; // a descriptor may be a pipe: read it off-thread
+/**
+ * One buffer for the small files read on this thread: each is read and
+ * hashed with no turn of the loop in between.
+ */
+const smallFileBuffer = Buffer.allocUnsafe(READ_AT_ONCE_LIMIT + 1);
+
+/**
+ * The bytes of an input small enough to hash here at once, else its size
+ * (a descriptor's is unknown: it may be a pipe). A regular file is looked at
+ * once, as it is opened.
+ */
+function smallOrSize(source: HashSource): Uint8Array | number {
+  if (source.bytes) return source.bytes.length <= IN_THREAD_LIMIT ? source.bytes : source.bytes.length;
+  if (source.path == null) return Number.POSITIVE_INFINITY;
+  const read = readSmallFile(source.path, smallFileBuffer);
+  if (read?.bytes) return read.bytes;
+  return read ? read.stats.size : statSync(source.path).size;
 }
 
-async function hashInThread(source: HashSource, size: number, token: CancellationToken, out: HashCallbacks): Promise<void> {
-  let data: Uint8Array;
-  let read: SmallRead | null = null;
-  if (source.bytes) {
-    data = source.bytes;
-  } else if (size <= READ_AT_ONCE_LIMIT && (read = readSmallFile(source.path!, Buffer.allocUnsafe(READ_AT_ONCE_LIMIT + 1))) !== null) {
-    data = read.bytes;
-  } else {
-    const file = await open(source.path!, 'r');
-    try {
-      data = await file.readFile();
-    } finally {
-      await file.close();
-    }
+async function hashInThread(path: string, out: HashCallbacks, token: CancellationToken): Promise<void> {
+  const file = await open(path, 'r');
+  let data: Buffer;
+  try {
+    data = await file.readFile();
+  } finally {
+    await file.close();
   }
   if (token.isCancelled) return out.end();
+  hashWhole(data, out);
+}
+
+function hashWhole(data: Uint8Array, out: HashCallbacks): void {
   const hash = createHash('sha256').update(data).digest('hex');
   out.event({ kind: 'progress', bytes: BigInt(data.length) });
   out.event({ kind: 'done', hash });
@@ -144,9 +153,13 @@ export async function hashSource(
     return () => undefined;
   }
   try {
-    const size = sizeOf(source);
-    if (size <= IN_THREAD_LIMIT) {
-      await hashInThread(source, size, token, out);
+    const small = smallOrSize(source);
+    if (typeof small !== 'number') {
+      hashWhole(small, out);
+      return () => undefined;
+    }
+    if (small <= IN_THREAD_LIMIT) {
+      await hashInThread(source.path!, out, token);
       return () => undefined;
     }
   } catch (error) {
@@ -161,7 +174,8 @@ export async function hashSource(
 }
 
 interface SmallRead {
-  readonly bytes: Buffer;
+  /** Nothing for a file larger than 64 KiB. */
+  readonly bytes: Buffer | null;
   /** The file as it was before the read. */
   readonly stats: Stats;
   /** Nothing changed its size or times while it was read. */
@@ -170,8 +184,9 @@ interface SmallRead {
 
 /**
  * A regular file of at most 64 KiB read whole into `buffer` (one byte more
- * than that), on this thread; nothing for anything else. Opened without
- * waiting, so that a named pipe in its place cannot hold the thread.
+ * than that), on this thread; a larger one only looked at; nothing for
+ * anything else. Opened without waiting, so that a named pipe in its place
+ * cannot hold the thread.
  */
 function readSmallFile(path: string, buffer: Buffer): SmallRead | null {
   let fd: number;
@@ -182,7 +197,8 @@ function readSmallFile(path: string, buffer: Buffer): SmallRead | null {
   }
   try {
     const stats = fstatSync(fd);
-    if (!stats.isFile() || stats.size > READ_AT_ONCE_LIMIT) return null;
+    if (!stats.isFile()) return null;
+    if (stats.size > READ_AT_ONCE_LIMIT) return { bytes: null, stats, unchanged: true };
     let length = 0;
     for (let n = 1; n > 0 && length < buffer.length; length += n) n = readSync(fd, buffer, length, buffer.length - length, length);
     const after = fstatSync(fd);
@@ -212,10 +228,9 @@ export interface SmallFileHash {
  * read, or changed while it was read: those the caller hashes one by one.
  */
 export function hashSmallFiles(paths: readonly string[]): Array<SmallFileHash | null> {
-  const buffer = Buffer.allocUnsafe(READ_AT_ONCE_LIMIT + 1);
   return paths.map((path) => {
-    const read = readSmallFile(path, buffer);
-    if (read === null || !read.unchanged) return null;
+    const read = readSmallFile(path, smallFileBuffer);
+    if (read?.bytes == null || !read.unchanged) return null;
     const { ino, size, mtimeMs, ctimeMs } = read.stats;
     return { hash: createHash('sha256').update(read.bytes).digest('hex'), ino, size, mtimeMs, ctimeMs };
   });

@@ -18,7 +18,7 @@
 // with faults (a full disk, a failing flush, a crash between two steps) in
 // its place.
 import { randomFillSync } from 'node:crypto';
-import { closeSync, fsync, linkSync, lstatSync, openSync, promises as fsp, renameSync, unlinkSync, writevSync } from 'node:fs';
+import { close, closeSync, fsync, linkSync, lstatSync, open, openSync, promises as fsp, renameSync, unlinkSync, writev, writevSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { pool } from './pool.js';
 
@@ -29,6 +29,12 @@ export interface StoreDisk {
   /** Writes at the descriptor's position; answers the bytes written. */
   writev(fd: number, buffers: readonly Buffer[]): number;
   close(fd: number): void;
+  /** `create` on the I/O pool, for a thread that must not wait while the journal is busy. */
+  createOnPool(path: string): Promise<number>;
+  /** Writes at `position` (null: at the descriptor's own), on the I/O pool; answers the bytes written. */
+  writeOnPool(fd: number, buffers: readonly Uint8Array[], position: number | null): Promise<number>;
+  /** `close` on the I/O pool. */
+  closeOnPool(fd: number): Promise<void>;
   /** Opens a file or folder to flush it. */
   openForFlush(path: string): number;
   /** Flushes what was written through the descriptor (a file's bytes, a folder's entries). */
@@ -47,6 +53,10 @@ export const nodeDisk: StoreDisk = {
   create: (path) => openSync(path, 'w', 0o644),
   writev: (fd, buffers) => writevSync(fd, buffers),
   close: (fd) => closeSync(fd),
+  createOnPool: (path) => new Promise((resolve, reject) => open(path, 'w', 0o644, (e, fd) => (e ? reject(e) : resolve(fd)))),
+  writeOnPool: (fd, buffers, position) =>
+    new Promise((resolve, reject) => writev(fd, buffers, position, (e, n) => (e ? reject(e) : resolve(n)))),
+  closeOnPool: (fd) => new Promise((resolve, reject) => close(fd, (e) => (e ? reject(e) : resolve()))),
   openForFlush: (path) => openSync(path, 'r'),
   flush: (fd) => new Promise<void>((resolve, reject) => fsync(fd, (e) => (e ? reject(e) : resolve()))),
   link: (from, to) => linkSync(from, to),
@@ -109,14 +119,33 @@ export interface ReceivedFileStore {
 }
 
 /** Why a commit failed that the store's close did not wait for. */
-export const NOT_COMMITTED_IN_TIME = 'The program ended before the file was stored';
+const NOT_COMMITTED_IN_TIME = 'The program ended before the file was stored';
 
-/** Settles once `settled` has, or after `deadlineMs`: answers whether it had. */
-export function settledWithin(settled: Promise<void>, deadlineMs: number | undefined): Promise<boolean> {
-  if (deadlineMs === undefined) return settled.then(() => true);
+/** Commits not settled yet, by whatever a store keeps them in. */
+interface OpenCommits {
+  values(): Iterable<{ readonly reject: (e: Error) => void }>;
+  clear(): void;
+}
+
+/**
+ * A store's close: waits for `settled`, for `deadlineMs` at most; past it
+ * every commit still `open` fails (it may not be on the disk). Answers
+ * whether any had to.
+ */
+export async function settleOrFail(settled: Promise<void>, deadlineMs: number | undefined, open: OpenCommits): Promise<boolean> {
+  if (deadlineMs === undefined) {
+    await settled;
+    return false;
+  }
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), deadlineMs)));
-  return Promise.race([settled.then(() => true), late]).finally(() => clearTimeout(timer));
+  const inTime = await Promise.race([settled.then(() => true), late]).finally(() => clearTimeout(timer));
+  if (inTime) return false;
+  // A flush that does not come back is left to itself; its file is not reported stored.
+  const error = new Error(NOT_COMMITTED_IN_TIME);
+  for (const p of open.values()) p.reject(error);
+  open.clear();
+  return true;
 }
 
 /** The reason a write failed, as far as it concerns the sender (never a path of this device). */
@@ -186,11 +215,7 @@ export class FileStore implements ReceivedFileStore {
 
   /** Nothing to let go: the store runs on its caller's thread. */
   async close(deadlineMs?: number): Promise<void> {
-    if (await settledWithin(this.settled(), deadlineMs)) return;
-    // A flush that does not come back is left to itself; its file is not reported stored.
-    const late = new Error(NOT_COMMITTED_IN_TIME);
-    for (const p of this.open) p.reject(late);
-    this.open.clear();
+    await settleOrFail(this.settled(), deadlineMs, this.open);
   }
 
   /** Writes a whole small body to `partial` and answers its descriptor, left open for its flush. On failure nothing is left. */

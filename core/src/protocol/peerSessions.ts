@@ -57,7 +57,7 @@ export class PeerSessions {
   private reading = false;
   private session: Session | null = null;
   private readonly parkedUploads = new ParkedRequests<IncomingUpload>();
-  private readonly fileThreads = new FileThreads();
+  private readonly fileThreads: FileThreads;
   private readonly store: ReceivedFileStore;
   /** Outcomes (file id, error) of files received to targets named ahead, told once per turn. */
   private readonly saved: TurnBatch<readonly [string, string | null]>;
@@ -76,6 +76,7 @@ export class PeerSessions {
     emit: (event: ServerEvent) => void,
   ) {
     this.store = options.store ?? new ThreadedFileStore();
+    this.fileThreads = options.fileThreads ?? new FileThreads();
     this.saved = new TurnBatch((results) => emit({ kind: 'filesSaved', sessionId: this.savedSession, results: new Map(results) }));
   }
 
@@ -378,7 +379,7 @@ export class PeerSessions {
     const threaded = partial !== null && expectedSize >= THREADED_FROM && !this.stopped;
     const check = verify && !threaded ? new InlineCheck() : null;
     const onThread = threaded ? this.fileThreads.write(upload.req, partial, expectedSize, verify, onBytes) : null;
-    const write = onThread ?? writeBody(upload.req, partial !== null ? { path: partial } : { fd: fd as number }, expectedSize, check, onBytes);
+    const write = onThread ?? writeBody(upload.req, partial !== null ? { path: partial } : { fd: fd as number }, expectedSize, check, onBytes, this.options.disk);
     const digest = () => (onThread ? onThread.hex() : (check?.hex() ?? null));
     let abortStatus = 409;
     upload.abort = (status, message) => {

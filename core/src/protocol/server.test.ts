@@ -14,7 +14,9 @@ import type { CoreFileDto, RegisterInfo } from './messages.js';
 import { PinGuard } from './pinGuard.js';
 import { ProtocolServer, type ServerEvent, type ServerOptions } from './server.js';
 import { FileStore } from './fileStore.js';
+import { FileThreads } from './fileThreads.js';
 import { FaultyDisk, makeTestIdentity, type TestIdentity } from './testing.js';
+import { faultyThreadDisk } from './testing/threadDisk.js';
 
 let receiver: TestIdentity;
 let sender: TestIdentity;
@@ -477,10 +479,11 @@ function toldBy(events: readonly UploadFilesEvent[]) {
 }
 
 describe('durable sessions', () => {
-  /** A session of the named small files, accepted, on a server storing through `disk`. */
-  async function session(names: readonly string[], disk: FaultyDisk) {
-    const s = await startServer({ store: new FileStore(disk) });
-    const files = new Map(names.map((n) => [n, fileOf(n, `content of ${n}`, `${n}.txt`)]));
+  /** A session of the named files (small unless `contents` gives them), accepted, on a server storing through `disk`. */
+  async function session(names: readonly string[], disk: FaultyDisk, contents: Readonly<Record<string, Buffer>> = {}, over: Partial<ServerOptions> = {}) {
+    const s = await startServer({ store: new FileStore(disk), ...over });
+    const content = (n: string) => contents[n] ?? `content of ${n}`;
+    const files = new Map(names.map((n) => [n, fileOf(n, content(n), `${n}.txt`)]));
     const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files }, null);
     await s.next('prepareUpload');
     await s.server.respondPrepareUpload([...names]);
@@ -489,7 +492,7 @@ describe('durable sessions', () => {
     /** Sends one file and lets the device take it; answers what the sender saw and what the receiver's stream did. */
     const transfer = async (n: string) => {
       const src = join(dir, `${n}.src`);
-      writeFileSync(src, `content of ${n}`);
+      writeFileSync(src, content(n));
       const sent = client().upload('https', '127.0.0.1', s.port, sessionId, n, tokens.get(n)!, { path: src }, files.get(n)!.size).collect();
       await s.next('fileUpload');
       const received = s.server.respondFileUpload(sessionId, n, join(into, `${n}.txt`), null, files.get(n)!.size).collect().then(
@@ -505,7 +508,7 @@ describe('durable sessions', () => {
       s.server.setUploadTargets(sessionId, new Map(names.map((n) => [n, join(into, `${n}.txt`)])));
       const list = names.map((n) => {
         const path = join(dir, `${n}.src`);
-        writeFileSync(path, sources[n] ?? `content of ${n}`);
+        writeFileSync(path, sources[n] ?? content(n));
         return { fileId: n, token: tokens.get(n)!, path, size: Number(files.get(n)!.size) };
       });
       const turns = await client().uploadFiles('https', '127.0.0.1', s.port, sessionId, list, 2, 3).collect();
@@ -706,6 +709,26 @@ describe('durable sessions', () => {
     setTimeout(() => disk.release(), 100);
     expect(await stopped).toBe(lost);
     expect(readdirSync(into).filter((n) => !n.startsWith('.tavrel-'))).toEqual(lost === 0 ? ['a.txt'] : []);
+  });
+
+  // A file written on the server's thread, and large ones on a file thread:
+  // past 64 MiB, a file thread flushes what it wrote while the rest arrives.
+  it.each([
+    ['a full disk, for a file written here', 256 * 1024, { disk: new FaultyDisk().fail('writeOnPool', /\.part$/, 'ENOSPC') }, 'no space left on device'],
+    ['a full disk, for a large file', 9 * 1024 * 1024, { fileThreads: new FileThreads(1, faultyThreadDisk([{ call: 'writeOnPool', match: /\.part$/, code: 'ENOSPC', after: 4 }])) }, 'no space left on device'],
+    ['a failing flush, for a large file', 65 * 1024 * 1024, { fileThreads: new FileThreads(1, faultyThreadDisk([{ call: 'flush', match: /\.part$/, code: 'EIO' }])) }, 'input/output error'],
+  ])('%s: tells the sender why, stores the session\'s other files and leaves nothing of it', async (_name, size, over, reason) => {
+    const big = Buffer.alloc(size, 7);
+    const s = await session(['a', 'big', 'c'], new FaultyDisk(), { big }, over);
+    const a = await s.transfer('a');
+    const b = await s.transfer('big');
+    const c = await s.transfer('c');
+    expect(b.sent).toEqual({ kind: 'failed', error: { kind: 'statusCode', status: 500, message: `The receiver could not store the file: ${reason}` } });
+    expect(await b.received).toMatch(/ENOSPC|EIO/);
+    expect(c.receipt).toMatchObject({ failed: new Map(), complete: true });
+    expect([a, b, c].flatMap((r) => (r.receipt?.kind === 'receipt' ? r.receipt.stored : [])).sort()).toEqual(['a', 'c']);
+    expect(readdirSync(s.into).sort()).toEqual(['a.txt', 'c.txt']);
+    for (const n of ['a', 'c']) expect(readFileSync(join(s.into, `${n}.txt`), 'utf8')).toBe(`content of ${n}`);
   });
 
   it('tells the sender of a full disk in words and leaves nothing', async () => {

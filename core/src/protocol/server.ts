@@ -9,7 +9,8 @@ import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 import { BrowserShare } from './browserShare.js';
 import { EventChannel } from './channel.js';
-import type { ReceivedFileStore } from './fileStore.js';
+import type { ReceivedFileStore, StoreDisk } from './fileStore.js';
+import type { FileThreads } from './fileThreads.js';
 import { ProtocolError } from './errors.js';
 import { answerShow } from './handOver.js';
 import { API, MessageError, type DeviceTypeName } from './messages.js';
@@ -53,6 +54,10 @@ export interface ServerOptions {
   readonly limits?: Partial<ConnectionLimits>;
   /** Where received files are stored; tests give one with a faulty disk. */
   readonly store?: ReceivedFileStore;
+  /** What bodies are written through on the server's thread; tests give a faulty disk. */
+  readonly disk?: StoreDisk;
+  /** The threads large files are written on; tests give ones with a faulty disk. */
+  readonly fileThreads?: FileThreads;
 }
 
 export class ProtocolServer {

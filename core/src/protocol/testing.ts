@@ -1,4 +1,4 @@
-// Test helpers: throw-away device identities.
+// Test helpers: throw-away device identities, and a disk with faults put in.
 import { generateSecurityContext } from '../ops/security.js';
 import { nodeDisk, type StoreDisk } from './fileStore.js';
 
@@ -118,6 +118,21 @@ export class FaultyDisk implements StoreDisk {
   unlink(path: string): void {
     this.enter('unlink', path);
     nodeDisk.unlink(path);
+  }
+  async createOnPool(path: string): Promise<number> {
+    this.enter('createOnPool', path);
+    const fd = await nodeDisk.createOnPool(path);
+    this.paths.set(fd, path);
+    return fd;
+  }
+  async writeOnPool(fd: number, buffers: readonly Uint8Array[], position: number | null): Promise<number> {
+    this.enter('writeOnPool', this.paths.get(fd) ?? '');
+    return nodeDisk.writeOnPool(fd, buffers, position);
+  }
+  async closeOnPool(fd: number): Promise<void> {
+    this.log.push({ call: 'closeOnPool', path: this.paths.get(fd) ?? '' });
+    this.paths.delete(fd);
+    await nodeDisk.closeOnPool(fd);
   }
   exists(path: string): boolean {
     return nodeDisk.exists(path);

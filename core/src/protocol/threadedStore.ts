@@ -5,7 +5,7 @@
 import { Worker } from 'node:worker_threads';
 import { compiledModuleUrl } from '../ops/compiledModule.js';
 import { ownBlock } from './bodyWriter.js';
-import { DEFAULT_WAITING, NOT_COMMITTED_IN_TIME, nodeDisk, partialNameFor, settledWithin, type ReceivedFileStore, type WrittenBody } from './fileStore.js';
+import { DEFAULT_WAITING, nodeDisk, partialNameFor, settleOrFail, type ReceivedFileStore, type WrittenBody } from './fileStore.js';
 
 /**
  * A commit as it crosses to the store's thread. The small bodies of one
@@ -90,12 +90,7 @@ export class ThreadedFileStore implements ReceivedFileStore {
   }
 
   async close(deadlineMs?: number): Promise<void> {
-    if (!(await settledWithin(this.settled(), deadlineMs))) {
-      const late = new Error(NOT_COMMITTED_IN_TIME);
-      for (const p of this.waiting.values()) p.reject(late);
-      this.waiting.clear();
-      this.wake();
-    }
+    if (await settleOrFail(this.settled(), deadlineMs, this.waiting)) this.wake();
     const w = this.worker;
     this.worker = null;
     await w?.terminate();
