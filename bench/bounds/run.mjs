@@ -141,6 +141,7 @@ const max = (xs) => (xs.length ? Math.max(...xs) : NaN);
 const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
 
 async function scriptedOffers(pid, ip) {
+  /** @type {[label: string, kind: string, from: string[]][]} */
   const cases = [
     ['one offer of 200,000 records with 555-character names', 'names', ['peer1']],
     ['four such offers at once from one peer', 'names', ['peer1', 'peer1', 'peer1', 'peer1']],

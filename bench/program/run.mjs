@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global window, document, MutationObserver */
+/* global window, document, Element, MutationObserver */
 // Whole-program transfer bench: two programs on two test hosts, each with its
 // page open in a Chromium inside its host, driven as the whole-program tests
 // drive them (the sender is started with the files, taps the receiver, the
@@ -58,6 +58,8 @@ class Program {
   constructor(host, args) {
     this.home = join(work, `home-${host}-${Math.random().toString(36).slice(2)}`);
     this.output = '';
+    /** @type {number | null} */
+    this.listingAt = null;
     // `ip netns exec` execs the program: the child's pid is the program's.
     // BENCH_NODE_ARGS (say "--cpu-prof --cpu-prof-dir=/tmp/prof") go to each program's node.
     const extra = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
@@ -164,19 +166,21 @@ const MOMENTS = {
  * a wait of up to half a second into every run.
  */
 function noteMoments({ shown, tapped }) {
-  const at = (window.__benchAt = {});
+  /** @type {Record<string, number>} */
+  const at = {};
+  Object.assign(window, { __benchAt: at });
   const look = () => {
     for (const [name, selector] of Object.entries(shown)) if (at[name] === undefined && document.querySelector(selector)) at[name] = Date.now();
   };
   document.addEventListener('click', (e) => {
     const now = Date.now();
-    for (const [name, id] of Object.entries(tapped)) if (at[name] === undefined && e.target?.closest?.(`[data-testid="${id}"]`)) at[name] = now;
+    for (const [name, id] of Object.entries(tapped)) if (at[name] === undefined && e.target instanceof Element && e.target.closest(`[data-testid="${id}"]`)) at[name] = now;
   }, true);
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
   look();
 }
 
-const momentsOf = (p) => p.page.evaluate(() => window.__benchAt);
+const momentsOf = (p) => p.page.evaluate(() => Reflect.get(window, '__benchAt'));
 
 /** Waits until both pages show "finished", or one program dies, or the case runs too long. */
 async function bothFinished(a, b, deadline) {
