@@ -20,14 +20,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { benchArgs } from '../args.mjs';
+import { benchArgs, textFlag } from '../args.mjs';
 import { Hosts, agentScript, peerScenario, programArgs, processMemory } from '../transfer/hosts.mjs';
 
 const { values: flags } = benchArgs(
   {
-    part: { type: 'string', default: 'all' },
-    kinds: { type: 'string', default: 'names,deep' },
-    within: { type: 'string', default: '56000' },
+    part: textFlag('all'),
+    kinds: textFlag('names,deep'),
+    within: textFlag('56000'),
   },
   'node bench/bounds/run.mjs [--part=all|own|scripted] [--kinds=names,deep] [--within=56000]',
 );

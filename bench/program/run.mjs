@@ -19,7 +19,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, promises as fs, readdirS
 import { loadavg, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { benchArgs } from '../args.mjs';
+import { benchArgs, textFlag } from '../args.mjs';
 import { Hosts, mainScript as builtMain, NODE_FLAGS, profile } from '../transfer/hosts.mjs';
 import { curlToNginx, flushedSaves, makeFile, storePattern, tarOverSocat } from '../transfer/references.mjs';
 
@@ -33,11 +33,11 @@ const SMALL = 4096;
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const { values: flags } = benchArgs(
   {
-    rounds: { type: 'string', default: '3' },
-    counts: { type: 'string', default: '1000,10000' },
-    tree: { type: 'string', default: 'node_modules' },
-    gib: { type: 'string', default: '1,4' },
-    limit: { type: 'string', default: '900' },
+    rounds: textFlag('3'),
+    counts: textFlag('1000,10000'),
+    tree: textFlag('node_modules'),
+    gib: textFlag('1,4'),
+    limit: textFlag('900'),
   },
   'node bench/program/run.mjs [--rounds=3] [--counts=1000,10000] [--tree=node_modules] [--gib=1,4] [--limit=900]',
 );
