@@ -5,6 +5,11 @@ import { parseArgs } from 'node:util';
 /**
  * `options` as `util.parseArgs` takes them (every value a string: the bench
  * converts it); `usage` is printed with the refusal. Returns `{ values, positionals }`.
+ * @template {import('node:util').ParseArgsConfig['options']} const O
+ * @param {O} options
+ * @param {string} usage
+ * @param {{ positionals?: boolean }} [how]
+ * @returns {ReturnType<typeof parseArgs<{ options: O; strict: true; allowPositionals: true }>>}
  */
 export function benchArgs(options, usage, { positionals = false } = {}) {
   try {
@@ -14,3 +19,10 @@ export function benchArgs(options, usage, { positionals = false } = {}) {
     process.exit(2);
   }
 }
+
+/**
+ * A flag that takes a value, `fallback` when it is not given.
+ * @param {string} fallback
+ * @returns {{ type: 'string', default: string }}
+ */
+export const textFlag = (fallback) => ({ type: 'string', default: fallback });

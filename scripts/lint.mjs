@@ -7,12 +7,14 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name, file) => path.join(root, 'node_modules', name, file);
+/** @type {[name: string, script: string, ...args: string[]][]} */
 const CHECKS = [
   // Each worker reads a file with its own TypeScript program; more than four
   // cost more than they win on a loaded machine.
   ['eslint', bin('eslint', 'bin/eslint.js'), '.', '--concurrency=4'],
   ['test types', bin('typescript', 'bin/tsc'), '-p', 'tsconfig.test.json'],
   ['page test types', bin('typescript', 'bin/tsc'), '-p', 'app/tsconfig.page.test.json'],
+  ['JavaScript types', bin('typescript', 'bin/tsc'), '-p', 'tsconfig.js.json'],
   ['unused code', bin('knip', 'bin/knip.js'), '--no-progress'],
   ['unused in production', bin('knip', 'bin/knip.js'), '--production', '--no-progress'],
   ['page reaches no Node', path.join(root, 'scripts/lint/nodeFree.mjs')],

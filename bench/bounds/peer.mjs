@@ -102,7 +102,7 @@ function offer(kind) {
       res.on('end', () => done({ status: res.statusCode, message: text.slice(0, 120) }));
       res.on('error', () => done({ status: res.statusCode, message: '(cut)' }));
     });
-    req.on('error', (e) => done({ status: `error ${e.code ?? e.message}` }));
+    req.on('error', (/** @type {NodeJS.ErrnoException} */ e) => done({ status: `error ${e.code ?? e.message}` }));
     (async () => {
       for (const piece of body.pieces()) {
         if (settled || req.destroyed) return;

@@ -20,14 +20,14 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { benchArgs } from '../args.mjs';
+import { benchArgs, textFlag } from '../args.mjs';
 import { Hosts, agentScript, peerScenario, programArgs, processMemory } from '../transfer/hosts.mjs';
 
 const { values: flags } = benchArgs(
   {
-    part: { type: 'string', default: 'all' },
-    kinds: { type: 'string', default: 'names,deep' },
-    within: { type: 'string', default: '56000' },
+    part: textFlag('all'),
+    kinds: textFlag('names,deep'),
+    within: textFlag('56000'),
   },
   'node bench/bounds/run.mjs [--part=all|own|scripted] [--kinds=names,deep] [--within=56000]',
 );
@@ -141,6 +141,7 @@ const max = (xs) => (xs.length ? Math.max(...xs) : NaN);
 const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
 
 async function scriptedOffers(pid, ip) {
+  /** @type {[label: string, kind: string, from: string[]][]} */
   const cases = [
     ['one offer of 200,000 records with 555-character names', 'names', ['peer1']],
     ['four such offers at once from one peer', 'names', ['peer1', 'peer1', 'peer1', 'peer1']],

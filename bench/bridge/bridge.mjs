@@ -11,11 +11,10 @@
 //   node bench/bridge/bridge.mjs 2000 --budget 30 --rate 5000
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { benchArgs } from '../args.mjs';
+import { benchArgs, textFlag } from '../args.mjs';
 
-const text = (fallback) => ({ type: 'string', default: fallback });
 const { values: option, positionals } = benchArgs(
-  { dist: text(path.join(import.meta.dirname, '../..')), budget: text('60'), rate: text('2000') },
+  { dist: textFlag(path.join(import.meta.dirname, '../..')), budget: textFlag('60'), rate: textFlag('2000') },
   'node bench/bridge/bridge.mjs [files ...] [--dist folder] [--budget 60] [--rate 2000]',
   { positionals: true },
 );

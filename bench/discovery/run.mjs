@@ -15,13 +15,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { benchArgs } from '../args.mjs';
+import { benchArgs, textFlag } from '../args.mjs';
 import { Hosts, jsonLines, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
 
 const here = import.meta.dirname;
-const text = (fallback) => ({ type: 'string', default: fallback });
 const { values: option } = benchArgs(
-  { dist: text(path.join(here, '../..')), runs: text('3'), peers: text('249'), answers: text('spread'), window: text('10') },
+  { dist: textFlag(path.join(here, '../..')), runs: textFlag('3'), peers: textFlag('249'), answers: textFlag('spread'), window: textFlag('10') },
   'node bench/discovery/run.mjs [--dist folder] [--runs 3] [--peers 249] [--answers spread|at-once] [--window 10]',
 );
 const dist = path.resolve(option.dist);

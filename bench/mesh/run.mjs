@@ -23,13 +23,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
-import { benchArgs } from '../args.mjs';
+import { benchArgs, textFlag } from '../args.mjs';
 import { readNearby, watchNearby } from '../discovery/nearby.mjs';
 import { cpuSeconds, eachLimited, Hosts, mainScript, NODE_FLAGS, profile, stop, udpCounters, waitForOutput } from '../transfer/hosts.mjs';
 
-const text = (fallback) => ({ type: 'string', default: fallback });
 const { values: option } = benchArgs(
-  { programs: text('250'), stagger: text('0.2'), floor: text('2.5'), limit: text('600'), window: text('20'), settle: text('10'), program: text(mainScript) },
+  { programs: textFlag('250'), stagger: textFlag('0.2'), floor: textFlag('2.5'), limit: textFlag('600'), window: textFlag('20'), settle: textFlag('10'), program: textFlag(mainScript) },
   'node bench/mesh/run.mjs [--programs 250] [--stagger 0.2] [--floor 2.5] [--limit 600] [--window 20] [--settle 10] [--program main.js]',
 );
 const count = Number(option.programs);

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-/* global window, document, MutationObserver */
+/* global window, document, Element, MutationObserver */
 // Whole-program transfer bench: two programs on two test hosts, each with its
 // page open in a Chromium inside its host, driven as the whole-program tests
 // drive them (the sender is started with the files, taps the receiver, the
@@ -19,7 +19,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, promises as fs, readdirS
 import { loadavg, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { benchArgs } from '../args.mjs';
+import { benchArgs, textFlag } from '../args.mjs';
 import { Hosts, mainScript as builtMain, NODE_FLAGS, profile } from '../transfer/hosts.mjs';
 import { curlToNginx, flushedSaves, makeFile, storePattern, tarOverSocat } from '../transfer/references.mjs';
 
@@ -33,11 +33,11 @@ const SMALL = 4096;
 const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const { values: flags } = benchArgs(
   {
-    rounds: { type: 'string', default: '3' },
-    counts: { type: 'string', default: '1000,10000' },
-    tree: { type: 'string', default: 'node_modules' },
-    gib: { type: 'string', default: '1,4' },
-    limit: { type: 'string', default: '900' },
+    rounds: textFlag('3'),
+    counts: textFlag('1000,10000'),
+    tree: textFlag('node_modules'),
+    gib: textFlag('1,4'),
+    limit: textFlag('900'),
   },
   'node bench/program/run.mjs [--rounds=3] [--counts=1000,10000] [--tree=node_modules] [--gib=1,4] [--limit=900]',
 );
@@ -58,6 +58,8 @@ class Program {
   constructor(host, args) {
     this.home = join(work, `home-${host}-${Math.random().toString(36).slice(2)}`);
     this.output = '';
+    /** @type {number | null} */
+    this.listingAt = null;
     // `ip netns exec` execs the program: the child's pid is the program's.
     // BENCH_NODE_ARGS (say "--cpu-prof --cpu-prof-dir=/tmp/prof") go to each program's node.
     const extra = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
@@ -164,19 +166,21 @@ const MOMENTS = {
  * a wait of up to half a second into every run.
  */
 function noteMoments({ shown, tapped }) {
-  const at = (window.__benchAt = {});
+  /** @type {Record<string, number>} */
+  const at = {};
+  Object.assign(window, { __benchAt: at });
   const look = () => {
     for (const [name, selector] of Object.entries(shown)) if (at[name] === undefined && document.querySelector(selector)) at[name] = Date.now();
   };
   document.addEventListener('click', (e) => {
     const now = Date.now();
-    for (const [name, id] of Object.entries(tapped)) if (at[name] === undefined && e.target?.closest?.(`[data-testid="${id}"]`)) at[name] = now;
+    for (const [name, id] of Object.entries(tapped)) if (at[name] === undefined && e.target instanceof Element && e.target.closest(`[data-testid="${id}"]`)) at[name] = now;
   }, true);
   new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'] });
   look();
 }
 
-const momentsOf = (p) => p.page.evaluate(() => window.__benchAt);
+const momentsOf = (p) => p.page.evaluate(() => Reflect.get(window, '__benchAt'));
 
 /** Waits until both pages show "finished", or one program dies, or the case runs too long. */
 async function bothFinished(a, b, deadline) {

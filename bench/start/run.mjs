@@ -15,23 +15,22 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { benchArgs } from '../args.mjs';
+import { benchArgs, textFlag } from '../args.mjs';
 import { cpuSeconds, Hosts, NODE_FLAGS, profile as hostProfile, stop } from '../transfer/hosts.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const text = (fallback) => ({ type: 'string', default: fallback });
 const { values: arg } = benchArgs(
   {
-    runs: text('10'),
-    idle: text('30'),
-    'idle-runs': text('3'),
+    runs: textFlag('10'),
+    idle: textFlag('30'),
+    'idle-runs': textFlag('3'),
     // `--env=NAME=value,...`: more environment for every program (say MALLOC_ARENA_MAX=2).
-    env: text(''),
+    env: textFlag(''),
     // `--busy-core=N`: every process runs pinned to core N beside a busy loop
     // pinned there too, a loaded machine for this program alone (the others'
     // benches see one busy core).
     'busy-core': { type: 'string' },
-    program: text(join(root, existsSync(join(root, 'app/dist/bundle/main.js')) ? 'app/dist/bundle/main.js' : 'app/dist/node/main/main.js')),
+    program: textFlag(join(root, existsSync(join(root, 'app/dist/bundle/main.js')) ? 'app/dist/bundle/main.js' : 'app/dist/node/main/main.js')),
   },
   'node bench/start/run.mjs [--runs=10] [--idle=30] [--idle-runs=3] [--env=K=V,...] [--busy-core=N] [--program=path/to/main.js]',
 );

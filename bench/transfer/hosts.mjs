@@ -203,7 +203,7 @@ export class Hosts {
     let next = 0;
     const pending = new Map();
     const listeners = [];
-    child.on('message', (m) => {
+    child.on('message', (/** @type {import('../../test/netns/agent.mjs').Reply} */ m) => {
       if ('event' in m) {
         for (const l of [...listeners]) l(m);
         return;

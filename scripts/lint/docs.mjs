@@ -11,26 +11,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pathsBelow } from './tree.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const SKIPPED = new Set(['node_modules', 'dist', 'build', '.git']);
 const CODE = /\.(ts|tsx|mjs|js|cjs|json|sh|html|css)$/;
-
-function filesBelow(root, keep) {
-  const found = [];
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (!SKIPPED.has(entry.name)) walk(full);
-      } else if (keep(entry.name)) {
-        found.push(full);
-      }
-    }
-  };
-  walk(root);
-  return found;
-}
 
 /** A name in code case: a capital after a small letter, or words joined by "_"; dotted parts allowed. */
 const NAME = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*(\(\))?$/;
@@ -66,34 +50,24 @@ const LEFT_OUT = new Set(['bench/program/README.md']);
 
 /** Each backticked path or name in the docs below `root` that is not there, as `doc:line: text`. */
 export function missingInDocs(root = repoRoot) {
+  const paths = pathsBelow(root);
   const words = new Set();
   let code = '';
-  for (const file of filesBelow(root, (name) => CODE.test(name))) {
-    const text = readFileSync(file, 'utf8');
+  for (const file of paths.filter((p) => CODE.test(p))) {
+    const text = readFileSync(path.join(root, file), 'utf8');
     code += text;
     for (const word of text.match(/[A-Za-z_$][\w$]*/g) ?? []) words.add(word);
   }
-  // Every file and folder of the checkout, as "/" + its path from the root.
-  const paths = [];
-  const walk = (dir) => {
-    for (const entry of readdirSync(path.join(root, dir), { withFileTypes: true })) {
-      if (SKIPPED.has(entry.name)) continue;
-      const rel = `${dir}/${entry.name}`;
-      paths.push(entry.isDirectory() ? `${rel}/` : rel);
-      if (entry.isDirectory()) walk(rel);
-    }
-  };
-  walk('');
   const endsAPath = (text) => {
     const tail = `/${text.replace(/^\.\//, '').replace(/\/$/, '')}`;
     const pattern = new RegExp(`${tail.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*')}/?$`);
-    return paths.some((p) => pattern.test(p));
+    return paths.some((p) => pattern.test(`/${p}`));
   };
   const isPackage = (text) => existsSync(path.join(root, 'node_modules', ...text.split('/').slice(0, text.startsWith('@') ? 2 : 1)));
   const missing = [];
-  for (const doc of filesBelow(root, (name) => name.endsWith('.md'))) {
-    const rel = path.relative(root, doc).split(path.sep).join('/');
+  for (const rel of paths.filter((p) => p.endsWith('.md'))) {
     if (HISTORY.test(rel) || LEFT_OUT.has(rel)) continue;
+    const doc = path.join(root, rel);
     let fenced = false;
     readFileSync(doc, 'utf8').split('\n').forEach((line, index) => {
       if (/^\s*```/.test(line)) fenced = !fenced;

@@ -4,39 +4,19 @@
 // too) beside the packages. ESLint reads the same rules from each file's
 // text; this follows what the text resolves to. Prints each break and exits
 // 1 when there is one.
-import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { cruise } from 'dependency-cruiser';
 import { layerBreak } from './layout.js';
+import { cruiseModules, pathsBelow } from './tree.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** The folders whose modules are read: the packages and what runs beside them. */
 export const FOLDERS = ['core', 'typed_isolates', 'isolates', 'app', 'bench', 'scripts', 'test'];
 
-const SKIPPED = new Set(['node_modules', 'dist', 'build']);
-
-/** The modules below the folders, built output and installed packages left out. */
-function modulesIn(root, folders) {
-  const found = [];
-  const walk = (dir) => {
-    for (const entry of readdirSync(path.join(root, dir), { withFileTypes: true })) {
-      const name = `${dir}/${entry.name}`;
-      if (entry.isDirectory()) {
-        if (!SKIPPED.has(entry.name)) walk(name);
-      } else if (/\.(ts|tsx|mjs|js)$/.test(entry.name)) {
-        found.push(name);
-      }
-    }
-  };
-  for (const folder of folders) walk(folder);
-  return found;
-}
-
 /** Each import that breaks the layers, as `file: why`. */
 export async function layerBreaks(root = repoRoot, folders = FOLDERS) {
-  const result = await cruise(modulesIn(root, folders), {
+  const modules = await cruiseModules(pathsBelow(root, folders).filter((file) => /\.(ts|tsx|mjs|js)$/.test(file)), {
     baseDir: root,
     // Another package is judged by the name it is imported by, not read through.
     doNotFollow: { path: '(^|/)(node_modules|dist)/' },
@@ -44,14 +24,12 @@ export async function layerBreaks(root = repoRoot, folders = FOLDERS) {
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {
       extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
-      extensionAlias: { '.js': ['.ts', '.tsx', '.js'] },
       exportsFields: ['exports'],
       conditionNames: ['types', 'import', 'default'],
     },
-    ruleSet: { forbidden: [] },
   });
   const breaks = [];
-  for (const module of result.output.modules) {
+  for (const module of modules) {
     if (module.coreModule || module.couldNotResolve || module.matchesDoNotFollow) continue;
     const file = path.join(root, module.source);
     for (const dependency of module.dependencies) {

@@ -3,29 +3,16 @@
 // page's bundler resolves it (browser conditions and fields), holds no
 // builtin. Type-only imports are left out, as the bundle leaves them out.
 // Prints each path to a builtin and exits 1 when there is one.
-import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { cruise } from 'dependency-cruiser';
+import { cruiseModules, pathsBelow } from './tree.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const TESTS = /\.test\.tsx?$|\/testing(\/|\.tsx?$)|\.d\.ts$/;
 
 /** The page's and the shared code's modules below `root`, tests left out. */
 export function pageModules(root) {
-  const found = [];
-  const walk = (dir) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (entry.name !== 'build' && entry.name !== 'node_modules') walk(full);
-      } else if (/\.tsx?$/.test(entry.name) && !TESTS.test(full.split(path.sep).join('/'))) {
-        found.push(path.relative(root, full).split(path.sep).join('/'));
-      }
-    }
-  };
-  for (const home of ['app/page', 'app/shared']) walk(path.join(root, home));
-  return found;
+  return pathsBelow(root, ['app/page', 'app/shared']).filter((file) => /\.tsx?$/.test(file) && !TESTS.test(file));
 }
 
 /**
@@ -34,24 +21,19 @@ export function pageModules(root) {
  * With `types`, type-only imports count too, as the type check reads them.
  */
 export async function nodeReaches(root = repoRoot, entries = pageModules(root), { types = false } = {}) {
-  const result = await cruise(
-    entries,
-    {
-      baseDir: root,
-      doNotFollow: { dependencyTypes: ['core'] },
-      tsPreCompilationDeps: types,
-      enhancedResolveOptions: {
-        conditionNames: [...(types ? ['types'] : []), 'browser', 'import', 'module', 'default'],
-        mainFields: [...(types ? ['types', 'typings'] : []), 'browser', 'module', 'main'],
-        aliasFields: ['browser'],
-        exportsFields: ['exports'],
-        extensions: ['.ts', '.tsx', ...(types ? ['.d.ts'] : []), '.js', '.mjs', '.cjs', '.json'],
-        extensionAlias: { '.js': ['.ts', '.tsx', '.js'] },
-      },
-      ruleSet: { forbidden: [] },
+  const cruised = await cruiseModules(entries, {
+    baseDir: root,
+    doNotFollow: { dependencyTypes: ['core'] },
+    tsPreCompilationDeps: types,
+    enhancedResolveOptions: {
+      conditionNames: [...(types ? ['types'] : []), 'browser', 'import', 'module', 'default'],
+      mainFields: [...(types ? ['types', 'typings'] : []), 'browser', 'module', 'main'],
+      aliasFields: ['browser'],
+      exportsFields: ['exports'],
+      extensions: ['.ts', '.tsx', ...(types ? ['.d.ts'] : []), '.js', '.mjs', '.cjs', '.json'],
     },
-  );
-  const modules = new Map(result.output.modules.map((m) => [m.source, m]));
+  });
+  const modules = new Map(cruised.map((m) => [m.source, m]));
   // Breadth first from the entries, so each builtin is named with its shortest chain.
   const before = new Map(entries.map((e) => [e, null]));
   const queue = [...entries];

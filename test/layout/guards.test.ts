@@ -1,9 +1,9 @@
 // The guards beyond ESLint's rules refuse their fixtures: the page's import
 // closure through node_modules, the layers over resolved imports, the page's
-// type check and its reason, the page build, the unused-code check, the
-// tests' type check, the docs' names, the benches' flags, and a test run that
-// lacks a prerequisite. Each fixture is a small tree in a temporary folder
-// that borrows this checkout's node_modules.
+// type check and its reason, the page build, the unused-code check, the type
+// checks of the tests and of the plain JavaScript, the docs' names, the
+// benches' flags, and a test run that lacks a prerequisite. Each fixture is a
+// small tree in a temporary folder that borrows this checkout's node_modules.
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -246,24 +246,29 @@ describe('a test run without a prerequisite', () => {
   });
 });
 
+/** This checkout's `project` (with the base it extends) run by tsc over the given files. */
+async function typeCheck(project: string, files: Record<string, string>): Promise<{ code: number; out: string }> {
+  const dir = fixture({
+    'tsconfig.base.json': readFileSync(path.join(root, 'tsconfig.base.json'), 'utf8'),
+    [project]: readFileSync(path.join(root, project), 'utf8'),
+    ...files,
+  });
+  try {
+    await promisify(execFile)(process.execPath, [path.join(root, 'node_modules/typescript/bin/tsc'), '-p', project], { cwd: dir });
+    return { code: 0, out: '' };
+  } catch (error) {
+    const failed = error as { code: number; stdout: string };
+    return { code: failed.code, out: failed.stdout };
+  }
+}
+
 describe('lint type-checks the tests', () => {
-  const run = promisify(execFile);
-  const tsc = async (test: string): Promise<{ code: number; out: string }> => {
-    const dir = fixture({
-      'tsconfig.base.json': readFileSync(path.join(root, 'tsconfig.base.json'), 'utf8'),
-      'tsconfig.test.json': readFileSync(path.join(root, 'tsconfig.test.json'), 'utf8'),
+  const tsc = (test: string) =>
+    typeCheck('tsconfig.test.json', {
       'test/support/prerequisites.ts': 'export const lacks = (_: string): boolean => false;\n',
       'core/src/widget.ts': 'export function widget(name: string, routeId: string): string {\n  return name + routeId;\n}\n',
       'core/src/widget.test.ts': test,
     });
-    try {
-      await run(process.execPath, [path.join(root, 'node_modules/typescript/bin/tsc'), '-p', 'tsconfig.test.json'], { cwd: dir });
-      return { code: 0, out: '' };
-    } catch (error) {
-      const failed = error as { code: number; stdout: string };
-      return { code: failed.code, out: failed.stdout };
-    }
-  };
   const header = "import { lacks } from '#test/prerequisites';\nimport { widget } from './widget.js';\n";
 
   it('passes a test that matches what it calls, with the shared prerequisites', async () => {
@@ -274,6 +279,33 @@ describe('lint type-checks the tests', () => {
     const { code, out } = await tsc(`${header}export const shown = lacks('x') ? '' : widget('a');\n`);
     expect(code).not.toBe(0);
     expect(out).toMatch(/core\/src\/widget\.test\.ts\(3,\d+\): error TS2554/);
+  });
+});
+
+describe('lint type-checks the plain JavaScript', () => {
+  const widget = {
+    'bench/widget.mjs': '/**\n * @param {string} name\n * @param {string} routeId\n */\nexport function widget(name, routeId) {\n  return name + routeId;\n}\n',
+  };
+
+  it('passes scripts that call and read what exists', async () => {
+    expect(
+      await typeCheck('tsconfig.js.json', {
+        ...widget,
+        'test/scenarios/uses.mjs': "import { widget } from '../../bench/widget.mjs';\nexport const shown = widget('a', 'r1');\n",
+        'scripts/reads.js': "import { statSync } from 'node:fs';\nexport const size = statSync('.').size;\n",
+      }),
+    ).toEqual({ code: 0, out: '' });
+  });
+
+  it('refuses a call short of an argument and a property that is not there', async () => {
+    const { code, out } = await typeCheck('tsconfig.js.json', {
+      ...widget,
+      'test/scenarios/uses.mjs': "import { widget } from '../../bench/widget.mjs';\nexport const shown = widget('a');\n",
+      'scripts/reads.js': "import { statSync } from 'node:fs';\nexport const size = statSync('.').sise;\n",
+    });
+    expect(code).not.toBe(0);
+    expect(out).toMatch(/test\/scenarios\/uses\.mjs\(2,\d+\): error TS2554/);
+    expect(out).toMatch(/scripts\/reads\.js\(2,\d+\): error TS2339: Property 'sise' does not exist/);
   });
 });
 

@@ -3,12 +3,14 @@
 //   parent -> agent: {id, fn, args}
 //   agent -> parent: {id, result} | {id, error} | {event, data}
 // The agent ends itself when the parent goes away or after a bounded time.
+/** @typedef {{ id: number, fn: string, args?: unknown[] }} Call */
+/** @typedef {{ id: number, result?: unknown, error?: string } | { event: string, data: unknown }} Reply */
 const [, , modulePath, lifetime = '600'] = process.argv;
 const mod = await import(modulePath);
 const emit = (event, data) => process.send?.({ event, data });
 const ctx = { emit, state: {} };
 
-process.on('message', async (msg) => {
+process.on('message', async (/** @type {Call} */ msg) => {
   const { id, fn, args } = msg;
   try {
     const handler = mod.handlers[fn];

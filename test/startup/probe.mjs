@@ -25,12 +25,8 @@ if (mode === 'server') {
       process.exit(1);
     });
 } else if (mode === 'tab') {
-  const WebSocket = require('ws');
-  const url = new URL(target);
-  const ws = new WebSocket(`ws://${url.host}${url.pathname.replace(/\/?$/, '/')}bridge`, { headers: { Origin: url.origin } });
   let tab = null;
-  ws.on('message', (data) => {
-    const message = JSON.parse(String(data));
+  joinBridge((message) => {
     if (message.type === 'snapshot') tab = message.holders.homePage.currentTab;
     else if (message.type === 'patch' && message.name === 'homePage') {
       for (const op of message.ops) {
@@ -43,24 +39,24 @@ if (mode === 'server') {
       process.exit(0);
     }
   });
-  ws.on('error', (e) => {
-    console.log(`error ${e.message}`);
-    process.exit(1);
-  });
   setTimeout(() => {
     console.log(String(tab));
     process.exit(0);
   }, 6000).unref();
 } else if (mode === 'holder') {
-  const WebSocket = require('ws');
-  const url = new URL(target);
-  const ws = new WebSocket(`ws://${url.host}${url.pathname.replace(/\/?$/, '/')}bridge`, { headers: { Origin: url.origin } });
-  ws.on('message', (data) => {
-    const message = JSON.parse(String(data));
+  joinBridge((message) => {
     if (message.type !== 'snapshot') return;
     console.log(JSON.stringify(message.holders[expected]));
     process.exit(0);
   });
+}
+
+/** Joins the page's view bridge and hands on each message; an error ends the probe. */
+function joinBridge(onMessage) {
+  const WebSocket = require('ws');
+  const url = new URL(target);
+  const ws = new WebSocket(`ws://${url.host}${url.pathname.replace(/\/?$/, '/')}bridge`, { headers: { Origin: url.origin } });
+  ws.on('message', (data) => onMessage(JSON.parse(String(data))));
   ws.on('error', (e) => {
     console.log(`error ${e.message}`);
     process.exit(1);

@@ -27,8 +27,7 @@ import { routeArguments } from '../pages/screenController.js';
 import { animationProvider } from '../provider/device/animationProvider.js';
 import { sleepProvider } from '../provider/device/sleepProvider.js';
 import { convertFile } from '../util/picker/convertFile.js';
-import { AddDirectoryAction, AddFilesAction } from '../provider/selection/selectedSendingFilesActions.js';
-import { noticeMissingPaths } from '../provider/selection/missingPaths.js';
+import { addDirectory, AddFilesAction } from '../provider/selection/selectedSendingFilesActions.js';
 import { selectedSendingFilesProvider } from '../provider/selection/selectedSendingFilesNotifier.js';
 import { settingsProvider } from '../provider/settings/settingsProvider.js';
 import { checkPlatformIsDesktop } from '../util/platform/checkPlatform.js';
@@ -126,7 +125,7 @@ export async function runRootView(options: RootViewOptions): Promise<RunningView
     ref: container,
     resolveDrop: options.resolveDrop,
     dropTarget: {
-      addDirectory: async (path) => noticeMissingPaths(await selection.dispatchAsyncWithResult(new AddDirectoryAction(path))),
+      addDirectory: (path) => addDirectory(selection, path),
       addFiles: async (paths) => void (await selection.dispatchAsync(new AddFilesAction(paths, (p) => convertFile(p, selection.readMetadata)))),
     },
   });

@@ -104,8 +104,19 @@ export interface PresetEditView {
 
 export type ToolScreenView = DeviceDetailsView | WebShareView | GroupSendView | GroupEditView | PresetEditView | HistoryView | InfoScreenView;
 
-/** The colours offered for a group, in their order; the first is also where a group without a colour starts. */
-export const GROUP_PALETTE = [0xff2196f3, 0xff4caf50, 0xffff9800, 0xff9c27b0, 0xffe91e63, 0xff00bcd4, 0xff607d8b] as const;
+/**
+ * The colours offered for a group, in their order, each with the name a screen
+ * reader says for it; the first is also where a group without a colour starts.
+ */
+export const GROUP_PALETTE = [
+  { color: 0xff2196f3, name: 'blue' },
+  { color: 0xff4caf50, name: 'green' },
+  { color: 0xffff9800, name: 'orange' },
+  { color: 0xff9c27b0, name: 'purple' },
+  { color: 0xffe91e63, name: 'pink' },
+  { color: 0xff00bcd4, name: 'cyan' },
+  { color: 0xff607d8b, name: 'blueGrey' },
+] as const;
 
 export interface ToolScreenActionResults {
   deviceDetails: null;

@@ -36,7 +36,8 @@ function info(s, over = {}) {
 
 const gcCounts = { minor: 0, major: 0 };
 new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) {
+  // A gc entry's detail says which kind it was; Node's types leave it out.
+  for (const e of /** @type {{ detail?: { kind: number } }[]} */ (list.getEntries())) {
     if (e.detail?.kind === constants.NODE_PERFORMANCE_GC_MAJOR) gcCounts.major++;
     else gcCounts.minor++;
   }

@@ -31,7 +31,7 @@ export const handlers = {
       });
     });
     server.on('connection', () => s.connections++);
-    return new Promise((resolve) => server.listen(port, ip, resolve));
+    return new Promise((resolve) => server.listen(port, ip, () => resolve()));
   },
 
   /** File name → SHA-256 of each file received, with the count of connections and requests. */

@@ -198,6 +198,7 @@ export const handlers = {
       });
     }
     const before = new Set(notifier.state.keys());
+    /** @type {ReturnType<typeof plainSession> | null} */
     let seen = null;
     const watch = c.listen(sendProvider, (_p, next) => {
       for (const [id, s] of next) {
@@ -336,7 +337,7 @@ export const handlers = {
         else res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify({ message }));
       });
     });
-    return new Promise((resolve) => server.listen(port, ip, resolve));
+    return new Promise((resolve) => server.listen(port, ip, () => resolve()));
   },
 
   setStub(ctx, status, message) {

@@ -190,7 +190,7 @@ export const handlers = {
       if (status === 'hold') return;
       req.on('end', () => setTimeout(() => res.writeHead(status).end(status === 200 ? '' : '{"message":"Checksum mismatch"}'), 200));
     });
-    return new Promise((resolve) => server.listen(port, ctx.state.ip, resolve));
+    return new Promise((resolve) => server.listen(port, ctx.state.ip, () => resolve()));
   },
 
   notificationShown() {

@@ -25,7 +25,7 @@ export class GroupEditController extends EditDialogController<GroupEditView, 'gr
     const group = this.group();
     this.name = group?.name ?? '';
     this.iconIndex = group?.iconIndex ?? 0;
-    this.color = group?.color ?? GROUP_PALETTE[0];
+    this.color = group?.color ?? GROUP_PALETTE[0].color;
     this.favoriteIds = new Set(group?.favoriteIds ?? []);
   }
 

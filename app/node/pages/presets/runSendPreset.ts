@@ -12,8 +12,7 @@ import { createGroupSendController } from '../../provider/groups/groupSendDeps.j
 import { nearbyDevicesProvider } from '../../provider/network/nearby/nearbyDevicesService.js';
 import { sendProvider } from '../../provider/network/send/sendProvider.js';
 import { RecordPresetRunAction, sendPresetProvider } from '../../provider/presets/sendPresetService.js';
-import { AddDirectoryAction, ClearSelectionAction } from '../../provider/selection/selectedSendingFilesActions.js';
-import { noticeMissingPaths } from '../../provider/selection/missingPaths.js';
+import { addDirectory, ClearSelectionAction } from '../../provider/selection/selectedSendingFilesActions.js';
 import { selectedSendingFilesProvider } from '../../provider/selection/selectedSendingFilesNotifier.js';
 import { ToolRoute } from '../../../shared/pages/toolScreensBridge.js';
 import type { ScreenServices } from '../screenServices.js';
@@ -57,7 +56,7 @@ export async function runSendPreset(services: ScreenServices, callerRouteId: str
   const selection = ref.notifier(selectedSendingFilesProvider);
   selection.dispatch(new ClearSelectionAction());
   try {
-    noticeMissingPaths(await selection.dispatchAsyncWithResult(new AddDirectoryAction(preset.folderPath)));
+    await addDirectory(selection, preset.folderPath);
   } catch (error) {
     _logger.warning('Failed to read the folder of a preset', error);
     return;

@@ -221,9 +221,17 @@ describe('the wake lock of a progress screen', () => {
     fx.setStatus('r2', 'in-1', fileStatus, 1);
     fx.server.setSession(receiveSession('in-1', status, [dto('r1'), dto('r2')]));
     await settle();
-    // Without waiting for the half-minute check, and once.
+    // At once, and once only.
     expect(asked).toEqual(['enable', 'disable']);
     fx.timers.tick(30_000);
+    expect(asked).toEqual(['enable', 'disable']);
+  });
+
+  it('is released once when the session is closed elsewhere', async () => {
+    const { fx, asked } = withWakeLock((fx) => fx.server.setSession(receiveSession('in-1', 'sending', [dto('r1')])));
+    await settle();
+    fx.server.setSession(null);
+    await settle();
     expect(asked).toEqual(['enable', 'disable']);
   });
 

@@ -51,7 +51,6 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
   private lastStatus: SessionStatus | null = null;
   private finishCounter = 3;
   private finishTimer: { cancel(): void } | null = null;
-  private wakelockTimer: { cancel(): void } | null = null;
   private wakeLockHeld = false;
   private leaving = false;
   private disposed = false;
@@ -150,12 +149,6 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     if (wakeLock) {
       this.wakeLockHeld = true;
       wakeLock.enable().catch(() => {});
-      this.wakelockTimer = this.services.timers.every(30_000, () => {
-        if (this.transferRuns()) return;
-        this.wakelockTimer?.cancel();
-        this.wakelockTimer = null;
-        this.releaseWakeLock();
-      });
     }
     if (this.ref.read(settingsProvider).autoFinish) {
       this.finishTimer = this.services.timers.every(1000, () => this.finishTick());
@@ -340,6 +333,8 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     const shown = this.shown();
     const totals = this.ensureTotals(shown);
     const status = (shown?.incoming ?? shown?.outgoing)?.status ?? null;
+    // The transfer ended, however it ended (its session gone too): the computer may sleep again at once.
+    if (this.wakeLockHeld && !this.transferRuns()) this.releaseWakeLock();
     if (status === null) {
       // The session is gone (closed elsewhere): leave once the current change is through.
       if (!this.leaving) {
@@ -349,12 +344,6 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
         });
       }
       return;
-    }
-    // The transfer ended, however it ended: the computer may sleep again at once.
-    if (this.wakeLockHeld && !this.transferRuns()) {
-      this.wakelockTimer?.cancel();
-      this.wakelockTimer = null;
-      this.releaseWakeLock();
     }
     const taskbar = this.services.taskbar;
     if (status === 'sending') {
@@ -434,9 +423,7 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     if (this.disposed) return;
     this.disposed = true;
     this.finishTimer?.cancel();
-    this.wakelockTimer?.cancel();
     this.finishTimer = null;
-    this.wakelockTimer = null;
     this.totals?.dispose();
     this.services.taskbar.clearProgressBar().catch(() => {});
     this.releaseWakeLock();

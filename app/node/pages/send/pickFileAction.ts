@@ -15,11 +15,10 @@ import { convertFile } from '../../util/picker/convertFile.js';
 import {
   AddAndroidDirectoryAction,
   AddBinaryAction,
-  AddDirectoryAction,
+  addDirectory,
   AddFilesAction,
   AddMessageAction,
 } from '../../provider/selection/selectedSendingFilesActions.js';
-import { noticeMissingPaths } from '../../provider/selection/missingPaths.js';
 import { selectedSendingFilesProvider } from '../../provider/selection/selectedSendingFilesNotifier.js';
 import { DialogRoute } from '../../../shared/widget/common/widgetBridge.js';
 import { navigatorDialogs, openLoadingDialog } from '../../widget/services/dialogOpeners.js';
@@ -165,7 +164,7 @@ export class PickFileAction extends AsyncGlobalAction {
       await this.env.wait(200);
       if (this.ref.read(deviceInfoProvider).androidSdkInt < 27) {
         const path = await pickDirectoryPath(this.ref, platform);
-        if (path !== null) noticeMissingPaths(await this.selection.dispatchAsyncWithResult(new AddDirectoryAction(path)));
+        if (path !== null) await addDirectory(this.selection, path);
         else _logger.info('User canceled file picker');
       } else {
         const result = await pickDirectoryAndroid(platform.appChannel);

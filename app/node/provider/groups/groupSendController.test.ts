@@ -3,7 +3,8 @@ import type { PeerAddress } from '@tavrel/isolates/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CrossFile, DeviceGroup, FavoriteDevice } from '../../model/index.js';
 import type { SessionEnd } from '../network/send/sendNotifier.js';
-import { GroupSendController, type GroupSendDeps, type RegisterAnswer } from './groupSendController.js';
+import type { RegisterAnswer } from '../security/pinnedRegistration.js';
+import { GroupSendController, type GroupSendDeps } from './groupSendController.js';
 import type { GroupSendState } from './groupSendState.js';
 
 const favorite = (id: string, fingerprint: string, ip: string) => new FavoriteDevice({ id, fingerprint, ip, port: 53317, alias: `Fav ${id}`, customAlias: false });

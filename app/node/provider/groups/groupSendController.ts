@@ -1,28 +1,14 @@
 import type { Ref } from '@tavrel/isolates/kernel';
 import { Device } from '@tavrel/isolates/model';
-import { deviceToRegisterDto, registerResponseDtoToDevice, type PeerAddress, type RegisterResponseFields } from '@tavrel/isolates/core';
 import { Logger } from '@tavrel/typed-isolates';
 import { t } from '../../../shared/gen/index.js';
-import { isPinRefusal } from '../../../shared/pages/errorSummary.js';
 import { sessionStatusText } from '../../../shared/pages/progressMath.js';
 import type { CrossFile, DeviceGroup, FavoriteDevice } from '../../model/index.js';
 import type { SessionEnd } from '../network/send/sendNotifier.js';
+import { registerPinned, type PinnedProbe, type RegisterClient } from '../security/pinnedRegistration.js';
 import { GroupDeviceProgress, GroupSendState, type GroupDeviceStatus } from './groupSendState.js';
 
 const _logger = new Logger('GroupSend');
-
-/** How long a peer may take to answer its registration before it counts as offline. */
-export const RESOLVE_TIMEOUT_MS = 4000;
-
-/** A peer's identity as its registration answer gives it. */
-export interface RegisterAnswer {
-  readonly response: RegisterResponseFields;
-}
-
-/** A client pinned to one peer's certificate fingerprint. */
-export interface RegisterClient {
-  register(address: PeerAddress, payload: unknown): Promise<RegisterAnswer>;
-}
 
 export interface GroupSendDeps {
   favorites(): readonly FavoriteDevice[];
@@ -42,17 +28,6 @@ function failureText(end: SessionEnd): string {
   if (end.status === null) return t.progressPage.total.title.canceledSender;
   if (end.status === 'finishedWithErrors' && end.errorMessage !== null) return end.errorMessage;
   return sessionStatusText(end.status) ?? t.general.error;
-}
-
-/** What a registration at an address gave: the device, or silence, a failure, or another fingerprint than asked for. */
-type Probe = Device | 'silent' | 'failed' | 'otherKey';
-
-function timeout<T>(promise: Promise<T>, milliseconds: number): Promise<T | null> {
-  let timer: NodeJS.Timeout | undefined;
-  const expired = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), milliseconds);
-  });
-  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
 }
 
 /**
@@ -85,7 +60,7 @@ export class GroupSendController {
   }
 
   /** The favourite's device, or why there is none: silence, a failure, or another fingerprint at its address. */
-  private async _findFavorite(favorite: FavoriteDevice): Promise<Probe> {
+  private async _findFavorite(favorite: FavoriteDevice): Promise<PinnedProbe> {
     for (const device of this.deps.nearbyDevices()) {
       if (device.fingerprint === favorite.fingerprint) return (await this.answering(device)) ?? 'failed';
     }
@@ -99,24 +74,8 @@ export class GroupSendController {
     return answered instanceof Device ? device : null;
   }
 
-  /**
-   * Registers at the address over a client pinned to the fingerprint, and the
-   * answer must prove it. Another fingerprint there, read over HTTP or refused
-   * by the pin over HTTPS, means the device's key changed (a new install, a
-   * reset profile) or another device has the address now.
-   */
-  private async _probe(fingerprint: string, ip: string, port: number, https: boolean): Promise<Probe> {
-    try {
-      const client = this.deps.pinnedClient(fingerprint);
-      const registration = client.register({ protocol: https ? 'https' : 'http', ip, port }, deviceToRegisterDto(this.deps.ownDevice()));
-      registration.catch(() => undefined);
-      const answer = await timeout(registration, RESOLVE_TIMEOUT_MS);
-      if (answer === null) return 'silent';
-      if (answer.response.fingerprint !== fingerprint) return 'otherKey';
-      return registerResponseDtoToDevice(answer.response, ip, port, https);
-    } catch (e) {
-      return isPinRefusal(e) ? 'otherKey' : 'failed';
-    }
+  private _probe(fingerprint: string, ip: string, port: number, https: boolean): Promise<PinnedProbe> {
+    return registerPinned(this.deps.pinnedClient(fingerprint), this.deps.ownDevice(), fingerprint, { ip, port, https });
   }
 
   async startGroupSend(files: readonly CrossFile[], group: DeviceGroup, onUpdate: (state: GroupSendState) => void): Promise<void> {
@@ -147,7 +106,7 @@ export class GroupSendController {
       if (state.devices[i]!.status === 'deleted') continue;
       setMember(i, 'connecting');
       const favorite = favorites.find((f) => f.id === state.devices[i]!.favoriteId)!;
-      let found: Probe;
+      let found: PinnedProbe;
       try {
         found = await this._findFavorite(favorite);
       } catch {

@@ -4,7 +4,7 @@ import { ContentUriHelper, FilePathStringExt } from '@tavrel/isolates/src';
 import { randomUUID } from 'node:crypto';
 import { CrossFile } from '../../model/index.js';
 import { listFilesFollowingLinks } from './listFilesFollowingLinks.js';
-import { logMissingPath } from './missingPaths.js';
+import { logMissingPath, noticeMissingPaths } from './missingPaths.js';
 import { selectionLogger as logger, type SelectedSendingFilesNotifier, type WithAfterStep } from './selectedSendingFilesNotifier.js';
 
 type State = readonly CrossFile[];
@@ -81,6 +81,11 @@ export class AddDirectoryAction extends AsyncReduxActionWithResult<SelectedSendi
     }
     return [Object.freeze([...this.state, ...taken]), vanished];
   }
+}
+
+/** Adds a folder's files to the selection and tells the user of the paths that went while it was read. */
+export async function addDirectory(selection: SelectedSendingFilesNotifier, directoryPath: string): Promise<void> {
+  noticeMissingPaths(await selection.dispatchAsyncWithResult(new AddDirectoryAction(directoryPath)));
 }
 
 /** One file picked inside a folder through the Android folder picker. */

@@ -6,9 +6,10 @@ import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CrossFile } from '../../model/index.js';
 import { LoadSelectionFromArgsAction } from './loadSelectionFromArgsAction.js';
-import { missingPathsText } from './missingPaths.js';
+import { configureMissingPathsNotice, missingPathsText } from './missingPaths.js';
 import {
   AddBinaryAction,
+  addDirectory,
   AddDirectoryAction,
   AddFilesAction,
   AddMessageAction,
@@ -88,6 +89,20 @@ describe('AddDirectoryAction', () => {
     const { notifier } = setup();
     expect(await notifier.dispatchAsyncWithResult(new AddDirectoryAction(join(root, 'nope')))).toEqual([join(root, 'nope')]);
     expect(notifier.state).toEqual([]);
+  });
+
+  it('tells the user of what was not found when a folder is added from a pick, a drop or a preset', async () => {
+    const { notifier, names } = setup();
+    const shown: string[] = [];
+    configureMissingPathsNotice((text) => shown.push(text));
+    try {
+      await addDirectory(notifier, photos);
+      await addDirectory(notifier, join(root, 'nope'));
+    } finally {
+      configureMissingPathsNotice(null);
+    }
+    expect(names()).toHaveLength(3);
+    expect(shown).toEqual([`Not found: ${join(root, 'nope')}`]);
   });
 });
 

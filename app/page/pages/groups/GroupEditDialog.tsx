@@ -11,9 +11,6 @@ import { useIsDark, useWidgetState } from '../../widget/useWidget.js';
 import { useRouteView, useScreenCall } from '../screens/useScreens.js';
 import { EditDialogButtons, MirroredField } from '../screens/EditDialogParts.js';
 
-// The palette's colours by name, in its order: a screen reader says the name, not the hex value.
-const COLOR_NAMES = ['blue', 'green', 'orange', 'purple', 'pink', 'cyan', 'blueGrey'] as const;
-
 /** Creates or edits a group: name, icon, colour and member favourites. */
 export function GroupEditDialog({ route }: RouteViewProps) {
   const view = useRouteView(route.id, 'groupEdit');
@@ -70,12 +67,13 @@ export function GroupEditDialog({ route }: RouteViewProps) {
         </Box>
         <Typography sx={{ mt: 2, mb: 1, fontWeight: 600 }}>Color</Typography>
         <Box sx={{ display: 'flex', gap: '8px' }}>
-          {GROUP_PALETTE.map((color, index) => {
+          {GROUP_PALETTE.map(({ color, name }) => {
             const on = color === view.color;
             return (
               <ButtonBase
                 key={color}
-                aria-label={t.controlNames.groupColors[COLOR_NAMES[index]!]}
+                // A screen reader says the colour's name, not its value.
+                aria-label={t.controlNames.groupColors[name]}
                 aria-pressed={on}
                 data-testid="group-color"
                 data-selected={on ? 'true' : 'false'}

@@ -266,6 +266,14 @@ describe('saveCachedFileToGallery', () => {
     expect(await readFile(moved!, 'utf8')).toBe('pixels');
   });
 
+  it('keeps the folders it made for a refused file from the next file\'s target', async () => {
+    const a = { ...(await args('p.jpg')), name: 'sub/p.jpg' };
+    const [, moved] = await saveCachedFileToGallery(a);
+    expect(moved).toBe(path.join(a.destinationDirectory, 'sub', 'p.jpg'));
+    const next = await prepareFileSaveTarget({ ...a, cacheDirectory: dir, name: 'other/x.txt', isImage: false, saveToGallery: false });
+    expect(next.madeFolders).toEqual([path.join(await realpath(a.destinationDirectory), 'other')]);
+  });
+
   it('passes on a failure that is not the gallery\'s own', async () => {
     bindWorkerPlatform({ ...linuxPlatform(), gallery: new TestingMediaGallery(new Error('disk gone')) });
     await expect(saveCachedFileToGallery(await args('p.jpg'))).rejects.toThrow('disk gone');

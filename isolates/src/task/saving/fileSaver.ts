@@ -7,7 +7,7 @@
 // core writes the body beside it and takes the name only when the body is
 // complete, never replacing a file that appeared meanwhile.
 import { lstatSync, mkdirSync, realpathSync, statSync, type Stats } from 'node:fs';
-import { link, lstat, opendir, rename, rm, unlink } from 'node:fs/promises';
+import { link, lstat, open, opendir, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { isPartialFileName } from '@tavrel/core';
 // The pure name rule itself: through the core's call bridge it cost ten times the rule, once per received file.
@@ -420,8 +420,13 @@ export async function saveCachedFileToGallery(args: SaveCachedFileToGalleryArgs)
     if (!(error instanceof GalleryException)) throw error;
     logger.warning(`Could not save to gallery (${error.kind}), moving to destination directory`, error);
     const [target] = await digestFilePathAndPrepareDirectory(args.session, args.name, args.destinationDirectory);
+    // The folders made for this file are this file's alone: the store never
+    // commits it, so no later target may name them as its own.
+    const made = args.session.madeSinceTarget.splice(0);
     logger.info(`Moving file from ${cachedPath} to ${target}`);
     await moveWithoutReplacing(cachedPath, target);
+    // Its name and each new folder's entry on the disk, as the store does for the files it commits.
+    for (const folder of new Set([path.dirname(target), ...made.map((f) => path.dirname(f))])) await flushFolder(folder);
     return [false, target];
   }
   try {
@@ -430,6 +435,15 @@ export async function saveCachedFileToGallery(args: SaveCachedFileToGalleryArgs)
     logger.warning('Could not delete cached file after saving to gallery', error);
   }
   return [true, null];
+}
+
+async function flushFolder(folder: string): Promise<void> {
+  const handle = await open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
 }
 
 /** Moves a file to a free name; a file that appeared there meanwhile is never replaced. */

@@ -10,7 +10,7 @@ type Seen = ['Notify', number, string, string] | ['CloseNotification', number];
 
 class NotificationServer extends dbus.interface.Interface {
   readonly seen: Seen[] = [];
-  private nextId = 40;
+  nextId = 40;
   Notify(_app: string, replacesId: number, _icon: string, summary: string, body: string): number {
     this.seen.push(['Notify', replacesId, summary, body]);
     return replacesId === 0 ? ++this.nextId : replacesId;
@@ -55,6 +55,25 @@ describe.skipIf(lacks('dbus'))('desktop notification over the session bus', () =
       ['Notify', 0, 'Receiving files', '0% (0 B / 1.0 KB)'],
       ['Notify', 41, 'Receiving files', '50% (500 B / 1.0 KB)'],
       ['CloseNotification', 41],
+    ]);
+  });
+
+  it('shows a notice of its own beside the service, which it leaves in place', async () => {
+    server.seen.length = 0;
+    server.nextId = 100;
+    const platform = new DbusForegroundServicePlatform(address);
+    expect(await platform.showNotice('Sending files', 'Failed: peer gone')).toEqual({ success: true });
+    await platform.startService('Sending files', '10%');
+    expect(await platform.showNotice('Receiving files', 'Failed: disk full')).toEqual({ success: true });
+    await platform.updateService('Sending files', '20%');
+    await platform.stopService();
+    expect(server.seen).toEqual([
+      ['Notify', 0, 'Sending files', 'Failed: peer gone'],
+      ['Notify', 0, 'Sending files', '10%'],
+      ['Notify', 0, 'Receiving files', 'Failed: disk full'],
+      // The service's own (102), not the notice shown after it.
+      ['Notify', 102, 'Sending files', '20%'],
+      ['CloseNotification', 102],
     ]);
   });
 

@@ -145,43 +145,41 @@ export class DbusForegroundServicePlatform implements ForegroundServicePlatform 
     bus?.disconnect();
   }
 
-  private async show(title: string, text: string): Promise<ServiceResult> {
+  /**
+   * The service's notification (low urgency, resident, timeout 0: it stays
+   * until closed), shown anew or in place of the one before; or a `notice`
+   * of its own (normal urgency, the server's own timeout: it stays in the
+   * notification list until dismissed).
+   */
+  private async show(title: string, text: string, kind: 'service' | 'notice'): Promise<ServiceResult> {
+    const service = kind === 'service';
     try {
       const notifications = await this.connect();
-      const dbus = await loadDbus();
-      const hints = { urgency: new dbus.Variant('y', 0), resident: new dbus.Variant('b', true) };
-      // Timeout 0: the notification stays until it is closed.
-      this.id = await withTimeout(notifications.Notify(APP_NAME, this.id, '', title, text, [], hints, 0), 'Notify');
+      const { Variant } = await loadDbus();
+      const hints: Record<string, dbus.Variant> = service ? { urgency: new Variant('y', 0), resident: new Variant('b', true) } : { urgency: new Variant('y', 1) };
+      const id = await withTimeout(notifications.Notify(APP_NAME, service ? this.id : 0, '', title, text, [], hints, service ? 0 : -1), 'Notify');
+      if (service) this.id = id;
       return { success: true };
     } catch (error) {
-      this.disconnect();
-      this.id = 0;
-      return { success: false, error };
-    }
-  }
-
-  startService(title: string, text: string): Promise<ServiceResult> {
-    this.id = 0;
-    return this.show(title, text);
-  }
-
-  updateService(title: string, text: string): Promise<ServiceResult> {
-    return this.show(title, text);
-  }
-
-  async showNotice(title: string, text: string): Promise<ServiceResult> {
-    try {
-      const notifications = await this.connect();
-      const dbus = await loadDbus();
-      // Urgency normal, the server's own timeout: it stays in the notification list until dismissed.
-      await withTimeout(notifications.Notify(APP_NAME, 0, '', title, text, [], { urgency: new dbus.Variant('y', 1) }, -1), 'Notify');
-      return { success: true };
-    } catch (error) {
+      if (service) this.id = 0;
       return { success: false, error };
     } finally {
       // Without a running service's notification the bus is not kept.
       if (this.id === 0) this.disconnect();
     }
+  }
+
+  startService(title: string, text: string): Promise<ServiceResult> {
+    this.id = 0;
+    return this.show(title, text, 'service');
+  }
+
+  updateService(title: string, text: string): Promise<ServiceResult> {
+    return this.show(title, text, 'service');
+  }
+
+  showNotice(title: string, text: string): Promise<ServiceResult> {
+    return this.show(title, text, 'notice');
   }
 
   async stopService(): Promise<ServiceResult> {

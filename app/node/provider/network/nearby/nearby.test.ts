@@ -1,14 +1,20 @@
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { Notifier, NotifierProvider, StateContainer } from '@tavrel/isolates/kernel';
-import { Device } from '@tavrel/isolates/model';
+import { generateSecurityContext, NativeCore, type SecurityContext } from '@tavrel/isolates/core';
+import { Device, StoredSecurityContext } from '@tavrel/isolates/model';
 import { DiscoveryAnnouncementTask, DiscoveryListenTask, DiscoveryDeviceResult, DiscoveryStagedScanTask, DiscoverySubnetScanTask, parentIsolateProvider } from '@tavrel/isolates/src';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FavoriteDevice, NetworkState, SettingsState } from '../../../model/index.js';
 import { favoritesProvider, FavoritesService } from '../../favorites/favoritesService.js';
 import { FakeListStore } from '../../history/testing.js';
 import { discoveryLoggerProvider } from '../../logging/discoveryLogger.js';
+import { deviceFullInfoProvider } from '../../device/deviceFullInfoProvider.js';
+import { httpProvider, HttpClientCollection } from '../../security/httpProvider.js';
 import { settingsProvider } from '../../settings/settingsProvider.js';
+import { settle } from '../server/testing.js';
 import { FetchLocalIpAction, InitLocalIpAction, localIpProvider, LocalIpService, pollInterfaceChanges } from './localIpService.js';
-import { nearbyDevicesProvider, RegisterDeviceAction, StartDiscoveryListener, StartLegacyScan } from './nearbyDevicesService.js';
+import { nearbyDevicesProvider, NearbyDevicesService, RegisterDeviceAction, StartDiscoveryListener, StartLegacyScan, type ProveDevice } from './nearbyDevicesService.js';
 import { rankIpAddresses } from './rankIpAddresses.js';
 import { StartLegacySubnetScan, StartSmartScan } from './scanActions.js';
 import { fakeWorkers } from './testing.js';
@@ -27,12 +33,18 @@ class FixedNotifier<S> extends Notifier<S> {
   }
 }
 
-function setup(favorites: FavoriteDevice[] = [], localIps: string[] = []) {
+/** Proves nothing: the peer at the address does not hold the key it claims. */
+const unproven: ProveDevice = async () => null;
+
+function setup(favorites: FavoriteDevice[] = [], localIps: string[] = [], prove = unproven) {
   const workers = fakeWorkers();
   const store = new FakeListStore({ favorites });
   const container = new StateContainer({
     overrides: [
       parentIsolateProvider.overrideWith(() => workers.controller),
+      nearbyDevicesProvider.overrideWith(
+        (ref) => new NearbyDevicesService(ref.notifier(parentIsolateProvider), ref.notifier(favoritesProvider), ref.notifier(discoveryLoggerProvider), prove),
+      ),
       favoritesProvider.overrideWith(() => new FavoritesService(store)),
       settingsProvider.overrideWith(() => new FixedNotifier({ port: 53317, https: true } as SettingsState) as never),
       localIpProvider.overrideWith(() => new FixedNotifier(new NetworkState({ localIps, initialized: true })) as never),
@@ -85,13 +97,96 @@ describe('RegisterDeviceAction', () => {
     expect(fingerprints()).not.toContain('real');
   });
 
-  it.each([
-    [false, 'Announced'],
-    [true, 'Mine'],
-  ])('a favourite with customAlias %s is named %s', async (custom, alias) => {
-    const { nearby, container } = setup([favorite('a', 'Mine', custom)]);
-    await nearby.dispatchAsync(new RegisterDeviceAction(peer('a', 'Announced')));
-    expect(container.read(favoritesProvider)[0]!.alias).toBe(alias);
+  describe('a favourite of the fingerprint a peer announces', () => {
+    /** The peer answers over the pinned connection with this name, once let go. */
+    function proving(alias: string) {
+      const asked: Device[] = [];
+      let answer = (_: boolean) => {};
+      const prove: ProveDevice = (device) => {
+        asked.push(device);
+        return new Promise((resolve) => (answer = (proven) => resolve(proven ? new Device({ ...device, alias }) : null)));
+      };
+      return { prove, asked, answer: (proven: boolean) => answer(proven) };
+    }
+    const renamed = async (container: StateContainer) => {
+      await settle();
+      return container.read(favoritesProvider)[0]!.alias;
+    };
+
+    it('takes the name the peer gives over the connection pinned to it, the peer listed meanwhile', async () => {
+      const peerProves = proving('Given over the pinned connection');
+      const { nearby, container, fingerprints } = setup([favorite('a', 'Mine', false)], [], peerProves.prove);
+      await nearby.dispatchAsync(new RegisterDeviceAction(peer('a', 'Announced')));
+      expect(fingerprints()).toEqual(['a']);
+      expect(peerProves.asked.map((d) => d.ip)).toEqual(['10.77.0.2']);
+      peerProves.answer(true);
+      expect(await renamed(container)).toBe('Given over the pinned connection');
+    });
+
+    it.each([
+      ['the peer cannot prove the fingerprint', false, false],
+      ['the user named the favourite', true, true],
+    ])('keeps its name when %s', async (_, custom, proven) => {
+      const peerProves = proving('Announced');
+      const { nearby, container, store } = setup([favorite('a', 'Mine', custom)], [], peerProves.prove);
+      await nearby.dispatchAsync(new RegisterDeviceAction(peer('a', 'Announced')));
+      peerProves.answer(proven);
+      expect(await renamed(container)).toBe('Mine');
+      expect(store.writesOf('favorites')).toEqual([]);
+      expect(peerProves.asked).toHaveLength(custom ? 0 : 1);
+    });
+
+    it('asks one proof at a time however often the fingerprint is announced', async () => {
+      const peerProves = proving('Announced');
+      const { nearby } = setup([favorite('a', 'Mine', false)], [], peerProves.prove);
+      for (let i = 0; i < 50; i++) await nearby.dispatchAsync(new RegisterDeviceAction(peer('a', `Claim ${i}`, `10.77.1.${i}`)));
+      expect(peerProves.asked).toHaveLength(1);
+    });
+
+    describe('over HTTPS on loopback', () => {
+      let own: SecurityContext;
+      let genuine: SecurityContext;
+      let impostor: SecurityContext;
+      beforeAll(async () => {
+        await NativeCore.init();
+        [own, genuine, impostor] = await Promise.all([generateSecurityContext(), generateSecurityContext(), generateSecurityContext()]);
+      });
+
+      /** A peer with `identity`'s certificate whose every registration answer claims the genuine fingerprint. */
+      async function claimingPeer(identity: SecurityContext): Promise<{ port: number; close: () => void }> {
+        const claim = { alias: 'Kitchen', version: '2.2', deviceModel: null, deviceType: 'desktop', fingerprint: genuine.certificateHash, download: false };
+        const server = createServer({ key: identity.privateKey, cert: identity.certificate }, (req, res) => {
+          req.resume();
+          req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(claim)));
+        });
+        await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+        return { port: (server.address() as AddressInfo).port, close: () => server.close() };
+      }
+
+      it.each([
+        ['the certificate of the fingerprint it claims', () => genuine, true, 'Kitchen'],
+        ['another certificate', () => impostor, true, 'Mine'],
+        ['the right certificate, announced as plain HTTP (nothing proven there)', () => genuine, false, 'Mine'],
+      ])('a peer with %s leaves the favourite named %s', async (_, identity, https, alias) => {
+        const peerAt = await claimingPeer(identity());
+        try {
+          const ownIdentity = new StoredSecurityContext({ ...own });
+          const container = new StateContainer({
+            overrides: [
+              favoritesProvider.overrideWith(() => new FavoritesService(new FakeListStore({ favorites: [favorite(genuine.certificateHash, 'Mine', false)] }))),
+              httpProvider.overrideWith(() => new FixedNotifier(HttpClientCollection.fromContext(ownIdentity)) as never),
+              deviceFullInfoProvider.overrideWith(() => new FixedNotifier(peer(own.certificateHash, 'Me', '127.0.0.1')) as never),
+              parentIsolateProvider.overrideWith(() => fakeWorkers().controller),
+            ],
+          });
+          const claimed = new Device({ ...peer(genuine.certificateHash, 'Kitchen', '127.0.0.1', peerAt.port), https });
+          await container.notifier(nearbyDevicesProvider).renameFavorite(claimed);
+          expect(container.read(favoritesProvider)[0]!.alias).toBe(alias);
+        } finally {
+          peerAt.close();
+        }
+      });
+    });
   });
 });
 

@@ -1,17 +1,30 @@
-import { AsyncReduxAction, Notifier, NotifierProvider, ReduxAction } from '@tavrel/isolates/kernel';
-import type { Device } from '@tavrel/isolates/model';
+import { AsyncReduxAction, Notifier, NotifierProvider, ReduxAction, type Ref } from '@tavrel/isolates/kernel';
+import { Device } from '@tavrel/isolates/model';
 import { IsolateDiscoveryAnnouncementAction, IsolateDiscoveryListenAction, IsolateDiscoveryStagedScanAction, IsolateDiscoverySubnetScanAction, parentIsolateProvider, type IsolateController } from '@tavrel/isolates/src';
 import { placeNearby } from '@tavrel/core/rules';
+import { Logger } from '@tavrel/typed-isolates';
 import { NearbyDevicesState, type FavoriteDevice } from '../../../model/index.js';
+import { deviceFullInfoProvider } from '../../device/deviceFullInfoProvider.js';
 import { favoritesProvider, UpdateFavoriteAction, type FavoritesService } from '../../favorites/favoritesService.js';
 import { discoveryLoggerProvider, type DiscoveryLogger } from '../../logging/discoveryLogger.js';
+import { httpProvider } from '../../security/httpProvider.js';
+import { registerPinned } from '../../security/pinnedRegistration.js';
+
+const logger = new Logger('NearbyDevices');
+
+/** The peer as it answers over a connection pinned to the fingerprint it claims; nothing when it does not prove that fingerprint. */
+export type ProveDevice = (device: Device) => Promise<Device | null>;
 
 /** The peers found nearby, keyed by fingerprint, and which scans run. */
 export class NearbyDevicesService extends Notifier<NearbyDevicesState> {
+  /** The fingerprints whose peer is being asked to prove them, once at a time each. */
+  private readonly proving = new Set<string>();
+
   constructor(
     readonly isolateController: IsolateController,
     readonly favorites: FavoritesService,
     readonly discoveryLogger: DiscoveryLogger,
+    private readonly prove: ProveDevice,
   ) {
     super();
   }
@@ -19,11 +32,39 @@ export class NearbyDevicesService extends Notifier<NearbyDevicesState> {
   protected init(): NearbyDevicesState {
     return NearbyDevicesState.initial;
   }
+
+  /**
+   * Gives a favourite the name its peer announces, once the peer proved the
+   * fingerprint over a pinned connection, with the name it gave there: any
+   * peer can announce another's fingerprint.
+   */
+  async renameFavorite(device: Device): Promise<void> {
+    if (this.proving.has(device.fingerprint)) return;
+    this.proving.add(device.fingerprint);
+    try {
+      const proven = await this.prove(device);
+      const favorite = this.favorites.state.find((f: FavoriteDevice) => f.fingerprint === device.fingerprint);
+      if (proven === null || favorite === undefined || favorite.customAlias || favorite.alias === proven.alias) return;
+      await this.favorites.dispatchAsync(new UpdateFavoriteAction(favorite.copyWith({ alias: proven.alias })));
+    } finally {
+      this.proving.delete(device.fingerprint);
+    }
+  }
+}
+
+/** Only HTTPS proves a fingerprint: the certificate must be the one it names. */
+async function provenOverHttps(ref: Ref, device: Device): Promise<Device | null> {
+  if (!device.https || device.ip === null) return null;
+  const client = ref.read(httpProvider).pinnedTo(device.fingerprint);
+  const answered = await registerPinned(client, ref.read(deviceFullInfoProvider), device.fingerprint, { ip: device.ip, port: device.port, https: true });
+  return answered instanceof Device ? answered : null;
 }
 
 export const nearbyDevicesProvider = new NotifierProvider<NearbyDevicesService>(
   (ref) =>
-    new NearbyDevicesService(ref.notifier(parentIsolateProvider), ref.notifier(favoritesProvider), ref.notifier(discoveryLoggerProvider)),
+    new NearbyDevicesService(ref.notifier(parentIsolateProvider), ref.notifier(favoritesProvider), ref.notifier(discoveryLoggerProvider), (device) =>
+      provenOverHttps(ref, device),
+    ),
   { debugLabel: 'nearbyDevicesProvider' },
 );
 
@@ -44,7 +85,11 @@ export class StartDiscoveryListener extends AsyncReduxAction<NearbyDevicesServic
   }
 }
 
-/** Adds or refreshes one peer (one per address and port); a favourite of the same fingerprint takes its alias unless the user named it. */
+/**
+ * Adds or refreshes one peer (one per address and port); a favourite of the
+ * same fingerprint takes its alias unless the user named it, once the peer
+ * proved the fingerprint (meanwhile the next peers are registered).
+ */
 export class RegisterDeviceAction extends AsyncReduxAction<NearbyDevicesService, State> {
   constructor(readonly device: Device) {
     super();
@@ -52,8 +97,8 @@ export class RegisterDeviceAction extends AsyncReduxAction<NearbyDevicesService,
 
   async reduce(): Promise<State> {
     const favorite = this.notifier.favorites.state.find((f: FavoriteDevice) => f.fingerprint === this.device.fingerprint);
-    if (favorite !== undefined && !favorite.customAlias) {
-      await this.notifier.favorites.dispatchAsync(new UpdateFavoriteAction(favorite.copyWith({ alias: this.device.alias })));
+    if (favorite !== undefined && !favorite.customAlias && favorite.alias !== this.device.alias) {
+      this.notifier.renameFavorite(this.device).catch((error: unknown) => logger.warning(`Could not rename the favourite ${favorite.alias}`, error));
     }
     const devices = new Map(this.state.devices);
     // A peer that changed its key replaces its old entry; floods stay within bounds.
