@@ -23,4 +23,11 @@ describe('a body written to a file', () => {
       expect(existsSync(path)).toBe(false);
     }
   });
+
+  it('aborted while a create that then fails is under way, still ends', async () => {
+    const write = writeBody(new PassThrough(), { path: join(dir, 'no-such-folder', 'f') }, SMALL_BODY * 4, null, () => {});
+    write.abort('Cancelled');
+    const error = await write.done.catch((e: unknown) => e);
+    expect((error as BodyError).reason).toBe('aborted');
+  });
 });

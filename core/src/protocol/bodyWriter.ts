@@ -239,8 +239,9 @@ class SlicedWrite implements BodyWrite {
 
   private opened(error: BodyError | null): void {
     this.opening = false;
-    if (error) this.finish(error);
-    else if (this.settled) this.closeWhenIdle();
+    // An abort that came first has settled the write: it ends here, whatever the create did.
+    if (this.settled) this.closeWhenIdle();
+    else if (error) this.finish(error);
   }
 
   private take(chunk: Buffer): void {
