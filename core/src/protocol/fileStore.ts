@@ -314,7 +314,7 @@ export class FileStore implements ReceivedFileStore {
         try {
           await this.disk.flush(fd);
         } finally {
-          this.closeQuietly(fd);
+          closeQuietly(this.disk, fd);
         }
       } catch (e) {
         failed.set(p, e as Error);
@@ -375,22 +375,8 @@ export class FileStore implements ReceivedFileStore {
     }
   }
 
-  /** Makes the names in a folder durable; where the file system cannot flush a folder at all, it is left as it is. */
-  private async flushFolder(folder: string): Promise<void> {
-    let fd: number;
-    try {
-      fd = this.disk.openForFlush(folder);
-    } catch (e) {
-      if (cannotFlushFolders(e)) return;
-      throw e;
-    }
-    try {
-      await this.disk.flush(fd);
-    } catch (e) {
-      if (!cannotFlushFolders(e)) throw e;
-    } finally {
-      this.closeQuietly(fd);
-    }
+  private flushFolder(folder: string): Promise<void> {
+    return flushFolder(folder, this.disk);
   }
 
   /** Moves `from` to `to` unless something exists there (then EEXIST). */
@@ -415,13 +401,31 @@ export class FileStore implements ReceivedFileStore {
       // Gone already, or cleaned at the next start.
     }
   }
+}
 
-  private closeQuietly(fd: number): void {
-    try {
-      this.disk.close(fd);
-    } catch {
-      // A descriptor that will not close is lost either way.
-    }
+/** Makes the names in a folder durable; where the file system cannot flush a folder at all, it is left as it is. */
+export async function flushFolder(folder: string, disk: StoreDisk = nodeDisk): Promise<void> {
+  let fd: number;
+  try {
+    fd = disk.openForFlush(folder);
+  } catch (e) {
+    if (cannotFlushFolders(e)) return;
+    throw e;
+  }
+  try {
+    await disk.flush(fd);
+  } catch (e) {
+    if (!cannotFlushFolders(e)) throw e;
+  } finally {
+    closeQuietly(disk, fd);
+  }
+}
+
+function closeQuietly(disk: StoreDisk, fd: number): void {
+  try {
+    disk.close(fd);
+  } catch {
+    // A descriptor that will not close is lost either way.
   }
 }
 

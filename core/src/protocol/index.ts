@@ -10,7 +10,7 @@ export {
   type ServerOptions,
   type WebParamsValue,
 } from './server.js';
-export { isPartialFileName } from './fileStore.js';
+export { flushFolder, isPartialFileName } from './fileStore.js';
 export {
   ProtocolClient,
   type ClientOptions,

@@ -7,9 +7,9 @@
 // core writes the body beside it and takes the name only when the body is
 // complete, never replacing a file that appeared meanwhile.
 import { lstatSync, mkdirSync, realpathSync, statSync, type Stats } from 'node:fs';
-import { link, lstat, open, opendir, rename, rm, unlink } from 'node:fs/promises';
+import { link, lstat, opendir, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import { isPartialFileName } from '@tavrel/core';
+import { flushFolder, isPartialFileName } from '@tavrel/core';
 // The pure name rule itself: through the core's call bridge it cost ten times the rule, once per received file.
 import { sanitizeFileName } from '@tavrel/core/rules';
 import { Logger } from '@tavrel/typed-isolates';
@@ -435,15 +435,6 @@ export async function saveCachedFileToGallery(args: SaveCachedFileToGalleryArgs)
     logger.warning('Could not delete cached file after saving to gallery', error);
   }
   return [true, null];
-}
-
-async function flushFolder(folder: string): Promise<void> {
-  const handle = await open(folder, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
 }
 
 /** Moves a file to a free name; a file that appeared there meanwhile is never replaced. */
