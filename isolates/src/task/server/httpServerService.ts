@@ -23,6 +23,8 @@ export type ServerHandle = Pick<
 export type StartServer = (args: StartServerArgs) => Promise<ServerHandle>;
 
 const logger = new Logger('HttpServerService');
+/** How long a stop waits for the core to end the events it still sends. */
+const STOP_EVENTS_WAIT_MS = 500;
 
 /** A stop commits the files already answered first; those it could not store are counted in the log. */
 function logNotStored(count: number): void {
@@ -33,11 +35,17 @@ function logNotStored(count: number): void {
 class RunningServer {
   private readonly out = new StreamController<CoreServerEvent>();
   private readonly subscription: StreamSubscription;
+  private readonly ended: Promise<void>;
 
   constructor(readonly handle: ServerHandle) {
+    let end!: () => void;
+    this.ended = new Promise((resolve) => (end = resolve));
     this.subscription = handle.listen().listen((event) => this.out.add(event), {
       onError: (error) => this.out.addError(error),
-      onDone: () => this.out.close(),
+      onDone: () => {
+        this.out.close();
+        end();
+      },
     });
   }
 
@@ -49,6 +57,8 @@ class RunningServer {
   async stop(): Promise<void> {
     try {
       logNotStored(await this.handle.stop());
+      // The stop's last events may still be on their way behind its answer.
+      await Promise.race([this.ended, new Promise((resolve) => setTimeout(resolve, STOP_EVENTS_WAIT_MS).unref())]);
     } finally {
       this.unlisten();
     }
