@@ -25,6 +25,7 @@ const ENTRIES = {
   storeThread: 'core/dist/src/protocol/storeThread.js',
   largeFileThread: 'core/dist/src/protocol/largeFileThread.js',
   hashThread: 'core/dist/src/ops/hashThread.js',
+  smallHashThread: 'core/dist/src/ops/smallHashThread.js',
 };
 const entryByFile = new Map(Object.entries(ENTRIES).map(([name, file]) => [join(root, file), name]));
 

@@ -104,6 +104,18 @@ describe.skipIf(lacks('netns'))('sending between UI sides', () => {
     expect(Object.values(await b.call('received'))).toContain(await a.call('sha256', file));
   });
 
+  it('a file changed after it was selected, its checksum already made, is offered with its new checksum and arrives', async () => {
+    const file = `${src}/selected.txt`;
+    await a.call('writeFile', file, 'selected first');
+    expect(await a.call('select', [file])).toBe(true);
+    execFileSync('cp', ['-p', file, `${file}.time`]);
+    writeFileSync(file, 'selected other');
+    execFileSync('touch', ['-r', `${file}.time`, file]);
+    const result = await a.call('send', 'Beta', [file]);
+    expect(result.session).toMatchObject({ status: 'finished', files: [{ status: 'finished', errorMessage: null }] });
+    expect(Object.values(await b.call('received'))).toContain(await a.call('sha256', file));
+  });
+
   it('a file removed before its upload fails on both sides, and both sessions end finishedWithErrors', async () => {
     const vanishing = `${src}/vanishing.txt`;
     await a.call('writeFile', vanishing, 'soon gone');

@@ -5,8 +5,9 @@ import { createByteStream, ByteStreamSink } from './byteStream.js';
 import { CancellationToken } from './cancellation.js';
 import { HttpClientObject } from './client.js';
 import { isValidFileName, sanitizeFileName } from '../rules/fileNames.js';
-import { hashSmallFiles, hashSource } from './hashing.js';
+import { hashSource } from './hashing.js';
 import { readFileMetadata } from './metadata.js';
+import { SmallHashThreads } from './smallHashThreads.js';
 import { generateSecurityContext } from './security.js';
 
 function message(error: unknown): string {
@@ -14,6 +15,7 @@ function message(error: unknown): string {
 }
 
 export function registerLocalHandlers(): void {
+  const smallHashes = new SmallHashThreads();
   registerOperationHandlers({
     createCancellationToken: () => new CancellationToken(),
     'CoreCancellationToken.cancel': ({ that }) => {
@@ -52,7 +54,7 @@ export function registerLocalHandlers(): void {
       // A listener that went away stops the work.
       out.onEnd(stop);
     },
-    hashSmallFiles: async ({ paths }) => hashSmallFiles(paths),
+    hashSmallFiles: ({ paths }) => smallHashes.hash(paths),
     isValidFileName: ({ name }) => isValidFileName(name),
     sanitizeFileName: ({ name }) => sanitizeFileName(name),
     readFileMetadata: ({ path }) => readFileMetadata(path),

@@ -245,10 +245,9 @@ export class ProtocolClient {
       { 'Content-Type': 'application/json', 'Content-Length': body.length, ...headers },
       (req) => {
         // Written once (such an exchange has a connection of its own and is
-        // not tried again): each piece is let go as it is handed on, and the
-        // next is made when the connection takes more (handed on at once, a
-        // 30 MB offer was encrypted and queued whole, a second copy outside
-        // the heap).
+        // not tried again), a piece each time the connection takes more
+        // (handed on at once, a 30 MB offer was encrypted and queued whole,
+        // a second copy outside the heap).
         let answered = false;
         req.once('response', () => (answered = true));
         // The pieces live in the writing's own frame, which ends with it.
@@ -294,9 +293,9 @@ export class ProtocolClient {
   }
 
   /**
-   * Offers the files. The body's length is counted at once and its bytes
-   * are made as they are written: the answer may take as long as the
-   * receiver's user does, and nothing of the request waits for it.
+   * Offers the files. The body is made at once and let go once written:
+   * the answer may take as long as the receiver's user does, and nothing
+   * of the request waits for it.
    */
   prepareUpload(
     protocol: ProtocolName,

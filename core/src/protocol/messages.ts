@@ -365,28 +365,6 @@ export async function writePieces(out: PieceSink, pieces: Iterable<Buffer>, stop
 /** A body whose length is known before its bytes are made. */
 export interface PiecedBody {
   readonly length: number;
-  /** The bytes in order; made as they are read, when the body is made lazily. */
+  /** The bytes in order. */
   pieces(): Iterable<Buffer>;
-}
-
-/**
- * A JSON body (see `jsonTexts`) whose bytes are made a piece at a time as
- * they are read: its length is counted in a first pass over `items`, which
- * must give the same texts on each pass. Only the items' source and a piece
- * in flight exist at once, never the whole body. `done` runs when a reading
- * of the pieces ends, read to the end or not.
- */
-export function lazyJsonBody(head: string, items: () => Iterable<string>, done?: () => void): PiecedBody {
-  let length = 0;
-  for (const text of jsonTexts(head, items())) length += Buffer.byteLength(text);
-  return {
-    length,
-    *pieces() {
-      try {
-        for (const text of jsonTexts(head, items())) if (text.length > 0) yield Buffer.from(text);
-      } finally {
-        done?.();
-      }
-    },
-  };
 }

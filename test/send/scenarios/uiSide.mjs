@@ -34,6 +34,9 @@ const { localIpProvider, FetchLocalIpAction } = await dist('app/dist/node/provid
 const { discoveryLoggerProvider } = await dist('app/dist/node/provider/logging/discoveryLogger.js');
 const { convertFile } = await dist('app/dist/node/util/picker/convertFile.js');
 const { runSendPreset } = await dist('app/dist/node/pages/presets/runSendPreset.js');
+const { selectedSendingFilesProvider } = await dist('app/dist/node/provider/selection/selectedSendingFilesNotifier.js');
+const { AddFilesAction, ClearSelectionAction } = await dist('app/dist/node/provider/selection/selectedSendingFilesActions.js');
+const { selectionChecksumsProvider } = await dist('app/dist/node/provider/network/send/selectionChecksums.js');
 
 const sha256 = async (path) => createHash('sha256').update(await fs.readFile(path)).digest('hex');
 const container = (ctx) => ctx.state.container;
@@ -213,6 +216,21 @@ export const handlers = {
     const current = [...notifier.state.values()].find((s) => !before.has(s.sessionId));
     // The session's file ids: its history entries carry them.
     return { session: current ? plainSession(ctx, current) : null, last: seen, removed: !current, ids: seen?.files.map((f) => f.id) ?? [] };
+  },
+
+  /**
+   * Selects the files, as a picker does, and waits (at most 5 s) until their
+   * checksums, computed in the background, are kept; then clears the selection.
+   */
+  async select(ctx, paths) {
+    const c = container(ctx);
+    await c.notifier(selectedSendingFilesProvider).dispatchAsync(new AddFilesAction(paths, convertFile));
+    const { cache } = c.read(selectionChecksumsProvider);
+    for (let i = 0; i < 50 && !paths.every((p) => cache.has(p)); i++) await new Promise((r) => setTimeout(r, 100));
+    // Kept or under way: a moment more lets a small file's computation end.
+    await new Promise((r) => setTimeout(r, 200));
+    c.notifier(selectedSendingFilesProvider).dispatch(new ClearSelectionAction());
+    return paths.every((p) => cache.has(p));
   },
 
   /**

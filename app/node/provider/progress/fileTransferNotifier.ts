@@ -91,6 +91,12 @@ export class FileTransferNotifier extends Notifier<number> {
     this._changed();
   }
 
+  /** The same progress for many files, told as one change. */
+  setProgresses(sessionId: string, fileIds: Iterable<string>, progress: number): void {
+    for (const fileId of fileIds) this._write(fileId, sessionId, null, progress);
+    this._changed();
+  }
+
   getStatus(fileId: string, sessionId: string): FileStatus {
     return this._sessions.get(sessionId)?.files.get(fileId)?.status ?? 'queue';
   }

@@ -2,6 +2,7 @@ import { Notifier, NotifierProvider, Provider, type ReduxAction } from '@tavrel/
 import { Logger } from '@tavrel/typed-isolates';
 import type { CrossFile } from '../../model/index.js';
 import { readFileMetadata, type MetadataReader } from '../../util/picker/convertFile.js';
+import { selectionChecksumsProvider } from '../network/send/selectionChecksums.js';
 
 export const selectionLogger = new Logger('SelectedSendingFiles');
 
@@ -29,8 +30,14 @@ export class SelectedSendingFilesNotifier extends Notifier<State> {
   constructor(
     readonly readMetadata: MetadataReader = readFileMetadata,
     private readonly clearCache: () => void = () => {},
+    /** Told each new selection (its checksums are computed in the background). */
+    private readonly selected: (files: State) => void = () => {},
   ) {
     super();
+  }
+
+  protected override onChanged(_previous: State, next: State): void {
+    this.selected(next);
   }
 
   protected init(): State {
@@ -56,7 +63,8 @@ export class SelectedSendingFilesNotifier extends Notifier<State> {
 export const selectedSendingFilesProvider = new NotifierProvider<SelectedSendingFilesNotifier>(
   (ref) => {
     const clear = ref.read(clearPickedFileCacheProvider);
-    return new SelectedSendingFilesNotifier(readFileMetadata, () => clear());
+    const checksums = ref.read(selectionChecksumsProvider);
+    return new SelectedSendingFilesNotifier(readFileMetadata, () => clear(), (files) => checksums.follow(files));
   },
   { debugLabel: 'selectedSendingFilesProvider' },
 );

@@ -16,10 +16,10 @@ export interface FileIdentity {
   readonly ctimeMs: number;
 }
 
-export type FileTimes = (path: string) => Promise<FileIdentity | null>;
+export type FileTimes = (path: string) => FileIdentity | null;
 
 /** A look at the entry on this thread: a trip through the thread pool cost ten times the look, twice for every file sent. */
-const statOrNull: FileTimes = async (path) => {
+const statOrNull: FileTimes = (path) => {
   try {
     const s = statSync(path, { throwIfNoEntry: false });
     return s?.isFile() ? s : null;
@@ -37,38 +37,61 @@ export interface HashedFile extends FileIdentity {
 }
 type Entry = HashedFile;
 
+/** Reports the bytes hashed so far. */
+export type HashProgress = (bytes: number) => void;
+
+/** A computation under way: another asker of the same file waits for it rather than reading the file again. */
+interface Running {
+  readonly done: Promise<unknown>;
+  readonly progress: Set<HashProgress>;
+}
+
+/** Settles when the signal is aborted; never without one. */
+function aborted(signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal?.aborted) resolve();
+    else signal?.addEventListener('abort', () => resolve(), { once: true });
+  });
+}
+
 export class FileHashCache {
   /** Oldest use first (a Map keeps insertion order). */
   private readonly entries = new Map<string, Entry>();
+  private readonly running = new Map<string, Running>();
 
   constructor(
     private readonly limit = 100_000,
     private readonly times: FileTimes = statOrNull,
   ) {}
 
+  /** Whether a checksum of the path is kept or being computed; the file itself is not looked at. */
+  has(path: string): boolean {
+    return this.entries.has(path) || this.running.has(path);
+  }
+
   /**
    * The checksums of small files, by the same rules as `hash`: a kept one
-   * where the file is still the same, else `compute`'s for all the others
-   * in one call, which gives each with the identity the file had while it
-   * was read (nothing where it leaves the file to `hash`).
+   * where the file is still the same (one being computed is waited for,
+   * then looked at as a kept one), else `compute`'s for all the others in
+   * one call, which gives each with the identity the file had while it was
+   * read (nothing where it leaves the file to `hash`).
    */
   async hashMany(paths: readonly string[], compute: (paths: readonly string[]) => Promise<ReadonlyArray<HashedFile | null>>): Promise<Array<string | null>> {
     const hashes: Array<string | null> = [];
     const unknown: number[] = [];
+    const joined: number[] = [];
     for (const [i, path] of paths.entries()) {
-      const known = this.entries.get(path);
       // A path with nothing kept needs no look of its own: the computation tells what the file was.
-      const now = known === undefined ? null : await this.times(path);
-      if (known !== undefined && now !== null && sameFile(known, now)) {
-        this.keep(path, known);
-        hashes.push(known.hash);
-      } else {
-        hashes.push(null);
-        unknown.push(i);
-      }
+      const kept = this.entries.has(path) ? this.kept(path) : null;
+      hashes.push(kept);
+      if (kept === null) (this.running.has(path) ? joined : unknown).push(i);
     }
-    if (unknown.length === 0) return hashes;
-    const computed = await compute(unknown.map((i) => paths[i]!));
+    const computing = unknown.length === 0 ? null : this.run(unknown.map((i) => paths[i]!), () => compute(unknown.map((i) => paths[i]!)));
+    for (const i of joined) {
+      await this.running.get(paths[i]!)?.done.catch(() => {});
+      hashes[i] = this.kept(paths[i]!);
+    }
+    const computed = (await computing) ?? [];
     for (const [n, i] of unknown.entries()) {
       const file = computed[n];
       if (file == null) continue;
@@ -77,6 +100,31 @@ export class FileHashCache {
       hashes[i] = hash;
     }
     return hashes;
+  }
+
+  /** The kept checksum of the path if the file is still the one it was made of. */
+  private kept(path: string): string | null {
+    const known = this.entries.get(path);
+    if (known === undefined) return null;
+    const now = this.times(path);
+    if (now === null || !sameFile(known, now)) return null;
+    this.keep(path, known);
+    return known.hash;
+  }
+
+  /** Runs a computation of these paths' checksums, noted as running for each while it runs. */
+  private run<T>(paths: readonly string[], compute: (progress: HashProgress) => Promise<T>, listener?: HashProgress): Promise<T> {
+    const progress = new Set<HashProgress>(listener ? [listener] : []);
+    const done = compute((bytes) => {
+      for (const listener of progress) listener(bytes);
+    });
+    const running: Running = { done, progress };
+    for (const path of paths) this.running.set(path, running);
+    const forget = () => {
+      for (const path of paths) if (this.running.get(path) === running) this.running.delete(path);
+    };
+    done.then(forget, forget);
+    return done;
   }
 
   /** Keeps the entry as the newest, dropping the oldest beyond the limit. */
@@ -89,20 +137,33 @@ export class FileHashCache {
   /**
    * The checksum of the file at `path`: the one computed before when the file
    * is still the same (see `FileIdentity`), else `compute`'s. A result is
-   * kept only when the file did not change while it was read.
+   * kept only when the file did not change while it was read. When the same
+   * file's checksum is being computed already, that one is waited for (its
+   * progress reported to `onProgress`, the wait ended by `signal`) and taken
+   * if the file is still the same then.
    */
-  async hash(path: string | null, compute: () => Promise<string>): Promise<string> {
+  async hash(path: string | null, compute: (progress: HashProgress) => Promise<string>, onProgress: HashProgress = () => {}, signal?: AbortSignal): Promise<string> {
     // Content URIs and in-memory content have no times to compare.
-    if (path === null || path.startsWith('content://')) return compute();
-    const before = await this.times(path);
-    if (before === null) return compute();
+    if (path === null || path.startsWith('content://')) return compute(onProgress);
+    const running = this.running.get(path);
+    if (running !== undefined) {
+      running.progress.add(onProgress);
+      try {
+        await Promise.race([running.done.catch(() => {}), aborted(signal)]);
+      } finally {
+        running.progress.delete(onProgress);
+      }
+      signal?.throwIfAborted();
+    }
+    const before = this.times(path);
+    if (before === null) return compute(onProgress);
     const known = this.entries.get(path);
     if (known !== undefined && sameFile(known, before)) {
       this.keep(path, known);
       return known.hash;
     }
-    const hash = await compute();
-    const after = await this.times(path);
+    const hash = await this.run([path], compute, onProgress);
+    const after = this.times(path);
     if (after !== null && sameFile(after, before)) {
       const { ino, size, mtimeMs, ctimeMs } = after;
       this.keep(path, { ino, size, mtimeMs, ctimeMs, hash });

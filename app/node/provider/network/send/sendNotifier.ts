@@ -10,6 +10,7 @@ import { HISTORY_LIMIT } from '../../history/historyStore.js';
 import { buildPrepareRequest } from './prepareRequest.js';
 import type { CancelToken, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
 import { mapped } from '../../../util/mapped.js';
+import { isSmallFile, SMALL_FILES_PER_CALL } from './smallFiles.js';
 
 const logger = new Logger('Send');
 
@@ -39,11 +40,6 @@ class MissingResponseError extends Error {
 const RECEIVER_CANCEL_GRACE_MS = 1500;
 /** How many files of a session are hashed at the same time. */
 const HASH_LANES = 4;
-/** Files on disk up to this size are hashed many to a call of the core, this many at most. */
-const SMALL_FILE = 64 * 1024;
-const SMALL_FILES_PER_CALL = 256;
-
-const isSmallFile = ({ entry }: SessionEntry): boolean => entry.path !== null && !entry.path.startsWith('content://') && entry.size <= SMALL_FILE;
 
 /**
  * A new file id as one flat string. Node's `randomUUID` joins its id from
@@ -52,6 +48,15 @@ const isSmallFile = ({ entry }: SessionEntry): boolean => entry.path !== null &&
  */
 function flatId(): string {
   return Buffer.from(randomUUID(), 'latin1').toString('latin1');
+}
+
+/** Runs `work` for each item, `HASH_LANES` at a time in the items' order, starting no more once `going` turns false. */
+async function inLanes<T>(items: readonly T[], going: () => boolean, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (going() && next < items.length) await work(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(HASH_LANES, items.length) }, lane));
 }
 
 function clamp01(value: number): number {
@@ -211,41 +216,45 @@ export class SendNotifier extends Notifier<State> {
   private async _hashFiles(sessionId: string, entries: readonly SessionEntry[]): Promise<Map<string, string> | null> {
     const services = this.services;
     const hashes = new Map<string, string>();
-    const token = services.createToken();
+    const core = services.createToken();
+    // Also ends a wait for a checksum that the selection's own hashing is computing.
+    const stop = new AbortController();
+    const token: CancelToken = {
+      cancel: () => {
+        stop.abort();
+        core.cancel();
+      },
+    };
     this._hashTokens.set(sessionId, token);
-    // A few files at a time: large ones keep a disk busy.
-    let single: SessionEntry[] = [];
-    let next = 0;
     let gone = false;
-    const lane = async (): Promise<void> => {
-      while (!gone && next < single.length) {
-        const { id, entry } = single[next++]!;
-        try {
-          const hash = await services.hashFile({
-            path: entry.path,
-            bytes: entry.bytes,
-            token,
-            onProgress: (bytes) => {
-              if (!this._exists(sessionId)) return;
-              services.fileTransfer.setProgress(id, sessionId, entry.size === 0 ? 1 : clamp01(bytes / entry.size));
-            },
-          });
-          hashes.set(id, hash);
-        } catch (error) {
-          if (this._exists(sessionId)) logger.warning(`Could not calculate the checksum of ${entry.name}`, error);
-        }
-        if (!this._exists(sessionId)) {
-          gone = true;
-          return;
-        }
-        services.fileTransfer.setProgress(id, sessionId, 1);
-        this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + 1 }));
+    const hashOne = async ({ id, entry }: SessionEntry): Promise<void> => {
+      try {
+        const hash = await services.hashFile({
+          path: entry.path,
+          bytes: entry.bytes,
+          token: core,
+          signal: stop.signal,
+          onProgress: (bytes) => {
+            if (!this._exists(sessionId)) return;
+            services.fileTransfer.setProgress(id, sessionId, entry.size === 0 ? 1 : clamp01(bytes / entry.size));
+          },
+        });
+        hashes.set(id, hash);
+      } catch (error) {
+        if (this._exists(sessionId)) logger.warning(`Could not calculate the checksum of ${entry.name}`, error);
       }
+      if (!this._exists(sessionId)) {
+        gone = true;
+        return;
+      }
+      services.fileTransfer.setProgress(id, sessionId, 1);
+      this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + 1 }));
     };
     try {
-      single = await this._hashSmallFiles(sessionId, entries, hashes);
+      const single = await this._hashSmallFiles(sessionId, entries, hashes);
       gone = !this._exists(sessionId);
-      await Promise.all(Array.from({ length: Math.min(HASH_LANES, single.length) }, lane));
+      // A few files at a time: large ones keep a disk busy.
+      await inLanes(single, () => !gone, hashOne);
     } finally {
       if (this._hashTokens.get(sessionId) === token) this._hashTokens.delete(sessionId);
     }
@@ -253,22 +262,23 @@ export class SendNotifier extends Notifier<State> {
   }
 
   /**
-   * The small files' checksums into `hashes`, many files to a call: each
-   * call alone cost more than reading and hashing its file. Gives the files
-   * left to hash one by one: the others, and any small file a call left.
+   * The small files' checksums into `hashes`, many files to a call (each
+   * call alone cost more than reading and hashing its file), a few calls at
+   * a time. Gives the files left to hash one by one: the others, and any
+   * small file a call left.
    */
   private async _hashSmallFiles(sessionId: string, entries: readonly SessionEntry[], hashes: Map<string, string>): Promise<SessionEntry[]> {
     const services = this.services;
-    const single = entries.filter((e) => !isSmallFile(e));
-    const small = entries.filter(isSmallFile);
-    for (let at = 0; at < small.length && this._exists(sessionId); at += SMALL_FILES_PER_CALL) {
-      const batch = small.slice(at, at + SMALL_FILES_PER_CALL);
+    const single = entries.filter(({ entry }) => !isSmallFile(entry));
+    const small = entries.filter(({ entry }) => isSmallFile(entry));
+    const batches = Array.from({ length: Math.ceil(small.length / SMALL_FILES_PER_CALL) }, (_, b) => small.slice(b * SMALL_FILES_PER_CALL, (b + 1) * SMALL_FILES_PER_CALL));
+    await inLanes(batches, () => this._exists(sessionId), async (batch) => {
       const answers = await services.hashSmallFiles(batch.map(({ entry }) => entry.path!)).catch((error: unknown) => {
         logger.warning('Could not calculate the checksums of small files at once', error);
         return [];
       });
-      if (!this._exists(sessionId)) break;
-      let hashed = 0;
+      if (!this._exists(sessionId)) return;
+      const hashed: string[] = [];
       for (const [i, file] of batch.entries()) {
         const hash = answers[i];
         if (hash == null) {
@@ -276,11 +286,11 @@ export class SendNotifier extends Notifier<State> {
           continue;
         }
         hashes.set(file.id, hash);
-        services.fileTransfer.setProgress(file.id, sessionId, 1);
-        hashed++;
+        hashed.push(file.id);
       }
-      this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + hashed }));
-    }
+      services.fileTransfer.setProgresses(sessionId, hashed, 1);
+      this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + hashed.length }));
+    });
     return single;
   }
 

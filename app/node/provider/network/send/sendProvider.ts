@@ -11,7 +11,7 @@ import { selectedSendingFilesProvider } from '../../selection/selectedSendingFil
 import { settingsProvider } from '../../settings/settingsProvider.js';
 import { outgoingSessionsProvider } from '../server/outgoingSessions.js';
 import { collectFully } from '../../../util/fullCollection.js';
-import { FileHashCache } from './fileHashCache.js';
+import { selectionChecksumsProvider } from './selectionChecksums.js';
 import { SendNotifier } from './sendNotifier.js';
 import { navigatorSendNavigation } from './sendRoutes.js';
 import type { SendServices } from './sendServices.js';
@@ -50,7 +50,8 @@ export function collectionsAfterLargeStages(): SendServices['dropped'] {
 
 /** The send holder's services, taken from the state container. */
 export function containerSendServices(ref: Ref): SendServices {
-  const hashes = new FileHashCache();
+  // The selection's own hashing keeps its checksums here.
+  const hashes = ref.read(selectionChecksumsProvider).cache;
   return {
     settings: () => ref.read(settingsProvider),
     ownDevice: () => ref.read(deviceFullInfoProvider),
@@ -73,8 +74,8 @@ export function containerSendServices(ref: Ref): SendServices {
     addHistoryEntry: (fields) => ref.notifier(sendHistoryProvider).dispatchAsync(new AddSendHistoryEntryAction(fields)),
     clearSelection: () => void ref.notifier(selectedSendingFilesProvider).dispatch(new ClearSelectionAction()),
     createToken: () => createCancellationToken(),
-    hashFile: ({ path, bytes, token, onProgress }) =>
-      hashes.hash(path, () => calculateFileHash({ path, bytes, token: token as CoreCancellationToken, onProgress })),
+    hashFile: ({ path, bytes, token, signal, onProgress }) =>
+      hashes.hash(path, (progress) => calculateFileHash({ path, bytes, token: token as CoreCancellationToken, onProgress: progress }), onProgress, signal),
     hashSmallFiles: (paths) => hashes.hashMany(paths, hashSmallFiles),
     delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
     dropped: collectionsAfterLargeStages(),

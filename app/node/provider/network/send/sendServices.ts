@@ -28,6 +28,7 @@ export interface FileTransferStore {
   setStatus(fileId: string, sessionId: string, status: FileStatus): void;
   setStatuses(sessionId: string, statuses: Iterable<readonly [string, FileStatus]>): void;
   setProgress(fileId: string, sessionId: string, progress: number): void;
+  setProgresses(sessionId: string, fileIds: Iterable<string>, progress: number): void;
   getStatus(fileId: string, sessionId: string): FileStatus;
   getStatuses(sessionId: string): readonly FileStatus[];
   getProgress(fileId: string, sessionId: string): number;
@@ -68,6 +69,8 @@ export interface HashArgs {
   readonly path: string | null;
   readonly bytes: Uint8Array | null;
   readonly token: CancelToken;
+  /** Ends a wait for the same file's checksum being computed elsewhere (the selection's own hashing). */
+  readonly signal: AbortSignal;
   readonly onProgress: (bytes: number) => void;
 }
 

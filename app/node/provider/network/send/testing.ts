@@ -47,6 +47,9 @@ export class FakeFileTransfer implements FileTransferStore {
   setProgress(fileId: string, sessionId: string, progress: number): void {
     this.file(fileId, sessionId).progress = progress;
   }
+  setProgresses(sessionId: string, fileIds: Iterable<string>, progress: number): void {
+    for (const id of fileIds) this.setProgress(id, sessionId, progress);
+  }
   getStatus(fileId: string, sessionId: string): FileStatus {
     return this.sessions.get(sessionId)?.get(fileId)?.status ?? 'queue';
   }
