@@ -115,7 +115,7 @@ class Program {
   rssNow() {
     try {
       const status = readFileSync(`/proc/${this.child.pid}/status`, 'utf8');
-      const mb = (key) => (Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(status)?.[1]) / 1024).toFixed(0);
+      const mb = (key) => ((Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(status)?.[1]) * 1024) / MB).toFixed(0);
       return `${mb('VmRSS')}/${mb('VmHWM')}`;
     } catch {
       return 'gone';
