@@ -17,14 +17,18 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, promises as fs, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { benchArgs, textFlag } from '../args.mjs';
-import { Hosts, mainScript as builtMain, NODE_FLAGS, profile } from '../transfer/hosts.mjs';
+import { Hosts, mainScript as builtMain, profile } from '../transfer/hosts.mjs';
 import { curlToNginx, flushedSaves, makeFile, storePattern, tarOverSocat } from '../transfer/references.mjs';
 
 // BENCH_MAIN names another build's main.js (say a copy of the parent commit's bundle beside this one).
 const mainScript = process.env.BENCH_MAIN ?? builtMain;
+// That build's Node flags and start environment, when its nodeFlags.js was copied beside its main.js; else this build's.
+const otherFlags = join(dirname(mainScript), 'nodeFlags.js');
+const { NODE_FLAGS: nodeFlags, NODE_ENVIRONMENT: environment } = process.env.BENCH_MAIN && existsSync(otherFlags) ? await import(pathToFileURL(otherFlags).href) : await import('../../app/dist/node/util/nodeFlags.js');
 const CHROMIUM = '/usr/bin/chromium';
 const ADDRESS = /Tavrel runs at (http:\/\/127\.0\.0\.1:\d+\/\S+)/;
 const GiB = 1024 ** 3;
@@ -63,9 +67,9 @@ class Program {
     // `ip netns exec` execs the program: the child's pid is the program's.
     // BENCH_NODE_ARGS (say "--cpu-prof --cpu-prof-dir=/tmp/prof") go to each program's node.
     const extra = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
-    this.child = spawn('ip', ['netns', 'exec', hosts.find(host).ns, process.execPath, ...extra, ...NODE_FLAGS, mainScript, ...(process.env.BENCH_LOGS ? ['-v'] : []), ...args], {
+    this.child = spawn('ip', ['netns', 'exec', hosts.find(host).ns, process.execPath, ...extra, ...nodeFlags, mainScript, ...(process.env.BENCH_LOGS ? ['-v'] : []), ...args], {
       cwd: this.home,
-      env: profile(this.home),
+      env: profile(this.home, {}, environment),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const keep = (b) => {
@@ -111,7 +115,7 @@ class Program {
   rssNow() {
     try {
       const status = readFileSync(`/proc/${this.child.pid}/status`, 'utf8');
-      const mb = (key) => (Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(status)?.[1]) / 1024).toFixed(0);
+      const mb = (key) => ((Number(new RegExp(`${key}:\\s+(\\d+) kB`).exec(status)?.[1]) * 1024) / MB).toFixed(0);
       return `${mb('VmRSS')}/${mb('VmHWM')}`;
     } catch {
       return 'gone';

@@ -34,8 +34,11 @@ export function cpuSeconds(pid) {
   return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
-/** A fresh profile under `home` (settings, keys, Downloads) and the environment that points a program at it. */
-export function profile(home, extraEnv = {}) {
+/**
+ * A fresh profile under `home` (settings, keys, Downloads) and the environment that points a program at it;
+ * `environment` is the start environment of the build that is started (this one's by default).
+ */
+export function profile(home, extraEnv = {}, environment = NODE_ENVIRONMENT) {
   mkdirSync(join(home, 'config'), { recursive: true });
   mkdirSync(join(home, 'Downloads'), { recursive: true });
   writeFileSync(join(home, 'config', 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
@@ -47,7 +50,7 @@ export function profile(home, extraEnv = {}) {
     XDG_DOWNLOAD_DIR: join(home, 'Downloads'),
     LANG: 'en_US.UTF-8',
     // As every start of the program has it (BENCH_PLAIN_ENV=1: not, as a build from before it was started).
-    ...(process.env.BENCH_PLAIN_ENV ? {} : NODE_ENVIRONMENT),
+    ...(process.env.BENCH_PLAIN_ENV ? {} : environment),
     ...extraEnv,
   };
 }

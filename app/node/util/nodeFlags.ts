@@ -7,8 +7,13 @@
  * more) it lets the old space reach up to four times what the last full
  * collection kept, so a large session's garbage outgrew what was live by
  * hundreds of megabytes. The workers have the same bound (`WORKER_LIMITS`).
+ *
+ * The young generation is held to the workers' 12 MB too (4 MB semi-spaces,
+ * against Node's 16): under a burst of short-lived objects, such as a
+ * 100,000-file offer, the default grew to 48 MB, and the programs' peak
+ * resident memory was 15-25 MB higher.
  */
-export const NODE_FLAGS: readonly string[] = ['--max-old-space-size=1024'];
+export const NODE_FLAGS: readonly string[] = ['--max-old-space-size=1024', '--max-semi-space-size=4'];
 
 /**
  * The environment Node is started with, beside `NODE_FLAGS`. The C
