@@ -2,12 +2,11 @@
 // the accepted session's uploads (received, committed, answered with their
 // receipts), cancels and upload-status.
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { writev } from 'node:fs';
 import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel, TurnBatch } from './channel.js';
 import { ProtocolError } from './errors.js';
 import { InlineCheck } from './fileHasher.js';
-import { failureReason, storeFailure, type ReceivedFileStore } from './fileStore.js';
+import { failureReason, nodeDisk, storeFailure, unwritten, type ReceivedFileStore, type StoreDisk } from './fileStore.js';
 import { FileThreads } from './fileThreads.js';
 import { LIMITS, MessageError, parseInfo, registerAnswerJson, type CoreFileDto } from './messages.js';
 import {
@@ -56,15 +55,12 @@ import { ProgressThrottle } from './throttle.js';
 import { BATCH_OFFER, BatchBodyParser, type BatchEntry, type BatchOffer } from './uploadBatch.js';
 
 /** Writes a small body, whole, into a descriptor the device handed in. */
-function writeAll(fd: number, chunks: readonly Buffer[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    writev(fd, chunks as Buffer[], (e, n) => {
-      if (e) return reject(e);
-      const rest = Buffer.concat(chunks).subarray(n);
-      if (rest.length === 0) resolve();
-      else writeAll(fd, [rest]).then(resolve, reject);
-    });
-  });
+async function writeAll(disk: StoreDisk, fd: number, chunks: readonly Buffer[]): Promise<void> {
+  for (let left: readonly Buffer[] = chunks; left.length > 0; ) {
+    const n = await disk.writeOnPool(fd, left, null);
+    if (n === 0) throw new Error('The file could not be written completely');
+    left = unwritten(left, n);
+  }
 }
 
 export class PeerSessions {
@@ -537,7 +533,7 @@ export class PeerSessions {
       this.settleSlot(f.slot, 200);
       return next();
     }
-    writeAll(fd as number, f.body).then(
+    writeAll(this.options.disk ?? nodeDisk, fd as number, f.body).then(
       () => {
         upload.session.storedSince.push(upload.fileId);
         progress?.end();
