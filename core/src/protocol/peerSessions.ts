@@ -582,7 +582,7 @@ export class PeerSessions {
       if (slot.ends) s.ended.set(slot.fileId, slot.status === 200);
     }
     if (b.slots.some((slot) => slot.status === 200)) await this.store.room();
-    const complete = await this.completes(s, b);
+    const complete = (this.completedBy(s, b) || s.cancelled) && (await this.completedOnceSettled(s, b));
     const results = b.slots.map((slot) => ({ fileId: slot.fileId, status: slot.status, ...(slot.message === undefined ? {} : { message: slot.message }) }));
     const body: Record<string, unknown> = b.stopped ? { message: b.stopped.message, results } : { results };
     Object.assign(body, takeReceipt(s, complete));
@@ -711,7 +711,8 @@ export class PeerSessions {
   private async answerUpload(upload: IncomingUpload, a: { status: number; message?: string; connection: Connection; ends: boolean }): Promise<void> {
     const s = upload.session;
     if (a.ends) s.ended.set(upload.fileId, a.status === 200);
-    const complete = await this.completes(s, upload);
+    // A session this device cancelled tells, with each upload it cut, the fate of every answered file.
+    const complete = (this.completedBy(s, upload) || s.cancelled) && (await this.completedOnceSettled(s, upload));
     let { status, message } = a;
     // For a sender that reads the status alone: the last answer is an error when a file was lost.
     if (complete && s.lost.size > 0 && status === 200) {
@@ -727,12 +728,12 @@ export class PeerSessions {
   }
 
   /**
-   * Whether the answer to `by` completes the session (a session this device
-   * cancelled tells, with each upload it cut, the fate of every answered
-   * file); when it may, once every commit has settled.
+   * Whether the answer to `by`, which may complete the session, still does
+   * once every commit has settled. Asked only then: an answer that does not
+   * complete goes in the same turn as the check, or two last answers could
+   * each see the other in flight, and neither complete the session.
    */
-  private async completes(s: Session, by: IncomingUpload | IncomingBatch): Promise<boolean> {
-    if (!this.completedBy(s, by) && !s.cancelled) return false;
+  private async completedOnceSettled(s: Session, by: IncomingUpload | IncomingBatch): Promise<boolean> {
     await commitsSettled(s);
     // A resend may have come meanwhile: the session completes with its answer instead.
     return this.completedBy(s, by) || s.cancelled;

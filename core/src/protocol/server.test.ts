@@ -1200,8 +1200,8 @@ describe('answers as docs/protocol.md gives them, to plain HTTPS', () => {
     const names = ['a', 'b', 'c', 'd'];
     const content = (n: string) => `content of ${n}`;
     /** An accepted session of small files, a, c and d named ahead, b not. */
-    async function batchSession() {
-      const s = await startServer();
+    async function batchSession(over: Partial<ServerOptions> = {}) {
+      const s = await startServer(over);
       const files = new Map(names.map((n) => [n, fileOf(n, content(n), `${n}.txt`)]));
       const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files }, null);
       await s.next('prepareUpload');
@@ -1273,6 +1273,23 @@ describe('answers as docs/protocol.md gives them, to plain HTTPS', () => {
         batch: OFFER,
       });
       expect(readFileSync(join(s.into, 'a.txt'), 'utf8')).toBe(content('a'));
+    });
+
+    it('two last batches answered at once: one of them completes the session', async () => {
+      // Both answers wait for room in the store, and go on in the same turn.
+      const disk = new FaultyDisk().hold();
+      const s = await batchSession({ store: new FileStore(disk, { waiting: 1 }) });
+      s.server.setUploadTargets(s.sessionId, new Map([['b', join(s.into, 'b.txt')]]));
+      const sending = Promise.all([
+        plain(s.port, s.target, { asSender: true, body: Buffer.concat([s.entry('a'), s.entry('b')]) }),
+        plain(s.port, s.target, { asSender: true, body: Buffer.concat([s.entry('c'), s.entry('d')]) }),
+      ]);
+      await new Promise((r) => setTimeout(r, 200));
+      disk.release();
+      const answers = await sending;
+      expect(answers.map((a) => a.status)).toEqual([200, 200]);
+      expect(answers.filter((a) => JSON.parse(a.body).complete === true)).toHaveLength(1);
+      expect((await s.nextOf('sessionEnd')).reason).toBe('finished');
     });
 
     it('an older receiver has no batch route', async () => {
