@@ -12,8 +12,16 @@
  * against Node's 16): under a burst of short-lived objects, such as a
  * 100,000-file offer, the default grew to 48 MB, and the programs' peak
  * resident memory was 15-25 MB higher.
+ *
+ * Within the old generation's bound V8 still lets a heap grow further the
+ * faster its thread allocates: small files received several to a request
+ * took the UI thread's heap to 1.6 times what a full collection kept
+ * (170 MB) and the receiver's resident memory to 430-460 MB, with nothing
+ * more live. A fixed growth of 30% past the last collection (every thread:
+ * the flag is the process's) costs a few more full collections, each a few
+ * milliseconds of pause.
  */
-export const NODE_FLAGS: readonly string[] = ['--max-old-space-size=1024', '--max-semi-space-size=4'];
+export const NODE_FLAGS: readonly string[] = ['--max-old-space-size=1024', '--max-semi-space-size=4', '--heap-growing-percent=30'];
 
 /**
  * The environment Node is started with, beside `NODE_FLAGS`. The C

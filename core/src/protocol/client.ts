@@ -8,7 +8,9 @@ import type * as tls from 'node:tls';
 import type * as L from '../wire/layouts.js';
 import type { Entries, WireValue } from '../wire/types.js';
 import { EventChannel, TurnBatch } from './channel.js';
-import { CANCELLED, asFailure } from './clientFailure.js';
+import { CANCELLED, asFailure, messageOf } from './clientFailure.js';
+import { batchLength, offeredBatch, sendBatch, type BatchAnswer } from './batchSend.js';
+import type { BatchOffer } from './uploadBatch.js';
 import { HttpClientFailure } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
 import {
@@ -26,7 +28,6 @@ import {
   writePieces,
 } from './messages.js';
 import { ANSWER_LIMIT, CheckedAgent, connectPinned, type Connection } from './pinnedAgent.js';
-import { pool } from './pool.js';
 import { feedChunks, feedFile, jsonBytes, prepareUploadBody } from './requestBodies.js';
 import { BufferPool, SMALL_FILE, readableSmallFile } from './smallFiles.js';
 import { ProgressThrottle } from './throttle.js';
@@ -85,15 +86,6 @@ interface Answer {
 /** A reused connection turned out closed before any byte of the answer came. */
 class StaleConnection extends Error {}
 
-function messageOf(body: Buffer): string | null {
-  try {
-    const m = (JSON.parse(body.toString('utf8')) as { message?: unknown }).message;
-    return typeof m === 'string' ? m : null;
-  } catch {
-    return body.length > 0 && body.length < 512 ? body.toString('utf8') : null;
-  }
-}
-
 /** Passes on what an upload's answer tells of the session's files, before the upload's own end. */
 function tellReceipt(body: Buffer, events: Pick<EventChannel<UploadEvent>, 'push'>): void {
   const receipt = parseReceipt(body);
@@ -106,6 +98,8 @@ export class ProtocolClient {
   /** Kept-open connections for small uploads, by peer. */
   private readonly lanes = new UploadLanes((protocol, ip, port) => this.connect(protocol, ip, port));
   private readonly buffers = new BufferPool();
+  /** What each receiving session said a batch may hold, by its session id (random, so unique to one receiver). */
+  private readonly batchOffers = new Map<string, BatchOffer>();
 
   constructor(private readonly options: ClientOptions) {
     this.timeoutMs = options.timeoutMs ?? 10_000;
@@ -116,6 +110,15 @@ export class ProtocolClient {
     for (const agent of this.agents.values()) agent.destroy();
     this.agents.clear();
     this.lanes.close();
+    this.batchOffers.clear();
+  }
+
+  /** Passes on what an upload's answer tells of the session's files, and notes the session's batch offer. */
+  private tellAnswer(sessionId: string, body: Buffer, events: Pick<EventChannel<UploadEvent>, 'push'>): void {
+    tellReceipt(body, events);
+    if (this.batchOffers.has(sessionId)) return;
+    const offer = offeredBatch(body);
+    if (offer) this.batchOffers.set(sessionId, offer);
   }
 
   private agent(protocol: ProtocolName): CheckedAgent {
@@ -412,15 +415,14 @@ export class ProtocolClient {
     const events = new EventChannel<readonly UploadFilesEvent[]>();
     const turn = new TurnBatch<UploadFilesEvent>((list) => events.push(list));
     const note = (event: UploadFilesEvent) => turn.add(event);
-    const one = async ({ fileId, token, path, size }: UploadFile) => {
-      note({ kind: 'started', fileId });
+    const tries = async ({ fileId, token, path, size }: UploadFile, first: number) => {
       const progress = {
         push: (e: UploadEvent) => {
           if (e.kind === 'progress') note({ kind: 'progress', fileId, progress: e.progress });
           else if (e.kind === 'receipt') note({ ...e, fileId });
         },
       };
-      for (let attempt = 1; ; attempt++) {
+      for (let attempt = first; ; attempt++) {
         try {
           await this.runUpload(protocol, ip, port, sessionId, fileId, token, { path }, size, progress, signal);
           note({ kind: 'finished', fileId });
@@ -433,8 +435,26 @@ export class ProtocolClient {
         }
       }
     };
-    // Once cancelled, the files not yet begun are passed over.
-    pool(files, Math.max(1, poolSize), (f) => (signal?.aborted ? Promise.resolve() : one(f))).then(
+    const one = (f: UploadFile) => {
+      note({ kind: 'started', fileId: f.fileId });
+      return tries(f, 1);
+    };
+    const batchTarget = `${API}/upload-batch?${new URLSearchParams({ sessionId })}`;
+    const request = (body: Buffer) => this.smallRequest(protocol, ip, port, batchTarget, body, signal);
+    // The small files that follow each other go in batches once the
+    // receiver offered them (its answer to a first upload says so); until
+    // then, and for every other file, one upload each.
+    let next = 0;
+    const lane = async () => {
+      // Once cancelled, the files not yet begun are passed over.
+      while (next < files.length && !signal?.aborted) {
+        const offer = this.batchOffers.get(sessionId);
+        const n = offer ? batchLength(files, next, offer) : 0;
+        if (n < 2) await one(files[next++] as UploadFile);
+        else await sendBatch(files.slice(next, (next += n)), request, { attempts, note, alone: tries, signal });
+      }
+    };
+    Promise.all(Array.from({ length: Math.min(Math.max(1, poolSize), files.length) }, lane)).then(
       () => {
         turn.flush();
         events.end();
@@ -466,7 +486,7 @@ export class ProtocolClient {
     // A small file read whole goes through the pool; one that cannot be read
     // takes the general way, which tells the receiver.
     const small = source.path && size < SMALL_FILE ? readableSmallFile(source.path, size) : null;
-    if (small) return this.runSmallUpload(protocol, ip, port, target, small, throttle, events, signal);
+    if (small) return this.runSmallUpload(protocol, ip, port, sessionId, target, small, throttle, events, signal);
     let ioError: HttpClientFailure | null = null;
     let stopped = false;
     const fail = (req: http.ClientRequest, e: unknown) => {
@@ -505,7 +525,7 @@ export class ProtocolClient {
         // connection turn out closed; other sources have connections of their own.
         { signal, answerTimeout: false, keepAlive: source.path !== undefined && source.path !== null },
       );
-      tellReceipt(a.body, events);
+      this.tellAnswer(sessionId, a.body, events);
       if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));
       if (ioError) throw ioError;
     } catch (e) {
@@ -517,14 +537,13 @@ export class ProtocolClient {
   }
 
   /**
-   * A small file's upload, its bytes read. Should the pool's kept-open
-   * connection turn out closed before any byte of the answer, the request goes
-   * once more on a new connection of its own, as `exchange` sends one again.
+   * A small file's upload, its bytes read.
    */
   private async runSmallUpload(
     protocol: ProtocolName,
     ip: string,
     port: number,
+    sessionId: string,
     target: string,
     body: Buffer,
     throttle: ProgressThrottle,
@@ -532,12 +551,21 @@ export class ProtocolClient {
     signal?: AbortSignal,
   ): Promise<void> {
     throttle.report(body.length, body.length);
-    let a = await this.lanes.send(protocol, ip, port, target, body, signal);
-    if ('stale' in a) {
-      const headers = { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length };
-      a = await this.exchange(protocol, ip, port, 'POST', target, headers, (req) => req.end(body), { signal, answerTimeout: false });
-    }
-    tellReceipt(a.body, events);
+    const a = await this.smallRequest(protocol, ip, port, target, body, signal);
+    this.tellAnswer(sessionId, a.body, events);
     if (a.status < 200 || a.status >= 300) throw HttpClientFailure.status(a.status, messageOf(a.body));
+  }
+
+  /**
+   * A small body's request (a small upload, a batch) on a kept-open
+   * connection of the peer's. Should it turn out closed before any byte of
+   * the answer, the request goes once more on a new connection of its own,
+   * as `exchange` sends one again.
+   */
+  private async smallRequest(protocol: ProtocolName, ip: string, port: number, target: string, body: Buffer, signal?: AbortSignal): Promise<BatchAnswer> {
+    const a = await this.lanes.send(protocol, ip, port, target, body, signal);
+    if (!('stale' in a)) return a;
+    const headers = { 'Content-Type': 'application/octet-stream', 'Content-Length': body.length };
+    return this.exchange(protocol, ip, port, 'POST', target, headers, (req) => req.end(body), { signal, answerTimeout: false });
   }
 }

@@ -7,7 +7,7 @@ import { FilesBodyParser } from './filesBody.js';
 import { ProtocolError } from './errors.js';
 import { isStorableRelativeName } from '../rules/fileNames.js';
 import { LIMITS, MessageError, addFile, jsonInPieces, parseFiles, parseInfo, recordTextLength, type CoreFileDto, type RegisterInfo } from './messages.js';
-import { readBody, type Req, type Res } from './serverHttp.js';
+import { readBody, type Connection, type Req, type Res } from './serverHttp.js';
 
 /** How long an accepted session without uploads in flight still counts as busy. */
 export const SESSION_GRACE_MS = 60_000;
@@ -37,6 +37,8 @@ export interface Session {
   /** Checksum mismatches by file: the sender tries a file three times at most. */
   readonly mismatches: Map<string, number>;
   readonly uploads: Set<IncomingUpload>;
+  /** Upload batches being read or answered. */
+  readonly batches: Set<IncomingBatch>;
   /** Commits of answered files still running. */
   readonly commits: Set<Promise<void>>;
   /** Answered files whose commit failed: file id → its name (for the message) and why (for the sender). */
@@ -80,6 +82,41 @@ export interface IncomingUpload {
   gone?: boolean;
   /** Ends a running receive from outside (cancel, stop). */
   abort?: (status: number, message: string) => void;
+  /** The batch whose body brought the file, whole. */
+  readonly batch?: IncomingBatch;
+}
+
+/** One file's answer in a batch: `status` is null while it waits for its target. */
+export interface BatchSlot {
+  readonly fileId: string;
+  /** The file's upload, among the session's uploads until the batch is answered (none for a file refused at once). */
+  readonly upload?: IncomingUpload;
+  status: number | null;
+  message?: string;
+  /** Whether the answer ends the file (as the same answer to its own upload would). */
+  ends: boolean;
+}
+
+/** A file of a batch that arrived whole and waits for its target. */
+export interface BatchFile {
+  readonly upload: IncomingUpload & { readonly batch: IncomingBatch };
+  readonly body: readonly Buffer[];
+  readonly slot: BatchSlot;
+}
+
+/** An upload batch (docs/protocol.md, "Upload batch") from its request to its answer. */
+export interface IncomingBatch {
+  readonly session: Session;
+  readonly req: Req;
+  readonly res: Res;
+  readonly slots: BatchSlot[];
+  waiting: BatchFile[];
+  /** The file of `waiting` the device was asked to name (one at a time: its answer names the next ones ahead). */
+  asked: BatchFile | null;
+  bodyEnded: boolean;
+  /** The batch was ended before its body (a malformed entry, a cancel, a cut): its answer's status. */
+  stopped: { readonly status: number; readonly message: string; readonly connection: Connection } | null;
+  answered: boolean;
 }
 
 /**

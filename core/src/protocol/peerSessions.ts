@@ -1,14 +1,14 @@
 // Peer sessions of the server: registrations, the pending prepare-upload,
 // the accepted session's uploads (received, committed, answered with their
 // receipts), cancels and upload-status.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel, TurnBatch } from './channel.js';
 import { ProtocolError } from './errors.js';
 import { InlineCheck } from './fileHasher.js';
-import { failureReason, storeFailure, type ReceivedFileStore } from './fileStore.js';
+import { failureReason, nodeDisk, storeFailure, unwritten, type ReceivedFileStore, type StoreDisk } from './fileStore.js';
 import { FileThreads } from './fileThreads.js';
-import { LIMITS, parseInfo, registerAnswerJson, type CoreFileDto } from './messages.js';
+import { LIMITS, MessageError, parseInfo, registerAnswerJson, type CoreFileDto } from './messages.js';
 import {
   ABORTED_BY_SENDER,
   CHECKSUM_ATTEMPTS,
@@ -23,7 +23,9 @@ import {
   takeReceipt,
   uploadToken,
   type EndedSession,
+  type IncomingBatch,
   type IncomingUpload,
+  type BatchSlot,
   type PendingPrepare,
   type ReceiveProgress,
   type Session,
@@ -50,6 +52,16 @@ import {
 } from './serverHttp.js';
 import { ThreadedFileStore } from './threadedStore.js';
 import { ProgressThrottle } from './throttle.js';
+import { BATCH_OFFER, BatchBodyParser, type BatchEntry, type BatchOffer } from './uploadBatch.js';
+
+/** Writes a small body, whole, into a descriptor the device handed in. */
+async function writeAll(disk: StoreDisk, fd: number, chunks: readonly Buffer[]): Promise<void> {
+  for (let left: readonly Buffer[] = chunks; left.length > 0; ) {
+    const n = await disk.writeOnPool(fd, left, null);
+    if (n === 0) throw new Error('The file could not be written completely');
+    left = unwritten(left, n);
+  }
+}
 
 export class PeerSessions {
   private pending: PendingPrepare | null = null;
@@ -66,6 +78,7 @@ export class PeerSessions {
   /** Answered files whose commit failed while the server stopped. */
   private lostAtStop = 0;
   private ended: EndedSession | null = null;
+  private readonly batchOffer: BatchOffer | null;
 
   /** `push` tells an event after the outcomes noted so far (`flushSaved`); `emit` tells one as it is. */
   constructor(
@@ -77,6 +90,7 @@ export class PeerSessions {
   ) {
     this.store = options.store ?? new ThreadedFileStore();
     this.fileThreads = options.fileThreads ?? new FileThreads();
+    this.batchOffer = options.batch === undefined ? BATCH_OFFER : options.batch;
     this.saved = new TurnBatch((results) => emit({ kind: 'filesSaved', sessionId: this.savedSession, results: new Map(results) }));
   }
 
@@ -143,6 +157,7 @@ export class PeerSessions {
       ended: new Map(),
       mismatches: new Map(),
       uploads: new Set(),
+      batches: new Set(),
       commits: new Set(),
       lost: new Map(),
       storedSince: [],
@@ -176,6 +191,10 @@ export class PeerSessions {
       progress.fail(new ProtocolError(ABORTED_BY_SENDER));
       return progress;
     }
+    if (upload.batch) {
+      this.batchTarget(upload.batch, upload, path, fd, progress);
+      return progress;
+    }
     if ((path === null) === (fd === null)) {
       this.answerUpload(upload, { status: 500, message: 'The receiver could not store the file', connection: 'close', ends: true }).catch(() => undefined);
       progress.fail(new ProtocolError('Exactly one of path and file descriptor must be given'));
@@ -198,12 +217,14 @@ export class PeerSessions {
       const file = s.files.get(id);
       if (file !== undefined && s.ended.get(file.id) !== true) s.targets.set(file.id, path);
     }
+    for (const b of s.batches) this.advanceBatch(b);
   }
 
   async failFileUpload(sessionId: string, fileId: string): Promise<void> {
     const upload = this.parkedUploads.take(sessionId, fileId);
     if (!upload) throw new ProtocolError(`No upload of file ${fileId} is pending`);
     if (upload.gone) return;
+    if (upload.batch) return this.batchTarget(upload.batch, upload, null, null, null);
     await this.answerUpload(upload, { status: 500, message: 'The receiver could not store the file', connection: 'close', ends: true });
   }
 
@@ -257,7 +278,7 @@ export class PeerSessions {
     if (this.pending || this.reading) return true;
     const s = this.session;
     if (!s) return false;
-    return s.uploads.size > 0 || (s.ended.size < s.files.size && Date.now() - s.lastActivity < SESSION_GRACE_MS);
+    return s.uploads.size > 0 || s.batches.size > 0 || (s.ended.size < s.files.size && Date.now() - s.lastActivity < SESSION_GRACE_MS);
   }
 
   async onPrepareUpload(req: Req, res: Res): Promise<void> {
@@ -309,9 +330,7 @@ export class PeerSessions {
     const s = this.session;
     const accepted = s?.sessionId === sessionId ? s.files.get(askedId) : undefined;
     if (!s || accepted === undefined || !sameToken(uploadToken(s.tokenKey, askedId), token)) return sendStatus(res, 403, 'Invalid token or session', true);
-    if (remoteIp(req.socket) !== s.ip || (s.certFingerprint !== null && peerFingerprint(req.socket) !== s.certFingerprint)) {
-      return sendStatus(res, 403, 'Not the sender of this session', true);
-    }
+    if (!this.fromSender(s, req)) return sendStatus(res, 403, 'Not the sender of this session', true);
     const file = accepted;
     // The record's own id, not the one cut from the URL: what the session
     // keeps per file (done, written) would keep each whole URL alive.
@@ -321,7 +340,7 @@ export class PeerSessions {
       return sendStatus(res, 400, 'The body does not have the announced size', true);
     }
     // Two uploads of one file at once would write one name with two bodies: the first wins.
-    for (const u of s.uploads) if (u.fileId === fileId) return sendStatus(res, 409, 'The file is already being uploaded', true);
+    if (this.uploading(s, fileId)) return sendStatus(res, 409, 'The file is already being uploaded', true);
     const upload: IncomingUpload = { session: s, fileId, file, req, res, receiving: false };
     s.uploads.add(upload);
     // Sent again (a retry, a resend): the file has not ended until this upload has.
@@ -360,6 +379,216 @@ export class PeerSessions {
     }
     this.parkedUploads.add(sessionId, fileId, upload);
     this.push({ kind: 'fileUpload', sessionId, fileId, file });
+  }
+
+  /**
+   * Several small files in one request: each file is checked as its own
+   * upload would be (its token, its size, its checksum) once its bytes
+   * have arrived whole, and committed as a small upload's body is. A file
+   * without a target named ahead is handed to the device, one of the batch
+   * at a time, so that the names it gives ahead after it (a new folder's
+   * files) serve the rest. One answer tells every file's outcome.
+   */
+  async onUploadBatch(req: Req, res: Res, url: RequestTarget): Promise<void> {
+    const offer = this.batchOffer;
+    // A receiver without batches, as an older one: the path is unknown.
+    if (offer === null) return sendStatus(res, 404, 'Not found', true);
+    const sessionId = url.searchParams.get('sessionId');
+    if (!sessionId) return sendStatus(res, 400, 'Missing parameters', true);
+    const s = this.session;
+    if (s?.sessionId !== sessionId) return sendStatus(res, 403, 'Invalid token or session', true);
+    if (!this.fromSender(s, req)) return sendStatus(res, 403, 'Not the sender of this session', true);
+    const declared = Number(req.headers['content-length']);
+    const tooLarge = `The batch is larger than ${offer.bytes} bytes`;
+    if (Number.isFinite(declared) && declared > offer.bytes) return sendStatus(res, 400, tooLarge, true);
+    const b: IncomingBatch = { session: s, req, res, slots: [], waiting: [], asked: null, bodyEnded: false, stopped: null, answered: false };
+    s.batches.add(b);
+    s.completed = false;
+    s.lastActivity = Date.now();
+    const parser = new BatchBodyParser(offer.files, (entry, body) => this.batchEntry(b, entry, body));
+    const socket = req.socket;
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      try {
+        if (size > offer.bytes) throw new MessageError(tooLarge);
+        parser.push(c);
+      } catch (e) {
+        this.stopBatch(b, 400, (e as Error).message, 'linger');
+      }
+    };
+    const bodyEnd = () => {
+      req.off('data', onData);
+      socket.setTimeout(0);
+      b.bodyEnded = true;
+    };
+    req.on('data', onData);
+    req.once('end', () => {
+      if (b.stopped) return;
+      bodyEnd();
+      try {
+        parser.end();
+      } catch (e) {
+        return this.stopBatch(b, 400, (e as Error).message, 'linger');
+      }
+      this.advanceBatch(b);
+    });
+    res.once('close', () => {
+      if (res.writableEnded || b.bodyEnded) return;
+      // Cut short: the files that arrived whole stand; the one cut fails, as its own upload would.
+      const cut = parser.cut;
+      const file = cut && s.files.get(cut.fileId);
+      if (cut && file && sameToken(uploadToken(s.tokenKey, cut.fileId), cut.token) && !this.uploading(s, file.id)) s.ended.set(file.id, false);
+      this.stopBatch(b, 400, ABORTED_BY_SENDER, 'close');
+    });
+    // A body that stops moving ends the connection (socket timeout, no listener).
+    socket.setTimeout(this.limits.bodyIdleMs);
+    letBodyCome(req);
+  }
+
+  /** Whether the request comes from the sender of the session (its address and certificate). */
+  private fromSender(s: Session, req: Req): boolean {
+    return remoteIp(req.socket) === s.ip && (s.certFingerprint === null || peerFingerprint(req.socket) === s.certFingerprint);
+  }
+
+  private uploading(s: Session, fileId: string): boolean {
+    for (const u of s.uploads) if (u.fileId === fileId) return true;
+    return false;
+  }
+
+  /** A file of a batch arrived whole. */
+  private batchEntry(b: IncomingBatch, entry: BatchEntry, body: readonly Buffer[]): void {
+    const s = b.session;
+    const answer = (status: number, message: string, ends = false, fileId = entry.fileId) => b.slots.push({ fileId, status, message, ends });
+    const file = s.files.get(entry.fileId);
+    if (file === undefined || !sameToken(uploadToken(s.tokenKey, entry.fileId), entry.token)) return void answer(403, 'Invalid token or session');
+    if (entry.size !== Number(file.size)) return void answer(400, 'The body does not have the announced size');
+    const fileId = file.id;
+    if (this.uploading(s, fileId)) return void answer(409, 'The file is already being uploaded');
+    // Sent again (a retry, a resend): the file has not ended until this upload has.
+    s.ended.delete(fileId);
+    if (this.options.verifyChecksums && file.hash !== null) {
+      const digest = createHash('sha256');
+      for (const c of body) digest.update(c);
+      if (digest.digest('hex') !== file.hash.toLowerCase()) {
+        const mismatches = (s.mismatches.get(fileId) ?? 0) + 1;
+        s.mismatches.set(fileId, mismatches);
+        return void answer(422, 'Checksum mismatch', mismatches >= CHECKSUM_ATTEMPTS, fileId);
+      }
+    }
+    const upload = { session: s, fileId, file, req: b.req, res: b.res, receiving: true, abort: (status: number, message: string) => this.stopBatch(b, status, message, 'linger'), batch: b };
+    s.uploads.add(upload);
+    const slot: BatchSlot = { fileId, upload, status: null, ends: false };
+    b.slots.push(slot);
+    b.waiting.push({ upload, body, slot });
+    // Named ahead now, or after the device's next answer.
+    this.advanceBatch(b);
+  }
+
+  /** Commits the files of a batch whose targets are named; asks the device for the first one without. */
+  private advanceBatch(b: IncomingBatch): void {
+    const s = b.session;
+    b.waiting = b.waiting.filter((f) => {
+      const target = f === b.asked ? undefined : s.targets.get(f.upload.fileId);
+      if (target === undefined) return true;
+      s.targets.delete(f.upload.fileId);
+      const fileId = f.upload.fileId;
+      const committed = this.commit(f.upload, { partial: this.store.partialFor(target), chunks: f.body, finalPath: target });
+      committed.then(
+        () => this.noteSaved(s, fileId, null),
+        (e: unknown) => {
+          // A resend goes to the same target, again without a call.
+          if (s.ended.get(fileId) !== true && !s.targets.has(fileId)) s.targets.set(fileId, target);
+          this.noteSaved(s, fileId, e instanceof Error ? e.message : String(e));
+        },
+      );
+      this.settleSlot(f.slot, 200);
+      return false;
+    });
+    const next = b.waiting[0];
+    if (b.asked === null && next !== undefined && !b.stopped) {
+      b.asked = next;
+      this.parkedUploads.add(s.sessionId, next.upload.fileId, next.upload);
+      this.push({ kind: 'fileUpload', sessionId: s.sessionId, fileId: next.upload.fileId, file: next.upload.file });
+    }
+    this.answerBatch(b).catch(() => undefined);
+  }
+
+  /** The device named the target of a file of a batch (`path` or `fd`), or failed it (neither, and no progress). */
+  private batchTarget(b: IncomingBatch, upload: IncomingUpload, path: string | null, fd: number | null, progress: ReceiveProgress | null): void {
+    const f = b.waiting.find((w) => w.upload === upload);
+    if (f === undefined) return void progress?.fail(new ProtocolError(`No upload of file ${upload.fileId} is pending`));
+    b.waiting = b.waiting.filter((w) => w !== f);
+    if (b.asked === f) b.asked = null;
+    // The device names more files ahead right after its answer: the rest of the batch looks for them on the next turn.
+    const next = () => void setImmediate(() => this.advanceBatch(b));
+    if ((path === null) === (fd === null)) {
+      progress?.fail(new ProtocolError('Exactly one of path and file descriptor must be given'));
+      this.settleSlot(f.slot, 500, 'The receiver could not store the file');
+      return next();
+    }
+    progress?.push(1);
+    if (path !== null) {
+      endWhenCommitted(this.commit(upload, { partial: this.store.partialFor(path), chunks: f.body, finalPath: path }), progress as ReceiveProgress);
+      this.settleSlot(f.slot, 200);
+      return next();
+    }
+    writeAll(this.options.disk ?? nodeDisk, fd as number, f.body).then(
+      () => {
+        upload.session.storedSince.push(upload.fileId);
+        progress?.end();
+        this.settleSlot(f.slot, 200);
+        next();
+      },
+      (e: unknown) => {
+        progress?.fail(new ProtocolError(`Could not write the file: ${(e as Error).message}`));
+        this.settleSlot(f.slot, 500, storeFailure(e));
+        next();
+      },
+    );
+  }
+
+  private settleSlot(slot: BatchSlot, status: number, message?: string): void {
+    slot.status = status;
+    if (message !== undefined) slot.message = message;
+    slot.ends = true;
+  }
+
+  /** Ends a batch before its body has (a malformed entry, the session's end, a cut): the files not yet answered get `status`. */
+  private stopBatch(b: IncomingBatch, status: number, message: string, connection: Connection): void {
+    if (b.stopped || b.answered) return;
+    const s = b.session;
+    b.stopped = { status, message, connection };
+    b.bodyEnded = true;
+    b.req.removeAllListeners('data');
+    b.req.socket.setTimeout(0);
+    for (const f of b.waiting) {
+      this.parkedUploads.remove(s.sessionId, f.upload.fileId, f.upload);
+      f.slot.status = status;
+      f.slot.message = message;
+    }
+    b.waiting = [];
+    b.asked = null;
+    this.answerBatch(b).catch(() => undefined);
+  }
+
+  /** Answers a batch once its body has ended and every file of it has its answer. */
+  private async answerBatch(b: IncomingBatch): Promise<void> {
+    if (b.answered || !b.bodyEnded || b.slots.some((slot) => slot.status === null)) return;
+    b.answered = true;
+    const s = b.session;
+    for (const slot of b.slots) {
+      if (slot.upload) s.uploads.delete(slot.upload);
+      if (slot.ends) s.ended.set(slot.fileId, slot.status === 200);
+    }
+    if (b.slots.some((slot) => slot.status === 200)) await this.store.room();
+    const complete = (this.completedBy(s, b) || s.cancelled) && (await this.completedOnceSettled(s, b));
+    const results = b.slots.map((slot) => ({ fileId: slot.fileId, status: slot.status, ...(slot.message === undefined ? {} : { message: slot.message }) }));
+    const body: Record<string, unknown> = b.stopped ? { message: b.stopped.message, results } : { results };
+    Object.assign(body, takeReceipt(s, complete));
+    this.sendAnswer(b.req, b.res, b.stopped?.status ?? 200, body, b.stopped?.connection ?? 'keep');
+    s.batches.delete(b);
+    this.answered(s, complete, body);
   }
 
   private async receive(upload: IncomingUpload, path: string | null, fd: number | null, size: number, progress: ReceiveProgress): Promise<void> {
@@ -483,12 +712,7 @@ export class PeerSessions {
     const s = upload.session;
     if (a.ends) s.ended.set(upload.fileId, a.status === 200);
     // A session this device cancelled tells, with each upload it cut, the fate of every answered file.
-    let complete = this.completedBy(s, upload) || s.cancelled;
-    if (complete) {
-      await commitsSettled(s);
-      // A resend may have come meanwhile: the session completes with its answer instead.
-      complete = this.completedBy(s, upload) || s.cancelled;
-    }
+    const complete = (this.completedBy(s, upload) || s.cancelled) && (await this.completedOnceSettled(s, upload));
     let { status, message } = a;
     // For a sender that reads the status alone: the last answer is an error when a file was lost.
     if (complete && s.lost.size > 0 && status === 200) {
@@ -498,10 +722,33 @@ export class PeerSessions {
     }
     const body: Record<string, unknown> = message === undefined ? {} : { message };
     Object.assign(body, takeReceipt(s, complete));
-    if (a.connection === 'linger') refuse(upload.req, upload.res, status, body, this.limits.lingerMs);
-    else sendJson(upload.res, status, body, a.connection === 'close' ? { Connection: 'close' } : {});
-    if (a.connection === 'close') upload.res.once('finish', () => upload.res.socket?.destroy());
+    this.sendAnswer(upload.req, upload.res, status, body, a.connection);
     s.uploads.delete(upload);
+    this.answered(s, complete, body);
+  }
+
+  /**
+   * Whether the answer to `by`, which may complete the session, still does
+   * once every commit has settled. Asked only then: an answer that does not
+   * complete goes in the same turn as the check, or two last answers could
+   * each see the other in flight, and neither complete the session.
+   */
+  private async completedOnceSettled(s: Session, by: IncomingUpload | IncomingBatch): Promise<boolean> {
+    await commitsSettled(s);
+    // A resend may have come meanwhile: the session completes with its answer instead.
+    return this.completedBy(s, by) || s.cancelled;
+  }
+
+  /** Every answer to an upload of a session tells the sender how much a batch may hold. */
+  private sendAnswer(req: Req, res: Res, status: number, body: Record<string, unknown>, connection: Connection): void {
+    if (this.batchOffer !== null) body.batch = this.batchOffer;
+    if (connection === 'linger') refuse(req, res, status, body, this.limits.lingerMs);
+    else sendJson(res, status, body, connection === 'close' ? { Connection: 'close' } : {});
+    if (connection === 'close') res.once('finish', () => res.socket?.destroy());
+  }
+
+  /** An answer of the session went: the one that completed it ends it (`body` is that answer's). */
+  private answered(s: Session, complete: boolean, body: Record<string, unknown>): void {
     s.lastActivity = Date.now();
     if (complete && this.session === s && !s.cancelled) {
       s.completed = true;
@@ -517,14 +764,16 @@ export class PeerSessions {
   }
 
   /** Whether the session is complete once `upload` is answered: every accepted file ended, no other upload in flight. */
-  private completedBy(s: Session, upload: IncomingUpload): boolean {
+  private completedBy(s: Session, by: IncomingUpload | IncomingBatch): boolean {
     if (this.session !== s || s.ended.size < s.files.size) return false;
-    for (const u of s.uploads) if (u !== upload) return false;
+    for (const u of s.uploads) if (u !== by) return false;
+    for (const b of s.batches) if (b !== by) return false;
     return true;
   }
 
   private endSession(s: Session, status: number, message: string): void {
     if (this.session === s) this.session = null;
+    for (const b of [...s.batches]) this.stopBatch(b, status, message, 'linger');
     for (const u of [...s.uploads]) {
       if (u.receiving) u.abort?.(status, message);
       else {

@@ -258,6 +258,18 @@ async function acceptedSession(content: Buffer, over: Partial<ServerOptions> = {
   return { ...s, sessionId: r.sessionId, token: r.files.get('f')!, file: f };
 }
 
+/** What a receiver offers, in every upload answer, to put in one batch. */
+const OFFER = { files: 64, bytes: 1024 * 1024 };
+
+/** The paths of the requests a server is sent from now on. */
+function requestsTo(server: ProtocolServer): string[] {
+  const paths: string[] = [];
+  (server as unknown as { server: import('node:http').Server }).server.on('request', (req: import('node:http').IncomingMessage) =>
+    paths.push((req.url ?? '').split('?')[0]!.replace('/api/ondrell/v2/', '')),
+  );
+  return paths;
+}
+
 const withoutReceipts = <E extends { kind: string }>(events: readonly E[]) => events.filter((e) => e.kind !== 'receipt');
 
 // A body that never finishes: the sender stalls after the first chunk.
@@ -624,6 +636,62 @@ describe('durable sessions', () => {
     // Every other file named failed, with the reason; the session ended once.
     expect([...told.failed.keys()].sort()).toEqual(names.filter((n) => !told.stored.has(n)).sort());
     expect(told.failed.get('d') ?? told.failed.get('g')).toMatch(/no space left on device/);
+  });
+
+  it('sends small files in batches once offered; a file that fails mid-batch is named failed, a mismatch tried on its own', async () => {
+    const names = 'abcdefghij'.split('');
+    const disk = new FaultyDisk().fail('link', (_from, to) => to?.endsWith('e.txt') === true, 'EIO');
+    const s = await session(names, disk);
+    const paths = requestsTo(s.server);
+    const { told, retried } = await s.sendAhead({ g: 'content of G' });
+    // The first two before the offer was known, one at a time; the rest in one request; g's further tries on their own.
+    expect(paths.sort()).toEqual(['upload', 'upload', 'upload', 'upload', 'upload-batch']);
+    expect(retried).toEqual(['g 2', 'g 3']);
+    expect(told.complete).toBe(true);
+    expect(told.failed).toEqual(new Map([['e', 'The receiver could not store the file: input/output error'], ['g', 'Checksum mismatch']]));
+    const stored = names.filter((n) => n !== 'e' && n !== 'g');
+    expect([...told.stored].sort()).toEqual(stored);
+    expect(readdirSync(s.into).sort()).toEqual(stored.map((n) => `${n}.txt`));
+    for (const n of told.stored) expect(readFileSync(join(s.into, `${n}.txt`), 'utf8')).toBe(`content of ${n}`);
+  });
+
+  it('an older receiver, which offers no batches, is sent each file on its own', async () => {
+    const names = 'abcdef'.split('');
+    const s = await startServer({ batch: null });
+    const files = new Map(names.map((n) => [n, fileOf(n, `content of ${n}`, `${n}.txt`)]));
+    const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files }, null);
+    await s.next('prepareUpload');
+    await s.server.respondPrepareUpload(names);
+    const { sessionId, files: tokens } = (await call).response!;
+    const into = mkdtempSync(join(dir, 'older-'));
+    s.server.setUploadTargets(sessionId, new Map(names.map((n) => [n, join(into, `${n}.txt`)])));
+    const paths = requestsTo(s.server);
+    const list = names.map((n) => {
+      writeFileSync(join(dir, `${n}.src`), `content of ${n}`);
+      return { fileId: n, token: tokens.get(n)!, path: join(dir, `${n}.src`), size: `content of ${n}`.length };
+    });
+    const turns = (await client().uploadFiles('https', '127.0.0.1', s.port, sessionId, list, 2, 3).collect()).flat();
+    expect(turns.filter((e) => e.kind === 'finished').map((e) => e.fileId).sort()).toEqual(names);
+    expect(paths).toEqual(names.map(() => 'upload'));
+    for (const n of names) expect(readFileSync(join(into, `${n}.txt`), 'utf8')).toBe(`content of ${n}`);
+  });
+
+  it('a cancel while a batch waits for a name fails its files on the sender', async () => {
+    const names = ['a', 'b', 'c', 'd'];
+    const s = await session(names, new FaultyDisk());
+    // d has no name yet: the batch of c and d waits for the device.
+    s.server.setUploadTargets(s.sessionId, new Map(['a', 'b', 'c'].map((n) => [n, join(s.into, `${n}.txt`)])));
+    const list = names.map((n) => {
+      writeFileSync(join(dir, `${n}.src`), `content of ${n}`);
+      return { fileId: n, token: s.tokens.get(n)!, path: join(dir, `${n}.src`), size: `content of ${n}`.length };
+    });
+    const cancel = new AbortController();
+    const sending = client().uploadFiles('https', '127.0.0.1', s.port, s.sessionId, list, 2, 3, cancel.signal).collect();
+    expect((await s.nextOf('fileUpload')).fileId).toBe('d');
+    cancel.abort();
+    const last = new Map((await sending).flat().filter((e) => e.kind === 'finished' || e.kind === 'failed').map((e) => [e.fileId, e]));
+    expect(last.get('a')?.kind).toBe('finished');
+    for (const n of ['c', 'd']) expect(last.get(n)).toEqual({ kind: 'failed', fileId: n, error: { kind: 'other', field0: 'Request cancelled' } });
   });
 
   it('a crash after any disk call leaves every file the sender was told stored on the disk, whole', async () => {
@@ -1103,7 +1171,7 @@ describe('answers as docs/protocol.md gives them, to plain HTTPS', () => {
     await expect(s.server.respondFileUpload(s.sessionId, 'f', join(mkdtempSync(join(dir, 'long-')), 'f.bin'), null, 1024n).collect()).rejects.toThrow(
       'longer than the announced size',
     );
-    expect(await sending).toMatchObject({ status: 400, body: JSON.stringify({ message: 'The upload is longer than the announced size', stored: [], complete: true }) });
+    expect(await sending).toMatchObject({ status: 400, body: JSON.stringify({ message: 'The upload is longer than the announced size', stored: [], complete: true, batch: OFFER }) });
   });
 
   it("answers 409 to an upload cut by its sender's cancel", async () => {
@@ -1123,9 +1191,111 @@ describe('answers as docs/protocol.md gives them, to plain HTTPS', () => {
     const receiving = s.server.respondFileUpload(s.sessionId, 'f', join(mkdtempSync(join(dir, 'cut-')), 'f.bin'), null, BigInt(size))[Symbol.asyncIterator]();
     await receiving.next();
     expect((await plain(s.port, `/api/ondrell/v2/cancel?sessionId=${s.sessionId}`, { asSender: true })).status).toBe(200);
-    expect(await sending).toMatchObject({ status: 409, body: JSON.stringify({ message: 'Session cancelled', stored: [] }) });
+    expect(await sending).toMatchObject({ status: 409, body: JSON.stringify({ message: 'Session cancelled', stored: [], batch: OFFER }) });
     stop();
     await s.next('sessionEnd');
+  });
+
+  describe('upload batches', () => {
+    const names = ['a', 'b', 'c', 'd'];
+    const content = (n: string) => `content of ${n}`;
+    /** An accepted session of small files, a, c and d named ahead, b not. */
+    async function batchSession(over: Partial<ServerOptions> = {}) {
+      const s = await startServer(over);
+      const files = new Map(names.map((n) => [n, fileOf(n, content(n), `${n}.txt`)]));
+      const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files }, null);
+      await s.next('prepareUpload');
+      await s.server.respondPrepareUpload(names);
+      const { sessionId, files: tokens } = (await call).response!;
+      const into = mkdtempSync(join(dir, 'batch-'));
+      s.server.setUploadTargets(sessionId, new Map(['a', 'c', 'd'].map((n) => [n, join(into, `${n}.txt`)])));
+      const entry = (n: string, body = content(n), token = tokens.get(n)!) =>
+        Buffer.concat([Buffer.from(`${JSON.stringify({ fileId: n, token, size: Buffer.byteLength(body) })}\n`), Buffer.from(body)]);
+      const target = `/api/ondrell/v2/upload-batch?sessionId=${sessionId}`;
+      return { ...s, sessionId, into, entry, target };
+    }
+
+    it('takes several files in one request, each checked against its own token, and answers each', async () => {
+      const s = await batchSession();
+      const body = Buffer.concat([s.entry('a'), s.entry('b'), s.entry('c', content('c'), '0'.repeat(32)), s.entry('d', 'content of D')]);
+      const answer = plain(s.port, s.target, { asSender: true, body });
+      // b has no name yet: the device is asked for it, as for its own upload.
+      const asked = await s.nextOf('fileUpload');
+      expect(asked.fileId).toBe('b');
+      await s.server.respondFileUpload(s.sessionId, 'b', join(s.into, 'b.txt'), null, asked.file.size).collect();
+      const a = await answer;
+      expect(a.status).toBe(200);
+      expect(JSON.parse(a.body)).toMatchObject({
+        results: [
+          { fileId: 'a', status: 200 },
+          { fileId: 'b', status: 200 },
+          { fileId: 'c', status: 403, message: 'Invalid token or session' },
+          { fileId: 'd', status: 422, message: 'Checksum mismatch' },
+        ],
+        batch: OFFER,
+      });
+      expect(readdirSync(s.into).sort()).toEqual(['a.txt', 'b.txt']);
+      expect(readFileSync(join(s.into, 'b.txt'), 'utf8')).toBe(content('b'));
+      // A malformed entry refuses the rest; an entry as large as a file sent on its own is refused too.
+      expect(await plain(s.port, s.target, { asSender: true, body: Buffer.from('{"fileId":1}\n') })).toMatchObject({ status: 400 });
+      const large = Buffer.from(`${JSON.stringify({ fileId: 'c', token: '0', size: 64 * 1024 })}\n`);
+      expect(JSON.parse((await plain(s.port, s.target, { asSender: true, body: large })).body).message).toMatch(/not smaller than 65536/);
+      expect((await plain(s.port, s.target, { asSender: false, body: s.entry('c') })).status).toBe(403);
+    });
+
+    it('a batch cut short keeps the files that arrived whole', async () => {
+      const s = await batchSession();
+      const whole = Buffer.concat([s.entry('a'), s.entry('c')]);
+      const cut = s.entry('d').subarray(0, 30);
+      const sending = plain(s.port, s.target, {
+        asSender: true,
+        headers: { 'Content-Length': String(whole.length + s.entry('d').length) },
+        body: (req) => req.write(Buffer.concat([whole, cut]), () => setTimeout(() => req.destroy(), 100)),
+      }).catch(() => null);
+      const { results } = await s.outcomes((r) => r.size === 2);
+      expect(results).toEqual(new Map([['a', null], ['c', null]]));
+      expect(await sending).toBeNull();
+      expect(readFileSync(join(s.into, 'c.txt'), 'utf8')).toBe(content('c'));
+      expect(readdirSync(s.into).filter((n) => !n.startsWith('.tavrel-')).sort()).toEqual(['a.txt', 'c.txt']);
+    });
+
+    it('a receiver that cancels while a batch waits for a name answers 409 with what became of each file', async () => {
+      const s = await batchSession();
+      const answer = plain(s.port, s.target, { asSender: true, body: Buffer.concat([s.entry('a'), s.entry('b')]) });
+      await s.nextOf('fileUpload');
+      await s.server.cancelSession(s.sessionId);
+      const a = await answer;
+      expect(a.status).toBe(409);
+      expect(JSON.parse(a.body)).toMatchObject({
+        message: 'Session cancelled',
+        results: [{ fileId: 'a', status: 200 }, { fileId: 'b', status: 409, message: 'Session cancelled' }],
+        complete: true,
+        batch: OFFER,
+      });
+      expect(readFileSync(join(s.into, 'a.txt'), 'utf8')).toBe(content('a'));
+    });
+
+    it('two last batches answered at once: one of them completes the session', async () => {
+      // Both answers wait for room in the store, and go on in the same turn.
+      const disk = new FaultyDisk().hold();
+      const s = await batchSession({ store: new FileStore(disk, { waiting: 1 }) });
+      s.server.setUploadTargets(s.sessionId, new Map([['b', join(s.into, 'b.txt')]]));
+      const sending = Promise.all([
+        plain(s.port, s.target, { asSender: true, body: Buffer.concat([s.entry('a'), s.entry('b')]) }),
+        plain(s.port, s.target, { asSender: true, body: Buffer.concat([s.entry('c'), s.entry('d')]) }),
+      ]);
+      await new Promise((r) => setTimeout(r, 200));
+      disk.release();
+      const answers = await sending;
+      expect(answers.map((a) => a.status)).toEqual([200, 200]);
+      expect(answers.filter((a) => JSON.parse(a.body).complete === true)).toHaveLength(1);
+      expect((await s.nextOf('sessionEnd')).reason).toBe('finished');
+    });
+
+    it('an older receiver has no batch route', async () => {
+      const { port } = await startServer({ batch: null });
+      expect((await plain(port, '/api/ondrell/v2/upload-batch?sessionId=x', { asSender: true, body: 'x' })).status).toBe(404);
+    });
   });
 
   it('answers a browser download without a file id 400, an unknown one 404', async () => {

@@ -16,6 +16,7 @@ import { answerShow } from './handOver.js';
 import { API, MessageError, type DeviceTypeName } from './messages.js';
 import { PeerSessions } from './peerSessions.js';
 import { PinGuard } from './pinGuard.js';
+import type { BatchOffer } from './uploadBatch.js';
 import {
   DEFAULT_CONNECTION_LIMITS,
   awaitingContinue,
@@ -58,6 +59,8 @@ export interface ServerOptions {
   readonly disk?: StoreDisk;
   /** The threads large files are written on; tests give ones with a faulty disk. */
   readonly fileThreads?: FileThreads;
+  /** What one upload batch may hold (`BATCH_OFFER`); nothing takes none, as an older receiver. Tests change it. */
+  readonly batch?: BatchOffer | null;
 }
 
 export class ProtocolServer {
@@ -242,6 +245,8 @@ export class ProtocolServer {
         return post(() => this.peers.onPrepareUpload(req, res));
       case `${API}/upload`:
         return post(() => this.peers.onUpload(req, res, url));
+      case `${API}/upload-batch`:
+        return post(() => this.peers.onUploadBatch(req, res, url));
       case `${API}/cancel`:
         return post(() => this.peers.onCancel(req, res, url));
       case `${API}/upload-status`:
