@@ -5,7 +5,7 @@ import type * as L from '../wire/layouts.js';
 import type { WireValue } from '../wire/types.js';
 import { asFailure, messageOf } from './clientFailure.js';
 import { HttpClientFailure } from './errors.js';
-import { parseReceipt } from './messages.js';
+import { jsonOf, receiptOf } from './messages.js';
 import { readableSmallFile } from './smallFiles.js';
 import { BATCH_FILE_LIMIT, batchHeader, parseBatchOffer, parseBatchResults, type BatchEntry, type BatchOffer } from './uploadBatch.js';
 
@@ -22,17 +22,9 @@ export interface BatchAnswer {
   readonly body: Buffer;
 }
 
-function json(body: Buffer): unknown {
-  try {
-    return JSON.parse(body.toString('utf8'));
-  } catch {
-    return null;
-  }
-}
-
 /** The batch offer an upload's answer carries, if any. */
 export function offeredBatch(body: Buffer): BatchOffer | null {
-  return body.length === 0 ? null : parseBatchOffer(json(body));
+  return parseBatchOffer(jsonOf(body));
 }
 
 /**
@@ -95,8 +87,9 @@ export async function sendBatch<F extends BatchSource>(files: readonly F[], requ
   if (sent.length > 0) {
     try {
       const a = await request(Buffer.concat(parts));
-      const results = parseBatchResults(json(a.body));
-      const receipt = parseReceipt(a.body);
+      const answer = jsonOf(a.body);
+      const results = parseBatchResults(answer);
+      const receipt = receiptOf(answer);
       if (receipt) {
         for (const [i, { fileId }] of sent.entries()) {
           note({ kind: 'receipt', fileId, ...(i === 0 ? receipt : { stored: [], failed: ownFailure(receipt.failed, fileId), complete: receipt.complete }) });

@@ -265,13 +265,21 @@ export interface Receipt {
 
 /** The receipt of an upload's answer; nothing from a receiver that sends none (an older one). */
 export function parseReceipt(body: Buffer): Receipt | null {
+  return receiptOf(jsonOf(body));
+}
+
+/** An answer's body read as JSON; nothing for an empty or malformed one. */
+export function jsonOf(body: Buffer): unknown {
   if (body.length === 0) return null;
-  let o: unknown;
   try {
-    o = JSON.parse(body.toString('utf8'));
+    return JSON.parse(body.toString('utf8'));
   } catch {
     return null;
   }
+}
+
+/** The receipt in an answer's body already read as JSON, if it holds one. */
+export function receiptOf(o: unknown): Receipt | null {
   if (typeof o !== 'object' || o === null || !Array.isArray((o as { stored?: unknown }).stored)) return null;
   const { stored, failed, complete } = o as { stored: unknown[]; failed?: unknown; complete?: unknown };
   const lost = new Map<string, string>();
