@@ -73,7 +73,8 @@ class Program {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const keep = (b) => {
-      this.output = (this.output + b.toString()).slice(-200_000);
+      // All of it when kept (BENCH_LOGS), else the end, enough to say why it failed.
+      this.output = (this.output + b.toString()).slice(process.env.BENCH_LOGS ? 0 : -200_000);
       // When the listing of a folder given at the start began, by this clock (the pages' clock too).
       this.listingAt ??= this.output.includes('Reading files in') ? Date.now() : null;
     };
@@ -256,6 +257,9 @@ async function tavrel(args, count, bytes, compare = null) {
       // A listing that ended before the page was open counts up to the page's first sight of it.
       selectionSeconds: a.listingAt === null ? NaN : (sent.selection - a.listingAt) / 1000,
       requestSeconds: (got.request - sent.tap) / 1000,
+      pressSeconds: (got.accept - got.request) / 1000,
+      // Which page finished last, and by how much.
+      lagSeconds: (got.finished - sent.finished) / 1000,
       rss,
       bytes,
     };
@@ -368,7 +372,7 @@ async function manyFiles(label, source, count, bytes, floors) {
     const cells = [];
     if (t) {
       ours.push(t);
-      cells.push(`tavrel ${(count / t.seconds).toFixed(0)} files/s from the accept (${t.seconds.toFixed(1)} s), ${(count / t.tapSeconds).toFixed(0)} from the tap (${t.tapSeconds.toFixed(1)} s; tap → request ${t.requestSeconds.toFixed(1)} s); listing → selection ${t.selectionSeconds.toFixed(1)} s; peak RSS ${fmtRss(t.rss)}`);
+      cells.push(`tavrel ${(count / t.seconds).toFixed(0)} files/s from the accept (${t.seconds.toFixed(1)} s), ${(count / t.tapSeconds).toFixed(0)} from the tap (${t.tapSeconds.toFixed(1)} s; tap → request ${t.requestSeconds.toFixed(2)} s, request → accept ${t.pressSeconds.toFixed(2)} s, receiver finished ${t.lagSeconds.toFixed(2)} s after the sender); listing → selection ${t.selectionSeconds.toFixed(1)} s; peak RSS ${fmtRss(t.rss)}`);
     }
     if (r) {
       refs.push(r);
@@ -393,7 +397,7 @@ async function manyFiles(label, source, count, bytes, floors) {
       `${label}, min / median / max of ${ours.length} rounds:`,
       `  tavrel from the accept ${spread(rate(ours))} files/s, ratio to tar ${(accept / tar).toFixed(3)}`,
       `  tavrel from the tap ${spread(rate(ours, 'tapSeconds'))} files/s, ratio to tar ${(tap / tar).toFixed(3)}`,
-      `  tap → request ${spread(ours.map((t) => t.requestSeconds), 1)} s; listing → selection ${spread(ours.map((t) => t.selectionSeconds), 1)} s`,
+      `  tap → request ${spread(ours.map((t) => t.requestSeconds), 2)} s; request → accept ${spread(ours.map((t) => t.pressSeconds), 2)} s; listing → selection ${spread(ours.map((t) => t.selectionSeconds), 1)} s`,
       `  tar | socat ${spread(rate(refs))} files/s`,
       `  peak RSS sender ${spread(ours.map((t) => t.rss.sender / MB))} MB, receiver ${spread(ours.map((t) => t.rss.receiver / MB))} MB`,
     ];
