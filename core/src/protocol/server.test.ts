@@ -259,7 +259,7 @@ async function acceptedSession(content: Buffer, over: Partial<ServerOptions> = {
 }
 
 /** What a receiver offers, in every upload answer, to put in one batch. */
-const OFFER = { files: 64, bytes: 1024 * 1024 };
+const OFFER = { files: 128, bytes: 1024 * 1024 };
 
 /** The paths of the requests a server is sent from now on. */
 function requestsTo(server: ProtocolServer): string[] {
