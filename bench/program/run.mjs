@@ -244,6 +244,7 @@ async function tavrel(args, count, bytes, compare = null) {
     phase('both finished');
     const [sent, got] = await Promise.all([momentsOf(a), momentsOf(b)]);
     const finishedAt = Math.max(sent.finished, got.finished);
+    if (process.env.BENCH_LOGS) writeFileSync(join(process.env.BENCH_LOGS, `moments-${Date.now()}.json`), JSON.stringify({ sent, got }));
     if ([sent.selection, sent.tap, got.request, got.accept, finishedAt].some((t) => typeof t !== 'number' || Number.isNaN(t))) throw new Error('a page did not note its moments');
     // BENCH_THREADS=1 prints the CPU each program's threads spent from accept to finished.
     if (process.env.BENCH_THREADS) for (const [i, p] of [a, b].entries()) console.log(`  ${p === a ? 'sender' : 'receiver'} threads (user+system s): ${threadLines(before[i], p.threadTimes())}`);
@@ -381,7 +382,7 @@ async function manyFiles(label, source, count, bytes, floors) {
     if (floors) {
       // The ceiling the disk sets with two uploads in flight, each answered once flushed; and the program's own store alone.
       const f = await flushedSaves(work, count, SMALL);
-      const s = await storePattern(work, count, SMALL);
+      const s = storePattern(work, count, SMALL, environment);
       saves.push(f);
       stores.push(s);
       cells.push(`flushed saves two at a time ${(count / f.seconds).toFixed(0)} files/s; the program's store alone ${(count / s.seconds).toFixed(0)} files/s`);

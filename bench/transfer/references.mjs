@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { closeSync, existsSync, fsync, openSync, promises as fs, readFileSync, renameSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 
 /**
@@ -188,30 +189,12 @@ export async function flushedSaves(work, count, size, lanes = 2) {
  * The program's own disk pattern alone: its received-file store (the built
  * core's `FileStore`) committing `count` bodies of `size` bytes, a hundred to
  * a folder, as fast as it takes them (batches written before their flushes,
- * the flushes side by side, one flush per folder and batch). Gives the
- * seconds for all of them.
+ * the flushes side by side, one flush per folder and batch), in a process of
+ * its own started with the program's `environment` (its I/O pool's size
+ * among it). Gives the seconds for all of them.
  */
-export async function storePattern(work, count, size) {
-  const { FileStore } = await import('../../core/dist/src/protocol/fileStore.js');
-  const target = join(work, 'store-pattern');
-  await fs.rm(target, { recursive: true, force: true });
-  await fs.mkdir(target, { recursive: true });
-  const store = new FileStore();
-  const body = Buffer.alloc(size, 1);
-  const commits = [];
-  try {
-    const t0 = performance.now();
-    for (let i = 0; i < count; i++) {
-      const folder = join(target, `d${Math.floor(i / 100)}`);
-      if (i % 100 === 0) await fs.mkdir(folder);
-      const finalPath = join(folder, `f${i}`);
-      await store.room();
-      commits.push(store.commit({ partial: store.partialFor(finalPath), chunks: [body], finalPath, replace: false }));
-    }
-    await Promise.all(commits);
-    return { seconds: (performance.now() - t0) / 1000 };
-  } finally {
-    await store.close();
-    await fs.rm(target, { recursive: true, force: true });
-  }
+export function storePattern(work, count, size, environment = {}) {
+  const script = fileURLToPath(new URL('./storeAlone.mjs', import.meta.url));
+  const out = execFileSync(process.execPath, [script, work, String(count), String(size)], { env: { ...process.env, ...environment }, encoding: 'utf8' });
+  return JSON.parse(out);
 }

@@ -5,8 +5,12 @@ import type { HolderName, MirroredHolders } from '../../shared/bridge/index.js';
 
 export interface HolderSource<V> {
   read(): V;
-  /** Calls the listener after each change; returns the function that stops it. */
-  subscribe(listener: () => void): () => void;
+  /**
+   * Calls the listener after each change, `urgent` when the page is to have
+   * it at once rather than at the mirror's next publish (a transfer's end);
+   * returns the function that stops it.
+   */
+  subscribe(listener: (urgent?: boolean) => void): () => void;
 }
 
 /** Holders the program may leave out; the page then sees their empty value. */
@@ -35,7 +39,7 @@ export function constantSource<V>(value: V): HolderSource<V> {
 
 /** A value held here and set by its owner (tests only). @internal */
 export class ValueSource<V> implements HolderSource<V> {
-  private readonly changed = new Emitter('a holder change');
+  private readonly changed = new Emitter<boolean>('a holder change');
 
   constructor(private value: V) {}
 
@@ -43,12 +47,12 @@ export class ValueSource<V> implements HolderSource<V> {
     return this.value;
   }
 
-  set(value: V): void {
+  set(value: V, urgent = false): void {
     this.value = value;
-    this.changed.fire();
+    this.changed.fire(urgent);
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (urgent?: boolean) => void): () => void {
     return this.changed.listen(listener);
   }
 }

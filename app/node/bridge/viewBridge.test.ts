@@ -131,6 +131,12 @@ describe('mirror', () => {
     expect(page.mirror!.screens).toEqual(holders.screens.read());
     clock.advance(10 * I);
     expect(page.patches('screens')).toHaveLength(2);
+    // A transfer's end goes at once, within the interval.
+    holders.screens.set(screensWith(rows, 41));
+    clock.advance(1);
+    holders.screens.set(screensWith(rows, 42), true);
+    expect(page.patches('screens')).toHaveLength(4);
+    expect(page.mirror!.screens).toEqual(holders.screens.read());
   });
 
   it('sends only what changed: one row of a thousand', () => {

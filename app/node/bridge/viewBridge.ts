@@ -124,7 +124,7 @@ export class ViewBridge {
     this.maxBuffered = options.maxBufferedBytes ?? MAX_BUFFERED_BYTES;
     for (const name of HOLDER_NAMES) {
       const source = options.holders[name];
-      if (source) this.subscriptions.add(source.subscribe(() => this.holderChanged(name)));
+      if (source) this.subscriptions.add(source.subscribe((urgent) => this.holderChanged(name, urgent === true)));
     }
     this.subscriptions.add(
       options.routes.onDidChange(() => {
@@ -195,10 +195,11 @@ export class ViewBridge {
     return name === 'screens' ? emptyScreensState : emptyWidgetState;
   }
 
-  private holderChanged(name: HolderName): void {
+  private holderChanged(name: HolderName, urgent: boolean): void {
     if (this.disposed || this.peers.size === 0) return;
     for (const state of this.peers.values()) state.dirty.add(name);
-    this.schedule();
+    if (urgent) this.flush(true);
+    else this.schedule();
   }
 
   private blocked(state: PeerState): boolean {

@@ -56,8 +56,12 @@ export type RouteController = ScreenController | ViewScreen;
 /** What a controller may use beside the screen services. */
 export interface ScreenContext {
   readonly services: ScreenServices;
-  /** Tells the mirror that a view changed outside a holder's change (a timer, a followed holder). */
-  readonly changed: () => void;
+  /**
+   * Tells the mirror that a view changed outside a holder's change (a timer,
+   * a followed holder); `urgent`: the page is to have it at once (a
+   * transfer's end), not at the mirror's next publish.
+   */
+  readonly changed: (urgent?: boolean) => void;
   /** The controller of a route on the stack. */
   controllerOf(routeId: string): RouteController | null;
 }

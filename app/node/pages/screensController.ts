@@ -80,7 +80,10 @@ const screenFactories: ReadonlyMap<string, ScreenFactory> = new Map([
 
 export class ScreensController {
   private readonly controllers = new Map<string, RouteController>();
-  private readonly changed = new Emitter('a screens change');
+  private readonly changed = new Emitter<boolean>('a screens change');
+  /** The controllers are taking a holder's change: what they tell waits for its end. */
+  private updating = false;
+  private urgent = false;
   private readonly subscriptions = new DisposableStore();
   private readonly scannedHomeRoutes = new Set<string>();
   readonly sendTab: SendTabActions;
@@ -96,7 +99,7 @@ export class ScreensController {
   constructor(private readonly services: ScreenServices) {
     this.context = {
       services,
-      changed: () => this.notify(),
+      changed: (urgent = false) => this.notify(urgent),
       controllerOf: (routeId) => this.controllers.get(routeId) ?? null,
     };
     this.sendTab = new SendTabActions(services);
@@ -167,12 +170,21 @@ export class ScreensController {
 
   private onHoldersChanged(): void {
     if (this.disposed) return;
-    for (const controller of this.controllers.values()) controller.update();
-    this.notify();
+    this.updating = true;
+    try {
+      for (const controller of this.controllers.values()) controller.update();
+    } finally {
+      this.updating = false;
+    }
+    const urgent = this.urgent;
+    this.urgent = false;
+    this.notify(urgent);
   }
 
-  private notify(): void {
-    this.changed.fire();
+  private notify(urgent = false): void {
+    // Told by a controller while they all take a change: once, with every view up to date.
+    if (this.updating) this.urgent ||= urgent;
+    else this.changed.fire(urgent);
   }
 
   // The mirrored view.
@@ -204,7 +216,7 @@ export class ScreensController {
     };
   }
 
-  subscribe(listener: () => void): () => void {
+  subscribe(listener: (urgent?: boolean) => void): () => void {
     return this.changed.listen(listener);
   }
 

@@ -86,6 +86,33 @@ interface Answer {
 /** A reused connection turned out closed before any byte of the answer came. */
 class StaleConnection extends Error {}
 
+/**
+ * The lanes of a client's `uploadFiles` calls, across its calls: at most a
+ * call's pool size at once, each held until its call has no file left to
+ * begin, and handed on in the order the calls asked. A call made while the
+ * one before it ends its last files takes each lane as it frees, so the
+ * pipe does not empty between the two, and none of its files begins before
+ * the earlier call's.
+ */
+class UploadTurns {
+  private held = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  take(width: number): Promise<void> {
+    if (this.held < width) {
+      this.held++;
+      return Promise.resolve();
+    }
+    return new Promise<void>((go) => this.waiting.push(go));
+  }
+
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held--;
+  }
+}
+
 /** Passes on what an upload's answer tells of the session's files, before the upload's own end. */
 function tellReceipt(body: Buffer, events: Pick<EventChannel<UploadEvent>, 'push'>): void {
   const receipt = parseReceipt(body);
@@ -100,6 +127,7 @@ export class ProtocolClient {
   private readonly buffers = new BufferPool();
   /** What each receiving session said a batch may hold, by its session id (random, so unique to one receiver). */
   private readonly batchOffers = new Map<string, BatchOffer>();
+  private readonly uploadTurns = new UploadTurns();
 
   constructor(private readonly options: ClientOptions) {
     this.timeoutMs = options.timeoutMs ?? 10_000;
@@ -400,7 +428,9 @@ export class ProtocolClient {
    * find) up to `attempts` times in all. A file is `started`, has `progress`
    * and `receipt`s and ends `finished` (answered as received) or `failed`; once cancelled, the files not yet
    * begun report nothing. The events of one turn cross as one list: a task
-   * of many small files made a call, and its events, per file.
+   * of many small files made a call, and its events, per file. The calls of
+   * one client share its pool: a call made while another runs goes on with
+   * the lanes the earlier one frees, its files after the earlier one's.
    */
   uploadFiles(
     protocol: ProtocolName,
@@ -445,16 +475,22 @@ export class ProtocolClient {
     // receiver offered them (its answer to a first upload says so); until
     // then, and for every other file, one upload each.
     let next = 0;
+    const width = Math.max(1, poolSize);
     const lane = async () => {
-      // Once cancelled, the files not yet begun are passed over.
-      while (next < files.length && !signal?.aborted) {
-        const offer = this.batchOffers.get(sessionId);
-        const n = offer ? batchLength(files, next, offer) : 0;
-        if (n < 2) await one(files[next++] as UploadFile);
-        else await sendBatch(files.slice(next, (next += n)), request, { attempts, note, alone: tries, signal });
+      await this.uploadTurns.take(width);
+      try {
+        // Once cancelled, the files not yet begun are passed over.
+        while (next < files.length && !signal?.aborted) {
+          const offer = this.batchOffers.get(sessionId);
+          const n = offer ? batchLength(files, next, offer) : 0;
+          if (n < 2) await one(files[next++] as UploadFile);
+          else await sendBatch(files.slice(next, (next += n)), request, { attempts, note, alone: tries, signal });
+        }
+      } finally {
+        this.uploadTurns.give();
       }
     };
-    Promise.all(Array.from({ length: Math.min(Math.max(1, poolSize), files.length) }, lane)).then(
+    Promise.all(Array.from({ length: Math.min(width, files.length) }, lane)).then(
       () => {
         turn.flush();
         events.end();

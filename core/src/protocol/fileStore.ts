@@ -187,8 +187,12 @@ export interface FileStoreOptions {
 // for more of them; at most 512 small files (32 MiB) wait in memory.
 const DEFAULT_BATCH = 256;
 export const DEFAULT_WAITING = 512;
-/** Flushes in flight at once, so that the journal commits them together. */
-const FLUSHES_IN_FLIGHT = 8;
+/**
+ * Flushes in flight at once, so that the journal commits them together; the
+ * program's I/O pool runs this many side by side, with room for its other
+ * calls (`UV_THREADPOOL_SIZE`; Node's default of 4 runs 4).
+ */
+const FLUSHES_IN_FLIGHT = 32;
 
 export class FileStore implements ReceivedFileStore {
   private readonly queue: Pending[] = [];

@@ -1,7 +1,7 @@
 // What the server keeps of a peer's session while it receives: its state,
 // upload tokens, the prepare-upload body as it arrives, and the receipt each
 // answer carries (docs/protocol.md, "When a received file is stored").
-import { createHash, createHmac } from 'node:crypto';
+import { createHmac, hash } from 'node:crypto';
 import type { EventChannel } from './channel.js';
 import { FilesBodyParser } from './filesBody.js';
 import { ProtocolError } from './errors.js';
@@ -148,7 +148,7 @@ export function uploadToken(tokenKey: Buffer, fileId: string): string {
  * more each, would grow with every file of a large session.
  */
 export function pathDigest(path: string): number {
-  return createHash('sha256').update(path).digest().readUIntBE(0, 6);
+  return hash('sha256', path, 'buffer').readUIntBE(0, 6);
 }
 
 

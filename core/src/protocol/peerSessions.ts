@@ -1,7 +1,7 @@
 // Peer sessions of the server: registrations, the pending prepare-upload,
 // the accepted session's uploads (received, committed, answered with their
 // receipts), cancels and upload-status.
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, hash, randomBytes, randomUUID } from 'node:crypto';
 import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel, TurnBatch } from './channel.js';
 import { ProtocolError } from './errors.js';
@@ -53,6 +53,14 @@ import {
 import { ThreadedFileStore } from './threadedStore.js';
 import { ProgressThrottle } from './throttle.js';
 import { BATCH_OFFER, BatchBodyParser, type BatchEntry, type BatchOffer } from './uploadBatch.js';
+
+/** The SHA-256 of a small body in hex; one piece (the most) in one call, without a hash object. */
+function sha256Hex(chunks: readonly Buffer[]): string {
+  if (chunks.length === 1) return hash('sha256', chunks[0] as Buffer, 'hex');
+  const digest = createHash('sha256');
+  for (const c of chunks) digest.update(c);
+  return digest.digest('hex');
+}
 
 /** Writes a small body, whole, into a descriptor the device handed in. */
 async function writeAll(disk: StoreDisk, fd: number, chunks: readonly Buffer[]): Promise<void> {
@@ -468,9 +476,7 @@ export class PeerSessions {
     // Sent again (a retry, a resend): the file has not ended until this upload has.
     s.ended.delete(fileId);
     if (this.options.verifyChecksums && file.hash !== null) {
-      const digest = createHash('sha256');
-      for (const c of body) digest.update(c);
-      if (digest.digest('hex') !== file.hash.toLowerCase()) {
+      if (sha256Hex(body) !== file.hash.toLowerCase()) {
         const mismatches = (s.mismatches.get(fileId) ?? 0) + 1;
         s.mismatches.set(fileId, mismatches);
         return void answer(422, 'Checksum mismatch', mismatches >= CHECKSUM_ATTEMPTS, fileId);

@@ -259,7 +259,7 @@ async function acceptedSession(content: Buffer, over: Partial<ServerOptions> = {
 }
 
 /** What a receiver offers, in every upload answer, to put in one batch. */
-const OFFER = { files: 64, bytes: 1024 * 1024 };
+const OFFER = { files: 128, bytes: 1024 * 1024 };
 
 /** The paths of the requests a server is sent from now on. */
 function requestsTo(server: ProtocolServer): string[] {
@@ -996,6 +996,55 @@ describe('kept-open connections', () => {
     expect(turns.flat().filter((e) => e.kind === 'finished')).toHaveLength(24);
     expect(most).toBeLessThanOrEqual(4);
     expect(total).toBeLessThanOrEqual(4);
+    c.close();
+    receiver.close();
+  });
+
+  it('two calls of one client share its two lanes: the later one takes each lane the earlier frees, its files after the earlier one\'s', async () => {
+    const { createServer: createHttpServer } = await import('node:http');
+    // A plain receiver that holds each answer until the test lets it go.
+    const arrived: string[] = [];
+    const held = new Map<string, () => void>();
+    const receiver = createHttpServer((req, res) => {
+      const fileId = new URL(req.url ?? '', 'http://x').searchParams.get('fileId') ?? '';
+      req.resume();
+      req.on('end', () => {
+        arrived.push(fileId);
+        held.set(fileId, () => res.end());
+      });
+    });
+    await new Promise<void>((r) => receiver.listen(0, '127.0.0.1', r));
+    const port = (receiver.address() as AddressInfo).port;
+    const into = mkdtempSync(join(dir, 'turns-'));
+    const files = (ids: string[]) =>
+      ids.map((fileId) => {
+        const path = join(into, fileId);
+        writeFileSync(path, fileId);
+        return { fileId, token: 't', path, size: fileId.length };
+      });
+    const until = async (ok: () => boolean) => {
+      for (let i = 0; i < 1000 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
+      expect(ok()).toBe(true);
+    };
+    const c = client();
+    const answer = async (fileId: string) => {
+      await until(() => held.has(fileId));
+      held.get(fileId)!();
+    };
+    const first = c.uploadFiles('http', '127.0.0.1', port, 'session', files(['a1', 'a2', 'a3']), 2, 1).collect();
+    const second = c.uploadFiles('http', '127.0.0.1', port, 'session', files(['b1', 'b2']), 2, 1).collect();
+    await until(() => arrived.length >= 2);
+    await answer('a1');
+    await until(() => arrived.length >= 3);
+    // a1's lane went on with a3; the second call waits for a lane the first has no use for.
+    expect(arrived.slice(2)).toEqual(['a3']);
+    await answer('a2');
+    await until(() => arrived.length >= 4);
+    expect(arrived.slice(3)).toEqual(['b1']);
+    for (const id of ['a3', 'b1', 'b2']) await answer(id);
+    const ended = [...(await first), ...(await second)].flat().filter((e) => e.kind === 'finished');
+    expect(ended.map((e) => e.fileId).sort()).toEqual(['a1', 'a2', 'a3', 'b1', 'b2']);
+    expect(arrived.slice(0, 2).sort()).toEqual(['a1', 'a2']);
     c.close();
     receiver.close();
   });

@@ -12,7 +12,12 @@ export interface BatchOffer {
   readonly bytes: number;
 }
 
-export const BATCH_OFFER: BatchOffer = { files: 64, bytes: 1024 * 1024 };
+/**
+ * A batch's fixed costs (its request and answer, its receipt, its crossing
+ * to the store) are paid once for 128 files; its body stays within 1 MiB
+ * however many files it holds, so the receiver holds no more for it.
+ */
+export const BATCH_OFFER: BatchOffer = { files: 128, bytes: 1024 * 1024 };
 /** Files of this size and more go one to a request. */
 export const BATCH_FILE_LIMIT = 64 * 1024;
 /** Bytes of one entry's header line at most, its newline included (a file id of 256 characters, escaped). */

@@ -13,12 +13,14 @@ const FORBIDDEN_ALL = /[/\\\u0000-\u001f\u007f]/g;
 
 const encoder = new TextEncoder();
 const byteLength = (s: string) => encoder.encode(s).length;
+/** Whether `s` takes at most `max` bytes of UTF-8; a code unit takes 3 at most, so a short name needs no encoding. */
+const fitsBytes = (s: string, max: number) => s.length * 3 <= max || byteLength(s) <= max;
 
 export function isValidFileName(name: string): boolean {
   if (name.length === 0 || name === '.' || name === '..') return false;
   if (name.trim().length === 0) return false;
   if (FORBIDDEN.test(name)) return false;
-  return byteLength(name) <= MAX_NAME_BYTES;
+  return fitsBytes(name, MAX_NAME_BYTES);
 }
 
 /**
@@ -50,7 +52,7 @@ function truncateUtf8(s: string, maxBytes: number): string {
 export function sanitizeFileName(name: string): string {
   let safe = name.replace(FORBIDDEN_ALL, '_');
   if (safe.trim() === '' || safe === '.' || safe === '..') return FALLBACK_NAME;
-  if (byteLength(safe) <= MAX_NAME_BYTES) return safe;
+  if (fitsBytes(safe, MAX_NAME_BYTES)) return safe;
   const dot = safe.lastIndexOf('.');
   const extension = dot > 0 ? safe.slice(dot) : '';
   // An extension that leaves no room for a stem is not worth keeping.

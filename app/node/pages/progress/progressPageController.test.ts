@@ -54,6 +54,21 @@ describe('the session a progress screen shows', () => {
   });
 });
 
+describe('the page\'s copy of the screen', () => {
+  it('is told to take the change at once when the transfer ends, and at its own pace otherwise', () => {
+    const fx = screensFixture();
+    fx.send.put(sendSession('out-1', 'sending', [dto('s1'), dto('s2')]));
+    open(fx, 'out-1');
+    const told: boolean[] = [];
+    screens!.subscribe((urgent) => told.push(urgent === true));
+    fx.setStatus('s1', 'out-1', 'finished');
+    fx.setStatus('s2', 'out-1', 'finished');
+    fx.send.put(sendSession('out-1', 'finished', [dto('s1'), dto('s2')]));
+    fx.setStatus('s2', 'out-1', 'failed');
+    expect(told).toEqual([false, false, true, false]);
+  });
+});
+
 describe('leaving the progress screen', () => {
   it.each([
     // [status, closeSessionOnClose, cancel answer, expected calls, still shown]

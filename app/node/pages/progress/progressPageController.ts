@@ -49,6 +49,8 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
   private lastRemainingTimeUpdate = 0;
   private remainingTime: string | null = null;
   private lastStatus: SessionStatus | null = null;
+  /** The session waited or sent at the last change. */
+  private wasRunning = false;
   private finishCounter = 3;
   private finishTimer: { cancel(): void } | null = null;
   private wakeLockHeld = false;
@@ -60,8 +62,8 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
     readonly routeId: string,
     readonly args: ProgressPageArguments,
     private readonly services: ScreenServices,
-    /** Tells the mirror that the view changed outside a holder's change (a timer). */
-    private readonly changed: () => void,
+    /** Tells the mirror that the view changed outside a holder's change (a timer); `urgent`: at once. */
+    private readonly changed: (urgent?: boolean) => void,
   ) {}
 
   readonly commands: CommandMap<'progressPage'> = {
@@ -345,6 +347,10 @@ export class ProgressPageController implements ScreenController<'progressPage'> 
       }
       return;
     }
+    // The transfer's end reaches the page at once, not at the mirror's next publish.
+    const running = status === 'waiting' || status === 'sending';
+    if (this.wasRunning && !running) this.changed(true);
+    this.wasRunning = running;
     const taskbar = this.services.taskbar;
     if (status === 'sending') {
       taskbar.setProgressBar(totals?.sentBytes ?? 0, totals?.totalBytes ?? 0).catch(() => {});

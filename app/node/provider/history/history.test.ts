@@ -1,5 +1,6 @@
 import { DateTime, NotifierProvider, StateContainer, type AsyncReduxAction, type Notifier } from '@tavrel/isolates/kernel';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { StoredListService } from '../persistence/storedListService.js';
 import { ReceiveHistoryEntry, SendHistoryEntry } from '../../model/index.js';
 import {
   AddHistoryEntryAction,
@@ -153,6 +154,26 @@ describe.each(flavours)('$name', (flavour) => {
     expect(store.writesOf(flavour.key).length).toBeLessThanOrEqual(32 + Math.ceil(seconds * 5));
     expect(ids()).toEqual(Array.from({ length: 30 }, (_, i) => `e${999 - i}`));
     expect(store.lists[flavour.key]).toEqual(notifier.state);
+  });
+
+  it('writes a change that waits for the rate at once when flushed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { notifier, ids } = setup(flavour);
+      // The first burst of writes used up, with no time passing.
+      for (let i = 0; i < 32; i++) await notifier.dispatchAsync(flavour.add(`e${i}`));
+      let stored = false;
+      const late = notifier.dispatchAsync(flavour.add('late')).then(() => (stored = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stored).toBe(false);
+      (notifier as StoredListService<Entry>).flush();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stored).toBe(true);
+      await late;
+      expect(ids()[0]).toBe('late');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the shown list when a write fails, and goes on with the next action', async () => {

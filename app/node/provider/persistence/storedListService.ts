@@ -27,6 +27,10 @@ export abstract class StoredListService<T> extends Notifier<readonly T[]> {
   /** Writes that may start at once: one more every WRITE_EVERY_MS, at most WRITE_BURST. */
   private _writes = WRITE_BURST;
   private _countedAt = Date.now();
+  /** The changes waiting are written once the write under way is done, not at the rate's next write. */
+  private _hurried = false;
+  /** Ends the wait for the rate's next write. */
+  private _wake: (() => void) | null = null;
 
   /** The list as the store holds it at start. */
   protected abstract load(): readonly T[];
@@ -76,7 +80,29 @@ export abstract class StoredListService<T> extends Notifier<readonly T[]> {
   }
 
   private async _writeAllowed(): Promise<void> {
-    while (!this._takeWrite()) await new Promise((resolve) => setTimeout(resolve, Math.ceil((1 - this._writes) * WRITE_EVERY_MS)));
+    while (!this._hurried && !this._takeWrite()) {
+      await new Promise<void>((resolve) => {
+        const wake = () => {
+          clearTimeout(timer);
+          this._wake = null;
+          resolve();
+        };
+        const timer = setTimeout(wake, Math.ceil((1 - this._writes) * WRITE_EVERY_MS));
+        this._wake = wake;
+      });
+    }
+    this._hurried = false;
+  }
+
+  /**
+   * The changes asked for so far are written as soon as the write under way
+   * is done, without waiting for the rate's next write: something waits for
+   * them (a transfer's end for its history).
+   */
+  flush(): void {
+    if (this._waiting === null) return;
+    this._hurried = true;
+    this._wake?.();
   }
 
   /** The changes in order on the shown list, then one write of the result. */

@@ -232,18 +232,18 @@ describe('receiving', () => {
     expect(server.calls.slice(1)).toEqual(['write f1 a.txt made d', 'ahead b.txt,c.txt']);
     expect(await readdir(dir)).toEqual(['d']);
     server.events.add(CoreServerEvent.filesSaved({ sessionId: 's1', results: new Map([['f2', null], ['f3', 'Checksum mismatch']]) }));
-    await until(() => replies.length >= 7);
+    await until(() => replies.length >= 6);
     const told = replies.slice(1).map((r) => r.data as unknown as Record<string, unknown>);
+    // The core tells no progress of a file named ahead: its result alone says it is whole.
     expect(told.map((e) => `${e.constructor.name} ${e.fileId}`)).toEqual([
       'HttpServerFileUploadEvent f1',
       'HttpServerFileUploadEvent f2',
-      'HttpServerFileUploadProgressEvent f2',
       'HttpServerFileUploadResultEvent f2',
       'HttpServerFileUploadEvent f3',
       'HttpServerFileUploadResultEvent f3',
     ]);
-    expect(told[3]).toMatchObject({ path: path.join(dir, 'd', 'b.txt'), errorMessage: null });
-    expect(told[5]).toMatchObject({ path: null, errorMessage: 'Checksum mismatch' });
+    expect(told[2]).toMatchObject({ path: path.join(dir, 'd', 'b.txt'), errorMessage: null });
+    expect(told[4]).toMatchObject({ path: null, errorMessage: 'Checksum mismatch' });
   });
 });
 

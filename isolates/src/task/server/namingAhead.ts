@@ -4,7 +4,7 @@ import { Logger } from '@tavrel/typed-isolates';
 import { CoreError } from '../../../core/errors.js';
 import type { StateContainer } from '../../../kernel/state/index.js';
 import { nameAhead, namedPath } from '../saving/fileSaver.js';
-import { HttpServerFileUploadEvent, HttpServerFileUploadProgressEvent, type Emit } from './httpServerEvents.js';
+import { HttpServerFileUploadEvent, type Emit } from './httpServerEvents.js';
 import { httpServerProvider } from './httpServerService.js';
 import { receiveSessionProvider, type ReceiveSession } from './receiveSession.js';
 import { reportSaveFailed, reportSaved } from './saveReports.js';
@@ -45,7 +45,7 @@ export function nameFilesAhead(container: StateContainer, session: ReceiveSessio
       if (named === null) break;
       if (named !== undefined) {
         session.numbers.set(fileId, named[1]);
-        session.ahead.add(fileId);
+        session.ahead.set(fileId, named[0]);
         targets.set(fileId, named[0]);
       }
     }
@@ -68,15 +68,16 @@ export function reportSavedAhead(container: StateContainer, sessionId: string, r
     return;
   }
   for (const [fileId, error] of results) {
+    const named = session.ahead.get(fileId);
     session.ahead.delete(fileId);
     const name = session.config.files.get(fileId) ?? fileId;
-    // Named ahead in the destination folder: its path again from its name and number.
+    // A resend's outcome (after a 422) comes once more: its path again from its name and number.
     const number = session.numbers.get(fileId) ?? 0;
-    const path = number > 0 && session.aheadRoot !== null ? namedPath(session.save, session.aheadRoot, name, number) : undefined;
+    const path = named ?? (number > 0 && session.aheadRoot !== null ? namedPath(session.save, session.aheadRoot, name, number) : undefined);
     emit(new HttpServerFileUploadEvent({ sessionId, fileId }));
     logger.info(`Saving ${name}`);
+    // The core tells no progress of such a file: its result says it is whole.
     if (error === null && path !== undefined) {
-      emit(new HttpServerFileUploadProgressEvent({ sessionId, fileId, progress: 1 }));
       reportSaved(sessionId, fileId, name, path, false, emit);
     } else {
       // A file handed over by setUploadTargets has its number and its prepared

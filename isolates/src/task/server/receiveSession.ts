@@ -20,8 +20,8 @@ export class ReceiveSession {
   readonly documents = new Map<string, FileSaveTarget>();
   /** The resolved destination folder when files can be named ahead into it; null when none can. */
   readonly aheadRoot: string | null;
-  /** Files named ahead (their targets in the core) whose outcome has not come. */
-  readonly ahead = new Set<string>();
+  /** Files named ahead (their targets in the core) whose outcome has not come, with their paths. */
+  readonly ahead = new Map<string, string>();
   /** Whether a failure of this session was already logged with its stack trace. */
   stackLogged = false;
   /** The accepted files in offer order, from the next one to name ahead. */

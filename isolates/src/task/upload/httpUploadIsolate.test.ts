@@ -242,18 +242,24 @@ describe('files that all come from paths', () => {
     expect(core.asked).toBe(1);
   });
 
-  it('go a slice at a time, the next once the last ended, and none after a cancel', async () => {
+  it('go a slice at a time, the next once every file of the last has begun, and none after a cancel', async () => {
     const ids = Array.from({ length: 2 * FILES_PER_CALL + 1 }, (_, i) => `f${i}`);
     const running = run(1, ids.map(fromPath));
     await tick();
-    expect(core.batches.map((b) => b.args.files.length)).toEqual([FILES_PER_CALL]);
-    core.batches[0]!.end();
+    const [first] = core.batches;
+    expect(first!.args.files).toHaveLength(FILES_PER_CALL);
+    for (const { fileId } of first!.args.files.slice(0, -1)) first!.args.onEvent(CoreUploadFilesEvent.started({ fileId }));
+    await tick();
+    expect(core.batches).toHaveLength(1);
+    // Its last file begun, the first call still running: the next is made.
+    first!.args.onEvent(CoreUploadFilesEvent.started({ fileId: `f${FILES_PER_CALL - 1}` }));
     await tick();
     expect(core.batches.map((b) => b.args.files[0]!.fileId)).toEqual(['f0', `f${FILES_PER_CALL}`]);
     await cancel(1);
     core.batches[1]!.end();
+    first!.end();
     await running;
     expect(core.batches).toHaveLength(2);
-    expect(events()).toEqual(['done']);
+    expect(events().at(-1)).toBe('done');
   });
 });

@@ -197,24 +197,37 @@ async function uploadOne(run: UploadRun, file: HttpUploadFile): Promise<void> {
   }
 }
 
-/** A slice at a time: the call's lists for a task of a hundred thousand files would be tens of megabytes at once. */
+/**
+ * A slice at a time: the call's lists for a task of a hundred thousand files
+ * would be tens of megabytes at once. The next slice's call is made once
+ * every file of the one before it has begun: the client's calls share its
+ * pool, so the next call takes each lane the last files free, and the two
+ * uploads in flight do not drain to none at the end of each slice.
+ */
 async function uploadAllFromPaths(run: UploadRun): Promise<void> {
   const files = run.data.files;
+  const calls: Promise<void>[] = [];
   for (let i = 0; i < files.length && running(run); i += FILES_PER_CALL) {
-    await uploadFromPaths(run, files.slice(i, i + FILES_PER_CALL));
+    const call = uploadFromPaths(run, files.slice(i, i + FILES_PER_CALL));
+    calls.push(call.ended);
+    await call.begun;
   }
+  await Promise.all(calls);
 }
 
 /**
  * Files that all come from paths go to the core in one call, which runs the
  * same pool and tries: a call and its events per file cost more than the
- * sending of a small one.
+ * sending of a small one. `begun` settles once every file of it has begun,
+ * or the call has ended.
  */
-function uploadFromPaths(run: UploadRun, files: readonly HttpUploadFile[]): Promise<void> {
+function uploadFromPaths(run: UploadRun, files: readonly HttpUploadFile[]): { readonly begun: Promise<void>; readonly ended: Promise<void> } {
   const { data, emit, stored } = run;
   const begun = new Set<string>();
   const ended = new Set<string>();
-  return run.core
+  let tellBegun!: () => void;
+  const allBegun = new Promise<void>((resolve) => (tellBegun = resolve));
+  const call = run.core
     .uploadFiles({
       cancelToken: run.token,
       client: run.client,
@@ -227,7 +240,9 @@ function uploadFromPaths(run: UploadRun, files: readonly HttpUploadFile[]): Prom
         switch (event.kind) {
           case 'started':
             begun.add(event.fileId);
-            return emit(new HttpUploadFileStartedEvent({ fileId: event.fileId }));
+            emit(new HttpUploadFileStartedEvent({ fileId: event.fileId }));
+            if (begun.size === files.length) tellBegun();
+            return;
           case 'progress':
             return emit(new HttpUploadFileProgressEvent({ fileId: event.fileId, progress: event.progress }));
           case 'retried':
@@ -253,7 +268,9 @@ function uploadFromPaths(run: UploadRun, files: readonly HttpUploadFile[]): Prom
         }
         stored.refused(f.fileId, humanErrorMessage(error));
       }
-    });
+    })
+    .finally(tellBegun);
+  return { begun: allBegun, ended: call };
 }
 
 /** The answer that ended the session may not have come (its last upload was cut): the receiver is asked. */

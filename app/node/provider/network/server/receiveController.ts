@@ -411,7 +411,7 @@ export class ReceiveController {
     if (event.errorMessage === null) {
       this._files.setStatus(event.fileId, sessionId, 'finished');
       finished(event.path, event.savedToGallery, null);
-      await this._recordHistory({
+      const recorded = this._recordHistory({
         id: event.fileId,
         fileName,
         fileType: file.file.fileType,
@@ -422,6 +422,8 @@ export class ReceiveController {
         senderAlias: session.senderAlias,
         timestamp: DateTime.now().toUtc(),
       });
+      if (countsFinishedOrError(this._files.statusCounts(sessionId))) this._historyNow();
+      await recorded;
     } else {
       this._files.setStatus(event.fileId, sessionId, 'failed');
       finished(null, false, event.errorMessage);
@@ -440,6 +442,7 @@ export class ReceiveController {
     // asked for by now, as its status was set just before. One result ends it.
     this._finishing = sessionId;
     try {
+      this._historyNow();
       await this._historyStored;
     } finally {
       this._finishing = null;
@@ -583,6 +586,11 @@ export class ReceiveController {
     const result = await this.ref.notifier(selectedSendingFilesProvider).dispatchAsyncWithResult(new LoadSelectionFromArgsAction(args));
     if (result.added) this.ref.notifier(homePageControllerProvider).dispatch(new ChangeTabAction('send'));
     noticeMissingPaths(result.missing);
+  }
+
+  /** The session's end waits for its history: what is asked for is written now, not at the history's next write of a stream of them. */
+  private _historyNow(): void {
+    this.ref.notifier(receiveHistoryProvider).flush();
   }
 
   // A history that cannot be written must not keep the transfer from finishing.
