@@ -10,7 +10,7 @@ import type { Entries, WireValue } from '../wire/types.js';
 import { EventChannel, TurnBatch } from './channel.js';
 import { CANCELLED, asFailure, messageOf } from './clientFailure.js';
 import { batchLength, offeredBatch, sendBatch, type BatchAnswer } from './batchSend.js';
-import type { BatchOffer } from './uploadBatch.js';
+import { parseBatchOffer, type BatchOffer } from './uploadBatch.js';
 import { HttpClientFailure } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
 import {
@@ -62,7 +62,7 @@ export interface PrepareUploadRequest {
 
 export interface PrepareUploadResult {
   readonly statusCode: number;
-  readonly response: { readonly sessionId: string; readonly files: ReadonlyMap<string, string> } | null;
+  readonly response: { readonly sessionId: string; readonly files: ReadonlyMap<string, string>; readonly batch: BatchOffer | null } | null;
 }
 
 export interface RegisterResult {
@@ -332,7 +332,7 @@ export class ProtocolClient {
       if (a.status === 204 || a.body.length === 0) return { statusCode: a.status, response: null };
       const o = ProtocolClient.json(a) as { sessionId?: unknown; files?: unknown };
       if (typeof o?.sessionId !== 'string') throw HttpClientFailure.json('sessionId is missing');
-      return { statusCode: a.status, response: { sessionId: o.sessionId, files: parseTokens(o.files) } };
+      return { statusCode: a.status, response: { sessionId: o.sessionId, files: parseTokens(o.files), batch: parseBatchOffer(o) } };
     } catch (e) {
       throw asFailure(e, signal);
     }
@@ -400,7 +400,8 @@ export class ProtocolClient {
    * find) up to `attempts` times in all. A file is `started`, has `progress`
    * and `receipt`s and ends `finished` (answered as received) or `failed`; once cancelled, the files not yet
    * begun report nothing. The events of one turn cross as one list: a task
-   * of many small files made a call, and its events, per file.
+   * of many small files made a call, and its events, per file. `batch` is
+   * the offer of the session's prepare-upload answer, if it made one.
    */
   uploadFiles(
     protocol: ProtocolName,
@@ -411,7 +412,9 @@ export class ProtocolClient {
     poolSize: number,
     attempts: number,
     signal?: AbortSignal,
+    batch: BatchOffer | null = null,
   ): EventChannel<readonly UploadFilesEvent[]> {
+    if (batch !== null && !this.batchOffers.has(sessionId)) this.batchOffers.set(sessionId, batch);
     const events = new EventChannel<readonly UploadFilesEvent[]>();
     const turn = new TurnBatch<UploadFilesEvent>((list) => events.push(list));
     const note = (event: UploadFilesEvent) => turn.add(event);
@@ -442,8 +445,9 @@ export class ProtocolClient {
     const batchTarget = `${API}/upload-batch?${new URLSearchParams({ sessionId })}`;
     const request = (body: Buffer) => this.smallRequest(protocol, ip, port, batchTarget, body, signal);
     // The small files that follow each other go in batches once the
-    // receiver offered them (its answer to a first upload says so); until
-    // then, and for every other file, one upload each.
+    // receiver offered them (its prepare-upload answer says so, or an older
+    // one's answer to a first upload); until then, and for every other
+    // file, one upload each.
     let next = 0;
     const lane = async () => {
       // Once cancelled, the files not yet begun are passed over.

@@ -216,6 +216,7 @@ const clientHandlers = (): OperationHandlers => ({
       a.poolSize,
       a.attempts,
       (a.cancelToken as CancellationToken).signal(),
+      a.batch,
     );
     forward(events, out);
   },

@@ -8,6 +8,7 @@ import { ProtocolError } from './errors.js';
 import { isStorableRelativeName } from '../rules/fileNames.js';
 import { LIMITS, MessageError, addFile, jsonInPieces, parseFiles, parseInfo, recordTextLength, type CoreFileDto, type RegisterInfo } from './messages.js';
 import { readBody, type Connection, type Req, type Res } from './serverHttp.js';
+import type { BatchOffer } from './uploadBatch.js';
 
 /** How long an accepted session without uploads in flight still counts as busy. */
 export const SESSION_GRACE_MS = 60_000;
@@ -153,12 +154,15 @@ export function pathDigest(path: string): number {
 
 
 /**
- * The answer to an accepted request (its session and each file's upload
- * token) as bytes, a token at a time: for a hundred thousand files no object
- * of every token, nor one text of the whole answer, exists at once.
+ * The answer to an accepted request (its session, the batch offer when this
+ * receiver takes batches, and each file's upload token) as bytes, a token at
+ * a time: for a hundred thousand files no object of every token, nor one
+ * text of the whole answer, exists at once.
  */
-export function acceptedAnswer(sessionId: string, ids: Iterable<string>, tokenKey: Buffer): Buffer[] {
-  return jsonInPieces(JSON.stringify({ sessionId, files: {} }), tokenTexts(ids, tokenKey));
+export function acceptedAnswer(sessionId: string, ids: Iterable<string>, tokenKey: Buffer, batch: BatchOffer | null): Buffer[] {
+  // The files last: their object is filled in as the pieces are made.
+  const head = batch === null ? { sessionId, files: {} } : { sessionId, batch, files: {} };
+  return jsonInPieces(JSON.stringify(head), tokenTexts(ids, tokenKey));
 }
 
 function* tokenTexts(ids: Iterable<string>, tokenKey: Buffer): Generator<string> {

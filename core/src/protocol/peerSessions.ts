@@ -167,7 +167,7 @@ export class PeerSessions {
       targets: new Map(),
       lastActivity: Date.now(),
     };
-    sendParts(p.res, 200, acceptedAnswer(p.sessionId, files.keys(), tokenKey));
+    sendParts(p.res, 200, acceptedAnswer(p.sessionId, files.keys(), tokenKey, this.batchOffer));
   }
 
   /**

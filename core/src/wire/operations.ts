@@ -155,6 +155,8 @@ export const operations = {
       sizes: list(U64),
       poolSize: I32,
       attempts: I32,
+      // The batch offer the prepare-upload answer carried, if any.
+      batch: optional(L.CoreBatchOffer),
       cancelToken: token,
     },
     result: UNIT, error: L.CoreError,

@@ -223,6 +223,7 @@ function uploadFromPaths(run: UploadRun, files: readonly HttpUploadFile[]): Prom
       target: data.target,
       poolSize: POOL_SIZE,
       attempts: MAX_ATTEMPTS,
+      batch: data.batch,
       onEvent: (event) => {
         switch (event.kind) {
           case 'started':

@@ -8,7 +8,7 @@ import { t } from '../../../../shared/gen/index.js';
 import { SendingFile, SendingTask, SendSessionState, withEntries, type CrossFile, type SendHistoryStatus } from '../../../model/index.js';
 import { HISTORY_LIMIT } from '../../history/historyStore.js';
 import { buildPrepareRequest } from './prepareRequest.js';
-import type { CancelToken, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
+import type { BatchOffer, CancelToken, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
 import { mapped } from '../../../util/mapped.js';
 import { isSmallFile, SMALL_FILES_PER_CALL } from './smallFiles.js';
 
@@ -133,11 +133,11 @@ export class SendNotifier extends Notifier<State> {
     if (answer === null || !this._exists(sessionId)) return this._endOf(sessionId);
     const accepted = this._acceptedFiles(sessionId, answer);
     if (accepted === null) return this._endOf(sessionId);
-    if (accepted.size === 0) {
+    if (accepted.tokens.size === 0) {
       this._nothingAccepted(sessionId);
       return { status: 'finished', errorMessage: null };
     }
-    return this._filesAccepted(sessionId, accepted);
+    return this._filesAccepted(sessionId, accepted.tokens, accepted.batch);
   }
 
   /** The session's status and error as they stand (a failed file's error when the session has none of its own). */
@@ -320,13 +320,16 @@ export class SendNotifier extends Notifier<State> {
     }
   }
 
-  /** The files the receiver wants, by file id with their tokens; nothing (the session failed) when an acceptance names none. */
-  private _acceptedFiles(sessionId: string, result: PrepareAnswer): ReadonlyMap<string, string> | null {
-    if (result.statusCode === 204) return new Map();
+  /**
+   * The files the receiver wants, by file id with their tokens, and its batch
+   * offer; nothing (the session failed) when an acceptance names none.
+   */
+  private _acceptedFiles(sessionId: string, result: PrepareAnswer): { tokens: ReadonlyMap<string, string>; batch: BatchOffer | null } | null {
+    if (result.statusCode === 204) return { tokens: new Map(), batch: null };
     if (result.response !== null) {
-      const { sessionId: remoteSessionId, files: tokens } = result.response;
+      const { sessionId: remoteSessionId, files: tokens, batch = null } = result.response;
       this._updateSession(sessionId, (s) => s.copyWith({ remoteSessionId }));
-      return tokens;
+      return { tokens, batch };
     }
     const error = new MissingResponseError('The receiver accepted the request without naming the files it wants');
     this._setStatus(sessionId, 'finishedWithErrors', humanErrorMessage(error));
@@ -393,7 +396,7 @@ export class SendNotifier extends Notifier<State> {
     this.closeSession(sessionId);
   }
 
-  private async _filesAccepted(sessionId: string, accepted: ReadonlyMap<string, string>): Promise<SessionEnd> {
+  private async _filesAccepted(sessionId: string, accepted: ReadonlyMap<string, string>, batch: BatchOffer | null): Promise<SessionEnd> {
     const services = this.services;
     // The offer's bytes and the reading of the answer left theirs: gone
     // before the accept's copies are made.
@@ -419,13 +422,13 @@ export class SendNotifier extends Notifier<State> {
     let total = 0;
     for (const file of files.values()) if (file.token !== null) total += file.file.size;
     services.notification.start(sessionId, total);
-    return this._sendLoop(sessionId, [...files.values()]);
+    return this._sendLoop(sessionId, [...files.values()], batch);
   }
 
-  private async _sendLoop(sessionId: string, files: readonly SendingFile[]): Promise<SessionEnd> {
+  private async _sendLoop(sessionId: string, files: readonly SendingFile[], batch: BatchOffer | null): Promise<SessionEnd> {
     const startTime = this.services.now();
     this._updateSession(sessionId, (s) => s.copyWith({ startTime }));
-    await this._sendUntilEnd(files, sessionId);
+    await this._sendUntilEnd(files, sessionId, batch);
     return this._finish(sessionId);
   }
 
@@ -435,8 +438,8 @@ export class SendNotifier extends Notifier<State> {
    * which may come a moment after the failures. The session then ends as
    * cancelled by the receiver, not as failed.
    */
-  private async _sendUntilEnd(files: readonly SendingFile[], sessionId: string): Promise<void> {
-    await this._sendFiles(files, sessionId);
+  private async _sendUntilEnd(files: readonly SendingFile[], sessionId: string, batch: BatchOffer | null = null): Promise<void> {
+    await this._sendFiles(files, sessionId, batch);
     const session = this.state.get(sessionId);
     if (session?.status !== 'sending') return;
     if (!this.services.fileTransfer.getStatuses(sessionId).some((s) => s === 'failed')) return;
@@ -464,7 +467,7 @@ export class SendNotifier extends Notifier<State> {
     for (const check of [...this._statusWaiters]) check();
   }
 
-  private async _sendFiles(files: readonly SendingFile[], sessionId: string): Promise<void> {
+  private async _sendFiles(files: readonly SendingFile[], sessionId: string, batch: BatchOffer | null): Promise<void> {
     const session = this.state.get(sessionId);
     if (session === undefined) return;
     const accepted = files.filter((f) => f.token !== null);
@@ -475,6 +478,7 @@ export class SendNotifier extends Notifier<State> {
       session.target,
       session.remoteSessionId,
       accepted.map((f) => new HttpUploadFile({ token: f.token!, fileId: f.file.id, path: f.path, bytes: f.bytes, size: f.file.size })),
+      batch,
     );
     // The answer's tokens, the copies made for the accept and the upload list die now.
     this.services.dropped(accepted.length, 'soon');
