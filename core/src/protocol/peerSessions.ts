@@ -1,7 +1,7 @@
 // Peer sessions of the server: registrations, the pending prepare-upload,
 // the accepted session's uploads (received, committed, answered with their
 // receipts), cancels and upload-status.
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel, TurnBatch } from './channel.js';
 import { ProtocolError } from './errors.js';
@@ -15,6 +15,7 @@ import {
   SESSION_GRACE_MS,
   STOP_COMMITS_MS,
   THREADED_FROM,
+  AheadTokens,
   acceptedAnswer,
   commitsSettled,
   endWhenCommitted,
@@ -146,7 +147,7 @@ export class PeerSessions {
       if (f !== undefined && !files.has(f.id)) files.set(f.id, f);
     }
     if (files.size === 0) return sendStatus(p.res, 204);
-    const tokenKey = randomBytes(32);
+    const tokenKey = p.tokens.key;
     this.session = {
       sessionId: p.sessionId,
       ip: p.ip,
@@ -167,7 +168,7 @@ export class PeerSessions {
       targets: new Map(),
       lastActivity: Date.now(),
     };
-    sendParts(p.res, 200, acceptedAnswer(p.sessionId, files.keys(), tokenKey, this.batchOffer));
+    sendParts(p.res, 200, acceptedAnswer(p.sessionId, files.keys(), p.tokens, this.batchOffer));
   }
 
   /**
@@ -311,7 +312,14 @@ export class PeerSessions {
     this.session = null;
     const certFingerprint = peerFingerprint(req.socket);
     const sessionId = randomUUID();
-    const pending: PendingPrepare = { sessionId, ip, certFingerprint, files, res };
+    const pending: PendingPrepare = {
+      sessionId,
+      ip,
+      certFingerprint,
+      files,
+      res,
+      tokens: new AheadTokens(files.keys(), () => this.pending === pending),
+    };
     this.pending = pending;
     res.once('close', () => {
       if (this.pending === pending && !res.writableEnded) {

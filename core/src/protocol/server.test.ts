@@ -500,6 +500,9 @@ describe('durable sessions', () => {
     const files = new Map(names.map((n) => [n, fileOf(n, content(n), `${n}.txt`)]));
     const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files }, null);
     await s.next('prepareUpload');
+    // The device answers a moment later, as a user does: the tokens were made
+    // meanwhile (the tests that answer at once have them made on the answer).
+    await new Promise((r) => setTimeout(r, 10));
     await s.server.respondPrepareUpload([...names]);
     const { sessionId, files: tokens, batch } = (await call).response!;
     const into = mkdtempSync(join(dir, 'durable-'));
