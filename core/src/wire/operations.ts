@@ -279,6 +279,11 @@ export const operations = {
     id: 53, name: 'isValidFileName', mode: 'sync',
     args: { name: TEXT }, result: BOOL, error: 'none',
   }),
+  // Loads the client of small uploads ahead of a thread's first (the upload worker's, once it has started).
+  loadUploadClient: op({
+    id: 60, name: 'loadUploadClient', mode: 'sync',
+    args: {}, result: UNIT, error: 'none',
+  }),
   readFileMetadata: op({
     id: 54, name: 'readFileMetadata', mode: 'async',
     args: { path: TEXT }, result: optional(L.CoreFileMetadata), error: 'none',

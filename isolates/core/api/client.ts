@@ -138,3 +138,12 @@ export function createClient({ privateKey, certificate, pinnedFingerprint = null
     pinnedFingerprint,
   }) as CoreHttpClient;
 }
+
+/**
+ * Loads the client of small uploads now, in the background of this thread,
+ * rather than on its first small upload (where it held the first batch for
+ * a few tens of milliseconds).
+ */
+export function loadUploadClient(): void {
+  NativeCore.instance.api.loadUploadClient({});
+}
