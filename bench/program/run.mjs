@@ -244,8 +244,9 @@ async function tavrel(args, count, bytes, compare = null) {
     phase('both finished');
     const [sent, got] = await Promise.all([momentsOf(a), momentsOf(b)]);
     const finishedAt = Math.max(sent.finished, got.finished);
-    if (process.env.BENCH_LOGS) writeFileSync(join(process.env.BENCH_LOGS, `moments-${Date.now()}.json`), JSON.stringify({ sent, got }));
     if ([sent.selection, sent.tap, got.request, got.accept, finishedAt].some((t) => typeof t !== 'number' || Number.isNaN(t))) throw new Error('a page did not note its moments');
+    // With BENCH_LOGS the pages' moments go beside the programs' output, to be read against its lines.
+    if (process.env.BENCH_LOGS) writeFileSync(join(process.env.BENCH_LOGS, `moments-${Date.now()}.json`), JSON.stringify({ sender: sent, receiver: got }));
     // BENCH_THREADS=1 prints the CPU each program's threads spent from accept to finished.
     if (process.env.BENCH_THREADS) for (const [i, p] of [a, b].entries()) console.log(`  ${p === a ? 'sender' : 'receiver'} threads (user+system s): ${threadLines(before[i], p.threadTimes())}`);
     const received = readdirSync(join(b.home, 'Downloads'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;

@@ -10,7 +10,7 @@ import type { Entries, WireValue } from '../wire/types.js';
 import { EventChannel, TurnBatch } from './channel.js';
 import { CANCELLED, asFailure, messageOf } from './clientFailure.js';
 import { batchLength, offeredBatch, sendBatch, type BatchAnswer } from './batchSend.js';
-import type { BatchOffer } from './uploadBatch.js';
+import { parseBatchOffer, type BatchOffer } from './uploadBatch.js';
 import { HttpClientFailure } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
 import {
@@ -62,7 +62,7 @@ export interface PrepareUploadRequest {
 
 export interface PrepareUploadResult {
   readonly statusCode: number;
-  readonly response: { readonly sessionId: string; readonly files: ReadonlyMap<string, string> } | null;
+  readonly response: { readonly sessionId: string; readonly files: ReadonlyMap<string, string>; readonly batch: BatchOffer | null } | null;
 }
 
 export interface RegisterResult {
@@ -360,7 +360,7 @@ export class ProtocolClient {
       if (a.status === 204 || a.body.length === 0) return { statusCode: a.status, response: null };
       const o = ProtocolClient.json(a) as { sessionId?: unknown; files?: unknown };
       if (typeof o?.sessionId !== 'string') throw HttpClientFailure.json('sessionId is missing');
-      return { statusCode: a.status, response: { sessionId: o.sessionId, files: parseTokens(o.files) } };
+      return { statusCode: a.status, response: { sessionId: o.sessionId, files: parseTokens(o.files), batch: parseBatchOffer(o) } };
     } catch (e) {
       throw asFailure(e, signal);
     }
@@ -431,6 +431,7 @@ export class ProtocolClient {
    * of many small files made a call, and its events, per file. The calls of
    * one client share its pool: a call made while another runs goes on with
    * the lanes the earlier one frees, its files after the earlier one's.
+   * `batch` is the offer of the session's prepare-upload answer, if it made one.
    */
   uploadFiles(
     protocol: ProtocolName,
@@ -441,7 +442,9 @@ export class ProtocolClient {
     poolSize: number,
     attempts: number,
     signal?: AbortSignal,
+    batch: BatchOffer | null = null,
   ): EventChannel<readonly UploadFilesEvent[]> {
+    if (batch !== null && !this.batchOffers.has(sessionId)) this.batchOffers.set(sessionId, batch);
     const events = new EventChannel<readonly UploadFilesEvent[]>();
     const turn = new TurnBatch<UploadFilesEvent>((list) => events.push(list));
     const note = (event: UploadFilesEvent) => turn.add(event);
@@ -472,8 +475,9 @@ export class ProtocolClient {
     const batchTarget = `${API}/upload-batch?${new URLSearchParams({ sessionId })}`;
     const request = (body: Buffer) => this.smallRequest(protocol, ip, port, batchTarget, body, signal);
     // The small files that follow each other go in batches once the
-    // receiver offered them (its answer to a first upload says so); until
-    // then, and for every other file, one upload each.
+    // receiver offered them (its prepare-upload answer says so, or an older
+    // one's answer to a first upload); until then, and for every other
+    // file, one upload each.
     let next = 0;
     const width = Math.max(1, poolSize);
     const lane = async () => {

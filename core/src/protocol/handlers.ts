@@ -11,6 +11,7 @@ import { Discovery } from './discovery.js';
 import { HttpClientFailure, ProtocolError } from './errors.js';
 import { recordTextLength, type CoreFileDto } from './messages.js';
 import { PinGuard } from './pinGuard.js';
+import { loadUndiciClient } from './uploadLanes.js';
 import { ProtocolServer, type ServerEvent } from './server.js';
 
 /**
@@ -183,6 +184,8 @@ const serverHandlers = (): OperationHandlers => ({
 
 /** The client of peers: one per handle, made on its first call. */
 const clientHandlers = (): OperationHandlers => ({
+  // A load that fails is met again by the first small upload, which fails with it.
+  loadUploadClient: () => void loadUndiciClient().catch(() => undefined),
   'CoreHttpClient.register': ({ that, protocol, ip, port, payload }) =>
     asClientCall(() => clientOf(that as HttpClientObject).register(protocol, ip, port, payload)),
   'CoreHttpClient.prepareUpload': ({ that, protocol, ip, port, payload, pin, cancelToken }) => {
@@ -216,6 +219,7 @@ const clientHandlers = (): OperationHandlers => ({
       a.poolSize,
       a.attempts,
       (a.cancelToken as CancellationToken).signal(),
+      a.batch,
     );
     forward(events, out);
   },

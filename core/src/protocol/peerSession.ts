@@ -1,13 +1,14 @@
 // What the server keeps of a peer's session while it receives: its state,
 // upload tokens, the prepare-upload body as it arrives, and the receipt each
 // answer carries (docs/protocol.md, "When a received file is stored").
-import { createHmac, hash } from 'node:crypto';
+import { createHmac, hash, randomBytes } from 'node:crypto';
 import type { EventChannel } from './channel.js';
 import { FilesBodyParser } from './filesBody.js';
 import { ProtocolError } from './errors.js';
 import { isStorableRelativeName } from '../rules/fileNames.js';
 import { LIMITS, MessageError, addFile, jsonInPieces, parseFiles, parseInfo, recordTextLength, type CoreFileDto, type RegisterInfo } from './messages.js';
 import { readBody, type Connection, type Req, type Res } from './serverHttp.js';
+import type { BatchOffer } from './uploadBatch.js';
 
 /** How long an accepted session without uploads in flight still counts as busy. */
 export const SESSION_GRACE_MS = 60_000;
@@ -69,6 +70,8 @@ export interface PendingPrepare {
   readonly certFingerprint: string | null;
   readonly files: ReadonlyMap<string, CoreFileDto>;
   readonly res: Res;
+  /** The offered files' upload tokens, made while the device decides. */
+  readonly tokens: AheadTokens;
 }
 
 export interface IncomingUpload {
@@ -141,6 +144,40 @@ export function uploadToken(tokenKey: Buffer, fileId: string): string {
   return createHmac('sha256', tokenKey).update(fileId).digest('hex').slice(0, 32);
 }
 
+/** Tokens made in one turn while a request waits: a few milliseconds, so that other requests go on. */
+const TOKENS_PER_TURN = 512;
+
+/**
+ * The upload tokens of an offer's files under a new session key, made a few
+ * hundred a turn while the device decides (the user looks at the request):
+ * the answer then has them at once, where ten thousand HMACs held it for a
+ * few tens of milliseconds. They are made only while `wanted` holds and are
+ * let go with the request.
+ */
+export class AheadTokens {
+  readonly key = randomBytes(32);
+  private readonly made = new Map<string, string>();
+
+  constructor(ids: Iterable<string>, wanted: () => boolean) {
+    const next = ids[Symbol.iterator]();
+    const turn = () => {
+      if (!wanted()) return;
+      for (let n = 0; n < TOKENS_PER_TURN; n++) {
+        const id = next.next();
+        if (id.done) return;
+        this.made.set(id.value, uploadToken(this.key, id.value));
+      }
+      setImmediate(turn);
+    };
+    setImmediate(turn);
+  }
+
+  /** The file's token, made now if it is not yet. */
+  of(fileId: string): string {
+    return this.made.get(fileId) ?? uploadToken(this.key, fileId);
+  }
+}
+
 /**
  * What a session keeps of a committed file's path: 48 bits of its SHA-256,
  * enough to tell a resend to that path (which may replace the file's own
@@ -153,16 +190,19 @@ export function pathDigest(path: string): number {
 
 
 /**
- * The answer to an accepted request (its session and each file's upload
- * token) as bytes, a token at a time: for a hundred thousand files no object
- * of every token, nor one text of the whole answer, exists at once.
+ * The answer to an accepted request (its session, the batch offer when this
+ * receiver takes batches, and each file's upload token) as bytes, a token at
+ * a time: for a hundred thousand files no object of every token, nor one
+ * text of the whole answer, exists at once.
  */
-export function acceptedAnswer(sessionId: string, ids: Iterable<string>, tokenKey: Buffer): Buffer[] {
-  return jsonInPieces(JSON.stringify({ sessionId, files: {} }), tokenTexts(ids, tokenKey));
+export function acceptedAnswer(sessionId: string, ids: Iterable<string>, tokens: AheadTokens, batch: BatchOffer | null): Buffer[] {
+  // The files last: their object is filled in as the pieces are made.
+  const head = batch === null ? { sessionId, files: {} } : { sessionId, batch, files: {} };
+  return jsonInPieces(JSON.stringify(head), tokenTexts(ids, tokens));
 }
 
-function* tokenTexts(ids: Iterable<string>, tokenKey: Buffer): Generator<string> {
-  for (const id of ids) yield `${JSON.stringify(id)}:"${uploadToken(tokenKey, id)}"`;
+function* tokenTexts(ids: Iterable<string>, tokens: AheadTokens): Generator<string> {
+  for (const id of ids) yield `${JSON.stringify(id)}:"${tokens.of(id)}"`;
 }
 
 

@@ -1,7 +1,7 @@
 // Peer sessions of the server: registrations, the pending prepare-upload,
 // the accepted session's uploads (received, committed, answered with their
 // receipts), cancels and upload-status.
-import { createHash, hash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, hash, randomUUID } from 'node:crypto';
 import { BodyError, writeBody } from './bodyWriter.js';
 import { EventChannel, TurnBatch } from './channel.js';
 import { ProtocolError } from './errors.js';
@@ -15,6 +15,7 @@ import {
   SESSION_GRACE_MS,
   STOP_COMMITS_MS,
   THREADED_FROM,
+  AheadTokens,
   acceptedAnswer,
   commitsSettled,
   endWhenCommitted,
@@ -154,7 +155,7 @@ export class PeerSessions {
       if (f !== undefined && !files.has(f.id)) files.set(f.id, f);
     }
     if (files.size === 0) return sendStatus(p.res, 204);
-    const tokenKey = randomBytes(32);
+    const tokenKey = p.tokens.key;
     this.session = {
       sessionId: p.sessionId,
       ip: p.ip,
@@ -175,7 +176,7 @@ export class PeerSessions {
       targets: new Map(),
       lastActivity: Date.now(),
     };
-    sendParts(p.res, 200, acceptedAnswer(p.sessionId, files.keys(), tokenKey));
+    sendParts(p.res, 200, acceptedAnswer(p.sessionId, files.keys(), p.tokens, this.batchOffer));
   }
 
   /**
@@ -319,7 +320,14 @@ export class PeerSessions {
     this.session = null;
     const certFingerprint = peerFingerprint(req.socket);
     const sessionId = randomUUID();
-    const pending: PendingPrepare = { sessionId, ip, certFingerprint, files, res };
+    const pending: PendingPrepare = {
+      sessionId,
+      ip,
+      certFingerprint,
+      files,
+      res,
+      tokens: new AheadTokens(files.keys(), () => this.pending === pending),
+    };
     this.pending = pending;
     res.once('close', () => {
       if (this.pending === pending && !res.writableEnded) {

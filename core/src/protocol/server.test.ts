@@ -17,6 +17,7 @@ import { FileStore } from './fileStore.js';
 import { FileThreads } from './fileThreads.js';
 import { FaultyDisk, makeTestIdentity, type TestIdentity } from './testing.js';
 import { faultyThreadDisk } from './testing/threadDisk.js';
+import { BATCH_OFFER } from './uploadBatch.js';
 
 let receiver: TestIdentity;
 let sender: TestIdentity;
@@ -175,6 +176,8 @@ describe('prepare-upload', () => {
     expect(r.statusCode).toBe(200);
     expect(r.response?.sessionId).toBe(e.sessionId);
     expect([...(r.response?.files.keys() ?? [])]).toEqual(['b']);
+    // The batch offer comes with the tokens, so that the first files already go in batches.
+    expect(r.response?.batch).toEqual(BATCH_OFFER);
   });
 
   it('answers the tokens of ids that are object members, numbers or need escapes', async () => {
@@ -498,8 +501,11 @@ describe('durable sessions', () => {
     const files = new Map(names.map((n) => [n, fileOf(n, content(n), `${n}.txt`)]));
     const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files }, null);
     await s.next('prepareUpload');
+    // The device answers a moment later, as a user does: the tokens were made
+    // meanwhile (the tests that answer at once have them made on the answer).
+    await new Promise((r) => setTimeout(r, 10));
     await s.server.respondPrepareUpload([...names]);
-    const { sessionId, files: tokens } = (await call).response!;
+    const { sessionId, files: tokens, batch } = (await call).response!;
     const into = mkdtempSync(join(dir, 'durable-'));
     /** Sends one file and lets the device take it; answers what the sender saw and what the receiver's stream did. */
     const transfer = async (n: string) => {
@@ -515,15 +521,19 @@ describe('durable sessions', () => {
       const receipt = events.find((e) => e.kind === 'receipt');
       return { sent: events.filter((e) => e.kind !== 'receipt').at(-1), receipt, received };
     };
-    /** Names every file ahead and sends them all in one call: what each file's last event on the sender was. */
-    const sendAhead = async (sources: Readonly<Record<string, string>> = {}) => {
+    /**
+     * Names every file ahead and sends them all in one call, with the
+     * prepare-upload answer's batch offer unless `offered` is false (as from
+     * an answer that made none): what each file's last event on the sender was.
+     */
+    const sendAhead = async (sources: Readonly<Record<string, string>> = {}, offered = true) => {
       s.server.setUploadTargets(sessionId, new Map(names.map((n) => [n, join(into, `${n}.txt`)])));
       const list = names.map((n) => {
         const path = join(dir, `${n}.src`);
         writeFileSync(path, sources[n] ?? content(n));
         return { fileId: n, token: tokens.get(n)!, path, size: Number(files.get(n)!.size) };
       });
-      const turns = await client().uploadFiles('https', '127.0.0.1', s.port, sessionId, list, 2, 3).collect();
+      const turns = await client().uploadFiles('https', '127.0.0.1', s.port, sessionId, list, 2, 3, undefined, offered ? batch : null).collect();
       const last = new Map<string, unknown>();
       const retried: string[] = [];
       for (const e of turns.flat()) {
@@ -638,14 +648,14 @@ describe('durable sessions', () => {
     expect(told.failed.get('d') ?? told.failed.get('g')).toMatch(/no space left on device/);
   });
 
-  it('sends small files in batches once offered; a file that fails mid-batch is named failed, a mismatch tried on its own', async () => {
+  it('sends small files in batches as offered; a file that fails mid-batch is named failed, a mismatch tried on its own', async () => {
     const names = 'abcdefghij'.split('');
     const disk = new FaultyDisk().fail('link', (_from, to) => to?.endsWith('e.txt') === true, 'EIO');
     const s = await session(names, disk);
     const paths = requestsTo(s.server);
     const { told, retried } = await s.sendAhead({ g: 'content of G' });
-    // The first two before the offer was known, one at a time; the rest in one request; g's further tries on their own.
-    expect(paths.sort()).toEqual(['upload', 'upload', 'upload', 'upload', 'upload-batch']);
+    // Every file in one request, as the prepare-upload answer offered; g's further tries on their own.
+    expect(paths.sort()).toEqual(['upload', 'upload', 'upload-batch']);
     expect(retried).toEqual(['g 2', 'g 3']);
     expect(told.complete).toBe(true);
     expect(told.failed).toEqual(new Map([['e', 'The receiver could not store the file: input/output error'], ['g', 'Checksum mismatch']]));
@@ -655,6 +665,15 @@ describe('durable sessions', () => {
     for (const n of told.stored) expect(readFileSync(join(s.into, `${n}.txt`), 'utf8')).toBe(`content of ${n}`);
   });
 
+  it('without an offer in the prepare-upload answer, the first two files go on their own and the rest in batches once an upload\'s answer offers them', async () => {
+    const names = 'abcdef'.split('');
+    const s = await session(names, new FaultyDisk());
+    const paths = requestsTo(s.server);
+    const { told } = await s.sendAhead({}, false);
+    expect(paths).toEqual(['upload', 'upload', 'upload-batch']);
+    expect([...told.stored].sort()).toEqual(names);
+  });
+
   it('an older receiver, which offers no batches, is sent each file on its own', async () => {
     const names = 'abcdef'.split('');
     const s = await startServer({ batch: null });
@@ -662,7 +681,8 @@ describe('durable sessions', () => {
     const call = client().prepareUpload('https', '127.0.0.1', s.port, { info: info(), files }, null);
     await s.next('prepareUpload');
     await s.server.respondPrepareUpload(names);
-    const { sessionId, files: tokens } = (await call).response!;
+    const { sessionId, files: tokens, batch } = (await call).response!;
+    expect(batch).toBeNull();
     const into = mkdtempSync(join(dir, 'older-'));
     s.server.setUploadTargets(sessionId, new Map(names.map((n) => [n, join(into, `${n}.txt`)])));
     const paths = requestsTo(s.server);

@@ -7,9 +7,13 @@ import { HttpClientFailure } from './errors.js';
 import type { ProtocolName } from './messages.js';
 import { ANSWER_LIMIT, IDLE_MS, type Connection } from './pinnedAgent.js';
 
-/** undici's client, loaded on a thread's first small upload: the other threads never pay for it. */
+/**
+ * undici's client, loaded on a thread's first small upload or ahead of it
+ * (`loadUploadClient`, which the upload worker calls once started): the
+ * other threads never pay for it.
+ */
 let undiciClient: Promise<typeof Client> | null = null;
-const loadUndiciClient = () => (undiciClient ??= import('undici/lib/dispatcher/client.js').then((m) => m.default));
+export const loadUndiciClient = () => (undiciClient ??= import('undici/lib/dispatcher/client.js').then((m) => m.default));
 
 /** A kept-open connection for small uploads and the uploads on it. */
 interface Lane {

@@ -80,9 +80,14 @@ export const PrepareUploadRequestDto = record('PrepareUploadRequestDto', {
   files: entries(TEXT, CoreFileDto),
 });
 
+/** What a receiver takes in one upload batch (docs/protocol.md, "Upload batch"). */
+export const CoreBatchOffer = record('CoreBatchOffer', { files: I32, bytes: I32 });
+
 export const PrepareUploadResponseDto = record('PrepareUploadResponseDto', {
   sessionId: TEXT,
   files: map(TEXT, TEXT),
+  // Nothing from a receiver that offers no batches in its answer (an older one).
+  batch: optional(CoreBatchOffer),
 });
 
 export const PrepareUploadResult = record('PrepareUploadResult', {

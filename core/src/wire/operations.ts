@@ -155,6 +155,8 @@ export const operations = {
       sizes: list(U64),
       poolSize: I32,
       attempts: I32,
+      // The batch offer the prepare-upload answer carried, if any.
+      batch: optional(L.CoreBatchOffer),
       cancelToken: token,
     },
     result: UNIT, error: L.CoreError,
@@ -276,6 +278,11 @@ export const operations = {
   isValidFileName: op({
     id: 53, name: 'isValidFileName', mode: 'sync',
     args: { name: TEXT }, result: BOOL, error: 'none',
+  }),
+  // Loads the client of small uploads ahead of a thread's first (the upload worker's, once it has started).
+  loadUploadClient: op({
+    id: 60, name: 'loadUploadClient', mode: 'sync',
+    args: {}, result: UNIT, error: 'none',
   }),
   readFileMetadata: op({
     id: 54, name: 'readFileMetadata', mode: 'async',

@@ -5,6 +5,7 @@ import { NativeCore } from '../nativeCore.js';
 import { NativeHandle, registerHandleClass } from '../handles.js';
 import type { CoreCancellationToken } from './cancellation.js';
 import type {
+  CoreBatchOffer,
   CoreProtocolType,
   CoreReceipt,
   CoreUploadEvent,
@@ -29,6 +30,8 @@ export interface UploadFilesArgs extends PeerAddress {
   readonly files: readonly { readonly fileId: string; readonly uploadToken: string; readonly path: string; readonly size: bigint }[];
   readonly poolSize: number;
   readonly attempts: number;
+  /** The batch offer of the session's prepare-upload answer, if it made one. */
+  readonly batch?: CoreBatchOffer | null;
   readonly token: CoreCancellationToken;
 }
 
@@ -79,7 +82,7 @@ export class CoreHttpClient extends NativeHandle {
    * worth at a time. Once the token is cancelled, files not begun report nothing.
    */
   uploadFiles(args: UploadFilesArgs): Stream<readonly CoreUploadFilesEvent[]> {
-    const { protocol, ip, port, sessionId, files, poolSize, attempts, token } = args;
+    const { protocol, ip, port, sessionId, files, poolSize, attempts, batch = null, token } = args;
     const fileIds: string[] = [];
     const uploadTokens: string[] = [];
     const paths: string[] = [];
@@ -102,6 +105,7 @@ export class CoreHttpClient extends NativeHandle {
       sizes,
       poolSize,
       attempts,
+      batch,
       cancelToken: token,
     }) as Stream<readonly CoreUploadFilesEvent[]>;
   }
@@ -133,4 +137,13 @@ export function createClient({ privateKey, certificate, pinnedFingerprint = null
     version: 'v2',
     pinnedFingerprint,
   }) as CoreHttpClient;
+}
+
+/**
+ * Loads the client of small uploads now, in the background of this thread,
+ * rather than on its first small upload (where it held the first batch for
+ * a few tens of milliseconds).
+ */
+export function loadUploadClient(): void {
+  NativeCore.instance.api.loadUploadClient({});
 }

@@ -147,6 +147,8 @@ export const ResultWithPublicKeyRegisterResponseDto: CoreRecordClass<typeof layo
 export type ResultWithPublicKeyRegisterResponseDto = CoreRecordOf<typeof layouts.ResultWithPublicKeyRegisterResponseDto>;
 export const PrepareUploadRequestDto: CoreRecordClass<typeof layouts.PrepareUploadRequestDto> = defineCoreRecord<typeof layouts.PrepareUploadRequestDto>(layouts.PrepareUploadRequestDto);
 export type PrepareUploadRequestDto = CoreRecordOf<typeof layouts.PrepareUploadRequestDto>;
+export const CoreBatchOffer: CoreRecordClass<typeof layouts.CoreBatchOffer> = defineCoreRecord<typeof layouts.CoreBatchOffer>(layouts.CoreBatchOffer);
+export type CoreBatchOffer = CoreRecordOf<typeof layouts.CoreBatchOffer>;
 export const PrepareUploadResponseDto: CoreRecordClass<typeof layouts.PrepareUploadResponseDto> = defineCoreRecord<typeof layouts.PrepareUploadResponseDto>(layouts.PrepareUploadResponseDto);
 export type PrepareUploadResponseDto = CoreRecordOf<typeof layouts.PrepareUploadResponseDto>;
 export const PrepareUploadResult: CoreRecordClass<typeof layouts.PrepareUploadResult> = defineCoreRecord<typeof layouts.PrepareUploadResult>(layouts.PrepareUploadResult);

@@ -3,7 +3,7 @@ import { IdProvider, type Stream } from '@tavrel/typed-isolates';
 import { ReduxAction, ReduxActionWithResult } from '../../kernel/state/index.js';
 import type { Device } from '../../model/device.js';
 import { requireConnector, type IsolateController } from './isolateController.js';
-import { HttpUploadCancelTask, HttpUploadFilesTask, type HttpUploadEvent, type HttpUploadFile } from './messages/httpUploadTask.js';
+import { HttpUploadCancelTask, HttpUploadFilesTask, type HttpUploadBatchOffer, type HttpUploadEvent, type HttpUploadFile } from './messages/httpUploadTask.js';
 import type { ParentIsolateState } from './parentIsolateState.js';
 
 export class IsolateHttpUploadActionResult {
@@ -23,6 +23,8 @@ export class IsolateHttpUploadFilesAction extends ReduxActionWithResult<
     readonly remoteSessionId: string | null,
     readonly files: readonly HttpUploadFile[],
     readonly target: Device,
+    /** The batch offer of the receiver's prepare-upload answer, if it made one. */
+    readonly batch: HttpUploadBatchOffer | null = null,
   ) {
     super();
   }
@@ -30,7 +32,7 @@ export class IsolateHttpUploadFilesAction extends ReduxActionWithResult<
   reduce(): readonly [ParentIsolateState, IsolateHttpUploadActionResult] {
     const connector = requireConnector(this.state, 'httpUpload');
     const taskId = IdProvider.instance.getNextId();
-    const task = new HttpUploadFilesTask({ remoteSessionId: this.remoteSessionId, files: this.files, target: this.target });
+    const task = new HttpUploadFilesTask({ remoteSessionId: this.remoteSessionId, files: this.files, target: this.target, batch: this.batch });
     const stream = connector.sendWrappedTaskAndListenStream(task, { taskId });
     return [this.state, new IsolateHttpUploadActionResult(taskId, stream)];
   }

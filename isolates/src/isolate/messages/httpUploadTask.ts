@@ -24,6 +24,19 @@ export class HttpUploadFile extends defineRecord<HttpUploadFileFields>('HttpUplo
   size: field(kind.int),
 }) {}
 
+export interface HttpUploadBatchOfferFields {
+  /** Files in one batch at most. */
+  readonly files: number;
+  /** Bytes of one batch body at most. */
+  readonly bytes: number;
+}
+
+/** What the receiver said, in its prepare-upload answer, one upload batch may hold. */
+export class HttpUploadBatchOffer extends defineRecord<HttpUploadBatchOfferFields>('HttpUploadBatchOffer', {
+  files: field(kind.int),
+  bytes: field(kind.int),
+}) {}
+
 export abstract class BaseHttpUploadTask extends defineAbstractRecord('BaseHttpUploadTask') {
   static override variants(): readonly MappedType<unknown>[] {
     return [HttpUploadFilesTask, HttpUploadCancelTask];
@@ -34,6 +47,8 @@ export interface HttpUploadFilesTaskFields {
   readonly remoteSessionId: string | null;
   readonly files: readonly HttpUploadFile[];
   readonly target: Device;
+  /** Nothing when the answer offered none (an older receiver, or a resend): the uploads' answers may still offer it. */
+  readonly batch: HttpUploadBatchOffer | null;
 }
 
 export class HttpUploadFilesTask extends defineRecord<HttpUploadFilesTaskFields, BaseHttpUploadTask>(
@@ -42,6 +57,7 @@ export class HttpUploadFilesTask extends defineRecord<HttpUploadFilesTaskFields,
     remoteSessionId: nullable(kind.text),
     files: field(kind.list(kind.record(() => HttpUploadFile))),
     target: field(kind.record(() => Device)),
+    batch: nullable(kind.record(() => HttpUploadBatchOffer)),
   },
   { parent: BaseHttpUploadTask },
 ) {}
@@ -75,7 +91,7 @@ interface UploadColumns {
   readonly sizes: Float64Array;
 }
 
-registerMessageClasses(HttpUploadFile);
+registerMessageClasses(HttpUploadFile, HttpUploadBatchOffer);
 registerMessageFamilies(BaseHttpUploadTask);
 // The files of a task cross as columns: as records, a session of many files
 // crossed as a tagged copy of each, made, cloned and read again.
@@ -91,13 +107,13 @@ registerMessageForm(HttpUploadFilesTask, {
       bytes: files.map((f) => f.bytes),
       sizes,
     };
-    return { remoteSessionId: task.remoteSessionId, target: task.target, files: columns };
+    return { remoteSessionId: task.remoteSessionId, target: task.target, batch: task.batch, files: columns };
   },
   read: (data) => {
-    const { remoteSessionId, target, files: c } = data as Omit<HttpUploadFilesTaskFields, 'files'> & { readonly files: UploadColumns };
+    const { remoteSessionId, target, batch, files: c } = data as Omit<HttpUploadFilesTaskFields, 'files'> & { readonly files: UploadColumns };
     const files = c.fileIds.map(
       (fileId, i) => new HttpUploadFile({ token: c.tokens[i]!, fileId, path: c.paths[i] ?? null, bytes: c.bytes[i] ?? null, size: c.sizes[i]! }),
     );
-    return new HttpUploadFilesTask({ remoteSessionId, target, files });
+    return new HttpUploadFilesTask({ remoteSessionId, target, files, batch: batch ?? null });
   },
 });

@@ -5,7 +5,7 @@ import type { CoreHttpClient } from '../../../core/api/client.js';
 import { CoreError, CoreHttpClientError, type HttpClientErrorShape } from '../../../core/errors.js';
 import { StateContainer } from '../../../kernel/state/index.js';
 import { Device } from '../../../model/device.js';
-import { HttpUploadCancelTask, HttpUploadFile, HttpUploadFilesTask, type HttpUploadEvent } from '../../isolate/messages/httpUploadTask.js';
+import { HttpUploadBatchOffer, HttpUploadCancelTask, HttpUploadFile, HttpUploadFilesTask, type HttpUploadEvent } from '../../isolate/messages/httpUploadTask.js';
 import { SyncService, syncProvider } from '../../isolate/syncService.js';
 import { testSyncState } from '../../isolate/testing/syncStates.js';
 import { FILES_PER_CALL, handleHttpUploadTask, type UploadCore } from './httpUploadIsolate.js';
@@ -65,10 +65,10 @@ let core: FakeCore;
 let replies: IsolateTaskStreamResult<HttpUploadEvent>[];
 
 const events = () => replies.map((r) => (r.done ? 'done' : `${r.data!.constructor.name} ${r.data!.fileId}`));
-const run = (id: number, files: HttpUploadFile[]) =>
+const run = (id: number, files: HttpUploadFile[], batch: HttpUploadBatchOffer | null = null) =>
   handleHttpUploadTask(
     container,
-    new IsolateTask(id, new HttpUploadFilesTask({ remoteSessionId: 's', files, target })),
+    new IsolateTask(id, new HttpUploadFilesTask({ remoteSessionId: 's', files, target, batch })),
     (r) => replies.push(r),
     core,
   );
@@ -165,12 +165,12 @@ describe('cancelling', () => {
 describe('files that all come from paths', () => {
   const fromPath = (id: string) => new HttpUploadFile({ token: `t-${id}`, fileId: id, path: `/tmp/${id}`, bytes: null, size: 3 });
 
-  it('go in one call with the same pool and tries, its events told per file', async () => {
-    const running = run(1, [fromPath('a'), fromPath('b'), fromPath('c')]);
+  it('go in one call with the same pool and tries and the answer\'s batch offer, its events told per file', async () => {
+    const running = run(1, [fromPath('a'), fromPath('b'), fromPath('c')], new HttpUploadBatchOffer({ files: 64, bytes: 1 << 20 }));
     await tick();
     expect(core.calls).toHaveLength(0);
     const [batch] = core.batches;
-    expect(batch!.args).toMatchObject({ poolSize: 2, attempts: 3, remoteSessionId: 's' });
+    expect(batch!.args).toMatchObject({ poolSize: 2, attempts: 3, remoteSessionId: 's', batch: { files: 64, bytes: 1 << 20 } });
     expect(batch!.args.files).toEqual([
       { fileId: 'a', token: 't-a', path: '/tmp/a', size: 3 },
       { fileId: 'b', token: 't-b', path: '/tmp/b', size: 3 },

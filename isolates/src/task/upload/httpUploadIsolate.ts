@@ -3,7 +3,7 @@
 // again, up to 3 attempts in all.
 import { IsolateTaskStreamResult, Logger, type IsolateTask } from '@tavrel/typed-isolates';
 import { createCancellationToken, type CoreCancellationToken } from '../../../core/api/cancellation.js';
-import { createClient, type CoreHttpClient } from '../../../core/api/client.js';
+import { createClient, loadUploadClient, type CoreHttpClient } from '../../../core/api/client.js';
 import { CoreHttpClientError } from '../../../core/errors.js';
 import { humanErrorMessage } from '../../../core/humanErrorMessage.js';
 import { Provider, type StateContainer } from '../../../kernel/state/index.js';
@@ -236,6 +236,7 @@ function uploadFromPaths(run: UploadRun, files: readonly HttpUploadFile[]): { re
       target: data.target,
       poolSize: POOL_SIZE,
       attempts: MAX_ATTEMPTS,
+      batch: data.batch,
       onEvent: (event) => {
         switch (event.kind) {
           case 'started':
@@ -285,6 +286,10 @@ async function settleUnanswered(run: UploadRun): Promise<void> {
 
 export const setupHttpUploadIsolate = defineChildIsolateEntry<BaseHttpUploadTask, HttpUploadEvent>({
   name: isolateNames.httpUpload,
-  init: async (container) => bindPlatformChannels(container.read(syncProvider).rootIsolateToken),
+  init: async (container) => {
+    bindPlatformChannels(container.read(syncProvider).rootIsolateToken);
+    // Ready before the first session's uploads rather than on them.
+    loadUploadClient();
+  },
   handler: handleHttpUploadTask,
 });

@@ -2,7 +2,7 @@
 // (an Android content URI) or bytes held in memory, fed through a byte stream.
 import type { CoreCancellationToken } from '../../../core/api/cancellation.js';
 import type { CoreHttpClient, PeerAddress } from '../../../core/api/client.js';
-import type { CoreReceipt, CoreUploadEvent, CoreUploadFilesEvent } from '../../../core/api/records.js';
+import type { CoreBatchOffer, CoreReceipt, CoreUploadEvent, CoreUploadFilesEvent } from '../../../core/api/records.js';
 import { createStream, type CoreByteStreamSink } from '../../../core/api/stream.js';
 import { StateError } from '../../../kernel/state/index.js';
 import type { Device } from '../../../model/device.js';
@@ -70,6 +70,8 @@ export interface UploadFilesArgs {
   readonly target: Device;
   readonly poolSize: number;
   readonly attempts: number;
+  /** The batch offer of the session's prepare-upload answer, if it made one. */
+  readonly batch: CoreBatchOffer | null;
   /** Each file's events, in order. */
   readonly onEvent: (event: CoreUploadFilesEvent) => void;
 }
@@ -81,6 +83,7 @@ export async function uploadFiles(args: UploadFilesArgs): Promise<void> {
     files: args.files.map((f) => ({ fileId: f.fileId, uploadToken: f.token, path: f.path, size: BigInt(f.size) })),
     poolSize: args.poolSize,
     attempts: args.attempts,
+    batch: args.batch,
     token: args.cancelToken,
   });
   for await (const turn of events) for (const event of turn) args.onEvent(event);

@@ -6,6 +6,7 @@ import { Logger, type LogRecord } from '@tavrel/typed-isolates';
 import { describe, expect, it } from 'vitest';
 import { CrossFile } from '../../../model/index.js';
 import { SendNotifier } from './sendNotifier.js';
+import type { BatchOffer } from './sendServices.js';
 import { accept, FakeSendServices, peerDevice, type UploadTask } from './testing.js';
 
 const file = (name: string, size = 3, path: string | null = `/data/${name}`) =>
@@ -32,8 +33,8 @@ function setup(configure: (s: FakeSendServices) => void = () => {}) {
   return { services, notifier, only, offered };
 }
 
-/** Accepts every offered file under the token "t-<name>". */
-function acceptAll(s: FakeSendServices, remote = 'remote-1') {
+/** Accepts every offered file under the token "t-<name>", with the batch offer given. */
+function acceptAll(s: FakeSendServices, remote = 'remote-1', batch: BatchOffer | null = null) {
   s.answers = [];
   const original = s.pinnedClient.bind(s);
   s.pinnedClient = (fp) => {
@@ -44,7 +45,7 @@ function acceptAll(s: FakeSendServices, remote = 'remote-1') {
         s.requests.push({ address, payload, pin, token });
         const tokens: Record<string, string> = {};
         for (const [id, dto] of payload.files) tokens[id] = `t-${dto.fileName}`;
-        return accept(remote, tokens);
+        return accept(remote, tokens, batch);
       },
     };
   };
@@ -230,6 +231,20 @@ describe('uploads and the end of a session', () => {
     expect(only()!.status).toBe('finished');
     expect(services.history.map((h) => h.status)).toEqual(['completed', 'completed', 'completed']);
     expect(services.screens.at(-1)).toBe('ProgressPage appBar=false close=true');
+  });
+
+  it.each([
+    ['the batch offer of the answer', { files: 64, bytes: 1 << 20 }],
+    ['no batch offer when the answer made none (an older receiver)', null],
+  ])('hands the upload task %s', async (_label, batch) => {
+    const { services, notifier } = setup((s) => acceptAll(s, 'remote-1', batch));
+    const run = notifier.startSession(peerDevice, [file('a'), file('b')], false);
+    await flush();
+    const [task] = services.uploadTasks;
+    expect(task!.batch).toEqual(batch);
+    expect(task!.files.map((f) => f.token)).toEqual(['t-a', 't-b']);
+    finishAll(task!);
+    await run;
   });
 
   it('of a session larger than the history, only the files the history keeps are recorded, the newest last', async () => {

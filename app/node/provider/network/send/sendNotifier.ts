@@ -1,14 +1,14 @@
 import { DateTime, Notifier, roundHalfAwayFromZero } from '@tavrel/isolates/kernel';
 import { FileDto, FileMetadata, isFinishedOrError, type Device, type SessionStatus } from '@tavrel/isolates/model';
 import { CoreHttpClientError, humanErrorMessage, type PrepareUploadRequestDto } from '@tavrel/isolates/core';
-import { HttpUploadFile, HttpUploadFileFailedEvent, HttpUploadFileFinishedEvent, HttpUploadFileProgressEvent, HttpUploadFileStartedEvent } from '@tavrel/isolates/src';
-import { Logger } from '@tavrel/typed-isolates';
+import { HttpUploadFile, HttpUploadFileFailedEvent, HttpUploadFileFinishedEvent, HttpUploadFileProgressEvent, HttpUploadFileStartedEvent, type HttpUploadEvent } from '@tavrel/isolates/src';
+import { Logger, type Stream } from '@tavrel/typed-isolates';
 import { randomUUID } from 'node:crypto';
 import { t } from '../../../../shared/gen/index.js';
 import { SendingFile, SendingTask, SendSessionState, withEntries, type CrossFile, type SendHistoryStatus } from '../../../model/index.js';
 import { HISTORY_LIMIT } from '../../history/historyStore.js';
 import { buildPrepareRequest } from './prepareRequest.js';
-import type { CancelToken, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
+import type { BatchOffer, CancelToken, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
 import { mapped } from '../../../util/mapped.js';
 import { isSmallFile, SMALL_FILES_PER_CALL } from './smallFiles.js';
 
@@ -77,6 +77,28 @@ function withFileError(session: SendSessionState, fileIds: string | Iterable<str
   return changes.length === 0 ? session : session.copyWith({ files: withEntries(session.files, changes) });
 }
 
+/** What the upload worker is given of a file to send. */
+function uploadOf(file: SendingFile, token: string): HttpUploadFile {
+  return new HttpUploadFile({ token, fileId: file.file.id, path: file.path, bytes: file.bytes, size: file.file.size });
+}
+
+/** The upload list of the accepted files, in the session's order. */
+function acceptedUploads(files: ReadonlyMap<string, SendingFile>, tokens: ReadonlyMap<string, string>): HttpUploadFile[] {
+  const uploads: HttpUploadFile[] = [];
+  for (const [id, file] of files) {
+    const token = tokens.get(id);
+    if (token !== undefined) uploads.push(uploadOf(file, token));
+  }
+  return uploads;
+}
+
+/** An upload task on its way: what follows it needs only its id, its events and its files' ids. */
+interface StartedUploads {
+  readonly taskId: number;
+  readonly stream: Stream<HttpUploadEvent>;
+  readonly fileIds: readonly string[];
+}
+
 /** Every outgoing transfer, by session id, from the first request to its end. */
 export class SendNotifier extends Notifier<State> {
   private readonly _hashTokens = new Map<string, CancelToken>();
@@ -133,11 +155,11 @@ export class SendNotifier extends Notifier<State> {
     if (answer === null || !this._exists(sessionId)) return this._endOf(sessionId);
     const accepted = this._acceptedFiles(sessionId, answer);
     if (accepted === null) return this._endOf(sessionId);
-    if (accepted.size === 0) {
+    if (accepted.tokens.size === 0) {
       this._nothingAccepted(sessionId);
       return { status: 'finished', errorMessage: null };
     }
-    return this._filesAccepted(sessionId, accepted);
+    return this._filesAccepted(sessionId, accepted.tokens, accepted.batch);
   }
 
   /** The session's status and error as they stand (a failed file's error when the session has none of its own). */
@@ -320,13 +342,16 @@ export class SendNotifier extends Notifier<State> {
     }
   }
 
-  /** The files the receiver wants, by file id with their tokens; nothing (the session failed) when an acceptance names none. */
-  private _acceptedFiles(sessionId: string, result: PrepareAnswer): ReadonlyMap<string, string> | null {
-    if (result.statusCode === 204) return new Map();
+  /**
+   * The files the receiver wants, by file id with their tokens, and its batch
+   * offer; nothing (the session failed) when an acceptance names none.
+   */
+  private _acceptedFiles(sessionId: string, result: PrepareAnswer): { tokens: ReadonlyMap<string, string>; batch: BatchOffer | null } | null {
+    if (result.statusCode === 204) return { tokens: new Map(), batch: null };
     if (result.response !== null) {
-      const { sessionId: remoteSessionId, files: tokens } = result.response;
+      const { sessionId: remoteSessionId, files: tokens, batch = null } = result.response;
       this._updateSession(sessionId, (s) => s.copyWith({ remoteSessionId }));
-      return tokens;
+      return { tokens, batch };
     }
     const error = new MissingResponseError('The receiver accepted the request without naming the files it wants');
     this._setStatus(sessionId, 'finishedWithErrors', humanErrorMessage(error));
@@ -393,10 +418,23 @@ export class SendNotifier extends Notifier<State> {
     this.closeSession(sessionId);
   }
 
-  private async _filesAccepted(sessionId: string, accepted: ReadonlyMap<string, string>): Promise<SessionEnd> {
+  private async _filesAccepted(sessionId: string, accepted: ReadonlyMap<string, string>, batch: BatchOffer | null): Promise<SessionEnd> {
+    this._updateSession(sessionId, (s) => s.copyWith({ startTime: this.services.now() }));
+    const sent = this._sendUntilEnd(this._startUploads(sessionId, acceptedUploads(this.state.get(sessionId)!.files, accepted), batch), sessionId);
+    // The upload task leaves in a microtask, and this one comes after it: the
+    // worker starts on its list while this side's records and screens follow,
+    // all before any of its events (each a message) is read.
+    await Promise.resolve();
+    if (this._exists(sessionId)) this._takeAccepted(sessionId, accepted);
+    // Nothing of the accept waits with the transfer: only the task's ids and events do.
+    return this._finishAfter(sent, sessionId);
+  }
+
+  /** The accepted files' tokens into the session, their statuses, the progress screen and the notification. */
+  private _takeAccepted(sessionId: string, accepted: ReadonlyMap<string, string>): void {
     const services = this.services;
-    // The offer's bytes and the reading of the answer left theirs: gone
-    // before the accept's copies are made.
+    // The offer's bytes, the reading of the answer and the upload list left
+    // theirs: gone before the accept's copies are made.
     services.dropped(accepted.size, 'now');
     const session = this.state.get(sessionId)!;
     const files = new Map<string, SendingFile>();
@@ -419,13 +457,12 @@ export class SendNotifier extends Notifier<State> {
     let total = 0;
     for (const file of files.values()) if (file.token !== null) total += file.file.size;
     services.notification.start(sessionId, total);
-    return this._sendLoop(sessionId, [...files.values()]);
+    // The answer's tokens and the records the copies replaced die now.
+    services.dropped(accepted.size, 'soon');
   }
 
-  private async _sendLoop(sessionId: string, files: readonly SendingFile[]): Promise<SessionEnd> {
-    const startTime = this.services.now();
-    this._updateSession(sessionId, (s) => s.copyWith({ startTime }));
-    await this._sendUntilEnd(files, sessionId);
+  private async _finishAfter(sent: Promise<void>, sessionId: string): Promise<SessionEnd> {
+    await sent;
     return this._finish(sessionId);
   }
 
@@ -435,8 +472,8 @@ export class SendNotifier extends Notifier<State> {
    * which may come a moment after the failures. The session then ends as
    * cancelled by the receiver, not as failed.
    */
-  private async _sendUntilEnd(files: readonly SendingFile[], sessionId: string): Promise<void> {
-    await this._sendFiles(files, sessionId);
+  private async _sendUntilEnd(started: StartedUploads | null, sessionId: string): Promise<void> {
+    if (started !== null) await this._followUploads(started, sessionId);
     const session = this.state.get(sessionId);
     if (session?.status !== 'sending') return;
     if (!this.services.fileTransfer.getStatuses(sessionId).some((s) => s === 'failed')) return;
@@ -464,21 +501,22 @@ export class SendNotifier extends Notifier<State> {
     for (const check of [...this._statusWaiters]) check();
   }
 
-  private async _sendFiles(files: readonly SendingFile[], sessionId: string): Promise<void> {
+  /**
+   * Starts one upload task of these files; nothing when the session is gone
+   * or there is none. The list goes to the worker and is not kept here for
+   * the transfer's length: its ids are.
+   */
+  private _startUploads(sessionId: string, uploads: readonly HttpUploadFile[], batch: BatchOffer | null): StartedUploads | null {
     const session = this.state.get(sessionId);
-    if (session === undefined) return;
-    const accepted = files.filter((f) => f.token !== null);
-    if (accepted.length === 0) return;
-    const { fileTransfer } = this.services;
-    // The upload list goes to the worker and is not kept here for the transfer's length.
-    const { taskId, stream } = this.services.uploads.start(
-      session.target,
-      session.remoteSessionId,
-      accepted.map((f) => new HttpUploadFile({ token: f.token!, fileId: f.file.id, path: f.path, bytes: f.bytes, size: f.file.size })),
-    );
-    // The answer's tokens, the copies made for the accept and the upload list die now.
-    this.services.dropped(accepted.length, 'soon');
+    if (session === undefined || uploads.length === 0) return null;
+    const { taskId, stream } = this.services.uploads.start(session.target, session.remoteSessionId, uploads, batch);
     this._updateSession(sessionId, (s) => s.copyWith({ sendingTasks: [...(s.sendingTasks ?? []), new SendingTask(taskId)] }));
+    return { taskId, stream, fileIds: uploads.map((f) => f.fileId) };
+  }
+
+  /** Follows an upload task's files to their end. */
+  private async _followUploads({ taskId, stream, fileIds }: StartedUploads, sessionId: string): Promise<void> {
+    const { fileTransfer } = this.services;
     const nameOf = (fileId: string) => this.state.get(sessionId)?.files.get(fileId)?.file.fileName ?? fileId;
     try {
       try {
@@ -505,12 +543,10 @@ export class SendNotifier extends Notifier<State> {
         logger.warning('Error while sending files', error);
         if (this._exists(sessionId)) {
           const text = humanErrorMessage(error);
-          const unfinished = accepted
-            .map((f) => f.file.id)
-            .filter((id) => {
-              const status = fileTransfer.getStatus(id, sessionId);
-              return status === 'queue' || status === 'sending';
-            });
+          const unfinished = fileIds.filter((id) => {
+            const status = fileTransfer.getStatus(id, sessionId);
+            return status === 'queue' || status === 'sending';
+          });
           fileTransfer.setStatuses(sessionId, mapped(unfinished, (id) => [id, 'failed'] as const));
           this._updateSession(sessionId, (s) => withFileError(s, unfinished, text));
         }
@@ -702,7 +738,7 @@ export class SendNotifier extends Notifier<State> {
     logger.info(`Retrying ${file.file.fileName}`);
     this.services.fileTransfer.setStatus(file.file.id, sessionId, 'queue');
     this._updateSession(sessionId, (s) => withFileError(s.copyWith({ status: 'sending' }), file.file.id, null));
-    await this._sendUntilEnd([file], sessionId);
+    await this._sendUntilEnd(this._startUploads(sessionId, [uploadOf(file, file.token)], null), sessionId);
     if (this._exists(sessionId) && isFinishedOrError(this.services.fileTransfer.getStatuses(sessionId))) this._finish(sessionId);
   }
 }

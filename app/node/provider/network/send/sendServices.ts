@@ -10,11 +10,20 @@ import type { SendHistoryEntryFields, SendMode } from '../../../model/index.js';
 /** A token that stops the core calls holding it. */
 export type CancelToken = Pick<CoreCancellationToken, 'cancel'>;
 
+/** What a receiver takes in one upload batch. */
+export interface BatchOffer {
+  readonly files: number;
+  readonly bytes: number;
+}
+
 /** The receiver's answer to a prepare-upload request. */
 export interface PrepareAnswer {
   readonly statusCode: number;
-  /** The receiver's session id and an upload token per accepted file id. */
-  readonly response: { readonly sessionId: string; readonly files: ReadonlyMap<string, string> } | null;
+  /**
+   * The receiver's session id, an upload token per accepted file id, and
+   * the batch offer (nothing from a receiver whose answer makes none).
+   */
+  readonly response: { readonly sessionId: string; readonly files: ReadonlyMap<string, string>; readonly batch?: BatchOffer | null } | null;
 }
 
 /** The requests a send session makes of its peer (a `CoreHttpClient` pinned to it). */
@@ -50,7 +59,13 @@ export interface SendNavigation {
 
 /** The upload worker. */
 export interface UploadWorker {
-  start(target: Device, remoteSessionId: string | null, files: readonly HttpUploadFile[]): { readonly taskId: number; readonly stream: Stream<HttpUploadEvent> };
+  /** `batch`: the receiver's batch offer from its prepare-upload answer, if it made one. */
+  start(
+    target: Device,
+    remoteSessionId: string | null,
+    files: readonly HttpUploadFile[],
+    batch: BatchOffer | null,
+  ): { readonly taskId: number; readonly stream: Stream<HttpUploadEvent> };
   cancel(taskId: number): void;
 }
 

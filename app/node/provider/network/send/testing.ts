@@ -6,7 +6,7 @@ import type { TransferUpdate } from '@tavrel/isolates/util';
 import type { HttpUploadEvent, HttpUploadFile } from '@tavrel/isolates/src';
 import { StreamController } from '@tavrel/typed-isolates';
 import type { SendHistoryEntryFields, SendMode } from '../../../model/index.js';
-import type { CancelToken, FileTransferStore, HashArgs, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
+import type { BatchOffer, CancelToken, FileTransferStore, HashArgs, PeerClient, PrepareAnswer, SendServices } from './sendServices.js';
 
 export const peerDevice = new Device({
   signalingId: null, ip: '10.77.0.3', version: '2.2', port: 53317, https: true, fingerprint: 'peer-fp', alias: 'Fig',
@@ -24,9 +24,9 @@ export class FakeToken implements CancelToken {
 
 export type Answer = PrepareAnswer | CoreHttpClientError | Error;
 
-export const accept = (sessionId: string, tokens: Record<string, string>): PrepareAnswer => ({
+export const accept = (sessionId: string, tokens: Record<string, string>, batch: BatchOffer | null = null): PrepareAnswer => ({
   statusCode: 200,
-  response: { sessionId, files: new Map(Object.entries(tokens)) },
+  response: { sessionId, files: new Map(Object.entries(tokens)), batch },
 });
 
 export class FakeFileTransfer implements FileTransferStore {
@@ -72,6 +72,7 @@ export interface UploadTask {
   readonly target: Device;
   readonly remoteSessionId: string | null;
   readonly files: readonly HttpUploadFile[];
+  readonly batch: BatchOffer | null;
   readonly events: StreamController<HttpUploadEvent>;
 }
 
@@ -143,8 +144,8 @@ export class FakeSendServices implements SendServices {
   }
 
   readonly uploads = {
-    start: (target: Device, remoteSessionId: string | null, files: readonly HttpUploadFile[]) => {
-      const task: UploadTask = { taskId: this.nextTaskId++, target, remoteSessionId, files, events: new StreamController<HttpUploadEvent>() };
+    start: (target: Device, remoteSessionId: string | null, files: readonly HttpUploadFile[], batch: BatchOffer | null) => {
+      const task: UploadTask = { taskId: this.nextTaskId++, target, remoteSessionId, files, batch, events: new StreamController<HttpUploadEvent>() };
       this.uploadTasks.push(task);
       return { taskId: task.taskId, stream: task.events.stream };
     },

@@ -266,10 +266,12 @@ export class ReceiveController {
             }
             if (this._session?.sessionId !== sessionId) return;
             const selection = this.ref.read(selectedReceivingFilesProvider);
+            // The answer leaves first (in the accept's first turn); the progress screen follows in the same turn.
+            const accepting = service.acceptFileRequest(sessionId, selection);
             navigatorKey.currentState
               ?.pushAndRemoveUntil(RouteName.progressPage, { showAppBar: false, closeSessionOnClose: true, sessionId }, RouteName.receivePage, { transition: 'none' })
               .catch((error: unknown) => _logger.warning('The progress screen failed', error));
-            await service.acceptFileRequest(sessionId, selection);
+            await accepting;
           },
           onDecline: () => this.ref.notifier(server).declineFileRequest(sessionId),
           onClose: () => this.ref.notifier(server).closeSession(sessionId),
@@ -295,12 +297,18 @@ export class ReceiveController {
       return;
     }
 
+    const askPermission = checkPlatform(['android']) && androidSdkInt < 33;
+    // Without a wait for the permission the sender has its answer first: the
+    // server thread answers while this side updates its records, and nothing
+    // that follows the answer is read before this turn ends.
+    if (!askPermission) this._dispatchDecision(this._config(session, selection, androidSdkInt));
     this._takeSelection(session, selection);
-    if (checkPlatform(['android']) && androidSdkInt < 33) await this._askStoragePermission();
+    if (askPermission) await this._askStoragePermission();
 
     let total = 0;
     for (const id of selection.keys()) total += session.files.get(id)?.file.size ?? 0;
     TransferNotification.start(true, session.sessionId, total);
+    if (!askPermission) return;
 
     const current = this._sessionOf(sessionId);
     if (current) this._dispatchDecision(this._config(current, selection, androidSdkInt));
