@@ -262,36 +262,46 @@ export class SendNotifier extends Notifier<State> {
   }
 
   /**
-   * The small files' checksums into `hashes`, many files to a call (each
-   * call alone cost more than reading and hashing its file), a few calls at
-   * a time. Gives the files left to hash one by one: the others, and any
-   * small file a call left.
+   * The small files' checksums into `hashes`: those kept from the
+   * selection's own hashing at once (each file looked at again), the others
+   * many files to a call (each call alone cost more than reading and
+   * hashing its file), a few calls at a time. Gives the files left to hash
+   * one by one: the others, and any small file a call left.
    */
   private async _hashSmallFiles(sessionId: string, entries: readonly SessionEntry[], hashes: Map<string, string>): Promise<SessionEntry[]> {
     const services = this.services;
     const single = entries.filter(({ entry }) => !isSmallFile(entry));
     const small = entries.filter(({ entry }) => isSmallFile(entry));
-    const batches = Array.from({ length: Math.ceil(small.length / SMALL_FILES_PER_CALL) }, (_, b) => small.slice(b * SMALL_FILES_PER_CALL, (b + 1) * SMALL_FILES_PER_CALL));
+    // The kept ones in one change of the session, not one for each batch.
+    const unknown = this._takeHashes(sessionId, small, services.keptHashes(small.map(({ entry }) => entry.path!)), hashes);
+    const batches = Array.from({ length: Math.ceil(unknown.length / SMALL_FILES_PER_CALL) }, (_, b) => unknown.slice(b * SMALL_FILES_PER_CALL, (b + 1) * SMALL_FILES_PER_CALL));
     await inLanes(batches, () => this._exists(sessionId), async (batch) => {
       const answers = await services.hashSmallFiles(batch.map(({ entry }) => entry.path!)).catch((error: unknown) => {
         logger.warning('Could not calculate the checksums of small files at once', error);
         return [];
       });
-      if (!this._exists(sessionId)) return;
-      const hashed: string[] = [];
-      for (const [i, file] of batch.entries()) {
-        const hash = answers[i];
-        if (hash == null) {
-          single.push(file);
-          continue;
-        }
-        hashes.set(file.id, hash);
-        hashed.push(file.id);
-      }
-      services.fileTransfer.setProgresses(sessionId, hashed, 1);
-      this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + hashed.length }));
+      if (this._exists(sessionId)) single.push(...this._takeHashes(sessionId, batch, answers, hashes));
     });
     return single;
+  }
+
+  /** Puts the files' checksums (by position; none for some) into `hashes` and counts them hashed; gives the files left without one. */
+  private _takeHashes(sessionId: string, files: readonly SessionEntry[], answers: ReadonlyArray<string | null>, hashes: Map<string, string>): SessionEntry[] {
+    const left: SessionEntry[] = [];
+    const hashed: string[] = [];
+    for (const [i, file] of files.entries()) {
+      const hash = answers[i];
+      if (hash == null) {
+        left.push(file);
+        continue;
+      }
+      hashes.set(file.id, hash);
+      hashed.push(file.id);
+    }
+    if (hashed.length === 0) return left;
+    this.services.fileTransfer.setProgresses(sessionId, hashed, 1);
+    this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + hashed.length }));
+    return left;
   }
 
   /** Puts the checksums into the session's files and gives them; nothing when the session is gone. */

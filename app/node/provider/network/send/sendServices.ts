@@ -88,6 +88,8 @@ export interface SendServices {
   clearSelection(): void;
   createToken(): CancelToken;
   hashFile(args: HashArgs): Promise<string>;
+  /** The checksums kept of these files on disk, by path, where each file is still the same; nothing for the others. */
+  keptHashes(paths: readonly string[]): ReadonlyArray<string | null>;
   /** The checksums of small files on disk in one call, by path; nothing for one that `hashFile` must do. */
   hashSmallFiles(paths: readonly string[]): Promise<ReadonlyArray<string | null>>;
   delay(milliseconds: number): Promise<void>;

@@ -176,6 +176,13 @@ export class FakeSendServices implements SendServices {
     return this.hash(args);
   }
 
+  /** Replaces the kept checksums; by default none is kept. */
+  kept: (paths: readonly string[]) => Array<string | null> = (paths) => paths.map(() => null);
+
+  keptHashes(paths: readonly string[]): Array<string | null> {
+    return this.kept(paths);
+  }
+
   /** Replaces the small files' hashing; by default it leaves every file to `hashFile`. */
   smallHashes: (paths: readonly string[]) => Array<string | null> = (paths) => paths.map(() => null);
   readonly smallHashCalls: string[][] = [];
