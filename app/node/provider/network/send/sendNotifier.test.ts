@@ -76,7 +76,9 @@ describe('the receiver\'s answer to the request', () => {
     await flush();
     expect(services.history).toEqual([]);
     expect(services.uploadTasks).toEqual([]);
-    expect(services.requests[0]!.address).toEqual({ protocol: 'https', ip: '10.77.0.3', port: 53317 });
+    // Its connection was opened ahead, as the session began.
+    expect(services.connectsAhead).toEqual([{ protocol: 'https', ip: '10.77.0.3', port: 53317 }]);
+    expect(services.requests[0]!.address).toEqual(services.connectsAhead[0]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { DateTime, Notifier, roundHalfAwayFromZero } from '@tavrel/isolates/kernel';
 import { FileDto, FileMetadata, isFinishedOrError, type Device, type SessionStatus } from '@tavrel/isolates/model';
-import { CoreHttpClientError, humanErrorMessage, type PrepareUploadRequestDto } from '@tavrel/isolates/core';
+import { CoreHttpClientError, humanErrorMessage, type PeerAddress, type PrepareUploadRequestDto } from '@tavrel/isolates/core';
 import { HttpUploadFile, HttpUploadFileFailedEvent, HttpUploadFileFinishedEvent, HttpUploadFileProgressEvent, HttpUploadFileStartedEvent } from '@tavrel/isolates/src';
 import { Logger } from '@tavrel/typed-isolates';
 import { randomUUID } from 'node:crypto';
@@ -57,6 +57,11 @@ async function inLanes<T>(items: readonly T[], going: () => boolean, work: (item
     while (going() && next < items.length) await work(items[next++]!);
   };
   await Promise.all(Array.from({ length: Math.min(HASH_LANES, items.length) }, lane));
+}
+
+/** Where the target is reached; nothing without an address. */
+function peerAddress(target: Device): PeerAddress | null {
+  return target.ip === null ? null : { protocol: target.https ? 'https' : 'http', ip: target.ip, port: target.port };
 }
 
 function clamp01(value: number): number {
@@ -122,6 +127,9 @@ export class SendNotifier extends Notifier<State> {
    */
   async startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<SessionEnd> {
     const client = this.services.pinnedClient(target.fingerprint);
+    // The handshake goes on while the session opens and its checksums are taken.
+    const address = peerAddress(target);
+    if (address !== null) client.connectAhead(address);
     const { createChecksums } = this.services.settings();
     const { sessionId, hashedFiles } = await this._openHashed(target, files, background, createChecksums);
     if (hashedFiles === null) return this._endOf(sessionId);
@@ -359,13 +367,9 @@ export class SendNotifier extends Notifier<State> {
     let firstPinRequest = true;
     while (true) {
       try {
-        if (target.ip === null) throw new MissingResponseError(`${target.alias} has no address to send to`);
-        return await client.prepareUpload(
-          { protocol: target.https ? 'https' : 'http', ip: target.ip, port: target.port },
-          request(),
-          pin,
-          token,
-        );
+        const address = peerAddress(target);
+        if (address === null) throw new MissingResponseError(`${target.alias} has no address to send to`);
+        return await client.prepareUpload(address, request(), pin, token);
       } catch (error) {
         if (!this._exists(sessionId)) return null;
         const status = error instanceof CoreHttpClientError && error.kind === 'statusCode' ? error.status : undefined;
@@ -624,13 +628,11 @@ export class SendNotifier extends Notifier<State> {
   private _tellPeer(session: SendSessionState): void {
     const remoteSessionId = session.remoteSessionId;
     const target = session.target;
-    if (remoteSessionId === null || target.ip === null) return;
+    const address = peerAddress(target);
+    if (remoteSessionId === null || address === null) return;
     const fail = (error: unknown) => logger.warning('Error while canceling session', error);
     try {
-      this.services
-        .pinnedClient(target.fingerprint)
-        .cancel({ protocol: target.https ? 'https' : 'http', ip: target.ip, port: target.port }, remoteSessionId)
-        .catch(fail);
+      this.services.pinnedClient(target.fingerprint).cancel(address, remoteSessionId).catch(fail);
     } catch (error) {
       fail(error);
     }

@@ -19,6 +19,8 @@ export interface PrepareAnswer {
 
 /** The requests a send session makes of its peer (a `CoreHttpClient` pinned to it). */
 export interface PeerClient {
+  /** Opens the connection of the next request ahead of it; immediate. */
+  connectAhead(address: PeerAddress): void;
   prepareUpload(address: PeerAddress, payload: PrepareUploadRequestDto, pin: string | null, token: CancelToken): Promise<PrepareAnswer>;
   cancel(address: PeerAddress, sessionId: string): Promise<void>;
 }

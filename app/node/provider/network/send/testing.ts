@@ -89,6 +89,7 @@ export class FakeSendServices implements SendServices {
   };
 
   readonly requests: Array<{ address: PeerAddress; payload: PrepareUploadRequestDto; pin: string | null; token: CancelToken }> = [];
+  readonly connectsAhead: PeerAddress[] = [];
   readonly peerCancels: Array<{ address: PeerAddress; sessionId: string }> = [];
   readonly pinDialogs: boolean[] = [];
   readonly screens: string[] = [];
@@ -112,6 +113,7 @@ export class FakeSendServices implements SendServices {
 
   pinnedClient(_fingerprint: string): PeerClient {
     return {
+      connectAhead: (address) => void this.connectsAhead.push(address),
       prepareUpload: async (address, payload, pin, token) => {
         this.requests.push({ address, payload, pin, token });
         const answer = this.answers.length > 1 ? this.answers.shift()! : this.answers[0]!;
