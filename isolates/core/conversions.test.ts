@@ -36,10 +36,12 @@ describe('toModel', () => {
     expect(toModel(coreFile({ size: 2n ** 64n - 1n })).size).toBe(Number(9223372036854775807n));
   });
 
-  it('decodes the file type from the MIME type and copies the times', () => {
-    const model = toModel(coreFile({ fileType: 'image/png', metadata: new CoreFileMetadata({ lastModified: 'm', lastAccessed: 'a' }) }));
+  it('decodes the file type from the MIME type and copies the times, which a bare record leaves out with the checksum', () => {
+    const dto = coreFile({ fileType: 'image/png', hash: 'h', metadata: new CoreFileMetadata({ lastModified: 'm', lastAccessed: 'a' }) });
+    const model = toModel(dto);
     expect(model.fileType).toBe('image');
     expect(model.metadata).toEqual(new FileMetadata({ lastModified: 'm', lastAccessed: 'a' }));
+    expect(toModel(dto, true)).toEqual(new FileDto({ ...model, hash: null, metadata: null }));
   });
 });
 

@@ -25,19 +25,19 @@ export function toCore(file: FileDto): CoreFileDto {
 /**
  * `CoreFileDto` → model `FileDto`. A size beyond the signed 64-bit range is
  * held at its largest value (as the nearest number the model can hold).
+ * `bare` leaves the checksum and the file times out.
  */
-export function toModel(dto: CoreFileDto): FileDto {
+export function toModel(dto: CoreFileDto, bare = false): FileDto {
   const size = dto.size > MAX_INT64 ? MAX_INT64 : dto.size;
   return new FileDto({
     id: dto.id,
     fileName: dto.fileName,
     size: Number(size),
     fileType: decodeFromMime(dto.fileType),
-    hash: dto.hash,
+    hash: bare ? null : dto.hash,
     preview: dto.preview,
-    metadata: dto.metadata
-      ? new FileMetadata({ lastModified: dto.metadata.lastModified, lastAccessed: dto.metadata.lastAccessed })
-      : null,
+    metadata:
+      !bare && dto.metadata ? new FileMetadata({ lastModified: dto.metadata.lastModified, lastAccessed: dto.metadata.lastAccessed }) : null,
   });
 }
 

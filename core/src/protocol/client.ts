@@ -83,6 +83,12 @@ interface Answer {
   readonly peerCertificate: Buffer | null;
 }
 
+/** How long a connection opened ahead waits for its request (a peer closes one without a request after 30 s). */
+const AHEAD_MS = 10_000;
+/** A body up to this size is kept until its answer comes, to be sent again over a new connection if need be. */
+const KEPT_UNTIL_ANSWERED = 1 << 20;
+const aheadKey = (protocol: ProtocolName, ip: string, port: number) => `${protocol}://${ip}:${port}`;
+
 /** A reused connection turned out closed before any byte of the answer came. */
 class StaleConnection extends Error {}
 
@@ -128,6 +134,8 @@ export class ProtocolClient {
   /** What each receiving session said a batch may hold, by its session id (random, so unique to one receiver). */
   private readonly batchOffers = new Map<string, BatchOffer>();
   private readonly uploadTurns = new UploadTurns();
+  /** Connections opened ahead for the next request to a peer, by address. */
+  private readonly ahead = new Map<string, { readonly conn: Promise<Connection>; readonly timer: NodeJS.Timeout }>();
 
   constructor(private readonly options: ClientOptions) {
     this.timeoutMs = options.timeoutMs ?? 10_000;
@@ -135,6 +143,7 @@ export class ProtocolClient {
 
   /** Closes the kept-open connections; later calls open new ones. */
   close(): void {
+    for (const key of [...this.ahead.keys()]) this.dropAhead(key);
     for (const agent of this.agents.values()) agent.destroy();
     this.agents.clear();
     this.lanes.close();
@@ -168,6 +177,47 @@ export class ProtocolClient {
   }
 
   /**
+   * Opens a connection for the next request to the peer that is not an
+   * upload: a session's prepare-upload first waits for its checksums, and
+   * the handshake then takes none of the time after them. One left unused
+   * for `AHEAD_MS` is closed.
+   */
+  connectAhead(protocol: ProtocolName, ip: string, port: number): void {
+    const key = aheadKey(protocol, ip, port);
+    if (this.ahead.has(key)) return;
+    const conn = this.connect(protocol, ip, port);
+    this.ahead.set(key, { conn, timer: setTimeout(() => this.dropAhead(key), AHEAD_MS).unref() });
+    conn.then(
+      // Until a request takes it, nobody else listens for its errors.
+      ({ socket }) => void socket.on('error', () => undefined),
+      () => {
+        if (this.ahead.get(key)?.conn === conn) this.dropAhead(key);
+      },
+    );
+  }
+
+  /** The connection opened ahead to the peer, if it is still open. */
+  private async takeAhead(protocol: ProtocolName, ip: string, port: number): Promise<Connection | null> {
+    const key = aheadKey(protocol, ip, port);
+    const entry = this.ahead.get(key);
+    if (entry === undefined) return null;
+    this.ahead.delete(key);
+    clearTimeout(entry.timer);
+    const conn = await entry.conn.catch(() => null);
+    if (conn !== null && !conn.socket.destroyed && conn.socket.writable) return conn;
+    conn?.socket.destroy();
+    return null;
+  }
+
+  private dropAhead(key: string): void {
+    const entry = this.ahead.get(key);
+    if (entry === undefined) return;
+    this.ahead.delete(key);
+    clearTimeout(entry.timer);
+    entry.conn.then(({ socket }) => socket.destroy(), () => undefined);
+  }
+
+  /**
    * Opens a connection; over HTTPS the peer's certificate is checked against
    * the pin on the finished handshake, before any request exists.
    */
@@ -192,10 +242,11 @@ export class ProtocolClient {
     write: (req: http.ClientRequest) => void,
     opts: { signal?: AbortSignal; answerTimeout: boolean; keepAlive?: boolean },
   ): Promise<Answer> {
-    const attempt = async (keepAlive: boolean): Promise<Answer> => {
+    const attempt = async (keepAlive: boolean, fresh = false): Promise<Answer> => {
       if (opts.signal?.aborted) throw HttpClientFailure.other(CANCELLED);
-      // Uploads share kept-open connections; every other request has one of its own.
-      const conn = keepAlive ? null : await this.connect(protocol, ip, port, opts.signal);
+      // Uploads share kept-open connections; every other request has one of its own, opened ahead or now.
+      const ahead = keepAlive || fresh ? null : await this.takeAhead(protocol, ip, port);
+      const conn = keepAlive ? null : (ahead ?? (await this.connect(protocol, ip, port, opts.signal)));
       return new Promise<Answer>((resolve, reject) => {
         let settled = false;
         let answered = false;
@@ -216,7 +267,7 @@ export class ProtocolClient {
           req.destroy();
           conn?.socket.destroy();
           // Not a failure of ours (a refused body, a time-out, a cancel) and no answer yet.
-          const stale = req.reusedSocket && !answered && !(e instanceof HttpClientFailure) && !opts.signal?.aborted;
+          const stale = (req.reusedSocket || ahead !== null) && !answered && !(e instanceof HttpClientFailure) && !opts.signal?.aborted;
           reject(stale ? new StaleConnection() : asFailure(e, opts.signal));
         };
         const onAbort = () => fail(HttpClientFailure.other(CANCELLED));
@@ -252,7 +303,7 @@ export class ProtocolClient {
       return await attempt(opts.keepAlive ?? false);
     } catch (e) {
       if (!(e instanceof StaleConnection)) throw e;
-      return attempt(false);
+      return attempt(false, true);
     }
   }
 
@@ -275,17 +326,27 @@ export class ProtocolClient {
       path,
       { 'Content-Type': 'application/json', 'Content-Length': body.length, ...headers },
       (req) => {
-        // Written once (such an exchange has a connection of its own and is
-        // not tried again), a piece each time the connection takes more
-        // (handed on at once, a 30 MB offer was encrypted and queued whole,
-        // a second copy outside the heap).
+        // Written a piece each time the connection takes more (handed on at
+        // once, a 30 MB offer was encrypted and queued whole, a second copy
+        // outside the heap). A connection opened ahead that turns out closed
+        // is tried once more on a new one, with the same body: a small body
+        // is kept until the answer comes (it may be written whole before the
+        // close shows), a larger one only until written (the close shows
+        // while it is), so that a long wait for the answer holds none of it.
         let answered = false;
-        req.once('response', () => (answered = true));
-        // The pieces live in the writing's own frame, which ends with it.
-        const pieces = unwritten?.pieces() ?? [];
-        unwritten = null;
+        req.once('response', () => {
+          answered = true;
+          unwritten = null;
+        });
+        const body = unwritten;
+        if (body === null) return void req.destroy(HttpClientFailure.transport('The connection closed before the answer'));
         // A request that fails reports it through its own error, as does a body that cannot be made.
-        writePieces(req, pieces, () => req.destroyed || answered).catch((e: unknown) => req.destroy(e instanceof Error ? e : new Error(String(e))));
+        writePieces(req, body.pieces(), () => req.destroyed || answered).then(
+          () => {
+            if (!req.destroyed && body.length > KEPT_UNTIL_ANSWERED) unwritten = null;
+          },
+          (e: unknown) => req.destroy(e instanceof Error ? e : new Error(String(e))),
+        );
       },
       opts,
     );

@@ -64,7 +64,17 @@ export class FilesBodyParser {
     // Where the bytes kept in the rest begin in this chunk; -1 inside "files".
     let restFrom = this.inFiles ? -1 : 0;
     this.recordStart = this.inRecord ? 0 : -1;
+    // The chunk's next backslash at or after the place looked from (-1: none left), found once, not per string.
+    let backslash = -2;
     for (let i = 0; i < chunk.length; i++) {
+      if (this.inString && !this.escaped && this.key === null) {
+        // Most of a body's bytes are inside texts: straight to the next quote or backslash.
+        if (backslash !== -1 && backslash < i) backslash = chunk.indexOf(BACKSLASH, i);
+        const quote = chunk.indexOf(QUOTE, i);
+        const stop = backslash === -1 || (quote !== -1 && quote < backslash) ? quote : backslash;
+        if (stop === -1) break;
+        i = stop;
+      }
       const c = chunk[i] as number;
       if (this.inString) {
         if (this.escaped) this.escaped = false;

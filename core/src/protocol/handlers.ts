@@ -223,6 +223,7 @@ const clientHandlers = (): OperationHandlers => ({
     );
     forward(events, out);
   },
+  'CoreHttpClient.connectAhead': ({ that, protocol, ip, port }) => clientOf(that as HttpClientObject).connectAhead(protocol, ip, port),
   'CoreHttpClient.cancel': ({ that, protocol, ip, port, sessionId }) =>
     asClientCall(() => clientOf(that as HttpClientObject).cancel(protocol, ip, port, sessionId)),
   'CoreHttpClient.uploadStatus': ({ that, protocol, ip, port, sessionId }) =>

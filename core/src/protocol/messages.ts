@@ -201,13 +201,14 @@ export function parseFile(v: unknown): CoreFileDto {
 }
 
 export function fileJson(f: CoreFileDto): Json {
-  const metadata: Json | null = f.metadata
-    ? {
-        ...(f.metadata.lastModified !== null ? { modified: f.metadata.lastModified } : {}),
-        ...(f.metadata.lastAccessed !== null ? { accessed: f.metadata.lastAccessed } : {}),
-      }
-    : null;
-  if (f.size > BigInt(Number.MAX_SAFE_INTEGER)) throw new MessageError(`File ${f.fileName} is too large`);
+  // Built field by field: an offer makes one per file, and spreads made two objects more each.
+  let metadata: { modified?: string; accessed?: string } | null = null;
+  if (f.metadata) {
+    metadata = {};
+    if (f.metadata.lastModified !== null) metadata.modified = f.metadata.lastModified;
+    if (f.metadata.lastAccessed !== null) metadata.accessed = f.metadata.lastAccessed;
+  }
+  if (f.size > MAX_SAFE_SIZE) throw new MessageError(`File ${f.fileName} is too large`);
   return {
     id: f.id,
     fileName: f.fileName,
@@ -218,6 +219,7 @@ export function fileJson(f: CoreFileDto): Json {
     metadata,
   };
 }
+const MAX_SAFE_SIZE = BigInt(Number.MAX_SAFE_INTEGER);
 
 type Kept = (f: CoreFileDto) => CoreFileDto;
 

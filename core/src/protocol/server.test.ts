@@ -921,14 +921,17 @@ describe('connection bounds', () => {
 });
 
 describe('kept-open connections', () => {
-  /** A TCP relay in front of the server that counts the connections made through it. */
-  async function relay(to: number): Promise<{ port: number; connections: () => number; close: () => void }> {
+  /** A TCP relay in front of the server that counts the connections made through it, and can cut those open. */
+  async function relay(to: number): Promise<{ port: number; connections: () => number; cut: () => void; close: () => void }> {
     let count = 0;
+    const open = new Set<Socket>();
     const server: Server = createServer((inbound) => {
       count++;
+      open.add(inbound);
       const outbound = connect(to, '127.0.0.1');
       inbound.pipe(outbound).pipe(inbound);
       const end = () => {
+        open.delete(inbound);
         inbound.destroy();
         outbound.destroy();
       };
@@ -936,8 +939,30 @@ describe('kept-open connections', () => {
       outbound.on('error', end).on('close', end);
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    return { port: (server.address() as AddressInfo).port, connections: () => count, close: () => server.close() };
+    const cut = () => {
+      for (const socket of open) socket.destroy();
+    };
+    return { port: (server.address() as AddressInfo).port, connections: () => count, cut, close: () => server.close() };
   }
+
+  it.each([
+    { name: 'carries the next request', cut: false, connections: 1 },
+    { name: 'that the peer closed meanwhile gives way to a new one', cut: true, connections: 2 },
+  ])('a connection opened ahead $name', async ({ cut, connections }) => {
+    const s = await startServer();
+    const r = await relay(s.port);
+    const c = client();
+    c.connectAhead('https', '127.0.0.1', r.port);
+    for (let i = 0; i < 200 && r.connections() === 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+    if (cut) r.cut();
+    const call = c.prepareUpload('https', '127.0.0.1', r.port, { info: info(), files: new Map([['a', fileOf('a', 'alpha')]]) }, null);
+    await s.next('prepareUpload');
+    await s.server.respondPrepareUpload([]);
+    expect(await call).toEqual({ statusCode: 204, response: null });
+    expect(r.connections()).toBe(connections);
+    c.close();
+    r.close();
+  });
 
   async function session(contents: readonly Buffer[]) {
     const s = await startServer();

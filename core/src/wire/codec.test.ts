@@ -77,3 +77,19 @@ describe('entries', () => {
     expect(() => new Reader(bytes.subarray(0, 12), hooks).read(Offer)).toThrow(RangeError);
   });
 });
+
+describe('texts', () => {
+  it('cross as UTF-8, a lone surrogate as U+FFFD, and bytes that are not UTF-8 fail', () => {
+    const texts = ['', 'id-0123', 'näme', '😀 and 中文', 'a'.repeat(300) + 'é', 'x\uD800y'];
+    const w = new Writer(new GrowableBytes(4), hooks);
+    for (const t of texts) w.text(t);
+    const r = new Reader(w.written(), hooks);
+    expect(texts.map(() => r.text())).toEqual([...texts.slice(0, -1), 'x\uFFFDy']);
+    for (const bad of [[0xc3], [0x61, 0xff], [0xed, 0xa0, 0x80]]) {
+      const b = new Writer(new GrowableBytes(4), hooks);
+      b.i32(bad.length);
+      b.raw(new Uint8Array(bad));
+      expect(() => new Reader(b.written(), hooks).text()).toThrow(TypeError);
+    }
+  });
+});

@@ -1,5 +1,6 @@
 // The byte codec: values follow one another with no alignment and no header,
 // multi-byte numbers little-endian. Driven by the wire type descriptors.
+import { Buffer } from 'node:buffer';
 import type { Entries, Fields, HandleType, RecordType, VariantsType, WireType } from './types.js';
 
 /** Memory a writer fills; grows on request, keeping its contents. */
@@ -17,24 +18,21 @@ export interface CodecHooks {
   makeVariant?(type: VariantsType, kind: string, fields: Record<string, unknown>): unknown;
 }
 
-const utf8 = new TextEncoder();
-
-/** The length of a text in UTF-8 as `TextEncoder` writes it (a lone surrogate becomes U+FFFD, three bytes). */
-function utf8Length(value: string): number {
-  let n = value.length;
-  for (let i = 0; i < value.length; i++) {
-    const c = value.charCodeAt(i);
-    if (c < 0x80) continue;
-    if (c < 0x800) n += 1;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < value.length && (value.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      // A pair: four bytes for two units.
-      n += 2;
-      i++;
-    } else n += 2;
-  }
-  return n;
-}
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+/** Texts up to this many bytes are looked at for ASCII first: most are ids, names and checksums. */
+const ASCII_LOOK = 256;
+
+/**
+ * The same bytes as a `Buffer`, for its native text writing and reading by
+ * position (the methods behind `write` and `toString`, without their
+ * checks of arguments): a view and an encoder call per text cost more than
+ * the text, and a request carries several texts per file.
+ */
+interface TextBuffer {
+  utf8Write(value: string, offset: number, length: number): number;
+  latin1Slice(start: number, end: number): string;
+}
+const bufferOf = (bytes: Uint8Array): TextBuffer => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) as unknown as TextBuffer;
 
 /** Bytes grown to this size or more grow in place from then on, not by copying. */
 const IN_PLACE_FROM = 1 << 20;
@@ -94,6 +92,7 @@ export class Writer {
   position = 0;
   private view: DataView;
   private viewOf: Uint8Array;
+  private buffer: TextBuffer;
 
   constructor(
     readonly store: ByteStore,
@@ -101,6 +100,7 @@ export class Writer {
   ) {
     this.viewOf = store.bytes;
     this.view = new DataView(store.bytes.buffer, store.bytes.byteOffset, store.bytes.byteLength);
+    this.buffer = bufferOf(store.bytes);
   }
 
   /** The bytes written so far (a view, not a copy). */
@@ -112,6 +112,7 @@ export class Writer {
     if (this.viewOf !== this.store.bytes) {
       this.viewOf = this.store.bytes;
       this.view = new DataView(this.viewOf.buffer, this.viewOf.byteOffset, this.viewOf.byteLength);
+      this.buffer = bufferOf(this.viewOf);
     }
   }
 
@@ -176,13 +177,12 @@ export class Writer {
     this.raw(data);
   }
 
-  // Encoded straight into the store: a text of its own per call cost more
-  // than the copy, several per core call.
+  /** Encoded straight into the store; a lone surrogate becomes U+FFFD, as with `TextEncoder`. */
   text(value: string): void {
-    const length = utf8Length(value);
+    const length = Buffer.byteLength(value, 'utf8');
     this.i32(length);
     this.reserve(length);
-    utf8.encodeInto(value, this.store.bytes.subarray(this.position, this.position + length));
+    this.buffer.utf8Write(value, this.position, length);
     this.position += length;
   }
 
@@ -201,15 +201,22 @@ function sizedPairs(value: unknown): Entries<unknown, unknown> {
   throw new TypeError('Expected a map');
 }
 
+function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (bytes[i]! >= 0x80) return false;
+  return true;
+}
+
 export class Reader {
   position = 0;
   private readonly view: DataView;
+  private readonly buffer: TextBuffer;
 
   constructor(
     readonly bytes: Uint8Array,
     readonly hooks: CodecHooks,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.buffer = bufferOf(bytes);
   }
 
   get remaining(): number {
@@ -274,12 +281,15 @@ export class Reader {
     return out;
   }
 
+  /** Strict UTF-8: bytes that are not fail the read. */
   text(): string {
     const n = this.length();
     this.need(n);
-    const s = strictUtf8.decode(this.bytes.subarray(this.position, this.position + n));
-    this.position += n;
-    return s;
+    const start = this.position;
+    const end = start + n;
+    this.position = end;
+    if (n <= ASCII_LOOK && isAscii(this.bytes, start, end)) return this.buffer.latin1Slice(start, end);
+    return strictUtf8.decode(this.bytes.subarray(start, end));
   }
 
   /** Reads one value by its wire type (each type's reader is built once, on first use). */

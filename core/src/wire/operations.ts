@@ -113,6 +113,11 @@ export const operations = {
     args: { that: client, protocol: L.ProtocolType, ip: TEXT, port: U16, sessionId: TEXT },
     result: UNIT, error: L.CoreHttpClientError,
   }),
+  // A checked connection opened for the client's next request to the peer (its prepare-upload), so that the handshake overlaps what comes first.
+  'CoreHttpClient.connectAhead': op({
+    id: 60, name: 'CoreHttpClient.connectAhead', mode: 'sync',
+    args: { that: client, protocol: L.ProtocolType, ip: TEXT, port: U16 }, result: UNIT, error: 'none',
+  }),
   // What became of a session's files, asked once its uploads are over (docs/protocol.md, "When a received file is stored").
   'CoreHttpClient.uploadStatus': op({
     id: 59, name: 'CoreHttpClient.uploadStatus', mode: 'async',

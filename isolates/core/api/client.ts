@@ -110,6 +110,15 @@ export class CoreHttpClient extends NativeHandle {
     }) as Stream<readonly CoreUploadFilesEvent[]>;
   }
 
+  /**
+   * Immediate. Opens a checked connection to the peer for this client's next
+   * request that is not an upload, so that its handshake overlaps what the
+   * caller does first; one left unused closes by itself.
+   */
+  connectAhead({ protocol, ip, port }: PeerAddress): void {
+    this.side.api.coreHttpClientConnectAhead({ that: this, protocol, ip, port });
+  }
+
   /** Tells the peer that the given remote session is cancelled. */
   cancel({ protocol, ip, port }: PeerAddress, sessionId: string): Promise<void> {
     return this.side.api.coreHttpClientCancel({ that: this, protocol, ip, port, sessionId });

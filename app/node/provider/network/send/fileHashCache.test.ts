@@ -74,8 +74,10 @@ describe('FileHashCache', () => {
     writeFileSync(b!, 'b changed');
     expect(await cache.hashMany([a!, b!, c!], compute)).toEqual(['h1', 'h3', null]);
     expect(calls).toEqual([[a, b, c], [b, c]]);
-    // What one way keeps, the other finds.
+    // What one way keeps, the other finds; a look alone gives only what is unchanged.
     expect(await cache.hash(b!, async () => 'not again')).toBe('h3');
+    writeFileSync(a!, 'a changed');
+    expect(cache.keptMany([a!, b!, c!])).toEqual([null, 'h3', null]);
   });
 
   it('forgets the least recently used file beyond its limit', async () => {

@@ -102,6 +102,11 @@ export class FileHashCache {
     return hashes;
   }
 
+  /** The kept checksums of the paths whose files are still the ones they were made of (each looked at once); nothing for the others. */
+  keptMany(paths: readonly string[]): Array<string | null> {
+    return paths.map((path) => (this.entries.has(path) ? this.kept(path) : null));
+  }
+
   /** The kept checksum of the path if the file is still the one it was made of. */
   private kept(path: string): string | null {
     const known = this.entries.get(path);

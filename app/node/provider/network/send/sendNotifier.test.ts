@@ -77,7 +77,9 @@ describe('the receiver\'s answer to the request', () => {
     await flush();
     expect(services.history).toEqual([]);
     expect(services.uploadTasks).toEqual([]);
-    expect(services.requests[0]!.address).toEqual({ protocol: 'https', ip: '10.77.0.3', port: 53317 });
+    // Its connection was opened ahead, as the session began.
+    expect(services.connectsAhead).toEqual([{ protocol: 'https', ip: '10.77.0.3', port: 53317 }]);
+    expect(services.requests[0]!.address).toEqual(services.connectsAhead[0]);
   });
 
   it.each([
@@ -162,16 +164,17 @@ describe('what is offered', () => {
     expect(only()!.hashedFileCount).toBe(names.length);
   });
 
-  it('hashes small files on disk many to a call, and one by one what a call leaves and what is larger', async () => {
+  it('takes kept checksums of small files, hashes the others many to a call, and one by one what a call leaves and what is larger', async () => {
     const { services, notifier, offered, only } = setup((s) => {
       s.createChecksums = true;
       s.answers = [CoreHttpClientError.statusCode(403, null)];
+      s.kept = (paths) => paths.map((p) => (p.endsWith('kept') ? `kept-${p}` : null));
       s.smallHashes = (paths) => paths.map((p) => (p.endsWith('left') ? null : `small-${p}`));
     });
-    await notifier.startSession(peerDevice, [file('a'), file('left'), file('large', 64 * 1024 + 1), file('b', 64 * 1024), message('hi')], true);
+    await notifier.startSession(peerDevice, [file('a'), file('kept'), file('left'), file('large', 64 * 1024 + 1), file('b', 64 * 1024), message('hi')], true);
     expect(services.smallHashCalls).toEqual([['/data/a', '/data/left', '/data/b']]);
-    expect(offered().map((f) => f.hash)).toEqual(['small-/data/a', 'hash-/data/left', 'hash-/data/large', 'small-/data/b', 'hash-2']);
-    expect(only()!.hashedFileCount).toBe(5);
+    expect(offered().map((f) => f.hash)).toEqual(['small-/data/a', 'kept-/data/kept', 'hash-/data/left', 'hash-/data/large', 'small-/data/b', 'hash-2']);
+    expect(only()!.hashedFileCount).toBe(6);
   });
 
   it('a cancel during the checksum pass stops it silently and sends no request', async () => {

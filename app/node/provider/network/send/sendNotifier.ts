@@ -1,6 +1,6 @@
 import { DateTime, Notifier, roundHalfAwayFromZero } from '@tavrel/isolates/kernel';
 import { FileDto, FileMetadata, isFinishedOrError, type Device, type SessionStatus } from '@tavrel/isolates/model';
-import { CoreHttpClientError, humanErrorMessage, type PrepareUploadRequestDto } from '@tavrel/isolates/core';
+import { CoreHttpClientError, humanErrorMessage, type PeerAddress, type PrepareUploadRequestDto } from '@tavrel/isolates/core';
 import { HttpUploadFile, HttpUploadFileFailedEvent, HttpUploadFileFinishedEvent, HttpUploadFileProgressEvent, HttpUploadFileStartedEvent, type HttpUploadEvent } from '@tavrel/isolates/src';
 import { Logger, type Stream } from '@tavrel/typed-isolates';
 import { randomUUID } from 'node:crypto';
@@ -57,6 +57,11 @@ async function inLanes<T>(items: readonly T[], going: () => boolean, work: (item
     while (going() && next < items.length) await work(items[next++]!);
   };
   await Promise.all(Array.from({ length: Math.min(HASH_LANES, items.length) }, lane));
+}
+
+/** Where the target is reached; nothing without an address. */
+function peerAddress(target: Device): PeerAddress | null {
+  return target.ip === null ? null : { protocol: target.https ? 'https' : 'http', ip: target.ip, port: target.port };
 }
 
 function clamp01(value: number): number {
@@ -144,6 +149,9 @@ export class SendNotifier extends Notifier<State> {
    */
   async startSession(target: Device, files: readonly CrossFile[], background: boolean): Promise<SessionEnd> {
     const client = this.services.pinnedClient(target.fingerprint);
+    // The handshake goes on while the session opens and its checksums are taken.
+    const address = peerAddress(target);
+    if (address !== null) client.connectAhead(address);
     const { createChecksums } = this.services.settings();
     const { sessionId, hashedFiles } = await this._openHashed(target, files, background, createChecksums);
     if (hashedFiles === null) return this._endOf(sessionId);
@@ -284,36 +292,46 @@ export class SendNotifier extends Notifier<State> {
   }
 
   /**
-   * The small files' checksums into `hashes`, many files to a call (each
-   * call alone cost more than reading and hashing its file), a few calls at
-   * a time. Gives the files left to hash one by one: the others, and any
-   * small file a call left.
+   * The small files' checksums into `hashes`: those kept from the
+   * selection's own hashing at once (each file looked at again), the others
+   * many files to a call (each call alone cost more than reading and
+   * hashing its file), a few calls at a time. Gives the files left to hash
+   * one by one: the others, and any small file a call left.
    */
   private async _hashSmallFiles(sessionId: string, entries: readonly SessionEntry[], hashes: Map<string, string>): Promise<SessionEntry[]> {
     const services = this.services;
     const single = entries.filter(({ entry }) => !isSmallFile(entry));
     const small = entries.filter(({ entry }) => isSmallFile(entry));
-    const batches = Array.from({ length: Math.ceil(small.length / SMALL_FILES_PER_CALL) }, (_, b) => small.slice(b * SMALL_FILES_PER_CALL, (b + 1) * SMALL_FILES_PER_CALL));
+    // The kept ones in one change of the session, not one for each batch.
+    const unknown = this._takeHashes(sessionId, small, services.keptHashes(small.map(({ entry }) => entry.path!)), hashes);
+    const batches = Array.from({ length: Math.ceil(unknown.length / SMALL_FILES_PER_CALL) }, (_, b) => unknown.slice(b * SMALL_FILES_PER_CALL, (b + 1) * SMALL_FILES_PER_CALL));
     await inLanes(batches, () => this._exists(sessionId), async (batch) => {
       const answers = await services.hashSmallFiles(batch.map(({ entry }) => entry.path!)).catch((error: unknown) => {
         logger.warning('Could not calculate the checksums of small files at once', error);
         return [];
       });
-      if (!this._exists(sessionId)) return;
-      const hashed: string[] = [];
-      for (const [i, file] of batch.entries()) {
-        const hash = answers[i];
-        if (hash == null) {
-          single.push(file);
-          continue;
-        }
-        hashes.set(file.id, hash);
-        hashed.push(file.id);
-      }
-      services.fileTransfer.setProgresses(sessionId, hashed, 1);
-      this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + hashed.length }));
+      if (this._exists(sessionId)) single.push(...this._takeHashes(sessionId, batch, answers, hashes));
     });
     return single;
+  }
+
+  /** Puts the files' checksums (by position; none for some) into `hashes` and counts them hashed; gives the files left without one. */
+  private _takeHashes(sessionId: string, files: readonly SessionEntry[], answers: ReadonlyArray<string | null>, hashes: Map<string, string>): SessionEntry[] {
+    const left: SessionEntry[] = [];
+    const hashed: string[] = [];
+    for (const [i, file] of files.entries()) {
+      const hash = answers[i];
+      if (hash == null) {
+        left.push(file);
+        continue;
+      }
+      hashes.set(file.id, hash);
+      hashed.push(file.id);
+    }
+    if (hashed.length === 0) return left;
+    this.services.fileTransfer.setProgresses(sessionId, hashed, 1);
+    this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + hashed.length }));
+    return left;
   }
 
   /** Puts the checksums into the session's files and gives them; nothing when the session is gone. */
@@ -374,13 +392,9 @@ export class SendNotifier extends Notifier<State> {
     let firstPinRequest = true;
     while (true) {
       try {
-        if (target.ip === null) throw new MissingResponseError(`${target.alias} has no address to send to`);
-        return await client.prepareUpload(
-          { protocol: target.https ? 'https' : 'http', ip: target.ip, port: target.port },
-          request(),
-          pin,
-          token,
-        );
+        const address = peerAddress(target);
+        if (address === null) throw new MissingResponseError(`${target.alias} has no address to send to`);
+        return await client.prepareUpload(address, request(), pin, token);
       } catch (error) {
         if (!this._exists(sessionId)) return null;
         const status = error instanceof CoreHttpClientError && error.kind === 'statusCode' ? error.status : undefined;
@@ -650,13 +664,11 @@ export class SendNotifier extends Notifier<State> {
   private _tellPeer(session: SendSessionState): void {
     const remoteSessionId = session.remoteSessionId;
     const target = session.target;
-    if (remoteSessionId === null || target.ip === null) return;
+    const address = peerAddress(target);
+    if (remoteSessionId === null || address === null) return;
     const fail = (error: unknown) => logger.warning('Error while canceling session', error);
     try {
-      this.services
-        .pinnedClient(target.fingerprint)
-        .cancel({ protocol: target.https ? 'https' : 'http', ip: target.ip, port: target.port }, remoteSessionId)
-        .catch(fail);
+      this.services.pinnedClient(target.fingerprint).cancel(address, remoteSessionId).catch(fail);
     } catch (error) {
       fail(error);
     }

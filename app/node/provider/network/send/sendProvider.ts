@@ -78,6 +78,7 @@ export function containerSendServices(ref: Ref): SendServices {
     createToken: () => createCancellationToken(),
     hashFile: ({ path, bytes, token, signal, onProgress }) =>
       hashes.hash(path, (progress) => calculateFileHash({ path, bytes, token: token as CoreCancellationToken, onProgress: progress }), onProgress, signal),
+    keptHashes: (paths) => hashes.keptMany(paths),
     hashSmallFiles: (paths) => hashes.hashMany(paths, hashSmallFiles),
     delay: (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds)),
     dropped: collectionsAfterLargeStages(),

@@ -28,6 +28,8 @@ export interface PrepareAnswer {
 
 /** The requests a send session makes of its peer (a `CoreHttpClient` pinned to it). */
 export interface PeerClient {
+  /** Opens the connection of the next request ahead of it; immediate. */
+  connectAhead(address: PeerAddress): void;
   prepareUpload(address: PeerAddress, payload: PrepareUploadRequestDto, pin: string | null, token: CancelToken): Promise<PrepareAnswer>;
   cancel(address: PeerAddress, sessionId: string): Promise<void>;
 }
@@ -103,6 +105,8 @@ export interface SendServices {
   clearSelection(): void;
   createToken(): CancelToken;
   hashFile(args: HashArgs): Promise<string>;
+  /** The checksums kept of these files on disk, by path, where each file is still the same; nothing for the others. */
+  keptHashes(paths: readonly string[]): ReadonlyArray<string | null>;
   /** The checksums of small files on disk in one call, by path; nothing for one that `hashFile` must do. */
   hashSmallFiles(paths: readonly string[]): Promise<ReadonlyArray<string | null>>;
   delay(milliseconds: number): Promise<void>;

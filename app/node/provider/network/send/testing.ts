@@ -90,6 +90,7 @@ export class FakeSendServices implements SendServices {
   };
 
   readonly requests: Array<{ address: PeerAddress; payload: PrepareUploadRequestDto; pin: string | null; token: CancelToken }> = [];
+  readonly connectsAhead: PeerAddress[] = [];
   readonly peerCancels: Array<{ address: PeerAddress; sessionId: string }> = [];
   readonly pinDialogs: boolean[] = [];
   readonly screens: string[] = [];
@@ -113,6 +114,7 @@ export class FakeSendServices implements SendServices {
 
   pinnedClient(_fingerprint: string): PeerClient {
     return {
+      connectAhead: (address) => void this.connectsAhead.push(address),
       prepareUpload: async (address, payload, pin, token) => {
         this.requests.push({ address, payload, pin, token });
         const answer = this.answers.length > 1 ? this.answers.shift()! : this.answers[0]!;
@@ -175,6 +177,13 @@ export class FakeSendServices implements SendServices {
 
   hashFile(args: HashArgs): Promise<string> {
     return this.hash(args);
+  }
+
+  /** Replaces the kept checksums; by default none is kept. */
+  kept: (paths: readonly string[]) => Array<string | null> = (paths) => paths.map(() => null);
+
+  keptHashes(paths: readonly string[]): Array<string | null> {
+    return this.kept(paths);
   }
 
   /** Replaces the small files' hashing; by default it leaves every file to `hashFile`. */

@@ -5,7 +5,7 @@
 // Handlers are not awaited by the router, so each one reads the session again
 // after every wait.
 import { DateTime, NotifierProvider, type Ref, type StateContainer } from '@tavrel/isolates/kernel';
-import { type FileType, FileDto } from '@tavrel/isolates/model';
+import type { FileDto, FileType } from '@tavrel/isolates/model';
 import { toModel, type CoreFileDto } from '@tavrel/isolates/core';
 import { ForegroundService, TransferNotification } from '@tavrel/isolates/util';
 import { HttpServerReceiveConfig, IsolateDiscoveryAddDeviceAction, IsolateHttpServerCancelSessionAction, IsolateHttpServerPrepareUploadDecisionAction, parentIsolateProvider, workerPlatform, type HttpServerCancelReceivedEvent, type HttpServerFileUploadEvent, type HttpServerFileUploadProgressEvent, type HttpServerFileUploadResultEvent, type HttpServerPrepareUploadAbortedEvent, type HttpServerPrepareUploadEvent, type HttpServerRegisterEvent, type HttpServerSessionEndEvent } from '@tavrel/isolates/src';
@@ -56,8 +56,7 @@ const utf8Length = (text: string) => Buffer.byteLength(text, 'utf8');
  * and three texts more for each.
  */
 function offeredFile(dto: CoreFileDto): FileDto {
-  const file = toModel(dto);
-  return file.metadata === null && file.hash === null ? file : new FileDto({ ...file, metadata: null, hash: null });
+  return toModel(dto, true);
 }
 
 /** Some offered name has a folder part. */
