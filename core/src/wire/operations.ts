@@ -286,7 +286,7 @@ export const operations = {
   }),
   // Loads the client of small uploads ahead of a thread's first (the upload worker's, once it has started).
   loadUploadClient: op({
-    id: 60, name: 'loadUploadClient', mode: 'sync',
+    id: 61, name: 'loadUploadClient', mode: 'sync',
     args: {}, result: UNIT, error: 'none',
   }),
   readFileMetadata: op({
