@@ -7,7 +7,7 @@ import { asFailure, messageOf } from './clientFailure.js';
 import { HttpClientFailure } from './errors.js';
 import { jsonOf, receiptOf } from './messages.js';
 import { readableSmallFile } from './smallFiles.js';
-import { BATCH_FILE_LIMIT, batchHeader, parseBatchOffer, parseBatchResults, type BatchEntry, type BatchOffer } from './uploadBatch.js';
+import { BATCH_FILE_LIMIT, batchHeader, parseBatchResults, type BatchEntry, type BatchOffer } from './uploadBatch.js';
 
 type UploadFilesEvent = WireValue<typeof L.CoreUploadFilesEvent>;
 
@@ -22,25 +22,23 @@ export interface BatchAnswer {
   readonly body: Buffer;
 }
 
-/** The batch offer an upload's answer carries, if any. */
-export function offeredBatch(body: Buffer): BatchOffer | null {
-  return parseBatchOffer(jsonOf(body));
-}
-
 /**
- * How many of `files`, from `from` on, go in the next batch: the small ones
- * that follow each other, as many as the offer holds.
+ * The header lines of the next batch, one for each of `files` from `from`
+ * on that goes in it: the small ones that follow each other, as many as the
+ * offer holds. Made once, to be counted and then sent.
  */
-export function batchLength(files: readonly BatchEntry[], from: number, offer: BatchOffer): number {
+export function batchHeaders(files: readonly BatchEntry[], from: number, offer: BatchOffer): Buffer[] {
+  const headers: Buffer[] = [];
   let bytes = 0;
-  let n = 0;
-  for (let i = from; i < files.length && n < offer.files; i++, n++) {
+  for (let i = from; i < files.length && headers.length < offer.files; i++) {
     const f = files[i] as BatchEntry;
     if (f.size >= BATCH_FILE_LIMIT) break;
-    bytes += batchHeader(f).length + f.size;
+    const header = batchHeader(f);
+    bytes += header.length + f.size;
     if (bytes > offer.bytes) break;
+    headers.push(header);
   }
-  return n;
+  return headers;
 }
 
 /** What a batch's receipt says of one of its files alone: its loss, if it was lost. */
@@ -64,19 +62,24 @@ export interface BatchSending<F extends BatchSource> {
  * otherwise; the answer's receipt comes first, the whole of it with the
  * first file and each other file's own part with it, so that each file is
  * told. A file that cannot be read goes on its own, whose upload tells the
- * receiver.
+ * receiver. `headers` are the files' header lines, from `batchHeaders`.
  */
-export async function sendBatch<F extends BatchSource>(files: readonly F[], request: (body: Buffer) => Promise<BatchAnswer>, how: BatchSending<F>): Promise<void> {
+export async function sendBatch<F extends BatchSource>(
+  files: readonly F[],
+  headers: readonly Buffer[],
+  request: (body: Buffer) => Promise<BatchAnswer>,
+  how: BatchSending<F>,
+): Promise<void> {
   const { note, signal } = how;
   const sent: F[] = [];
   const unread: F[] = [];
   const parts: Buffer[] = [];
-  for (const f of files) {
+  for (const [i, f] of files.entries()) {
     const bytes = readableSmallFile(f.path, f.size);
     if (bytes === null) unread.push(f);
     else {
       sent.push(f);
-      parts.push(batchHeader(f), bytes);
+      parts.push(headers[i] as Buffer, bytes);
     }
   }
   for (const { fileId } of sent) {

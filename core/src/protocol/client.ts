@@ -9,7 +9,7 @@ import type * as L from '../wire/layouts.js';
 import type { Entries, WireValue } from '../wire/types.js';
 import { EventChannel, TurnBatch } from './channel.js';
 import { CANCELLED, asFailure, messageOf } from './clientFailure.js';
-import { batchLength, offeredBatch, sendBatch, type BatchAnswer } from './batchSend.js';
+import { batchHeaders, sendBatch, type BatchAnswer } from './batchSend.js';
 import { parseBatchOffer, type BatchOffer } from './uploadBatch.js';
 import { HttpClientFailure } from './errors.js';
 import { certificateFingerprint } from '../ops/security.js';
@@ -17,7 +17,9 @@ import {
   API,
   infoJson,
   type PiecedBody,
+  jsonOf,
   parseReceipt,
+  receiptOf,
   type Receipt,
   parseRegisterAnswer,
   parseTokens,
@@ -119,12 +121,6 @@ class UploadTurns {
   }
 }
 
-/** Passes on what an upload's answer tells of the session's files, before the upload's own end. */
-function tellReceipt(body: Buffer, events: Pick<EventChannel<UploadEvent>, 'push'>): void {
-  const receipt = parseReceipt(body);
-  if (receipt) events.push({ kind: 'receipt', ...receipt });
-}
-
 export class ProtocolClient {
   private readonly timeoutMs: number;
   private readonly agents = new Map<ProtocolName, CheckedAgent>();
@@ -150,11 +146,17 @@ export class ProtocolClient {
     this.batchOffers.clear();
   }
 
-  /** Passes on what an upload's answer tells of the session's files, and notes the session's batch offer. */
+  /**
+   * Passes on what an upload's answer tells of the session's files, before
+   * the upload's own end, and notes the session's batch offer; the answer
+   * is read as JSON once for both.
+   */
   private tellAnswer(sessionId: string, body: Buffer, events: Pick<EventChannel<UploadEvent>, 'push'>): void {
-    tellReceipt(body, events);
+    const answer = jsonOf(body);
+    const receipt = receiptOf(answer);
+    if (receipt) events.push({ kind: 'receipt', ...receipt });
     if (this.batchOffers.has(sessionId)) return;
-    const offer = offeredBatch(body);
+    const offer = parseBatchOffer(answer);
     if (offer) this.batchOffers.set(sessionId, offer);
   }
 
@@ -547,9 +549,9 @@ export class ProtocolClient {
         // Once cancelled, the files not yet begun are passed over.
         while (next < files.length && !signal?.aborted) {
           const offer = this.batchOffers.get(sessionId);
-          const n = offer ? batchLength(files, next, offer) : 0;
-          if (n < 2) await one(files[next++] as UploadFile);
-          else await sendBatch(files.slice(next, (next += n)), request, { attempts, note, alone: tries, signal });
+          const headers = offer ? batchHeaders(files, next, offer) : [];
+          if (headers.length < 2) await one(files[next++] as UploadFile);
+          else await sendBatch(files.slice(next, (next += headers.length)), headers, request, { attempts, note, alone: tries, signal });
         }
       } finally {
         this.uploadTurns.give();

@@ -362,7 +362,7 @@ export class FileStore implements ReceivedFileStore {
     const unflushed = new Set<string>();
     await pool([...folders], FLUSHES_IN_FLIGHT, async ([folder, named]) => {
       try {
-        await this.flushFolder(folder);
+        await flushFolder(folder, this.disk);
       } catch (e) {
         unflushed.add(folder);
         for (const p of named) failed.set(p, e as Error);
@@ -377,10 +377,6 @@ export class FileStore implements ReceivedFileStore {
       if (e) p.reject(e);
       else p.resolve();
     }
-  }
-
-  private flushFolder(folder: string): Promise<void> {
-    return flushFolder(folder, this.disk);
   }
 
   /** Moves `from` to `to` unless something exists there (then EEXIST). */

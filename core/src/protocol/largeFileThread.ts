@@ -20,7 +20,7 @@ export interface ThreadDisk {
   readonly data?: unknown;
 }
 
-export interface ThreadDiskModule {
+interface ThreadDiskModule {
   openDisk(data: unknown): StoreDisk;
 }
 

@@ -463,7 +463,7 @@ export class PeerSessions {
   }
 
   /** Whether the request comes from the sender of the session (its address and certificate). */
-  private fromSender(s: Session, req: Req): boolean {
+  private fromSender(s: { readonly ip: string; readonly certFingerprint: string | null }, req: Req): boolean {
     return remoteIp(req.socket) === s.ip && (s.certFingerprint === null || peerFingerprint(req.socket) === s.certFingerprint);
   }
 
@@ -814,9 +814,7 @@ export class PeerSessions {
     if (running()) return sendStatus(res, 409, 'The session is still running');
     const e = this.ended;
     if (e?.sessionId !== sessionId) return sendStatus(res, 404, 'Unknown session');
-    if (remoteIp(req.socket) !== e.ip || (e.certFingerprint !== null && peerFingerprint(req.socket) !== e.certFingerprint)) {
-      return sendStatus(res, 403, 'Not the sender of this session', true);
-    }
+    if (!this.fromSender(e, req)) return sendStatus(res, 403, 'Not the sender of this session', true);
     const failed = await e.failed;
     sendJson(res, 200, { stored: [], ...(failed ? { failed } : {}), complete: true });
   }
@@ -827,9 +825,7 @@ export class PeerSessions {
     req.resume();
     const ip = remoteIp(req.socket);
     const s = this.session;
-    const fromSender = s !== null && s.sessionId === sessionId && s.ip === ip &&
-      (s.certFingerprint === null || peerFingerprint(req.socket) === s.certFingerprint);
-    if (fromSender) {
+    if (s !== null && s.sessionId === sessionId && this.fromSender(s, req)) {
       // The sender ended the session this device receives.
       this.endSession(s, 409, 'Session cancelled');
       this.push({ kind: 'sessionEnd', sessionId, reason: 'cancelled' });

@@ -21,7 +21,7 @@ export const BATCH_OFFER: BatchOffer = { files: 128, bytes: 1024 * 1024 };
 /** Files of this size and more go one to a request. */
 export const BATCH_FILE_LIMIT = 64 * 1024;
 /** Bytes of one entry's header line at most, its newline included (a file id of 256 characters, escaped). */
-export const BATCH_HEADER_LIMIT = 2048;
+const BATCH_HEADER_LIMIT = 2048;
 
 /** One file of a batch, as its header line names it. */
 export interface BatchEntry {
