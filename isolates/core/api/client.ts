@@ -31,7 +31,7 @@ export interface UploadFilesArgs extends PeerAddress {
   readonly poolSize: number;
   readonly attempts: number;
   /** The batch offer of the session's prepare-upload answer, if it made one. */
-  readonly batch?: CoreBatchOffer | null;
+  readonly batch: CoreBatchOffer | null;
   readonly token: CoreCancellationToken;
 }
 
@@ -82,7 +82,7 @@ export class CoreHttpClient extends NativeHandle {
    * worth at a time. Once the token is cancelled, files not begun report nothing.
    */
   uploadFiles(args: UploadFilesArgs): Stream<readonly CoreUploadFilesEvent[]> {
-    const { protocol, ip, port, sessionId, files, poolSize, attempts, batch = null, token } = args;
+    const { protocol, ip, port, sessionId, files, poolSize, attempts, batch, token } = args;
     const fileIds: string[] = [];
     const uploadTokens: string[] = [];
     const paths: string[] = [];

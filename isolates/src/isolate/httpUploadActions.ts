@@ -3,7 +3,8 @@ import { IdProvider, type Stream } from '@tavrel/typed-isolates';
 import { ReduxAction, ReduxActionWithResult } from '../../kernel/state/index.js';
 import type { Device } from '../../model/device.js';
 import { requireConnector, type IsolateController } from './isolateController.js';
-import { HttpUploadCancelTask, HttpUploadFilesTask, type HttpUploadBatchOffer, type HttpUploadEvent, type HttpUploadFile } from './messages/httpUploadTask.js';
+import type { CoreBatchOffer } from '../../core/api/records.js';
+import { HttpUploadCancelTask, HttpUploadFilesTask, type HttpUploadEvent, type HttpUploadFile } from './messages/httpUploadTask.js';
 import type { ParentIsolateState } from './parentIsolateState.js';
 
 export class IsolateHttpUploadActionResult {
@@ -24,7 +25,7 @@ export class IsolateHttpUploadFilesAction extends ReduxActionWithResult<
     readonly files: readonly HttpUploadFile[],
     readonly target: Device,
     /** The batch offer of the receiver's prepare-upload answer, if it made one. */
-    readonly batch: HttpUploadBatchOffer | null = null,
+    readonly batch: CoreBatchOffer | null = null,
   ) {
     super();
   }

@@ -4,10 +4,10 @@ import { HttpChannel } from '../../model/deviceChannel.js';
 import { DeviceLog } from '../../model/deviceLog.js';
 import { isolateMessageCodec } from './messageCodec.js';
 import { HttpServerReceiveConfig } from './messages/index.js';
-import { HttpUploadBatchOffer, HttpUploadFile, HttpUploadFilesTask } from './messages/httpUploadTask.js';
+import { HttpUploadFile, HttpUploadFilesTask } from './messages/httpUploadTask.js';
 import { DiscoveryDeviceLogsResult } from './messages/discoveryTask.js';
 import { fakeDevice } from './testing/fakeIsolates.js';
-import { CoreFileDto, CoreFileMetadata, RegisterDtoV2 } from '../../core/api/records.js';
+import { CoreBatchOffer, CoreFileDto, CoreFileMetadata, RegisterDtoV2 } from '../../core/api/records.js';
 import { HttpServerPrepareUploadEvent } from '../task/server/httpServerEvents.js';
 import { testSyncState } from './testing/syncStates.js';
 
@@ -39,7 +39,7 @@ describe('isolateMessageCodec', () => {
       new HttpUploadFilesTask({
         remoteSessionId: 'r',
         target: fakeDevice,
-        batch: new HttpUploadBatchOffer({ files: 64, bytes: 1 << 20 }),
+        batch: new CoreBatchOffer({ files: 64, bytes: 1 << 20 }),
         files: [
           new HttpUploadFile({ token: 't', fileId: '1', path: '/a/x.jpg', bytes: null, size: 2 ** 40 }),
           new HttpUploadFile({ token: 'u', fileId: '2', path: null, bytes: new Uint8Array([1, 2]), size: 2 }),

@@ -1,5 +1,5 @@
 // Registers the model records and core records that cross to the workers.
-import { CoreFileDto, CoreFileMetadata, WebI18n, WebMode, WebPages, WebParams } from '../../core/api/records.js';
+import { CoreBatchOffer, CoreFileDto, CoreFileMetadata, WebI18n, WebMode, WebPages, WebParams } from '../../core/api/records.js';
 import { Device } from '../../model/device.js';
 import { HttpChannel, SignalingChannel } from '../../model/deviceChannel.js';
 import { DeviceInfoResult } from '../../model/deviceInfoResult.js';
@@ -38,6 +38,7 @@ registerMessageClasses(
   FileMetadata,
   CoreFileDto,
   CoreFileMetadata,
+  CoreBatchOffer,
   WebParams,
   WebI18n,
   WebPages,

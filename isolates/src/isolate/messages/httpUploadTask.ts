@@ -1,5 +1,6 @@
 // The upload worker's tasks, and the files it is given.
 import { defineAbstractRecord, defineRecord, field, kind, nullable, type MappedType } from '../../../kernel/record/index.js';
+import type { CoreBatchOffer } from '../../../core/api/records.js';
 import { Device } from '../../../model/device.js';
 import { registerMessageClasses, registerMessageFamilies, registerMessageForm } from '../messageCodec.js';
 
@@ -24,19 +25,6 @@ export class HttpUploadFile extends defineRecord<HttpUploadFileFields>('HttpUplo
   size: field(kind.int),
 }) {}
 
-export interface HttpUploadBatchOfferFields {
-  /** Files in one batch at most. */
-  readonly files: number;
-  /** Bytes of one batch body at most. */
-  readonly bytes: number;
-}
-
-/** What the receiver said, in its prepare-upload answer, one upload batch may hold. */
-export class HttpUploadBatchOffer extends defineRecord<HttpUploadBatchOfferFields>('HttpUploadBatchOffer', {
-  files: field(kind.int),
-  bytes: field(kind.int),
-}) {}
-
 export abstract class BaseHttpUploadTask extends defineAbstractRecord('BaseHttpUploadTask') {
   static override variants(): readonly MappedType<unknown>[] {
     return [HttpUploadFilesTask, HttpUploadCancelTask];
@@ -48,7 +36,7 @@ export interface HttpUploadFilesTaskFields {
   readonly files: readonly HttpUploadFile[];
   readonly target: Device;
   /** Nothing when the answer offered none (an older receiver, or a resend): the uploads' answers may still offer it. */
-  readonly batch: HttpUploadBatchOffer | null;
+  readonly batch: CoreBatchOffer | null;
 }
 
 export class HttpUploadFilesTask extends defineRecord<HttpUploadFilesTaskFields, BaseHttpUploadTask>(
@@ -57,7 +45,7 @@ export class HttpUploadFilesTask extends defineRecord<HttpUploadFilesTaskFields,
     remoteSessionId: nullable(kind.text),
     files: field(kind.list(kind.record(() => HttpUploadFile))),
     target: field(kind.record(() => Device)),
-    batch: nullable(kind.record(() => HttpUploadBatchOffer)),
+    batch: nullable(kind.external<CoreBatchOffer>('CoreBatchOffer')),
   },
   { parent: BaseHttpUploadTask },
 ) {}
@@ -91,7 +79,7 @@ interface UploadColumns {
   readonly sizes: Float64Array;
 }
 
-registerMessageClasses(HttpUploadFile, HttpUploadBatchOffer);
+registerMessageClasses(HttpUploadFile);
 registerMessageFamilies(BaseHttpUploadTask);
 // The files of a task cross as columns: as records, a session of many files
 // crossed as a tagged copy of each, made, cloned and read again.
@@ -114,6 +102,6 @@ registerMessageForm(HttpUploadFilesTask, {
     const files = c.fileIds.map(
       (fileId, i) => new HttpUploadFile({ token: c.tokens[i]!, fileId, path: c.paths[i] ?? null, bytes: c.bytes[i] ?? null, size: c.sizes[i]! }),
     );
-    return new HttpUploadFilesTask({ remoteSessionId, target, files, batch: batch ?? null });
+    return new HttpUploadFilesTask({ remoteSessionId, target, files, batch });
   },
 });

@@ -5,13 +5,13 @@ import type { CoreHttpClient } from '../../../core/api/client.js';
 import { CoreError, CoreHttpClientError, type HttpClientErrorShape } from '../../../core/errors.js';
 import { StateContainer } from '../../../kernel/state/index.js';
 import { Device } from '../../../model/device.js';
-import { HttpUploadBatchOffer, HttpUploadCancelTask, HttpUploadFile, HttpUploadFilesTask, type HttpUploadEvent } from '../../isolate/messages/httpUploadTask.js';
+import { HttpUploadCancelTask, HttpUploadFile, HttpUploadFilesTask, type HttpUploadEvent } from '../../isolate/messages/httpUploadTask.js';
 import { SyncService, syncProvider } from '../../isolate/syncService.js';
 import { testSyncState } from '../../isolate/testing/syncStates.js';
 import { FILES_PER_CALL, handleHttpUploadTask, type UploadCore } from './httpUploadIsolate.js';
 import type { UploadArgs, UploadFilesArgs } from './httpUploadService.js';
 import { NOT_CONFIRMED, type ReceiptValue } from './storedFiles.js';
-import { CoreUploadFilesEvent } from '../../../core/api/records.js';
+import { CoreBatchOffer, CoreUploadFilesEvent } from '../../../core/api/records.js';
 
 const target = new Device({
   ip: '10.77.0.11', version: '2.2', port: 53317, https: true, fingerprint: 'peer', alias: 'B',
@@ -65,7 +65,7 @@ let core: FakeCore;
 let replies: IsolateTaskStreamResult<HttpUploadEvent>[];
 
 const events = () => replies.map((r) => (r.done ? 'done' : `${r.data!.constructor.name} ${r.data!.fileId}`));
-const run = (id: number, files: HttpUploadFile[], batch: HttpUploadBatchOffer | null = null) =>
+const run = (id: number, files: HttpUploadFile[], batch: CoreBatchOffer | null = null) =>
   handleHttpUploadTask(
     container,
     new IsolateTask(id, new HttpUploadFilesTask({ remoteSessionId: 's', files, target, batch })),
@@ -166,7 +166,7 @@ describe('files that all come from paths', () => {
   const fromPath = (id: string) => new HttpUploadFile({ token: `t-${id}`, fileId: id, path: `/tmp/${id}`, bytes: null, size: 3 });
 
   it('go in one call with the same pool and tries and the answer\'s batch offer, its events told per file', async () => {
-    const running = run(1, [fromPath('a'), fromPath('b'), fromPath('c')], new HttpUploadBatchOffer({ files: 64, bytes: 1 << 20 }));
+    const running = run(1, [fromPath('a'), fromPath('b'), fromPath('c')], new CoreBatchOffer({ files: 64, bytes: 1 << 20 }));
     await tick();
     expect(core.calls).toHaveLength(0);
     const [batch] = core.batches;

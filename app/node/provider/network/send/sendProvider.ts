@@ -1,7 +1,7 @@
 import { NotifierProvider, type Ref } from '@tavrel/isolates/kernel';
-import { createCancellationToken, hashSmallFiles, type CoreCancellationToken } from '@tavrel/isolates/core';
+import { CoreBatchOffer, createCancellationToken, hashSmallFiles, type CoreCancellationToken } from '@tavrel/isolates/core';
 import { calculateFileHash, ForegroundService, TransferNotification } from '@tavrel/isolates/util';
-import { HttpUploadBatchOffer, IsolateHttpUploadCancelAction, IsolateHttpUploadFilesAction, parentIsolateProvider } from '@tavrel/isolates/src';
+import { IsolateHttpUploadCancelAction, IsolateHttpUploadFilesAction, parentIsolateProvider } from '@tavrel/isolates/src';
 import { deviceFullInfoProvider } from '../../device/deviceFullInfoProvider.js';
 import { AddSendHistoryEntryAction, sendHistoryProvider } from '../../history/sendHistoryService.js';
 import { fileTransferProvider } from '../../progress/fileTransferNotifier.js';
@@ -64,7 +64,7 @@ export function containerSendServices(ref: Ref): SendServices {
       start: (target, remoteSessionId, files, batch) =>
         ref
           .notifier(parentIsolateProvider)
-          .dispatchWithResult(new IsolateHttpUploadFilesAction(remoteSessionId, files, target, batch === null ? null : new HttpUploadBatchOffer(batch))),
+          .dispatchWithResult(new IsolateHttpUploadFilesAction(remoteSessionId, files, target, batch === null ? null : new CoreBatchOffer(batch))),
       cancel: (taskId) => void ref.notifier(parentIsolateProvider).dispatch(new IsolateHttpUploadCancelAction(taskId)),
     },
     notification: {
