@@ -82,7 +82,7 @@ export class FileHashCache {
     const joined: number[] = [];
     for (const [i, path] of paths.entries()) {
       // A path with nothing kept needs no look of its own: the computation tells what the file was.
-      const kept = this.entries.has(path) ? this.kept(path) : null;
+      const kept = this.kept(path);
       hashes.push(kept);
       if (kept === null) (this.running.has(path) ? joined : unknown).push(i);
     }
@@ -104,7 +104,7 @@ export class FileHashCache {
 
   /** The kept checksums of the paths whose files are still the ones they were made of (each looked at once); nothing for the others. */
   keptMany(paths: readonly string[]): Array<string | null> {
-    return paths.map((path) => (this.entries.has(path) ? this.kept(path) : null));
+    return paths.map((path) => this.kept(path));
   }
 
   /** The kept checksum of the path if the file is still the one it was made of. */

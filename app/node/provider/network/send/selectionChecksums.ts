@@ -56,9 +56,9 @@ export class SelectionChecksums {
     const { cache } = this.deps;
     // A turn first: a burst of changes makes one pass, of the last.
     await new Promise((resolve) => setImmediate(resolve));
-    if (generation !== this.generation) return;
+    if (generation !== this.generation || !this.deps.enabled()) return;
     const onDisk = selection.filter((file) => file.path !== null && !file.path.startsWith('content://') && !cache.has(file.path));
-    if (onDisk.length === 0 || !this.deps.enabled()) return;
+    if (onDisk.length === 0) return;
     const small = onDisk.filter(isSmallFile);
     for (let at = 0; at < small.length && generation === this.generation; at += SMALL_FILES_PER_CALL) {
       const paths = small.slice(at, at + SMALL_FILES_PER_CALL).flatMap(({ path }) => (cache.has(path!) ? [] : [path!]));

@@ -256,7 +256,7 @@ export class SendNotifier extends Notifier<State> {
       },
     };
     this._hashTokens.set(sessionId, token);
-    let gone = false;
+    const going = () => this._exists(sessionId);
     const hashOne = async ({ id, entry }: SessionEntry): Promise<void> => {
       try {
         const hash = await services.hashFile({
@@ -273,22 +273,18 @@ export class SendNotifier extends Notifier<State> {
       } catch (error) {
         if (this._exists(sessionId)) logger.warning(`Could not calculate the checksum of ${entry.name}`, error);
       }
-      if (!this._exists(sessionId)) {
-        gone = true;
-        return;
-      }
+      if (!going()) return;
       services.fileTransfer.setProgress(id, sessionId, 1);
       this._updateSession(sessionId, (s) => s.copyWith({ hashedFileCount: s.hashedFileCount + 1 }));
     };
     try {
       const single = await this._hashSmallFiles(sessionId, entries, hashes);
-      gone = !this._exists(sessionId);
       // A few files at a time: large ones keep a disk busy.
-      await inLanes(single, () => !gone, hashOne);
+      await inLanes(single, going, hashOne);
     } finally {
       if (this._hashTokens.get(sessionId) === token) this._hashTokens.delete(sessionId);
     }
-    return gone ? null : hashes;
+    return going() ? hashes : null;
   }
 
   /**
